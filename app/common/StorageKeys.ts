@@ -1,0 +1,33 @@
+/**
+ * Every key the app keeps in the key-value store, each under its own name
+ * exactly (no prefix), so stored data stay readable across versions.
+ * Subsystems add their keys here.
+ */
+export const StorageKeys = {
+  // Written at sign-in, in this order.
+  isLogin: 'isLogin',
+  storageName: 'storageName',
+  mobilePhone: 'mobilePhone',
+  brandId: 'brandId',
+  entId: 'entId',
+  staffId: 'staffId',
+  userId: 'userId',
+  name: 'name',
+  portraitUrl: 'portraitUrl',
+  menusJson: 'menusJson',
+  appKey: 'appKey',
+  realName: 'realName',
+  roleName: 'roleName',
+  roleId: 'roleId',
+  // Server environment and start-up.
+  isTencent: 'isTencent',
+  menu_lastmodifytime: 'menu_lastmodifytime',
+  vexa_screen: 'vexa_screen',
+  // Guides, counts and caches.
+  isHeaderScrollViewGuideShow: 'isHeaderScrollViewGuideShow',
+  messageMonthlyCount: 'messageMonthlyCount',
+  shopWarehouseCount: 'shopWarehouseCount',
+  shopCount: 'shopCount',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -1,0 +1,21 @@
+import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+
+export const goodsRoutes: RouteDef[] = [
+  placeholderRoute('GoodSituation'),
+  placeholderRoute('TopRanking'),
+  placeholderRoute('SearchGoods'),
+  placeholderRoute('StockStructure'),
+  placeholderRoute('AttributeAnalysis'),
+  placeholderRoute('BandSingleAnalysis'),
+  placeholderRoute('CategoryCompAnalysis'),
+  placeholderRoute('BandAnalysis'),
+  placeholderRoute('YearSeason'),
+  placeholderRoute('InventorySell'),
+  placeholderRoute('BandSelect'),
+  placeholderRoute('GoodsMarketingStoreRange'),
+  placeholderRoute('ExplosionUnsalableMain'),
+  placeholderRoute('Explosion'),
+  placeholderRoute('CategorySingleAnalysis'),
+  placeholderRoute('CategorySelect'),
+  placeholderRoute('ChannelAllocation'),
+];

@@ -1,0 +1,16 @@
+import { AppRegistry, Text, TextInput } from 'react-native';
+import { App, appName } from './App';
+import { backKey } from './native/backKey';
+import { quietWarnings, silenceConsole } from './startup';
+
+type WithDefaults = { defaultProps?: Record<string, unknown> };
+
+// Phone entry: the phone's font-size setting never resizes our texts.
+silenceConsole(globalThis);
+quietWarnings();
+for (const view of [Text, TextInput] as unknown as WithDefaults[]) {
+  view.defaultProps = { ...(view.defaultProps ?? {}), allowFontScaling: false };
+}
+backKey.install();
+
+AppRegistry.registerComponent(appName.name, () => App);

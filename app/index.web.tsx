@@ -1,0 +1,14 @@
+import { AppRegistry } from 'react-native-web';
+import { App, appName } from './App';
+import { backKey } from './native/backKey';
+import { quietWarnings, silenceConsole } from './startup';
+
+// The one module with start-up effects. Fonts need no scaling switch here: the
+// page's CSS pins the text size (see index.html), which is what font scaling
+// means in a browser.
+silenceConsole(globalThis);
+quietWarnings();
+backKey.install();
+
+AppRegistry.registerComponent(appName.name, () => App);
+AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') as HTMLElement });

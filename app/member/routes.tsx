@@ -1,0 +1,20 @@
+import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+
+export const memberRoutes: RouteDef[] = [
+  placeholderRoute('memberOverview'),
+  placeholderRoute('MemberWholeAnalysis'),
+  placeholderRoute('MemberAreaAnalysis'),
+  placeholderRoute('MemberStorageRange'),
+  placeholderRoute('MemberSalerRange'),
+  placeholderRoute('NewRFMAnalysis'),
+  placeholderRoute('MemberAttributeAnalysis'),
+  placeholderRoute('MemberConsumeAnalysis'),
+  placeholderRoute('MemberStoredValueRanking'),
+  placeholderRoute('MemberChannelRange'),
+  placeholderRoute('MemberRange'),
+  placeholderRoute('AccumulativeMemberRange'),
+  placeholderRoute('RAnalys'),
+  placeholderRoute('FAnalys'),
+  placeholderRoute('MAnalys'),
+  placeholderRoute('VipRfmDetailView'),
+];

@@ -1,0 +1,21 @@
+import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+
+export const mineRoutes: RouteDef[] = [
+  placeholderRoute('PersonInformation'),
+  placeholderRoute('MyShop'),
+  placeholderRoute('MyNews'),
+  placeholderRoute('HelpCenter'),
+  placeholderRoute('Setting'),
+  placeholderRoute('CodeReading'),
+  placeholderRoute('SalesWeekly'),
+  placeholderRoute('SalesMonthly'),
+  placeholderRoute('MessageReportDetail'),
+  placeholderRoute('TargetExplainView'),
+  placeholderRoute('TargetExplainSearch'),
+  placeholderRoute('AboutApp'),
+  placeholderRoute('MessageSet'),
+  placeholderRoute('DefaultStorageSet'),
+  placeholderRoute('AddDefaultStorage'),
+  placeholderRoute('SearchShop'),
+  placeholderRoute('ChangeEnvironment'),
+];

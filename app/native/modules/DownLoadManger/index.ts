@@ -1,0 +1,8 @@
+import { nativeModule } from '../nativeModule';
+import type { DownLoadMangerModule } from './types';
+
+const shell = nativeModule<DownLoadMangerModule>('DownLoadManger');
+
+export const DownLoadManger: DownLoadMangerModule = {
+  downLoadApk: (url) => shell.downLoadApk?.(url),
+};

@@ -1,0 +1,4 @@
+export interface DownLoadMangerModule {
+  /** Starts the download of the update package at that address. */
+  downLoadApk(url: string): void;
+}

@@ -1,0 +1,4 @@
+import { nativeModule } from '../nativeModule';
+import type { IPAdressModule } from './types';
+
+export const IPAdress: IPAdressModule = { ipAdress: nativeModule<IPAdressModule>('IPAdress').ipAdress ?? '' };

@@ -1,0 +1,9 @@
+import { nativeModule } from '../nativeModule';
+import type { RNVersionNumberModule } from './types';
+
+const shell = nativeModule<RNVersionNumberModule>('RNVersionNumber');
+
+export const RNVersionNumber: RNVersionNumberModule = {
+  appVersion: shell.appVersion ?? '',
+  buildVersion: shell.buildVersion ?? '',
+};

@@ -1,0 +1,8 @@
+import { nativeModule } from '../nativeModule';
+import type { ShareUtilModule } from './types';
+
+const shell = nativeModule<ShareUtilModule>('ShareUtil');
+
+export const ShareUtil: ShareUtilModule = {
+  shareVexa: (kind, payload) => shell.shareVexa?.(kind, payload),
+};

@@ -1,0 +1,9 @@
+export interface ReportSharePayload {
+  shareImgUrl: string;
+  shareTitle: string;
+  shareContent: string;
+}
+
+export interface ShareUtilModule {
+  shareVexa(kind: number, payload: ReportSharePayload): void;
+}

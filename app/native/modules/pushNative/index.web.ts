@@ -1,0 +1,6 @@
+import { recordShellCall } from '../../recorder';
+import type { PushNativeModule } from './types';
+
+export const pushNative: PushNativeModule = {
+  postNotification: (name, payload) => recordShellCall('pushNative', 'postNotification', [name, payload ?? {}]),
+};

@@ -1,0 +1,20 @@
+import { NativeModules } from 'react-native';
+import type { NetworkInfo, NetworkState } from './types';
+
+let forced: NetworkState | null = null;
+
+interface NativeNetInfo {
+  getCurrentState?: () => Promise<{ isConnected?: boolean; type?: string }>;
+}
+
+export const netInfo: NetworkInfo = {
+  async fetch() {
+    if (forced) return forced;
+    const native = NativeModules.RNCNetInfo as NativeNetInfo | undefined;
+    const state = await native?.getCurrentState?.().catch(() => undefined);
+    return { isConnected: state?.isConnected ?? true, type: state?.type ?? 'unknown' };
+  },
+  override: (state) => {
+    forced = state;
+  },
+};

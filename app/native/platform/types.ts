@@ -1,0 +1,12 @@
+/** The platform flavour: where iOS and Android differ, the web follows Android. */
+export type PlatformFlavour = 'android' | 'ios';
+
+export interface PlatformInfo {
+  flavour(): PlatformFlavour;
+  /** Tests switch the flavour to exercise an iOS branch. */
+  setFlavour(flavour: PlatformFlavour): void;
+  isIOS(): boolean;
+  isAndroid(): boolean;
+  /** The iPhone X safe-area rule: true only on notched iPhones. */
+  isIphoneX(): boolean;
+}

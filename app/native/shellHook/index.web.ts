@@ -1,0 +1,28 @@
+import { clock } from '../clock';
+import { deviceEvents } from '../events';
+import { backKey } from '../backKey';
+import { netInfo } from '../netinfo';
+import type { NetworkState } from '../netinfo/types';
+import { Platform } from '../platform';
+import type { PlatformFlavour } from '../platform/types';
+import { clearShellCalls, shellCalls } from '../recorder';
+import type { ShellHook } from './types';
+
+export const shellHook: ShellHook = {
+  install(target) {
+    // Release builds carry no hook: __DEV__ is false there and this folds away.
+    if (!__DEV__ || typeof window === 'undefined') return;
+    window.__shell = {
+      emit: (name: string, payload?: unknown) => deviceEvents.emit(name, payload),
+      openRoute: (name: string, params?: Record<string, unknown>) => target.openRoute(name, params),
+      currentRoute: () => target.currentRoute(),
+      routeNames: () => [...target.routeNames()],
+      calls: (module?: string, method?: string) => shellCalls(module, method),
+      clearCalls: () => clearShellCalls(),
+      pressBack: () => backKey.press(),
+      setFlavour: (flavour: PlatformFlavour) => Platform.setFlavour(flavour),
+      setNow: (at: string | number | null) => clock.set(at === null ? null : new Date(at)),
+      setNetwork: (state: NetworkState | null) => netInfo.override(state),
+    };
+  },
+};

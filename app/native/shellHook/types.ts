@@ -1,0 +1,10 @@
+export interface ShellHookTarget {
+  openRoute(name: string, params?: Record<string, unknown>): void;
+  currentRoute(): string | undefined;
+  routeNames(): readonly string[];
+}
+
+export interface ShellHook {
+  /** Development and test builds only: lets tests raise device events, open routes and read shell calls. */
+  install(target: ShellHookTarget): void;
+}

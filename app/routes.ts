@@ -1,0 +1,27 @@
+import type { RouteDef } from './common/routeRegistry';
+import { loginRoutes } from './login/routes';
+import { mineRoutes } from './mine/routes';
+import { salesRoutes } from './sales/routes';
+import { componentRoutes } from './component/routes';
+import { storeDetailRoutes } from './store_detail/routes';
+import { profitRoutes } from './profit/routes';
+import { memberRoutes } from './member/routes';
+import { goodsRoutes } from './goods/routes';
+import { goodsDetailRoutes } from './goods_detail/routes';
+import { reportsRoutes } from './reports/routes';
+
+/** Every route of the root stack, in registration order; the first is the initial route. */
+export const ROUTES: readonly RouteDef[] = [
+  ...loginRoutes,
+  ...mineRoutes,
+  ...salesRoutes,
+  ...componentRoutes,
+  ...storeDetailRoutes,
+  ...profitRoutes,
+  ...memberRoutes,
+  ...goodsRoutes,
+  ...goodsDetailRoutes,
+  ...reportsRoutes,
+];
+
+export const ROUTE_NAMES: readonly string[] = ROUTES.map((r) => r.name);

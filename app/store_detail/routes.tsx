@@ -1,0 +1,5 @@
+import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+
+export const storeDetailRoutes: RouteDef[] = [
+  placeholderRoute('StoreDetail'),
+];

@@ -1,0 +1,71 @@
+import type { Page } from 'playwright-core';
+
+/** Drives the app through the development shell hook and reads what a user sees. */
+export class AppPage {
+  constructor(
+    readonly page: Page,
+    readonly baseURL: string,
+  ) {}
+
+  async open(path = ''): Promise<void> {
+    await this.page.goto(new URL(path, this.baseURL).toString());
+    await this.page.waitForFunction(() => Boolean(window.__shell));
+  }
+
+  currentRoute(): Promise<string | undefined> {
+    return this.page.evaluate(() => (window.__shell!.currentRoute as () => string | undefined)());
+  }
+
+  async waitForRoute(name: string, timeout = 10_000): Promise<void> {
+    await this.page.waitForFunction(
+      (route) => (window.__shell?.currentRoute as (() => string) | undefined)?.() === route,
+      name,
+      { timeout },
+    );
+  }
+
+  async openRoute(name: string, params?: Record<string, unknown>): Promise<void> {
+    await this.page.evaluate(
+      ([route, p]) => (window.__shell!.openRoute as (n: string, p?: unknown) => void)(route as string, p),
+      [name, params] as const,
+    );
+    await this.waitForRoute(name);
+  }
+
+  routeNames(): Promise<string[]> {
+    return this.page.evaluate(() => (window.__shell!.routeNames as () => string[])());
+  }
+
+  emit(name: string, payload?: unknown): Promise<void> {
+    return this.page.evaluate(
+      ([n, p]) => (window.__shell!.emit as (n: string, p?: unknown) => void)(n as string, p),
+      [name, payload] as const,
+    );
+  }
+
+  shellCalls(module?: string, method?: string): Promise<{ module: string; method: string; args: unknown[] }[]> {
+    return this.page.evaluate(
+      ([m, f]) => (window.__shell!.calls as (m?: string, f?: string) => { module: string; method: string; args: unknown[] }[])(m, f),
+      [module, method] as const,
+    );
+  }
+
+  pressBack(): Promise<void> {
+    return this.page.keyboard.press('Escape');
+  }
+
+  /** The visible screen of a route (the top card of the stack). */
+  screen(testId: string) {
+    return this.page.getByTestId(testId).last();
+  }
+
+  text(text: string | RegExp) {
+    return this.page.getByText(text).last();
+  }
+
+  async toast(): Promise<string> {
+    const toast = this.page.getByTestId('toast');
+    await toast.waitFor();
+    return (await toast.innerText()).trim();
+  }
+}

@@ -1,0 +1,57 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// The shell and the browser are reached only through app/native/ and web
+// platform files (*.web.ts, *.web.tsx); everything else stays platform-neutral.
+const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'].map(
+  (name) => ({ name, message: `Reach "${name}" through app/native/ (or a *.web.ts(x) platform file).` }),
+);
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'backoffice/data/**', 'e2e/artifacts/**', 'bench/results/**', 'bench/dist/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/native/**', 'app/**/*.web.ts', 'app/**/*.web.tsx', 'app/**/*.test.ts', 'app/**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': [
+        'error',
+        { object: 'globalThis', property: 'window', message: 'Reach the browser through app/native/.' },
+        { object: 'globalThis', property: 'document', message: 'Reach the browser through app/native/.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['NativeModules', 'NativeEventEmitter', 'DeviceEventEmitter', 'BackHandler', 'Linking', 'Appearance'], message: 'Native modules and device events come from app/native/.' },
+            { name: '@react-native-async-storage/async-storage', message: 'Storage goes through app/native/storage (and app/common/storage).' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/index.web.tsx', 'app/index.tsx'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['scripts/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', 'e2e/**/*.{ts,mjs}', 'backoffice/**/*.ts'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'no-console': 'off' },
+  },
+);

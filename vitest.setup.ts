@@ -1,0 +1,9 @@
+import 'fake-indexeddb/auto';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+
+process.env.TZ = 'Asia/Shanghai';
+
+afterEach(() => {
+  cleanup();
+});
