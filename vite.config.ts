@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,
+    mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'],
   },
   optimizeDeps: { rolldownOptions: { resolve: { extensions } } },
   build: {
@@ -33,5 +34,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-native/, /@react-navigation/] } },
     pool: 'threads',
+    // Tests resolve packages like the browser build does (ESM entry, web files).
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
   },
 }));
