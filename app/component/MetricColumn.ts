@@ -1,12 +1,8 @@
 import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
-/**
- * One indicator column of a table. Each table defines its columns in code as a
- * list of these; that list, with its `isShow` and `order`, is also the
- * table's default choice.
- */
-export interface MetricColumn<Row = never> {
+/** The data of a column: what both stored copies carry. */
+export interface StoredColumn {
   id: number;
   /** Shown when true, hidden when false; any other value belongs to neither list. */
   isShow: boolean;
@@ -18,13 +14,19 @@ export interface MetricColumn<Row = never> {
   sortName?: string;
   width: number;
   style?: TextStyle;
-  render?: (row: Row, position: number) => ReactNode;
   // Tables may carry fields of their own; data travel with the stored copies.
   [extra: string]: unknown;
 }
 
-/** A column as it was stored: the data fields only. */
-export type StoredColumn = Omit<MetricColumn, 'render'>;
+/**
+ * One indicator column of a table. Each table defines its columns in code as a
+ * list of these; that list, with its `isShow` and `order`, is also the
+ * table's default choice. Functions are never stored: they always come from
+ * the definitions.
+ */
+export interface MetricColumn<Row = never> extends StoredColumn {
+  render?: (row: Row, position: number) => ReactNode;
+}
 
 /** The local object-database record: one per table and user. */
 export interface TableColumn {
