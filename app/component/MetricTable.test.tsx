@@ -117,7 +117,7 @@ describe('columns and rows', () => {
     expect(left().textContent).not.toContain('r400');
     // Both sides hold the same rows at the same height.
     expect(left().childElementCount).toBe(right().childElementCount);
-    expect(left().style.paddingTop).toBe(right().style.paddingTop);
+    expect(left().style.paddingTop).toBe((right() as HTMLElement).style.paddingTop);
     expect(left().style.height).toBe(`${45 * 1000}px`);
   });
 });
