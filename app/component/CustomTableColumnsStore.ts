@@ -85,13 +85,8 @@ export class CustomTableColumnsStore {
     const editsAtStart = this.editCount;
     const { userId, brandId } = await signedInIds();
 
-    let local: StoredColumn[] | null = null;
-    try {
-      local = await TableColumnDb.getTableColumns(userId, modelName);
-    } catch {
-      // An unreadable record counts as none: the next stored choice replaces it.
-      local = null;
-    }
+    // An unreadable record counts as none: the next stored choice replaces it.
+    const local = await TableColumnDb.getTableColumns(userId, modelName).catch(() => null);
 
     let fallbackContent: string;
     const edited = this.editCount !== editsAtStart;
@@ -261,12 +256,7 @@ export class CustomTableColumnsStore {
     }
 
     if (stale) return;
-    let local: StoredColumn[] | null = null;
-    try {
-      local = await TableColumnDb.getTableColumns(userId, modelName);
-    } catch {
-      local = null;
-    }
+    const local = await TableColumnDb.getTableColumns(userId, modelName).catch(() => null);
     if (this.editCount !== job.editsAtStart || this.loadCount !== job.load) return;
     if (!local || local.length === 0) {
       this.setTableColumns(userId, modelName, this.defalutColumns);

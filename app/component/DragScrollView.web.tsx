@@ -1,4 +1,4 @@
-import { useEffect, useRef, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, type Ref } from 'react';
 import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
 
 export interface DragScrollViewProps extends ScrollViewProps {
@@ -38,7 +38,9 @@ interface Scrollable {
 export function DragScrollView({ ref, mouseDrag, ...props }: DragScrollViewProps) {
   const inner = useRef<ScrollViewInstance | null>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(() => {
     const node = (inner.current as unknown as Scrollable | null)?.getScrollableNode?.();
