@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { Animated, PanResponder, View, type GestureResponderEvent, type PanResponderGestureState, type PanResponderInstance } from 'react-native';
+import { PanResponder, View, type GestureResponderEvent, type PanResponderGestureState, type PanResponderInstance } from 'react-native';
 
 /** A press this long picks a cell up. */
 export const LONG_PRESS_MS = 200;
@@ -36,7 +36,23 @@ interface Props<T extends GridItem> {
 interface State {
   order: number[];
   active: number | undefined;
+  /** Bumped each animation frame so the tweened positions are drawn. */
+  tick: number;
 }
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+interface Tween {
+  from: Point;
+  to: Point;
+  start: number;
+  duration: number;
+}
+
+const ease = (t: number) => 1 - (1 - t) * (1 - t);
 
 /** The order after the key moved to `to`. */
 export function moveKey(order: readonly number[], key: number, to: number): number[] {
@@ -58,7 +74,11 @@ export function slotAt(x: number, y: number, numColumns: number, itemWidth: numb
  * on the responder system so it works alike on phones and in the browser.
  */
 export class DragSortGrid<T extends GridItem> extends Component<Props<T>, State> {
-  private readonly positions = new Map<number, Animated.ValueXY>();
+  // Positions are tweened by hand: react-native-web's Animated cannot interrupt a running
+  // animation in the browser (it stops it through a `global` that only exists in Node).
+  private readonly positions = new Map<number, Point>();
+  private readonly tweens = new Map<number, Tween>();
+  private frame: number | undefined;
   private readonly responders = new Map<number, PanResponderInstance>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pick: { key: number; originX: number; originY: number; grabX: number; grabY: number } | undefined;
@@ -66,7 +86,7 @@ export class DragSortGrid<T extends GridItem> extends Component<Props<T>, State>
 
   constructor(props: Props<T>) {
     super(props);
-    this.state = { order: props.data.map((item) => item.key), active: undefined };
+    this.state = { order: props.data.map((item) => item.key), active: undefined, tick: 0 };
   }
 
   componentDidUpdate(prev: Props<T>): void {
@@ -74,12 +94,13 @@ export class DragSortGrid<T extends GridItem> extends Component<Props<T>, State>
     const prevKeys = prev.data.map((item) => item.key);
     if (keys.join(',') !== prevKeys.join(',') && !this.dragging) {
       this.setState({ order: keys });
-      keys.forEach((key, index) => this.position(key).setValue(this.slotOrigin(index)));
+      keys.forEach((key, index) => this.place(key, this.slotOrigin(index)));
     }
   }
 
   componentWillUnmount(): void {
     if (this.timer) clearTimeout(this.timer);
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
   }
 
   private slotOrigin(index: number): { x: number; y: number } {
@@ -87,15 +108,39 @@ export class DragSortGrid<T extends GridItem> extends Component<Props<T>, State>
     return { x: (index % numColumns) * itemWidth, y: Math.floor(index / numColumns) * itemHeight };
   }
 
-  private position(key: number): Animated.ValueXY {
+  private position(key: number): Point {
     let value = this.positions.get(key);
     if (!value) {
       const index = Math.max(0, this.state.order.indexOf(key));
-      value = new Animated.ValueXY(this.slotOrigin(index));
+      value = this.slotOrigin(index);
       this.positions.set(key, value);
     }
     return value;
   }
+
+  /** Puts a cell at a point at once, ending its tween. */
+  private place(key: number, point: Point): void {
+    this.tweens.delete(key);
+    this.positions.set(key, point);
+  }
+
+  private animate(key: number, to: Point, duration: number): void {
+    this.tweens.set(key, { from: this.position(key), to, start: performance.now(), duration });
+    if (this.frame === undefined) this.frame = requestAnimationFrame(this.step);
+  }
+
+  private step = () => {
+    this.frame = undefined;
+    const now = performance.now();
+    for (const [key, tween] of this.tweens) {
+      const t = Math.min(1, (now - tween.start) / tween.duration);
+      const k = ease(t);
+      this.positions.set(key, { x: tween.from.x + (tween.to.x - tween.from.x) * k, y: tween.from.y + (tween.to.y - tween.from.y) * k });
+      if (t >= 1) this.tweens.delete(key);
+    }
+    this.setState((state) => ({ tick: state.tick + 1 }));
+    if (this.tweens.size > 0) this.frame = requestAnimationFrame(this.step);
+  };
 
   private responder(key: number): PanResponderInstance {
     let responder = this.responders.get(key);
@@ -130,11 +175,7 @@ export class DragSortGrid<T extends GridItem> extends Component<Props<T>, State>
     this.setState({ active: pick.key });
     const { itemWidth, itemHeight } = this.props;
     // The cell centres on the finger.
-    Animated.timing(this.position(pick.key), {
-      toValue: { x: pick.originX + pick.grabX - itemWidth / 2, y: pick.originY + pick.grabY - itemHeight / 2 },
-      duration: PICK_MS,
-      useNativeDriver: false,
-    }).start();
+    this.animate(pick.key, { x: pick.originX + pick.grabX - itemWidth / 2, y: pick.originY + pick.grabY - itemHeight / 2 }, PICK_MS);
   }
 
   private onMove(gesture: PanResponderGestureState): void {
@@ -147,14 +188,18 @@ export class DragSortGrid<T extends GridItem> extends Component<Props<T>, State>
     const { numColumns, itemWidth, itemHeight } = this.props;
     const fingerX = pick.originX + pick.grabX + gesture.dx;
     const fingerY = pick.originY + pick.grabY + gesture.dy;
-    this.position(pick.key).stopAnimation();
-    this.position(pick.key).setValue({ x: fingerX - itemWidth / 2, y: fingerY - itemHeight / 2 });
+    this.place(pick.key, { x: fingerX - itemWidth / 2, y: fingerY - itemHeight / 2 });
     const to = slotAt(fingerX, fingerY, numColumns, itemWidth, itemHeight, this.state.order.length);
-    if (this.state.order[to] === pick.key) return;
+    if (this.state.order[to] === pick.key) {
+      this.setState((state) => ({ tick: state.tick + 1 }));
+      return;
+    }
     const order = moveKey(this.state.order, pick.key, to);
     order.forEach((key, index) => {
       if (key === pick.key) return;
-      Animated.timing(this.position(key), { toValue: this.slotOrigin(index), duration: SLIDE_MS, useNativeDriver: false }).start();
+      const target = this.slotOrigin(index);
+      const current = this.tweens.get(key)?.to ?? this.position(key);
+      if (current.x !== target.x || current.y !== target.y) this.animate(key, target, SLIDE_MS);
     });
     this.setState({ order });
   }
@@ -172,7 +217,7 @@ export class DragSortGrid<T extends GridItem> extends Component<Props<T>, State>
     this.dragging = false;
     if (!pick || !wasDragging) return;
     const index = this.state.order.indexOf(pick.key);
-    Animated.timing(this.position(pick.key), { toValue: this.slotOrigin(index), duration: PICK_MS, useNativeDriver: false }).start();
+    this.animate(pick.key, this.slotOrigin(index), PICK_MS);
     this.setState({ active: undefined });
     this.props.onDragRelease?.(this.state.order.map((key, order) => ({ key, order })));
   }
@@ -189,7 +234,7 @@ export class DragSortGrid<T extends GridItem> extends Component<Props<T>, State>
           const position = this.position(key);
           const active = this.state.active === key;
           return (
-            <Animated.View
+            <View
               key={key}
               {...this.responder(key).panHandlers}
               style={{
@@ -200,12 +245,12 @@ export class DragSortGrid<T extends GridItem> extends Component<Props<T>, State>
                 height: itemHeight,
                 zIndex: active ? 2 : 1,
                 opacity: active ? 0.85 : 1,
-                transform: position.getTranslateTransform(),
+                transform: [{ translateX: position.x }, { translateY: position.y }],
                 ...WEB_GESTURE_STYLE,
               }}
             >
               {renderItem(item, active)}
-            </Animated.View>
+            </View>
           );
         })}
       </View>
