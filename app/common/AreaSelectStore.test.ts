@@ -49,8 +49,10 @@ function chip(store: AreaSelectStore, type: number, id: number) {
   return [store.areaName, store.areaNameCount];
 }
 
+type Lists = { l1?: number[]; l2?: number[]; whole?: number[]; stores?: number[] };
+
 describe('AreaSelectStore presses and the label', () => {
-  it.each([
+  it.each<[string, number[][], Lists, string]>([
     ['全国 after two level-1 areas clears the areas', [[1, 11], [1, 12], [0, -1]], { l1: [], whole: [-1] }, '全国'],
     ['an area while 全国 is chosen clears 全国', [[0, -1], [1, 11]], { l1: [11], whole: [] }, '已选：1'],
     ['pressing a chosen store again removes it', [[4, 5], [4, 5]], { stores: [] }, '全国'],
