@@ -20,12 +20,20 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,
+    mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'],
   },
   optimizeDeps: { rolldownOptions: { resolve: { extensions } } },
   build: {
     outDir: process.env.QUORVEL_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // React Navigation probes for InteractionManager, which react-native-web lacks; it copes.
+        if (warning.code === 'IMPORT_IS_UNDEFINED' && warning.message.includes('InteractionManager')) return;
+        warn(warning);
+      },
+    },
   },
   test: {
     environment: 'jsdom',
@@ -33,5 +41,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-native/, /@react-navigation/] } },
     pool: 'threads',
+    // Tests resolve packages like the browser build does (ESM entry, web files).
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
   },
 }));

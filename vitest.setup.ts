@@ -7,6 +7,15 @@ process.env.TZ = 'Asia/Shanghai';
 // The entry installs Format at start-up; tests start from the same state.
 installDateFormat();
 
+// jsdom lacks the layout observers that React Navigation's frame measuring uses.
+if (typeof globalThis.ResizeObserver === 'undefined') {
+  globalThis.ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+}
+
 afterEach(() => {
   cleanup();
 });

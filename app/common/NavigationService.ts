@@ -12,7 +12,7 @@ export const navigationRef = createNavigationContainerRef<Record<string, RoutePa
  */
 export function gotoScene(name: string, params?: Record<string, unknown>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params, pop: true }));
+  navigationRef.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 export function goBack(): void {

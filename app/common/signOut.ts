@@ -1,0 +1,39 @@
+import { keyValueStorage } from '../native/storage';
+import { reset } from './NavigationService';
+import { StorageKeys, type StorageKey } from './StorageKeys';
+
+export interface SignOutOptions {
+  /** Keys that this road of signing out also removes (the account screens add `shopCount`). */
+  alsoRemove?: readonly StorageKey[];
+  /** Where the stack goes afterwards; Login unless told. */
+  resetTo?: string;
+}
+
+let running: Promise<void> | null = null;
+
+/**
+ * The one sign-out of the app: the forced one of the web API client, another
+ * user signing in on this device, and the account screens' own. It keeps the
+ * company code and phone for the sign-in screens, but drops the session key so
+ * nothing can call on behalf of the signed-out user.
+ */
+export function signOut(options: SignOutOptions = {}): Promise<void> {
+  // Several calls failing at once each ask for this; one pass is enough.
+  if (running) return running;
+  running = (async () => {
+    try {
+      const writes = [
+        keyValueStorage.setItem(StorageKeys.isLogin, 'false'),
+        keyValueStorage.removeItem(StorageKeys.portraitUrl),
+        keyValueStorage.removeItem(StorageKeys.appKey),
+        ...(options.alsoRemove ?? []).map((key) => keyValueStorage.removeItem(key)),
+      ];
+      await keyValueStorage.removeItem(StorageKeys.isTencent);
+      await Promise.allSettled(writes);
+    } finally {
+      reset(options.resetTo ?? 'Login');
+      running = null;
+    }
+  })();
+  return running;
+}

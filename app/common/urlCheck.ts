@@ -1,0 +1,32 @@
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+export interface UrlRule {
+  /** Require https unless the host is on this machine. */
+  requireHttps?: boolean;
+}
+
+/**
+ * Addresses from server data pass here before use: only http(s), no
+ * credentials, no whitespace or control characters. A failing address
+ * counts as absent (null).
+ */
+export function checkedUrl(value: unknown, rule: UrlRule = {}): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  // eslint-disable-next-line no-control-regex
+  if (/[\s\u0000-\u001f\u007f]/.test(value)) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username || url.password) return null;
+  if (!url.hostname) return null;
+  if (rule.requireHttps && url.protocol !== 'https:' && !LOOPBACK.test(url.hostname)) return null;
+  return value;
+}
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.test(hostname);
+}

@@ -1,0 +1,3 @@
+import type { AppOrigin } from './types';
+
+export const appOrigin: AppOrigin = { origin: () => '' };
