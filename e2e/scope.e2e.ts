@@ -90,7 +90,7 @@ describe('scope pickers', () => {
   });
 
   it('the condition sheet narrows the store list, and a failed default load toasts', async () => {
-    const { context, page, problems } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(browser);
     const base = inject('baseURL');
     const { app } = await openSignedIn(page, base, { waitFor: null });
     await fetch(new URL('__test/fault', base), {
