@@ -47,7 +47,6 @@ describe('writeOption', () => {
 
   it('refuses functions that our code did not mark, and functions without source', () => {
     expect(() => writeOption({ tooltip: { formatter: (v: unknown) => v } })).toThrow(/option\.tooltip\.formatter/);
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- a function made from text is exactly what must not pass
     expect(() => writeOption({ f: new Function('return 1') })).toThrow(TypeError);
     expect(() => writeOption({ f: pageFunction(Math.max) })).toThrow(/no source/);
     expect(() => writeOption({ f: pageFunction(((v: number) => v).bind(null)) })).toThrow(/no source/);
