@@ -4,9 +4,11 @@ import { gauss, mixSeed, mulberry32, poisson } from '../prng';
 import type { SeedContext } from './context';
 import { PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
 
-// Sales: orders and their lines, store by store and day by day. Each store-day
-// draws from a PRNG keyed by (seed, store, day), so a given day of a store
-// comes out the same whatever window the database covers.
+// Sales: orders and their lines, day by day and store by store. Each store-day
+// draws from its own PRNG keyed by (seed, store, day), so that changing one
+// store's or one day's rules leaves the others' figures as they were. (The
+// stores, goods and members are placed relative to the business day, so a
+// reseed for another day still moves the figures of past days.)
 
 const HOURS = [10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21];
 const HOUR_WEIGHTS = [3, 6, 7, 6, 6, 7, 8, 9, 11, 14, 13, 7];
@@ -156,13 +158,9 @@ export function seedSales(ctx: SeedContext): void {
     }
   }
 
-  const t0 = performance.now();
   db.exec(FACT_INDEXES);
-  const t1 = performance.now();
   buildAggregates(ctx);
-  const t2 = performance.now();
   seedMonthTargets(ctx);
-  if (process.env.SEED_PROFILE) console.log({ idx: t1 - t0, agg: t2 - t1, tgt: performance.now() - t2 });
 }
 
 function pickIdx(rng: () => number, weights: readonly number[]): number {
