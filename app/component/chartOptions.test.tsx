@@ -136,6 +136,8 @@ describe('LineBarChart option', () => {
     expect(xAxis.axisLabel).toEqual({ color: Theme.colors.textClr, fontSize: 8 });
     expect((option.yAxis as Written[])[0]).toMatchObject({ type: 'value', name: '元', nameTextStyle: { fontSize: 10 } });
     expect(option.tooltip).toMatchObject({ trigger: 'axis', axisPointer: { type: 'line', lineStyle: { color: '#DCDCDC', width: 1 } }, textStyle: { color: '#fff', fontSize: 10 } });
+    // White text on a dark ground, whatever the library's default ground.
+    expect((option.tooltip as Written).backgroundColor).toBe('rgba(50,50,50,0.7)');
     expect(option.series).toBe(series);
   });
 

@@ -114,6 +114,10 @@ function axisTooltip(): OptionObject {
   return {
     trigger: 'axis',
     axisPointer: { type: 'line', lineStyle: { color: '#DCDCDC', width: 1 } },
+    // The white tooltip text needs a dark ground: the chart library's own
+    // tooltip ground is white since its version 5.
+    backgroundColor: 'rgba(50,50,50,0.7)',
+    borderWidth: 0,
     textStyle: { color: '#fff', fontSize: 10 },
   };
 }

@@ -23,7 +23,8 @@ export const HOSTILE_NAMES = {
 const HOURS = Array.from({ length: 15 }, (_, i) => (i === 0 ? '0' : String(i + 8)));
 const hourShares = (seed: number) => HOURS.map((_, i) => Number((0.02 + (((i + seed) * 37) % 11) / 100).toFixed(3)));
 
-const AREAS = ['华东', '华南', '华北', HOSTILE_NAMES.image, '西南', '东北', '西北', '华中', '港澳', '海外', '线上', '电商', HOSTILE_NAMES.script];
+// More areas than the zoom window opens on (the first nine).
+const AREAS = ['华东', '华南', '华北', HOSTILE_NAMES.image, '西南', HOSTILE_NAMES.script, '东北', '西北', '华中', '港澳', '海外', '线上', '电商'];
 const areaAmounts = AREAS.map((_, i) => (i === 2 ? 0 : 18000 + ((i * 7919) % 23000)));
 
 const DAYS = Array.from({ length: 14 }, (_, i) => `${i + 1}日`);
