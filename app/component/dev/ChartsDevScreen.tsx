@@ -38,11 +38,38 @@ const PIE = [
 
 interface State {
   renders: number;
-  forceUpdate: boolean;
+}
+
+/** The hour chart with its own redraw button, so a redraw renders only this section. */
+class HoursSection extends Component<{ width: number }, { forceUpdate: boolean }> {
+  state = { forceUpdate: false };
+
+  render() {
+    return (
+      <Section title="时段占比 (LineBarChart)" testID="dev-chart-hours">
+        <Pressable testID="dev-force" role="button" style={[styles.button, styles.sectionButton]} onPress={() => this.setState((s) => ({ forceUpdate: !s.forceUpdate }))}>
+          <Text style={styles.buttonText}>刷新图表</Text>
+        </Pressable>
+        <LineBarChart
+          height={260}
+          width={this.props.width}
+          forceUpdate={this.state.forceUpdate}
+          xAxisData={HOURS}
+          seriesData={[
+            { name: '今日', type: 'bar', data: hourShares(0), barWidth: 6 },
+            { name: '昨日', type: 'line', data: hourShares(3) },
+          ]}
+          isFormaterData
+          isFormaterName
+          isFormaterYAxis
+        />
+      </Section>
+    );
+  }
 }
 
 export class ChartsDevScreen extends Component<ScreenProps, State> {
-  state: State = { renders: 0, forceUpdate: false };
+  state: State = { renders: 0 };
 
   render() {
     const width = Theme.window.width - 20;
@@ -53,26 +80,9 @@ export class ChartsDevScreen extends Component<ScreenProps, State> {
           <Pressable testID="dev-rerender" role="button" style={styles.button} onPress={() => this.setState((s) => ({ renders: s.renders + 1 }))}>
             <Text style={styles.buttonText}>{`重新渲染 ${this.state.renders}`}</Text>
           </Pressable>
-          <Pressable testID="dev-force" role="button" style={styles.button} onPress={() => this.setState((s) => ({ forceUpdate: !s.forceUpdate }))}>
-            <Text style={styles.buttonText}>刷新图表</Text>
-          </Pressable>
         </View>
 
-        <Section title="时段占比 (LineBarChart)" testID="dev-chart-hours">
-          <LineBarChart
-            height={260}
-            width={width}
-            forceUpdate={this.state.forceUpdate}
-            xAxisData={HOURS}
-            seriesData={[
-              { name: '今日', type: 'bar', data: hourShares(0), barWidth: 6 },
-              { name: '昨日', type: 'line', data: hourShares(3) },
-            ]}
-            isFormaterData
-            isFormaterName
-            isFormaterYAxis
-          />
-        </Section>
+        <HoursSection width={width} />
 
         <Section title="区域销售额 (LineBarChart)" testID="dev-chart-areas">
           <LineBarChart
@@ -148,6 +158,7 @@ const styles = StyleSheet.create({
   button: { backgroundColor: Theme.colors.themeColor, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
   buttonText: { color: Theme.colors.white, fontSize: Theme.fontSize.mSize },
   section: { backgroundColor: Theme.colors.white, borderRadius: 6, marginBottom: 10, overflow: 'hidden' },
+  sectionButton: { position: 'absolute', right: 10, top: 6, zIndex: 1 },
   sectionTitle: { fontSize: Theme.fontSize.hSize, color: Theme.colors.titleClr, padding: 10 },
   cellRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingVertical: 8 },
   rightCell: { width: 70 },
