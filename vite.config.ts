@@ -27,6 +27,13 @@ export default defineConfig(({ mode }) => ({
     outDir: process.env.QUORVEL_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // React Navigation probes for InteractionManager, which react-native-web lacks; it copes.
+        if (warning.code === 'IMPORT_IS_UNDEFINED' && warning.message.includes('InteractionManager')) return;
+        warn(warning);
+      },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -1,0 +1,7 @@
+import type { Router } from '../core/router';
+import { registerMenus } from './menus';
+
+/** Sign-in, menus and organisation. */
+export function register(router: Router): void {
+  registerMenus(router);
+}

@@ -1,0 +1,46 @@
+// The brand trades on Beijing time and closes its books at 06:00: a sale rung
+// up at 01:30 belongs to the previous day. China keeps no daylight saving, so a
+// fixed +8 h offset is exact and the result does not depend on the host's TZ.
+
+const BRAND_UTC_OFFSET_MS = 8 * 3600_000;
+export const CUT_OVER_HOUR = 6;
+const DAY_MS = 86_400_000;
+
+const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The business day ("yyyy-MM-dd") that the instant `now` belongs to. */
+export function businessDayOf(now: Date): string {
+  const shifted = new Date(now.getTime() + BRAND_UTC_OFFSET_MS - CUT_OVER_HOUR * 3600_000);
+  return shifted.toISOString().slice(0, 10);
+}
+
+/** The brand-local hour of day (0-23) of an instant. */
+export function brandHourOf(now: Date): number {
+  return new Date(now.getTime() + BRAND_UTC_OFFSET_MS).getUTCHours();
+}
+
+export function isDay(text: string): boolean {
+  const m = DAY_RE.exec(text);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === text;
+}
+
+/** Days since 1970-01-01 of a "yyyy-MM-dd" day: the generator's stable day key. */
+export function dayNumber(day: string): number {
+  if (!isDay(day)) throw new Error(`not a day: ${day}`);
+  return Math.round(Date.parse(`${day}T00:00:00Z`) / DAY_MS);
+}
+
+export function dayFromNumber(n: number): string {
+  return new Date(n * DAY_MS).toISOString().slice(0, 10);
+}
+
+export function addDays(day: string, delta: number): string {
+  return dayFromNumber(dayNumber(day) + delta);
+}
+
+/** 0 = Sunday ... 6 = Saturday. */
+export function weekdayOf(day: string): number {
+  return new Date(dayNumber(day) * DAY_MS).getUTCDay();
+}

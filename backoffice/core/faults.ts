@@ -1,0 +1,59 @@
+import { failure, ResultCode } from './envelope';
+
+export const FAULT_KINDS = ['failure', 'kickout', 'loginfailure', 'delay', 'html', 'truncated'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  kind: FaultKind;
+  /** failure / kickout / loginfailure: the exceptionMessage. */
+  message?: string;
+  /** failure: the resultCode (default "testfailure"). */
+  code?: string;
+  /** delay: milliseconds before the call is answered as usual. */
+  ms?: number;
+}
+
+/** Faults scripted by the tests, each spent on the next call of its path. */
+export class Faults {
+  private readonly queued = new Map<string, Fault[]>();
+
+  add(path: string, fault: Fault): number {
+    const key = path.replace(/^\/+/, '');
+    const list = this.queued.get(key) ?? [];
+    list.push(fault);
+    this.queued.set(key, list);
+    return list.length;
+  }
+
+  take(path: string): Fault | undefined {
+    const list = this.queued.get(path);
+    if (!list || list.length === 0) return undefined;
+    const f = list.shift();
+    if (list.length === 0) this.queued.delete(path);
+    return f;
+  }
+
+  pending(): Record<string, Fault[]> {
+    return Object.fromEntries([...this.queued].map(([k, v]) => [k, [...v]]));
+  }
+
+  clear(): void {
+    this.queued.clear();
+  }
+}
+
+/** The envelope a failure-like fault answers with, or undefined for the others. */
+export function faultEnvelope(f: Fault) {
+  switch (f.kind) {
+    case 'failure':
+      return failure(f.code ?? 'testfailure', f.message ?? '测试注入的错误');
+    case 'kickout':
+      return failure(ResultCode.kickout, f.message ?? '您的账号已在其他设备登录');
+    case 'loginfailure':
+      return failure(ResultCode.loginFailure, f.message ?? '登录已失效，请重新登录');
+    default:
+      return undefined;
+  }
+}
+
+export const HTML_FAULT_BODY = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';

@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+
+/** Who a session speaks for. Every id is text, as the app sends it back. */
+export interface SessionUser {
+  /** The company id (`atom.entId`), sent back as `entId`/`brandId`. */
+  brandId: string;
+  /** The account id (`atom.entAccountId`), sent back as `accountId`/`userId`/`keyId2`. */
+  accountId: string;
+  roleId: string;
+  staffId: string;
+  phone: string;
+}
+
+export interface Session extends SessionUser {
+  appKey: string;
+  openedAt: number;
+}
+
+/**
+ * In-memory sessions keyed by `appKey`. A restart forgets them, which the app
+ * handles as any stale key: "loginfailure" and back to the sign-in screen.
+ */
+export class Sessions {
+  private readonly byKey = new Map<string, Session>();
+
+  constructor(private readonly clock: () => number = Date.now) {}
+
+  open(user: SessionUser): string {
+    const appKey = randomBytes(16).toString('hex');
+    this.byKey.set(appKey, { ...user, appKey, openedAt: this.clock() });
+    return appKey;
+  }
+
+  get(appKey: string | undefined | null): Session | undefined {
+    if (!appKey) return undefined;
+    return this.byKey.get(appKey);
+  }
+
+  close(appKey: string): boolean {
+    return this.byKey.delete(appKey);
+  }
+
+  /** Ends every session of an account (password change, forced sign-out). */
+  closeAccount(accountId: string): number {
+    let n = 0;
+    for (const [key, s] of this.byKey) {
+      if (s.accountId === accountId) {
+        this.byKey.delete(key);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  get size(): number {
+    return this.byKey.size;
+  }
+}
+
+/**
+ * The identity fields a call may carry, and the session field each must name.
+ * A call naming someone else is refused: the app never does that, so it is a
+ * forged or mixed-up request. Fields absent from the call are not checked.
+ */
+export const IDENTITY_FIELDS: ReadonlyArray<readonly [param: string, field: keyof SessionUser]> = [
+  ['entId', 'brandId'],
+  ['brandId', 'brandId'],
+  ['accountId', 'accountId'],
+  ['userId', 'accountId'],
+  ['keyId2', 'accountId'],
+  ['roleId', 'roleId'],
+  ['staffId', 'staffId'],
+];
+
+/** Names the first identity field that does not match the session, if any. */
+export function identityMismatch(
+  session: SessionUser,
+  params: Readonly<Record<string, string>>,
+  exempt: ReadonlySet<string> = new Set(),
+): string | undefined {
+  for (const [param, field] of IDENTITY_FIELDS) {
+    if (exempt.has(param)) continue;
+    const value = params[param];
+    if (value === undefined || value === '') continue;
+    if (value.trim() !== session[field]) return param;
+  }
+  return undefined;
+}
+
+/** The `Front-Sec` header: JSON {entId, accountId, roleId, appkey}; null fields mean "not stored". */
+export function frontSecMismatch(session: Session, header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(header);
+  } catch {
+    return 'Front-Sec';
+  }
+  if (!parsed || typeof parsed !== 'object') return 'Front-Sec';
+  const rec = parsed as Record<string, unknown>;
+  const pairs: Array<[string, string]> = [
+    ['entId', session.brandId],
+    ['accountId', session.accountId],
+    ['roleId', session.roleId],
+    ['appkey', session.appKey],
+  ];
+  for (const [key, expected] of pairs) {
+    const v = rec[key];
+    if (v === null || v === undefined || v === '') continue;
+    if (String(v) !== expected) return `Front-Sec.${key}`;
+  }
+  return undefined;
+}

@@ -1,0 +1,182 @@
+import type Database from 'better-sqlite3';
+
+/** Bump when a table changes: an older database file is then seeded afresh. */
+export const SCHEMA_VERSION = 1;
+
+// Money is kept in fen (integer hundredths of a yuan) so that sums are exact
+// and a totals row always equals the sum of its rows; endpoints divide by 100.
+// Days are "yyyy-MM-dd" texts: the app's filters send them so, and they sort.
+export const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+-- Brand, roles and grants -------------------------------------------------
+CREATE TABLE brands (
+  id INTEGER PRIMARY KEY, company_code TEXT NOT NULL UNIQUE, name TEXT NOT NULL
+);
+CREATE TABLE roles (
+  id INTEGER PRIMARY KEY, brand_id INTEGER NOT NULL, name TEXT NOT NULL,
+  menus_modified_at TEXT NOT NULL
+);
+CREATE TABLE menus (
+  menu_id TEXT PRIMARY KEY, parent_id TEXT, name TEXT NOT NULL, sort INTEGER NOT NULL
+);
+CREATE TABLE functions (
+  function_id TEXT PRIMARY KEY, menu_id TEXT NOT NULL, function_name TEXT NOT NULL, sort INTEGER NOT NULL
+);
+CREATE INDEX functions_menu ON functions (menu_id);
+CREATE TABLE role_menus (
+  role_id INTEGER NOT NULL, menu_id TEXT NOT NULL, PRIMARY KEY (role_id, menu_id)
+) WITHOUT ROWID;
+CREATE TABLE role_functions (
+  role_id INTEGER NOT NULL, function_id TEXT NOT NULL, PRIMARY KEY (role_id, function_id)
+) WITHOUT ROWID;
+
+-- Organisation ------------------------------------------------------------
+CREATE TABLE areas (
+  id INTEGER PRIMARY KEY, brand_id INTEGER NOT NULL, parent_id INTEGER, level INTEGER NOT NULL,
+  code TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL
+);
+-- Channel types share the store type codes: "1" 直营, "2" 加盟, "3" 联营.
+CREATE TABLE channel_types (code TEXT PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE channels (
+  id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, channel_type TEXT NOT NULL
+);
+CREATE TABLE sources (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL);
+-- Stores and warehouses. type: "1" 直营, "3" 联营, "2" 加盟.
+-- status: "1" 启用中, "4" 停用中, "9" 闭店. Sales stop at suspend_date / close_date.
+CREATE TABLE storages (
+  id INTEGER PRIMARY KEY, brand_id INTEGER NOT NULL, code TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('store', 'warehouse')),
+  type TEXT NOT NULL, status TEXT NOT NULL,
+  area1_id INTEGER, area2_id INTEGER, channel_id INTEGER,
+  floor_space REAL NOT NULL, open_date TEXT NOT NULL, close_date TEXT, suspend_date TEXT,
+  city TEXT NOT NULL, address TEXT NOT NULL, manager_staff_id INTEGER
+);
+CREATE TABLE staff (
+  id INTEGER PRIMARY KEY, brand_id INTEGER NOT NULL, code TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
+  storage_id INTEGER, position TEXT NOT NULL CHECK (position IN ('head', 'manager', 'guide')),
+  phone TEXT NOT NULL, join_date TEXT NOT NULL, leave_date TEXT
+);
+CREATE INDEX staff_storage ON staff (storage_id);
+-- Accounts sign in. pw_hash is a salted scrypt of what the client sends (the
+-- server-side hash of the password), never the password itself.
+CREATE TABLE accounts (
+  id INTEGER PRIMARY KEY, brand_id INTEGER NOT NULL, staff_id INTEGER NOT NULL, role_id INTEGER NOT NULL,
+  phone TEXT NOT NULL UNIQUE, phone_hash TEXT NOT NULL UNIQUE, display_name TEXT NOT NULL,
+  avatar_url TEXT NOT NULL, pw_hash TEXT NOT NULL
+);
+CREATE TABLE payment_methods (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL);
+CREATE TABLE departments (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL);
+CREATE TABLE finance_subjects (
+  id INTEGER PRIMARY KEY, parent_id INTEGER, code TEXT NOT NULL, name TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('income', 'cost', 'expense'))
+);
+
+-- Goods -------------------------------------------------------------------
+-- One table for the flat goods properties; prop_type is one of
+-- childBrand, productType, year, season, band, series, style, section, fabric.
+CREATE TABLE goods_props (
+  prop_type TEXT NOT NULL, id INTEGER NOT NULL, code TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL,
+  PRIMARY KEY (prop_type, id)
+) WITHOUT ROWID;
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY, parent_id INTEGER, level INTEGER NOT NULL, code TEXT NOT NULL, name TEXT NOT NULL
+);
+CREATE TABLE suppliers (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL);
+CREATE TABLE colours (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL);
+CREATE TABLE sizes (
+  id INTEGER PRIMARY KEY, size_group TEXT NOT NULL, code TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL
+);
+CREATE TABLE articles (
+  id INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE, original_code TEXT NOT NULL, title TEXT NOT NULL,
+  child_brand_id INTEGER NOT NULL, cat1_id INTEGER NOT NULL, cat2_id INTEGER NOT NULL, cat3_id INTEGER NOT NULL,
+  product_type_id INTEGER NOT NULL, year_id INTEGER NOT NULL, season_id INTEGER NOT NULL,
+  band_id INTEGER NOT NULL, series_id INTEGER NOT NULL, style_id INTEGER NOT NULL,
+  section_id INTEGER NOT NULL, fabric_id INTEGER NOT NULL, supplier_id INTEGER NOT NULL,
+  listing_date TEXT NOT NULL, tag_price_fen INTEGER NOT NULL, cost_price_fen INTEGER NOT NULL,
+  size_group TEXT NOT NULL, picture_url TEXT NOT NULL
+);
+CREATE TABLE article_colours (
+  article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, PRIMARY KEY (article_id, colour_id)
+) WITHOUT ROWID;
+
+-- Members -----------------------------------------------------------------
+CREATE TABLE member_grades (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL);
+CREATE TABLE members (
+  id INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE, name TEXT NOT NULL, phone TEXT NOT NULL,
+  gender TEXT NOT NULL, grade_id INTEGER NOT NULL, storage_id INTEGER NOT NULL, channel_id INTEGER NOT NULL,
+  join_date TEXT NOT NULL, birthday TEXT NOT NULL, stored_value_fen INTEGER NOT NULL
+);
+CREATE INDEX members_storage ON members (storage_id, join_date);
+
+-- Facts -------------------------------------------------------------------
+CREATE TABLE sales_orders (
+  id INTEGER PRIMARY KEY, order_no TEXT NOT NULL, day TEXT NOT NULL, hour INTEGER NOT NULL,
+  storage_id INTEGER NOT NULL, guide_id INTEGER NOT NULL, member_id INTEGER,
+  source_id INTEGER NOT NULL, payment_id INTEGER NOT NULL,
+  qty INTEGER NOT NULL, tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL
+);
+CREATE TABLE sales_lines (
+  id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL, day TEXT NOT NULL, hour INTEGER NOT NULL,
+  storage_id INTEGER NOT NULL, guide_id INTEGER NOT NULL, member_id INTEGER,
+  article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
+  qty INTEGER NOT NULL, tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL,
+  payment_id INTEGER NOT NULL, source_id INTEGER NOT NULL
+);
+CREATE TABLE targets (
+  kind TEXT NOT NULL CHECK (kind IN ('store', 'guide')), owner_id INTEGER NOT NULL,
+  grain TEXT NOT NULL CHECK (grain IN ('day', 'month')),
+  period TEXT NOT NULL, -- the day, or the month's first day
+  amount_fen INTEGER NOT NULL,
+  PRIMARY KEY (kind, grain, owner_id, period)
+) WITHOUT ROWID;
+CREATE TABLE stock_snapshots (
+  storage_id INTEGER NOT NULL, article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
+  day TEXT NOT NULL, qty INTEGER NOT NULL,
+  PRIMARY KEY (day, storage_id, article_id, colour_id, size_id)
+) WITHOUT ROWID;
+CREATE TABLE customer_flow (
+  storage_id INTEGER NOT NULL, day TEXT NOT NULL, hour INTEGER NOT NULL, visitors INTEGER NOT NULL,
+  PRIMARY KEY (day, storage_id, hour)
+) WITHOUT ROWID;
+CREATE TABLE finance_entries (
+  subject_id INTEGER NOT NULL, storage_id INTEGER, department_id INTEGER, month TEXT NOT NULL,
+  amount_fen INTEGER NOT NULL
+);
+
+-- Aggregates, rebuilt from sales_orders and sales_lines at seed time --------
+CREATE TABLE agg_store_day (
+  day TEXT NOT NULL, storage_id INTEGER NOT NULL,
+  orders INTEGER NOT NULL, member_orders INTEGER NOT NULL, lines INTEGER NOT NULL,
+  qty INTEGER NOT NULL, return_qty INTEGER NOT NULL,
+  tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL,
+  member_deal_fen INTEGER NOT NULL,
+  PRIMARY KEY (day, storage_id)
+) WITHOUT ROWID;
+CREATE TABLE agg_guide_day (
+  day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
+  orders INTEGER NOT NULL, qty INTEGER NOT NULL,
+  tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL,
+  PRIMARY KEY (day, guide_id)
+) WITHOUT ROWID;
+`;
+
+/**
+ * Indexes on the fact tables, created after the bulk insert (much faster that
+ * way). There is deliberately no (article_id, day) index on sales_lines: it
+ * costs seconds to build; goods analyses read an aggregate by article instead.
+ */
+export const FACT_INDEXES = `
+CREATE INDEX sales_lines_day_store ON sales_lines (day, storage_id);
+CREATE INDEX sales_lines_order ON sales_lines (order_id);
+CREATE INDEX sales_orders_day_store ON sales_orders (day, storage_id);
+CREATE INDEX sales_orders_member ON sales_orders (member_id) WHERE member_id IS NOT NULL;
+CREATE INDEX agg_store_day_store ON agg_store_day (storage_id, day);
+`;
+
+export function dropAll(db: Database.Database): void {
+  const objects = db
+    .prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'")
+    .all() as Array<{ type: string; name: string }>;
+  for (const o of objects) db.exec(`DROP ${o.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${o.name}"`);
+}

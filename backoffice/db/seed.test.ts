@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { clientHash, verifySecret } from '../core/passwords';
+import { openDatabase } from './open';
+import { seedDatabase, type SeedOptions } from './seed';
+
+const OPTIONS: SeedOptions = { today: '2025-03-10', size: 'small', seed: 7, demoPassword: 'demo1234' };
+
+function tableDigest(db: Database.Database): Record<string, string> {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as Array<{ name: string }>;
+  const out: Record<string, string> = {};
+  for (const { name } of tables) {
+    const h = createHash('sha256');
+    // Storage order is part of what must repeat, so no ORDER BY.
+    for (const row of db.prepare(`SELECT * FROM "${name}"`).raw().iterate()) h.update(JSON.stringify(row));
+    out[name] = h.digest('hex');
+  }
+  return out;
+}
+
+describe('seeded demo brand', () => {
+  let db: Database.Database;
+  beforeAll(() => {
+    db = openDatabase(':memory:');
+    seedDatabase(db, OPTIONS);
+  }, 30_000);
+
+  it('comes out identical from two seeds', () => {
+    const other = openDatabase(':memory:');
+    seedDatabase(other, OPTIONS);
+    expect(tableDigest(other)).toEqual(tableDigest(db));
+  }, 30_000);
+
+  it('ends on the business day with sales in every open store today', () => {
+    const range = db.prepare('SELECT MIN(day) AS first, MAX(day) AS last FROM sales_lines').get() as { first: string; last: string };
+    expect(range.last).toBe('2025-03-10');
+    const openStores = db
+      .prepare("SELECT COUNT(*) AS n FROM storages WHERE kind = 'store' AND open_date <= ? AND close_date IS NULL AND suspend_date IS NULL")
+      .get(OPTIONS.today) as { n: number };
+    const sellingToday = db.prepare("SELECT COUNT(*) AS n FROM agg_store_day WHERE day = ? AND deal_fen <> 0").get(OPTIONS.today) as { n: number };
+    expect(openStores.n).toBeGreaterThan(90);
+    expect(sellingToday.n).toBe(openStores.n);
+  });
+
+  it('sells nothing outside a store’s trading days', () => {
+    const stray = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM sales_orders o JOIN storages s ON s.id = o.storage_id
+         WHERE o.day < s.open_date OR o.day >= COALESCE(s.close_date, s.suspend_date, '9999-12-31')`,
+      )
+      .get() as { n: number };
+    expect(stray.n).toBe(0);
+    const statuses = db.prepare("SELECT status, COUNT(*) AS n FROM storages WHERE kind = 'store' GROUP BY status ORDER BY status").all();
+    expect(statuses).toEqual([
+      { status: '1', n: expect.any(Number) },
+      { status: '4', n: expect.any(Number) },
+      { status: '9', n: expect.any(Number) },
+    ]);
+  });
+
+  it('derives the aggregates and order totals from the lines', () => {
+    const mismatch = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM agg_store_day a
+         JOIN (SELECT day, storage_id, SUM(deal_fen) AS deal, SUM(qty) AS qty, SUM(paid_fen) AS paid
+               FROM sales_lines GROUP BY day, storage_id) l ON l.day = a.day AND l.storage_id = a.storage_id
+         WHERE l.deal <> a.deal_fen OR l.qty <> a.qty OR l.paid <> a.paid_fen`,
+      )
+      .get() as { n: number };
+    expect(mismatch.n).toBe(0);
+    const orders = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM sales_orders o
+         JOIN (SELECT order_id, SUM(deal_fen) AS deal FROM sales_lines GROUP BY order_id) l ON l.order_id = o.id
+         WHERE l.deal <> o.deal_fen`,
+      )
+      .get() as { n: number };
+    expect(orders.n).toBe(0);
+    const unaggregated = db.prepare('SELECT COUNT(*) AS n FROM (SELECT DISTINCT day, storage_id FROM sales_lines) l LEFT JOIN agg_store_day a USING (day, storage_id) WHERE a.day IS NULL').get() as { n: number };
+    expect(unaggregated.n).toBe(0);
+  });
+
+  it('keeps no password in the clear, only a salted hash of the client-side hash', () => {
+    const rows = db.prepare('SELECT pw_hash AS h FROM accounts').all() as Array<{ h: string }>;
+    expect(rows).toHaveLength(3);
+    for (const { h } of rows) {
+      expect(h).not.toContain('demo1234');
+      expect(h).not.toContain(clientHash('demo1234'));
+      expect(verifySecret(clientHash('demo1234'), h)).toBe(true);
+      expect(verifySecret('demo1234', h)).toBe(false);
+    }
+    expect(new Set(rows.map((r) => r.h.split('$')[4])).size).toBe(3); // one salt each
+  });
+
+  it('grants the sales user the sales tab and nothing else', () => {
+    const menus = db
+      .prepare("SELECT rm.menu_id AS id FROM role_menus rm JOIN accounts a ON a.role_id = rm.role_id WHERE a.phone = '13800000002'")
+      .all() as Array<{ id: string }>;
+    expect(menus.length).toBeGreaterThan(5);
+    expect(menus.every((m) => m.id.startsWith('901'))).toBe(true);
+  });
+});

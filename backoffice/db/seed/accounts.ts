@@ -1,0 +1,86 @@
+import { clientHash, hashSecret } from '../../core/passwords';
+import { DEMO_BRAND_ID, DEMO_USERS, type DemoRole } from '../../settings';
+import { flattenMenus, MENU_TREE } from './menuTree';
+import type Database from 'better-sqlite3';
+import { mixSeed, mulberry32 } from '../prng';
+import type { SeedContext, SeedOptions } from './context';
+
+export const ROLE_IDS: Record<DemoRole, number> = { manager: 1, sales: 2, storeManager: 3 };
+const ROLE_NAMES: Record<DemoRole, string> = { manager: '品牌管理员', sales: '销售主管', storeManager: '店长' };
+
+/** Which menus each role holds; a role holds every function of its menus. */
+function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
+  switch (role) {
+    case 'manager':
+      return [...allIds];
+    case 'sales':
+      return allIds.filter((id) => id.startsWith('901'));
+    case 'storeManager': {
+      const keep = new Set(['901', '90101', '90104', '90109', '90110', '90111', '902', '90201', '90209', '903', '90300', '90301', '905', '906']);
+      return allIds.filter((id) => keep.has(id) || id.startsWith('905') || id.startsWith('906'));
+    }
+  }
+}
+
+export function seedMenusAndAccounts(ctx: SeedContext): void {
+  const { db } = ctx;
+  const rng = ctx.rng('accounts');
+  const { menus, functions } = flattenMenus(MENU_TREE);
+
+  const insMenu = db.prepare('INSERT INTO menus (menu_id, parent_id, name, sort) VALUES (?, ?, ?, ?)');
+  for (const m of menus) insMenu.run(m.id, m.parentId, m.name, m.sort);
+  const insFn = db.prepare('INSERT INTO functions (function_id, menu_id, function_name, sort) VALUES (?, ?, ?, ?)');
+  for (const f of functions) insFn.run(f.id, f.menuId, f.name, f.sort);
+
+  const insRole = db.prepare('INSERT INTO roles (id, brand_id, name, menus_modified_at) VALUES (?, ?, ?, ?)');
+  const insRoleMenu = db.prepare('INSERT INTO role_menus (role_id, menu_id) VALUES (?, ?)');
+  const insRoleFn = db.prepare('INSERT INTO role_functions (role_id, function_id) VALUES (?, ?)');
+  const allIds = menus.map((m) => m.id);
+  for (const role of Object.keys(ROLE_IDS) as DemoRole[]) {
+    const roleId = ROLE_IDS[role];
+    insRole.run(roleId, DEMO_BRAND_ID, ROLE_NAMES[role], `${ctx.day(-30)} 09:${String(roleId * 7).padStart(2, '0')}:00`);
+    const granted = new Set(menusOfRole(role, allIds));
+    for (const id of granted) insRoleMenu.run(roleId, id);
+    for (const f of functions) if (granted.has(f.menuId)) insRoleFn.run(roleId, f.id);
+  }
+
+  // Demo users: the manager and the sales lead are head-office staff 1 and 2;
+  // the store manager is the manager of store 1.
+  const storeManagerStaff = db.prepare('SELECT manager_staff_id AS id FROM storages WHERE id = 1').get() as { id: number };
+  const users: Array<{ user: (typeof DEMO_USERS)[keyof typeof DEMO_USERS]; staffId: number }> = [
+    { user: DEMO_USERS.manager, staffId: 1 },
+    { user: DEMO_USERS.sales, staffId: 2 },
+    { user: DEMO_USERS.storeManager, staffId: storeManagerStaff.id },
+  ];
+  const insAccount = db.prepare(`INSERT INTO accounts
+    (id, brand_id, staff_id, role_id, phone, phone_hash, display_name, avatar_url, pw_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  users.forEach(({ user, staffId }, i) => {
+    // The staff row carries the same phone, so every screen shows one number.
+    db.prepare('UPDATE staff SET phone = ?, name = ? WHERE id = ?').run(user.phone, user.name, staffId);
+    insAccount.run(
+      60001 + i,
+      DEMO_BRAND_ID,
+      staffId,
+      ROLE_IDS[user.role],
+      user.phone,
+      clientHash(user.phone),
+      user.name,
+      '',
+      hashSecret(clientHash(ctx.options.demoPassword), saltHex(rng)),
+    );
+  });
+}
+
+function saltHex(rng: () => number): string {
+  let s = '';
+  for (let i = 0; i < 16; i++) s += Math.floor(rng() * 256).toString(16).padStart(2, '0');
+  return s;
+}
+
+/** Rewrites the demo users' password hashes (the password setting changed since the seed). */
+export function resetDemoPasswords(db: Database.Database, options: Pick<SeedOptions, 'seed' | 'demoPassword'>): void {
+  const rng = mulberry32(mixSeed(options.seed, 0x70617373));
+  const rows = db.prepare('SELECT id FROM accounts ORDER BY id').all() as Array<{ id: number }>;
+  const upd = db.prepare('UPDATE accounts SET pw_hash = ? WHERE id = ?');
+  for (const r of rows) upd.run(hashSecret(clientHash(options.demoPassword), saltHex(rng)), r.id);
+}

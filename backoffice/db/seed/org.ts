@@ -1,0 +1,203 @@
+import { DEMO_BRAND_ID, DEMO_BRAND_NAME, DEMO_COMPANY_CODE, DEMO_USERS } from '../../settings';
+import { pick, pickWeighted, randInt, type Rng } from '../prng';
+import { AREA_PLAN, GIVEN_NAMES, MALLS, STREETS, SURNAMES } from './names';
+import type { SeedContext } from './context';
+
+export const STORE_TYPES = { direct: '1', franchise: '2', joint: '3' } as const;
+export const STORE_STATUS = { open: '1', suspended: '4', closed: '9' } as const;
+
+const CHANNELS = [
+  { code: 'ZY01', name: '直营-购物中心', type: STORE_TYPES.direct },
+  { code: 'ZY02', name: '直营-街铺', type: STORE_TYPES.direct },
+  { code: 'LY01', name: '联营-百货专柜', type: STORE_TYPES.joint },
+  { code: 'LY02', name: '联营-奥莱', type: STORE_TYPES.joint },
+  { code: 'JM01', name: '加盟-区域代理', type: STORE_TYPES.franchise },
+  { code: 'JM02', name: '加盟-单店加盟', type: STORE_TYPES.franchise },
+];
+
+export const SOURCES = [
+  { code: 'POS', name: '门店收银', weight: 80 },
+  { code: 'MINI', name: '小程序商城', weight: 10 },
+  { code: 'SHARE', name: '导购分享', weight: 7 },
+  { code: 'LIVE', name: '直播', weight: 3 },
+];
+
+export const PAYMENT_METHODS = [
+  { code: 'WX', name: '微信支付' },
+  { code: 'ALI', name: '支付宝' },
+  { code: 'CARD', name: '银联卡' },
+  { code: 'CASH', name: '现金' },
+  { code: 'SV', name: '储值卡' },
+  { code: 'MALL', name: '商场收银' },
+];
+
+export function personName(rng: Rng): string {
+  return pick(rng, SURNAMES) + pick(rng, GIVEN_NAMES);
+}
+
+export function phoneNumber(rng: Rng, prefix: string): string {
+  return prefix + String(randInt(rng, 0, 99_999_999)).padStart(8, '0');
+}
+
+export function seedOrg(ctx: SeedContext): void {
+  const { db } = ctx;
+  const rng = ctx.rng('org');
+
+  db.prepare('INSERT INTO brands (id, company_code, name) VALUES (?, ?, ?)').run(DEMO_BRAND_ID, DEMO_COMPANY_CODE, DEMO_BRAND_NAME);
+
+  // Areas: level 1 then level 2, ids in plan order.
+  const insArea = db.prepare('INSERT INTO areas (id, brand_id, parent_id, level, code, name, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const subAreas: Array<{ id: number; area1: number; cities: readonly string[]; weight: number }> = [];
+  let areaId = 100;
+  AREA_PLAN.forEach((a1, i) => {
+    const id1 = ++areaId;
+    const code1 = `A${String(i + 1).padStart(2, '0')}`;
+    insArea.run(id1, DEMO_BRAND_ID, null, 1, code1, a1.name, i + 1);
+    a1.subs.forEach((a2, j) => {
+      const id2 = 1000 + id1 * 10 + j;
+      insArea.run(id2, DEMO_BRAND_ID, id1, 2, `${code1}${String(j + 1).padStart(2, '0')}`, a2.name, j + 1);
+      subAreas.push({ id: id2, area1: id1, cities: a2.cities, weight: a1.weight / a1.subs.length });
+    });
+  });
+
+  const insType = db.prepare('INSERT INTO channel_types (code, name) VALUES (?, ?)');
+  insType.run(STORE_TYPES.direct, '直营');
+  insType.run(STORE_TYPES.franchise, '加盟');
+  insType.run(STORE_TYPES.joint, '联营');
+  const insChannel = db.prepare('INSERT INTO channels (id, code, name, channel_type) VALUES (?, ?, ?, ?)');
+  CHANNELS.forEach((c, i) => insChannel.run(i + 1, c.code, c.name, c.type));
+  const insSource = db.prepare('INSERT INTO sources (id, code, name) VALUES (?, ?, ?)');
+  SOURCES.forEach((s, i) => insSource.run(i + 1, s.code, s.name));
+  const insPay = db.prepare('INSERT INTO payment_methods (id, code, name) VALUES (?, ?, ?)');
+  PAYMENT_METHODS.forEach((p, i) => insPay.run(i + 1, p.code, p.name));
+
+  const insDept = db.prepare('INSERT INTO departments (id, code, name) VALUES (?, ?, ?)');
+  ['总经办', '商品部', '运营部', '市场部', '财务部', '人力资源部', '信息部', '物流部'].forEach((n, i) =>
+    insDept.run(i + 1, `D${String(i + 1).padStart(2, '0')}`, n),
+  );
+  const insSubject = db.prepare('INSERT INTO finance_subjects (id, parent_id, code, name, kind) VALUES (?, ?, ?, ?, ?)');
+  const subjects: Array<[number, number | null, string, string, string]> = [
+    [1, null, '6001', '主营业务收入', 'income'],
+    [2, null, '6401', '主营业务成本', 'cost'],
+    [3, null, '6601', '销售费用', 'expense'],
+    [31, 3, '660101', '租金', 'expense'],
+    [32, 3, '660102', '人工成本', 'expense'],
+    [33, 3, '660103', '商场扣点', 'expense'],
+    [34, 3, '660104', '水电物业', 'expense'],
+    [35, 3, '660105', '装修摊销', 'expense'],
+    [4, null, '6602', '管理费用', 'expense'],
+    [41, 4, '660201', '办公费', 'expense'],
+    [42, 4, '660202', '差旅费', 'expense'],
+  ];
+  for (const s of subjects) insSubject.run(...s);
+
+  seedStorages(ctx, rng, subAreas);
+}
+
+function seedStorages(ctx: SeedContext, rng: Rng, subAreas: ReadonlyArray<{ id: number; area1: number; cities: readonly string[]; weight: number }>): void {
+  const { db, plan } = ctx;
+  const insStorage = db.prepare(`INSERT INTO storages
+    (id, brand_id, code, name, kind, type, status, area1_id, area2_id, channel_id, floor_space, open_date, close_date,
+     suspend_date, city, address, manager_staff_id)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insStaff = db.prepare(`INSERT INTO staff (id, brand_id, code, name, storage_id, position, phone, join_date, leave_date)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+
+  // Head-office staff first: the demo manager and sales lead are staff 1 and 2.
+  let staffId = 0;
+  const headNames = [DEMO_USERS.manager.name, DEMO_USERS.sales.name, '孙立言', '何雅婷', '梁志远', '曾可欣'];
+  for (const name of headNames) {
+    staffId++;
+    insStaff.run(staffId, DEMO_BRAND_ID, `HQ${String(staffId).padStart(3, '0')}`, name, null, 'head', phoneNumber(rng, '137'), ctx.day(-2400), null);
+  }
+
+  const usedNames = new Set<string>();
+  const typeCodes = [STORE_TYPES.direct, STORE_TYPES.joint, STORE_TYPES.franchise];
+  const typeWeights = [55, 25, 20];
+  const n = plan.stores;
+  // The last few stores of the list are the closed and suspended ones; store 1
+  // (the demo store manager's) is an old, open, direct store.
+  const closedFrom = n - 12;
+  const suspendedFrom = n - 4;
+  for (let i = 1; i <= n; i++) {
+    const sub = pickWeighted(rng, subAreas, subAreas.map((a) => a.weight));
+    const city = pick(rng, sub.cities);
+    let name = `${city}${pick(rng, MALLS)}店`;
+    for (let k = 2; usedNames.has(name); k++) name = `${city}${pick(rng, MALLS)}${k > 3 ? k + '' : ''}店`;
+    usedNames.add(name);
+    const type = i === 1 ? STORE_TYPES.direct : pickWeighted(rng, typeCodes, typeWeights);
+    const channels = CHANNELS.map((c, idx) => ({ ...c, id: idx + 1 })).filter((c) => c.type === type);
+    const channel = pick(rng, channels);
+    let status: string = STORE_STATUS.open;
+    let openOffset: number;
+    let closeDate: string | null = null;
+    let suspendDate: string | null = null;
+    if (i >= suspendedFrom) {
+      status = STORE_STATUS.suspended;
+      openOffset = -randInt(rng, 500, 2000);
+      suspendDate = ctx.day(-randInt(rng, 10, 60));
+    } else if (i >= closedFrom) {
+      status = STORE_STATUS.closed;
+      const closeOffset = -randInt(rng, 20, Math.min(900, plan.days - 10));
+      openOffset = closeOffset - randInt(rng, 250, 1500);
+      closeDate = ctx.day(closeOffset);
+    } else if (i > 1 && i % 11 === 0) {
+      openOffset = -randInt(rng, 20, 360); // this year's new stores
+    } else {
+      openOffset = -randInt(rng, 400, 3000);
+    }
+    const floor = Math.round((type === STORE_TYPES.franchise ? randInt(rng, 60, 180) : randInt(rng, 80, 420)) * 10) / 10;
+    const address = `${city}市${pick(rng, STREETS)}${randInt(rng, 1, 999)}号${name.replace(city, '').replace('店', '')}${randInt(rng, 1, 4)}层`;
+
+    // Staff: one manager and three to six guides per store.
+    const managerId = staffId + 1;
+    const guides = randInt(rng, 3, 6);
+    for (let g = 0; g <= guides; g++) {
+      staffId++;
+      const position = g === 0 ? 'manager' : 'guide';
+      const staffName = i === 1 && g === 0 ? DEMO_USERS.storeManager.name : personName(rng);
+      insStaff.run(
+        staffId,
+        DEMO_BRAND_ID,
+        `S${String(i).padStart(3, '0')}${String(g).padStart(2, '0')}`,
+        staffName,
+        i,
+        position,
+        phoneNumber(rng, '139'),
+        ctx.day(openOffset + randInt(rng, -30, 200)),
+        closeDate,
+      );
+    }
+    insStorage.run(
+      i,
+      DEMO_BRAND_ID,
+      `MD${String(i).padStart(4, '0')}`,
+      name,
+      'store',
+      type,
+      status,
+      sub.area1,
+      sub.id,
+      channel.id,
+      floor,
+      ctx.day(openOffset),
+      closeDate,
+      suspendDate,
+      city,
+      address,
+      managerId,
+    );
+  }
+
+  const warehouses: Array<[string, number, string]> = [
+    ['上海总仓', 0, '上海'],
+    ['华南分仓', 1, '广州'],
+    ['华北分仓', 2, '天津'],
+    ['西南分仓', 4, '成都'],
+  ];
+  warehouses.forEach(([name, areaIdx, city], k) => {
+    const sub = subAreas.find((a) => a.cities.includes(city)) ?? (subAreas[areaIdx * 3] as (typeof subAreas)[number]);
+    insStorage.run(9001 + k, DEMO_BRAND_ID, `CK${String(k + 1).padStart(3, '0')}`, name, 'warehouse', STORE_TYPES.direct, STORE_STATUS.open,
+      sub.area1, sub.id, null, 3000 + 500 * k, ctx.day(-3000), null, null, city, `${city}市物流园区${k + 1}号库`, null);
+  });
+}

@@ -1,0 +1,257 @@
+import { dayFromNumber, dayNumber } from '../../core/businessDay';
+import { FACT_INDEXES } from '../schema';
+import { gauss, mixSeed, mulberry32, poisson } from '../prng';
+import type { SeedContext } from './context';
+import { PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
+
+// Sales: orders and their lines, day by day and store by store. Each store-day
+// draws from its own PRNG keyed by (seed, store, day), so that changing one
+// store's or one day's rules leaves the others' figures as they were. (The
+// stores, goods and members are placed relative to the business day, so a
+// reseed for another day still moves the figures of past days.)
+
+const HOURS = [10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21];
+const HOUR_WEIGHTS = [3, 6, 7, 6, 6, 7, 8, 9, 11, 14, 13, 7];
+/** Sunday first, as Date.getUTCDay counts. */
+const WEEKDAY_FACTOR = [1.45, 0.82, 0.8, 0.85, 0.9, 1.1, 1.55];
+/** January first: the Spring Festival and the autumn/winter season sell more. */
+const MONTH_FACTOR = [1.25, 1.05, 0.9, 0.95, 1.0, 0.9, 0.85, 0.9, 1.0, 1.15, 1.3, 1.35];
+/** How far back an article still sells, in days after its listing. */
+const SHELF_DAYS = 270;
+
+interface StoreRow {
+  id: number;
+  type: string;
+  floor: number;
+  openNum: number;
+  endNum: number;
+  guides: number[];
+  memberIds: number[];
+  memberJoinNums: number[];
+  base: number;
+}
+
+interface ArticleRow {
+  id: number;
+  listingNum: number;
+  tagFen: number;
+  colours: number[];
+  sizes: number[];
+}
+
+export function seedSales(ctx: SeedContext): void {
+  const { db, options } = ctx;
+  const startNum = dayNumber(ctx.startDay);
+  const endNum = ctx.endNum;
+
+  const stores = loadStores(ctx);
+  const articles = loadArticles(ctx);
+  const sourceIds = SOURCES.map((_, i) => i + 1);
+  const sourceWeights = SOURCES.map((s) => s.weight);
+  const pay = (code: string) => PAYMENT_METHODS.findIndex((p) => p.code === code) + 1;
+  const payWx = pay('WX');
+  const payAli = pay('ALI');
+  const payCard = pay('CARD');
+  const payCash = pay('CASH');
+  const paySv = pay('SV');
+  const payMall = pay('MALL');
+
+  // For each day, the articles on sale: listed on or before it, within SHELF_DAYS.
+  const poolLo: number[] = [];
+  const poolHi: number[] = [];
+  {
+    let lo = 0;
+    let hi = 0;
+    for (let d = startNum; d <= endNum; d++) {
+      while (hi < articles.length && (articles[hi] as ArticleRow).listingNum <= d) hi++;
+      while (lo < hi && (articles[lo] as ArticleRow).listingNum < d - SHELF_DAYS) lo++;
+      poolLo.push(lo);
+      poolHi.push(hi);
+    }
+  }
+
+  const insOrder = db.prepare(`INSERT INTO sales_orders
+    (id, order_no, day, hour, storage_id, guide_id, member_id, source_id, payment_id, qty, tag_fen, deal_fen, paid_fen)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insLine = db.prepare(`INSERT INTO sales_lines
+    (order_id, day, hour, storage_id, guide_id, member_id, article_id, colour_id, size_id, qty, tag_fen, deal_fen, paid_fen,
+     payment_id, source_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insTarget = db.prepare('INSERT INTO targets (kind, owner_id, grain, period, amount_fen) VALUES (?, ?, ?, ?, ?)');
+
+  const dayTexts: string[] = [];
+  for (let d = startNum; d <= endNum; d++) dayTexts.push(dayFromNumber(d));
+
+  // Day by day, then store by store: the rows land in day order, which is the
+  // order every query reads them in and makes the day indexes cheap to build.
+  let orderId = 0;
+  const memberCursor = stores.map(() => 0);
+  for (let d = startNum; d <= endNum; d++) {
+    const di = d - startNum;
+    const day = dayTexts[di] as string;
+    const dayKey = day.replace(/-/g, '');
+    const month = Number(day.slice(5, 7));
+    const weekday = (((d + 4) % 7) + 7) % 7; // 1970-01-01 was a Thursday
+    const growth = 1 + (0.08 * (d - endNum)) / 365;
+    const lo = poolLo[di] as number;
+    const hi = poolHi[di] as number;
+    for (let si = 0; si < stores.length; si++) {
+      const store = stores[si] as StoreRow;
+      if (d < store.openNum || d > store.endNum) continue;
+      const expected = store.base * (WEEKDAY_FACTOR[weekday] as number) * (MONTH_FACTOR[month - 1] as number) * growth;
+
+      // Targets are set ahead from the expectation, not from the outcome, so
+      // completion rates scatter around 100%.
+      const rng = mulberry32(mixSeed(options.seed, store.id, d));
+      const targetFen = Math.round((expected * 520 * (0.95 + rng() * 0.25)) / 100) * 10000;
+      insTarget.run('store', store.id, 'day', day, targetFen);
+
+      if (hi <= lo) continue;
+      let mc = memberCursor[si] as number;
+      while (mc < store.memberJoinNums.length && (store.memberJoinNums[mc] as number) <= d) mc++;
+      memberCursor[si] = mc;
+
+      // At least one sale a day: an open store's day is never blank (today
+      // included, from the first hour of the business day).
+      const orders = Math.max(1, poisson(rng, expected * (1 + 0.12 * gauss(rng))));
+      for (let o = 0; o < orders; o++) {
+        orderId++;
+        const hour = pickIdx(rng, HOUR_WEIGHTS);
+        const guide = store.guides[Math.floor(rng() * store.guides.length)] as number;
+        const isMember = mc > 0 && rng() < 0.42;
+        const memberId = isMember ? (store.memberIds[Math.floor(rng() * mc)] as number) : null;
+        const source = sourceIds[pickIdx(rng, sourceWeights)] as number;
+        let payment: number;
+        if (store.type === STORE_TYPES.joint) payment = rng() < 0.85 ? payMall : payWx;
+        else {
+          const r = rng();
+          payment = isMember && r < 0.08 ? paySv : r < 0.5 ? payWx : r < 0.76 ? payAli : r < 0.93 ? payCard : payCash;
+        }
+        const nLines = 1 + (rng() < 0.35 ? 1 : 0) + (rng() < 0.1 ? 1 : 0);
+        const isReturn = rng() < 0.02;
+        let oQty = 0;
+        let oTag = 0;
+        let oDeal = 0;
+        let oPaid = 0;
+        const lineArgs: Array<[number, number, number, number, number, number, number]> = [];
+        for (let l = 0; l < nLines; l++) {
+          const art = articles[lo + Math.floor(rng() * (hi - lo))] as ArticleRow;
+          const colour = art.colours[Math.floor(rng() * art.colours.length)] as number;
+          const size = art.sizes[Math.min(art.sizes.length - 1, Math.floor(((rng() + rng()) / 2) * art.sizes.length))] as number;
+          const r = rng();
+          const qty = (isReturn ? -1 : 1) * (r < 0.86 ? 1 : r < 0.97 ? 2 : 3);
+          const age = d - art.listingNum;
+          const disc = age < 60 ? 0.9 + rng() * 0.1 : age < 150 ? 0.72 + rng() * 0.2 : 0.45 + rng() * 0.3;
+          const tag = art.tagFen * qty;
+          const deal = Math.round((tag * disc) / 100) * 100;
+          // Coupons and points lower what members pay below the deal price.
+          const paid = memberId !== null && rng() < 0.2 ? deal - Math.round((Math.abs(deal) * 0.05) / 100) * 100 : deal;
+          lineArgs.push([art.id, colour, size, qty, tag, deal, paid]);
+          oQty += qty;
+          oTag += tag;
+          oDeal += deal;
+          oPaid += paid;
+        }
+        const h = HOURS[hour] as number;
+        insOrder.run(orderId, `XS${dayKey}${String(store.id).padStart(4, '0')}${String(o + 1).padStart(4, '0')}`, day, h, store.id, guide, memberId, source, payment, oQty, oTag, oDeal, oPaid);
+        for (const a of lineArgs) insLine.run(orderId, day, h, store.id, guide, memberId, a[0], a[1], a[2], a[3], a[4], a[5], a[6], payment, source);
+      }
+    }
+  }
+
+  db.exec(FACT_INDEXES);
+  buildAggregates(ctx);
+  seedMonthTargets(ctx);
+}
+
+function pickIdx(rng: () => number, weights: readonly number[]): number {
+  let total = 0;
+  for (const w of weights) total += w;
+  let r = rng() * total;
+  for (let i = 0; i < weights.length; i++) {
+    r -= weights[i] as number;
+    if (r < 0) return i;
+  }
+  return weights.length - 1;
+}
+
+function loadStores(ctx: SeedContext): StoreRow[] {
+  const { db, plan } = ctx;
+  const rows = db
+    .prepare("SELECT id, type, floor_space AS floor, open_date AS openDate, close_date AS closeDate, suspend_date AS suspendDate FROM storages WHERE kind = 'store' ORDER BY id")
+    .all() as Array<{ id: number; type: string; floor: number; openDate: string; closeDate: string | null; suspendDate: string | null }>;
+  const staff = db.prepare("SELECT id, storage_id AS storageId FROM staff WHERE storage_id IS NOT NULL ORDER BY id").all() as Array<{ id: number; storageId: number }>;
+  const members = db.prepare('SELECT id, storage_id AS storageId, join_date AS joinDate FROM members ORDER BY storage_id, join_date, id').all() as Array<{ id: number; storageId: number; joinDate: string }>;
+  const rng = ctx.rng('sales-base');
+  return rows.map((r) => {
+    const stop = r.closeDate ?? r.suspendDate;
+    const typeFactor = r.type === STORE_TYPES.franchise ? 0.7 : r.type === STORE_TYPES.joint ? 0.9 : 1;
+    const own = members.filter((m) => m.storageId === r.id);
+    return {
+      id: r.id,
+      type: r.type,
+      floor: r.floor,
+      openNum: dayNumber(r.openDate),
+      // A store sells up to the day before it closes or is suspended.
+      endNum: stop ? dayNumber(stop) - 1 : Number.MAX_SAFE_INTEGER,
+      guides: staff.filter((s) => s.storageId === r.id).map((s) => s.id),
+      memberIds: own.map((m) => m.id),
+      memberJoinNums: own.map((m) => dayNumber(m.joinDate)),
+      base: plan.ordersPerStoreDay * typeFactor * (0.55 + r.floor / 400) * (0.7 + rng() * 0.6),
+    };
+  });
+}
+
+function loadArticles(ctx: SeedContext): ArticleRow[] {
+  const { db } = ctx;
+  const rows = db.prepare('SELECT id, listing_date AS listing, tag_price_fen AS tagFen, size_group AS sizeGroup FROM articles ORDER BY listing_date, id').all() as Array<{ id: number; listing: string; tagFen: number; sizeGroup: string }>;
+  const colours = db.prepare('SELECT article_id AS a, colour_id AS c FROM article_colours ORDER BY article_id, colour_id').all() as Array<{ a: number; c: number }>;
+  const sizes = db.prepare('SELECT id, size_group AS g FROM sizes ORDER BY sort').all() as Array<{ id: number; g: string }>;
+  const byArticle = new Map<number, number[]>();
+  for (const c of colours) {
+    const list = byArticle.get(c.a);
+    if (list) list.push(c.c);
+    else byArticle.set(c.a, [c.c]);
+  }
+  return rows.map((r) => ({
+    id: r.id,
+    listingNum: dayNumber(r.listing),
+    tagFen: r.tagFen,
+    colours: byArticle.get(r.id) ?? [1],
+    sizes: sizes.filter((s) => s.g === r.sizeGroup).map((s) => s.id),
+  }));
+}
+
+/** The aggregate tables, summed from the same orders and lines the endpoints read. */
+function buildAggregates(ctx: SeedContext): void {
+  ctx.db.exec(`
+    INSERT INTO agg_store_day (day, storage_id, orders, member_orders, lines, qty, return_qty, tag_fen, deal_fen, paid_fen, member_deal_fen)
+    SELECT o.day, o.storage_id, COUNT(*), SUM(o.member_id IS NOT NULL), l.lines, SUM(o.qty), l.return_qty,
+           SUM(o.tag_fen), SUM(o.deal_fen), SUM(o.paid_fen), SUM(CASE WHEN o.member_id IS NOT NULL THEN o.deal_fen ELSE 0 END)
+    FROM sales_orders o
+    JOIN (SELECT day, storage_id, COUNT(*) AS lines, -SUM(CASE WHEN qty < 0 THEN qty ELSE 0 END) AS return_qty
+          FROM sales_lines GROUP BY day, storage_id) l
+      ON l.day = o.day AND l.storage_id = o.storage_id
+    GROUP BY o.day, o.storage_id;
+
+    INSERT INTO agg_guide_day (day, guide_id, storage_id, orders, qty, tag_fen, deal_fen, paid_fen)
+    SELECT day, guide_id, storage_id, COUNT(*), SUM(qty), SUM(tag_fen), SUM(deal_fen), SUM(paid_fen)
+    FROM sales_orders GROUP BY day, guide_id;
+  `);
+}
+
+/** Month targets are the sums of the day targets; guides share their store's month target. */
+function seedMonthTargets(ctx: SeedContext): void {
+  const { db } = ctx;
+  db.exec(`
+    INSERT INTO targets (kind, owner_id, grain, period, amount_fen)
+    SELECT 'store', owner_id, 'month', substr(period, 1, 8) || '01', SUM(amount_fen)
+    FROM targets WHERE kind = 'store' AND grain = 'day' GROUP BY owner_id, substr(period, 1, 8);
+
+    INSERT INTO targets (kind, owner_id, grain, period, amount_fen)
+    SELECT 'guide', s.id, 'month', t.period, (t.amount_fen / g.n / 100) * 100
+    FROM targets t
+    JOIN staff s ON s.storage_id = t.owner_id
+    JOIN (SELECT storage_id, COUNT(*) AS n FROM staff WHERE storage_id IS NOT NULL GROUP BY storage_id) g ON g.storage_id = t.owner_id
+    WHERE t.kind = 'store' AND t.grain = 'month';
+  `);
+}

@@ -1,0 +1,11 @@
+import type { Router } from './core/router';
+import type { Services } from './core/services';
+import { register as common } from './common';
+
+/** A subsystem adds its endpoints (and datasets) to the router. */
+export type RegisterSubsystem = (router: Router, services: Services) => void;
+
+// One line per subsystem folder, in the order of the app's subsystems.
+export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: RegisterSubsystem]> = [
+  ['common', common],
+];

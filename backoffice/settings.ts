@@ -1,0 +1,25 @@
+// Demo settings. The demo password is a setting (flag --demo-password or
+// QUORVEL_DEMO_PASSWORD), not a secret: main.ts prints it for whoever runs the
+// demo, and the database only ever holds a salted slow hash derived from it.
+
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+export const DEMO_COMPANY_CODE = 'quorvel';
+export const DEMO_BRAND_NAME = '岚栖服饰';
+/** The company id the app stores as `brandId` after sign-in. */
+export const DEMO_BRAND_ID = 8801;
+
+/** Fixed seed of the demo data: change it and every figure changes. */
+export const DEMO_SEED = 20240601;
+
+/** The demo users; main.ts prints the first one's phone for the sign-in screen. */
+export const DEMO_USERS = {
+  /** The brand owner: every menu and every function. */
+  manager: { phone: '13800000001', name: '林嘉禾', role: 'manager' },
+  /** A sales lead: the sales tab and nothing else. */
+  sales: { phone: '13800000002', name: '周若琳', role: 'sales' },
+  /** The manager of the first store. */
+  storeManager: { phone: '13800000003', name: '陈思远', role: 'storeManager' },
+} as const;
+
+export type DemoRole = (typeof DEMO_USERS)[keyof typeof DEMO_USERS]['role'];
