@@ -7,6 +7,7 @@ import { seedGoods } from './goods';
 import { seedMembers } from './members';
 import { seedOrg } from './org';
 import { seedSales } from './sales';
+import { seedSuppliers } from './suppliers';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -19,6 +20,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['org', seedOrg],
   ['accounts', seedMenusAndAccounts],
   ['goods', seedGoods],
+  ['suppliers', seedSuppliers],
   ['members', seedMembers],
   ['sales', seedSales],
 ];
