@@ -1,8 +1,8 @@
-import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const componentRoutes: RouteDef[] = [
   placeholderRoute('DateSelect'),
   placeholderRoute('CustomTableColumns'),
   placeholderRoute('CalendarPage'),
-  placeholderRoute('SelectSupplierList'),
+  lazyRoute('SelectSupplierList', () => import('./supplier/SelectSupplierList').then((m) => m.SelectSupplierList)),
 ];

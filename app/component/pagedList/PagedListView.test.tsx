@@ -85,7 +85,9 @@ describe('PagedListView', () => {
     const list = mount(loader);
     await list.run(() => list.view().reloadData());
     expect(screen.getByText('数据为空')).toBeTruthy();
-    await list.run(() => fireEvent.click(screen.getByText('数据为空')));
+    await list.run(() => {
+      fireEvent.click(screen.getByText('数据为空'));
+    });
     expect(loader).toHaveBeenCalledTimes(2);
   });
 
@@ -99,10 +101,14 @@ describe('PagedListView', () => {
     await list.run(() => pending[0].reject({ url: 'x', code: 'E', exceptionMessage: '供应商服务不可用' }));
     expect(screen.getByText('供应商服务不可用, 点击重新加载')).toBeTruthy();
 
-    await list.run(() => fireEvent.click(screen.getByText('供应商服务不可用, 点击重新加载')));
+    await list.run(() => {
+      fireEvent.click(screen.getByText('供应商服务不可用, 点击重新加载'));
+    });
     await list.run(() => pending[1].reject('timeout'));
     expect(screen.getByText('请求失败, 点击重新加载')).toBeTruthy();
-    await list.run(() => fireEvent.click(screen.getByText('请求失败, 点击重新加载')));
+    await list.run(() => {
+      fireEvent.click(screen.getByText('请求失败, 点击重新加载'));
+    });
     await list.run(() => pending[2].resolve({ list: ['甲'], total: 1 }));
     expect(screen.getByText('甲')).toBeTruthy();
     expect(screen.getByText('没有更多了')).toBeTruthy();
@@ -118,7 +124,9 @@ describe('PagedListView', () => {
     expect(screen.getByText('请求失败, 点击重新加载')).toBeTruthy();
 
     loader.mockImplementation(serverLoader(30).getMockImplementation()!);
-    await list.run(() => fireEvent.click(screen.getByTestId('paged-list-retry')));
+    await list.run(() => {
+      fireEvent.click(screen.getByTestId('paged-list-retry'));
+    });
     expect(loader.mock.calls.map(([r]) => r.currentPage)).toEqual([1, 2, 2]);
     expect(list.rows.length).toBe(30);
     expect(list.state()).toBe(PageState.NoMore);
