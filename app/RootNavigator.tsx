@@ -13,6 +13,10 @@ const Stack = createStackNavigator();
 export const screenOptions: StackNavigationOptions = {
   headerShown: false,
   animation: 'slide_from_right',
+  // On the web the stack otherwise lets a card grow past the window and scrolls the
+  // page instead: bottom bars then drop out of sight and lists never reach their end.
+  // With the float header mode every card is held to the window, as on a phone.
+  headerMode: 'float',
 };
 
 export function RootNavigator() {
