@@ -60,7 +60,11 @@ export class SupplierPickerPage {
     if (!box) throw new Error('no list');
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 60; i++) {
-      if (await this.root().getByText(text).isVisible()) return;
+      const target = this.root().getByText(text);
+      if (await target.isVisible()) {
+        await target.scrollIntoViewIfNeeded();
+        return;
+      }
       await this.page.mouse.wheel(0, 1500);
       await this.page.waitForTimeout(100);
     }
