@@ -2,6 +2,7 @@ import type { Router } from './core/router';
 import type { Services } from './core/services';
 import { register as common } from './common';
 import { register as login } from './login';
+import { register as org } from './org';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
 export type RegisterSubsystem = (router: Router, services: Services) => void;
@@ -10,4 +11,5 @@ export type RegisterSubsystem = (router: Router, services: Services) => void;
 export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: RegisterSubsystem]> = [
   ['common', common],
   ['login', login],
+  ['org', org],
 ];

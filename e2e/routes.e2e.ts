@@ -22,7 +22,8 @@ describe('root stack', () => {
     await screenshot(page, 'root-splash');
 
     const names = await app.routeNames();
-    expect(names).toHaveLength(89);
+    // Development builds add their own screens (named Dev...) to the release routes.
+    expect(names.filter((n) => !n.startsWith('Dev'))).toHaveLength(89);
     expect(names[0]).toBe('Splash');
     expect(names).toContain('memberOverview');
     for (const name of names) {
