@@ -1,9 +1,9 @@
 import type { Router } from './core/router';
 import type { Services } from './core/services';
 import { register as common } from './common';
-import { register as component } from './component';
 import { register as login } from './login';
 import { register as org } from './org';
+import { register as component } from './component';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
 export type RegisterSubsystem = (router: Router, services: Services) => void;

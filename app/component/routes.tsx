@@ -4,7 +4,7 @@ export const componentRoutes: RouteDef[] = [
   placeholderRoute('DateSelect'),
   lazyRoute('CustomTableColumns', () => import('./CustomTableColumns').then((m) => m.CustomTableColumns)),
   placeholderRoute('CalendarPage'),
-  placeholderRoute('SelectSupplierList'),
+  lazyRoute('SelectSupplierList', () => import('./supplier/SelectSupplierList').then((m) => m.SelectSupplierList)),
   // Development and test builds only (release folds it away): the scope
   // pickers before any analysis screen shows them.
   ...(__DEV__ ? [lazyRoute('DevScopeSelect', () => import('./DevScopeSelect').then((m) => m.DevScopeSelect))] : []),

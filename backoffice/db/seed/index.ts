@@ -8,6 +8,7 @@ import { seedGoods } from './goods';
 import { seedMembers } from './members';
 import { seedOrg } from './org';
 import { seedSales } from './sales';
+import { seedSuppliers } from './suppliers';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -20,6 +21,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['org', seedOrg],
   ['accounts', seedMenusAndAccounts],
   ['goods', seedGoods],
+  ['suppliers', seedSuppliers],
   ['members', seedMembers],
   ['sales', seedSales],
   ['focus', seedFocus],
