@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
-import { AppPage } from './pages/AppPage';
+import { openSignedIn } from './pages/signedIn';
 
 let browser: Browser;
 
@@ -16,10 +16,10 @@ afterAll(async () => {
 describe('root stack', () => {
   it('opens on Splash and every route opens its screen by name, without errors', async () => {
     const { context, page, problems } = await newPhonePage(browser);
-    const app = new AppPage(page, inject('baseURL'));
-    await app.open();
-    expect(await app.currentRoute()).toBe('Splash');
-    await screenshot(page, 'root-splash');
+    // Signed in, so the screens' own calls are answered instead of signing the user out mid-walk;
+    // the splash is the first screen and hands over to Home.
+    const { app } = await openSignedIn(page, inject('baseURL'));
+    await screenshot(page, 'root-home');
 
     const names = await app.routeNames();
     // Development builds add their own screens (named Dev...) to the release routes.
