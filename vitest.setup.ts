@@ -1,8 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { installDateFormat } from './app/common/dateFormat';
 
 process.env.TZ = 'Asia/Shanghai';
+// The entry installs Format at start-up; tests start from the same state.
+installDateFormat();
 
 // jsdom lacks the layout observers that React Navigation's frame measuring uses.
 if (typeof globalThis.ResizeObserver === 'undefined') {

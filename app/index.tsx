@@ -1,5 +1,6 @@
 import { AppRegistry, Text, TextInput } from 'react-native';
 import { App, appName } from './App';
+import { installDateFormat } from './common/dateFormat';
 import { backKey } from './native/backKey';
 import { quietWarnings, silenceConsole } from './startup';
 
@@ -8,6 +9,8 @@ type WithDefaults = { defaultProps?: Record<string, unknown> };
 // Phone entry: the phone's font-size setting never resizes our texts.
 silenceConsole(globalThis);
 quietWarnings();
+// Before any screen formats a period: requests write their days with Format.
+installDateFormat();
 for (const view of [Text, TextInput] as unknown as WithDefaults[]) {
   view.defaultProps = { ...(view.defaultProps ?? {}), allowFontScaling: false };
 }

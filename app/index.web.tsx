@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native-web';
 import { App, appName } from './App';
+import { installDateFormat } from './common/dateFormat';
 import { backKey } from './native/backKey';
 import { quietWarnings, silenceConsole } from './startup';
 
@@ -8,6 +9,8 @@ import { quietWarnings, silenceConsole } from './startup';
 // means in a browser.
 silenceConsole(globalThis);
 quietWarnings();
+// Before any screen formats a period: requests write their days with Format.
+installDateFormat();
 backKey.install();
 
 AppRegistry.registerComponent(appName.name, () => App);
