@@ -3,6 +3,7 @@ import { isDay } from '../../core/businessDay';
 import { dropAll, SCHEMA, SCHEMA_VERSION } from '../schema';
 import { seedMenusAndAccounts } from './accounts';
 import { SeedContext, SIZE_PLANS, type SeedOptions } from './context';
+import { seedFocus } from './focus';
 import { seedGoods } from './goods';
 import { seedMembers } from './members';
 import { seedOrg } from './org';
@@ -21,6 +22,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['goods', seedGoods],
   ['members', seedMembers],
   ['sales', seedSales],
+  ['focus', seedFocus],
 ];
 
 /**
