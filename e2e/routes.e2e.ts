@@ -21,7 +21,10 @@ describe('root stack', () => {
     expect(await app.currentRoute()).toBe('Splash');
     await screenshot(page, 'root-splash');
 
-    const names = await app.routeNames();
+    // The test build adds development screens ("__DevKit"); the app's own routes are the rest.
+    const all = await app.routeNames();
+    expect(all).toContain('__DevKit');
+    const names = all.filter((name) => !name.startsWith('__'));
     expect(names).toHaveLength(89);
     expect(names[0]).toBe('Splash');
     expect(names).toContain('memberOverview');

@@ -1,8 +1,8 @@
-import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const componentRoutes: RouteDef[] = [
-  placeholderRoute('DateSelect'),
+  lazyRoute('DateSelect', () => import('./DateSelect').then((m) => m.DateSelect)),
   placeholderRoute('CustomTableColumns'),
-  placeholderRoute('CalendarPage'),
+  lazyRoute('CalendarPage', () => import('./CalendarPage').then((m) => m.CalendarPage)),
   placeholderRoute('SelectSupplierList'),
 ];
