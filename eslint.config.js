@@ -10,7 +10,7 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
 );
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'backoffice/data/**', 'e2e/artifacts/**', 'bench/results/**', 'bench/dist/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'backoffice/data/**', 'e2e/artifacts/**', 'bench/results/**', 'bench/dist/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -27,5 +27,5 @@ export const ROUTES: readonly RouteDef[] = [
   ...(__DEV__ ? devkitRoutes : []),
 ];
 
-/** Every route name; a development screen's name starts with "__". */
+/** Every route name; development screens are named Dev... */
 export const ROUTE_NAMES: readonly string[] = ROUTES.map((r) => r.name);

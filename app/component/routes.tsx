@@ -5,4 +5,7 @@ export const componentRoutes: RouteDef[] = [
   placeholderRoute('CustomTableColumns'),
   lazyRoute('CalendarPage', () => import('./CalendarPage').then((m) => m.CalendarPage)),
   placeholderRoute('SelectSupplierList'),
+  // Development and test builds only (release folds it away): the scope
+  // pickers before any analysis screen shows them.
+  ...(__DEV__ ? [lazyRoute('DevScopeSelect', () => import('./DevScopeSelect').then((m) => m.DevScopeSelect))] : []),
 ];
