@@ -38,7 +38,9 @@ async function startStandIn(): Promise<{ server: ChildProcess; baseURL: string }
 }
 
 /** Opens the picker on its day tab and resolves at the first frame painted after the current month's grid exists. */
-function openCalendar(page: Page, monthKey: string): Promise<number> {
+async function openCalendar(page: Page, monthKey: string): Promise<number> {
+  // The picker closed before must be gone, or its grid would be found at once.
+  await page.waitForFunction(() => !document.querySelector('[data-testid="date-select"]'));
   return page.evaluate(
     (key) =>
       new Promise<number>((resolve) => {
@@ -148,7 +150,7 @@ async function main() {
       await page.waitForTimeout(400);
       bare.push(await bareGrid(page));
       opened.push(await openCalendar(page, monthKey));
-      await page.waitForTimeout(400);
+      await page.waitForTimeout(200);
       await page.evaluate(() => (window.__shell!.pressBack as () => void)());
     }
 
@@ -160,6 +162,7 @@ async function main() {
     const onTime = frames.filter((f) => f <= Math.max(frameBudget, 17 * 1.5)).length;
 
     const ratio = median(opened) / median(bare);
+    // eslint-disable-next-line no-console -- a benchmark prints its table
     console.table({
       'open calendar, first open (ms)': cold.toFixed(1),
       'open calendar, median (ms)': median(opened).toFixed(1),
