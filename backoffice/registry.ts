@@ -1,6 +1,7 @@
 import type { Router } from './core/router';
 import type { Services } from './core/services';
 import { register as common } from './common';
+import { register as component } from './component';
 import { register as login } from './login';
 import { register as org } from './org';
 
@@ -12,4 +13,5 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['common', common],
   ['login', login],
   ['org', org],
+  ['component', component],
 ];
