@@ -1,4 +1,4 @@
-import type { RouteDef } from './common/routeRegistry';
+import { lazyRoute, type RouteDef } from './common/routeRegistry';
 import { loginRoutes } from './login/routes';
 import { mineRoutes } from './mine/routes';
 import { salesRoutes } from './sales/routes';
@@ -9,7 +9,6 @@ import { memberRoutes } from './member/routes';
 import { goodsRoutes } from './goods/routes';
 import { goodsDetailRoutes } from './goods_detail/routes';
 import { reportsRoutes } from './reports/routes';
-import { devkitRoutes } from './devkit/routes';
 
 /** Every route of the root stack, in registration order; the first is the initial route. */
 export const ROUTES: readonly RouteDef[] = [
@@ -23,8 +22,9 @@ export const ROUTES: readonly RouteDef[] = [
   ...goodsRoutes,
   ...goodsDetailRoutes,
   ...reportsRoutes,
-  // Development and test builds only: the test-hook screen. Release builds fold it away.
-  ...(__DEV__ ? devkitRoutes : []),
+  // Development and test builds only: the test-hook screen. Written inline so
+  // that release builds fold it away together with its chunk.
+  ...(__DEV__ ? [lazyRoute('DevKit', () => import('./devkit/DevKit').then((m) => m.DevKit))] : []),
 ];
 
 /** Every route name; development screens are named Dev... */
