@@ -6,7 +6,10 @@ import { SeedContext, type SeedOptions } from './context';
 import { seedGoods } from './goods';
 import { seedMembers } from './members';
 import { seedOrg } from './org';
+import { seedAggregates } from './aggregates';
+import { seedCards } from './cards';
 import { seedSales } from './sales';
+import { seedStock } from './stock';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -21,6 +24,10 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['goods', seedGoods],
   ['members', seedMembers],
   ['sales', seedSales],
+  ['cards', seedCards],
+  ['stock', seedStock],
+  // Last: the store aggregates sum every fact above.
+  ['aggregates', seedAggregates],
 ];
 
 export interface SeedReport {
