@@ -14,6 +14,9 @@ export default defineConfig(({ mode }) => ({
   define: {
     // react-native-web, screens and gesture-handler read it; it also gates the shell test hook.
     __DEV__: JSON.stringify(mode !== 'production'),
+    // react-native-web's vendored Animated and list helpers read the Node-style
+    // `global` (cancelAnimationFrame, performance); browsers only have globalThis.
+    global: 'globalThis',
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_VERSION__: JSON.stringify(process.env.QUORVEL_BUILD_NUMBER ?? '320'),
   },

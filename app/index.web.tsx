@@ -7,6 +7,9 @@ import { quietWarnings, silenceConsole } from './startup';
 // The one module with start-up effects. Fonts need no scaling switch here: the
 // page's CSS pins the text size (see index.html), which is what font scaling
 // means in a browser.
+// react-native-web's Animated stops a running animation through Node's `global`
+// (a tab button pressed while its press animation runs): give the page one.
+(globalThis as { global?: typeof globalThis }).global ??= globalThis;
 silenceConsole(globalThis);
 quietWarnings();
 // Before any screen formats a period: requests write their days with Format.

@@ -2,6 +2,8 @@ import type { Router } from './core/router';
 import type { Services } from './core/services';
 import { register as common } from './common';
 import { register as flow } from './flow';
+import { register as login } from './login';
+import { register as org } from './org';
 import { register as sales } from './sales';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
@@ -10,6 +12,8 @@ export type RegisterSubsystem = (router: Router, services: Services) => void;
 // One line per subsystem folder, in the order of the app's subsystems.
 export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: RegisterSubsystem]> = [
   ['common', common],
+  ['login', login],
+  ['org', org],
   ['flow', flow],
   ['sales', sales],
 ];

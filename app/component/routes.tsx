@@ -1,8 +1,11 @@
-import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const componentRoutes: RouteDef[] = [
   placeholderRoute('DateSelect'),
   placeholderRoute('CustomTableColumns'),
   placeholderRoute('CalendarPage'),
   placeholderRoute('SelectSupplierList'),
+  // Development and test builds only (release folds it away): the scope
+  // pickers before any analysis screen shows them.
+  ...(__DEV__ ? [lazyRoute('DevScopeSelect', () => import('./DevScopeSelect').then((m) => m.DevScopeSelect))] : []),
 ];

@@ -4,7 +4,7 @@ import type { SmsCodes } from './smsCodes';
 
 /** What every handler can reach besides its own call. */
 export interface Services {
-  /** The current connection (a reset may replace the data, never this object's role). */
+  /** The connection; a reset or a new business day refills it in place. */
   readonly db: Database.Database;
   readonly sessions: Sessions;
   readonly smsCodes: SmsCodes;

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { AGG_STORE_DAY_DDL, AGG_STORE_MONTH_DDL } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -56,6 +56,11 @@ CREATE TABLE storages (
   floor_space REAL NOT NULL, open_date TEXT NOT NULL, close_date TEXT, suspend_date TEXT,
   city TEXT NOT NULL, address TEXT NOT NULL, manager_staff_id INTEGER
 );
+-- Stores a staff member follows (the personal centre counts them).
+CREATE TABLE storage_focus (
+  staff_id INTEGER NOT NULL, storage_id INTEGER NOT NULL, since TEXT NOT NULL,
+  PRIMARY KEY (staff_id, storage_id)
+) WITHOUT ROWID;
 CREATE TABLE staff (
   id INTEGER PRIMARY KEY, brand_id INTEGER NOT NULL, code TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
   storage_id INTEGER, position TEXT NOT NULL CHECK (position IN ('head', 'manager', 'guide')),

@@ -14,6 +14,8 @@ export const netInfo: NetworkInfo = {
     const state = await native?.getCurrentState?.().catch(() => undefined);
     return { isConnected: state?.isConnected ?? true, type: state?.type ?? 'unknown' };
   },
+  // The shell reports changes only through the sign-in and the pages' own checks.
+  subscribe: () => () => undefined,
   override: (state) => {
     forced = state;
   },

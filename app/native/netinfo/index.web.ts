@@ -15,6 +15,17 @@ export const netInfo: NetworkInfo = {
     const type = !online ? 'none' : (connection?.type ?? (connection?.effectiveType ? 'cellular' : 'unknown'));
     return { isConnected: online, type };
   },
+  subscribe(handler) {
+    if (typeof window === 'undefined') return () => undefined;
+    const online = () => handler(true);
+    const offline = () => handler(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
   override: (state) => {
     forced = state;
   },

@@ -18,7 +18,7 @@ export interface SizePlan {
 export const SIZE_PLANS: Record<SeedSize, SizePlan> = {
   // Three years (and a bit, so that a year-on-year figure of the first day
   // of last year has its comparison day too).
-  full: { stores: 120, days: 3 * 366, articles: 3000, membersPerStore: 250, ordersPerStoreDay: 7 },
+  full: { stores: 120, days: 3 * 366, articles: 3000, membersPerStore: 250, ordersPerStoreDay: 5.5 },
   // Keeps the organisation the same; fewer days and goods. Still more than a
   // year, so year-on-year comparisons of recent days work in tests.
   small: { stores: 120, days: 400, articles: 600, membersPerStore: 40, ordersPerStoreDay: 3 },

@@ -2,12 +2,13 @@ import type Database from 'better-sqlite3';
 import { isDay } from '../../core/businessDay';
 import { dropAll, SCHEMA, SCHEMA_VERSION } from '../schema';
 import { seedMenusAndAccounts } from './accounts';
-import { SeedContext, type SeedOptions } from './context';
+import { seedAggregates } from './aggregates';
+import { seedCards } from './cards';
+import { SeedContext, SIZE_PLANS, type SeedOptions } from './context';
+import { seedFocus } from './focus';
 import { seedGoods } from './goods';
 import { seedMembers } from './members';
 import { seedOrg } from './org';
-import { seedAggregates } from './aggregates';
-import { seedCards } from './cards';
 import { seedSales } from './sales';
 import { seedStock } from './stock';
 
@@ -24,11 +25,22 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['goods', seedGoods],
   ['members', seedMembers],
   ['sales', seedSales],
+  ['focus', seedFocus],
   ['cards', seedCards],
   ['stock', seedStock],
   // Last: the store aggregates sum every fact above.
   ['aggregates', seedAggregates],
 ];
+
+/**
+ * Bump when the generator's rules change, so existing database files are
+ * seeded afresh (the size plan is compared as well).
+ */
+export const GENERATOR_VERSION = 2;
+
+function fingerprint(options: SeedOptions): string {
+  return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });
+}
 
 export interface SeedReport {
   ms: number;
@@ -40,6 +52,25 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): SeedR
   if (!isDay(options.today)) throw new Error(`seed: not a day: ${options.today}`);
   const started = performance.now();
   const steps: Record<string, number> = {};
+  // A seed is one big write that is either complete or redone, so the write-
+  // ahead log only costs time here (it would hold the whole database twice).
+  const fileBacked = db.name !== ':memory:' && db.name !== '';
+  const journal = fileBacked ? String(db.pragma('journal_mode', { simple: true })) : '';
+  const sync = db.pragma('synchronous', { simple: true });
+  const cache = db.pragma('cache_size', { simple: true });
+  let relaxed = false;
+  if (fileBacked) {
+    try {
+      db.pragma('journal_mode = MEMORY');
+      relaxed = true;
+    } catch {
+      // Another process has the file open: keep its journal mode, only slower.
+    }
+  }
+  // Index builds over a file thrash a small page cache; the seeded file is
+  // about 200 MB, so let the cache hold it while seeding.
+  db.pragma('cache_size = -400000');
+  db.pragma('synchronous = OFF');
   db.pragma('foreign_keys = OFF');
   const run = db.transaction(() => {
     dropAll(db);
@@ -55,9 +86,16 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): SeedR
     meta.run('facts_end', options.today);
     meta.run('size', options.size);
     meta.run('seed', String(options.seed));
+    meta.run('generator', fingerprint(options));
   });
-  run();
-  db.exec('ANALYZE');
+  try {
+    run();
+    db.exec('ANALYZE');
+  } finally {
+    db.pragma(`synchronous = ${Number(sync)}`);
+    db.pragma(`cache_size = ${Number(cache)}`);
+    if (relaxed) db.pragma(`journal_mode = ${journal}`);
+  }
   return { ms: Math.round(performance.now() - started), steps };
 }
 
@@ -75,6 +113,7 @@ export function isCurrent(db: Database.Database, options: SeedOptions): boolean 
     meta['schema_version'] === String(SCHEMA_VERSION) &&
     meta['facts_end'] === options.today &&
     meta['size'] === options.size &&
-    meta['seed'] === String(options.seed)
+    meta['seed'] === String(options.seed) &&
+    meta['generator'] === fingerprint(options)
   );
 }

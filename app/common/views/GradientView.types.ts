@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface GradientViewProps {
+  /** From the first to the last colour. */
+  colors: readonly [string, string];
+  /** `toRight`: left to right; `fromCentre`: the first colour up to the centre, then to the lower right corner. */
+  direction?: 'toRight' | 'fromCentre';
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}

@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core';
+import { AppPage } from './AppPage';
+import { DEMO } from './demo';
+
+export interface SignInForm {
+  companyCode?: string;
+  phone?: string;
+  password?: string;
+}
+
+/** The password sign-in screen, driven through its form as a user would. */
+export class LoginPage {
+  readonly app: AppPage;
+
+  constructor(readonly page: Page, baseURL: string) {
+    this.app = new AppPage(page, baseURL);
+  }
+
+  companyCode() {
+    return this.app.screen('login-brandId');
+  }
+
+  phone() {
+    return this.app.screen('login-name');
+  }
+
+  password() {
+    return this.app.screen('login-password');
+  }
+
+  /** Opens the app on a fresh start and waits until the splash has handed over to Login. */
+  async open(): Promise<void> {
+    await this.app.open();
+    await this.app.waitForRoute('Login');
+    await this.companyCode().waitFor();
+  }
+
+  /** Replaces what the fields hold (an absent entry leaves that field as it is). */
+  async fill(form: SignInForm): Promise<void> {
+    if (form.companyCode !== undefined) await this.companyCode().fill(form.companyCode);
+    if (form.phone !== undefined) await this.phone().fill(form.phone);
+    if (form.password !== undefined) await this.password().fill(form.password);
+  }
+
+  async submit(): Promise<void> {
+    await this.app.screen('login-submit').click();
+  }
+
+  /** Fills the form (the demo manager unless told) and presses "登录"; does not wait for Home. */
+  async signIn(form: SignInForm = {}): Promise<void> {
+    await this.fill({ companyCode: DEMO.companyCode, phone: DEMO.manager, password: DEMO.password, ...form });
+    await this.submit();
+  }
+
+  /** Signs in through the form and waits for Home. */
+  async signInToHome(form: SignInForm = {}): Promise<void> {
+    await this.signIn(form);
+    await this.app.waitForRoute('Home', 20_000);
+  }
+
+  /** What the three fields show. */
+  async values(): Promise<{ companyCode: string; phone: string; password: string }> {
+    return {
+      companyCode: await this.companyCode().inputValue(),
+      phone: await this.phone().inputValue(),
+      password: await this.password().inputValue(),
+    };
+  }
+}

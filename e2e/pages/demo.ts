@@ -1,0 +1,13 @@
+// The demo sign-in the stand-in seeds (backoffice/settings.ts) and prints on `npm start`.
+export const DEMO = {
+  companyCode: 'quorvel',
+  /** The company id that sign-in answers (`atom.entId`), stored as `brandId`. */
+  brandId: '8801',
+  password: 'demo1234',
+  /** Every menu and function. */
+  manager: '13800000001',
+  /** The sales tab only. */
+  sales: '13800000002',
+  /** The manager of the first store. */
+  storeManager: '13800000003',
+} as const;

@@ -1,0 +1,56 @@
+import type { Page } from 'playwright-core';
+import { AppPage } from './AppPage';
+import { DEMO } from './demo';
+
+/** What the stand-in's test-mode session route answers: the same as a real sign-in. */
+export interface TestSession {
+  appKey: string;
+  loginResult: Record<string, unknown>;
+  signInKeys: Record<string, string>;
+}
+
+/** Opens a session for a demo user directly (stand-in test mode only). */
+export async function openTestSession(baseURL: string, phone: string = DEMO.manager): Promise<TestSession> {
+  const response = await fetch(new URL('__test/session', baseURL), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone }).toString(),
+  });
+  if (!response.ok) throw new Error(`test session for ${phone}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as TestSession;
+}
+
+export interface SignedInOptions {
+  /** The demo user; the manager (every menu) unless told. */
+  phone?: string;
+  /** Extra storage entries written with the sign-in keys (e.g. a stored choice). */
+  storage?: Record<string, string>;
+  /** Wait for this route instead of Home. */
+  waitFor?: string | null;
+}
+
+/**
+ * Starts the app already signed in: a test session's keys are written into
+ * the page's storage before the app's script runs, so the splash opens Home
+ * exactly as after a real sign-in. Call it before anything else opens the page.
+ */
+export async function openSignedIn(page: Page, baseURL: string, options: SignedInOptions = {}): Promise<{ app: AppPage; session: TestSession }> {
+  const session = await openTestSession(baseURL, options.phone ?? DEMO.manager);
+  const entries = { ...session.signInKeys, ...(options.storage ?? {}) };
+  // Only the first load of the page gets the keys: a later reload keeps what the app itself stored
+  // (a sign-out must stay signed out).
+  await page.addInitScript((keys: Record<string, string>) => {
+    const MARK = '__quorvelTestSignedIn';
+    if (window.sessionStorage.getItem(MARK)) return;
+    window.sessionStorage.setItem(MARK, '1');
+    for (const [key, value] of Object.entries(keys)) {
+      if (value === '') window.localStorage.removeItem(key);
+      else window.localStorage.setItem(key, value);
+    }
+  }, entries);
+  const app = new AppPage(page, baseURL);
+  await app.open();
+  const waitFor = options.waitFor === undefined ? 'Home' : options.waitFor;
+  if (waitFor) await app.waitForRoute(waitFor, 20_000);
+  return { app, session };
+}
