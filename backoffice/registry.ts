@@ -1,6 +1,7 @@
 import type { Router } from './core/router';
 import type { Services } from './core/services';
 import { register as common } from './common';
+import { register as component } from './component';
 import { register as flow } from './flow';
 import { register as login } from './login';
 import { register as org } from './org';
@@ -14,6 +15,7 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['common', common],
   ['login', login],
   ['org', org],
+  ['component', component],
   ['flow', flow],
   ['sales', sales],
 ];

@@ -19,7 +19,8 @@ describe('root stack', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const app = new AppPage(page, inject('baseURL'));
     await app.open();
-    expect(await app.currentRoute()).toBe('Splash');
+    // The splash moves on by itself after a short wait: read what was shown first.
+    expect((await app.routeHistory())[0]).toBe('Splash');
     await screenshot(page, 'root-splash');
     expect(problems.pageErrors).toEqual([]);
     await context.close();
@@ -27,7 +28,8 @@ describe('root stack', () => {
 
   it('every route opens its screen by name for a signed-in user, without errors', async () => {
     const { context, page, problems } = await newPhonePage(browser);
-    const { app } = await openSignedIn(page, inject('baseURL'), { waitFor: null });
+    // Wait until the splash has opened Home, so it cannot reset the stack during the walk.
+    const { app } = await openSignedIn(page, inject('baseURL'));
     const names = await app.routeNames();
     // Development builds add their own screens (named Dev...) to the release routes.
     const released = names.filter((n) => !n.startsWith('Dev'));

@@ -11,6 +11,7 @@ import { seedMembers } from './members';
 import { seedOrg } from './org';
 import { seedSales } from './sales';
 import { seedStock } from './stock';
+import { seedSuppliers } from './suppliers';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -23,6 +24,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['org', seedOrg],
   ['accounts', seedMenusAndAccounts],
   ['goods', seedGoods],
+  ['suppliers', seedSuppliers],
   ['members', seedMembers],
   ['sales', seedSales],
   ['focus', seedFocus],
