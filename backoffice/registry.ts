@@ -1,6 +1,7 @@
 import type { Router } from './core/router';
 import type { Services } from './core/services';
 import { register as common } from './common';
+import { register as login } from './login';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
 export type RegisterSubsystem = (router: Router, services: Services) => void;
@@ -8,4 +9,5 @@ export type RegisterSubsystem = (router: Router, services: Services) => void;
 // One line per subsystem folder, in the order of the app's subsystems.
 export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: RegisterSubsystem]> = [
   ['common', common],
+  ['login', login],
 ];

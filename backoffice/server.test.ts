@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionContext } from './core/router';
 import { openDatabase } from './db/open';
+import { clientHash } from './core/passwords';
 import { createBackoffice, type Backoffice } from './server';
 
 const TODAY = '2025-03-10';
@@ -86,7 +87,6 @@ beforeAll(async () => {
   db = openDatabase(':memory:');
   bo = createBackoffice({ db, testMode: true, staticDir: dist, today: TODAY, size: 'small' });
   // Extra routes for the rules; real endpoints come with their subsystems.
-  bo.router.register('sys/encode/sha.do', () => 'public-ok', { public: true });
   bo.router.register('test/goods_only.do', (ctx: SessionContext) => ctx.session.staffId, { menu: '902' });
   bo.router.register('test/echo.do', (ctx: SessionContext) => ({ ids: ctx.params.list('ids'), n: ctx.params.number('n'), q: ctx.params.text('q') }), { anySession: true });
   base = await listen(bo.server);
@@ -137,8 +137,8 @@ describe('sessions and identity', () => {
   });
 
   it('serves a public path without a session and ignores a stale key there', async () => {
-    expect(await envelope('sys/encode/sha.do', { plainText: 'x' })).toEqual({ status: 'success', resultObject: 'public-ok' });
-    expect((await envelope('sys/encode/sha.do', {}, { appKey: 'stale', signInKeys: { brandId: '1', userId: '2', roleId: '3' } } as unknown as Keys)).status).toBe('success');
+    expect(await envelope('sys/encode/sha.do', { plainText: 'x' })).toEqual({ status: 'success', resultObject: clientHash('x') });
+    expect((await envelope('sys/encode/sha.do', { plainText: 'x' }, { appKey: 'stale', signInKeys: { brandId: '1', userId: '2', roleId: '3' } } as unknown as Keys)).status).toBe('success');
   });
 
   it('refuses a route to a role without its granting menu', async () => {

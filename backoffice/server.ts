@@ -12,6 +12,8 @@ import { SmsCodes } from './core/smsCodes';
 import { plain, StaticFiles } from './core/static';
 import { ensureSeeded } from './db/open';
 import { readMeta, seedDatabase, type SeedReport, type SeedSize } from './db/seed';
+import { serveMedia } from './login/splashSetting';
+import { loginTestRoute } from './login/testRoutes';
 import { SUBSYSTEMS } from './registry';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SEED } from './settings';
 
@@ -148,6 +150,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     }
 
     if (method !== 'GET' && method !== 'HEAD') return plain(res, 405, 'Method Not Allowed');
+    if (pathname.startsWith('/media/') && serveMedia(res, pathname)) return;
     return statics.handle(req, res, pathname);
   }
 
@@ -225,6 +228,8 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
         return sendJson(res, code ? 200 : 404, { phone, code });
       }
     }
+    const answer = loginTestRoute(services, name, p, post);
+    if (answer) return sendJson(res, answer.status, answer.body);
     return sendJson(res, 404, { error: `unknown test route ${req.method} /__test/${name}` });
   }
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Services } from '../core/services';
+import type { OpenOptions } from '../core/sessions';
 import { menuTreeOfRole } from './menus';
 
 /** The answer of a successful sign-in, the same for the password and the SMS-code road. */
@@ -59,14 +60,21 @@ export function accountByPhoneHash(db: Database.Database, companyCode: string, p
  * what the app stores. The sign-in endpoints and the test-mode shortcut both
  * end here, so a test session is exactly what a real sign-in gives.
  */
-export function openSignIn(services: Services, account: AccountRow): { appKey: string; loginResult: LoginResult; signInKeys: SignInKeys } {
-  const appKey = services.sessions.open({
-    brandId: String(account.brandId),
-    accountId: String(account.id),
-    roleId: String(account.roleId),
-    staffId: String(account.staffId),
-    phone: account.phone,
-  });
+export function openSignIn(
+  services: Services,
+  account: AccountRow,
+  options: OpenOptions = {},
+): { appKey: string; loginResult: LoginResult; signInKeys: SignInKeys } {
+  const appKey = services.sessions.open(
+    {
+      brandId: String(account.brandId),
+      accountId: String(account.id),
+      roleId: String(account.roleId),
+      staffId: String(account.staffId),
+      phone: account.phone,
+    },
+    options,
+  );
   const menuJson = JSON.stringify(menuTreeOfRole(services.db, account.roleId));
   const loginResult: LoginResult = {
     atom: {

@@ -127,7 +127,12 @@ export class Router {
 
     if (route.public) return route.handler({ ...base, session });
 
-    if (!session) throw new ApiError(ResultCode.loginFailure, '登录已失效，请重新登录');
+    if (!session) {
+      if (services.sessions.wasKickedOut(call.headers['appkey'])) {
+        throw new ApiError(ResultCode.kickout, '您的账号已在其他设备登录，请重新登录');
+      }
+      throw new ApiError(ResultCode.loginFailure, '登录已失效，请重新登录');
+    }
     const wrong = identityMismatch(session, call.params, route.exempt) ?? frontSecMismatch(session, call.headers['front-sec']);
     if (wrong) throw new ApiError(ResultCode.identityMismatch, '身份信息与登录用户不符');
 

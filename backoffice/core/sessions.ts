@@ -14,7 +14,21 @@ export interface SessionUser {
 export interface Session extends SessionUser {
   appKey: string;
   openedAt: number;
+  /** Opened by a sign-in of the app: a newer sign-in of the same account ends it. */
+  exclusive: boolean;
 }
+
+export interface OpenOptions {
+  /**
+   * A sign-in of the app: the account's earlier sign-ins end, and their keys
+   * answer "kickout" from then on. Test-mode sessions are not exclusive, so
+   * tests running side by side may share a demo user.
+   */
+  exclusive?: boolean;
+}
+
+/** How many ended keys are remembered for their "kickout" answer. */
+const KICKED_LIMIT = 10_000;
 
 /**
  * In-memory sessions keyed by `appKey`. A restart forgets them, which the app
@@ -22,13 +36,36 @@ export interface Session extends SessionUser {
  */
 export class Sessions {
   private readonly byKey = new Map<string, Session>();
+  private readonly kicked = new Set<string>();
 
   constructor(private readonly clock: () => number = Date.now) {}
 
-  open(user: SessionUser): string {
+  open(user: SessionUser, options: OpenOptions = {}): string {
+    const exclusive = options.exclusive === true;
+    if (exclusive) {
+      for (const [key, s] of this.byKey) {
+        if (s.exclusive && s.accountId === user.accountId) {
+          this.byKey.delete(key);
+          this.rememberKicked(key);
+        }
+      }
+    }
     const appKey = randomBytes(16).toString('hex');
-    this.byKey.set(appKey, { ...user, appKey, openedAt: this.clock() });
+    this.byKey.set(appKey, { ...user, appKey, openedAt: this.clock(), exclusive });
     return appKey;
+  }
+
+  /** The key was ended by a newer sign-in of its account. */
+  wasKickedOut(appKey: string | undefined | null): boolean {
+    return Boolean(appKey) && this.kicked.has(appKey as string);
+  }
+
+  private rememberKicked(appKey: string): void {
+    this.kicked.add(appKey);
+    if (this.kicked.size > KICKED_LIMIT) {
+      const oldest = this.kicked.values().next().value;
+      if (oldest !== undefined) this.kicked.delete(oldest);
+    }
   }
 
   get(appKey: string | undefined | null): Session | undefined {

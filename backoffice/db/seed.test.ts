@@ -84,14 +84,14 @@ describe('seeded demo brand', () => {
 
   it('keeps no password in the clear, only a salted hash of the client-side hash', () => {
     const rows = db.prepare('SELECT pw_hash AS h FROM accounts').all() as Array<{ h: string }>;
-    expect(rows).toHaveLength(3);
+    expect(rows).toHaveLength(4);
     for (const { h } of rows) {
       expect(h).not.toContain('demo1234');
       expect(h).not.toContain(clientHash('demo1234'));
       expect(verifySecret(clientHash('demo1234'), h)).toBe(true);
       expect(verifySecret('demo1234', h)).toBe(false);
     }
-    expect(new Set(rows.map((r) => r.h.split('$')[4])).size).toBe(3); // one salt each
+    expect(new Set(rows.map((r) => r.h.split('$')[4])).size).toBe(rows.length); // one salt each
   });
 
   it('grants the sales user the sales tab and nothing else', () => {

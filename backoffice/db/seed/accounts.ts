@@ -5,8 +5,8 @@ import type Database from 'better-sqlite3';
 import { mixSeed, mulberry32 } from '../prng';
 import type { SeedContext, SeedOptions } from './context';
 
-export const ROLE_IDS: Record<DemoRole, number> = { manager: 1, sales: 2, storeManager: 3 };
-const ROLE_NAMES: Record<DemoRole, string> = { manager: '品牌管理员', sales: '销售主管', storeManager: '店长' };
+export const ROLE_IDS: Record<DemoRole, number> = { manager: 1, sales: 2, storeManager: 3, noAccess: 4 };
+const ROLE_NAMES: Record<DemoRole, string> = { manager: '品牌管理员', sales: '销售主管', storeManager: '店长', noAccess: '财务专员' };
 
 /** Which menus each role holds; a role holds every function of its menus. */
 function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
@@ -19,6 +19,8 @@ function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
       const keep = new Set(['901', '90101', '90104', '90109', '90110', '90111', '902', '90201', '90209', '903', '90300', '90301', '905', '906']);
       return allIds.filter((id) => keep.has(id) || id.startsWith('905') || id.startsWith('906'));
     }
+    case 'noAccess':
+      return [];
   }
 }
 
@@ -51,6 +53,8 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
     { user: DEMO_USERS.manager, staffId: 1 },
     { user: DEMO_USERS.sales, staffId: 2 },
     { user: DEMO_USERS.storeManager, staffId: storeManagerStaff.id },
+    // Head-office staff 3: an employee of the brand whose role has no part in the app.
+    { user: DEMO_USERS.noAccess, staffId: 3 },
   ];
   const insAccount = db.prepare(`INSERT INTO accounts
     (id, brand_id, staff_id, role_id, phone, phone_hash, display_name, avatar_url, pw_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
