@@ -1,7 +1,9 @@
 import type { Router } from './core/router';
 import type { Services } from './core/services';
 import { register as common } from './common';
+import { register as component } from './component';
 import { register as login } from './login';
+import { register as mine } from './mine';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
 export type RegisterSubsystem = (router: Router, services: Services) => void;
@@ -10,4 +12,6 @@ export type RegisterSubsystem = (router: Router, services: Services) => void;
 export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: RegisterSubsystem]> = [
   ['common', common],
   ['login', login],
+  ['component', component],
+  ['mine', mine],
 ];

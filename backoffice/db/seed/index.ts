@@ -6,6 +6,7 @@ import { SeedContext, SIZE_PLANS, type SeedOptions } from './context';
 import { seedFocus } from './focus';
 import { seedGoods } from './goods';
 import { seedMembers } from './members';
+import { seedMessages } from './messages';
 import { seedOrg } from './org';
 import { seedSales } from './sales';
 
@@ -23,6 +24,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['members', seedMembers],
   ['sales', seedSales],
   ['focus', seedFocus],
+  ['messages', seedMessages],
 ];
 
 /**
