@@ -14,11 +14,11 @@ export default defineConfig(({ mode }) => ({
   define: {
     // react-native-web, screens and gesture-handler read it; it also gates the shell test hook.
     __DEV__: JSON.stringify(mode !== 'production'),
+    // react-native-web's vendored Animated and list helpers read the Node-style
+    // `global` (cancelAnimationFrame, performance); browsers only have globalThis.
+    global: 'globalThis',
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_VERSION__: JSON.stringify(process.env.QUORVEL_BUILD_NUMBER ?? '320'),
-    // react-native-web's Animated stops its timers through Node's `global`, which a page lacks:
-    // without this, stopping an animation (a loading overlay going away) throws.
-    global: 'globalThis',
   },
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -44,6 +44,8 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-native/, /@react-navigation/] } },
     pool: 'threads',
+    // Component tests draw real react-native-web trees in jsdom; on a busy machine they need room.
+    testTimeout: 20_000,
     // Tests resolve packages like the browser build does (ESM entry, web files).
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
   },

@@ -4,6 +4,7 @@ import { register as common } from './common';
 import { register as component } from './component';
 import { register as login } from './login';
 import { register as mine } from './mine';
+import { register as org } from './org';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
 export type RegisterSubsystem = (router: Router, services: Services) => void;
@@ -12,6 +13,7 @@ export type RegisterSubsystem = (router: Router, services: Services) => void;
 export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: RegisterSubsystem]> = [
   ['common', common],
   ['login', login],
+  ['org', org],
   ['component', component],
   ['mine', mine],
 ];

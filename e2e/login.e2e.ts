@@ -44,6 +44,8 @@ describe('a new user, from a fresh browser to Home', () => {
       [{ companyCode: DEMO.companyCode, phone: '23800000001', password: DEMO.password }, '请输入正确的手机号码'],
     ];
     for (const [form, toast] of cases) {
+      // One toast at a time: the next case starts once the last toast has gone.
+      await page.getByTestId('toast').waitFor({ state: 'detached' });
       await page.evaluate(() => ((window as unknown as { __toastsSeen: string[] }).__toastsSeen.length = 0));
       await login.fill(form);
       await login.submit();

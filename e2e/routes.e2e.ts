@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { AppPage } from './pages/AppPage';
+import { openSignedIn } from './pages/signedIn';
 
 let browser: Browser;
 
@@ -14,18 +15,29 @@ afterAll(async () => {
 });
 
 describe('root stack', () => {
-  it('opens on Splash and every route opens its screen by name, without errors', async () => {
+  it('a fresh page opens on Splash', async () => {
     const { context, page, problems } = await newPhonePage(browser);
     const app = new AppPage(page, inject('baseURL'));
     await app.open();
-    expect(await app.currentRoute()).toBe('Splash');
+    // The splash moves on by itself after a short wait: read what was shown first.
+    expect((await app.routeHistory())[0]).toBe('Splash');
     await screenshot(page, 'root-splash');
+    expect(problems.pageErrors).toEqual([]);
+    await context.close();
+  });
 
+  it('every route opens its screen by name for a signed-in user, without errors', async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    // Wait until the splash has opened Home, so it cannot reset the stack during the walk.
+    const { app } = await openSignedIn(page, inject('baseURL'));
     const names = await app.routeNames();
-    expect(names).toHaveLength(89);
+    // Development builds add their own screens (named Dev...) to the release routes.
+    const released = names.filter((n) => !n.startsWith('Dev'));
+    expect(released).toHaveLength(89);
     expect(names[0]).toBe('Splash');
     expect(names).toContain('memberOverview');
-    for (const name of names) {
+    // Splash moves on by itself; the first test saw it.
+    for (const name of names.filter((n) => n !== 'Splash')) {
       await app.openRoute(name);
       expect(await app.currentRoute()).toBe(name);
     }

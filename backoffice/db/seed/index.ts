@@ -9,6 +9,7 @@ import { seedMembers } from './members';
 import { seedMessages } from './messages';
 import { seedOrg } from './org';
 import { seedSales } from './sales';
+import { seedSuppliers } from './suppliers';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -21,6 +22,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['org', seedOrg],
   ['accounts', seedMenusAndAccounts],
   ['goods', seedGoods],
+  ['suppliers', seedSuppliers],
   ['members', seedMembers],
   ['sales', seedSales],
   ['focus', seedFocus],

@@ -1,0 +1,172 @@
+import type Database from 'better-sqlite3';
+import { ApiError, ResultCode } from '../core/envelope';
+import type { Router, SessionContext } from '../core/router';
+
+// Store status and store type codes the app may send; anything else is refused
+// before it comes near SQL.
+const STATUSES = new Set(['1', '4', '9']);
+const PROPERTYS = new Set(['1', '2', '3']);
+const MAX_IDS = 5000;
+const MAX_PAGE_SIZE = 1000;
+const MAX_CACHE_TEXT = 200_000;
+
+export const AREA_LIST = 'corp/area/get_area_list.do';
+export const STORAGE_IDS = 'corp/components/get_storage_ids.do';
+export const STORAGE_PAGE = 'corp/components/get_storage_page.do';
+export const GET_STAFF_CACHE = 'corp/cache/get_staff_storage_cache.do';
+export const REPLACE_STAFF_CACHE = 'corp/cache/replace_staff_storage_cache.do';
+
+function bad(message: string): ApiError {
+  return new ApiError(ResultCode.badParam, message);
+}
+
+function codes(ctx: SessionContext, name: string, allowed: ReadonlySet<string>): string[] {
+  const list = ctx.params.list(name, { max: 10 });
+  for (const code of list) if (!allowed.has(code)) throw bad(`参数 ${name} 含未知代码`);
+  return list;
+}
+
+function ids(ctx: SessionContext, name: string): number[] {
+  const list = ctx.params.list(name, { max: MAX_IDS });
+  return list.map((id) => {
+    if (!/^\d{1,12}$/.test(id)) throw bad(`参数 ${name} 含无效编号`);
+    return Number(id);
+  });
+}
+
+/** "%" and "_" typed by the user are text, not wildcards. */
+export function likeText(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * The brand's stores that meet the call's store filter: statuses, types, a
+ * name part, and at most one id filter of each kind. Only stores (no
+ * warehouses) are chosen in a scope: the analyses are of stores.
+ */
+function storeFilter(ctx: SessionContext): { where: string; args: unknown[] } {
+  const clauses = ["s.brand_id = ?", "s.kind = 'store'"];
+  const args: unknown[] = [Number(ctx.session.brandId)];
+  const statuses = codes(ctx, 'statuses', STATUSES);
+  if (statuses.length > 0) {
+    clauses.push(`s.status IN (${statuses.map(() => '?').join(',')})`);
+    args.push(...statuses);
+  }
+  const propertys = codes(ctx, 'propertys', PROPERTYS);
+  if (propertys.length > 0) {
+    clauses.push(`s.type IN (${propertys.map(() => '?').join(',')})`);
+    args.push(...propertys);
+  }
+  const nameLike = ctx.params.text('nameLike', { max: 100 });
+  if (nameLike) {
+    clauses.push("s.name LIKE ? ESCAPE '\\'");
+    args.push(likeText(nameLike));
+  }
+  if (ctx.params.has('storageIds')) {
+    // Bound as one JSON list, so any number of ids is one parameter.
+    clauses.push('s.id IN (SELECT value FROM json_each(?))');
+    args.push(JSON.stringify(ids(ctx, 'storageIds')));
+  }
+  if (ctx.params.has('notInStorageIds')) {
+    clauses.push('s.id NOT IN (SELECT value FROM json_each(?))');
+    args.push(JSON.stringify(ids(ctx, 'notInStorageIds')));
+  }
+  return { where: clauses.join(' AND '), args };
+}
+
+function areaList(ctx: SessionContext) {
+  return ctx.db
+    .prepare(
+      `SELECT id, name, code AS areaCode, level, parent_id AS parentId FROM areas
+       WHERE brand_id = ? ORDER BY level, sort, id`,
+    )
+    .all(Number(ctx.session.brandId));
+}
+
+function storageIds(ctx: SessionContext): number[] {
+  const { where, args } = storeFilter(ctx);
+  const rows = ctx.db.prepare(`SELECT s.id FROM storages s WHERE ${where} ORDER BY s.code`).all(...args) as Array<{ id: number }>;
+  return rows.map((r) => r.id);
+}
+
+interface StoreRow {
+  storageId: number;
+  name: string;
+  storageCode: string;
+  status: string;
+  type: string;
+  area1Id: number | null;
+  area2Id: number | null;
+  channelId: number | null;
+  city: string;
+  address: string;
+}
+
+function storagePage(ctx: SessionContext) {
+  const currentPage = ctx.params.number('currentPage', { int: true, min: 1, max: 100_000, default: 1 });
+  const showCount = ctx.params.number('showCount', { int: true, min: 1, max: MAX_PAGE_SIZE, default: 30 });
+  const { where, args } = storeFilter(ctx);
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM storages s WHERE ${where}`).get(...args) as { n: number }).n;
+  const rows = ctx.db
+    .prepare(
+      `SELECT s.id AS storageId, s.name, s.code AS storageCode, s.status, s.type, s.area1_id AS area1Id,
+              s.area2_id AS area2Id, s.channel_id AS channelId, s.city, s.address
+       FROM storages s WHERE ${where} ORDER BY s.code LIMIT ? OFFSET ?`,
+    )
+    .all(...args, showCount, (currentPage - 1) * showCount) as StoreRow[];
+  return {
+    results: rows.map((atom) => ({ atom })),
+    pagination: { currentPage, showCount, totalResult: total, totalPage: Math.ceil(total / showCount) },
+  };
+}
+
+// The staff's default display stores: one JSON text per staff member, which
+// the app writes and reads back as it was written.
+function ensureCacheTable(db: Database.Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS staff_storage_cache (staff_id TEXT PRIMARY KEY, content TEXT NOT NULL)');
+}
+
+function getStaffCache(ctx: SessionContext): string | null {
+  ensureCacheTable(ctx.db);
+  const row = ctx.db.prepare('SELECT content FROM staff_storage_cache WHERE staff_id = ?').get(ctx.session.staffId) as
+    | { content: string }
+    | undefined;
+  return row?.content ?? null;
+}
+
+/** A record the readers understand: {selectIds, isCheckAll, unSelectIds} with id lists. */
+export function isStaffStorageCache(text: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const rec = value as Record<string, unknown>;
+  const idList = (v: unknown) => v === undefined || (Array.isArray(v) && v.every((id) => typeof id === 'number' || typeof id === 'string'));
+  return typeof rec.isCheckAll === 'boolean' && idList(rec.selectIds) && idList(rec.unSelectIds);
+}
+
+function replaceStaffCache(ctx: SessionContext): null {
+  const content = ctx.params.text('content', { required: true, max: MAX_CACHE_TEXT });
+  if (!isStaffStorageCache(content)) throw bad('参数 content 不是店仓记录');
+  ensureCacheTable(ctx.db);
+  ctx.db
+    .prepare('INSERT INTO staff_storage_cache (staff_id, content) VALUES (?, ?) ON CONFLICT (staff_id) DO UPDATE SET content = excluded.content')
+    .run(ctx.session.staffId, content);
+  return null;
+}
+
+/**
+ * Areas, stores and the default display stores of the scope pickers. Every
+ * analysis screen offers a scope, so any signed-in user may call them; the
+ * brand and the staff come from the session, never from the call.
+ */
+export function register(router: Router): void {
+  router.register(AREA_LIST, areaList, { anySession: true });
+  router.register(STORAGE_IDS, storageIds, { anySession: true });
+  router.register(STORAGE_PAGE, storagePage, { anySession: true });
+  router.register(GET_STAFF_CACHE, getStaffCache, { anySession: true });
+  router.register(REPLACE_STAFF_CACHE, replaceStaffCache, { anySession: true });
+}
