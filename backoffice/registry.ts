@@ -2,9 +2,11 @@ import type { Router } from './core/router';
 import type { Services } from './core/services';
 import { register as common } from './common';
 import { register as component } from './component';
+import { register as flow } from './flow';
 import { register as login } from './login';
 import { register as mine } from './mine';
 import { register as org } from './org';
+import { register as sales } from './sales';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
 export type RegisterSubsystem = (router: Router, services: Services) => void;
@@ -14,6 +16,8 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['common', common],
   ['login', login],
   ['org', org],
+  ['flow', flow],
   ['component', component],
+  ['sales', sales],
   ['mine', mine],
 ];

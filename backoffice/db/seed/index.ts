@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3';
 import { isDay } from '../../core/businessDay';
 import { dropAll, SCHEMA, SCHEMA_VERSION } from '../schema';
 import { seedMenusAndAccounts } from './accounts';
+import { seedAggregates } from './aggregates';
+import { seedCards } from './cards';
 import { SeedContext, SIZE_PLANS, type SeedOptions } from './context';
 import { seedFocus } from './focus';
 import { seedGoods } from './goods';
@@ -10,6 +12,7 @@ import { seedMessages } from './messages';
 import { seedOrg } from './org';
 import { seedSales } from './sales';
 import { seedSuppliers } from './suppliers';
+import { seedStock } from './stock';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -26,14 +29,18 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['members', seedMembers],
   ['sales', seedSales],
   ['focus', seedFocus],
+  ['cards', seedCards],
+  ['stock', seedStock],
   ['messages', seedMessages],
+  // Last: the store aggregates sum every fact above.
+  ['aggregates', seedAggregates],
 ];
 
 /**
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 1;
+export const GENERATOR_VERSION = 2;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });
