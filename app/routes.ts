@@ -1,4 +1,4 @@
-import type { RouteDef } from './common/routeRegistry';
+import { lazyRoute, type RouteDef } from './common/routeRegistry';
 import { loginRoutes } from './login/routes';
 import { mineRoutes } from './mine/routes';
 import { salesRoutes } from './sales/routes';
@@ -22,6 +22,10 @@ export const ROUTES: readonly RouteDef[] = [
   ...goodsRoutes,
   ...goodsDetailRoutes,
   ...reportsRoutes,
+  // Development and test builds only: the test-hook screen. Written inline so
+  // that release builds fold it away together with its chunk.
+  ...(__DEV__ ? [lazyRoute('DevKit', () => import('./devkit/DevKit').then((m) => m.DevKit))] : []),
 ];
 
+/** Every route name; development screens are named Dev... */
 export const ROUTE_NAMES: readonly string[] = ROUTES.map((r) => r.name);

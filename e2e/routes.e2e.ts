@@ -17,6 +17,14 @@ afterAll(async () => {
 describe('root stack', () => {
   it('a fresh page opens on Splash', async () => {
     const { context, page, problems } = await newPhonePage(browser);
+    // A slow version check (scripted for this page only) keeps the splash up long enough to look at it.
+    const client = `routes-${Date.now()}`;
+    await page.setExtraHTTPHeaders({ 'x-quorvel-test-client': client });
+    await fetch(new URL('__test/client-version', inject('baseURL')), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ client, isNew: '0', delayMs: '1500' }).toString(),
+    });
     const app = new AppPage(page, inject('baseURL'));
     await app.open();
     // The splash moves on by itself after a short wait: read what was shown first.
