@@ -1,5 +1,5 @@
-import { Component } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Component, lazy, Suspense } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
@@ -8,11 +8,8 @@ import { findTopMenu, TopMenuIds, type MenuNode } from './common/MenuNode';
 import { MenusConfigStore } from './common/MenusConfigStore';
 import type { ScreenProps } from './common/ScreenProps';
 import { Theme } from './common/Theme';
-import { HomeTabLabels, type HomeTabPage, type HomeTabPageProps } from './HomeTabPage';
-import { LiveTab } from './sales/LiveTab';
-import { CommodityTab } from './goods/CommodityTab';
-import { MemberTab } from './member/MemberTab';
-import { ProfitTab } from './profit/ProfitTab';
+import { HomeTabLabels, type HomeTabPage } from './HomeTabPage';
+import { homeTabPages, type HomeTabPageComponent } from './homeTabPages';
 import TabBar01 from './img/TabBar01.png';
 import TabBar01a from './img/TabBar01a.png';
 import TabBar02 from './img/TabBar02.png';
@@ -28,12 +25,16 @@ export interface HomeParams {
 }
 
 type TabKey = keyof typeof HomeTabLabels;
-type PageComponent = React.ComponentType<HomeTabPageProps & { ref?: React.Ref<HomeTabPage> }>;
+
+/** A tab's page, fetched when its tab first shows (the navigator draws a tab only once it is chosen). */
+function lazyPage(load: () => Promise<HomeTabPageComponent>): HomeTabPageComponent {
+  return lazy(async () => ({ default: await load() }));
+}
 
 interface TabDef {
   key: TabKey;
   route: string;
-  page: PageComponent;
+  page: HomeTabPageComponent;
   icons: readonly [selected: string, plain: string];
   menuId: string;
   sellMenu?: boolean;
@@ -41,17 +42,17 @@ interface TabDef {
 
 /** The tabs in their order; sales first, shown when Home opens. */
 const TABS: readonly TabDef[] = [
-  { key: 'live', route: 'Live', page: LiveTab as PageComponent, icons: [TabBar01a, TabBar01], menuId: TopMenuIds.live },
+  { key: 'live', route: 'Live', page: lazyPage(homeTabPages.live), icons: [TabBar01a, TabBar01], menuId: TopMenuIds.live },
   {
     key: 'commodity',
     route: 'Commodity',
-    page: CommodityTab as PageComponent,
+    page: lazyPage(homeTabPages.commodity),
     icons: [TabBar02a, TabBar02],
     menuId: TopMenuIds.commodity,
     sellMenu: true,
   },
-  { key: 'member', route: 'Member', page: MemberTab as PageComponent, icons: [TabBar03a, TabBar03], menuId: TopMenuIds.member },
-  { key: 'profit', route: 'Profit', page: ProfitTab as PageComponent, icons: [TabBar04a, TabBar04], menuId: TopMenuIds.profit },
+  { key: 'member', route: 'Member', page: lazyPage(homeTabPages.member), icons: [TabBar03a, TabBar03], menuId: TopMenuIds.member },
+  { key: 'profit', route: 'Profit', page: lazyPage(homeTabPages.profit), icons: [TabBar04a, TabBar04], menuId: TopMenuIds.profit },
 ];
 
 const Tab = createBottomTabNavigator();
@@ -70,13 +71,15 @@ const TabPageHost = observer(
       const Page = tab.page;
       const menus = store.menus;
       return (
-        <Page
-          ref={pageRef}
-          menu={findTopMenu(menus, tab.menuId)}
-          sellMenu={tab.sellMenu ? findTopMenu(menus, TopMenuIds.live) : undefined}
-          navigation={navigation}
-          route={route}
-        />
+        <Suspense fallback={<View style={styles.loading} />}>
+          <Page
+            ref={pageRef}
+            menu={findTopMenu(menus, tab.menuId)}
+            sellMenu={tab.sellMenu ? findTopMenu(menus, TopMenuIds.live) : undefined}
+            navigation={navigation}
+            route={route}
+          />
+        </Suspense>
       );
     }
   },
@@ -164,4 +167,5 @@ const styles = StyleSheet.create({
   label: { fontSize: Theme.fontSize.lSize },
   icon: { width: 24, height: 24 },
   bar: { backgroundColor: Theme.colors.white },
+  loading: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import { backKey } from './native/backKey';
 import { shellHook } from './native/shellHook';
 import { getLastRoutName, navigationRef } from './common/NavigationService';
@@ -18,6 +19,20 @@ export const screenOptions: StackNavigationOptions = {
   // With the float header mode every card is held to the window, as on a phone.
   headerMode: 'float',
 };
+
+const inPlace: StackNavigationOptions = { ...screenOptions, animation: 'none' };
+
+/**
+ * A screen that becomes the bottom of the stack (the splash's successor, the
+ * screen a sign-in or sign-out resets to) stands in place at once: there is no
+ * screen under it to slide over, and a slide would hold back the first full
+ * drawing of Login and Home by the length of the transition. A screen opened over
+ * it takes its own transition (the stack uses the upper screen's), so every
+ * other move still slides.
+ */
+export function rootScreenOptions({ navigation, route }: { navigation: StackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> }): StackNavigationOptions {
+  return navigation.getState().routes[0]?.key === route.key ? inPlace : screenOptions;
+}
 
 // The top routes shown so far; the shell hook of test builds reads them.
 const shownRoutes: string[] = [];
@@ -56,7 +71,7 @@ export function RootNavigator() {
         });
       }}
     >
-      <Stack.Navigator initialRouteName={ROUTE_NAMES[0]} screenOptions={screenOptions}>
+      <Stack.Navigator initialRouteName={ROUTE_NAMES[0]} screenOptions={rootScreenOptions}>
         {ROUTES.map((route) => (
           <Stack.Screen key={route.name} name={route.name} component={route.screen} />
         ))}

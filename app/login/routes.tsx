@@ -1,13 +1,15 @@
 import { eagerRoute, lazyRoute, type RouteDef } from '../common/routeRegistry';
-import { Home } from '../Home';
+import { loadHome } from '../loadHome';
 import { Login } from './Login';
 import { Splash } from './Splash';
 
-// Splash, Login and Home are on the road of every cold start: drawn at once, not loaded on demand.
+// Splash and Login are what a cold start draws: they come with the entry. Home, its
+// tab navigator and its pages are fetched on first open; the splash of a signed-in
+// user and the sign-in button start that fetch early (see loadHome).
 export const loginRoutes: RouteDef[] = [
   eagerRoute('Splash', Splash),
   eagerRoute('Login', Login),
-  eagerRoute('Home', Home),
+  lazyRoute('Home', loadHome),
   lazyRoute('ForgotPassword', () => import('./ForgotPassword').then((m) => m.ForgotPassword)),
   lazyRoute('VerifyCodeLogin', () => import('./VerifyCodeLogin').then((m) => m.VerifyCodeLogin)),
 ];

@@ -1,0 +1,130 @@
+// Start-up weight and speed of the release build against the smallest page of our
+// stack (bench/reference: react-native-web drawing one View with one Text), both
+// built with the project's Vite settings and served by the stand-in:
+// - the gzip size of the JavaScript a cold start loads before Login is drawn;
+// - in headless Chromium with 4x CPU slow-down and a fixed delay on every request
+//   to the stand-in, the time from navigation to Login drawn (its largest
+//   contentful paint). Median of RUNS fresh pages each.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
+import { startStandIn } from '../e2e/standIn';
+
+const OUT = resolve('bench/dist/startup');
+const REFERENCE_DIR = 'reference';
+const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+/** Added to every request to the stand-in (each way together), as a phone network would. */
+const NETWORK_DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 40);
+const GOALS = { jsRatio: 2.5, lcpRatio: 1.3 };
+
+// The app as users get it: a release build in its own folder; the reference page beside it.
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, QUORVEL_OUT_DIR: OUT },
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+await build({
+  configFile: resolve('vite.config.ts'),
+  root: resolve('bench/reference'),
+  base: `/${REFERENCE_DIR}/`,
+  logLevel: 'warn',
+  mode: 'production',
+  build: { outDir: join(OUT, REFERENCE_DIR), emptyOutDir: true },
+});
+
+interface Sample {
+  /** Navigation to the largest contentful paint of the awaited screen, ms. */
+  lcp: number;
+  /** The JavaScript files fetched before that paint, as paths under the served folder. */
+  scripts: string[];
+}
+
+declare global {
+  interface Window {
+    __lcp?: { time: number; inside: boolean }[];
+  }
+}
+
+/** One fresh page (empty cache and storage): navigation until `testId` is drawn. */
+async function coldStart(browser: Browser, url: string, testId: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.addInitScript((id: string) => {
+    window.__lcp = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+        window.__lcp!.push({ time: entry.startTime, inside: Boolean(entry.element?.closest(`[data-testid="${id}"]`)) });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  }, testId);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: NETWORK_DELAY_MS, downloadThroughput: -1, uploadThroughput: -1 });
+  try {
+    await page.goto(url);
+    await page.locator(`[data-testid="${testId}"]`).first().waitFor({ state: 'visible', timeout: 30_000 });
+    // The paint entry is queued after the frame that drew it.
+    await page.waitForFunction(() => window.__lcp!.some((e) => e.inside), undefined, { timeout: 10_000 });
+    return await page.evaluate(() => {
+      const lcp = window.__lcp!.filter((e) => e.inside).at(-1)!.time;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= lcp)
+        .map((r) => new URL(r.name).pathname);
+      return { lcp, scripts };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const gzipOf = (path: string) => gzipSync(readFileSync(join(OUT, path))).length;
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+const standIn = await startStandIn(OUT);
+const browser = await launchBrowser();
+try {
+  const app: Sample[] = [];
+  const reference: Sample[] = [];
+  // One warm-up pair (Chromium's first page of a run pays for starting its processes), then turn about.
+  await coldStart(browser, standIn.baseURL, 'login');
+  await coldStart(browser, new URL(`${REFERENCE_DIR}/`, standIn.baseURL).toString(), 'reference');
+  for (let i = 0; i < RUNS; i += 1) {
+    app.push(await coldStart(browser, standIn.baseURL, 'login'));
+    reference.push(await coldStart(browser, new URL(`${REFERENCE_DIR}/`, standIn.baseURL).toString(), 'reference'));
+  }
+
+  // Every run of a page fetches the same files (the last run's list is shown).
+  const appScripts = app.at(-1)!.scripts;
+  const refScripts = reference.at(-1)!.scripts;
+  const appJs = appScripts.reduce((sum, p) => sum + gzipOf(p), 0);
+  const refJs = refScripts.reduce((sum, p) => sum + gzipOf(p), 0);
+  const jsRatio = appJs / refJs;
+  const appLcp = median(app.map((s) => s.lcp));
+  const refLcp = median(reference.map((s) => s.lcp));
+  const lcpRatio = appLcp / refLcp;
+
+  console.log(`${RUNS} fresh pages each, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK_DELAY_MS} ms added to every request`);
+  console.table([
+    { measure: 'JS before first screen drawn (KB gzip)', app: kb(appJs), reference: kb(refJs), ratio: jsRatio.toFixed(2), goal: `<= ${GOALS.jsRatio}` },
+    { measure: 'cold start to first screen LCP (ms, median)', app: appLcp.toFixed(0), reference: refLcp.toFixed(0), ratio: lcpRatio.toFixed(2), goal: `<= ${GOALS.lcpRatio}` },
+  ]);
+  console.log(`app (Login): ${appScripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
+  console.log(`reference: ${refScripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
+  console.log(`LCP runs, app: ${app.map((s) => s.lcp.toFixed(0)).join(' ')}; reference: ${reference.map((s) => s.lcp.toFixed(0)).join(' ')}`);
+  const met = jsRatio <= GOALS.jsRatio && lcpRatio <= GOALS.lcpRatio;
+  console.log(met ? 'all goals met' : 'GOALS MISSED');
+  process.exitCode = met ? 0 : 1;
+} finally {
+  await browser.close();
+  await standIn.stop();
+}
