@@ -1,7 +1,34 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+
+// React Navigation's stack and tab views reach react-native-screens through a
+// `require` in a try block (it is an optional peer there). A CommonJS require in
+// the middle of ES modules makes the bundler wrap react-native-screens and, through
+// it, the whole of react-native-web for lazy start-up: every export of
+// react-native-web then lands in the entry and runs at start (lists, Animated
+// components, every StyleSheet), however little the app draws. We install
+// react-native-screens, so the plain static import is equivalent and lets the
+// bundler keep only what is used.
+const FILES = /@react-navigation[\\/](stack|bottom-tabs)[\\/]lib[\\/]module[\\/]views[\\/](Screens|ScreenFallback)\.js$/;
+const REQUIRE = "Screens = require('react-native-screens');";
+
+function staticScreensImport(): Plugin {
+  return {
+    name: 'quorvel:static-screens-import',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!FILES.test(id.split('?')[0]!)) return null;
+      // A React Navigation update that reworded the line must be looked at, not silently left wrapped.
+      if (!code.includes(REQUIRE)) this.error(`${id}: the react-native-screens require has changed; review staticScreensImport in vite.config.ts`);
+      return {
+        code: `import * as ReactNativeScreens from 'react-native-screens';\n${code.replace(REQUIRE, 'Screens = ReactNativeScreens;')}`,
+        map: null,
+      };
+    },
+  };
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -10,7 +37,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.mjs', '.web.js', '.tsx', '.ts', '.jsx', '.mjs', '.js', '.json'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), staticScreensImport()],
   define: {
     // react-native-web, screens and gesture-handler read it; it also gates the shell test hook.
     __DEV__: JSON.stringify(mode !== 'production'),

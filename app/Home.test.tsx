@@ -43,7 +43,11 @@ function openHome(params: HomeParams) {
 }
 
 const page = (key: string) => screen.getByTestId(`tab-page-${key}`);
-const pressTab = (route: string) => act(async () => void fireEvent.click(screen.getByTestId(`home-tab-${route}`)));
+/** Presses a tab and waits for its page, whose code loads the first time the tab shows. */
+const pressTab = async (route: string) => {
+  await act(async () => void fireEvent.click(screen.getByTestId(`home-tab-${route}`)));
+  await screen.findByTestId(`tab-page-${route.toLowerCase()}`);
+};
 const noPermission = (key: string) => page(key).querySelector('[data-testid="no-permission"]') !== null;
 
 describe('Home', () => {

@@ -20,3 +20,8 @@ export function loadHome(): Promise<RouteScreen> {
   );
   return loading;
 }
+
+/** Starts fetching Home's code ahead of opening it; a failure waits for the real open to be seen. */
+export function preloadHome(): void {
+  loadHome().catch(() => undefined);
+}

@@ -14,6 +14,7 @@ import { IPAdress } from '../native/modules/IPAdress';
 import { RNVersionNumber } from '../native/modules/RNVersionNumber';
 import { Platform } from '../native/platform';
 import { PortraitStore } from '../common/PortraitStore';
+import { preloadHome } from '../loadHome';
 import { finishSignIn, toMain } from './finishSignIn';
 import { fieldHandlers, SignInButton, SignInField, SignInGreeting, SignInTitleBar, signInStyles } from './SignInParts';
 import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, SHA_PATH, SYS_CODE, type LoginResult } from './signInRoad';
@@ -85,6 +86,8 @@ export class Login extends Component<ScreenProps, State> {
     }
     Keyboard.dismiss();
     this.setState({ dialogVisible: true });
+    // Home's code comes while the sign-in calls run, not after them.
+    preloadHome();
     try {
       await this.switchDataCenterHost(brandId);
       this.encodePhone = await httpFetch<string>(SHA_PATH, 'GET', { plainText: name });

@@ -12,6 +12,7 @@ import { backKey } from '../native/backKey';
 import { deviceEvents } from '../native/events';
 import type { EventSubscription } from '../native/events/types';
 import { Platform } from '../native/platform';
+import { preloadHome } from '../loadHome';
 import { AppConfigStore } from './AppConfigStore';
 import { homeParams, parseMenus } from './signInRoad';
 import { UpdateVersionDialog } from './UpdateVersionDialog';
@@ -49,6 +50,7 @@ export const Splash = observer(
 
     // Replaces the base step: the splash reports no page start.
     componentDidMount(): void {
+      void this.fetchHomeEarly();
       void this.appConfigStore.setData();
       void this.appConfigStore.initScreen(() => {
         if (this.unmounted) return;
@@ -74,6 +76,11 @@ export const Splash = observer(
       this.delay = null;
       this.otherApp?.remove();
       this.otherApp = null;
+    }
+
+    /** A signed-in user goes on to Home: its code comes during the wait and the version check, not after them. */
+    private async fetchHomeEarly(): Promise<void> {
+      if ((await getStorageItem(StorageKeys.isLogin)) === 'true' && !this.unmounted) preloadHome();
     }
 
     /** Another app signed a user in: unless it is ours, this one is signed out. */

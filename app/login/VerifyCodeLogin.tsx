@@ -10,6 +10,7 @@ import { RNVersionNumber } from '../native/modules/RNVersionNumber';
 import { finishSignIn } from './finishSignIn';
 import { SendCodeButton } from './SendCodeButton';
 import { fieldHandlers, SignInButton, SignInField, SignInGreeting, SignInTitleBar, signInStyles } from './SignInParts';
+import { preloadHome } from '../loadHome';
 import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, type LoginResult } from './signInRoad';
 import { hashText, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
 import { INITIAL_COUNTDOWN, SmsCountdown, type CountdownState } from './SmsCountdown';
@@ -151,6 +152,8 @@ export class VerifyCodeLogin extends Component<ScreenProps<VerifyCodeLoginParams
   };
 
   login = async (): Promise<void> => {
+    // Home's code comes while the sign-in call runs, not after it.
+    preloadHome();
     let result: LoginResult;
     try {
       result = await httpFetch<LoginResult>(LOGIN_PATH, 'POST', {
