@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense } from 'react';
+import { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
@@ -6,6 +6,8 @@ import type { ParamListBase } from '@react-navigation/native';
 import { BaseComponent } from './common/BaseComponent';
 import { findTopMenu, TopMenuIds, type MenuNode } from './common/MenuNode';
 import { MenusConfigStore } from './common/MenusConfigStore';
+import { lazyComponent, type CodeLoader } from './common/lazyComponent';
+import { LOADING_ROUTE_TEST_ID } from './common/routeRegistry';
 import type { ScreenProps } from './common/ScreenProps';
 import { Theme } from './common/Theme';
 import { HomeTabLabels, type HomeTabPage } from './HomeTabPage';
@@ -26,9 +28,11 @@ export interface HomeParams {
 
 type TabKey = keyof typeof HomeTabLabels;
 
+const pageLoading = <View style={{ flex: 1, backgroundColor: Theme.colors.backgroundColor }} testID={LOADING_ROUTE_TEST_ID} />;
+
 /** A tab's page, fetched when its tab first shows (the navigator draws a tab only once it is chosen). */
-function lazyPage(load: () => Promise<HomeTabPageComponent>): HomeTabPageComponent {
-  return lazy(async () => ({ default: await load() }));
+function lazyPage(load: CodeLoader<HomeTabPageComponent>): HomeTabPageComponent {
+  return lazyComponent(load, pageLoading);
 }
 
 interface TabDef {
@@ -71,15 +75,13 @@ const TabPageHost = observer(
       const Page = tab.page;
       const menus = store.menus;
       return (
-        <Suspense fallback={<View style={styles.loading} />}>
-          <Page
-            ref={pageRef}
-            menu={findTopMenu(menus, tab.menuId)}
-            sellMenu={tab.sellMenu ? findTopMenu(menus, TopMenuIds.live) : undefined}
-            navigation={navigation}
-            route={route}
-          />
-        </Suspense>
+        <Page
+          ref={pageRef}
+          menu={findTopMenu(menus, tab.menuId)}
+          sellMenu={tab.sellMenu ? findTopMenu(menus, TopMenuIds.live) : undefined}
+          navigation={navigation}
+          route={route}
+        />
       );
     }
   },
@@ -167,5 +169,4 @@ const styles = StyleSheet.create({
   label: { fontSize: Theme.fontSize.lSize },
   icon: { width: 24, height: 24 },
   bar: { backgroundColor: Theme.colors.white },
-  loading: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
 });

@@ -1,3 +1,4 @@
+import { codeLoader } from './common/lazyComponent';
 import type { HomeTabPage, HomeTabPageProps } from './HomeTabPage';
 
 export type HomeTabPageComponent = React.ComponentType<HomeTabPageProps & { ref?: React.Ref<HomeTabPage> }>;
@@ -9,8 +10,8 @@ export type HomeTabPageComponent = React.ComponentType<HomeTabPageProps & { ref?
  * can fetch the first page beside it instead of after it.
  */
 export const homeTabPages = {
-  live: () => import('./sales/LiveTab').then((m) => m.LiveTab as HomeTabPageComponent),
-  commodity: () => import('./goods/CommodityTab').then((m) => m.CommodityTab as HomeTabPageComponent),
-  member: () => import('./member/MemberTab').then((m) => m.MemberTab as HomeTabPageComponent),
-  profit: () => import('./profit/ProfitTab').then((m) => m.ProfitTab as HomeTabPageComponent),
+  live: codeLoader(() => import('./sales/LiveTab').then((m) => m.LiveTab as HomeTabPageComponent)),
+  commodity: codeLoader(() => import('./goods/CommodityTab').then((m) => m.CommodityTab as HomeTabPageComponent)),
+  member: codeLoader(() => import('./member/MemberTab').then((m) => m.MemberTab as HomeTabPageComponent)),
+  profit: codeLoader(() => import('./profit/ProfitTab').then((m) => m.ProfitTab as HomeTabPageComponent)),
 } as const;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { AppPage } from './pages/AppPage';
+import { HomePage } from './pages/HomePage';
 import { openSignedIn } from './pages/signedIn';
 
 let browser: Browser;
@@ -45,12 +46,35 @@ describe('root stack', () => {
     expect(names[0]).toBe('Splash');
     expect(names).toContain('memberOverview');
     // Splash moves on by itself; the first test saw it.
+    const lazyScreens: string[] = [];
     for (const name of names.filter((n) => n !== 'Splash')) {
       await app.openRoute(name);
       expect(await app.currentRoute()).toBe(name);
+      // Most screens load their code on first open: the route counts only once its screen has drawn.
+      if (await page.getByTestId('route-loading').count()) lazyScreens.push(name);
+      await app.screensDrawn();
     }
+    // The walk did meet screens that were fetched on the way (at least the ones built so far).
+    expect(lazyScreens.length).toBeGreaterThan(0);
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
+    expect(problems.failedRequests).toEqual([]);
+    await context.close();
+  });
+
+  it("Home and each of its tab pages load their code when first shown, and draw", async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    await openSignedIn(page, inject('baseURL'));
+    const home = new HomePage(page, inject('baseURL'));
+    await home.settled();
+    for (const route of ['Commodity', 'Member', 'Profit', 'Live'] as const) {
+      await home.press(route);
+      await home.app.screensDrawn();
+      // The page's own root (it carries the page's test id) drew with content inside.
+      expect(await home.tabPage(route).locator('*').count()).toBeGreaterThan(0);
+    }
+    await screenshot(page, 'root-home-lazy-tabs');
+    expect(problems.pageErrors).toEqual([]);
     expect(problems.failedRequests).toEqual([]);
     await context.close();
   });

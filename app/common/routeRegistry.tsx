@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { Theme } from './Theme';
 import type { ScreenProps } from './ScreenProps';
 import { RoutePlaceholder } from './views/RoutePlaceholder';
+import { codeLoader, isCodeLoader, lazyComponent, type CodeLoader } from './lazyComponent';
 
 // Screens of a route registry take their params as they arrive; each screen narrows them itself.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -20,17 +21,18 @@ export function placeholderRoute(name: string): RouteDef {
   return { name, screen: Screen };
 }
 
+/** Marks the blank page a lazy route shows while its code is on the way. */
+export const LOADING_ROUTE_TEST_ID = 'route-loading';
+
 /**
  * A route whose screen is loaded the first time it opens, so a cold start
- * fetches only what it draws.
+ * fetches only what it draws. A `codeLoader` may be passed so that others can
+ * fetch the screen ahead (the splash does for Home); it then draws at once.
  */
-export function lazyRoute(name: string, load: () => Promise<RouteScreen>): RouteDef {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  const Screen = (props: ScreenProps) => (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: Theme.colors.backgroundColor }} />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+export function lazyRoute(name: string, load: (() => Promise<RouteScreen>) | CodeLoader<RouteScreen>): RouteDef {
+  const loader = isCodeLoader(load) ? load : codeLoader(load);
+  const loading = <View style={{ flex: 1, backgroundColor: Theme.colors.backgroundColor }} testID={LOADING_ROUTE_TEST_ID} />;
+  const Screen = lazyComponent<ScreenProps>(loader, loading);
   Screen.displayName = `Lazy(${name})`;
   return { name, screen: Screen };
 }

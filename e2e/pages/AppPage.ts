@@ -32,6 +32,14 @@ export class AppPage {
     await this.waitForRoute(name);
   }
 
+  /**
+   * Waits until no lazily loaded screen is still waiting for its code (the blank
+   * page `lazyRoute` shows meanwhile), so the open screen has really drawn.
+   */
+  async screensDrawn(timeout = 10_000): Promise<void> {
+    await this.page.waitForFunction(() => document.querySelector('[data-testid="route-loading"]') === null, undefined, { timeout });
+  }
+
   routeHistory(): Promise<string[]> {
     return this.page.evaluate(() => (window.__shell!.routeHistory as () => string[])());
   }

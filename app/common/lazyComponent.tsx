@@ -1,0 +1,54 @@
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+
+/** A fetch of code that runs once (again only after a failure) and tells whether its result is in. */
+export interface CodeLoader<T> {
+  (): Promise<T>;
+  /** What the finished fetch gave; null until then. */
+  loaded: T | null;
+}
+
+export function codeLoader<T>(load: () => Promise<T>): CodeLoader<T> {
+  let pending: Promise<T> | null = null;
+  const loader = (() =>
+    (pending ??= load().then(
+      (value) => (loader.loaded = value),
+      (error: unknown) => {
+        // A dropped connection may be tried again on the next draw.
+        pending = null;
+        throw error;
+      },
+    ))) as CodeLoader<T>;
+  loader.loaded = null;
+  return loader;
+}
+
+export function isCodeLoader<T>(load: (() => Promise<T>) | CodeLoader<T>): load is CodeLoader<T> {
+  return 'loaded' in load;
+}
+
+/**
+ * A component whose code is fetched the first time it is drawn, showing
+ * `fallback` meanwhile. When the code was fetched ahead (the splash fetches
+ * Home's), it draws at once: a suspended draw would show the fallback for a frame
+ * and then wait for React's throttled reveal of suspended content (up to 300 ms).
+ * Whether it draws at once is settled when it mounts, so it never remounts.
+ */
+export function lazyComponent<P extends object>(
+  loader: CodeLoader<ComponentType<P>>,
+  fallback: ReactNode,
+): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await loader() })) as unknown as ComponentType<P>;
+  function LazyComponent(props: P) {
+    const [ready] = useState(() => loader.loaded);
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
+    return (
+      <Suspense fallback={fallback}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyComponent;
+}
