@@ -1,10 +1,12 @@
 import { eagerRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 import { Home } from '../Home';
+import { Login } from './Login';
+import { Splash } from './Splash';
 
+// Splash, Login and Home are on the road of every cold start: drawn at once, not loaded on demand.
 export const loginRoutes: RouteDef[] = [
-  placeholderRoute('Splash'),
-  placeholderRoute('Login'),
-  // Eager: Home is on the cold-start road right after sign-in or the splash.
+  eagerRoute('Splash', Splash),
+  eagerRoute('Login', Login),
   eagerRoute('Home', Home),
   placeholderRoute('ForgotPassword'),
   placeholderRoute('VerifyCodeLogin'),

@@ -31,8 +31,22 @@ export class LoginPage {
   /** Opens the app on a fresh start and waits until the splash has handed over to Login. */
   async open(): Promise<void> {
     await this.app.open();
-    await this.app.waitForRoute('Login');
-    await this.companyCode().waitFor();
+    await this.waitForScreen();
+  }
+
+  /** Waits until Login is the top route and its card has finished sliding in. */
+  async waitForScreen(timeout = 20_000): Promise<void> {
+    await this.app.waitForRoute('Login', timeout);
+    await this.companyCode().waitFor({ timeout });
+    await this.page.waitForFunction(
+      () => {
+        const cards = document.querySelectorAll('[data-testid="login"]');
+        const card = cards[cards.length - 1];
+        return card ? Math.abs(card.getBoundingClientRect().left) < 1 : false;
+      },
+      undefined,
+      { timeout },
+    );
   }
 
   /** Replaces what the fields hold (an absent entry leaves that field as it is). */
@@ -66,4 +80,28 @@ export class LoginPage {
       password: await this.password().inputValue(),
     };
   }
+}
+
+/**
+ * Keeps every toast text the page shows from now on (a toast may replace the
+ * one before it quickly); read them with `toastsSeen(page)`.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toastsSeen?: string[] };
+    if (w.__toastsSeen) return;
+    const seen: string[] = [];
+    w.__toastsSeen = seen;
+    let last = '';
+    new MutationObserver(() => {
+      const toast = document.querySelector('[data-testid="toast"]') as HTMLElement | null;
+      const text = toast?.innerText.trim() ?? '';
+      if (text && text !== last) seen.push(text);
+      last = text;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? [])]);
 }

@@ -1,0 +1,123 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react';
+import { BaseComponent } from '../common/BaseComponent';
+import type { ScreenProps } from '../common/ScreenProps';
+import { signOut } from '../common/signOut';
+import { getStorageItem } from '../common/storage';
+import { StorageKeys } from '../common/StorageKeys';
+import { Theme } from '../common/Theme';
+import { checkedUrl } from '../common/urlCheck';
+import { backKey } from '../native/backKey';
+import { deviceEvents } from '../native/events';
+import type { EventSubscription } from '../native/events/types';
+import { Platform } from '../native/platform';
+import { AppConfigStore } from './AppConfigStore';
+import { homeParams, parseMenus } from './signInRoad';
+import { UpdateVersionDialog } from './UpdateVersionDialog';
+import { UpdateVersionStore } from './UpdateVersionStore';
+
+/** How long the splash shows, with and without a configured picture. */
+export const SPLASH_DELAY_MS = { picture: 3000, plain: 100 } as const;
+
+// Lives as long as the app: the splash is created once per start.
+const appUpdateVersionStore = new UpdateVersionStore();
+
+export interface SplashProps extends ScreenProps {
+  updateVersionStore?: UpdateVersionStore;
+}
+
+/** The gate of every start: picture, version check, then Login or Home. */
+export const Splash = observer(
+  class Splash extends BaseComponent<SplashProps> {
+    readonly appConfigStore = new AppConfigStore();
+    readonly updateVersionStore: UpdateVersionStore;
+    private delay: ReturnType<typeof setTimeout> | null = null;
+    private otherApp: EventSubscription | null = null;
+    private unmounted = false;
+    /** The splash leaves once, whichever of the delay, the dialog and the back key asks first. */
+    private leaving = false;
+
+    constructor(props: SplashProps) {
+      super(props);
+      this.updateVersionStore = props.updateVersionStore ?? appUpdateVersionStore;
+    }
+
+    getName(): string {
+      return '扉页';
+    }
+
+    // Replaces the base step: the splash reports no page start.
+    componentDidMount(): void {
+      void this.appConfigStore.setData();
+      void this.appConfigStore.initScreen(() => {
+        if (this.unmounted) return;
+        const wait = this.appConfigStore.hasPicture ? SPLASH_DELAY_MS.picture : SPLASH_DELAY_MS.plain;
+        this.delay = setTimeout(() => {
+          this.delay = null;
+          this.updateVersionStore.setData(this.nextPage, this.nextPage);
+        }, wait);
+      });
+      if (Platform.isAndroid()) {
+        // Left unhandled: with the splash alone on the stack the platform's default applies.
+        backKey.addListener(() => false);
+      }
+      this.otherApp = deviceEvents.addListener<{ userId?: unknown }>('FromOtherAppEvent', (payload) => {
+        void this.onOtherApp(payload);
+      });
+    }
+
+    componentWillUnmount(): void {
+      super.componentWillUnmount();
+      this.unmounted = true;
+      if (this.delay) clearTimeout(this.delay);
+      this.delay = null;
+      this.otherApp?.remove();
+      this.otherApp = null;
+    }
+
+    /** Another app signed a user in: unless it is ours, this one is signed out. */
+    private async onOtherApp(payload: { userId?: unknown } | undefined): Promise<void> {
+      const stored = await getStorageItem(StorageKeys.userId);
+      const incoming = payload?.userId;
+      if (stored !== null && incoming !== undefined && incoming !== null && String(incoming) === stored) return;
+      await signOut();
+    }
+
+    nextPage = async (): Promise<void> => {
+      const navigation = this.props.navigation;
+      if (!navigation || this.unmounted || this.leaving) return;
+      this.leaving = true;
+      const isLogin = await getStorageItem(StorageKeys.isLogin);
+      if (this.unmounted) return;
+      if (isLogin !== 'true') {
+        navigation.replace('Login');
+        return;
+      }
+      const menus = parseMenus(await getStorageItem(StorageKeys.menusJson));
+      if (this.unmounted) return;
+      navigation.replace('Home', homeParams(menus));
+    };
+
+    render() {
+      const value = this.appConfigStore.vexa_screen;
+      // The setting names the picture without its scheme; a value that makes no clean address shows nothing.
+      const uri = this.appConfigStore.hasPicture ? checkedUrl(`http://${value}`) : null;
+      return (
+        <View style={styles.page} testID="splash">
+          {uri ? <Image source={{ uri }} style={styles.picture} resizeMode="cover" testID="splash-picture" /> : null}
+          <UpdateVersionDialog
+            UpdateVersionStore={this.updateVersionStore}
+            isSplashPage
+            clickAfter={this.nextPage}
+            clickUpdate={this.nextPage}
+          />
+        </View>
+      );
+    }
+  },
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.colors.white },
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+});
