@@ -9,6 +9,7 @@ import { memberRoutes } from './member/routes';
 import { goodsRoutes } from './goods/routes';
 import { goodsDetailRoutes } from './goods_detail/routes';
 import { reportsRoutes } from './reports/routes';
+import { devkitRoutes } from './devkit/routes';
 
 /** Every route of the root stack, in registration order; the first is the initial route. */
 export const ROUTES: readonly RouteDef[] = [
@@ -22,6 +23,9 @@ export const ROUTES: readonly RouteDef[] = [
   ...goodsRoutes,
   ...goodsDetailRoutes,
   ...reportsRoutes,
+  // Development and test builds only: the test-hook screen. Release builds fold it away.
+  ...(__DEV__ ? devkitRoutes : []),
 ];
 
+/** Every route name; development screens are named Dev... */
 export const ROUTE_NAMES: readonly string[] = ROUTES.map((r) => r.name);

@@ -51,6 +51,10 @@ Object.assign(pictures, {
   DisclosureIndicator: [8, 14, `<path d="M1.5 1.5L6.5 7l-5 5.5" fill="none" stroke="#C3CCD5" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`],
   BackChevron: [12, 20, `<path d="M10 2L2.5 10l7.5 8" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`],
   shaixuan: [18, 18, `<path d="M2 3h14l-5.3 6.3V15l-3.4-1.8V9.3z" fill="none" stroke="${TEXT}" stroke-width="1.5" stroke-linejoin="round"/>`],
+  left_arrow: [8, 14, `<path d="M6.5 1.5L1.5 7l5 5.5" fill="none" stroke="${TEXT}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`],
+  right_arrow: [8, 14, `<path d="M1.5 1.5L6.5 7l-5 5.5" fill="none" stroke="${TEXT}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`],
+  right_arrow_disabled: [8, 14, `<path d="M1.5 1.5L6.5 7l-5 5.5" fill="none" stroke="${HINT}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`],
+  current_period: [16, 16, `<circle cx="8" cy="8" r="7.5" fill="${BLUE}"/><path d="M4.4 8.2l2.5 2.5 4.8-5" fill="none" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`],
   arrow_02: [12, 12, `<path d="M2.5 7.5L6 4l3.5 3.5" fill="none" stroke="${TEXT}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`],
   sel: [16, 16, `<rect x="0.8" y="0.8" width="14.4" height="14.4" rx="3" fill="${BLUE}"/><path d="M4.2 8.2l2.5 2.5L11.8 5.4" fill="none" stroke="#FFFFFF" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>`],
   unsel: [16, 16, `<rect x="1" y="1" width="14" height="14" rx="3" fill="#FFFFFF" stroke="${GREY}" stroke-width="1.2"/>`],
@@ -60,7 +64,10 @@ Object.assign(pictures, {
 const chromiumPath = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
 const page = await browser.newPage({ deviceScaleFactor: 3 });
+// `node scripts/draw-pictures.mjs name ...` redraws only the named pictures.
+const only = process.argv.slice(2);
 for (const [name, [w, h, body]] of Object.entries(pictures)) {
+  if (only.length > 0 && !only.includes(name)) continue;
   await page.setContent(`<html><body style="margin:0;background:transparent"><svg id="p" xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" style="display:block">${body}</svg></body></html>`);
   const png = await page.locator('#p').screenshot({ omitBackground: true });
   writeFileSync(new URL(`../app/img/${name}.png`, import.meta.url), png);

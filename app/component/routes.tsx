@@ -1,9 +1,9 @@
 import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const componentRoutes: RouteDef[] = [
-  placeholderRoute('DateSelect'),
+  lazyRoute('DateSelect', () => import('./DateSelect').then((m) => m.DateSelect)),
   placeholderRoute('CustomTableColumns'),
-  placeholderRoute('CalendarPage'),
+  lazyRoute('CalendarPage', () => import('./CalendarPage').then((m) => m.CalendarPage)),
   placeholderRoute('SelectSupplierList'),
   // Development and test builds only (release folds it away): the scope
   // pickers before any analysis screen shows them.

@@ -1,0 +1,58 @@
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { goBack } from '../common/NavigationService';
+import type { ScreenProps } from '../common/ScreenProps';
+import { Theme } from '../common/Theme';
+import { Platform } from '../native/platform';
+import { clock } from '../native/clock';
+import { RangeCalendar } from './calendar/RangeCalendar';
+import { NUMBERED_MONTHS } from './calendar/calendarTheme';
+
+export interface CalendarPageParams {
+  getData?: (tapped: Date, previous: Date | undefined) => void;
+  startTime?: Date;
+  endTime?: Date;
+  rangeSelect?: boolean;
+}
+
+/** Picks one day up to yesterday and hands it back; no title bar, back closes it. */
+export class CalendarPage extends Component<ScreenProps<CalendarPageParams>> {
+  private readonly opened = clock.date();
+  private handed = false;
+
+  private readonly onSelectionChange = (tapped: Date, previous: Date | undefined) => {
+    if (this.handed) return;
+    this.handed = true;
+    this.props.route.params?.getData?.(tapped, previous);
+    goBack();
+  };
+
+  render() {
+    const params = this.props.route.params ?? {};
+    return (
+      <View style={styles.screen} testID="calendar-page">
+        {Platform.isIOS() ? <View style={{ height: Theme.window.statueBarHeight }} /> : null}
+        <RangeCalendar
+          monthsCount={200}
+          startFromMonday
+          startDate={this.opened}
+          selectFrom={params.startTime ?? this.opened}
+          selectTo={params.endTime ?? this.opened}
+          width={Theme.window.width}
+          monthsLocale={NUMBERED_MONTHS}
+          bodyTextColor={Theme.colors.textClr}
+          monthTextColor={Theme.colors.textClr}
+          daySelectedBackColor={Theme.colors.themeColor}
+          dayInRangeBackColor="#98C7FF"
+          rangeSelect={params.rangeSelect ?? false}
+          enabledToday={false}
+          onSelectionChange={this.onSelectionChange}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.colors.white },
+});

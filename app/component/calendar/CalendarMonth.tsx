@@ -1,0 +1,50 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { CalendarMonthData } from './calendarModel';
+import { CalendarDay } from './CalendarDay';
+import { MONTH_CAPTION_HEIGHT, type CalendarColors } from './calendarTheme';
+
+export interface CalendarMonthProps {
+  month: CalendarMonthData;
+  today: number;
+  width: number;
+  monthsLocale: readonly string[];
+  colors: CalendarColors;
+  onPress: (date: Date) => void;
+}
+
+/** Height of a month grid: its caption and its rows of day cells. */
+export function monthHeight(days: number, width: number): number {
+  return MONTH_CAPTION_HEIGHT + Math.ceil(days / 7) * Math.floor(width / 7);
+}
+
+/** A month: its caption strip and its days in rows of seven. */
+export const CalendarMonth = memo(function CalendarMonth({ month, today, width, monthsLocale, colors, onPress }: CalendarMonthProps) {
+  const size = Math.floor(width / 7);
+  // The sixteenth entry always lies inside the month, whatever the leading days.
+  const shown = month.days[15]?.date ?? month.days[month.days.length - 1].date;
+  const rows: (typeof month.days)[] = [];
+  for (let i = 0; i < month.days.length; i += 7) rows.push(month.days.slice(i, i + 7));
+  return (
+    <View style={{ width, backgroundColor: colors.bodyBackColor }} testID={`month-${month.key}`}>
+      <View style={[styles.caption, { width }]}>
+        <Text style={[styles.captionText, { color: colors.monthTextColor ?? colors.bodyTextColor }]}>
+          {`${shown.getFullYear()}年${monthsLocale[shown.getMonth()]}月`}
+        </Text>
+      </View>
+      {rows.map((row) => (
+        <View key={row[0].day} style={styles.row}>
+          {row.map((entry) => (
+            <CalendarDay key={entry.day} entry={entry} today={today} size={size} colors={colors} onPress={onPress} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  caption: { height: MONTH_CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f6f6f6' },
+  captionText: { fontSize: 15 },
+  row: { flexDirection: 'row' },
+});

@@ -1,0 +1,155 @@
+import { Component } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { clock } from '../../native/clock';
+import {
+  buildMonths,
+  dayNumber,
+  nextSelection,
+  reportedSelection,
+  restatus,
+  type CalendarMonthData,
+  type Selection,
+} from './calendarModel';
+import { CalendarMonth, monthHeight } from './CalendarMonth';
+import { DEFAULT_CALENDAR_COLORS, ENGLISH_MONTHS, type CalendarColors } from './calendarTheme';
+
+export interface RangeCalendarProps extends Partial<CalendarColors> {
+  /** The reference day: the first month shown, and the day others are disabled against. */
+  startDate?: Date;
+  monthsCount?: number;
+  isFutureDate?: boolean;
+  startFromMonday?: boolean;
+  enabledToday?: boolean;
+  rangeSelect?: boolean;
+  selectFrom?: Date;
+  selectTo?: Date;
+  onSelectionChange?: (tapped: Date, previous: Date | undefined) => void;
+  onDateChange?: (from: Date | undefined, to: Date | undefined) => void;
+  width?: number;
+  monthsLocale?: readonly string[];
+}
+
+interface State {
+  months: CalendarMonthData[];
+}
+
+const WEEKDAYS_FROM_MONDAY = ['一', '二', '三', '四', '五', '六', '日'];
+const WEEKDAYS_FROM_SUNDAY = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** Within 1,200 points of the visible area months are drawn ahead (in screens either side). */
+const WINDOW_SIZE = 5;
+
+/**
+ * The scrolling month calendar. Looking back, the list is turned upside down so
+ * that it opens on the newest month without measuring the months above it.
+ */
+export class RangeCalendar extends Component<RangeCalendarProps, State> {
+  private selection: Selection;
+  private previousTap: Date | undefined;
+  private readonly colors: CalendarColors;
+  private readonly width: number;
+  private readonly offsets: number[] = [];
+  private readonly heights: number[] = [];
+  private readonly today = dayNumber(clock.date());
+
+  constructor(props: RangeCalendarProps) {
+    super(props);
+    this.width = props.width ?? 280;
+    this.colors = { ...DEFAULT_CALENDAR_COLORS, ...definedColors(props) };
+    // Later changes of the selection props are not taken over: the parent builds a new calendar.
+    this.selection = { from: props.selectFrom, to: props.selectTo };
+    const months = buildMonths({
+      startDate: props.startDate ?? clock.date(),
+      monthsCount: props.monthsCount ?? 24,
+      isFutureDate: props.isFutureDate ?? false,
+      startFromMonday: props.startFromMonday ?? false,
+      enabledToday: props.enabledToday ?? false,
+      selection: this.selection,
+    });
+    let y = 0;
+    for (const month of months) {
+      const height = monthHeight(month.days.length, this.width);
+      this.offsets.push(y);
+      this.heights.push(height);
+      y += height;
+    }
+    this.state = { months };
+  }
+
+  /** The tap handler of every enabled day. */
+  readonly changeSelection = (tapped: Date) => {
+    const rangeSelect = this.props.rangeSelect ?? true;
+    this.selection = nextSelection(rangeSelect, this.selection, tapped);
+    const months = restatus(this.state.months, this.selection);
+    const previous = this.previousTap;
+    this.previousTap = tapped;
+    this.setState({ months });
+    const reported = reportedSelection(rangeSelect, this.selection);
+    this.props.onSelectionChange?.(tapped, previous);
+    this.props.onDateChange?.(reported.from, reported.to);
+  };
+
+  private readonly getItemLayout = (_data: ArrayLike<CalendarMonthData> | null | undefined, index: number) => ({
+    length: this.heights[index],
+    offset: this.offsets[index],
+    index,
+  });
+
+  private readonly renderMonth = ({ item }: ListRenderItemInfo<CalendarMonthData>) => (
+    <CalendarMonth
+      month={item}
+      today={this.today}
+      width={this.width}
+      monthsLocale={this.props.monthsLocale ?? ENGLISH_MONTHS}
+      colors={this.colors}
+      onPress={this.changeSelection}
+    />
+  );
+
+  render() {
+    const weekdays = this.props.startFromMonday ? WEEKDAYS_FROM_MONDAY : WEEKDAYS_FROM_SUNDAY;
+    const size = Math.floor(this.width / 7);
+    const textColor = this.colors.bodyTextColor;
+    return (
+      <View style={[styles.calendar, { backgroundColor: this.colors.bodyBackColor }]} testID="range-calendar">
+        <View style={[styles.weekdays, { width: this.width }]}>
+          {weekdays.map((name) => (
+            <Text key={name} style={[styles.weekday, { width: size, color: textColor }]}>
+              {name}
+            </Text>
+          ))}
+        </View>
+        <FlatList
+          data={this.state.months}
+          renderItem={this.renderMonth}
+          keyExtractor={monthKey}
+          getItemLayout={this.getItemLayout}
+          inverted={!(this.props.isFutureDate ?? false)}
+          initialNumToRender={2}
+          maxToRenderPerBatch={2}
+          windowSize={WINDOW_SIZE}
+          removeClippedSubviews={false}
+          testID="range-calendar-months"
+        />
+      </View>
+    );
+  }
+}
+
+function monthKey(month: CalendarMonthData): string {
+  return month.key;
+}
+
+const COLOR_KEYS = Object.keys(DEFAULT_CALENDAR_COLORS).concat('monthTextColor') as (keyof CalendarColors)[];
+
+function definedColors(props: Partial<CalendarColors>): Partial<CalendarColors> {
+  const colors: Partial<CalendarColors> = {};
+  for (const key of COLOR_KEYS) if (props[key] !== undefined) colors[key] = props[key];
+  return colors;
+}
+
+const styles = StyleSheet.create({
+  calendar: { flex: 1 },
+  weekdays: { flexDirection: 'row', height: 30, alignItems: 'center' },
+  weekday: { textAlign: 'center', fontSize: 13 },
+});

@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+import { PeriodSection } from './PeriodSection';
+
+export interface DevSection {
+  /** Stable id: the section's test id is `devkit-<id>`. */
+  id: string;
+  title: string;
+  Body: ComponentType;
+}
+
+/**
+ * The sections of the development screen, top to bottom. A widget that the
+ * browser tests drive gets its own section here.
+ */
+export const DEV_SECTIONS: readonly DevSection[] = [{ id: 'period', title: '时间选择', Body: PeriodSection }];
