@@ -3,6 +3,7 @@ import type { Services } from './core/services';
 import { register as common } from './common';
 import { register as login } from './login';
 import { register as org } from './org';
+import { register as component } from './component';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
 export type RegisterSubsystem = (router: Router, services: Services) => void;
@@ -12,4 +13,5 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['common', common],
   ['login', login],
   ['org', org],
+  ['component', component],
 ];

@@ -2,7 +2,7 @@ import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegis
 
 export const componentRoutes: RouteDef[] = [
   lazyRoute('DateSelect', () => import('./DateSelect').then((m) => m.DateSelect)),
-  placeholderRoute('CustomTableColumns'),
+  lazyRoute('CustomTableColumns', () => import('./CustomTableColumns').then((m) => m.CustomTableColumns)),
   lazyRoute('CalendarPage', () => import('./CalendarPage').then((m) => m.CalendarPage)),
   placeholderRoute('SelectSupplierList'),
   // Development and test builds only (release folds it away): the scope
