@@ -4,7 +4,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { backKey } from './native/backKey';
 import { shellHook } from './native/shellHook';
 import { getLastRoutName, navigationRef } from './common/NavigationService';
-import { ROUTES, ROUTE_NAMES } from './routes';
+import { DEV_ROUTES, ROUTES, ROUTE_NAMES } from './routes';
 
 const Stack = createStackNavigator();
 
@@ -41,7 +41,7 @@ export function RootNavigator() {
       }
     >
       <Stack.Navigator initialRouteName={ROUTE_NAMES[0]} screenOptions={screenOptions}>
-        {ROUTES.map((route) => (
+        {[...ROUTES, ...DEV_ROUTES].map((route) => (
           <Stack.Screen key={route.name} name={route.name} component={route.screen} />
         ))}
       </Stack.Navigator>

@@ -10,6 +10,7 @@ import { goodsRoutes } from './goods/routes';
 import { goodsDetailRoutes } from './goods_detail/routes';
 import { reportsRoutes } from './reports/routes';
 import { devkitRoutes } from './devkit/routes';
+import { componentDevRoutes } from './component/dev/routes';
 
 /** Every route of the root stack, in registration order; the first is the initial route. */
 export const ROUTES: readonly RouteDef[] = [
@@ -29,3 +30,9 @@ export const ROUTES: readonly RouteDef[] = [
 
 /** Every route name; development screens are named Dev... */
 export const ROUTE_NAMES: readonly string[] = ROUTES.map((r) => r.name);
+
+/**
+ * Development screens, reachable through the test hook in development and test
+ * builds only (not among the app's routes: `__DEV__` folds them out of releases).
+ */
+export const DEV_ROUTES: readonly RouteDef[] = __DEV__ ? [...componentDevRoutes()] : [];

@@ -1,0 +1,83 @@
+import { Component, createRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { chartHeight, renderChart, type EchartsProps } from './chartScript';
+import { chartInjections, shouldChartRender } from './chartRules';
+import { CHART_DRAWN, CHART_READY, CHART_SCRIPT, chartPageHtml } from './chartPage.web';
+
+/**
+ * The chart view in the browser: the chart page in a frame sandboxed to
+ * scripts only (no same origin), so nothing drawn there can reach the app.
+ * The frame announces that it has loaded; from then on the chart script goes
+ * to it as a message, as the native web view would inject it.
+ */
+export class Echarts extends Component<EchartsProps> {
+  private readonly frame = createRef<HTMLIFrameElement>();
+  private loaded = false;
+  private injected = 0;
+  private drawn = 0;
+
+  componentDidMount() {
+    window.addEventListener('message', this.onMessage);
+  }
+
+  shouldComponentUpdate(next: EchartsProps) {
+    return shouldChartRender(this.props, next);
+  }
+
+  componentDidUpdate(prev: EchartsProps) {
+    const times = chartInjections(prev, this.props);
+    for (let i = 0; i < times; i += 1) this.inject();
+  }
+
+  componentWillUnmount() {
+    window.removeEventListener('message', this.onMessage);
+  }
+
+  private readonly onMessage = (event: MessageEvent) => {
+    const frameWindow = this.frame.current?.contentWindow;
+    // Any page can post to us; only our own frame is listened to.
+    if (!frameWindow || event.source !== frameWindow) return;
+    const data = event.data as { type?: unknown } | null;
+    if (!data || typeof data !== 'object') return;
+    if (data.type === CHART_READY) {
+      // Also after the frame reloaded (moved in the document): a fresh page needs its chart.
+      this.loaded = true;
+      this.inject();
+    } else if (data.type === CHART_DRAWN) {
+      this.drawn += 1;
+      this.frame.current?.setAttribute('data-drawn', String(this.drawn));
+    }
+  };
+
+  /** Hands the chart script for the current props to the loaded page; before it has loaded, the first script will carry them. */
+  private inject() {
+    const frameWindow = this.frame.current?.contentWindow;
+    if (!this.loaded || !frameWindow) return;
+    this.injected += 1;
+    this.frame.current?.setAttribute('data-injected', String(this.injected));
+    // The sandboxed page has an opaque origin, so no narrower target exists.
+    frameWindow.postMessage({ type: CHART_SCRIPT, script: renderChart(this.props) }, '*');
+  }
+
+  render() {
+    return (
+      <View style={[styles.box, { height: chartHeight(this.props.height) }]}>
+        <iframe
+          ref={this.frame}
+          title="chart"
+          data-testid="echarts-frame"
+          sandbox="allow-scripts"
+          srcDoc={chartPageHtml()}
+          scrolling="no"
+          style={frameStyle}
+        />
+      </View>
+    );
+  }
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' } as const;
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
+});
