@@ -1,4 +1,4 @@
-import { eagerRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { eagerRoute, lazyRoute, type RouteDef } from '../common/routeRegistry';
 import { Home } from '../Home';
 import { Login } from './Login';
 import { Splash } from './Splash';
@@ -8,6 +8,6 @@ export const loginRoutes: RouteDef[] = [
   eagerRoute('Splash', Splash),
   eagerRoute('Login', Login),
   eagerRoute('Home', Home),
-  placeholderRoute('ForgotPassword'),
-  placeholderRoute('VerifyCodeLogin'),
+  lazyRoute('ForgotPassword', () => import('./ForgotPassword').then((m) => m.ForgotPassword)),
+  lazyRoute('VerifyCodeLogin', () => import('./VerifyCodeLogin').then((m) => m.VerifyCodeLogin)),
 ];

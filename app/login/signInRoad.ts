@@ -10,6 +10,8 @@ import { pushSettings } from './pushSettings';
 export const LOGIN_PATH = 'ent/mobile/login.do';
 export const SHA_PATH = 'sys/encode/sha.do';
 export const PUSH_REGISTER_PATH = 'notify/dev/register.do';
+/** The app's system code on the sign-in calls. */
+export const SYS_CODE = 'VEXA';
 
 /** The result code of a user whose role may not sign in to the app. */
 export const NO_SIGN_IN_RIGHT = '30019';

@@ -1,4 +1,4 @@
-import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const mineRoutes: RouteDef[] = [
   placeholderRoute('PersonInformation'),
@@ -17,5 +17,5 @@ export const mineRoutes: RouteDef[] = [
   placeholderRoute('DefaultStorageSet'),
   placeholderRoute('AddDefaultStorage'),
   placeholderRoute('SearchShop'),
-  placeholderRoute('ChangeEnvironment'),
+  lazyRoute('ChangeEnvironment', () => import('./ChangeEnvironment').then((m) => m.ChangeEnvironment)),
 ];

@@ -1,0 +1,251 @@
+import { Component } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { httpFetch } from '../common/httpFetch';
+import { gotoScene } from '../common/NavigationService';
+import { checkPhone } from '../common/NumberHelpers';
+import type { ScreenProps } from '../common/ScreenProps';
+import { Theme } from '../common/Theme';
+import { toastShort } from '../common/toast';
+import { LoadingDialog } from '../common/views/LoadingDialog';
+import { PageHeader } from '../common/views/PageHeader';
+import { ConfigConstant } from '../native/modules/ConfigConstant';
+import { SendCodeButton } from './SendCodeButton';
+import { fieldHandlers, SignInButton, SignInField, signInStyles } from './SignInParts';
+import { hashText, MODIFY_PWD_PATH, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
+import { INITIAL_COUNTDOWN, SmsCountdown, type CountdownState } from './SmsCountdown';
+
+export const PASSWORD_RULE = '密码由6~20位字母（区分大小写）、数字或符号（除空格）组成';
+export const PASSWORD_MAX_LENGTH = 20;
+const PASSWORD_MIN_LENGTH = 6;
+/** Taps on the hidden area that open the environment page. */
+export const ENVIRONMENT_DOOR_TAPS = 7;
+
+export interface ForgotPasswordParams {
+  PortraitStore?: unknown;
+  brandId?: string | null;
+  name?: string | null;
+}
+
+interface State extends CountdownState {
+  brandId: string;
+  name: string;
+  code: string;
+  password: string;
+  passwordTwo: string;
+  clearBrandId: boolean;
+  clearNameShow: boolean;
+  securityCode: boolean;
+  clearPwdShow: boolean;
+  clearPwdShowTwo: boolean;
+  wrongPassword: boolean;
+  dialogVisible: boolean;
+}
+
+/** The first problem of the reset form, in the order the user is told; the password rule has no toast. */
+export function resetFormProblem(form: Pick<State, 'brandId' | 'name' | 'code' | 'password' | 'passwordTwo'>): string | 'rule' | null {
+  if (!form.name) return '手机号不能为空';
+  if (!form.brandId) return '品牌不能为空';
+  if (!checkPhone(form.name)) return '请输入正确的手机号码';
+  if (!form.code) return '验证码不能为空';
+  if (!form.password || !form.passwordTwo) return '密码不能为空';
+  if (form.password !== form.passwordTwo) return '密码和确认密码不一致';
+  if (form.password.length < PASSWORD_MIN_LENGTH || form.password.includes(' ')) return 'rule';
+  return null;
+}
+
+/** Sets a new password with a code sent by SMS, then returns to the password sign-in. */
+export class ForgotPassword extends Component<ScreenProps<ForgotPasswordParams>, State> {
+  state: State = {
+    brandId: '',
+    name: '',
+    code: '',
+    password: '',
+    passwordTwo: '',
+    clearBrandId: false,
+    clearNameShow: false,
+    securityCode: false,
+    clearPwdShow: false,
+    clearPwdShowTwo: false,
+    wrongPassword: false,
+    dialogVisible: false,
+    ...INITIAL_COUNTDOWN,
+  };
+
+  encodePhone = '';
+  encodeSecurityCode = '';
+  encodePassword = '';
+  changeCount = 0;
+  private mounted = false;
+  private readonly countdown = new SmsCountdown((next) => {
+    if (this.mounted) this.setState(next);
+  });
+
+  componentDidMount(): void {
+    this.mounted = true;
+    const params = this.props.route.params ?? {};
+    const next: Partial<State> = {};
+    if (params.brandId !== null && params.brandId !== undefined) next.brandId = String(params.brandId);
+    if (params.name !== null && params.name !== undefined) next.name = String(params.name);
+    this.setState(next as State);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.countdown.stop();
+  }
+
+  private hideOverlay(): void {
+    if (this.mounted) this.setState({ dialogVisible: false });
+  }
+
+  sendCode = async (): Promise<void> => {
+    const { brandId, name } = this.state;
+    if (!name) return toastShort('手机号不能为空');
+    if (!checkPhone(name)) return toastShort('请输入正确的手机号码');
+    if (!brandId) return toastShort('品牌不能为空');
+    Keyboard.dismiss();
+    this.setState({ dialogVisible: true });
+    try {
+      this.encodePhone = await hashText(name);
+      await sendSmsCode(brandId, this.encodePhone, SmsName.resetPassword);
+      if (this.mounted) this.countTime();
+      toastShort(SMS_SENT_TEXT);
+    } catch {
+      // The client has toasted the server's message; no countdown starts.
+    } finally {
+      this.hideOverlay();
+    }
+  };
+
+  _complete = async (): Promise<void> => {
+    const problem = resetFormProblem(this.state);
+    if (problem === 'rule') {
+      this.setState({ wrongPassword: true });
+      return;
+    }
+    if (problem) {
+      toastShort(problem);
+      return;
+    }
+    const { brandId, name, code, password } = this.state;
+    Keyboard.dismiss();
+    this.setState({ dialogVisible: true });
+    try {
+      this.encodePhone = await hashText(name);
+      this.encodeSecurityCode = await hashText(code);
+      this.encodePassword = await hashText(password);
+      await httpFetch(MODIFY_PWD_PATH, 'POST', {
+        entId: brandId,
+        mobilePhone: this.encodePhone,
+        newPwd: this.encodePassword,
+        verifyCode: this.encodeSecurityCode,
+      });
+    } catch {
+      // The client has toasted the server's message; the form stays as typed.
+      this.hideOverlay();
+      return;
+    }
+    this.hideOverlay();
+    toastShort('修改成功');
+    this.goToLogin();
+  };
+
+  countTime(): void {
+    this.countdown.start();
+  }
+
+  goToLogin = (): void => {
+    this.props.navigation.goBack();
+  };
+
+  /** The hidden environment door: its seventh tap opens the environment page, in builds that are not released. */
+  onHiddenAreaPress = (): void => {
+    if (ConfigConstant.isRelease) return;
+    if (this.changeCount < ENVIRONMENT_DOOR_TAPS - 1) {
+      this.changeCount += 1;
+      return;
+    }
+    this.changeCount = 0;
+    gotoScene('ChangeEnvironment');
+  };
+
+  private passwordField(field: 'password' | 'passwordTwo', flag: 'clearPwdShow' | 'clearPwdShowTwo', placeholder: string) {
+    const handlers = fieldHandlers(this, field, flag);
+    return (
+      <SignInField
+        {...handlers}
+        // Trying again hides the rule notice.
+        onFocus={() => {
+          this.setState({ wrongPassword: false });
+          handlers.onFocus();
+        }}
+        placeholder={placeholder}
+        secure
+        maxLength={PASSWORD_MAX_LENGTH}
+        testID={`forgot-${field}`}
+      />
+    );
+  }
+
+  render() {
+    return (
+      <View style={signInStyles.page} testID="forgot-password">
+        <PageHeader title="忘记密码" />
+        <ScrollView
+          style={signInStyles.scroll}
+          contentContainerStyle={signInStyles.scrollContent}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pressable style={[signInStyles.form, styles.form]} onPress={() => Keyboard.dismiss()} accessible={false}>
+            <SignInField {...fieldHandlers(this, 'brandId', 'clearBrandId')} placeholder="请输入公司代码" numeric testID="forgot-brandId" />
+            <SignInField
+              {...fieldHandlers(this, 'name', 'clearNameShow')}
+              placeholder="请输入手机号"
+              numeric
+              maxLength={11}
+              testID="forgot-name"
+            />
+            <SignInField
+              {...fieldHandlers(this, 'code', 'securityCode')}
+              placeholder="请输入验证码"
+              numeric
+              testID="forgot-code"
+              right={
+                <SendCodeButton
+                  seconds={this.state.seconds}
+                  isEnd={this.state.isEnd}
+                  isFirst={this.state.isFirst}
+                  onPress={() => void this.sendCode()}
+                  testID="forgot-send"
+                />
+              }
+            />
+            {this.passwordField('password', 'clearPwdShow', '请输入新密码')}
+            {this.passwordField('passwordTwo', 'clearPwdShowTwo', '请再次输入新密码')}
+            {this.state.wrongPassword ? (
+              <Text style={styles.rule} testID="forgot-rule">
+                {PASSWORD_RULE}
+              </Text>
+            ) : null}
+            <SignInButton title="完成" onPress={() => void this._complete()} testID="forgot-submit" />
+            <View style={signInStyles.centredLinks}>
+              <Text style={signInStyles.link} role="link" onPress={this.goToLogin}>
+                已有账号，去登录
+              </Text>
+            </View>
+            <Pressable style={styles.door} onPress={this.onHiddenAreaPress} accessible={false} testID="forgot-door" />
+          </Pressable>
+        </ScrollView>
+        <LoadingDialog dialogVisible={this.state.dialogVisible} title="加载中..." />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  form: { paddingTop: 20 },
+  rule: { marginTop: 8, color: Theme.colors.textRedClr, fontSize: Theme.fontSize.mSize, lineHeight: 17 },
+  // At the left edge of the screen, under the form's padding.
+  door: { width: 100, height: 100, marginLeft: -30, marginTop: 10 },
+});

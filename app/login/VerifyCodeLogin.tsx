@@ -1,0 +1,235 @@
+import { Component } from 'react';
+import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
+import { isApiCallError } from '../common/ApiTypes';
+import { httpFetch } from '../common/httpFetch';
+import { checkPhone } from '../common/NumberHelpers';
+import type { ScreenProps } from '../common/ScreenProps';
+import { toastShort } from '../common/toast';
+import { LoadingDialog } from '../common/views/LoadingDialog';
+import { RNVersionNumber } from '../native/modules/RNVersionNumber';
+import { finishSignIn } from './finishSignIn';
+import { SendCodeButton } from './SendCodeButton';
+import { fieldHandlers, SignInButton, SignInField, SignInGreeting, SignInTitleBar, signInStyles } from './SignInParts';
+import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, type LoginResult } from './signInRoad';
+import { hashText, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
+import { INITIAL_COUNTDOWN, SmsCountdown, type CountdownState } from './SmsCountdown';
+
+export const SYS_CODE = 'VEXA';
+/** The `loginType` of a sign-in by SMS code. */
+export const SMS_LOGIN_TYPE = '2';
+
+export interface VerifyCodeLoginParams {
+  brandId?: string | null;
+  name?: string | null;
+}
+
+interface State extends CountdownState {
+  brandId: string;
+  name: string;
+  code: string;
+  clearBrandId: boolean;
+  clearNameShow: boolean;
+  securityCode: boolean;
+  dialogVisible: boolean;
+}
+
+/** 1 sends a code, 2 signs in: both buttons share the phone check and hashing, which then go on with it. */
+let pendingAction: 1 | 2 = 1;
+
+/** The sign-in by a code sent by SMS. Its state lives here, as on the password sign-in. */
+export class VerifyCodeLogin extends Component<ScreenProps<VerifyCodeLoginParams>, State> {
+  state: State = {
+    brandId: '',
+    name: '',
+    code: '',
+    clearBrandId: false,
+    clearNameShow: false,
+    securityCode: false,
+    dialogVisible: false,
+    ...INITIAL_COUNTDOWN,
+  };
+
+  encodePhone = '';
+  encodeSecurityCode = '';
+  private mounted = false;
+  private readonly countdown = new SmsCountdown((next) => {
+    if (this.mounted) this.setState(next);
+  });
+
+  componentDidMount(): void {
+    this.mounted = true;
+    const params = this.props.route.params ?? {};
+    const next: Partial<State> = {};
+    if (params.brandId !== null && params.brandId !== undefined) next.brandId = String(params.brandId);
+    if (params.name !== null && params.name !== undefined) next.name = String(params.name);
+    this.setState(next as State);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.countdown.stop();
+  }
+
+  private hideOverlay(): void {
+    if (this.mounted) this.setState({ dialogVisible: false });
+  }
+
+  /** The send button. */
+  encodeMobilePhone = (): void => {
+    pendingAction = 1;
+    void this.encodeName();
+  };
+
+  /** The "完成" button. */
+  _complete = (): void => {
+    pendingAction = 2;
+    const { brandId, name, code } = this.state;
+    const problem = !name
+      ? '手机号不能为空'
+      : !brandId
+        ? '品牌不能为空'
+        : !checkPhone(name)
+          ? '请输入正确的手机号码'
+          : !code
+            ? '验证码不能为空'
+            : null;
+    if (problem) {
+      toastShort(problem);
+      return;
+    }
+    void this.encodeName();
+  };
+
+  encodeName = async (): Promise<void> => {
+    const { brandId, name } = this.state;
+    if (!name) {
+      toastShort('手机号不能为空');
+      return;
+    }
+    if (!checkPhone(name)) {
+      toastShort('请输入正确的手机号码');
+      return;
+    }
+    if (!brandId) {
+      toastShort('品牌不能为空');
+      return;
+    }
+    Keyboard.dismiss();
+    this.setState({ dialogVisible: true });
+    try {
+      this.encodePhone = await hashText(name);
+    } catch {
+      this.hideOverlay();
+      return;
+    }
+    if (pendingAction === 1) void this.userForgetPwd();
+    else void this.encodeCode();
+  };
+
+  /** Sends the code (the second half of the send road). */
+  userForgetPwd = async (): Promise<void> => {
+    try {
+      await sendSmsCode(this.state.brandId, this.encodePhone, SmsName.signIn);
+    } catch {
+      // The client has toasted the server's message; no countdown starts.
+      this.hideOverlay();
+      return;
+    }
+    if (this.mounted) this.countTime();
+    this.hideOverlay();
+    toastShort(SMS_SENT_TEXT);
+  };
+
+  encodeCode = async (): Promise<void> => {
+    try {
+      this.encodeSecurityCode = await hashText(this.state.code);
+    } catch {
+      this.hideOverlay();
+      return;
+    }
+    await this.login();
+  };
+
+  login = async (): Promise<void> => {
+    let result: LoginResult;
+    try {
+      result = await httpFetch<LoginResult>(LOGIN_PATH, 'POST', {
+        entId: this.state.brandId,
+        username: this.encodePhone,
+        verifyCode: this.encodeSecurityCode,
+        sysVersion: RNVersionNumber.appVersion,
+        sysCode: SYS_CODE,
+        loginType: SMS_LOGIN_TYPE,
+      });
+    } catch (error) {
+      this.hideOverlay();
+      // The client has toasted the server's message; this one needs a word of ours too.
+      if (isApiCallError(error) && error.code === NO_SIGN_IN_RIGHT) toastShort(NO_SIGN_IN_RIGHT_TEXT);
+      return;
+    }
+    this.hideOverlay();
+    finishSignIn(result, 'sms', this.props.navigation);
+  };
+
+  countTime(): void {
+    this.countdown.start();
+  }
+
+  goToLogin = (): void => {
+    this.props.navigation.replace('Login');
+  };
+
+  render() {
+    return (
+      <View style={signInStyles.page} testID="verify-code-login">
+        <SignInTitleBar title="短信验证登录" />
+        <ScrollView
+          style={signInStyles.scroll}
+          contentContainerStyle={signInStyles.scrollContent}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pressable style={signInStyles.form} onPress={() => Keyboard.dismiss()} accessible={false}>
+            <SignInGreeting />
+            <SignInField
+              {...fieldHandlers(this, 'brandId', 'clearBrandId')}
+              placeholder="请输入公司代码"
+              numeric
+              testID="sms-brandId"
+            />
+            <SignInField
+              {...fieldHandlers(this, 'name', 'clearNameShow')}
+              placeholder="输入手机号"
+              numeric
+              maxLength={11}
+              testID="sms-name"
+            />
+            <SignInField
+              {...fieldHandlers(this, 'code', 'securityCode')}
+              placeholder="请输入验证码"
+              numeric
+              testID="sms-code"
+              onSubmitEditing={this._complete}
+              right={
+                <SendCodeButton
+                  seconds={this.state.seconds}
+                  isEnd={this.state.isEnd}
+                  isFirst={this.state.isFirst}
+                  onPress={this.encodeMobilePhone}
+                  testID="sms-send"
+                />
+              }
+            />
+            <SignInButton title="完成" onPress={this._complete} testID="sms-submit" />
+            <View style={signInStyles.centredLinks}>
+              <Text style={signInStyles.link} role="link" onPress={this.goToLogin}>
+                密码登录
+              </Text>
+            </View>
+          </Pressable>
+        </ScrollView>
+        <LoadingDialog dialogVisible={this.state.dialogVisible} title="加载中..." />
+      </View>
+    );
+  }
+}
