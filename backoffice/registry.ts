@@ -4,6 +4,8 @@ import { register as common } from './common';
 import { register as login } from './login';
 import { register as org } from './org';
 import { register as component } from './component';
+import { register as flow } from './flow';
+import { register as sales } from './sales';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
 export type RegisterSubsystem = (router: Router, services: Services) => void;
@@ -14,4 +16,6 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['login', login],
   ['org', org],
   ['component', component],
+  ['flow', flow],
+  ['sales', sales],
 ];

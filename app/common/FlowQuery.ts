@@ -55,7 +55,7 @@ type Ids = ReadonlyArray<string | number>;
 export interface FlowRequest {
   bizType?: string;
   dashboardCode?: string;
-  fields?: string[];
+  fields?: readonly string[];
   pageNum?: number;
   pageSize?: number;
   /** The text of `getTimeTypeByIndex`: "0" day ... "4" range, "6" none. */
@@ -125,9 +125,9 @@ export interface FlowRequest {
   profile_status?: number | string;
   saleStatus?: Value;
   /** "yyyy-MM" months, as `getMonthBetween` lists them. */
-  yearMons?: string[];
+  yearMons?: readonly string[];
 
-  dimensions?: string[];
+  dimensions?: readonly string[];
   sortName?: string;
   /** "DESC" or "ASC". */
   sortType?: string;
@@ -226,7 +226,7 @@ function buildFilters(req: FlowRequest): FlowFilter[] {
   const profile = loose(req.profile_status);
   if (profile === 1 || profile === 2) add('profile_status', FilterType.BELONG, [req.profile_status]);
   if (req.saleStatus) add('sale_status', FilterType.BELONG, [req.saleStatus]);
-  if (req.yearMons) add('year_mon', FilterType.BELONG, req.yearMons);
+  if (req.yearMons) add('year_mon', FilterType.BELONG, [...req.yearMons]);
   return filters;
 }
 
@@ -248,7 +248,7 @@ export function buildFlowQuery(req: FlowRequest): FlowQuery {
   const query: FlowQuery = { boolFormat: 1 };
   if (req.bizType) query.bizType = req.bizType;
   if (req.dashboardCode) query.dashboardCode = req.dashboardCode;
-  if (req.fields) query.fields = req.fields;
+  if (req.fields) query.fields = [...req.fields];
   if (req.pageNum) query.pageNum = req.pageNum;
   if (req.pageSize) query.pageSize = req.pageSize;
   if (req.timeType && Object.prototype.hasOwnProperty.call(TIME_TYPES, req.timeType)) {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { AGG_STORE_DAY_DDL, AGG_STORE_MONTH_DDL } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
 export const SCHEMA_VERSION = 2;
@@ -41,7 +42,10 @@ CREATE TABLE channel_types (code TEXT PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE channels (
   id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, channel_type TEXT NOT NULL
 );
-CREATE TABLE sources (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL);
+CREATE TABLE sources (
+  id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('offline', 'online', 'other'))
+);
 -- Stores and warehouses. type: "1" 直营, "3" 联营, "2" 加盟.
 -- status: "1" 启用中, "4" 停用中, "9" 闭店. Sales stop at suspend_date / close_date.
 CREATE TABLE storages (
@@ -119,14 +123,19 @@ CREATE TABLE sales_orders (
   id INTEGER PRIMARY KEY, order_no TEXT NOT NULL, day TEXT NOT NULL, hour INTEGER NOT NULL,
   storage_id INTEGER NOT NULL, guide_id INTEGER NOT NULL, member_id INTEGER,
   source_id INTEGER NOT NULL, payment_id INTEGER NOT NULL,
-  qty INTEGER NOT NULL, tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL
+  qty INTEGER NOT NULL, tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL,
+  carry_fen INTEGER NOT NULL -- the online shop's delivery charge, not part of the goods' amounts
 );
 CREATE TABLE sales_lines (
   id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL, day TEXT NOT NULL, hour INTEGER NOT NULL,
   storage_id INTEGER NOT NULL, guide_id INTEGER NOT NULL, member_id INTEGER,
   article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
   qty INTEGER NOT NULL, tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL,
-  payment_id INTEGER NOT NULL, source_id INTEGER NOT NULL
+  payment_id INTEGER NOT NULL, source_id INTEGER NOT NULL,
+  -- The order's delivery charge sits on its first line, so lines sum to orders.
+  carry_fen INTEGER NOT NULL,
+  -- 1: the store had none on hand and the item was sent from another stock.
+  short INTEGER NOT NULL
 );
 CREATE TABLE targets (
   kind TEXT NOT NULL CHECK (kind IN ('store', 'guide')), owner_id INTEGER NOT NULL,
@@ -144,20 +153,21 @@ CREATE TABLE customer_flow (
   storage_id INTEGER NOT NULL, day TEXT NOT NULL, hour INTEGER NOT NULL, visitors INTEGER NOT NULL,
   PRIMARY KEY (day, storage_id, hour)
 ) WITHOUT ROWID;
+-- Stored-value top-ups, gift cards sold and paid memberships, per store and day.
+-- bonus_fen is the value given on top of what was paid (top-ups, gift cards).
+CREATE TABLE card_events (
+  id INTEGER PRIMARY KEY, day TEXT NOT NULL, hour INTEGER NOT NULL, storage_id INTEGER NOT NULL,
+  member_id INTEGER, kind TEXT NOT NULL CHECK (kind IN ('topup', 'giftcard', 'paidmember')),
+  amount_fen INTEGER NOT NULL, bonus_fen INTEGER NOT NULL
+);
 CREATE TABLE finance_entries (
   subject_id INTEGER NOT NULL, storage_id INTEGER, department_id INTEGER, month TEXT NOT NULL,
   amount_fen INTEGER NOT NULL
 );
 
--- Aggregates, rebuilt from sales_orders and sales_lines at seed time --------
-CREATE TABLE agg_store_day (
-  day TEXT NOT NULL, storage_id INTEGER NOT NULL,
-  orders INTEGER NOT NULL, member_orders INTEGER NOT NULL, lines INTEGER NOT NULL,
-  qty INTEGER NOT NULL, return_qty INTEGER NOT NULL,
-  tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL,
-  member_deal_fen INTEGER NOT NULL,
-  PRIMARY KEY (day, storage_id)
-) WITHOUT ROWID;
+-- Aggregates, rebuilt from the facts at seed time (see factMeasures.ts) -----
+${AGG_STORE_DAY_DDL}
+${AGG_STORE_MONTH_DDL}
 CREATE TABLE agg_guide_day (
   day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
   orders INTEGER NOT NULL, qty INTEGER NOT NULL,
@@ -177,6 +187,9 @@ CREATE INDEX sales_lines_order ON sales_lines (order_id);
 CREATE INDEX sales_orders_day_store ON sales_orders (day, storage_id);
 CREATE INDEX sales_orders_member ON sales_orders (member_id) WHERE member_id IS NOT NULL;
 CREATE INDEX agg_store_day_store ON agg_store_day (storage_id, day);
+CREATE INDEX targets_period ON targets (kind, grain, period, owner_id);
+CREATE INDEX card_events_day ON card_events (day, storage_id);
+CREATE INDEX members_join ON members (join_date, storage_id);
 `;
 
 export function dropAll(db: Database.Database): void {

@@ -7,7 +7,10 @@ import { seedFocus } from './focus';
 import { seedGoods } from './goods';
 import { seedMembers } from './members';
 import { seedOrg } from './org';
+import { seedAggregates } from './aggregates';
+import { seedCards } from './cards';
 import { seedSales } from './sales';
+import { seedStock } from './stock';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -23,6 +26,10 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['members', seedMembers],
   ['sales', seedSales],
   ['focus', seedFocus],
+  ['cards', seedCards],
+  ['stock', seedStock],
+  // Last: the store aggregates sum every fact above.
+  ['aggregates', seedAggregates],
 ];
 
 /**

@@ -15,12 +15,18 @@ const CHANNELS = [
   { code: 'JM02', name: '加盟-单店加盟', type: STORE_TYPES.franchise },
 ];
 
+/**
+ * Where a sale was rung up. `kind` is how the sales figures split them:
+ * offline store, online shop (the mini-program mall, and guides' shared
+ * links into it) and other (live streams).
+ */
 export const SOURCES = [
-  { code: 'POS', name: '门店收银', weight: 80 },
-  { code: 'MINI', name: '小程序商城', weight: 10 },
-  { code: 'SHARE', name: '导购分享', weight: 7 },
-  { code: 'LIVE', name: '直播', weight: 3 },
-];
+  { code: 'POS', name: '门店收银', weight: 80, kind: 'offline' },
+  { code: 'MINI', name: '小程序商城', weight: 10, kind: 'online' },
+  { code: 'SHARE', name: '导购分享', weight: 7, kind: 'online' },
+  { code: 'LIVE', name: '直播', weight: 3, kind: 'other' },
+] as const;
+export type SourceKind = (typeof SOURCES)[number]['kind'];
 
 export const PAYMENT_METHODS = [
   { code: 'WX', name: '微信支付' },
@@ -66,8 +72,8 @@ export function seedOrg(ctx: SeedContext): void {
   insType.run(STORE_TYPES.joint, '联营');
   const insChannel = db.prepare('INSERT INTO channels (id, code, name, channel_type) VALUES (?, ?, ?, ?)');
   CHANNELS.forEach((c, i) => insChannel.run(i + 1, c.code, c.name, c.type));
-  const insSource = db.prepare('INSERT INTO sources (id, code, name) VALUES (?, ?, ?)');
-  SOURCES.forEach((s, i) => insSource.run(i + 1, s.code, s.name));
+  const insSource = db.prepare('INSERT INTO sources (id, code, name, kind) VALUES (?, ?, ?, ?)');
+  SOURCES.forEach((s, i) => insSource.run(i + 1, s.code, s.name, s.kind));
   const insPay = db.prepare('INSERT INTO payment_methods (id, code, name) VALUES (?, ?, ?)');
   PAYMENT_METHODS.forEach((p, i) => insPay.run(i + 1, p.code, p.name));
 

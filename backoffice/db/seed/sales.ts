@@ -17,7 +17,12 @@ const WEEKDAY_FACTOR = [1.45, 0.82, 0.8, 0.85, 0.9, 1.1, 1.55];
 /** January first: the Spring Festival and the autumn/winter season sell more. */
 const MONTH_FACTOR = [1.25, 1.05, 0.9, 0.95, 1.0, 0.9, 0.85, 0.9, 1.0, 1.15, 1.3, 1.35];
 /** How far back an article still sells, in days after its listing. */
-const SHELF_DAYS = 270;
+export const SHELF_DAYS = 270;
+/** The online shop charges delivery below this order amount (fen). */
+const FREE_DELIVERY_FROM_FEN = 19_900;
+const DELIVERY_FEN = 1_000;
+/** Per mille of lines sold while the store had none on hand. */
+const SHORT_PER_MILLE = 30;
 
 interface StoreRow {
   id: number;
@@ -48,6 +53,7 @@ export function seedSales(ctx: SeedContext): void {
   const articles = loadArticles(ctx);
   const sourceIds = SOURCES.map((_, i) => i + 1);
   const sourceWeights = SOURCES.map((s) => s.weight);
+  const onlineSources = new Set(sourceIds.filter((id) => SOURCES[id - 1]?.kind === 'online'));
   const pay = (code: string) => PAYMENT_METHODS.findIndex((p) => p.code === code) + 1;
   const payWx = pay('WX');
   const payAli = pay('ALI');
@@ -71,11 +77,11 @@ export function seedSales(ctx: SeedContext): void {
   }
 
   const insOrder = db.prepare(`INSERT INTO sales_orders
-    (id, order_no, day, hour, storage_id, guide_id, member_id, source_id, payment_id, qty, tag_fen, deal_fen, paid_fen)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    (id, order_no, day, hour, storage_id, guide_id, member_id, source_id, payment_id, qty, tag_fen, deal_fen, paid_fen, carry_fen)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insLine = db.prepare(`INSERT INTO sales_lines
     (order_id, day, hour, storage_id, guide_id, member_id, article_id, colour_id, size_id, qty, tag_fen, deal_fen, paid_fen,
-     payment_id, source_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+     payment_id, source_id, carry_fen, short) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insTarget = db.prepare('INSERT INTO targets (kind, owner_id, grain, period, amount_fen) VALUES (?, ?, ?, ?, ?)');
 
   const dayTexts: string[] = [];
@@ -152,8 +158,13 @@ export function seedSales(ctx: SeedContext): void {
           oPaid += paid;
         }
         const h = HOURS[hour] as number;
-        insOrder.run(orderId, `XS${dayKey}${String(store.id).padStart(4, '0')}${String(o + 1).padStart(4, '0')}`, day, h, store.id, guide, memberId, source, payment, oQty, oTag, oDeal, oPaid);
-        for (const a of lineArgs) insLine.run(orderId, day, h, store.id, guide, memberId, a[0], a[1], a[2], a[3], a[4], a[5], a[6], payment, source);
+        const carry = onlineSources.has(source) && !isReturn && oDeal < FREE_DELIVERY_FROM_FEN ? DELIVERY_FEN : 0;
+        insOrder.run(orderId, `XS${dayKey}${String(store.id).padStart(4, '0')}${String(o + 1).padStart(4, '0')}`, day, h, store.id, guide, memberId, source, payment, oQty, oTag, oDeal, oPaid, carry);
+        lineArgs.forEach((a, l) => {
+          // Hashed rather than drawn, so the store-day's draws stay as they were.
+          const short = !isReturn && mixSeed(options.seed, orderId, l) % 1000 < SHORT_PER_MILLE ? 1 : 0;
+          insLine.run(orderId, day, h, store.id, guide, memberId, a[0], a[1], a[2], a[3], a[4], a[5], a[6], payment, source, l === 0 ? carry : 0, short);
+        });
       }
     }
   }
@@ -221,18 +232,9 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
   }));
 }
 
-/** The aggregate tables, summed from the same orders and lines the endpoints read. */
+/** The guides' day table, summed from the orders. The store tables come last (seed/aggregates.ts). */
 function buildAggregates(ctx: SeedContext): void {
   ctx.db.exec(`
-    INSERT INTO agg_store_day (day, storage_id, orders, member_orders, lines, qty, return_qty, tag_fen, deal_fen, paid_fen, member_deal_fen)
-    SELECT o.day, o.storage_id, COUNT(*), SUM(o.member_id IS NOT NULL), l.lines, SUM(o.qty), l.return_qty,
-           SUM(o.tag_fen), SUM(o.deal_fen), SUM(o.paid_fen), SUM(CASE WHEN o.member_id IS NOT NULL THEN o.deal_fen ELSE 0 END)
-    FROM sales_orders o
-    JOIN (SELECT day, storage_id, COUNT(*) AS lines, -SUM(CASE WHEN qty < 0 THEN qty ELSE 0 END) AS return_qty
-          FROM sales_lines GROUP BY day, storage_id) l
-      ON l.day = o.day AND l.storage_id = o.storage_id
-    GROUP BY o.day, o.storage_id;
-
     INSERT INTO agg_guide_day (day, guide_id, storage_id, orders, qty, tag_fen, deal_fen, paid_fen)
     SELECT day, guide_id, storage_id, COUNT(*), SUM(qty), SUM(tag_fen), SUM(deal_fen), SUM(paid_fen)
     FROM sales_orders GROUP BY day, guide_id;

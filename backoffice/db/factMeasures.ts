@@ -1,0 +1,115 @@
+import { PAYMENT_METHODS, SOURCES, type SourceKind } from './seed/org';
+
+// The additive figures of the fact tables (sales lines, targets, card
+// takings, members), each written once as an aggregate over its table. The
+// seed builds agg_store_day from exactly these expressions, and the dashboard
+// engine reads the same names either as SUM(f.<name>) over that table (fast)
+// or as the expression itself over the fact table (when a goods filter or a
+// finer grain needs it). So a store-day figure and the same figure summed from
+// the facts can never disagree.
+//
+// Money is in fen. Ids below come from the seed's own constant tables, never
+// from a request.
+
+const sourceIds = (kind: SourceKind): string =>
+  SOURCES.map((s, i) => [s.kind, i + 1] as const)
+    .filter(([k]) => k === kind)
+    .map(([, id]) => id)
+    .join(', ');
+const paymentId = (code: string): number => PAYMENT_METHODS.findIndex((p) => p.code === code) + 1;
+
+/** Stored value carries a 10% top-up bonus: of every 11 fen paid from it, 10 were paid in. */
+export const STORED_VALUE_PRINCIPAL = { num: 10, den: 11 } as const;
+/** Live-stream platforms fund 6% of what their buyers pay with platform coupons. */
+export const LIVE_PLATFORM_SHARE_PERCENT = 6;
+
+const SV = paymentId('SV');
+const OFFLINE = sourceIds('offline');
+const ONLINE = sourceIds('online');
+const OTHER = sourceIds('other');
+
+export const SALES_LINE_MEASURES = {
+  orders: 'COUNT(DISTINCT l.order_id)',
+  member_orders: 'COUNT(DISTINCT CASE WHEN l.member_id IS NOT NULL THEN l.order_id END)',
+  lines: 'COUNT(*)',
+  qty: 'SUM(l.qty)',
+  return_qty: '-SUM(CASE WHEN l.qty < 0 THEN l.qty ELSE 0 END)',
+  tag_fen: 'SUM(l.tag_fen)',
+  deal_fen: 'SUM(l.deal_fen)',
+  paid_fen: 'SUM(l.paid_fen)',
+  member_deal_fen: 'SUM(CASE WHEN l.member_id IS NOT NULL THEN l.deal_fen ELSE 0 END)',
+  offline_deal_fen: `SUM(CASE WHEN l.source_id IN (${OFFLINE}) THEN l.deal_fen ELSE 0 END)`,
+  online_deal_fen: `SUM(CASE WHEN l.source_id IN (${ONLINE}) THEN l.deal_fen ELSE 0 END)`,
+  other_deal_fen: `SUM(CASE WHEN l.source_id IN (${OTHER}) THEN l.deal_fen ELSE 0 END)`,
+  sv_paid_fen: `SUM(CASE WHEN l.payment_id = ${SV} THEN l.paid_fen ELSE 0 END)`,
+  sv_principal_fen: `SUM(CASE WHEN l.payment_id = ${SV} THEN l.paid_fen * ${STORED_VALUE_PRINCIPAL.num} / ${STORED_VALUE_PRINCIPAL.den} ELSE 0 END)`,
+  carry_fen: 'SUM(l.carry_fen)',
+  short_deal_fen: 'SUM(CASE WHEN l.short = 1 THEN l.deal_fen ELSE 0 END)',
+  live_paid_fen: `SUM(CASE WHEN l.source_id IN (${OTHER}) THEN l.paid_fen ELSE 0 END)`,
+  live_platform_fen: `SUM(CASE WHEN l.source_id IN (${OTHER}) THEN l.paid_fen * ${LIVE_PLATFORM_SHARE_PERCENT} / 100 ELSE 0 END)`,
+} as const;
+
+export type SalesMeasure = keyof typeof SALES_LINE_MEASURES;
+export const SALES_MEASURE_NAMES = Object.keys(SALES_LINE_MEASURES) as SalesMeasure[];
+
+/** Store targets by day, over `targets t`. */
+export const TARGET_MEASURES = { target_fen: 'SUM(t.amount_fen)' } as const;
+
+const cardSum = (kind: string, column: string) => `SUM(CASE WHEN c.kind = '${kind}' THEN c.${column} ELSE 0 END)`;
+/** Takings other than goods, over `card_events c`. */
+export const CARD_MEASURES = {
+  topup_fen: cardSum('topup', 'amount_fen'),
+  topup_bonus_fen: cardSum('topup', 'bonus_fen'),
+  topup_count: "SUM(c.kind = 'topup')",
+  giftcard_fen: cardSum('giftcard', 'amount_fen'),
+  giftcard_bonus_fen: cardSum('giftcard', 'bonus_fen'),
+  paidmember_fen: cardSum('paidmember', 'amount_fen'),
+  paidmember_count: "SUM(c.kind = 'paidmember')",
+} as const;
+
+/** Members by the day they joined, over `members m`. */
+export const MEMBER_MEASURES = { joined: 'COUNT(*)' } as const;
+
+/** The source tables of agg_store_day: each gives its day and store and its own measures. */
+const AGG_PARTS: ReadonlyArray<{ from: string; where?: string; day: string; storage: string; measures: Readonly<Record<string, string>> }> = [
+  { from: 'sales_lines l', day: 'l.day', storage: 'l.storage_id', measures: SALES_LINE_MEASURES },
+  { from: 'targets t', where: "t.kind = 'store' AND t.grain = 'day'", day: 't.period', storage: 't.owner_id', measures: TARGET_MEASURES },
+  { from: 'card_events c', day: 'c.day', storage: 'c.storage_id', measures: CARD_MEASURES },
+  { from: 'members m', day: 'm.join_date', storage: 'm.storage_id', measures: MEMBER_MEASURES },
+];
+
+/** Every column of the store-day aggregate, in table order. */
+export const AGG_MEASURE_NAMES: readonly string[] = AGG_PARTS.flatMap((p) => Object.keys(p.measures));
+
+/** The store-day aggregate table: one column per measure of every part. */
+export const AGG_STORE_DAY_DDL = `CREATE TABLE agg_store_day (
+  day TEXT NOT NULL, storage_id INTEGER NOT NULL,
+  ${AGG_MEASURE_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(',\n  ')},
+  PRIMARY KEY (day, storage_id)
+) WITHOUT ROWID;`;
+
+/**
+ * Fills agg_store_day from the facts, through the same expressions the engine
+ * uses on the fact tables themselves. A store-day has a row when it has any
+ * fact: a sale, a target, a card taking or a new member.
+ */
+export const AGG_STORE_DAY_FILL = `INSERT INTO agg_store_day (day, storage_id, ${AGG_MEASURE_NAMES.join(', ')})
+SELECT day, storage_id, ${AGG_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM (
+${AGG_PARTS.map(
+  (p) =>
+    `  SELECT ${p.day} AS day, ${p.storage} AS storage_id, ${AGG_MEASURE_NAMES.map((m) => `${p.measures[m] ?? '0'} AS ${m}`).join(', ')}
+  FROM ${p.from}${p.where ? ` WHERE ${p.where}` : ''} GROUP BY ${p.day}, ${p.storage}`,
+).join('\n  UNION ALL\n')}
+) GROUP BY day, storage_id`;
+
+/** The same sums by store and calendar month ("yyyy-MM"), so a month or a year reads a row per store and month. */
+export const AGG_STORE_MONTH_DDL = `CREATE TABLE agg_store_month (
+  month TEXT NOT NULL, storage_id INTEGER NOT NULL,
+  ${AGG_MEASURE_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(',\n  ')},
+  PRIMARY KEY (month, storage_id)
+) WITHOUT ROWID;`;
+
+/** Every measure is a plain sum of its store-day values, so the month table adds up the day table. */
+export const AGG_STORE_MONTH_FILL = `INSERT INTO agg_store_month (month, storage_id, ${AGG_MEASURE_NAMES.join(', ')})
+SELECT substr(day, 1, 7), storage_id, ${AGG_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')}
+FROM agg_store_day GROUP BY substr(day, 1, 7), storage_id`;

@@ -1,0 +1,112 @@
+import { CARD_MEASURES, MEMBER_MEASURES, SALES_LINE_MEASURES, SALES_MEASURE_NAMES, TARGET_MEASURES } from '../db/factMeasures';
+
+// The fact tables a dataset's figures are summed from. A cube is one kind of
+// fact (sales, targets, card takings, members) with its additive measures; a
+// source is one table that can answer it. The engine takes the first source
+// that holds every key and condition the query needs. The store-day aggregate
+// comes first for every cube, so most queries read one table, in one
+// statement per period; the fact tables serve goods filters and finer grains.
+
+/** Keys a source can group by beyond day and storage (the store's own keys come from `storages s`). */
+export type SourceKey = 'hour' | 'guide' | 'article' | 'colour' | 'size' | 'payment' | 'source';
+
+export interface CubeSource {
+  /** FROM clause; its aliases are what the other expressions use. */
+  from: string;
+  /** Fixed condition of the source, if any. */
+  where?: string;
+  /** The business day of a fact, "yyyy-MM-dd". */
+  day: string;
+  /** The storage (store or warehouse) id of a fact. */
+  storage: string;
+  keys: Partial<Record<SourceKey, string>>;
+  /** Whether line conditions (goods, guide, colour, size: over `l` and `a`) apply here. */
+  lineConditions: boolean;
+  /** Keys over which the measures do not add up (an order holds several articles). */
+  nonAdditiveKeys?: readonly SourceKey[];
+  /** The aggregate SQL of a measure. */
+  measure(name: string): string;
+  /**
+   * The same measures summed by calendar month, under the same aliases. The
+   * whole months of a range are read from it and only the days at its ends
+   * from the day table, so a month or a year costs a row per store and month.
+   */
+  monthly?: {
+    from: string;
+    /** The month of a row as "yyyy-MM". */
+    month: string;
+    storage: string;
+  };
+}
+
+export interface Cube {
+  name: string;
+  measures: readonly string[];
+  /** Whether goods and guide conditions narrow this cube (they never narrow a store's target). */
+  narrowedByLines: boolean;
+  /** Fastest first. */
+  sources: readonly CubeSource[];
+}
+
+/** agg_store_day (and agg_store_month): every store-level measure of every cube, one row per store and day. */
+const STORE_DAY: CubeSource = {
+  from: 'agg_store_day f',
+  day: 'f.day',
+  storage: 'f.storage_id',
+  keys: {},
+  lineConditions: false,
+  measure: (name) => `SUM(f.${name})`,
+  monthly: { from: 'agg_store_month f', month: 'f.month', storage: 'f.storage_id' },
+};
+
+const sales: Cube = {
+  name: 'sales',
+  measures: SALES_MEASURE_NAMES,
+  narrowedByLines: true,
+  sources: [
+    STORE_DAY,
+    {
+      from: 'sales_lines l JOIN articles a ON a.id = l.article_id',
+      day: 'l.day',
+      storage: 'l.storage_id',
+      keys: { hour: 'l.hour', guide: 'l.guide_id', article: 'l.article_id', colour: 'l.colour_id', size: 'l.size_id', payment: 'l.payment_id', source: 'l.source_id' },
+      lineConditions: true,
+      nonAdditiveKeys: ['article', 'colour', 'size'],
+      measure: (name) => SALES_LINE_MEASURES[name as keyof typeof SALES_LINE_MEASURES],
+    },
+  ],
+};
+
+const targets: Cube = {
+  name: 'targets',
+  measures: Object.keys(TARGET_MEASURES),
+  narrowedByLines: false,
+  sources: [STORE_DAY],
+};
+
+const cards: Cube = {
+  name: 'cards',
+  measures: Object.keys(CARD_MEASURES),
+  narrowedByLines: false,
+  sources: [
+    STORE_DAY,
+    {
+      from: 'card_events c',
+      day: 'c.day',
+      storage: 'c.storage_id',
+      keys: { hour: 'c.hour' },
+      lineConditions: false,
+      measure: (name) => CARD_MEASURES[name as keyof typeof CARD_MEASURES],
+    },
+  ],
+};
+
+const members: Cube = {
+  name: 'members',
+  measures: Object.keys(MEMBER_MEASURES),
+  narrowedByLines: false,
+  sources: [STORE_DAY],
+};
+
+/** Every cube by name. A dataset refers to a measure as "cube.measure". */
+export const CUBES: Readonly<Record<string, Cube>> = { sales, targets, cards, members };

@@ -1,0 +1,134 @@
+import type Database from 'better-sqlite3';
+import type { CubeSource, SourceKey } from './cubes';
+
+// What rows can be grouped by. A dimension names a key (a column every cube
+// source can give, or a few only the lines can) and the attribute fields its
+// rows carry, such as a store's name beside its id.
+
+export interface StorageInfo {
+  id: number;
+  brandId: number;
+  code: string;
+  name: string;
+  kind: 'store' | 'warehouse';
+  type: string;
+  status: string;
+  area1Id: number | null;
+  area2Id: number | null;
+  channelId: number | null;
+  openDate: string;
+  closeDate: string | null;
+}
+
+/** The organisation a query's rows are labelled from, read once per query. */
+export interface Lookups {
+  storages: Map<number, StorageInfo>;
+  areas: Map<number, string>;
+  channels: Map<number, string>;
+}
+
+export function readLookups(db: Database.Database): Lookups {
+  const storages = db
+    .prepare(
+      `SELECT id, brand_id AS brandId, code, name, kind, type, status, area1_id AS area1Id, area2_id AS area2Id,
+              channel_id AS channelId, open_date AS openDate, close_date AS closeDate
+       FROM storages ORDER BY id`,
+    )
+    .all() as StorageInfo[];
+  const areas = db.prepare('SELECT id, name FROM areas').all() as Array<{ id: number; name: string }>;
+  const channels = db.prepare('SELECT id, name FROM channels').all() as Array<{ id: number; name: string }>;
+  return {
+    storages: new Map(storages.map((s) => [s.id, s])),
+    areas: new Map(areas.map((a) => [a.id, a.name])),
+    channels: new Map(channels.map((c) => [c.id, c.name])),
+  };
+}
+
+/** A key as the cube queries group by it. */
+export type KeyName = 'storage' | 'area1' | 'area2' | 'channel' | 'day' | 'month' | 'year' | SourceKey;
+
+export type KeyValue = string | number | null;
+export type AttributeValue = string | number | null;
+
+export interface Dimension {
+  title: string;
+  key: KeyName;
+  /** The attribute fields of its rows; the first is the dimension's own code and value. */
+  attributes: Readonly<Record<string, { title: string; value: (key: KeyValue, lookups: Lookups) => AttributeValue }>>;
+}
+
+const text = (v: KeyValue) => (v === null ? null : String(v));
+const storageOf = (key: KeyValue, l: Lookups) => (key === null ? undefined : l.storages.get(Number(key)));
+const areaName = (id: number | null | undefined, l: Lookups) => (id === null || id === undefined ? null : (l.areas.get(id) ?? null));
+
+export const DIMENSIONS = {
+  storageId: {
+    title: '店铺',
+    key: 'storage',
+    attributes: {
+      storageId: { title: '店铺ID', value: text },
+      storageName: { title: '店铺名称', value: (k, l) => storageOf(k, l)?.name ?? null },
+      storageCode: { title: '店铺编码', value: (k, l) => storageOf(k, l)?.code ?? null },
+      area1Id: { title: '大区ID', value: (k, l) => text(storageOf(k, l)?.area1Id ?? null) },
+      area1Name: { title: '大区', value: (k, l) => areaName(storageOf(k, l)?.area1Id, l) },
+      area2Id: { title: '小区ID', value: (k, l) => text(storageOf(k, l)?.area2Id ?? null) },
+      area2Name: { title: '小区', value: (k, l) => areaName(storageOf(k, l)?.area2Id, l) },
+      channelName: { title: '渠道', value: (k, l) => l.channels.get(storageOf(k, l)?.channelId ?? -1) ?? null },
+      storageType: { title: '店铺类型', value: (k, l) => storageOf(k, l)?.type ?? null },
+      storageStatus: { title: '店铺状态', value: (k, l) => storageOf(k, l)?.status ?? null },
+    },
+  },
+  area1Id: {
+    title: '大区',
+    key: 'area1',
+    attributes: {
+      area1Id: { title: '大区ID', value: text },
+      area1Name: { title: '大区', value: (k, l) => areaName(k === null ? null : Number(k), l) },
+    },
+  },
+  area2Id: {
+    title: '小区',
+    key: 'area2',
+    attributes: {
+      area2Id: { title: '小区ID', value: text },
+      area2Name: { title: '小区', value: (k, l) => areaName(k === null ? null : Number(k), l) },
+    },
+  },
+  billDate: { title: '日期', key: 'day', attributes: { billDate: { title: '日期', value: text } } },
+  billMonth: { title: '月份', key: 'month', attributes: { billMonth: { title: '月份', value: text } } },
+  billYear: { title: '年份', key: 'year', attributes: { billYear: { title: '年份', value: text } } },
+  billHour: { title: '时段', key: 'hour', attributes: { billHour: { title: '时段', value: (k) => (k === null ? null : Number(k)) } } },
+} satisfies Record<string, Dimension>;
+
+export type DimensionCode = keyof typeof DIMENSIONS;
+
+export function dimensionOf(code: string): Dimension | undefined {
+  return Object.prototype.hasOwnProperty.call(DIMENSIONS, code) ? (DIMENSIONS as Record<string, Dimension>)[code] : undefined;
+}
+
+/** Whether a key needs the storages table joined (`s`). */
+export function keyNeedsStorage(key: KeyName): boolean {
+  return key === 'area1' || key === 'area2' || key === 'channel';
+}
+
+/** The SQL of a key over a source; nothing when the source cannot give it. */
+export function keySql(key: KeyName, source: CubeSource): string | undefined {
+  switch (key) {
+    case 'storage':
+      return source.storage;
+    case 'area1':
+      return 's.area1_id';
+    case 'area2':
+      return 's.area2_id';
+    case 'channel':
+      return 's.channel_id';
+    case 'day':
+      return source.day;
+    case 'month':
+      return `substr(${source.day}, 1, 7)`;
+    case 'year':
+      return `substr(${source.day}, 1, 4)`;
+    default:
+      return source.keys[key];
+  }
+}

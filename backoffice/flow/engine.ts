@@ -1,0 +1,414 @@
+import type Database from 'better-sqlite3';
+import { ApiError, ResultCode } from '../core/envelope';
+import { CUBES, type Cube, type CubeSource } from './cubes';
+import type { DatasetDef, Expr, FieldDef } from './dataset';
+import {
+  dimensionOf,
+  keySql,
+  readLookups,
+  type AttributeValue,
+  type Dimension,
+  type KeyName,
+  type KeyValue,
+  type Lookups,
+  type StorageInfo,
+} from './dimensions';
+import { compileFilters, type Conditions, type StorageKind } from './filters';
+import { daysOf, monthsOf, SLOTS, slotRange, type DayRange, type Slot } from './periods';
+import { rowKeyOf, runSource, statement } from './sourceQuery';
+import type { FlowChartResult, FlowListResult, FlowQuery, FlowRow } from './wire';
+
+// Runs one dashboard query against one dataset:
+//  1. the filters become conditions (unknown codes refused);
+//  2. store-level conditions become one set of storage ids;
+//  3. for each cube and comparison period the fields need, one grouped SQL
+//     statement (bound parameters only) sums the measures by the row keys;
+//  4. rows are the union of the keys found and the dimension's own universe
+//     (every store in scope, every day of the period), so a store without
+//     sales still has its row;
+//  5. fields are computed from the sums, sorted, numbered, paged; the totals
+//     row is its own statement over the same conditions, so it is exactly the
+//     sum (or the ratio of sums) of the rows.
+
+export interface EngineContext {
+  db: Database.Database;
+  /** The caller's brand, from the session. */
+  brandId: number;
+  hasFunction(functionId: string): boolean;
+}
+
+type Answer = FlowListResult | FlowChartResult;
+
+const TOTAL = '\u0000total';
+const MAX_UNIVERSE_DAYS = 1000;
+
+function bad(message: string): ApiError {
+  return new ApiError(ResultCode.badParam, message);
+}
+
+// ---------------------------------------------------------------------------
+
+function collectMeasures(e: Expr, slot: Slot, into: Map<string, Map<Slot, Set<string>>>): void {
+  if (e.kind === 'measure') {
+    let bySlot = into.get(e.cube);
+    if (!bySlot) into.set(e.cube, (bySlot = new Map()));
+    let set = bySlot.get(slot);
+    if (!set) bySlot.set(slot, (set = new Set()));
+    set.add(e.measure);
+  } else if (e.kind === 'op') {
+    collectMeasures(e.a, slot, into);
+    collectMeasures(e.b, slot, into);
+  }
+}
+
+const lineConditionsActive = (cube: Cube, cond: Conditions) => cube.narrowedByLines && (cond.line.length > 0 || cond.like.length > 0);
+
+function pickSource(cube: Cube, keys: readonly KeyName[], lineActive: boolean): CubeSource | undefined {
+  return cube.sources.find((src) => keys.every((k) => keySql(k, src) !== undefined) && (!lineActive || src.lineConditions));
+}
+
+// The organisation changes only when the database is written; total_changes()
+// counts this connection's writes (a reseed included), so it tells a stale copy.
+const lookupCache = new WeakMap<Database.Database, { stamp: number; lookups: Lookups }>();
+
+function cachedLookups(db: Database.Database): Lookups {
+  const stamp = (statement(db, 'SELECT total_changes()').get() as number[])[0] as number;
+  const hit = lookupCache.get(db);
+  if (hit && hit.stamp === stamp) return hit.lookups;
+  const lookups = readLookups(db);
+  lookupCache.set(db, { stamp, lookups });
+  return lookups;
+}
+
+/** The sums of one cube over one period: by row key, and for the whole scope. */
+interface CubeSums {
+  index: ReadonlyMap<string, number>;
+  /** Null when no source of the cube can give the row keys (a store target has no hour). */
+  grouped: Map<string, number[]> | null;
+  totals: number[] | null;
+}
+
+// ---------------------------------------------------------------------------
+// Store scope
+
+interface StoreScope {
+  /** Storage ids the facts are restricted to; null: the whole brand, unrestricted. */
+  ids: number[] | null;
+  /** The stores that get a row when rows are per store. */
+  universe: StorageInfo[];
+}
+
+function saleState(deal: number): string {
+  return deal > 0 ? '1' : deal < 0 ? '3' : '2';
+}
+
+function resolveStores(db: Database.Database, brandId: number, lookups: Lookups, cond: Conditions): StoreScope {
+  const all = [...lookups.storages.values()];
+  let pass = all.filter((s) => s.brandId === brandId);
+  let restricted = pass.length !== all.length;
+  if (cond.store.length > 0 || cond.closeFrom) {
+    const where = cond.store.map((c) => c.sql);
+    const params = cond.store.flatMap((c) => c.params);
+    // A store closes on its close date: it is open on the days before it.
+    if (cond.closeFrom) {
+      where.push('(s.close_date IS NULL OR s.close_date > ?)');
+      params.push(cond.closeFrom);
+    }
+    const ids = new Set((statement(db, `SELECT s.id FROM storages s WHERE ${where.join(' AND ')}`).all(...params) as number[][]).map((r) => r[0]));
+    pass = pass.filter((s) => ids.has(s.id));
+    restricted = true;
+  }
+  if (cond.kinds) {
+    const kinds = cond.kinds;
+    pass = pass.filter((s) => kinds.has(s.kind));
+    restricted = true;
+  }
+  if (cond.saleStatus.length > 0) {
+    const sales = CUBES['sales'] as Cube;
+    const lines = lineConditionsActive(sales, cond);
+    const deals = runSource(db, {
+      source: pickSource(sales, ['storage'], lines) as CubeSource,
+      keys: ['storage'],
+      measures: ['deal_fen'],
+      range: cond.period,
+      storeIds: restricted ? pass.map((s) => s.id) : null,
+      applyLines: lines,
+      cond,
+    });
+    const wanted = new Set(cond.saleStatus);
+    pass = pass.filter((s) => wanted.has(saleState(deals.get(rowKeyOf([s.id]))?.[0] ?? 0)));
+    restricted = true;
+  }
+  // Rows per store list the stores (or, when asked, warehouses) that existed during the period.
+  const kinds: ReadonlySet<StorageKind> = cond.kinds ?? new Set<StorageKind>(['store']);
+  const period = cond.period;
+  const universe = pass.filter(
+    (s) => kinds.has(s.kind) && (!period || (s.openDate <= period.end && (s.closeDate === null || s.closeDate > period.start))),
+  );
+  return { ids: restricted ? pass.map((s) => s.id) : null, universe };
+}
+
+function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | undefined): KeyValue[] {
+  switch (dim.key) {
+    case 'storage':
+      return scope.universe.map((s) => s.id);
+    case 'day':
+      return period && daysOf(period).length <= MAX_UNIVERSE_DAYS ? daysOf(period) : [];
+    case 'month':
+      return period ? monthsOf(period) : [];
+    default:
+      return [];
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Values
+
+const round = (v: number, places: number) => {
+  const f = 10 ** places;
+  return Math.round(v * f) / f;
+};
+
+/** "12,345.60": the money text the app shows as it comes. */
+export function moneyText(yuan: number): string {
+  const [whole, fraction] = Math.abs(yuan).toFixed(2).split('.');
+  return `${yuan < 0 ? '-' : ''}${(whole as string).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
+}
+
+function compareValues(a: AttributeValue | number | null, b: AttributeValue | number | null): number {
+  if (a === b) return 0;
+  if (a === null) return 1;
+  if (b === null) return -1;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  return String(a).localeCompare(String(b), 'zh-Hans-CN');
+}
+
+// ---------------------------------------------------------------------------
+
+export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext): Answer {
+  const { db } = context;
+  // A grant is looked up once per query, not once per figure and row.
+  const grants = new Map<string, boolean>();
+  const ctx = {
+    hasFunction(id: string): boolean {
+      let g = grants.get(id);
+      if (g === undefined) grants.set(id, (g = context.hasFunction(id)));
+      return g;
+    },
+  };
+  const cond = compileFilters(q.filters, ds.filters, db, ds.title);
+
+  const allowedDims = new Set<string>([...ds.grain, ...(ds.dimensions ?? [])]);
+  for (const d of q.dimensions) if (!allowedDims.has(d)) throw bad(`${ds.title}不支持维度 ${d}`);
+  const dimCodes = q.dimensions.length > 0 ? [...new Set(q.dimensions)] : [...ds.grain];
+  const dims = dimCodes.map((c) => dimensionOf(c) as Dimension);
+  const keys = dims.map((d) => d.key);
+  const chart = ds.shape === 'chart' || q.dimensions.length > 0;
+
+  // The allow-list of this query: the dimensions' attributes, the dataset's fields, the rank.
+  const attributes = new Map<string, { dim: number; value: Dimension['attributes'][string]['value']; title: string }>();
+  dims.forEach((d, i) => {
+    for (const [code, a] of Object.entries(d.attributes)) if (!attributes.has(code)) attributes.set(code, { dim: i, ...a });
+  });
+  const ranked = !chart && dims.length > 0;
+  const fieldCodes = Object.keys(ds.fields);
+  const known = (code: string) => attributes.has(code) || Object.prototype.hasOwnProperty.call(ds.fields, code) || (ranked && code === 'serialNumber');
+  const output =
+    q.fields ??
+    (chart
+      ? [...dims.map((d) => Object.keys(d.attributes)[0] as string), ...fieldCodes]
+      : [...attributes.keys(), ...(ranked ? ['serialNumber'] : []), ...fieldCodes]);
+  for (const code of output) if (!known(code)) throw bad(`${ds.title}没有字段 ${code}`);
+  const sorts = q.sorts.length > 0 ? q.sorts : ds.defaultSort ? [{ sortName: ds.defaultSort.field, desc: ds.defaultSort.desc }] : [];
+  for (const s of sorts) if (!known(s.sortName) || s.sortName === 'serialNumber') throw bad(`${ds.title}不能按 ${s.sortName} 排序`);
+
+  const fieldOf = (code: string): FieldDef | undefined => (Object.prototype.hasOwnProperty.call(ds.fields, code) ? ds.fields[code] : undefined);
+  const needed = new Map<string, Map<Slot, Set<string>>>();
+  for (const code of new Set([...output, ...sorts.map((s) => s.sortName)])) {
+    const f = fieldOf(code);
+    if (!f || (f.functionId && !ctx.hasFunction(f.functionId))) continue;
+    collectMeasures(f.expr, 'cur', needed);
+    if (f.compare) collectMeasures(f.expr, f.compare, needed);
+  }
+
+  const lookups = cachedLookups(db);
+  const scope = resolveStores(db, context.brandId, lookups, cond);
+  const wantTotals = !chart && q.boolTotalRow && keys.length > 0;
+
+  // One statement per source and period: the cubes that read the same table
+  // under the same conditions share it.
+  const sums = new Map<string, CubeSums>();
+  const sumsKey = (cube: string, slot: Slot) => `${cube}|${slot}`;
+  for (const slot of SLOTS) {
+    const groups = new Map<string, { source: CubeSource; range: DayRange | undefined; applyLines: boolean; cubes: string[]; measures: string[] }>();
+    for (const [cubeName, bySlot] of needed) {
+      const wanted = bySlot.get(slot);
+      if (!wanted) continue;
+      const cube = CUBES[cubeName] as Cube;
+      const base = cubeName === 'targets' ? (cond.targetPeriod ?? cond.period) : cond.period;
+      const range = base ? slotRange(base, slot, q.timeType) : undefined;
+      const lines = lineConditionsActive(cube, cond);
+      const source = pickSource(cube, keys, lines);
+      // Without a period there is nothing to compare with; without a source the rows cannot be told apart.
+      if ((slot !== 'cur' && !range) || !source) {
+        const totalsOnly = slot === 'cur' || range ? pickSource(cube, [], lines) : undefined;
+        const totals =
+          wantTotals && totalsOnly
+            ? (runSource(db, { source: totalsOnly, keys: [], measures: [...wanted], range, storeIds: scope.ids, applyLines: lines && totalsOnly.lineConditions, cond }).get(rowKeyOf([])) ?? null)
+            : null;
+        sums.set(sumsKey(cubeName, slot), { index: new Map([...wanted].map((m, i) => [m, i])), grouped: null, totals });
+        continue;
+      }
+      const applyLines = lines && source.lineConditions;
+      const groupKey = `${cube.sources.indexOf(source)}|${source.from}|${range?.start}|${range?.end}|${applyLines}`;
+      let group = groups.get(groupKey);
+      if (!group) groups.set(groupKey, (group = { source, range, applyLines, cubes: [], measures: [] }));
+      group.cubes.push(cubeName);
+      for (const m of wanted) if (!group.measures.includes(m)) group.measures.push(m);
+    }
+    for (const g of groups.values()) {
+      const request = { source: g.source, keys, measures: g.measures, range: g.range, storeIds: scope.ids, applyLines: g.applyLines, cond };
+      const grouped = runSource(db, request);
+      let totals: number[] | null = null;
+      if (keys.length === 0) totals = grouped.get(rowKeyOf([])) ?? null;
+      else if (wantTotals) {
+        // Sums over the rows are the totals, unless a row key splits orders (an order holds several articles).
+        const additive = !keys.some((k) => (g.source.nonAdditiveKeys as readonly string[] | undefined)?.includes(k));
+        if (additive) {
+          totals = new Array(g.measures.length).fill(0);
+          for (const values of grouped.values()) values.forEach((v, i) => ((totals as number[])[i] += v));
+        } else totals = runSource(db, { ...request, keys: [] }).get(rowKeyOf([])) ?? null;
+      }
+      const index = new Map(g.measures.map((m, i) => [m, i]));
+      for (const cubeName of g.cubes) sums.set(sumsKey(cubeName, slot), { index, grouped, totals });
+    }
+  }
+
+  // Rows: the keys any cube found, and the dimension's universe.
+  const rowKeys = new Map<string, KeyValue[]>();
+  if (keys.length === 0) rowKeys.set(rowKeyOf([]), []);
+  else {
+    if (dims.length === 1) {
+      for (const k of universeKeys(dims[0] as Dimension, scope, cond.period)) rowKeys.set(rowKeyOf([k]), [k]);
+    }
+    for (const { grouped } of sums.values()) {
+      if (!grouped) continue;
+      for (const k of grouped.keys()) if (!rowKeys.has(k)) rowKeys.set(k, JSON.parse(k) as KeyValue[]);
+    }
+  }
+
+  const measureValue = (cube: string, measure: string, slot: Slot, rowKey: string): number | null => {
+    const found = sums.get(sumsKey(cube, slot));
+    if (!found) return null;
+    const idx = found.index.get(measure) as number;
+    if (rowKey === TOTAL) return found.totals ? (found.totals[idx] ?? 0) : null;
+    if (!found.grouped) return null;
+    return found.grouped.get(rowKey)?.[idx] ?? 0;
+  };
+  const evaluate = (e: Expr, slot: Slot, rowKey: string): number | null => {
+    if (e.kind === 'const') return e.value;
+    if (e.kind === 'measure') return measureValue(e.cube, e.measure, slot, rowKey);
+    const a = evaluate(e.a, slot, rowKey);
+    const b = evaluate(e.b, slot, rowKey);
+    if (a === null || b === null) return null;
+    switch (e.op) {
+      case '+':
+        return a + b;
+      case '-':
+        return a - b;
+      case '*':
+        return a * b;
+      case '/':
+        return b === 0 ? null : a / b;
+    }
+  };
+  const rawField = (f: FieldDef, rowKey: string): number | null => {
+    if (f.functionId && !ctx.hasFunction(f.functionId)) return null;
+    const now = evaluate(f.expr, 'cur', rowKey);
+    if (!f.compare) return now;
+    const then = evaluate(f.expr, f.compare, rowKey);
+    if (now === null || then === null || then === 0) return null;
+    return (now - then) / Math.abs(then);
+  };
+  const present = (f: FieldDef, v: number | null): string | number | null => {
+    if (v === null || !Number.isFinite(v)) return null;
+    switch (f.compare ? 'rate' : f.kind) {
+      case 'money': {
+        const yuan = round(v / 100, 2);
+        return f.text && q.boolFormat && yuan !== 0 ? moneyText(yuan) : yuan;
+      }
+      case 'count':
+        return Math.round(v);
+      case 'number':
+        return round(v, 4);
+      default:
+        return round(v, 6);
+    }
+  };
+  const sortValue = (code: string, rowKey: string, key: KeyValue[]): AttributeValue | number | null => {
+    const f = fieldOf(code);
+    if (f) return rawField(f, rowKey);
+    const a = attributes.get(code);
+    return a ? a.value(key[a.dim] ?? null, lookups) : null;
+  };
+
+  const ordered = [...rowKeys.entries()];
+  if (sorts.length > 0 || keys.length > 0) {
+    const cache = new Map<string, Array<AttributeValue | number | null>>();
+    const valuesOf = (rowKey: string, key: KeyValue[]) => {
+      let v = cache.get(rowKey);
+      if (!v) cache.set(rowKey, (v = sorts.map((s) => sortValue(s.sortName, rowKey, key))));
+      return v;
+    };
+    ordered.sort(([ka, a], [kb, b]) => {
+      const va = valuesOf(ka, a);
+      const vb = valuesOf(kb, b);
+      for (let i = 0; i < sorts.length; i++) {
+        const x = va[i] ?? null;
+        const y = vb[i] ?? null;
+        if (x === null || y === null) {
+          if (x !== y) return x === null ? 1 : -1;
+          continue;
+        }
+        const c = compareValues(x, y);
+        if (c !== 0) return (sorts[i] as { desc: boolean }).desc ? -c : c;
+      }
+      // Ties keep the keys' natural order, so pages never overlap.
+      for (let i = 0; i < a.length; i++) {
+        const c = compareValues(a[i] ?? null, b[i] ?? null);
+        if (c !== 0) return c;
+      }
+      return 0;
+    });
+  }
+
+  const totalResult = ordered.length;
+  const first = (q.pageNum - 1) * q.pageSize;
+  const page = ordered.slice(first, first + q.pageSize);
+
+  const rowOf = (rowKey: string, key: KeyValue[] | null, serial: number | null): Array<string | number | null> =>
+    output.map((code) => {
+      const f = fieldOf(code);
+      if (f) return present(f, rawField(f, rowKey));
+      if (code === 'serialNumber') return serial;
+      const a = attributes.get(code);
+      return a && key ? a.value(key[a.dim] ?? null, lookups) : null;
+    });
+
+  if (chart) {
+    return {
+      titles: output.map((code) => {
+        const title = fieldOf(code)?.title ?? attributes.get(code)?.title ?? code;
+        return { name: code, desc: title, title };
+      }),
+      datas: page.map(([rowKey, key], i) => rowOf(rowKey, key, first + i + 1)),
+    };
+  }
+  const toRecord = (values: Array<string | number | null>): FlowRow => Object.fromEntries(output.map((code, i) => [code, values[i] ?? null]));
+  const contentDatas = page.map(([rowKey, key], i) => toRecord(rowOf(rowKey, key, first + i + 1)));
+  if (wantTotals) contentDatas.unshift(toRecord(rowOf(TOTAL, null, null)));
+  return {
+    contentDatas,
+    page: { currentPage: q.pageNum, totalPage: Math.ceil(totalResult / q.pageSize), totalResult },
+  };
+}

@@ -1,0 +1,275 @@
+import type Database from 'better-sqlite3';
+import { isDay } from '../core/businessDay';
+import { ApiError, ResultCode } from '../core/envelope';
+import type { DayRange } from './periods';
+import { FilterType, type FilterTypeCode, type FilterValue, type QueryFilter } from './wire';
+
+// The filter field codes the app sends, each mapped to a fixed SQL
+// expression. Values only ever travel as bound parameters (lists as one JSON
+// text read with json_each), and LIKE values are escaped, so no request can
+// change a statement.
+
+export interface SqlCondition {
+  sql: string;
+  params: unknown[];
+}
+
+export type StorageKind = 'store' | 'warehouse';
+
+/** What the filters of one query ask, gathered before any SQL is run. */
+export interface Conditions {
+  period?: DayRange;
+  /** The days whose targets count (target_time), when they differ from the period. */
+  targetPeriod?: DayRange;
+  /** Over `storages s`. */
+  store: SqlCondition[];
+  /** Storage kinds; absent means every kind. */
+  kinds?: Set<StorageKind>;
+  /** Keep only storages not closed before this day. */
+  closeFrom?: string;
+  /** Over `sales_lines l` and `articles a`: goods, guide, colour and size. */
+  line: SqlCondition[];
+  /** LIKE conditions: one OR group (a search word tried on several fields). */
+  like: SqlCondition[];
+  /** Store sale states: "1" with sales, "2" without, "3" negative. */
+  saleStatus: string[];
+}
+
+export function emptyConditions(): Conditions {
+  return { store: [], line: [], like: [], saleStatus: [] };
+}
+
+export interface FilterDef {
+  types: readonly FilterTypeCode[];
+  apply(filter: QueryFilter, into: Conditions, db: Database.Database): void;
+}
+
+function bad(message: string): ApiError {
+  return new ApiError(ResultCode.badParam, message);
+}
+
+/** The non-empty values as texts: lists compare as texts, and an empty value restricts nothing. */
+function texts(values: readonly FilterValue[]): string[] {
+  return values.filter((v): v is string | number => v !== null && v !== '').map((v) => String(v).trim()).filter((v) => v !== '');
+}
+
+function belongs(column: string, values: readonly FilterValue[]): SqlCondition | undefined {
+  const list = texts(values);
+  if (list.length === 0) return undefined;
+  return { sql: `CAST(${column} AS TEXT) IN (SELECT value FROM json_each(?))`, params: [JSON.stringify(list)] };
+}
+
+/** Escapes LIKE's wildcards so a search for "50%_off" finds exactly that text. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function dayRange(filter: QueryFilter): DayRange {
+  const [first, second] = filter.values;
+  const start = first === null || first === undefined ? '' : String(first);
+  const end = second === null || second === undefined || second === '' || filter.type === FilterType.EQUAL ? start : String(second);
+  if (!isDay(start) || !isDay(end)) throw bad(`${filter.fieldCode} 不是日期`);
+  if (start > end) throw bad(`${filter.fieldCode} 起始日期晚于结束日期`);
+  return { start, end };
+}
+
+function intersect(a: DayRange | undefined, b: DayRange, code: string): DayRange {
+  if (!a) return b;
+  const r = { start: a.start > b.start ? a.start : b.start, end: a.end < b.end ? a.end : b.end };
+  if (r.start > r.end) throw bad(`${code} 日期范围不相交`);
+  return r;
+}
+
+const PERIOD: FilterDef = {
+  types: [FilterType.BETWEEN, FilterType.EQUAL],
+  apply(filter, into) {
+    into.period = intersect(into.period, dayRange(filter), filter.fieldCode);
+  },
+};
+
+const storeColumn = (column: string): FilterDef => ({
+  types: [FilterType.BELONG, FilterType.IN],
+  apply(filter, into) {
+    const c = belongs(column, filter.values);
+    if (c) into.store.push(c);
+  },
+});
+
+const lineColumn = (column: string): FilterDef => ({
+  types: [FilterType.BELONG, FilterType.IN],
+  apply(filter, into) {
+    const c = belongs(column, filter.values);
+    if (c) into.line.push(c);
+  },
+});
+
+const likeColumn = (column: string): FilterDef => ({
+  types: [FilterType.LIKE],
+  apply(filter, into) {
+    for (const word of texts(filter.values)) into.like.push({ sql: `${column} LIKE ? ESCAPE '\\'`, params: [likePattern(word)] });
+  },
+});
+
+/** Store-kind codes of the store ranking's filter: 1 stores, 2 warehouses, 3 both, 4 virtual stores (the brand has none). */
+const KINDS: Readonly<Record<string, readonly StorageKind[]>> = { '1': ['store'], '2': ['warehouse'], '3': ['store', 'warehouse'], '4': [] };
+
+const CATEGORY_LEVEL_COLUMNS = ['a.cat1_id', 'a.cat2_id', 'a.cat3_id'] as const;
+
+/**
+ * Category codes of several levels arrive in one list: a chosen node comes with
+ * its parent. A code whose descendant is also in the list only gives context,
+ * so the most specific codes decide: [上装, T恤] means T恤, [上装] all of 上装.
+ */
+function categoryCondition(db: Database.Database, values: readonly FilterValue[]): SqlCondition | undefined {
+  const codes = new Set(texts(values));
+  if (codes.size === 0) return undefined;
+  const all = db.prepare('SELECT id, parent_id AS parentId, level, code FROM categories').all() as Array<{
+    id: number;
+    parentId: number | null;
+    level: number;
+    code: string;
+  }>;
+  const byId = new Map(all.map((c) => [c.id, c]));
+  const chosen = all.filter((c) => codes.has(c.code));
+  const withDescendant = new Set<number>();
+  for (const c of chosen) {
+    for (let p = c.parentId === null ? undefined : byId.get(c.parentId); p; p = p.parentId === null ? undefined : byId.get(p.parentId)) {
+      withDescendant.add(p.id);
+    }
+  }
+  const decisive = chosen.filter((c) => !withDescendant.has(c.id));
+  if (decisive.length === 0) return { sql: '0', params: [] };
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  CATEGORY_LEVEL_COLUMNS.forEach((column, i) => {
+    const ids = decisive.filter((c) => c.level === i + 1).map((c) => c.id);
+    if (ids.length === 0) return;
+    parts.push(`${column} IN (SELECT value FROM json_each(?))`);
+    params.push(JSON.stringify(ids));
+  });
+  return { sql: `(${parts.join(' OR ')})`, params };
+}
+
+/** Every filter field code the engine knows. A dataset lists the ones it honours. */
+export const FILTERS = {
+  bill_date: PERIOD,
+  start_day: PERIOD,
+  close_date: {
+    types: [FilterType.BETWEEN, FilterType.EQUAL],
+    apply(filter, into) {
+      const { start } = dayRange(filter);
+      into.closeFrom = into.closeFrom && into.closeFrom > start ? into.closeFrom : start;
+    },
+  },
+  target_time: {
+    types: [FilterType.BETWEEN, FilterType.EQUAL],
+    apply(filter, into) {
+      into.targetPeriod = intersect(into.targetPeriod, dayRange(filter), filter.fieldCode);
+    },
+  },
+  type: {
+    types: [FilterType.BELONG, FilterType.IN],
+    apply(filter, into) {
+      const list = texts(filter.values);
+      if (list.length === 0) return;
+      const kinds = new Set<StorageKind>();
+      for (const v of list) {
+        const k = KINDS[v];
+        if (!k) throw bad(`店仓类型无效: ${v}`);
+        k.forEach((x) => kinds.add(x));
+      }
+      into.kinds = into.kinds ? new Set([...into.kinds].filter((k) => kinds.has(k))) : kinds;
+    },
+  },
+  status: storeColumn('s.status'),
+  channel_id: storeColumn('s.channel_id'),
+  area1_id: storeColumn('s.area1_id'),
+  area2_id: storeColumn('s.area2_id'),
+  storage_id: storeColumn('s.id'),
+  staff_id: lineColumn('l.guide_id'),
+  child_brand_id: lineColumn('a.child_brand_id'),
+  product_type: lineColumn('a.product_type_id'),
+  year: lineColumn('a.year_id'),
+  season: lineColumn('a.season_id'),
+  ranges: lineColumn('a.band_id'),
+  series: lineColumn('a.series_id'),
+  style: lineColumn('a.style_id'),
+  section: lineColumn('a.section_id'),
+  fabric_category: lineColumn('a.fabric_id'),
+  supplier_id: lineColumn('a.supplier_id'),
+  spu_id: lineColumn('a.id'),
+  brand_spu_id: lineColumn('a.id'),
+  color_value_id: lineColumn('l.colour_id'),
+  size_value_id: lineColumn('l.size_id'),
+  cat_id: {
+    types: [FilterType.BELONG, FilterType.IN],
+    apply(filter, into, db) {
+      const c = categoryCondition(db, filter.values);
+      if (c) into.line.push(c);
+    },
+  },
+  market_time: {
+    types: [FilterType.BETWEEN, FilterType.EQUAL],
+    apply(filter, into) {
+      const r = dayRange(filter);
+      into.line.push({ sql: 'a.listing_date BETWEEN ? AND ?', params: [r.start, r.end] });
+    },
+  },
+  merchant_code: likeColumn('a.code'),
+  ext_merchant_code: likeColumn('a.original_code'),
+  title: likeColumn('a.title'),
+  sale_status: {
+    types: [FilterType.BELONG, FilterType.IN],
+    apply(filter, into) {
+      for (const v of texts(filter.values)) {
+        if (v !== '1' && v !== '2' && v !== '3') throw bad(`销售状态无效: ${v}`);
+        if (!into.saleStatus.includes(v)) into.saleStatus.push(v);
+      }
+    },
+  },
+} satisfies Record<string, FilterDef>;
+
+export type FilterCode = keyof typeof FILTERS;
+
+/** Filters that only a store's identity answers; every dataset over stores can take them. */
+export const STORE_FILTERS: readonly FilterCode[] = ['close_date', 'type', 'status', 'channel_id', 'area1_id', 'area2_id', 'storage_id'];
+/** The goods filter of the analysis screens. */
+export const GOODS_FILTERS: readonly FilterCode[] = [
+  'child_brand_id',
+  'product_type',
+  'year',
+  'season',
+  'ranges',
+  'series',
+  'style',
+  'section',
+  'fabric_category',
+  'supplier_id',
+  'cat_id',
+  'market_time',
+  'merchant_code',
+  'ext_merchant_code',
+  'title',
+  'spu_id',
+  'brand_spu_id',
+  'color_value_id',
+  'size_value_id',
+];
+
+/** Reads a query's filters against the ones a dataset honours; an unknown code or operator is refused. */
+export function compileFilters(
+  filters: readonly QueryFilter[],
+  honoured: readonly FilterCode[],
+  db: Database.Database,
+  datasetTitle: string,
+): Conditions {
+  const into = emptyConditions();
+  const allowed = new Set<string>(honoured);
+  for (const f of filters) {
+    if (!allowed.has(f.fieldCode)) throw bad(`${datasetTitle}不支持筛选字段 ${f.fieldCode}`);
+    const def = (FILTERS as Record<string, FilterDef>)[f.fieldCode] as FilterDef;
+    if (!def.types.includes(f.type)) throw bad(`筛选字段 ${f.fieldCode} 不支持类型 ${f.type}`);
+    def.apply(f, into, db);
+  }
+  return into;
+}

@@ -1,0 +1,31 @@
+import { ApiError, ResultCode } from '../core/envelope';
+import type { Router, SessionContext } from '../core/router';
+import { runDataset } from './engine';
+import { datasetRegistry } from './registry';
+import { parseFlowQuery } from './wire';
+
+export { registerDatasets } from './registry';
+
+const MAX_QUERY_TEXT = 64 * 1024;
+
+/** The dashboard query `flowapi/api/data.do`: one form field `query`, answered by the dataset it names. */
+export function register(router: Router): void {
+  const registry = datasetRegistry(router);
+  router.register(
+    'flowapi/api/data.do',
+    (ctx: SessionContext) => {
+      const query = parseFlowQuery(ctx.params.requireText('query', MAX_QUERY_TEXT));
+      const dataset = registry.get(query.bizType, query.dashboardCode);
+      if (!dataset) throw new ApiError(ResultCode.badParam, `数据集不存在: ${query.bizType}/${query.dashboardCode}`);
+      // Each dataset is granted by the menus of the screens that ask for it.
+      if (!dataset.menus.some((menu) => ctx.hasMenu(menu))) throw new ApiError(ResultCode.noPermission, '您没有该功能的权限');
+      return runDataset(dataset, query, {
+        db: ctx.db,
+        brandId: Number(ctx.session.brandId),
+        hasFunction: (id) => ctx.hasFunction(id),
+      });
+    },
+    // Any signed-in user may call it; the dataset's menus decide.
+    { anySession: true },
+  );
+}

@@ -1,0 +1,124 @@
+import type Database from 'better-sqlite3';
+import type { CubeSource } from './cubes';
+import { keyNeedsStorage, keySql, type KeyName } from './dimensions';
+import type { Conditions } from './filters';
+import { splitWholeMonths, type DayRange } from './periods';
+
+// One grouped statement over one cube source. Every value is a bound
+// parameter; the SQL text is put together only from the fixed expressions of
+// the cube, dimension and filter catalogues.
+
+const statementCache = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/** Prepared once per database and text; the texts come from a small fixed set of shapes. */
+export function statement(db: Database.Database, sql: string): Database.Statement {
+  let cache = statementCache.get(db);
+  if (!cache) statementCache.set(db, (cache = new Map()));
+  let st = cache.get(sql);
+  if (!st) cache.set(sql, (st = db.prepare(sql).raw(true)));
+  return st;
+}
+
+export const rowKeyOf = (values: readonly unknown[]): string => JSON.stringify(values);
+
+/** Where a statement reads: the day table over a day range, or the month table over whole months. */
+type Span = { kind: 'days'; range: DayRange | undefined } | { kind: 'months'; first: string; last: string };
+
+/** A key over a source's month table; nothing for keys finer than a month. */
+function monthKeySql(key: KeyName, source: CubeSource): string | undefined {
+  const monthly = source.monthly;
+  if (!monthly) return undefined;
+  switch (key) {
+    case 'storage':
+      return monthly.storage;
+    case 'month':
+      return monthly.month;
+    case 'year':
+      return `substr(${monthly.month}, 1, 4)`;
+    case 'area1':
+    case 'area2':
+    case 'channel':
+      return keySql(key, source);
+    default:
+      return undefined;
+  }
+}
+
+export interface SourceRequest {
+  source: CubeSource;
+  keys: readonly KeyName[];
+  measures: readonly string[];
+  range: DayRange | undefined;
+  /** Storage ids the facts are restricted to; null: no restriction. */
+  storeIds: readonly number[] | null;
+  /** Whether the query's line conditions apply (the cube is narrowed by them and the source holds lines). */
+  applyLines: boolean;
+  cond: Conditions;
+}
+
+function buildStatement(r: SourceRequest, span: Span): { sql: string; params: unknown[] } {
+  const { source, keys, measures } = r;
+  const monthly = span.kind === 'months' ? source.monthly : undefined;
+  const storage = monthly ? monthly.storage : source.storage;
+  const select = keys.map((k, i) => `${(monthly ? monthKeySql(k, source) : keySql(k, source)) as string} AS k${i}`);
+  measures.forEach((name, i) => select.push(`${source.measure(name)} AS m${i}`));
+  const where: string[] = [];
+  const params: unknown[] = [];
+  if (!monthly && source.where) where.push(source.where);
+  if (span.kind === 'months' && monthly) {
+    where.push(`${monthly.month} BETWEEN ? AND ?`);
+    params.push(span.first, span.last);
+  } else if (span.kind === 'days' && span.range) {
+    where.push(`${source.day} BETWEEN ? AND ?`);
+    params.push(span.range.start, span.range.end);
+  }
+  if (r.storeIds) {
+    where.push(`${storage} IN (SELECT value FROM json_each(?))`);
+    params.push(JSON.stringify(r.storeIds));
+  }
+  if (r.applyLines) {
+    for (const c of r.cond.line) {
+      where.push(c.sql);
+      params.push(...c.params);
+    }
+    if (r.cond.like.length > 0) {
+      where.push(`(${r.cond.like.map((c) => c.sql).join(' OR ')})`);
+      for (const c of r.cond.like) params.push(...c.params);
+    }
+  }
+  const join = keys.some(keyNeedsStorage) ? ` JOIN storages s ON s.id = ${storage}` : '';
+  const sql =
+    `SELECT ${select.join(', ')} FROM ${monthly ? monthly.from : source.from}${join}` +
+    (where.length ? ` WHERE ${where.join(' AND ')}` : '') +
+    (keys.length ? ` GROUP BY ${keys.map((_, i) => `k${i}`).join(', ')}` : '');
+  return { sql, params };
+}
+
+/**
+ * The measures summed by the keys: row key (JSON of the key values) to the
+ * sums in the order of `measures`. Whole months come from the month table when
+ * the keys allow it; the measures are plain sums, so the parts add up.
+ */
+export function runSource(db: Database.Database, r: SourceRequest): Map<string, number[]> {
+  const spans: Span[] = [];
+  const canSplit = r.range && r.source.monthly && !r.applyLines && r.keys.every((k) => monthKeySql(k, r.source) !== undefined);
+  const split = canSplit && r.range ? splitWholeMonths(r.range) : undefined;
+  if (split?.months) {
+    spans.push({ kind: 'months', ...split.months });
+    for (const days of split.days) spans.push({ kind: 'days', range: days });
+  } else spans.push({ kind: 'days', range: r.range });
+  const out = new Map<string, number[]>();
+  for (const span of spans) {
+    const { sql, params } = buildStatement(r, span);
+    for (const row of statement(db, sql).iterate(...params) as IterableIterator<unknown[]>) {
+      const key = rowKeyOf(row.slice(0, r.keys.length));
+      const values = row.slice(r.keys.length).map((v) => (typeof v === 'number' ? v : 0));
+      const seen = out.get(key);
+      if (seen) values.forEach((v, i) => (seen[i] = (seen[i] ?? 0) + v));
+      else out.set(key, values);
+    }
+  }
+  // An aggregate without keys answers one row even over no facts; keep that shape.
+  if (r.keys.length === 0 && !out.has(rowKeyOf([]))) out.set(rowKeyOf([]), new Array(r.measures.length).fill(0));
+  return out;
+}

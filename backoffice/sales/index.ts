@@ -1,0 +1,8 @@
+import type { Router } from '../core/router';
+import { registerDatasets } from '../flow';
+import { SALES_DATASETS } from './datasets';
+
+/** The sales dashboard: the sales tab and the store ranking. */
+export function register(router: Router): void {
+  registerDatasets(router, SALES_DATASETS);
+}
