@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { salesPictures } from './pictures/sales.mjs';
 
 const BLUE = '#378CF1';
 const LIGHT = '#03B4E2';
@@ -60,6 +61,8 @@ Object.assign(pictures, {
   unsel: [16, 16, `<rect x="1" y="1" width="14" height="14" rx="3" fill="#FFFFFF" stroke="${GREY}" stroke-width="1.2"/>`],
   shaixuandisabled: [18, 18, `<path d="M2 3h14l-5.3 6.3V15l-3.4-1.8V9.3z" fill="${BLUE}" stroke="${BLUE}" stroke-width="1.5" stroke-linejoin="round"/>`],
 });
+
+Object.assign(pictures, salesPictures);
 
 const chromiumPath = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
