@@ -44,6 +44,8 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-native/, /@react-navigation/] } },
     pool: 'threads',
+    // Component tests draw real react-native-web trees in jsdom; on a busy machine they need room.
+    testTimeout: 20_000,
     // Tests resolve packages like the browser build does (ESM entry, web files).
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
   },

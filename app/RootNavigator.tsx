@@ -4,7 +4,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { backKey } from './native/backKey';
 import { shellHook } from './native/shellHook';
 import { getLastRoutName, navigationRef } from './common/NavigationService';
-import { DEV_ROUTES, ROUTES, ROUTE_NAMES } from './routes';
+import { ROUTES, ROUTE_NAMES } from './routes';
 
 const Stack = createStackNavigator();
 
@@ -13,7 +13,20 @@ const Stack = createStackNavigator();
 export const screenOptions: StackNavigationOptions = {
   headerShown: false,
   animation: 'slide_from_right',
+  // On the web the stack otherwise lets a card grow past the window and scrolls the
+  // page instead: bottom bars then drop out of sight and lists never reach their end.
+  // With the float header mode every card is held to the window, as on a phone.
+  headerMode: 'float',
 };
+
+// The top routes shown so far; the shell hook of test builds reads them.
+const shownRoutes: string[] = [];
+
+function noteTopRoute(): void {
+  const top = getLastRoutName();
+  if (top && shownRoutes[shownRoutes.length - 1] !== top) shownRoutes.push(top);
+  if (shownRoutes.length > 500) shownRoutes.splice(0, shownRoutes.length - 500);
+}
 
 export function RootNavigator() {
   useEffect(() => {
@@ -32,16 +45,19 @@ export function RootNavigator() {
     <NavigationContainer
       ref={navigationRef}
       documentTitle={{ enabled: false }}
-      onReady={() =>
+      onStateChange={noteTopRoute}
+      onReady={() => {
+        noteTopRoute();
         shellHook.install({
           openRoute: (name, params) => navigationRef.navigate(name, params),
           currentRoute: () => getLastRoutName(),
           routeNames: () => ROUTE_NAMES,
-        })
-      }
+          routeHistory: () => shownRoutes,
+        });
+      }}
     >
       <Stack.Navigator initialRouteName={ROUTE_NAMES[0]} screenOptions={screenOptions}>
-        {[...ROUTES, ...DEV_ROUTES].map((route) => (
+        {ROUTES.map((route) => (
           <Stack.Screen key={route.name} name={route.name} component={route.screen} />
         ))}
       </Stack.Navigator>

@@ -1,4 +1,4 @@
-import type { RouteDef } from './common/routeRegistry';
+import { lazyRoute, type RouteDef } from './common/routeRegistry';
 import { loginRoutes } from './login/routes';
 import { mineRoutes } from './mine/routes';
 import { salesRoutes } from './sales/routes';
@@ -9,8 +9,6 @@ import { memberRoutes } from './member/routes';
 import { goodsRoutes } from './goods/routes';
 import { goodsDetailRoutes } from './goods_detail/routes';
 import { reportsRoutes } from './reports/routes';
-import { devkitRoutes } from './devkit/routes';
-import { componentDevRoutes } from './component/dev/routes';
 
 /** Every route of the root stack, in registration order; the first is the initial route. */
 export const ROUTES: readonly RouteDef[] = [
@@ -24,15 +22,10 @@ export const ROUTES: readonly RouteDef[] = [
   ...goodsRoutes,
   ...goodsDetailRoutes,
   ...reportsRoutes,
-  // Development and test builds only: the test-hook screen. Release builds fold it away.
-  ...(__DEV__ ? devkitRoutes : []),
+  // Development and test builds only: the test-hook screen. Written inline so
+  // that release builds fold it away together with its chunk.
+  ...(__DEV__ ? [lazyRoute('DevKit', () => import('./devkit/DevKit').then((m) => m.DevKit))] : []),
 ];
 
 /** Every route name; development screens are named Dev... */
 export const ROUTE_NAMES: readonly string[] = ROUTES.map((r) => r.name);
-
-/**
- * Development screens, reachable through the test hook in development and test
- * builds only (not among the app's routes: `__DEV__` folds them out of releases).
- */
-export const DEV_ROUTES: readonly RouteDef[] = __DEV__ ? [...componentDevRoutes()] : [];

@@ -1,10 +1,10 @@
 import type { Router } from './core/router';
 import type { Services } from './core/services';
 import { register as common } from './common';
-import { register as login } from './login';
-import { register as org } from './org';
 import { register as component } from './component';
 import { register as flow } from './flow';
+import { register as login } from './login';
+import { register as org } from './org';
 import { register as sales } from './sales';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */

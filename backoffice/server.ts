@@ -155,7 +155,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   }
 
   async function api(res: ServerResponse, path: string, params: Record<string, string>, headers: Record<string, string | undefined>): Promise<void> {
-    const fault = options.testMode ? faults.take(path) : undefined;
+    const fault = options.testMode ? faults.take(path, headers['appkey']) : undefined;
     if (fault) {
       const env = faultEnvelope(fault);
       if (env) return sendJson(res, 200, env);
@@ -199,7 +199,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
         if (p['message'] !== undefined) fault.message = p['message'];
         if (p['code'] !== undefined) fault.code = p['code'];
         if (p['ms'] !== undefined) fault.ms = Number(p['ms']);
-        return sendJson(res, 200, { path, queued: faults.add(path, fault) });
+        return sendJson(res, 200, { path, queued: faults.add(path, fault, p['appKey'] || undefined) });
       }
       case 'faults':
         if (post) faults.clear();

@@ -20,10 +20,10 @@ const ALL_TABS: MenuTree[] = ['901', '902', '903', '904'].map((id) => ({ menuId:
 describe('Home', () => {
   it('shows the granted pages of the manager and reports page timing on each switch', async () => {
     const { context, page, problems } = await newPhonePage(browser);
-    const { session } = await openSignedIn(page, inject('baseURL'), { phone: DEMO.manager, waitFor: null });
-    const menus = JSON.parse(String(session.loginResult.menuJson)) as MenuTree[];
+    // The splash opens Home with the menu tree the sign-in stored.
+    await openSignedIn(page, inject('baseURL'), { phone: DEMO.manager });
     const home = new HomePage(page, inject('baseURL'));
-    await home.open(menus);
+    await home.settled();
     expect(await home.labels()).toEqual(['销售', '商品', '会员', '利润']);
     expect(await home.noPermission('Live').count()).toBe(0);
     await screenshot(page, 'home-live');
@@ -47,10 +47,10 @@ describe('Home', () => {
 
   it('turns the pages whose menus the server no longer grants to the no-permission view', async () => {
     const { context, page, problems } = await newPhonePage(browser);
-    await openSignedIn(page, inject('baseURL'), { phone: DEMO.sales, waitFor: null });
-    const home = new HomePage(page, inject('baseURL'));
     // a tree with all four tabs, as a stale stored tree would be; the sales role holds only "901"
-    await home.open(ALL_TABS);
+    await openSignedIn(page, inject('baseURL'), { phone: DEMO.sales, storage: { menusJson: JSON.stringify(ALL_TABS) } });
+    const home = new HomePage(page, inject('baseURL'));
+    await home.settled();
     await home.press('Profit');
     await home.noPermission('Profit').waitFor();
     await screenshot(page, 'home-profit-no-permission');

@@ -27,9 +27,15 @@ async function waitForToast(page: Page, text: string): Promise<void> {
 describe('a new user, from a fresh browser to Home', () => {
   it('opens on the splash, then Login; checks the inputs in order; signs in to Home with its four tabs; a reload goes straight to Home', async () => {
     const { context, page, problems } = await newPhonePage(browser);
+    // A slow version check keeps the splash up long enough to see it.
+    const client = `fresh-${Date.now()}`;
+    await page.setExtraHTTPHeaders({ 'x-quorvel-test-client': client });
+    await offerVersion(client, { isNew: '0', delayMs: '1500' });
     const login = new LoginPage(page, baseURL());
     await login.app.open();
     expect(await login.app.currentRoute()).toBe('Splash');
+    await page.getByTestId('splash').waitFor();
+    await expect(page.getByTestId('splash-picture').count()).resolves.toBe(0);
     await login.waitForScreen();
     expect(await login.values()).toEqual({ companyCode: '', phone: '', password: '' });
     await expect(login.app.text('欢迎登录Nuvrel').isVisible()).resolves.toBe(true);
@@ -63,6 +69,8 @@ describe('a new user, from a fresh browser to Home', () => {
     await expect(page.getByTestId('loading-dialog').count()).resolves.toBe(0);
 
     await login.signInToHome();
+    // The stack was replaced: Login's card is gone once Home has slid in.
+    await page.getByTestId('login').waitFor({ state: 'detached' });
     for (const label of ['销售', '商品', '会员', '利润']) {
       await expect(page.getByText(label, { exact: true }).last().isVisible()).resolves.toBe(true);
     }

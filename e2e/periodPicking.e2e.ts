@@ -19,7 +19,7 @@ const NOW = '2025-03-12T15:40:00+08:00';
 
 async function devKit() {
   const { context, page, problems } = await newPhonePage(browser);
-  const { app } = await openSignedIn(page, inject('baseURL'));
+  const { app } = await openSignedIn(page, inject('baseURL'), { waitFor: null });
   await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), NOW);
   const kit = new DevKitPage(app);
   await kit.open();

@@ -17,9 +17,18 @@ afterAll(async () => {
 describe('root stack', () => {
   it('a fresh page opens on Splash', async () => {
     const { context, page, problems } = await newPhonePage(browser);
+    // A slow version check (scripted for this page only) keeps the splash up long enough to look at it.
+    const client = `routes-${Date.now()}`;
+    await page.setExtraHTTPHeaders({ 'x-quorvel-test-client': client });
+    await fetch(new URL('__test/client-version', inject('baseURL')), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ client, isNew: '0', delayMs: '1500' }).toString(),
+    });
     const app = new AppPage(page, inject('baseURL'));
     await app.open();
-    expect(await app.currentRoute()).toBe('Splash');
+    // The splash moves on by itself after a short wait: read what was shown first.
+    expect((await app.routeHistory())[0]).toBe('Splash');
     await screenshot(page, 'root-splash');
     expect(problems.pageErrors).toEqual([]);
     await context.close();
@@ -27,7 +36,8 @@ describe('root stack', () => {
 
   it('every route opens its screen by name for a signed-in user, without errors', async () => {
     const { context, page, problems } = await newPhonePage(browser);
-    const { app } = await openSignedIn(page, inject('baseURL'), { waitFor: null });
+    // Wait until the splash has opened Home, so it cannot reset the stack during the walk.
+    const { app } = await openSignedIn(page, inject('baseURL'));
     const names = await app.routeNames();
     // Development builds add their own screens (named Dev...) to the release routes.
     const released = names.filter((n) => !n.startsWith('Dev'));

@@ -92,11 +92,16 @@ describe('scope pickers', () => {
   it('the condition sheet narrows the store list, and a failed default load toasts', async () => {
     const { context, page } = await newPhonePage(browser);
     const base = inject('baseURL');
-    const { app } = await openSignedIn(page, base, { waitFor: null });
+    const { app, session } = await openSignedIn(page, base, { waitFor: null });
     await fetch(new URL('__test/fault', base), {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ path: 'corp/components/get_storage_ids.do', kind: 'failure', message: '出错了' }).toString(),
+      body: new URLSearchParams({
+        path: 'corp/components/get_storage_ids.do',
+        kind: 'failure',
+        message: '出错了',
+        appKey: session.appKey,
+      }).toString(),
     });
     const scope = new ScopePage(app);
     await scope.open();

@@ -97,7 +97,7 @@ describe('DateSelect custom range', () => {
     confirm();
     act(() => void fireEvent.click(cell('2025-03-11')));
     expect(screen.getByTestId('range-hint').textContent).toBe('您已选择');
-    expect(cell('2025-03-08').style.backgroundColor).toBe('rgb(152, 199, 255)');
+    expect(getComputedStyle(cell('2025-03-08')).backgroundColor).toBe('rgb(152, 199, 255)');
     confirm();
     expect(events).toEqual([
       'toast 请选择起始时间',

@@ -204,7 +204,8 @@ export class DateSelect extends Component<ScreenProps<DateSelectParams>, State> 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.white },
+  // On the web the stack lets a page grow past the window; this screen scrolls its own lists.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Theme.colors.white },
   body: { flex: 1 },
   confirmBar: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 import { clock } from '../native/clock';
+import { DragScrollView } from './DragScrollView';
 import { Theme } from '../common/Theme';
 import currentPeriodPicture from '../img/current_period.png';
 import {
@@ -66,7 +67,7 @@ class YearColumns<R> extends Component<ColumnsProps<R>, ColumnsState> {
     this.offsetY = event.nativeEvent.contentOffset.y;
   };
 
-  /** The finger lifted: the year whose rows are at the top becomes the selected one. */
+  /** The drag ended: the year whose rows are at the top becomes the selected one. */
   private readonly onDragEnd = () => {
     const position = sectionAt(this.offsets, this.offsetY);
     if (position !== this.state.selected) this.setState({ selected: position });
@@ -91,13 +92,12 @@ class YearColumns<R> extends Component<ColumnsProps<R>, ColumnsState> {
             </Pressable>
           ))}
         </ScrollView>
-        <ScrollView
+        <DragScrollView
           ref={this.list}
           style={styles.periodColumn}
           onScroll={this.onScroll}
           scrollEventThrottle={16}
           onScrollEndDrag={this.onDragEnd}
-          onTouchEnd={this.onDragEnd}
           testID={`${testID}-periods`}
         >
           {sections.map((section) => [
@@ -106,7 +106,7 @@ class YearColumns<R> extends Component<ColumnsProps<R>, ColumnsState> {
             </View>,
             ...section.rows.map((row) => <View key={rowKey(row)}>{renderRow(row)}</View>),
           ])}
-        </ScrollView>
+        </DragScrollView>
       </View>
     );
   }

@@ -1,11 +1,13 @@
-import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, type RouteDef } from '../common/routeRegistry';
 
 export const componentRoutes: RouteDef[] = [
   lazyRoute('DateSelect', () => import('./DateSelect').then((m) => m.DateSelect)),
   lazyRoute('CustomTableColumns', () => import('./CustomTableColumns').then((m) => m.CustomTableColumns)),
   lazyRoute('CalendarPage', () => import('./CalendarPage').then((m) => m.CalendarPage)),
-  placeholderRoute('SelectSupplierList'),
+  lazyRoute('SelectSupplierList', () => import('./supplier/SelectSupplierList').then((m) => m.SelectSupplierList)),
   // Development and test builds only (release folds it away): the scope
   // pickers before any analysis screen shows them.
   ...(__DEV__ ? [lazyRoute('DevScopeSelect', () => import('./DevScopeSelect').then((m) => m.DevScopeSelect))] : []),
+  // Likewise the chart builders and value cells over fixed figures.
+  ...(__DEV__ ? [lazyRoute('DevCharts', () => import('./dev/ChartsDevScreen').then((m) => m.ChartsDevScreen))] : []),
 ];

@@ -25,7 +25,8 @@ export class DevKit extends Component<ScreenProps> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
+  // On the web the stack lets a page grow past the window; this screen scrolls its own lists.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Theme.colors.backgroundColor },
   body: { flex: 1 },
   section: { marginTop: 10, paddingVertical: 10, backgroundColor: Theme.colors.white },
   title: { paddingHorizontal: 15, fontSize: Theme.fontSize.xhSize, color: Theme.colors.titleClr },

@@ -1,4 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import { BaseComponent } from '../common/BaseComponent';
 import type { ScreenProps } from '../common/ScreenProps';
@@ -90,13 +91,31 @@ export const Splash = observer(
       const isLogin = await getStorageItem(StorageKeys.isLogin);
       if (this.unmounted) return;
       if (isLogin !== 'true') {
-        navigation.replace('Login');
+        this.replaceSplash('Login');
         return;
       }
       const menus = parseMenus(await getStorageItem(StorageKeys.menusJson));
       if (this.unmounted) return;
-      navigation.replace('Home', homeParams(menus));
+      this.replaceSplash('Home', homeParams(menus));
     };
+
+    /**
+     * The splash gives its place to the next screen. Alone on the stack this is
+     * a plain replace; when something was opened over it meanwhile (a
+     * notification, the development hook), that screen keeps the focus, which a
+     * plain replace would hand to the splash's successor.
+     */
+    private replaceSplash(name: string, params?: Record<string, unknown>): void {
+      const { navigation, route } = this.props;
+      const state = navigation.getState?.();
+      if (!state || state.routes.length <= 1 || state.routes[state.index]?.key === route.key) {
+        if (params) navigation.replace(name, params);
+        else navigation.replace(name);
+        return;
+      }
+      const routes = state.routes.map((r) => (r.key === route.key ? { name, params } : r));
+      navigation.dispatch(CommonActions.reset({ ...state, routes, index: state.index } as Parameters<typeof CommonActions.reset>[0]));
+    }
 
     render() {
       const value = this.appConfigStore.vexa_screen;

@@ -13,23 +13,31 @@ export interface Fault {
   ms?: number;
 }
 
-/** Faults scripted by the tests, each spent on the next call of its path. */
+/**
+ * Faults scripted by the tests, each spent on the next call of its path.
+ * A fault may name the session (appKey) it is meant for, so tests that run
+ * side by side against one stand-in do not spend each other's faults.
+ */
 export class Faults {
   private readonly queued = new Map<string, Fault[]>();
 
-  add(path: string, fault: Fault): number {
-    const key = path.replace(/^\/+/, '');
+  add(path: string, fault: Fault, appKey?: string): number {
+    const key = faultKey(path.replace(/^\/+/, ''), appKey);
     const list = this.queued.get(key) ?? [];
     list.push(fault);
     this.queued.set(key, list);
     return list.length;
   }
 
-  take(path: string): Fault | undefined {
-    const list = this.queued.get(path);
+  take(path: string, appKey?: string): Fault | undefined {
+    return (appKey ? this.takeKey(faultKey(path, appKey)) : undefined) ?? this.takeKey(path);
+  }
+
+  private takeKey(key: string): Fault | undefined {
+    const list = this.queued.get(key);
     if (!list || list.length === 0) return undefined;
     const f = list.shift();
-    if (list.length === 0) this.queued.delete(path);
+    if (list.length === 0) this.queued.delete(key);
     return f;
   }
 
@@ -54,6 +62,10 @@ export function faultEnvelope(f: Fault) {
     default:
       return undefined;
   }
+}
+
+function faultKey(path: string, appKey?: string): string {
+  return appKey ? `${path}#${appKey}` : path;
 }
 
 export const HTML_FAULT_BODY = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { AGG_STORE_DAY_DDL, AGG_STORE_MONTH_DDL } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 4;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -91,7 +91,8 @@ CREATE TABLE goods_props (
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY, parent_id INTEGER, level INTEGER NOT NULL, code TEXT NOT NULL, name TEXT NOT NULL
 );
-CREATE TABLE suppliers (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL);
+-- status: 1 in business, 2 stopped (kept for the goods that came from it).
+CREATE TABLE suppliers (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, status INTEGER NOT NULL DEFAULT 1);
 CREATE TABLE colours (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL);
 CREATE TABLE sizes (
   id INTEGER PRIMARY KEY, size_group TEXT NOT NULL, code TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL

@@ -27,6 +27,11 @@ export interface CubeSource {
   /** The aggregate SQL of a measure. */
   measure(name: string): string;
   /**
+   * For a table with one row per day and storage: a measure's plain column,
+   * read without grouping when the query asks for single days by storage.
+   */
+  column?(name: string): string;
+  /**
    * The same measures summed by calendar month, under the same aliases. The
    * whole months of a range are read from it and only the days at its ends
    * from the day table, so a month or a year costs a row per store and month.
@@ -56,6 +61,7 @@ const STORE_DAY: CubeSource = {
   keys: {},
   lineConditions: false,
   measure: (name) => `SUM(f.${name})`,
+  column: (name) => `f.${name}`,
   monthly: { from: 'agg_store_month f', month: 'f.month', storage: 'f.storage_id' },
 };
 

@@ -21,14 +21,16 @@ import type { FlowChartResult, FlowListResult, FlowQuery, FlowRow } from './wire
 // Runs one dashboard query against one dataset:
 //  1. the filters become conditions (unknown codes refused);
 //  2. store-level conditions become one set of storage ids;
-//  3. for each cube and comparison period the fields need, one grouped SQL
-//     statement (bound parameters only) sums the measures by the row keys;
+//  3. for each comparison period the fields need, one grouped SQL statement
+//     per table (bound parameters only) sums the measures by the row keys;
+//     cubes read from the same table share it;
 //  4. rows are the union of the keys found and the dimension's own universe
 //     (every store in scope, every day of the period), so a store without
 //     sales still has its row;
-//  5. fields are computed from the sums, sorted, numbered, paged; the totals
-//     row is its own statement over the same conditions, so it is exactly the
-//     sum (or the ratio of sums) of the rows.
+//  5. fields are computed from the sums, sorted, numbered, paged. The totals
+//     row adds up the rows' sums (or, where a row key splits orders, is its
+//     own statement over the same conditions), so it is exactly the sum, or
+//     the ratio of sums, of the rows.
 
 export interface EngineContext {
   db: Database.Database;

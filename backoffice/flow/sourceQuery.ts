@@ -61,7 +61,10 @@ function buildStatement(r: SourceRequest, span: Span): { sql: string; params: un
   const monthly = span.kind === 'months' ? source.monthly : undefined;
   const storage = monthly ? monthly.storage : source.storage;
   const select = keys.map((k, i) => `${(monthly ? monthKeySql(k, source) : keySql(k, source)) as string} AS k${i}`);
-  measures.forEach((name, i) => select.push(`${source.measure(name)} AS m${i}`));
+  // One day (or one month) by storage: the table's rows are the groups already.
+  const single = span.kind === 'days' ? span.range !== undefined && span.range.start === span.range.end : span.first === span.last;
+  const ungrouped = source.column !== undefined && single && keys.length > 0 && keys.every((k) => k === 'storage' || k === 'day' || k === 'month');
+  measures.forEach((name, i) => select.push(`${ungrouped && source.column ? source.column(name) : source.measure(name)} AS m${i}`));
   const where: string[] = [];
   const params: unknown[] = [];
   if (!monthly && source.where) where.push(source.where);
@@ -90,7 +93,7 @@ function buildStatement(r: SourceRequest, span: Span): { sql: string; params: un
   const sql =
     `SELECT ${select.join(', ')} FROM ${monthly ? monthly.from : source.from}${join}` +
     (where.length ? ` WHERE ${where.join(' AND ')}` : '') +
-    (keys.length ? ` GROUP BY ${keys.map((_, i) => `k${i}`).join(', ')}` : '');
+    (keys.length && !ungrouped ? ` GROUP BY ${keys.map((_, i) => `k${i}`).join(', ')}` : '');
   return { sql, params };
 }
 

@@ -15,6 +15,8 @@ export interface VersionOffer {
   fileSizeName: string;
   /** Sent as given ("1" or 1), as the back office may send either. */
   isNew: number | string;
+  /** Answer only after this long (a slow network at start-up). */
+  delayMs?: number;
 }
 
 // Offers scripted by the tests, per stand-in and per test page, so tests
@@ -64,7 +66,10 @@ export function registerClientVersion(router: Router): void {
     (ctx) => {
       const kind = ctx.params.oneOf('versionName', ['7', '8'] as const);
       const build = ctx.params.number('versionNum', { int: true, min: 0, max: 1_000_000_000, default: 0 });
-      return checkClient(ctx.services, kind, build, ctx.headers[TEST_CLIENT_HEADER]);
+      const testClient = ctx.headers[TEST_CLIENT_HEADER];
+      const answer = checkClient(ctx.services, kind, build, testClient);
+      const delay = ctx.services.testMode && testClient ? (offersOf(ctx.services).get(testClient)?.delayMs ?? 0) : 0;
+      return delay > 0 ? new Promise((resolve) => setTimeout(() => resolve(answer), delay)) : answer;
     },
     { public: true },
   );

@@ -32,6 +32,10 @@ export class AppPage {
     await this.waitForRoute(name);
   }
 
+  routeHistory(): Promise<string[]> {
+    return this.page.evaluate(() => (window.__shell!.routeHistory as () => string[])());
+  }
+
   routeNames(): Promise<string[]> {
     return this.page.evaluate(() => (window.__shell!.routeNames as () => string[])());
   }

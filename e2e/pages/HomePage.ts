@@ -20,6 +20,12 @@ export class HomePage {
 
   async open(menus: MenuTree[], LoadingMenuFromDb = true): Promise<void> {
     await this.app.openRoute('Home', { menus, LoadingMenuFromDb });
+    await this.settled();
+  }
+
+  /** Waits for the Home that the splash opened (start with `openSignedIn`). */
+  async settled(): Promise<void> {
+    await this.app.waitForRoute('Home', 20_000);
     await this.tabPage('Live').waitFor();
     // The card slides in from the right; wait until it rests.
     await this.page.waitForFunction(() => {

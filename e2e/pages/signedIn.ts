@@ -40,6 +40,8 @@ export async function openSignedIn(page: Page, baseURL: string, options: SignedI
   // Only the first load of the page gets the keys: a later reload keeps what the app itself stored
   // (a sign-out must stay signed out).
   await page.addInitScript((keys: Record<string, string>) => {
+    // Init scripts run in every frame too; the chart pages are sandboxed without storage.
+    if (window !== window.top) return;
     const MARK = '__quorvelTestSignedIn';
     if (window.sessionStorage.getItem(MARK)) return;
     window.sessionStorage.setItem(MARK, '1');

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CalendarMonthData } from './calendarModel';
-import { CalendarDay } from './CalendarDay';
+import { CalendarDay, type DayStyles } from './CalendarDay';
 import { MONTH_CAPTION_HEIGHT, type CalendarColors } from './calendarTheme';
 
 export interface CalendarMonthProps {
@@ -10,6 +10,7 @@ export interface CalendarMonthProps {
   width: number;
   monthsLocale: readonly string[];
   colors: CalendarColors;
+  dayStyles: DayStyles;
   onPress: (date: Date) => void;
 }
 
@@ -19,8 +20,7 @@ export function monthHeight(days: number, width: number): number {
 }
 
 /** A month: its caption strip and its days in rows of seven. */
-export const CalendarMonth = memo(function CalendarMonth({ month, today, width, monthsLocale, colors, onPress }: CalendarMonthProps) {
-  const size = Math.floor(width / 7);
+export const CalendarMonth = memo(function CalendarMonth({ month, today, width, monthsLocale, colors, dayStyles, onPress }: CalendarMonthProps) {
   // The sixteenth entry always lies inside the month, whatever the leading days.
   const shown = month.days[15]?.date ?? month.days[month.days.length - 1].date;
   const rows: (typeof month.days)[] = [];
@@ -35,7 +35,7 @@ export const CalendarMonth = memo(function CalendarMonth({ month, today, width, 
       {rows.map((row) => (
         <View key={row[0].day} style={styles.row}>
           {row.map((entry) => (
-            <CalendarDay key={entry.day} entry={entry} today={today} size={size} colors={colors} onPress={onPress} />
+            <CalendarDay key={entry.day} entry={entry} today={today} styles={dayStyles} onPress={onPress} />
           ))}
         </View>
       ))}

@@ -47,7 +47,7 @@ describe('festival labels', () => {
     expect(cell('2025-10-01').textContent).toBe('国庆节');
     expect(getComputedStyle(cell('2025-10-01').firstElementChild!).color).toBe('rgb(55, 140, 241)');
     expect(cell('2025-10-06').textContent).toBe('中秋节');
-    expect(cell('2025-10-06').style.backgroundColor).toBe('rgb(65, 105, 225)');
+    expect(getComputedStyle(cell('2025-10-06')).backgroundColor).toBe('rgb(65, 105, 225)');
     expect(cell('2025-10-08').textContent).toBe('今天');
     expect(cell('2025-10-09').getAttribute('aria-disabled')).toBe('true');
   });

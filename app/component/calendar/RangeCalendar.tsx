@@ -10,6 +10,7 @@ import {
   type CalendarMonthData,
   type Selection,
 } from './calendarModel';
+import { makeDayStyles, type DayStyles } from './CalendarDay';
 import { CalendarMonth, monthHeight } from './CalendarMonth';
 import { DEFAULT_CALENDAR_COLORS, ENGLISH_MONTHS, type CalendarColors } from './calendarTheme';
 
@@ -47,6 +48,7 @@ export class RangeCalendar extends Component<RangeCalendarProps, State> {
   private selection: Selection;
   private previousTap: Date | undefined;
   private readonly colors: CalendarColors;
+  private readonly dayStyles: DayStyles;
   private readonly width: number;
   private readonly offsets: number[] = [];
   private readonly heights: number[] = [];
@@ -56,6 +58,7 @@ export class RangeCalendar extends Component<RangeCalendarProps, State> {
     super(props);
     this.width = props.width ?? 280;
     this.colors = { ...DEFAULT_CALENDAR_COLORS, ...definedColors(props) };
+    this.dayStyles = makeDayStyles(Math.floor(this.width / 7), this.colors);
     // Later changes of the selection props are not taken over: the parent builds a new calendar.
     this.selection = { from: props.selectFrom, to: props.selectTo };
     const months = buildMonths({
@@ -102,6 +105,7 @@ export class RangeCalendar extends Component<RangeCalendarProps, State> {
       width={this.width}
       monthsLocale={this.props.monthsLocale ?? ENGLISH_MONTHS}
       colors={this.colors}
+      dayStyles={this.dayStyles}
       onPress={this.changeSelection}
     />
   );

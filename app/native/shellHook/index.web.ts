@@ -17,6 +17,7 @@ export const shellHook: ShellHook = {
       openRoute: (name: string, params?: Record<string, unknown>) => target.openRoute(name, params),
       currentRoute: () => target.currentRoute(),
       routeNames: () => [...target.routeNames()],
+      routeHistory: () => [...target.routeHistory()],
       calls: (module?: string, method?: string) => shellCalls(module, method),
       clearCalls: () => clearShellCalls(),
       pressBack: () => backKey.press(),

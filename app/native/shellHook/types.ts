@@ -2,6 +2,8 @@ export interface ShellHookTarget {
   openRoute(name: string, params?: Record<string, unknown>): void;
   currentRoute(): string | undefined;
   routeNames(): readonly string[];
+  /** Every top route the stack has shown since the page opened, in order. */
+  routeHistory(): readonly string[];
 }
 
 export interface ShellHook {

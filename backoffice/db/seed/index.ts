@@ -2,15 +2,16 @@ import type Database from 'better-sqlite3';
 import { isDay } from '../../core/businessDay';
 import { dropAll, SCHEMA, SCHEMA_VERSION } from '../schema';
 import { seedMenusAndAccounts } from './accounts';
+import { seedAggregates } from './aggregates';
+import { seedCards } from './cards';
 import { SeedContext, SIZE_PLANS, type SeedOptions } from './context';
 import { seedFocus } from './focus';
 import { seedGoods } from './goods';
 import { seedMembers } from './members';
 import { seedOrg } from './org';
-import { seedAggregates } from './aggregates';
-import { seedCards } from './cards';
 import { seedSales } from './sales';
 import { seedStock } from './stock';
+import { seedSuppliers } from './suppliers';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -23,6 +24,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['org', seedOrg],
   ['accounts', seedMenusAndAccounts],
   ['goods', seedGoods],
+  ['suppliers', seedSuppliers],
   ['members', seedMembers],
   ['sales', seedSales],
   ['focus', seedFocus],
@@ -36,7 +38,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 1;
+export const GENERATOR_VERSION = 2;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });

@@ -1,0 +1,1 @@
+export { PagedListView, PageState, type LoadDataResult, type PageRequest, type PagedListViewProps } from './PagedListView';

@@ -1,0 +1,120 @@
+import type { Page, Request } from 'playwright-core';
+import { AppPage } from './AppPage';
+import { openSignedIn } from './signedIn';
+
+export const SUPPLIER_PAGE_PATH = 'corp/components/get_supplier_page.do';
+
+/** The supplier picker, opened by its route, driven with touch, mouse and keyboard. */
+export class SupplierPickerPage {
+  readonly pageRequests: URLSearchParams[] = [];
+
+  private constructor(
+    readonly page: Page,
+    readonly app: AppPage,
+    readonly baseURL: string,
+  ) {
+    page.on('request', (request: Request) => {
+      if (request.url().includes(SUPPLIER_PAGE_PATH)) this.pageRequests.push(new URLSearchParams(request.postData() ?? ''));
+    });
+  }
+
+  static async open(page: Page, baseURL: string): Promise<SupplierPickerPage> {
+    // From Home, as after a real sign-in: the splash would replace anything opened before it hands over.
+    const { app } = await openSignedIn(page, baseURL);
+    const picker = new SupplierPickerPage(page, app, baseURL);
+    await app.openRoute('SelectSupplierList');
+    await picker.root().waitFor();
+    await picker.rows().first().waitFor();
+    return picker;
+  }
+
+  root() {
+    return this.app.screen('select-supplier-list');
+  }
+
+  rows() {
+    return this.root().locator('[data-testid^="supplier-row-"]');
+  }
+
+  row(name: string) {
+    return this.rows().filter({ hasText: name }).first();
+  }
+
+  confirmText(): Promise<string> {
+    return this.root().getByTestId('supplier-confirm').innerText();
+  }
+
+  async search(keyword: string): Promise<void> {
+    const input = this.root().getByTestId('search-input');
+    await input.fill(keyword);
+    await input.press('Enter');
+  }
+
+  async clearSearch(): Promise<void> {
+    await this.root().getByTestId('search-clear').click();
+  }
+
+  /** Scrolls the list with the wheel until `text` shows at its end. */
+  async scrollUntil(text: string): Promise<void> {
+    const box = await this.root().getByTestId('pull-host').boundingBox();
+    if (!box) throw new Error('no list');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 60; i++) {
+      const target = this.root().getByText(text);
+      if (await target.isVisible()) {
+        await target.scrollIntoViewIfNeeded();
+        return;
+      }
+      await this.page.mouse.wheel(0, 1500);
+      await this.page.waitForTimeout(100);
+    }
+    throw new Error(`"${text}" never showed`);
+  }
+
+  async scrollToTop(): Promise<void> {
+    const box = await this.root().getByTestId('pull-host').boundingBox();
+    if (!box) throw new Error('no list');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 20; i++) await this.page.mouse.wheel(0, -5000);
+    await this.page.waitForFunction(
+      (el) => !el || [...el.querySelectorAll('div')].every((d) => d.scrollTop === 0),
+      await this.root().getByTestId('pull-host').elementHandle(),
+    );
+  }
+
+  /** A mouse drag down from near the list's top. */
+  async pullWithMouse(distance: number): Promise<void> {
+    const box = await this.root().getByTestId('pull-host').boundingBox();
+    if (!box) throw new Error('no list');
+    const x = box.x + box.width / 2;
+    const y = box.y + 30;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, y + distance, { steps: 12 });
+    await this.page.mouse.up();
+  }
+
+  /** A finger drag down from near the list's top, as a phone's touch screen reports it. */
+  async pullWithTouch(distance: number): Promise<void> {
+    const box = await this.root().getByTestId('pull-host').boundingBox();
+    if (!box) throw new Error('no list');
+    const x = box.x + box.width / 2;
+    const y = box.y + 30;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 12 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  async failNext(kind: 'failure' | 'delay', options: { message?: string; ms?: number } = {}): Promise<void> {
+    const response = await fetch(new URL('__test/fault', this.baseURL), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: SUPPLIER_PAGE_PATH, kind, ...options }),
+    });
+    if (!response.ok) throw new Error(`fault: ${response.status}`);
+  }
+}
