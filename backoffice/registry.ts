@@ -4,6 +4,7 @@ import { register as common } from './common';
 import { register as component } from './component';
 import { register as flow } from './flow';
 import { register as login } from './login';
+import { register as mine } from './mine';
 import { register as org } from './org';
 import { register as sales } from './sales';
 
@@ -18,4 +19,5 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['component', component],
   ['flow', flow],
   ['sales', sales],
+  ['mine', mine],
 ];

@@ -162,7 +162,6 @@ async function main() {
     const onTime = frames.filter((f) => f <= Math.max(frameBudget, 17 * 1.5)).length;
 
     const ratio = median(opened) / median(bare);
-    // eslint-disable-next-line no-console -- a benchmark prints its table
     console.table({
       'open calendar, first open (ms)': cold.toFixed(1),
       'open calendar, median (ms)': median(opened).toFixed(1),

@@ -1,4 +1,3 @@
-/* eslint-disable no-console -- a benchmark prints its own table */
 // A 1000-row, 15-column MetricTable against a bare DOM table of the same cells:
 // first paint, DOM size, and a scripted scroll in headless Chromium.
 import { createServer } from 'node:http';

@@ -189,7 +189,7 @@ export class ForgotPassword extends Component<ScreenProps<ForgotPasswordParams>,
 
   render() {
     return (
-      <View style={signInStyles.page} testID="forgot-password">
+      <View style={signInStyles.page} testID="forgot-password-screen">
         <PageHeader title="忘记密码" />
         <ScrollView
           style={signInStyles.scroll}

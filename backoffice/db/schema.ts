@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { AGG_STORE_DAY_DDL, AGG_STORE_MONTH_DDL } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 6;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -164,6 +164,22 @@ CREATE TABLE card_events (
 CREATE TABLE finance_entries (
   subject_id INTEGER NOT NULL, storage_id INTEGER, department_id INTEGER, month TEXT NOT NULL,
   amount_fen INTEGER NOT NULL
+);
+
+-- The weekly and monthly sales reports each account is sent (msg_type 1 weekly,
+-- 2 monthly); extend_info is the report period "start,end".
+CREATE TABLE user_messages (
+  id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL, msg_type INTEGER NOT NULL CHECK (msg_type IN (1, 2)),
+  msg_context TEXT NOT NULL, msg_date TEXT NOT NULL, extend_info TEXT NOT NULL, is_read INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX user_messages_account ON user_messages (account_id, msg_type, msg_date);
+
+-- Each account's own BI template of a large-order dataset (the system
+-- templates are fixed in backoffice/component/biFields.ts). content is the JSON
+-- of the chosen row fields and measures.
+CREATE TABLE bi_templates (
+  id INTEGER PRIMARY KEY, account_id INTEGER NOT NULL, multi_code TEXT NOT NULL, dashboard_code TEXT NOT NULL,
+  temp_name TEXT NOT NULL, content TEXT NOT NULL, UNIQUE (account_id, multi_code, dashboard_code)
 );
 
 -- Aggregates, rebuilt from the facts at seed time (see factMeasures.ts) -----

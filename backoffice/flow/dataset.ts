@@ -1,7 +1,9 @@
 import { CUBES } from './cubes';
 import { DIMENSIONS, type DimensionCode } from './dimensions';
 import { FILTERS, type FilterCode } from './filters';
+import type { EngineContext } from './engine';
 import type { Slot } from './periods';
+import type { FlowChartResult, FlowListResult, FlowQuery } from './wire';
 
 // What a dataset is: a named view over the cubes. See backoffice/README.md
 // ("Dashboard datasets") for how to write one.
@@ -108,6 +110,13 @@ export interface DatasetDef {
   filters: readonly FilterCode[];
   /** Order of the rows when the query sends no sort. */
   defaultSort?: { field: string; desc: boolean };
+  /**
+   * A dataset whose rows the cubes cannot hold (one row per sales order, kept
+   * or dropped by the order's own totals) answers with its own statement. It is
+   * registered, granted and reached like any other; its `filters` still name
+   * the catalogue entries it honours beside its own codes.
+   */
+  run?: (query: FlowQuery, context: EngineContext) => FlowListResult | FlowChartResult;
 }
 
 /** Checks a dataset once, when the stand-in starts: a typo fails at start-up, not on a user's screen. */

@@ -188,6 +188,7 @@ function compareValues(a: AttributeValue | number | null, b: AttributeValue | nu
 // ---------------------------------------------------------------------------
 
 export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext): Answer {
+  if (ds.run) return ds.run(q, context);
   const { db } = context;
   // A grant is looked up once per query, not once per figure and row.
   const grants = new Map<string, boolean>();

@@ -3,6 +3,7 @@ import { registerClientVersion } from './clientVersion';
 import { registerDataCentre } from './dataCentre';
 import { registerPushDevices } from './pushDevices';
 import { registerSignIn } from './signInRoad';
+import { registerSmsRoad } from './smsRoad';
 import { registerSplashSetting } from './splashSetting';
 
 /** The road from a cold start to Home: splash setting, version check, data centre, sign-in, push device. */
@@ -11,5 +12,6 @@ export function register(router: Router): void {
   registerClientVersion(router);
   registerDataCentre(router);
   registerSignIn(router);
+  registerSmsRoad(router);
   registerPushDevices(router);
 }

@@ -4,6 +4,7 @@ import { openSignIn } from '../common/signIn';
 import { ApiError, ResultCode } from '../core/envelope';
 import { clientHash, verifySecret } from '../core/passwords';
 import type { PublicContext, Router } from '../core/router';
+import { SMS_LOGIN_TYPE, smsCodeSignIn } from './smsRoad';
 
 export const SHA_PATH = 'sys/encode/sha.do';
 export const LOGIN_PATH = 'ent/mobile/login.do';
@@ -32,7 +33,7 @@ export function brandByCode(db: Database.Database, typed: string): BrandRow | un
     .get(code, code) as BrandRow | undefined;
 }
 
-function accountOf(db: Database.Database, brandId: number, phoneHash: string): (AccountRow & { pwHash: string }) | undefined {
+export function accountOf(db: Database.Database, brandId: number, phoneHash: string): (AccountRow & { pwHash: string }) | undefined {
   return db
     .prepare(
       `SELECT a.id, a.brand_id AS brandId, a.staff_id AS staffId, a.role_id AS roleId, a.phone,
@@ -44,7 +45,7 @@ function accountOf(db: Database.Database, brandId: number, phoneHash: string): (
     .get(phoneHash, brandId) as (AccountRow & { pwHash: string }) | undefined;
 }
 
-function roleMaySignIn(db: Database.Database, roleId: number): boolean {
+export function roleMaySignIn(db: Database.Database, roleId: number): boolean {
   const marks = APP_TOP_MENUS.map(() => '?').join(',');
   return db.prepare(`SELECT 1 FROM role_menus WHERE role_id = ? AND menu_id IN (${marks})`).get(roleId, ...APP_TOP_MENUS) !== undefined;
 }
@@ -66,5 +67,7 @@ export function passwordSignIn(ctx: PublicContext): LoginResult {
 export function registerSignIn(router: Router): void {
   // What the app signs in with instead of the texts typed: they never travel twice.
   router.register(SHA_PATH, (ctx) => clientHash(ctx.params.requireText('plainText', 256)), { public: true });
-  router.register(LOGIN_PATH, passwordSignIn, { public: true });
+  router.register(LOGIN_PATH, (ctx) => (ctx.params.text('loginType', { max: 8 }) === SMS_LOGIN_TYPE ? smsCodeSignIn(ctx) : passwordSignIn(ctx)), {
+    public: true,
+  });
 }

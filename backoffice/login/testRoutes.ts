@@ -1,6 +1,7 @@
 import type { Services } from '../core/services';
 import { setVersionOffer } from './clientVersion';
 import { pushDevicesOf } from './pushDevices';
+import { smsTestRoute } from './smsTestRoutes';
 
 export interface TestAnswer {
   status: number;
@@ -39,5 +40,5 @@ export function loginTestRoute(services: Services, name: string, p: Record<strin
     const devices = [...pushDevicesOf(services).values()].filter((d) => !accountId || d.accountId === accountId);
     return { status: 200, body: { devices } };
   }
-  return undefined;
+  return smsTestRoute(services, name, p, post);
 }

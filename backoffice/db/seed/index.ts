@@ -8,6 +8,7 @@ import { SeedContext, SIZE_PLANS, type SeedOptions } from './context';
 import { seedFocus } from './focus';
 import { seedGoods } from './goods';
 import { seedMembers } from './members';
+import { seedMessages } from './messages';
 import { seedOrg } from './org';
 import { seedSales } from './sales';
 import { seedStock } from './stock';
@@ -30,6 +31,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['focus', seedFocus],
   ['cards', seedCards],
   ['stock', seedStock],
+  ['messages', seedMessages],
   // Last: the store aggregates sum every fact above.
   ['aggregates', seedAggregates],
 ];

@@ -1,0 +1,193 @@
+// @vitest-environment node
+import type Database from 'better-sqlite3';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SMS_CODE_MAX_MISSES, SMS_CODE_TTL_MS, SmsCodes } from '../core/smsCodes';
+import { clientHash } from '../core/passwords';
+import { openDatabase } from '../db/open';
+import { createBackoffice, type Backoffice } from '../server';
+
+const PASSWORD = 'demo1234';
+const COMPANY = 'quorvel';
+
+let db: Database.Database;
+let bo: Backoffice;
+let base: string;
+let tmp: string;
+let nextPhone = 13900000100;
+
+interface Envelope {
+  status: string;
+  resultObject: unknown;
+  resultCode?: string;
+  exceptionMessage?: string;
+}
+
+async function api(path: string, params: Record<string, string>, appKey?: string): Promise<Envelope> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  if (appKey) headers.appKey = appKey;
+  const res = await fetch(`${base}/${path}`, { method: 'POST', headers, body: new URLSearchParams(params).toString() });
+  return (await res.json()) as Envelope;
+}
+
+async function testPost(route: string, params: Record<string, string>): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(`${base}/__test/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(params).toString(),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+async function lastCode(phone: string): Promise<string | null> {
+  return ((await (await fetch(`${base}/__test/sms-code?phone=${phone}`)).json()) as { code: string | null }).code;
+}
+
+/** A throw-away account, so resetting its password or ending its sessions touches no one else. */
+async function freshAccount(role = 'sales'): Promise<string> {
+  const phone = String(nextPhone++);
+  const made = await testPost('account', { phone, password: PASSWORD, role });
+  expect(made.status).toBe(200);
+  return phone;
+}
+
+const send = (phone: string, smsName = '短信验证码登录', company = COMPANY) =>
+  api('smsGateWay/smsOperation/staff_send_v_code_with_call_back.do', { brandId: company, mobilePhone: clientHash(phone), isEncode: '1', smsName });
+
+const codeSignIn = (phone: string, code: string, company = COMPANY) =>
+  api('ent/mobile/login.do', {
+    entId: company,
+    username: clientHash(phone),
+    verifyCode: clientHash(code),
+    sysVersion: '3.2.0',
+    sysCode: 'VEXA',
+    loginType: '2',
+  });
+
+const passwordSignIn = (phone: string, password: string) =>
+  api('ent/mobile/login.do', { entId: COMPANY, username: clientHash(phone), password: clientHash(password), sysVersion: '3.2.0', sysCode: 'VEXA', clientType: 'android' });
+
+const reset = (phone: string, code: string, newPassword: string) =>
+  api('ent/mobile/modify_pwd_by_verifycode.do', { entId: COMPANY, mobilePhone: clientHash(phone), newPwd: clientHash(newPassword), verifyCode: clientHash(code) });
+
+beforeAll(async () => {
+  tmp = mkdtempSync(join(tmpdir(), 'quorvel-sms-'));
+  db = openDatabase(':memory:');
+  bo = createBackoffice({ db, testMode: true, staticDir: tmp, today: '2025-03-10', size: 'small' });
+  await new Promise<void>((r) => bo.server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(bo.server.address() as AddressInfo).port}`;
+}, 60_000);
+
+afterAll(() => {
+  bo?.server.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('SMS-code sign-in', () => {
+  it('signs in once with the code sent to the phone, as the password road does', async () => {
+    const phone = await freshAccount();
+    expect(await send(phone)).toMatchObject({ status: 'success' });
+    const code = await lastCode(phone);
+    expect(code).toMatch(/^\d{6}$/);
+
+    const answer = await codeSignIn(phone, code!);
+    expect(answer.status).toBe('success');
+    const result = answer.resultObject as { key: string; atom: { mobilePhone: string; entId: string }; otherInfos: { roleId: string } };
+    expect(result.atom).toMatchObject({ mobilePhone: phone, entId: '8801' });
+    expect(result.otherInfos.roleId).toBe('2');
+    // The key is a live session.
+    expect((await api('ent/mobile/get_menus.do', {}, result.key)).status).toBe('success');
+
+    // Single use.
+    expect(await codeSignIn(phone, code!)).toMatchObject({ status: 'failure', resultCode: 'loginerror', exceptionMessage: '验证码错误或已失效' });
+  });
+
+  it('refuses a wrong code, a code of another company, and ends a code after a few misses', async () => {
+    const phone = await freshAccount();
+    await send(phone);
+    const code = (await lastCode(phone))!;
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect((await codeSignIn(phone, code, 'another')).status).toBe('failure');
+    for (let i = 0; i < SMS_CODE_MAX_MISSES - 2; i++) expect((await codeSignIn(phone, wrong)).resultCode).toBe('loginerror');
+    // Still good after fewer misses than the limit.
+    expect((await codeSignIn(phone, code)).status).toBe('success');
+
+    await send(phone);
+    const next = (await lastCode(phone))!;
+    const miss = next === '000000' ? '000001' : '000000';
+    for (let i = 0; i < SMS_CODE_MAX_MISSES; i++) await codeSignIn(phone, miss);
+    expect((await codeSignIn(phone, next)).resultCode).toBe('loginerror');
+  });
+
+  it('answers a send for an unknown phone as any other, and sends it nothing', async () => {
+    expect(await send('13911112222')).toMatchObject({ status: 'success' });
+    expect(await lastCode('13911112222')).toBeNull();
+  });
+
+  it.each([
+    ['an unknown SMS name', { smsName: '随便' }],
+    ['no phone', { mobilePhone: '' }],
+  ])('refuses a send with %s', async (_label, change) => {
+    const phone = await freshAccount();
+    const params = { brandId: COMPANY, mobilePhone: clientHash(phone), isEncode: '1', smsName: '忘记密码', ...change };
+    expect(await api('smsGateWay/smsOperation/staff_send_v_code_with_call_back.do', params)).toMatchObject({ status: 'failure', resultCode: 'paramerror' });
+  });
+
+  it('refuses a role without the app with 30019, after the code is checked', async () => {
+    const phone = await freshAccount('noAccess');
+    await send(phone);
+    expect((await codeSignIn(phone, (await lastCode(phone))!)).resultCode).toBe('30019');
+  });
+});
+
+describe('password reset by SMS code', () => {
+  it('sets the new password, ends the account\'s sessions and refuses the old password', async () => {
+    const phone = await freshAccount();
+    const before = await passwordSignIn(phone, PASSWORD);
+    const key = (before.resultObject as { key: string }).key;
+
+    await send(phone, '忘记密码');
+    expect(await reset(phone, (await lastCode(phone))!, 'n3w-Secret')).toMatchObject({ status: 'success', resultObject: null });
+
+    expect((await passwordSignIn(phone, PASSWORD)).status).toBe('failure');
+    expect((await passwordSignIn(phone, 'n3w-Secret')).status).toBe('success');
+    // The sign-in made before the change is over.
+    expect((await api('ent/mobile/get_menus.do', {}, key)).resultCode).toBe('loginfailure');
+    // Nothing but the salted slow hash is kept.
+    const stored = db.prepare('SELECT pw_hash AS h FROM accounts WHERE phone = ?').get(phone) as { h: string };
+    expect(stored.h).toMatch(/^scrypt\$/);
+    expect(stored.h).not.toContain(clientHash('n3w-Secret'));
+  });
+
+  it('changes nothing with a wrong or used code', async () => {
+    const phone = await freshAccount();
+    await send(phone, '忘记密码');
+    const code = (await lastCode(phone))!;
+    const wrong = code === '123456' ? '654321' : '123456';
+    expect(await reset(phone, wrong, 'other-pass')).toMatchObject({ status: 'failure', exceptionMessage: '验证码错误或已失效' });
+    expect((await reset(phone, code, 'first-pass')).status).toBe('success');
+    expect((await reset(phone, code, 'second-pass')).status).toBe('failure');
+    expect((await passwordSignIn(phone, 'first-pass')).status).toBe('success');
+  });
+});
+
+describe('SmsCodes', () => {
+  let now = 0;
+  const codes = new SmsCodes(() => now);
+  beforeEach(() => {
+    now = 1_000;
+    codes.clear();
+  });
+
+  it('lets a code expire and a new send replace the old code', () => {
+    const first = codes.issue('13800000001');
+    const second = codes.issue('13800000001');
+    if (first !== second) expect(codes.consume('13800000001', first)).toBe(false);
+    now += SMS_CODE_TTL_MS;
+    expect(codes.consume('13800000001', second)).toBe(false);
+    expect(codes.lastCodeOf('13800000001')).toBe(second);
+  });
+});

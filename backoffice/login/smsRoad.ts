@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto';
+import type { AccountRow, LoginResult } from '../common/signIn';
+import { openSignIn } from '../common/signIn';
+import { ApiError, ResultCode } from '../core/envelope';
+import { clientHash, hashSecret } from '../core/passwords';
+import type { PublicContext, Router } from '../core/router';
+import { NO_SIGN_IN_RIGHT, accountOf, brandByCode, roleMaySignIn } from './signInRoad';
+
+export const SMS_SEND_PATH = 'smsGateWay/smsOperation/staff_send_v_code_with_call_back.do';
+export const MODIFY_PWD_PATH = 'ent/mobile/modify_pwd_by_verifycode.do';
+/** The `loginType` of the SMS-code sign-in on `ent/mobile/login.do`. */
+export const SMS_LOGIN_TYPE = '2';
+
+/** What a code may be sent for: the SMS names the app sends. */
+export const SMS_PURPOSES: ReadonlySet<string> = new Set(['短信验证码登录', '忘记密码']);
+
+/** One text for a wrong, used, expired or unknown code, or an unknown phone: it tells an outsider nothing. */
+export const WRONG_CODE = '验证码错误或已失效';
+
+type Account = AccountRow & { pwHash: string };
+
+/** The account of a company code (or id) as typed and a phone hash; none when either is unknown. */
+function accountOfTyped(ctx: PublicContext, typedCompany: string, phoneHash: string): Account | undefined {
+  const brand = brandByCode(ctx.db, typedCompany);
+  return brand ? accountOf(ctx.db, brand.id, phoneHash) : undefined;
+}
+
+/** Takes the phone's live code when the app's hash of the typed code matches it; a code is good once. */
+function takeCode(ctx: PublicContext, account: Account | undefined, codeHash: string): boolean {
+  if (!account) return false;
+  return ctx.services.smsCodes.consumeMatching(account.phone, (live) => clientHash(live) === codeHash);
+}
+
+/**
+ * Sends a code to the phone of an account. An unknown company or phone gets
+ * the same answer as a known one, so the send cannot be used to find out
+ * who has an account; only a real account's phone is given a code.
+ */
+export function sendSmsCode(ctx: PublicContext): null {
+  const p = ctx.params;
+  const typed = p.requireText('brandId', 64);
+  const phone = p.requireText('mobilePhone', 128);
+  const smsName = p.requireText('smsName', 32);
+  if (!SMS_PURPOSES.has(smsName)) throw new ApiError(ResultCode.badParam, `参数 smsName 无效`);
+  // The app sends the server's hash of the phone ("isEncode" 1); a plain number is hashed here.
+  const phoneHash = p.text('isEncode', { max: 4 }) === '1' ? phone : clientHash(phone);
+  const account = accountOfTyped(ctx, typed, phoneHash);
+  if (account) ctx.services.smsCodes.issue(account.phone);
+  return null;
+}
+
+/** The SMS-code road of `ent/mobile/login.do`: the company as typed, the hashes of the phone and the code. */
+export function smsCodeSignIn(ctx: PublicContext): LoginResult {
+  const p = ctx.params;
+  const typed = p.requireText('entId', 64);
+  const phoneHash = p.requireText('username', 128);
+  const codeHash = p.requireText('verifyCode', 128);
+  const account = accountOfTyped(ctx, typed, phoneHash);
+  if (!account || !takeCode(ctx, account, codeHash)) throw new ApiError('loginerror', WRONG_CODE);
+  if (!roleMaySignIn(ctx.db, account.roleId)) throw new ApiError(ResultCode.noLoginPermission, NO_SIGN_IN_RIGHT);
+  return openSignIn(ctx.services, account, { exclusive: true }).loginResult;
+}
+
+/**
+ * Sets a new password with a code sent by SMS. Only the salted slow hash of
+ * the app's hash is kept; every sign-in of the account ends, as after any
+ * password change.
+ */
+export function modifyPasswordByCode(ctx: PublicContext): null {
+  const p = ctx.params;
+  const typed = p.requireText('entId', 64);
+  const phoneHash = p.requireText('mobilePhone', 128);
+  const newPasswordHash = p.requireText('newPwd', 128);
+  const codeHash = p.requireText('verifyCode', 128);
+  const account = accountOfTyped(ctx, typed, phoneHash);
+  if (!account || !takeCode(ctx, account, codeHash)) throw new ApiError('verifycodeerror', WRONG_CODE);
+  const stored = hashSecret(newPasswordHash, randomBytes(16).toString('hex'));
+  ctx.db.prepare('UPDATE accounts SET pw_hash = ? WHERE id = ?').run(stored, account.id);
+  ctx.services.sessions.closeAccount(String(account.id));
+  return null;
+}
+
+export function registerSmsRoad(router: Router): void {
+  router.register(SMS_SEND_PATH, sendSmsCode, { public: true });
+  router.register(MODIFY_PWD_PATH, modifyPasswordByCode, { public: true });
+}

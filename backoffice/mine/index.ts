@@ -1,0 +1,7 @@
+import type { Router } from '../core/router';
+import { registerMessages } from './messages';
+
+/** Account, settings and messages. */
+export function register(router: Router): void {
+  registerMessages(router);
+}

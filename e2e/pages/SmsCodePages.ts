@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { AppPage } from './AppPage';
+
+/** Adds a throw-away account of the demo brand (stand-in test mode), so a test may reset its password or sign it in alone. */
+export async function createTestAccount(baseURL: string, phone: string, password: string, role = 'sales'): Promise<void> {
+  const response = await fetch(new URL('__test/account', baseURL), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone, password, role }).toString(),
+  });
+  if (!response.ok) throw new Error(`test account ${phone}: ${response.status} ${await response.text()}`);
+}
+
+/** The last SMS code the stand-in sent to a phone (test mode only). */
+export async function lastSmsCode(baseURL: string, phone: string): Promise<string | null> {
+  const response = await fetch(new URL(`__test/sms-code?phone=${phone}`, baseURL));
+  return ((await response.json()) as { code: string | null }).code;
+}
+
+/** A phone number no other test uses. */
+export function uniquePhone(): string {
+  return `139${String(Date.now() % 1e8).padStart(8, '0')}`;
+}
+
+/** Waits until the top card of a screen has finished sliding in. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const cards = document.querySelectorAll(`[data-testid="${id}"]`);
+      const card = cards[cards.length - 1];
+      return card ? Math.abs(card.getBoundingClientRect().left) < 1 : false;
+    },
+    testId,
+    { timeout: 10_000 },
+  );
+}
+
+/** The SMS-code sign-in, driven through its form. */
+export class VerifyCodeLoginPage {
+  readonly app: AppPage;
+
+  constructor(readonly page: Page, baseURL: string) {
+    this.app = new AppPage(page, baseURL);
+  }
+
+  async waitForScreen(): Promise<void> {
+    await this.app.waitForRoute('VerifyCodeLogin');
+    await this.app.screen('sms-brandId').waitFor();
+    await settled(this.page, 'verify-code-login');
+  }
+
+  async fill(form: { companyCode?: string; phone?: string; code?: string }): Promise<void> {
+    if (form.companyCode !== undefined) await this.app.screen('sms-brandId').fill(form.companyCode);
+    if (form.phone !== undefined) await this.app.screen('sms-name').fill(form.phone);
+    if (form.code !== undefined) await this.app.screen('sms-code').fill(form.code);
+  }
+
+  sendButton() {
+    return this.app.screen('sms-send');
+  }
+
+  async send(): Promise<void> {
+    await this.sendButton().click();
+  }
+
+  async submit(): Promise<void> {
+    await this.app.screen('sms-submit').click();
+  }
+}
+
+/** The password reset, driven through its form. */
+export class ForgotPasswordPage {
+  readonly app: AppPage;
+
+  constructor(readonly page: Page, baseURL: string) {
+    this.app = new AppPage(page, baseURL);
+  }
+
+  async waitForScreen(): Promise<void> {
+    await this.app.waitForRoute('ForgotPassword');
+    await this.app.screen('forgot-brandId').waitFor();
+    await settled(this.page, 'forgot-password-screen');
+  }
+
+  async fill(form: { companyCode?: string; phone?: string; code?: string; password?: string; repeat?: string }): Promise<void> {
+    if (form.companyCode !== undefined) await this.app.screen('forgot-brandId').fill(form.companyCode);
+    if (form.phone !== undefined) await this.app.screen('forgot-name').fill(form.phone);
+    if (form.code !== undefined) await this.app.screen('forgot-code').fill(form.code);
+    if (form.password !== undefined) await this.app.screen('forgot-password').fill(form.password);
+    if (form.repeat !== undefined) await this.app.screen('forgot-passwordTwo').fill(form.repeat);
+  }
+
+  async send(): Promise<void> {
+    await this.app.screen('forgot-send').click();
+  }
+
+  async submit(): Promise<void> {
+    await this.app.screen('forgot-submit').click();
+  }
+
+  async tapHiddenArea(times: number): Promise<void> {
+    for (let i = 0; i < times; i++) await this.app.screen('forgot-door').click();
+  }
+}

@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { DEMO } from './pages/demo';
+import { LoginPage, recordToasts } from './pages/LoginPage';
+import { createTestAccount, ForgotPasswordPage, lastSmsCode, uniquePhone, VerifyCodeLoginPage } from './pages/SmsCodePages';
+
+let browser: Browser;
+const baseURL = () => inject('baseURL');
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen?.includes(t), text, { timeout: 10_000 });
+}
+
+const clearToasts = (page: Page) => page.evaluate(() => ((window as unknown as { __toastsSeen: string[] }).__toastsSeen.length = 0));
+
+describe('sign-in by SMS code', () => {
+  it('from Login to the SMS form, a code sent and read from the stand-in, then Home; the keys of the SMS road', async () => {
+    const phone = uniquePhone();
+    await createTestAccount(baseURL(), phone, DEMO.password);
+    const { context, page, problems } = await newPhonePage(browser);
+    const login = new LoginPage(page, baseURL());
+    await login.open();
+    await recordToasts(page);
+    await login.fill({ companyCode: DEMO.companyCode, phone });
+    await login.app.text('短信验证登录').click();
+    const sms = new VerifyCodeLoginPage(page, baseURL());
+    await sms.waitForScreen();
+    // The link hands over what was typed.
+    expect(await sms.app.screen('sms-name').inputValue()).toBe(phone);
+    await screenshot(page, 'sms-login');
+
+    await sms.submit();
+    await waitForToast(page, '验证码不能为空');
+
+    await clearToasts(page);
+    await sms.send();
+    await waitForToast(page, '发送成功，请注意查收');
+    // Disabled from the moment the send succeeded, then counting down.
+    expect(await sms.sendButton().getAttribute('aria-disabled')).toBe('true');
+    await page.waitForFunction(() => /^重新发送 5\d$/.test(document.querySelectorAll('[data-testid="sms-send"]')[0]?.textContent ?? ''), undefined, { timeout: 5000 });
+    await screenshot(page, 'sms-login-countdown');
+
+    const code = await lastSmsCode(baseURL(), phone);
+    expect(code).toMatch(/^\d{6}$/);
+    await sms.fill({ code: code! });
+    await sms.submit();
+    await sms.app.waitForRoute('Home', 20_000);
+    const keys = await page.evaluate(() => ({ ...window.localStorage }));
+    expect(keys).toMatchObject({ isLogin: 'true', mobilePhone: phone, brandId: DEMO.brandId, storageName: '岚栖服饰', roleName: '销售主管' });
+    expect(keys.entId).toBeUndefined();
+    expect(keys.appKey).toMatch(/^[0-9a-f]{32}$/);
+    await screenshot(page, 'sms-login-home');
+    expect(problems.pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('a wrong code shows the server\'s message and stays; "密码登录" goes back to Login', async () => {
+    const phone = uniquePhone();
+    await createTestAccount(baseURL(), phone, DEMO.password);
+    const { context, page } = await newPhonePage(browser);
+    const login = new LoginPage(page, baseURL());
+    await login.open();
+    await recordToasts(page);
+    await login.app.text('短信验证登录').click();
+    const sms = new VerifyCodeLoginPage(page, baseURL());
+    await sms.waitForScreen();
+    await sms.fill({ companyCode: DEMO.companyCode, phone });
+    await sms.send();
+    await waitForToast(page, '发送成功，请注意查收');
+    const code = (await lastSmsCode(baseURL(), phone))!;
+    await sms.fill({ code: code === '000000' ? '111111' : '000000' });
+    await sms.submit();
+    await waitForToast(page, '验证码错误或已失效');
+    expect(await sms.app.currentRoute()).toBe('VerifyCodeLogin');
+    await sms.app.text('密码登录').click();
+    await login.waitForScreen();
+    await context.close();
+  });
+});
+
+describe('password reset', () => {
+  it('checks the form, resets with an SMS code, returns to Login and signs in with the new password', async () => {
+    const phone = uniquePhone();
+    await createTestAccount(baseURL(), phone, DEMO.password);
+    const { context, page, problems } = await newPhonePage(browser);
+    const login = new LoginPage(page, baseURL());
+    await login.open();
+    await recordToasts(page);
+    await login.fill({ companyCode: DEMO.companyCode, phone });
+    await login.app.text('忘记密码?').click();
+    const reset = new ForgotPasswordPage(page, baseURL());
+    await reset.waitForScreen();
+    expect(await reset.app.screen('forgot-name').inputValue()).toBe(phone);
+
+    await reset.send();
+    await waitForToast(page, '发送成功，请注意查收');
+    const code = (await lastSmsCode(baseURL(), phone))!;
+
+    await reset.fill({ code, password: 'abc', repeat: 'abd' });
+    await clearToasts(page);
+    await reset.submit();
+    await waitForToast(page, '密码和确认密码不一致');
+    await reset.fill({ password: 'abcde', repeat: 'abcde' });
+    await reset.submit();
+    await reset.app.screen('forgot-rule').waitFor();
+    await screenshot(page, 'forgot-password-rule');
+
+    await reset.fill({ password: 'N3w-secret', repeat: 'N3w-secret' });
+    await reset.submit();
+    await waitForToast(page, '修改成功');
+    await login.waitForScreen();
+    // Login beneath kept what was typed on it.
+    expect((await login.values()).phone).toBe(phone);
+
+    await clearToasts(page);
+    await login.fill({ password: DEMO.password });
+    await login.submit();
+    await waitForToast(page, '公司代码、手机号或密码错误');
+    await login.fill({ password: 'N3w-secret' });
+    await login.submit();
+    await login.app.waitForRoute('Home', 20_000);
+    expect(problems.pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('the seventh tap on the hidden area opens the environment page of this test build; back returns with the fields', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const login = new LoginPage(page, baseURL());
+    await login.open();
+    await login.app.text('忘记密码?').click();
+    const reset = new ForgotPasswordPage(page, baseURL());
+    await reset.waitForScreen();
+    await reset.fill({ companyCode: DEMO.companyCode, phone: DEMO.sales });
+    await screenshot(page, 'forgot-password');
+    await reset.tapHiddenArea(6);
+    expect(await reset.app.currentRoute()).toBe('ForgotPassword');
+    await reset.tapHiddenArea(1);
+    await reset.app.waitForRoute('ChangeEnvironment');
+    await reset.app.screen('environment-running').waitFor();
+    expect(await reset.app.screen('environment-running').innerText()).toBe('当前环境：3（生产）');
+    await page.waitForFunction(() => {
+      const cards = document.querySelectorAll('[data-testid="change-environment"]');
+      return Math.abs(cards[cards.length - 1]?.getBoundingClientRect().left ?? 1) < 1;
+    });
+    await screenshot(page, 'change-environment');
+    await reset.app.screen('page-header-back').click();
+    await reset.app.waitForRoute('ForgotPassword');
+    expect(await reset.app.screen('forgot-name').inputValue()).toBe(DEMO.sales);
+    await context.close();
+  });
+});
