@@ -80,7 +80,9 @@ function mount(menu: MenuNode | null) {
   const navigation = { dispatch: vi.fn() };
   const props = { menu, navigation, route: { key: 'Live', name: 'Live' } } as unknown as Props;
   let page: InstanceType<typeof LiveTab> | null = null;
-  const view = render(<LiveTab {...props} ref={(p: InstanceType<typeof LiveTab> | null) => (page = p)} />);
+  const view = render(<LiveTab {...props} ref={(p: InstanceType<typeof LiveTab> | null) => {
+        page = p;
+      }} />);
   return { view, navigation, props, page: () => page! };
 }
 

@@ -191,7 +191,7 @@ describe('the top ten', () => {
       const badge = screen.queryByTestId(`rank-badge-${position}`);
       if (position < 3) {
         expect(badge?.textContent).toBe(serial);
-        expect(getComputedStyle(badge!).backgroundColor).toBe(hexToRgb(RANK_BADGE_COLORS[position]));
+        expect(getComputedStyle(badge!).backgroundColor).toBe(hexToRgb(RANK_BADGE_COLORS[position as 0 | 1 | 2]));
       } else {
         expect(badge).toBeNull();
         expect(screen.getByTestId(`rank-plain-${position}`).textContent).toBe(serial);
