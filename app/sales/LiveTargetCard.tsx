@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center' },
   figureRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   byline: { fontSize: Theme.fontSize.mSize, color: Theme.colors.pointClr, marginRight: 6 },
-  clockLine: { fontSize: Theme.fontSize.mSize, color: '#A5B6C6', marginTop: 6 },
+  clockLine: { fontSize: Theme.fontSize.mSize, lineHeight: 17, minHeight: 17, color: '#A5B6C6', marginTop: 6 },
   target: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr, marginTop: 8 },
   bar: { marginHorizontal: 15 },
 });
