@@ -16,8 +16,8 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['common', common],
   ['login', login],
   ['org', org],
-  ['component', component],
   ['flow', flow],
+  ['component', component],
   ['sales', sales],
   ['mine', mine],
 ];

@@ -1,4 +1,3 @@
-/* eslint-disable no-console -- a benchmark prints its own table */
 // The dashboard query over the full demo brand: a brand-wide daily summary
 // (the sales tab) and 20-row store pages (the store ranking), timed through the
 // router as a call of the app arrives. Goal: 10 ms or less at p95.

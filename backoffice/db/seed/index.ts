@@ -11,8 +11,8 @@ import { seedMembers } from './members';
 import { seedMessages } from './messages';
 import { seedOrg } from './org';
 import { seedSales } from './sales';
-import { seedStock } from './stock';
 import { seedSuppliers } from './suppliers';
+import { seedStock } from './stock';
 
 export type { SeedOptions, SeedSize } from './context';
 
