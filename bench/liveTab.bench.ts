@@ -32,9 +32,13 @@ function build(): void {
 }
 
 async function startStandIn(): Promise<{ baseURL: string; stop: () => void }> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'backoffice/main.ts', '--port', '0', '--test-mode', '--memory', '--static', 'bench/dist'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'backoffice/main.ts', '--port', '0', '--test-mode', '--memory', '--static', 'bench/dist'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const baseURL = await new Promise<string>((resolve, reject) => {
     let text = '';
     server.stdout!.on('data', (chunk: Buffer) => {
@@ -69,7 +73,8 @@ const median = (values: number[]) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 interface Round {
@@ -99,7 +104,9 @@ async function main(): Promise<void> {
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
       await page.waitForTimeout(300);
       const before = await page.evaluate(() => ({
-        figure: document.querySelector('[data-testid="tab-page-live"] [data-testid="live-headline-figure"]')?.textContent ?? '',
+        figure:
+          document.querySelector('[data-testid="tab-page-live"] [data-testid="live-headline-figure"]')?.textContent ??
+          '',
         first: document.querySelector('[data-testid="top-ten-row-0"]')?.textContent ?? '',
       }));
       await queueDelays(baseURL, session.appKey);
@@ -111,7 +118,9 @@ async function main(): Promise<void> {
         (window as unknown as { __bench: unknown }).__bench = state;
         document.addEventListener('pointerdown', () => (state.tap = performance.now()), { capture: true, once: true });
         const changed = () => {
-          const figure = document.querySelector('[data-testid="tab-page-live"] [data-testid="live-headline-figure"]')?.textContent ?? '';
+          const figure =
+            document.querySelector('[data-testid="tab-page-live"] [data-testid="live-headline-figure"]')?.textContent ??
+            '';
           const first = document.querySelector('[data-testid="top-ten-row-0"]')?.textContent ?? '';
           return figure !== was.figure && figure !== '--' && first !== '' && first !== was.first;
         };
@@ -123,17 +132,25 @@ async function main(): Promise<void> {
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       }, before);
       await tab.getByTestId('period-tab-1').click();
-      await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0, undefined, { timeout: 20_000 });
-      const measured = await page.evaluate((paths) => {
-        const state = (window as unknown as { __bench: { tap: number; painted: number } }).__bench;
-        const answers = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime >= state.tap && paths.some((p) => e.name.includes(p)))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
-        return { total: state.painted - state.tap, answers };
-      }, SWITCH_CALLS.map(([path]) => path));
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0,
+        undefined,
+        { timeout: 20_000 },
+      );
+      const measured = await page.evaluate(
+        (paths) => {
+          const state = (window as unknown as { __bench: { tap: number; painted: number } }).__bench;
+          const answers = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= state.tap && paths.some((p) => e.name.includes(p)))
+            .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
+          return { total: state.painted - state.tap, answers };
+        },
+        SWITCH_CALLS.map(([path]) => path),
+      );
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-      if (measured.answers.length !== 5) throw new Error(`expected the 5 answers of a switch, saw ${measured.answers.length}`);
+      if (measured.answers.length !== 5)
+        throw new Error(`expected the 5 answers of a switch, saw ${measured.answers.length}`);
       if (round >= WARMUP) {
         rounds.push({
           total: measured.total,
@@ -147,10 +164,21 @@ async function main(): Promise<void> {
 
     const overhead = rounds.map((r) => r.total - r.slowest);
     out(`sales tab, tap on 周 to the week's figures painted; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`);
-    out(`  tap to painted         median ${ms(median(rounds.map((r) => r.total)))}   p90 ${ms(percentile(rounds.map((r) => r.total), 0.9))}`);
+    out(
+      `  tap to painted         median ${ms(median(rounds.map((r) => r.total)))}   p90 ${ms(
+        percentile(
+          rounds.map((r) => r.total),
+          0.9,
+        ),
+      )}`,
+    );
     out(`  slowest answer         median ${ms(median(rounds.map((r) => r.slowest)))}`);
-    out(`  sum of the ${rounds[0].answers} answers    median ${ms(median(rounds.map((r) => r.sum)))}   (the loads overlap when the total is near the slowest)`);
-    out(`  overhead (total - slowest)  median ${ms(median(overhead))}   p90 ${ms(percentile(overhead, 0.9))}   goal <= ${GOAL_MS} ms`);
+    out(
+      `  sum of the ${rounds[0].answers} answers    median ${ms(median(rounds.map((r) => r.sum)))}   (the loads overlap when the total is near the slowest)`,
+    );
+    out(
+      `  overhead (total - slowest)  median ${ms(median(overhead))}   p90 ${ms(percentile(overhead, 0.9))}   goal <= ${GOAL_MS} ms`,
+    );
     const ok = median(overhead) <= GOAL_MS;
     out(ok ? '  PASS' : '  ABOVE GOAL');
     if (!ok) process.exitCode = 1;

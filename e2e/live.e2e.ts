@@ -5,6 +5,7 @@ import { DEMO } from './pages/demo';
 import { LivePage } from './pages/LivePage';
 import { LoginPage } from './pages/LoginPage';
 import { ScopePage } from './pages/ScopePage';
+import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
 import { openSignedIn } from './pages/signedIn';
 
 let browser: Browser;
@@ -51,7 +52,9 @@ async function ask(page: Page, path: string, params: Record<string, string>): Pr
 }
 
 async function rows(page: Page, query: FlowQuery): Promise<Row[]> {
-  const result = (await ask(page, 'flowapi/api/data.do', { query: JSON.stringify({ boolFormat: 1, ...query }) })) as { contentDatas: Row[] };
+  const result = (await ask(page, 'flowapi/api/data.do', { query: JSON.stringify({ boolFormat: 1, ...query }) })) as {
+    contentDatas: Row[];
+  };
   return result.contentDatas;
 }
 
@@ -71,7 +74,8 @@ const yuan = (v: unknown): number => Number(String(v).replace(/,/g, ''));
 const headline = (v: unknown, day: boolean): string =>
   yuan(v).toLocaleString('en-US', { minimumFractionDigits: day ? 2 : 0, maximumFractionDigits: day ? 2 : 0 });
 
-const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const ymd = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 function periods(day: string) {
   const [y, m, d] = day.split('-').map(Number);
   const at = new Date(y, m - 1, d);
@@ -98,7 +102,10 @@ describe('the sales tab', () => {
     await login.app.open();
     await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
     await login.waitForScreen();
-    await login.signInToHome({ phone: DEMO.manager });
+    // An account of its own with the manager's grants: a form sign-in ends the other sessions of its account.
+    const phone = uniquePhone();
+    await createTestAccount(baseURL, phone, DEMO.password, 'manager');
+    await login.signInToHome({ phone, password: DEMO.password });
     const live = new LivePage(page, baseURL);
     // The first load waits for the default display stores.
     await expect.poll(() => sent.some((q) => q.bizType === SALES.bizType), { timeout: 15_000 }).toBe(true);
@@ -158,7 +165,11 @@ describe('the sales tab', () => {
     await scope.modal().waitFor({ state: 'detached' });
     await expect.poll(() => sent.slice(before).filter((q) => q.bizType === SALES.bizType).length).toBeGreaterThan(0);
     await live.settled();
-    const areas = (await ask(page, 'corp/area/get_area_list.do', {})) as Array<{ id: number; name: string; level: number }>;
+    const areas = (await ask(page, 'corp/area/get_area_list.do', {})) as Array<{
+      id: number;
+      name: string;
+      level: number;
+    }>;
     const area = areas.find((a) => a.level === 1 && a.name === areaName)!;
     const areaQuery = lastOf(sent, SALES.bizType)!;
     // The picked area narrows the default display stores, which the area tab's reset leaves chosen.
@@ -182,7 +193,9 @@ describe('the sales tab', () => {
     expect(topQuery.sorts).toEqual([{ sortName: 'saleDealMoney', sortType: 1 }]);
     const all = await rows(page, { ...topQuery, pageNum: 1, pageSize: 1000 });
     const best = all.reduce((a, b) => (yuan(b.saleDealMoney) > yuan(a.saleDealMoney) ? b : a));
-    await expect.poll(async () => (await live.topTenRows().first().innerText()).replace(/\s+/g, ' ').trim()).toBe(`1 ${String(best.storageName)}`);
+    await expect
+      .poll(async () => (await live.topTenRows().first().innerText()).replace(/\s+/g, ' ').trim())
+      .toBe(`1 ${String(best.storageName)}`);
     expect(await live.topTenRows().count()).toBe(Math.min(10, all.length));
     expect(await page.getByTestId('rank-badge-0').count()).toBe(1);
     await page.getByTestId('live-store-ranking').scrollIntoViewIfNeeded();
@@ -202,6 +215,17 @@ describe('the sales tab', () => {
     await live.app.pressBack();
     await modal.waitFor({ state: 'detached' });
 
+    // Pull to refresh: a drag down from the top of the page reloads the figures.
+    await page.getByTestId('sale-option-bar').scrollIntoViewIfNeeded();
+    const box = (await page.getByTestId('sale-option-bar').boundingBox())!;
+    const beforePull = sent.length;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    for (let y = 10; y <= 250; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+    await page.mouse.up();
+    await expect.poll(() => sent.slice(beforePull).filter((q) => q.bizType === SALES.bizType).length).toBe(1);
+    await live.settled();
+
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
     await context.close();
@@ -214,7 +238,10 @@ describe('the sales tab', () => {
     page.on('request', (r) => {
       if (/get_functions\.do|costpricesetting/.test(r.url())) other.push(r.url());
     });
-    await openSignedIn(page, baseURL, { phone: '13800000009' });
+    // A role of the brand that holds no menu of the app, on an account of its own.
+    const phone = uniquePhone();
+    await createTestAccount(baseURL, phone, DEMO.password, 'noAccess');
+    await openSignedIn(page, baseURL, { phone });
     const tab = page.getByTestId('tab-page-live');
     await tab.getByTestId('no-permission').waitFor();
     await page.waitForTimeout(500);

@@ -20,7 +20,10 @@ interface Props {
 }
 
 /** Where the bar's label and fill stand for a progress. */
-export function completionGeometry(progress: unknown, width: number): { labelLeft: number; fraction: number; fillWidth: number } {
+export function completionGeometry(
+  progress: unknown,
+  width: number,
+): { labelLeft: number; fraction: number; fillWidth: number } {
   const p = typeof progress === 'number' && Number.isFinite(progress) ? progress : 0;
   const labelLeft = Math.min(Math.max(p * width - LABEL_HALF, 0), width - 2 * LABEL_HALF);
   // A sliver shows even at nothing; beyond 100 % the bar is simply full.
@@ -54,7 +57,16 @@ export class CompletionBar extends Component<Props> {
   }
 
   render() {
-    const { progress, color = 'white', text, animated, width = Theme.window.width, height = 4, progressBgColor = 'transparent', style } = this.props;
+    const {
+      progress,
+      color = 'white',
+      text,
+      animated,
+      width = Theme.window.width,
+      height = 4,
+      progressBgColor = 'transparent',
+      style,
+    } = this.props;
     const { labelLeft, fillWidth } = completionGeometry(progress, width);
     const fill = animated ? this.value.interpolate({ inputRange: [0, 1], outputRange: [0, fillWidth] }) : fillWidth;
     const labelOpacity = animated ? this.value.interpolate({ inputRange: [0, 0.97, 1], outputRange: [0, 0, 1] }) : 1;

@@ -99,7 +99,13 @@ export class KpiModal extends Component<Props> {
           <View style={styles.box}>
             <View style={styles.header}>
               <Text style={styles.title}>{time}</Text>
-              <Pressable style={styles.close} onPress={onClose} role="button" aria-label="关闭" testID="kpi-modal-close">
+              <Pressable
+                style={styles.close}
+                onPress={onClose}
+                role="button"
+                aria-label="关闭"
+                testID="kpi-modal-close"
+              >
                 <Text style={styles.closeText}>×</Text>
               </Pressable>
             </View>
@@ -119,13 +125,34 @@ export class KpiModal extends Component<Props> {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', paddingHorizontal: 20 },
-  box: { height: (Theme.window.height * 5) / 8, backgroundColor: Theme.colors.white, borderRadius: 10, overflow: 'hidden' },
+  box: {
+    height: (Theme.window.height * 5) / 8,
+    backgroundColor: Theme.colors.white,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
   header: { height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: Theme.fontSize.xhSize, fontWeight: 'bold', color: Theme.colors.titleClr },
-  close: { position: 'absolute', right: 0, top: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { fontSize: 26, color: Theme.colors.hintClr },
   list: { paddingHorizontal: 12, paddingBottom: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F7F7F7', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 12, marginBottom: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F7F7F7',
+    borderRadius: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    marginBottom: 10,
+  },
   namePart: { flex: 4 },
   name: { fontSize: Theme.fontSize.mSize, color: Theme.colors.pointClr },
   figure: { marginTop: 4, fontSize: Theme.fontSize.xhSize, color: Theme.colors.textClr, fontWeight: 'bold' },

@@ -94,7 +94,13 @@ export class LiveKpiGrid extends Component<LiveKpiGridProps, State> {
           >
             <Image source={{ uri: this.state.isOpen ? closeIcon : openIcon }} style={styles.expandIcon} />
           </Pressable>
-          <Pressable onPress={this.props.kpiClick} style={styles.compare} role="button" aria-label="同比环比" testID="kpi-compare">
+          <Pressable
+            onPress={this.props.kpiClick}
+            style={styles.compare}
+            role="button"
+            aria-label="同比环比"
+            testID="kpi-compare"
+          >
             <Image source={{ uri: compareIcon }} style={styles.compareIcon} />
           </Pressable>
         </View>

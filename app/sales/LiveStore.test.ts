@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
 import { clock } from '../native/clock';
 import { keyValueStorage } from '../native/storage';
-import { COST_PRICE_SETTING_PATH, FLOW_DATA_PATH, INITIAL_SORT_NAME, LiveStore, parseMetricOrder, validMetrics } from './LiveStore';
+import {
+  COST_PRICE_SETTING_PATH,
+  FLOW_DATA_PATH,
+  INITIAL_SORT_NAME,
+  LiveStore,
+  parseMetricOrder,
+  validMetrics,
+} from './LiveStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
@@ -12,7 +19,14 @@ type Handler = (params: Params) => unknown;
 interface Sent {
   path: string;
   params: Params;
-  query?: { bizType: string; filters?: Array<{ fieldCode: string; values: unknown[] }>; sorts?: unknown[]; pageSize?: number; pageNum?: number; timeType?: number };
+  query?: {
+    bizType: string;
+    filters?: Array<{ fieldCode: string; values: unknown[] }>;
+    sorts?: unknown[];
+    pageSize?: number;
+    pageNum?: number;
+    timeType?: number;
+  };
 }
 
 let sent: Sent[];
@@ -45,7 +59,12 @@ const SALES_ROW = {
 
 function grants(...ids: string[]) {
   const names: Record<string, string> = { '90101001': '实收金额', '90101002': '业绩', '90101003': '销售金额' };
-  return Object.entries(names).map(([functionId, functionName]) => ({ menuId: '90101', functionId, functionName, permission: ids.includes(functionId) }));
+  return Object.entries(names).map(([functionId, functionName]) => ({
+    menuId: '90101',
+    functionId,
+    functionName,
+    permission: ids.includes(functionId),
+  }));
 }
 
 function flow(bizType: string, respond: (q: NonNullable<Sent['query']>) => unknown): void {
@@ -127,7 +146,11 @@ describe('LiveStore requests', () => {
       ],
       sorts: [{ sortName: INITIAL_SORT_NAME, sortType: 1 }],
     });
-    expect(sent.find((s) => s.path === 'ent/mobile/get_functions.do')?.params).toMatchObject({ entId: '7', roleId: '3', moduleId: '901' });
+    expect(sent.find((s) => s.path === 'ent/mobile/get_functions.do')?.params).toMatchObject({
+      entId: '7',
+      roleId: '3',
+      moduleId: '901',
+    });
     expect(sent.find((s) => s.path === COST_PRICE_SETTING_PATH)?.params).toEqual({ type: 99, entId: '7' });
   });
 
@@ -218,7 +241,11 @@ describe('metric order and grants', () => {
     ['empty', '', ['salesAmount', 'actualReceipt', 'performance']],
     ['"{}"', '{}', ['salesAmount', 'actualReceipt', 'performance']],
     ['zero drops a key', '{"salesAmount":0,"actualReceipt":1,"performance":2}', ['actualReceipt', 'performance']],
-    ['sorted by number, ties in text order', '{"performance":1,"salesAmount":3,"actualReceipt":1}', ['performance', 'actualReceipt', 'salesAmount']],
+    [
+      'sorted by number, ties in text order',
+      '{"performance":1,"salesAmount":3,"actualReceipt":1}',
+      ['performance', 'actualReceipt', 'salesAmount'],
+    ],
     ['unknown keys pass (the join ignores them)', '{"grossProfit":1,"salesAmount":2}', ['grossProfit', 'salesAmount']],
   ])('parseMetricOrder: %s', (_name, content, keys) => {
     expect(parseMetricOrder(content)).toEqual(keys);
@@ -231,7 +258,12 @@ describe('metric order and grants', () => {
   });
 
   it.each<[string, string[], string[], string[]]>([
-    ['brand order and grants', ['performance', 'salesAmount', 'actualReceipt'], ['业绩', '销售金额'], ['performance', 'salesAmount']],
+    [
+      'brand order and grants',
+      ['performance', 'salesAmount', 'actualReceipt'],
+      ['业绩', '销售金额'],
+      ['performance', 'salesAmount'],
+    ],
     ['an unknown key is ignored', ['grossProfit', 'actualReceipt'], ['实收金额'], ['actualReceipt']],
     ['a name inside a label counts', ['salesAmount'], ['销售'], ['salesAmount']],
     ['no grant, no metric', ['salesAmount'], [], []],
@@ -272,12 +304,24 @@ describe('metric order and grants', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a failed setting keeps the switch', () => (handlers[COST_PRICE_SETTING_PATH] = () => Promise.reject({ code: 'x' })), 'performance'],
-    ['failed grants keep the switch', () => (handlers['ent/mobile/get_functions.do'] = () => Promise.reject({ code: 'x' })), 'performance'],
-    ['failed grants with an all-zero setting clear it', () => {
-      handlers['ent/mobile/get_functions.do'] = () => Promise.reject({ code: 'x' });
-      handlers[COST_PRICE_SETTING_PATH] = () => ({ content: '{"salesAmount":0,"actualReceipt":0,"performance":0}' });
-    }, ''],
+    [
+      'a failed setting keeps the switch',
+      () => (handlers[COST_PRICE_SETTING_PATH] = () => Promise.reject({ code: 'x' })),
+      'performance',
+    ],
+    [
+      'failed grants keep the switch',
+      () => (handlers['ent/mobile/get_functions.do'] = () => Promise.reject({ code: 'x' })),
+      'performance',
+    ],
+    [
+      'failed grants with an all-zero setting clear it',
+      () => {
+        handlers['ent/mobile/get_functions.do'] = () => Promise.reject({ code: 'x' });
+        handlers[COST_PRICE_SETTING_PATH] = () => ({ content: '{"salesAmount":0,"actualReceipt":0,"performance":0}' });
+      },
+      '',
+    ],
   ])('%s', async (_name, spoil, key) => {
     const store = new LiveStore();
     await store.setData();

@@ -28,13 +28,38 @@ export interface SwitchLabel {
 }
 
 export const switchLabels: readonly SwitchLabel[] = [
-  { key: 'actualReceipt', label: '实收金额', value: 'sumRealSaleMoney', percentage: 'realSaleTargetRate', sortName: 'saleDealMoney', functionId: '90101001' },
-  { key: 'performance', label: '业绩', value: 'sumSumAllocateAmount', percentage: 'performanceTargetRate', sortName: 'realSaleMoney', functionId: '90101002' },
-  { key: 'salesAmount', label: '销售金额', value: 'totalSaleMoneyKpi', percentage: 'completionRate', sortName: 'sumSaleMoney', functionId: '90101003' },
+  {
+    key: 'actualReceipt',
+    label: '实收金额',
+    value: 'sumRealSaleMoney',
+    percentage: 'realSaleTargetRate',
+    sortName: 'saleDealMoney',
+    functionId: '90101001',
+  },
+  {
+    key: 'performance',
+    label: '业绩',
+    value: 'sumSumAllocateAmount',
+    percentage: 'performanceTargetRate',
+    sortName: 'realSaleMoney',
+    functionId: '90101002',
+  },
+  {
+    key: 'salesAmount',
+    label: '销售金额',
+    value: 'totalSaleMoneyKpi',
+    percentage: 'completionRate',
+    sortName: 'sumSaleMoney',
+    functionId: '90101003',
+  },
 ];
 
 /** The order used when the brand has stored none. */
-export const DEFAULT_METRIC_ORDER: Readonly<Record<SwitchKey, number>> = { salesAmount: 1, actualReceipt: 2, performance: 3 };
+export const DEFAULT_METRIC_ORDER: Readonly<Record<SwitchKey, number>> = {
+  salesAmount: 1,
+  actualReceipt: 2,
+  performance: 3,
+};
 
 export const Config = {
   sales: { bizType: 'sale-statistics-vexaapp', dashboardCode: '90101' },
@@ -116,7 +141,8 @@ export function parseMetricOrder(content: unknown): string[] {
   let order: Record<string, unknown> = DEFAULT_METRIC_ORDER;
   if (typeof content === 'string' && content.trim() !== '' && content.trim() !== '{}') {
     const parsed: unknown = JSON.parse(content);
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('metric order is not an object');
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+      throw new Error('metric order is not an object');
     order = parsed as Record<string, unknown>;
   }
   return Object.entries(order)
@@ -315,7 +341,9 @@ export class LiveStore {
   }
 
   /** The member summary row, or nothing after a failure. */
-  async loadFlowDataMember(request: FlowRequest = { ...this.baseRequest(Config.member), pageNum: 1, pageSize: 1 }): Promise<SummaryRow> {
+  async loadFlowDataMember(
+    request: FlowRequest = { ...this.baseRequest(Config.member), pageNum: 1, pageSize: 1 },
+  ): Promise<SummaryRow> {
     runInAction(() => (this.dialogVisible = true));
     try {
       const result = await httpFetch<FlowListResult>(FLOW_DATA_PATH, 'POST', transformParams(request));
@@ -361,7 +389,9 @@ export class LiveStore {
     const records = await getFunctionsWithModule(TopMenuIds.live);
     if (!records) return undefined;
     const ids = new Set(switchLabels.map((label) => label.functionId));
-    return records.filter((r) => r && r.permission === true && ids.has(String(r.functionId))).map((r) => String(r.functionName ?? ''));
+    return records
+      .filter((r) => r && r.permission === true && ids.has(String(r.functionId)))
+      .map((r) => String(r.functionName ?? ''));
   }
 
   /** The brand's metric keys in order, or nothing after a failure. */
@@ -408,7 +438,12 @@ export class LiveStore {
     });
   }
 
-  dealFlowApiData([salesRow, memberRow, grantedNames, metricKeys]: [SummaryRow, SummaryRow, string[] | undefined, string[] | undefined]): void {
+  dealFlowApiData([salesRow, memberRow, grantedNames, metricKeys]: [
+    SummaryRow,
+    SummaryRow,
+    string[] | undefined,
+    string[] | undefined,
+  ]): void {
     this.loadCount += 1;
     this.dialogVisible = false;
     if (this.loadCount === 1) this.progressAnimated = true;

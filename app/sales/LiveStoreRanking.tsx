@@ -67,12 +67,19 @@ class LiveStoreRankingView extends Component<Props> {
 
   private readonly openRanking = () => {
     const { menu, AreaSelectStore, timeInfo } = this.props;
-    pushRoute(this.props.navigation, 'StoreRanking', { menu, areaSelectStore: AreaSelectStore, timeInfo } satisfies StoreRankingParams);
+    pushRoute(this.props.navigation, 'StoreRanking', {
+      menu,
+      areaSelectStore: AreaSelectStore,
+      timeInfo,
+    } satisfies StoreRankingParams);
   };
 
   private readonly openStore = (row: StoreRankRow) => {
     if (row.storageId === undefined || row.storageId === null) return;
-    pushRoute(this.props.navigation, 'StoreDetail', { storageId: row.storageId, timeInfo: this.props.timeInfo } satisfies StoreDetailParams);
+    pushRoute(this.props.navigation, 'StoreDetail', {
+      storageId: row.storageId,
+      timeInfo: this.props.timeInfo,
+    } satisfies StoreDetailParams);
   };
 
   private readonly leftRow = (row: StoreRankRow, _section: string, rowId: string) => {
@@ -104,7 +111,11 @@ class LiveStoreRankingView extends Component<Props> {
             <Image source={{ uri: arrow }} style={styles.arrow} />
           </Pressable>
         </View>
-        <View style={{ height: 38 + ROW_HEIGHT * Math.max(storageRankDtos.length, 1) + (foot === TOP_FOOT.loading ? 40 : 0) }}>
+        <View
+          style={{
+            height: 38 + ROW_HEIGHT * Math.max(storageRankDtos.length, 1) + (foot === TOP_FOOT.loading ? 40 : 0),
+          }}
+        >
           <MetricTable<StoreRankRow>
             headerText={HEADER_TEXT}
             columns={this.customTableColumnsStore.renderTableColumns}
@@ -148,6 +159,14 @@ const styles = StyleSheet.create({
   badgeText: { color: Theme.colors.white, fontWeight: 'bold', fontSize: Theme.fontSize.mSize },
   rank: { color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize },
   name: { flex: 1, marginLeft: 6, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
-  more: { alignSelf: 'center', marginTop: 16, backgroundColor: '#F4F7FB', borderRadius: 16, paddingHorizontal: 24, height: 32, justifyContent: 'center' },
+  more: {
+    alignSelf: 'center',
+    marginTop: 16,
+    backgroundColor: '#F4F7FB',
+    borderRadius: 16,
+    paddingHorizontal: 24,
+    height: 32,
+    justifyContent: 'center',
+  },
   moreText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.themeColor },
 });

@@ -57,7 +57,10 @@ beforeEach(async () => {
           { msgType: 2, unreadNum: unread.monthly, title: '月报', context: '', date: '' },
         ];
       case 'flowapi/api/data.do':
-        return { contentDatas: [{ sumSaleMoney: '1,000.00', serialNumber: 1, storageId: 11, storageName: '一店' }], page: {} };
+        return {
+          contentDatas: [{ sumSaleMoney: '1,000.00', serialNumber: 1, storageId: 11, storageName: '一店' }],
+          page: {},
+        };
       case 'ent/mobile/get_functions.do':
         return [{ menuId: '90101', functionId: '90101003', functionName: '销售金额', permission: true }];
       case 'dataconfig/costpricesetting/get_by_uk.do':
@@ -80,9 +83,14 @@ function mount(menu: MenuNode | null) {
   const navigation = { dispatch: vi.fn() };
   const props = { menu, navigation, route: { key: 'Live', name: 'Live' } } as unknown as Props;
   let page: InstanceType<typeof LiveTab> | null = null;
-  const view = render(<LiveTab {...props} ref={(p: InstanceType<typeof LiveTab> | null) => {
+  const view = render(
+    <LiveTab
+      {...props}
+      ref={(p: InstanceType<typeof LiveTab> | null) => {
         page = p;
-      }} />);
+      }}
+    />,
+  );
   return { view, navigation, props, page: () => page! };
 }
 
@@ -92,7 +100,9 @@ describe('LiveTab', () => {
   it('loads the figures for the default display stores once they are read', async () => {
     mount(SALES_MENU);
     await settle();
-    const sales = queries.find((q) => q.bizType === 'sale-statistics-vexaapp') as { filters: Array<{ fieldCode: string; values: unknown[] }> };
+    const sales = queries.find((q) => q.bizType === 'sale-statistics-vexaapp') as {
+      filters: Array<{ fieldCode: string; values: unknown[] }>;
+    };
     expect(sales.filters.find((f) => f.fieldCode === 'storage_id')?.values).toEqual([11, 12]);
     expect(paths.indexOf('corp/cache/get_staff_storage_cache.do')).toBeLessThan(paths.indexOf('flowapi/api/data.do'));
     expect(screen.getByTestId('live-company').textContent).toBe('岚栖服饰');
@@ -115,7 +125,9 @@ describe('LiveTab', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
 
     act(() => deviceEvents.emit('ClickNotifycation'));
-    expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: 'MyNews' }) }));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: 'MyNews' }) }),
+    );
 
     const before = paths.length;
     await act(async () => deviceEvents.emit('isDefaultStorageChanged'));
@@ -161,14 +173,17 @@ describe('LiveTab', () => {
       paths.push(path);
       const p = (params ?? {}) as Record<string, unknown>;
       if (p.query) queries.push(JSON.parse(String(p.query)));
-      if (path === 'corp/cache/get_staff_storage_cache.do') return { isCheckAll: false, selectIds: [12], unSelectIds: [] };
+      if (path === 'corp/cache/get_staff_storage_cache.do')
+        return { isCheckAll: false, selectIds: [12], unSelectIds: [] };
       if (path === 'corp/components/get_storage_ids.do') return [12];
       return null;
     });
     queries = [];
     await act(async () => deviceEvents.emit('isDefaultStorageChanged'));
     await settle();
-    const sales = queries.find((q) => q.bizType === 'sale-statistics-vexaapp') as { filters: Array<{ fieldCode: string; values: unknown[] }> };
+    const sales = queries.find((q) => q.bizType === 'sale-statistics-vexaapp') as {
+      filters: Array<{ fieldCode: string; values: unknown[] }>;
+    };
     expect(sales.filters.find((f) => f.fieldCode === 'storage_id')?.values).toEqual([12]);
   });
 
@@ -202,10 +217,31 @@ describe('LiveTab', () => {
 describe('kpiModalItems', () => {
   it('hands the discount rate over unrounded and the per-piece price as a whole money text', () => {
     const store = new LiveStore();
-    Object.assign(store, { discountRate: 0.8567, discountRateYoy: 0.01, discountRateIncrease: -0.02, saleMoneyPerItemKpi: 137.57, jointRateKpi: 2.256 });
+    Object.assign(store, {
+      discountRate: 0.8567,
+      discountRateYoy: 0.01,
+      discountRateIncrease: -0.02,
+      saleMoneyPerItemKpi: 137.57,
+      jointRateKpi: 2.256,
+    });
     const items = kpiModalItems(store);
-    expect(items.map((i) => i.name)).toEqual(['线下店铺', '微商城', '销售单数', '客单价', '连带率', '销售数量', '销售均价', '折扣率']);
-    expect(items[7]).toEqual({ name: '折扣率', num: 0.8567, type: 'discount', totalSaleMoneyKpiYoy: 0.01, totalSaleMoneyKpiIncrease: -0.02 });
+    expect(items.map((i) => i.name)).toEqual([
+      '线下店铺',
+      '微商城',
+      '销售单数',
+      '客单价',
+      '连带率',
+      '销售数量',
+      '销售均价',
+      '折扣率',
+    ]);
+    expect(items[7]).toEqual({
+      name: '折扣率',
+      num: 0.8567,
+      type: 'discount',
+      totalSaleMoneyKpiYoy: 0.01,
+      totalSaleMoneyKpiIncrease: -0.02,
+    });
     expect(items[6].num).toBe('138');
     expect(items[4]).toMatchObject({ num: 2.256, type: 'rate' });
   });

@@ -16,9 +16,9 @@ import { GradientView } from '../common/views/GradientView';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { NoPermissionView } from '../common/views/NoPermissionView';
 import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
-import { PullRefreshScrollView } from '../common/views/PullRefreshScrollView';
 import { TabTitleBar } from '../common/views/TabTitleBar';
 import type { SelectTimeCallback } from '../component/DateSelect';
+import { PullToRefreshList } from '../component/pagedList/PullToRefreshList';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
 import bell from '../img/msg_bell.png';
 import userIcon from '../img/user_icon.png';
@@ -42,13 +42,20 @@ interface State {
 /** The pull-to-refresh indicator stays this long, whatever the load does. */
 export const REFRESH_INDICATOR_MS = 1000;
 export const BELL_DOT_COLOR = '#FE3824';
+const NO_ROWS: readonly never[] = [];
+const renderNothing = () => null;
 
 // Taken once for the module: the profile is one store for the app's run.
 const profile = PortraitStore.getInstance();
 
 /** The KPI modal's cards, in their order. The discount rate goes unrounded, so 0.8567 reads 85.7%. */
 export function kpiModalItems(store: LiveStore): KpiModalItem[] {
-  const item = (name: string, base: keyof LiveStore & string, type: string, num?: KpiModalItem['num']): KpiModalItem => ({
+  const item = (
+    name: string,
+    base: keyof LiveStore & string,
+    type: string,
+    num?: KpiModalItem['num'],
+  ): KpiModalItem => ({
     name,
     num: num ?? (store[base] as KpiModalItem['num']),
     type,
@@ -116,7 +123,10 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
       EventEmitterManager.addListener('EventName');
       MessageEventEmitter.addListener('ClickNotifycation');
       // The shell delivers an event only while someone listens through its emitter; the work is done below.
-      this.iosSubscriptions = [EventEmitterManager.subscribe('EventName', () => undefined), MessageEventEmitter.subscribe('ClickNotifycation', () => undefined)];
+      this.iosSubscriptions = [
+        EventEmitterManager.subscribe('EventName', () => undefined),
+        MessageEventEmitter.subscribe('ClickNotifycation', () => undefined),
+      ];
     }
     this.loadFigures();
     if (this.granted) this.liveStore.refreshTime();
@@ -124,7 +134,10 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     void this.PortraitStore.setDefaultStorageName();
     this.subscriptions.push(
       deviceEvents.addListener('EventName', () => void this.messageCenterStore.setDefaultMessageCount()),
-      deviceEvents.addListener<{ userId?: unknown } | undefined>('FromOtherAppEvent', (payload) => void this.onOtherApp(payload)),
+      deviceEvents.addListener<{ userId?: unknown } | undefined>(
+        'FromOtherAppEvent',
+        (payload) => void this.onOtherApp(payload),
+      ),
       deviceEvents.addListener('ClickNotifycation', () => this.onNotificationTapped()),
     );
     void this.messageCenterStore.setDefaultMessageCount();
@@ -214,7 +227,8 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
   };
 
   showDate = (index: number): void => {
-    const selectTime: SelectTimeCallback = (start, end, selectIndex, week) => this.selectTime(start, end, selectIndex, week);
+    const selectTime: SelectTimeCallback = (start, end, selectIndex, week) =>
+      this.selectTime(start, end, selectIndex, week);
     pushRoute(this.props.navigation, 'DateSelect', { selectIndex: index, curTodayEnabled: true, selectTime });
   };
 
@@ -255,16 +269,32 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     const unread = this.messageCenterStore.messageMonthlyCount + this.messageCenterStore.messageWeeklyCount;
     const avatar = this.PortraitStore.hasPortraitUri && this.PortraitStore.uri ? this.PortraitStore.uri : userIcon;
     return (
-      <GradientView colors={[Theme.colors.themeColor, Theme.colors.themeLightColor]} direction="fromCentre" testID="live-header">
+      <GradientView
+        colors={[Theme.colors.themeColor, Theme.colors.themeLightColor]}
+        direction="fromCentre"
+        testID="live-header"
+      >
         {Platform.isIOS() ? <View style={styles.iosSpacer} /> : null}
         <View style={styles.header}>
-          <Pressable style={styles.avatarButton} onPress={() => pushRoute(this.props.navigation, 'PersonInformation')} role="button" aria-label="个人中心" testID="live-avatar">
+          <Pressable
+            style={styles.avatarButton}
+            onPress={() => pushRoute(this.props.navigation, 'PersonInformation')}
+            role="button"
+            aria-label="个人中心"
+            testID="live-avatar"
+          >
             <Image source={{ uri: avatar }} style={styles.avatar} />
           </Pressable>
           <Text style={styles.company} numberOfLines={1} testID="live-company">
             {this.PortraitStore.storageName}
           </Text>
-          <Pressable style={styles.bellButton} onPress={() => pushRoute(this.props.navigation, 'MyNews')} role="button" aria-label="消息" testID="live-bell">
+          <Pressable
+            style={styles.bellButton}
+            onPress={() => pushRoute(this.props.navigation, 'MyNews')}
+            role="button"
+            aria-label="消息"
+            testID="live-bell"
+          >
             <Image source={{ uri: bell }} style={styles.bell} />
             {unread > 0 ? <View style={styles.dot} testID="live-bell-dot" /> : null}
           </Pressable>
@@ -280,61 +310,81 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     return (
       <>
         {this.renderHeader()}
-        <PullRefreshScrollView refreshing={this.state.refreshing} onRefresh={this._onRefresh} style={styles.scroll} testID="live-scroll">
-          <SaleOptionBar navigation={navigation} menu={menu} />
-          <View style={styles.gap} />
-          <PeriodTypeTabBar select={store.selectIndex} onPress={this.DateTabSelect} showIndex="0,1,2,3,4" style={styles.tabBar} />
-          <LiveTargetCard
-            navigation={navigation}
-            menu={menu}
-            selectAreaName={store.selectAreaName}
-            selectIndex={store.selectIndex}
-            startTime={store.startTime}
-            endTime={store.endTime}
-            clockTime={store.clockTime}
-            weekNum={store.weekNum}
-            canSelectToday={this.canSelectToday}
-            totalSaleMoneyKpi={store.totalSaleMoneyKpi}
-            sumRealSaleMoney={store.sumRealSaleMoney}
-            sumSumAllocateAmount={store.sumSumAllocateAmount}
-            completionRate={store.completionRate}
-            realSaleTargetRate={store.realSaleTargetRate}
-            performanceTargetRate={store.performanceTargetRate}
-            totalSaleMoneyKpiTarget={store.totalSaleMoneyKpiTarget}
-            progressAnimated={store.progressAnimated}
-            currentKey={store.currentKey}
-            showAreaSelect={this._showAreaSelect}
-            onCurrent={this.showDate}
-            onPrevious={this.selectTime}
-            onNext={this.selectTime}
-            onChangeType={this.onChangeType}
-          />
-          <View style={styles.gap} />
-          <LiveKpiGrid
-            totalSaleMoneyKpiOffline={store.totalSaleMoneyKpiOffline}
-            totalSaleMoneyKpiOnline={store.totalSaleMoneyKpiOnline}
-            otherSaleMoney={store.otherSaleMoney}
-            totalOrdCountKpi={store.totalOrdCountKpi}
-            saleMoneyPerOrderKpi={store.saleMoneyPerOrderKpi}
-            jointRateKpi={store.jointRateKpi}
-            totalSaleCountKpi={store.totalSaleCountKpi}
-            saleMoneyPerItemKpi={store.saleMoneyPerItemKpi}
-            discountRate={store.discountRate}
-            totalSaleMoneySuggestKpi={store.totalSaleMoneySuggestKpi}
-            memberTotalSaleMoneyKpiProportion={store.memberTotalSaleMoneyKpiProportion}
-            totalActiveCount={store.totalActiveCount}
-            kpiClick={() => runInAction(() => (store.kpiModalVisable = true))}
-          />
-          <LiveStoreRanking
-            {...this.props}
-            navigation={navigation}
-            menu={menu}
-            AreaSelectStore={this.AreaSelectStore}
-            storageRankDtos={store.storageRankDtos}
-            foot={store.foot}
-            timeInfo={timeInfo}
-          />
-        </PullRefreshScrollView>
+        <PullToRefreshList
+          data={NO_ROWS}
+          renderItem={renderNothing}
+          onPullRefresh={this._onRefresh}
+          style={styles.scroll}
+          testID="live-scroll"
+          // Built here, in the page's own render, so the page follows every figure it shows.
+          ListHeaderComponent={
+            <>
+              {this.state.refreshing ? (
+                <Text style={styles.refreshing} testID="live-refreshing">
+                  正在刷新...
+                </Text>
+              ) : null}
+              <SaleOptionBar navigation={navigation} menu={menu} />
+              <View style={styles.gap} />
+              <PeriodTypeTabBar
+                select={store.selectIndex}
+                onPress={this.DateTabSelect}
+                showIndex="0,1,2,3,4"
+                style={styles.tabBar}
+              />
+              <LiveTargetCard
+                navigation={navigation}
+                menu={menu}
+                selectAreaName={store.selectAreaName}
+                selectIndex={store.selectIndex}
+                startTime={store.startTime}
+                endTime={store.endTime}
+                clockTime={store.clockTime}
+                weekNum={store.weekNum}
+                canSelectToday={this.canSelectToday}
+                totalSaleMoneyKpi={store.totalSaleMoneyKpi}
+                sumRealSaleMoney={store.sumRealSaleMoney}
+                sumSumAllocateAmount={store.sumSumAllocateAmount}
+                completionRate={store.completionRate}
+                realSaleTargetRate={store.realSaleTargetRate}
+                performanceTargetRate={store.performanceTargetRate}
+                totalSaleMoneyKpiTarget={store.totalSaleMoneyKpiTarget}
+                progressAnimated={store.progressAnimated}
+                currentKey={store.currentKey}
+                showAreaSelect={this._showAreaSelect}
+                onCurrent={this.showDate}
+                onPrevious={this.selectTime}
+                onNext={this.selectTime}
+                onChangeType={this.onChangeType}
+              />
+              <View style={styles.gap} />
+              <LiveKpiGrid
+                totalSaleMoneyKpiOffline={store.totalSaleMoneyKpiOffline}
+                totalSaleMoneyKpiOnline={store.totalSaleMoneyKpiOnline}
+                otherSaleMoney={store.otherSaleMoney}
+                totalOrdCountKpi={store.totalOrdCountKpi}
+                saleMoneyPerOrderKpi={store.saleMoneyPerOrderKpi}
+                jointRateKpi={store.jointRateKpi}
+                totalSaleCountKpi={store.totalSaleCountKpi}
+                saleMoneyPerItemKpi={store.saleMoneyPerItemKpi}
+                discountRate={store.discountRate}
+                totalSaleMoneySuggestKpi={store.totalSaleMoneySuggestKpi}
+                memberTotalSaleMoneyKpiProportion={store.memberTotalSaleMoneyKpiProportion}
+                totalActiveCount={store.totalActiveCount}
+                kpiClick={() => runInAction(() => (store.kpiModalVisable = true))}
+              />
+              <LiveStoreRanking
+                {...this.props}
+                navigation={navigation}
+                menu={menu}
+                AreaSelectStore={this.AreaSelectStore}
+                storageRankDtos={store.storageRankDtos}
+                foot={store.foot}
+                timeInfo={timeInfo}
+              />
+            </>
+          }
+        />
       </>
     );
   }
@@ -375,11 +425,32 @@ const styles = StyleSheet.create({
   header: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   avatarButton: { width: 29, height: 29 },
   avatar: { width: 29, height: 29, borderRadius: 14.5 },
-  company: { flex: 1, textAlign: 'center', color: Theme.colors.white, fontSize: Theme.fontSize.titleSize, marginHorizontal: 12 },
+  company: {
+    flex: 1,
+    textAlign: 'center',
+    color: Theme.colors.white,
+    fontSize: Theme.fontSize.titleSize,
+    marginHorizontal: 12,
+  },
   bellButton: { width: 29, height: 29, alignItems: 'center', justifyContent: 'center' },
   bell: { width: 22, height: 22 },
-  dot: { position: 'absolute', top: 3, right: 3, width: 6, height: 6, borderRadius: 3, backgroundColor: BELL_DOT_COLOR },
+  dot: {
+    position: 'absolute',
+    top: 3,
+    right: 3,
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: BELL_DOT_COLOR,
+  },
   scroll: { flex: 1 },
   gap: { height: 10 },
+  refreshing: {
+    height: 32,
+    lineHeight: 32,
+    textAlign: 'center',
+    fontSize: Theme.fontSize.mSize,
+    color: Theme.colors.hintClr,
+  },
   tabBar: { backgroundColor: Theme.colors.white },
 });

@@ -1,7 +1,14 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { debounce } from '../component/throttle';
-import { formatDate, getDataTimeByIndex, getNextTime, getPreviousTime, getShowTimeTxt, hasNext } from '../common/DateHelpers';
+import {
+  formatDate,
+  getDataTimeByIndex,
+  getNextTime,
+  getPreviousTime,
+  getShowTimeTxt,
+  hasNext,
+} from '../common/DateHelpers';
 import type { MenuNode } from '../common/MenuNode';
 import { dealMoney, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
 import { Theme } from '../common/Theme';
@@ -46,7 +53,10 @@ const BAR_WIDTH = Theme.window.width - 30;
 
 // One debounce for the whole module: a burst of taps moves the headline once,
 // 300 ms after the last tap, with that tap's key.
-const switchTap = debounce((onChangeType: (key: SwitchKey | '') => void, key: SwitchKey | '') => onChangeType(key), 300);
+const switchTap = debounce(
+  (onChangeType: (key: SwitchKey | '') => void, key: SwitchKey | '') => onChangeType(key),
+  300,
+);
 
 /** The byline beside the figure: a week the picker reported, else the period's own caption. */
 export function bylineText(byText: string, weekNum?: number | string): string {
@@ -101,14 +111,24 @@ export class LiveTargetCard extends Component<LiveTargetCardProps> {
     return (
       <View style={styles.card} testID="live-target-card">
         <View style={styles.firstRow}>
-          <Pressable style={styles.scope} onPress={() => props.showAreaSelect?.(true)} role="button" testID="live-scope-button">
+          <Pressable
+            style={styles.scope}
+            onPress={() => props.showAreaSelect?.(true)}
+            role="button"
+            testID="live-scope-button"
+          >
             <Text style={styles.scopeText} numberOfLines={1} ellipsizeMode="tail">
               {selectAreaName}
             </Text>
             <Image source={{ uri: Images.Triangle_2 }} style={styles.triangle} />
           </Pressable>
           <View style={styles.pill}>
-            <Pressable onPress={() => props.onCurrent?.(selectIndex)} style={styles.pillPress} role="button" testID="live-period-pill">
+            <Pressable
+              onPress={() => props.onCurrent?.(selectIndex)}
+              style={styles.pillPress}
+              role="button"
+              testID="live-period-pill"
+            >
               <Text style={styles.pillText} numberOfLines={1}>
                 {captions.timeTxt}
               </Text>
@@ -125,7 +145,13 @@ export class LiveTargetCard extends Component<LiveTargetCardProps> {
 
         <View style={styles.secondRow}>
           {stepping ? (
-            <Pressable style={styles.step} onPress={this.previous} role="button" aria-label="上一期" testID="live-step-previous">
+            <Pressable
+              style={styles.step}
+              onPress={this.previous}
+              role="button"
+              aria-label="上一期"
+              testID="live-step-previous"
+            >
               <Text style={styles.stepText}>{captions.prevTxt}</Text>
             </Pressable>
           ) : (
@@ -182,7 +208,13 @@ export class LiveTargetCard extends Component<LiveTargetCardProps> {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: Theme.colors.white, paddingTop: 14, paddingBottom: 18 },
-  firstRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, height: 30 },
+  firstRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    height: 30,
+  },
   scope: { flexDirection: 'row', alignItems: 'center', maxWidth: 150, flexShrink: 1 },
   scopeText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr, maxWidth: 130 },
   triangle: { width: 8, height: 8, marginLeft: 4 },

@@ -20,7 +20,10 @@ beforeEach(async () => {
 
 afterEach(() => vi.mocked(gotoScene).mockClear());
 
-const stored = async () => ({ list: await keyValueStorage.getItem('saleOption'), changed: await keyValueStorage.getItem('changeSaleDate') });
+const stored = async () => ({
+  list: await keyValueStorage.getItem('saleOption'),
+  changed: await keyValueStorage.getItem('changeSaleDate'),
+});
 const CUSTOM = [
   { id: 7, name: '整体分析', order: 0 },
   { id: 0, name: '店铺排名', order: 1 },
@@ -35,7 +38,9 @@ describe('SaleOptionStore', () => {
     const store = SaleOptionStore.getInstance();
     await store.getSaleOption();
     expect(store.saleOptions.map((o) => o.id)).toEqual([0, 1, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
-    await vi.waitFor(async () => expect(await stored()).toEqual({ list: JSON.stringify(DEFAULT_SALE_OPTIONS), changed: 'true' }));
+    await vi.waitFor(async () =>
+      expect(await stored()).toEqual({ list: JSON.stringify(DEFAULT_SALE_OPTIONS), changed: 'true' }),
+    );
   });
 
   it.each<[string, string | null, number[]]>([
@@ -61,11 +66,17 @@ describe('SaleOptionStore', () => {
 });
 
 describe('SaleOptionRouter', () => {
-  it.each(Object.entries(SALE_OPTION_ROUTES).filter(([id]) => id !== '9'))('shortcut %s pushes %j with the sales menu', (id, { route }) => {
-    const navigation = { dispatch: vi.fn() };
-    optionOnClick(navigation, Number(id), MENU);
-    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'PUSH', payload: { name: route, params: { menu: MENU } } });
-  });
+  it.each(Object.entries(SALE_OPTION_ROUTES).filter(([id]) => id !== '9'))(
+    'shortcut %s pushes %j with the sales menu',
+    (id, { route }) => {
+      const navigation = { dispatch: vi.fn() };
+      optionOnClick(navigation, Number(id), MENU);
+      expect(navigation.dispatch).toHaveBeenCalledWith({
+        type: 'PUSH',
+        payload: { name: route, params: { menu: MENU } },
+      });
+    },
+  );
 
   it('the large-order report is navigated to (one on the stack is returned to); no id opens the editor', () => {
     const navigation = { dispatch: vi.fn() };
@@ -73,7 +84,10 @@ describe('SaleOptionRouter', () => {
     expect(gotoScene).toHaveBeenCalledWith('DynamicBigOrder');
     expect(navigation.dispatch).not.toHaveBeenCalled();
     optionOnClick(navigation, undefined, MENU);
-    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'PUSH', payload: { name: 'MoreOption', params: { menu: MENU } } });
+    expect(navigation.dispatch).toHaveBeenCalledWith({
+      type: 'PUSH',
+      payload: { name: 'MoreOption', params: { menu: MENU } },
+    });
     optionOnClick(null, 0, MENU);
   });
 
@@ -92,6 +106,9 @@ describe('SaleOptionBar', () => {
     act(() => SaleOptionStore.getInstance().setSaleOption(CUSTOM));
     expect(screen.getByTestId('sale-option-bar').textContent).toBe('整体分析店铺排名渠道排名时段分析查看更多');
     fireEvent.click(screen.getByTestId('sale-option-11'));
-    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'PUSH', payload: { name: 'ChannelRange', params: { menu: MENU } } });
+    expect(navigation.dispatch).toHaveBeenCalledWith({
+      type: 'PUSH',
+      payload: { name: 'ChannelRange', params: { menu: MENU } },
+    });
   });
 });

@@ -29,7 +29,13 @@ class SaleOptionBarView extends Component<Props> {
     return (
       <View style={styles.bar} testID="sale-option-bar">
         {tiles.map((item) => (
-          <Pressable key={item.id} style={styles.tile} onPress={() => optionOnClick(navigation, item.id, menu)} role="button" testID={`sale-option-${item.id}`}>
+          <Pressable
+            key={item.id}
+            style={styles.tile}
+            onPress={() => optionOnClick(navigation, item.id, menu)}
+            role="button"
+            testID={`sale-option-${item.id}`}
+          >
             <Image source={{ uri: getImgSourceById(item.id) }} style={styles.icon} />
             <Text style={styles.name} numberOfLines={1}>
               {item.name}
@@ -37,7 +43,12 @@ class SaleOptionBarView extends Component<Props> {
           </Pressable>
         ))}
         <View style={styles.divider} />
-        <Pressable style={styles.tile} onPress={() => optionOnClick(navigation, undefined, menu)} role="button" testID="sale-option-more">
+        <Pressable
+          style={styles.tile}
+          onPress={() => optionOnClick(navigation, undefined, menu)}
+          role="button"
+          testID="sale-option-more"
+        >
           <Image source={{ uri: getImgSourceById(undefined) }} style={styles.icon} />
           <Text style={styles.name}>{MORE_TEXT}</Text>
         </Pressable>

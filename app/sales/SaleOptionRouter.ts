@@ -48,7 +48,11 @@ export function getImgSourceById(id: number | null | undefined): string {
  * Opens the shortcut's report; no id (the "查看更多" tile) opens the shortcut
  * editor. Each report checks its own menu entry, so nothing is checked here.
  */
-export function optionOnClick(navigation: Navigator | null | undefined, id: number | null | undefined, menu: MenuNode | null | undefined): void {
+export function optionOnClick(
+  navigation: Navigator | null | undefined,
+  id: number | null | undefined,
+  menu: MenuNode | null | undefined,
+): void {
   if (!navigation) return;
   const target = id !== null && id !== undefined ? SALE_OPTION_ROUTES[id] : undefined;
   if (!target) {

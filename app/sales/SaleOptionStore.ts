@@ -27,7 +27,13 @@ export const DEFAULT_SALE_OPTIONS: readonly SaleOptionItem[] = [
 function isSaleOptionList(value: unknown): value is SaleOptionItem[] {
   return (
     Array.isArray(value) &&
-    value.every((item) => item !== null && typeof item === 'object' && Number.isInteger((item as SaleOptionItem).id) && typeof (item as SaleOptionItem).name === 'string')
+    value.every(
+      (item) =>
+        item !== null &&
+        typeof item === 'object' &&
+        Number.isInteger((item as SaleOptionItem).id) &&
+        typeof (item as SaleOptionItem).name === 'string',
+    )
   );
 }
 
@@ -48,7 +54,12 @@ export class SaleOptionStore {
   saleOptions: SaleOptionItem[] = [];
 
   private constructor() {
-    makeObservable(this, { saleOptions: observableRef, setSaleOption: action, initSaleOption: action, applyStored: action });
+    makeObservable(this, {
+      saleOptions: observableRef,
+      setSaleOption: action,
+      initSaleOption: action,
+      applyStored: action,
+    });
   }
 
   /**

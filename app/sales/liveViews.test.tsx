@@ -8,7 +8,13 @@ import { KpiModal, kpiFigureText, type KpiModalItem } from './KpiModal';
 import { LiveKpiGrid } from './LiveKpiGrid';
 import { RankCell, RANK_BADGE_COLORS } from './LiveStoreRanking';
 import { bylineText, clockLineText, LiveTargetCard, type LiveTargetCardProps } from './LiveTargetCard';
-import { completionColor, RATE_ABOVE_COLOR, RATE_BELOW_COLOR, storeRankingCellText, storeRankingColumns } from './storeRankingColumns';
+import {
+  completionColor,
+  RATE_ABOVE_COLOR,
+  RATE_BELOW_COLOR,
+  storeRankingCellText,
+  storeRankingColumns,
+} from './storeRankingColumns';
 import { getShowTimeTxt } from '../common/DateHelpers';
 
 const NOW = new Date(2025, 2, 12, 10, 30, 15); // a Wednesday
@@ -128,7 +134,11 @@ describe('LiveTargetCard', () => {
   it('steps to the neighbouring period; the next step stops at the business day', () => {
     const { props } = card();
     fireEvent.click(screen.getByTestId('live-step-previous'));
-    expect(props.onPrevious).toHaveBeenCalledWith(new Date(2025, 2, 11, 10, 30, 15), new Date(2025, 2, 11, 10, 30, 15), 0);
+    expect(props.onPrevious).toHaveBeenCalledWith(
+      new Date(2025, 2, 11, 10, 30, 15),
+      new Date(2025, 2, 11, 10, 30, 15),
+      0,
+    );
     expect(screen.getByTestId('live-step-next').getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByTestId('live-step-next'));
     expect(props.onNext).not.toHaveBeenCalled();
@@ -143,7 +153,16 @@ describe('LiveTargetCard', () => {
 
 describe('LiveKpiGrid', () => {
   it('closed shows the three sources; open shows nine more; missing figures read "--"', () => {
-    render(<LiveKpiGrid totalSaleMoneyKpiOffline="10,000.00" totalSaleMoneyKpiOnline={0} otherSaleMoney={345.6} jointRateKpi={1.5} discountRate={0.8567} totalActiveCount={3210} />);
+    render(
+      <LiveKpiGrid
+        totalSaleMoneyKpiOffline="10,000.00"
+        totalSaleMoneyKpiOnline={0}
+        otherSaleMoney={345.6}
+        jointRateKpi={1.5}
+        discountRate={0.8567}
+        totalActiveCount={3210}
+      />,
+    );
     const cells = () => screen.queryAllByTestId(/^kpi-cell-/).map((c) => c.textContent);
     expect(cells()).toEqual(['线下店铺10,000.00', '微商城--', '其他来源346']);
     fireEvent.click(screen.getByTestId('kpi-expand'));
@@ -186,7 +205,12 @@ describe('KpiModal', () => {
 
 describe('the top ten', () => {
   it('gives the badges by position, whatever the rank text', () => {
-    for (const [position, serial] of [[0, '7'], [1, '1'], [2, '3'], [3, '2']] as const) {
+    for (const [position, serial] of [
+      [0, '7'],
+      [1, '1'],
+      [2, '3'],
+      [3, '2'],
+    ] as const) {
       const view = render(<RankCell row={{ serialNumber: serial }} position={position} />);
       const badge = screen.queryByTestId(`rank-badge-${position}`);
       if (position < 3) {
@@ -203,7 +227,18 @@ describe('the top ten', () => {
   it('has 35 columns with twelve shown, ids equal to their order', () => {
     expect(storeRankingColumns).toHaveLength(35);
     expect(storeRankingColumns.filter((c) => c.isShow).map((c) => c.title)).toEqual([
-      '销售目标', '销售金额', '完成率', '销售数量', '销售单数', '客单价', '销售均价', '连带率', '销售吊牌金额', '折扣率', '会员销售金额', '会员销售占比',
+      '销售目标',
+      '销售金额',
+      '完成率',
+      '销售数量',
+      '销售单数',
+      '客单价',
+      '销售均价',
+      '连带率',
+      '销售吊牌金额',
+      '折扣率',
+      '会员销售金额',
+      '会员销售占比',
     ]);
     expect(storeRankingColumns.every((c, i) => c.id === i && c.order === i && c.width === 100)).toBe(true);
   });

@@ -36,7 +36,14 @@ export function completionColor(value: unknown): string {
   return isNumeric(value) && Number(value) > 1 ? RATE_ABOVE_COLOR : RATE_BELOW_COLOR;
 }
 
-function column(id: number, title: string, code: string, isShow: boolean, kind: Kind, color?: (value: unknown) => string): MetricColumn<StoreRankRow> {
+function column(
+  id: number,
+  title: string,
+  code: string,
+  isShow: boolean,
+  kind: Kind,
+  color?: (value: unknown) => string,
+): MetricColumn<StoreRankRow> {
   return {
     id,
     isShow,

@@ -41,9 +41,9 @@ function getByUk(ctx: SessionContext): CostPriceSetting {
   // The router has checked that `entId`, when sent, names the session's brand.
   const brandId = String(ctx.session.brandId);
   ensureTable(ctx.db);
-  const row = ctx.db.prepare('SELECT content FROM cost_price_settings WHERE brand_id = ? AND type = ?').get(brandId, type) as
-    | { content: string }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT content FROM cost_price_settings WHERE brand_id = ? AND type = ?')
+    .get(brandId, type) as { content: string } | undefined;
   return { entId: brandId, type: Number(type), content: row?.content ?? DEFAULT_SETTINGS[type] };
 }
 

@@ -5,7 +5,10 @@ import { AppPage } from './AppPage';
 export class LivePage {
   readonly app: AppPage;
 
-  constructor(readonly page: Page, baseURL: string) {
+  constructor(
+    readonly page: Page,
+    baseURL: string,
+  ) {
     this.app = new AppPage(page, baseURL);
   }
 
