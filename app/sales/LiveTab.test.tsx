@@ -204,6 +204,31 @@ describe('LiveTab', () => {
     expect(paths.filter((p) => p === 'flowapi/api/data.do').length).toBe(loads + 3);
   });
 
+  it('a week the picker numbered shows on the card until a step replaces it by its own caption', async () => {
+    const { page } = mount(SALES_MENU);
+    await settle();
+    act(() => page().selectTime(new Date(2025, 2, 3), new Date(2025, 2, 9), 1, 10));
+    await settle();
+    expect(screen.getByTestId('live-byline').textContent).toBe('第10周');
+    act(() => screen.getByTestId('live-step-next').click());
+    await settle();
+    expect(page().liveStore.weekNum).toBe('');
+    expect(screen.getByTestId('live-byline').textContent).toBe('本周');
+  });
+
+  it('finishing the scope modal copies its lists: no channel chosen sends no channel filter', async () => {
+    const { page } = mount(SALES_MENU);
+    await settle();
+    act(() => {
+      page().liveStore.channelTypes = [3];
+    });
+    queries = [];
+    act(() => page()._onClickFinish());
+    await settle();
+    const sales = queries.find((q) => q.bizType === 'sale-statistics-vexaapp') as { filters: Array<{ fieldCode: string }> };
+    expect(sales.filters.map((f) => f.fieldCode)).toEqual(['bill_date', 'storage_id']);
+  });
+
   it('unmounting removes every subscription', async () => {
     const { view } = mount(SALES_MENU);
     await settle();
