@@ -179,7 +179,10 @@ async function main(): Promise<void> {
     out(
       `  overhead (total - slowest)  median ${ms(median(overhead))}   p90 ${ms(percentile(overhead, 0.9))}   goal <= ${GOAL_MS} ms`,
     );
-    const ok = median(overhead) <= GOAL_MS;
+    // Answers held one after another would take their sum; overlapping ones take about the slowest.
+    const overlapped = median(rounds.map((r) => r.total)) < median(rounds.map((r) => r.sum)) / 2;
+    if (!overlapped) out('  the loads did not overlap');
+    const ok = median(overhead) <= GOAL_MS && overlapped;
     out(ok ? '  PASS' : '  ABOVE GOAL');
     if (!ok) process.exitCode = 1;
   } finally {

@@ -8,6 +8,8 @@ import { getLastRoutName } from '../common/NavigationService';
 import { signOut } from '../common/signOut';
 import { clock } from '../native/clock';
 import { deviceEvents } from '../native/events';
+import { Platform } from '../native/platform';
+import { clearShellCalls, shellCalls } from '../native/recorder';
 import { keyValueStorage } from '../native/storage';
 import { kpiModalItems, LiveTab } from './LiveTab';
 import { LiveStore } from './LiveStore';
@@ -227,6 +229,22 @@ describe('LiveTab', () => {
     await settle();
     const sales = queries.find((q) => q.bizType === 'sale-statistics-vexaapp') as { filters: Array<{ fieldCode: string }> };
     expect(sales.filters.map((f) => f.fieldCode)).toEqual(['bill_date', 'storage_id']);
+  });
+
+  it('on iOS asks the shell for its two events; the page start and stop reach the analytics agent', async () => {
+    clearShellCalls();
+    Platform.setFlavour('ios');
+    try {
+      const { view } = mount(SALES_MENU);
+      await settle();
+      expect(shellCalls('EventEmitterManager', 'addListener').map((c) => c.args)).toEqual([['EventName']]);
+      expect(shellCalls('MessageEventEmitter', 'addListener').map((c) => c.args)).toEqual([['ClickNotifycation']]);
+      view.unmount();
+      const timing = shellCalls('TCAgentUtil').map((c) => `${c.method}:${String(c.args[0])}`);
+      expect(timing).toEqual(['recordPageStart:销售', 'stopRecordPageStart:销售']);
+    } finally {
+      Platform.setFlavour('android');
+    }
   });
 
   it('unmounting removes every subscription', async () => {
