@@ -93,6 +93,8 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
   private unmounted = false;
   /** The figures were asked for once: a menu granted later starts the first load then. */
   private loadedOnce = false;
+  /** The default display stores were read: the first load may go out. */
+  private ready = false;
 
   getName(): string {
     return HomeTabLabels.live;
@@ -103,9 +105,9 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     return Boolean(this.props.menu);
   }
 
-  /** Loads the figures, when the role may see them. */
+  /** Loads the figures, when the role may see them; never before the default stores are known. */
   private loadFigures(): void {
-    if (!this.granted) return;
+    if (!this.granted || !this.ready) return;
     this.loadedOnce = true;
     void this.liveStore.setData();
   }
@@ -117,6 +119,7 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
   private async mount(): Promise<void> {
     await this._refreshDefaultStore();
     if (this.unmounted) return;
+    this.ready = true;
     // The base screen's mount step: the page start.
     super.componentDidMount();
     if (Platform.isIOS()) {
@@ -237,7 +240,7 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     store.setSelectIndexAndStartTimeAndEndTime(start, end, index);
     runInAction(() => {
       store.weekNum = week ?? '';
-      if (this.granted) store.dialogVisible = true;
+      if (this.granted && this.ready) store.dialogVisible = true;
     });
     this.loadFigures();
   };
@@ -256,7 +259,7 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
       store.storageLevel2AreaIds = [...scope.storageLevel2AreaIds];
       store.storageIds = [...scope.storageIds];
       store.setSelectAreaName(scope.areaName);
-      if (this.granted) store.dialogVisible = true;
+      if (this.granted && this.ready) store.dialogVisible = true;
     });
     this.loadFigures();
   };
