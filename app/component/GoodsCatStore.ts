@@ -203,6 +203,9 @@ export class GoodsCatStore {
   private readonly retries = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
+    // The readers (`isAllLoadEnd`, `getSelectedCount`, `getMapToStr`,
+    // `getDeatilAreaData`) are not actions: views read them while drawing and
+    // must follow what they read.
     makeObservable<GoodsCatStore>(this, {
       resultData: observableRef,
       modalVisable: observable,
@@ -223,13 +226,9 @@ export class GoodsCatStore {
       endMarketDate: observable,
       setData: action,
       dealData: action,
-      isAllLoadEnd: action,
       sortData: action,
       onParentPress: action,
       onItemPress: action,
-      getSelectedCount: action,
-      getMapToStr: action,
-      getDeatilAreaData: action,
       clearSingleData: action,
       clearAllCheckedData: action,
       resetSupplier: action,
