@@ -124,7 +124,7 @@ export const GoodsCatFilterModal = observer(
       const visible = store.modalVisable;
       const groups = store.resultData;
       return (
-        <Modal visible={visible} animationType="slide" transparent onRequestClose={() => backKey.press()}>
+        <Modal visible={visible} animationType="slide" onRequestClose={() => backKey.press()}>
           {visible ? (
             <View style={styles.page} testID="goods-filter-modal">
               {Platform.isIOS() ? (
