@@ -99,13 +99,15 @@ describe('Home', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual(['ent/mobile/get_menu_lastmodifytime.do', 'ent/mobile/get_menus.do']);
+    // The pages load their own figures; the menu check is these two calls.
+    const menuCalls = fetchMock.mock.calls.map((c) => c[0]).filter((path) => path.startsWith('ent/mobile/get_menu'));
+    expect(menuCalls).toEqual(['ent/mobile/get_menu_lastmodifytime.do', 'ent/mobile/get_menus.do']);
     expect(noPermission('profit')).toBe(true);
   });
 
   it('makes no menu check unless asked', async () => {
     openHome({ menus: FULL });
     await screen.findByTestId('tab-page-live');
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(fetchMock.mock.calls.filter((c) => c[0].startsWith('ent/mobile/get_menu'))).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { Services } from './core/services';
 import { register as common } from './common';
 import { register as component } from './component';
 import { register as flow } from './flow';
+import { register as goods } from './goods';
 import { register as login } from './login';
 import { register as mine } from './mine';
 import { register as org } from './org';
@@ -19,5 +20,6 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['flow', flow],
   ['component', component],
   ['sales', sales],
+  ['goods', goods],
   ['mine', mine],
 ];

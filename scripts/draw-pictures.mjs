@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { salesPictures } from './pictures/sales.mjs';
 
 const BLUE = '#378CF1';
 const LIGHT = '#03B4E2';
@@ -58,8 +59,13 @@ Object.assign(pictures, {
   arrow_02: [12, 12, `<path d="M2.5 7.5L6 4l3.5 3.5" fill="none" stroke="${TEXT}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`],
   sel: [16, 16, `<rect x="0.8" y="0.8" width="14.4" height="14.4" rx="3" fill="${BLUE}"/><path d="M4.2 8.2l2.5 2.5L11.8 5.4" fill="none" stroke="#FFFFFF" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>`],
   unsel: [16, 16, `<rect x="1" y="1" width="14" height="14" rx="3" fill="#FFFFFF" stroke="${GREY}" stroke-width="1.2"/>`],
+  // The goods filter modal's back button (on white) and its row arrow.
+  BackOther: [20, 20, `<path d="M13 3.5L6.5 10l6.5 6.5" fill="none" stroke="${TEXT}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`],
+  arrow_right02: [12, 12, `<path d="M4.5 2.5L8 6l-3.5 3.5" fill="none" stroke="${HINT}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`],
   shaixuandisabled: [18, 18, `<path d="M2 3h14l-5.3 6.3V15l-3.4-1.8V9.3z" fill="${BLUE}" stroke="${BLUE}" stroke-width="1.5" stroke-linejoin="round"/>`],
 });
+
+Object.assign(pictures, salesPictures);
 
 const chromiumPath = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });

@@ -33,18 +33,14 @@ export const GoodsPropsFunctionIds = {
   market_days: '90505004',
 } as const;
 
-/**
- * The function records of one menu. Any failure resolves with nothing, which
- * callers treat as no granted function (a server message was toasted already).
- */
-export async function getFunctionsWithMenu(menuId: string): Promise<FunctionRecord[] | undefined> {
+async function fetchFunctions(scope: { menuId: string } | { moduleId: string }): Promise<FunctionRecord[] | undefined> {
   try {
     const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.roleId]);
     const records = await httpFetch<FunctionRecord[]>('ent/mobile/get_functions.do', 'POST', {
       entId: ids.brandId,
       ...versionParams(),
       roleId: ids.roleId,
-      menuId,
+      ...scope,
     });
     return Array.isArray(records) ? records : undefined;
   } catch {
@@ -52,20 +48,17 @@ export async function getFunctionsWithMenu(menuId: string): Promise<FunctionReco
   }
 }
 
+/**
+ * The function records of one menu. Any failure resolves with nothing, which
+ * callers treat as no granted function (a server message was toasted already).
+ */
+export function getFunctionsWithMenu(menuId: string): Promise<FunctionRecord[] | undefined> {
+  return fetchFunctions({ menuId });
+}
+
 /** The records of every menu under a top menu ("901", "902", "905"). */
-export async function getFunctionsWithModule(moduleId: string): Promise<FunctionRecord[] | undefined> {
-  try {
-    const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.roleId]);
-    const records = await httpFetch<FunctionRecord[]>('ent/mobile/get_functions.do', 'POST', {
-      entId: ids.brandId,
-      ...versionParams(),
-      roleId: ids.roleId,
-      moduleId,
-    });
-    return Array.isArray(records) ? records : undefined;
-  } catch {
-    return undefined;
-  }
+export function getFunctionsWithModule(moduleId: string): Promise<FunctionRecord[] | undefined> {
+  return fetchFunctions({ moduleId });
 }
 
 /** Whether the stored tree's top level holds that id; false when nothing (readable) is stored. */

@@ -28,6 +28,9 @@ export const StorageKeys = {
   messageMonthlyCount: 'messageMonthlyCount',
   shopWarehouseCount: 'shopWarehouseCount',
   shopCount: 'shopCount',
+  // The sales tab's report shortcuts: the list as JSON, and "true" once this version wrote its defaults.
+  saleOption: 'saleOption',
+  changeSaleDate: 'changeSaleDate',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

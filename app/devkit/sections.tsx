@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { FilterBarSection } from './FilterBarSection';
 import { PeriodSection } from './PeriodSection';
 
 export interface DevSection {
@@ -12,4 +13,7 @@ export interface DevSection {
  * The sections of the development screen, top to bottom. A widget that the
  * browser tests drive gets its own section here.
  */
-export const DEV_SECTIONS: readonly DevSection[] = [{ id: 'period', title: '时间选择', Body: PeriodSection }];
+export const DEV_SECTIONS: readonly DevSection[] = [
+  { id: 'period', title: '时间选择', Body: PeriodSection },
+  { id: 'filterbar', title: '筛选栏', Body: FilterBarSection },
+];

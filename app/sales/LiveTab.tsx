@@ -1,32 +1,419 @@
-import { StyleSheet, View } from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { HomeTabLabels, HomeTabPageBase } from '../HomeTabPage';
+import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '../HomeTabPage';
+import { AreaSelectStore } from '../common/AreaSelectStore';
+import { getDataTimeByIndex, getShowTimeTxt, type TimeInfo } from '../common/DateHelpers';
+import { MessageCenterStore } from '../common/MessageCenterStore';
+import { getLastRoutName } from '../common/NavigationService';
+import { getMoneyFormat } from '../common/NumberHelpers';
 import { PortraitStore } from '../common/PortraitStore';
+import { signOut } from '../common/signOut';
+import { getStorageItem } from '../common/storage';
+import { StorageKeys } from '../common/StorageKeys';
 import { Theme } from '../common/Theme';
-import { GrantedEntries } from '../common/views/GrantedEntries';
+import { GradientView } from '../common/views/GradientView';
+import { LoadingDialog } from '../common/views/LoadingDialog';
 import { NoPermissionView } from '../common/views/NoPermissionView';
+import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import { TabTitleBar } from '../common/views/TabTitleBar';
+import type { SelectTimeCallback } from '../component/DateSelect';
+import { PullToRefreshList } from '../component/pagedList/PullToRefreshList';
+import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
+import bell from '../img/msg_bell.png';
+import userIcon from '../img/user_icon.png';
+import { deviceEvents } from '../native/events';
+import type { EventSubscription } from '../native/events/types';
+import { EventEmitterManager } from '../native/modules/EventEmitterManager';
+import { MessageEventEmitter } from '../native/modules/MessageEventEmitter';
+import { Platform } from '../native/platform';
+import { KpiModal, type KpiModalItem } from './KpiModal';
+import { LiveKpiGrid } from './LiveKpiGrid';
+import { LiveStore } from './LiveStore';
+import { LiveStoreRanking } from './LiveStoreRanking';
+import { LiveTargetCard } from './LiveTargetCard';
+import { pushRoute } from './pushRoute';
+import { SaleOptionBar } from './SaleOptionBar';
 
-/** The sales tab until its analyses are built: its title bar over the granted entries, or the no-permission view without its menu. */
-class LiveTabView extends HomeTabPageBase {
-  private readonly profile = PortraitStore.getInstance();
+interface State {
+  refreshing: boolean;
+}
+
+/** The pull-to-refresh indicator stays this long, whatever the load does. */
+export const REFRESH_INDICATOR_MS = 1000;
+export const BELL_DOT_COLOR = '#FE3824';
+const NO_ROWS: readonly never[] = [];
+const renderNothing = () => null;
+
+// Taken once for the module: the profile is one store for the app's run.
+const profile = PortraitStore.getInstance();
+
+/** The KPI modal's cards, in their order. The discount rate goes unrounded, so 0.8567 reads 85.7%. */
+export function kpiModalItems(store: LiveStore): KpiModalItem[] {
+  const item = (
+    name: string,
+    base: keyof LiveStore & string,
+    type: string,
+    num?: KpiModalItem['num'],
+  ): KpiModalItem => ({
+    name,
+    num: num ?? (store[base] as KpiModalItem['num']),
+    type,
+    totalSaleMoneyKpiIncrease: store[`${base}Increase` as keyof LiveStore] as KpiModalItem['num'],
+    totalSaleMoneyKpiYoy: store[`${base}Yoy` as keyof LiveStore] as KpiModalItem['num'],
+  });
+  return [
+    item('线下店铺', 'totalSaleMoneyKpiOffline', 'num'),
+    item('微商城', 'totalSaleMoneyKpiOnline', 'num'),
+    item('销售单数', 'totalOrdCountKpi', 'num'),
+    item('客单价', 'saleMoneyPerOrderKpi', 'num'),
+    item('连带率', 'jointRateKpi', 'rate'),
+    item('销售数量', 'totalSaleCountKpi', 'num'),
+    item('销售均价', 'saleMoneyPerItemKpi', 'num', getMoneyFormat(store.saleMoneyPerItemKpi)),
+    item('折扣率', 'discountRate', 'discount'),
+  ];
+}
+
+/**
+ * The sales tab: the headline figure against its target, the key figures, the
+ * report shortcuts and the ten best stores of the chosen period and scope. It
+ * also hears the shell's message events and the change of the default stores.
+ */
+class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
+  readonly liveStore = new LiveStore();
+  readonly AreaSelectStore = new AreaSelectStore();
+  readonly messageCenterStore = MessageCenterStore.getInstance();
+  readonly PortraitStore = profile;
+  readonly canSelectToday = true;
+  state: State = { refreshing: false };
+
+  private subscriptions: EventSubscription[] = [];
+  private iosSubscriptions: EventSubscription[] = [];
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private unmounted = false;
+  /** The figures were asked for once: a menu granted later starts the first load then. */
+  private loadedOnce = false;
+  /** The default display stores were read: the first load may go out. */
+  private ready = false;
 
   getName(): string {
     return HomeTabLabels.live;
   }
 
+  /** Without the sales menu nothing behind it is asked for. */
+  private get granted(): boolean {
+    return Boolean(this.props.menu);
+  }
+
+  /** Loads the figures, when the role may see them; never before the default stores are known. */
+  private loadFigures(): void {
+    if (!this.granted || !this.ready) return;
+    this.loadedOnce = true;
+    void this.liveStore.setData();
+  }
+
   componentDidMount(): void {
+    void this.mount();
+  }
+
+  private async mount(): Promise<void> {
+    await this._refreshDefaultStore();
+    if (this.unmounted) return;
+    this.ready = true;
+    // The base screen's mount step: the page start.
     super.componentDidMount();
-    void this.profile.setDefaultPortraitUrl();
-    void this.profile.setDefaultStorageName();
+    if (Platform.isIOS()) {
+      EventEmitterManager.addListener('EventName');
+      MessageEventEmitter.addListener('ClickNotifycation');
+      // The shell delivers an event only while someone listens through its emitter; the work is done below.
+      this.iosSubscriptions = [
+        EventEmitterManager.subscribe('EventName', () => undefined),
+        MessageEventEmitter.subscribe('ClickNotifycation', () => undefined),
+      ];
+    }
+    this.loadFigures();
+    if (this.granted) this.liveStore.refreshTime();
+    void this.PortraitStore.setDefaultPortraitUrl();
+    void this.PortraitStore.setDefaultStorageName();
+    this.subscriptions.push(
+      deviceEvents.addListener('EventName', () => void this.messageCenterStore.setDefaultMessageCount()),
+      deviceEvents.addListener<{ userId?: unknown } | undefined>(
+        'FromOtherAppEvent',
+        (payload) => void this.onOtherApp(payload),
+      ),
+      deviceEvents.addListener('ClickNotifycation', () => this.onNotificationTapped()),
+    );
+    void this.messageCenterStore.setDefaultMessageCount();
+    this.subscriptions.push(
+      deviceEvents.addListener('isDefaultStorageChanged', () => {
+        void this._refreshDefaultStore().then(() => {
+          if (!this.unmounted) this._onRefresh();
+        });
+      }),
+    );
+  }
+
+  componentDidUpdate(previous: HomeTabPageProps): void {
+    // The menus arrive after a check: the first load starts once the menu is granted.
+    if (!previous.menu && this.props.menu && !this.loadedOnce && !this.unmounted) {
+      this.loadFigures();
+      this.liveStore.refreshTime();
+    }
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    this.liveStore.clearTimer();
+    super.componentWillUnmount();
+    for (const s of [...this.iosSubscriptions, ...this.subscriptions]) s.remove();
+    this.iosSubscriptions = [];
+    this.subscriptions = [];
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  /** Another app signed a user in: unless it is the same user, this one is signed out. */
+  private async onOtherApp(payload: { userId?: unknown } | undefined): Promise<void> {
+    const stored = await getStorageItem(StorageKeys.userId).catch(() => null);
+    const incoming = payload?.userId;
+    if (incoming !== undefined && incoming !== null && stored !== null && String(incoming) === stored) return;
+    await signOut();
+  }
+
+  private onNotificationTapped(): void {
+    if (!this.props.navigation) return;
+    if (getLastRoutName() === 'MyNews') void this.messageCenterStore.setDefaultMessageCount();
+    else pushRoute(this.props.navigation, 'MyNews');
+  }
+
+  /** The page timing is the base page's; the figures and the clock follow the tab here. */
+  onTabChange(newLabel: string, oldLabel: string): void {
+    const name = this.getName();
+    super.onTabChange(newLabel, oldLabel);
+    if (newLabel === name) {
+      runInAction(() => {
+        this.liveStore.isCurrentTab = true;
+        this.liveStore.dialogVisible = false;
+      });
+      this.loadFigures();
+      if (this.granted) this.liveStore.refreshTime();
+    } else if (oldLabel === name) {
+      runInAction(() => (this.liveStore.isCurrentTab = false));
+      this.liveStore.clearTimer();
+    }
+  }
+
+  /** The staff's default display stores become the tab's scope. */
+  _refreshDefaultStore = async (): Promise<void> => {
+    await this.AreaSelectStore.loadStorageFilter();
+    runInAction(() => (this.liveStore.storageIds = [...this.AreaSelectStore.storageIds]));
+    this.liveStore.setSelectAreaName(this.AreaSelectStore.areaName);
+  };
+
+  _onRefresh = (): void => {
+    this.loadFigures();
+    this.setState({ refreshing: true });
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      if (!this.unmounted) this.setState({ refreshing: false });
+    }, REFRESH_INDICATOR_MS);
+  };
+
+  DateTabSelect = (index: number): void => {
+    if (index >= 0 && index <= 3) {
+      const period = getDataTimeByIndex(index);
+      this.selectTime(period.startTime, period.endTime, index);
+    } else if (index === 4) {
+      this.showDate(4);
+    }
+  };
+
+  showDate = (index: number): void => {
+    const selectTime: SelectTimeCallback = (start, end, selectIndex, week) =>
+      this.selectTime(start, end, selectIndex, week);
+    pushRoute(this.props.navigation, 'DateSelect', { selectIndex: index, curTodayEnabled: true, selectTime });
+  };
+
+  selectTime = (start: Date, end: Date, index: number, week?: number | string): void => {
+    const store = this.liveStore;
+    store.setSelectIndexAndStartTimeAndEndTime(start, end, index);
+    runInAction(() => {
+      store.weekNum = week ?? '';
+      if (this.granted && this.ready) store.dialogVisible = true;
+    });
+    this.loadFigures();
+  };
+
+  _showAreaSelect = (): void => {
+    this.AreaSelectStore.setModalVisable(true);
+  };
+
+  _onClickFinish = (): void => {
+    const scope = this.AreaSelectStore;
+    const store = this.liveStore;
+    scope.dissModal();
+    runInAction(() => {
+      store.channelTypes = [...scope.channelTypes];
+      store.storageLevel1AreaIds = [...scope.storageLevel1AreaIds];
+      store.storageLevel2AreaIds = [...scope.storageLevel2AreaIds];
+      store.storageIds = [...scope.storageIds];
+      store.setSelectAreaName(scope.areaName);
+      if (this.granted && this.ready) store.dialogVisible = true;
+    });
+    this.loadFigures();
+  };
+
+  onChangeType = (key: string): void => {
+    this.liveStore.getNextSwitchKey(key);
+  };
+
+  private renderHeader() {
+    const unread = this.messageCenterStore.messageMonthlyCount + this.messageCenterStore.messageWeeklyCount;
+    const avatar = this.PortraitStore.hasPortraitUri && this.PortraitStore.uri ? this.PortraitStore.uri : userIcon;
+    return (
+      <GradientView
+        colors={[Theme.colors.themeColor, Theme.colors.themeLightColor]}
+        direction="fromCentre"
+        testID="live-header"
+      >
+        {Platform.isIOS() ? <View style={styles.iosSpacer} /> : null}
+        <View style={styles.header}>
+          <Pressable
+            style={styles.avatarButton}
+            onPress={() => pushRoute(this.props.navigation, 'PersonInformation')}
+            role="button"
+            aria-label="个人中心"
+            testID="live-avatar"
+          >
+            <Image source={{ uri: avatar }} style={styles.avatar} />
+          </Pressable>
+          <Text style={styles.company} numberOfLines={1} testID="live-company">
+            {this.PortraitStore.storageName}
+          </Text>
+          <Pressable
+            style={styles.bellButton}
+            onPress={() => pushRoute(this.props.navigation, 'MyNews')}
+            role="button"
+            aria-label="消息"
+            testID="live-bell"
+          >
+            <Image source={{ uri: bell }} style={styles.bell} />
+            {unread > 0 ? <View style={styles.dot} testID="live-bell-dot" /> : null}
+          </Pressable>
+        </View>
+      </GradientView>
+    );
+  }
+
+  private renderContent() {
+    const store = this.liveStore;
+    const { navigation, menu } = this.props;
+    const timeInfo: TimeInfo = { selectIndex: store.selectIndex, startTime: store.startTime, endTime: store.endTime };
+    return (
+      <>
+        {this.renderHeader()}
+        <PullToRefreshList
+          data={NO_ROWS}
+          renderItem={renderNothing}
+          onPullRefresh={this._onRefresh}
+          style={styles.scroll}
+          testID="live-scroll"
+          // Built here, in the page's own render, so the page follows every figure it shows.
+          ListHeaderComponent={
+            <>
+              {this.state.refreshing ? (
+                <Text style={styles.refreshing} testID="live-refreshing">
+                  正在刷新...
+                </Text>
+              ) : null}
+              <SaleOptionBar navigation={navigation} menu={menu} />
+              <View style={styles.gap} />
+              <PeriodTypeTabBar
+                select={store.selectIndex}
+                onPress={this.DateTabSelect}
+                showIndex="0,1,2,3,4"
+                style={styles.tabBar}
+              />
+              <LiveTargetCard
+                navigation={navigation}
+                menu={menu}
+                selectAreaName={store.selectAreaName}
+                selectIndex={store.selectIndex}
+                startTime={store.startTime}
+                endTime={store.endTime}
+                clockTime={store.clockTime}
+                weekNum={store.weekNum}
+                canSelectToday={this.canSelectToday}
+                totalSaleMoneyKpi={store.totalSaleMoneyKpi}
+                sumRealSaleMoney={store.sumRealSaleMoney}
+                sumSumAllocateAmount={store.sumSumAllocateAmount}
+                completionRate={store.completionRate}
+                realSaleTargetRate={store.realSaleTargetRate}
+                performanceTargetRate={store.performanceTargetRate}
+                totalSaleMoneyKpiTarget={store.totalSaleMoneyKpiTarget}
+                progressAnimated={store.progressAnimated}
+                currentKey={store.currentKey}
+                showAreaSelect={this._showAreaSelect}
+                onCurrent={this.showDate}
+                onPrevious={this.selectTime}
+                onNext={this.selectTime}
+                onChangeType={this.onChangeType}
+              />
+              <View style={styles.gap} />
+              <LiveKpiGrid
+                totalSaleMoneyKpiOffline={store.totalSaleMoneyKpiOffline}
+                totalSaleMoneyKpiOnline={store.totalSaleMoneyKpiOnline}
+                otherSaleMoney={store.otherSaleMoney}
+                totalOrdCountKpi={store.totalOrdCountKpi}
+                saleMoneyPerOrderKpi={store.saleMoneyPerOrderKpi}
+                jointRateKpi={store.jointRateKpi}
+                totalSaleCountKpi={store.totalSaleCountKpi}
+                saleMoneyPerItemKpi={store.saleMoneyPerItemKpi}
+                discountRate={store.discountRate}
+                totalSaleMoneySuggestKpi={store.totalSaleMoneySuggestKpi}
+                memberTotalSaleMoneyKpiProportion={store.memberTotalSaleMoneyKpiProportion}
+                totalActiveCount={store.totalActiveCount}
+                kpiClick={() => runInAction(() => (store.kpiModalVisable = true))}
+              />
+              <LiveStoreRanking
+                {...this.props}
+                navigation={navigation}
+                menu={menu}
+                AreaSelectStore={this.AreaSelectStore}
+                storageRankDtos={store.storageRankDtos}
+                foot={store.foot}
+                timeInfo={timeInfo}
+              />
+            </>
+          }
+        />
+      </>
+    );
   }
 
   render() {
-    const { menu } = this.props;
+    const store = this.liveStore;
+    const granted = this.granted;
     return (
       <View style={styles.page} testID="tab-page-live">
-        <TabTitleBar title={this.getName()} PortraitStore={this.profile} />
-        {menu ? <GrantedEntries menu={menu} /> : <NoPermissionView />}
+        <StatusBar barStyle="light-content" />
+        {granted ? (
+          this.renderContent()
+        ) : (
+          <>
+            <TabTitleBar title={this.PortraitStore.storageName} PortraitStore={this.PortraitStore} />
+            <NoPermissionView />
+          </>
+        )}
+        <KpiModal
+          visible={store.kpiModalVisable}
+          time={getShowTimeTxt(store.selectIndex, store.startTime, store.endTime).timeTxt}
+          data={kpiModalItems(store)}
+          onClose={() => runInAction(() => (store.kpiModalVisable = false))}
+        />
+        <ScopeSelectModal AreaSelectStore={this.AreaSelectStore} onClickFinish={this._onClickFinish} />
+        <LoadingDialog dialogVisible={granted && store.dialogVisible} />
       </View>
     );
   }
@@ -37,4 +424,36 @@ export type LiveTab = LiveTabView;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
+  iosSpacer: { height: 20 },
+  header: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  avatarButton: { width: 29, height: 29 },
+  avatar: { width: 29, height: 29, borderRadius: 14.5 },
+  company: {
+    flex: 1,
+    textAlign: 'center',
+    color: Theme.colors.white,
+    fontSize: Theme.fontSize.titleSize,
+    marginHorizontal: 12,
+  },
+  bellButton: { width: 29, height: 29, alignItems: 'center', justifyContent: 'center' },
+  bell: { width: 22, height: 22 },
+  dot: {
+    position: 'absolute',
+    top: 3,
+    right: 3,
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: BELL_DOT_COLOR,
+  },
+  scroll: { flex: 1 },
+  gap: { height: 10 },
+  refreshing: {
+    height: 32,
+    lineHeight: 32,
+    textAlign: 'center',
+    fontSize: Theme.fontSize.mSize,
+    color: Theme.colors.hintClr,
+  },
+  tabBar: { backgroundColor: Theme.colors.white },
 });

@@ -1,52 +1,16 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open';
-import { createBackoffice, type Backoffice } from '../server';
+import { startTestServer, type TestServer, type TestSession } from '../testing/testServer';
 
-let bo: Backoffice;
-let base: string;
-let tmp: string;
-
-interface Envelope {
-  status: string;
-  resultObject: unknown;
-  resultCode?: string;
-}
-
-interface Signed {
-  appKey: string;
-  signInKeys: Record<string, string>;
-}
-
-async function session(phone: string): Promise<Signed> {
-  const res = await fetch(`${base}/__test/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) });
-  return (await res.json()) as Signed;
-}
-
-async function api(who: Signed, path: string, params: Record<string, string> = {}): Promise<Envelope> {
-  const res = await fetch(`${base}/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: who.appKey },
-    body: new URLSearchParams({ brandId: who.signInKeys.brandId!, userId: who.signInKeys.userId!, ...params }).toString(),
-  });
-  return (await res.json()) as Envelope;
-}
+let server: TestServer;
+const session = (phone: string) => server.session(phone);
+const api = (who: TestSession, path: string, params: Record<string, string> = {}) => server.call(who, path, params, { identity: true });
 
 beforeAll(async () => {
-  tmp = mkdtempSync(join(tmpdir(), 'quorvel-bi-'));
-  bo = createBackoffice({ db: openDatabase(':memory:'), testMode: true, staticDir: tmp, today: '2025-03-12', size: 'small' });
-  await new Promise<void>((r) => bo.server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(bo.server.address() as AddressInfo).port}`;
+  server = await startTestServer({ today: '2025-03-12' });
 }, 60_000);
 
-afterAll(() => {
-  bo?.server.close();
-  rmSync(tmp, { recursive: true, force: true });
-});
+afterAll(() => server?.close());
 
 describe('BI templates', () => {
   const tree = { multiCode: 'M00000741', dashboardCode: 'PC_DATA_00001' };

@@ -1,32 +1,13 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open';
-import { createBackoffice, type Backoffice } from '../server';
+import { startTestServer, type TestServer, type TestSession } from '../testing/testServer';
 
-let bo: Backoffice;
-let base: string;
+let server: TestServer;
+type Keys = TestSession;
 
-interface Keys {
-  appKey: string;
-  signInKeys: Record<string, string>;
-}
-
-async function signIn(phone: string): Promise<Keys> {
-  const res = await fetch(`${base}/__test/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) });
-  return (await res.json()) as Keys;
-}
-
-async function call(keys: Keys, path: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'POST') {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString();
-  const headers = {
-    'Content-Type': 'application/x-www-form-urlencoded',
-    appKey: keys.appKey,
-    'Front-Sec': JSON.stringify({ entId: keys.signInKeys.brandId, accountId: keys.signInKeys.userId, roleId: keys.signInKeys.roleId, appkey: keys.appKey }),
-  };
-  const res = await fetch(`${base}/print/mtemplate/${path}${method === 'GET' ? `?${body}` : ''}`, { method, headers, body: method === 'POST' ? body : undefined });
-  return (await res.json()) as { status: string; resultObject: unknown; resultCode?: string };
-}
+const signIn = (phone: string) => server.session(phone);
+const call = (keys: Keys, path: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'POST') =>
+  server.call(keys, `print/mtemplate/${path}`, params, { method, frontSec: true });
 
 const ids = (keys: Keys) => ({ brandId: keys.signInKeys.brandId, accountId: keys.signInKeys.userId });
 type Entry = { templateAtom: { templateId: number; templateContent: string } };
@@ -35,14 +16,10 @@ const list = async (keys: Keys, templateType = '350') =>
 const content = (n: number) => JSON.stringify([{ id: n, isShow: true, order: 0 }]);
 
 beforeAll(async () => {
-  bo = createBackoffice({ db: openDatabase(':memory:'), testMode: true, staticDir: '/nonexistent', today: '2025-03-10', size: 'small' });
-  await new Promise<void>((r) => bo.server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(bo.server.address() as AddressInfo).port}`;
+  server = await startTestServer({ today: '2025-03-10' });
 }, 60_000);
 
-afterAll(() => {
-  bo?.server.close();
-});
+afterAll(() => server?.close());
 
 describe('column templates', () => {
   it('a save without a template id creates the template that the next list finds, and saves over it later', async () => {

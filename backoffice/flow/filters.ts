@@ -119,6 +119,8 @@ const CATEGORY_LEVEL_COLUMNS = ['a.cat1_id', 'a.cat2_id', 'a.cat3_id'] as const;
  * Category codes of several levels arrive in one list: a chosen node comes with
  * its parent. A code whose descendant is also in the list only gives context,
  * so the most specific codes decide: [上装, T恤] means T恤, [上装] all of 上装.
+ * Most screens send the category ids of the goods filter's tree instead of the
+ * codes; the two cannot be confused (codes start with a letter).
  */
 function categoryCondition(db: Database.Database, values: readonly FilterValue[]): SqlCondition | undefined {
   const codes = new Set(texts(values));
@@ -130,7 +132,7 @@ function categoryCondition(db: Database.Database, values: readonly FilterValue[]
     code: string;
   }>;
   const byId = new Map(all.map((c) => [c.id, c]));
-  const chosen = all.filter((c) => codes.has(c.code));
+  const chosen = all.filter((c) => codes.has(c.code) || codes.has(String(c.id)));
   const withDescendant = new Set<number>();
   for (const c of chosen) {
     for (let p = c.parentId === null ? undefined : byId.get(c.parentId); p; p = p.parentId === null ? undefined : byId.get(p.parentId)) {

@@ -54,7 +54,8 @@ const COLOURS = ['黑色', '白色', '米白', '卡其', '藏青', '灰色', '�
 
 const PROPS: Record<string, readonly string[]> = {
   childBrand: ['岚栖', '岚栖·轻运动', '岚栖·Kids'],
-  productType: ['正价款', '基础款', '特价款'],
+  // The product types the goods filter offers (its list is fixed in the app).
+  productType: ['普通', '礼品', '物料'],
   season: ['春季', '夏季', '秋季', '冬季'],
   band: ['春一波', '春二波', '夏一波', '夏二波', '秋一波', '秋二波', '冬一波', '冬二波'],
   series: ['都市通勤', '周末休闲', '度假系列', '联名系列', '经典系列'],

@@ -1,0 +1,528 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { FlowListResult, FlowRow } from '../common/ApiTypes';
+import { formatDate, getBusinessDay, getDataTimeByIndex, isToday } from '../common/DateHelpers';
+import { transformParams, type FlowRequest } from '../common/FlowQuery';
+import { getFunctionsWithModule } from '../common/FunctionPermissionApi';
+import { httpFetch } from '../common/httpFetch';
+import { TopMenuIds } from '../common/MenuNode';
+import { getTimeTypeByIndex } from '../common/NumberHelpers';
+import { getStorageItem } from '../common/storage';
+import { StorageKeys } from '../common/StorageKeys';
+import { clock } from '../native/clock';
+
+/** The key of a headline metric of the target card. */
+export type SwitchKey = 'actualReceipt' | 'performance' | 'salesAmount';
+
+/** A headline figure the target card can show. */
+export interface SwitchLabel {
+  key: SwitchKey;
+  /** Text of the switch; a granted function name must be part of it. */
+  label: string;
+  /** The store field with the metric's amount. */
+  value: 'sumRealSaleMoney' | 'sumSumAllocateAmount' | 'totalSaleMoneyKpi';
+  /** The store field with its completion rate. */
+  percentage: 'realSaleTargetRate' | 'performanceTargetRate' | 'completionRate';
+  /** The top-ten dataset's field of the same meaning: the top ten is ordered by it. */
+  sortName: string;
+  functionId: string;
+}
+
+export const switchLabels: readonly SwitchLabel[] = [
+  {
+    key: 'actualReceipt',
+    label: '实收金额',
+    value: 'sumRealSaleMoney',
+    percentage: 'realSaleTargetRate',
+    sortName: 'saleDealMoney',
+    functionId: '90101001',
+  },
+  {
+    key: 'performance',
+    label: '业绩',
+    value: 'sumSumAllocateAmount',
+    percentage: 'performanceTargetRate',
+    sortName: 'realSaleMoney',
+    functionId: '90101002',
+  },
+  {
+    key: 'salesAmount',
+    label: '销售金额',
+    value: 'totalSaleMoneyKpi',
+    percentage: 'completionRate',
+    sortName: 'sumSaleMoney',
+    functionId: '90101003',
+  },
+];
+
+/** The order used when the brand has stored none. */
+export const DEFAULT_METRIC_ORDER: Readonly<Record<SwitchKey, number>> = {
+  salesAmount: 1,
+  actualReceipt: 2,
+  performance: 3,
+};
+
+export const Config = {
+  sales: { bizType: 'sale-statistics-vexaapp', dashboardCode: '90101' },
+  member: { bizType: 'M00000025', dashboardCode: '90300' },
+  top: { bizType: 'M00000275', dashboardCode: 'B00000001' },
+} as const;
+
+export const FLOW_DATA_PATH = 'flowapi/api/data.do';
+export const COST_PRICE_SETTING_PATH = 'dataconfig/costpricesetting/get_by_uk.do';
+/** The setting type that holds the brand's order of the headline metrics. */
+export const METRIC_ORDER_SETTING_TYPE = 99;
+export const TOP_TEN_SIZE = 10;
+/** The sort of the store's first top ten, before any metric is known. */
+export const INITIAL_SORT_NAME = 'storageTargetMoneyCompleteRate';
+
+/** `foot` while the first top ten loads, and once an answer came. */
+export const TOP_FOOT = { loading: 2, done: 1 } as const;
+
+export type Figure = number | string;
+
+/** Store field of a figure and the summary row field it is read from. */
+const SALES_FIGURES = [
+  ['totalSaleMoneyKpi', 'sumSaleMoney'],
+  ['completionRate', 'storageTargetMoneyCompleteRate'],
+  ['totalSaleMoneyKpiTarget', 'sumStorageTargetKpiValueDay'],
+  ['sumRealSaleMoney', 'sumRealSaleMoney'],
+  ['realSaleTargetRate', 'realSaleTargetRate'],
+  ['sumSumAllocateAmount', 'sumSumAllocateAmount'],
+  ['performanceTargetRate', 'performanceTargetRate'],
+  ['totalSaleMoneyKpiOffline', 'sumSaleMoneyOffline'],
+  ['totalSaleMoneyKpiOnline', 'sumSaleMoneyWechat'],
+  ['otherSaleMoney', 'otherSaleMoney'],
+  ['totalOrdCountKpi', 'countSaleCount'],
+  ['totalSaleCountKpi', 'sumSaleNum'],
+  ['saleMoneyPerOrderKpi', 'rateCountSaleMoney'],
+  ['saleMoneyPerItemKpi', 'rateNumSaleMoney'],
+  ['jointRateKpi', 'rateNumCountSaleRate'],
+  ['discountRate', 'discountRate'],
+  ['totalSaleMoneySuggestKpi', 'sumSaleSuggestMoney'],
+  ['memberTotalSaleMoneyKpiProportion', 'sumMemberSaleMoneyZb'],
+] as const;
+
+/** The figures that carry a period-on-period ("Hb") and a year-on-year ("Tb") rate. */
+const COMPARED_FIGURES = [
+  ['totalSaleMoneyKpiOffline', 'sumSaleMoneyOffline'],
+  ['totalSaleMoneyKpiOnline', 'sumSaleMoneyWechat'],
+  ['totalOrdCountKpi', 'countSaleCount'],
+  ['totalSaleCountKpi', 'sumSaleNum'],
+  ['saleMoneyPerOrderKpi', 'rateCountSaleMoney'],
+  ['saleMoneyPerItemKpi', 'rateNumSaleMoney'],
+  ['jointRateKpi', 'rateNumCountSaleRate'],
+  ['discountRate', 'discountRate'],
+] as const;
+
+type ComparedBase = (typeof COMPARED_FIGURES)[number][0];
+type RateField = `${ComparedBase}Increase` | `${ComparedBase}Yoy`;
+
+/** A row of the store top-ten dataset. */
+export interface StoreRankRow extends FlowRow {
+  serialNumber?: string | number;
+  storageId?: string | number;
+  storageName?: string;
+}
+
+type SummaryRow = Record<string, unknown> | undefined;
+
+function figureOf(row: SummaryRow, field: string): Figure {
+  const value = row?.[field];
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
+
+/**
+ * The brand's order of the headline metrics from the setting's `content`:
+ * keys with a number that counts as false are left out, the rest sorted by
+ * their number (ties keep their order in the text). Throws on a text that
+ * does not parse.
+ */
+export function parseMetricOrder(content: unknown): string[] {
+  let order: Record<string, unknown> = DEFAULT_METRIC_ORDER;
+  if (typeof content === 'string' && content.trim() !== '' && content.trim() !== '{}') {
+    const parsed: unknown = JSON.parse(content);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+      throw new Error('metric order is not an object');
+    order = parsed as Record<string, unknown>;
+  }
+  return Object.entries(order)
+    .filter(([, n]) => Boolean(n))
+    .map(([key, n], position) => ({ key, n: Number(n), position }))
+    .sort((a, b) => (a.n === b.n || (Number.isNaN(a.n) && Number.isNaN(b.n)) ? a.position - b.position : a.n - b.n))
+    .map((entry) => entry.key);
+}
+
+/**
+ * The metrics the role may see in the brand's order: a key counts when its
+ * entry's label holds one of the granted function names.
+ */
+export function validMetrics(keys: readonly string[], grantedNames: readonly string[]): SwitchLabel[] {
+  const names = grantedNames.filter((name) => name !== '');
+  const valid: SwitchLabel[] = [];
+  for (const key of keys) {
+    const entry = switchLabels.find((label) => label.key === key);
+    if (entry && !valid.includes(entry) && names.some((name) => entry.label.includes(name))) valid.push(entry);
+  }
+  return valid;
+}
+
+const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
+
+const sameDay = (a: Date, b: Date): boolean =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/**
+ * The sales tab's figures: the period and scope, the sales and member
+ * summaries, the headline metric switch, the store top ten and the clock the
+ * target card shows while today is chosen. One instance per sales tab page.
+ */
+export class LiveStore {
+  // Period
+  selectIndex = 0;
+  startTime: Date;
+  endTime: Date;
+  weekNum: number | string = '';
+  /**
+   * What the target card shows after "北京时间：". Kept apart from the period
+   * on purpose: the display clock may run past midnight, the requested day
+   * must not.
+   */
+  clockTime: Date;
+
+  // Scope
+  selectAreaName = '全国';
+  channelTypes: Array<string | number> = [];
+  storageLevel1AreaIds: Array<string | number> = [];
+  storageLevel2AreaIds: Array<string | number> = [];
+  storageIds: Array<string | number> = [];
+
+  // Figures of the summaries
+  totalSaleMoneyKpi: Figure = 0;
+  completionRate: Figure = '';
+  totalSaleMoneyKpiTarget: Figure = 0;
+  sumRealSaleMoney: Figure = 0;
+  realSaleTargetRate: Figure = 0;
+  sumSumAllocateAmount: Figure = 0;
+  performanceTargetRate: Figure = 0;
+  totalSaleMoneyKpiOffline: Figure = 0;
+  totalSaleMoneyKpiOnline: Figure = 0;
+  otherSaleMoney: Figure = 0;
+  totalOrdCountKpi: Figure = 0;
+  totalSaleCountKpi: Figure = 0;
+  saleMoneyPerOrderKpi: Figure = 0;
+  saleMoneyPerItemKpi: Figure = 0;
+  jointRateKpi: Figure = 0;
+  discountRate: Figure = 0;
+  totalSaleMoneySuggestKpi: Figure = 0;
+  memberTotalSaleMoneyKpiProportion: Figure = '';
+  totalActiveCount: Figure = 0;
+
+  // Comparison rates (ratios): "Increase" period on period, "Yoy" year on year
+  totalSaleMoneyKpiOfflineIncrease: Figure = '';
+  totalSaleMoneyKpiOfflineYoy: Figure = '';
+  totalSaleMoneyKpiOnlineIncrease: Figure = '';
+  totalSaleMoneyKpiOnlineYoy: Figure = '';
+  totalOrdCountKpiIncrease: Figure = '';
+  totalOrdCountKpiYoy: Figure = '';
+  totalSaleCountKpiIncrease: Figure = '';
+  totalSaleCountKpiYoy: Figure = '';
+  saleMoneyPerOrderKpiIncrease: Figure = '';
+  saleMoneyPerOrderKpiYoy: Figure = '';
+  saleMoneyPerItemKpiIncrease: Figure = '';
+  saleMoneyPerItemKpiYoy: Figure = '';
+  jointRateKpiIncrease: Figure = '';
+  jointRateKpiYoy: Figure = '';
+  discountRateIncrease: Figure = '';
+  discountRateYoy: Figure = '';
+
+  // Headline switch
+  validSortItems: SwitchLabel[] = [];
+  currentKey: SwitchKey | '' = '';
+  sortName: string = INITIAL_SORT_NAME;
+
+  // Top ten
+  storageRankDtos: StoreRankRow[] = [];
+  foot: number = TOP_FOOT.loading;
+
+  // Flags
+  dialogVisible = false;
+  progressAnimated = false;
+  kpiModalVisable = false;
+
+  loadCount = 0;
+  isCurrentTab = true;
+  isCurrentTody: boolean;
+  loadErr = false;
+  hasData = false;
+
+  /**
+   * Set while the period is the business day: a reload then takes the
+   * business day afresh (after 06:00 it is the new day), where any other
+   * chosen period stays exactly as chosen.
+   */
+  private followsBusinessDay = true;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  // Each load is numbered; only the newest of its kind may write (older answers can arrive later).
+  private summarySeq = 0;
+  private topSeq = 0;
+
+  constructor() {
+    const { startTime, endTime } = getDataTimeByIndex(0);
+    this.startTime = startTime;
+    this.endTime = endTime;
+    this.clockTime = clock.date();
+    this.isCurrentTody = isToday(startTime, 0);
+    makeAutoObservable<LiveStore, 'followsBusinessDay' | 'timer' | 'summarySeq' | 'topSeq' | 'scheduleTick'>(
+      this,
+      {
+        followsBusinessDay: false,
+        timer: false,
+        summarySeq: false,
+        topSeq: false,
+        scheduleTick: false,
+        loadCount: false,
+        isCurrentTody: false,
+        loadErr: false,
+        hasData: false,
+        startTime: observableRef,
+        endTime: observableRef,
+        clockTime: observableRef,
+        storageRankDtos: observableRef,
+        validSortItems: observableRef,
+        channelTypes: observableRef,
+        storageLevel1AreaIds: observableRef,
+        storageLevel2AreaIds: observableRef,
+        storageIds: observableRef,
+        loadFlowData: false,
+        loadFlowDataMember: false,
+        loadFlowDataTop: false,
+        getFunctionsWithMenu: false,
+        getCostPriceSetting: false,
+        setData: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The entry of `currentKey`, if any. */
+  get currentLabel(): SwitchLabel | undefined {
+    return switchLabels.find((label) => label.key === this.currentKey);
+  }
+
+  /** The period and scope part every dashboard request of the tab carries. */
+  private baseRequest(dataset: { bizType: string; dashboardCode: string }): FlowRequest {
+    return {
+      bizType: dataset.bizType,
+      dashboardCode: dataset.dashboardCode,
+      startDay: ymd(this.startTime),
+      endDay: ymd(this.endTime),
+      timeType: getTimeTypeByIndex(this.selectIndex),
+      channelTypes: this.channelTypes,
+      storageLevel1AreaIds: this.storageLevel1AreaIds,
+      storageLevel2AreaIds: this.storageLevel2AreaIds,
+      storageIds: this.storageIds,
+    };
+  }
+
+  private loadFailed(): void {
+    this.dialogVisible = false;
+    this.loadErr = true;
+  }
+
+  /** The sales summary row, or nothing after a failure. */
+  async loadFlowData(request: FlowRequest = this.baseRequest(Config.sales)): Promise<SummaryRow> {
+    try {
+      const result = await httpFetch<FlowListResult>(FLOW_DATA_PATH, 'POST', transformParams(request));
+      return result?.contentDatas?.[0];
+    } catch {
+      runInAction(() => this.loadFailed());
+      return undefined;
+    }
+  }
+
+  /** The member summary row, or nothing after a failure. */
+  async loadFlowDataMember(
+    request: FlowRequest = { ...this.baseRequest(Config.member), pageNum: 1, pageSize: 1 },
+  ): Promise<SummaryRow> {
+    runInAction(() => (this.dialogVisible = true));
+    try {
+      const result = await httpFetch<FlowListResult>(FLOW_DATA_PATH, 'POST', transformParams(request));
+      return result?.contentDatas?.[0];
+    } catch {
+      runInAction(() => this.loadFailed());
+      return undefined;
+    }
+  }
+
+  /** The top ten by the current `sortName`; an answer of an older request is dropped. */
+  async loadFlowDataTop(): Promise<void> {
+    const seq = ++this.topSeq;
+    const request: FlowRequest = {
+      ...this.baseRequest(Config.top),
+      pageNum: 1,
+      pageSize: TOP_TEN_SIZE,
+      sortName: this.sortName,
+      sortType: 'DESC',
+      closeDate: true,
+    };
+    runInAction(() => (this.dialogVisible = true));
+    try {
+      const result = await httpFetch<FlowListResult<StoreRankRow>>(FLOW_DATA_PATH, 'POST', transformParams(request));
+      if (seq !== this.topSeq) return;
+      this.dealFlowApiDataTop(result);
+    } catch {
+      runInAction(() => this.loadFailed());
+    }
+  }
+
+  dealFlowApiDataTop(result: FlowListResult<StoreRankRow> | null | undefined): void {
+    const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
+    this.dialogVisible = false;
+    this.loadErr = false;
+    this.storageRankDtos = rows;
+    this.hasData = rows.length > 0;
+    this.foot = TOP_FOOT.done;
+  }
+
+  /** Names of the granted headline functions, or nothing after a failure. */
+  async getFunctionsWithMenu(): Promise<string[] | undefined> {
+    const records = await getFunctionsWithModule(TopMenuIds.live);
+    if (!records) return undefined;
+    const ids = new Set(switchLabels.map((label) => label.functionId));
+    return records
+      .filter((r) => r && r.permission === true && ids.has(String(r.functionId)))
+      .map((r) => String(r.functionName ?? ''));
+  }
+
+  /** The brand's metric keys in order, or nothing after a failure. */
+  async getCostPriceSetting(): Promise<string[] | undefined> {
+    try {
+      const brandId = await getStorageItem(StorageKeys.brandId);
+      const result = await httpFetch<{ content?: unknown } | null>(COST_PRICE_SETTING_PATH, 'GET', {
+        type: METRIC_ORDER_SETTING_TYPE,
+        entId: brandId,
+      });
+      return parseMetricOrder(result?.content);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Reloads everything for the current period and scope: the four summary
+   * loads joined, and the top ten beside them with the sort current now.
+   */
+  setData(): Promise<void> {
+    if (this.followsBusinessDay && this.selectIndex === 0) {
+      // The day shown is "the business day", which moves at 06:00.
+      const { startTime, endTime } = getDataTimeByIndex(0);
+      runInAction(() => {
+        if (!sameDay(startTime, this.startTime)) {
+          this.startTime = startTime;
+          this.endTime = endTime;
+        }
+        this.isCurrentTody = isToday(this.startTime, this.selectIndex);
+      });
+      if (this.isCurrentTody) this.refreshTime();
+      else this.clearTimer();
+    }
+    const seq = ++this.summarySeq;
+    const sales = this.loadFlowData();
+    const member = this.loadFlowDataMember();
+    const names = this.getFunctionsWithMenu();
+    const keys = this.getCostPriceSetting();
+    void this.loadFlowDataTop();
+    return Promise.all([sales, member, names, keys]).then((results) => {
+      if (seq !== this.summarySeq) return;
+      this.dealFlowApiData(results);
+    });
+  }
+
+  dealFlowApiData([salesRow, memberRow, grantedNames, metricKeys]: [
+    SummaryRow,
+    SummaryRow,
+    string[] | undefined,
+    string[] | undefined,
+  ]): void {
+    this.loadCount += 1;
+    this.dialogVisible = false;
+    if (this.loadCount === 1) this.progressAnimated = true;
+    if (this.loadCount === 2) this.progressAnimated = false;
+
+    for (const [field, rowField] of SALES_FIGURES) this[field] = figureOf(salesRow, rowField);
+    for (const [base, rowField] of COMPARED_FIGURES) {
+      this[`${base}Increase` as RateField] = figureOf(salesRow, `${rowField}Hb`);
+      this[`${base}Yoy` as RateField] = figureOf(salesRow, `${rowField}Tb`);
+    }
+    this.totalActiveCount = figureOf(memberRow, 'countActiveCustomId');
+
+    if (this.isCurrentTab && this.isCurrentTody) this.clockTime = clock.date();
+
+    if (metricKeys && (grantedNames || metricKeys.length === 0)) {
+      const valid = validMetrics(metricKeys, grantedNames ?? []);
+      this.validSortItems = valid;
+      this.currentKey = valid[0]?.key ?? '';
+      if (valid[0]) this.sortName = valid[0].sortName;
+    }
+  }
+
+  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
+    this.selectIndex = index;
+    this.startTime = start;
+    this.endTime = end;
+    this.followsBusinessDay = index === 0 && sameDay(start, getBusinessDay());
+    this.isCurrentTody = isToday(start, index);
+    if (this.isCurrentTody) this.refreshTime();
+    else this.clearTimer();
+  }
+
+  setSelectAreaName(name: string): void {
+    this.selectAreaName = name;
+  }
+
+  /** The headline moves to the next granted metric (cyclically) and the top ten follows it. */
+  getNextSwitchKey(key: string): void {
+    if (this.validSortItems.length < 2) return;
+    const position = this.validSortItems.findIndex((label) => label.key === key);
+    if (position < 0) return;
+    const next = this.validSortItems[(position + 1) % this.validSortItems.length];
+    this.currentKey = next.key;
+    this.sortName = next.sortName;
+    void this.loadFlowDataTop();
+  }
+
+  /**
+   * Starts the display clock while the tab is current and today is shown. A
+   * clock already running goes on as it is, so choosing today again never
+   * makes it jump; a clock that stood starts from the device time.
+   */
+  refreshTime(): void {
+    if (!this.isCurrentTab || !this.isCurrentTody) return;
+    if (this.timer !== null) return;
+    this.clockTime = clock.date();
+    this.scheduleTick();
+  }
+
+  private scheduleTick(): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.tick();
+    }, 1000);
+  }
+
+  private tick(): void {
+    if (!this.isCurrentTab || !this.isCurrentTody) return;
+    // Past midnight the chosen day is no longer today: the clock stops, the period stays.
+    if (!isToday(this.startTime, this.selectIndex)) {
+      this.isCurrentTody = false;
+      return;
+    }
+    this.clockTime = new Date(this.clockTime.getTime() + 1000);
+    this.scheduleTick();
+  }
+
+  clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,172 @@
+import { Component } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react';
+import type { AreaSelectStore } from '../common/AreaSelectStore';
+import type { TimeInfo } from '../common/DateHelpers';
+import type { MenuNode } from '../common/MenuNode';
+import { Theme } from '../common/Theme';
+import { CustomTableColumnsStore } from '../component/CustomTableColumnsStore';
+import { MetricTable } from '../component/MetricTable';
+import { TableModelType } from '../component/TableModelType';
+import arrow from '../img/DisclosureIndicator.png';
+import { TOP_FOOT, type StoreRankRow } from './LiveStore';
+import { pushRoute, type Navigator } from './pushRoute';
+import type { StoreDetailParams, StoreRankingParams } from './StoreRankingParams';
+import { STORE_RANKING_MODEL_NAME, storeRankingColumns } from './storeRankingColumns';
+
+interface Props {
+  navigation: Navigator;
+  menu?: MenuNode | null;
+  AreaSelectStore: AreaSelectStore;
+  storageRankDtos: readonly StoreRankRow[];
+  foot: number;
+  timeInfo: TimeInfo;
+}
+
+export const HEADER_TEXT = '排名    店铺名称';
+export const RANK_BADGE_COLORS = ['#FF3B4A', '#FF7114', '#FFC622'] as const;
+const ROW_HEIGHT = 65;
+const LEFT_WIDTH = Theme.window.width / 3;
+
+/** The rank of a row: the first three on their coloured badges, by position. */
+export function RankCell({ row, position }: { row: StoreRankRow; position: number }) {
+  const badge = RANK_BADGE_COLORS[position];
+  const rank = row.serialNumber === undefined || row.serialNumber === null ? '' : String(row.serialNumber);
+  if (badge) {
+    return (
+      <View style={[styles.badge, { backgroundColor: badge }]} testID={`rank-badge-${position}`}>
+        <Text style={styles.badgeText}>{rank}</Text>
+      </View>
+    );
+  }
+  return (
+    <Text style={styles.rank} testID={`rank-plain-${position}`}>
+      {rank}
+    </Text>
+  );
+}
+
+/** The ten best stores of the tab's period and scope, in the user's columns. */
+class LiveStoreRankingView extends Component<Props> {
+  readonly customTableColumnsStore = new CustomTableColumnsStore();
+  readonly tableModelName = STORE_RANKING_MODEL_NAME;
+  readonly modelType = TableModelType.live_shopRanking;
+
+  componentDidMount(): void {
+    void this.customTableColumnsStore.initTableColumns(this.tableModelName, storeRankingColumns, this.modelType);
+  }
+
+  private readonly openColumns = () => {
+    pushRoute(this.props.navigation, 'CustomTableColumns', {
+      defaultColumns: storeRankingColumns,
+      customTableColumnsStore: this.customTableColumnsStore,
+      modelName: this.tableModelName,
+      modelType: this.modelType,
+    });
+  };
+
+  private readonly openRanking = () => {
+    const { menu, AreaSelectStore, timeInfo } = this.props;
+    pushRoute(this.props.navigation, 'StoreRanking', {
+      menu,
+      areaSelectStore: AreaSelectStore,
+      timeInfo,
+    } satisfies StoreRankingParams);
+  };
+
+  private readonly openStore = (row: StoreRankRow) => {
+    if (row.storageId === undefined || row.storageId === null) return;
+    pushRoute(this.props.navigation, 'StoreDetail', {
+      storageId: row.storageId,
+      timeInfo: this.props.timeInfo,
+    } satisfies StoreDetailParams);
+  };
+
+  private readonly leftRow = (row: StoreRankRow, _section: string, rowId: string) => {
+    const position = Number(rowId);
+    return (
+      <Pressable
+        style={[styles.left, { backgroundColor: position % 2 === 0 ? Theme.colors.white : '#FDFDFD' }]}
+        onPress={() => this.openStore(row)}
+        testID={`top-ten-row-${position}`}
+      >
+        <View style={styles.rankBox}>
+          <RankCell row={row} position={position} />
+        </View>
+        <Text style={styles.name} numberOfLines={2}>
+          {row.storageName}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  render() {
+    const { storageRankDtos, foot } = this.props;
+    return (
+      <View style={styles.section} testID="live-store-ranking">
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>店铺排名</Text>
+          <Pressable style={styles.custom} onPress={this.openColumns} role="button" testID="top-ten-columns">
+            <Text style={styles.customText}>自定义指标</Text>
+            <Image source={{ uri: arrow }} style={styles.arrow} />
+          </Pressable>
+        </View>
+        <View
+          style={{
+            height: 38 + ROW_HEIGHT * Math.max(storageRankDtos.length, 1) + (foot === TOP_FOOT.loading ? 40 : 0),
+          }}
+        >
+          <MetricTable<StoreRankRow>
+            headerText={HEADER_TEXT}
+            columns={this.customTableColumnsStore.renderTableColumns}
+            data={[...storageRankDtos]}
+            itemHeight={ROW_HEIGHT}
+            headerH={38}
+            leftWidth={LEFT_WIDTH}
+            isLoading={foot === TOP_FOOT.loading}
+            _leftRenderRow={this.leftRow}
+            _onClickItem={this.openStore}
+          />
+        </View>
+        <Pressable style={styles.more} onPress={this.openRanking} role="button" testID="top-ten-more">
+          <Text style={styles.moreText}>查看更多排名</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+export const LiveStoreRanking = observer(LiveStoreRankingView);
+
+const styles = StyleSheet.create({
+  section: { backgroundColor: Theme.colors.white, marginTop: 10, paddingBottom: 16 },
+  titleRow: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.divideLineColor,
+  },
+  title: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.titleClr, fontWeight: 'bold' },
+  custom: { flexDirection: 'row', alignItems: 'center' },
+  customText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.pointClr },
+  arrow: { width: 8, height: 14, marginLeft: 6 },
+  left: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
+  rankBox: { width: 28, alignItems: 'center' },
+  badge: { width: 16, height: 20, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: Theme.colors.white, fontWeight: 'bold', fontSize: Theme.fontSize.mSize },
+  rank: { color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize },
+  name: { flex: 1, marginLeft: 6, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
+  more: {
+    alignSelf: 'center',
+    marginTop: 16,
+    backgroundColor: '#F4F7FB',
+    borderRadius: 16,
+    paddingHorizontal: 24,
+    height: 32,
+    justifyContent: 'center',
+  },
+  moreText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.themeColor },
+});

@@ -1,0 +1,19 @@
+import type { AreaSelectStore } from '../common/AreaSelectStore';
+import type { TimeInfo } from '../common/DateHelpers';
+import type { MenuNode } from '../common/MenuNode';
+
+/** The route parameters of the store ranking. */
+export interface StoreRankingParams {
+  /** The sales menu; the ranking shows its content when it holds "90104". */
+  menu?: MenuNode | null;
+  /** The period to start with. */
+  timeInfo?: TimeInfo;
+  /** The caller's scope store: the ranking starts from it and edits it in place. */
+  areaSelectStore?: AreaSelectStore;
+}
+
+/** The route parameters of the store detail as the sales tab opens it. */
+export interface StoreDetailParams {
+  storageId: string | number;
+  timeInfo?: TimeInfo;
+}

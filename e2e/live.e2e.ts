@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { DEMO } from './pages/demo';
+import { LivePage } from './pages/LivePage';
+import { LoginPage } from './pages/LoginPage';
+import { ScopePage } from './pages/ScopePage';
+import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
+import { openSignedIn } from './pages/signedIn';
+
+let browser: Browser;
+let baseURL: string;
+/** The stand-in's business day; the app's clock is pinned to 10:30 on it. */
+let businessDay: string;
+
+beforeAll(async () => {
+  baseURL = inject('baseURL');
+  browser = await launchBrowser();
+  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
+  businessDay = today.businessDay;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface FlowFilter {
+  fieldCode: string;
+  type: number;
+  values: unknown[];
+}
+interface FlowQuery {
+  bizType: string;
+  dashboardCode: string;
+  filters?: FlowFilter[];
+  sorts?: Array<{ sortName: string; sortType: number }>;
+  [key: string]: unknown;
+}
+type Row = Record<string, unknown>;
+
+/** Asks the stand-in directly, with the signed-in user's session, as a second opinion on what the app shows. */
+async function ask(page: Page, path: string, params: Record<string, string>): Promise<unknown> {
+  const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
+  const response = await fetch(new URL(path, baseURL), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: appKey ?? '' },
+    body: new URLSearchParams(params).toString(),
+  });
+  const envelope = (await response.json()) as { status: string; resultObject: unknown; resultCode?: string };
+  if (envelope.status !== 'success') throw new Error(`${path}: ${envelope.resultCode}`);
+  return envelope.resultObject;
+}
+
+async function rows(page: Page, query: FlowQuery): Promise<Row[]> {
+  const result = (await ask(page, 'flowapi/api/data.do', { query: JSON.stringify({ boolFormat: 1, ...query }) })) as {
+    contentDatas: Row[];
+  };
+  return result.contentDatas;
+}
+
+/** The dashboard queries the app sends, newest last. */
+function recordQueries(page: Page): FlowQuery[] {
+  const sent: FlowQuery[] = [];
+  page.on('request', (request: Request) => {
+    if (!request.url().endsWith('flowapi/api/data.do')) return;
+    const body = new URLSearchParams(request.postData() ?? '');
+    sent.push(JSON.parse(body.get('query') ?? '{}') as FlowQuery);
+  });
+  return sent;
+}
+
+const yuan = (v: unknown): number => Number(String(v).replace(/,/g, ''));
+/** The headline as the card writes it: two decimals for a day, whole otherwise. */
+const headline = (v: unknown, day: boolean): string =>
+  yuan(v).toLocaleString('en-US', { minimumFractionDigits: day ? 2 : 0, maximumFractionDigits: day ? 2 : 0 });
+
+const ymd = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+function periods(day: string) {
+  const [y, m, d] = day.split('-').map(Number);
+  const at = new Date(y, m - 1, d);
+  const monday = new Date(y, m - 1, d - ((at.getDay() + 6) % 7));
+  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6);
+  return {
+    day: [day, day],
+    week: [ymd(monday), ymd(sunday)],
+    month: [ymd(new Date(y, m - 1, 1)), ymd(new Date(y, m, 0))],
+    year: [`${y}-01-01`, `${y}-12-31`],
+    lastYear: [`${y - 1}-01-01`, `${y - 1}-12-31`],
+  };
+}
+
+const billDate = (q: FlowQuery | undefined) => q?.filters?.find((f) => f.fieldCode === 'bill_date')?.values;
+const lastOf = (sent: FlowQuery[], bizType: string) => [...sent].reverse().find((q) => q.bizType === bizType);
+const SALES = { bizType: 'sale-statistics-vexaapp', dashboardCode: '90101' };
+
+describe('the sales tab', () => {
+  it('a new user signs in and reads the brand’s figures for each period, scope and metric', async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    const sent = recordQueries(page);
+    const login = new LoginPage(page, baseURL);
+    await login.app.open();
+    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    await login.waitForScreen();
+    // An account of its own with the manager's grants: a form sign-in ends the other sessions of its account.
+    const phone = uniquePhone();
+    await createTestAccount(baseURL, phone, DEMO.password, 'manager');
+    await login.signInToHome({ phone, password: DEMO.password });
+    const live = new LivePage(page, baseURL);
+    // The first load waits for the default display stores.
+    await expect.poll(() => sent.some((q) => q.bizType === SALES.bizType), { timeout: 15_000 }).toBe(true);
+    await live.settled();
+    const p = periods(businessDay);
+
+    // Today, for the default display stores.
+    const todayQuery = lastOf(sent, SALES.bizType)!;
+    expect(billDate(todayQuery)).toEqual(p.day);
+    const scopeFilters = todayQuery.filters!.filter((f) => f.fieldCode !== 'bill_date');
+    const [today] = await rows(page, { ...SALES, timeType: 1, filters: todayQuery.filters });
+    await expect.poll(() => live.steadyFigure()).toBe(headline(today.sumSaleMoney, true));
+    expect(await live.byline()).toBe('今日');
+    expect(await live.clockLine()).toMatch(/^北京时间：10:3\d:\d\d$/);
+    expect(await live.target()).toBe(`销售目标：${String(today.sumStorageTargetKpiValueDay)}`);
+    expect(await live.metric()).toBe('销售金额');
+    expect(await live.company()).not.toBe('');
+    expect(await live.kpiText('线下店铺')).toBe(String(today.sumSaleMoneyOffline));
+    await page.waitForTimeout(1600);
+    await screenshot(page, 'live-today');
+
+    // 周, 月, 年, then a step back to the year before.
+    const steps: Array<[string, () => Promise<void>, string[], number, string]> = [
+      ['week', () => live.pressPeriod('周'), p.week, 2, '本周'],
+      ['month', () => live.pressPeriod('月'), p.month, 3, '本月'],
+      ['year', () => live.pressPeriod('年'), p.year, 6, '本年'],
+      ['last-year', () => live.stepBack(), p.lastYear, 6, ''],
+    ];
+    for (const [name, act, dates, timeType, byline] of steps) {
+      const before = sent.length;
+      await act();
+      await expect.poll(() => sent.slice(before).filter((q) => q.bizType === SALES.bizType).length).toBeGreaterThan(0);
+      await live.settled();
+      const query = lastOf(sent, SALES.bizType)!;
+      expect(billDate(query), name).toEqual(dates);
+      expect(query.filters!.filter((f) => f.fieldCode !== 'bill_date')).toEqual(scopeFilters);
+      const [row] = await rows(page, { ...SALES, timeType, filters: query.filters });
+      await expect.poll(() => live.figureText(), { message: name }).toBe(headline(row.sumSaleMoney, false));
+      expect(await live.byline()).toBe(byline);
+      await screenshot(page, `live-${name}`);
+    }
+    expect(await live.clockLine()).toBe('   ');
+
+    // Back to today, then a scope: one level-1 area picked in the modal.
+    await live.pressPeriod('天');
+    await live.settled();
+    const scope = new ScopePage(live.app);
+    await page.getByTestId('live-scope-button').click();
+    await scope.modal().waitFor();
+    await scope.chip(0, '全国').waitFor();
+    await scope.button('重置').click();
+    const areaName = (await scope.groupChips(1).nth(1).innerText()).trim();
+    await scope.groupChips(1).nth(1).click();
+    await screenshot(page, 'live-scope-modal');
+    const before = sent.length;
+    await scope.button('完成').click();
+    await scope.modal().waitFor({ state: 'detached' });
+    await expect.poll(() => sent.slice(before).filter((q) => q.bizType === SALES.bizType).length).toBeGreaterThan(0);
+    await live.settled();
+    const areas = (await ask(page, 'corp/area/get_area_list.do', {})) as Array<{
+      id: number;
+      name: string;
+      level: number;
+    }>;
+    const area = areas.find((a) => a.level === 1 && a.name === areaName)!;
+    const areaQuery = lastOf(sent, SALES.bizType)!;
+    // The picked area narrows the default display stores, which the area tab's reset leaves chosen.
+    expect(areaQuery.filters!.slice(0, 2)).toEqual([
+      { fieldCode: 'bill_date', type: 20, values: p.day },
+      { fieldCode: 'area1_id', type: 25, values: [area.id] },
+    ]);
+    const [areaRow] = await rows(page, { ...SALES, timeType: 1, filters: areaQuery.filters });
+    expect(yuan(areaRow.sumSaleMoney)).toBeLessThan(yuan(today.sumSaleMoney));
+    await expect.poll(() => live.figureText()).toBe(headline(areaRow.sumSaleMoney, true));
+    expect(await live.scopeLabel()).toContain('已选');
+
+    // The headline switch: actual receipts, and the top ten follows it.
+    const beforeSwitch = sent.length;
+    await live.switchMetric();
+    await expect.poll(() => live.metric()).toBe('实收金额');
+    await expect.poll(() => live.figureText()).toBe(headline(areaRow.sumRealSaleMoney, true));
+    await expect.poll(() => sent.slice(beforeSwitch).filter((q) => q.bizType === 'M00000275').length).toBe(1);
+    await live.settled();
+    const topQuery = lastOf(sent, 'M00000275')!;
+    expect(topQuery.sorts).toEqual([{ sortName: 'saleDealMoney', sortType: 1 }]);
+    const all = await rows(page, { ...topQuery, pageNum: 1, pageSize: 1000 });
+    const best = all.reduce((a, b) => (yuan(b.saleDealMoney) > yuan(a.saleDealMoney) ? b : a));
+    await expect
+      .poll(async () => (await live.topTenRows().first().innerText()).replace(/\s+/g, ' ').trim())
+      .toBe(`1 ${String(best.storageName)}`);
+    expect(await live.topTenRows().count()).toBe(Math.min(10, all.length));
+    expect(await page.getByTestId('rank-badge-0').count()).toBe(1);
+    await page.getByTestId('live-store-ranking').scrollIntoViewIfNeeded();
+    await screenshot(page, 'live-top-ten');
+
+    // The KPI modal: the source split with its rates, then closed by the back key.
+    await page.getByTestId('kpi-compare').click();
+    const modal = page.getByTestId('kpi-modal');
+    await modal.waitFor();
+    const cards = modal.getByTestId('kpi-modal-card');
+    expect(await cards.count()).toBe(8);
+    expect(await cards.first().innerText()).toContain(String(areaRow.sumSaleMoneyOffline));
+    expect(await cards.last().innerText()).toContain('折扣率');
+    // The modal fades in.
+    await page.waitForTimeout(500);
+    await screenshot(page, 'live-kpi-modal');
+    await live.app.pressBack();
+    await modal.waitFor({ state: 'detached' });
+
+    // Pull to refresh: a drag down from the top of the page reloads the figures.
+    await page.getByTestId('sale-option-bar').scrollIntoViewIfNeeded();
+    const box = (await page.getByTestId('sale-option-bar').boundingBox())!;
+    const beforePull = sent.length;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    for (let y = 10; y <= 250; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+    await page.mouse.up();
+    await expect.poll(() => sent.slice(beforePull).filter((q) => q.bizType === SALES.bizType).length).toBe(1);
+    await live.settled();
+
+    expect(problems.pageErrors).toEqual([]);
+    expect(problems.consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('a role without the sales menu sees the no-permission form and no figure is asked for', async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    const sent = recordQueries(page);
+    const other: string[] = [];
+    page.on('request', (r) => {
+      if (/get_functions\.do|costpricesetting/.test(r.url())) other.push(r.url());
+    });
+    // A role of the brand that holds no menu of the app, on an account of its own.
+    const phone = uniquePhone();
+    await createTestAccount(baseURL, phone, DEMO.password, 'noAccess');
+    await openSignedIn(page, baseURL, { phone });
+    const tab = page.getByTestId('tab-page-live');
+    await tab.getByTestId('no-permission').waitFor();
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([]);
+    expect(other).toEqual([]);
+    expect(await page.getByTestId('loading-dialog').count()).toBe(0);
+    await screenshot(page, 'live-no-permission');
+    expect(problems.pageErrors).toEqual([]);
+    await context.close();
+  });
+});
