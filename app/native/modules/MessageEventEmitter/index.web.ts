@@ -1,9 +1,4 @@
-import { deviceEvents } from '../../events';
-import { recordShellCall } from '../../recorder';
+import { iosEventSource } from '../iosEventSource';
 import type { MessageEventEmitterModule } from './types';
 
-// The browser's shell events arrive on the one device-event bus.
-export const MessageEventEmitter: MessageEventEmitterModule = {
-  addListener: (eventName) => recordShellCall('MessageEventEmitter', 'addListener', [eventName]),
-  subscribe: (eventName, listener) => deviceEvents.addListener(eventName, listener),
-};
+export const MessageEventEmitter: MessageEventEmitterModule = iosEventSource('MessageEventEmitter');

@@ -1,8 +1,4 @@
-import type { EventSubscription } from '../../events/types';
+import type { IOSEventSourceModule } from '../iosEventSourceTypes';
 
 /** iOS event source of the shell: the app announces the events it wants delivered. */
-export interface MessageEventEmitterModule {
-  addListener(eventName: string): void;
-  /** Subscribes through a native event emitter over this module. */
-  subscribe(eventName: string, listener: (payload: unknown) => void): EventSubscription;
-}
+export type MessageEventEmitterModule = IOSEventSourceModule;

@@ -1,0 +1,11 @@
+import { deviceEvents } from '../events';
+import { recordShellCall } from '../recorder';
+import type { IOSEventSourceModule } from './iosEventSourceTypes';
+
+/** In the browser the shell's events arrive on the one device-event bus. */
+export function iosEventSource(name: string): IOSEventSourceModule {
+  return {
+    addListener: (eventName) => recordShellCall(name, 'addListener', [eventName]),
+    subscribe: (eventName, listener) => deviceEvents.addListener(eventName, listener),
+  };
+}
