@@ -10,7 +10,18 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
 );
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'backoffice/data/**', 'e2e/artifacts/**', 'bench/results/**', 'bench/dist/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-test/**',
+      'node_modules/**',
+      'backoffice/data/**',
+      'e2e/artifacts/**',
+      'bench/results/**',
+      'bench/dist/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -38,8 +49,22 @@ export default tseslint.config(
         'error',
         {
           paths: [
-            { name: 'react-native', importNames: ['NativeModules', 'NativeEventEmitter', 'DeviceEventEmitter', 'BackHandler', 'Linking', 'Appearance'], message: 'Native modules and device events come from app/native/.' },
-            { name: '@react-native-async-storage/async-storage', message: 'Storage goes through app/native/storage (and app/common/storage).' },
+            {
+              name: 'react-native',
+              importNames: [
+                'NativeModules',
+                'NativeEventEmitter',
+                'DeviceEventEmitter',
+                'BackHandler',
+                'Linking',
+                'Appearance',
+              ],
+              message: 'Native modules and device events come from app/native/.',
+            },
+            {
+              name: '@react-native-async-storage/async-storage',
+              message: 'Storage goes through app/native/storage (and app/common/storage).',
+            },
           ],
         },
       ],

@@ -11,7 +11,8 @@ import { readFileSync } from 'node:fs';
 // components, every StyleSheet), however little the app draws. We install
 // react-native-screens, so the plain static import is equivalent and lets the
 // bundler keep only what is used.
-const FILES = /@react-navigation[\\/](stack|bottom-tabs)[\\/]lib[\\/]module[\\/]views[\\/](Screens|ScreenFallback)\.js$/;
+const FILES =
+  /@react-navigation[\\/](stack|bottom-tabs)[\\/]lib[\\/]module[\\/]views[\\/](Screens|ScreenFallback)\.js$/;
 const REQUIRE = "Screens = require('react-native-screens');";
 
 function staticScreensImport(): Plugin {
@@ -21,7 +22,8 @@ function staticScreensImport(): Plugin {
     transform(code, id) {
       if (!FILES.test(id.split('?')[0]!)) return null;
       // A React Navigation update that reworded the line must be looked at, not silently left wrapped.
-      if (!code.includes(REQUIRE)) this.error(`${id}: the react-native-screens require has changed; review staticScreensImport in vite.config.ts`);
+      if (!code.includes(REQUIRE))
+        this.error(`${id}: the react-native-screens require has changed; review staticScreensImport in vite.config.ts`);
       return {
         code: `import * as ReactNativeScreens from 'react-native-screens';\n${code.replace(REQUIRE, 'Screens = ReactNativeScreens;')}`,
         map: null,
@@ -34,7 +36,19 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // `.web.*` must come first in both places, or the build follows react-native's
 // Flow sources and fails.
-const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.mjs', '.web.js', '.tsx', '.ts', '.jsx', '.mjs', '.js', '.json'];
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.mjs',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.mjs',
+  '.js',
+  '.json',
+];
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), staticScreensImport()],

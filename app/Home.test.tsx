@@ -12,7 +12,11 @@ import { HomeTabPageBase, type HomeTabPageProps } from './HomeTabPage';
 vi.mock('./common/httpFetch', () => ({ httpFetch: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);
 
-const node = (menuId: string | number, name: string): MenuNode => ({ menuId, name, children: [{ menuId: `${menuId}01`, name: `${name}概况` }] });
+const node = (menuId: string | number, name: string): MenuNode => ({
+  menuId,
+  name,
+  children: [{ menuId: `${menuId}01`, name: `${name}概况` }],
+});
 const FULL = [node('901', '销售'), node('902', '商品'), node('903', '会员'), node('904', '利润')];
 
 let calls: string[];
@@ -23,10 +27,16 @@ beforeEach(async () => {
   fetchMock.mockReset();
   calls = [];
   propsSeen = new Map();
-  vi.spyOn(HomeTabPageBase.prototype, 'onTabChange').mockImplementation(function (this: HomeTabPageBase, n: string, o: string) {
+  vi.spyOn(HomeTabPageBase.prototype, 'onTabChange').mockImplementation(function (
+    this: HomeTabPageBase,
+    n: string,
+    o: string,
+  ) {
     calls.push(`${this.getName()}:${n},${o}`);
   });
-  vi.spyOn(BaseComponent.prototype, 'componentDidMount').mockImplementation(function (this: BaseComponent<HomeTabPageProps>) {
+  vi.spyOn(BaseComponent.prototype, 'componentDidMount').mockImplementation(function (
+    this: BaseComponent<HomeTabPageProps>,
+  ) {
     propsSeen.set(this.getName(), this.props);
   });
 });
@@ -54,7 +64,9 @@ describe('Home', () => {
   it('opens on the sales tab with the tab labels in order', async () => {
     openHome({ menus: FULL });
     expect(await screen.findByTestId('tab-page-live')).toBeTruthy();
-    const labels = ['Live', 'Commodity', 'Member', 'Profit'].map((r) => screen.getByTestId(`home-tab-${r}`).textContent);
+    const labels = ['Live', 'Commodity', 'Member', 'Profit'].map(
+      (r) => screen.getByTestId(`home-tab-${r}`).textContent,
+    );
     expect(labels).toEqual(['销售', '商品', '会员', '利润']);
   });
 
@@ -63,7 +75,11 @@ describe('Home', () => {
       const view = openHome({ menus: tree });
       await screen.findByTestId('tab-page-live');
       expect(noPermission('live')).toBe(false);
-      for (const [route, key] of [['Commodity', 'commodity'], ['Member', 'member'], ['Profit', 'profit']]) {
+      for (const [route, key] of [
+        ['Commodity', 'commodity'],
+        ['Member', 'member'],
+        ['Profit', 'profit'],
+      ]) {
         await pressTab(route!);
         expect(noPermission(key!)).toBe(true);
       }

@@ -28,7 +28,9 @@ export interface HomeParams {
 
 type TabKey = keyof typeof HomeTabLabels;
 
-const pageLoading = <View style={{ flex: 1, backgroundColor: Theme.colors.backgroundColor }} testID={LOADING_ROUTE_TEST_ID} />;
+const pageLoading = (
+  <View style={{ flex: 1, backgroundColor: Theme.colors.backgroundColor }} testID={LOADING_ROUTE_TEST_ID} />
+);
 
 /** A tab's page, fetched when its tab first shows (the navigator draws a tab only once it is chosen). */
 function lazyPage(load: CodeLoader<HomeTabPageComponent>): HomeTabPageComponent {
@@ -46,7 +48,13 @@ interface TabDef {
 
 /** The tabs in their order; sales first, shown when Home opens. */
 const TABS: readonly TabDef[] = [
-  { key: 'live', route: 'Live', page: lazyPage(homeTabPages.live), icons: [TabBar01a, TabBar01], menuId: TopMenuIds.live },
+  {
+    key: 'live',
+    route: 'Live',
+    page: lazyPage(homeTabPages.live),
+    icons: [TabBar01a, TabBar01],
+    menuId: TopMenuIds.live,
+  },
   {
     key: 'commodity',
     route: 'Commodity',
@@ -55,8 +63,20 @@ const TABS: readonly TabDef[] = [
     menuId: TopMenuIds.commodity,
     sellMenu: true,
   },
-  { key: 'member', route: 'Member', page: lazyPage(homeTabPages.member), icons: [TabBar03a, TabBar03], menuId: TopMenuIds.member },
-  { key: 'profit', route: 'Profit', page: lazyPage(homeTabPages.profit), icons: [TabBar04a, TabBar04], menuId: TopMenuIds.profit },
+  {
+    key: 'member',
+    route: 'Member',
+    page: lazyPage(homeTabPages.member),
+    icons: [TabBar03a, TabBar03],
+    menuId: TopMenuIds.member,
+  },
+  {
+    key: 'profit',
+    route: 'Profit',
+    page: lazyPage(homeTabPages.profit),
+    icons: [TabBar04a, TabBar04],
+    menuId: TopMenuIds.profit,
+  },
 ];
 
 const Tab = createBottomTabNavigator();
@@ -91,7 +111,12 @@ const TabPageHost = observer(
 class HomeView extends BaseComponent<ScreenProps<HomeParams>> {
   readonly menusConfigStore: MenusConfigStore;
   selectedTab: string = HomeTabLabels.live;
-  private readonly pages: Record<TabKey, HomeTabPage | null> = { live: null, commodity: null, member: null, profit: null };
+  private readonly pages: Record<TabKey, HomeTabPage | null> = {
+    live: null,
+    commodity: null,
+    member: null,
+    profit: null,
+  };
   private readonly pageRefs: Record<TabKey, (page: HomeTabPage | null) => void>;
 
   constructor(props: ScreenProps<HomeParams>) {
@@ -149,11 +174,15 @@ class HomeView extends BaseComponent<ScreenProps<HomeParams>> {
               options={{
                 tabBarLabel: label,
                 tabBarButtonTestID: `home-tab-${tab.route}`,
-                tabBarIcon: ({ focused }) => <Image source={{ uri: focused ? tab.icons[0] : tab.icons[1] }} style={styles.icon} />,
+                tabBarIcon: ({ focused }) => (
+                  <Image source={{ uri: focused ? tab.icons[0] : tab.icons[1] }} style={styles.icon} />
+                ),
               }}
               listeners={{ tabPress: () => this.pressTab(label) }}
             >
-              {(props) => <TabPageHost {...props} tab={tab} store={this.menusConfigStore} pageRef={this.pageRefs[tab.key]} />}
+              {(props) => (
+                <TabPageHost {...props} tab={tab} store={this.menusConfigStore} pageRef={this.pageRefs[tab.key]} />
+              )}
             </Tab.Screen>
           );
         })}

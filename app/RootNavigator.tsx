@@ -30,7 +30,13 @@ const inPlace: StackNavigationOptions = { ...screenOptions, animation: 'none' };
  * it takes its own transition (the stack uses the upper screen's), so every
  * other move still slides.
  */
-export function rootScreenOptions({ navigation, route }: { navigation: StackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> }): StackNavigationOptions {
+export function rootScreenOptions({
+  navigation,
+  route,
+}: {
+  navigation: StackNavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+}): StackNavigationOptions {
   return navigation.getState().routes[0]?.key === route.key ? inPlace : screenOptions;
 }
 

@@ -35,12 +35,21 @@ function main(): void {
   const flag = (v: boolean | undefined, name: string) => v ?? (env[name] === '1' || env[name] === 'true');
 
   const port = Number(values.port ?? env['QUORVEL_PORT'] ?? 8700);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${values.port ?? env['QUORVEL_PORT']}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`bad port: ${values.port ?? env['QUORVEL_PORT']}`);
   const host = values.host ?? env['QUORVEL_HOST'] ?? '127.0.0.1';
-  const staticDir = values.static ? resolve(values.static) : env['QUORVEL_STATIC'] ? resolve(env['QUORVEL_STATIC']) : resolve(repoRoot, 'dist');
+  const staticDir = values.static
+    ? resolve(values.static)
+    : env['QUORVEL_STATIC']
+      ? resolve(env['QUORVEL_STATIC'])
+      : resolve(repoRoot, 'dist');
   const testMode = flag(values['test-mode'], 'QUORVEL_TEST_MODE');
   const memory = flag(values.memory, 'QUORVEL_MEMORY');
-  const dataDir = values['data-dir'] ? resolve(values['data-dir']) : env['QUORVEL_DATA_DIR'] ? resolve(env['QUORVEL_DATA_DIR']) : resolve(repoRoot, 'backoffice/data');
+  const dataDir = values['data-dir']
+    ? resolve(values['data-dir'])
+    : env['QUORVEL_DATA_DIR']
+      ? resolve(env['QUORVEL_DATA_DIR'])
+      : resolve(repoRoot, 'backoffice/data');
   const size = (values.size ?? env['QUORVEL_SIZE'] ?? 'full') as SeedSize;
   if (size !== 'full' && size !== 'small') throw new Error(`bad size: ${size}`);
   const today = values.today ?? env['QUORVEL_TODAY'];

@@ -30,33 +30,68 @@ async function listen(server: Server): Promise<string> {
 interface Keys {
   appKey: string;
   signInKeys: Record<string, string>;
-  loginResult: { atom: { entId: string; entAccountId: string; staffId: string }; otherInfos: { roleId: string }; menuJson: string };
+  loginResult: {
+    atom: { entId: string; entAccountId: string; staffId: string };
+    otherInfos: { roleId: string };
+    menuJson: string;
+  };
 }
 
 async function signIn(phone: string): Promise<Keys> {
-  const res = await fetch(`${base}/__test/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) });
+  const res = await fetch(`${base}/__test/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
   expect(res.status).toBe(200);
   return (await res.json()) as Keys;
 }
 
 /** Calls the API the way the app does: form body, appKey and Front-Sec headers. */
-async function call(path: string, params: Record<string, string> = {}, keys?: Keys, opts: { method?: 'GET' | 'POST'; frontSec?: Record<string, unknown> } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', 'Param-Decode': 'false' };
+async function call(
+  path: string,
+  params: Record<string, string> = {},
+  keys?: Keys,
+  opts: { method?: 'GET' | 'POST'; frontSec?: Record<string, unknown> } = {},
+) {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/x-www-form-urlencoded',
+    'Param-Decode': 'false',
+  };
   if (keys) {
     headers['appKey'] = keys.appKey;
     headers['Front-Sec'] = JSON.stringify(
-      opts.frontSec ?? { entId: keys.signInKeys['brandId'], accountId: keys.signInKeys['userId'], roleId: keys.signInKeys['roleId'], appkey: keys.appKey },
+      opts.frontSec ?? {
+        entId: keys.signInKeys['brandId'],
+        accountId: keys.signInKeys['userId'],
+        roleId: keys.signInKeys['roleId'],
+        appkey: keys.appKey,
+      },
     );
   }
   const body = new URLSearchParams(params).toString();
   const method = opts.method ?? 'POST';
-  const res = await fetch(`${base}/${path}${method === 'GET' ? `?${body}` : ''}`, { method, headers, body: method === 'POST' ? body : undefined });
+  const res = await fetch(`${base}/${path}${method === 'GET' ? `?${body}` : ''}`, {
+    method,
+    headers,
+    body: method === 'POST' ? body : undefined,
+  });
   return { status: res.status, text: await res.text() };
 }
 
-async function envelope(path: string, params: Record<string, string> = {}, keys?: Keys, opts: Parameters<typeof call>[3] = {}) {
+async function envelope(
+  path: string,
+  params: Record<string, string> = {},
+  keys?: Keys,
+  opts: Parameters<typeof call>[3] = {},
+) {
   const r = await call(path, params, keys, opts);
-  return JSON.parse(r.text) as { status: string; resultObject: unknown; resultCode?: string; exceptionMessage?: string };
+  return JSON.parse(r.text) as {
+    status: string;
+    resultObject: unknown;
+    resultCode?: string;
+    exceptionMessage?: string;
+  };
 }
 
 /** A raw GET whose path is sent exactly as written (fetch would normalise "..") */
@@ -67,7 +102,9 @@ function rawGet(url: string, path: string): Promise<{ status: number; type: stri
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
-      res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+      res.on('end', () =>
+        resolvePromise({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -88,7 +125,11 @@ beforeAll(async () => {
   bo = createBackoffice({ db, testMode: true, staticDir: dist, today: TODAY, size: 'small' });
   // Extra routes for the rules; real endpoints come with their subsystems.
   bo.router.register('test/goods_only.do', (ctx: SessionContext) => ctx.session.staffId, { menu: '902' });
-  bo.router.register('test/echo.do', (ctx: SessionContext) => ({ ids: ctx.params.list('ids'), n: ctx.params.number('n'), q: ctx.params.text('q') }), { anySession: true });
+  bo.router.register(
+    'test/echo.do',
+    (ctx: SessionContext) => ({ ids: ctx.params.list('ids'), n: ctx.params.number('n'), q: ctx.params.text('q') }),
+    { anySession: true },
+  );
   base = await listen(bo.server);
   demo = createBackoffice({ db, testMode: false, staticDir: dist, today: TODAY, size: 'small' });
   demoBase = await listen(demo.server);
@@ -104,10 +145,23 @@ describe('sessions and identity', () => {
   it('answers loginfailure without a live appKey, and the menus with one', async () => {
     const keys = await signIn(MANAGER);
     expect((await envelope('ent/mobile/get_menus.do')).resultCode).toBe('loginfailure');
-    expect((await envelope('ent/mobile/get_menus.do', {}, { ...keys, appKey: 'f'.repeat(32) })).resultCode).toBe('loginfailure');
-    const ok = await envelope('ent/mobile/get_menus.do', { sysCode: 'VEXA', entId: keys.signInKeys['brandId']!, roleId: keys.signInKeys['roleId']! }, keys);
+    expect((await envelope('ent/mobile/get_menus.do', {}, { ...keys, appKey: 'f'.repeat(32) })).resultCode).toBe(
+      'loginfailure',
+    );
+    const ok = await envelope(
+      'ent/mobile/get_menus.do',
+      { sysCode: 'VEXA', entId: keys.signInKeys['brandId']!, roleId: keys.signInKeys['roleId']! },
+      keys,
+    );
     expect(ok.status).toBe('success');
-    expect((ok.resultObject as Array<{ menuId: string }>).map((m) => m.menuId)).toEqual(['901', '902', '903', '904', '905', '906']);
+    expect((ok.resultObject as Array<{ menuId: string }>).map((m) => m.menuId)).toEqual([
+      '901',
+      '902',
+      '903',
+      '904',
+      '905',
+      '906',
+    ]);
     expect(JSON.parse(keys.loginResult.menuJson)).toEqual(ok.resultObject);
   });
 
@@ -126,36 +180,78 @@ describe('sessions and identity', () => {
     ];
     for (const [field, params] of cases) {
       const env = await envelope('ent/mobile/get_menus.do', params, keys);
-      expect({ field, status: env.status, code: env.resultCode }).toEqual({ field, status: 'failure', code: 'identitymismatch' });
+      expect({ field, status: env.status, code: env.resultCode }).toEqual({
+        field,
+        status: 'failure',
+        code: 'identitymismatch',
+      });
     }
-    const forged = await envelope('ent/mobile/get_menus.do', {}, keys, { frontSec: { entId: own['brandId'], accountId: other.signInKeys['userId'], roleId: own['roleId'], appkey: keys.appKey } });
+    const forged = await envelope('ent/mobile/get_menus.do', {}, keys, {
+      frontSec: {
+        entId: own['brandId'],
+        accountId: other.signInKeys['userId'],
+        roleId: own['roleId'],
+        appkey: keys.appKey,
+      },
+    });
     expect(forged.resultCode).toBe('identitymismatch');
     // The caller's own ids, and a Front-Sec with nulls (keys not stored), pass.
-    const mine = { entId: own['brandId']!, userId: own['userId']!, keyId2: own['userId']!, roleId: own['roleId']!, staffId: own['staffId']! };
+    const mine = {
+      entId: own['brandId']!,
+      userId: own['userId']!,
+      keyId2: own['userId']!,
+      roleId: own['roleId']!,
+      staffId: own['staffId']!,
+    };
     expect((await envelope('ent/mobile/get_menus.do', mine, keys)).status).toBe('success');
-    expect((await envelope('ent/mobile/get_menus.do', {}, keys, { frontSec: { entId: null, accountId: null, roleId: null, appkey: null } })).status).toBe('success');
+    expect(
+      (
+        await envelope('ent/mobile/get_menus.do', {}, keys, {
+          frontSec: { entId: null, accountId: null, roleId: null, appkey: null },
+        })
+      ).status,
+    ).toBe('success');
   });
 
   it('serves a public path without a session and ignores a stale key there', async () => {
-    expect(await envelope('sys/encode/sha.do', { plainText: 'x' })).toEqual({ status: 'success', resultObject: clientHash('x') });
-    expect((await envelope('sys/encode/sha.do', { plainText: 'x' }, { appKey: 'stale', signInKeys: { brandId: '1', userId: '2', roleId: '3' } } as unknown as Keys)).status).toBe('success');
+    expect(await envelope('sys/encode/sha.do', { plainText: 'x' })).toEqual({
+      status: 'success',
+      resultObject: clientHash('x'),
+    });
+    expect(
+      (
+        await envelope('sys/encode/sha.do', { plainText: 'x' }, {
+          appKey: 'stale',
+          signInKeys: { brandId: '1', userId: '2', roleId: '3' },
+        } as unknown as Keys)
+      ).status,
+    ).toBe('success');
   });
 
   it('refuses a route to a role without its granting menu', async () => {
     expect((await envelope('test/goods_only.do', {}, await signIn(SALES))).resultCode).toBe('nopermission');
     const manager = await signIn(MANAGER);
-    expect(await envelope('test/goods_only.do', {}, manager)).toEqual({ status: 'success', resultObject: manager.signInKeys['staffId'] });
+    expect(await envelope('test/goods_only.do', {}, manager)).toEqual({
+      status: 'success',
+      resultObject: manager.signInKeys['staffId'],
+    });
   });
 
   it('answers the functions of a menu or of a whole top menu with the role’s grants', async () => {
     const sales = await signIn(SALES);
-    const fns = (await envelope('ent/mobile/get_functions.do', { moduleId: '901' }, sales)).resultObject as Array<{ functionId: string; functionName: string; permission: boolean }>;
+    const fns = (await envelope('ent/mobile/get_functions.do', { moduleId: '901' }, sales)).resultObject as Array<{
+      functionId: string;
+      functionName: string;
+      permission: boolean;
+    }>;
     expect(fns.slice(0, 3).map((f) => [f.functionId, f.functionName, f.permission])).toEqual([
       ['90101001', '实收金额', true],
       ['90101002', '业绩', true],
       ['90101003', '销售金额', true],
     ]);
-    const goods = (await envelope('ent/mobile/get_functions.do', { menuId: '90501' }, sales)).resultObject as Array<{ permission: boolean }>;
+    const goods = (await envelope('ent/mobile/get_functions.do', { menuId: '90501' }, sales)).resultObject as Array<{
+      permission: boolean;
+    }>;
     expect(goods).toHaveLength(9);
     expect(goods.every((f) => f.permission === false)).toBe(true);
     expect((await envelope('ent/mobile/get_functions.do', {}, sales)).resultCode).toBe('paramerror');
@@ -167,7 +263,11 @@ describe('requests', () => {
     const keys = await signIn(MANAGER);
     const params = { ids: '1,2,,3', n: '12.5', q: '春季 新品&+' };
     for (const method of ['GET', 'POST'] as const) {
-      expect((await envelope('test/echo.do', params, keys, { method })).resultObject).toEqual({ ids: ['1', '2', '3'], n: 12.5, q: '春季 新品&+' });
+      expect((await envelope('test/echo.do', params, keys, { method })).resultObject).toEqual({
+        ids: ['1', '2', '3'],
+        n: 12.5,
+        q: '春季 新品&+',
+      });
     }
     expect((await envelope('test/echo.do', { n: 'abc' }, keys)).resultCode).toBe('paramerror');
   });
@@ -184,19 +284,40 @@ describe('requests', () => {
 describe('test mode', () => {
   const PATH = 'ent/mobile/get_menu_lastmodifytime.do';
   async function fault(f: Record<string, unknown>) {
-    const res = await fetch(`${base}/__test/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: PATH, ...f }) });
+    const res = await fetch(`${base}/__test/fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: PATH, ...f }),
+    });
     expect(res.status).toBe(200);
   }
 
   it.each([
-    ['failure', { message: '库存服务不可用', code: 'E42' }, (r: { status: number; text: string }) => expect(JSON.parse(r.text)).toMatchObject({ status: 'failure', resultCode: 'E42', exceptionMessage: '库存服务不可用' })],
+    [
+      'failure',
+      { message: '库存服务不可用', code: 'E42' },
+      (r: { status: number; text: string }) =>
+        expect(JSON.parse(r.text)).toMatchObject({
+          status: 'failure',
+          resultCode: 'E42',
+          exceptionMessage: '库存服务不可用',
+        }),
+    ],
     ['kickout', {}, (r: { status: number; text: string }) => expect(JSON.parse(r.text).resultCode).toBe('kickout')],
-    ['loginfailure', {}, (r: { status: number; text: string }) => expect(JSON.parse(r.text).resultCode).toBe('loginfailure')],
+    [
+      'loginfailure',
+      {},
+      (r: { status: number; text: string }) => expect(JSON.parse(r.text).resultCode).toBe('loginfailure'),
+    ],
     ['html', {}, (r: { status: number; text: string }) => expect(r.text.startsWith('<!doctype html>')).toBe(true)],
-    ['truncated', {}, (r: { status: number; text: string }) => {
-      expect(r.text.startsWith('{"status":"success"')).toBe(true);
-      expect(() => JSON.parse(r.text)).toThrow();
-    }],
+    [
+      'truncated',
+      {},
+      (r: { status: number; text: string }) => {
+        expect(r.text.startsWith('{"status":"success"')).toBe(true);
+        expect(() => JSON.parse(r.text)).toThrow();
+      },
+    ],
   ] as const)('%s spoils the next call of the path only', async (kind, extra, check) => {
     const keys = await signIn(MANAGER);
     await fault({ kind, ...extra });
@@ -223,14 +344,26 @@ describe('test mode', () => {
   });
 
   it('is absent without test mode', async () => {
-    for (const [method, path] of [['POST', '/__test/fault'], ['POST', '/__test/session'], ['GET', '/__test/today'], ['POST', '/__test/reset'], ['GET', '/__test/sms-code?phone=1']]) {
-      const res = await fetch(`${demoBase}${path}`, { method, body: method === 'POST' ? 'phone=13800000001&path=x.do&kind=kickout' : undefined });
+    for (const [method, path] of [
+      ['POST', '/__test/fault'],
+      ['POST', '/__test/session'],
+      ['GET', '/__test/today'],
+      ['POST', '/__test/reset'],
+      ['GET', '/__test/sms-code?phone=1'],
+    ]) {
+      const res = await fetch(`${demoBase}${path}`, {
+        method,
+        body: method === 'POST' ? 'phone=13800000001&path=x.do&kind=kickout' : undefined,
+      });
       expect([path, res.status]).toEqual([path, 404]);
     }
   });
 
   it('fixes today and resets the data to the seeded state', async () => {
-    const set = await fetch(`${base}/__test/today`, { method: 'POST', body: new URLSearchParams({ today: '2025-03-09' }) });
+    const set = await fetch(`${base}/__test/today`, {
+      method: 'POST',
+      body: new URLSearchParams({ today: '2025-03-09' }),
+    });
     expect(await set.json()).toEqual({ today: '2025-03-09', businessDay: '2025-03-09' });
     expect(db.prepare('SELECT MAX(day) AS d FROM agg_store_day').get()).toEqual({ d: '2025-03-09' });
 

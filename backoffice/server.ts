@@ -132,7 +132,8 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     }
 
     if (pathname.endsWith('.do')) {
-      if (method !== 'GET' && method !== 'POST') return sendJson(res, 405, failure(ResultCode.notFound, '不支持的请求方式'));
+      if (method !== 'GET' && method !== 'POST')
+        return sendJson(res, 405, failure(ResultCode.notFound, '不支持的请求方式'));
       let body: string;
       try {
         body = method === 'POST' ? await readBody(req) : '';
@@ -154,7 +155,12 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     return statics.handle(req, res, pathname);
   }
 
-  async function api(res: ServerResponse, path: string, params: Record<string, string>, headers: Record<string, string | undefined>): Promise<void> {
+  async function api(
+    res: ServerResponse,
+    path: string,
+    params: Record<string, string>,
+    headers: Record<string, string | undefined>,
+  ): Promise<void> {
     const fault = options.testMode ? faults.take(path, headers['appkey']) : undefined;
     if (fault) {
       const env = faultEnvelope(fault);
@@ -168,11 +174,15 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     }
     refresh();
     const envelope: Envelope = await router.dispatch({ path, params, headers });
-    const status = envelope.status === 'failure' && envelope.resultCode === ResultCode.notFound && !router.has(path) ? 404 : 200;
+    const status =
+      envelope.status === 'failure' && envelope.resultCode === ResultCode.notFound && !router.has(path) ? 404 : 200;
     if (fault?.kind === 'truncated') {
       const text = JSON.stringify(envelope);
       const cut = text.slice(0, Math.max(1, Math.floor(text.length / 2)));
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(cut) });
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(cut),
+      });
       res.end(cut);
       return;
     }
@@ -213,7 +223,8 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
       case 'today':
         if (post) {
           const day = p['today'] ?? '';
-          if (day !== '' && day !== 'null' && !isDay(day)) return sendJson(res, 400, { error: 'today must be yyyy-MM-dd, or empty to follow the clock' });
+          if (day !== '' && day !== 'null' && !isDay(day))
+            return sendJson(res, 400, { error: 'today must be yyyy-MM-dd, or empty to follow the clock' });
           backoffice.setToday(day === '' || day === 'null' ? null : day);
         }
         return sendJson(res, 200, { today: fixedToday, businessDay: businessDay() });

@@ -22,7 +22,19 @@ function build(): void {
 async function startStandIn(): Promise<{ server: ChildProcess; baseURL: string }> {
   const server = spawn(
     process.execPath,
-    ['--import', 'tsx', 'backoffice/main.ts', '--port', '0', '--test-mode', '--memory', '--size', 'small', '--static', STATIC_DIR],
+    [
+      '--import',
+      'tsx',
+      'backoffice/main.ts',
+      '--port',
+      '0',
+      '--test-mode',
+      '--memory',
+      '--size',
+      'small',
+      '--static',
+      STATIC_DIR,
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const baseURL = await new Promise<string>((resolve, reject) => {

@@ -26,9 +26,13 @@ function build(): void {
 }
 
 async function startStandIn(): Promise<{ baseURL: string; stop: () => void }> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'backoffice/main.ts', '--port', '0', '--test-mode', '--memory', '--static', 'bench/dist'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'backoffice/main.ts', '--port', '0', '--test-mode', '--memory', '--static', 'bench/dist'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const baseURL = await new Promise<string>((resolve, reject) => {
     let text = '';
     server.stdout!.on('data', (chunk: Buffer) => {
@@ -46,7 +50,8 @@ const median = (values: number[]) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 interface FrameRun {
@@ -74,7 +79,8 @@ async function measureInApp(browser: Browser, baseURL: string): Promise<FrameRun
   await frame.locator('#main').evaluate(() => {
     window.addEventListener('message', (event) => {
       const data = event.data as { script?: string } | null;
-      if (data && typeof data.script === 'string' && data.script.length > 1) (window as unknown as { lastScript: string }).lastScript = data.script;
+      if (data && typeof data.script === 'string' && data.script.length > 1)
+        (window as unknown as { lastScript: string }).lastScript = data.script;
     });
   });
 
@@ -142,10 +148,14 @@ async function measureInApp(browser: Browser, baseURL: string): Promise<FrameRun
   }
   const script = await frame.locator('#main').evaluate(() => (window as unknown as { lastScript: string }).lastScript);
   const box = (await page.locator(frameSelector).boundingBox())!;
-  const libraryUrl = await page.locator(frameSelector).evaluate((f: HTMLIFrameElement) => /src="([^"]+echarts[^"]+)"/.exec(f.srcdoc)![1]);
+  const libraryUrl = await page
+    .locator(frameSelector)
+    .evaluate((f: HTMLIFrameElement) => /src="([^"]+echarts[^"]+)"/.exec(f.srcdoc)![1]);
 
   // 3. Re-render with an unchanged option.
-  const injectedBefore = await page.locator('iframe').evaluateAll((frames) => frames.map((f) => Number(f.getAttribute('data-injected'))));
+  const injectedBefore = await page
+    .locator('iframe')
+    .evaluateAll((frames) => frames.map((f) => Number(f.getAttribute('data-injected'))));
   const rerender: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     rerender.push(
@@ -168,10 +178,22 @@ async function measureInApp(browser: Browser, baseURL: string): Promise<FrameRun
       ),
     );
   }
-  const injectedAfter = await page.locator('iframe').evaluateAll((frames) => frames.map((f) => Number(f.getAttribute('data-injected'))));
+  const injectedAfter = await page
+    .locator('iframe')
+    .evaluateAll((frames) => frames.map((f) => Number(f.getAttribute('data-injected'))));
   const redraws = injectedAfter.reduce((sum, n, i) => sum + n - injectedBefore[i], 0);
   await context.close();
-  return { pressToDrawn, inFrame, roundTrip, rerender, redraws, script, width: box.width, height: box.height, libraryUrl };
+  return {
+    pressToDrawn,
+    inFrame,
+    roundTrip,
+    rerender,
+    redraws,
+    script,
+    width: box.width,
+    height: box.height,
+    libraryUrl,
+  };
 }
 
 // 2. The same script straight in a bare page.
@@ -203,14 +225,19 @@ async function main() {
   // Chromium runs frames sandboxed without same origin in a process of their
   // own; for comparison, the same run with that isolation switched off shows
   // what our own code costs beside the process hop.
-  const unisolated = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--disable-features=IsolateSandboxedIframes'] });
+  const unisolated = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-features=IsolateSandboxedIframes'],
+  });
   try {
     const run = await measureInApp(browser, standIn.baseURL);
     const direct = await measureBare(browser, run);
     const inProcess = await measureInApp(unisolated, standIn.baseURL);
 
     const ratio = median(run.inFrame) / median(direct);
-    const row = (name: string, values: number[]) => out(`| ${name} | ${ms(median(values))} | ${ms(percentile(values, 0.9))} |`);
+    const row = (name: string, values: number[]) =>
+      out(`| ${name} | ${ms(median(values))} | ${ms(percentile(values, 0.9))} |`);
     out(`rounds: ${ROUNDS} (after ${WARMUP} warm-up rounds)`);
     out('| case | median | p90 |');
     out('|---|---|---|');
@@ -224,7 +251,9 @@ async function main() {
     out(`frame / bare page: ${ratio.toFixed(2)}x (goal at most 1.2x) ${ratio <= 1.2 ? 'met' : 'NOT met'}`);
     out(`with frame isolation off: ${(median(inProcess.inFrame) / median(direct)).toFixed(2)}x`);
     const redraws = run.redraws + inProcess.redraws;
-    out(`chart scripts sent for ${2 * ROUNDS} re-renders with unchanged options: ${redraws} (goal 0) ${redraws === 0 ? 'met' : 'NOT met'}`);
+    out(
+      `chart scripts sent for ${2 * ROUNDS} re-renders with unchanged options: ${redraws} (goal 0) ${redraws === 0 ? 'met' : 'NOT met'}`,
+    );
     if (redraws !== 0) process.exitCode = 1;
   } finally {
     await browser.close();

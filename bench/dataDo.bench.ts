@@ -47,14 +47,33 @@ const ranking = (startDay: string, endDay: string, timeType: string): FlowReques
 });
 
 const cases: Array<{ name: string; goal: boolean; req: FlowRequest }> = [
-  { name: 'daily summary, whole brand', goal: true, req: { bizType: 'sale-statistics-vexaapp', dashboardCode: '90101', startDay: today, endDay: today, timeType: '0' } },
+  {
+    name: 'daily summary, whole brand',
+    goal: true,
+    req: { bizType: 'sale-statistics-vexaapp', dashboardCode: '90101', startDay: today, endDay: today, timeType: '0' },
+  },
   { name: 'store page of 20, one day', goal: true, req: ranking(today, today, '0') },
   { name: 'store page of 20, last month', goal: true, req: ranking(lastMonthStart, lastMonthEnd, '2') },
-  { name: 'store page of 20, this year', goal: false, req: ranking(`${today.slice(0, 4)}-01-01`, `${today.slice(0, 4)}-12-31`, '3') },
-  { name: 'top ten, one day', goal: false, req: { ...ranking(today, today, '0'), pageSize: 10, boolTotalRow: undefined, type: undefined, sortName: 'storageTargetMoneyCompleteRate' } },
+  {
+    name: 'store page of 20, this year',
+    goal: false,
+    req: ranking(`${today.slice(0, 4)}-01-01`, `${today.slice(0, 4)}-12-31`, '3'),
+  },
+  {
+    name: 'top ten, one day',
+    goal: false,
+    req: {
+      ...ranking(today, today, '0'),
+      pageSize: 10,
+      boolTotalRow: undefined,
+      type: undefined,
+      sortName: 'storageTargetMoneyCompleteRate',
+    },
+  },
 ];
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] as number;
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] as number;
 const rows: string[][] = [];
 let over = 0;
 for (const c of cases) {
@@ -70,12 +89,20 @@ for (const c of cases) {
   times.sort((a, b) => a - b);
   const p95 = quantile(times, 0.95);
   if (c.goal && p95 > GOAL_MS) over += 1;
-  rows.push([c.name, String(RUNS), quantile(times, 0.5).toFixed(2), p95.toFixed(2), (times.at(-1) as number).toFixed(2), c.goal ? (p95 <= GOAL_MS ? `≤ ${GOAL_MS} ok` : `> ${GOAL_MS} OVER`) : '']);
+  rows.push([
+    c.name,
+    String(RUNS),
+    quantile(times, 0.5).toFixed(2),
+    p95.toFixed(2),
+    (times.at(-1) as number).toFixed(2),
+    c.goal ? (p95 <= GOAL_MS ? `≤ ${GOAL_MS} ok` : `> ${GOAL_MS} OVER`) : '',
+  ]);
 }
 
 const header = ['flowapi/api/data.do', 'runs', 'p50 ms', 'p95 ms', 'max ms', 'goal'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] as string).length)));
-const line = (cells: string[]) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] as number) : c.padStart(widths[i] as number))).join(' | ')} |`;
+const line = (cells: string[]) =>
+  `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] as number) : c.padStart(widths[i] as number))).join(' | ')} |`;
 console.log(`business day ${today}, ${db.name}`);
 console.log(line(header));
 console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);

@@ -21,7 +21,12 @@ await build({
   build: { outDir: OUT, emptyOutDir: true },
 });
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+};
 const server = createServer(async (req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   const file = join(OUT, path === '/' ? 'index.html' : path);
@@ -63,7 +68,11 @@ try {
   await page.goto(`${base}?mode=metric`);
   await page.waitForFunction(() => Boolean(window.__bench));
   const scroll = (await page.evaluate(() =>
-    (window as unknown as { __scrollRun: (f: number, s: number) => Promise<{ deltas: number[]; drift: number; leftShift: number }> }).__scrollRun(300, 37),
+    (
+      window as unknown as {
+        __scrollRun: (f: number, s: number) => Promise<{ deltas: number[]; drift: number; leftShift: number }>;
+      }
+    ).__scrollRun(300, 37),
   )) as { deltas: number[]; drift: number; leftShift: number };
   const nodesAfterScroll = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
   await page.close();
@@ -77,7 +86,11 @@ try {
     ['first paint ratio', ratio.toFixed(2), `<= ${GOALS.paintRatio}`],
     ['DOM nodes (first paint / after scroll)', `${nodes} / ${nodesAfterScroll}`, `<= ${GOALS.nodes}`],
     ['scroll frames on time', `${(onTime * 100).toFixed(1)} %`, `>= ${GOALS.onTimeShare * 100} %`],
-    ['first column drift (px, vertical / sideways)', `${scroll.drift.toFixed(1)} / ${scroll.leftShift.toFixed(1)}`, '0 / 0'],
+    [
+      'first column drift (px, vertical / sideways)',
+      `${scroll.drift.toFixed(1)} / ${scroll.leftShift.toFixed(1)}`,
+      '0 / 0',
+    ],
   ];
   console.table(rows.map(([measure, value, goal]) => ({ measure, value, goal })));
   const met =

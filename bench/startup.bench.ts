@@ -52,7 +52,13 @@ declare global {
 
 /** One fresh page (empty cache and storage): navigation until `testId` is drawn. */
 async function coldStart(browser: Browser, url: string, testId: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   await page.addInitScript((id: string) => {
     window.__lcp = [];
@@ -65,7 +71,12 @@ async function coldStart(browser: Browser, url: string, testId: string): Promise
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: NETWORK_DELAY_MS, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: NETWORK_DELAY_MS,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   try {
     await page.goto(url);
     await page.locator(`[data-testid="${testId}"]`).first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -115,12 +126,26 @@ try {
 
   console.log(`${RUNS} fresh pages each, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK_DELAY_MS} ms added to every request`);
   console.table([
-    { measure: 'JS before first screen drawn (KB gzip)', app: kb(appJs), reference: kb(refJs), ratio: jsRatio.toFixed(2), goal: `<= ${GOALS.jsRatio}` },
-    { measure: 'cold start to first screen LCP (ms, median)', app: appLcp.toFixed(0), reference: refLcp.toFixed(0), ratio: lcpRatio.toFixed(2), goal: `<= ${GOALS.lcpRatio}` },
+    {
+      measure: 'JS before first screen drawn (KB gzip)',
+      app: kb(appJs),
+      reference: kb(refJs),
+      ratio: jsRatio.toFixed(2),
+      goal: `<= ${GOALS.jsRatio}`,
+    },
+    {
+      measure: 'cold start to first screen LCP (ms, median)',
+      app: appLcp.toFixed(0),
+      reference: refLcp.toFixed(0),
+      ratio: lcpRatio.toFixed(2),
+      goal: `<= ${GOALS.lcpRatio}`,
+    },
   ]);
   console.log(`app (Login): ${appScripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
   console.log(`reference: ${refScripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
-  console.log(`LCP runs, app: ${app.map((s) => s.lcp.toFixed(0)).join(' ')}; reference: ${reference.map((s) => s.lcp.toFixed(0)).join(' ')}`);
+  console.log(
+    `LCP runs, app: ${app.map((s) => s.lcp.toFixed(0)).join(' ')}; reference: ${reference.map((s) => s.lcp.toFixed(0)).join(' ')}`,
+  );
   const met = jsRatio <= GOALS.jsRatio && lcpRatio <= GOALS.lcpRatio;
   console.log(met ? 'all goals met' : 'GOALS MISSED');
   process.exitCode = met ? 0 : 1;

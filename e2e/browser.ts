@@ -42,7 +42,9 @@ export interface PageProblems {
 }
 
 /** A fresh phone-sized page that keeps every console error, page error and failed request. */
-export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; problems: PageProblems }> {
+export async function newPhonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; problems: PageProblems }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
@@ -57,9 +59,12 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
     if (msg.type() === 'error') problems.consoleErrors.push(msg.text());
   });
   page.on('pageerror', (error) => problems.pageErrors.push(String(error)));
-  page.on('requestfailed', (request) => problems.failedRequests.push(`${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`));
+  page.on('requestfailed', (request) =>
+    problems.failedRequests.push(`${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`),
+  );
   page.on('response', (response) => {
-    if (response.status() >= 400) problems.failedRequests.push(`${response.request().method()} ${response.url()} ${response.status()}`);
+    if (response.status() >= 400)
+      problems.failedRequests.push(`${response.request().method()} ${response.url()} ${response.status()}`);
   });
   return { context, page, problems };
 }

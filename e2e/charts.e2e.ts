@@ -90,7 +90,9 @@ describe('charts in the chart page', () => {
     expect(await charts.injections()).toEqual(before);
 
     await page.getByTestId('dev-force').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="dev-chart-hours"] iframe')?.getAttribute('data-drawn') === '2');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="dev-chart-hours"] iframe')?.getAttribute('data-drawn') === '2',
+    );
     expect(await charts.injections()).toEqual({ ...before, hours: 2 });
     expect(await charts.paintedShare('hours')).toBeGreaterThan(0.01);
     await context.close();
@@ -103,7 +105,19 @@ describe('charts in the chart page', () => {
     const cells = page.getByTestId('dev-cells');
     await cells.scrollIntoViewIfNeeded();
     const text = await cells.innerText();
-    for (const expected of ['12', '1,099.60', '12.3%', '-5.0%', '<0.1%', '--', '货号：QV2301', '吊牌价:1299', '颜色:浅驼', '深蓝', '吊牌价:299']) {
+    for (const expected of [
+      '12',
+      '1,099.60',
+      '12.3%',
+      '-5.0%',
+      '<0.1%',
+      '--',
+      '货号：QV2301',
+      '吊牌价:1299',
+      '颜色:浅驼',
+      '深蓝',
+      '吊牌价:299',
+    ]) {
       expect(text).toContain(expected);
     }
     const ranks = await page.getByTestId('goods-rank').allInnerTexts();

@@ -31,19 +31,31 @@ async function filterBar() {
 describe('the analysis filter bar with the goods property filter', () => {
   it('ticks properties, a category and listing dates through the calendar, and the copied ids narrow the figures', async () => {
     const { context, page, problems, app, bar } = await filterBar();
-    expect([await bar.caption('scope'), await bar.caption('goods'), await bar.caption('list'), await bar.caption('sale-status')]).toEqual([
-      '店仓',
-      '商品筛选',
-      '销售额',
-      '销售状态',
-    ]);
+    expect([
+      await bar.caption('scope'),
+      await bar.caption('goods'),
+      await bar.caption('list'),
+      await bar.caption('sale-status'),
+    ]).toEqual(['店仓', '商品筛选', '销售额', '销售状态']);
     await screenshot(page, 'filterbar-bar');
 
     await bar.openGoodsFilter();
-    const groups = await bar.modal.getByTestId(/^goods-group-\d+$|^goods-category-row$|^goods-supplier-row$/).evaluateAll((els) =>
-      els.map((e) => e.getAttribute('data-testid')),
-    );
-    expect(groups).toEqual(['goods-group-0', 'goods-category-row', 'goods-group-2', 'goods-group-3', 'goods-group-4', 'goods-group-5', 'goods-group-6', 'goods-group-7', 'goods-group-8', 'goods-group-9', 'goods-supplier-row']);
+    const groups = await bar.modal
+      .getByTestId(/^goods-group-\d+$|^goods-category-row$|^goods-supplier-row$/)
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(groups).toEqual([
+      'goods-group-0',
+      'goods-category-row',
+      'goods-group-2',
+      'goods-group-3',
+      'goods-group-4',
+      'goods-group-5',
+      'goods-group-6',
+      'goods-group-7',
+      'goods-group-8',
+      'goods-group-9',
+      'goods-supplier-row',
+    ]);
     await screenshot(page, 'goods-filter-modal');
     // Nothing ticked: the whole month's sales.
     await bar.modal.getByTestId('goods-filter-finish').click();
@@ -101,7 +113,13 @@ describe('the analysis filter bar with the goods property filter', () => {
     // Listing dates that few goods have would leave too little: drop them before the figure.
     await bar.modal.getByTestId('goods-filter-finish').click();
     await bar.modal.waitFor({ state: 'detached' });
-    expect(await bar.copied()).toMatchObject({ seasonIds: '3,1', marketTimeStartDay: '2025-03-05', marketTimeEndDay: '2025-03-10', middleCatIds: '101', bigCatIds: '3' });
+    expect(await bar.copied()).toMatchObject({
+      seasonIds: '3,1',
+      marketTimeStartDay: '2025-03-05',
+      marketTimeEndDay: '2025-03-10',
+      middleCatIds: '101',
+      bigCatIds: '3',
+    });
     const narrowed = await bar.saleMoney(all);
     expect(narrowed).toBeGreaterThanOrEqual(0);
     expect(narrowed).toBeLessThan(all);
@@ -179,7 +197,12 @@ async function filterBarWithFault() {
   await fetch(new URL('__test/fault', inject('baseURL')), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: 'goodsx/gbaseprop/get_season_prop_value_list.do', kind: 'failure', message: '季节加载失败', appKey: session.appKey }),
+    body: JSON.stringify({
+      path: 'goodsx/gbaseprop/get_season_prop_value_list.do',
+      kind: 'failure',
+      message: '季节加载失败',
+      appKey: session.appKey,
+    }),
   });
   const kit = new DevKitPage(app);
   await kit.open();

@@ -48,7 +48,10 @@ describe('Home', () => {
   it('turns the pages whose menus the server no longer grants to the no-permission view', async () => {
     const { context, page, problems } = await newPhonePage(browser);
     // a tree with all four tabs, as a stale stored tree would be; the sales role holds only "901"
-    await openSignedIn(page, inject('baseURL'), { phone: DEMO.sales, storage: { menusJson: JSON.stringify(ALL_TABS) } });
+    await openSignedIn(page, inject('baseURL'), {
+      phone: DEMO.sales,
+      storage: { menusJson: JSON.stringify(ALL_TABS) },
+    });
     const home = new HomePage(page, inject('baseURL'));
     await home.settled();
     await home.press('Profit');

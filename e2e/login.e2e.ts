@@ -21,7 +21,11 @@ function storage(page: Page): Promise<Record<string, string>> {
 }
 
 async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen?.includes(t), text, { timeout: 10_000 });
+  await page.waitForFunction(
+    (t) => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen?.includes(t),
+    text,
+    { timeout: 10_000 },
+  );
 }
 
 describe('a new user, from a fresh browser to Home', () => {
@@ -65,7 +69,11 @@ describe('a new user, from a fresh browser to Home', () => {
     await page.evaluate(() => ((window as unknown as { __toastsSeen: string[] }).__toastsSeen.length = 0));
     await login.signIn({ password: 'not-the-password' });
     await waitForToast(page, '公司代码、手机号或密码错误');
-    expect(await login.values()).toEqual({ companyCode: DEMO.companyCode, phone: DEMO.manager, password: 'not-the-password' });
+    expect(await login.values()).toEqual({
+      companyCode: DEMO.companyCode,
+      phone: DEMO.manager,
+      password: 'not-the-password',
+    });
     await expect(page.getByTestId('loading-dialog').count()).resolves.toBe(0);
 
     await login.signInToHome();
@@ -143,7 +151,9 @@ describe('signed out by the server', () => {
     await first.page.reload();
     await first.page.waitForFunction(() => Boolean(window.__shell));
     await firstLogin.waitForScreen();
-    await expect.poll(() => firstLogin.values()).toEqual({ companyCode: DEMO.brandId, phone: DEMO.manager, password: '' });
+    await expect
+      .poll(() => firstLogin.values())
+      .toEqual({ companyCode: DEMO.brandId, phone: DEMO.manager, password: '' });
     const keys = await storage(first.page);
     expect(keys.isLogin).toBe('false');
     expect(keys.appKey).toBeUndefined();
@@ -193,7 +203,11 @@ describe('the update dialog on the splash', () => {
     const { context, page } = await newPhonePage(browser);
     const client = `later-${Date.now()}`;
     await page.setExtraHTTPHeaders({ 'x-quorvel-test-client': client });
-    await offerVersion(client, { strategy: '2', instruction: '新增会员分析\r\n修复已知问题', versionNumDisplay: '3.3.0' });
+    await offerVersion(client, {
+      strategy: '2',
+      instruction: '新增会员分析\r\n修复已知问题',
+      versionNumDisplay: '3.3.0',
+    });
     const login = new LoginPage(page, baseURL());
     await login.app.open();
     await page.getByTestId('update-dialog').waitFor();
@@ -217,7 +231,9 @@ describe('the update dialog on the splash', () => {
     await expect(page.getByText('以后再说', { exact: true }).count()).resolves.toBe(0);
     await page.getByText('立即更新', { exact: true }).click();
     await login.app.waitForRoute('Login');
-    expect((await login.app.shellCalls('DownLoadManger', 'downLoadApk')).map((c) => c.args)).toEqual([['https://download.quorvel.example/q.apk']]);
+    expect((await login.app.shellCalls('DownLoadManger', 'downLoadApk')).map((c) => c.args)).toEqual([
+      ['https://download.quorvel.example/q.apk'],
+    ]);
     await context.close();
   });
 });

@@ -62,7 +62,7 @@ describe('root stack', () => {
     await context.close();
   });
 
-  it("Home and each of its tab pages load their code when first shown, and draw", async () => {
+  it('Home and each of its tab pages load their code when first shown, and draw', async () => {
     const { context, page, problems } = await newPhonePage(browser);
     await openSignedIn(page, inject('baseURL'));
     const home = new HomePage(page, inject('baseURL'));

@@ -28,9 +28,14 @@ describe('scope pickers', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const { app, session } = await openSignedIn(page, inject('baseURL'), { waitFor: null });
     // The manager's default display stores: two chosen ones.
-    const ids = (await api('corp/components/get_storage_ids.do', { statuses: '1,4,9' }, session)).resultObject as number[];
+    const ids = (await api('corp/components/get_storage_ids.do', { statuses: '1,4,9' }, session))
+      .resultObject as number[];
     const staffId = session.signInKeys['staffId']!;
-    const saved = await api('corp/cache/replace_staff_storage_cache.do', { staffId, content: JSON.stringify({ selectIds: ids.slice(0, 2), isCheckAll: false, unSelectIds: [] }) }, session);
+    const saved = await api(
+      'corp/cache/replace_staff_storage_cache.do',
+      { staffId, content: JSON.stringify({ selectIds: ids.slice(0, 2), isCheckAll: false, unSelectIds: [] }) },
+      session,
+    );
     expect(saved.status).toBe('success');
 
     const scope = new ScopePage(app);

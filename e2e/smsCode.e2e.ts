@@ -3,7 +3,13 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { DEMO } from './pages/demo';
 import { LoginPage, recordToasts } from './pages/LoginPage';
-import { createTestAccount, ForgotPasswordPage, lastSmsCode, uniquePhone, VerifyCodeLoginPage } from './pages/SmsCodePages';
+import {
+  createTestAccount,
+  ForgotPasswordPage,
+  lastSmsCode,
+  uniquePhone,
+  VerifyCodeLoginPage,
+} from './pages/SmsCodePages';
 
 let browser: Browser;
 const baseURL = () => inject('baseURL');
@@ -17,10 +23,15 @@ afterAll(async () => {
 });
 
 async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen?.includes(t), text, { timeout: 10_000 });
+  await page.waitForFunction(
+    (t) => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen?.includes(t),
+    text,
+    { timeout: 10_000 },
+  );
 }
 
-const clearToasts = (page: Page) => page.evaluate(() => ((window as unknown as { __toastsSeen: string[] }).__toastsSeen.length = 0));
+const clearToasts = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __toastsSeen: string[] }).__toastsSeen.length = 0));
 
 describe('sign-in by SMS code', () => {
   it('from Login to the SMS form, a code sent and read from the stand-in, then Home; the keys of the SMS road', async () => {
@@ -46,7 +57,11 @@ describe('sign-in by SMS code', () => {
     await waitForToast(page, '发送成功，请注意查收');
     // Disabled from the moment the send succeeded, then counting down.
     expect(await sms.sendButton().getAttribute('aria-disabled')).toBe('true');
-    await page.waitForFunction(() => /^重新发送 5\d$/.test(document.querySelectorAll('[data-testid="sms-send"]')[0]?.textContent ?? ''), undefined, { timeout: 5000 });
+    await page.waitForFunction(
+      () => /^重新发送 5\d$/.test(document.querySelectorAll('[data-testid="sms-send"]')[0]?.textContent ?? ''),
+      undefined,
+      { timeout: 5000 },
+    );
     await screenshot(page, 'sms-login-countdown');
 
     const code = await lastSmsCode(baseURL(), phone);
@@ -55,7 +70,13 @@ describe('sign-in by SMS code', () => {
     await sms.submit();
     await sms.app.waitForRoute('Home', 20_000);
     const keys = await page.evaluate(() => ({ ...window.localStorage }));
-    expect(keys).toMatchObject({ isLogin: 'true', mobilePhone: phone, brandId: DEMO.brandId, storageName: '岚栖服饰', roleName: '销售主管' });
+    expect(keys).toMatchObject({
+      isLogin: 'true',
+      mobilePhone: phone,
+      brandId: DEMO.brandId,
+      storageName: '岚栖服饰',
+      roleName: '销售主管',
+    });
     expect(keys.entId).toBeUndefined();
     expect(keys.appKey).toMatch(/^[0-9a-f]{32}$/);
     await screenshot(page, 'sms-login-home');

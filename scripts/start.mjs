@@ -19,8 +19,12 @@ if (!existsSync(marker) || statSync(lock).mtimeMs > statSync(marker).mtimeMs) {
 console.log('Building the app…');
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'backoffice/main.ts', '--static', 'dist', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'backoffice/main.ts', '--static', 'dist', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

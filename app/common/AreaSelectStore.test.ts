@@ -53,11 +53,54 @@ type Lists = { l1?: number[]; l2?: number[]; whole?: number[]; stores?: number[]
 
 describe('AreaSelectStore presses and the label', () => {
   it.each<[string, number[][], Lists, string]>([
-    ['全国 after two level-1 areas clears the areas', [[1, 11], [1, 12], [0, -1]], { l1: [], whole: [-1] }, '全国'],
-    ['an area while 全国 is chosen clears 全国', [[0, -1], [1, 11]], { l1: [11], whole: [] }, '已选：1'],
-    ['pressing a chosen store again removes it', [[4, 5], [4, 5]], { stores: [] }, '全国'],
-    ['level-2 areas and stores count together', [[2, 21], [2, 22], [4, 5]], { l2: [21, 22], stores: [5] }, '已选：3'],
-    ['pressing 全国 twice unchooses it and keeps the stores', [[4, 5], [0, -1], [0, -1]], { whole: [], stores: [5] }, '已选：1'],
+    [
+      '全国 after two level-1 areas clears the areas',
+      [
+        [1, 11],
+        [1, 12],
+        [0, -1],
+      ],
+      { l1: [], whole: [-1] },
+      '全国',
+    ],
+    [
+      'an area while 全国 is chosen clears 全国',
+      [
+        [0, -1],
+        [1, 11],
+      ],
+      { l1: [11], whole: [] },
+      '已选：1',
+    ],
+    [
+      'pressing a chosen store again removes it',
+      [
+        [4, 5],
+        [4, 5],
+      ],
+      { stores: [] },
+      '全国',
+    ],
+    [
+      'level-2 areas and stores count together',
+      [
+        [2, 21],
+        [2, 22],
+        [4, 5],
+      ],
+      { l2: [21, 22], stores: [5] },
+      '已选：3',
+    ],
+    [
+      'pressing 全国 twice unchooses it and keeps the stores',
+      [
+        [4, 5],
+        [0, -1],
+        [0, -1],
+      ],
+      { whole: [], stores: [5] },
+      '已选：1',
+    ],
   ])('%s', (_label, presses, lists, label) => {
     const store = new AreaSelectStore();
     for (const [type, id] of presses) chip(store, type, id);
@@ -213,8 +256,14 @@ describe('AreaSelectStore default display stores', () => {
       idCalls += 1;
       if (idCalls === 2 && opts.selectFails) fail();
       if (p.notInStorageIds || p.storageIds) {
-        const not = String(p.notInStorageIds ?? '').split(',').filter(Boolean).map(Number);
-        const only = String(p.storageIds ?? '').split(',').filter(Boolean).map(Number);
+        const not = String(p.notInStorageIds ?? '')
+          .split(',')
+          .filter(Boolean)
+          .map(Number);
+        const only = String(p.storageIds ?? '')
+          .split(',')
+          .filter(Boolean)
+          .map(Number);
         return ALL.filter((id) => !not.includes(id) && (only.length === 0 || only.includes(id)));
       }
       if (opts.allFails) fail();
@@ -231,7 +280,12 @@ describe('AreaSelectStore default display stores', () => {
     expect(sent[1].params).toEqual({ statuses: '1,4,9' });
     expect(sent[2].params).toEqual({ statuses: '1,4,9', notInStorageIds: '2,4' });
     expect(store.storageIds).toEqual([1, 3, 5]);
-    expect([store.areaName, store.areaNameCount, store.isStorageCheckAll, store.dialogVisible]).toEqual(['已选：3', 3, false, false]);
+    expect([store.areaName, store.areaNameCount, store.isStorageCheckAll, store.dialogVisible]).toEqual([
+      '已选：3',
+      3,
+      false,
+      false,
+    ]);
   });
 
   it('a cache choosing some stores sends storageIds', async () => {
@@ -265,7 +319,10 @@ describe('AreaSelectStore default display stores', () => {
     expect(store.dialogVisible).toBe(false);
 
     vi.mocked(toastShort).mockClear();
-    serve(JSON.stringify({ selectIds: [3], isCheckAll: false, unSelectIds: [] }), { cacheFails: true, selectFails: true });
+    serve(JSON.stringify({ selectIds: [3], isCheckAll: false, unSelectIds: [] }), {
+      cacheFails: true,
+      selectFails: true,
+    });
     const second = new AreaSelectStore();
     await second.loadStorageFilter();
     expect(vi.mocked(toastShort).mock.calls).toEqual([['无法加载默认店仓'], ['无法加载默认店仓']]);
@@ -292,7 +349,10 @@ describe('AreaSelectStore default display stores', () => {
     const store = new AreaSelectStore();
     await store.applyStorageCondition(['4', '1'], ['2']);
     expect(store.storageListDefaultParams).toEqual({ statuses: '4,1', propertys: '2' });
-    expect(sent.at(-1)).toMatchObject({ path: STORAGE_PAGE_PATH, params: { statuses: '4,1', propertys: '2', currentPage: 1 } });
+    expect(sent.at(-1)).toMatchObject({
+      path: STORAGE_PAGE_PATH,
+      params: { statuses: '4,1', propertys: '2', currentPage: 1 },
+    });
     await store.applyStorageCondition([], []);
     // httpFetch drops empty fields, so neither code filters the lists.
     expect(sent.at(-1)?.params).toMatchObject({ statuses: '', propertys: '' });
@@ -301,7 +361,9 @@ describe('AreaSelectStore default display stores', () => {
 });
 
 describe('AreaSelectStore store search', () => {
-  const STORES = Array.from({ length: 61 }, (_, i) => ({ atom: { storageId: i + 1, name: `店${i + 1}`, storageCode: `S${i + 1}` } }));
+  const STORES = Array.from({ length: 61 }, (_, i) => ({
+    atom: { storageId: i + 1, name: `店${i + 1}`, storageCode: `S${i + 1}` },
+  }));
 
   function page(params: Record<string, unknown>) {
     const size = Number(params.showCount);
@@ -319,7 +381,13 @@ describe('AreaSelectStore store search', () => {
     store.allStorageIds = [1, 2];
     store.setKeyword('店');
     await store.shopSearch();
-    expect(sent[0].params).toEqual({ statuses: '1,4,9', showCount: 30, currentPage: 1, nameLike: '店', storageIds: '1,2' });
+    expect(sent[0].params).toEqual({
+      statuses: '1,4,9',
+      showCount: 30,
+      currentPage: 1,
+      nameLike: '店',
+      storageIds: '1,2',
+    });
     expect([store.storageList.length, store.foot, store.hasData]).toEqual([30, FOOT_MORE, true]);
     expect(store.storageList[0]).toEqual({ id: 1, name: '店1', code: 'S1' });
     store.setFoot(FOOT_LOADING);
@@ -343,14 +411,14 @@ describe('AreaSelectStore store search', () => {
     handlers[STORAGE_PAGE_PATH] = fail;
     store.setFoot(FOOT_LOADING);
     await store.loadMore();
-    expect([store.storageList.length, store.loadErr, store.foot, store.pageNum, store.loadMoreErr, store.loadingMore]).toEqual([
-      30,
-      false,
-      FOOT_MORE,
-      1,
-      true,
-      false,
-    ]);
+    expect([
+      store.storageList.length,
+      store.loadErr,
+      store.foot,
+      store.pageNum,
+      store.loadMoreErr,
+      store.loadingMore,
+    ]).toEqual([30, false, FOOT_MORE, 1, true, false]);
     handlers[STORAGE_PAGE_PATH] = page;
     store.setFoot(FOOT_LOADING);
     await store.loadMore();
@@ -398,13 +466,29 @@ describe('AreaSelectStore store search', () => {
     await store.shopSearch();
     release();
     await more;
-    expect(store.storageList.map((s) => s.name)).toEqual(['店5', '店50', '店51', '店52', '店53', '店54', '店55', '店56', '店57', '店58', '店59']);
+    expect(store.storageList.map((s) => s.name)).toEqual([
+      '店5',
+      '店50',
+      '店51',
+      '店52',
+      '店53',
+      '店54',
+      '店55',
+      '店56',
+      '店57',
+      '店58',
+      '店59',
+    ]);
   });
 });
 
 describe('parseStaffStorageCache', () => {
   it.each([
-    ['the text of a record', '{"selectIds":[1,"2"],"isCheckAll":false}', { isCheckAll: false, selectIds: [1, '2'], unSelectIds: [] }],
+    [
+      'the text of a record',
+      '{"selectIds":[1,"2"],"isCheckAll":false}',
+      { isCheckAll: false, selectIds: [1, '2'], unSelectIds: [] },
+    ],
     ['lists that are no lists', '{"selectIds":3,"isCheckAll":true}', undefined],
     ['the empty text', '', undefined],
     ['a number', 5, undefined],

@@ -253,7 +253,12 @@ export class AreaSelectStore {
 
   dealData(level1: AreaChip[], level2: AreaChip[]): void {
     const groups: AreaGroup[] = [
-      { key: WHOLE_COUNTRY, data: [{ id: -1, name: WHOLE_COUNTRY, code: '', dataType: '0' }], isExpansion: false, dataType: 0 },
+      {
+        key: WHOLE_COUNTRY,
+        data: [{ id: -1, name: WHOLE_COUNTRY, code: '', dataType: '0' }],
+        isExpansion: false,
+        dataType: 0,
+      },
     ];
     if (level1.length > 0) {
       groups.push({ key: '大区', data: level1.map((c) => ({ ...c, dataType: '1' })), isExpansion: false, dataType: 1 });
@@ -308,7 +313,12 @@ export class AreaSelectStore {
   setSelectTypeAndIndex(type: number | string, index: number, id: ScopeId, _name?: string): void {
     this.selectDataObject = { selectedType: type, selectedIndex: index };
     // 0, 1, 2 and 4 may come as text; the resets 5 and 6 are numbers only.
-    const kind = type === 5 || type === 6 ? type : typeof type === 'string' && !['0', '1', '2', '4'].includes(type) ? -1 : Number(type);
+    const kind =
+      type === 5 || type === 6
+        ? type
+        : typeof type === 'string' && !['0', '1', '2', '4'].includes(type)
+          ? -1
+          : Number(type);
     if (kind === 0) {
       if (toggle(this.wholeIds, id)) {
         this.channelTypes = [];
@@ -345,7 +355,10 @@ export class AreaSelectStore {
   /** Recomputes the label from the count of the four lists. */
   onStorageSelectAll(): void {
     const count =
-      this.channelTypes.length + this.storageLevel1AreaIds.length + this.storageLevel2AreaIds.length + this.storageIds.length;
+      this.channelTypes.length +
+      this.storageLevel1AreaIds.length +
+      this.storageLevel2AreaIds.length +
+      this.storageIds.length;
     if (count > 0) {
       this.areaName = `${SELECTED_PREFIX}${count}`;
       this.areaNameCount = count;

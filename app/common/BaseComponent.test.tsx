@@ -37,7 +37,11 @@ describe('BaseComponent', () => {
   beforeEach(() => clearShellCalls());
 
   it.each([
-    ['a named screen reports start and stop under its name', Named, ['recordPageStart:门店详情', 'stopRecordPageStart:门店详情']],
+    [
+      'a named screen reports start and stop under its name',
+      Named,
+      ['recordPageStart:门店详情', 'stopRecordPageStart:门店详情'],
+    ],
     ['a screen without a name reports nothing', Unnamed, []],
     ['a screen with its own mount step reports only the base stop', OwnMount, ['stopRecordPageStart:设置']],
   ])('%s', (_label, Screen, expected) => {

@@ -127,8 +127,15 @@ describe('transformParams', () => {
   it('sends every category level up to the chosen one', () => {
     const filters = JSON.parse(
       transformParams({ categoryLevel: 4, newSysCatIds: 's', newSmallCatIds: 'x,y' }).query,
-    ).filters.map((f: { fieldCode: string; type: number; values: string[] }) => `${f.fieldCode}:${f.type}:${f.values.join('|')}`);
-    expect(filters).toEqual(['new_sys_cat_id:25:s', 'new_big_cat_id:15:', 'new_middle_cat_id:15:', 'new_small_cat_id:25:x|y']);
+    ).filters.map(
+      (f: { fieldCode: string; type: number; values: string[] }) => `${f.fieldCode}:${f.type}:${f.values.join('|')}`,
+    );
+    expect(filters).toEqual([
+      'new_sys_cat_id:25:s',
+      'new_big_cat_id:15:',
+      'new_middle_cat_id:15:',
+      'new_small_cat_id:25:x|y',
+    ]);
     expect(transformParams({ categoryLevel: 5, newSysCatIds: 's' }).query).toBe('{"boolFormat":1}');
   });
 });

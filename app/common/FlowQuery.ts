@@ -156,7 +156,9 @@ function categoryFilters(req: FlowRequest, filters: FlowFilter[]): void {
   // whose level is empty, which are the totals of the level above.
   for (const [fieldCode, ids] of levels.slice(0, level)) {
     filters.push(
-      ids ? { fieldCode, type: FilterType.BELONG, values: split(ids) } : { fieldCode, type: FilterType.EMPTY, values: [''] },
+      ids
+        ? { fieldCode, type: FilterType.BELONG, values: split(ids) }
+        : { fieldCode, type: FilterType.EMPTY, values: [''] },
     );
   }
 }
@@ -167,7 +169,12 @@ function buildFilters(req: FlowRequest): FlowFilter[] {
 
   if (req.startDay) {
     if (req.start_day) add('start_day', FilterType.BETWEEN, [req.startDay, req.endDay]);
-    else add('bill_date', req.timeFilterType || FilterType.BETWEEN, req.endDay ? [req.startDay, req.endDay] : [req.startDay]);
+    else
+      add(
+        'bill_date',
+        req.timeFilterType || FilterType.BETWEEN,
+        req.endDay ? [req.startDay, req.endDay] : [req.startDay],
+      );
   }
   if (req.closeDate) add('close_date', FilterType.BETWEEN, [req.startDay, req.startDay]);
   if (req.type) add('type', FilterType.BELONG, [req.storageType]);

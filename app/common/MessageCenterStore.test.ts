@@ -6,7 +6,13 @@ import { MessageCenterStore, type MessageSummary } from './MessageCenterStore';
 vi.mock('./httpFetch', () => ({ httpFetch: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);
 
-const summary = (msgType: number, unreadNum: number): MessageSummary => ({ msgType, unreadNum, title: `t${msgType}`, context: 'c', date: '2025-03-10 09:00:00' });
+const summary = (msgType: number, unreadNum: number): MessageSummary => ({
+  msgType,
+  unreadNum,
+  title: `t${msgType}`,
+  context: 'c',
+  date: '2025-03-10 09:00:00',
+});
 
 beforeEach(async () => {
   await keyValueStorage.clear();
@@ -25,9 +31,14 @@ describe('summaries and counts', () => {
     await salesTab.setDefaultMessageCount();
     const personalCentre = MessageCenterStore.getInstance();
     expect(personalCentre).toBe(salesTab);
-    expect([personalCentre.messageWeeklyCount, personalCentre.messageMonthlyCount, personalCentre.unreadTotal]).toEqual([3, 0, 3]);
+    expect([personalCentre.messageWeeklyCount, personalCentre.messageMonthlyCount, personalCentre.unreadTotal]).toEqual(
+      [3, 0, 3],
+    );
     expect(await keyValueStorage.getItem('messageMonthlyCount')).toBe('0');
-    expect(fetchMock).toHaveBeenCalledWith('data/vexamsg/user_msg_list.do', 'POST', { brandId: '8801', userId: '60001' });
+    expect(fetchMock).toHaveBeenCalledWith('data/vexamsg/user_msg_list.do', 'POST', {
+      brandId: '8801',
+      userId: '60001',
+    });
     expect([salesTab.dialogVisible, salesTab.loadErr, salesTab.hasData]).toEqual([false, false, true]);
   });
 
@@ -67,7 +78,11 @@ describe('marking a kind read', () => {
     const before = store.vexaUserMsgDto;
     fetchMock.mockResolvedValueOnce(null);
     await store.setMessageWeeklyCount(0, true, 1);
-    expect(fetchMock).toHaveBeenLastCalledWith('data/vexamsg/set_msg_read.do', 'POST', { brandId: '8801', userId: '60001', msgType: 1 });
+    expect(fetchMock).toHaveBeenLastCalledWith('data/vexamsg/set_msg_read.do', 'POST', {
+      brandId: '8801',
+      userId: '60001',
+      msgType: 1,
+    });
     expect(store.vexaUserMsgDto.map((s) => s.unreadNum)).toEqual([0, 2]);
     expect(store.vexaUserMsgDto).not.toBe(before);
     expect([store.messageWeeklyCount, store.messageMonthlyCount]).toEqual([0, 2]);
@@ -93,7 +108,11 @@ describe('report lists', () => {
     fetchMock.mockResolvedValueOnce(weekly);
     await store.setDefaultUserMsgRecordAtom(1);
     expect(store.userMsgRecordAtom).toEqual(weekly);
-    expect(fetchMock).toHaveBeenLastCalledWith('data/vexamsg/user_report_msg.do', 'POST', { brandId: '8801', userId: '60001', msgType: 1 });
+    expect(fetchMock).toHaveBeenLastCalledWith('data/vexamsg/user_report_msg.do', 'POST', {
+      brandId: '8801',
+      userId: '60001',
+      msgType: 1,
+    });
 
     fetchMock.mockRejectedValueOnce('Network request failed');
     await store.getUserMsgRecordAtom(2);

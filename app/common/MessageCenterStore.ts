@@ -137,7 +137,9 @@ export class MessageCenterStore {
     if (msgType === MsgType.weekly) this.messageWeeklyCount = 0;
     else this.messageMonthlyCount = 0;
     // A new list, so the message list draws its badges again.
-    this.vexaUserMsgDto = this.vexaUserMsgDto.map((summary) => (summary.msgType === msgType ? { ...summary, unreadNum: 0 } : { ...summary }));
+    this.vexaUserMsgDto = this.vexaUserMsgDto.map((summary) =>
+      summary.msgType === msgType ? { ...summary, unreadNum: 0 } : { ...summary },
+    );
   }
 
   async getUserMsgRecordAtom(msgType: number): Promise<void> {

@@ -169,7 +169,9 @@ export interface CategoryNames {
 /** The category path of a record: its present level names joined by "-". */
 export function dealCatName(record: CategoryNames | null | undefined): string {
   if (!record) return '';
-  return [record.catName, record.bigCatName, record.middleCatName, record.smallCatName].filter((name) => !!name).join('-');
+  return [record.catName, record.bigCatName, record.middleCatName, record.smallCatName]
+    .filter((name) => !!name)
+    .join('-');
 }
 
 /**

@@ -48,16 +48,28 @@ describe('managed-store count', () => {
     await store.getShopCount();
     expect(store.shopCount).toBe(count);
     expect(await keyValueStorage.getItem('shopWarehouseCount')).toBe(stored);
-    expect(fetchMock.mock.calls[0]).toEqual(['corp/components/get_storage_page.do', 'POST', { statuses: '1,4,9', showCount: 0 }]);
+    expect(fetchMock.mock.calls[0]).toEqual([
+      'corp/components/get_storage_page.do',
+      'POST',
+      { statuses: '1,4,9', showCount: 0 },
+    ]);
   });
 
   it('asks the followed count with the stored ids and keeps the count on a failure', async () => {
-    await keyValueStorage.multiSet([['brandId', '7'], ['staffId', '31'], ['roleId', '2']]);
+    await keyValueStorage.multiSet([
+      ['brandId', '7'],
+      ['staffId', '31'],
+      ['roleId', '2'],
+    ]);
     const store = PortraitStore.getInstance();
     fetchMock.mockResolvedValueOnce(4);
     await store.setDefaultFocusStoresCount();
     expect(store.focusStoresCount).toBe(4);
-    expect(fetchMock.mock.calls[0]).toEqual(['corp/storagefocus/total_count.do', 'GET', { entId: '7', staffId: '31', roleId: '2' }]);
+    expect(fetchMock.mock.calls[0]).toEqual([
+      'corp/storagefocus/total_count.do',
+      'GET',
+      { entId: '7', staffId: '31', roleId: '2' },
+    ]);
     fetchMock.mockRejectedValueOnce('Network request failed');
     await store.getFocusStoresCount();
     expect(store.focusStoresCount).toBe(4);
@@ -80,7 +92,9 @@ describe('caches', () => {
     vi.spyOn(HttpCache, 'getHttpCacheSize').mockResolvedValue(2048);
     vi.spyOn(HttpCache, 'getImageCacheSize').mockResolvedValue(0);
     const clear = vi.spyOn(HttpCache, 'clearCache').mockResolvedValue();
-    vi.spyOn(HttpCache, 'clearImageCache').mockImplementation(() => (imageFails ? Promise.reject(new Error('x')) : Promise.resolve()));
+    vi.spyOn(HttpCache, 'clearImageCache').mockImplementation(() =>
+      imageFails ? Promise.reject(new Error('x')) : Promise.resolve(),
+    );
     const store = PortraitStore.getInstance();
     await store.setCacheSize();
     vi.useFakeTimers();

@@ -45,7 +45,20 @@ describe('Theme', () => {
 
   it('keeps the named colours', async () => {
     const { Theme } = await themeFor(375, 667, 2);
-    expect(Theme.colors).toMatchObject({ themeColor: '#378CF1', themeLightColor: '#03B4E2', textRedClr: '#F92A5E', tabClr: '#A6BACA' });
-    expect(Theme.fontSize).toEqual({ rlSize: 8, lSize: 10, xlSize: 11, mSize: 12, hSize: 14, xhSize: 16, titleSize: 18 });
+    expect(Theme.colors).toMatchObject({
+      themeColor: '#378CF1',
+      themeLightColor: '#03B4E2',
+      textRedClr: '#F92A5E',
+      tabClr: '#A6BACA',
+    });
+    expect(Theme.fontSize).toEqual({
+      rlSize: 8,
+      lSize: 10,
+      xlSize: 11,
+      mSize: 12,
+      hSize: 14,
+      xhSize: 16,
+      titleSize: 18,
+    });
   });
 });

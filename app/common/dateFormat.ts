@@ -48,5 +48,10 @@ function Format(this: Date, pattern: string): string {
  */
 export function installDateFormat(): void {
   if (Object.prototype.hasOwnProperty.call(Date.prototype, 'Format')) return;
-  Object.defineProperty(Date.prototype, 'Format', { value: Format, writable: true, configurable: true, enumerable: false });
+  Object.defineProperty(Date.prototype, 'Format', {
+    value: Format,
+    writable: true,
+    configurable: true,
+    enumerable: false,
+  });
 }

@@ -22,10 +22,13 @@ beforeEach(async () => {
   await keyValueStorage.clear();
   sent = [];
   answer = json({ status: 'success', resultObject: { ok: 1 } });
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url, init });
-    return answer();
-  }));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return answer();
+    }),
+  );
   vi.spyOn(systemToast, 'show').mockImplementation(() => undefined);
   vi.spyOn(serverEnvironment, 'enviromentPath').mockResolvedValue('https://m.quorvel.example/');
 });
@@ -36,7 +39,13 @@ afterEach(() => {
 });
 
 const settle = (p: Promise<unknown>) =>
-  Promise.race([p.then((v) => ({ resolved: v }), (e: unknown) => ({ rejected: e })), new Promise((r) => setTimeout(() => r('pending'), 50))]);
+  Promise.race([
+    p.then(
+      (v) => ({ resolved: v }),
+      (e: unknown) => ({ rejected: e }),
+    ),
+    new Promise((r) => setTimeout(() => r('pending'), 50)),
+  ]);
 
 describe('encodeParams', () => {
   it.each([
@@ -65,12 +74,24 @@ describe('httpFetch', () => {
   });
 
   it('carries the signed-in keys read afresh on every call', async () => {
-    await keyValueStorage.multiSet([['appKey', 'K1'], ['brandId', 'quorvel'], ['userId', '11'], ['roleId', '2']]);
+    await keyValueStorage.multiSet([
+      ['appKey', 'K1'],
+      ['brandId', 'quorvel'],
+      ['userId', '11'],
+      ['roleId', '2'],
+    ]);
     await httpFetch('ent/mobile/get_menus.do', 'POST', { roleId: '2', page: 0 });
     await keyValueStorage.setItem('appKey', 'K2');
     await httpFetch('ent/mobile/get_menus.do', 'POST');
     const [first, second] = sent.map((s) => s.init.headers as Record<string, string>);
-    expect(Object.keys(first)).toEqual(['Content-Type', 'Param-Decode', 'appKey', 'Front-Sec', 'BACK_ROUTE', 'appinfo']);
+    expect(Object.keys(first)).toEqual([
+      'Content-Type',
+      'Param-Decode',
+      'appKey',
+      'Front-Sec',
+      'BACK_ROUTE',
+      'appinfo',
+    ]);
     expect(first['Front-Sec']).toBe('{"entId":"quorvel","accountId":"11","roleId":"2","appkey":"K1"}');
     expect(sent[0].init.body).toBe('roleId=2');
     expect(second.appKey).toBe('K2');
@@ -85,16 +106,24 @@ describe('httpFetch', () => {
 
   it('toasts a failure answer and rejects with the path as sent, secrets masked', async () => {
     answer = json({ status: 'failure', resultCode: '30019', exceptionMessage: '密码错误' });
-    const error = await httpFetch('sys/encode/sha.do', 'GET', { plainText: '13800000000', type: 1 }).catch((e: unknown) => e);
+    const error = await httpFetch('sys/encode/sha.do', 'GET', { plainText: '13800000000', type: 1 }).catch(
+      (e: unknown) => e,
+    );
     expect(isApiCallError(error)).toBe(true);
-    expect(error).toEqual({ url: 'sys/encode/sha.do?plainText=***&type=1', code: '30019', exceptionMessage: '密码错误' });
+    expect(error).toEqual({
+      url: 'sys/encode/sha.do?plainText=***&type=1',
+      code: '30019',
+      exceptionMessage: '密码错误',
+    });
     expect(sent[0].url).toContain('plainText=13800000000');
     expect(systemToast.show).toHaveBeenCalledWith('密码错误', 'short');
   });
 
   it('keeps quiet about a failure answer when asked', async () => {
     answer = json({ status: 'failure', resultCode: 'x', exceptionMessage: 'no' });
-    await expect(httpFetch('notify/dev/register.do', 'POST', {}, { hiddenToast: true })).rejects.toMatchObject({ code: 'x' });
+    await expect(httpFetch('notify/dev/register.do', 'POST', {}, { hiddenToast: true })).rejects.toMatchObject({
+      code: 'x',
+    });
     expect(systemToast.show).not.toHaveBeenCalled();
   });
 
@@ -111,7 +140,13 @@ describe('httpFetch', () => {
   });
 
   it.each(['kickout', 'loginfailure'])('on "%s" toasts, signs out, resets to Login and never settles', async (code) => {
-    await keyValueStorage.multiSet([['isLogin', 'true'], ['portraitUrl', 'https://img/x.png'], ['isTencent', 'https://dc'], ['appKey', 'K'], ['brandId', 'quorvel']]);
+    await keyValueStorage.multiSet([
+      ['isLogin', 'true'],
+      ['portraitUrl', 'https://img/x.png'],
+      ['isTencent', 'https://dc'],
+      ['appKey', 'K'],
+      ['brandId', 'quorvel'],
+    ]);
     const resetSpy = vi.spyOn(Navigation, 'reset');
     answer = json({ status: 'failure', resultCode: code, exceptionMessage: '登录已失效' });
     const outcome = await settle(httpFetch('a.do', 'POST'));

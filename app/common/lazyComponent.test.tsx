@@ -29,7 +29,10 @@ describe('lazyComponent', () => {
   });
 
   it('fetches again after a failed fetch', async () => {
-    const fetch = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Page);
+    const fetch = vi
+      .fn<() => Promise<typeof Page>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Page);
     const load = codeLoader(fetch);
     await expect(load()).rejects.toThrow('offline');
     expect(load.loaded).toBeNull();

@@ -31,7 +31,9 @@ export const LOADING_ROUTE_TEST_ID = 'route-loading';
  */
 export function lazyRoute(name: string, load: (() => Promise<RouteScreen>) | CodeLoader<RouteScreen>): RouteDef {
   const loader = isCodeLoader(load) ? load : codeLoader(load);
-  const loading = <View style={{ flex: 1, backgroundColor: Theme.colors.backgroundColor }} testID={LOADING_ROUTE_TEST_ID} />;
+  const loading = (
+    <View style={{ flex: 1, backgroundColor: Theme.colors.backgroundColor }} testID={LOADING_ROUTE_TEST_ID} />
+  );
   const Screen = lazyComponent<ScreenProps>(loader, loading);
   Screen.displayName = `Lazy(${name})`;
   return { name, screen: Screen };

@@ -27,6 +27,9 @@ describe('setStorageItem', () => {
   });
 
   it('reads several keys at once, missing ones as null', async () => {
-    expect(await getStorageItems([StorageKeys.brandId, StorageKeys.userId])).toEqual({ brandId: 'quorvel', userId: null });
+    expect(await getStorageItems([StorageKeys.brandId, StorageKeys.userId])).toEqual({
+      brandId: 'quorvel',
+      userId: null,
+    });
   });
 });

@@ -3,7 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
-import { captionOf, DropdownOverlay, FilterButton, FilterRow, STORE_ONLY_LABEL, type DropdownItem } from './filterBarParts';
+import {
+  captionOf,
+  DropdownOverlay,
+  FilterButton,
+  FilterRow,
+  STORE_ONLY_LABEL,
+  type DropdownItem,
+} from './filterBarParts';
 import { GoodsCatFilterModal } from './GoodsCatFilterModal';
 import type { GoodsCatStore } from './GoodsCatStore';
 import { ScopeSelectModal } from './scope/ScopeSelectModal';
@@ -129,18 +136,48 @@ export const AnalysisFilterBar = observer(
       return (
         <View style={styles.bar} testID="analysis-filter-bar">
           <FilterRow>
-            {p.showAreaSelect ? <FilterButton testID="filter-scope" caption={scope.areaName} onPress={() => scope.setModalVisable(true)} /> : null}
-            {p.showTitleScreening ? <FilterButton testID="filter-goods" caption={p.titleScreening ?? ''} onPress={this.openGoods} /> : null}
-            {p.rInterval ? <FilterButton testID="filter-r-interval" caption="R值间隔" onPress={() => this.toggle('ext')} /> : null}
-            {p.consumption ? <FilterButton testID="filter-consumption" caption="累计消费" onPress={this.openGoods} /> : null}
-            {p.intervalSwitch ? <FilterButton testID="filter-interval" caption="间隔切换" onPress={this.openGoods} /> : null}
-            {p.indexSwitch ? <FilterButton testID="filter-index" caption="指标切换" onPress={() => this.toggle('first')} /> : null}
-            {p.showSelectItem ? <FilterButton testID="filter-list" caption={captionOf(selectItem, p.title)} onPress={() => this.toggle('first')} /> : null}
+            {p.showAreaSelect ? (
+              <FilterButton
+                testID="filter-scope"
+                caption={scope.areaName}
+                onPress={() => scope.setModalVisable(true)}
+              />
+            ) : null}
+            {p.showTitleScreening ? (
+              <FilterButton testID="filter-goods" caption={p.titleScreening ?? ''} onPress={this.openGoods} />
+            ) : null}
+            {p.rInterval ? (
+              <FilterButton testID="filter-r-interval" caption="R值间隔" onPress={() => this.toggle('ext')} />
+            ) : null}
+            {p.consumption ? (
+              <FilterButton testID="filter-consumption" caption="累计消费" onPress={this.openGoods} />
+            ) : null}
+            {p.intervalSwitch ? (
+              <FilterButton testID="filter-interval" caption="间隔切换" onPress={this.openGoods} />
+            ) : null}
+            {p.indexSwitch ? (
+              <FilterButton testID="filter-index" caption="指标切换" onPress={() => this.toggle('first')} />
+            ) : null}
+            {p.showSelectItem ? (
+              <FilterButton
+                testID="filter-list"
+                caption={captionOf(selectItem, p.title)}
+                onPress={() => this.toggle('first')}
+              />
+            ) : null}
             {p.showSelectItemExt && showSaleMoney ? (
-              <FilterButton testID="filter-list-ext" caption={captionOf(selectItemExt, p.title)} onPress={() => this.toggle('ext')} />
+              <FilterButton
+                testID="filter-list-ext"
+                caption={captionOf(selectItemExt, p.title)}
+                onPress={() => this.toggle('ext')}
+              />
             ) : null}
             {p.showSaleStatus ? (
-              <FilterButton testID="filter-sale-status" caption={captionOf(selectSaleStatusExt, p.saleStatusExt)} onPress={() => this.toggle('saleStatus')} />
+              <FilterButton
+                testID="filter-sale-status"
+                caption={captionOf(selectSaleStatusExt, p.saleStatusExt)}
+                onPress={() => this.toggle('saleStatus')}
+              />
             ) : null}
           </FilterRow>
           {isOpen ? (

@@ -43,7 +43,15 @@ beforeEach(async () => {
 describe('getMultiData', () => {
   it('sends a period, an amount threshold and stores as filters in the fixed order, and nothing of the fields or sorting', async () => {
     await getMultiData(
-      { ...page, pageNum: 2, totalSalePrice: 2000, storageIds: [5, 9], sortName: 'x', sortType: 'DESC', channelTypes: ['1'] },
+      {
+        ...page,
+        pageNum: 2,
+        totalSalePrice: 2000,
+        storageIds: [5, 9],
+        sortName: 'x',
+        sortType: 'DESC',
+        channelTypes: ['1'],
+      },
       '90113',
       [field('A')],
       [field('B')],
@@ -70,7 +78,14 @@ describe('getMultiData', () => {
 
   it('puts the count threshold first, then areas, stores, goods types and the pay modes given', async () => {
     await getMultiData(
-      { ...page, totalSkuAmount: 3, totalSalePrice: 0, storageLevel1AreaIds: [1], storageLevel2AreaIds: [11], storageIds: [] },
+      {
+        ...page,
+        totalSkuAmount: 3,
+        totalSalePrice: 0,
+        storageLevel1AreaIds: [1],
+        storageLevel2AreaIds: [11],
+        storageIds: [],
+      },
       '90113',
       null,
       null,
@@ -110,7 +125,10 @@ describe('splitting the field tree by a template', () => {
       { code: 'dimension', children: fields() },
       { code: 'measure', children: ['M', 'N'].map(field) },
     ];
-    const split = comparisonField(tree, { rowFields: [{ fieldCode: 'B' }], measures: [{ fieldCode: 'N' }, { fieldCode: 'M' }] });
+    const split = comparisonField(tree, {
+      rowFields: [{ fieldCode: 'B' }],
+      measures: [{ fieldCode: 'N' }, { fieldCode: 'M' }],
+    });
     expect(split.rowFields).toMatchObject({ code: 'dimension', children: [{ code: 'B' }] });
     expect(split.measures.children.map((f) => f.code)).toEqual(['N', 'M']);
     expect(split.disRowField.children.map((f) => f.code)).toEqual(['A', 'C']);
@@ -118,7 +136,12 @@ describe('splitting the field tree by a template', () => {
     expect(split.rowFields.children).not.toBe(tree[0]!.children);
 
     const empty = comparisonField([]);
-    expect([empty.rowFields.children, empty.measures.children, empty.disRowField.children, empty.disMeasures.children]).toEqual([[], [], [], []]);
+    expect([
+      empty.rowFields.children,
+      empty.measures.children,
+      empty.disRowField.children,
+      empty.disMeasures.children,
+    ]).toEqual([[], [], [], []]);
   });
 
   it('dataMultiPre marks only the sorted field, with the BI code (ASC 1, DESC 2)', () => {
@@ -126,14 +149,37 @@ describe('splitting the field tree by a template', () => {
     const measures: BiFieldBranch = { code: 'measure', children: ['M', 'N'].map(field) };
     const { dimensions, measures: out } = dataMultiPre(rows, measures, { sortName: 'N', sortType: 'ASC' });
     expect(out.map((f) => f.sortType)).toEqual([undefined, 1]);
-    expect(dimensions.every((f) => f.sortType === undefined && f.parentKey === 'dimension' && f.key === f.code)).toBe(true);
+    expect(dimensions.every((f) => f.sortType === undefined && f.parentKey === 'dimension' && f.key === f.code)).toBe(
+      true,
+    );
     expect(dataMultiPre(rows, measures, { sortName: 'A', sortType: 'DESC' }).dimensions[0]!.sortType).toBe(2);
   });
 
   it('modifyDataQuery sends the period, threshold and scope filters but never the goods or pay filters', () => {
-    const query = modifyDataQuery({ dimensions: [], measures: [] }, { ...page, totalSalePrice: 500, storageIds: [3] }, '90113', 'PC_DATA_00001', 'M00000741');
-    expect(query).toMatchObject({ boolFormat: 1, type: 1, sysCode: 'VEXA', resFormat: 2, pageNum: 1, pageSize: 20, colPageSize: 1000, timeType: 7, veidoo: 'posData', menuId: '90113' });
-    expect((query.filters as Array<{ fieldCode: string }>).map((f) => f.fieldCode)).toEqual(['bill_date', 'sumSale_deal_money_1', 'storage_id']);
+    const query = modifyDataQuery(
+      { dimensions: [], measures: [] },
+      { ...page, totalSalePrice: 500, storageIds: [3] },
+      '90113',
+      'PC_DATA_00001',
+      'M00000741',
+    );
+    expect(query).toMatchObject({
+      boolFormat: 1,
+      type: 1,
+      sysCode: 'VEXA',
+      resFormat: 2,
+      pageNum: 1,
+      pageSize: 20,
+      colPageSize: 1000,
+      timeType: 7,
+      veidoo: 'posData',
+      menuId: '90113',
+    });
+    expect((query.filters as Array<{ fieldCode: string }>).map((f) => f.fieldCode)).toEqual([
+      'bill_date',
+      'sumSale_deal_money_1',
+      'storage_id',
+    ]);
   });
 });
 
@@ -149,20 +195,29 @@ describe('template calls', () => {
     await addDto('M00000741', 'PC_DATA_00001');
     const [, , params] = fetchMock.mock.calls.at(-1)!;
     expect(params).toEqual({
-      dtoContent: JSON.stringify({ atom: { multiCode: 'M00000741', tempName: '0001', dashboardCode: 'PC_DATA_00001', accountId: '60001' } }),
+      dtoContent: JSON.stringify({
+        atom: { multiCode: 'M00000741', tempName: '0001', dashboardCode: 'PC_DATA_00001', accountId: '60001' },
+      }),
       brandId: '8801',
     });
   });
 
   it('modifyTemp saves the branches in their order with keys, titles and branch codes, and the atom as received', async () => {
-    await modifyTemp({ code: 'dimension', children: [field('C'), field('A')] }, { code: 'measure', children: [field('M')] }, {
-      atom: { tempId: 7 },
-      colFields: [],
-      definedMeasures: [],
-    });
+    await modifyTemp(
+      { code: 'dimension', children: [field('C'), field('A')] },
+      { code: 'measure', children: [field('M')] },
+      {
+        atom: { tempId: 7 },
+        colFields: [],
+        definedMeasures: [],
+      },
+    );
     const [path, , params] = fetchMock.mock.calls.at(-1)!;
     expect(path).toBe('flowconfig/bitemplate/modify_dto.do');
-    const dto = JSON.parse((params as { dtoContent: string }).dtoContent) as Record<string, Array<Record<string, string>>>;
+    const dto = JSON.parse((params as { dtoContent: string }).dtoContent) as Record<
+      string,
+      Array<Record<string, string>>
+    >;
     expect(dto.atom).toEqual({ tempId: 7 });
     expect(dto.rowFields!.map((f) => [f.key, f.fieldCode, f.title, f.parentKey])).toEqual([
       ['C', 'C', '名C', 'dimension'],

@@ -116,7 +116,12 @@ async function signedIn(): Promise<{ brandId: string | null; userId: string | nu
 
 export async function templateTree(multiCode: string, dashboardCode: string): Promise<BiTemplateTree> {
   const { brandId, userId } = await signedIn();
-  return httpFetch<BiTemplateTree>(TEMPLATE_TREE_PATH, 'POST', { multiCode, dashboardCode, brandId, accountId: userId });
+  return httpFetch<BiTemplateTree>(TEMPLATE_TREE_PATH, 'POST', {
+    multiCode,
+    dashboardCode,
+    brandId,
+    accountId: userId,
+  });
 }
 
 export function fieldTree(multiCode: string, dashboardCode: string, menuId: string): Promise<BiFieldBranch[]> {
@@ -165,7 +170,11 @@ function asTemplateFields(branch: BiFieldBranch | undefined): BiField[] {
 }
 
 /** Saves the chosen fields, in the order the branches hold them, into the template. */
-export function modifyTemp(rowBranch: BiFieldBranch, measureBranch: BiFieldBranch, template: BiTemplateDto): Promise<unknown> {
+export function modifyTemp(
+  rowBranch: BiFieldBranch,
+  measureBranch: BiFieldBranch,
+  template: BiTemplateDto,
+): Promise<unknown> {
   const dto: BiTemplateDto = {
     atom: template.atom,
     colFields: template.colFields,
@@ -184,7 +193,12 @@ export async function removeDto(tempId: string | number): Promise<unknown> {
 /** Asks for the report's filter controls; nothing reads the answer and a failure is dropped. */
 export async function filterCtrls(menuId: string, dashboardCode: string): Promise<void> {
   try {
-    await httpFetch(FILTER_CTRLS_PATH, 'POST', { dashboardCode, sysCode: 'data', menuId, sysVersion: RNVersionNumber.appVersion });
+    await httpFetch(FILTER_CTRLS_PATH, 'POST', {
+      dashboardCode,
+      sysCode: 'data',
+      menuId,
+      sysVersion: RNVersionNumber.appVersion,
+    });
   } catch {
     // The answer is not used.
   }
@@ -200,16 +214,29 @@ function hasItems(list: ReadonlyArray<unknown> | undefined): list is ReadonlyArr
 
 /** The period, thresholds and scope of a page query, in the order the server reads them. */
 function periodScopeFilters(page: BiPageQuery): FlowFilter[] {
-  const filters: FlowFilter[] = [{ fieldCode: 'bill_date', type: FilterType.BETWEEN, values: [page.startDay, page.endDay] }];
+  const filters: FlowFilter[] = [
+    { fieldCode: 'bill_date', type: FilterType.BETWEEN, values: [page.startDay, page.endDay] },
+  ];
   if (isSet(page.totalSkuAmount)) {
-    filters.push({ fieldCode: 'sumSale_deal_num', type: FilterType.GREATERTHAN, values: [String(page.totalSkuAmount)] });
+    filters.push({
+      fieldCode: 'sumSale_deal_num',
+      type: FilterType.GREATERTHAN,
+      values: [String(page.totalSkuAmount)],
+    });
   }
   if (isSet(page.totalSalePrice)) {
-    filters.push({ fieldCode: 'sumSale_deal_money_1', type: FilterType.GREATERTHAN, values: [String(page.totalSalePrice)] });
+    filters.push({
+      fieldCode: 'sumSale_deal_money_1',
+      type: FilterType.GREATERTHAN,
+      values: [String(page.totalSalePrice)],
+    });
   }
-  if (hasItems(page.storageLevel1AreaIds)) filters.push({ fieldCode: 'area1_id', type: FilterType.BELONG, values: [...page.storageLevel1AreaIds] });
-  if (hasItems(page.storageLevel2AreaIds)) filters.push({ fieldCode: 'area2_id', type: FilterType.BELONG, values: [...page.storageLevel2AreaIds] });
-  if (hasItems(page.storageIds)) filters.push({ fieldCode: 'storage_id', type: FilterType.BELONG, values: [...page.storageIds] });
+  if (hasItems(page.storageLevel1AreaIds))
+    filters.push({ fieldCode: 'area1_id', type: FilterType.BELONG, values: [...page.storageLevel1AreaIds] });
+  if (hasItems(page.storageLevel2AreaIds))
+    filters.push({ fieldCode: 'area2_id', type: FilterType.BELONG, values: [...page.storageLevel2AreaIds] });
+  if (hasItems(page.storageIds))
+    filters.push({ fieldCode: 'storage_id', type: FilterType.BELONG, values: [...page.storageIds] });
   return filters;
 }
 
@@ -222,7 +249,8 @@ export function multiDataQuery(
   payModes?: ReadonlyArray<string | number> | null,
 ): Record<string, unknown> {
   const filters = periodScopeFilters(page);
-  if (hasItems(goodsTypes ?? undefined)) filters.push({ fieldCode: 'product_type', type: FilterType.BELONG, values: [...(goodsTypes ?? [])] });
+  if (hasItems(goodsTypes ?? undefined))
+    filters.push({ fieldCode: 'product_type', type: FilterType.BELONG, values: [...(goodsTypes ?? [])] });
   const leftOut = payModes && payModes.length > 0 ? [...payModes] : [NO_PAY_MODE];
   filters.push({ fieldCode: 'eliminate_pay_mode', type: FilterType.BELONG, values: leftOut });
   return {
@@ -255,7 +283,10 @@ export function getMultiData(
 }
 
 /** The fields in the template's order; template fields the tree lacks are skipped. */
-export function intersectionArr(fields: readonly BiField[], templateFields: readonly BiTemplateField[] | null | undefined): BiField[] {
+export function intersectionArr(
+  fields: readonly BiField[],
+  templateFields: readonly BiTemplateField[] | null | undefined,
+): BiField[] {
   const out: BiField[] = [];
   for (const chosen of templateFields ?? []) {
     const field = fields.find((f) => f.code === chosen.fieldCode);
@@ -265,7 +296,10 @@ export function intersectionArr(fields: readonly BiField[], templateFields: read
 }
 
 /** The fields the template does not hold, in the tree's order. */
-export function differenceArr(fields: readonly BiField[], templateFields: readonly BiTemplateField[] | null | undefined): BiField[] {
+export function differenceArr(
+  fields: readonly BiField[],
+  templateFields: readonly BiTemplateField[] | null | undefined,
+): BiField[] {
   if (!templateFields) return [...fields];
   const chosen = new Set(templateFields.map((f) => f.fieldCode));
   return fields.filter((f) => !chosen.has(f.code));
@@ -276,7 +310,10 @@ function withChildren(branch: BiFieldBranch | undefined, children: BiField[]): B
 }
 
 /** Splits the field tree into the template's fields and the others, each branch a copy of its own. */
-export function comparisonField(tree: BiFieldBranch[] | null | undefined = [], template: BiTemplateDto | null | undefined = { rowFields: [], measures: [] }): ComparedFields {
+export function comparisonField(
+  tree: BiFieldBranch[] | null | undefined = [],
+  template: BiTemplateDto | null | undefined = { rowFields: [], measures: [] },
+): ComparedFields {
   const rows = tree?.[0];
   const measures = tree?.[1];
   const rowChildren = rows?.children ?? [];
@@ -291,7 +328,11 @@ export function comparisonField(tree: BiFieldBranch[] | null | undefined = [], t
 }
 
 /** The dimensions and measures of a multi-dimension query, the sorted field marked with its BI sort code. */
-export function dataMultiPre(rowBranch: BiFieldBranch, measureBranch: BiFieldBranch, sort: BiSort = {}): { dimensions: BiField[]; measures: BiField[] } {
+export function dataMultiPre(
+  rowBranch: BiFieldBranch,
+  measureBranch: BiFieldBranch,
+  sort: BiSort = {},
+): { dimensions: BiField[]; measures: BiField[] } {
   const mark = (branch: BiFieldBranch) =>
     (branch?.children ?? []).map((child) => {
       child.key = child.code;

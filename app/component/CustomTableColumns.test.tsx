@@ -30,9 +30,21 @@ const defs = (): MetricColumn[] => [
 function open(params: Partial<CustomTableColumnsParams> = {}) {
   const store = new CustomTableColumnsStore();
   const goBack = vi.fn();
-  const route = { key: 'k', name: 'CustomTableColumns', params: { modelName: 'StoreRanking', modelType: '350', defaultColumns: defs(), customTableColumnsStore: store, ...params } };
+  const route = {
+    key: 'k',
+    name: 'CustomTableColumns',
+    params: {
+      modelName: 'StoreRanking',
+      modelType: '350',
+      defaultColumns: defs(),
+      customTableColumnsStore: store,
+      ...params,
+    },
+  };
   const ref = createRef<{ onDragRelease: (slots: { key: number; order: number }[]) => void }>();
-  const Screen = CustomTableColumns as unknown as React.ComponentType<ScreenProps<CustomTableColumnsParams> & { ref: typeof ref }>;
+  const Screen = CustomTableColumns as unknown as React.ComponentType<
+    ScreenProps<CustomTableColumnsParams> & { ref: typeof ref }
+  >;
   render(<Screen ref={ref} navigation={{ goBack } as never} route={route as never} />);
   return { store, goBack, ref };
 }
@@ -54,19 +66,27 @@ describe('CustomTableColumns', () => {
   it('shows the texts and the two lists, and moves columns between them', async () => {
     const { store } = open();
     await screen.findByTestId('shown-column-1');
-    for (const text of ['自定义指标', '关闭', '恢复默认', '显示的指标', '按住拖动排序', '隐藏的指标', '完成']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['自定义指标', '关闭', '恢复默认', '显示的指标', '按住拖动排序', '隐藏的指标', '完成'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('hidden-list').textContent).toBe('客单价+');
 
     fireEvent.click(screen.getByLabelText('隐藏销售额'));
     fireEvent.click(screen.getByLabelText('显示客单价'));
     await waitFor(() => expect(screen.getByTestId('hidden-list').textContent).toBe('销售额+'));
-    expect(store.showTableColumns.map((c) => [c.id, c.order])).toEqual([[2, 0], [3, 1]]);
+    expect(store.showTableColumns.map((c) => [c.id, c.order])).toEqual([
+      [2, 0],
+      [3, 1],
+    ]);
     // The caller's table follows at once.
     expect(store.renderTableColumns.map((c) => c.id)).toEqual([2, 3]);
   });
 
-  it('refuses to hide below the minimum with the caller\'s message; without one every column may go', async () => {
-    open({ atLeastCount: 1, atLeastMessage: '至少选择一个指标', defaultColumns: [{ id: 1, isShow: true, order: 0, title: '客流', width: 60 }] });
+  it("refuses to hide below the minimum with the caller's message; without one every column may go", async () => {
+    open({
+      atLeastCount: 1,
+      atLeastMessage: '至少选择一个指标',
+      defaultColumns: [{ id: 1, isShow: true, order: 0, title: '客流', width: 60 }],
+    });
     await screen.findByTestId('shown-column-1');
     fireEvent.click(screen.getByLabelText('隐藏客流'));
     expect(toasts).toEqual(['至少选择一个指标']);
@@ -78,18 +98,40 @@ describe('CustomTableColumns', () => {
     const { store, goBack, ref } = open({ onConfirm });
     await screen.findByTestId('shown-column-1');
     await settle();
-    act(() => ref.current!.onDragRelease([{ key: 2, order: 0 }, { key: 99, order: 1 }, { key: 1, order: 2 }]));
-    expect(store.renderTableColumns.map((c) => [c.id, c.order])).toEqual([[2, 0], [1, 1]]);
+    act(() =>
+      ref.current!.onDragRelease([
+        { key: 2, order: 0 },
+        { key: 99, order: 1 },
+        { key: 1, order: 2 },
+      ]),
+    );
+    expect(store.renderTableColumns.map((c) => [c.id, c.order])).toEqual([
+      [2, 0],
+      [1, 1],
+    ]);
     fireEvent.click(screen.getByText('完成'));
     expect(onConfirm).toHaveBeenCalledOnce();
     expect(goBack).toHaveBeenCalledOnce();
     await settle();
     const [modify] = calls(TEMPLATE_PATHS.modify);
-    expect((JSON.parse(modify.params.templateContent as string) as { id: number }[]).map((c) => c.id)).toEqual([2, 1, 3]);
+    expect((JSON.parse(modify.params.templateContent as string) as { id: number }[]).map((c) => c.id)).toEqual([
+      2, 1, 3,
+    ]);
   });
 
   it('恢复默认 removes the held template at once and stays; 关闭 then saves with that id', async () => {
-    server.templates = [{ templateAtom: { templateId: 31, templateContent: JSON.stringify([{ id: 3, isShow: true, order: 0 }, { id: 1, isShow: false, order: 1 }, { id: 2, isShow: false, order: 2 }]) } }];
+    server.templates = [
+      {
+        templateAtom: {
+          templateId: 31,
+          templateContent: JSON.stringify([
+            { id: 3, isShow: true, order: 0 },
+            { id: 1, isShow: false, order: 1 },
+            { id: 2, isShow: false, order: 2 },
+          ]),
+        },
+      },
+    ];
     const { goBack } = open();
     await screen.findByTestId('shown-column-3');
     await waitFor(() => expect(screen.queryByTestId('shown-column-1')).toBeNull());

@@ -119,11 +119,18 @@ class CustomTableColumnsScreen extends BaseComponent<ScreenProps<CustomTableColu
     const shown = showTableColumns.map((column) => ({ key: column.id, column }));
     return (
       <View style={styles.screen} testID="custom-table-columns">
-        {Platform.isIOS() ? <View style={{ height: Platform.isIphoneX() ? 40 : 20, backgroundColor: Theme.colors.white }} /> : null}
+        {Platform.isIOS() ? (
+          <View style={{ height: Platform.isIphoneX() ? 40 : 20, backgroundColor: Theme.colors.white }} />
+        ) : null}
         <View style={styles.titleBar}>
           <TextButton title="关闭" onPress={this.leave} style={styles.barButton} textStyle={styles.barButtonText} />
           <Text style={styles.title}>自定义指标</Text>
-          <TextButton title="恢复默认" onPress={this.restore} style={styles.barButton} textStyle={styles.barButtonText} />
+          <TextButton
+            title="恢复默认"
+            onPress={this.restore}
+            style={styles.barButton}
+            textStyle={styles.barButtonText}
+          />
         </View>
         <ScrollView key={this.state.refreshKey} style={styles.content} contentContainerStyle={styles.contentInner}>
           <Text style={styles.heading}>显示的指标</Text>
@@ -169,7 +176,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.backgroundColor,
   },
-  title: { position: 'absolute', left: 90, right: 90, textAlign: 'center', fontSize: Theme.fontSize.xhSize, color: Theme.colors.titleClr },
+  title: {
+    position: 'absolute',
+    left: 90,
+    right: 90,
+    textAlign: 'center',
+    fontSize: Theme.fontSize.xhSize,
+    color: Theme.colors.titleClr,
+  },
   barButton: { paddingHorizontal: 15, height: 44, justifyContent: 'center', zIndex: 1 },
   barButtonText: { color: BLUE, fontSize: Theme.fontSize.hSize },
   content: { flex: 1 },
@@ -181,7 +195,16 @@ const styles = StyleSheet.create({
   cell: { flex: 1, justifyContent: 'center', paddingHorizontal: 5 },
   label: { height: 30, borderRadius: 15, backgroundColor: '#F8F8F8', justifyContent: 'center', paddingHorizontal: 8 },
   labelText: { textAlign: 'center', color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize },
-  mark: { position: 'absolute', top: 2, right: 1, width: 16, height: 16, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  mark: {
+    position: 'absolute',
+    top: 2,
+    right: 1,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   deleteMark: { backgroundColor: '#C9CDD4' },
   addMark: { backgroundColor: Theme.colors.themeColor },
   markText: { color: Theme.colors.white, fontSize: 13, lineHeight: 15, fontWeight: '700' },

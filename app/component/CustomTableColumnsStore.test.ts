@@ -49,7 +49,9 @@ function deferred<T>() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const callsTo = (path: string): Call[] => server.calls.filter((call) => call.path === path);
-const template = (templateId: number, columns: object[]) => [{ templateAtom: { templateId, templateContent: JSON.stringify(columns) } }];
+const template = (templateId: number, columns: object[]) => [
+  { templateAtom: { templateId, templateContent: JSON.stringify(columns) } },
+];
 
 beforeEach(async () => {
   server.calls = [];
@@ -150,7 +152,13 @@ describe('loading and reconciliation', () => {
     store.changeToHidden(store.showTableColumns[0]);
     expect(ids(store.renderTableColumns)).toEqual([2]);
 
-    list.resolve(template(55, [{ id: 1, isShow: true, order: 0 }, { id: 2, isShow: true, order: 1 }, { id: 3, isShow: true, order: 2 }]));
+    list.resolve(
+      template(55, [
+        { id: 1, isShow: true, order: 0 },
+        { id: 2, isShow: true, order: 1 },
+        { id: 3, isShow: true, order: 2 },
+      ]),
+    );
     await settle();
     expect(ids(store.renderTableColumns)).toEqual([2]);
     expect(store.templateId).toBe(55);
@@ -184,7 +192,13 @@ describe('loading and reconciliation', () => {
   });
 
   it('shows a stored column that has no definition with its stored title and no renderer', async () => {
-    server.answer = () => Promise.resolve(template(3, [{ id: 9, isShow: true, order: 0, title: '旧指标', width: 50 }, { id: 1, isShow: true, order: 1, title: 'x', width: 1 }]));
+    server.answer = () =>
+      Promise.resolve(
+        template(3, [
+          { id: 9, isShow: true, order: 0, title: '旧指标', width: 50 },
+          { id: 1, isShow: true, order: 1, title: 'x', width: 1 },
+        ]),
+      );
     const store = new CustomTableColumnsStore();
     await store.initTableColumns(MODEL, definitions(), TYPE);
     await settle();
@@ -196,7 +210,10 @@ describe('loading and reconciliation', () => {
 
   it.each([
     ['an answer that is not a list', () => Promise.resolve({ rows: [] })],
-    ['a template whose content does not parse', () => Promise.resolve([{ templateAtom: { templateId: 1, templateContent: '{oops' } }])],
+    [
+      'a template whose content does not parse',
+      () => Promise.resolve([{ templateAtom: { templateId: 1, templateContent: '{oops' } }]),
+    ],
   ])('leaves the local state alone on %s', async (_name, answer) => {
     server.answer = answer;
     const store = new CustomTableColumnsStore();
@@ -210,7 +227,16 @@ describe('loading and reconciliation', () => {
 
 describe('editing, saving and restoring', () => {
   async function loadedStore(): Promise<CustomTableColumnsStore> {
-    server.answer = (path) => Promise.resolve(path === TEMPLATE_PATHS.list ? template(88, [{ id: 1, isShow: true, order: 0 }, { id: 2, isShow: true, order: 1 }, { id: 3, isShow: true, order: 2 }]) : null);
+    server.answer = (path) =>
+      Promise.resolve(
+        path === TEMPLATE_PATHS.list
+          ? template(88, [
+              { id: 1, isShow: true, order: 0 },
+              { id: 2, isShow: true, order: 1 },
+              { id: 3, isShow: true, order: 2 },
+            ])
+          : null,
+      );
     const store = new CustomTableColumnsStore();
     await store.initTableColumns(MODEL, definitions(), TYPE);
     await settle();
@@ -223,7 +249,11 @@ describe('editing, saving and restoring', () => {
     store.changeToHidden(store.showTableColumns[1]);
     expect(store.showTableColumns.map((c) => c.order)).toEqual([0, 2]);
     store.changeToShow(store.hiddenTableColumns[0]);
-    expect(store.showTableColumns.map((c) => [c.id, c.order])).toEqual([[1, 0], [3, 1], [2, 2]]);
+    expect(store.showTableColumns.map((c) => [c.id, c.order])).toEqual([
+      [1, 0],
+      [3, 1],
+      [2, 2],
+    ]);
     expect(store.hiddenTableColumns).toEqual([]);
     expect(ids(store.renderTableColumns)).toEqual([1, 3, 2]);
   });
@@ -231,7 +261,11 @@ describe('editing, saving and restoring', () => {
   it('reorders by the ids the grid reports, skipping unknown ids', async () => {
     const store = await loadedStore();
     store.reorderShown([3, 42, 1, 2]);
-    expect(store.showTableColumns.map((c) => [c.id, c.order])).toEqual([[3, 0], [1, 1], [2, 2]]);
+    expect(store.showTableColumns.map((c) => [c.id, c.order])).toEqual([
+      [3, 0],
+      [1, 1],
+      [2, 2],
+    ]);
     expect(ids(store.renderTableColumns)).toEqual([3, 1, 2]);
   });
 
@@ -240,9 +274,19 @@ describe('editing, saving and restoring', () => {
     store.changeToHidden(store.showTableColumns[0]);
     await store.saveTableColumns(MODEL, TYPE);
     const [modify] = callsTo(TEMPLATE_PATHS.modify);
-    expect(modify.params).toMatchObject({ brandId: 'B01', accountId: USER, templateName: MODEL, templateType: TYPE, templateId: 88 });
+    expect(modify.params).toMatchObject({
+      brandId: 'B01',
+      accountId: USER,
+      templateName: MODEL,
+      templateType: TYPE,
+      templateId: 88,
+    });
     const content = JSON.parse(modify.params.templateContent as string) as MetricColumn[];
-    expect(content.map((c) => [c.id, c.isShow])).toEqual([[2, true], [3, true], [1, false]]);
+    expect(content.map((c) => [c.id, c.isShow])).toEqual([
+      [2, true],
+      [3, true],
+      [1, false],
+    ]);
     expect(ids((await TableColumnDb.getTableColumns(USER, MODEL))!)).toEqual([2, 3, 1]);
   });
 

@@ -77,7 +77,12 @@ export class CustomTableColumnsStore {
    * template in the background. The callback comes after the local read and
    * before the server's answer.
    */
-  async initTableColumns(modelName: string, definitions: readonly Column[], templateType?: string, callback?: () => void): Promise<void> {
+  async initTableColumns(
+    modelName: string,
+    definitions: readonly Column[],
+    templateType?: string,
+    callback?: () => void,
+  ): Promise<void> {
     runInAction(() => {
       this.defalutColumns = [...definitions];
     });
@@ -188,7 +193,11 @@ export class CustomTableColumnsStore {
   }
 
   /** Makes the definitions the stored choice and removes the server template. */
-  async setDefaultTableColumns(modelName: string, definitions: readonly Column[], callback?: () => void): Promise<void> {
+  async setDefaultTableColumns(
+    modelName: string,
+    definitions: readonly Column[],
+    callback?: () => void,
+  ): Promise<void> {
     const { userId, brandId } = await signedInIds();
     this.editCount += 1;
     this.setTableColumns(userId, modelName, definitions);
@@ -230,7 +239,11 @@ export class CustomTableColumnsStore {
     const { userId, brandId, modelName, templateType, fallbackContent } = job;
     let entries: unknown;
     try {
-      entries = await httpFetch<TemplateEntry[]>(TEMPLATE_PATHS.list, 'GET', { brandId, accountId: userId, templateType });
+      entries = await httpFetch<TemplateEntry[]>(TEMPLATE_PATHS.list, 'GET', {
+        brandId,
+        accountId: userId,
+        templateType,
+      });
     } catch {
       return;
     }
@@ -273,8 +286,16 @@ export class CustomTableColumnsStore {
     }
   }
 
-  private addTemplate(brandId: string, accountId: string, templateName: string, templateContent: string, templateType?: string): void {
-    httpFetch(TEMPLATE_PATHS.add, 'POST', { brandId, accountId, templateName, templateContent, templateType }).catch(ignore);
+  private addTemplate(
+    brandId: string,
+    accountId: string,
+    templateName: string,
+    templateContent: string,
+    templateType?: string,
+  ): void {
+    httpFetch(TEMPLATE_PATHS.add, 'POST', { brandId, accountId, templateName, templateContent, templateType }).catch(
+      ignore,
+    );
   }
 
   private async modifyTemplate(

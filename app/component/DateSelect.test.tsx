@@ -17,7 +17,9 @@ function open(params: DateSelectParams = {}) {
   const selectTime = vi.fn((start: Date, end: Date, index: number, week?: number) => {
     events.push(['selectTime', day(start), day(end), index, week].filter((x) => x !== undefined).join(' '));
   });
-  const props = { route: { key: 'd', name: 'DateSelect', params: { selectTime, ...params } } } as unknown as ScreenProps<DateSelectParams>;
+  const props = {
+    route: { key: 'd', name: 'DateSelect', params: { selectTime, ...params } },
+  } as unknown as ScreenProps<DateSelectParams>;
   render(<DateSelect {...props} />);
   return selectTime;
 }
@@ -117,7 +119,13 @@ describe('DateSelect custom range', () => {
   });
 
   it('calls nothing without a callback', () => {
-    render(<DateSelect {...({ route: { key: 'd', name: 'DateSelect', params: { selectIndex: 3 } } } as unknown as ScreenProps<DateSelectParams>)} />);
+    render(
+      <DateSelect
+        {...({
+          route: { key: 'd', name: 'DateSelect', params: { selectIndex: 3 } },
+        } as unknown as ScreenProps<DateSelectParams>)}
+      />,
+    );
     fireEvent.click(screen.getByTestId('year-2025'));
     expect(events).toEqual(['close']);
   });

@@ -177,7 +177,10 @@ export class DateSelect extends Component<ScreenProps<DateSelectParams>, State> 
           <Text style={styles.hint} testID="range-hint">
             {rangeHint(startTime, endTime)}
           </Text>
-          <Text style={styles.range} testID="range-text">{`${getDateFromat(startTime)}至${getDateFromat(endTime)}`}</Text>
+          <Text
+            style={styles.range}
+            testID="range-text"
+          >{`${getDateFromat(startTime)}至${getDateFromat(endTime)}`}</Text>
         </View>
         <View style={styles.buttonBox}>
           <Pressable role="button" onPress={this.confirmRange} testID="range-confirm">

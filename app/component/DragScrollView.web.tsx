@@ -1,5 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, type Ref } from 'react';
-import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
+import {
+  ScrollView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+  type ScrollViewProps,
+} from 'react-native';
 
 export interface DragScrollViewProps extends ScrollViewProps {
   ref?: Ref<ScrollViewInstance>;

@@ -1,5 +1,11 @@
 import { Component, type ReactNode } from 'react';
-import { PanResponder, View, type GestureResponderEvent, type PanResponderGestureState, type PanResponderInstance } from 'react-native';
+import {
+  PanResponder,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+  type PanResponderInstance,
+} from 'react-native';
 
 /** A press this long picks a cell up. */
 export const LONG_PRESS_MS = 200;
@@ -62,7 +68,14 @@ export function moveKey(order: readonly number[], key: number, to: number): numb
 }
 
 /** The slot under a point of the grid. */
-export function slotAt(x: number, y: number, numColumns: number, itemWidth: number, itemHeight: number, count: number): number {
+export function slotAt(
+  x: number,
+  y: number,
+  numColumns: number,
+  itemWidth: number,
+  itemHeight: number,
+  count: number,
+): number {
   const column = Math.max(0, Math.min(numColumns - 1, Math.floor(x / itemWidth)));
   const row = Math.max(0, Math.floor(y / itemHeight));
   return Math.max(0, Math.min(count - 1, row * numColumns + column));
@@ -135,7 +148,10 @@ export class DragSortGrid<T extends GridItem> extends Component<Props<T>, State>
     for (const [key, tween] of this.tweens) {
       const t = Math.min(1, (now - tween.start) / tween.duration);
       const k = ease(t);
-      this.positions.set(key, { x: tween.from.x + (tween.to.x - tween.from.x) * k, y: tween.from.y + (tween.to.y - tween.from.y) * k });
+      this.positions.set(key, {
+        x: tween.from.x + (tween.to.x - tween.from.x) * k,
+        y: tween.from.y + (tween.to.y - tween.from.y) * k,
+      });
       if (t >= 1) this.tweens.delete(key);
     }
     this.setState((state) => ({ tick: state.tick + 1 }));
@@ -162,7 +178,13 @@ export class DragSortGrid<T extends GridItem> extends Component<Props<T>, State>
 
   private onGrant(key: number, event: GestureResponderEvent): void {
     const origin = this.slotOrigin(this.state.order.indexOf(key));
-    this.pick = { key, originX: origin.x, originY: origin.y, grabX: event.nativeEvent.locationX, grabY: event.nativeEvent.locationY };
+    this.pick = {
+      key,
+      originX: origin.x,
+      originY: origin.y,
+      grabX: event.nativeEvent.locationX,
+      grabY: event.nativeEvent.locationY,
+    };
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => this.pickUp(), LONG_PRESS_MS);
   }
@@ -175,7 +197,11 @@ export class DragSortGrid<T extends GridItem> extends Component<Props<T>, State>
     this.setState({ active: pick.key });
     const { itemWidth, itemHeight } = this.props;
     // The cell centres on the finger.
-    this.animate(pick.key, { x: pick.originX + pick.grabX - itemWidth / 2, y: pick.originY + pick.grabY - itemHeight / 2 }, PICK_MS);
+    this.animate(
+      pick.key,
+      { x: pick.originX + pick.grabX - itemWidth / 2, y: pick.originY + pick.grabY - itemHeight / 2 },
+      PICK_MS,
+    );
   }
 
   private onMove(gesture: PanResponderGestureState): void {

@@ -24,7 +24,8 @@ vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 vi.mock('../common/toast', () => ({ toastShort: vi.fn() }));
 vi.mock('../common/NavigationService', () => ({ gotoScene: vi.fn(), goBack: vi.fn() }));
 
-const values = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => ({ basePropValueCode: String(i + 1), basePropValueName: `${prefix}${i + 1}` }));
+const values = (n: number, prefix: string) =>
+  Array.from({ length: n }, (_, i) => ({ basePropValueCode: String(i + 1), basePropValueName: `${prefix}${i + 1}` }));
 const cat = (id: number, name: string, level: number, children: unknown[] = []) => ({
   id: String(id),
   name,
@@ -34,7 +35,12 @@ const cat = (id: number, name: string, level: number, children: unknown[] = []) 
 
 const ANSWERS: Record<string, unknown> = {
   [CHILD_BRAND_PATH]: [{ childBrandId: 7, childBrandCname: '岚栖' }],
-  [CATEGORY_TREE_PATH]: { id: 'root', children: [{ id: 'c', children: [cat(1, '上装', 1, [cat(101, 'T恤', 2), cat(102, '衬衫', 2)]), cat(2, '下装', 1)] }] },
+  [CATEGORY_TREE_PATH]: {
+    id: 'root',
+    children: [
+      { id: 'c', children: [cat(1, '上装', 1, [cat(101, 'T恤', 2), cat(102, '衬衫', 2)]), cat(2, '下装', 1)] },
+    ],
+  },
   [YEAR_PATH]: values(7, '年'),
   [SEASON_PATH]: values(6, '季'),
   [BAND_PATH]: values(10, '波'),
@@ -70,7 +76,16 @@ async function openModal(props: Partial<GoodsCatFilterModalProps> = {}, prepare?
   await vi.waitFor(() => expect(store.isAllLoadEnd()).toBe(true));
   prepare?.(store);
   const onClickFinish = vi.fn();
-  render(<GoodsCatFilterModal goodsCatStore={store} onClickFinish={onClickFinish} goodCatShowClass isSupplierShow showTimeComponent {...props} />);
+  render(
+    <GoodsCatFilterModal
+      goodsCatStore={store}
+      onClickFinish={onClickFinish}
+      goodCatShowClass
+      isSupplierShow
+      showTimeComponent
+      {...props}
+    />,
+  );
   act(() => {
     store.openModal();
   });
@@ -88,8 +103,22 @@ function chips(type: number): string[] {
 describe('GoodsCatFilterModal groups', () => {
   it('shows 3 values collapsed, 6 expanded and "查看更多" only past 6, which opens every value', async () => {
     await openModal();
-    const order = screen.getAllByTestId(/^goods-group-\d+$|^goods-category-row$|^goods-supplier-row$/).map((e) => e.getAttribute('data-testid'));
-    expect(order).toEqual(['goods-group-0', 'goods-category-row', 'goods-group-2', 'goods-group-3', 'goods-group-4', 'goods-group-5', 'goods-group-6', 'goods-group-7', 'goods-group-8', 'goods-group-9', 'goods-supplier-row']);
+    const order = screen
+      .getAllByTestId(/^goods-group-\d+$|^goods-category-row$|^goods-supplier-row$/)
+      .map((e) => e.getAttribute('data-testid'));
+    expect(order).toEqual([
+      'goods-group-0',
+      'goods-category-row',
+      'goods-group-2',
+      'goods-group-3',
+      'goods-group-4',
+      'goods-group-5',
+      'goods-group-6',
+      'goods-group-7',
+      'goods-group-8',
+      'goods-group-9',
+      'goods-supplier-row',
+    ]);
     expect(chips(5)).toEqual(['波1', '波2', '波3']);
     fireEvent.click(screen.getByText('波段'));
     expect(chips(5)).toEqual(['波1', '波2', '波3', '波4', '波5', '波6', '查看更多']);

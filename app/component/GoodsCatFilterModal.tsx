@@ -75,7 +75,13 @@ export const GoodsCatFilterModal = observer(
         if (!goodCatShowClass) return null;
         const text = store.categoryText;
         return (
-          <Pressable key="category" role="button" style={styles.lineRow} testID="goods-category-row" onPress={() => store.openDetail(GoodsPropertyType.category)}>
+          <Pressable
+            key="category"
+            role="button"
+            style={styles.lineRow}
+            testID="goods-category-row"
+            onPress={() => store.openDetail(GoodsPropertyType.category)}
+          >
             <Text style={styles.rowLabel}>类目</Text>
             <Text numberOfLines={1} style={styles.rowValue} testID="goods-category-text">
               {text ? `已选：${text}` : ''}
@@ -87,7 +93,13 @@ export const GoodsCatFilterModal = observer(
       if (group.dataType === GoodsPropertyType.supplier) {
         if (!isSupplierShow) return null;
         return (
-          <Pressable key="supplier" role="button" style={[styles.lineRow, styles.underline]} testID="goods-supplier-row" onPress={() => store.setSupplierVisible(true)}>
+          <Pressable
+            key="supplier"
+            role="button"
+            style={[styles.lineRow, styles.underline]}
+            testID="goods-supplier-row"
+            onPress={() => store.setSupplierVisible(true)}
+          >
             <Text style={styles.rowLabel}>供应商</Text>
             <Text numberOfLines={1} style={styles.rowValue} testID="goods-supplier-text">
               {store.supplierDesc}
@@ -107,7 +119,12 @@ export const GoodsCatFilterModal = observer(
         <View style={styles.dates} testID="goods-market-dates">
           <Text style={styles.datesTitle}>上市日期</Text>
           <View style={styles.datesRow}>
-            <Pressable role="button" style={styles.dateButton} testID="goods-date-start" onPress={() => this.pickDate(0)}>
+            <Pressable
+              role="button"
+              style={styles.dateButton}
+              testID="goods-date-start"
+              onPress={() => this.pickDate(0)}
+            >
               <Text style={[styles.dateText, !start && styles.datePlaceholder]}>{start ?? START_DATE_TEXT}</Text>
             </Pressable>
             <View style={styles.dash} />
@@ -133,7 +150,13 @@ export const GoodsCatFilterModal = observer(
                 </View>
               ) : null}
               <View style={styles.header}>
-                <Pressable role="button" aria-label="返回" testID="goods-filter-back" style={styles.back} onPress={() => store.dissModal()}>
+                <Pressable
+                  role="button"
+                  aria-label="返回"
+                  testID="goods-filter-back"
+                  style={styles.back}
+                  onPress={() => store.dissModal()}
+                >
                   <Image source={{ uri: backOther }} style={styles.backPicture} />
                 </Pressable>
               </View>
@@ -153,7 +176,11 @@ export const GoodsCatFilterModal = observer(
                 </ScrollView>
                 <BottomBar hairline>
                   <ResetButton title="重置" testID="goods-filter-reset" onPress={this.onReset} />
-                  <FinishButton title="完成" testID="goods-filter-finish" onPress={() => this.props.onClickFinish?.()} />
+                  <FinishButton
+                    title="完成"
+                    testID="goods-filter-finish"
+                    onPress={() => this.props.onClickFinish?.()}
+                  />
                 </BottomBar>
                 {store.areaDetailVisable ? <GoodsCatDetailPage goodsCatStore={store} /> : null}
                 {store.supplierVisible ? (
@@ -191,9 +218,24 @@ const styles = StyleSheet.create({
   dates: { paddingHorizontal: 15, paddingTop: 12 },
   datesTitle: { fontSize: Theme.fontSize.hSize, color: Theme.colors.titleClr, marginBottom: 12 },
   datesRow: { flexDirection: 'row', alignItems: 'center' },
-  dateButton: { flex: 1, height: 32, borderRadius: 16, backgroundColor: '#F7F7F7', alignItems: 'center', justifyContent: 'center' },
+  dateButton: {
+    flex: 1,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#F7F7F7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dateText: { fontSize: Theme.fontSize.mSize, color: '#393939' },
   datePlaceholder: { color: Theme.colors.hintClr },
   dash: { width: 12, height: 1, backgroundColor: '#C8CDD3', marginHorizontal: 10 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Theme.colors.white, zIndex: 10 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Theme.colors.white,
+    zIndex: 10,
+  },
 });

@@ -27,7 +27,12 @@ const node = (id: number, name: string, level: number, children: CategoryTreeNod
   id: String(id),
   name,
   children,
-  sourceObj: { catId: id, catCode: `L${id}`, catLevel: level, parentCatCode: level > 1 ? `L${Math.floor(id / 100)}` : '' },
+  sourceObj: {
+    catId: id,
+    catCode: `L${id}`,
+    catLevel: level,
+    parentCatCode: level > 1 ? `L${Math.floor(id / 100)}` : '',
+  },
 });
 
 function demoHandlers(): Record<string, Handler> {
@@ -111,14 +116,40 @@ describe('GoodsCatStore loading', () => {
     expect(sent[0]!.params).toEqual({ entId: '8' });
     expect(sent[1]!.params).toEqual({ brandId: '8' });
     expect(sent[2]!.params).toBeUndefined();
-    expect(keys(store)).toEqual(['品牌', '商品类型', '供应商', '类目', '年份', '季节', '波段', '系列', '风格', '商品层', '面料类型']);
+    expect(keys(store)).toEqual([
+      '品牌',
+      '商品类型',
+      '供应商',
+      '类目',
+      '年份',
+      '季节',
+      '波段',
+      '系列',
+      '风格',
+      '商品层',
+      '面料类型',
+    ]);
     // The category group: the children of each child of the root, in order.
     expect(store.resultData[3]!.data.map((v) => v.name)).toEqual(['上装', '下装', '配饰']);
     expect(store.resultData[1]!.data.map((v) => v.basePropValueName)).toEqual(['普通', '礼品', '物料']);
-    expect(store.resultData.every((g) => g.data.every((v) => v.dataType === g.dataType && v.ischecked === false))).toBe(true);
+    expect(store.resultData.every((g) => g.data.every((v) => v.dataType === g.dataType && v.ischecked === false))).toBe(
+      true,
+    );
 
     store.sortData();
-    expect(keys(store)).toEqual(['品牌', '类目', '商品类型', '年份', '季节', '波段', '系列', '风格', '商品层', '面料类型', '供应商']);
+    expect(keys(store)).toEqual([
+      '品牌',
+      '类目',
+      '商品类型',
+      '年份',
+      '季节',
+      '波段',
+      '系列',
+      '风格',
+      '商品层',
+      '面料类型',
+      '供应商',
+    ]);
 
     // Loaded once per store.
     store.setData();
@@ -132,19 +163,22 @@ describe('GoodsCatStore loading', () => {
     ['an empty brand list', { [CHILD_BRAND_PATH]: () => [] }, '品牌'],
     ['a category answer without children', { [CATEGORY_TREE_PATH]: () => ({ id: 'root' }) }, '类目'],
     ['a map answer without fabric_category', { [PROP_VALUE_MAP_PATH]: () => ({ other: [] }) }, '面料类型'],
-  ])('%s: that group is missing, every later step still runs and the modal can open', async (_name, override, missing) => {
-    Object.assign(handlers, override);
-    const store = await loaded();
-    expect(sent).toHaveLength(9);
-    expect(keys(store)).not.toContain(missing);
-    expect(keys(store)).toHaveLength(10);
-    expect(store.openModal()).toBe(true);
-    // Operations given a type find their group by its code, not its place.
-    store.onItemPress(indexOf(store, 3, '2023'), 3);
-    expect(store.selection.yearIds).toBe('2023');
-    store.openDetail(3);
-    expect(store.getDeatilAreaData()?.key).toBe('年份');
-  });
+  ])(
+    '%s: that group is missing, every later step still runs and the modal can open',
+    async (_name, override, missing) => {
+      Object.assign(handlers, override);
+      const store = await loaded();
+      expect(sent).toHaveLength(9);
+      expect(keys(store)).not.toContain(missing);
+      expect(keys(store)).toHaveLength(10);
+      expect(store.openModal()).toBe(true);
+      // Operations given a type find their group by its code, not its place.
+      store.onItemPress(indexOf(store, 3, '2023'), 3);
+      expect(store.selection.yearIds).toBe('2023');
+      store.openDetail(3);
+      expect(store.getDeatilAreaData()?.key).toBe('年份');
+    },
+  );
 
   it('leaves the modal closed until every list has loaded or failed', async () => {
     let release: () => void = () => {};
@@ -174,7 +208,12 @@ describe('GoodsCatStore selection', () => {
     expect(store.getSelectedCount(3)).toBe(2);
     store.onItemPress(1, 0);
     store.onItemPress(0, 0);
-    expect(store.selection).toMatchObject({ yearIds: '2022,2023', childBrandIds: '2,1', seasonIds: undefined, productTypeIds: undefined });
+    expect(store.selection).toMatchObject({
+      yearIds: '2022,2023',
+      childBrandIds: '2,1',
+      seasonIds: undefined,
+      productTypeIds: undefined,
+    });
     expect(store.getSelectedCount(1)).toBe(0);
     expect(store.getSelectedCount(20)).toBe(0);
   });
@@ -199,7 +238,12 @@ describe('GoodsCatStore selection', () => {
     expect(keys(store)).toEqual(before);
     expect(store.resultData[store.getIndex(3)]!.isExpansion).toBe(true);
     expect(store.resultData.flatMap((g) => g.data).some((v) => v.ischecked)).toBe(false);
-    expect(store.selection).toMatchObject({ childBrandIds: undefined, seasonIds: undefined, selectSupplierIds: [], marketTimeStartDay: undefined });
+    expect(store.selection).toMatchObject({
+      childBrandIds: undefined,
+      seasonIds: undefined,
+      selectSupplierIds: [],
+      marketTimeStartDay: undefined,
+    });
     expect(store.supplierDesc).toBe('');
     expect(store.selection.selectedNodes).toEqual(categories);
   });
@@ -207,11 +251,47 @@ describe('GoodsCatStore selection', () => {
   it.each([
     ['start alone', [['2024-03-10', 0]], ['2024-03-10', undefined]],
     ['end alone', [['2024-03-10', 1]], [undefined, '2024-03-10']],
-    ['start after the end swaps', [['2024-03-01', 1], ['2024-03-10', 0]], ['2024-03-01', '2024-03-10']],
-    ['end before the start swaps', [['2024-03-01', 0], ['2024-02-01', 1]], ['2024-02-01', '2024-03-01']],
-    ['the same day for both', [['2024-03-01', 0], ['2024-03-01', 1]], ['2024-03-01', '2024-03-01']],
-    ['a start within the range', [['2024-03-01', 0], ['2024-03-20', 1], ['2024-03-05', 0]], ['2024-03-05', '2024-03-20']],
-    ['days compare as days, not as digits', [['2024-10-01', 1], ['2024-09-30', 0]], ['2024-09-30', '2024-10-01']],
+    [
+      'start after the end swaps',
+      [
+        ['2024-03-01', 1],
+        ['2024-03-10', 0],
+      ],
+      ['2024-03-01', '2024-03-10'],
+    ],
+    [
+      'end before the start swaps',
+      [
+        ['2024-03-01', 0],
+        ['2024-02-01', 1],
+      ],
+      ['2024-02-01', '2024-03-01'],
+    ],
+    [
+      'the same day for both',
+      [
+        ['2024-03-01', 0],
+        ['2024-03-01', 1],
+      ],
+      ['2024-03-01', '2024-03-01'],
+    ],
+    [
+      'a start within the range',
+      [
+        ['2024-03-01', 0],
+        ['2024-03-20', 1],
+        ['2024-03-05', 0],
+      ],
+      ['2024-03-05', '2024-03-20'],
+    ],
+    [
+      'days compare as days, not as digits',
+      [
+        ['2024-10-01', 1],
+        ['2024-09-30', 0],
+      ],
+      ['2024-09-30', '2024-10-01'],
+    ],
   ] as const)('listing dates: %s', (_name, steps, [start, end]) => {
     const store = new GoodsCatStore();
     for (const [day, flag] of steps) store.setMarketDate(day, flag);
@@ -235,8 +315,16 @@ describe('GoodsCatStore selection', () => {
     const tshirt = node(101, 'T恤', 2);
     const top = node(1, '上装', 1, [tshirt]);
     const leaf = node(10101, '短袖', 3);
-    expect(categoryIdsOf([top, tshirt, leaf, tshirt])).toEqual({ bigCatIds: '1', middleCatIds: '101', smallCatIds: '10101' });
-    expect(categoryIdsOf([tshirt], 'catCode', true)).toEqual({ bigCatIds: 'L1', middleCatIds: 'L101', smallCatIds: undefined });
+    expect(categoryIdsOf([top, tshirt, leaf, tshirt])).toEqual({
+      bigCatIds: '1',
+      middleCatIds: '101',
+      smallCatIds: '10101',
+    });
+    expect(categoryIdsOf([tshirt], 'catCode', true)).toEqual({
+      bigCatIds: 'L1',
+      middleCatIds: 'L101',
+      smallCatIds: undefined,
+    });
     expect(categoryIdsOf(undefined)).toEqual({ bigCatIds: undefined, middleCatIds: undefined, smallCatIds: undefined });
   });
 });

@@ -283,7 +283,12 @@ export class GoodsCatStore {
     }
   }
 
-  private async loadList(type: GoodsPropertyType, path: string, params: Record<string, unknown> | undefined, flag: LoadFlag): Promise<void> {
+  private async loadList(
+    type: GoodsPropertyType,
+    path: string,
+    params: Record<string, unknown> | undefined,
+    flag: LoadFlag,
+  ): Promise<void> {
     const answer = await this.ask(path, params);
     runInAction(() => {
       this.dealData(type, recordList(answer));
@@ -347,7 +352,10 @@ export class GoodsCatStore {
     const answer = await this.ask(PROP_VALUE_MAP_PATH, { brandId });
     runInAction(() => {
       const map = answer as { fabric_category?: unknown } | null | undefined;
-      this.dealData(GoodsPropertyType.fabricType, map && typeof map === 'object' ? recordList(map.fabric_category) : undefined);
+      this.dealData(
+        GoodsPropertyType.fabricType,
+        map && typeof map === 'object' ? recordList(map.fabric_category) : undefined,
+      );
       this.loadFabricTypeTaskEnd = true;
     });
   }

@@ -32,13 +32,31 @@ export const GoodsFilterBar = observer(
     }
 
     render() {
-      const { AreaSelectStore: scope, goodsCatStore, areaSelectShow, goodCatShowClass, isSupplierShow, goodCatShowTimeComponent, filterText } = this.props;
+      const {
+        AreaSelectStore: scope,
+        goodsCatStore,
+        areaSelectShow,
+        goodCatShowClass,
+        isSupplierShow,
+        goodCatShowTimeComponent,
+        filterText,
+      } = this.props;
       return (
         <View style={styles.bar} testID="goods-filter-bar">
           <FilterRow>
-            {areaSelectShow ? <FilterButton testID="filter-scope" caption={scope.areaName} onPress={() => scope.setModalVisable(true)} /> : null}
+            {areaSelectShow ? (
+              <FilterButton
+                testID="filter-scope"
+                caption={scope.areaName}
+                onPress={() => scope.setModalVisable(true)}
+              />
+            ) : null}
             {goodCatShowClass ? (
-              <FilterButton testID="filter-goods" caption={filterText || DEFAULT_FILTER_TEXT} onPress={() => goodsCatStore.openModal()} />
+              <FilterButton
+                testID="filter-goods"
+                caption={filterText || DEFAULT_FILTER_TEXT}
+                onPress={() => goodsCatStore.openModal()}
+              />
             ) : null}
           </FilterRow>
           <ScopeSelectModal storeOnly AreaSelectStore={scope} onClickFinish={this.props.onAreaClickFinish} />

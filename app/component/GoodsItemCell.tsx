@@ -47,7 +47,14 @@ function rowIndex(goodsKey: number | string | undefined): number | null {
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** One goods item as a row of a goods table: item number, picture with its rank, title, colour, size and tag price. */
-export function GoodsItemCell<T extends GoodsRecord>({ goodsInfo, goodsKey, hasTop, hasColorProp = true, suggestPriceEnable = true, itemClick }: GoodsItemCellProps<T>) {
+export function GoodsItemCell<T extends GoodsRecord>({
+  goodsInfo,
+  goodsKey,
+  hasTop,
+  hasColorProp = true,
+  suggestPriceEnable = true,
+  itemClick,
+}: GoodsItemCellProps<T>) {
   const index = rowIndex(goodsKey);
   const picture = goodsPictureUrl(goodsInfo.mianPicUrl);
   const colourSize = [goodsInfo.skuColor, goodsInfo.skuSize].filter(present).join('-');
@@ -65,9 +72,17 @@ export function GoodsItemCell<T extends GoodsRecord>({ goodsInfo, goodsKey, hasT
       </View>
       <View style={styles.row}>
         <View style={styles.pictureBox}>
-          <Image testID="goods-picture" source={picture ? { uri: picture } : images.goodsPlaceholder} resizeMode="stretch" style={styles.picture} />
+          <Image
+            testID="goods-picture"
+            source={picture ? { uri: picture } : images.goodsPlaceholder}
+            resizeMode="stretch"
+            style={styles.picture}
+          />
           {hasTop && index !== null ? (
-            <View testID="goods-rank" style={[styles.rank, { backgroundColor: RANK_GROUNDS[index] ?? OTHER_RANK_GROUND }]}>
+            <View
+              testID="goods-rank"
+              style={[styles.rank, { backgroundColor: RANK_GROUNDS[index] ?? OTHER_RANK_GROUND }]}
+            >
               <Text style={styles.rankText}>{index + 1}</Text>
             </View>
           ) : null}
@@ -105,12 +120,27 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.colors.backgroundColor,
     overflow: 'hidden',
   },
-  codeTag: { alignSelf: 'flex-start', backgroundColor: '#F4F4F2', borderRadius: 3, paddingHorizontal: 4, paddingVertical: 1, maxWidth: '100%' },
+  codeTag: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#F4F4F2',
+    borderRadius: 3,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    maxWidth: '100%',
+  },
   small: { fontSize: Theme.fontSize.lSize, lineHeight: 13, color: Theme.colors.pointClr },
   row: { flex: 1, flexDirection: 'row', marginTop: 4 },
   pictureBox: { width: 58, height: 58 },
   picture: { width: 58, height: 58 },
-  rank: { position: 'absolute', left: 0, top: 0, minWidth: 16, paddingHorizontal: 3, borderBottomRightRadius: 8, alignItems: 'center' },
+  rank: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    minWidth: 16,
+    paddingHorizontal: 3,
+    borderBottomRightRadius: 8,
+    alignItems: 'center',
+  },
   rankText: { color: '#FFFFFF', fontSize: Theme.fontSize.lSize, lineHeight: 14 },
   details: { flex: 1, marginLeft: 8, justifyContent: 'space-between' },
   title: { fontSize: Theme.fontSize.mSize, lineHeight: 15, color: Theme.colors.textClr },

@@ -87,7 +87,17 @@ describe('columns and rows', () => {
     expect(onClick).toHaveBeenCalledWith({ name: 'r1', v: 1 });
 
     const variantClick = vi.fn();
-    render(<MetricTableMultiHeader headerTexts={['排名', '店铺名称']} columns={[col(7, 0)]} data={rowsOf(1)} itemHeight={45} leftWidth={110} _onClickItem={variantClick} _onHeaderItemClicked={() => undefined} />);
+    render(
+      <MetricTableMultiHeader
+        headerTexts={['排名', '店铺名称']}
+        columns={[col(7, 0)]}
+        data={rowsOf(1)}
+        itemHeight={45}
+        leftWidth={110}
+        _onClickItem={variantClick}
+        _onHeaderItemClicked={() => undefined}
+      />,
+    );
     fireEvent.click(screen.getByText('r0-c7'));
     expect(variantClick).not.toHaveBeenCalled();
     expect(screen.getByText('排名').style.width).toBe('50px');
@@ -98,7 +108,10 @@ describe('columns and rows', () => {
     Platform.setFlavour('ios');
     const onClick = vi.fn();
     const { ref } = renderTable({ _onClickItem: onClick });
-    for (const [dx, pressed] of [[10, 0], [9, 1]] as const) {
+    for (const [dx, pressed] of [
+      [10, 0],
+      [9, 1],
+    ] as const) {
       ref.current!.touchStart = { x: 100, y: 100 };
       ref.current!.touchEnd = { x: 100 + dx, y: 100 };
       fireEvent.click(screen.getByText('r0-c1'));
@@ -138,7 +151,10 @@ describe('sorting by header presses', () => {
     expect(screen.getByTestId('header-1').querySelector('[data-testid="sort-icon-sort_desc"]')).not.toBeNull();
     fireEvent.click(screen.getByTestId('header-1'));
     fireEvent.click(screen.getByTestId('header-1'));
-    expect(calls.slice(1)).toEqual([[1, 'ASC'], [1, 'DESC']]);
+    expect(calls.slice(1)).toEqual([
+      [1, 'ASC'],
+      [1, 'DESC'],
+    ]);
     fireEvent.click(screen.getByTestId('header-1'));
     expect(screen.getByTestId('header-1').querySelector('[data-testid="sort-icon-sort_asc"]')).not.toBeNull();
     fireEvent.click(screen.getByTestId('header-3'));

@@ -118,7 +118,12 @@ const RightRow = memo(
       </Pressable>
     );
   },
-  (a, b) => a.row === b.row && a.index === b.index && a.height === b.height && a.generation === b.generation && a.onPress === b.onPress,
+  (a, b) =>
+    a.row === b.row &&
+    a.index === b.index &&
+    a.height === b.height &&
+    a.generation === b.generation &&
+    a.onPress === b.onPress,
 );
 
 /**
@@ -211,7 +216,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   }
 
   private unsyncScrollOnIOS(): void {
-    if (this.headerPaneAttached && this.bodyPaneAttached) ScrollViewSynchronizer.unsyncScrolls([this.bodyHandle, this.headerHandle]);
+    if (this.headerPaneAttached && this.bodyPaneAttached)
+      ScrollViewSynchronizer.unsyncScrolls([this.bodyHandle, this.headerHandle]);
   }
 
   private attachHeaderPane = (pane: ScrollViewInstance | null) => {
@@ -314,7 +320,10 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   /** iOS: a sideways swipe that ends on a row is not a press. */
   shouldResponsePressOnIOS(): boolean {
     if (!this.touchStart || !this.touchEnd) return true;
-    return Math.abs(this.touchEnd.x - this.touchStart.x) < PRESS_SLOP && Math.abs(this.touchEnd.y - this.touchStart.y) < PRESS_SLOP;
+    return (
+      Math.abs(this.touchEnd.x - this.touchStart.x) < PRESS_SLOP &&
+      Math.abs(this.touchEnd.y - this.touchStart.y) < PRESS_SLOP
+    );
   }
 
   private onRowPress = (row: unknown) => {
@@ -348,10 +357,20 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
       );
     }
     const sorted = column.id === this.props.clickHeaderId;
-    const icon = !sorted ? Images.common.sort_normal : this.state.sortType === 'DESC' ? Images.common.sort_desc : Images.common.sort_asc;
+    const icon = !sorted
+      ? Images.common.sort_normal
+      : this.state.sortType === 'DESC'
+        ? Images.common.sort_desc
+        : Images.common.sort_asc;
     const iconName = !sorted ? 'sort_normal' : this.state.sortType === 'DESC' ? 'sort_desc' : 'sort_asc';
     return (
-      <Pressable key={column.id} role="button" style={[styles.sortCell, { width: column.width }]} onPress={() => this.onHeaderPress(column)} testID={`header-${column.id}`}>
+      <Pressable
+        key={column.id}
+        role="button"
+        style={[styles.sortCell, { width: column.width }]}
+        onPress={() => this.onHeaderPress(column)}
+        testID={`header-${column.id}`}
+      >
         <Text style={[tableStyles.headerTitle, { width: column.width - 30 }, column.style]} numberOfLines={2}>
           {column.title}
         </Text>
@@ -419,7 +438,13 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
             <View style={styles.sides} onStartShouldSetResponderCapture={this.onRowsTouchCapture}>
               <View style={[{ width: leftWidth }, windowStyle]} testID="metric-left-column">
                 {windowRows.map((row, i) => (
-                  <LeftRow key={start + i} row={row} index={start + i} height={itemHeight} render={_leftRenderRow as LeftRowProps['render']} />
+                  <LeftRow
+                    key={start + i}
+                    row={row}
+                    index={start + i}
+                    height={itemHeight}
+                    render={_leftRenderRow as LeftRowProps['render']}
+                  />
                 ))}
               </View>
               <DragScrollView
@@ -474,7 +499,12 @@ const styles = StyleSheet.create({
   table: { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.white },
   body: { flex: 1 },
   sides: { flexDirection: 'row' },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: Theme.colors.backgroundColor },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.backgroundColor,
+  },
   sortCell: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -30,7 +30,13 @@ export class NoticeBar extends Component<Props, { isShow: boolean }> {
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFEBD9', paddingHorizontal: 12, paddingVertical: 6 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFEBD9',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   msg: { flex: 1, color: '#CF7501', fontSize: Theme.fontSize.mSize },
   cross: { color: '#CF7501', fontSize: Theme.fontSize.hSize, marginLeft: 8 },
 });

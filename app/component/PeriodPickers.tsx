@@ -112,7 +112,6 @@ class YearColumns<R> extends Component<ColumnsProps<R>, ColumnsState> {
   }
 }
 
-
 export interface WeekPickerProps extends YearRange {
   SelectDate?: (year: number, week: number, start: Date, end: Date) => void;
 }
@@ -129,7 +128,9 @@ export class WeekPicker extends Component<WeekPickerProps> {
       testID={`week-${row.year}-${row.week}`}
     >
       <Text style={styles.periodText}>{weekCaption(row)}</Text>
-      {row.current ? <Image source={{ uri: currentPeriodPicture }} style={styles.currentMark} aria-label="本周" /> : null}
+      {row.current ? (
+        <Image source={{ uri: currentPeriodPicture }} style={styles.currentMark} aria-label="本周" />
+      ) : null}
     </Pressable>
   );
 
@@ -197,7 +198,13 @@ export class YearPicker extends Component<YearPickerProps> {
     return (
       <ScrollView style={styles.yearList} testID="year-picker">
         {this.years.map((year) => (
-          <Pressable key={year} role="button" onPress={() => this.props.SelectDate?.(year)} style={styles.yearListRow} testID={`year-${year}`}>
+          <Pressable
+            key={year}
+            role="button"
+            onPress={() => this.props.SelectDate?.(year)}
+            style={styles.yearListRow}
+            testID={`year-${year}`}
+          >
             <Text style={styles.periodText}>
               {`${year}年`}
               {year === currentYear ? <Text style={styles.note}>{this.note}</Text> : null}
@@ -208,7 +215,6 @@ export class YearPicker extends Component<YearPickerProps> {
     );
   }
 }
-
 
 const styles = StyleSheet.create({
   columns: { flex: 1, flexDirection: 'row', backgroundColor: Theme.colors.white },

@@ -19,7 +19,16 @@ afterEach(() => clock.set(null));
 function bar(selectIndex: number, start: string, end: string, extra: Record<string, unknown> = {}) {
   const handed: string[] = [];
   const record = (s: Date, e: Date, i: number) => handed.push(`${day(s)} ${day(e)} ${i}`);
-  render(<PeriodStepBar selectIndex={selectIndex} startTime={at(start)} endTime={at(end)} onPrevious={record} onNext={record} {...extra} />);
+  render(
+    <PeriodStepBar
+      selectIndex={selectIndex}
+      startTime={at(start)}
+      endTime={at(end)}
+      onPrevious={record}
+      onNext={record}
+      {...extra}
+    />,
+  );
   return handed;
 }
 
@@ -57,13 +66,48 @@ describe('PeriodStepBar texts', () => {
 
 describe('PeriodStepBar stepping', () => {
   it.each([
-    ['day back', 0, '2026-03-10 09:30', '2026-03-10 09:30', 'period-step-previous', '2026-03-09 09:30 2026-03-09 09:30 0'],
+    [
+      'day back',
+      0,
+      '2026-03-10 09:30',
+      '2026-03-10 09:30',
+      'period-step-previous',
+      '2026-03-09 09:30 2026-03-09 09:30 0',
+    ],
     ['day on', 0, '2026-03-10 09:30', '2026-03-10 09:30', 'period-step-next', '2026-03-11 09:30 2026-03-11 09:30 0'],
-    ['week back', 1, '2026-03-09 00:00', '2026-03-15 00:00', 'period-step-previous', '2026-03-02 00:00 2026-03-08 00:00 1'],
+    [
+      'week back',
+      1,
+      '2026-03-09 00:00',
+      '2026-03-15 00:00',
+      'period-step-previous',
+      '2026-03-02 00:00 2026-03-08 00:00 1',
+    ],
     ['week on', 1, '2026-03-02 00:00', '2026-03-08 00:00', 'period-step-next', '2026-03-09 00:00 2026-03-15 00:00 1'],
-    ['month back', 2, '2026-03-01 00:00', '2026-03-31 00:00', 'period-step-previous', '2026-02-01 00:00 2026-02-28 00:00 2'],
-    ['month on from March', 2, '2025-03-01 00:00', '2025-03-31 00:00', 'period-step-next', '2025-04-01 00:00 2025-04-30 00:00 2'],
-    ['year back', 3, '2026-01-01 00:00', '2026-12-31 00:00', 'period-step-previous', '2025-01-01 00:00 2025-12-31 00:00 3'],
+    [
+      'month back',
+      2,
+      '2026-03-01 00:00',
+      '2026-03-31 00:00',
+      'period-step-previous',
+      '2026-02-01 00:00 2026-02-28 00:00 2',
+    ],
+    [
+      'month on from March',
+      2,
+      '2025-03-01 00:00',
+      '2025-03-31 00:00',
+      'period-step-next',
+      '2025-04-01 00:00 2025-04-30 00:00 2',
+    ],
+    [
+      'year back',
+      3,
+      '2026-01-01 00:00',
+      '2026-12-31 00:00',
+      'period-step-previous',
+      '2025-01-01 00:00 2025-12-31 00:00 3',
+    ],
     ['year on', 3, '2024-01-01 00:00', '2024-12-31 00:00', 'period-step-next', '2025-01-01 00:00 2025-12-31 00:00 3'],
   ])('%s', (_label, index, start, end, arrow, handed) => {
     const calls = bar(index, start, end);
@@ -81,7 +125,9 @@ describe('PeriodStepBar stepping', () => {
     const calls = bar(index, start, end, extra);
     const next = screen.getByTestId('period-step-next');
     expect(next.getAttribute('aria-disabled') === 'true').toBe(grey);
-    expect(getComputedStyle(screen.getByText(index === 1 ? '后一周' : '后一天')).color).toBe(grey ? 'rgb(155, 158, 165)' : 'rgb(75, 95, 113)');
+    expect(getComputedStyle(screen.getByText(index === 1 ? '后一周' : '后一天')).color).toBe(
+      grey ? 'rgb(155, 158, 165)' : 'rgb(75, 95, 113)',
+    );
     tap('period-step-next');
     expect(calls).toHaveLength(grey ? 0 : 1);
   });
@@ -101,7 +147,12 @@ describe('PeriodStepBar stepping', () => {
   it('says there is no more data when asked to step past the business day', () => {
     const handed: string[] = [];
     // The arrow is inert then; a call that reaches the step anyway must still refuse.
-    const instance = new PeriodStepBar({ selectIndex: 0, startTime: at('2026-03-18 09:00'), endTime: at('2026-03-18 09:00'), onNext: () => handed.push('next') });
+    const instance = new PeriodStepBar({
+      selectIndex: 0,
+      startTime: at('2026-03-18 09:00'),
+      endTime: at('2026-03-18 09:00'),
+      onNext: () => handed.push('next'),
+    });
     instance.throttleNext();
     expect(toasts).toEqual(['没有数据了']);
     expect(handed).toEqual([]);

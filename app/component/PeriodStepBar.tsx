@@ -124,9 +124,17 @@ export class PeriodStepBar extends Component<PeriodStepBarProps> {
     const nextAllowed = stepping && !!endTime && hasNext(selectIndex, endTime, canSelectToday);
     const font = { fontSize: contentFontSize };
     return (
-      <View style={[styles.bar, { marginTop: marginHeight, marginBottom: bottomAble ? marginHeight : 0 }]} testID="period-step-bar">
+      <View
+        style={[styles.bar, { marginTop: marginHeight, marginBottom: bottomAble ? marginHeight : 0 }]}
+        testID="period-step-bar"
+      >
         {stepping ? (
-          <Pressable role="button" onPress={this.throttlePrevious} style={[styles.side, styles.left]} testID="period-step-previous">
+          <Pressable
+            role="button"
+            onPress={this.throttlePrevious}
+            style={[styles.side, styles.left]}
+            testID="period-step-previous"
+          >
             <Image source={{ uri: leftArrow }} style={styles.arrow} />
             <Text style={[styles.label, font]}>{prevLabel}</Text>
           </Pressable>

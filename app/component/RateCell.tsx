@@ -17,7 +17,13 @@ export function RateArrow({ percent }: { percent: RateCellProps['percent'] }) {
   if (!isNumeric(percent)) return null;
   const value = Number(percent);
   if (value === 0) return null;
-  return <Image testID={value > 0 ? 'rate-rising' : 'rate-falling'} source={value > 0 ? images.rising : images.falling} style={rateStyles.arrow} />;
+  return (
+    <Image
+      testID={value > 0 ? 'rate-rising' : 'rate-falling'}
+      source={value > 0 ? images.rising : images.falling}
+      style={rateStyles.arrow}
+    />
+  );
 }
 
 /** A growth or share rate with its arrow before it. */

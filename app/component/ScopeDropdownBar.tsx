@@ -3,7 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
-import { captionOf, DropdownOverlay, FilterButton, FilterRow, STORE_ONLY_LABEL, type DropdownItem } from './filterBarParts';
+import {
+  captionOf,
+  DropdownOverlay,
+  FilterButton,
+  FilterRow,
+  STORE_ONLY_LABEL,
+  type DropdownItem,
+} from './filterBarParts';
 import { ScopeSelectModal } from './scope/ScopeSelectModal';
 
 export interface ScopeDropdownBarProps {
@@ -68,7 +75,11 @@ export const ScopeDropdownBar = observer(
               onClose={() => this.setState({ isOpen: false })}
             />
           ) : null}
-          <ScopeSelectModal storeOnly={storeOnly} AreaSelectStore={scope} onClickFinish={this.props.onAreaClickFinish} />
+          <ScopeSelectModal
+            storeOnly={storeOnly}
+            AreaSelectStore={scope}
+            onClickFinish={this.props.onAreaClickFinish}
+          />
         </View>
       );
     }

@@ -24,7 +24,11 @@ const tableProps = {
   leftWidth: 100,
   rightItemWidth: 80,
   _leftRenderRow: (row: { name: string }) => <Text style={{ height: 45 }}>{row.name}</Text>,
-  _rightRenderRow: (row: { name: string }) => <View style={{ height: 45 }}><Text>{`${row.name}!`}</Text></View>,
+  _rightRenderRow: (row: { name: string }) => (
+    <View style={{ height: 45 }}>
+      <Text>{`${row.name}!`}</Text>
+    </View>
+  ),
 };
 
 function scroll(node: HTMLElement, x: number) {

@@ -20,7 +20,9 @@ describe('TableColumnDb over IndexedDB', () => {
 
   it('joins model name and user id without a separator', async () => {
     // "Store" + "Ranking42" must be the same record as "StoreRanking" + "42".
-    await TableColumnDb.insertTableColumns('Ranking42', 'Store', [{ id: 9, isShow: true, order: 0, title: 'x', width: 1 }]);
+    await TableColumnDb.insertTableColumns('Ranking42', 'Store', [
+      { id: 9, isShow: true, order: 0, title: 'x', width: 1 },
+    ]);
     expect((await TableColumnDb.getTableColumns('42', 'StoreRanking'))?.[0].id).toBe(9);
   });
 

@@ -32,7 +32,12 @@ export class TipBubble extends Component<Props, { isShow: boolean }> {
               <Text style={styles.msg} numberOfLines={1}>
                 {this.props.msg}
               </Text>
-              <Pressable role="button" accessibilityLabel="关闭提示" onPress={() => this.setState({ isShow: false })} hitSlop={8}>
+              <Pressable
+                role="button"
+                accessibilityLabel="关闭提示"
+                onPress={() => this.setState({ isShow: false })}
+                hitSlop={8}
+              >
                 <Text style={styles.cross}>×</Text>
               </Pressable>
             </View>

@@ -21,7 +21,14 @@ export interface TitleNumberCellProps {
  * "%" or "万") are not plain numbers, so `moneyType` rounds only figures below
  * 1,000 that arrive unformatted.
  */
-export function TitleNumberCell({ title, number, moneyType, textClr = Theme.colors.textClr, pointClr = Theme.colors.pointClr, defaultStyle }: TitleNumberCellProps) {
+export function TitleNumberCell({
+  title,
+  number,
+  moneyType,
+  textClr = Theme.colors.textClr,
+  pointClr = Theme.colors.pointClr,
+  defaultStyle,
+}: TitleNumberCellProps) {
   const figure = moneyType && isNumeric(number) ? String(Math.round(Number(number))) : number;
   return (
     <View style={defaultStyle ?? styles.cell}>

@@ -137,7 +137,15 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
   };
 
   render() {
-    const { headerText, headerContent, dataSource, _leftRenderRow, _rightRenderRow, leftWidth = 0, isLoading } = this.props;
+    const {
+      headerText,
+      headerContent,
+      dataSource,
+      _leftRenderRow,
+      _rightRenderRow,
+      leftWidth = 0,
+      isLoading,
+    } = this.props;
     const headerH = headerHeight(this.props.headerH);
     const paneWidth = Theme.window.width - leftWidth;
     const rows = dataSource ?? [];
@@ -175,7 +183,11 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
           testID="table-body"
         >
           <View style={styles.sides}>
-            <View style={{ width: leftWidth }}>{rows.map((row, i) => <View key={i}>{_leftRenderRow?.(row, 's1', String(i))}</View>)}</View>
+            <View style={{ width: leftWidth }}>
+              {rows.map((row, i) => (
+                <View key={i}>{_leftRenderRow?.(row, 's1', String(i))}</View>
+              ))}
+            </View>
             <DragScrollView
               ref={(pane) => {
                 this.bodyPane = pane;
@@ -191,7 +203,11 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
               onScroll={this.onBodyPaneScroll}
               testID="table-body-pane"
             >
-              <View>{rows.map((row, i) => <View key={i}>{_rightRenderRow?.(row, 's1', String(i))}</View>)}</View>
+              <View>
+                {rows.map((row, i) => (
+                  <View key={i}>{_rightRenderRow?.(row, 's1', String(i))}</View>
+                ))}
+              </View>
             </DragScrollView>
           </View>
           {isLoading ? <ListFooterText text="加载中..." /> : null}

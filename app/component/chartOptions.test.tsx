@@ -53,7 +53,10 @@ describe('value-axis labels', () => {
     [0, '0%'],
     [1.5, '150%'],
   ])('with isFormaterYAxis both charts show %s as %s', (value, label) => {
-    for (const option of [lineBarChartOption({ isFormaterYAxis: true }), trendLineChartOption({ isFormaterYAxis: true })]) {
+    for (const option of [
+      lineBarChartOption({ isFormaterYAxis: true }),
+      trendLineChartOption({ isFormaterYAxis: true }),
+    ]) {
       expect((inPage(option).yAxis[0].axisLabel.formatter as Fn)(value)).toBe(label);
     }
   });
@@ -83,17 +86,39 @@ describe('bar and line tooltips', () => {
     ['22', '22:00-23:00'],
     ['23', '23:00-23:59'],
   ])('hour %s reads %s, then the shares', (hour, head) => {
-    expect(hours([point(hour, '今日', 0.256), point(hour, '昨日', 0.1)])).toBe(`${head}<br/>今日:25.60%<br/>昨日:10.00%<br/>`);
+    expect(hours([point(hour, '今日', 0.256), point(hour, '昨日', 0.1)])).toBe(
+      `${head}<br/>今日:25.60%<br/>昨日:10.00%<br/>`,
+    );
   });
 
   it.each<[string, LineBarChartProps, unknown[], string]>([
-    ['shares', { isFormaterData: true }, [point('华东', '销售额', 0.5), point('华东', '件数', 0.0004)], '华东<br/>销售额:50.00%<br/>件数:0.04%<br/>'],
+    [
+      'shares',
+      { isFormaterData: true },
+      [point('华东', '销售额', 0.5), point('华东', '件数', 0.0004)],
+      '华东<br/>销售额:50.00%<br/>件数:0.04%<br/>',
+    ],
     ['area amount', { isFormaterArea: true }, [point('华东', '销售额', 1234.5)], '华东:1234.5'],
     ['area amount of 0', { isFormaterArea: true }, [point('华北', '销售额', 0)], '华北:--'],
     ['area amount missing', { isFormaterArea: true }, [point('华北', '销售额', undefined)], '华北:--'],
-    ['attributes', { isFormaterAttribute: true }, [point('红色', '占比', '0.25'), point('红色', '去年', '--')], '红色<br/>占比:25.00%<br/>去年:--<br/>'],
-    ['raw values', {}, [point('1日', '销售额', 1200), point('1日', '件数', '35')], '1日<br/>销售额:1200<br/>件数:35<br/>'],
-    ['data over area: the first flag wins', { isFormaterData: true, isFormaterArea: true }, [point('华东', '占比', 0.1)], '华东<br/>占比:10.00%<br/>'],
+    [
+      'attributes',
+      { isFormaterAttribute: true },
+      [point('红色', '占比', '0.25'), point('红色', '去年', '--')],
+      '红色<br/>占比:25.00%<br/>去年:--<br/>',
+    ],
+    [
+      'raw values',
+      {},
+      [point('1日', '销售额', 1200), point('1日', '件数', '35')],
+      '1日<br/>销售额:1200<br/>件数:35<br/>',
+    ],
+    [
+      'data over area: the first flag wins',
+      { isFormaterData: true, isFormaterArea: true },
+      [point('华东', '占比', 0.1)],
+      '华东<br/>占比:10.00%<br/>',
+    ],
   ])('%s', (_name, props, points, text) => {
     expect(tooltipOf(props)(points)).toBe(text);
   });
@@ -119,7 +144,13 @@ describe('LineBarChart option', () => {
   ];
 
   it('has the shared look: palette, fixed bottom legend, light grid lines, small grey-blue labels', () => {
-    const option = lineBarChartOption({ seriesData: series, xAxisData: ['a', 'b'], yAxisName: '元', colors: ['#000'], color: ['#111'] } as LineBarChartProps);
+    const option = lineBarChartOption({
+      seriesData: series,
+      xAxisData: ['a', 'b'],
+      yAxisName: '元',
+      colors: ['#000'],
+      color: ['#111'],
+    } as LineBarChartProps);
     expect(option.color).toEqual([...CHART_PALETTE]);
     expect(option.legend).toEqual({
       data: ['销售额', '件数'],
@@ -129,13 +160,29 @@ describe('LineBarChart option', () => {
       itemHeight: 10,
       textStyle: { color: Theme.colors.textClr, fontSize: Theme.fontSize.lSize },
     });
-    expect(option.grid).toEqual({ left: '1%', top: '10%', right: '5%', bottom: '15%', containLabel: true, width: 'auto', height: 'auto' });
+    expect(option.grid).toEqual({
+      left: '1%',
+      top: '10%',
+      right: '5%',
+      bottom: '15%',
+      containLabel: true,
+      width: 'auto',
+      height: 'auto',
+    });
     const [xAxis] = option.xAxis as Written[];
     expect(xAxis).toMatchObject({ type: 'category', data: ['a', 'b'], boundaryGap: true, splitArea: { show: false } });
     expect(xAxis.splitLine.lineStyle).toEqual({ color: '#F5F5F5', width: '1', type: 'solid' });
     expect(xAxis.axisLabel).toEqual({ color: Theme.colors.textClr, fontSize: 8 });
-    expect((option.yAxis as Written[])[0]).toMatchObject({ type: 'value', name: '元', nameTextStyle: { fontSize: 10 } });
-    expect(option.tooltip).toMatchObject({ trigger: 'axis', axisPointer: { type: 'line', lineStyle: { color: '#DCDCDC', width: 1 } }, textStyle: { color: '#fff', fontSize: 10 } });
+    expect((option.yAxis as Written[])[0]).toMatchObject({
+      type: 'value',
+      name: '元',
+      nameTextStyle: { fontSize: 10 },
+    });
+    expect(option.tooltip).toMatchObject({
+      trigger: 'axis',
+      axisPointer: { type: 'line', lineStyle: { color: '#DCDCDC', width: 1 } },
+      textStyle: { color: '#fff', fontSize: 10 },
+    });
     // White text on a dark ground, whatever the library's default ground.
     expect((option.tooltip as Written).backgroundColor).toBe('rgba(50,50,50,0.7)');
     expect(option.series).toBe(series);
@@ -147,14 +194,27 @@ describe('LineBarChart option', () => {
   });
 
   it('with scrollEnable opens 24 categories on the first nine, in place of the caller zoom', () => {
-    const option = lineBarChartOption({ scrollEnable: true, dataZoom: [{ type: 'slider' }], xAxisData: Array.from({ length: 24 }, (_, i) => String(i)) });
+    const option = lineBarChartOption({
+      scrollEnable: true,
+      dataZoom: [{ type: 'slider' }],
+      xAxisData: Array.from({ length: 24 }, (_, i) => String(i)),
+    });
     const zoom = option.dataZoom as Written[];
     expect(zoom).toHaveLength(3);
     expect(zoom.slice(0, 2)).toEqual([
       { type: 'inside', show: false, start: 0, endValue: 8 },
       { type: 'inside', start: 0, endValue: 8 },
     ]);
-    expect(zoom[2]).toEqual({ type: 'inside', show: true, yAxisIndex: 0, filterMode: 'empty', width: 12, height: '70%', showDataShadow: false, left: '93%' });
+    expect(zoom[2]).toEqual({
+      type: 'inside',
+      show: true,
+      yAxisIndex: 0,
+      filterMode: 'empty',
+      width: 12,
+      height: '70%',
+      showDataShadow: false,
+      left: '93%',
+    });
     expect(lineBarChartOption({ dataZoom: [{ type: 'slider' }] }).dataZoom).toEqual([{ type: 'slider' }]);
   });
 });
@@ -167,8 +227,17 @@ describe('TrendLineChart option', () => {
   });
 
   it("lays the caller's tooltip, legend and grid keys over the defaults", () => {
-    const option = trendLineChartOption({ legend: { textStyle: { color: '#FF0000' } }, grid: { top: '20%' }, tooltip: { trigger: 'item' } });
-    expect(option.legend).toMatchObject({ bottom: '2%', itemWidth: 15, selectedMode: false, textStyle: { color: '#FF0000', fontSize: 10 } });
+    const option = trendLineChartOption({
+      legend: { textStyle: { color: '#FF0000' } },
+      grid: { top: '20%' },
+      tooltip: { trigger: 'item' },
+    });
+    expect(option.legend).toMatchObject({
+      bottom: '2%',
+      itemWidth: 15,
+      selectedMode: false,
+      textStyle: { color: '#FF0000', fontSize: 10 },
+    });
     expect(option.grid).toMatchObject({ top: '20%', left: '1%', bottom: '15%' });
     expect(option.tooltip).toMatchObject({ trigger: 'item', textStyle: { color: '#fff', fontSize: 10 } });
     expect(option.color).toEqual([...CHART_PALETTE]);
@@ -177,13 +246,29 @@ describe('TrendLineChart option', () => {
 
 describe('PieChart option', () => {
   const slices = (...values: (number | string)[]): PieSlice[] => values.map((value, i) => ({ name: `s${i}`, value }));
-  const shown = (data: PieSlice[]) => ((pieChartOption({ data }).series as Written[])[0].data as PieSlice[]).map((s) => [s.name, s.value]);
+  const shown = (data: PieSlice[]) =>
+    ((pieChartOption({ data }).series as Written[])[0].data as PieSlice[]).map((s) => [s.name, s.value]);
 
   it.each<[string, PieSlice[], [string, number | string][]]>([
-    ['all zero: every slice', slices(0, 0, 0), [['s0', 0], ['s1', 0], ['s2', 0]]],
+    [
+      'all zero: every slice',
+      slices(0, 0, 0),
+      [
+        ['s0', 0],
+        ['s1', 0],
+        ['s2', 0],
+      ],
+    ],
     ['one positive: that slice alone', slices(0, 5, 0), [['s1', 5]]],
     ['negatives count as not positive', slices(-3, 2), [['s1', 2]]],
-    ['values as text count as numbers', slices('12.50', '0.00', '3.25'), [['s0', 12.5], ['s2', 3.25]]],
+    [
+      'values as text count as numbers',
+      slices('12.50', '0.00', '3.25'),
+      [
+        ['s0', 12.5],
+        ['s2', 3.25],
+      ],
+    ],
   ])('%s', (_name, data, expected) => {
     expect(shown(data)).toEqual(expected);
   });

@@ -200,7 +200,8 @@ export const trendAxisLabel = pageFunction(function (value: unknown) {
 export const hourShareTooltip = pageFunction(function (params: TooltipParams) {
   const points = Array.isArray(params) ? params : [params];
   const encode = echarts.format.encodeHTML;
-  const name = points.length > 0 && points[0].name !== undefined && points[0].name !== null ? String(points[0].name) : '';
+  const name =
+    points.length > 0 && points[0].name !== undefined && points[0].name !== null ? String(points[0].name) : '';
   let head;
   // 以前 as character references, as the page has always been sent it.
   if (name === '0') head = '09:00&#20197;&#21069;';
@@ -210,7 +211,10 @@ export const hourShareTooltip = pageFunction(function (params: TooltipParams) {
   let text = head + '<br/>';
   for (let i = 0; i < points.length; i += 1) {
     const share = Number(points[i].value);
-    const shown = points[i].value !== null && points[i].value !== '' && Number.isFinite(share) ? (share * 100).toFixed(2) + '%' : '--';
+    const shown =
+      points[i].value !== null && points[i].value !== '' && Number.isFinite(share)
+        ? (share * 100).toFixed(2) + '%'
+        : '--';
     text += encode(String(points[i].seriesName)) + ':' + shown + '<br/>';
   }
   return text;
@@ -223,7 +227,10 @@ export const shareTooltip = pageFunction(function (params: TooltipParams) {
   let text = encode(String(points.length > 0 ? points[0].name : '')) + '<br/>';
   for (let i = 0; i < points.length; i += 1) {
     const share = Number(points[i].value);
-    const shown = points[i].value !== null && points[i].value !== '' && Number.isFinite(share) ? (share * 100).toFixed(2) + '%' : '--';
+    const shown =
+      points[i].value !== null && points[i].value !== '' && Number.isFinite(share)
+        ? (share * 100).toFixed(2) + '%'
+        : '--';
     text += encode(String(points[i].seriesName)) + ':' + shown + '<br/>';
   }
   return text;
@@ -235,7 +242,10 @@ export const areaTooltip = pageFunction(function (params: TooltipParams) {
   const encode = echarts.format.encodeHTML;
   const first = points.length > 0 ? points[0] : {};
   const value = first.value;
-  const shown = value === 0 || value === '0' || value === undefined || value === null || value === '' ? '--' : encode(String(value));
+  const shown =
+    value === 0 || value === '0' || value === undefined || value === null || value === ''
+      ? '--'
+      : encode(String(value));
   return encode(String(first.name === undefined ? '' : first.name)) + ':' + shown;
 });
 
@@ -259,7 +269,11 @@ export const valueTooltip = pageFunction(function (params: TooltipParams) {
   let text = encode(String(points.length > 0 ? points[0].name : '')) + '<br/>';
   for (let i = 0; i < points.length; i += 1) {
     const value = points[i].value;
-    text += encode(String(points[i].seriesName)) + ':' + (value === undefined || value === null ? '--' : encode(String(value))) + '<br/>';
+    text +=
+      encode(String(points[i].seriesName)) +
+      ':' +
+      (value === undefined || value === null ? '--' : encode(String(value))) +
+      '<br/>';
   }
   return text;
 });
@@ -326,7 +340,10 @@ export function trendLineChartOption(props: TrendLineChartProps): ChartOption {
 /** Slices above 0; all of them when none is. Values given as text count as numbers. */
 export function shownSlices(data: PieSlice[]): PieSlice[] {
   const slices = data.map((slice) => {
-    const value = typeof slice.value === 'string' && slice.value.trim() !== '' && Number.isFinite(Number(slice.value)) ? Number(slice.value) : slice.value;
+    const value =
+      typeof slice.value === 'string' && slice.value.trim() !== '' && Number.isFinite(Number(slice.value))
+        ? Number(slice.value)
+        : slice.value;
     return { ...slice, value };
   });
   const positive = slices.filter((slice) => Number(slice.value) > 0);

@@ -63,11 +63,19 @@ export function DropdownOverlay({ items, checked, onSelect, onClose, testID }: O
         renderItem={({ item }) => {
           const isChecked = checkedId !== undefined && item.id === checkedId;
           return (
-            <Pressable role="menuitem" aria-checked={isChecked} style={styles.item} onPress={() => onSelect(item)} testID={`dropdown-row-${String(item.id)}`}>
+            <Pressable
+              role="menuitem"
+              aria-checked={isChecked}
+              style={styles.item}
+              onPress={() => onSelect(item)}
+              testID={`dropdown-row-${String(item.id)}`}
+            >
               <Text style={styles.itemText} numberOfLines={1}>
                 {item.name ?? ''}
               </Text>
-              {isChecked ? <Image source={{ uri: Images.common.selected_icon }} style={styles.check} testID="dropdown-check" /> : null}
+              {isChecked ? (
+                <Image source={{ uri: Images.common.selected_icon }} style={styles.check} testID="dropdown-check" />
+              ) : null}
             </Pressable>
           );
         }}

@@ -84,7 +84,11 @@ const caption = (id: string) => screen.getByTestId(id).textContent;
 describe('AnalysisFilterBar', () => {
   it('opens each list, hands the chosen entry back and moves the check mark and the caption', () => {
     const { calls } = mountAnalysis();
-    expect([caption('filter-list'), caption('filter-list-ext'), caption('filter-sale-status')]).toEqual(['排序', '排序', '销售状态']);
+    expect([caption('filter-list'), caption('filter-list-ext'), caption('filter-sale-status')]).toEqual([
+      '排序',
+      '排序',
+      '销售状态',
+    ]);
     fireEvent.click(screen.getByTestId('filter-list'));
     expect(rows()).toEqual(['销售额', '销量']);
     fireEvent.click(screen.getByText('销量'));
@@ -120,10 +124,32 @@ describe('AnalysisFilterBar', () => {
   it('starts from the initial choices, ignores later changes of them, and hides the second list without sale money', () => {
     const scope = new AreaSelectStore();
     const goods = new GoodsCatStore();
-    const view = render(<AnalysisFilterBar AreaSelectStore={scope} goodsCatStore={goods} showSelectItem title="排序" dataSource={SORTS} initSelectItem={SORTS[0]} showSelectItemExt showSaleMoney={false} />);
+    const view = render(
+      <AnalysisFilterBar
+        AreaSelectStore={scope}
+        goodsCatStore={goods}
+        showSelectItem
+        title="排序"
+        dataSource={SORTS}
+        initSelectItem={SORTS[0]}
+        showSelectItemExt
+        showSaleMoney={false}
+      />,
+    );
     expect(caption('filter-list')).toBe('销售额');
     expect(screen.queryByTestId('filter-list-ext')).toBeNull();
-    view.rerender(<AnalysisFilterBar AreaSelectStore={scope} goodsCatStore={goods} showSelectItem title="排序" dataSource={SORTS} initSelectItem={SORTS[1]} showSelectItemExt showSaleMoney={false} />);
+    view.rerender(
+      <AnalysisFilterBar
+        AreaSelectStore={scope}
+        goodsCatStore={goods}
+        showSelectItem
+        title="排序"
+        dataSource={SORTS}
+        initSelectItem={SORTS[1]}
+        showSelectItemExt
+        showSaleMoney={false}
+      />,
+    );
     expect(caption('filter-list')).toBe('销售额');
   });
 
@@ -145,7 +171,15 @@ describe('GoodsFilterBar', () => {
     const scope = new AreaSelectStore();
     const goods = new GoodsCatStore();
     const finish = vi.fn(() => goods.dissModal());
-    render(<GoodsFilterBar AreaSelectStore={scope} goodsCatStore={goods} areaSelectShow goodCatShowClass onGoodsCatClickFinish={finish} />);
+    render(
+      <GoodsFilterBar
+        AreaSelectStore={scope}
+        goodsCatStore={goods}
+        areaSelectShow
+        goodCatShowClass
+        onGoodsCatClickFinish={finish}
+      />,
+    );
     expect(scope.currentTabIndex).toBe(1);
     expect(caption('filter-goods')).toBe('筛选');
     await vi.waitFor(() => expect(releaseLast).not.toBeNull());
@@ -157,7 +191,11 @@ describe('GoodsFilterBar', () => {
     fireEvent.click(screen.getByTestId('filter-goods'));
     const modal = screen.getByTestId('goods-filter-modal');
     // Only the groups made without the server and the year survive the failures, in code order.
-    expect(within(modal).getAllByTestId(/^goods-group-\d+$/).map((g) => g.getAttribute('data-testid'))).toEqual(['goods-group-2', 'goods-group-3']);
+    expect(
+      within(modal)
+        .getAllByTestId(/^goods-group-\d+$/)
+        .map((g) => g.getAttribute('data-testid')),
+    ).toEqual(['goods-group-2', 'goods-group-3']);
     fireEvent.click(within(modal).getByText('2024年'));
     fireEvent.click(within(modal).getByTestId('goods-filter-finish'));
     expect(finish).toHaveBeenCalledTimes(1);
@@ -169,7 +207,14 @@ describe('GoodsFilterBar', () => {
   });
 
   it('shows only the buttons switched on, with the caption given', () => {
-    render(<GoodsFilterBar AreaSelectStore={new AreaSelectStore()} goodsCatStore={new GoodsCatStore()} goodCatShowClass filterText="商品" />);
+    render(
+      <GoodsFilterBar
+        AreaSelectStore={new AreaSelectStore()}
+        goodsCatStore={new GoodsCatStore()}
+        goodCatShowClass
+        filterText="商品"
+      />,
+    );
     expect(screen.queryByTestId('filter-scope')).toBeNull();
     expect(caption('filter-goods')).toBe('商品');
   });
@@ -180,7 +225,17 @@ describe('ScopeDropdownBar', () => {
     const scope = new AreaSelectStore();
     scope.setCurrentTabIndex(0);
     const onItemSelect = vi.fn();
-    const view = render(<ScopeDropdownBar AreaSelectStore={scope} storeOnly showSelectItem title="指标" dataSource={SORTS} initSelectItem={{}} onItemSelect={onItemSelect} />);
+    const view = render(
+      <ScopeDropdownBar
+        AreaSelectStore={scope}
+        storeOnly
+        showSelectItem
+        title="指标"
+        dataSource={SORTS}
+        initSelectItem={{}}
+        onItemSelect={onItemSelect}
+      />,
+    );
     expect(scope.currentTabIndex).toBe(0);
     expect([caption('filter-scope'), caption('filter-list')]).toEqual(['店仓', '指标']);
     fireEvent.click(screen.getByTestId('filter-list'));

@@ -4,7 +4,12 @@ import { observer } from 'mobx-react';
 import { Theme } from '../common/Theme';
 import { Images } from '../common/views/Images';
 import arrowUp from '../img/arrow_02.png';
-import { GoodsPropertyType, type GoodsCatStore, type GoodsPropertyGroup, type GoodsPropertyValue } from './GoodsCatStore';
+import {
+  GoodsPropertyType,
+  type GoodsCatStore,
+  type GoodsPropertyGroup,
+  type GoodsPropertyValue,
+} from './GoodsCatStore';
 
 export const COLLAPSED_VALUES = 3;
 export const EXPANDED_VALUES = 6;
@@ -92,11 +97,23 @@ export const GoodsGroupView = observer(
         />
       ));
       if (more) {
-        cells.push(<ValueChip key="more" name={MORE_TEXT} testID={`goods-more-${group.dataType}`} onPress={() => store.openDetail(group.dataType)} />);
+        cells.push(
+          <ValueChip
+            key="more"
+            name={MORE_TEXT}
+            testID={`goods-more-${group.dataType}`}
+            onPress={() => store.openDetail(group.dataType)}
+          />,
+        );
       }
       return (
         <View testID={`goods-group-${group.dataType}`}>
-          <Pressable role="button" aria-expanded={group.isExpansion} style={styles.header} onPress={() => store.onParentPress(index)}>
+          <Pressable
+            role="button"
+            aria-expanded={group.isExpansion}
+            style={styles.header}
+            onPress={() => store.onParentPress(index)}
+          >
             <Text style={styles.headerText}>{group.key}</Text>
             {count > 0 ? (
               <View style={styles.pill} testID={`goods-count-${group.dataType}`}>
@@ -134,6 +151,13 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 15, paddingBottom: 5 },
   row: { flexDirection: 'row', marginBottom: 10 },
   cellGap: { marginRight: 15 },
-  chip: { width: CHIP_WIDTH, height: CHIP_HEIGHT, borderRadius: CHIP_HEIGHT / 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  chip: {
+    width: CHIP_WIDTH,
+    height: CHIP_HEIGHT,
+    borderRadius: CHIP_HEIGHT / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
   chipText: { fontSize: Theme.fontSize.mSize },
 });

@@ -23,11 +23,41 @@ afterEach(() => clock.set(null));
 describe('week numbering', () => {
   it.each([
     // 1 January on a Thursday: the week across the new year is week 1 of the year holding its Thursday.
-    ['Thursday 2026', 2026, '2026/1 2025-12-29 00:00..2026-01-04 00:00', 53, '2025/52 2025-12-22 00:00..2025-12-28 00:00'],
-    ['Monday 2024', 2024, '2024/1 2024-01-01 00:00..2024-01-07 00:00', 52, '2023/52 2023-12-25 00:00..2023-12-31 00:00'],
-    ['Wednesday 2025', 2025, '2025/1 2024-12-30 00:00..2025-01-05 00:00', 52, '2024/52 2024-12-23 00:00..2024-12-29 00:00'],
-    ['Saturday 2022', 2022, '2022/1 2022-01-03 00:00..2022-01-09 00:00', 52, '2021/52 2021-12-27 00:00..2022-01-02 00:00'],
-    ['leap year from Wednesday 2020 has 53 weeks', 2021, '2021/1 2021-01-04 00:00..2021-01-10 00:00', 52, '2020/53 2020-12-28 00:00..2021-01-03 00:00'],
+    [
+      'Thursday 2026',
+      2026,
+      '2026/1 2025-12-29 00:00..2026-01-04 00:00',
+      53,
+      '2025/52 2025-12-22 00:00..2025-12-28 00:00',
+    ],
+    [
+      'Monday 2024',
+      2024,
+      '2024/1 2024-01-01 00:00..2024-01-07 00:00',
+      52,
+      '2023/52 2023-12-25 00:00..2023-12-31 00:00',
+    ],
+    [
+      'Wednesday 2025',
+      2025,
+      '2025/1 2024-12-30 00:00..2025-01-05 00:00',
+      52,
+      '2024/52 2024-12-23 00:00..2024-12-29 00:00',
+    ],
+    [
+      'Saturday 2022',
+      2022,
+      '2022/1 2022-01-03 00:00..2022-01-09 00:00',
+      52,
+      '2021/52 2021-12-27 00:00..2022-01-02 00:00',
+    ],
+    [
+      'leap year from Wednesday 2020 has 53 weeks',
+      2021,
+      '2021/1 2021-01-04 00:00..2021-01-10 00:00',
+      52,
+      '2020/53 2020-12-28 00:00..2021-01-03 00:00',
+    ],
   ])('1 January on a %s', (_label, year, firstWeek, weeksOfNewYear, lastOfOldYear) => {
     const newYear = weeksOfYear(year, endOfYear(year));
     expect(span(newYear[newYear.length - 1])).toBe(firstWeek);
@@ -54,8 +84,16 @@ describe('week numbering', () => {
 
 describe('the newest year of the week list', () => {
   it.each([
-    ['on a Monday the newest row is the week begun that day', '2025-03-10 00:00', '2025/11 2025-03-10 00:00..2025-03-16 00:00'],
-    ['on a Sunday the current mark stays on the week ending that day', '2025-03-16 23:59', '2025/11 2025-03-10 00:00..2025-03-16 00:00'],
+    [
+      'on a Monday the newest row is the week begun that day',
+      '2025-03-10 00:00',
+      '2025/11 2025-03-10 00:00..2025-03-16 00:00',
+    ],
+    [
+      'on a Sunday the current mark stays on the week ending that day',
+      '2025-03-16 23:59',
+      '2025/11 2025-03-10 00:00..2025-03-16 00:00',
+    ],
   ])('%s', (_label, now, newest) => {
     const [current] = buildWeekSections(at(now));
     expect(span(current.rows[0])).toBe(newest);
@@ -92,7 +130,9 @@ describe('month list', () => {
   });
 
   it('leaves out years after the current one', () => {
-    expect(buildMonthSections(at('2025-05-01 09:00'), { endYear: 2026 }).map((s) => s.year)).toEqual([2025, 2024, 2023]);
+    expect(buildMonthSections(at('2025-05-01 09:00'), { endYear: 2026 }).map((s) => s.year)).toEqual([
+      2025, 2024, 2023,
+    ]);
   });
 
   it('notes the business day, which is yesterday before 06:00, while the marks follow the calendar date', () => {

@@ -86,7 +86,8 @@ export function buildMonthSections(now: Date, range: YearRange = {}): YearSectio
     .filter((y) => y <= year)
     .map((y) => {
       const rows: MonthRow[] = [];
-      for (let m = y === year ? month : 12; m >= 1; m -= 1) rows.push({ year: y, month: m, current: y === year && m === month });
+      for (let m = y === year ? month : 12; m >= 1; m -= 1)
+        rows.push({ year: y, month: m, current: y === year && m === month });
       return { year: y, rows };
     });
 }

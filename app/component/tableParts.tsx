@@ -50,7 +50,11 @@ export function TableOverlays({ headerH, leftWidth, showHint, showTip, showFade,
       ) : null}
       {showTip ? <TipBubble msg={SWIPE_TIP} textWidth={180} style={styles.tip} /> : null}
       {showFade ? (
-        <View pointerEvents="none" style={[styles.fade, { left: leftWidth, height: bodyHeight + 44 }]} testID="edge-fade">
+        <View
+          pointerEvents="none"
+          style={[styles.fade, { left: leftWidth, height: bodyHeight + 44 }]}
+          testID="edge-fade"
+        >
           <GradientView colors={['rgba(255,255,255,1)', 'rgba(255,255,255,0)']} style={StyleSheet.absoluteFill} />
         </View>
       ) : null}

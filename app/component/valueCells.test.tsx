@@ -131,12 +131,15 @@ describe('GoodsItemCell', () => {
     expect(texts()).toEqual(['货号：QV2301', '羊毛混纺长款大衣', '驼色-M']);
   });
 
-  it.each([[''], [null], ['javascript:alert(1)'], ['https://user:pw@img.example.com/a.jpg'], ['https://img.example.com/a b.jpg']])(
-    'shows the placeholder picture for the address %j',
-    (mianPicUrl) => {
-      render(<GoodsItemCell goodsInfo={{ ...goods, mianPicUrl }} />);
-      expect(picture()).not.toContain('example.com');
-      expect(picture()).toMatch(/bdzwt|^data:image\/png/);
-    },
-  );
+  it.each([
+    [''],
+    [null],
+    ['javascript:alert(1)'],
+    ['https://user:pw@img.example.com/a.jpg'],
+    ['https://img.example.com/a b.jpg'],
+  ])('shows the placeholder picture for the address %j', (mianPicUrl) => {
+    render(<GoodsItemCell goodsInfo={{ ...goods, mianPicUrl }} />);
+    expect(picture()).not.toContain('example.com');
+    expect(picture()).toMatch(/bdzwt|^data:image\/png/);
+  });
 });

@@ -36,7 +36,8 @@ export class PeriodSection extends Component<object, State> {
 
   private readonly openCalendarPage = () => {
     gotoScene('CalendarPage', {
-      getData: (tapped: Date, previous?: Date) => this.setState({ result: `getData(${day(tapped)}, ${day(previous)})` }),
+      getData: (tapped: Date, previous?: Date) =>
+        this.setState({ result: `getData(${day(tapped)}, ${day(previous)})` }),
     });
   };
 

@@ -1,5 +1,3 @@
 import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
-export const goodsDetailRoutes: RouteDef[] = [
-  placeholderRoute('GoodsDetail'),
-];
+export const goodsDetailRoutes: RouteDef[] = [placeholderRoute('GoodsDetail')];

@@ -1,16 +1,15 @@
 import { Component } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { httpFetch } from '../common/httpFetch';
 import { gotoScene } from '../common/NavigationService';
 import { checkPhone } from '../common/NumberHelpers';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { toastShort } from '../common/toast';
-import { LoadingDialog } from '../common/views/LoadingDialog';
 import { PageHeader } from '../common/views/PageHeader';
 import { ConfigConstant } from '../native/modules/ConfigConstant';
 import { SendCodeButton } from './SendCodeButton';
-import { fieldHandlers, SignInButton, SignInField, signInStyles } from './SignInParts';
+import { fieldHandlers, SignInButton, SignInField, SignInPage, signInStyles } from './SignInParts';
 import { hashText, MODIFY_PWD_PATH, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
 import { INITIAL_COUNTDOWN, SmsCountdown, type CountdownState } from './SmsCountdown';
 
@@ -42,7 +41,9 @@ interface State extends CountdownState {
 }
 
 /** The first problem of the reset form, in the order the user is told; the password rule has no toast. */
-export function resetFormProblem(form: Pick<State, 'brandId' | 'name' | 'code' | 'password' | 'passwordTwo'>): string | 'rule' | null {
+export function resetFormProblem(
+  form: Pick<State, 'brandId' | 'name' | 'code' | 'password' | 'passwordTwo'>,
+): string | 'rule' | null {
   if (!form.name) return '手机号不能为空';
   if (!form.brandId) return '品牌不能为空';
   if (!checkPhone(form.name)) return '请输入正确的手机号码';
@@ -169,7 +170,11 @@ export class ForgotPassword extends Component<ScreenProps<ForgotPasswordParams>,
     gotoScene('ChangeEnvironment');
   };
 
-  private passwordField(field: 'password' | 'passwordTwo', flag: 'clearPwdShow' | 'clearPwdShowTwo', placeholder: string) {
+  private passwordField(
+    field: 'password' | 'passwordTwo',
+    flag: 'clearPwdShow' | 'clearPwdShowTwo',
+    placeholder: string,
+  ) {
     const handlers = fieldHandlers(this, field, flag);
     return (
       <SignInField
@@ -189,56 +194,56 @@ export class ForgotPassword extends Component<ScreenProps<ForgotPasswordParams>,
 
   render() {
     return (
-      <View style={signInStyles.page} testID="forgot-password-screen">
-        <PageHeader title="忘记密码" />
-        <ScrollView
-          style={signInStyles.scroll}
-          contentContainerStyle={signInStyles.scrollContent}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Pressable style={[signInStyles.form, styles.form]} onPress={() => Keyboard.dismiss()} accessible={false}>
-            <SignInField {...fieldHandlers(this, 'brandId', 'clearBrandId')} placeholder="请输入公司代码" numeric testID="forgot-brandId" />
-            <SignInField
-              {...fieldHandlers(this, 'name', 'clearNameShow')}
-              placeholder="请输入手机号"
-              numeric
-              maxLength={11}
-              testID="forgot-name"
+      <SignInPage
+        testID="forgot-password-screen"
+        header={<PageHeader title="忘记密码" />}
+        greeting={false}
+        formStyle={styles.form}
+        busy={this.state.dialogVisible}
+      >
+        <SignInField
+          {...fieldHandlers(this, 'brandId', 'clearBrandId')}
+          placeholder="请输入公司代码"
+          numeric
+          testID="forgot-brandId"
+        />
+        <SignInField
+          {...fieldHandlers(this, 'name', 'clearNameShow')}
+          placeholder="请输入手机号"
+          numeric
+          maxLength={11}
+          testID="forgot-name"
+        />
+        <SignInField
+          {...fieldHandlers(this, 'code', 'securityCode')}
+          placeholder="请输入验证码"
+          numeric
+          testID="forgot-code"
+          right={
+            <SendCodeButton
+              seconds={this.state.seconds}
+              isEnd={this.state.isEnd}
+              isFirst={this.state.isFirst}
+              onPress={() => void this.sendCode()}
+              testID="forgot-send"
             />
-            <SignInField
-              {...fieldHandlers(this, 'code', 'securityCode')}
-              placeholder="请输入验证码"
-              numeric
-              testID="forgot-code"
-              right={
-                <SendCodeButton
-                  seconds={this.state.seconds}
-                  isEnd={this.state.isEnd}
-                  isFirst={this.state.isFirst}
-                  onPress={() => void this.sendCode()}
-                  testID="forgot-send"
-                />
-              }
-            />
-            {this.passwordField('password', 'clearPwdShow', '请输入新密码')}
-            {this.passwordField('passwordTwo', 'clearPwdShowTwo', '请再次输入新密码')}
-            {this.state.wrongPassword ? (
-              <Text style={styles.rule} testID="forgot-rule">
-                {PASSWORD_RULE}
-              </Text>
-            ) : null}
-            <SignInButton title="完成" onPress={() => void this._complete()} testID="forgot-submit" />
-            <View style={signInStyles.centredLinks}>
-              <Text style={signInStyles.link} role="link" onPress={this.goToLogin}>
-                已有账号，去登录
-              </Text>
-            </View>
-            <Pressable style={styles.door} onPress={this.onHiddenAreaPress} accessible={false} testID="forgot-door" />
-          </Pressable>
-        </ScrollView>
-        <LoadingDialog dialogVisible={this.state.dialogVisible} title="加载中..." />
-      </View>
+          }
+        />
+        {this.passwordField('password', 'clearPwdShow', '请输入新密码')}
+        {this.passwordField('passwordTwo', 'clearPwdShowTwo', '请再次输入新密码')}
+        {this.state.wrongPassword ? (
+          <Text style={styles.rule} testID="forgot-rule">
+            {PASSWORD_RULE}
+          </Text>
+        ) : null}
+        <SignInButton title="完成" onPress={() => void this._complete()} testID="forgot-submit" />
+        <View style={signInStyles.centredLinks}>
+          <Text style={signInStyles.link} role="link" onPress={this.goToLogin}>
+            已有账号，去登录
+          </Text>
+        </View>
+        <Pressable style={styles.door} onPress={this.onHiddenAreaPress} accessible={false} testID="forgot-door" />
+      </SignInPage>
     );
   }
 }

@@ -9,7 +9,14 @@ import { Login } from './Login';
 import { fail, fakeBackOffice, flush, ok, type Answer } from './testBackOffice';
 
 const RESULT = {
-  atom: { entId: '8801', staffId: '1', entAccountId: '60001', headerPicUrl: '', displayName: '林嘉禾', mobilePhone: '13800000001' },
+  atom: {
+    entId: '8801',
+    staffId: '1',
+    entAccountId: '60001',
+    headerPicUrl: '',
+    displayName: '林嘉禾',
+    mobilePhone: '13800000001',
+  },
   entName: '岚栖服饰',
   menuJson: '[{"menuId":"901","name":"销售","children":[]}]',
   key: 'key-1',
@@ -37,9 +44,11 @@ async function openLogin() {
 }
 
 async function type(form: { company?: string; phone?: string; password?: string }) {
-  if (form.company !== undefined) fireEvent.change(screen.getByTestId('login-brandId'), { target: { value: form.company } });
+  if (form.company !== undefined)
+    fireEvent.change(screen.getByTestId('login-brandId'), { target: { value: form.company } });
   if (form.phone !== undefined) fireEvent.change(screen.getByTestId('login-name'), { target: { value: form.phone } });
-  if (form.password !== undefined) fireEvent.change(screen.getByTestId('login-password'), { target: { value: form.password } });
+  if (form.password !== undefined)
+    fireEvent.change(screen.getByTestId('login-password'), { target: { value: form.password } });
 }
 
 async function submit() {
@@ -70,7 +79,11 @@ describe('input checks', () => {
     ['no password', { company: 'quorvel', phone: '13800000001' }, '用户名和密码不能为空'],
     ['no company code', { phone: '13800000001', password: 'pw' }, '品牌不能为空'],
     ['five digits', { company: 'quorvel', phone: '13800', password: 'pw' }, '请输入正确的手机号码'],
-    ['eleven digits beginning with 2', { company: 'quorvel', phone: '23800000001', password: 'pw' }, '请输入正确的手机号码'],
+    [
+      'eleven digits beginning with 2',
+      { company: 'quorvel', phone: '23800000001', password: 'pw' },
+      '请输入正确的手机号码',
+    ],
   ])('%s', async (_case, form, toast) => {
     const office = road();
     await openLogin();
@@ -88,19 +101,35 @@ describe('the sign-in road', () => {
     await openLogin();
     await type({ company: 'quorvel', phone: '13800000001', password: 'secret' });
     await submit();
-    expect(office.paths().slice(0, 4)).toEqual(['multi_datacenter_config.do', 'sys/encode/sha.do', 'sys/encode/sha.do', 'ent/mobile/login.do']);
+    expect(office.paths().slice(0, 4)).toEqual([
+      'multi_datacenter_config.do',
+      'sys/encode/sha.do',
+      'sys/encode/sha.do',
+      'ent/mobile/login.do',
+    ]);
     const form = Object.fromEntries(office.sent[3]!.params);
-    expect(form).toMatchObject({ entId: 'quorvel', username: 'H(13800000001)', password: 'H(secret)', sysCode: 'VEXA', clientType: 'android' });
+    expect(form).toMatchObject({
+      entId: 'quorvel',
+      username: 'H(13800000001)',
+      password: 'H(secret)',
+      sysCode: 'VEXA',
+      clientType: 'android',
+    });
     expect(await keyValueStorage.getItem('isTencent')).toBe('https://dc1.quorvel.example');
     expect(await keyValueStorage.getItem('appKey')).toBe('key-1');
     // An empty avatar address: nothing stored, the profile gets the empty text.
     expect(await keyValueStorage.getItem('portraitUrl')).toBeNull();
     expect(PortraitStore.getInstance()).toMatchObject({ uri: '', hasPortraitUri: true });
     expect(navigation.reset).toHaveBeenCalledTimes(1);
-    const target = navigation.reset.mock.calls[0]![0] as { routes: Array<{ name: string; params: Record<string, unknown> }> };
+    const target = navigation.reset.mock.calls[0]![0] as {
+      routes: Array<{ name: string; params: Record<string, unknown> }>;
+    };
     expect(target.routes).toHaveLength(1);
     expect(target.routes[0]!.name).toBe('Home');
-    expect(target.routes[0]!.params).toMatchObject({ LoadingMenuFromDb: true, menus: [{ menuId: '901', name: '销售', children: [] }] });
+    expect(target.routes[0]!.params).toMatchObject({
+      LoadingMenuFromDb: true,
+      menus: [{ menuId: '901', name: '销售', children: [] }],
+    });
     expect(office.paths()).toContain('notify/dev/register.do');
     expect(toasts).toEqual([]);
   });
@@ -167,6 +196,9 @@ describe('on mount', () => {
     fireEvent.click(screen.getByText('短信验证登录'));
     expect(navigation.replace).toHaveBeenCalledWith('VerifyCodeLogin', { brandId: 'quorvel', name: '138' });
     fireEvent.click(screen.getByText('忘记密码?'));
-    expect(navigation.push).toHaveBeenCalledWith('ForgotPassword', expect.objectContaining({ brandId: 'quorvel', name: '138' }));
+    expect(navigation.push).toHaveBeenCalledWith(
+      'ForgotPassword',
+      expect.objectContaining({ brandId: 'quorvel', name: '138' }),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
+import { Keyboard, Text, View } from 'react-native';
 import { isApiCallError } from '../common/ApiTypes';
 import { switchDataCentre } from '../common/dataCentre';
 import { httpFetch } from '../common/httpFetch';
@@ -9,15 +9,21 @@ import type { ScreenProps } from '../common/ScreenProps';
 import { getStorageItems } from '../common/storage';
 import { StorageKeys } from '../common/StorageKeys';
 import { toastShort } from '../common/toast';
-import { LoadingDialog } from '../common/views/LoadingDialog';
 import { IPAdress } from '../native/modules/IPAdress';
 import { RNVersionNumber } from '../native/modules/RNVersionNumber';
 import { Platform } from '../native/platform';
 import { PortraitStore } from '../common/PortraitStore';
 import { preloadHome } from '../loadHome';
 import { finishSignIn, toMain } from './finishSignIn';
-import { fieldHandlers, SignInButton, SignInField, SignInGreeting, SignInTitleBar, signInStyles } from './SignInParts';
-import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, SHA_PATH, SYS_CODE, type LoginResult } from './signInRoad';
+import { fieldHandlers, SignInButton, SignInField, SignInPage, SignInTitleBar, signInStyles } from './SignInParts';
+import {
+  LOGIN_PATH,
+  NO_SIGN_IN_RIGHT,
+  NO_SIGN_IN_RIGHT_TEXT,
+  SHA_PATH,
+  SYS_CODE,
+  type LoginResult,
+} from './signInRoad';
 
 export { SYS_CODE };
 
@@ -136,7 +142,10 @@ export class Login extends Component<ScreenProps, State> {
     });
   };
 
-  private renderInput(field: Field, options: { placeholder: string; numeric?: boolean; maxLength?: number; secure?: boolean }) {
+  private renderInput(
+    field: Field,
+    options: { placeholder: string; numeric?: boolean; maxLength?: number; secure?: boolean },
+  ) {
     return (
       <SignInField
         {...fieldHandlers(this, field, CLEAR_FLAG[field])}
@@ -152,32 +161,20 @@ export class Login extends Component<ScreenProps, State> {
 
   render() {
     return (
-      <View style={signInStyles.page} testID="login">
-        <SignInTitleBar title="密码登录" />
-        <ScrollView
-          style={signInStyles.scroll}
-          contentContainerStyle={signInStyles.scrollContent}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Pressable style={signInStyles.form} onPress={() => Keyboard.dismiss()} accessible={false}>
-            <SignInGreeting />
-            {this.renderInput('brandId', { placeholder: '请输入公司代码' })}
-            {this.renderInput('name', { placeholder: '请输入手机号', numeric: true, maxLength: 11 })}
-            {this.renderInput('password', { placeholder: '请输入密码', secure: true })}
-            <SignInButton title="登录" onPress={() => void this._onTextClick()} testID="login-submit" />
-            <View style={signInStyles.links}>
-              <Text style={signInStyles.link} role="link" onPress={this.goToVerifyCodeLogin}>
-                短信验证登录
-              </Text>
-              <Text style={signInStyles.link} role="link" onPress={this.goToForgotPassword}>
-                忘记密码?
-              </Text>
-            </View>
-          </Pressable>
-        </ScrollView>
-        <LoadingDialog dialogVisible={this.state.dialogVisible} title="加载中..." />
-      </View>
+      <SignInPage testID="login" header={<SignInTitleBar title="密码登录" />} busy={this.state.dialogVisible}>
+        {this.renderInput('brandId', { placeholder: '请输入公司代码' })}
+        {this.renderInput('name', { placeholder: '请输入手机号', numeric: true, maxLength: 11 })}
+        {this.renderInput('password', { placeholder: '请输入密码', secure: true })}
+        <SignInButton title="登录" onPress={() => void this._onTextClick()} testID="login-submit" />
+        <View style={signInStyles.links}>
+          <Text style={signInStyles.link} role="link" onPress={this.goToVerifyCodeLogin}>
+            短信验证登录
+          </Text>
+          <Text style={signInStyles.link} role="link" onPress={this.goToForgotPassword}>
+            忘记密码?
+          </Text>
+        </View>
+      </SignInPage>
     );
   }
 }

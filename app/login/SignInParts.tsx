@@ -1,7 +1,19 @@
 import type { Component, ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Theme } from '../common/Theme';
 import { GradientView } from '../common/views/GradientView';
+import { LoadingDialog } from '../common/views/LoadingDialog';
 import { Platform } from '../native/platform';
 import clearIcon from '../img/clear_icon.png';
 import logo from './img/login_logo.svg';
@@ -31,6 +43,38 @@ export function SignInGreeting() {
       <Image source={{ uri: logo }} style={styles.logo} />
       <Text style={styles.greeting}>欢迎登录Nuvrel</Text>
     </>
+  );
+}
+
+export interface SignInPageProps {
+  testID: string;
+  /** The bar above the form (the sign-in title bar, or a page header with a back chevron). */
+  header: ReactNode;
+  /** The logo and greeting above the fields; the password reset has none. */
+  greeting?: boolean;
+  formStyle?: StyleProp<ViewStyle>;
+  busy: boolean;
+  children: ReactNode;
+}
+
+/** The frame of every sign-in screen: a header, a scrolling form that drops the keyboard when tapped, the loading overlay. */
+export function SignInPage({ testID, header, greeting = true, formStyle, busy, children }: SignInPageProps) {
+  return (
+    <View style={signInStyles.page} testID={testID}>
+      {header}
+      <ScrollView
+        style={signInStyles.scroll}
+        contentContainerStyle={signInStyles.scrollContent}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable style={[signInStyles.form, formStyle]} onPress={() => Keyboard.dismiss()} accessible={false}>
+          {greeting ? <SignInGreeting /> : null}
+          {children}
+        </Pressable>
+      </ScrollView>
+      <LoadingDialog dialogVisible={busy} title="加载中..." />
+    </View>
   );
 }
 
@@ -110,7 +154,11 @@ type FieldHandlers = Pick<SignInFieldProps, 'value' | 'showClear' | 'onChangeTex
  * picture: the picture shows while the field has focus and holds text, and
  * hides on leaving the field or clearing it.
  */
-export function fieldHandlers<S extends object>(screen: Component<object, S>, field: keyof S & string, flag: keyof S & string): FieldHandlers {
+export function fieldHandlers<S extends object>(
+  screen: Component<object, S>,
+  field: keyof S & string,
+  flag: keyof S & string,
+): FieldHandlers {
   const state = screen.state as Record<string, unknown>;
   const set = (next: Record<string, unknown>) => screen.setState(next as unknown as S);
   return {
@@ -154,7 +202,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#E5E5E5',
   },
-  input: { flex: 1, minWidth: 0, height: 48, fontSize: Theme.fontSize.xhSize, color: Theme.colors.titleClr, outlineStyle: 'none' } as object,
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 48,
+    fontSize: Theme.fontSize.xhSize,
+    color: Theme.colors.titleClr,
+    outlineStyle: 'none',
+  } as object,
   clear: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   clearIcon: { width: 16, height: 16 },
   submit: { height: 44, borderRadius: 22, marginTop: 40, alignItems: 'center', justifyContent: 'center' },

@@ -18,7 +18,11 @@ function backOffice(config: Answer = ok({ vexa_screen: '127.0.0.1:8700/media/spl
 }
 
 function openSplash() {
-  const props = { navigation, route: { key: 'Splash', name: 'Splash' }, updateVersionStore: new UpdateVersionStore() } as unknown as ScreenProps;
+  const props = {
+    navigation,
+    route: { key: 'Splash', name: 'Splash' },
+    updateVersionStore: new UpdateVersionStore(),
+  } as unknown as ScreenProps;
   return render(<Splash {...props} />);
 }
 
@@ -133,9 +137,17 @@ describe('"FromOtherAppEvent"', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(reset).toHaveBeenCalledWith('Login');
-    const keys = Object.fromEntries(await keyValueStorage.multiGet(['isLogin', 'portraitUrl', 'isTencent', 'appKey', 'mobilePhone']));
+    const keys = Object.fromEntries(
+      await keyValueStorage.multiGet(['isLogin', 'portraitUrl', 'isTencent', 'appKey', 'mobilePhone']),
+    );
     // A sign-out leaves no session key behind, and keeps the phone for the sign-in screen.
-    expect(keys).toEqual({ isLogin: 'false', portraitUrl: null, isTencent: null, appKey: null, mobilePhone: '13800000001' });
+    expect(keys).toEqual({
+      isLogin: 'false',
+      portraitUrl: null,
+      isTencent: null,
+      appKey: null,
+      mobilePhone: '13800000001',
+    });
   });
 
   it('is no longer heard once the splash is gone', async () => {

@@ -121,7 +121,9 @@ export const Splash = observer(
         return;
       }
       const routes = state.routes.map((r) => (r.key === route.key ? { name, params } : r));
-      navigation.dispatch(CommonActions.reset({ ...state, routes, index: state.index } as Parameters<typeof CommonActions.reset>[0]));
+      navigation.dispatch(
+        CommonActions.reset({ ...state, routes, index: state.index } as Parameters<typeof CommonActions.reset>[0]),
+      );
     }
 
     render() {

@@ -10,12 +10,21 @@ import { UpdateVersionStore } from './UpdateVersionStore';
 function openDialog(fields: Partial<UpdateVersionStore>, props: { isSplashPage?: boolean } = {}) {
   const store = new UpdateVersionStore();
   act(() => {
-    Object.assign(store, { versionName: '3.3.0', fileSizeName: '30M', instruction: ['一', '二'], url: 'https://d.example/q.apk', isNew: 1, ...fields });
+    Object.assign(store, {
+      versionName: '3.3.0',
+      fileSizeName: '30M',
+      instruction: ['一', '二'],
+      url: 'https://d.example/q.apk',
+      isNew: 1,
+      ...fields,
+    });
     store.setModelVisable(true);
   });
   const clickAfter = vi.fn();
   const clickUpdate = vi.fn();
-  render(<UpdateVersionDialog UpdateVersionStore={store} clickAfter={clickAfter} clickUpdate={clickUpdate} {...props} />);
+  render(
+    <UpdateVersionDialog UpdateVersionStore={store} clickAfter={clickAfter} clickUpdate={clickUpdate} {...props} />,
+  );
   return { store, clickAfter, clickUpdate };
 }
 

@@ -94,7 +94,11 @@ export const UpdateVersionDialog = observer(
               <View style={styles.banner}>
                 <Image source={{ uri: updateBanner }} style={styles.bannerImage} resizeMode="cover" />
               </View>
-              <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} showsVerticalScrollIndicator={false}>
+              <ScrollView
+                style={styles.scroll}
+                contentContainerStyle={styles.scrollContent}
+                showsVerticalScrollIndicator={false}
+              >
                 <Text style={styles.line}>{`最新版本:${store.versionName}`}</Text>
                 <Text style={styles.line}>{`最新版本大小:${store.fileSizeName}`}</Text>
                 <Text style={[styles.line, styles.heading]}>更新内容:</Text>
@@ -134,9 +138,22 @@ const styles = StyleSheet.create({
   scrollContent: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 6 },
   line: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr, lineHeight: 22 },
   heading: { marginTop: 6, color: Theme.colors.titleClr },
-  notice: { fontSize: Theme.fontSize.mSize, color: Theme.colors.hintClr, paddingHorizontal: 20, paddingVertical: 8, lineHeight: 17 },
+  notice: {
+    fontSize: Theme.fontSize.mSize,
+    color: Theme.colors.hintClr,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    lineHeight: 17,
+  },
   buttons: { flexDirection: 'row', paddingHorizontal: 14, paddingBottom: 16, paddingTop: 4 },
-  button: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
+  button: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 6,
+  },
   later: { backgroundColor: '#EFEFEF' },
   laterText: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.textClr },
   update: { backgroundColor: Theme.colors.themeColor },

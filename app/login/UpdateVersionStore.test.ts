@@ -4,7 +4,10 @@ import { systemToast } from '../native/toast';
 import { UpdateVersionStore } from './UpdateVersionStore';
 import { fail, fakeBackOffice, ok, type Answer } from './testBackOffice';
 
-const atom = (fields: Record<string, unknown>) => ({ clientVersionAtom: { versionNumDisplay: '3.3.0', url: 'https://d.example/q.apk', ...fields }, fileSizeName: '30M' });
+const atom = (fields: Record<string, unknown>) => ({
+  clientVersionAtom: { versionNumDisplay: '3.3.0', url: 'https://d.example/q.apk', ...fields },
+  fileSizeName: '30M',
+});
 
 async function check(answer: Answer) {
   const office = fakeBackOffice({ 'sys/version/check_client.do': answer });
@@ -29,7 +32,10 @@ afterEach(() => {
 describe('the version check', () => {
   it('asks with the client kind and the build number', async () => {
     const { office } = await check(ok({}));
-    expect(Object.fromEntries(office.sent[0]!.params)).toEqual({ versionName: '7', versionNum: new UpdateVersionStore().appVersionCode });
+    expect(Object.fromEntries(office.sent[0]!.params)).toEqual({
+      versionName: '7',
+      versionNum: new UpdateVersionStore().appVersionCode,
+    });
     Platform.setFlavour('ios');
     const ios = await check(ok({}));
     expect(ios.office.sent[0]!.params.get('versionName')).toBe('8');
@@ -39,14 +45,22 @@ describe('the version check', () => {
     ['numbers', 1, 2, true],
     ['texts', '1', '2', true],
     ['another strategy', 1, 1, false],
-  ])('a newer version given as %s opens the dialog; "以后再说" only with strategy 2', async (_c, isNew, strategy, canPostpone) => {
-    const { store, noUpdate, failed } = await check(ok(atom({ isNew, strategy, instruction: '一\r\n二' })));
-    expect(store.modelVisable).toBe(true);
-    expect(store.canPostpone).toBe(canPostpone);
-    expect(store).toMatchObject({ versionName: '3.3.0', fileSizeName: '30M', url: 'https://d.example/q.apk', instruction: ['一', '二'] });
-    expect(noUpdate).not.toHaveBeenCalled();
-    expect(failed).not.toHaveBeenCalled();
-  });
+  ])(
+    'a newer version given as %s opens the dialog; "以后再说" only with strategy 2',
+    async (_c, isNew, strategy, canPostpone) => {
+      const { store, noUpdate, failed } = await check(ok(atom({ isNew, strategy, instruction: '一\r\n二' })));
+      expect(store.modelVisable).toBe(true);
+      expect(store.canPostpone).toBe(canPostpone);
+      expect(store).toMatchObject({
+        versionName: '3.3.0',
+        fileSizeName: '30M',
+        url: 'https://d.example/q.apk',
+        instruction: ['一', '二'],
+      });
+      expect(noUpdate).not.toHaveBeenCalled();
+      expect(failed).not.toHaveBeenCalled();
+    },
+  );
 
   it('a trailing CR LF adds a last empty line', () => {
     expect(new UpdateVersionStore().dealInstruction('a\r\nb\r\n')).toEqual(['a', 'b', '']);
@@ -70,8 +84,8 @@ describe('the version check', () => {
   ])('%s: the dialog stays shut and the %s step runs', async (_c, answer, step) => {
     const { store, noUpdate, failed } = await check(answer);
     expect(store.modelVisable).toBe(false);
-    expect((step === 'noUpdate' ? noUpdate : failed)).toHaveBeenCalledTimes(1);
-    expect((step === 'noUpdate' ? failed : noUpdate)).not.toHaveBeenCalled();
+    expect(step === 'noUpdate' ? noUpdate : failed).toHaveBeenCalledTimes(1);
+    expect(step === 'noUpdate' ? failed : noUpdate).not.toHaveBeenCalled();
   });
 
   it('a failure answer is toasted by the client, a network failure is not', async () => {

@@ -1,15 +1,14 @@
 import { Component } from 'react';
-import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
+import { Keyboard, Text, View } from 'react-native';
 import { isApiCallError } from '../common/ApiTypes';
 import { httpFetch } from '../common/httpFetch';
 import { checkPhone } from '../common/NumberHelpers';
 import type { ScreenProps } from '../common/ScreenProps';
 import { toastShort } from '../common/toast';
-import { LoadingDialog } from '../common/views/LoadingDialog';
 import { RNVersionNumber } from '../native/modules/RNVersionNumber';
 import { finishSignIn } from './finishSignIn';
 import { SendCodeButton } from './SendCodeButton';
-import { fieldHandlers, SignInButton, SignInField, SignInGreeting, SignInTitleBar, signInStyles } from './SignInParts';
+import { fieldHandlers, SignInButton, SignInField, SignInPage, SignInTitleBar, signInStyles } from './SignInParts';
 import { preloadHome } from '../loadHome';
 import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, type LoginResult } from './signInRoad';
 import { hashText, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
@@ -184,55 +183,47 @@ export class VerifyCodeLogin extends Component<ScreenProps<VerifyCodeLoginParams
 
   render() {
     return (
-      <View style={signInStyles.page} testID="verify-code-login">
-        <SignInTitleBar title="短信验证登录" />
-        <ScrollView
-          style={signInStyles.scroll}
-          contentContainerStyle={signInStyles.scrollContent}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Pressable style={signInStyles.form} onPress={() => Keyboard.dismiss()} accessible={false}>
-            <SignInGreeting />
-            <SignInField
-              {...fieldHandlers(this, 'brandId', 'clearBrandId')}
-              placeholder="请输入公司代码"
-              numeric
-              testID="sms-brandId"
+      <SignInPage
+        testID="verify-code-login"
+        header={<SignInTitleBar title="短信验证登录" />}
+        busy={this.state.dialogVisible}
+      >
+        <SignInField
+          {...fieldHandlers(this, 'brandId', 'clearBrandId')}
+          placeholder="请输入公司代码"
+          numeric
+          testID="sms-brandId"
+        />
+        <SignInField
+          {...fieldHandlers(this, 'name', 'clearNameShow')}
+          placeholder="输入手机号"
+          numeric
+          maxLength={11}
+          testID="sms-name"
+        />
+        <SignInField
+          {...fieldHandlers(this, 'code', 'securityCode')}
+          placeholder="请输入验证码"
+          numeric
+          testID="sms-code"
+          onSubmitEditing={this._complete}
+          right={
+            <SendCodeButton
+              seconds={this.state.seconds}
+              isEnd={this.state.isEnd}
+              isFirst={this.state.isFirst}
+              onPress={this.encodeMobilePhone}
+              testID="sms-send"
             />
-            <SignInField
-              {...fieldHandlers(this, 'name', 'clearNameShow')}
-              placeholder="输入手机号"
-              numeric
-              maxLength={11}
-              testID="sms-name"
-            />
-            <SignInField
-              {...fieldHandlers(this, 'code', 'securityCode')}
-              placeholder="请输入验证码"
-              numeric
-              testID="sms-code"
-              onSubmitEditing={this._complete}
-              right={
-                <SendCodeButton
-                  seconds={this.state.seconds}
-                  isEnd={this.state.isEnd}
-                  isFirst={this.state.isFirst}
-                  onPress={this.encodeMobilePhone}
-                  testID="sms-send"
-                />
-              }
-            />
-            <SignInButton title="完成" onPress={this._complete} testID="sms-submit" />
-            <View style={signInStyles.centredLinks}>
-              <Text style={signInStyles.link} role="link" onPress={this.goToLogin}>
-                密码登录
-              </Text>
-            </View>
-          </Pressable>
-        </ScrollView>
-        <LoadingDialog dialogVisible={this.state.dialogVisible} title="加载中..." />
-      </View>
+          }
+        />
+        <SignInButton title="完成" onPress={this._complete} testID="sms-submit" />
+        <View style={signInStyles.centredLinks}>
+          <Text style={signInStyles.link} role="link" onPress={this.goToLogin}>
+            密码登录
+          </Text>
+        </View>
+      </SignInPage>
     );
   }
 }

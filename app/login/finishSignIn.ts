@@ -1,7 +1,15 @@
 import type { MenuNode } from '../common/MenuNode';
 import { PortraitStore } from '../common/PortraitStore';
 import type { ScreenProps } from '../common/ScreenProps';
-import { avatarOf, getPushMsgInfo, homeParams, parseMenus, saveSignInKeys, type LoginResult, type SignInRoadName } from './signInRoad';
+import {
+  avatarOf,
+  getPushMsgInfo,
+  homeParams,
+  parseMenus,
+  saveSignInKeys,
+  type LoginResult,
+  type SignInRoadName,
+} from './signInRoad';
 
 type Navigation = Pick<ScreenProps['navigation'], 'reset'>;
 
@@ -16,7 +24,11 @@ export function toMain(navigation: Navigation, menus: MenuNode[] | null): void {
  * for push messages without waiting, and open Home. The writes are issued
  * before the stack is replaced, so Home's first requests read them.
  */
-export function finishSignIn(result: LoginResult | null | undefined, road: SignInRoadName, navigation: Navigation): void {
+export function finishSignIn(
+  result: LoginResult | null | undefined,
+  road: SignInRoadName,
+  navigation: Navigation,
+): void {
   const answer = result ?? {};
   saveSignInKeys(answer, road);
   PortraitStore.getInstance().setPortraitUrl(avatarOf(answer));

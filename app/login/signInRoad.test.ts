@@ -5,7 +5,14 @@ import { saveSignInKeys, signInKeyValues, getPushMsgInfo, type LoginResult } fro
 import { fakeBackOffice, flush, ok } from './testBackOffice';
 
 const FIRST: LoginResult = {
-  atom: { entId: '8801', staffId: '1', entAccountId: '60001', headerPicUrl: 'https://cdn.example/a.png', displayName: '林嘉禾', mobilePhone: '13800000001' },
+  atom: {
+    entId: '8801',
+    staffId: '1',
+    entAccountId: '60001',
+    headerPicUrl: 'https://cdn.example/a.png',
+    displayName: '林嘉禾',
+    mobilePhone: '13800000001',
+  },
   entName: '岚栖服饰',
   menuJson: '[{"menuId":"901","name":"销售","children":[]}]',
   key: 'k1',
@@ -14,7 +21,22 @@ const FIRST: LoginResult = {
 };
 
 async function stored(): Promise<Record<string, string>> {
-  const keys = ['isLogin', 'storageName', 'mobilePhone', 'brandId', 'entId', 'staffId', 'userId', 'name', 'portraitUrl', 'menusJson', 'appKey', 'realName', 'roleName', 'roleId'];
+  const keys = [
+    'isLogin',
+    'storageName',
+    'mobilePhone',
+    'brandId',
+    'entId',
+    'staffId',
+    'userId',
+    'name',
+    'portraitUrl',
+    'menusJson',
+    'appKey',
+    'realName',
+    'roleName',
+    'roleId',
+  ];
   const out: Record<string, string> = {};
   for (const [k, v] of await keyValueStorage.multiGet(keys)) if (v !== null) out[k] = v;
   return out;
@@ -32,19 +54,55 @@ afterEach(() => {
 describe('the keys of a sign-in', () => {
   it('are written in order; the SMS road puts the phone and company first and writes no entId', () => {
     expect(signInKeyValues(FIRST, 'password').map(([k]) => k)).toEqual([
-      'isLogin', 'storageName', 'mobilePhone', 'brandId', 'entId', 'staffId', 'userId', 'name', 'portraitUrl', 'menusJson', 'appKey', 'realName', 'roleName', 'roleId',
+      'isLogin',
+      'storageName',
+      'mobilePhone',
+      'brandId',
+      'entId',
+      'staffId',
+      'userId',
+      'name',
+      'portraitUrl',
+      'menusJson',
+      'appKey',
+      'realName',
+      'roleName',
+      'roleId',
     ]);
     expect(signInKeyValues(FIRST, 'sms').map(([k]) => k)).toEqual([
-      'isLogin', 'mobilePhone', 'brandId', 'storageName', 'staffId', 'userId', 'name', 'portraitUrl', 'menusJson', 'appKey', 'realName', 'roleName', 'roleId',
+      'isLogin',
+      'mobilePhone',
+      'brandId',
+      'storageName',
+      'staffId',
+      'userId',
+      'name',
+      'portraitUrl',
+      'menusJson',
+      'appKey',
+      'realName',
+      'roleName',
+      'roleId',
     ]);
   });
 
   it('leave nothing of the previous user when the second answer lacks fields the first had', async () => {
     saveSignInKeys(FIRST, 'password');
     await flush();
-    expect(await stored()).toMatchObject({ portraitUrl: 'https://cdn.example/a.png', roleName: '品牌管理员', entId: '8801' });
+    expect(await stored()).toMatchObject({
+      portraitUrl: 'https://cdn.example/a.png',
+      roleName: '品牌管理员',
+      entId: '8801',
+    });
     const second: LoginResult = {
-      atom: { entId: '8802', staffId: '7', entAccountId: '60002', headerPicUrl: '', displayName: '周若琳', mobilePhone: '13800000002' },
+      atom: {
+        entId: '8802',
+        staffId: '7',
+        entAccountId: '60002',
+        headerPicUrl: '',
+        displayName: '周若琳',
+        mobilePhone: '13800000002',
+      },
       entName: '另一品牌',
       menuJson: '[]',
       key: 'k2',
@@ -76,6 +134,12 @@ describe('push registration', () => {
     getPushMsgInfo('8801', '60001', '1');
     await flush();
     const form = office.sent.find((s) => s.path === 'notify/dev/register.do')!.params;
-    expect(Object.fromEntries(form)).toEqual({ clientId: 'cid', devCode: 'dev', brandId: '8801', keyId2: '60001', devType: 'android' });
+    expect(Object.fromEntries(form)).toEqual({
+      clientId: 'cid',
+      devCode: 'dev',
+      brandId: '8801',
+      keyId2: '60001',
+      devType: 'android',
+    });
   });
 });

@@ -23,7 +23,14 @@ const { gotoScene } = await import('../common/NavigationService');
 const fetchMock = vi.mocked(httpFetch);
 
 const LOGIN_RESULT = {
-  atom: { entId: '8801', staffId: '2', entAccountId: '60002', headerPicUrl: '', displayName: '周若琳', mobilePhone: '13800000002' },
+  atom: {
+    entId: '8801',
+    staffId: '2',
+    entAccountId: '60002',
+    headerPicUrl: '',
+    displayName: '周若琳',
+    mobilePhone: '13800000002',
+  },
   entName: '岚栖服饰',
   menuJson: JSON.stringify([{ menuId: '901', name: '销售', children: [] }]),
   key: 'k'.repeat(32),
@@ -36,7 +43,8 @@ let failPath: string | null;
 
 /** The server: hashes are "H(text)", a failure answer for `failPath`. */
 function answer(path: string, _method: string, params?: Record<string, unknown> | null): Promise<unknown> {
-  if (path === failPath) return Promise.reject({ url: path, code: path.includes('login') ? '30019' : 'failure', exceptionMessage: 'no' });
+  if (path === failPath)
+    return Promise.reject({ url: path, code: path.includes('login') ? '30019' : 'failure', exceptionMessage: 'no' });
   if (path === 'sys/encode/sha.do') return Promise.resolve(`H(${String(params?.plainText)})`);
   if (path === 'ent/mobile/login.do') return Promise.resolve(LOGIN_RESULT);
   return Promise.resolve(null);
@@ -101,7 +109,11 @@ describe('VerifyCodeLogin', () => {
     await settle();
     expect(fetchMock.mock.calls).toEqual([
       ['sys/encode/sha.do', 'GET', { plainText: '13800000002' }],
-      ['smsGateWay/smsOperation/staff_send_v_code_with_call_back.do', 'POST', { brandId: 'quorvel', mobilePhone: 'H(13800000002)', isEncode: '1', smsName: '短信验证码登录' }],
+      [
+        'smsGateWay/smsOperation/staff_send_v_code_with_call_back.do',
+        'POST',
+        { brandId: 'quorvel', mobilePhone: 'H(13800000002)', isEncode: '1', smsName: '短信验证码登录' },
+      ],
     ]);
     expect(toasts).toEqual(['发送成功，请注意查收']);
     const button = () => screen.getByTestId('sms-send');
@@ -147,12 +159,43 @@ describe('VerifyCodeLogin', () => {
     expect(fetchMock.mock.calls.map(([p, , params]) => [p, params])).toEqual([
       ['sys/encode/sha.do', { plainText: '13800000002' }],
       ['sys/encode/sha.do', { plainText: '123456' }],
-      ['ent/mobile/login.do', { entId: 'quorvel', username: 'H(13800000002)', verifyCode: 'H(123456)', sysVersion: expect.any(String), sysCode: 'VEXA', loginType: '2' }],
+      [
+        'ent/mobile/login.do',
+        {
+          entId: 'quorvel',
+          username: 'H(13800000002)',
+          verifyCode: 'H(123456)',
+          sysVersion: expect.any(String),
+          sysCode: 'VEXA',
+          loginType: '2',
+        },
+      ],
       ['notify/dev/register.do', expect.objectContaining({ brandId: '8801', keyId2: '60002' })],
     ]);
-    expect(nav.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home', params: expect.objectContaining({ LoadingMenuFromDb: true, menus: [{ menuId: '901', name: '销售', children: [] }] }) }] });
-    const stored = Object.fromEntries(await keyValueStorage.multiGet(['isLogin', 'brandId', 'userId', 'appKey', 'roleName', 'entId', 'portraitUrl']));
-    expect(stored).toEqual({ isLogin: 'true', brandId: '8801', userId: '60002', appKey: 'k'.repeat(32), roleName: '销售主管', entId: 'left-by-the-password-road', portraitUrl: null });
+    expect(nav.reset).toHaveBeenCalledWith({
+      index: 0,
+      routes: [
+        {
+          name: 'Home',
+          params: expect.objectContaining({
+            LoadingMenuFromDb: true,
+            menus: [{ menuId: '901', name: '销售', children: [] }],
+          }),
+        },
+      ],
+    });
+    const stored = Object.fromEntries(
+      await keyValueStorage.multiGet(['isLogin', 'brandId', 'userId', 'appKey', 'roleName', 'entId', 'portraitUrl']),
+    );
+    expect(stored).toEqual({
+      isLogin: 'true',
+      brandId: '8801',
+      userId: '60002',
+      appKey: 'k'.repeat(32),
+      roleName: '销售主管',
+      entId: 'left-by-the-password-road',
+      portraitUrl: null,
+    });
   });
 
   it('adds the no-permission line for result code 30019 and stays', async () => {
@@ -200,15 +243,18 @@ describe('ForgotPassword', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it.each([['abcde'], ['abc def']])('a new password "%s" shows the rule notice without a toast; focusing a password field hides it', async (password) => {
-    await fill({ code: '1', password, passwordTwo: password });
-    await press('forgot-submit');
-    expect(screen.getByTestId('forgot-rule').textContent).toBe(PASSWORD_RULE);
-    expect(toasts).toEqual([]);
-    expect(fetchMock).not.toHaveBeenCalled();
-    act(() => void fireEvent.focus(input('forgot-passwordTwo')));
-    expect(screen.queryByTestId('forgot-rule')).toBeNull();
-  });
+  it.each([['abcde'], ['abc def']])(
+    'a new password "%s" shows the rule notice without a toast; focusing a password field hides it',
+    async (password) => {
+      await fill({ code: '1', password, passwordTwo: password });
+      await press('forgot-submit');
+      expect(screen.getByTestId('forgot-rule').textContent).toBe(PASSWORD_RULE);
+      expect(toasts).toEqual([]);
+      expect(fetchMock).not.toHaveBeenCalled();
+      act(() => void fireEvent.focus(input('forgot-passwordTwo')));
+      expect(screen.queryByTestId('forgot-rule')).toBeNull();
+    },
+  );
 
   it('resets with the three hashes, toasts "修改成功" and goes back to Login', async () => {
     const { nav } = await (async () => {
@@ -225,7 +271,10 @@ describe('ForgotPassword', () => {
       ['sys/encode/sha.do', { plainText: '13800000002' }],
       ['sys/encode/sha.do', { plainText: '654321' }],
       ['sys/encode/sha.do', { plainText: 'n3w-pass' }],
-      ['ent/mobile/modify_pwd_by_verifycode.do', { entId: 'quorvel', mobilePhone: 'H(13800000002)', newPwd: 'H(n3w-pass)', verifyCode: 'H(654321)' }],
+      [
+        'ent/mobile/modify_pwd_by_verifycode.do',
+        { entId: 'quorvel', mobilePhone: 'H(13800000002)', newPwd: 'H(n3w-pass)', verifyCode: 'H(654321)' },
+      ],
     ]);
     expect(toasts).toEqual(['修改成功']);
     expect(nav.goBack).toHaveBeenCalledTimes(1);

@@ -1,7 +1,10 @@
 import { vi } from 'vitest';
 import { serverEnvironment } from '../common/ServerEnvironment';
 
-export type Answer = { status: 'success'; resultObject?: unknown } | { status: 'failure'; resultCode: string; exceptionMessage: string } | 'network';
+export type Answer =
+  | { status: 'success'; resultObject?: unknown }
+  | { status: 'failure'; resultCode: string; exceptionMessage: string }
+  | 'network';
 
 export interface Sent {
   path: string;
@@ -32,7 +35,11 @@ export function fakeBackOffice(answers: Record<string, Answer | ((params: URLSea
 }
 
 export const ok = (resultObject?: unknown): Answer => ({ status: 'success', resultObject });
-export const fail = (resultCode: string, exceptionMessage: string): Answer => ({ status: 'failure', resultCode, exceptionMessage });
+export const fail = (resultCode: string, exceptionMessage: string): Answer => ({
+  status: 'failure',
+  resultCode,
+  exceptionMessage,
+});
 
 /** Lets every pending promise and zero-delay step run. */
 export async function flush(times = 8): Promise<void> {

@@ -10,7 +10,14 @@ let toasts: string[];
 beforeEach(() => {
   toasts = [];
   vi.spyOn(toast, 'toastShort').mockImplementation((m) => void toasts.push(String(m)));
-  render(<ChangeEnvironment {...({ route: { key: 'k', name: 'ChangeEnvironment' }, navigation: { goBack: vi.fn() } } as unknown as ScreenProps)} />);
+  render(
+    <ChangeEnvironment
+      {...({
+        route: { key: 'k', name: 'ChangeEnvironment' },
+        navigation: { goBack: vi.fn() },
+      } as unknown as ScreenProps)}
+    />,
+  );
 });
 
 afterEach(() => {

@@ -34,7 +34,12 @@ export class ChangeEnvironment extends BaseComponent<ScreenProps, State> {
   constructor(props: ScreenProps) {
     super(props);
     const running = runningNow();
-    this.state = { environment: String(running.environment ?? ''), index: String(running.index ?? ''), route: running.route, running };
+    this.state = {
+      environment: String(running.environment ?? ''),
+      index: String(running.index ?? ''),
+      route: running.route,
+      running,
+    };
   }
 
   componentDidMount(): void {
@@ -58,7 +63,12 @@ export class ChangeEnvironment extends BaseComponent<ScreenProps, State> {
   reset = (): void => {
     serverEnvironment.resetEnvironment();
     const running = runningNow();
-    this.setState({ running, environment: String(running.environment ?? ''), index: String(running.index ?? ''), route: running.route });
+    this.setState({
+      running,
+      environment: String(running.environment ?? ''),
+      index: String(running.index ?? ''),
+      route: running.route,
+    });
     toastShort('已恢复默认环境');
   };
 
@@ -101,10 +111,20 @@ export class ChangeEnvironment extends BaseComponent<ScreenProps, State> {
             {this.field('测试序号', 'index', true, '0 为默认测试环境')}
             {this.field('路由', 'route', false, '字母、数字、-或_')}
           </View>
-          <Pressable role="button" style={[styles.button, styles.confirm]} onPress={this.confirm} testID="environment-confirm">
+          <Pressable
+            role="button"
+            style={[styles.button, styles.confirm]}
+            onPress={this.confirm}
+            testID="environment-confirm"
+          >
             <Text style={styles.confirmText}>确定</Text>
           </Pressable>
-          <Pressable role="button" style={[styles.button, styles.resetButton]} onPress={this.reset} testID="environment-reset">
+          <Pressable
+            role="button"
+            style={[styles.button, styles.resetButton]}
+            onPress={this.reset}
+            testID="environment-reset"
+          >
             <Text style={styles.resetText}>重置</Text>
           </Pressable>
         </ScrollView>
@@ -116,11 +136,30 @@ export class ChangeEnvironment extends BaseComponent<ScreenProps, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
   content: { padding: 15 },
-  card: { backgroundColor: Theme.colors.white, borderRadius: 6, paddingHorizontal: 15, paddingVertical: 10, marginBottom: 15 },
+  card: {
+    backgroundColor: Theme.colors.white,
+    borderRadius: 6,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    marginBottom: 15,
+  },
   current: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr, lineHeight: 26 },
-  row: { flexDirection: 'row', alignItems: 'center', height: 48, borderBottomWidth: 1, borderBottomColor: Theme.colors.divideLineColor },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.divideLineColor,
+  },
   label: { width: 72, fontSize: Theme.fontSize.hSize, color: Theme.colors.titleClr },
-  input: { flex: 1, minWidth: 0, height: 44, fontSize: Theme.fontSize.hSize, color: Theme.colors.titleClr, outlineStyle: 'none' } as object,
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    fontSize: Theme.fontSize.hSize,
+    color: Theme.colors.titleClr,
+    outlineStyle: 'none',
+  } as object,
   button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
   confirm: { backgroundColor: Theme.colors.themeColor },
   confirmText: { color: Theme.colors.white, fontSize: Theme.fontSize.xhSize },

@@ -227,7 +227,9 @@ describe('LiveTab', () => {
     queries = [];
     act(() => page()._onClickFinish());
     await settle();
-    const sales = queries.find((q) => q.bizType === 'sale-statistics-vexaapp') as { filters: Array<{ fieldCode: string }> };
+    const sales = queries.find((q) => q.bizType === 'sale-statistics-vexaapp') as {
+      filters: Array<{ fieldCode: string }>;
+    };
     expect(sales.filters.map((f) => f.fieldCode)).toEqual(['bill_date', 'storage_id']);
   });
 

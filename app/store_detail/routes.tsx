@@ -1,5 +1,3 @@
 import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
-export const storeDetailRoutes: RouteDef[] = [
-  placeholderRoute('StoreDetail'),
-];
+export const storeDetailRoutes: RouteDef[] = [placeholderRoute('StoreDetail')];

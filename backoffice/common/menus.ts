@@ -37,12 +37,17 @@ export function menuTreeOfRole(db: Database.Database, roleId: string | number): 
 }
 
 export function menusModifiedAt(db: Database.Database, roleId: string | number): string {
-  const row = db.prepare('SELECT menus_modified_at AS t FROM roles WHERE id = ?').get(roleId) as { t: string } | undefined;
+  const row = db.prepare('SELECT menus_modified_at AS t FROM roles WHERE id = ?').get(roleId) as
+    { t: string } | undefined;
   return row?.t ?? '';
 }
 
 /** Every function of one menu, or of all menus under a top menu, with the role's grant. */
-export function functionsOfRole(db: Database.Database, roleId: string | number, scope: { menuId: string } | { moduleId: string }): FunctionRecord[] {
+export function functionsOfRole(
+  db: Database.Database,
+  roleId: string | number,
+  scope: { menuId: string } | { moduleId: string },
+): FunctionRecord[] {
   const where = 'menuId' in scope ? 'f.menu_id = ?' : 'm.parent_id = ?';
   const key = 'menuId' in scope ? scope.menuId : scope.moduleId;
   const rows = db
@@ -69,7 +74,9 @@ export function registerMenus(router: Router): void {
     (ctx: SessionContext) => menusModifiedAt(ctx.db, ctx.session.roleId),
     { anySession: true },
   );
-  router.register('ent/mobile/get_menus.do', (ctx: SessionContext) => menuTreeOfRole(ctx.db, ctx.session.roleId), { anySession: true });
+  router.register('ent/mobile/get_menus.do', (ctx: SessionContext) => menuTreeOfRole(ctx.db, ctx.session.roleId), {
+    anySession: true,
+  });
   router.register(
     'ent/mobile/get_functions.do',
     (ctx: SessionContext) => {

@@ -13,8 +13,15 @@ afterAll(() => server?.close());
 describe('followed-store count', () => {
   it('counts the stores the session’s own staff follows, and refuses another staff id', async () => {
     const manager = await server.session('13800000001');
-    const own = { entId: manager.signInKeys['brandId']!, staffId: manager.signInKeys['staffId']!, roleId: manager.signInKeys['roleId']! };
-    const answer = await server.call(manager, 'corp/storagefocus/total_count.do', own, { method: 'GET', frontSec: true });
+    const own = {
+      entId: manager.signInKeys['brandId']!,
+      staffId: manager.signInKeys['staffId']!,
+      roleId: manager.signInKeys['roleId']!,
+    };
+    const answer = await server.call(manager, 'corp/storagefocus/total_count.do', own, {
+      method: 'GET',
+      frontSec: true,
+    });
     expect(answer.status).toBe('success');
     const expected = server.bo.services.db
       .prepare('SELECT COUNT(*) AS n FROM storage_focus WHERE staff_id = ?')
@@ -23,7 +30,12 @@ describe('followed-store count', () => {
     expect(answer.resultObject).toBe(expected.n);
 
     const sales = await server.session('13800000002');
-    const other = await server.call(manager, 'corp/storagefocus/total_count.do', { ...own, staffId: sales.signInKeys['staffId']! }, { method: 'GET', frontSec: true });
+    const other = await server.call(
+      manager,
+      'corp/storagefocus/total_count.do',
+      { ...own, staffId: sales.signInKeys['staffId']! },
+      { method: 'GET', frontSec: true },
+    );
     expect(other.status).toBe('failure');
   });
 });

@@ -23,7 +23,20 @@ export interface LoginResult {
 
 /** The key-value entries the app writes from a LoginResult (password road). */
 export type SignInKeys = Record<
-  'isLogin' | 'storageName' | 'mobilePhone' | 'brandId' | 'entId' | 'staffId' | 'userId' | 'name' | 'portraitUrl' | 'menusJson' | 'appKey' | 'realName' | 'roleName' | 'roleId',
+  | 'isLogin'
+  | 'storageName'
+  | 'mobilePhone'
+  | 'brandId'
+  | 'entId'
+  | 'staffId'
+  | 'userId'
+  | 'name'
+  | 'portraitUrl'
+  | 'menusJson'
+  | 'appKey'
+  | 'realName'
+  | 'roleName'
+  | 'roleId',
   string
 >;
 
@@ -49,9 +62,15 @@ export function accountByPhone(db: Database.Database, phone: string): AccountRow
   return db.prepare(`${ACCOUNT_SELECT} WHERE a.phone = ?`).get(phone) as AccountRow | undefined;
 }
 
-export function accountByPhoneHash(db: Database.Database, companyCode: string, phoneHash: string): (AccountRow & { pwHash: string }) | undefined {
+export function accountByPhoneHash(
+  db: Database.Database,
+  companyCode: string,
+  phoneHash: string,
+): (AccountRow & { pwHash: string }) | undefined {
   return db
-    .prepare(`${ACCOUNT_SELECT.replace('SELECT ', 'SELECT a.pw_hash AS pwHash, ')} WHERE a.phone_hash = ? AND b.company_code = ?`)
+    .prepare(
+      `${ACCOUNT_SELECT.replace('SELECT ', 'SELECT a.pw_hash AS pwHash, ')} WHERE a.phone_hash = ? AND b.company_code = ?`,
+    )
     .get(phoneHash, companyCode) as (AccountRow & { pwHash: string }) | undefined;
 }
 

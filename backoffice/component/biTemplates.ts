@@ -1,6 +1,14 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
-import { BIG_ORDER_MENU, biDataset, biDatasetBySystemTemplate, MEASURE_BRANCH, ROW_BRANCH, type BiDatasetDef, type BiFieldDef } from './biFields';
+import {
+  BIG_ORDER_MENU,
+  biDataset,
+  biDatasetBySystemTemplate,
+  MEASURE_BRANCH,
+  ROW_BRANCH,
+  type BiDatasetDef,
+  type BiFieldDef,
+} from './biFields';
 
 export const TEMPLATE_TREE_PATH = 'flowconfig/bitemplate/get_template_tree.do';
 export const ADD_DTO_PATH = 'flowconfig/bitemplate/add_dto.do';
@@ -62,7 +70,13 @@ function templateContent(dataset: BiDatasetDef, atom: Record<string, unknown>, c
 }
 
 function userAtom(row: TemplateRow) {
-  return { tempId: row.id, tempName: row.tempName, multiCode: row.multiCode, dashboardCode: row.dashboardCode, accountId: String(row.accountId) };
+  return {
+    tempId: row.id,
+    tempName: row.tempName,
+    multiCode: row.multiCode,
+    dashboardCode: row.dashboardCode,
+    accountId: String(row.accountId),
+  };
 }
 
 function ownTemplate(ctx: SessionContext, tempId: number): TemplateRow {
@@ -88,13 +102,15 @@ function parseStored(text: string): StoredContent {
 function dtoOf(ctx: SessionContext): Record<string, unknown> {
   if (ctx.params.text('dtoContent').length > MAX_DTO_TEXT) throw new ApiError(ResultCode.tooLarge, '模板内容过长');
   const dto = ctx.params.json('dtoContent', { required: true });
-  if (typeof dto !== 'object' || dto === null || Array.isArray(dto)) throw new ApiError(ResultCode.badParam, '参数 dtoContent 无效');
+  if (typeof dto !== 'object' || dto === null || Array.isArray(dto))
+    throw new ApiError(ResultCode.badParam, '参数 dtoContent 无效');
   return dto as Record<string, unknown>;
 }
 
 function atomOf(dto: Record<string, unknown>): Record<string, unknown> {
   const atom = dto['atom'];
-  if (typeof atom !== 'object' || atom === null || Array.isArray(atom)) throw new ApiError(ResultCode.badParam, '模板缺少 atom');
+  if (typeof atom !== 'object' || atom === null || Array.isArray(atom))
+    throw new ApiError(ResultCode.badParam, '模板缺少 atom');
   return atom as Record<string, unknown>;
 }
 
@@ -104,8 +120,12 @@ function chosenCodes(value: unknown, fields: readonly BiFieldDef[], what: string
   if (!Array.isArray(value)) throw new ApiError(ResultCode.badParam, `${what} 不是列表`);
   const codes: string[] = [];
   for (const item of value) {
-    const code = typeof item === 'object' && item !== null ? (item as Record<string, unknown>)['fieldCode'] ?? (item as Record<string, unknown>)['code'] : undefined;
-    if (typeof code !== 'string' || !fields.some((f) => f.code === code)) throw new ApiError(ResultCode.badParam, `${what} 含未知字段`);
+    const code =
+      typeof item === 'object' && item !== null
+        ? ((item as Record<string, unknown>)['fieldCode'] ?? (item as Record<string, unknown>)['code'])
+        : undefined;
+    if (typeof code !== 'string' || !fields.some((f) => f.code === code))
+      throw new ApiError(ResultCode.badParam, `${what} 含未知字段`);
     if (!codes.includes(code)) codes.push(code);
   }
   return codes;
@@ -124,7 +144,18 @@ export function registerBiTemplates(router: Router): void {
         )
         .all(Number(ctx.session.accountId), dataset.multiCode, dataset.dashboardCode) as TemplateRow[];
       return [
-        { code: 'system', name: '系统模板', children: [{ tempId: dataset.system.tempId, tempName: dataset.system.tempName, multiCode: dataset.multiCode, dashboardCode: dataset.dashboardCode }] },
+        {
+          code: 'system',
+          name: '系统模板',
+          children: [
+            {
+              tempId: dataset.system.tempId,
+              tempName: dataset.system.tempName,
+              multiCode: dataset.multiCode,
+              dashboardCode: dataset.dashboardCode,
+            },
+          ],
+        },
         { code: 'user', name: '我的模板', children: own.map(userAtom) },
       ];
     },
@@ -133,7 +164,8 @@ export function registerBiTemplates(router: Router): void {
 
   router.register(
     FIELD_TREE_PATH,
-    (ctx: SessionContext) => fieldTree(datasetOf(ctx.params.requireText('multiCode', 32), ctx.params.requireText('dashboardCode', 32))),
+    (ctx: SessionContext) =>
+      fieldTree(datasetOf(ctx.params.requireText('multiCode', 32), ctx.params.requireText('dashboardCode', 32))),
     GRANT,
   );
 
@@ -142,8 +174,16 @@ export function registerBiTemplates(router: Router): void {
     (ctx: SessionContext) => {
       const dataset = biDatasetBySystemTemplate(ctx.params.number('sysTempId', { int: true }));
       if (!dataset) throw new ApiError(ResultCode.notFound, '模板不存在');
-      const atom = { tempId: dataset.system.tempId, tempName: dataset.system.tempName, multiCode: dataset.multiCode, dashboardCode: dataset.dashboardCode };
-      return templateContent(dataset, atom, { rowFields: [...dataset.system.rowFields], measures: [...dataset.system.measures] });
+      const atom = {
+        tempId: dataset.system.tempId,
+        tempName: dataset.system.tempName,
+        multiCode: dataset.multiCode,
+        dashboardCode: dataset.dashboardCode,
+      };
+      return templateContent(dataset, atom, {
+        rowFields: [...dataset.system.rowFields],
+        measures: [...dataset.system.measures],
+      });
     },
     GRANT,
   );
@@ -164,7 +204,11 @@ export function registerBiTemplates(router: Router): void {
       const atom = atomOf(dtoOf(ctx));
       const dataset = datasetOf(String(atom['multiCode'] ?? ''), String(atom['dashboardCode'] ?? ''));
       const accountId = Number(ctx.session.accountId);
-      if (atom['accountId'] !== undefined && atom['accountId'] !== null && String(atom['accountId']) !== ctx.session.accountId) {
+      if (
+        atom['accountId'] !== undefined &&
+        atom['accountId'] !== null &&
+        String(atom['accountId']) !== ctx.session.accountId
+      ) {
         throw new ApiError(ResultCode.identityMismatch, '身份信息不一致');
       }
       const tempName = String(atom['tempName'] ?? '0001').slice(0, 32) || '0001';
@@ -173,7 +217,13 @@ export function registerBiTemplates(router: Router): void {
           `INSERT INTO bi_templates (account_id, multi_code, dashboard_code, temp_name, content) VALUES (?, ?, ?, ?, ?)
              ON CONFLICT (account_id, multi_code, dashboard_code) DO NOTHING`,
         )
-        .run(accountId, dataset.multiCode, dataset.dashboardCode, tempName, JSON.stringify({ rowFields: [], measures: [] }));
+        .run(
+          accountId,
+          dataset.multiCode,
+          dataset.dashboardCode,
+          tempName,
+          JSON.stringify({ rowFields: [], measures: [] }),
+        );
       const row = ctx.db
         .prepare('SELECT id FROM bi_templates WHERE account_id = ? AND multi_code = ? AND dashboard_code = ?')
         .get(accountId, dataset.multiCode, dataset.dashboardCode) as { id: number };
@@ -223,8 +273,25 @@ export function registerBiTemplates(router: Router): void {
         { fieldCode: 'sumSale_deal_money_1', name: '销售金额', type: 6 },
         { fieldCode: 'sumSale_deal_num', name: '销售数量', type: 6 },
         { fieldCode: 'storage_id', name: '店铺', type: 25 },
-        { fieldCode: 'product_type', name: '商品类型', type: 25, options: [{ code: 1, name: '普通商品' }, { code: 2, name: '礼品' }, { code: 3, name: '物料' }] },
-        { fieldCode: 'eliminate_pay_mode', name: '剔除支付', type: 25, options: [{ code: 101, name: '剔储值赠送' }, { code: 110, name: '剔礼品卡支付' }] },
+        {
+          fieldCode: 'product_type',
+          name: '商品类型',
+          type: 25,
+          options: [
+            { code: 1, name: '普通商品' },
+            { code: 2, name: '礼品' },
+            { code: 3, name: '物料' },
+          ],
+        },
+        {
+          fieldCode: 'eliminate_pay_mode',
+          name: '剔除支付',
+          type: 25,
+          options: [
+            { code: 101, name: '剔储值赠送' },
+            { code: 110, name: '剔礼品卡支付' },
+          ],
+        },
       ];
     },
     GRANT,

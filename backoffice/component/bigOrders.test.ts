@@ -7,7 +7,8 @@ let server: TestServer;
 let db: Database.Database;
 
 const session = (phone: string) => server.session(phone);
-const api = (who: TestSession, path: string, params: Record<string, string> = {}) => server.call(who, path, params, { identity: true });
+const api = (who: TestSession, path: string, params: Record<string, string> = {}) =>
+  server.call(who, path, params, { identity: true });
 
 beforeAll(async () => {
   server = await startTestServer({ today: '2025-03-10' });
@@ -23,7 +24,13 @@ interface Page {
 
 const DAY = '2025-03-08';
 
-function query(bizType: string, dashboardCode: string, filters: unknown[], pageNum = 1, pageSize = 20): Record<string, string> {
+function query(
+  bizType: string,
+  dashboardCode: string,
+  filters: unknown[],
+  pageNum = 1,
+  pageSize = 20,
+): Record<string, string> {
   return { query: JSON.stringify({ timeType: 7, pageNum, pageSize, boolFormat: 1, dashboardCode, bizType, filters }) };
 }
 
@@ -34,17 +41,23 @@ describe('large-order datasets', () => {
   it('lists the orders at or above the amount, largest first, as the facts hold them; the guide ranking sums the same orders', async () => {
     const manager = await session('13800000001');
     const filters = [period, { fieldCode: 'sumSale_deal_money_1', type: 6, values: ['1000'] }, noPayMode];
-    const first = (await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', filters, 1, 1000))).resultObject as Page;
-    const expected = db.prepare("SELECT COUNT(*) AS n, SUM(deal_fen) AS fen FROM sales_orders WHERE day = ? AND deal_fen >= 100000").get(DAY) as { n: number; fen: number };
+    const first = (await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', filters, 1, 1000)))
+      .resultObject as Page;
+    const expected = db
+      .prepare('SELECT COUNT(*) AS n, SUM(deal_fen) AS fen FROM sales_orders WHERE day = ? AND deal_fen >= 100000')
+      .get(DAY) as { n: number; fen: number };
     expect(expected.n).toBeGreaterThan(0);
     expect(first.page.totalResult).toBe(expected.n);
     const amounts = first.contentDatas.map((r) => Number(r.sumSale_deal_money_1));
     expect(amounts.every((a) => a >= 1000)).toBe(true);
     expect([...amounts].sort((a, b) => b - a)).toEqual(amounts);
     expect(first.contentDatas[0]).toMatchObject({ serialNumber: 1, bill_date: DAY });
-    expect(Object.keys(first.contentDatas[0]!)).toEqual(expect.arrayContaining(['bill_no', 'storage_name', 'guide_name', 'sumSale_deal_num', 'discount_rate']));
+    expect(Object.keys(first.contentDatas[0]!)).toEqual(
+      expect.arrayContaining(['bill_no', 'storage_name', 'guide_name', 'sumSale_deal_num', 'discount_rate']),
+    );
 
-    const guides = (await api(manager, 'flowapi/api/data.do', query('M00000742', 'PC_DATA_00002', filters, 1, 1000))).resultObject as Page;
+    const guides = (await api(manager, 'flowapi/api/data.do', query('M00000742', 'PC_DATA_00002', filters, 1, 1000)))
+      .resultObject as Page;
     const count = guides.contentDatas.reduce((n, r) => n + Number(r.big_order_count), 0);
     const fen = guides.contentDatas.reduce((n, r) => n + Math.round(Number(r.sumSale_deal_money_1) * 100), 0);
     expect([count, fen]).toEqual([expected.n, expected.fen]);
@@ -52,34 +65,101 @@ describe('large-order datasets', () => {
 
   it('pages 20 rows at a time, and narrows by store, pieces, goods type and left-out stored-value bonus', async () => {
     const manager = await session('13800000001');
-    const all = (await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [period, noPayMode]))).resultObject as Page;
+    const all = (await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [period, noPayMode])))
+      .resultObject as Page;
     expect(all.contentDatas).toHaveLength(20);
     expect(all.page.totalPage).toBe(Math.ceil(all.page.totalResult / 20));
-    const second = (await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [period, noPayMode], 2))).resultObject as Page;
+    const second = (
+      await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [period, noPayMode], 2))
+    ).resultObject as Page;
     expect(second.contentDatas[0]!.serialNumber).toBe(21);
 
-    const store = Number((db.prepare('SELECT storage_id AS id FROM sales_orders WHERE day = ? ORDER BY deal_fen DESC LIMIT 1').get(DAY) as { id: number }).id);
-    const oneStore = (await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [period, { fieldCode: 'storage_id', type: 25, values: [store] }, noPayMode], 1, 1000))).resultObject as Page;
-    expect(oneStore.page.totalResult).toBe((db.prepare('SELECT COUNT(*) AS n FROM sales_orders WHERE day = ? AND storage_id = ?').get(DAY, store) as { n: number }).n);
+    const store = Number(
+      (
+        db
+          .prepare('SELECT storage_id AS id FROM sales_orders WHERE day = ? ORDER BY deal_fen DESC LIMIT 1')
+          .get(DAY) as { id: number }
+      ).id,
+    );
+    const oneStore = (
+      await api(
+        manager,
+        'flowapi/api/data.do',
+        query(
+          'M00000741',
+          'PC_DATA_00001',
+          [period, { fieldCode: 'storage_id', type: 25, values: [store] }, noPayMode],
+          1,
+          1000,
+        ),
+      )
+    ).resultObject as Page;
+    expect(oneStore.page.totalResult).toBe(
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM sales_orders WHERE day = ? AND storage_id = ?').get(DAY, store) as {
+          n: number;
+        }
+      ).n,
+    );
 
-    const pieces = (await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [period, { fieldCode: 'sumSale_deal_num', type: 6, values: ['3'] }, noPayMode], 1, 1000))).resultObject as Page;
+    const pieces = (
+      await api(
+        manager,
+        'flowapi/api/data.do',
+        query(
+          'M00000741',
+          'PC_DATA_00001',
+          [period, { fieldCode: 'sumSale_deal_num', type: 6, values: ['3'] }, noPayMode],
+          1,
+          1000,
+        ),
+      )
+    ).resultObject as Page;
     expect(pieces.contentDatas.every((r) => Number(r.sumSale_deal_num) >= 3)).toBe(true);
-    expect(pieces.page.totalResult).toBe((db.prepare('SELECT COUNT(*) AS n FROM sales_orders WHERE day = ? AND qty >= 3').get(DAY) as { n: number }).n);
+    expect(pieces.page.totalResult).toBe(
+      (db.prepare('SELECT COUNT(*) AS n FROM sales_orders WHERE day = ? AND qty >= 3').get(DAY) as { n: number }).n,
+    );
 
-    const gifts = (await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [period, { fieldCode: 'product_type', type: 25, values: [2] }, noPayMode]))).resultObject as Page;
+    const gifts = (
+      await api(
+        manager,
+        'flowapi/api/data.do',
+        query('M00000741', 'PC_DATA_00001', [period, { fieldCode: 'product_type', type: 25, values: [2] }, noPayMode]),
+      )
+    ).resultObject as Page;
     expect(gifts.page.totalResult).toBe(0);
 
     const threshold = [period, { fieldCode: 'sumSale_deal_money_1', type: 6, values: ['500'] }];
-    const kept = (await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [...threshold, noPayMode], 1, 1000))).resultObject as Page;
-    const without = (await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [...threshold, { fieldCode: 'eliminate_pay_mode', type: 25, values: [101, 110] }], 1, 1000))).resultObject as Page;
+    const kept = (
+      await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [...threshold, noPayMode], 1, 1000))
+    ).resultObject as Page;
+    const without = (
+      await api(
+        manager,
+        'flowapi/api/data.do',
+        query(
+          'M00000741',
+          'PC_DATA_00001',
+          [...threshold, { fieldCode: 'eliminate_pay_mode', type: 25, values: [101, 110] }],
+          1,
+          1000,
+        ),
+      )
+    ).resultObject as Page;
     expect(without.page.totalResult).toBeLessThanOrEqual(kept.page.totalResult);
   });
 
   it('refuses unknown filters and roles without the report', async () => {
     const manager = await session('13800000001');
-    const bad = await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [period, { fieldCode: 'pw_hash', type: 25, values: [1] }]));
+    const bad = await api(
+      manager,
+      'flowapi/api/data.do',
+      query('M00000741', 'PC_DATA_00001', [period, { fieldCode: 'pw_hash', type: 25, values: [1] }]),
+    );
     expect(bad.resultCode).toBe('paramerror');
     const noAccess = await session('13800000009');
-    expect((await api(noAccess, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [period]))).resultCode).toBe('nopermission');
+    expect((await api(noAccess, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [period]))).resultCode).toBe(
+      'nopermission',
+    );
   });
 });

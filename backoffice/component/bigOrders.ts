@@ -71,7 +71,8 @@ function readParams(q: FlowQuery, context: EngineContext, title: string): Params
       if (types.length > 0) p.goodsTypes = types;
     } else {
       for (const mode of belongs(f)) {
-        if (mode !== PAY_MODE_SV_BONUS && mode !== PAY_MODE_GIFT_CARD && mode !== NO_PAY_MODE) throw bad('eliminate_pay_mode 取值无效');
+        if (mode !== PAY_MODE_SV_BONUS && mode !== PAY_MODE_GIFT_CARD && mode !== NO_PAY_MODE)
+          throw bad('eliminate_pay_mode 取值无效');
         p.leaveOut.add(mode);
       }
     }
@@ -103,7 +104,9 @@ function largeOrders(context: EngineContext, p: Params): OrderRow[] {
   // The goods filter narrows the lines; every demo article is of type 1.
   if (p.goodsTypes && !p.goodsTypes.includes(GOODS_TYPE_OF_ARTICLE)) return [];
   // What is left out of an order's amount. The demo brand takes no gift cards at the till, so 110 leaves nothing out.
-  const leftOut = p.leaveOut.has(PAY_MODE_SV_BONUS) ? `(${SALES_LINE_MEASURES.sv_paid_fen} - ${SALES_LINE_MEASURES.sv_principal_fen})` : '0';
+  const leftOut = p.leaveOut.has(PAY_MODE_SV_BONUS)
+    ? `(${SALES_LINE_MEASURES.sv_paid_fen} - ${SALES_LINE_MEASURES.sv_principal_fen})`
+    : '0';
   const having: string[] = [];
   const havingParams: unknown[] = [];
   if (p.minQty !== null && p.minQty > 0) {
@@ -115,7 +118,10 @@ function largeOrders(context: EngineContext, p: Params): OrderRow[] {
     havingParams.push(p.minAmountFen);
   }
   const storeWhere = ["s.kind = 'store'", 's.brand_id = ?', ...p.storeWhere];
-  const order = p.minQty !== null && p.minQty > 0 && !(p.minAmountFen && p.minAmountFen > 0) ? 'qty DESC, dealFen DESC' : 'dealFen DESC, qty DESC';
+  const order =
+    p.minQty !== null && p.minQty > 0 && !(p.minAmountFen && p.minAmountFen > 0)
+      ? 'qty DESC, dealFen DESC'
+      : 'dealFen DESC, qty DESC';
   const sql = `
     SELECT o.id AS orderId, o.order_no AS orderNo, o.day AS day, o.storage_id AS storageId, s.name AS storageName,
            a1.name AS area1Name, a2.name AS area2Name, o.guide_id AS guideId, g.name AS guideName, mb.name AS memberName,
@@ -135,7 +141,9 @@ function largeOrders(context: EngineContext, p: Params): OrderRow[] {
       LEFT JOIN staff g ON g.id = o.guide_id
       LEFT JOIN members mb ON mb.id = o.member_id
      ORDER BY ${order}, o.id`;
-  return context.db.prepare(sql).all(p.period.start, p.period.end, context.brandId, ...p.storeParams, ...havingParams) as OrderRow[];
+  return context.db
+    .prepare(sql)
+    .all(p.period.start, p.period.end, context.brandId, ...p.storeParams, ...havingParams) as OrderRow[];
 }
 
 function paged(rows: FlowRow[], q: FlowQuery): FlowListResult {
@@ -207,5 +215,11 @@ const common = {
 
 export const BIG_ORDER_DATASETS: readonly DatasetDef[] = [
   defineDataset({ ...common, bizType: 'M00000741', dashboardCode: 'PC_DATA_00001', title: '大单排名', run: runOrders }),
-  defineDataset({ ...common, bizType: 'M00000742', dashboardCode: 'PC_DATA_00002', title: '导购大单排名', run: runGuides }),
+  defineDataset({
+    ...common,
+    bizType: 'M00000742',
+    dashboardCode: 'PC_DATA_00002',
+    title: '导购大单排名',
+    run: runGuides,
+  }),
 ];

@@ -7,8 +7,36 @@ import type { Router, SessionContext } from '../core/router';
  * outside this list is refused before it reaches SQL.
  */
 export const TEMPLATE_TYPES: ReadonlySet<string> = new Set([
-  '350', '351', '352', '353', '354', '355', '356', '357', '358', '359', '360', '361', '362', '363', '364', '365',
-  '366', '367', '368', '36900', '36901', '36902', '36903', '36904', '370', '37000', '37001', '37002', '37003', '37004',
+  '350',
+  '351',
+  '352',
+  '353',
+  '354',
+  '355',
+  '356',
+  '357',
+  '358',
+  '359',
+  '360',
+  '361',
+  '362',
+  '363',
+  '364',
+  '365',
+  '366',
+  '367',
+  '368',
+  '36900',
+  '36901',
+  '36902',
+  '36903',
+  '36904',
+  '370',
+  '37000',
+  '37001',
+  '37002',
+  '37003',
+  '37004',
 ]);
 
 const MAX_CONTENT = 64_000;
@@ -87,7 +115,15 @@ function insertTemplate(ctx: SessionContext, type: string, name: string, content
       `INSERT INTO column_templates (brand_id, account_id, template_type, template_name, template_content, saved_seq, saved_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(ctx.session.brandId, ctx.session.accountId, type, name, content, nextSeq(ctx.db), ctx.services.now().toISOString());
+    .run(
+      ctx.session.brandId,
+      ctx.session.accountId,
+      type,
+      name,
+      content,
+      nextSeq(ctx.db),
+      ctx.services.now().toISOString(),
+    );
   return Number(result.lastInsertRowid);
 }
 
@@ -122,12 +158,16 @@ function modifyTemplate(ctx: SessionContext) {
   const id = templateIdParam(ctx);
   const owned = (templateId: number) =>
     ctx.db
-      .prepare('SELECT template_id AS id FROM column_templates WHERE template_id = ? AND brand_id = ? AND account_id = ? AND template_type = ?')
+      .prepare(
+        'SELECT template_id AS id FROM column_templates WHERE template_id = ? AND brand_id = ? AND account_id = ? AND template_type = ?',
+      )
       .get(templateId, ctx.session.brandId, ctx.session.accountId, type) as { id: number } | undefined;
   const target =
     (id !== undefined ? owned(id) : undefined) ??
     (ctx.db
-      .prepare('SELECT template_id AS id FROM column_templates WHERE brand_id = ? AND account_id = ? AND template_type = ? ORDER BY saved_seq DESC LIMIT 1')
+      .prepare(
+        'SELECT template_id AS id FROM column_templates WHERE brand_id = ? AND account_id = ? AND template_type = ? ORDER BY saved_seq DESC LIMIT 1',
+      )
       .get(ctx.session.brandId, ctx.session.accountId, type) as { id: number } | undefined);
   if (target) {
     updateTemplate(ctx, target.id, name, content);

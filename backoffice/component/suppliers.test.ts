@@ -17,17 +17,38 @@ async function call<T>(path: string, params: Record<string, string>, key = appKe
   return envelope as { status: string; resultObject?: T; resultCode?: string; exceptionMessage?: string };
 }
 
-const page = (params: Record<string, string>) => call<SupplierPage>('corp/components/get_supplier_page.do', { supplierStatuses: '1', ...params });
+const page = (params: Record<string, string>) =>
+  call<SupplierPage>('corp/components/get_supplier_page.do', { supplierStatuses: '1', ...params });
 const names = (p: SupplierPage | undefined) => (p?.results ?? []).map((r) => r.supplier.supplierName);
 
 beforeAll(() => {
   tmp = mkdtempSync(join(tmpdir(), 'quorvel-sup-'));
-  bo = createBackoffice({ db: openDatabase(':memory:'), testMode: true, staticDir: tmp, today: '2025-03-10', size: 'small' });
-  const account = bo.services.db.prepare('SELECT id, brand_id AS brandId, role_id AS roleId, staff_id AS staffId, phone FROM accounts ORDER BY id LIMIT 1').get() as Record<string, number | string>;
-  const user = { brandId: String(account.brandId), accountId: String(account.id), roleId: String(account.roleId), staffId: String(account.staffId), phone: String(account.phone) };
+  bo = createBackoffice({
+    db: openDatabase(':memory:'),
+    testMode: true,
+    staticDir: tmp,
+    today: '2025-03-10',
+    size: 'small',
+  });
+  const account = bo.services.db
+    .prepare(
+      'SELECT id, brand_id AS brandId, role_id AS roleId, staff_id AS staffId, phone FROM accounts ORDER BY id LIMIT 1',
+    )
+    .get() as Record<string, number | string>;
+  const user = {
+    brandId: String(account.brandId),
+    accountId: String(account.id),
+    roleId: String(account.roleId),
+    staffId: String(account.staffId),
+    phone: String(account.phone),
+  };
   appKey = bo.sessions.open(user);
   // A role that sees members only has no goods filter.
-  bo.services.db.prepare("INSERT INTO roles (id, brand_id, name, menus_modified_at) VALUES (99, ?, '会员专员', '2025-01-01 09:00:00')").run(user.brandId);
+  bo.services.db
+    .prepare(
+      "INSERT INTO roles (id, brand_id, name, menus_modified_at) VALUES (99, ?, '会员专员', '2025-01-01 09:00:00')",
+    )
+    .run(user.brandId);
   bo.services.db.prepare("INSERT INTO role_menus (role_id, menu_id) VALUES (99, '903'), (99, '90301')").run();
   outsiderKey = bo.sessions.open({ ...user, roleId: '99' });
 }, 60_000);
@@ -57,7 +78,9 @@ describe('supplier lookups', () => {
     expect(stopped.resultObject!.length).toBeGreaterThan(0);
     expect(stopped.resultObject!.some((id) => all.includes(id))).toBe(false);
     // Every supplier the goods come from is on file.
-    const orphans = bo.services.db.prepare('SELECT COUNT(*) AS n FROM articles WHERE supplier_id NOT IN (SELECT id FROM suppliers)').get() as { n: number };
+    const orphans = bo.services.db
+      .prepare('SELECT COUNT(*) AS n FROM articles WHERE supplier_id NOT IN (SELECT id FROM suppliers)')
+      .get() as { n: number };
     expect(orphans.n).toBe(0);
   });
 

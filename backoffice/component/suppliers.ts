@@ -57,7 +57,12 @@ export function supplierIds(db: Database.Database, statuses: number[]): number[]
   return rows.map((r) => r.id);
 }
 
-export function supplierPage(db: Database.Database, filter: Filter, currentPage: number, showCount: number): SupplierPage {
+export function supplierPage(
+  db: Database.Database,
+  filter: Filter,
+  currentPage: number,
+  showCount: number,
+): SupplierPage {
   const { sql, args } = where(filter);
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM suppliers ${sql}`).get(...args) as { n: number };
   const rows = db

@@ -68,4 +68,5 @@ function faultKey(path: string, appKey?: string): string {
   return appKey ? `${path}#${appKey}` : path;
 }
 
-export const HTML_FAULT_BODY = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+export const HTML_FAULT_BODY =
+  '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';

@@ -55,7 +55,14 @@ export function parseParams(search: string, body: string, contentType: string | 
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
         for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) {
           if (v === null || v === undefined) continue;
-          out[k] = typeof v === 'string' ? v : Array.isArray(v) ? v.join(',') : typeof v === 'object' ? JSON.stringify(v) : String(v);
+          out[k] =
+            typeof v === 'string'
+              ? v
+              : Array.isArray(v)
+                ? v.join(',')
+                : typeof v === 'object'
+                  ? JSON.stringify(v)
+                  : String(v);
         }
       }
     } else {

@@ -18,23 +18,39 @@ const services: Services = {
 describe('route registration', () => {
   // Each mistake here would open or close a route by accident, so it fails at start-up.
   it.each([
-    ['a public route missing from the public list', () => new Router(services).register('corp/area/get_area_list.do', () => 1, { public: true })],
-    ['a listed public path registered as signed-in', () => new Router(services).register('ent/mobile/login.do', () => 1, { anySession: true })],
-    ['a signed-in route naming no grant', () => new Router(services).register('corp/area/get_area_list.do', () => 1, {})],
-    ['the same path twice', () => {
-      const r = new Router(services);
-      r.register('a/b.do', () => 1, { menu: '901' });
-      r.register('/a/b.do', () => 2, { menu: '902' });
-    }],
+    [
+      'a public route missing from the public list',
+      () => new Router(services).register('corp/area/get_area_list.do', () => 1, { public: true }),
+    ],
+    [
+      'a listed public path registered as signed-in',
+      () => new Router(services).register('ent/mobile/login.do', () => 1, { anySession: true }),
+    ],
+    [
+      'a signed-in route naming no grant',
+      () => new Router(services).register('corp/area/get_area_list.do', () => 1, {}),
+    ],
+    [
+      'the same path twice',
+      () => {
+        const r = new Router(services);
+        r.register('a/b.do', () => 1, { menu: '901' });
+        r.register('/a/b.do', () => 2, { menu: '902' });
+      },
+    ],
   ])('refuses %s', (_name, register) => {
     expect(register).toThrow();
   });
 
   it('turns a handler crash into a neutral failure envelope', async () => {
     const r = new Router(services);
-    r.register('sys/encode/sha.do', () => {
-      throw new Error('SQLITE_ERROR near "secret_table"');
-    }, { public: true });
+    r.register(
+      'sys/encode/sha.do',
+      () => {
+        throw new Error('SQLITE_ERROR near "secret_table"');
+      },
+      { public: true },
+    );
     const original = console.error;
     console.error = () => {};
     try {

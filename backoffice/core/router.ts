@@ -75,12 +75,17 @@ export class Router {
 
   register(path: string, handler: PublicHandler, options: PublicRouteOptions): void;
   register(path: string, handler: SessionHandler, options: SessionRouteOptions): void;
-  register(path: string, handler: PublicHandler | SessionHandler, options: PublicRouteOptions | SessionRouteOptions): void {
+  register(
+    path: string,
+    handler: PublicHandler | SessionHandler,
+    options: PublicRouteOptions | SessionRouteOptions,
+  ): void {
     const clean = path.replace(/^\/+/, '');
     if (this.routes.has(clean)) throw new Error(`route registered twice: ${clean}`);
     const isPublic = options.public === true;
     if (isPublic && !PUBLIC_PATHS.has(clean)) throw new Error(`public route not in PUBLIC_PATHS: ${clean}`);
-    if (!isPublic && PUBLIC_PATHS.has(clean)) throw new Error(`route ${clean} is public: register it with { public: true }`);
+    if (!isPublic && PUBLIC_PATHS.has(clean))
+      throw new Error(`route ${clean} is public: register it with { public: true }`);
     const opts = options as SessionRouteOptions;
     const menus = isPublic ? [] : typeof opts.menu === 'string' ? [opts.menu] : [...(opts.menu ?? [])];
     if (!isPublic && menus.length === 0 && !opts.anySession) {
@@ -133,7 +138,8 @@ export class Router {
       }
       throw new ApiError(ResultCode.loginFailure, '登录已失效，请重新登录');
     }
-    const wrong = identityMismatch(session, call.params, route.exempt) ?? frontSecMismatch(session, call.headers['front-sec']);
+    const wrong =
+      identityMismatch(session, call.params, route.exempt) ?? frontSecMismatch(session, call.headers['front-sec']);
     if (wrong) throw new ApiError(ResultCode.identityMismatch, '身份信息与登录用户不符');
 
     const hasMenu = (menuId: string) => roleHasMenu(db, session.roleId, menuId);
@@ -154,9 +160,14 @@ export class Router {
 }
 
 function roleHasMenu(db: Database.Database, roleId: string, menuId: string): boolean {
-  return db.prepare('SELECT 1 FROM role_menus WHERE role_id = ? AND menu_id = ?').get(roleId, String(menuId)) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM role_menus WHERE role_id = ? AND menu_id = ?').get(roleId, String(menuId)) !== undefined
+  );
 }
 
 function roleHasFunction(db: Database.Database, roleId: string, functionId: string): boolean {
-  return db.prepare('SELECT 1 FROM role_functions WHERE role_id = ? AND function_id = ?').get(roleId, String(functionId)) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM role_functions WHERE role_id = ? AND function_id = ?').get(roleId, String(functionId)) !==
+    undefined
+  );
 }

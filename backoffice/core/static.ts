@@ -64,7 +64,11 @@ export class StaticFiles {
 
     const lastSegment = decoded.split('/').pop() ?? '';
     if (decoded === '/favicon.ico') {
-      res.writeHead(200, { 'Content-Type': 'image/x-icon', 'Content-Length': FAVICON_ICO.length, 'Cache-Control': 'public, max-age=86400' });
+      res.writeHead(200, {
+        'Content-Type': 'image/x-icon',
+        'Content-Length': FAVICON_ICO.length,
+        'Cache-Control': 'public, max-age=86400',
+      });
       res.end(head ? undefined : FAVICON_ICO);
       return;
     }
@@ -102,8 +106,17 @@ function send(res: ServerResponse, file: string, size: number, head: boolean): v
   const isHtml = file.endsWith('.html');
   // Vite names built assets by content hash, so they may be cached for good;
   // index.html must be revalidated to pick up a new build.
-  const cache = isHtml ? 'no-cache' : /[.-][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
-  res.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Content-Length': size, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff' });
+  const cache = isHtml
+    ? 'no-cache'
+    : /[.-][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(file)
+      ? 'public, max-age=31536000, immutable'
+      : 'public, max-age=300';
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': size,
+    'Cache-Control': cache,
+    'X-Content-Type-Options': 'nosniff',
+  });
   if (head) {
     res.end();
     return;

@@ -71,9 +71,21 @@ export const CARD_MEASURES = {
 export const MEMBER_MEASURES = { joined: 'COUNT(*)' } as const;
 
 /** The source tables of agg_store_day: each gives its day and store and its own measures. */
-const AGG_PARTS: ReadonlyArray<{ from: string; where?: string; day: string; storage: string; measures: Readonly<Record<string, string>> }> = [
+const AGG_PARTS: ReadonlyArray<{
+  from: string;
+  where?: string;
+  day: string;
+  storage: string;
+  measures: Readonly<Record<string, string>>;
+}> = [
   { from: 'sales_lines l', day: 'l.day', storage: 'l.storage_id', measures: SALES_LINE_MEASURES },
-  { from: 'targets t', where: "t.kind = 'store' AND t.grain = 'day'", day: 't.period', storage: 't.owner_id', measures: TARGET_MEASURES },
+  {
+    from: 'targets t',
+    where: "t.kind = 'store' AND t.grain = 'day'",
+    day: 't.period',
+    storage: 't.owner_id',
+    measures: TARGET_MEASURES,
+  },
   { from: 'card_events c', day: 'c.day', storage: 'c.storage_id', measures: CARD_MEASURES },
   { from: 'members m', day: 'm.join_date', storage: 'm.storage_id', measures: MEMBER_MEASURES },
 ];

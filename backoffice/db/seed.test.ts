@@ -9,7 +9,9 @@ import { seedDatabase, type SeedOptions } from './seed';
 const OPTIONS: SeedOptions = { today: '2025-03-10', size: 'small', seed: 7, demoPassword: 'demo1234' };
 
 function tableDigest(db: Database.Database): Record<string, string> {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as Array<{ name: string }>;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as Array<{ name: string }>;
   const out: Record<string, string> = {};
   for (const { name } of tables) {
     const h = createHash('sha256');
@@ -34,12 +36,19 @@ describe('seeded demo brand', () => {
   }, 30_000);
 
   it('ends on the business day with sales in every open store today', () => {
-    const range = db.prepare('SELECT MIN(day) AS first, MAX(day) AS last FROM sales_lines').get() as { first: string; last: string };
+    const range = db.prepare('SELECT MIN(day) AS first, MAX(day) AS last FROM sales_lines').get() as {
+      first: string;
+      last: string;
+    };
     expect(range.last).toBe('2025-03-10');
     const openStores = db
-      .prepare("SELECT COUNT(*) AS n FROM storages WHERE kind = 'store' AND open_date <= ? AND close_date IS NULL AND suspend_date IS NULL")
+      .prepare(
+        "SELECT COUNT(*) AS n FROM storages WHERE kind = 'store' AND open_date <= ? AND close_date IS NULL AND suspend_date IS NULL",
+      )
       .get(OPTIONS.today) as { n: number };
-    const sellingToday = db.prepare("SELECT COUNT(*) AS n FROM agg_store_day WHERE day = ? AND deal_fen <> 0").get(OPTIONS.today) as { n: number };
+    const sellingToday = db
+      .prepare('SELECT COUNT(*) AS n FROM agg_store_day WHERE day = ? AND deal_fen <> 0')
+      .get(OPTIONS.today) as { n: number };
     expect(openStores.n).toBeGreaterThan(90);
     expect(sellingToday.n).toBe(openStores.n);
   });
@@ -52,7 +61,9 @@ describe('seeded demo brand', () => {
       )
       .get() as { n: number };
     expect(stray.n).toBe(0);
-    const statuses = db.prepare("SELECT status, COUNT(*) AS n FROM storages WHERE kind = 'store' GROUP BY status ORDER BY status").all();
+    const statuses = db
+      .prepare("SELECT status, COUNT(*) AS n FROM storages WHERE kind = 'store' GROUP BY status ORDER BY status")
+      .all();
     expect(statuses).toEqual([
       { status: '1', n: expect.any(Number) },
       { status: '4', n: expect.any(Number) },
@@ -78,7 +89,11 @@ describe('seeded demo brand', () => {
       )
       .get() as { n: number };
     expect(orders.n).toBe(0);
-    const unaggregated = db.prepare('SELECT COUNT(*) AS n FROM (SELECT DISTINCT day, storage_id FROM sales_lines) l LEFT JOIN agg_store_day a USING (day, storage_id) WHERE a.day IS NULL').get() as { n: number };
+    const unaggregated = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM (SELECT DISTINCT day, storage_id FROM sales_lines) l LEFT JOIN agg_store_day a USING (day, storage_id) WHERE a.day IS NULL',
+      )
+      .get() as { n: number };
     expect(unaggregated.n).toBe(0);
   });
 
@@ -96,7 +111,9 @@ describe('seeded demo brand', () => {
 
   it('grants the sales user the sales tab and nothing else', () => {
     const menus = db
-      .prepare("SELECT rm.menu_id AS id FROM role_menus rm JOIN accounts a ON a.role_id = rm.role_id WHERE a.phone = '13800000002'")
+      .prepare(
+        "SELECT rm.menu_id AS id FROM role_menus rm JOIN accounts a ON a.role_id = rm.role_id WHERE a.phone = '13800000002'",
+      )
       .all() as Array<{ id: string }>;
     expect(menus.length).toBeGreaterThan(5);
     expect(menus.every((m) => m.id.startsWith('901'))).toBe(true);

@@ -1,4 +1,10 @@
-import { CARD_MEASURES, MEMBER_MEASURES, SALES_LINE_MEASURES, SALES_MEASURE_NAMES, TARGET_MEASURES } from '../db/factMeasures';
+import {
+  CARD_MEASURES,
+  MEMBER_MEASURES,
+  SALES_LINE_MEASURES,
+  SALES_MEASURE_NAMES,
+  TARGET_MEASURES,
+} from '../db/factMeasures';
 
 // The fact tables a dataset's figures are summed from. A cube is one kind of
 // fact (sales, targets, card takings, members) with its additive measures; a
@@ -75,7 +81,15 @@ const sales: Cube = {
       from: 'sales_lines l JOIN articles a ON a.id = l.article_id',
       day: 'l.day',
       storage: 'l.storage_id',
-      keys: { hour: 'l.hour', guide: 'l.guide_id', article: 'l.article_id', colour: 'l.colour_id', size: 'l.size_id', payment: 'l.payment_id', source: 'l.source_id' },
+      keys: {
+        hour: 'l.hour',
+        guide: 'l.guide_id',
+        article: 'l.article_id',
+        colour: 'l.colour_id',
+        size: 'l.size_id',
+        payment: 'l.payment_id',
+        source: 'l.source_id',
+      },
       lineConditions: true,
       nonAdditiveKeys: ['article', 'colour', 'size'],
       measure: (name) => SALES_LINE_MEASURES[name as keyof typeof SALES_LINE_MEASURES],

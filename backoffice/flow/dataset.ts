@@ -21,7 +21,8 @@ export function m(ref: string): Expr {
   return { kind: 'measure', cube, measure };
 }
 const lift = (x: Expr | number): Expr => (typeof x === 'number' ? { kind: 'const', value: x } : x);
-export const plus = (first: Expr, ...rest: Expr[]): Expr => rest.reduce<Expr>((a, b) => ({ kind: 'op', op: '+', a, b }), first);
+export const plus = (first: Expr, ...rest: Expr[]): Expr =>
+  rest.reduce<Expr>((a, b) => ({ kind: 'op', op: '+', a, b }), first);
 export const minus = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '-', a, b: lift(b) });
 export const times = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '*', a, b: lift(b) });
 /** A quotient; a zero or missing divisor gives no value ("--" in the app), never Infinity. */
@@ -51,9 +52,24 @@ export interface FieldOptions {
   text?: boolean;
 }
 
-export const money = (title: string, expr: Expr, options: FieldOptions = {}): FieldDef => ({ title, kind: 'money', expr, ...options });
-export const count = (title: string, expr: Expr, options: FieldOptions = {}): FieldDef => ({ title, kind: 'count', expr, ...options });
-export const number = (title: string, expr: Expr, options: FieldOptions = {}): FieldDef => ({ title, kind: 'number', expr, ...options });
+export const money = (title: string, expr: Expr, options: FieldOptions = {}): FieldDef => ({
+  title,
+  kind: 'money',
+  expr,
+  ...options,
+});
+export const count = (title: string, expr: Expr, options: FieldOptions = {}): FieldDef => ({
+  title,
+  kind: 'count',
+  expr,
+  ...options,
+});
+export const number = (title: string, expr: Expr, options: FieldOptions = {}): FieldDef => ({
+  title,
+  kind: 'number',
+  expr,
+  ...options,
+});
 export const rate = (title: string, numerator: Expr, denominator: Expr, options: FieldOptions = {}): FieldDef => ({
   title,
   kind: 'rate',
@@ -63,13 +79,21 @@ export const rate = (title: string, numerator: Expr, denominator: Expr, options:
 
 /** The growth of a field over the period before (环比, "Hb") or a year earlier (同比, "Tb"). */
 export function growth(field: FieldDef, slot: 'hb' | 'tb', title?: string): FieldDef {
-  const base: FieldDef = { ...field, title: title ?? `${field.title}${slot === 'hb' ? '环比' : '同比'}`, kind: 'rate', compare: slot };
+  const base: FieldDef = {
+    ...field,
+    title: title ?? `${field.title}${slot === 'hb' ? '环比' : '同比'}`,
+    kind: 'rate',
+    compare: slot,
+  };
   delete base.text;
   return base;
 }
 
 /** Adds "<code>Hb" and "<code>Tb" growth fields for each named field. */
-export function withGrowth(fields: Readonly<Record<string, FieldDef>>, codes: readonly string[]): Record<string, FieldDef> {
+export function withGrowth(
+  fields: Readonly<Record<string, FieldDef>>,
+  codes: readonly string[],
+): Record<string, FieldDef> {
   const out: Record<string, FieldDef> = { ...fields };
   for (const c of codes) {
     const f = fields[c];
@@ -81,7 +105,10 @@ export function withGrowth(fields: Readonly<Record<string, FieldDef>>, codes: re
 }
 
 /** Picks fields from a library by code, so every dataset shares one definition of each figure. */
-export function pickFields(library: Readonly<Record<string, FieldDef>>, codes: readonly string[]): Record<string, FieldDef> {
+export function pickFields(
+  library: Readonly<Record<string, FieldDef>>,
+  codes: readonly string[],
+): Record<string, FieldDef> {
   const out: Record<string, FieldDef> = {};
   for (const c of codes) {
     const f = library[c];
@@ -126,15 +153,18 @@ export function defineDataset(def: DatasetDef): DatasetDef {
   const walk = (e: Expr): void => {
     if (e.kind === 'measure') {
       const cube = CUBES[e.cube];
-      if (!cube || !cube.measures.includes(e.measure)) throw new Error(`${where}: unknown measure ${e.cube}.${e.measure}`);
+      if (!cube || !cube.measures.includes(e.measure))
+        throw new Error(`${where}: unknown measure ${e.cube}.${e.measure}`);
     } else if (e.kind === 'op') {
       walk(e.a);
       walk(e.b);
     }
   };
   for (const f of Object.values(def.fields)) walk(f.expr);
-  for (const d of [...def.grain, ...(def.dimensions ?? [])]) if (!DIMENSIONS[d]) throw new Error(`${where}: unknown dimension ${d}`);
+  for (const d of [...def.grain, ...(def.dimensions ?? [])])
+    if (!DIMENSIONS[d]) throw new Error(`${where}: unknown dimension ${d}`);
   for (const f of def.filters) if (!FILTERS[f]) throw new Error(`${where}: unknown filter ${f}`);
-  if (def.defaultSort && !def.fields[def.defaultSort.field]) throw new Error(`${where}: default sort on unknown field ${def.defaultSort.field}`);
+  if (def.defaultSort && !def.fields[def.defaultSort.field])
+    throw new Error(`${where}: default sort on unknown field ${def.defaultSort.field}`);
   return def;
 }

@@ -59,7 +59,8 @@ export interface Dimension {
 
 const text = (v: KeyValue) => (v === null ? null : String(v));
 const storageOf = (key: KeyValue, l: Lookups) => (key === null ? undefined : l.storages.get(Number(key)));
-const areaName = (id: number | null | undefined, l: Lookups) => (id === null || id === undefined ? null : (l.areas.get(id) ?? null));
+const areaName = (id: number | null | undefined, l: Lookups) =>
+  id === null || id === undefined ? null : (l.areas.get(id) ?? null);
 
 export const DIMENSIONS = {
   storageId: {
@@ -97,13 +98,19 @@ export const DIMENSIONS = {
   billDate: { title: '日期', key: 'day', attributes: { billDate: { title: '日期', value: text } } },
   billMonth: { title: '月份', key: 'month', attributes: { billMonth: { title: '月份', value: text } } },
   billYear: { title: '年份', key: 'year', attributes: { billYear: { title: '年份', value: text } } },
-  billHour: { title: '时段', key: 'hour', attributes: { billHour: { title: '时段', value: (k) => (k === null ? null : Number(k)) } } },
+  billHour: {
+    title: '时段',
+    key: 'hour',
+    attributes: { billHour: { title: '时段', value: (k) => (k === null ? null : Number(k)) } },
+  },
 } satisfies Record<string, Dimension>;
 
 export type DimensionCode = keyof typeof DIMENSIONS;
 
 export function dimensionOf(code: string): Dimension | undefined {
-  return Object.prototype.hasOwnProperty.call(DIMENSIONS, code) ? (DIMENSIONS as Record<string, Dimension>)[code] : undefined;
+  return Object.prototype.hasOwnProperty.call(DIMENSIONS, code)
+    ? (DIMENSIONS as Record<string, Dimension>)[code]
+    : undefined;
 }
 
 /** Whether a key needs the storages table joined (`s`). */

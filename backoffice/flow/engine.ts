@@ -63,10 +63,13 @@ function collectMeasures(e: Expr, slot: Slot, into: Map<string, Map<Slot, Set<st
   }
 }
 
-const lineConditionsActive = (cube: Cube, cond: Conditions) => cube.narrowedByLines && (cond.line.length > 0 || cond.like.length > 0);
+const lineConditionsActive = (cube: Cube, cond: Conditions) =>
+  cube.narrowedByLines && (cond.line.length > 0 || cond.like.length > 0);
 
 function pickSource(cube: Cube, keys: readonly KeyName[], lineActive: boolean): CubeSource | undefined {
-  return cube.sources.find((src) => keys.every((k) => keySql(k, src) !== undefined) && (!lineActive || src.lineConditions));
+  return cube.sources.find(
+    (src) => keys.every((k) => keySql(k, src) !== undefined) && (!lineActive || src.lineConditions),
+  );
 }
 
 // The organisation changes only when the database is written; total_changes()
@@ -116,7 +119,11 @@ function resolveStores(db: Database.Database, brandId: number, lookups: Lookups,
       where.push('(s.close_date IS NULL OR s.close_date > ?)');
       params.push(cond.closeFrom);
     }
-    const ids = new Set((statement(db, `SELECT s.id FROM storages s WHERE ${where.join(' AND ')}`).all(...params) as number[][]).map((r) => r[0]));
+    const ids = new Set(
+      (statement(db, `SELECT s.id FROM storages s WHERE ${where.join(' AND ')}`).all(...params) as number[][]).map(
+        (r) => r[0],
+      ),
+    );
     pass = pass.filter((s) => ids.has(s.id));
     restricted = true;
   }
@@ -145,7 +152,9 @@ function resolveStores(db: Database.Database, brandId: number, lookups: Lookups,
   const kinds: ReadonlySet<StorageKind> = cond.kinds ?? new Set<StorageKind>(['store']);
   const period = cond.period;
   const universe = pass.filter(
-    (s) => kinds.has(s.kind) && (!period || (s.openDate <= period.end && (s.closeDate === null || s.closeDate > period.start))),
+    (s) =>
+      kinds.has(s.kind) &&
+      (!period || (s.openDate <= period.end && (s.closeDate === null || s.closeDate > period.start))),
   );
   return { ids: restricted ? pass.map((s) => s.id) : null, universe };
 }
@@ -211,21 +220,32 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   // The allow-list of this query: the dimensions' attributes, the dataset's fields, the rank.
   const attributes = new Map<string, { dim: number; value: Dimension['attributes'][string]['value']; title: string }>();
   dims.forEach((d, i) => {
-    for (const [code, a] of Object.entries(d.attributes)) if (!attributes.has(code)) attributes.set(code, { dim: i, ...a });
+    for (const [code, a] of Object.entries(d.attributes))
+      if (!attributes.has(code)) attributes.set(code, { dim: i, ...a });
   });
   const ranked = !chart && dims.length > 0;
   const fieldCodes = Object.keys(ds.fields);
-  const known = (code: string) => attributes.has(code) || Object.prototype.hasOwnProperty.call(ds.fields, code) || (ranked && code === 'serialNumber');
+  const known = (code: string) =>
+    attributes.has(code) ||
+    Object.prototype.hasOwnProperty.call(ds.fields, code) ||
+    (ranked && code === 'serialNumber');
   const output =
     q.fields ??
     (chart
       ? [...dims.map((d) => Object.keys(d.attributes)[0] as string), ...fieldCodes]
       : [...attributes.keys(), ...(ranked ? ['serialNumber'] : []), ...fieldCodes]);
   for (const code of output) if (!known(code)) throw bad(`${ds.title}没有字段 ${code}`);
-  const sorts = q.sorts.length > 0 ? q.sorts : ds.defaultSort ? [{ sortName: ds.defaultSort.field, desc: ds.defaultSort.desc }] : [];
-  for (const s of sorts) if (!known(s.sortName) || s.sortName === 'serialNumber') throw bad(`${ds.title}不能按 ${s.sortName} 排序`);
+  const sorts =
+    q.sorts.length > 0
+      ? q.sorts
+      : ds.defaultSort
+        ? [{ sortName: ds.defaultSort.field, desc: ds.defaultSort.desc }]
+        : [];
+  for (const s of sorts)
+    if (!known(s.sortName) || s.sortName === 'serialNumber') throw bad(`${ds.title}不能按 ${s.sortName} 排序`);
 
-  const fieldOf = (code: string): FieldDef | undefined => (Object.prototype.hasOwnProperty.call(ds.fields, code) ? ds.fields[code] : undefined);
+  const fieldOf = (code: string): FieldDef | undefined =>
+    Object.prototype.hasOwnProperty.call(ds.fields, code) ? ds.fields[code] : undefined;
   const needed = new Map<string, Map<Slot, Set<string>>>();
   for (const code of new Set([...output, ...sorts.map((s) => s.sortName)])) {
     const f = fieldOf(code);
@@ -243,7 +263,10 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   const sums = new Map<string, CubeSums>();
   const sumsKey = (cube: string, slot: Slot) => `${cube}|${slot}`;
   for (const slot of SLOTS) {
-    const groups = new Map<string, { source: CubeSource; range: DayRange | undefined; applyLines: boolean; cubes: string[]; measures: string[] }>();
+    const groups = new Map<
+      string,
+      { source: CubeSource; range: DayRange | undefined; applyLines: boolean; cubes: string[]; measures: string[] }
+    >();
     for (const [cubeName, bySlot] of needed) {
       const wanted = bySlot.get(slot);
       if (!wanted) continue;
@@ -257,7 +280,15 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
         const totalsOnly = slot === 'cur' || range ? pickSource(cube, [], lines) : undefined;
         const totals =
           wantTotals && totalsOnly
-            ? (runSource(db, { source: totalsOnly, keys: [], measures: [...wanted], range, storeIds: scope.ids, applyLines: lines && totalsOnly.lineConditions, cond }).get(rowKeyOf([])) ?? null)
+            ? (runSource(db, {
+                source: totalsOnly,
+                keys: [],
+                measures: [...wanted],
+                range,
+                storeIds: scope.ids,
+                applyLines: lines && totalsOnly.lineConditions,
+                cond,
+              }).get(rowKeyOf([])) ?? null)
             : null;
         sums.set(sumsKey(cubeName, slot), { index: new Map([...wanted].map((m, i) => [m, i])), grouped: null, totals });
         continue;
@@ -270,7 +301,15 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       for (const m of wanted) if (!group.measures.includes(m)) group.measures.push(m);
     }
     for (const g of groups.values()) {
-      const request = { source: g.source, keys, measures: g.measures, range: g.range, storeIds: scope.ids, applyLines: g.applyLines, cond };
+      const request = {
+        source: g.source,
+        keys,
+        measures: g.measures,
+        range: g.range,
+        storeIds: scope.ids,
+        applyLines: g.applyLines,
+        cond,
+      };
       const grouped = runSource(db, request);
       let totals: number[] | null = null;
       if (keys.length === 0) totals = grouped.get(rowKeyOf([])) ?? null;
@@ -407,7 +446,8 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       datas: page.map(([rowKey, key], i) => rowOf(rowKey, key, first + i + 1)),
     };
   }
-  const toRecord = (values: Array<string | number | null>): FlowRow => Object.fromEntries(output.map((code, i) => [code, values[i] ?? null]));
+  const toRecord = (values: Array<string | number | null>): FlowRow =>
+    Object.fromEntries(output.map((code, i) => [code, values[i] ?? null]));
   const contentDatas = page.map(([rowKey, key], i) => toRecord(rowOf(rowKey, key, first + i + 1)));
   if (wantTotals) contentDatas.unshift(toRecord(rowOf(TOTAL, null, null)));
   return {

@@ -50,7 +50,10 @@ function bad(message: string): ApiError {
 
 /** The non-empty values as texts: lists compare as texts, and an empty value restricts nothing. */
 function texts(values: readonly FilterValue[]): string[] {
-  return values.filter((v): v is string | number => v !== null && v !== '').map((v) => String(v).trim()).filter((v) => v !== '');
+  return values
+    .filter((v): v is string | number => v !== null && v !== '')
+    .map((v) => String(v).trim())
+    .filter((v) => v !== '');
 }
 
 function belongs(column: string, values: readonly FilterValue[]): SqlCondition | undefined {
@@ -67,7 +70,10 @@ export function likePattern(text: string): string {
 function dayRange(filter: QueryFilter): DayRange {
   const [first, second] = filter.values;
   const start = first === null || first === undefined ? '' : String(first);
-  const end = second === null || second === undefined || second === '' || filter.type === FilterType.EQUAL ? start : String(second);
+  const end =
+    second === null || second === undefined || second === '' || filter.type === FilterType.EQUAL
+      ? start
+      : String(second);
   if (!isDay(start) || !isDay(end)) throw bad(`${filter.fieldCode} 不是日期`);
   if (start > end) throw bad(`${filter.fieldCode} 起始日期晚于结束日期`);
   return { start, end };
@@ -106,12 +112,18 @@ const lineColumn = (column: string): FilterDef => ({
 const likeColumn = (column: string): FilterDef => ({
   types: [FilterType.LIKE],
   apply(filter, into) {
-    for (const word of texts(filter.values)) into.like.push({ sql: `${column} LIKE ? ESCAPE '\\'`, params: [likePattern(word)] });
+    for (const word of texts(filter.values))
+      into.like.push({ sql: `${column} LIKE ? ESCAPE '\\'`, params: [likePattern(word)] });
   },
 });
 
 /** Store-kind codes of the store ranking's filter: 1 stores, 2 warehouses, 3 both, 4 virtual stores (the brand has none). */
-const KINDS: Readonly<Record<string, readonly StorageKind[]>> = { '1': ['store'], '2': ['warehouse'], '3': ['store', 'warehouse'], '4': [] };
+const KINDS: Readonly<Record<string, readonly StorageKind[]>> = {
+  '1': ['store'],
+  '2': ['warehouse'],
+  '3': ['store', 'warehouse'],
+  '4': [],
+};
 
 const CATEGORY_LEVEL_COLUMNS = ['a.cat1_id', 'a.cat2_id', 'a.cat3_id'] as const;
 
@@ -135,7 +147,11 @@ function categoryCondition(db: Database.Database, values: readonly FilterValue[]
   const chosen = all.filter((c) => codes.has(c.code) || codes.has(String(c.id)));
   const withDescendant = new Set<number>();
   for (const c of chosen) {
-    for (let p = c.parentId === null ? undefined : byId.get(c.parentId); p; p = p.parentId === null ? undefined : byId.get(p.parentId)) {
+    for (
+      let p = c.parentId === null ? undefined : byId.get(c.parentId);
+      p;
+      p = p.parentId === null ? undefined : byId.get(p.parentId)
+    ) {
       withDescendant.add(p.id);
     }
   }
@@ -234,7 +250,15 @@ export const FILTERS = {
 export type FilterCode = keyof typeof FILTERS;
 
 /** Filters that only a store's identity answers; every dataset over stores can take them. */
-export const STORE_FILTERS: readonly FilterCode[] = ['close_date', 'type', 'status', 'channel_id', 'area1_id', 'area2_id', 'storage_id'];
+export const STORE_FILTERS: readonly FilterCode[] = [
+  'close_date',
+  'type',
+  'status',
+  'channel_id',
+  'area1_id',
+  'area2_id',
+  'storage_id',
+];
 /** The goods filter of the analysis screens. */
 export const GOODS_FILTERS: readonly FilterCode[] = [
   'child_brand_id',

@@ -26,13 +26,28 @@ describe('comparison periods', () => {
     [['2025-03-01', '2025-03-10'], 'hb', undefined, ['2025-02-19', '2025-02-28']],
   ])('%j %s (time type %s) is %j', (range, slot, timeType, out) => {
     const [start, end] = range as [string, string];
-    expect(slotRange({ start, end }, slot as 'hb' | 'tb', timeType as number | undefined)).toEqual({ start: out[0], end: out[1] });
+    expect(slotRange({ start, end }, slot as 'hb' | 'tb', timeType as number | undefined)).toEqual({
+      start: out[0],
+      end: out[1],
+    });
   });
 
   it.each([
-    [['2025-01-15', '2025-03-31'], { months: { first: '2025-02', last: '2025-03' }, days: [{ start: '2025-01-15', end: '2025-01-31' }] }],
+    [
+      ['2025-01-15', '2025-03-31'],
+      { months: { first: '2025-02', last: '2025-03' }, days: [{ start: '2025-01-15', end: '2025-01-31' }] },
+    ],
     [['2025-02-01', '2025-02-28'], { months: { first: '2025-02', last: '2025-02' }, days: [] }],
-    [['2024-12-15', '2025-02-03'], { months: { first: '2025-01', last: '2025-01' }, days: [{ start: '2024-12-15', end: '2024-12-31' }, { start: '2025-02-01', end: '2025-02-03' }] }],
+    [
+      ['2024-12-15', '2025-02-03'],
+      {
+        months: { first: '2025-01', last: '2025-01' },
+        days: [
+          { start: '2024-12-15', end: '2024-12-31' },
+          { start: '2025-02-01', end: '2025-02-03' },
+        ],
+      },
+    ],
     [['2025-03-01', '2025-03-10'], { days: [{ start: '2025-03-01', end: '2025-03-10' }] }],
     [['2025-02-10', '2025-03-05'], { days: [{ start: '2025-02-10', end: '2025-03-05' }] }],
   ])('splitWholeMonths %j', (range, out) => {

@@ -64,7 +64,11 @@ export function daysOf(range: DayRange): string[] {
 /** Every "yyyy-MM" month a range touches, in order. */
 export function monthsOf(range: DayRange): string[] {
   const out: string[] = [];
-  for (let month = range.start.slice(0, 7); month <= range.end.slice(0, 7); month = shiftMonths(`${month}-01`, 1).slice(0, 7)) {
+  for (
+    let month = range.start.slice(0, 7);
+    month <= range.end.slice(0, 7);
+    month = shiftMonths(`${month}-01`, 1).slice(0, 7)
+  ) {
     out.push(month);
   }
   return out;

@@ -62,9 +62,16 @@ function buildStatement(r: SourceRequest, span: Span): { sql: string; params: un
   const storage = monthly ? monthly.storage : source.storage;
   const select = keys.map((k, i) => `${(monthly ? monthKeySql(k, source) : keySql(k, source)) as string} AS k${i}`);
   // One day (or one month) by storage: the table's rows are the groups already.
-  const single = span.kind === 'days' ? span.range !== undefined && span.range.start === span.range.end : span.first === span.last;
-  const ungrouped = source.column !== undefined && single && keys.length > 0 && keys.every((k) => k === 'storage' || k === 'day' || k === 'month');
-  measures.forEach((name, i) => select.push(`${ungrouped && source.column ? source.column(name) : source.measure(name)} AS m${i}`));
+  const single =
+    span.kind === 'days' ? span.range !== undefined && span.range.start === span.range.end : span.first === span.last;
+  const ungrouped =
+    source.column !== undefined &&
+    single &&
+    keys.length > 0 &&
+    keys.every((k) => k === 'storage' || k === 'day' || k === 'month');
+  measures.forEach((name, i) =>
+    select.push(`${ungrouped && source.column ? source.column(name) : source.measure(name)} AS m${i}`),
+  );
   const where: string[] = [];
   const params: unknown[] = [];
   if (!monthly && source.where) where.push(source.where);
@@ -104,7 +111,8 @@ function buildStatement(r: SourceRequest, span: Span): { sql: string; params: un
  */
 export function runSource(db: Database.Database, r: SourceRequest): Map<string, number[]> {
   const spans: Span[] = [];
-  const canSplit = r.range && r.source.monthly && !r.applyLines && r.keys.every((k) => monthKeySql(k, r.source) !== undefined);
+  const canSplit =
+    r.range && r.source.monthly && !r.applyLines && r.keys.every((k) => monthKeySql(k, r.source) !== undefined);
   const split = canSplit && r.range ? splitWholeMonths(r.range) : undefined;
   if (split?.months) {
     spans.push({ kind: 'months', ...split.months });

@@ -159,7 +159,11 @@ export function parseFlowQuery(text: string): FlowQuery {
     pageNum: wholeNumber(raw['pageNum'], '页码') ?? 1,
     pageSize: Math.min(wholeNumber(raw['pageSize'], '每页条数') ?? MAX_PAGE_SIZE, MAX_PAGE_SIZE),
     timeType: timeType as FlowQuery['timeType'],
-    boolTotalRow: raw['boolTotalRow'] === true || raw['boolTotalRow'] === 1 || raw['boolTotalRow'] === '1' || raw['boolTotalRow'] === 'true',
+    boolTotalRow:
+      raw['boolTotalRow'] === true ||
+      raw['boolTotalRow'] === 1 ||
+      raw['boolTotalRow'] === '1' ||
+      raw['boolTotalRow'] === 'true',
     filters: filters.map(parseFilter),
     dimensions: raw['dimensions'] === undefined || raw['dimensions'] === null ? [] : codes(raw['dimensions'], '维度'),
     sorts: sorts.map(parseSort),

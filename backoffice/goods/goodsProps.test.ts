@@ -6,7 +6,15 @@ import { accountByPhone, openSignIn } from '../common/signIn';
 import { openDatabase } from '../db/open';
 import { createBackoffice, type Backoffice } from '../server';
 import type { FlowListResult } from '../flow/wire';
-import { CATEGORY_TREE_PATH, CHILD_BRAND_PATH, PROP_LISTS, PROP_VALUE_MAP_PATH, type CategoryNode, type ChildBrand, type PropValue } from './goodsProps';
+import {
+  CATEGORY_TREE_PATH,
+  CHILD_BRAND_PATH,
+  PROP_LISTS,
+  PROP_VALUE_MAP_PATH,
+  type CategoryNode,
+  type ChildBrand,
+  type PropValue,
+} from './goodsProps';
 
 const TODAY = '2025-03-10';
 
@@ -39,23 +47,44 @@ beforeAll(() => {
   appKey = (openSignIn(bo.services, account) as { appKey: string }).appKey;
   brandId = String((db.prepare('SELECT id FROM brands LIMIT 1').get() as { id: number }).id);
   // A role that sees the member tab only has no goods filter.
-  db.prepare("INSERT INTO roles (id, brand_id, name, menus_modified_at) VALUES (98, ?, '会员专员', '2025-01-01 09:00:00')").run(brandId);
+  db.prepare(
+    "INSERT INTO roles (id, brand_id, name, menus_modified_at) VALUES (98, ?, '会员专员', '2025-01-01 09:00:00')",
+  ).run(brandId);
   db.prepare("INSERT INTO role_menus (role_id, menu_id) VALUES (98, '903'), (98, '90301')").run();
   const session = bo.sessions.get(appKey)!;
-  memberOnlyKey = bo.sessions.open({ brandId: session.brandId, accountId: session.accountId, roleId: '98', staffId: session.staffId, phone: session.phone });
+  memberOnlyKey = bo.sessions.open({
+    brandId: session.brandId,
+    accountId: session.accountId,
+    roleId: '98',
+    staffId: session.staffId,
+    phone: session.phone,
+  });
 }, 60_000);
 
 /** Sales of the period straight from the lines, for a condition on the articles. */
 function dealOf(where: string, ...params: unknown[]): number {
   const r = db
-    .prepare(`SELECT COALESCE(SUM(l.deal_fen), 0) AS fen FROM sales_lines l JOIN articles a ON a.id = l.article_id WHERE l.day BETWEEN ? AND ? AND ${where}`)
+    .prepare(
+      `SELECT COALESCE(SUM(l.deal_fen), 0) AS fen FROM sales_lines l JOIN articles a ON a.id = l.article_id WHERE l.day BETWEEN ? AND ? AND ${where}`,
+    )
     .get('2025-03-01', TODAY, ...params) as { fen: number };
   return r.fen / 100;
 }
 
 async function summary(extra: FlowRequest): Promise<number> {
-  const req: FlowRequest = { bizType: 'sale-statistics-vexaapp', dashboardCode: '90101', startDay: '2025-03-01', endDay: TODAY, fields: ['sumSaleMoney'], ...extra };
-  const env = (await bo.router.dispatch({ path: 'flowapi/api/data.do', params: transformParams(req), headers: { appkey: appKey } })) as Envelope<FlowListResult>;
+  const req: FlowRequest = {
+    bizType: 'sale-statistics-vexaapp',
+    dashboardCode: '90101',
+    startDay: '2025-03-01',
+    endDay: TODAY,
+    fields: ['sumSaleMoney'],
+    ...extra,
+  };
+  const env = (await bo.router.dispatch({
+    path: 'flowapi/api/data.do',
+    params: transformParams(req),
+    headers: { appkey: appKey },
+  })) as Envelope<FlowListResult>;
   expect(env.status).toBe('success');
   const v = env.resultObject.contentDatas[0]!['sumSaleMoney'];
   return typeof v === 'string' ? Number(v.replace(/,/g, '')) : Number(v);
@@ -88,9 +117,14 @@ describe('goods property lists', () => {
     for (const [path, column] of Object.entries(columns)) {
       const codes = new Set((await ok<PropValue[]>(path, { brandId })).map((v) => v.basePropValueCode));
       const used = db.prepare(`SELECT DISTINCT ${column} AS v FROM articles`).all() as Array<{ v: number }>;
-      expect(used.filter((u) => !codes.has(String(u.v))), path).toEqual([]);
+      expect(
+        used.filter((u) => !codes.has(String(u.v))),
+        path,
+      ).toEqual([]);
     }
-    const fabrics = new Set((await ok<{ fabric_category: PropValue[] }>(PROP_VALUE_MAP_PATH)).fabric_category.map((v) => v.basePropValueCode));
+    const fabrics = new Set(
+      (await ok<{ fabric_category: PropValue[] }>(PROP_VALUE_MAP_PATH)).fabric_category.map((v) => v.basePropValueCode),
+    );
     const usedFabrics = db.prepare('SELECT DISTINCT fabric_id AS v FROM articles').all() as Array<{ v: number }>;
     expect(usedFabrics.every((u) => fabrics.has(String(u.v)))).toBe(true);
   });
@@ -108,7 +142,10 @@ describe('goods property lists', () => {
   it('narrows the dashboard figures by the ids the filter sends: properties, category ids, suppliers and listing dates', async () => {
     const years = await ok<PropValue[]>('goodsx/gbaseprop/get_year_prop_value_list.do');
     const year = years.find((y) => dealOf('a.year_id = ?', Number(y.basePropValueCode)) > 0)!;
-    expect(await summary({ yearIds: year.basePropValueCode })).toBeCloseTo(dealOf('a.year_id = ?', Number(year.basePropValueCode)), 2);
+    expect(await summary({ yearIds: year.basePropValueCode })).toBeCloseTo(
+      dealOf('a.year_id = ?', Number(year.basePropValueCode)),
+      2,
+    );
 
     const root = await ok<CategoryNode>(CATEGORY_TREE_PATH);
     const tops = root.children.flatMap((c) => c.children);
@@ -117,7 +154,9 @@ describe('goods property lists', () => {
     // A middle category by its id, and a big one: either narrows to its goods.
     const expected = dealOf('(a.cat2_id = ? OR a.cat1_id = ?)', tshirt.sourceObj.catId, dress.sourceObj.catId);
     expect(expected).toBeGreaterThan(0);
-    expect(await summary({ bigCatIds: String(dress.sourceObj.catId), middleCatIds: String(tshirt.sourceObj.catId) })).toBeCloseTo(expected, 2);
+    expect(
+      await summary({ bigCatIds: String(dress.sourceObj.catId), middleCatIds: String(tshirt.sourceObj.catId) }),
+    ).toBeCloseTo(expected, 2);
 
     expect(await summary({ childBrandIds: '2', productTypeIds: '1', supplier_id: [3] })).toBeCloseTo(
       dealOf('a.child_brand_id = 2 AND a.product_type_id = 1 AND a.supplier_id = 3'),
@@ -132,6 +171,8 @@ describe('goods property lists', () => {
   it('refuses a role without a goods screen, and a brand id of another brand', async () => {
     expect((await call(CATEGORY_TREE_PATH, {}, memberOnlyKey)).status).toBe('failure');
     expect((await call(CHILD_BRAND_PATH, { entId: `${brandId}9` })).status).toBe('failure');
-    expect((await call('goodsx/gbaseprop/get_season_prop_value_list.do', { brandId: `${brandId}9` })).status).toBe('failure');
+    expect((await call('goodsx/gbaseprop/get_season_prop_value_list.do', { brandId: `${brandId}9` })).status).toBe(
+      'failure',
+    );
   });
 });

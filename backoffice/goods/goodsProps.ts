@@ -54,7 +54,11 @@ function propRows(db: Database.Database, type: PropType): Array<{ id: number; na
 }
 
 export function propValues(db: Database.Database, type: PropType): PropValue[] {
-  return propRows(db, type).map((r) => ({ basePropValueId: r.id, basePropValueCode: String(r.id), basePropValueName: r.name }));
+  return propRows(db, type).map((r) => ({
+    basePropValueId: r.id,
+    basePropValueCode: String(r.id),
+    basePropValueName: r.name,
+  }));
 }
 
 export function childBrands(db: Database.Database): ChildBrand[] {
@@ -66,7 +70,9 @@ export function childBrands(db: Database.Database): ChildBrand[] {
  * category levels below that (the app lists the catalogue's children).
  */
 export function categoryTree(db: Database.Database): CategoryNode {
-  const rows = db.prepare('SELECT id, parent_id AS parentId, level, code, name FROM categories ORDER BY level, id').all() as Array<{
+  const rows = db
+    .prepare('SELECT id, parent_id AS parentId, level, code, name FROM categories ORDER BY level, id')
+    .all() as Array<{
     id: number;
     parentId: number | null;
     level: number;
@@ -86,7 +92,12 @@ export function categoryTree(db: Database.Database): CategoryNode {
       id: String(r.id),
       name: r.name,
       children: [],
-      sourceObj: { catId: r.id, catCode: r.code, catLevel: r.level, parentCatCode: r.parentId === null ? '' : (codeOf.get(r.parentId) ?? '') },
+      sourceObj: {
+        catId: r.id,
+        catCode: r.code,
+        catLevel: r.level,
+        parentCatCode: r.parentId === null ? '' : (codeOf.get(r.parentId) ?? ''),
+      },
     };
     byId.set(r.id, node);
     const parent = r.parentId === null ? catalogue : byId.get(r.parentId);
@@ -110,7 +121,10 @@ export function registerGoodsProps(router: Router): void {
   }
   router.register(
     PROP_VALUE_MAP_PATH,
-    (ctx: SessionContext) => ({ fabric_category: propValues(ctx.db, 'fabric'), product_type: propValues(ctx.db, 'productType') }),
+    (ctx: SessionContext) => ({
+      fabric_category: propValues(ctx.db, 'fabric'),
+      product_type: propValues(ctx.db, 'productType'),
+    }),
     options,
   );
 }

@@ -39,7 +39,12 @@ export function setVersionOffer(services: Services, client: string, offer: Versi
  * build and `isNew` 0. In test mode a page that a test tagged is offered the
  * version the test scripted.
  */
-export function checkClient(services: Services, clientKind: string, buildNumber: number, testClient: string | undefined) {
+export function checkClient(
+  services: Services,
+  clientKind: string,
+  buildNumber: number,
+  testClient: string | undefined,
+) {
   const offer = services.testMode && testClient ? offersOf(services).get(testClient) : undefined;
   if (offer) {
     return {

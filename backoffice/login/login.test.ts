@@ -27,19 +27,31 @@ interface Envelope {
   exceptionMessage?: string;
 }
 
-async function api(path: string, params: Record<string, string> = {}, opts: { method?: 'GET' | 'POST'; appKey?: string; headers?: Record<string, string> } = {}): Promise<Envelope> {
+async function api(
+  path: string,
+  params: Record<string, string> = {},
+  opts: { method?: 'GET' | 'POST'; appKey?: string; headers?: Record<string, string> } = {},
+): Promise<Envelope> {
   const method = opts.method ?? 'POST';
   const body = new URLSearchParams(params).toString();
-  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', ...(opts.headers ?? {}) };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/x-www-form-urlencoded',
+    ...(opts.headers ?? {}),
+  };
   if (opts.appKey) headers.appKey = opts.appKey;
-  const res = await fetch(`${base}/${path}${method === 'GET' ? `?${body}` : ''}`, { method, headers, body: method === 'POST' ? body : undefined });
+  const res = await fetch(`${base}/${path}${method === 'GET' ? `?${body}` : ''}`, {
+    method,
+    headers,
+    body: method === 'POST' ? body : undefined,
+  });
   return (await res.json()) as Envelope;
 }
 
 /** The password road as the app walks it: two hashing calls, then the sign-in with the hashes. */
 async function signIn(company: string, phone: string, password: string): Promise<Envelope> {
   const phoneHash = (await api('sys/encode/sha.do', { plainText: phone }, { method: 'GET' })).resultObject as string;
-  const passwordHash = (await api('sys/encode/sha.do', { plainText: password }, { method: 'GET' })).resultObject as string;
+  const passwordHash = (await api('sys/encode/sha.do', { plainText: password }, { method: 'GET' }))
+    .resultObject as string;
   return api('ent/mobile/login.do', {
     entId: company,
     username: phoneHash,
@@ -51,7 +63,11 @@ async function signIn(company: string, phone: string, password: string): Promise
 }
 
 async function testPost(route: string, params: Record<string, string>) {
-  const res = await fetch(`${base}/__test/${route}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(params).toString() });
+  const res = await fetch(`${base}/__test/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(params).toString(),
+  });
   return (await res.json()) as Record<string, unknown>;
 }
 
@@ -71,7 +87,9 @@ afterAll(() => {
 
 describe('password sign-in', () => {
   it('hashes what the app sends and answers every LoginResult field for the demo manager', async () => {
-    expect((await api('sys/encode/sha.do', { plainText: MANAGER }, { method: 'GET' })).resultObject).toBe(clientHash(MANAGER));
+    expect((await api('sys/encode/sha.do', { plainText: MANAGER }, { method: 'GET' })).resultObject).toBe(
+      clientHash(MANAGER),
+    );
     const answer = await signIn('quorvel', MANAGER, PASSWORD);
     expect(answer.status).toBe('success');
     const result = answer.resultObject as Record<string, unknown> & {
@@ -81,7 +99,14 @@ describe('password sign-in', () => {
       menuJson: string;
       key: string;
     };
-    expect(Object.keys(result.atom).sort()).toEqual(['displayName', 'entAccountId', 'entId', 'headerPicUrl', 'mobilePhone', 'staffId']);
+    expect(Object.keys(result.atom).sort()).toEqual([
+      'displayName',
+      'entAccountId',
+      'entId',
+      'headerPicUrl',
+      'mobilePhone',
+      'staffId',
+    ]);
     expect(result.atom).toMatchObject({ entId: '8801', mobilePhone: MANAGER, displayName: '林嘉禾' });
     expect(result.entName).toBe('岚栖服饰');
     expect(result.auths[0]!.roleName).toBe('品牌管理员');
@@ -118,7 +143,10 @@ describe('password sign-in', () => {
     const test = ((await testPost('session', { phone: MANAGER })) as { appKey: string }).appKey;
     const second = ((await signIn('quorvel', MANAGER, PASSWORD)).resultObject as { key: string }).key;
     expect(second).not.toBe(first);
-    expect(await api('ent/mobile/get_menus.do', {}, { appKey: first })).toMatchObject({ status: 'failure', resultCode: 'kickout' });
+    expect(await api('ent/mobile/get_menus.do', {}, { appKey: first })).toMatchObject({
+      status: 'failure',
+      resultCode: 'kickout',
+    });
     expect((await api('ent/mobile/get_menus.do', {}, { appKey: second })).status).toBe('success');
     // Test sessions are left alone, so parallel tests may share the demo user.
     expect((await api('ent/mobile/get_menus.do', {}, { appKey: test })).status).toBe('success');
@@ -134,7 +162,8 @@ describe('start-up settings', () => {
   });
 
   it('names the splash picture without its scheme, and serves it', async () => {
-    const config = (await api('corp/config/get_menu_config.do', { names: 'vexa_screen' }, { method: 'GET' })).resultObject;
+    const config = (await api('corp/config/get_menu_config.do', { names: 'vexa_screen' }, { method: 'GET' }))
+      .resultObject;
     expect(config).toEqual({ vexa_screen: `${host}/media/splash.svg` });
     const picture = await fetch(`${base}/media/splash.svg`);
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
@@ -143,14 +172,26 @@ describe('start-up settings', () => {
   });
 
   it('offers no newer version, unless a test scripted one for its own page', async () => {
-    const plain = (await api('sys/version/check_client.do', { versionName: '7', versionNum: '320' }, { method: 'GET' })).resultObject as {
+    const plain = (await api('sys/version/check_client.do', { versionName: '7', versionNum: '320' }, { method: 'GET' }))
+      .resultObject as {
       clientVersionAtom: { isNew: number };
     };
     expect(plain.clientVersionAtom.isNew).toBe(0);
     await testPost('client-version', { client: 'page-a', strategy: '2', instruction: 'a\r\nb' });
-    const tagged = await api('sys/version/check_client.do', { versionName: '7', versionNum: '320' }, { method: 'GET', headers: { [TEST_CLIENT_HEADER]: 'page-a' } });
-    expect(tagged.resultObject).toMatchObject({ clientVersionAtom: { isNew: 1, strategy: '2', instruction: 'a\r\nb' }, fileSizeName: '32.5M' });
-    const other = await api('sys/version/check_client.do', { versionName: '7', versionNum: '320' }, { method: 'GET', headers: { [TEST_CLIENT_HEADER]: 'page-b' } });
+    const tagged = await api(
+      'sys/version/check_client.do',
+      { versionName: '7', versionNum: '320' },
+      { method: 'GET', headers: { [TEST_CLIENT_HEADER]: 'page-a' } },
+    );
+    expect(tagged.resultObject).toMatchObject({
+      clientVersionAtom: { isNew: 1, strategy: '2', instruction: 'a\r\nb' },
+      fileSizeName: '32.5M',
+    });
+    const other = await api(
+      'sys/version/check_client.do',
+      { versionName: '7', versionNum: '320' },
+      { method: 'GET', headers: { [TEST_CLIENT_HEADER]: 'page-b' } },
+    );
     expect((other.resultObject as { clientVersionAtom: { isNew: number } }).clientVersionAtom.isNew).toBe(0);
     expect((await api('sys/version/check_client.do', { versionName: '9' }, { method: 'GET' })).status).toBe('failure');
   });
@@ -158,12 +199,31 @@ describe('start-up settings', () => {
 
 describe('push device registration', () => {
   it('registers the device for the session’s own user and refuses another user’s id', async () => {
-    const session = (await testPost('session', { phone: MANAGER })) as { appKey: string; signInKeys: Record<string, string> };
-    const form = { clientId: 'c-1', devCode: 'dev-1', brandId: '8801', keyId2: session.signInKeys['userId']!, devType: 'android' };
+    const session = (await testPost('session', { phone: MANAGER })) as {
+      appKey: string;
+      signInKeys: Record<string, string>;
+    };
+    const form = {
+      clientId: 'c-1',
+      devCode: 'dev-1',
+      brandId: '8801',
+      keyId2: session.signInKeys['userId']!,
+      devType: 'android',
+    };
     expect((await api('notify/dev/register.do', form, { appKey: session.appKey })).status).toBe('success');
-    const devices = (await (await fetch(`${base}/__test/push-devices?accountId=${session.signInKeys['userId']}`)).json()) as { devices: unknown[] };
-    expect(devices.devices).toContainEqual({ brandId: '8801', accountId: session.signInKeys['userId'], clientId: 'c-1', devCode: 'dev-1', devType: 'android' });
-    expect((await api('notify/dev/register.do', { ...form, keyId2: '1' }, { appKey: session.appKey })).status).toBe('failure');
+    const devices = (await (
+      await fetch(`${base}/__test/push-devices?accountId=${session.signInKeys['userId']}`)
+    ).json()) as { devices: unknown[] };
+    expect(devices.devices).toContainEqual({
+      brandId: '8801',
+      accountId: session.signInKeys['userId'],
+      clientId: 'c-1',
+      devCode: 'dev-1',
+      devType: 'android',
+    });
+    expect((await api('notify/dev/register.do', { ...form, keyId2: '1' }, { appKey: session.appKey })).status).toBe(
+      'failure',
+    );
     expect((await api('notify/dev/register.do', form)).resultCode).toBe('loginfailure');
   });
 });

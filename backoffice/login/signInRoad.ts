@@ -17,7 +17,8 @@ export const NO_SIGN_IN_RIGHT = '该账号未开通移动端登录权限';
 const APP_TOP_MENUS = ['901', '902', '903', '904'] as const;
 
 // Compared against when the phone is unknown, so a miss costs what a wrong password costs.
-const DUMMY_SECRET = 'scrypt$16384$8$1$00000000000000000000000000000000$0000000000000000000000000000000000000000000000000000000000000000';
+const DUMMY_SECRET =
+  'scrypt$16384$8$1$00000000000000000000000000000000$0000000000000000000000000000000000000000000000000000000000000000';
 
 interface BrandRow {
   id: number;
@@ -33,7 +34,11 @@ export function brandByCode(db: Database.Database, typed: string): BrandRow | un
     .get(code, code) as BrandRow | undefined;
 }
 
-export function accountOf(db: Database.Database, brandId: number, phoneHash: string): (AccountRow & { pwHash: string }) | undefined {
+export function accountOf(
+  db: Database.Database,
+  brandId: number,
+  phoneHash: string,
+): (AccountRow & { pwHash: string }) | undefined {
   return db
     .prepare(
       `SELECT a.id, a.brand_id AS brandId, a.staff_id AS staffId, a.role_id AS roleId, a.phone,
@@ -47,7 +52,10 @@ export function accountOf(db: Database.Database, brandId: number, phoneHash: str
 
 export function roleMaySignIn(db: Database.Database, roleId: number): boolean {
   const marks = APP_TOP_MENUS.map(() => '?').join(',');
-  return db.prepare(`SELECT 1 FROM role_menus WHERE role_id = ? AND menu_id IN (${marks})`).get(roleId, ...APP_TOP_MENUS) !== undefined;
+  return (
+    db.prepare(`SELECT 1 FROM role_menus WHERE role_id = ? AND menu_id IN (${marks})`).get(roleId, ...APP_TOP_MENUS) !==
+    undefined
+  );
 }
 
 /** The password road: the company as typed, and the server's hashes of phone and password. */
@@ -67,7 +75,11 @@ export function passwordSignIn(ctx: PublicContext): LoginResult {
 export function registerSignIn(router: Router): void {
   // What the app signs in with instead of the texts typed: they never travel twice.
   router.register(SHA_PATH, (ctx) => clientHash(ctx.params.requireText('plainText', 256)), { public: true });
-  router.register(LOGIN_PATH, (ctx) => (ctx.params.text('loginType', { max: 8 }) === SMS_LOGIN_TYPE ? smsCodeSignIn(ctx) : passwordSignIn(ctx)), {
-    public: true,
-  });
+  router.register(
+    LOGIN_PATH,
+    (ctx) => (ctx.params.text('loginType', { max: 8 }) === SMS_LOGIN_TYPE ? smsCodeSignIn(ctx) : passwordSignIn(ctx)),
+    {
+      public: true,
+    },
+  );
 }

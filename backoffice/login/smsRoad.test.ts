@@ -33,7 +33,10 @@ async function api(path: string, params: Record<string, string>, appKey?: string
   return (await res.json()) as Envelope;
 }
 
-async function testPost(route: string, params: Record<string, string>): Promise<{ status: number; body: Record<string, unknown> }> {
+async function testPost(
+  route: string,
+  params: Record<string, string>,
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const res = await fetch(`${base}/__test/${route}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -55,7 +58,12 @@ async function freshAccount(role = 'sales'): Promise<string> {
 }
 
 const send = (phone: string, smsName = '短信验证码登录', company = COMPANY) =>
-  api('smsGateWay/smsOperation/staff_send_v_code_with_call_back.do', { brandId: company, mobilePhone: clientHash(phone), isEncode: '1', smsName });
+  api('smsGateWay/smsOperation/staff_send_v_code_with_call_back.do', {
+    brandId: company,
+    mobilePhone: clientHash(phone),
+    isEncode: '1',
+    smsName,
+  });
 
 const codeSignIn = (phone: string, code: string, company = COMPANY) =>
   api('ent/mobile/login.do', {
@@ -68,10 +76,22 @@ const codeSignIn = (phone: string, code: string, company = COMPANY) =>
   });
 
 const passwordSignIn = (phone: string, password: string) =>
-  api('ent/mobile/login.do', { entId: COMPANY, username: clientHash(phone), password: clientHash(password), sysVersion: '3.2.0', sysCode: 'VEXA', clientType: 'android' });
+  api('ent/mobile/login.do', {
+    entId: COMPANY,
+    username: clientHash(phone),
+    password: clientHash(password),
+    sysVersion: '3.2.0',
+    sysCode: 'VEXA',
+    clientType: 'android',
+  });
 
 const reset = (phone: string, code: string, newPassword: string) =>
-  api('ent/mobile/modify_pwd_by_verifycode.do', { entId: COMPANY, mobilePhone: clientHash(phone), newPwd: clientHash(newPassword), verifyCode: clientHash(code) });
+  api('ent/mobile/modify_pwd_by_verifycode.do', {
+    entId: COMPANY,
+    mobilePhone: clientHash(phone),
+    newPwd: clientHash(newPassword),
+    verifyCode: clientHash(code),
+  });
 
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'quorvel-sms-'));
@@ -95,14 +115,22 @@ describe('SMS-code sign-in', () => {
 
     const answer = await codeSignIn(phone, code!);
     expect(answer.status).toBe('success');
-    const result = answer.resultObject as { key: string; atom: { mobilePhone: string; entId: string }; otherInfos: { roleId: string } };
+    const result = answer.resultObject as {
+      key: string;
+      atom: { mobilePhone: string; entId: string };
+      otherInfos: { roleId: string };
+    };
     expect(result.atom).toMatchObject({ mobilePhone: phone, entId: '8801' });
     expect(result.otherInfos.roleId).toBe('2');
     // The key is a live session.
     expect((await api('ent/mobile/get_menus.do', {}, result.key)).status).toBe('success');
 
     // Single use.
-    expect(await codeSignIn(phone, code!)).toMatchObject({ status: 'failure', resultCode: 'loginerror', exceptionMessage: '验证码错误或已失效' });
+    expect(await codeSignIn(phone, code!)).toMatchObject({
+      status: 'failure',
+      resultCode: 'loginerror',
+      exceptionMessage: '验证码错误或已失效',
+    });
   });
 
   it('refuses a wrong code, a code of another company, and ends a code after a few misses', async () => {
@@ -111,7 +139,8 @@ describe('SMS-code sign-in', () => {
     const code = (await lastCode(phone))!;
     const wrong = code === '000000' ? '000001' : '000000';
     expect((await codeSignIn(phone, code, 'another')).status).toBe('failure');
-    for (let i = 0; i < SMS_CODE_MAX_MISSES - 2; i++) expect((await codeSignIn(phone, wrong)).resultCode).toBe('loginerror');
+    for (let i = 0; i < SMS_CODE_MAX_MISSES - 2; i++)
+      expect((await codeSignIn(phone, wrong)).resultCode).toBe('loginerror');
     // Still good after fewer misses than the limit.
     expect((await codeSignIn(phone, code)).status).toBe('success');
 
@@ -133,7 +162,10 @@ describe('SMS-code sign-in', () => {
   ])('refuses a send with %s', async (_label, change) => {
     const phone = await freshAccount();
     const params = { brandId: COMPANY, mobilePhone: clientHash(phone), isEncode: '1', smsName: '忘记密码', ...change };
-    expect(await api('smsGateWay/smsOperation/staff_send_v_code_with_call_back.do', params)).toMatchObject({ status: 'failure', resultCode: 'paramerror' });
+    expect(await api('smsGateWay/smsOperation/staff_send_v_code_with_call_back.do', params)).toMatchObject({
+      status: 'failure',
+      resultCode: 'paramerror',
+    });
   });
 
   it('refuses a role without the app with 30019, after the code is checked', async () => {
@@ -144,13 +176,16 @@ describe('SMS-code sign-in', () => {
 });
 
 describe('password reset by SMS code', () => {
-  it('sets the new password, ends the account\'s sessions and refuses the old password', async () => {
+  it("sets the new password, ends the account's sessions and refuses the old password", async () => {
     const phone = await freshAccount();
     const before = await passwordSignIn(phone, PASSWORD);
     const key = (before.resultObject as { key: string }).key;
 
     await send(phone, '忘记密码');
-    expect(await reset(phone, (await lastCode(phone))!, 'n3w-Secret')).toMatchObject({ status: 'success', resultObject: null });
+    expect(await reset(phone, (await lastCode(phone))!, 'n3w-Secret')).toMatchObject({
+      status: 'success',
+      resultObject: null,
+    });
 
     expect((await passwordSignIn(phone, PASSWORD)).status).toBe('failure');
     expect((await passwordSignIn(phone, 'n3w-Secret')).status).toBe('success');
@@ -167,7 +202,10 @@ describe('password reset by SMS code', () => {
     await send(phone, '忘记密码');
     const code = (await lastCode(phone))!;
     const wrong = code === '123456' ? '654321' : '123456';
-    expect(await reset(phone, wrong, 'other-pass')).toMatchObject({ status: 'failure', exceptionMessage: '验证码错误或已失效' });
+    expect(await reset(phone, wrong, 'other-pass')).toMatchObject({
+      status: 'failure',
+      exceptionMessage: '验证码错误或已失效',
+    });
     expect((await reset(phone, code, 'first-pass')).status).toBe('success');
     expect((await reset(phone, code, 'second-pass')).status).toBe('failure');
     expect((await passwordSignIn(phone, 'first-pass')).status).toBe('success');

@@ -11,23 +11,41 @@ import type { TestAnswer } from './testRoutes';
  *   grants of a demo role (sales unless told), so a test may reset its password or sign it in
  *   exclusively without disturbing tests that share the demo users. A reset or a new day drops it.
  */
-export function smsTestRoute(services: Services, name: string, p: Record<string, string>, post: boolean): TestAnswer | undefined {
+export function smsTestRoute(
+  services: Services,
+  name: string,
+  p: Record<string, string>,
+  post: boolean,
+): TestAnswer | undefined {
   if (name !== 'account' || !post) return undefined;
   const phone = p['phone'] ?? '';
   const password = p['password'] ?? '';
   const role = (p['role'] ?? 'sales') as DemoRole;
-  if (!/^1\d{10}$/.test(phone) || !password) return { status: 400, body: { error: 'phone (11 digits) and password are required' } };
-  if (!(role in ROLE_IDS)) return { status: 400, body: { error: `role must be one of ${Object.keys(ROLE_IDS).join(', ')}` } };
+  if (!/^1\d{10}$/.test(phone) || !password)
+    return { status: 400, body: { error: 'phone (11 digits) and password are required' } };
+  if (!(role in ROLE_IDS))
+    return { status: 400, body: { error: `role must be one of ${Object.keys(ROLE_IDS).join(', ')}` } };
   const db = services.db;
-  if (db.prepare('SELECT 1 FROM accounts WHERE phone = ?').get(phone)) return { status: 409, body: { error: 'an account has that phone' } };
+  if (db.prepare('SELECT 1 FROM accounts WHERE phone = ?').get(phone))
+    return { status: 409, body: { error: 'an account has that phone' } };
   // The account works as the demo user of its role: same staff, same grants.
   const demo = Object.values(DEMO_USERS).find((u) => u.role === role);
-  const staff = db.prepare('SELECT a.staff_id AS staffId FROM accounts a WHERE a.phone = ?').get(demo?.phone ?? '') as { staffId: number } | undefined;
+  const staff = db.prepare('SELECT a.staff_id AS staffId FROM accounts a WHERE a.phone = ?').get(demo?.phone ?? '') as
+    { staffId: number } | undefined;
   if (!staff) return { status: 500, body: { error: 'no demo account of that role' } };
   const id = ((db.prepare('SELECT MAX(id) AS id FROM accounts').get() as { id: number | null }).id ?? 60000) + 1;
   db.prepare(
     `INSERT INTO accounts (id, brand_id, staff_id, role_id, phone, phone_hash, display_name, avatar_url, pw_hash)
      VALUES (?, ?, ?, ?, ?, ?, ?, '', ?)`,
-  ).run(id, DEMO_BRAND_ID, staff.staffId, ROLE_IDS[role], phone, clientHash(phone), `测试${phone.slice(-4)}`, hashSecret(clientHash(password), randomBytes(16).toString('hex')));
+  ).run(
+    id,
+    DEMO_BRAND_ID,
+    staff.staffId,
+    ROLE_IDS[role],
+    phone,
+    clientHash(phone),
+    `测试${phone.slice(-4)}`,
+    hashSecret(clientHash(password), randomBytes(16).toString('hex')),
+  );
   return { status: 200, body: { accountId: String(id), phone, role } };
 }

@@ -27,7 +27,9 @@ export function menuConfig(names: readonly string[], hostHeader: string | undefi
 }
 
 export function registerSplashSetting(router: Router): void {
-  router.register(MENU_CONFIG_PATH, (ctx) => menuConfig(ctx.params.list('names', { max: 20 }), ctx.headers['host']), { public: true });
+  router.register(MENU_CONFIG_PATH, (ctx) => menuConfig(ctx.params.list('names', { max: 20 }), ctx.headers['host']), {
+    public: true,
+  });
 }
 
 /** Serves a picture of the allow-list; false when the path is not one of them. */
@@ -35,7 +37,11 @@ export function serveMedia(res: ServerResponse, pathname: string): boolean {
   const entry = Object.prototype.hasOwnProperty.call(MEDIA, pathname) ? MEDIA[pathname] : undefined;
   if (!entry) return false;
   const body = readFileSync(new URL(`./media/${entry.file}`, import.meta.url));
-  res.writeHead(200, { 'Content-Type': entry.type, 'Content-Length': body.length, 'Cache-Control': 'public, max-age=3600' });
+  res.writeHead(200, {
+    'Content-Type': entry.type,
+    'Content-Length': body.length,
+    'Cache-Control': 'public, max-age=3600',
+  });
   res.end(body);
   return true;
 }

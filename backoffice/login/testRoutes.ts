@@ -15,7 +15,12 @@ export interface TestAnswer {
  *   answer still comes after `delayMs`, which keeps the splash on screen); {client, clear: 1} withdraws it.
  * - GET push-devices?accountId= lists the registered devices (all without accountId).
  */
-export function loginTestRoute(services: Services, name: string, p: Record<string, string>, post: boolean): TestAnswer | undefined {
+export function loginTestRoute(
+  services: Services,
+  name: string,
+  p: Record<string, string>,
+  post: boolean,
+): TestAnswer | undefined {
   if (name === 'client-version' && post) {
     const client = p['client'] ?? '';
     if (!client) return { status: 400, body: { error: 'client is required' } };

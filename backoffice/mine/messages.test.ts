@@ -5,7 +5,8 @@ import { startTestServer, type TestServer, type TestSession } from '../testing/t
 
 let server: TestServer;
 const session = (phone: string) => server.session(phone);
-const api = (who: TestSession, path: string, params: Record<string, string> = {}) => server.call(who, path, params, { identity: true });
+const api = (who: TestSession, path: string, params: Record<string, string> = {}) =>
+  server.call(who, path, params, { identity: true });
 
 beforeAll(async () => {
   server = await startTestServer({ today: '2025-03-12' });
@@ -16,7 +17,12 @@ afterAll(() => server?.close());
 describe('seeded reports', () => {
   it('cover the complete weeks (Monday to Sunday) and months before the business day, newest first', () => {
     const reports = reportsBefore('2025-03-12');
-    expect(reports[0]).toEqual({ msgType: 1, msgContext: '销售周报（03.03-03.09）', msgDate: '2025-03-10 09:00:00', extendInfo: '2025-03-03,2025-03-09' });
+    expect(reports[0]).toEqual({
+      msgType: 1,
+      msgContext: '销售周报（03.03-03.09）',
+      msgDate: '2025-03-10 09:00:00',
+      extendInfo: '2025-03-03,2025-03-09',
+    });
     const monthly = reports.filter((r) => r.msgType === 2);
     expect(monthly.slice(0, 2).map((r) => r.extendInfo)).toEqual(['2025-02-01,2025-02-28', '2025-01-01,2025-01-31']);
     expect(monthly[0]!.msgContext).toBe('2025年2月销售月报');
@@ -41,12 +47,21 @@ describe('data/vexamsg', () => {
     expect(other.map((s) => s.unreadNum)).toEqual([2, 1]);
   });
 
-  it('lists the reports of a kind newest first, and refuses an unknown kind or another user\'s id', async () => {
+  it("lists the reports of a kind newest first, and refuses an unknown kind or another user's id", async () => {
     const manager = await session('13800000001');
-    const weekly = (await api(manager, 'data/vexamsg/user_report_msg.do', { msgType: '1' })).resultObject as Array<Record<string, unknown>>;
+    const weekly = (await api(manager, 'data/vexamsg/user_report_msg.do', { msgType: '1' })).resultObject as Array<
+      Record<string, unknown>
+    >;
     expect(weekly).toHaveLength(8);
-    expect(weekly[0]).toEqual({ msgType: 1, msgContext: '销售周报（03.03-03.09）', msgDate: '2025-03-10 09:00:00', extendInfo: '2025-03-03,2025-03-09' });
+    expect(weekly[0]).toEqual({
+      msgType: 1,
+      msgContext: '销售周报（03.03-03.09）',
+      msgDate: '2025-03-10 09:00:00',
+      extendInfo: '2025-03-03,2025-03-09',
+    });
     expect((await api(manager, 'data/vexamsg/user_report_msg.do', { msgType: '3' })).resultCode).toBe('paramerror');
-    expect((await api(manager, 'data/vexamsg/user_msg_list.do', { userId: '60002' })).resultCode).toBe('identitymismatch');
+    expect((await api(manager, 'data/vexamsg/user_msg_list.do', { userId: '60002' })).resultCode).toBe(
+      'identitymismatch',
+    );
   });
 });

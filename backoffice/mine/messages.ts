@@ -27,7 +27,13 @@ function summaries(ctx: SessionContext) {
          FROM user_messages m WHERE m.account_id = ? GROUP BY m.msg_type ORDER BY m.msg_type`,
     )
     .all(Number(ctx.session.accountId)) as SummaryRow[];
-  return rows.map((r) => ({ msgType: r.msgType, unreadNum: r.unreadNum, title: KIND_TITLES[r.msgType] ?? '', context: r.context, date: r.date }));
+  return rows.map((r) => ({
+    msgType: r.msgType,
+    unreadNum: r.unreadNum,
+    title: KIND_TITLES[r.msgType] ?? '',
+    context: r.context,
+    date: r.date,
+  }));
 }
 
 // Messages are the user's own: the account comes from the session (the
@@ -38,7 +44,9 @@ export function registerMessages(router: Router): void {
     MSG_READ_PATH,
     (ctx: SessionContext) => {
       const kind = Number(ctx.params.oneOf('msgType', KINDS));
-      ctx.db.prepare('UPDATE user_messages SET is_read = 1 WHERE account_id = ? AND msg_type = ? AND is_read = 0').run(Number(ctx.session.accountId), kind);
+      ctx.db
+        .prepare('UPDATE user_messages SET is_read = 1 WHERE account_id = ? AND msg_type = ? AND is_read = 0')
+        .run(Number(ctx.session.accountId), kind);
       return null;
     },
     { anySession: true },

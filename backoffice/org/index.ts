@@ -45,7 +45,7 @@ export function likeText(text: string): string {
  * warehouses) are chosen in a scope: the analyses are of stores.
  */
 function storeFilter(ctx: SessionContext): { where: string; args: unknown[] } {
-  const clauses = ["s.brand_id = ?", "s.kind = 'store'"];
+  const clauses = ['s.brand_id = ?', "s.kind = 'store'"];
   const args: unknown[] = [Number(ctx.session.brandId)];
   const statuses = codes(ctx, 'statuses', STATUSES);
   if (statuses.length > 0) {
@@ -85,7 +85,9 @@ function areaList(ctx: SessionContext) {
 
 function storageIds(ctx: SessionContext): number[] {
   const { where, args } = storeFilter(ctx);
-  const rows = ctx.db.prepare(`SELECT s.id FROM storages s WHERE ${where} ORDER BY s.code`).all(...args) as Array<{ id: number }>;
+  const rows = ctx.db.prepare(`SELECT s.id FROM storages s WHERE ${where} ORDER BY s.code`).all(...args) as Array<{
+    id: number;
+  }>;
   return rows.map((r) => r.id);
 }
 
@@ -129,8 +131,7 @@ function ensureCacheTable(db: Database.Database): void {
 function getStaffCache(ctx: SessionContext): string | null {
   ensureCacheTable(ctx.db);
   const row = ctx.db.prepare('SELECT content FROM staff_storage_cache WHERE staff_id = ?').get(ctx.session.staffId) as
-    | { content: string }
-    | undefined;
+    { content: string } | undefined;
   return row?.content ?? null;
 }
 
@@ -144,7 +145,8 @@ export function isStaffStorageCache(text: string): boolean {
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const rec = value as Record<string, unknown>;
-  const idList = (v: unknown) => v === undefined || (Array.isArray(v) && v.every((id) => typeof id === 'number' || typeof id === 'string'));
+  const idList = (v: unknown) =>
+    v === undefined || (Array.isArray(v) && v.every((id) => typeof id === 'number' || typeof id === 'string'));
   return typeof rec.isCheckAll === 'boolean' && idList(rec.selectIds) && idList(rec.unSelectIds);
 }
 
@@ -153,7 +155,9 @@ function replaceStaffCache(ctx: SessionContext): null {
   if (!isStaffStorageCache(content)) throw bad('参数 content 不是店仓记录');
   ensureCacheTable(ctx.db);
   ctx.db
-    .prepare('INSERT INTO staff_storage_cache (staff_id, content) VALUES (?, ?) ON CONFLICT (staff_id) DO UPDATE SET content = excluded.content')
+    .prepare(
+      'INSERT INTO staff_storage_cache (staff_id, content) VALUES (?, ?) ON CONFLICT (staff_id) DO UPDATE SET content = excluded.content',
+    )
     .run(ctx.session.staffId, content);
   return null;
 }

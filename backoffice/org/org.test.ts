@@ -21,7 +21,11 @@ function signIn(phone: string) {
 }
 
 async function call(path: string, params: Record<string, string>, who = manager) {
-  return (await bo.router.dispatch({ path, params, headers: { appkey: who.appKey } })) as { status: string; resultObject?: unknown; resultCode?: string };
+  return (await bo.router.dispatch({ path, params, headers: { appkey: who.appKey } })) as {
+    status: string;
+    resultObject?: unknown;
+    resultCode?: string;
+  };
 }
 
 async function ok<T>(path: string, params: Record<string, string> = {}, who = manager): Promise<T> {
@@ -38,7 +42,13 @@ interface Page {
 beforeAll(() => {
   tmp = mkdtempSync(join(tmpdir(), 'quorvel-org-'));
   writeFileSync(join(tmp, 'index.html'), '<!doctype html>');
-  bo = createBackoffice({ db: openDatabase(':memory:'), testMode: true, staticDir: tmp, today: '2025-03-10', size: 'small' });
+  bo = createBackoffice({
+    db: openDatabase(':memory:'),
+    testMode: true,
+    staticDir: tmp,
+    today: '2025-03-10',
+    size: 'small',
+  });
   manager = signIn('13800000001');
   sales = signIn('13800000002');
 }, 60_000);
@@ -50,7 +60,10 @@ afterAll(() => {
 
 describe('organisation endpoints', () => {
   it('lists the brand areas of both levels with their codes', async () => {
-    const areas = await ok<Array<{ id: number; name: string; areaCode: string; level: number; parentId: number | null }>>(AREA_LIST);
+    const areas =
+      await ok<Array<{ id: number; name: string; areaCode: string; level: number; parentId: number | null }>>(
+        AREA_LIST,
+      );
     expect(areas.some((a) => a.level === 1)).toBe(true);
     expect(areas.some((a) => a.level === 2)).toBe(true);
     const level1 = new Set(areas.filter((a) => a.level === 1).map((a) => a.id));
@@ -69,7 +82,12 @@ describe('organisation endpoints', () => {
     expect(first.results.every((r) => r.atom.status === '1' && ['1', '3'].includes(r.atom.type))).toBe(true);
     const pages: number[] = [];
     for (let p = 1; p <= first.pagination.totalPage; p++) {
-      const page = await ok<Page>(STORAGE_PAGE, { statuses: '1', propertys: '1,3', showCount: '30', currentPage: String(p) });
+      const page = await ok<Page>(STORAGE_PAGE, {
+        statuses: '1',
+        propertys: '1,3',
+        showCount: '30',
+        currentPage: String(p),
+      });
       pages.push(...page.results.map((r) => r.atom.storageId));
     }
     expect(pages.sort()).toEqual([...open].sort());
@@ -86,7 +104,9 @@ describe('organisation endpoints', () => {
     const found = await ok<Page>(STORAGE_PAGE, { nameLike: part, showCount: '1000', currentPage: '1' });
     expect(found.results.length).toBeGreaterThan(0);
     expect(found.results.every((r) => r.atom.name.includes(part))).toBe(true);
-    expect((await ok<Page>(STORAGE_PAGE, { nameLike: '%', showCount: '30', currentPage: '1' })).pagination.totalResult).toBe(0);
+    expect(
+      (await ok<Page>(STORAGE_PAGE, { nameLike: '%', showCount: '30', currentPage: '1' })).pagination.totalResult,
+    ).toBe(0);
     expect(likeText('a_b%c\\')).toBe('%a\\_b\\%c\\\\%');
   });
 
@@ -109,9 +129,14 @@ describe('organisation endpoints', () => {
     expect(await ok<string | null>(GET_STAFF_CACHE, { staffId: sales.staffId }, sales)).toBeNull();
     // Another staff's id is refused, for reading and for writing.
     expect((await call(GET_STAFF_CACHE, { staffId: manager.staffId }, sales)).resultCode).toBe('identitymismatch');
-    expect((await call(REPLACE_STAFF_CACHE, { staffId: manager.staffId, content: '{"isCheckAll":true}' }, sales)).resultCode).toBe('identitymismatch');
+    expect(
+      (await call(REPLACE_STAFF_CACHE, { staffId: manager.staffId, content: '{"isCheckAll":true}' }, sales)).resultCode,
+    ).toBe('identitymismatch');
     expect((await call(REPLACE_STAFF_CACHE, { staffId: manager.staffId, content: 'not json' })).status).toBe('failure');
     expect(await ok<string>(GET_STAFF_CACHE, { staffId: manager.staffId })).toBe(content);
-    expect(((await bo.router.dispatch({ path: STORAGE_IDS, params: {}, headers: {} })) as { resultCode?: string }).resultCode).toBe('loginfailure');
+    expect(
+      ((await bo.router.dispatch({ path: STORAGE_IDS, params: {}, headers: {} })) as { resultCode?: string })
+        .resultCode,
+    ).toBe('loginfailure');
   });
 });

@@ -27,9 +27,19 @@ const SUMMARY_FIELDS = [
   'sumSaleSuggestMoney',
   'sumMemberSaleMoney',
   'sumMemberSaleMoneyZb',
-  ...['sumSaleMoney', 'sumRealSaleMoney', 'sumSumAllocateAmount', 'sumSaleMoneyOffline', 'sumSaleMoneyWechat', 'countSaleCount', 'sumSaleNum', 'rateCountSaleMoney', 'rateNumSaleMoney', 'rateNumCountSaleRate', 'discountRate'].flatMap(
-    (c) => [`${c}Hb`, `${c}Tb`],
-  ),
+  ...[
+    'sumSaleMoney',
+    'sumRealSaleMoney',
+    'sumSumAllocateAmount',
+    'sumSaleMoneyOffline',
+    'sumSaleMoneyWechat',
+    'countSaleCount',
+    'sumSaleNum',
+    'rateCountSaleMoney',
+    'rateNumSaleMoney',
+    'rateNumCountSaleRate',
+    'discountRate',
+  ].flatMap((c) => [`${c}Hb`, `${c}Tb`]),
 ];
 
 /** The indicator columns of the store rankings (and the top ten), plus the growth the weekly report reads. */
@@ -94,7 +104,13 @@ export const SALES_DATASETS: readonly DatasetDef[] = [
     shape: 'list',
     grain: [],
     dimensions: ['billDate', 'billMonth'],
-    fields: pickFields(SALES_FIGURES, ['countActiveCustomId', 'sumMemberSaleMoney', 'sumMemberSaleMoneyZb', 'countMemberSaleCount', 'countMemberSaleCountZb']),
+    fields: pickFields(SALES_FIGURES, [
+      'countActiveCustomId',
+      'sumMemberSaleMoney',
+      'sumMemberSaleMoneyZb',
+      'countMemberSaleCount',
+      'countMemberSaleCountZb',
+    ]),
     filters: PERIOD_AND_SCOPE,
   }),
   defineDataset({

@@ -31,7 +31,12 @@ export interface TestServer {
   /** A session for a demo user, without the sign-in screens. */
   session(phone: string): Promise<TestSession>;
   /** One web API call as a signed-in user (or none), answered as an envelope. */
-  call<T = unknown>(who: TestSession | null, path: string, params?: Record<string, string | number>, options?: CallOptions): Promise<Envelope<T>>;
+  call<T = unknown>(
+    who: TestSession | null,
+    path: string,
+    params?: Record<string, string | number>,
+    options?: CallOptions,
+  ): Promise<Envelope<T>>;
   close(): Promise<void>;
 }
 
@@ -60,7 +65,12 @@ export async function startTestServer(options: Partial<BackofficeOptions> = {}):
       if (!res.ok) throw new Error(`no test session for ${phone}: ${res.status}`);
       return (await res.json()) as TestSession;
     },
-    async call<T>(who: TestSession | null, path: string, params: Record<string, string | number> = {}, opts: CallOptions = {}) {
+    async call<T>(
+      who: TestSession | null,
+      path: string,
+      params: Record<string, string | number> = {},
+      opts: CallOptions = {},
+    ) {
       const method = opts.method ?? 'POST';
       const fields: Record<string, string> = {};
       if (who && opts.identity) {
@@ -69,7 +79,10 @@ export async function startTestServer(options: Partial<BackofficeOptions> = {}):
       }
       for (const [k, v] of Object.entries(params)) fields[k] = String(v);
       const body = new URLSearchParams(fields).toString();
-      const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded', ...(opts.headers ?? {}) };
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(opts.headers ?? {}),
+      };
       if (who) headers.appKey = who.appKey;
       if (who && opts.frontSec) {
         headers['Front-Sec'] = JSON.stringify({

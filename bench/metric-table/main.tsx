@@ -101,11 +101,15 @@ async function main(): Promise<void> {
 }
 
 /** Scrolls the body by a fixed step each frame and checks that the left column stays with its rows. */
-async function scrollRun(frames: number, step: number): Promise<{ deltas: number[]; drift: number; leftShift: number }> {
+async function scrollRun(
+  frames: number,
+  step: number,
+): Promise<{ deltas: number[]; drift: number; leftShift: number }> {
   const body = document.querySelector('[data-testid="metric-body"]') as HTMLElement;
   const left = document.querySelector('[data-testid="metric-left-column"]') as HTMLElement;
   // The pane's content container holds the row window.
-  const right = document.querySelector('[data-testid="metric-body-pane"]')!.firstElementChild!.firstElementChild as HTMLElement;
+  const right = document.querySelector('[data-testid="metric-body-pane"]')!.firstElementChild!
+    .firstElementChild as HTMLElement;
   const leftX = left.getBoundingClientRect().left;
   const deltas: number[] = [];
   let drift = 0;

@@ -4,7 +4,10 @@ import { AppRegistry } from 'react-native-web';
 
 function Reference() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }} testID="reference">
+    <View
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}
+      testID="reference"
+    >
       <Text style={{ fontSize: 18, color: '#333333' }}>Quorvel</Text>
     </View>
   );

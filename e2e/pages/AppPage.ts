@@ -37,7 +37,9 @@ export class AppPage {
    * page `lazyRoute` shows meanwhile), so the open screen has really drawn.
    */
   async screensDrawn(timeout = 10_000): Promise<void> {
-    await this.page.waitForFunction(() => document.querySelector('[data-testid="route-loading"]') === null, undefined, { timeout });
+    await this.page.waitForFunction(() => document.querySelector('[data-testid="route-loading"]') === null, undefined, {
+      timeout,
+    });
   }
 
   routeHistory(): Promise<string[]> {
@@ -49,15 +51,19 @@ export class AppPage {
   }
 
   emit(name: string, payload?: unknown): Promise<void> {
-    return this.page.evaluate(
-      ([n, p]) => (window.__shell!.emit as (n: string, p?: unknown) => void)(n as string, p),
-      [name, payload] as const,
-    );
+    return this.page.evaluate(([n, p]) => (window.__shell!.emit as (n: string, p?: unknown) => void)(n as string, p), [
+      name,
+      payload,
+    ] as const);
   }
 
   shellCalls(module?: string, method?: string): Promise<{ module: string; method: string; args: unknown[] }[]> {
     return this.page.evaluate(
-      ([m, f]) => (window.__shell!.calls as (m?: string, f?: string) => { module: string; method: string; args: unknown[] }[])(m, f),
+      ([m, f]) =>
+        (window.__shell!.calls as (m?: string, f?: string) => { module: string; method: string; args: unknown[] }[])(
+          m,
+          f,
+        ),
       [module, method] as const,
     );
   }

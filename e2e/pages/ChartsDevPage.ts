@@ -61,7 +61,11 @@ export class ChartsDevPage {
     return this.frame(chart)
       .locator('#main')
       .evaluate(() => {
-        const chartInPage = (window as unknown as { myChart: { getZr(): { storage: { getDisplayList(): { style?: { text?: unknown } }[] } } } }).myChart;
+        const chartInPage = (
+          window as unknown as {
+            myChart: { getZr(): { storage: { getDisplayList(): { style?: { text?: unknown } }[] } } };
+          }
+        ).myChart;
         return chartInPage
           .getZr()
           .storage.getDisplayList()
@@ -76,9 +80,19 @@ export class ChartsDevPage {
     for (let attempt = 0; ; attempt += 1) {
       const at = await frame.locator('#main').evaluate(
         (_main, [s, d]) => {
-          type Layout = { x: number; y: number; width: number; height: number } | { cx: number; cy: number; r: number; r0: number; startAngle: number; endAngle: number };
-          type Chart = { getModel(): { getSeriesByIndex(i: number): { getData(): { getItemLayout(i: number): Layout | undefined } } } };
-          const layout = (window as unknown as { myChart: Chart }).myChart.getModel().getSeriesByIndex(s).getData().getItemLayout(d);
+          type Layout =
+            | { x: number; y: number; width: number; height: number }
+            | { cx: number; cy: number; r: number; r0: number; startAngle: number; endAngle: number };
+          type Chart = {
+            getModel(): {
+              getSeriesByIndex(i: number): { getData(): { getItemLayout(i: number): Layout | undefined } };
+            };
+          };
+          const layout = (window as unknown as { myChart: Chart }).myChart
+            .getModel()
+            .getSeriesByIndex(s)
+            .getData()
+            .getItemLayout(d);
           if (!layout) return null;
           if ('cx' in layout) {
             const angle = (layout.startAngle + layout.endAngle) / 2;
@@ -119,7 +133,11 @@ export class ChartsDevPage {
   async pwned(): Promise<unknown[]> {
     const marks: unknown[] = [await this.page.evaluate(() => (window as unknown as { pwned?: unknown }).pwned)];
     for (const chart of ['hours', 'areas', 'trend', 'pie'] as DevChart[]) {
-      marks.push(await this.frame(chart).locator('#main').evaluate(() => (window as unknown as { pwned?: unknown }).pwned));
+      marks.push(
+        await this.frame(chart)
+          .locator('#main')
+          .evaluate(() => (window as unknown as { pwned?: unknown }).pwned),
+      );
     }
     return marks;
   }

@@ -9,10 +9,13 @@ export async function signedInApp(page: Page, baseURL: string, phone = '13800000
     body: JSON.stringify({ phone }),
   });
   const keys = (await res.json()) as { appKey: string; signInKeys: Record<string, string> };
-  await page.addInitScript((stored: Record<string, string>) => {
-    if (localStorage.getItem('appKey')) return;
-    for (const [key, value] of Object.entries(stored)) if (value) localStorage.setItem(key, value);
-  }, { ...keys.signInKeys, appKey: keys.appKey, isLogin: 'true' });
+  await page.addInitScript(
+    (stored: Record<string, string>) => {
+      if (localStorage.getItem('appKey')) return;
+      for (const [key, value] of Object.entries(stored)) if (value) localStorage.setItem(key, value);
+    },
+    { ...keys.signInKeys, appKey: keys.appKey, isLogin: 'true' },
+  );
   const app = new AppPage(page, baseURL);
   await app.open();
   return app;
@@ -41,7 +44,11 @@ export class CustomTableColumnsPage {
   }
 
   async hiddenTitles(): Promise<string[]> {
-    const text = await this.page.getByTestId('hidden-list').last().locator('[data-testid^="hidden-column-"]').allTextContents();
+    const text = await this.page
+      .getByTestId('hidden-list')
+      .last()
+      .locator('[data-testid^="hidden-column-"]')
+      .allTextContents();
     return text.map((t) => t.replace(/[−+]/g, ''));
   }
 

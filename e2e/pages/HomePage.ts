@@ -2,7 +2,12 @@ import type { Page } from 'playwright-core';
 import { AppPage } from './AppPage';
 
 export type HomeTabRoute = 'Live' | 'Commodity' | 'Member' | 'Profit';
-const PAGE_KEYS: Record<HomeTabRoute, string> = { Live: 'live', Commodity: 'commodity', Member: 'member', Profit: 'profit' };
+const PAGE_KEYS: Record<HomeTabRoute, string> = {
+  Live: 'live',
+  Commodity: 'commodity',
+  Member: 'member',
+  Profit: 'profit',
+};
 
 export interface MenuTree {
   menuId: string | number;
@@ -14,7 +19,10 @@ export interface MenuTree {
 export class HomePage {
   readonly app: AppPage;
 
-  constructor(readonly page: Page, baseURL: string) {
+  constructor(
+    readonly page: Page,
+    baseURL: string,
+  ) {
     this.app = new AppPage(page, baseURL);
   }
 

@@ -12,7 +12,10 @@ export interface SignInForm {
 export class LoginPage {
   readonly app: AppPage;
 
-  constructor(readonly page: Page, baseURL: string) {
+  constructor(
+    readonly page: Page,
+    baseURL: string,
+  ) {
     this.app = new AppPage(page, baseURL);
   }
 

@@ -2,7 +2,12 @@ import type { Page } from 'playwright-core';
 import { AppPage } from './AppPage';
 
 /** Adds a throw-away account of the demo brand (stand-in test mode), so a test may reset its password or sign it in alone. */
-export async function createTestAccount(baseURL: string, phone: string, password: string, role = 'sales'): Promise<void> {
+export async function createTestAccount(
+  baseURL: string,
+  phone: string,
+  password: string,
+  role = 'sales',
+): Promise<void> {
   const response = await fetch(new URL('__test/account', baseURL), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -39,7 +44,10 @@ async function settled(page: Page, testId: string): Promise<void> {
 export class VerifyCodeLoginPage {
   readonly app: AppPage;
 
-  constructor(readonly page: Page, baseURL: string) {
+  constructor(
+    readonly page: Page,
+    baseURL: string,
+  ) {
     this.app = new AppPage(page, baseURL);
   }
 
@@ -72,7 +80,10 @@ export class VerifyCodeLoginPage {
 export class ForgotPasswordPage {
   readonly app: AppPage;
 
-  constructor(readonly page: Page, baseURL: string) {
+  constructor(
+    readonly page: Page,
+    baseURL: string,
+  ) {
     this.app = new AppPage(page, baseURL);
   }
 
@@ -82,7 +93,13 @@ export class ForgotPasswordPage {
     await settled(this.page, 'forgot-password-screen');
   }
 
-  async fill(form: { companyCode?: string; phone?: string; code?: string; password?: string; repeat?: string }): Promise<void> {
+  async fill(form: {
+    companyCode?: string;
+    phone?: string;
+    code?: string;
+    password?: string;
+    repeat?: string;
+  }): Promise<void> {
     if (form.companyCode !== undefined) await this.app.screen('forgot-brandId').fill(form.companyCode);
     if (form.phone !== undefined) await this.app.screen('forgot-name').fill(form.phone);
     if (form.code !== undefined) await this.app.screen('forgot-code').fill(form.code);

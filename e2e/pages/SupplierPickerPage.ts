@@ -14,7 +14,8 @@ export class SupplierPickerPage {
     readonly baseURL: string,
   ) {
     page.on('request', (request: Request) => {
-      if (request.url().includes(SUPPLIER_PAGE_PATH)) this.pageRequests.push(new URLSearchParams(request.postData() ?? ''));
+      if (request.url().includes(SUPPLIER_PAGE_PATH))
+        this.pageRequests.push(new URLSearchParams(request.postData() ?? ''));
     });
   }
 
@@ -103,7 +104,10 @@ export class SupplierPickerPage {
     const cdp = await this.page.context().newCDPSession(this.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 1; step <= 12; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 12 }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (distance * step) / 12 }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();

@@ -34,7 +34,11 @@ export interface SignedInOptions {
  * the page's storage before the app's script runs, so the splash opens Home
  * exactly as after a real sign-in. Call it before anything else opens the page.
  */
-export async function openSignedIn(page: Page, baseURL: string, options: SignedInOptions = {}): Promise<{ app: AppPage; session: TestSession }> {
+export async function openSignedIn(
+  page: Page,
+  baseURL: string,
+  options: SignedInOptions = {},
+): Promise<{ app: AppPage; session: TestSession }> {
   const session = await openTestSession(baseURL, options.phone ?? DEMO.manager);
   const entries = { ...session.signInKeys, ...(options.storage ?? {}) };
   // Only the first load of the page gets the keys: a later reload keeps what the app itself stored

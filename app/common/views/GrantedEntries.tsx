@@ -19,7 +19,13 @@ export function GrantedEntries({ menu }: { menu: MenuNode }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  caption: { paddingHorizontal: 15, paddingTop: 14, paddingBottom: 8, fontSize: Theme.fontSize.mSize, color: Theme.colors.hintClr },
+  caption: {
+    paddingHorizontal: 15,
+    paddingTop: 14,
+    paddingBottom: 8,
+    fontSize: Theme.fontSize.mSize,
+    color: Theme.colors.hintClr,
+  },
   row: {
     height: 44,
     justifyContent: 'center',

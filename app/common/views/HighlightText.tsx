@@ -15,7 +15,11 @@ export function highlightRuns(data: string | undefined, search: string | undefin
   if (!data || !search) return null;
   const at = data.toUpperCase().indexOf(search.toUpperCase());
   if (at < 0) return null;
-  return { before: data.slice(0, at), match: data.slice(at, at + search.length), after: data.slice(at + search.length) };
+  return {
+    before: data.slice(0, at),
+    match: data.slice(at, at + search.length),
+    after: data.slice(at + search.length),
+  };
 }
 
 interface Props {

@@ -57,7 +57,10 @@ export class LoadingDialog extends Component<Props> {
           <View style={styles.box}>
             <View style={styles.ring}>
               <Image source={{ uri: ring }} style={styles.ringPicture} />
-              <Animated.Image source={{ uri: light }} style={[styles.ringPicture, styles.light, { transform: [{ rotate }] }]} />
+              <Animated.Image
+                source={{ uri: light }}
+                style={[styles.ringPicture, styles.light, { transform: [{ rotate }] }]}
+              />
             </View>
             <Text style={styles.title}>{this.title}</Text>
           </View>

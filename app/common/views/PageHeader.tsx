@@ -26,7 +26,13 @@ export function PageHeader({ title, onClick, TitleLeft, TitleRight }: Props) {
           </Text>
         </View>
         {TitleLeft ?? (
-          <Pressable role="button" aria-label="返回" onPress={() => goBack()} style={styles.back} testID="page-header-back">
+          <Pressable
+            role="button"
+            aria-label="返回"
+            onPress={() => goBack()}
+            style={styles.back}
+            testID="page-header-back"
+          >
             <Image source={{ uri: backChevron }} style={styles.chevron} />
           </Pressable>
         )}
@@ -40,7 +46,16 @@ export function PageHeader({ title, onClick, TitleLeft, TitleRight }: Props) {
 const styles = StyleSheet.create({
   statusBand: { height: 20 },
   row: { height: 44, flexDirection: 'row', alignItems: 'center' },
-  titleBox: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 70 },
+  titleBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 70,
+  },
   title: { color: Theme.colors.white, fontSize: Theme.fontSize.titleSize },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chevron: { width: 12, height: 20 },

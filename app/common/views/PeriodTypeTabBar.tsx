@@ -50,7 +50,14 @@ export function PeriodTypeTabBar({ select, onPress, showIndex, onceClick, itemHe
         const selected = tab.index === select;
         if (tab.index === 4) {
           return (
-            <Pressable key="filter" role="button" aria-label="自定义" onPress={() => press(4)} style={[styles.filter, { height: itemHeight }]} testID="period-tab-4">
+            <Pressable
+              key="filter"
+              role="button"
+              aria-label="自定义"
+              onPress={() => press(4)}
+              style={[styles.filter, { height: itemHeight }]}
+              testID="period-tab-4"
+            >
               <View style={styles.divider} />
               <Image source={{ uri: selected ? filterChosenPicture : filterPicture }} style={styles.filterPicture} />
             </Pressable>

@@ -23,7 +23,11 @@ class TabTitleBarView extends Component<Props> {
     // An address is drawn only when the store says there is one and it is not empty.
     const avatar = profile?.hasPortraitUri && profile.uri ? profile.uri : userIcon;
     return (
-      <GradientView colors={[Theme.colors.themeColor, Theme.colors.themeLightColor]} direction="fromCentre" testID="tab-title-bar">
+      <GradientView
+        colors={[Theme.colors.themeColor, Theme.colors.themeLightColor]}
+        direction="fromCentre"
+        testID="tab-title-bar"
+      >
         {Platform.isIOS() ? <View style={styles.statusBand} /> : null}
         <View style={[styles.row, Platform.isIphoneX() && styles.notchedRow]}>
           <Text style={[styles.title, { color: textClr }]} allowFontScaling={false} numberOfLines={1}>
@@ -36,7 +40,11 @@ class TabTitleBarView extends Component<Props> {
             onPress={() => gotoScene('PersonInformation')}
             style={[styles.avatarButton, Platform.isIphoneX() && styles.notchedAvatar]}
           >
-            <Image source={{ uri: avatar }} style={styles.avatar} testID={avatar === userIcon ? 'avatar-default' : 'avatar-user'} />
+            <Image
+              source={{ uri: avatar }}
+              style={styles.avatar}
+              testID={avatar === userIcon ? 'avatar-default' : 'avatar-user'}
+            />
           </Pressable>
         </View>
       </GradientView>

@@ -51,7 +51,12 @@ export function makeDayStyles(size: number, colors: CalendarColors): DayStyles {
   return {
     blank: sheet.blank,
     cell: { disabled: sheet.disabled, common: sheet.common, selected: sheet.selected, inRange: sheet.inRange },
-    text: { disabled: sheet.disabledText, common: sheet.commonText, selected: sheet.selectedText, inRange: sheet.inRangeText },
+    text: {
+      disabled: sheet.disabledText,
+      common: sheet.commonText,
+      selected: sheet.selectedText,
+      inRange: sheet.inRangeText,
+    },
     festival: sheet.festival,
   };
 }
@@ -63,7 +68,10 @@ export const CalendarDay = memo(function CalendarDay({ entry, today, styles: day
   const state: CellState = entry.disabled ? 'disabled' : entry.status;
   const named = label !== '';
   const content = (
-    <Text style={[named ? styles.label : styles.number, named && state === 'common' ? day.festival : day.text[state]]} numberOfLines={1}>
+    <Text
+      style={[named ? styles.label : styles.number, named && state === 'common' ? day.festival : day.text[state]]}
+      numberOfLines={1}
+    >
       {named ? label : entry.date.getDate()}
     </Text>
   );

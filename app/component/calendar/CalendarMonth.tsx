@@ -20,7 +20,15 @@ export function monthHeight(days: number, width: number): number {
 }
 
 /** A month: its caption strip and its days in rows of seven. */
-export const CalendarMonth = memo(function CalendarMonth({ month, today, width, monthsLocale, colors, dayStyles, onPress }: CalendarMonthProps) {
+export const CalendarMonth = memo(function CalendarMonth({
+  month,
+  today,
+  width,
+  monthsLocale,
+  colors,
+  dayStyles,
+  onPress,
+}: CalendarMonthProps) {
   // The sixteenth entry always lies inside the month, whatever the leading days.
   const shown = month.days[15]?.date ?? month.days[month.days.length - 1].date;
   const rows: (typeof month.days)[] = [];

@@ -42,7 +42,16 @@ describe('festival labels', () => {
 
   it('writes a festival in blue, keeps it when selected, and today reads 今天', () => {
     clock.set(at('2025-10-08 11:00'));
-    render(<RangeCalendar monthsCount={3} startFromMonday enabledToday rangeSelect={false} selectFrom={at('2025-10-06 00:00')} monthsLocale={['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']} />);
+    render(
+      <RangeCalendar
+        monthsCount={3}
+        startFromMonday
+        enabledToday
+        rangeSelect={false}
+        selectFrom={at('2025-10-06 00:00')}
+        monthsLocale={['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']}
+      />,
+    );
     expect(screen.getByText('2025年10月')).toBeTruthy();
     expect(cell('2025-10-01').textContent).toBe('国庆节');
     expect(getComputedStyle(cell('2025-10-01').firstElementChild!).color).toBe('rgb(55, 140, 241)');
@@ -86,7 +95,9 @@ describe('CalendarPage', () => {
   it('hands back the first day tapped and closes; today cannot be chosen', () => {
     clock.set(at('2025-03-25 08:15'));
     const getData = vi.fn((t: Date, p?: Date) => events.push(`getData ${day(t)} ${day(p)}`));
-    const props = { route: { key: 'c', name: 'CalendarPage', params: { getData } } } as unknown as ScreenProps<CalendarPageParams>;
+    const props = {
+      route: { key: 'c', name: 'CalendarPage', params: { getData } },
+    } as unknown as ScreenProps<CalendarPageParams>;
     render(<CalendarPage {...props} />);
     expect(cell('2025-03-25').getAttribute('aria-disabled')).toBe('true');
     expect(cell('2025-03-25').textContent).toBe('今天');

@@ -25,20 +25,45 @@ describe('month grids', () => {
     expect(months).toHaveLength(200);
     expect(months[0].key).toBe('2025-6');
     expect(months[199].key).toBe('2008-11');
-    expect(months.flatMap((m) => m.days).every((d) => d.date.getHours() === 14 && d.date.getMinutes() === 25)).toBe(true);
+    expect(months.flatMap((m) => m.days).every((d) => d.date.getHours() === 14 && d.date.getMinutes() === 25)).toBe(
+      true,
+    );
   });
 
   it('start a month that begins on a Sunday with six blank cells when weeks start on Monday', () => {
     const [june] = buildMonths(base); // 1 June 2025 is a Sunday
-    expect(june.days.slice(0, 7).map((d) => (d.inMonth ? d.date.getDate() : '-'))).toEqual(['-', '-', '-', '-', '-', '-', 1]);
+    expect(june.days.slice(0, 7).map((d) => (d.inMonth ? d.date.getDate() : '-'))).toEqual([
+      '-',
+      '-',
+      '-',
+      '-',
+      '-',
+      '-',
+      1,
+    ]);
     expect(june.days.slice(0, 6).every((d) => d.disabled)).toBe(true);
     expect(buildMonths({ ...base, startFromMonday: false })[0].days[0].date.getDate()).toBe(1);
   });
 
   it.each([
-    ['looking back with enabledToday', { enabledToday: true }, ['2025-06-17', '2025-06-18'], ['2025-06-19', '2025-06-30']],
-    ['looking back without enabledToday', { enabledToday: false }, ['2025-06-17', '2008-11-01'], ['2025-06-18', '2025-06-19']],
-    ['looking forward with enabledToday', { isFutureDate: true }, ['2025-06-18', '2025-06-30'], ['2025-06-17', '2025-06-01']],
+    [
+      'looking back with enabledToday',
+      { enabledToday: true },
+      ['2025-06-17', '2025-06-18'],
+      ['2025-06-19', '2025-06-30'],
+    ],
+    [
+      'looking back without enabledToday',
+      { enabledToday: false },
+      ['2025-06-17', '2008-11-01'],
+      ['2025-06-18', '2025-06-19'],
+    ],
+    [
+      'looking forward with enabledToday',
+      { isFutureDate: true },
+      ['2025-06-18', '2025-06-30'],
+      ['2025-06-17', '2025-06-01'],
+    ],
   ])('greys days %s', (_label, options, enabled, disabled) => {
     const months = buildMonths({ ...base, ...options });
     for (const text of enabled) expect(dayOf(months, text).disabled, text).toBe(false);
@@ -47,14 +72,11 @@ describe('month grids', () => {
 
   it('mark the chosen range: its ends selected, the days between in range', () => {
     const months = buildMonths({ ...base, selection: { from: at('2025-05-30 09:00'), to: at('2025-06-02 00:00') } });
-    expect(['2025-05-29', '2025-05-30', '2025-05-31', '2025-06-01', '2025-06-02', '2025-06-03'].map((t) => dayOf(months, t).status)).toEqual([
-      'common',
-      'selected',
-      'inRange',
-      'inRange',
-      'selected',
-      'common',
-    ]);
+    expect(
+      ['2025-05-29', '2025-05-30', '2025-05-31', '2025-06-01', '2025-06-02', '2025-06-03'].map(
+        (t) => dayOf(months, t).status,
+      ),
+    ).toEqual(['common', 'selected', 'inRange', 'inRange', 'selected', 'common']);
   });
 });
 
@@ -71,7 +93,11 @@ describe('tapping days', () => {
   });
 
   it('in single-day mode reports the tapped day as start with no end, whatever was chosen before', () => {
-    const selection = nextSelection(false, { from: at('2025-03-01 00:00'), to: at('2025-03-09 00:00') }, at('2025-03-05 00:00'));
+    const selection = nextSelection(
+      false,
+      { from: at('2025-03-01 00:00'), to: at('2025-03-09 00:00') },
+      at('2025-03-05 00:00'),
+    );
     expect(reportedSelection(false, selection)).toEqual({ from: at('2025-03-05 00:00') });
   });
 

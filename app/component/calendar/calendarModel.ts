@@ -64,7 +64,12 @@ export function buildMonths(options: MonthsOptions): CalendarMonthData[] {
   const { startDate, monthsCount, isFutureDate, startFromMonday, enabledToday } = options;
   const reference = dayNumber(startDate);
   const keys = keysOf(options.selection);
-  const [h, mi, s, ms] = [startDate.getHours(), startDate.getMinutes(), startDate.getSeconds(), startDate.getMilliseconds()];
+  const [h, mi, s, ms] = [
+    startDate.getHours(),
+    startDate.getMinutes(),
+    startDate.getSeconds(),
+    startDate.getMilliseconds(),
+  ];
   const months: CalendarMonthData[] = [];
   let year = startDate.getFullYear();
   let month = startDate.getMonth();

@@ -24,7 +24,21 @@ const HOURS = Array.from({ length: 15 }, (_, i) => (i === 0 ? '0' : String(i + 8
 const hourShares = (seed: number) => HOURS.map((_, i) => Number((0.02 + (((i + seed) * 37) % 11) / 100).toFixed(3)));
 
 // More areas than the zoom window opens on (the first nine).
-const AREAS = ['华东', '华南', '华北', HOSTILE_NAMES.image, '西南', HOSTILE_NAMES.script, '东北', '西北', '华中', '港澳', '海外', '线上', '电商'];
+const AREAS = [
+  '华东',
+  '华南',
+  '华北',
+  HOSTILE_NAMES.image,
+  '西南',
+  HOSTILE_NAMES.script,
+  '东北',
+  '西北',
+  '华中',
+  '港澳',
+  '海外',
+  '线上',
+  '电商',
+];
 const areaAmounts = AREAS.map((_, i) => (i === 2 ? 0 : 18000 + ((i * 7919) % 23000)));
 
 const DAYS = Array.from({ length: 14 }, (_, i) => `${i + 1}日`);
@@ -47,7 +61,12 @@ class HoursSection extends Component<{ width: number }, { forceUpdate: boolean }
   render() {
     return (
       <Section title="时段占比 (LineBarChart)" testID="dev-chart-hours">
-        <Pressable testID="dev-force" role="button" style={[styles.button, styles.sectionButton]} onPress={() => this.setState((s) => ({ forceUpdate: !s.forceUpdate }))}>
+        <Pressable
+          testID="dev-force"
+          role="button"
+          style={[styles.button, styles.sectionButton]}
+          onPress={() => this.setState((s) => ({ forceUpdate: !s.forceUpdate }))}
+        >
           <Text style={styles.buttonText}>刷新图表</Text>
         </Pressable>
         <LineBarChart
@@ -77,7 +96,12 @@ export class ChartsDevScreen extends Component<ScreenProps, State> {
       <ScrollView testID="route-DevCharts" style={styles.page} contentContainerStyle={styles.content}>
         <View style={styles.buttons}>
           {/* Renders everything again with equal figures: no chart may be sent again. */}
-          <Pressable testID="dev-rerender" role="button" style={styles.button} onPress={() => this.setState((s) => ({ renders: s.renders + 1 }))}>
+          <Pressable
+            testID="dev-rerender"
+            role="button"
+            style={styles.button}
+            onPress={() => this.setState((s) => ({ renders: s.renders + 1 }))}
+          >
             <Text style={styles.buttonText}>{`重新渲染 ${this.state.renders}`}</Text>
           </Pressable>
         </View>
@@ -103,7 +127,12 @@ export class ChartsDevScreen extends Component<ScreenProps, State> {
             xAxisData={DAYS}
             seriesData={[
               { name: '本期', type: 'line', smooth: true, data: DAYS.map((_, i) => 6_000_000 + i * 700_000) },
-              { name: '同期', type: 'line', smooth: true, data: DAYS.map((_, i) => 4_000_000 + ((i * 1_300_000) % 5_000_000)) },
+              {
+                name: '同期',
+                type: 'line',
+                smooth: true,
+                data: DAYS.map((_, i) => 4_000_000 + ((i * 1_300_000) % 5_000_000)),
+              },
             ]}
             yAxisName="销售额"
             legend={{ textStyle: { color: '#378CF1' } }}
@@ -127,12 +156,26 @@ export class ChartsDevScreen extends Component<ScreenProps, State> {
             <RateCellRight percent={0.2} unShow style={styles.rightCell} />
           </View>
           <GoodsItemCell
-            goodsInfo={{ mianPicUrl: '', merchantCode1: 'QV2301', title: '羊毛混纺长款大衣 双面呢 可拆卸毛领', skuColor: '驼色', skuSize: 'M', skcColorName: '浅驼', zSuggestPrice: 1299.9 }}
+            goodsInfo={{
+              mianPicUrl: '',
+              merchantCode1: 'QV2301',
+              title: '羊毛混纺长款大衣 双面呢 可拆卸毛领',
+              skuColor: '驼色',
+              skuSize: 'M',
+              skcColorName: '浅驼',
+              zSuggestPrice: 1299.9,
+            }}
             goodsKey={0}
             hasTop
           />
           <GoodsItemCell
-            goodsInfo={{ mianPicUrl: '', merchantCode1: 'QV1108', title: '直筒牛仔裤', skuColor: '深蓝', zSuggestPrice: '299' }}
+            goodsInfo={{
+              mianPicUrl: '',
+              merchantCode1: 'QV1108',
+              title: '直筒牛仔裤',
+              skuColor: '深蓝',
+              zSuggestPrice: '299',
+            }}
             goodsKey="3"
             hasTop
           />

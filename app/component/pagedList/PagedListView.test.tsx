@@ -32,7 +32,10 @@ function serverLoader(total: number, held = total, failPages: number[] = []) {
   });
 }
 
-function mount(loadData: (r: PageRequest) => Promise<LoadDataResult<string>>, extra: { pageSize?: number; pullToRefresh?: () => void } = {}) {
+function mount(
+  loadData: (r: PageRequest) => Promise<LoadDataResult<string>>,
+  extra: { pageSize?: number; pullToRefresh?: () => void } = {},
+) {
   const ref = createRef<PagedListView<string>>();
   const rows: string[] = [];
   render(

@@ -1,5 +1,13 @@
 import { Component, type ComponentProps, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+} from 'react-native';
 import { Theme } from '../../common/Theme';
 import { ListFooterText } from '../../common/views/ListFooterText';
 import { PullToRefreshList } from './PullToRefreshList';
@@ -175,7 +183,15 @@ export class PagedListView<T> extends Component<PagedListViewProps<T>, State> {
   }
 
   render() {
-    const { dataArray, loadData: _loadData, pageSize: _pageSize, emptyText, pullToRefresh: _pull, extraData, ...list } = this.props;
+    const {
+      dataArray,
+      loadData: _loadData,
+      pageSize: _pageSize,
+      emptyText,
+      pullToRefresh: _pull,
+      extraData,
+      ...list
+    } = this.props;
     const { currentState, errorText } = this.state;
     switch (currentState) {
       case PageState.None:

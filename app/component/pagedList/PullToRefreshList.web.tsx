@@ -187,7 +187,15 @@ export class PullToRefreshList<T> extends Component<PullToRefreshListProps<T>, S
 
 const styles = StyleSheet.create({
   host: { flex: 1, overflow: 'hidden' },
-  indicator: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8 },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 8,
+  },
   indicatorText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.hintClr },
   content: { flex: 1 },
   list: { flex: 1 },

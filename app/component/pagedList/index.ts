@@ -1,1 +1,7 @@
-export { PagedListView, PageState, type LoadDataResult, type PageRequest, type PagedListViewProps } from './PagedListView';
+export {
+  PagedListView,
+  PageState,
+  type LoadDataResult,
+  type PageRequest,
+  type PagedListViewProps,
+} from './PagedListView';

@@ -84,14 +84,22 @@ export const AreaGroupView = observer(
             <View key={r} style={styles.row}>
               {row.map((cell, c) =>
                 cell === 'more' ? (
-                  <AreaChipView key="more" name={MORE_TEXT} more last={c === PER_ROW - 1} onPress={() => store.openAreaDetail(group.dataType)} />
+                  <AreaChipView
+                    key="more"
+                    name={MORE_TEXT}
+                    more
+                    last={c === PER_ROW - 1}
+                    onPress={() => store.openAreaDetail(group.dataType)}
+                  />
                 ) : (
                   <AreaChipView
                     key={String(cell.chip.id)}
                     name={cell.chip.name}
                     selected={store.isChipSelected(cell.chip)}
                     last={c === PER_ROW - 1}
-                    onPress={() => store.setSelectTypeAndIndex(cell.chip.dataType, cell.at, cell.chip.id, cell.chip.name)}
+                    onPress={() =>
+                      store.setSelectTypeAndIndex(cell.chip.dataType, cell.at, cell.chip.id, cell.chip.name)
+                    }
                   />
                 ),
               )}
@@ -138,7 +146,15 @@ export function BottomBar({ children, hairline }: { children: React.ReactNode; h
 
 export const scopeStyles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Theme.colors.white },
-  cover: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: Theme.colors.white, zIndex: 10 },
+  cover: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: Theme.colors.white,
+    zIndex: 10,
+  },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 16 },
 });
@@ -148,7 +164,14 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, fontSize: Theme.fontSize.hSize, color: '#787D85' },
   arrow: { width: 12, height: 12 },
   row: { height: CHIP_HEIGHT, flexDirection: 'row', paddingHorizontal: 15, marginBottom: 10 },
-  chip: { width: CHIP_WIDTH, height: CHIP_HEIGHT, borderRadius: CHIP_HEIGHT / 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  chip: {
+    width: CHIP_WIDTH,
+    height: CHIP_HEIGHT,
+    borderRadius: CHIP_HEIGHT / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
   chipGap: { marginRight: CHIP_GAP },
   chipOn: { backgroundColor: '#DFEEFF' },
   chipOff: { backgroundColor: '#F7F7F7' },

@@ -45,7 +45,13 @@ export const AreaOnlySelectModal = observer(
                 </View>
               ) : null}
               <View style={styles.header}>
-                <Pressable role="button" aria-label="关闭" testID="scope-close" onPress={() => store.dissModal()} style={styles.close}>
+                <Pressable
+                  role="button"
+                  aria-label="关闭"
+                  testID="scope-close"
+                  onPress={() => store.dissModal()}
+                  style={styles.close}
+                >
                   <Text style={styles.closeText}>×</Text>
                 </Pressable>
               </View>

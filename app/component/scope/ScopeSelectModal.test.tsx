@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AREA_LIST_PATH, AreaSelectStore, FOOT_LOADING, STAFF_STORAGE_CACHE_PATH, STORAGE_IDS_PATH, STORAGE_PAGE_PATH } from '../../common/AreaSelectStore';
+import {
+  AREA_LIST_PATH,
+  AreaSelectStore,
+  FOOT_LOADING,
+  STAFF_STORAGE_CACHE_PATH,
+  STORAGE_IDS_PATH,
+  STORAGE_PAGE_PATH,
+} from '../../common/AreaSelectStore';
 import { httpFetch } from '../../common/httpFetch';
 import { backKey } from '../../native/backKey';
 import { AreaOnlySelectModal } from './AreaOnlySelectModal';
@@ -10,9 +17,20 @@ import { ScopeTabBar } from './ScopeTabBar';
 vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 vi.mock('../../common/toast', () => ({ toastShort: vi.fn() }));
 
-const LEVEL2 = Array.from({ length: 19 }, (_, i) => ({ id: 200 + i, name: `小区${i + 1}`, areaCode: `B${i}`, level: 2 }));
-const AREAS = [{ id: 1, name: '华东', areaCode: 'E', level: 1 }, { id: 2, name: '华南', areaCode: 'S', level: 1 }, ...LEVEL2];
-const STORES = Array.from({ length: 61 }, (_, i) => ({ atom: { storageId: i + 1, name: `杭州${i + 1}号店`, storageCode: `S${i}` } }));
+const LEVEL2 = Array.from({ length: 19 }, (_, i) => ({
+  id: 200 + i,
+  name: `小区${i + 1}`,
+  areaCode: `B${i}`,
+  level: 2,
+}));
+const AREAS = [
+  { id: 1, name: '华东', areaCode: 'E', level: 1 },
+  { id: 2, name: '华南', areaCode: 'S', level: 1 },
+  ...LEVEL2,
+];
+const STORES = Array.from({ length: 61 }, (_, i) => ({
+  atom: { storageId: i + 1, name: `杭州${i + 1}号店`, storageCode: `S${i}` },
+}));
 let sent: { path: string; params: Record<string, unknown> }[];
 
 beforeEach(() => {
@@ -26,7 +44,10 @@ beforeEach(() => {
     if (path === STORAGE_PAGE_PATH) {
       const rows = STORES.filter((s) => !p.nameLike || s.atom.name.includes(String(p.nameLike)));
       const at = Number(p.currentPage);
-      return { results: rows.slice((at - 1) * 30, at * 30), pagination: { totalPage: Math.ceil(rows.length / 30), totalResult: rows.length } };
+      return {
+        results: rows.slice((at - 1) * 30, at * 30),
+        pagination: { totalPage: Math.ceil(rows.length / 30), totalResult: rows.length },
+      };
     }
     throw new Error(path);
   });
@@ -34,9 +55,10 @@ beforeEach(() => {
 
 afterEach(() => vi.mocked(httpFetch).mockReset());
 
-const flush = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
+const flush = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 function chipNames(group: number) {
   return within(screen.getByTestId(`area-group-${group}`))
@@ -183,7 +205,12 @@ describe('ScopeSelectModal store tab', () => {
     fireEvent.click(within(screen.getByTestId('storage-condition-sheet')).getByText('确定'));
     await flush();
     expect(store.storageListDefaultParams).toEqual({ statuses: '4,1', propertys: '2' });
-    expect(sent.slice(-4).map((s) => s.path)).toEqual([STAFF_STORAGE_CACHE_PATH, STORAGE_IDS_PATH, STORAGE_IDS_PATH, STORAGE_PAGE_PATH]);
+    expect(sent.slice(-4).map((s) => s.path)).toEqual([
+      STAFF_STORAGE_CACHE_PATH,
+      STORAGE_IDS_PATH,
+      STORAGE_IDS_PATH,
+      STORAGE_PAGE_PATH,
+    ]);
     expect(sent.at(-1)?.params).toMatchObject({ statuses: '4,1', propertys: '2' });
   });
 
@@ -204,7 +231,9 @@ describe('ScopeSelectModal store tab', () => {
 describe('ScopeTabBar', () => {
   it('segments win over page, and the selection follows presses only', () => {
     const onPress = vi.fn();
-    const { rerender } = render(<ScopeTabBar segments={['金额', '数量']} page="GoodSituation" select={0} onPress={onPress} />);
+    const { rerender } = render(
+      <ScopeTabBar segments={['金额', '数量']} page="GoodSituation" select={0} onPress={onPress} />,
+    );
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['金额', '数量']);
     rerender(<ScopeTabBar segments={['金额', '数量']} page="GoodSituation" select={1} onPress={onPress} />);
     expect(screen.getByRole('tab', { name: '金额' }).getAttribute('aria-selected')).toBe('true');

@@ -32,7 +32,9 @@ export const ScopeSelectModal = observer(
     private undoBackKey: (() => void) | null = null;
 
     componentDidMount(): void {
-      this.undoBackKey = dissModalOnBackKey(this.props.AreaSelectStore, () => this.setState((s) => ({ opening: s.opening + 1 })));
+      this.undoBackKey = dissModalOnBackKey(this.props.AreaSelectStore, () =>
+        this.setState((s) => ({ opening: s.opening + 1 })),
+      );
     }
 
     componentWillUnmount(): void {
@@ -49,8 +51,10 @@ export const ScopeSelectModal = observer(
     private renderBody() {
       const store = this.props.AreaSelectStore;
       const key = `${this.state.opening}-${store.currentTabIndex}`;
-      if (store.currentTabIndex === 0) return <AreaGridTab key={key} AreaSelectStore={store} onClickFinish={this.onFinish} />;
-      if (store.currentTabIndex === 1) return <StoreSearchTab key={key} AreaSelectStore={store} onClickFinish={this.onFinish} />;
+      if (store.currentTabIndex === 0)
+        return <AreaGridTab key={key} AreaSelectStore={store} onClickFinish={this.onFinish} />;
+      if (store.currentTabIndex === 1)
+        return <StoreSearchTab key={key} AreaSelectStore={store} onClickFinish={this.onFinish} />;
       return null;
     }
 
@@ -68,7 +72,13 @@ export const ScopeSelectModal = observer(
                 </View>
               ) : null}
               <View style={styles.header}>
-                <Pressable role="button" aria-label="关闭" testID="scope-close" onPress={() => store.dissModal()} style={styles.close}>
+                <Pressable
+                  role="button"
+                  aria-label="关闭"
+                  testID="scope-close"
+                  onPress={() => store.dissModal()}
+                  style={styles.close}
+                >
                   <Text style={styles.closeText}>×</Text>
                 </Pressable>
               </View>

@@ -72,7 +72,9 @@ export function ScopeTabItem({ itemHeight, name, index, selectIndex, onSelect }:
   return (
     <View style={[styles.item, { height: itemHeight }]}>
       <Pressable role="tab" aria-selected={selected} onPress={() => onSelect(index)} style={styles.itemPress}>
-        <Text style={[styles.itemText, { color: selected ? Theme.colors.themeColor : Theme.colors.textClr }]}>{name}</Text>
+        <Text style={[styles.itemText, { color: selected ? Theme.colors.themeColor : Theme.colors.textClr }]}>
+          {name}
+        </Text>
       </Pressable>
       {selected ? (
         <GradientView colors={[Theme.colors.themeColor, Theme.colors.themeLightColor]} style={styles.itemBar} />
@@ -193,10 +195,18 @@ export class ScopeTabBar extends Component<Props, State> {
 
   private readonly onConfirm = () => {
     this.closeSheet();
-    this.props.onStorageFilterChange?.({ storageStatus: [...this.state.storageStatus], storageTypes: [...this.state.storageTypes] });
+    this.props.onStorageFilterChange?.({
+      storageStatus: [...this.state.storageStatus],
+      storageTypes: [...this.state.storageTypes],
+    });
   };
 
-  private change(list: 'storageStatus' | 'storageTypes', options: readonly ConditionOption[], title: string, checked: boolean): void {
+  private change(
+    list: 'storageStatus' | 'storageTypes',
+    options: readonly ConditionOption[],
+    title: string,
+    checked: boolean,
+  ): void {
     const option = options.find((o) => o.title === title);
     if (!option) return;
     this.setState((state) => {
@@ -206,7 +216,10 @@ export class ScopeTabBar extends Component<Props, State> {
   }
 
   private renderConditionRow() {
-    const summary = [...titlesOf(this.state.storageStatus, storageStatusOptions), ...titlesOf(this.state.storageTypes, storageTypeOptions)].join(',');
+    const summary = [
+      ...titlesOf(this.state.storageStatus, storageStatusOptions),
+      ...titlesOf(this.state.storageTypes, storageTypeOptions),
+    ].join(',');
     return (
       <Pressable role="button" testID="storage-condition-row" onPress={this.openSheet} style={styles.conditionRow}>
         <Text style={styles.conditionTitle}>{CONDITION_TITLE}</Text>
@@ -220,7 +233,12 @@ export class ScopeTabBar extends Component<Props, State> {
 
   private renderSheet() {
     return (
-      <Modal visible={this.state.storageFilterVisible} transparent animationType="slide" onRequestClose={() => backKey.press()}>
+      <Modal
+        visible={this.state.storageFilterVisible}
+        transparent
+        animationType="slide"
+        onRequestClose={() => backKey.press()}
+      >
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID="storage-condition-sheet">
             <Text style={styles.sheetTitle}>{CONDITION_TITLE}</Text>
@@ -231,7 +249,9 @@ export class ScopeTabBar extends Component<Props, State> {
                   key={o.key}
                   title={o.title}
                   checked={this.state.storageStatus.includes(o.value)}
-                  onValueChange={({ title, checked }) => this.change('storageStatus', storageStatusOptions, title, checked)}
+                  onValueChange={({ title, checked }) =>
+                    this.change('storageStatus', storageStatusOptions, title, checked)
+                  }
                 />
               ))}
             </View>
@@ -242,7 +262,9 @@ export class ScopeTabBar extends Component<Props, State> {
                   key={o.key}
                   title={o.title}
                   checked={this.state.storageTypes.includes(o.value)}
-                  onValueChange={({ title, checked }) => this.change('storageTypes', storageTypeOptions, title, checked)}
+                  onValueChange={({ title, checked }) =>
+                    this.change('storageTypes', storageTypeOptions, title, checked)
+                  }
                 />
               ))}
             </View>
@@ -301,10 +323,23 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E4E4E4',
   },
   conditionTitle: { fontSize: Theme.fontSize.hSize, color: Theme.colors.titleClr },
-  conditionSummary: { flex: 1, marginHorizontal: 10, textAlign: 'right', fontSize: Theme.fontSize.mSize, color: Theme.colors.hintClr },
+  conditionSummary: {
+    flex: 1,
+    marginHorizontal: 10,
+    textAlign: 'right',
+    fontSize: Theme.fontSize.mSize,
+    color: Theme.colors.hintClr,
+  },
   disclosure: { width: 8, height: 14 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(255,255,255,0.6)' },
-  sheet: { backgroundColor: Theme.colors.white, paddingHorizontal: 15, paddingTop: 16, paddingBottom: 20, borderTopWidth: 1, borderTopColor: '#E4E4E4' },
+  sheet: {
+    backgroundColor: Theme.colors.white,
+    paddingHorizontal: 15,
+    paddingTop: 16,
+    paddingBottom: 20,
+    borderTopWidth: 1,
+    borderTopColor: '#E4E4E4',
+  },
   sheetTitle: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.titleClr, textAlign: 'center', marginBottom: 16 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   sheetLabel: { width: 76, fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },

@@ -1,7 +1,13 @@
 import { Component } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { FOOT_END, FOOT_LOADING, FOOT_MORE, type AreaSelectStore, type StoreOption } from '../../common/AreaSelectStore';
+import {
+  FOOT_END,
+  FOOT_LOADING,
+  FOOT_MORE,
+  type AreaSelectStore,
+  type StoreOption,
+} from '../../common/AreaSelectStore';
 import { Theme } from '../../common/Theme';
 import { HighlightText } from '../../common/views/HighlightText';
 import { Images } from '../../common/views/Images';
@@ -133,12 +139,20 @@ export const StoreSearchTab = observer(
                 ListFooterComponent={this.renderFooter() ?? undefined}
               />
               <BottomBar>
-                <Pressable role="checkbox" aria-checked={store.isStorageCheckAll} onPress={() => store.onPressCheckAll()} style={styles.checkAll}>
+                <Pressable
+                  role="checkbox"
+                  aria-checked={store.isStorageCheckAll}
+                  onPress={() => store.onPressCheckAll()}
+                  style={styles.checkAll}
+                >
                   <Image source={{ uri: checkPicture }} style={styles.checkAllIcon} />
                   <Text style={styles.checkAllText}>全选</Text>
                 </Pressable>
                 <ResetButton title="重置" onPress={() => store.setSelectTypeAndIndex(6, -1, -1, '全国')} />
-                <FinishButton title={`已选店铺${store.storageIds.length}`} onPress={() => this.props.onClickFinish?.()} />
+                <FinishButton
+                  title={`已选店铺${store.storageIds.length}`}
+                  onPress={() => this.props.onClickFinish?.()}
+                />
               </BottomBar>
             </LoadStateView>
           </View>
@@ -150,10 +164,28 @@ export const StoreSearchTab = observer(
 );
 
 const styles = StyleSheet.create({
-  searchStrip: { height: 44, justifyContent: 'center', paddingHorizontal: 15, backgroundColor: Theme.colors.backgroundColor },
-  searchField: { height: 30, borderRadius: 15, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, backgroundColor: Theme.colors.white },
+  searchStrip: {
+    height: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: Theme.colors.backgroundColor,
+  },
+  searchField: {
+    height: 30,
+    borderRadius: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: Theme.colors.white,
+  },
   searchIcon: { width: 14, height: 14 },
-  input: { flex: 1, marginHorizontal: 8, paddingVertical: 0, fontSize: Theme.fontSize.hSize, color: Theme.colors.titleClr },
+  input: {
+    flex: 1,
+    marginHorizontal: 8,
+    paddingVertical: 0,
+    fontSize: Theme.fontSize.hSize,
+    color: Theme.colors.titleClr,
+  },
   clearIcon: { width: 16, height: 16 },
   body: { flex: 1 },
   list: { flex: 1 },

@@ -22,7 +22,10 @@ function serve({ idsFail = false } = {}) {
       const keyword = String(p.keyword ?? '');
       const rows = SUPPLIERS.filter((s) => s.supplier.supplierName.toUpperCase().includes(keyword.toUpperCase()));
       const from = (Number(p.currentPage) - 1) * Number(p.showCount);
-      return { results: rows.slice(from, from + Number(p.showCount)), pagination: { totalPage: 1, totalResult: rows.length } };
+      return {
+        results: rows.slice(from, from + Number(p.showCount)),
+        pagination: { totalPage: 1, totalResult: rows.length },
+      };
     }
     throw new Error(`unexpected ${path}`);
   });
@@ -35,7 +38,13 @@ beforeEach(() => {
 async function open(selectSupplierIds?: number[]) {
   const onSupplierConfirm = vi.fn();
   const onSupplierReset = vi.fn();
-  render(<SelectSupplierList selectSupplierIds={selectSupplierIds} onSupplierConfirm={onSupplierConfirm} onSupplierReset={onSupplierReset} />);
+  render(
+    <SelectSupplierList
+      selectSupplierIds={selectSupplierIds}
+      onSupplierConfirm={onSupplierConfirm}
+      onSupplierReset={onSupplierReset}
+    />,
+  );
   await screen.findByText('杭州锦程服饰');
   const tap = (id: number) => fireEvent.click(screen.getByTestId(`supplier-row-${id}`));
   const confirm = () => {
@@ -84,7 +93,11 @@ describe('SelectSupplierList', () => {
     });
     await waitFor(() => expect(screen.queryByText('杭州锦程服饰')).toBeNull());
     expect(screen.getByTestId('highlight').textContent).toBe('Mode');
-    expect(fetchMock).toHaveBeenLastCalledWith(SUPPLIER_PAGE_PATH, 'POST', expect.objectContaining({ keyword: 'mode' }));
+    expect(fetchMock).toHaveBeenLastCalledWith(
+      SUPPLIER_PAGE_PATH,
+      'POST',
+      expect.objectContaining({ keyword: 'mode' }),
+    );
     expect(picker.confirm()).toEqual([[1], '杭州锦程服饰']);
 
     fireEvent.click(screen.getByText('重置'));

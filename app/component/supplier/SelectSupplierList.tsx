@@ -26,7 +26,10 @@ export interface SelectSupplierListProps extends Partial<ScreenProps<{ selectSup
  * The text the goods filter shows for a choice: the supplier's name when one supplier is
  * chosen and its row was drawn while it was the only choice, else "已选:" and the count.
  */
-export function supplierDescription(ids: readonly SupplierId[], single: { id: SupplierId; name: string } | null): string {
+export function supplierDescription(
+  ids: readonly SupplierId[],
+  single: { id: SupplierId; name: string } | null,
+): string {
   if (ids.length === 1 && single && single.id === ids[0]) return single.name;
   return ids.length > 0 ? `已选:${ids.length}` : '';
 }
@@ -115,14 +118,28 @@ class SelectSupplierListBody extends BaseComponent<SelectSupplierListProps> {
           />
         </View>
         <View style={styles.bottomBar}>
-          <Pressable style={styles.checkAll} onPress={() => store.changeCheckAllStatus()} role="button" testID="supplier-check-all">
-            <Image source={{ uri: this.checkAllPicture() }} style={styles.checkAllPicture} testID="supplier-check-all-picture" />
+          <Pressable
+            style={styles.checkAll}
+            onPress={() => store.changeCheckAllStatus()}
+            role="button"
+            testID="supplier-check-all"
+          >
+            <Image
+              source={{ uri: this.checkAllPicture() }}
+              style={styles.checkAllPicture}
+              testID="supplier-check-all-picture"
+            />
             <Text style={styles.checkAllText}>全选</Text>
           </Pressable>
           <Pressable style={[styles.button, styles.reset]} onPress={this.onReset} role="button">
             <Text style={styles.resetText}>重置</Text>
           </Pressable>
-          <Pressable style={[styles.button, styles.confirm]} onPress={this.onConfirm} role="button" testID="supplier-confirm">
+          <Pressable
+            style={[styles.button, styles.confirm]}
+            onPress={this.onConfirm}
+            role="button"
+            testID="supplier-confirm"
+          >
             <Text style={styles.confirmText}>{`已选供应商 ${selectIds.length}`}</Text>
           </Pressable>
         </View>

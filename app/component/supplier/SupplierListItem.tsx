@@ -22,7 +22,11 @@ export function SupplierListItem({ model, isSelect = false, highlightStr = '', o
       testID={`supplier-row-${model.supplier.supplierId}`}
     >
       <HighlightText data={model.supplier.supplierName} highlightStr={highlightStr} />
-      {isSelect ? <Image source={{ uri: Images.common.selected_icon }} style={styles.tick} /> : <View style={styles.tick} />}
+      {isSelect ? (
+        <Image source={{ uri: Images.common.selected_icon }} style={styles.tick} />
+      ) : (
+        <View style={styles.tick} />
+      )}
     </Pressable>
   );
 }

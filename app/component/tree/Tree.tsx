@@ -1,5 +1,15 @@
 import { Component, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Images } from '../../common/views/Images';
 import { Theme } from '../../common/Theme';
 import {
@@ -89,7 +99,9 @@ export class Tree extends Component<TreeProps, TreeState> {
     return (
       <Pressable
         role="checkbox"
-        aria-checked={state === CheckState.Checked ? true : state === CheckState.HalfChecked && !checkStrictly ? 'mixed' : false}
+        aria-checked={
+          state === CheckState.Checked ? true : state === CheckState.HalfChecked && !checkStrictly ? 'mixed' : false
+        }
         aria-disabled={node.disabled || undefined}
         testID={`tree-box-${node.id}`}
         onPress={() => this.onSelect(node)}
@@ -128,7 +140,10 @@ export class Tree extends Component<TreeProps, TreeState> {
               testID={`tree-arrow-${node.id}`}
             >
               {/* The open arrow is the closed one turned over. */}
-              <Image source={{ uri: Images.common.arrow_down }} style={[styles.arrowPicture, open ? styles.arrowOpen : null]} />
+              <Image
+                source={{ uri: Images.common.arrow_down }}
+                style={[styles.arrowPicture, open ? styles.arrowOpen : null]}
+              />
             </Pressable>
           ) : null}
         </View>

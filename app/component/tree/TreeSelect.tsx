@@ -135,9 +135,13 @@ export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
       <View testID={testID}>
         <View style={styleSet.field}>
           <View style={styles.valueArea}>
-            {typeof shown === 'string' ? <Text style={styleSet.fieldText} testID="tree-select-value">
+            {typeof shown === 'string' ? (
+              <Text style={styleSet.fieldText} testID="tree-select-value">
                 {shown}
-              </Text> : shown}
+              </Text>
+            ) : (
+              shown
+            )}
           </View>
           <Pressable onPress={this.open} role="button" aria-label="选择" testID="tree-select-open">
             <Text style={{ fontSize: rightIconSize, lineHeight: rightIconSize, color: Theme.colors.hintClr }}>›</Text>

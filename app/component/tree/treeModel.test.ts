@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { initialTreeState, pressExpand, pressSelect, rebuildSelection, type TreeSettings, type TreeState } from './treeModel';
+import {
+  initialTreeState,
+  pressExpand,
+  pressSelect,
+  rebuildSelection,
+  type TreeSettings,
+  type TreeState,
+} from './treeModel';
 import { CheckState, TreeUtils, type TreeKey, type TreeNode } from './TreeUtils';
 
 /**
@@ -14,7 +21,14 @@ function fixture(): TreeNode[] {
       id: 'root',
       name: '全部',
       children: [
-        { id: 'a', name: 'A', children: [{ id: 'a1', name: 'A1' }, { id: 'a2', name: 'A2' }] },
+        {
+          id: 'a',
+          name: 'A',
+          children: [
+            { id: 'a1', name: 'A1' },
+            { id: 'a2', name: 'A2' },
+          ],
+        },
         { id: 'b', name: 'B', children: [{ id: 'b1', name: 'B1', children: [{ id: 'b1x', name: 'B1X' }] }] },
         { id: 'c', name: 'C' },
       ],

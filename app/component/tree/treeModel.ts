@@ -1,4 +1,14 @@
-import { CheckState, hasChildren, listNode, stateOf, TreeUtils, unlistNode, type CheckMap, type TreeKey, type TreeNode } from './TreeUtils';
+import {
+  CheckState,
+  hasChildren,
+  listNode,
+  stateOf,
+  TreeUtils,
+  unlistNode,
+  type CheckMap,
+  type TreeKey,
+  type TreeNode,
+} from './TreeUtils';
 
 /** What the tree keeps of its own: the nodes belong to the caller. */
 export interface TreeState {
@@ -43,7 +53,13 @@ function openMap(keys: readonly TreeKey[]): Map<TreeKey, boolean> {
  * Checks the given keys and recomputes their ancestors on scratch lists, so ancestors
  * show their state without joining the selection; the nodes come in walk order.
  */
-function selectionFrom(treeData: TreeNode[], keys: readonly TreeKey[], recompute: boolean, collect: boolean, cascading: boolean) {
+function selectionFrom(
+  treeData: TreeNode[],
+  keys: readonly TreeKey[],
+  recompute: boolean,
+  collect: boolean,
+  cascading: boolean,
+) {
   const selected: CheckMap = new Map();
   for (const key of keys) selected.set(key, CheckState.Checked);
   const wanted = TreeUtils.arrayToObj(keys);
@@ -120,7 +136,11 @@ function copyOf(state: TreeState): TreeState {
 }
 
 /** A press on a node's box or name; null when the node is disabled. */
-export function pressSelect(current: TreeState, settings: TreeSettings, node: TreeNode): { state: TreeState; info: SelectInfo } | null {
+export function pressSelect(
+  current: TreeState,
+  settings: TreeSettings,
+  node: TreeNode,
+): { state: TreeState; info: SelectInfo } | null {
   if (node.disabled) return null;
   const state = copyOf(current);
   const old = stateOf(state.selected, node.id);
@@ -156,7 +176,11 @@ export function pressSelect(current: TreeState, settings: TreeSettings, node: Tr
  * A press on a node's arrow. Opening a checked node lists its direct children, closing
  * it unlists them: a closed checked node stands for its whole branch.
  */
-export function pressExpand(current: TreeState, settings: TreeSettings, node: TreeNode): { state: TreeState; info: ExpandInfo } {
+export function pressExpand(
+  current: TreeState,
+  settings: TreeSettings,
+  node: TreeNode,
+): { state: TreeState; info: ExpandInfo } {
   const state = copyOf(current);
   const open = !state.expanded.get(node.id);
   state.expanded.set(node.id, open);

@@ -11,7 +11,8 @@ export const netInfo: NetworkInfo = {
   async fetch() {
     if (forced) return forced;
     const online = typeof navigator === 'undefined' ? true : navigator.onLine;
-    const connection = (typeof navigator === 'undefined' ? undefined : (navigator as { connection?: NavigatorConnection }).connection);
+    const connection =
+      typeof navigator === 'undefined' ? undefined : (navigator as { connection?: NavigatorConnection }).connection;
     const type = !online ? 'none' : (connection?.type ?? (connection?.effectiveType ? 'cellular' : 'unknown'));
     return { isConnected: online, type };
   },

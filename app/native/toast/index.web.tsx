@@ -52,7 +52,13 @@ export const systemToast: SystemToast = {
 
 const styles = StyleSheet.create({
   toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center', zIndex: 1000 },
-  toast: { maxWidth: '80%', backgroundColor: 'rgba(0,0,0,0.78)', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
+  toast: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.78)',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
   alertLayer: {
     position: 'absolute',
@@ -65,7 +71,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1001,
   },
-  alert: { width: 280, backgroundColor: '#FFFFFF', borderRadius: 4, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
+  alert: {
+    width: 280,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
   alertTitle: { fontSize: 18, color: '#1C1C1C', fontWeight: '600', marginBottom: 12 },
   alertBody: { fontSize: 15, color: '#4B5F71', marginBottom: 12 },
   alertButtons: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -6,7 +6,12 @@ import { mixSeed, mulberry32 } from '../prng';
 import type { SeedContext, SeedOptions } from './context';
 
 export const ROLE_IDS: Record<DemoRole, number> = { manager: 1, sales: 2, storeManager: 3, noAccess: 4 };
-const ROLE_NAMES: Record<DemoRole, string> = { manager: '品牌管理员', sales: '销售主管', storeManager: '店长', noAccess: '财务专员' };
+const ROLE_NAMES: Record<DemoRole, string> = {
+  manager: '品牌管理员',
+  sales: '销售主管',
+  storeManager: '店长',
+  noAccess: '财务专员',
+};
 
 /** Which menus each role holds; a role holds every function of its menus. */
 function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
@@ -16,7 +21,22 @@ function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
     case 'sales':
       return allIds.filter((id) => id.startsWith('901'));
     case 'storeManager': {
-      const keep = new Set(['901', '90101', '90104', '90109', '90110', '90111', '902', '90201', '90209', '903', '90300', '90301', '905', '906']);
+      const keep = new Set([
+        '901',
+        '90101',
+        '90104',
+        '90109',
+        '90110',
+        '90111',
+        '902',
+        '90201',
+        '90209',
+        '903',
+        '90300',
+        '90301',
+        '905',
+        '906',
+      ]);
       return allIds.filter((id) => keep.has(id) || id.startsWith('905') || id.startsWith('906'));
     }
     case 'noAccess':
@@ -40,7 +60,12 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
   const allIds = menus.map((m) => m.id);
   for (const role of Object.keys(ROLE_IDS) as DemoRole[]) {
     const roleId = ROLE_IDS[role];
-    insRole.run(roleId, DEMO_BRAND_ID, ROLE_NAMES[role], `${ctx.day(-30)} 09:${String(roleId * 7).padStart(2, '0')}:00`);
+    insRole.run(
+      roleId,
+      DEMO_BRAND_ID,
+      ROLE_NAMES[role],
+      `${ctx.day(-30)} 09:${String(roleId * 7).padStart(2, '0')}:00`,
+    );
     const granted = new Set(menusOfRole(role, allIds));
     for (const id of granted) insRoleMenu.run(roleId, id);
     for (const f of functions) if (granted.has(f.menuId)) insRoleFn.run(roleId, f.id);
@@ -48,7 +73,9 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
 
   // Demo users: the manager and the sales lead are head-office staff 1 and 2;
   // the store manager is the manager of store 1.
-  const storeManagerStaff = db.prepare('SELECT manager_staff_id AS id FROM storages WHERE id = 1').get() as { id: number };
+  const storeManagerStaff = db.prepare('SELECT manager_staff_id AS id FROM storages WHERE id = 1').get() as {
+    id: number;
+  };
   const users: Array<{ user: (typeof DEMO_USERS)[keyof typeof DEMO_USERS]; staffId: number }> = [
     { user: DEMO_USERS.manager, staffId: 1 },
     { user: DEMO_USERS.sales, staffId: 2 },
@@ -77,7 +104,10 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
 
 function saltHex(rng: () => number): string {
   let s = '';
-  for (let i = 0; i < 16; i++) s += Math.floor(rng() * 256).toString(16).padStart(2, '0');
+  for (let i = 0; i < 16; i++)
+    s += Math.floor(rng() * 256)
+      .toString(16)
+      .padStart(2, '0');
   return s;
 }
 

@@ -26,13 +26,16 @@ export function seedCards(ctx: SeedContext): void {
        FROM storages WHERE kind = 'store' ORDER BY id`,
     )
     .all() as Array<{ id: number; type: string; openDate: string; stopDate: string | null }>;
-  const members = db.prepare('SELECT id, join_date AS joinDate FROM members WHERE storage_id = ? ORDER BY join_date, id');
+  const members = db.prepare(
+    'SELECT id, join_date AS joinDate FROM members WHERE storage_id = ? ORDER BY join_date, id',
+  );
   const ins = db.prepare(
     'INSERT INTO card_events (id, day, hour, storage_id, member_id, kind, amount_fen, bonus_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
 
   // Stored value pays in at 10 and spends as 11: the bonus is a tenth of the top-up.
-  const topupBonus = (fen: number) => Math.round((fen * (STORED_VALUE_PRINCIPAL.den - STORED_VALUE_PRINCIPAL.num)) / STORED_VALUE_PRINCIPAL.num);
+  const topupBonus = (fen: number) =>
+    Math.round((fen * (STORED_VALUE_PRINCIPAL.den - STORED_VALUE_PRINCIPAL.num)) / STORED_VALUE_PRINCIPAL.num);
   let id = 0;
   for (const store of stores) {
     // Franchisees run no stored value of the brand's; they still sell memberships.
@@ -59,7 +62,8 @@ export function seedCards(ctx: SeedContext): void {
         }
       }
       for (let k = poisson(rng, 0.1); k > 0; k--) events.push(['paidmember', PAID_MEMBERSHIP_YUAN * 100, 0, member()]);
-      for (const [kind, amount, bonus, memberId] of events) ins.run(++id, day, randInt(rng, 10, 21), store.id, memberId, kind, amount, bonus);
+      for (const [kind, amount, bonus, memberId] of events)
+        ins.run(++id, day, randInt(rng, 10, 21), store.id, memberId, kind, amount, bonus);
     }
   }
 }

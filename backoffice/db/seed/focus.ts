@@ -5,11 +5,15 @@ import type { SeedContext } from './context';
 export function seedFocus(ctx: SeedContext): void {
   const { db } = ctx;
   const rng = ctx.rng('focus');
-  const accounts = db.prepare('SELECT staff_id AS staffId, brand_id AS brandId FROM accounts ORDER BY id').all() as Array<{
+  const accounts = db
+    .prepare('SELECT staff_id AS staffId, brand_id AS brandId FROM accounts ORDER BY id')
+    .all() as Array<{
     staffId: number;
     brandId: number;
   }>;
-  const storesOf = db.prepare("SELECT id FROM storages WHERE brand_id = ? AND kind = 'store' AND status = '1' ORDER BY id");
+  const storesOf = db.prepare(
+    "SELECT id FROM storages WHERE brand_id = ? AND kind = 'store' AND status = '1' ORDER BY id",
+  );
   const ins = db.prepare('INSERT OR IGNORE INTO storage_focus (staff_id, storage_id, since) VALUES (?, ?, ?)');
   for (const account of accounts) {
     const stores = (storesOf.all(account.brandId) as Array<{ id: number }>).map((r) => r.id);

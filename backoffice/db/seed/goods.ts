@@ -6,7 +6,13 @@ import type { SeedContext } from './context';
 // range (yuan) of their articles and the seasons they are listed in.
 interface CatPlan {
   name: string;
-  subs: ReadonlyArray<{ name: string; leaves: readonly string[]; sizes: string; price: [number, number]; seasons: readonly number[] }>;
+  subs: ReadonlyArray<{
+    name: string;
+    leaves: readonly string[];
+    sizes: string;
+    price: [number, number];
+    seasons: readonly number[];
+  }>;
 }
 
 const ALL = [1, 2, 3, 4];
@@ -17,7 +23,13 @@ const CATEGORY_PLAN: readonly CatPlan[] = [
       { name: 'T恤', leaves: ['短袖T恤', '长袖T恤', 'POLO衫'], sizes: 'apparel', price: [129, 299], seasons: [1, 2] },
       { name: '衬衫', leaves: ['长袖衬衫', '短袖衬衫'], sizes: 'apparel', price: [199, 459], seasons: ALL },
       { name: '卫衣', leaves: ['套头卫衣', '开衫卫衣'], sizes: 'apparel', price: [229, 499], seasons: [1, 3, 4] },
-      { name: '外套', leaves: ['夹克', '风衣', '羽绒服', '大衣'], sizes: 'apparel', price: [499, 1899], seasons: [3, 4] },
+      {
+        name: '外套',
+        leaves: ['夹克', '风衣', '羽绒服', '大衣'],
+        sizes: 'apparel',
+        price: [499, 1899],
+        seasons: [3, 4],
+      },
       { name: '针织', leaves: ['针织衫', '毛衣'], sizes: 'apparel', price: [259, 799], seasons: [1, 3, 4] },
     ],
   },
@@ -31,7 +43,15 @@ const CATEGORY_PLAN: readonly CatPlan[] = [
   },
   {
     name: '连衣裙',
-    subs: [{ name: '连衣裙', leaves: ['长袖连衣裙', '短袖连衣裙', '吊带裙'], sizes: 'apparel', price: [359, 999], seasons: [1, 2, 3] }],
+    subs: [
+      {
+        name: '连衣裙',
+        leaves: ['长袖连衣裙', '短袖连衣裙', '吊带裙'],
+        sizes: 'apparel',
+        price: [359, 999],
+        seasons: [1, 2, 3],
+      },
+    ],
   },
   {
     name: '鞋类',
@@ -39,7 +59,10 @@ const CATEGORY_PLAN: readonly CatPlan[] = [
   },
   {
     name: '配饰',
-    subs: [{ name: '包袋', leaves: ['单肩包', '双肩包'], sizes: 'one', price: [159, 699], seasons: ALL }, { name: '小配件', leaves: ['帽子', '围巾', '袜子'], sizes: 'one', price: [39, 199], seasons: ALL }],
+    subs: [
+      { name: '包袋', leaves: ['单肩包', '双肩包'], sizes: 'one', price: [159, 699], seasons: ALL },
+      { name: '小配件', leaves: ['帽子', '围巾', '袜子'], sizes: 'one', price: [39, 199], seasons: ALL },
+    ],
   },
 ];
 
@@ -50,7 +73,20 @@ const SIZE_GROUPS: Record<string, readonly string[]> = {
   one: ['均码'],
 };
 
-const COLOURS = ['黑色', '白色', '米白', '卡其', '藏青', '灰色', '燕麦色', '雾霾蓝', '豆沙粉', '橄榄绿', '酒红', '焦糖色'];
+const COLOURS = [
+  '黑色',
+  '白色',
+  '米白',
+  '卡其',
+  '藏青',
+  '灰色',
+  '燕麦色',
+  '雾霾蓝',
+  '豆沙粉',
+  '橄榄绿',
+  '酒红',
+  '焦糖色',
+];
 
 const PROPS: Record<string, readonly string[]> = {
   childBrand: ['岚栖', '岚栖·轻运动', '岚栖·Kids'],
@@ -64,7 +100,18 @@ const PROPS: Record<string, readonly string[]> = {
   fabric: ['棉', '麻', '真丝', '羊毛', '涤纶', '牛仔布', '皮革'],
 };
 
-const SUPPLIERS = ['杭州锦程服饰', '广州华裳制衣', '宁波甬美针织', '东莞鞋业', '苏州丝绸', '泉州运动制品', '青岛纺织', '温州皮具', '常熟羽绒', '绍兴纺织'];
+const SUPPLIERS = [
+  '杭州锦程服饰',
+  '广州华裳制衣',
+  '宁波甬美针织',
+  '东莞鞋业',
+  '苏州丝绸',
+  '泉州运动制品',
+  '青岛纺织',
+  '温州皮具',
+  '常熟羽绒',
+  '绍兴纺织',
+];
 
 export function seasonOfDay(day: string): number {
   const m = Number(day.slice(5, 7));
@@ -77,7 +124,9 @@ export function seedGoods(ctx: SeedContext): void {
 
   const insProp = db.prepare('INSERT INTO goods_props (prop_type, id, code, name, sort) VALUES (?, ?, ?, ?, ?)');
   for (const [type, names] of Object.entries(PROPS)) {
-    names.forEach((name, i) => insProp.run(type, i + 1, `${type.slice(0, 2).toUpperCase()}${String(i + 1).padStart(2, '0')}`, name, i + 1));
+    names.forEach((name, i) =>
+      insProp.run(type, i + 1, `${type.slice(0, 2).toUpperCase()}${String(i + 1).padStart(2, '0')}`, name, i + 1),
+    );
   }
   // Goods years: every year the listing dates can fall in.
   const firstYear = Number(addDays(ctx.startDay, -300).slice(0, 4));
@@ -90,10 +139,19 @@ export function seedGoods(ctx: SeedContext): void {
   COLOURS.forEach((n, i) => insColour.run(i + 1, `C${String(i + 1).padStart(2, '0')}`, n));
   const insSize = db.prepare('INSERT INTO sizes (id, size_group, code, name, sort) VALUES (?, ?, ?, ?, ?)');
   let sizeId = 0;
-  for (const [group, codes] of Object.entries(SIZE_GROUPS)) codes.forEach((c, i) => insSize.run(++sizeId, group, c, c, i + 1));
+  for (const [group, codes] of Object.entries(SIZE_GROUPS))
+    codes.forEach((c, i) => insSize.run(++sizeId, group, c, c, i + 1));
 
   const insCat = db.prepare('INSERT INTO categories (id, parent_id, level, code, name) VALUES (?, ?, ?, ?, ?)');
-  interface Leaf { cat1: number; cat2: number; cat3: number; name: string; sizes: string; price: [number, number]; seasons: readonly number[] }
+  interface Leaf {
+    cat1: number;
+    cat2: number;
+    cat3: number;
+    name: string;
+    sizes: string;
+    price: [number, number];
+    seasons: readonly number[];
+  }
   const leaves: Leaf[] = [];
   CATEGORY_PLAN.forEach((c1, i) => {
     const id1 = i + 1;
@@ -104,7 +162,15 @@ export function seedGoods(ctx: SeedContext): void {
       c2.leaves.forEach((leaf, k) => {
         const id3 = id2 * 100 + k + 1;
         insCat.run(id3, id2, 3, `L${id3}`, leaf);
-        leaves.push({ cat1: id1, cat2: id2, cat3: id3, name: leaf, sizes: c2.sizes, price: c2.price, seasons: c2.seasons });
+        leaves.push({
+          cat1: id1,
+          cat2: id2,
+          cat3: id3,
+          name: leaf,
+          sizes: c2.sizes,
+          price: c2.price,
+          seasons: c2.seasons,
+        });
       });
     });
   });
@@ -127,7 +193,12 @@ export function seedGoods(ctx: SeedContext): void {
     const leaf = pick(rng, fitting.length > 0 ? fitting : leaves);
     const childBrand = pickWeighted(rng, [1, 2, 3], [75, 15, 10]);
     const tagYuan = Math.round(randInt(rng, leaf.price[0], leaf.price[1]) / 10) * 10 - 1;
-    const section = tagYuan < leaf.price[0] + (leaf.price[1] - leaf.price[0]) / 3 ? 1 : tagYuan > leaf.price[1] - (leaf.price[1] - leaf.price[0]) / 4 ? 3 : 2;
+    const section =
+      tagYuan < leaf.price[0] + (leaf.price[1] - leaf.price[0]) / 3
+        ? 1
+        : tagYuan > leaf.price[1] - (leaf.price[1] - leaf.price[0]) / 4
+          ? 3
+          : 2;
     const year = Number(listing.slice(0, 4));
     const band = (season - 1) * 2 + (Number(listing.slice(5, 7)) % 3 === 0 ? 2 : 1);
     const code = `QV${String(year).slice(2)}${season}${String(i).padStart(5, '0')}`;

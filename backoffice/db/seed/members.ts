@@ -12,8 +12,16 @@ export function seedMembers(ctx: SeedContext): void {
   MEMBER_GRADES.forEach((n, i) => insGrade.run(i + 1, `G${i + 1}`, n, i + 1));
 
   const stores = db
-    .prepare("SELECT id, channel_id AS channelId, open_date AS openDate, close_date AS closeDate, suspend_date AS suspendDate FROM storages WHERE kind = 'store' ORDER BY id")
-    .all() as Array<{ id: number; channelId: number; openDate: string; closeDate: string | null; suspendDate: string | null }>;
+    .prepare(
+      "SELECT id, channel_id AS channelId, open_date AS openDate, close_date AS closeDate, suspend_date AS suspendDate FROM storages WHERE kind = 'store' ORDER BY id",
+    )
+    .all() as Array<{
+    id: number;
+    channelId: number;
+    openDate: string;
+    closeDate: string | null;
+    suspendDate: string | null;
+  }>;
   const ins = db.prepare(`INSERT INTO members
     (id, code, name, phone, gender, grade_id, storage_id, channel_id, join_date, birthday, stored_value_fen)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -23,7 +31,10 @@ export function seedMembers(ctx: SeedContext): void {
     const last = dayNumber(s.closeDate ?? s.suspendDate ?? ctx.options.today);
     if (last <= first) continue;
     // Younger stores have fewer members; joins lean towards recent days.
-    const count = Math.max(5, Math.round(plan.membersPerStore * Math.min(1, (last - first) / 1000) * (0.6 + rng() * 0.8)));
+    const count = Math.max(
+      5,
+      Math.round(plan.membersPerStore * Math.min(1, (last - first) / 1000) * (0.6 + rng() * 0.8)),
+    );
     for (let k = 0; k < count; k++) {
       id++;
       const join = first + Math.floor((last - first) * Math.sqrt(rng()));

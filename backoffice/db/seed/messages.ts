@@ -35,14 +35,24 @@ export function reportsBefore(today: string): SeededReport[] {
   for (let k = 1; k <= WEEKLY_REPORTS; k++) {
     const start = addDays(monday, -7 * k);
     const end = addDays(start, 6);
-    reports.push({ msgType: WEEKLY, msgContext: `销售周报（${mmdd(start)}-${mmdd(end)}）`, msgDate: `${addDays(end, 1)} ${SENT_AT}`, extendInfo: `${start},${end}` });
+    reports.push({
+      msgType: WEEKLY,
+      msgContext: `销售周报（${mmdd(start)}-${mmdd(end)}）`,
+      msgDate: `${addDays(end, 1)} ${SENT_AT}`,
+      extendInfo: `${start},${end}`,
+    });
   }
   for (let k = 1; k <= MONTHLY_REPORTS; k++) {
     const start = monthStart(today, k);
     const next = monthStart(today, k - 1);
     const end = addDays(next, -1);
     const month = Number(start.slice(5, 7));
-    reports.push({ msgType: MONTHLY, msgContext: `${start.slice(0, 4)}年${month}月销售月报`, msgDate: `${next} ${SENT_AT}`, extendInfo: `${start},${end}` });
+    reports.push({
+      msgType: MONTHLY,
+      msgContext: `${start.slice(0, 4)}年${month}月销售月报`,
+      msgDate: `${next} ${SENT_AT}`,
+      extendInfo: `${start},${end}`,
+    });
   }
   return reports;
 }
@@ -51,7 +61,9 @@ export function reportsBefore(today: string): SeededReport[] {
 export function seedMessages(ctx: SeedContext): void {
   const { db } = ctx;
   const accounts = db.prepare('SELECT id FROM accounts ORDER BY id').all() as Array<{ id: number }>;
-  const ins = db.prepare('INSERT INTO user_messages (account_id, msg_type, msg_context, msg_date, extend_info, is_read) VALUES (?, ?, ?, ?, ?, ?)');
+  const ins = db.prepare(
+    'INSERT INTO user_messages (account_id, msg_type, msg_context, msg_date, extend_info, is_read) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const reports = reportsBefore(ctx.options.today);
   for (const account of accounts) {
     let weekly = 0;

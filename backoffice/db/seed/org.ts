@@ -49,10 +49,16 @@ export function seedOrg(ctx: SeedContext): void {
   const { db } = ctx;
   const rng = ctx.rng('org');
 
-  db.prepare('INSERT INTO brands (id, company_code, name) VALUES (?, ?, ?)').run(DEMO_BRAND_ID, DEMO_COMPANY_CODE, DEMO_BRAND_NAME);
+  db.prepare('INSERT INTO brands (id, company_code, name) VALUES (?, ?, ?)').run(
+    DEMO_BRAND_ID,
+    DEMO_COMPANY_CODE,
+    DEMO_BRAND_NAME,
+  );
 
   // Areas: level 1 then level 2, ids in plan order.
-  const insArea = db.prepare('INSERT INTO areas (id, brand_id, parent_id, level, code, name, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const insArea = db.prepare(
+    'INSERT INTO areas (id, brand_id, parent_id, level, code, name, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   const subAreas: Array<{ id: number; area1: number; cities: readonly string[]; weight: number }> = [];
   let areaId = 100;
   AREA_PLAN.forEach((a1, i) => {
@@ -81,7 +87,9 @@ export function seedOrg(ctx: SeedContext): void {
   ['总经办', '商品部', '运营部', '市场部', '财务部', '人力资源部', '信息部', '物流部'].forEach((n, i) =>
     insDept.run(i + 1, `D${String(i + 1).padStart(2, '0')}`, n),
   );
-  const insSubject = db.prepare('INSERT INTO finance_subjects (id, parent_id, code, name, kind) VALUES (?, ?, ?, ?, ?)');
+  const insSubject = db.prepare(
+    'INSERT INTO finance_subjects (id, parent_id, code, name, kind) VALUES (?, ?, ?, ?, ?)',
+  );
   const subjects: Array<[number, number | null, string, string, string]> = [
     [1, null, '6001', '主营业务收入', 'income'],
     [2, null, '6401', '主营业务成本', 'cost'],
@@ -100,13 +108,18 @@ export function seedOrg(ctx: SeedContext): void {
   seedStorages(ctx, rng, subAreas);
 }
 
-function seedStorages(ctx: SeedContext, rng: Rng, subAreas: ReadonlyArray<{ id: number; area1: number; cities: readonly string[]; weight: number }>): void {
+function seedStorages(
+  ctx: SeedContext,
+  rng: Rng,
+  subAreas: ReadonlyArray<{ id: number; area1: number; cities: readonly string[]; weight: number }>,
+): void {
   const { db, plan } = ctx;
   const insStorage = db.prepare(`INSERT INTO storages
     (id, brand_id, code, name, kind, type, status, area1_id, area2_id, channel_id, floor_space, open_date, close_date,
      suspend_date, city, address, manager_staff_id)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insStaff = db.prepare(`INSERT INTO staff (id, brand_id, code, name, storage_id, position, phone, join_date, leave_date)
+  const insStaff =
+    db.prepare(`INSERT INTO staff (id, brand_id, code, name, storage_id, position, phone, join_date, leave_date)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
 
   // Head-office staff first: the demo manager and sales lead are staff 1 and 2.
@@ -114,7 +127,17 @@ function seedStorages(ctx: SeedContext, rng: Rng, subAreas: ReadonlyArray<{ id: 
   const headNames = [DEMO_USERS.manager.name, DEMO_USERS.sales.name, '孙立言', '何雅婷', '梁志远', '曾可欣'];
   for (const name of headNames) {
     staffId++;
-    insStaff.run(staffId, DEMO_BRAND_ID, `HQ${String(staffId).padStart(3, '0')}`, name, null, 'head', phoneNumber(rng, '137'), ctx.day(-2400), null);
+    insStaff.run(
+      staffId,
+      DEMO_BRAND_ID,
+      `HQ${String(staffId).padStart(3, '0')}`,
+      name,
+      null,
+      'head',
+      phoneNumber(rng, '137'),
+      ctx.day(-2400),
+      null,
+    );
   }
 
   const usedNames = new Set<string>();
@@ -126,7 +149,11 @@ function seedStorages(ctx: SeedContext, rng: Rng, subAreas: ReadonlyArray<{ id: 
   const closedFrom = n - 12;
   const suspendedFrom = n - 4;
   for (let i = 1; i <= n; i++) {
-    const sub = pickWeighted(rng, subAreas, subAreas.map((a) => a.weight));
+    const sub = pickWeighted(
+      rng,
+      subAreas,
+      subAreas.map((a) => a.weight),
+    );
     const city = pick(rng, sub.cities);
     let name = `${city}${pick(rng, MALLS)}店`;
     for (let k = 2; usedNames.has(name); k++) name = `${city}${pick(rng, MALLS)}${k > 3 ? k + '' : ''}店`;
@@ -152,7 +179,8 @@ function seedStorages(ctx: SeedContext, rng: Rng, subAreas: ReadonlyArray<{ id: 
     } else {
       openOffset = -randInt(rng, 400, 3000);
     }
-    const floor = Math.round((type === STORE_TYPES.franchise ? randInt(rng, 60, 180) : randInt(rng, 80, 420)) * 10) / 10;
+    const floor =
+      Math.round((type === STORE_TYPES.franchise ? randInt(rng, 60, 180) : randInt(rng, 80, 420)) * 10) / 10;
     const address = `${city}市${pick(rng, STREETS)}${randInt(rng, 1, 999)}号${name.replace(city, '').replace('店', '')}${randInt(rng, 1, 4)}层`;
 
     // Staff: one manager and three to six guides per store.
@@ -203,7 +231,24 @@ function seedStorages(ctx: SeedContext, rng: Rng, subAreas: ReadonlyArray<{ id: 
   ];
   warehouses.forEach(([name, areaIdx, city], k) => {
     const sub = subAreas.find((a) => a.cities.includes(city)) ?? (subAreas[areaIdx * 3] as (typeof subAreas)[number]);
-    insStorage.run(9001 + k, DEMO_BRAND_ID, `CK${String(k + 1).padStart(3, '0')}`, name, 'warehouse', STORE_TYPES.direct, STORE_STATUS.open,
-      sub.area1, sub.id, null, 3000 + 500 * k, ctx.day(-3000), null, null, city, `${city}市物流园区${k + 1}号库`, null);
+    insStorage.run(
+      9001 + k,
+      DEMO_BRAND_ID,
+      `CK${String(k + 1).padStart(3, '0')}`,
+      name,
+      'warehouse',
+      STORE_TYPES.direct,
+      STORE_STATUS.open,
+      sub.area1,
+      sub.id,
+      null,
+      3000 + 500 * k,
+      ctx.day(-3000),
+      null,
+      null,
+      city,
+      `${city}市物流园区${k + 1}号库`,
+      null,
+    );
   });
 }

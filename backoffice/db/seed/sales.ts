@@ -82,7 +82,9 @@ export function seedSales(ctx: SeedContext): void {
   const insLine = db.prepare(`INSERT INTO sales_lines
     (order_id, day, hour, storage_id, guide_id, member_id, article_id, colour_id, size_id, qty, tag_fen, deal_fen, paid_fen,
      payment_id, source_id, carry_fen, short) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insTarget = db.prepare('INSERT INTO targets (kind, owner_id, grain, period, amount_fen) VALUES (?, ?, ?, ?, ?)');
+  const insTarget = db.prepare(
+    'INSERT INTO targets (kind, owner_id, grain, period, amount_fen) VALUES (?, ?, ?, ?, ?)',
+  );
 
   const dayTexts: string[] = [];
   for (let d = startNum; d <= endNum; d++) dayTexts.push(dayFromNumber(d));
@@ -142,7 +144,9 @@ export function seedSales(ctx: SeedContext): void {
         for (let l = 0; l < nLines; l++) {
           const art = articles[lo + Math.floor(rng() * (hi - lo))] as ArticleRow;
           const colour = art.colours[Math.floor(rng() * art.colours.length)] as number;
-          const size = art.sizes[Math.min(art.sizes.length - 1, Math.floor(((rng() + rng()) / 2) * art.sizes.length))] as number;
+          const size = art.sizes[
+            Math.min(art.sizes.length - 1, Math.floor(((rng() + rng()) / 2) * art.sizes.length))
+          ] as number;
           const r = rng();
           const qty = (isReturn ? -1 : 1) * (r < 0.86 ? 1 : r < 0.97 ? 2 : 3);
           const age = d - art.listingNum;
@@ -159,11 +163,44 @@ export function seedSales(ctx: SeedContext): void {
         }
         const h = HOURS[hour] as number;
         const carry = onlineSources.has(source) && !isReturn && oDeal < FREE_DELIVERY_FROM_FEN ? DELIVERY_FEN : 0;
-        insOrder.run(orderId, `XS${dayKey}${String(store.id).padStart(4, '0')}${String(o + 1).padStart(4, '0')}`, day, h, store.id, guide, memberId, source, payment, oQty, oTag, oDeal, oPaid, carry);
+        insOrder.run(
+          orderId,
+          `XS${dayKey}${String(store.id).padStart(4, '0')}${String(o + 1).padStart(4, '0')}`,
+          day,
+          h,
+          store.id,
+          guide,
+          memberId,
+          source,
+          payment,
+          oQty,
+          oTag,
+          oDeal,
+          oPaid,
+          carry,
+        );
         lineArgs.forEach((a, l) => {
           // Hashed rather than drawn, so the store-day's draws stay as they were.
           const short = !isReturn && mixSeed(options.seed, orderId, l) % 1000 < SHORT_PER_MILLE ? 1 : 0;
-          insLine.run(orderId, day, h, store.id, guide, memberId, a[0], a[1], a[2], a[3], a[4], a[5], a[6], payment, source, l === 0 ? carry : 0, short);
+          insLine.run(
+            orderId,
+            day,
+            h,
+            store.id,
+            guide,
+            memberId,
+            a[0],
+            a[1],
+            a[2],
+            a[3],
+            a[4],
+            a[5],
+            a[6],
+            payment,
+            source,
+            l === 0 ? carry : 0,
+            short,
+          );
         });
       }
     }
@@ -188,10 +225,25 @@ function pickIdx(rng: () => number, weights: readonly number[]): number {
 function loadStores(ctx: SeedContext): StoreRow[] {
   const { db, plan } = ctx;
   const rows = db
-    .prepare("SELECT id, type, floor_space AS floor, open_date AS openDate, close_date AS closeDate, suspend_date AS suspendDate FROM storages WHERE kind = 'store' ORDER BY id")
-    .all() as Array<{ id: number; type: string; floor: number; openDate: string; closeDate: string | null; suspendDate: string | null }>;
-  const staff = db.prepare("SELECT id, storage_id AS storageId FROM staff WHERE storage_id IS NOT NULL ORDER BY id").all() as Array<{ id: number; storageId: number }>;
-  const members = db.prepare('SELECT id, storage_id AS storageId, join_date AS joinDate FROM members ORDER BY storage_id, join_date, id').all() as Array<{ id: number; storageId: number; joinDate: string }>;
+    .prepare(
+      "SELECT id, type, floor_space AS floor, open_date AS openDate, close_date AS closeDate, suspend_date AS suspendDate FROM storages WHERE kind = 'store' ORDER BY id",
+    )
+    .all() as Array<{
+    id: number;
+    type: string;
+    floor: number;
+    openDate: string;
+    closeDate: string | null;
+    suspendDate: string | null;
+  }>;
+  const staff = db
+    .prepare('SELECT id, storage_id AS storageId FROM staff WHERE storage_id IS NOT NULL ORDER BY id')
+    .all() as Array<{ id: number; storageId: number }>;
+  const members = db
+    .prepare(
+      'SELECT id, storage_id AS storageId, join_date AS joinDate FROM members ORDER BY storage_id, join_date, id',
+    )
+    .all() as Array<{ id: number; storageId: number; joinDate: string }>;
   const rng = ctx.rng('sales-base');
   return rows.map((r) => {
     const stop = r.closeDate ?? r.suspendDate;
@@ -214,9 +266,18 @@ function loadStores(ctx: SeedContext): StoreRow[] {
 
 function loadArticles(ctx: SeedContext): ArticleRow[] {
   const { db } = ctx;
-  const rows = db.prepare('SELECT id, listing_date AS listing, tag_price_fen AS tagFen, size_group AS sizeGroup FROM articles ORDER BY listing_date, id').all() as Array<{ id: number; listing: string; tagFen: number; sizeGroup: string }>;
-  const colours = db.prepare('SELECT article_id AS a, colour_id AS c FROM article_colours ORDER BY article_id, colour_id').all() as Array<{ a: number; c: number }>;
-  const sizes = db.prepare('SELECT id, size_group AS g FROM sizes ORDER BY sort').all() as Array<{ id: number; g: string }>;
+  const rows = db
+    .prepare(
+      'SELECT id, listing_date AS listing, tag_price_fen AS tagFen, size_group AS sizeGroup FROM articles ORDER BY listing_date, id',
+    )
+    .all() as Array<{ id: number; listing: string; tagFen: number; sizeGroup: string }>;
+  const colours = db
+    .prepare('SELECT article_id AS a, colour_id AS c FROM article_colours ORDER BY article_id, colour_id')
+    .all() as Array<{ a: number; c: number }>;
+  const sizes = db.prepare('SELECT id, size_group AS g FROM sizes ORDER BY sort').all() as Array<{
+    id: number;
+    g: string;
+  }>;
   const byArticle = new Map<number, number[]>();
   for (const c of colours) {
     const list = byArticle.get(c.a);

@@ -38,14 +38,21 @@ export function seedStock(ctx: SeedContext): void {
   const articles = db
     .prepare('SELECT id, listing_date AS listing, size_group AS sizeGroup FROM articles ORDER BY id')
     .all() as Array<{ id: number; listing: string; sizeGroup: string }>;
-  const colours = db.prepare('SELECT article_id AS a, colour_id AS c FROM article_colours ORDER BY article_id, colour_id').all() as Array<{ a: number; c: number }>;
-  const sizes = db.prepare('SELECT id, size_group AS g FROM sizes ORDER BY sort, id').all() as Array<{ id: number; g: string }>;
+  const colours = db
+    .prepare('SELECT article_id AS a, colour_id AS c FROM article_colours ORDER BY article_id, colour_id')
+    .all() as Array<{ a: number; c: number }>;
+  const sizes = db.prepare('SELECT id, size_group AS g FROM sizes ORDER BY sort, id').all() as Array<{
+    id: number;
+    g: string;
+  }>;
   const coloursOf = new Map<number, number[]>();
   for (const c of colours) coloursOf.set(c.a, [...(coloursOf.get(c.a) ?? []), c.c]);
   const sizesOf = new Map<string, number[]>();
   for (const s of sizes) sizesOf.set(s.g, [...(sizesOf.get(s.g) ?? []), s.id]);
 
-  const ins = db.prepare('INSERT INTO stock_snapshots (storage_id, article_id, colour_id, size_id, day, qty) VALUES (?, ?, ?, ?, ?, ?)');
+  const ins = db.prepare(
+    'INSERT INTO stock_snapshots (storage_id, article_id, colour_id, size_id, day, qty) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   for (const day of stockDays(ctx)) {
     const d = dayNumber(day);
     const onSale = articles.filter((a) => {
@@ -60,7 +67,9 @@ export function seedStock(ctx: SeedContext): void {
       if (s.openDate > day || (s.stopDate !== null && s.stopDate <= day)) continue;
       const warehouse = s.kind === 'warehouse';
       const pool = warehouse ? [...onSale, ...incoming] : onSale;
-      const share = warehouse ? WAREHOUSE_SHARE : Math.min(1, (STORE_ASSORTMENT * (0.6 + s.floor / 400)) / Math.max(1, pool.length));
+      const share = warehouse
+        ? WAREHOUSE_SHARE
+        : Math.min(1, (STORE_ASSORTMENT * (0.6 + s.floor / 400)) / Math.max(1, pool.length));
       for (const a of pool) {
         const rng = mulberry32(mixSeed(options.seed, STOCK_SALT, s.id, a.id, d));
         if (rng() >= share) continue;

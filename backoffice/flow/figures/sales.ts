@@ -25,7 +25,11 @@ const goodsPerformance = minus(paid, storedValuePaid);
 const performance = plus(goodsPerformance, topups, giftCards, paidMemberships);
 
 /** The functions of the overall-analysis menu that grant the three headline figures. */
-export const HEADLINE_FUNCTIONS = { actualReceipt: '90101001', performance: '90101002', salesAmount: '90101003' } as const;
+export const HEADLINE_FUNCTIONS = {
+  actualReceipt: '90101001',
+  performance: '90101002',
+  salesAmount: '90101003',
+} as const;
 const receipts = { functionId: HEADLINE_FUNCTIONS.actualReceipt };
 const perf = { functionId: HEADLINE_FUNCTIONS.performance };
 const sales = { functionId: HEADLINE_FUNCTIONS.salesAmount };

@@ -51,7 +51,9 @@ describe('Echarts in the browser', () => {
     });
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0][0]).toMatchObject({ type: CHART_SCRIPT });
-    expect((post.mock.calls[0][0] as { script: string }).script.split('\n')[0]).toBe('document.getElementById("main").style.height = 220;');
+    expect((post.mock.calls[0][0] as { script: string }).script.split('\n')[0]).toBe(
+      'document.getElementById("main").style.height = 220;',
+    );
   });
 
   const format = pageFunction((v: number) => `${v}%`);
@@ -60,9 +62,19 @@ describe('Echarts in the browser', () => {
     ['a new option object with the same JSON text', { option: barOption([1, 2]) }, { option: barOption([1, 2]) }, 0],
     ['only a formatter changed', { option: barOption([1, 2], format) }, { option: barOption([1, 2], otherFormat) }, 0],
     ['the height changed', { option: barOption([1, 2]), height: 300 }, { option: barOption([1, 2]), height: 320 }, 0],
-    ['forceUpdate flipped, option unchanged', { option: barOption([1, 2]), forceUpdate: false }, { option: barOption([1, 2]), forceUpdate: true }, 1],
+    [
+      'forceUpdate flipped, option unchanged',
+      { option: barOption([1, 2]), forceUpdate: false },
+      { option: barOption([1, 2]), forceUpdate: true },
+      1,
+    ],
     ['the option changed', { option: barOption([1, 2]) }, { option: barOption([1, 3]) }, 1],
-    ['the option changed and forceUpdate flipped', { option: barOption([1, 2]), forceUpdate: true }, { option: barOption([5]), forceUpdate: false }, 2],
+    [
+      'the option changed and forceUpdate flipped',
+      { option: barOption([1, 2]), forceUpdate: true },
+      { option: barOption([5]), forceUpdate: false },
+      2,
+    ],
   ])('%s: %s', (_name, first, next, injections) => {
     const { scripts, rerenderWith } = mountLoaded(first);
     rerenderWith(next);

@@ -34,7 +34,9 @@ function withoutOption(props: EchartsProps): Omit<EchartsProps, 'option'> {
 
 /** Whether the view renders again for the new props. */
 export function shouldChartRender(prev: EchartsProps, next: EchartsProps): boolean {
-  return !_isShalldowEqual(withoutOption(prev), withoutOption(next)) || optionJson(prev.option) !== optionJson(next.option);
+  return (
+    !_isShalldowEqual(withoutOption(prev), withoutOption(next)) || optionJson(prev.option) !== optionJson(next.option)
+  );
 }
 
 /**

@@ -24,7 +24,16 @@ describe('writeOption', () => {
   });
 
   it('writes numbers, booleans and nulls as JSON does, dropping undefined', () => {
-    const literal = writeOption({ a: 1.5, b: -0.25, c: Number.NaN, d: Infinity, e: true, f: null, g: undefined, h: [undefined, 2] });
+    const literal = writeOption({
+      a: 1.5,
+      b: -0.25,
+      c: Number.NaN,
+      d: Infinity,
+      e: true,
+      f: null,
+      g: undefined,
+      h: [undefined, 2],
+    });
     expect(evaluate(literal)).toEqual({ a: 1.5, b: -0.25, c: null, d: null, e: true, f: null, h: [null, 2] });
     expect(literal).not.toContain('"g"');
   });
@@ -35,10 +44,17 @@ describe('writeOption', () => {
       return `${value * 2}%`;
     });
     const arrow = pageFunction((value: number) => value + 1);
-    const method = { label(value: number) { return `[${value}]`; } };
+    const method = {
+      label(value: number) {
+        return `[${value}]`;
+      },
+    };
     pageFunction(method.label);
     const reachesOut = pageFunction(() => outside);
-    const option = evaluate(writeOption({ a: formatter, b: [arrow], c: method.label, d: reachesOut })) as Record<string, unknown>;
+    const option = evaluate(writeOption({ a: formatter, b: [arrow], c: method.label, d: reachesOut })) as Record<
+      string,
+      unknown
+    >;
     expect((option.a as (v: number) => string)(21)).toBe('42%');
     expect(((option.b as unknown[])[0] as (v: number) => number)(1)).toBe(2);
     expect((option.c as (v: number) => string)(3)).toBe('[3]');
@@ -79,7 +95,9 @@ describe('renderChart', () => {
     [0, 0],
     [312.5, 312.5],
   ])('height %s is written as %s', (height, written) => {
-    expect(renderChart({ option: {}, height }).split('\n')[0]).toBe(`document.getElementById("main").style.height = ${written};`);
+    expect(renderChart({ option: {}, height }).split('\n')[0]).toBe(
+      `document.getElementById("main").style.height = ${written};`,
+    );
   });
 
   it('runs in a page: the chart is created on "main" and given the option with its formatter', () => {
@@ -87,12 +105,18 @@ describe('renderChart', () => {
     const main = { style: { height: '' as unknown } };
     const page = {
       document: { getElementById: (id: string) => (id === 'main' ? main : null) },
-      echarts: { init: (el: unknown) => ({ el, setOption: (o: unknown, notMerge: boolean) => calls.push([o, notMerge]) }) },
+      echarts: {
+        init: (el: unknown) => ({ el, setOption: (o: unknown, notMerge: boolean) => calls.push([o, notMerge]) }),
+      },
       window: {} as Record<string, unknown>,
     };
     const format = pageFunction((v: number) => `${v}k`);
     const script = renderChart({ option: { yAxis: { axisLabel: { formatter: format } } } });
-    new Function('document', 'echarts', 'window', `with (window) { ${script} }`)(page.document, page.echarts, page.window);
+    new Function('document', 'echarts', 'window', `with (window) { ${script} }`)(
+      page.document,
+      page.echarts,
+      page.window,
+    );
     expect(main.style.height).toBe(400);
     expect((page.window.myChart as { el: unknown }).el).toBe(main);
     const [[option, notMerge]] = calls as [[{ yAxis: { axisLabel: { formatter: (v: number) => string } } }, boolean]];

@@ -61,7 +61,9 @@ const METHOD_START = /^(async\s+)?[A-Za-z_$][\w$]*\s*\(/;
 
 function functionSource(fn: (...args: never[]) => unknown, path: string): string {
   if (!pageFunctions.has(fn)) {
-    throw new TypeError(`chart option ${path}: a function that was not marked with pageFunction cannot go into the chart page`);
+    throw new TypeError(
+      `chart option ${path}: a function that was not marked with pageFunction cannot go into the chart page`,
+    );
   }
   const source = Function.prototype.toString.call(fn).trim();
   if (source.includes('[native code]')) {
