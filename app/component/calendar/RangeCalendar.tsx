@@ -46,7 +46,7 @@ const WINDOW_SIZE = 5;
  * screen. The rest join the list once that frame is painted, so opening draws
  * no more than it shows and builds no more than it draws.
  */
-const FIRST_MONTHS = 2;
+const FIRST_MONTHS = 1;
 
 const dayStylesCache = new Map<string, DayStyles>();
 
