@@ -2,52 +2,13 @@
 // page of the same month grid, and scrolling its 200 months frame by frame.
 // Runs the test build in headless Chromium against the stand-in, like the
 // browser tests do. Goal: opening at most 2x the bare grid; most frames on time.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
+import { startStandIn } from '../e2e/standIn';
+import { buildTestApp } from './testBuild';
 
 const RUNS = 15;
 const STATIC_DIR = 'dist-test';
-
-function build(): void {
-  if (existsSync(`${STATIC_DIR}/index.html`) && !process.argv.includes('--build')) return;
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, QUORVEL_OUT_DIR: STATIC_DIR },
-  });
-  if (result.status !== 0) throw new Error('test build failed');
-}
-
-async function startStandIn(): Promise<{ server: ChildProcess; baseURL: string }> {
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'backoffice/main.ts',
-      '--port',
-      '0',
-      '--test-mode',
-      '--memory',
-      '--size',
-      'small',
-      '--static',
-      STATIC_DIR,
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const baseURL = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (match) resolve(`http://127.0.0.1:${match[1]}/`);
-    });
-    server.on('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-  });
-  return { server, baseURL };
-}
 
 /** Opens the picker on its day tab and resolves at the first frame painted after the current month's grid exists. */
 async function openCalendar(page: Page, monthKey: string): Promise<number> {
@@ -142,8 +103,8 @@ function scrollFrames(page: Page, step: number): Promise<{ frames: number[]; rea
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
-  build();
-  const { server, baseURL } = await startStandIn();
+  buildTestApp(STATIC_DIR, { reuse: true });
+  const { baseURL, stop } = await startStandIn(STATIC_DIR, { size: 'small' });
   const browser = await launchBrowser();
   try {
     const { page } = await newPhonePage(browser);
@@ -186,7 +147,7 @@ async function main() {
     });
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    await stop();
   }
 }
 
