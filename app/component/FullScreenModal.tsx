@@ -15,8 +15,8 @@ export interface FullScreenModalProps {
   onDismiss: () => void;
   /** What the status bar is told while the modal shows (iOS draws it over the page). */
   statusBar?: StatusBarProps;
-  /** Draws what comes under the header; called only while the modal shows, so a hidden one reads nothing of its store. */
-  children: () => ReactNode;
+  /** What comes under the header. Built by the caller's observer, so that it follows the caller's store. */
+  children: ReactNode;
 }
 
 const DEFAULT_STATUS_BAR: StatusBarProps = { barStyle: 'default' };
@@ -62,7 +62,7 @@ export function FullScreenModal(props: FullScreenModalProps) {
               </Pressable>
             )}
           </View>
-          {props.children()}
+          {props.children}
         </View>
       ) : null}
     </Modal>

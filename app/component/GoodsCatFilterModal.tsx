@@ -147,37 +147,35 @@ export const GoodsCatFilterModal = observer(
           onDismiss={() => store.dissModal()}
           statusBar={{ hidden: false }}
         >
-          {() => (
-            <View style={styles.body}>
-              <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
-                {groups.map((group, index) => {
-                  const entry = this.renderGroup(group, index);
-                  if (!entry) return null;
-                  return (
-                    <View key={group.dataType}>
-                      {index > 0 ? <View style={styles.separator} /> : null}
-                      {entry}
-                    </View>
-                  );
-                })}
-                {this.props.showTimeComponent ? this.renderDates() : null}
-              </ScrollView>
-              <BottomBar hairline>
-                <ResetButton title="重置" testID="goods-filter-reset" onPress={this.onReset} />
-                <FinishButton title="完成" testID="goods-filter-finish" onPress={() => this.props.onClickFinish?.()} />
-              </BottomBar>
-              {store.areaDetailVisable ? <GoodsCatDetailPage goodsCatStore={store} /> : null}
-              {store.supplierVisible ? (
-                <View style={styles.overlay} testID="goods-supplier-layer">
-                  <SelectSupplierList
-                    selectSupplierIds={store.selectSupplierIds}
-                    onSupplierReset={() => store.resetSupplier()}
-                    onSupplierConfirm={(ids, description) => store.confirmSupplier(ids, description)}
-                  />
-                </View>
-              ) : null}
-            </View>
-          )}
+          <View style={styles.body}>
+            <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
+              {groups.map((group, index) => {
+                const entry = this.renderGroup(group, index);
+                if (!entry) return null;
+                return (
+                  <View key={group.dataType}>
+                    {index > 0 ? <View style={styles.separator} /> : null}
+                    {entry}
+                  </View>
+                );
+              })}
+              {this.props.showTimeComponent ? this.renderDates() : null}
+            </ScrollView>
+            <BottomBar hairline>
+              <ResetButton title="重置" testID="goods-filter-reset" onPress={this.onReset} />
+              <FinishButton title="完成" testID="goods-filter-finish" onPress={() => this.props.onClickFinish?.()} />
+            </BottomBar>
+            {store.areaDetailVisable ? <GoodsCatDetailPage goodsCatStore={store} /> : null}
+            {store.supplierVisible ? (
+              <View style={styles.overlay} testID="goods-supplier-layer">
+                <SelectSupplierList
+                  selectSupplierIds={store.selectSupplierIds}
+                  onSupplierReset={() => store.resetSupplier()}
+                  onSupplierConfirm={(ids, description) => store.confirmSupplier(ids, description)}
+                />
+              </View>
+            ) : null}
+          </View>
         </FullScreenModal>
       );
     }

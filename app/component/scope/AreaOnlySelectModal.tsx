@@ -41,20 +41,18 @@ export const AreaOnlySelectModal = observer(
           dismissTestID="scope-close"
           onDismiss={() => store.dissModal()}
         >
-          {() => (
-            <View style={styles.body}>
-              <ScrollView style={scopeStyles.scroll} contentContainerStyle={scopeStyles.scrollContent}>
-                {store.resultData.map((group, index) => (
-                  <AreaGroupView key={group.key} store={store} group={group} index={index} />
-                ))}
-              </ScrollView>
-              <BottomBar>
-                <ResetButton title="重置" onPress={() => store.setSelectTypeAndIndex(-1, -1, -1, '全国')} />
-                <FinishButton title="完成" onPress={() => this.props.onClickFinish?.()} />
-              </BottomBar>
-              {store.areaDetailVisable ? <AreaOnlyDetailPage AreaSelectStore={store} /> : null}
-            </View>
-          )}
+          <View style={styles.body}>
+            <ScrollView style={scopeStyles.scroll} contentContainerStyle={scopeStyles.scrollContent}>
+              {store.resultData.map((group, index) => (
+                <AreaGroupView key={group.key} store={store} group={group} index={index} />
+              ))}
+            </ScrollView>
+            <BottomBar>
+              <ResetButton title="重置" onPress={() => store.setSelectTypeAndIndex(-1, -1, -1, '全国')} />
+              <FinishButton title="完成" onPress={() => this.props.onClickFinish?.()} />
+            </BottomBar>
+            {store.areaDetailVisable ? <AreaOnlyDetailPage AreaSelectStore={store} /> : null}
+          </View>
         </FullScreenModal>
       );
     }

@@ -68,20 +68,18 @@ export const ScopeSelectModal = observer(
           dismissTestID="scope-close"
           onDismiss={() => store.dissModal()}
         >
-          {() => (
-            <>
-              <ScopeTabBar
-                key={key}
-                page={storeOnly ? 'storeOnly' : undefined}
-                select={store.currentTabIndex}
-                onPress={(index) => store.setCurrentTabIndex(index)}
-                storageStatus={store.storageStatus}
-                storageTypes={store.storageTypes}
-                onStorageFilterChange={this.onStorageFilterChange}
-              />
-              <View style={styles.body}>{this.renderBody()}</View>
-            </>
-          )}
+          <>
+            <ScopeTabBar
+              key={key}
+              page={storeOnly ? 'storeOnly' : undefined}
+              select={store.currentTabIndex}
+              onPress={(index) => store.setCurrentTabIndex(index)}
+              storageStatus={store.storageStatus}
+              storageTypes={store.storageTypes}
+              onStorageFilterChange={this.onStorageFilterChange}
+            />
+            <View style={styles.body}>{this.renderBody()}</View>
+          </>
         </FullScreenModal>
       );
     }
