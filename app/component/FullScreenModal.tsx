@@ -1,18 +1,20 @@
 import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, StatusBar, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
+import { observer } from 'mobx-react';
 import { isIphoneX, Theme } from '../common/Theme';
 import { backKey } from '../native/backKey';
 import { Platform } from '../native/platform';
 import backOther from '../img/BackOther.png';
+import type { LayeredModalStore } from './scope/modalBackKey';
 
 export interface FullScreenModalProps {
-  visible: boolean;
+  /** Shows the modal while `modalVisable`; the header's control calls `dissModal`. */
+  store: LayeredModalStore;
   /** The test id of the page, present only while the modal shows. */
   testID: string;
   /** The header's one control: "×" closes a picker, the back arrow leaves a filter. */
   dismiss: 'close' | 'back';
   dismissTestID: string;
-  onDismiss: () => void;
   /** What the status bar is told while the modal shows (iOS draws it over the page). */
   statusBar?: StatusBarProps;
   /** What comes under the header. Built by the caller's observer, so that it follows the caller's store. */
@@ -28,8 +30,10 @@ const DEFAULT_STATUS_BAR: StatusBarProps = { barStyle: 'default' };
  * through the app's back key, where the picker's store closes it. Nothing is
  * drawn while it is hidden, so every opening starts afresh.
  */
-export function FullScreenModal(props: FullScreenModalProps) {
-  const { visible, dismiss, onDismiss } = props;
+export const FullScreenModal = observer(function FullScreenModal(props: FullScreenModalProps) {
+  const { store, dismiss } = props;
+  const visible = store.modalVisable;
+  const onDismiss = () => store.dissModal();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={() => backKey.press()}>
       {visible ? (
@@ -67,7 +71,7 @@ export function FullScreenModal(props: FullScreenModalProps) {
       ) : null}
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.white },

@@ -136,15 +136,13 @@ export const GoodsCatFilterModal = observer(
 
     render() {
       const store = this.props.goodsCatStore;
-      const visible = store.modalVisable;
       const groups = store.resultData;
       return (
         <FullScreenModal
-          visible={visible}
+          store={store}
           testID="goods-filter-modal"
           dismiss="back"
           dismissTestID="goods-filter-back"
-          onDismiss={() => store.dissModal()}
           statusBar={{ hidden: false }}
         >
           <View style={styles.body}>

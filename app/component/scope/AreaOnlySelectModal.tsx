@@ -34,13 +34,7 @@ export const AreaOnlySelectModal = observer(
     render() {
       const store = this.props.AreaSelectStore;
       return (
-        <FullScreenModal
-          visible={store.modalVisable}
-          testID="area-only-select-modal"
-          dismiss="close"
-          dismissTestID="scope-close"
-          onDismiss={() => store.dissModal()}
-        >
+        <FullScreenModal store={store} testID="area-only-select-modal" dismiss="close" dismissTestID="scope-close">
           <View style={styles.body}>
             <ScrollView style={scopeStyles.scroll} contentContainerStyle={scopeStyles.scrollContent}>
               {store.resultData.map((group, index) => (

@@ -61,13 +61,7 @@ export const ScopeSelectModal = observer(
       const { storeOnly } = this.props;
       const key = `${this.state.opening}-${store.currentTabIndex}`;
       return (
-        <FullScreenModal
-          visible={store.modalVisable}
-          testID="scope-select-modal"
-          dismiss="close"
-          dismissTestID="scope-close"
-          onDismiss={() => store.dissModal()}
-        >
+        <FullScreenModal store={store} testID="scope-select-modal" dismiss="close" dismissTestID="scope-close">
           <>
             <ScopeTabBar
               key={key}
