@@ -2,23 +2,13 @@
 // page of the same month grid, and scrolling its 200 months frame by frame.
 // Runs the test build in headless Chromium against the stand-in, like the
 // browser tests do. Goal: opening at most 2x the bare grid; most frames on time.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { startStandIn } from '../e2e/standIn';
+import { buildTestApp } from './testBuild';
 
 const RUNS = 15;
 const STATIC_DIR = 'dist-test';
-
-function build(): void {
-  if (existsSync(`${STATIC_DIR}/index.html`) && !process.argv.includes('--build')) return;
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, QUORVEL_OUT_DIR: STATIC_DIR },
-  });
-  if (result.status !== 0) throw new Error('test build failed');
-}
 
 /** Opens the picker on its day tab and resolves at the first frame painted after the current month's grid exists. */
 async function openCalendar(page: Page, monthKey: string): Promise<number> {
@@ -113,9 +103,8 @@ function scrollFrames(page: Page, step: number): Promise<{ frames: number[]; rea
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
-  build();
-  const standIn = await startStandIn(STATIC_DIR, { size: 'small' });
-  const { baseURL } = standIn;
+  buildTestApp(STATIC_DIR, { reuse: true });
+  const { baseURL, stop } = await startStandIn(STATIC_DIR, { size: 'small' });
   const browser = await launchBrowser();
   try {
     const { page } = await newPhonePage(browser);
@@ -158,7 +147,7 @@ async function main() {
     });
   } finally {
     await browser.close();
-    await standIn.stop();
+    await stop();
   }
 }
 

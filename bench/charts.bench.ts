@@ -9,41 +9,15 @@
 //   3. a re-render with an unchanged option: presses of "重新渲染" re-render
 //      every chart with equal figures; the chart pages must get nothing.
 // Goals: 1 at most 1.2 times 2; zero scripts sent in 3.
-import { spawn, spawnSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium, launchBrowser, newPhonePage } from '../e2e/browser';
+import { startStandIn } from '../e2e/standIn';
+import { buildTestApp } from './testBuild';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 40);
 const WARMUP = 5;
+const STATIC_DIR = 'bench/dist';
 const out = (line = '') => process.stdout.write(`${line}\n`);
-
-function build(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, QUORVEL_OUT_DIR: 'bench/dist' },
-  });
-  if (result.status !== 0) throw new Error('build failed');
-}
-
-async function startStandIn(): Promise<{ baseURL: string; stop: () => void }> {
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'backoffice/main.ts', '--port', '0', '--test-mode', '--memory', '--static', 'bench/dist'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const baseURL = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(text);
-      if (match) resolve(match[0]);
-    });
-    server.on('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-  });
-  return { baseURL, stop: () => server.kill('SIGTERM') };
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -219,8 +193,8 @@ async function measureBare(browser: Browser, run: FrameRun): Promise<number[]> {
 }
 
 async function main() {
-  build();
-  const standIn = await startStandIn();
+  buildTestApp(STATIC_DIR);
+  const standIn = await startStandIn(STATIC_DIR);
   const browser = await launchBrowser();
   // Chromium runs frames sandboxed without same origin in a process of their
   // own; for comparison, the same run with that isolation switched off shows
@@ -258,7 +232,7 @@ async function main() {
   } finally {
     await browser.close();
     await unisolated.close();
-    standIn.stop();
+    await standIn.stop();
   }
 }
 

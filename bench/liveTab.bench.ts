@@ -6,14 +6,16 @@
 // joining the answers, rendering. The loads must overlap: the total stays
 // close to the slowest answer, far from the sum of the answers.
 // Goal: median overhead at most 50 ms.
-import { spawn, spawnSync } from 'node:child_process';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
+import { startStandIn } from '../e2e/standIn';
+import { buildTestApp } from './testBuild';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
 const WARMUP = 2;
 const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
 const GOAL_MS = 50;
+const STATIC_DIR = 'bench/dist';
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
 /** The calls one period switch makes, each held by the stand-in for DELAY_MS. */
@@ -22,34 +24,6 @@ const SWITCH_CALLS: Array<[path: string, count: number]> = [
   ['ent/mobile/get_functions.do', 1],
   ['dataconfig/costpricesetting/get_by_uk.do', 1],
 ];
-
-function build(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, QUORVEL_OUT_DIR: 'bench/dist' },
-  });
-  if (result.status !== 0) throw new Error('build failed');
-}
-
-async function startStandIn(): Promise<{ baseURL: string; stop: () => void }> {
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'backoffice/main.ts', '--port', '0', '--test-mode', '--memory', '--static', 'bench/dist'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const baseURL = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(text);
-      if (match) resolve(match[0]);
-    });
-    server.on('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-  });
-  return { baseURL, stop: () => server.kill('SIGTERM') };
-}
 
 async function queueDelays(baseURL: string, appKey: string): Promise<void> {
   for (const [path, count] of SWITCH_CALLS) {
@@ -85,8 +59,8 @@ interface Round {
 }
 
 async function main(): Promise<void> {
-  build();
-  const { baseURL, stop } = await startStandIn();
+  buildTestApp(STATIC_DIR);
+  const { baseURL, stop } = await startStandIn(STATIC_DIR);
   const browser = await launchBrowser();
   try {
     const { context, page } = await newPhonePage(browser);
@@ -188,7 +162,7 @@ async function main(): Promise<void> {
   } finally {
     await clearFaults(baseURL).catch(() => undefined);
     await browser.close();
-    stop();
+    await stop();
   }
 }
 

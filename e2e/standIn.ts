@@ -6,28 +6,29 @@ export interface StandIn {
 }
 
 export interface StandInOptions {
-  /** The demo brand's size; the full one unless told. */
+  /** The seeded brand's size; without it the stand-in's own default (`QUORVEL_SIZE`, else the full brand). */
   size?: 'full' | 'small';
 }
 
 /** Starts the stand-in in test mode over an in-memory brand, serving the built app in `staticDir`. */
 export async function startStandIn(staticDir: string, options: StandInOptions = {}): Promise<StandIn> {
-  const args = [
-    '--import',
-    'tsx',
-    'backoffice/main.ts',
-    '--port',
-    '0',
-    '--test-mode',
-    '--memory',
-    '--static',
-    staticDir,
-  ];
-  if (options.size) args.push('--size', options.size);
-  const server: ChildProcess = spawn(process.execPath, args, {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env },
-  });
+  const sizeArgs = options.size ? ['--size', options.size] : [];
+  const server: ChildProcess = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'backoffice/main.ts',
+      '--port',
+      '0',
+      '--test-mode',
+      '--memory',
+      ...sizeArgs,
+      '--static',
+      staticDir,
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
+  );
   const baseURL = await new Promise<string>((resolve, reject) => {
     let out = '';
     let err = '';

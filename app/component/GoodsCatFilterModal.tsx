@@ -1,14 +1,12 @@
 import { Component } from 'react';
-import { Image, Modal, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { formatPattern } from '../common/dateFormat';
 import { gotoScene } from '../common/NavigationService';
-import { isIphoneX, Theme } from '../common/Theme';
-import { backKey } from '../native/backKey';
-import { Platform } from '../native/platform';
-import backOther from '../img/BackOther.png';
+import { Theme } from '../common/Theme';
 import arrowRight from '../img/arrow_right02.png';
 import type { CalendarPageParams } from './CalendarPage';
+import { FullScreenModal } from './FullScreenModal';
 import { GoodsCatDetailPage } from './GoodsCatDetailPage';
 import { GoodsPropertyType, type GoodsCatStore, type GoodsPropertyGroup } from './GoodsCatStore';
 import { GoodsGroupView } from './goodsFilterParts';
@@ -138,74 +136,51 @@ export const GoodsCatFilterModal = observer(
 
     render() {
       const store = this.props.goodsCatStore;
-      const visible = store.modalVisable;
       const groups = store.resultData;
       return (
-        <Modal visible={visible} animationType="slide" onRequestClose={() => backKey.press()}>
-          {visible ? (
-            <View style={styles.page} testID="goods-filter-modal">
-              {Platform.isIOS() ? (
-                <View style={{ height: isIphoneX ? 40 : 20, backgroundColor: Theme.colors.white }}>
-                  <StatusBar hidden={false} />
-                </View>
-              ) : null}
-              <View style={styles.header}>
-                <Pressable
-                  role="button"
-                  aria-label="返回"
-                  testID="goods-filter-back"
-                  style={styles.back}
-                  onPress={() => store.dissModal()}
-                >
-                  <Image source={{ uri: backOther }} style={styles.backPicture} />
-                </Pressable>
-              </View>
-              <View style={styles.body}>
-                <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
-                  {groups.map((group, index) => {
-                    const entry = this.renderGroup(group, index);
-                    if (!entry) return null;
-                    return (
-                      <View key={group.dataType}>
-                        {index > 0 ? <View style={styles.separator} /> : null}
-                        {entry}
-                      </View>
-                    );
-                  })}
-                  {this.props.showTimeComponent ? this.renderDates() : null}
-                </ScrollView>
-                <BottomBar hairline>
-                  <ResetButton title="重置" testID="goods-filter-reset" onPress={this.onReset} />
-                  <FinishButton
-                    title="完成"
-                    testID="goods-filter-finish"
-                    onPress={() => this.props.onClickFinish?.()}
-                  />
-                </BottomBar>
-                {store.areaDetailVisable ? <GoodsCatDetailPage goodsCatStore={store} /> : null}
-                {store.supplierVisible ? (
-                  <View style={styles.overlay} testID="goods-supplier-layer">
-                    <SelectSupplierList
-                      selectSupplierIds={store.selectSupplierIds}
-                      onSupplierReset={() => store.resetSupplier()}
-                      onSupplierConfirm={(ids, description) => store.confirmSupplier(ids, description)}
-                    />
+        <FullScreenModal
+          store={store}
+          testID="goods-filter-modal"
+          dismiss="back"
+          dismissTestID="goods-filter-back"
+          statusBar={{ hidden: false }}
+        >
+          <View style={styles.body}>
+            <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
+              {groups.map((group, index) => {
+                const entry = this.renderGroup(group, index);
+                if (!entry) return null;
+                return (
+                  <View key={group.dataType}>
+                    {index > 0 ? <View style={styles.separator} /> : null}
+                    {entry}
                   </View>
-                ) : null}
+                );
+              })}
+              {this.props.showTimeComponent ? this.renderDates() : null}
+            </ScrollView>
+            <BottomBar hairline>
+              <ResetButton title="重置" testID="goods-filter-reset" onPress={this.onReset} />
+              <FinishButton title="完成" testID="goods-filter-finish" onPress={() => this.props.onClickFinish?.()} />
+            </BottomBar>
+            {store.areaDetailVisable ? <GoodsCatDetailPage goodsCatStore={store} /> : null}
+            {store.supplierVisible ? (
+              <View style={styles.overlay} testID="goods-supplier-layer">
+                <SelectSupplierList
+                  selectSupplierIds={store.selectSupplierIds}
+                  onSupplierReset={() => store.resetSupplier()}
+                  onSupplierConfirm={(ids, description) => store.confirmSupplier(ids, description)}
+                />
               </View>
-            </View>
-          ) : null}
-        </Modal>
+            ) : null}
+          </View>
+        </FullScreenModal>
       );
     }
   },
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.colors.white },
-  header: { height: 44, flexDirection: 'row', alignItems: 'center' },
-  back: { height: 44, width: 50, alignItems: 'center', justifyContent: 'center' },
-  backPicture: { width: 20, height: 20 },
   body: { flex: 1 },
   fill: { flex: 1 },
   scrollContent: { paddingBottom: 16 },

@@ -1,9 +1,7 @@
-import { Component } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { httpFetch } from '../common/httpFetch';
 import { gotoScene } from '../common/NavigationService';
 import { checkPhone } from '../common/NumberHelpers';
-import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { toastShort } from '../common/toast';
 import { PageHeader } from '../common/views/PageHeader';
@@ -11,7 +9,7 @@ import { ConfigConstant } from '../native/modules/ConfigConstant';
 import { SendCodeButton } from './SendCodeButton';
 import { fieldHandlers, SignInButton, SignInField, SignInPage, signInStyles } from './SignInParts';
 import { hashText, MODIFY_PWD_PATH, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
-import { INITIAL_COUNTDOWN, SmsCountdown, type CountdownState } from './SmsCountdown';
+import { INITIAL_SMS_CODE_STATE, SmsCodeScreen, type SmsCodeParams, type SmsCodeState } from './SmsCodeScreen';
 
 export const PASSWORD_RULE = '密码由6~20位字母（区分大小写）、数字或符号（除空格）组成';
 export const PASSWORD_MAX_LENGTH = 20;
@@ -19,15 +17,11 @@ const PASSWORD_MIN_LENGTH = 6;
 /** Taps on the hidden area that open the environment page. */
 export const ENVIRONMENT_DOOR_TAPS = 7;
 
-export interface ForgotPasswordParams {
+export interface ForgotPasswordParams extends SmsCodeParams {
   PortraitStore?: unknown;
-  brandId?: string | null;
-  name?: string | null;
 }
 
-interface State extends CountdownState {
-  brandId: string;
-  name: string;
+interface State extends SmsCodeState {
   code: string;
   password: string;
   passwordTwo: string;
@@ -37,7 +31,6 @@ interface State extends CountdownState {
   clearPwdShow: boolean;
   clearPwdShowTwo: boolean;
   wrongPassword: boolean;
-  dialogVisible: boolean;
 }
 
 /** The first problem of the reset form, in the order the user is told; the password rule has no toast. */
@@ -55,10 +48,9 @@ export function resetFormProblem(
 }
 
 /** Sets a new password with a code sent by SMS, then returns to the password sign-in. */
-export class ForgotPassword extends Component<ScreenProps<ForgotPasswordParams>, State> {
+export class ForgotPassword extends SmsCodeScreen<ForgotPasswordParams, State> {
   state: State = {
-    brandId: '',
-    name: '',
+    ...INITIAL_SMS_CODE_STATE,
     code: '',
     password: '',
     passwordTwo: '',
@@ -68,37 +60,12 @@ export class ForgotPassword extends Component<ScreenProps<ForgotPasswordParams>,
     clearPwdShow: false,
     clearPwdShowTwo: false,
     wrongPassword: false,
-    dialogVisible: false,
-    ...INITIAL_COUNTDOWN,
   };
 
   encodePhone = '';
   encodeSecurityCode = '';
   encodePassword = '';
   changeCount = 0;
-  private mounted = false;
-  private readonly countdown = new SmsCountdown((next) => {
-    if (this.mounted) this.setState(next);
-  });
-
-  componentDidMount(): void {
-    this.mounted = true;
-    const params = this.props.route.params ?? {};
-    const next: Partial<State> = {};
-    if (params.brandId !== null && params.brandId !== undefined) next.brandId = String(params.brandId);
-    if (params.name !== null && params.name !== undefined) next.name = String(params.name);
-    this.setState(next as State);
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    this.countdown.stop();
-  }
-
-  private hideOverlay(): void {
-    if (this.mounted) this.setState({ dialogVisible: false });
-  }
-
   sendCode = async (): Promise<void> => {
     const { brandId, name } = this.state;
     if (!name) return toastShort('手机号不能为空');
@@ -150,10 +117,6 @@ export class ForgotPassword extends Component<ScreenProps<ForgotPasswordParams>,
     toastShort('修改成功');
     this.goToLogin();
   };
-
-  countTime(): void {
-    this.countdown.start();
-  }
 
   goToLogin = (): void => {
     this.props.navigation.goBack();

@@ -1,9 +1,7 @@
-import { Component } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 import { isApiCallError } from '../common/ApiTypes';
 import { httpFetch } from '../common/httpFetch';
 import { checkPhone } from '../common/NumberHelpers';
-import type { ScreenProps } from '../common/ScreenProps';
 import { toastShort } from '../common/toast';
 import { RNVersionNumber } from '../native/modules/RNVersionNumber';
 import { finishSignIn } from './finishSignIn';
@@ -12,67 +10,36 @@ import { fieldHandlers, SignInButton, SignInField, SignInPage, SignInTitleBar, s
 import { preloadHome } from '../loadHome';
 import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, type LoginResult } from './signInRoad';
 import { hashText, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
-import { INITIAL_COUNTDOWN, SmsCountdown, type CountdownState } from './SmsCountdown';
+import { INITIAL_SMS_CODE_STATE, SmsCodeScreen, type SmsCodeParams, type SmsCodeState } from './SmsCodeScreen';
 
 export const SYS_CODE = 'VEXA';
 /** The `loginType` of a sign-in by SMS code. */
 export const SMS_LOGIN_TYPE = '2';
 
-export interface VerifyCodeLoginParams {
-  brandId?: string | null;
-  name?: string | null;
-}
+export type VerifyCodeLoginParams = SmsCodeParams;
 
-interface State extends CountdownState {
-  brandId: string;
-  name: string;
+interface State extends SmsCodeState {
   code: string;
   clearBrandId: boolean;
   clearNameShow: boolean;
   securityCode: boolean;
-  dialogVisible: boolean;
 }
 
 /** 1 sends a code, 2 signs in: both buttons share the phone check and hashing, which then go on with it. */
 let pendingAction: 1 | 2 = 1;
 
 /** The sign-in by a code sent by SMS. Its state lives here, as on the password sign-in. */
-export class VerifyCodeLogin extends Component<ScreenProps<VerifyCodeLoginParams>, State> {
+export class VerifyCodeLogin extends SmsCodeScreen<VerifyCodeLoginParams, State> {
   state: State = {
-    brandId: '',
-    name: '',
+    ...INITIAL_SMS_CODE_STATE,
     code: '',
     clearBrandId: false,
     clearNameShow: false,
     securityCode: false,
-    dialogVisible: false,
-    ...INITIAL_COUNTDOWN,
   };
 
   encodePhone = '';
   encodeSecurityCode = '';
-  private mounted = false;
-  private readonly countdown = new SmsCountdown((next) => {
-    if (this.mounted) this.setState(next);
-  });
-
-  componentDidMount(): void {
-    this.mounted = true;
-    const params = this.props.route.params ?? {};
-    const next: Partial<State> = {};
-    if (params.brandId !== null && params.brandId !== undefined) next.brandId = String(params.brandId);
-    if (params.name !== null && params.name !== undefined) next.name = String(params.name);
-    this.setState(next as State);
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    this.countdown.stop();
-  }
-
-  private hideOverlay(): void {
-    if (this.mounted) this.setState({ dialogVisible: false });
-  }
 
   /** The send button. */
   encodeMobilePhone = (): void => {
@@ -172,10 +139,6 @@ export class VerifyCodeLogin extends Component<ScreenProps<VerifyCodeLoginParams
     this.hideOverlay();
     finishSignIn(result, 'sms', this.props.navigation);
   };
-
-  countTime(): void {
-    this.countdown.start();
-  }
 
   goToLogin = (): void => {
     this.props.navigation.replace('Login');

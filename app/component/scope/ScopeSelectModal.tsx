@@ -1,10 +1,8 @@
 import { Component } from 'react';
-import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../../common/AreaSelectStore';
-import { isIphoneX, Theme } from '../../common/Theme';
-import { backKey } from '../../native/backKey';
-import { Platform } from '../../native/platform';
+import { FullScreenModal } from '../FullScreenModal';
 import { AreaGridTab } from './AreaGridTab';
 import { dissModalOnBackKey } from './modalBackKey';
 import { ScopeTabBar, type StorageFilterChange } from './ScopeTabBar';
@@ -63,47 +61,25 @@ export const ScopeSelectModal = observer(
       const { storeOnly } = this.props;
       const key = `${this.state.opening}-${store.currentTabIndex}`;
       return (
-        <Modal visible={store.modalVisable} animationType="slide" onRequestClose={() => backKey.press()}>
-          {store.modalVisable ? (
-            <View style={styles.page} testID="scope-select-modal">
-              {Platform.isIOS() ? (
-                <View style={{ height: isIphoneX ? 40 : 20 }}>
-                  <StatusBar barStyle="default" />
-                </View>
-              ) : null}
-              <View style={styles.header}>
-                <Pressable
-                  role="button"
-                  aria-label="关闭"
-                  testID="scope-close"
-                  onPress={() => store.dissModal()}
-                  style={styles.close}
-                >
-                  <Text style={styles.closeText}>×</Text>
-                </Pressable>
-              </View>
-              <ScopeTabBar
-                key={key}
-                page={storeOnly ? 'storeOnly' : undefined}
-                select={store.currentTabIndex}
-                onPress={(index) => store.setCurrentTabIndex(index)}
-                storageStatus={store.storageStatus}
-                storageTypes={store.storageTypes}
-                onStorageFilterChange={this.onStorageFilterChange}
-              />
-              <View style={styles.body}>{this.renderBody()}</View>
-            </View>
-          ) : null}
-        </Modal>
+        <FullScreenModal store={store} testID="scope-select-modal" dismiss="close" dismissTestID="scope-close">
+          <>
+            <ScopeTabBar
+              key={key}
+              page={storeOnly ? 'storeOnly' : undefined}
+              select={store.currentTabIndex}
+              onPress={(index) => store.setCurrentTabIndex(index)}
+              storageStatus={store.storageStatus}
+              storageTypes={store.storageTypes}
+              onStorageFilterChange={this.onStorageFilterChange}
+            />
+            <View style={styles.body}>{this.renderBody()}</View>
+          </>
+        </FullScreenModal>
       );
     }
   },
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.colors.white },
-  header: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.colors.white },
-  close: { height: 44, paddingHorizontal: 15, justifyContent: 'center' },
-  closeText: { fontSize: 26, lineHeight: 30, color: Theme.colors.textClr },
   body: { flex: 1 },
 });
