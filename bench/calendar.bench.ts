@@ -2,10 +2,11 @@
 // page of the same month grid, and scrolling its 200 months frame by frame.
 // Runs the test build in headless Chromium against the stand-in, like the
 // browser tests do. Goal: opening at most 2x the bare grid; most frames on time.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
+import { startStandIn } from '../e2e/standIn';
 
 const RUNS = 15;
 const STATIC_DIR = 'dist-test';
@@ -17,36 +18,6 @@ function build(): void {
     env: { ...process.env, QUORVEL_OUT_DIR: STATIC_DIR },
   });
   if (result.status !== 0) throw new Error('test build failed');
-}
-
-async function startStandIn(): Promise<{ server: ChildProcess; baseURL: string }> {
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'backoffice/main.ts',
-      '--port',
-      '0',
-      '--test-mode',
-      '--memory',
-      '--size',
-      'small',
-      '--static',
-      STATIC_DIR,
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const baseURL = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (match) resolve(`http://127.0.0.1:${match[1]}/`);
-    });
-    server.on('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-  });
-  return { server, baseURL };
 }
 
 /** Opens the picker on its day tab and resolves at the first frame painted after the current month's grid exists. */
@@ -143,7 +114,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main() {
   build();
-  const { server, baseURL } = await startStandIn();
+  const standIn = await startStandIn(STATIC_DIR, { size: 'small' });
+  const { baseURL } = standIn;
   const browser = await launchBrowser();
   try {
     const { page } = await newPhonePage(browser);
@@ -186,7 +158,7 @@ async function main() {
     });
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    await standIn.stop();
   }
 }
 

@@ -5,13 +5,29 @@ export interface StandIn {
   stop(): Promise<void>;
 }
 
+export interface StandInOptions {
+  /** The demo brand's size; the full one unless told. */
+  size?: 'full' | 'small';
+}
+
 /** Starts the stand-in in test mode over an in-memory brand, serving the built app in `staticDir`. */
-export async function startStandIn(staticDir: string): Promise<StandIn> {
-  const server: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'backoffice/main.ts', '--port', '0', '--test-mode', '--memory', '--static', staticDir],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
-  );
+export async function startStandIn(staticDir: string, options: StandInOptions = {}): Promise<StandIn> {
+  const args = [
+    '--import',
+    'tsx',
+    'backoffice/main.ts',
+    '--port',
+    '0',
+    '--test-mode',
+    '--memory',
+    '--static',
+    staticDir,
+  ];
+  if (options.size) args.push('--size', options.size);
+  const server: ChildProcess = spawn(process.execPath, args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env },
+  });
   const baseURL = await new Promise<string>((resolve, reject) => {
     let out = '';
     let err = '';

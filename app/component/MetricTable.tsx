@@ -18,7 +18,8 @@ import { ScrollViewSynchronizer } from '../native/modules/ScrollViewSynchronizer
 import { Platform } from '../native/platform';
 import { DragScrollView } from './DragScrollView';
 import type { MetricColumn } from './MetricColumn';
-import { claimSwipeTip, headerHeight, TableOverlays, tableStyles } from './tableParts';
+import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
+import { headerHeight, tableStyles } from './tableParts';
 
 export type SortType = 'DESC' | 'ASC';
 // Columns render rows of the caller's own record type.
@@ -53,11 +54,8 @@ export interface MetricTableProps<Row> {
   onStartShouldSetResponderCapture?: () => void;
 }
 
-interface State {
+interface State extends SidewaysState {
   sortType: SortType;
-  isHeaderScrollViewGuideShow: boolean;
-  isRightImgShow: boolean;
-  transitionLayoutShow: boolean;
   /** The shared row window of both sides: [windowStart, windowEnd). */
   windowStart: number;
   windowEnd: number;
@@ -133,8 +131,6 @@ const RightRow = memo(
  * page holds a few hundred nodes whatever the row count.
  */
 export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>, State> {
-  headScrollViewFlag = true;
-  contentScrollViewFlag = true;
   previousScrollY = 0;
   nextScrollY = 0;
   scrollDown = false;
@@ -142,14 +138,17 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   touchStart: { x: number; y: number } | undefined = undefined;
   touchEnd: { x: number; y: number } | undefined = undefined;
 
-  protected headerPane: ScrollViewInstance | null = null;
-  protected bodyPane: ScrollViewInstance | null = null;
+  // No pane leads before the first drag; on iOS the shell links the panes itself.
+  protected readonly panes = new SidewaysPanes(this, {
+    leader: 'none',
+    fadeOnHeaderDrag: true,
+    linkedNatively: () => Platform.isIOS(),
+  });
   protected body: ScrollViewInstance | null = null;
   private readonly headerHandle = nextPaneHandle++;
   private readonly bodyHandle = nextPaneHandle++;
   private bodyPaneAttached = false;
   private headerPaneAttached = false;
-  private mounted = false;
   private scrollY = 0;
   private generation = 0;
   private lastProps: MetricTableProps<Row> | undefined;
@@ -160,20 +159,15 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   constructor(props: MetricTableProps<Row>) {
     super(props);
     this.state = {
+      ...initialSidewaysState(props.isRightImgShow),
       sortType: 'DESC',
-      isHeaderScrollViewGuideShow: true,
-      isRightImgShow: props.isRightImgShow ?? true,
-      transitionLayoutShow: false,
       windowStart: 0,
       windowEnd: this.windowSize(),
     };
   }
 
   componentDidMount(): void {
-    this.mounted = true;
-    void claimSwipeTip().then((show) => {
-      if (show && this.mounted) this.setState({ isHeaderScrollViewGuideShow: false });
-    });
+    this.panes.mount();
   }
 
   componentDidUpdate(): void {
@@ -182,7 +176,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.panes.unmount();
     if (Platform.isIOS()) this.unsyncScrollOnIOS();
   }
 
@@ -221,14 +215,14 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   }
 
   private attachHeaderPane = (pane: ScrollViewInstance | null) => {
-    this.headerPane = pane;
+    this.panes.headerPane = pane;
     const attachedAnew = pane !== null && !this.headerPaneAttached;
     this.headerPaneAttached = pane !== null;
     if (attachedAnew && Platform.isIOS()) this.syncScrollOnIOS();
   };
 
   private attachBodyPane = (pane: ScrollViewInstance | null) => {
-    this.bodyPane = pane;
+    this.panes.bodyPane = pane;
     const attachedAnew = pane !== null && !this.bodyPaneAttached;
     this.bodyPaneAttached = pane !== null;
     if (attachedAnew && Platform.isIOS()) this.syncScrollOnIOS();
@@ -239,48 +233,16 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   };
 
   // ---- sideways alignment ----
-  private setHint(x: number): void {
-    const show = x <= 0;
-    if (show !== this.state.isRightImgShow) this.setState({ isRightImgShow: show });
-  }
+  private onHeaderBeginDrag = () => this.panes.headerBeginDrag();
+  private onBodyPaneBeginDrag = () => this.panes.bodyBeginDrag();
+  private onHeaderScroll = (event: ScrollEvent) => this.panes.headerAt(event.nativeEvent.contentOffset.x);
+  private onBodyPaneScroll = (event: ScrollEvent) => this.panes.bodyAt(event.nativeEvent.contentOffset.x);
+  private onBodyPaneEndDrag = () => this.panes.endDrag();
 
-  private onHeaderBeginDrag = () => {
-    this.contentScrollViewFlag = true;
-    this.headScrollViewFlag = false;
-    this.setState({ transitionLayoutShow: true });
-  };
-
-  private onBodyPaneBeginDrag = () => {
-    this.headScrollViewFlag = true;
-    this.contentScrollViewFlag = false;
-    this.setState({ transitionLayoutShow: true });
-  };
-
-  private onHeaderScroll = (event: ScrollEvent) => {
-    const x = event.nativeEvent.contentOffset.x;
-    if (!Platform.isIOS() && this.contentScrollViewFlag && !this.headScrollViewFlag) {
-      this.bodyPane?.scrollTo({ x, animated: false });
-    }
-    this.setHint(x);
-  };
-
-  private onBodyPaneScroll = (event: ScrollEvent) => {
-    const x = event.nativeEvent.contentOffset.x;
-    if (!Platform.isIOS() && this.headScrollViewFlag && !this.contentScrollViewFlag) {
-      this.headerPane?.scrollTo({ x, animated: false });
-    }
-    this.setHint(x);
-  };
-
+  // The let-go of the header puts the body exactly where the header stopped.
   private onHeaderEndDrag = (event: ScrollEvent) => {
-    const x = event.nativeEvent.contentOffset.x;
-    if (!Platform.isIOS() && !this.headScrollViewFlag) this.bodyPane?.scrollTo({ x, animated: false });
-    this.setHint(x);
-    this.setState({ transitionLayoutShow: false });
-  };
-
-  private onBodyPaneEndDrag = () => {
-    this.setState({ transitionLayoutShow: false });
+    this.panes.headerAt(event.nativeEvent.contentOffset.x);
+    this.panes.endDrag();
   };
 
   // ---- vertical body ----
@@ -408,21 +370,17 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
       <View style={styles.table}>
         <View style={[tableStyles.headerRow, { height: headerH }]}>
           {this.renderHeaderLeft(leftWidth)}
-          <DragScrollView
+          <SidewaysPane
             ref={this.attachHeaderPane}
-            horizontal
-            bounces={false}
-            showsHorizontalScrollIndicator={false}
+            width={paneWidth}
             scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-            style={{ width: paneWidth }}
-            mouseDrag
             onScrollBeginDrag={this.onHeaderBeginDrag}
             onScroll={this.onHeaderScroll}
             onScrollEndDrag={this.onHeaderEndDrag}
             testID="metric-header-pane"
           >
             {columns.map((column) => this.getHeaderTitle(column))}
-          </DragScrollView>
+          </SidewaysPane>
         </View>
         <DragScrollView
           ref={this.attachBody}
@@ -447,14 +405,10 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
                   />
                 ))}
               </View>
-              <DragScrollView
+              <SidewaysPane
                 ref={this.attachBodyPane}
-                horizontal
-                bounces={false}
-                showsHorizontalScrollIndicator={false}
+                width={paneWidth}
                 scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-                style={{ width: paneWidth }}
-                mouseDrag
                 onScrollBeginDrag={this.onBodyPaneBeginDrag}
                 onScrollEndDrag={this.onBodyPaneEndDrag}
                 onScroll={this.onBodyPaneScroll}
@@ -475,21 +429,14 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
                     />
                   ))}
                 </View>
-              </DragScrollView>
+              </SidewaysPane>
             </View>
           ) : (
             <Text style={tableStyles.empty}>暂无数据</Text>
           )}
           {isLoading ? <ListFooterText text="加载中..." /> : null}
         </DragScrollView>
-        <TableOverlays
-          headerH={headerH}
-          leftWidth={leftWidth}
-          showHint={this.state.isRightImgShow}
-          showTip={!this.state.isHeaderScrollViewGuideShow}
-          showFade={this.state.transitionLayoutShow}
-          bodyHeight={this.scrollViewHeight ?? 0}
-        />
+        {this.panes.overlays(headerH, leftWidth, this.scrollViewHeight ?? 0)}
       </View>
     );
   }

@@ -6,13 +6,13 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollViewInstance,
   type TextStyle,
 } from 'react-native';
 import { Theme } from '../common/Theme';
 import { ListFooterText } from '../common/views/ListFooterText';
 import { DragScrollView } from './DragScrollView';
-import { claimSwipeTip, headerHeight, TableOverlays, tableStyles } from './tableParts';
+import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
+import { headerHeight, tableStyles } from './tableParts';
 
 /** Scroll events of the sideways panes come at most this often. */
 export const SIDEWAYS_THROTTLE_MS = 35;
@@ -37,11 +37,7 @@ export interface TwoPaneTableProps<Row, Title> {
   isRightImgShow?: boolean;
 }
 
-interface State {
-  isHeaderScrollViewGuideShow: boolean;
-  isRightImgShow: boolean;
-  transitionLayoutShow: boolean;
-}
+type State = SidewaysState;
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
@@ -52,21 +48,14 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
  * to rest, `ProfitScrollTable`'s body follows the header at every event.
  */
 export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTableProps<Row, Title>, State> {
-  /** True while the body pane leads the alignment (a plain field: no redraw). */
-  headScrollViewFlag = true;
   scrollViewHeight: number | undefined = undefined;
 
-  protected headerPane: ScrollViewInstance | null = null;
-  protected bodyPane: ScrollViewInstance | null = null;
-  private mounted = false;
+  // The body leads until the header is first dragged; only a body drag shows the edge fade.
+  protected readonly panes = new SidewaysPanes(this, { leader: 'body', fadeOnHeaderDrag: false });
 
   constructor(props: TwoPaneTableProps<Row, Title>) {
     super(props);
-    this.state = {
-      isHeaderScrollViewGuideShow: true,
-      isRightImgShow: props.isRightImgShow ?? true,
-      transitionLayoutShow: false,
-    };
+    this.state = initialSidewaysState(props.isRightImgShow);
   }
 
   /** True: the body follows every header scroll event; false: it jumps at let-go and at rest. */
@@ -74,53 +63,25 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
   protected abstract renderTitle(title: Title, index: number): ReactNode;
 
   componentDidMount(): void {
-    this.mounted = true;
-    void claimSwipeTip().then((show) => {
-      if (show && this.mounted) this.setState({ isHeaderScrollViewGuideShow: false });
-    });
+    this.panes.mount();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.panes.unmount();
   }
 
-  private setHint(x: number): void {
-    const show = x <= 0;
-    if (show !== this.state.isRightImgShow) this.setState({ isRightImgShow: show });
-  }
-
-  private onBodyPaneBeginDrag = () => {
-    this.headScrollViewFlag = true;
-    this.setState({ transitionLayoutShow: true });
-  };
-
-  private onBodyPaneEndDrag = () => {
-    this.setState({ transitionLayoutShow: false });
-  };
-
-  private onBodyPaneScroll = (event: ScrollEvent) => {
-    const x = event.nativeEvent.contentOffset.x;
-    if (this.headScrollViewFlag) this.headerPane?.scrollTo({ x, animated: false });
-    this.setHint(x);
-  };
-
-  private onHeaderBeginDrag = () => {
-    this.headScrollViewFlag = false;
-  };
+  private onBodyPaneBeginDrag = () => this.panes.bodyBeginDrag();
+  private onBodyPaneEndDrag = () => this.panes.endDrag();
+  private onBodyPaneScroll = (event: ScrollEvent) => this.panes.bodyAt(event.nativeEvent.contentOffset.x);
+  private onHeaderBeginDrag = () => this.panes.headerBeginDrag();
 
   private onHeaderScroll = (event: ScrollEvent) => {
-    if (!this.followsHeaderContinuously) return;
-    const x = event.nativeEvent.contentOffset.x;
-    if (!this.headScrollViewFlag) this.bodyPane?.scrollTo({ x, animated: false });
-    this.setHint(x);
+    if (this.followsHeaderContinuously) this.panes.headerAt(event.nativeEvent.contentOffset.x);
   };
 
   /** End of a header drag and end of its coasting (`ScrollTable` only). */
   private onHeaderRest = (event: ScrollEvent) => {
-    if (this.followsHeaderContinuously) return;
-    const x = event.nativeEvent.contentOffset.x;
-    if (!this.headScrollViewFlag) this.bodyPane?.scrollTo({ x, animated: false });
-    this.setHint(x);
+    if (!this.followsHeaderContinuously) this.panes.headerAt(event.nativeEvent.contentOffset.x);
   };
 
   /** Paging happens only when the user lets go of the body, never while it coasts. */
@@ -155,16 +116,12 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
           <View style={[tableStyles.headerLeft, { width: leftWidth }]}>
             <Text style={tableStyles.headerText}>{headerText}</Text>
           </View>
-          <DragScrollView
+          <SidewaysPane
             ref={(pane) => {
-              this.headerPane = pane;
+              this.panes.headerPane = pane;
             }}
-            horizontal
-            bounces={false}
-            showsHorizontalScrollIndicator={false}
+            width={paneWidth}
             scrollEventThrottle={SIDEWAYS_THROTTLE_MS}
-            style={{ width: paneWidth }}
-            mouseDrag
             onScrollBeginDrag={this.onHeaderBeginDrag}
             onScroll={this.onHeaderScroll}
             onScrollEndDrag={this.onHeaderRest}
@@ -172,7 +129,7 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
             testID="table-header-pane"
           >
             {(headerContent ?? []).map((title, index) => this.renderTitle(title, index))}
-          </DragScrollView>
+          </SidewaysPane>
         </View>
         <DragScrollView
           style={styles.body}
@@ -188,16 +145,12 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
                 <View key={i}>{_leftRenderRow?.(row, 's1', String(i))}</View>
               ))}
             </View>
-            <DragScrollView
+            <SidewaysPane
               ref={(pane) => {
-                this.bodyPane = pane;
+                this.panes.bodyPane = pane;
               }}
-              horizontal
-              bounces={false}
-              showsHorizontalScrollIndicator={false}
+              width={paneWidth}
               scrollEventThrottle={SIDEWAYS_THROTTLE_MS}
-              style={{ width: paneWidth }}
-              mouseDrag
               onScrollBeginDrag={this.onBodyPaneBeginDrag}
               onScrollEndDrag={this.onBodyPaneEndDrag}
               onScroll={this.onBodyPaneScroll}
@@ -208,18 +161,11 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
                   <View key={i}>{_rightRenderRow?.(row, 's1', String(i))}</View>
                 ))}
               </View>
-            </DragScrollView>
+            </SidewaysPane>
           </View>
           {isLoading ? <ListFooterText text="加载中..." /> : null}
         </DragScrollView>
-        <TableOverlays
-          headerH={headerH}
-          leftWidth={leftWidth}
-          showHint={this.state.isRightImgShow}
-          showTip={!this.state.isHeaderScrollViewGuideShow}
-          showFade={this.state.transitionLayoutShow}
-          bodyHeight={this.scrollViewHeight ?? 0}
-        />
+        {this.panes.overlays(headerH, leftWidth, this.scrollViewHeight ?? 0)}
       </View>
     );
   }

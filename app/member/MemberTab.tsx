@@ -1,15 +1,10 @@
-import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { HomeTabLabels, HomeTabPageBase } from '../HomeTabPage';
-import { PortraitStore } from '../common/PortraitStore';
-import { Theme } from '../common/Theme';
-import { GrantedEntries } from '../common/views/GrantedEntries';
-import { NoPermissionView } from '../common/views/NoPermissionView';
-import { TabTitleBar } from '../common/views/TabTitleBar';
+import { EntriesTabPage } from '../EntriesTabPage';
+import { HomeTabLabels } from '../HomeTabPage';
 
-/** The member tab until its analyses are built: its title bar over the granted entries, or the no-permission view without its menu. */
-class MemberTabView extends HomeTabPageBase {
-  private readonly profile = PortraitStore.getInstance();
+/** The member tab until its analyses are built. */
+class MemberTabView extends EntriesTabPage {
+  protected readonly pageKey = 'member';
 
   getName(): string {
     return HomeTabLabels.member;
@@ -19,21 +14,7 @@ class MemberTabView extends HomeTabPageBase {
     super.componentDidMount();
     void this.profile.setDefaultPortraitUrl();
   }
-
-  render() {
-    const { menu } = this.props;
-    return (
-      <View style={styles.page} testID="tab-page-member">
-        <TabTitleBar title={this.getName()} PortraitStore={this.profile} />
-        {menu ? <GrantedEntries menu={menu} /> : <NoPermissionView />}
-      </View>
-    );
-  }
 }
 
 export const MemberTab = observer(MemberTabView);
 export type MemberTab = MemberTabView;
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
-});

@@ -1,34 +1,15 @@
-import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { HomeTabLabels, HomeTabPageBase } from '../HomeTabPage';
-import { PortraitStore } from '../common/PortraitStore';
-import { Theme } from '../common/Theme';
-import { GrantedEntries } from '../common/views/GrantedEntries';
-import { NoPermissionView } from '../common/views/NoPermissionView';
-import { TabTitleBar } from '../common/views/TabTitleBar';
+import { EntriesTabPage } from '../EntriesTabPage';
+import { HomeTabLabels } from '../HomeTabPage';
 
-/** The profit tab until its analyses are built: its title bar over the granted entries, or the no-permission view without its menu. */
-class ProfitTabView extends HomeTabPageBase {
-  private readonly profile = PortraitStore.getInstance();
+/** The profit tab until its analyses are built. */
+class ProfitTabView extends EntriesTabPage {
+  protected readonly pageKey = 'profit';
 
   getName(): string {
     return HomeTabLabels.profit;
-  }
-
-  render() {
-    const { menu } = this.props;
-    return (
-      <View style={styles.page} testID="tab-page-profit">
-        <TabTitleBar title={this.getName()} PortraitStore={this.profile} />
-        {menu ? <GrantedEntries menu={menu} /> : <NoPermissionView />}
-      </View>
-    );
   }
 }
 
 export const ProfitTab = observer(ProfitTabView);
 export type ProfitTab = ProfitTabView;
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
-});

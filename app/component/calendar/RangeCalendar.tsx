@@ -8,6 +8,7 @@ import {
   reportedSelection,
   restatus,
   type CalendarMonthData,
+  type MonthsOptions,
   type Selection,
 } from './calendarModel';
 import { makeDayStyles, type DayStyles } from './CalendarDay';
@@ -41,6 +42,26 @@ const WEEKDAYS_FROM_SUNDAY = ['日', '一', '二', '三', '四', '五', '六'];
 const WINDOW_SIZE = 5;
 
 /**
+ * Months in the first frame: the newest and the one above it fill a phone's
+ * screen. The rest join the list once that frame is painted, so opening draws
+ * no more than it shows and builds no more than it draws.
+ */
+const FIRST_MONTHS = 1;
+
+const dayStylesCache = new Map<string, DayStyles>();
+
+/** The cell styles of a cell size and colour set, made once for every calendar that uses them. */
+function sharedDayStyles(size: number, colors: CalendarColors): DayStyles {
+  const key = `${size}|${COLOR_KEYS.map((k) => colors[k] ?? '').join('|')}`;
+  let styles = dayStylesCache.get(key);
+  if (!styles) {
+    styles = makeDayStyles(size, colors);
+    dayStylesCache.set(key, styles);
+  }
+  return styles;
+}
+
+/**
  * The scrolling month calendar. Looking back, the list is turned upside down so
  * that it opens on the newest month without measuring the months above it.
  */
@@ -53,40 +74,72 @@ export class RangeCalendar extends Component<RangeCalendarProps, State> {
   private readonly offsets: number[] = [];
   private readonly heights: number[] = [];
   private readonly today = dayNumber(clock.date());
+  private readonly monthsCount: number;
+  private readonly options: Omit<MonthsOptions, 'monthsCount' | 'selection'>;
+  private frame?: number;
 
   constructor(props: RangeCalendarProps) {
     super(props);
     this.width = props.width ?? 280;
     this.colors = { ...DEFAULT_CALENDAR_COLORS, ...definedColors(props) };
-    this.dayStyles = makeDayStyles(Math.floor(this.width / 7), this.colors);
+    this.dayStyles = sharedDayStyles(Math.floor(this.width / 7), this.colors);
     // Later changes of the selection props are not taken over: the parent builds a new calendar.
     this.selection = { from: props.selectFrom, to: props.selectTo };
-    const months = buildMonths({
+    this.monthsCount = props.monthsCount ?? 24;
+    this.options = {
       startDate: props.startDate ?? clock.date(),
-      monthsCount: props.monthsCount ?? 24,
       isFutureDate: props.isFutureDate ?? false,
       startFromMonday: props.startFromMonday ?? false,
       enabledToday: props.enabledToday ?? false,
+    };
+    const months = buildMonths({
+      ...this.options,
+      monthsCount: Math.min(FIRST_MONTHS, this.monthsCount),
       selection: this.selection,
     });
-    let y = 0;
-    for (const month of months) {
-      const height = monthHeight(month.days.length, this.width);
+    this.measure(months);
+    this.state = { months };
+  }
+
+  componentDidMount() {
+    if (this.state.months.length >= this.monthsCount) return;
+    // The first callback runs before the first paint, the second after it.
+    this.frame = requestAnimationFrame(() => {
+      this.frame = requestAnimationFrame(this.addOlderMonths);
+    });
+  }
+
+  componentWillUnmount() {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+  }
+
+  /** Adds the months after the first frame's, keeping those already drawn (and any selection made on them). */
+  private readonly addOlderMonths = () => {
+    this.frame = undefined;
+    const all = buildMonths({ ...this.options, monthsCount: this.monthsCount, selection: this.selection });
+    this.measure(all);
+    this.setState((state) => ({ months: state.months.concat(all.slice(state.months.length)) }));
+  };
+
+  private measure(months: readonly CalendarMonthData[]) {
+    let y = this.offsets.length > 0 ? this.offsets[this.offsets.length - 1] + this.heights[this.heights.length - 1] : 0;
+    for (let i = this.offsets.length; i < months.length; i += 1) {
+      const height = monthHeight(months[i].days.length, this.width);
       this.offsets.push(y);
       this.heights.push(height);
       y += height;
     }
-    this.state = { months };
   }
 
   /** The tap handler of every enabled day. */
   readonly changeSelection = (tapped: Date) => {
     const rangeSelect = this.props.rangeSelect ?? true;
     this.selection = nextSelection(rangeSelect, this.selection, tapped);
-    const months = restatus(this.state.months, this.selection);
     const previous = this.previousTap;
     this.previousTap = tapped;
-    this.setState({ months });
+    const selection = this.selection;
+    // Restated inside the update, so that months joining after the first frame take the new statuses too.
+    this.setState((state) => ({ months: restatus(state.months, selection) }));
     const reported = reportedSelection(rangeSelect, this.selection);
     this.props.onSelectionChange?.(tapped, previous);
     this.props.onDateChange?.(reported.from, reported.to);
