@@ -83,7 +83,7 @@ describe('renderChart', () => {
     const lines = script.split('\n').filter((line) => !line.trim().startsWith('//'));
     expect(lines).toEqual([
       'document.getElementById("main").style.height = 250;',
-      'window.myChart = echarts.init(document.getElementById("main"));',
+      'window.myChart = window.myChart || echarts.init(document.getElementById("main"));',
       'myChart.setOption({"series":[{"type":"bar","name":"\\u003c/script\\u003e"}]}, true);',
     ]);
   });
@@ -122,5 +122,34 @@ describe('renderChart', () => {
     const [[option, notMerge]] = calls as [[{ yAxis: { axisLabel: { formatter: (v: number) => string } } }, boolean]];
     expect(option.yAxis.axisLabel.formatter(3)).toBe('3k');
     expect(notMerge).toBe(true);
+  });
+
+  it('creates the chart once per page and sets every later option on it, not merged', () => {
+    const calls: [unknown, boolean][] = [];
+    let inits = 0;
+    const main = { style: { height: '' as unknown } };
+    const page = {
+      document: { getElementById: () => main },
+      echarts: {
+        init: () => {
+          inits += 1;
+          return { setOption: (o: unknown, notMerge: boolean) => calls.push([o, notMerge]) };
+        },
+      },
+      window: {} as Record<string, unknown>,
+    };
+    const run = (script: string) =>
+      new Function('document', 'echarts', 'window', `with (window) { ${script} }`)(
+        page.document,
+        page.echarts,
+        page.window,
+      );
+    run(renderChart({ option: { series: [{ type: 'bar', data: [1] }, { type: 'line', data: [2] }] } }));
+    run(renderChart({ option: { series: [{ type: 'bar', data: [3] }] } }));
+    expect(inits).toBe(1);
+    expect(calls).toEqual([
+      [{ series: [{ type: 'bar', data: [1] }, { type: 'line', data: [2] }] }, true],
+      [{ series: [{ type: 'bar', data: [3] }] }, true],
+    ]);
   });
 });

@@ -131,13 +131,14 @@ export function chartHeight(height: number | undefined): number {
 /**
  * The chart script for the props: the chart area's height as a bare number
  * (the page's own style keeps the area as high as the view), the chart
- * created on the element "main" and kept as `myChart` (a second `init` on
- * the same element hands back the chart already there), and the option set.
+ * created on the element "main" the first time and kept as `myChart`, and
+ * the option set.
  */
 export function renderChart(props: EchartsProps): string {
   return [
     `document.getElementById("main").style.height = ${chartHeight(props.height)};`,
-    'window.myChart = echarts.init(document.getElementById("main"));',
+    // Created once per page and reused: every later draw only sets the option.
+    'window.myChart = window.myChart || echarts.init(document.getElementById("main"));',
     // Not merged into the previous option: a series or slice that the new
     // option no longer has must not stay on the chart.
     `myChart.setOption(${writeOption(props.option)}, true);`,
