@@ -6,7 +6,6 @@ import { Theme } from '../common/Theme';
 import { toastShort } from '../common/toast';
 import { PageHeader } from '../common/views/PageHeader';
 import { ConfigConstant } from '../native/modules/ConfigConstant';
-import { SendCodeButton } from './SendCodeButton';
 import { fieldHandlers, SignInButton, SignInField, SignInPage, signInStyles } from './SignInParts';
 import { hashText, MODIFY_PWD_PATH, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
 import { INITIAL_SMS_CODE_STATE, SmsCodeScreen, type SmsCodeParams, type SmsCodeState } from './SmsCodeScreen';
@@ -22,12 +21,8 @@ export interface ForgotPasswordParams extends SmsCodeParams {
 }
 
 interface State extends SmsCodeState {
-  code: string;
   password: string;
   passwordTwo: string;
-  clearBrandId: boolean;
-  clearNameShow: boolean;
-  securityCode: boolean;
   clearPwdShow: boolean;
   clearPwdShowTwo: boolean;
   wrongPassword: boolean;
@@ -51,12 +46,8 @@ export function resetFormProblem(
 export class ForgotPassword extends SmsCodeScreen<ForgotPasswordParams, State> {
   state: State = {
     ...INITIAL_SMS_CODE_STATE,
-    code: '',
     password: '',
     passwordTwo: '',
-    clearBrandId: false,
-    clearNameShow: false,
-    securityCode: false,
     clearPwdShow: false,
     clearPwdShowTwo: false,
     wrongPassword: false,
@@ -164,34 +155,11 @@ export class ForgotPassword extends SmsCodeScreen<ForgotPasswordParams, State> {
         formStyle={styles.form}
         busy={this.state.dialogVisible}
       >
-        <SignInField
-          {...fieldHandlers(this, 'brandId', 'clearBrandId')}
-          placeholder="请输入公司代码"
-          numeric
-          testID="forgot-brandId"
-        />
-        <SignInField
-          {...fieldHandlers(this, 'name', 'clearNameShow')}
-          placeholder="请输入手机号"
-          numeric
-          maxLength={11}
-          testID="forgot-name"
-        />
-        <SignInField
-          {...fieldHandlers(this, 'code', 'securityCode')}
-          placeholder="请输入验证码"
-          numeric
-          testID="forgot-code"
-          right={
-            <SendCodeButton
-              seconds={this.state.seconds}
-              isEnd={this.state.isEnd}
-              isFirst={this.state.isFirst}
-              onPress={() => void this.sendCode()}
-              testID="forgot-send"
-            />
-          }
-        />
+        {this.renderCodeFields({
+          idPrefix: 'forgot',
+          phonePlaceholder: '请输入手机号',
+          onSend: () => void this.sendCode(),
+        })}
         {this.passwordField('password', 'clearPwdShow', '请输入新密码')}
         {this.passwordField('passwordTwo', 'clearPwdShowTwo', '请再次输入新密码')}
         {this.state.wrongPassword ? (

@@ -5,8 +5,7 @@ import { checkPhone } from '../common/NumberHelpers';
 import { toastShort } from '../common/toast';
 import { RNVersionNumber } from '../native/modules/RNVersionNumber';
 import { finishSignIn } from './finishSignIn';
-import { SendCodeButton } from './SendCodeButton';
-import { fieldHandlers, SignInButton, SignInField, SignInPage, SignInTitleBar, signInStyles } from './SignInParts';
+import { SignInButton, SignInPage, SignInTitleBar, signInStyles } from './SignInParts';
 import { preloadHome } from '../loadHome';
 import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, type LoginResult } from './signInRoad';
 import { hashText, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
@@ -18,12 +17,7 @@ export const SMS_LOGIN_TYPE = '2';
 
 export type VerifyCodeLoginParams = SmsCodeParams;
 
-interface State extends SmsCodeState {
-  code: string;
-  clearBrandId: boolean;
-  clearNameShow: boolean;
-  securityCode: boolean;
-}
+type State = SmsCodeState;
 
 /** 1 sends a code, 2 signs in: both buttons share the phone check and hashing, which then go on with it. */
 let pendingAction: 1 | 2 = 1;
@@ -32,10 +26,6 @@ let pendingAction: 1 | 2 = 1;
 export class VerifyCodeLogin extends SmsCodeScreen<VerifyCodeLoginParams, State> {
   state: State = {
     ...INITIAL_SMS_CODE_STATE,
-    code: '',
-    clearBrandId: false,
-    clearNameShow: false,
-    securityCode: false,
   };
 
   encodePhone = '';
@@ -151,35 +141,12 @@ export class VerifyCodeLogin extends SmsCodeScreen<VerifyCodeLoginParams, State>
         header={<SignInTitleBar title="短信验证登录" />}
         busy={this.state.dialogVisible}
       >
-        <SignInField
-          {...fieldHandlers(this, 'brandId', 'clearBrandId')}
-          placeholder="请输入公司代码"
-          numeric
-          testID="sms-brandId"
-        />
-        <SignInField
-          {...fieldHandlers(this, 'name', 'clearNameShow')}
-          placeholder="输入手机号"
-          numeric
-          maxLength={11}
-          testID="sms-name"
-        />
-        <SignInField
-          {...fieldHandlers(this, 'code', 'securityCode')}
-          placeholder="请输入验证码"
-          numeric
-          testID="sms-code"
-          onSubmitEditing={this._complete}
-          right={
-            <SendCodeButton
-              seconds={this.state.seconds}
-              isEnd={this.state.isEnd}
-              isFirst={this.state.isFirst}
-              onPress={this.encodeMobilePhone}
-              testID="sms-send"
-            />
-          }
-        />
+        {this.renderCodeFields({
+          idPrefix: 'sms',
+          phonePlaceholder: '输入手机号',
+          onSend: this.encodeMobilePhone,
+          onSubmitCode: this._complete,
+        })}
         <SignInButton title="完成" onPress={this._complete} testID="sms-submit" />
         <View style={signInStyles.centredLinks}>
           <Text style={signInStyles.link} role="link" onPress={this.goToLogin}>
