@@ -33,15 +33,26 @@ async function waitForToast(page: Page, text: string): Promise<void> {
 const clearToasts = (page: Page) =>
   page.evaluate(() => ((window as unknown as { __toastsSeen: string[] }).__toastsSeen.length = 0));
 
+/** A fresh account (tests side by side never share one), the sign-in screen with toasts recorded, and what was typed there. */
+async function startOnLogin(typed: { companyCode?: string; phone?: boolean } = {}) {
+  const phone = uniquePhone();
+  await createTestAccount(baseURL(), phone, DEMO.password);
+  const { context, page, problems } = await newPhonePage(browser);
+  const login = new LoginPage(page, baseURL());
+  await login.open();
+  await recordToasts(page);
+  if (typed.companyCode || typed.phone) {
+    await login.fill({ companyCode: typed.companyCode, phone: typed.phone ? phone : undefined });
+  }
+  return { phone, context, page, problems, login };
+}
+
 describe('sign-in by SMS code', () => {
   it('from Login to the SMS form, a code sent and read from the stand-in, then Home; the keys of the SMS road', async () => {
-    const phone = uniquePhone();
-    await createTestAccount(baseURL(), phone, DEMO.password);
-    const { context, page, problems } = await newPhonePage(browser);
-    const login = new LoginPage(page, baseURL());
-    await login.open();
-    await recordToasts(page);
-    await login.fill({ companyCode: DEMO.companyCode, phone });
+    const { phone, context, page, problems, login } = await startOnLogin({
+      companyCode: DEMO.companyCode,
+      phone: true,
+    });
     await login.app.text('短信验证登录').click();
     const sms = new VerifyCodeLoginPage(page, baseURL());
     await sms.waitForScreen();
@@ -85,12 +96,7 @@ describe('sign-in by SMS code', () => {
   });
 
   it('a wrong code shows the server\'s message and stays; "密码登录" goes back to Login', async () => {
-    const phone = uniquePhone();
-    await createTestAccount(baseURL(), phone, DEMO.password);
-    const { context, page } = await newPhonePage(browser);
-    const login = new LoginPage(page, baseURL());
-    await login.open();
-    await recordToasts(page);
+    const { phone, context, page, login } = await startOnLogin();
     await login.app.text('短信验证登录').click();
     const sms = new VerifyCodeLoginPage(page, baseURL());
     await sms.waitForScreen();
@@ -110,13 +116,10 @@ describe('sign-in by SMS code', () => {
 
 describe('password reset', () => {
   it('checks the form, resets with an SMS code, returns to Login and signs in with the new password', async () => {
-    const phone = uniquePhone();
-    await createTestAccount(baseURL(), phone, DEMO.password);
-    const { context, page, problems } = await newPhonePage(browser);
-    const login = new LoginPage(page, baseURL());
-    await login.open();
-    await recordToasts(page);
-    await login.fill({ companyCode: DEMO.companyCode, phone });
+    const { phone, context, page, problems, login } = await startOnLogin({
+      companyCode: DEMO.companyCode,
+      phone: true,
+    });
     await login.app.text('忘记密码?').click();
     const reset = new ForgotPasswordPage(page, baseURL());
     await reset.waitForScreen();
