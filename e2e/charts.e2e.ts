@@ -72,6 +72,14 @@ describe('charts in the chart page', () => {
     expect(pieLabels).not.toContain('现金');
     await screenshot(page, 'charts-dev-pie-tooltip');
 
+    // A script posted to the chart page's window, even by the app page itself, is not run:
+    // scripts come only through the channel the chart view handed over.
+    await page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="dev-chart-pie"] iframe')!;
+      frame.contentWindow!.postMessage({ type: 'quorvel-chart-script', script: 'window.pwned=3' }, '*');
+    });
+    await page.waitForTimeout(300);
+
     expect(await charts.pwned()).toEqual([undefined, undefined, undefined, undefined, undefined]);
     expect(problems.pageErrors).toEqual([]);
     await context.close();

@@ -1,10 +1,32 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Echarts } from './Echarts';
 import { pageFunction, type EchartsProps } from './chartScript';
-import { CHART_READY, CHART_SCRIPT } from './chartPage.web';
+import { CHART_CHANNEL, CHART_DRAWN, CHART_READY, CHART_SCRIPT } from './chartPage.web';
 
-afterEach(cleanup);
+// What the view sends through its end of a channel, in order (one view per test).
+let sent: MockInstance<MessagePort['postMessage']>;
+beforeEach(() => {
+  sent = vi.spyOn(MessagePort.prototype, 'postMessage');
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const sentScripts = () =>
+  sent.mock.calls
+    .map(([message]) => message as { type?: string; script?: string })
+    .filter((message) => message.type === CHART_SCRIPT)
+    .map((message) => message.script!);
+
+/** The channel ends the view handed to its frame, from the frame window's posts. */
+function handedPorts(post: MockInstance<Window['postMessage']>): MessagePort[] {
+  return post.mock.calls
+    .filter(([message]) => (message as { type?: string }).type === CHART_CHANNEL)
+    .map((call) => (call as unknown[])[2] as MessagePort[])
+    .map((transfer) => transfer[0]!);
+}
 
 const barOption = (values: number[], formatter?: unknown) => ({
   xAxis: { type: 'category', data: ['a', 'b', 'c'] },
@@ -21,8 +43,13 @@ function mountLoaded(props: EchartsProps) {
   act(() => {
     window.dispatchEvent(new MessageEvent('message', { data: { type: CHART_READY }, source: frameWindow }));
   });
-  const scripts = () => post.mock.calls.map(([message]) => (message as { type: string; script: string }).script);
-  return { ...view, frame, scripts, rerenderWith: (next: EchartsProps) => view.rerender(<Echarts {...next} />) };
+  return {
+    ...view,
+    frame,
+    post,
+    scripts: sentScripts,
+    rerenderWith: (next: EchartsProps) => view.rerender(<Echarts {...next} />),
+  };
 }
 
 describe('Echarts in the browser', () => {
@@ -36,7 +63,7 @@ describe('Echarts in the browser', () => {
     expect(scripts()[0]).toContain('style.height = 400;');
   });
 
-  it('sends the first script only once the page has announced itself, and only to its own frame', () => {
+  it('hands its own frame a channel and the first script only once the page has announced itself', () => {
     const view = render(<Echarts option={barOption([1])} height={220} />);
     const frameWindow = view.container.querySelector('iframe')!.contentWindow!;
     const post = vi.spyOn(frameWindow, 'postMessage').mockImplementation(() => undefined);
@@ -46,14 +73,39 @@ describe('Echarts in the browser', () => {
       window.dispatchEvent(new MessageEvent('message', { data: { type: CHART_READY } }));
     });
     expect(post).not.toHaveBeenCalled();
+    expect(sentScripts()).toEqual([]);
     act(() => {
       window.dispatchEvent(new MessageEvent('message', { data: { type: CHART_READY }, source: frameWindow }));
     });
+    // The frame window itself carries only the channel; the script goes through it.
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post.mock.calls[0][0]).toMatchObject({ type: CHART_SCRIPT });
-    expect((post.mock.calls[0][0] as { script: string }).script.split('\n')[0]).toBe(
-      'document.getElementById("main").style.height = 220;',
+    expect(handedPorts(post)).toHaveLength(1);
+    expect(sentScripts()).toHaveLength(1);
+    expect(sentScripts()[0]!.split('\n')[0]).toBe('document.getElementById("main").style.height = 220;');
+  });
+
+  it('counts the drawings the page reports through its channel, and nothing else', async () => {
+    const { frame, post } = mountLoaded({ option: barOption([1]) });
+    const [pagePort] = handedPorts(post);
+    // A report posted on the window (any page can do that) is not the page's.
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { type: CHART_DRAWN, ok: true }, source: frame.contentWindow }),
     );
+    pagePort!.postMessage({ type: 'something-else' });
+    pagePort!.postMessage({ type: CHART_DRAWN, ok: true });
+    await waitFor(() => expect(frame.getAttribute('data-drawn')).toBe('1'));
+    pagePort!.close();
+  });
+
+  it('a reloaded page gets a fresh channel and the chart again; the old channel is closed', () => {
+    const { frame, post, scripts } = mountLoaded({ option: barOption([1]) });
+    const close = vi.spyOn(MessagePort.prototype, 'close');
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: { type: CHART_READY }, source: frame.contentWindow }));
+    });
+    expect(handedPorts(post)).toHaveLength(2);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(scripts()).toHaveLength(2);
   });
 
   const format = pageFunction((v: number) => `${v}%`);
@@ -89,12 +141,13 @@ describe('Echarts in the browser', () => {
     expect(scripts()).toHaveLength(1);
   });
 
-  it('stops listening once removed', () => {
-    const { frame, unmount } = mountLoaded({ option: barOption([1]) });
+  it('stops listening and closes its channel once removed', () => {
+    const { frame, post, unmount } = mountLoaded({ option: barOption([1]) });
     const frameWindow = frame.contentWindow!;
-    const post = vi.spyOn(frameWindow, 'postMessage');
+    const close = vi.spyOn(MessagePort.prototype, 'close');
     post.mockClear();
     unmount();
+    expect(close).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new MessageEvent('message', { data: { type: CHART_READY }, source: frameWindow }));
     expect(post).not.toHaveBeenCalled();
   });

@@ -2,17 +2,19 @@ import { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { chartHeight, renderChart, type EchartsProps } from './chartScript';
 import { chartInjections, shouldChartRender } from './chartRules';
-import { CHART_DRAWN, CHART_READY, CHART_SCRIPT, chartPageHtml } from './chartPage.web';
+import { CHART_CHANNEL, CHART_DRAWN, CHART_READY, CHART_SCRIPT, chartPageHtml } from './chartPage.web';
 
 /**
  * The chart view in the browser: the chart page in a frame sandboxed to
  * scripts only (no same origin), so nothing drawn there can reach the app.
- * The frame announces that it has loaded; from then on the chart script goes
- * to it as a message, as the native web view would inject it.
+ * The frame announces that it has loaded and gets a message channel of its
+ * own; from then on the chart script goes to it through that channel, as the
+ * native web view would inject it.
  */
 export class Echarts extends Component<EchartsProps> {
   private readonly frame = createRef<HTMLIFrameElement>();
-  private loaded = false;
+  /** Our end of the channel to the loaded page; none before it has announced itself. */
+  private port: MessagePort | null = null;
   private injected = 0;
   private drawn = 0;
 
@@ -31,6 +33,7 @@ export class Echarts extends Component<EchartsProps> {
 
   componentWillUnmount() {
     window.removeEventListener('message', this.onMessage);
+    this.closePort();
   }
 
   private readonly onMessage = (event: MessageEvent) => {
@@ -38,25 +41,37 @@ export class Echarts extends Component<EchartsProps> {
     // Any page can post to us; only our own frame is listened to.
     if (!frameWindow || event.source !== frameWindow) return;
     const data = event.data as { type?: unknown } | null;
-    if (!data || typeof data !== 'object') return;
-    if (data.type === CHART_READY) {
-      // Also after the frame reloaded (moved in the document): a fresh page needs its chart.
-      this.loaded = true;
-      this.inject();
-    } else if (data.type === CHART_DRAWN) {
-      this.drawn += 1;
-      this.frame.current?.setAttribute('data-drawn', String(this.drawn));
-    }
+    if (!data || typeof data !== 'object' || data.type !== CHART_READY) return;
+    // Also after the frame reloaded (moved in the document): a fresh page needs a channel and its chart.
+    this.closePort();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = this.onPageMessage;
+    this.port = channel.port1;
+    // The sandboxed page has an opaque origin, so no narrower target exists; the channel is what binds us.
+    frameWindow.postMessage({ type: CHART_CHANNEL }, '*', [channel.port2]);
+    this.inject();
   };
+
+  private readonly onPageMessage = (event: MessageEvent) => {
+    const data = event.data as { type?: unknown } | null;
+    if (!data || typeof data !== 'object' || data.type !== CHART_DRAWN) return;
+    this.drawn += 1;
+    this.frame.current?.setAttribute('data-drawn', String(this.drawn));
+  };
+
+  private closePort() {
+    if (!this.port) return;
+    this.port.onmessage = null;
+    this.port.close();
+    this.port = null;
+  }
 
   /** Hands the chart script for the current props to the loaded page; before it has loaded, the first script will carry them. */
   private inject() {
-    const frameWindow = this.frame.current?.contentWindow;
-    if (!this.loaded || !frameWindow) return;
+    if (!this.port) return;
     this.injected += 1;
     this.frame.current?.setAttribute('data-injected', String(this.injected));
-    // The sandboxed page has an opaque origin, so no narrower target exists.
-    frameWindow.postMessage({ type: CHART_SCRIPT, script: renderChart(this.props) }, '*');
+    this.port.postMessage({ type: CHART_SCRIPT, script: renderChart(this.props) });
   }
 
   render() {

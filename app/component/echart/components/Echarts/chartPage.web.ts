@@ -9,12 +9,17 @@ import echartsUrl from '../../../../../node_modules/echarts/dist/echarts.common.
 export const CHART_SCRIPT = 'quorvel-chart-script';
 export const CHART_READY = 'quorvel-chart-ready';
 export const CHART_DRAWN = 'quorvel-chart-drawn';
+export const CHART_CHANNEL = 'quorvel-chart-channel';
 
-// Runs in the sandboxed frame. Only its parent may hand it a script; what the
-// script does stays inside the frame's own opaque origin.
+// Runs in the sandboxed frame. Its parent hands it one message channel, once
+// per page; scripts come only through that channel, so only the view that
+// holds the other end can hand it a script. A channel also goes straight to
+// the frame's process, where window messages to a frame of another process
+// travel through the browser first. What a script does stays inside the
+// frame's own opaque origin.
 const bridge = `(function () {
-  window.addEventListener('message', function (event) {
-    if (event.source !== window.parent) return;
+  var port = null;
+  function run(event) {
     var data = event.data;
     if (!data || data.type !== '${CHART_SCRIPT}' || typeof data.script !== 'string') return;
     var ok = true;
@@ -23,7 +28,14 @@ const bridge = `(function () {
     } catch (error) {
       ok = false;
     }
-    window.parent.postMessage({ type: '${CHART_DRAWN}', ok: ok }, '*');
+    port.postMessage({ type: '${CHART_DRAWN}', ok: ok });
+  }
+  window.addEventListener('message', function (event) {
+    if (port || event.source !== window.parent) return;
+    var data = event.data;
+    if (!data || data.type !== '${CHART_CHANNEL}' || !event.ports || !event.ports[0]) return;
+    port = event.ports[0];
+    port.onmessage = run;
   });
   window.addEventListener('resize', function () {
     if (window.myChart) window.myChart.resize();
