@@ -5,6 +5,9 @@
 // - in headless Chromium with 4x CPU slow-down and a fixed delay on every request
 //   to the stand-in, the time from navigation to Login drawn (its largest
 //   contentful paint). Median of RUNS fresh pages each.
+// Beside them, for reading the result: bench/login-alone, the app's Login drawn
+// straight by react-native-web (no navigator, no splash, no splash wait, no
+// version check), timed the same way.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -16,6 +19,7 @@ import { startStandIn } from '../e2e/standIn';
 
 const OUT = resolve('bench/dist/startup');
 const REFERENCE_DIR = 'reference';
+const LOGIN_ALONE_DIR = 'login-alone';
 const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 /** Added to every request to the stand-in (each way together), as a phone network would. */
@@ -28,14 +32,16 @@ const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   env: { ...process.env, QUORVEL_OUT_DIR: OUT },
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
-await build({
-  configFile: resolve('vite.config.ts'),
-  root: resolve('bench/reference'),
-  base: `/${REFERENCE_DIR}/`,
-  logLevel: 'warn',
-  mode: 'production',
-  build: { outDir: join(OUT, REFERENCE_DIR), emptyOutDir: true },
-});
+for (const dir of [REFERENCE_DIR, LOGIN_ALONE_DIR]) {
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root: resolve('bench', dir),
+    base: `/${dir}/`,
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: join(OUT, dir), emptyOutDir: true },
+  });
+}
 
 interface Sample {
   /** Navigation to the largest contentful paint of the awaited screen, ms. */
@@ -106,12 +112,17 @@ const browser = await launchBrowser();
 try {
   const app: Sample[] = [];
   const reference: Sample[] = [];
-  // One warm-up pair (Chromium's first page of a run pays for starting its processes), then turn about.
+  const loginAlone: Sample[] = [];
+  const referenceUrl = new URL(`${REFERENCE_DIR}/`, standIn.baseURL).toString();
+  const loginAloneUrl = new URL(`${LOGIN_ALONE_DIR}/`, standIn.baseURL).toString();
+  // One warm-up round (Chromium's first page of a run pays for starting its processes), then turn about.
   await coldStart(browser, standIn.baseURL, 'login');
-  await coldStart(browser, new URL(`${REFERENCE_DIR}/`, standIn.baseURL).toString(), 'reference');
+  await coldStart(browser, referenceUrl, 'reference');
+  await coldStart(browser, loginAloneUrl, 'login');
   for (let i = 0; i < RUNS; i += 1) {
     app.push(await coldStart(browser, standIn.baseURL, 'login'));
-    reference.push(await coldStart(browser, new URL(`${REFERENCE_DIR}/`, standIn.baseURL).toString(), 'reference'));
+    reference.push(await coldStart(browser, referenceUrl, 'reference'));
+    loginAlone.push(await coldStart(browser, loginAloneUrl, 'login'));
   }
 
   // Every run of a page fetches the same files (the last run's list is shown).
@@ -123,6 +134,9 @@ try {
   const appLcp = median(app.map((s) => s.lcp));
   const refLcp = median(reference.map((s) => s.lcp));
   const lcpRatio = appLcp / refLcp;
+  const aloneScripts = loginAlone.at(-1)!.scripts;
+  const aloneJs = aloneScripts.reduce((sum, p) => sum + gzipOf(p), 0);
+  const aloneLcp = median(loginAlone.map((s) => s.lcp));
 
   console.log(`${RUNS} fresh pages each, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK_DELAY_MS} ms added to every request`);
   console.table([
@@ -140,11 +154,25 @@ try {
       ratio: lcpRatio.toFixed(2),
       goal: `<= ${GOALS.lcpRatio}`,
     },
+    {
+      measure: 'Login drawn alone: JS (KB gzip)',
+      app: kb(aloneJs),
+      reference: kb(refJs),
+      ratio: (aloneJs / refJs).toFixed(2),
+      goal: '(for reading)',
+    },
+    {
+      measure: 'Login drawn alone: LCP (ms, median)',
+      app: aloneLcp.toFixed(0),
+      reference: refLcp.toFixed(0),
+      ratio: (aloneLcp / refLcp).toFixed(2),
+      goal: '(for reading)',
+    },
   ]);
   console.log(`app (Login): ${appScripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
   console.log(`reference: ${refScripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
   console.log(
-    `LCP runs, app: ${app.map((s) => s.lcp.toFixed(0)).join(' ')}; reference: ${reference.map((s) => s.lcp.toFixed(0)).join(' ')}`,
+    `LCP runs, app: ${app.map((s) => s.lcp.toFixed(0)).join(' ')}; reference: ${reference.map((s) => s.lcp.toFixed(0)).join(' ')}; Login alone: ${loginAlone.map((s) => s.lcp.toFixed(0)).join(' ')}`,
   );
   const met = jsRatio <= GOALS.jsRatio && lcpRatio <= GOALS.lcpRatio;
   console.log(met ? 'all goals met' : 'GOALS MISSED');
