@@ -53,10 +53,17 @@ interface Sample {
 declare global {
   interface Window {
     __lcp?: { time: number; inside: boolean }[];
+    /** Node's ear for the first paint inside the awaited screen. */
+    __screenDrawn?: () => void;
   }
 }
 
-/** One fresh page (empty cache and storage): navigation until `testId` is drawn. */
+/**
+ * One fresh page (empty cache and storage): navigation until `testId` is drawn.
+ * Nothing polls the page meanwhile (a locator or a waiting function would run
+ * in the page's own, slowed-down thread during the very start it times): the
+ * page's paint observer calls out once the screen's first paint is recorded.
+ */
 async function coldStart(browser: Browser, url: string, testId: string): Promise<Sample> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -66,11 +73,16 @@ async function coldStart(browser: Browser, url: string, testId: string): Promise
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  let drawn!: () => void;
+  const screenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+  await page.exposeBinding('__screenDrawn', () => drawn());
   await page.addInitScript((id: string) => {
     window.__lcp = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
-        window.__lcp!.push({ time: entry.startTime, inside: Boolean(entry.element?.closest(`[data-testid="${id}"]`)) });
+        const inside = Boolean(entry.element?.closest(`[data-testid="${id}"]`));
+        window.__lcp!.push({ time: entry.startTime, inside });
+        if (inside) window.__screenDrawn?.();
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   }, testId);
@@ -83,19 +95,25 @@ async function coldStart(browser: Browser, url: string, testId: string): Promise
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await page.goto(url);
-    await page.locator(`[data-testid="${testId}"]`).first().waitFor({ state: 'visible', timeout: 30_000 });
-    // The paint entry is queued after the frame that drew it.
-    await page.waitForFunction(() => window.__lcp!.some((e) => e.inside), undefined, { timeout: 10_000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await Promise.race([
+      screenDrawn,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${url}: "${testId}" not drawn within 30 s`)), 30_000);
+      }),
+    ]);
     return await page.evaluate(() => {
-      const lcp = window.__lcp!.filter((e) => e.inside).at(-1)!.time;
+      // The screen's first paint: what a user sees as the screen having come.
+      const lcp = window.__lcp!.find((e) => e.inside)!.time;
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= lcp)
         .map((r) => new URL(r.name).pathname);
       return { lcp, scripts };
     });
   } finally {
+    clearTimeout(timer);
     await context.close();
   }
 }
