@@ -21,7 +21,7 @@ import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { startStandIn } from '../e2e/standIn';
 import { buildTestApp } from './testBuild';
 
-const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 25);
+const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 40);
 const WARMUP = 5;
 /** The chart library's entrance animation takes 1 s; a little more lets the last frame go. */
 const SETTLE_MS = 1200;
