@@ -295,12 +295,16 @@ describe('builders as views', () => {
     const view = render(<LineBarChart seriesData={[{ name: 'a', type: 'bar', data: [1] }]} xAxisData={['x']} />);
     const frame = view.container.querySelector('iframe')!;
     expect((frame.parentElement as HTMLElement).style.height).toBe(`${Theme.window.height * 0.4}px`);
-    const { CHART_READY } = await import('./echart/components/Echarts/chartPage.web');
-    const post = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined);
+    const { CHART_READY, CHART_SCRIPT } = await import('./echart/components/Echarts/chartPage.web');
+    vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined);
+    // Chart scripts travel on the channel the view hands its page.
+    const post = vi.spyOn(MessagePort.prototype, 'postMessage');
+    const scripts = () => post.mock.calls.filter(([m]) => (m as { type?: string }).type === CHART_SCRIPT).length;
     window.dispatchEvent(new MessageEvent('message', { data: { type: CHART_READY }, source: frame.contentWindow }));
     view.rerender(<LineBarChart seriesData={[{ name: 'a', type: 'bar', data: [1] }]} xAxisData={['x']} />);
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(scripts()).toBe(1);
     view.rerender(<LineBarChart seriesData={[{ name: 'a', type: 'bar', data: [2] }]} xAxisData={['x']} />);
-    expect(post).toHaveBeenCalledTimes(2);
+    expect(scripts()).toBe(2);
+    post.mockRestore();
   });
 });
