@@ -7,11 +7,11 @@ import { RNVersionNumber } from '../native/modules/RNVersionNumber';
 import { finishSignIn } from './finishSignIn';
 import { SignInButton, SignInPage, SignInTitleBar, signInStyles } from './SignInParts';
 import { preloadHome } from '../loadHome';
-import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, type LoginResult } from './signInRoad';
+import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, SYS_CODE, type LoginResult } from './signInRoad';
 import { hashText, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
 import { INITIAL_SMS_CODE_STATE, SmsCodeScreen, type SmsCodeParams, type SmsCodeState } from './SmsCodeScreen';
 
-export const SYS_CODE = 'VEXA';
+export { SYS_CODE };
 /** The `loginType` of a sign-in by SMS code. */
 export const SMS_LOGIN_TYPE = '2';
 

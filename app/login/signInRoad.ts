@@ -1,5 +1,6 @@
 import { httpFetch } from '../common/httpFetch';
 import type { MenuNode } from '../common/MenuNode';
+import { SYS_CODE } from '../common/MenusConfigStore';
 import { PortraitStore } from '../common/PortraitStore';
 import { removeItem, setStorageItem } from '../common/storage';
 import { StorageKeys, type StorageKey } from '../common/StorageKeys';
@@ -10,8 +11,8 @@ import { pushSettings } from './pushSettings';
 export const LOGIN_PATH = 'ent/mobile/login.do';
 export const SHA_PATH = 'sys/encode/sha.do';
 export const PUSH_REGISTER_PATH = 'notify/dev/register.do';
-/** The app's system code on the sign-in calls. */
-export const SYS_CODE = 'VEXA';
+/** The app's system code on the sign-in calls, the same as on the menu calls. */
+export { SYS_CODE };
 
 /** The result code of a user whose role may not sign in to the app. */
 export const NO_SIGN_IN_RIGHT = '30019';
