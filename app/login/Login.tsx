@@ -16,14 +16,8 @@ import { PortraitStore } from '../common/PortraitStore';
 import { preloadHome } from '../loadHome';
 import { finishSignIn, toMain } from './finishSignIn';
 import { fieldHandlers, SignInButton, SignInField, SignInPage, SignInTitleBar, signInStyles } from './SignInParts';
-import {
-  LOGIN_PATH,
-  NO_SIGN_IN_RIGHT,
-  NO_SIGN_IN_RIGHT_TEXT,
-  SHA_PATH,
-  SYS_CODE,
-  type LoginResult,
-} from './signInRoad';
+import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, SYS_CODE, type LoginResult } from './signInRoad';
+import { hashText } from './smsCode';
 
 export { SYS_CODE };
 
@@ -96,8 +90,8 @@ export class Login extends Component<ScreenProps, State> {
     preloadHome();
     try {
       await this.switchDataCenterHost(brandId);
-      this.encodePhone = await httpFetch<string>(SHA_PATH, 'GET', { plainText: name });
-      this.encodePassword = await httpFetch<string>(SHA_PATH, 'GET', { plainText: password });
+      this.encodePhone = await hashText(name);
+      this.encodePassword = await hashText(password);
       const result = await httpFetch<LoginResult>(LOGIN_PATH, 'POST', {
         entId: brandId,
         username: this.encodePhone,
