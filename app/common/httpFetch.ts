@@ -1,8 +1,8 @@
 import { RNVersionNumber } from '../native/modules/RNVersionNumber';
-import { keyValueStorage } from '../native/storage';
 import type { ApiCallError, ApiEnvelope } from './ApiTypes';
 import { serverEnvironment } from './ServerEnvironment';
 import { signOut } from './signOut';
+import { getStorageItems } from './storage';
 import { StorageKeys } from './StorageKeys';
 import { toastShort } from './toast';
 
@@ -51,23 +51,22 @@ export function redactPath(path: string): string {
 }
 
 export async function buildHeaders(): Promise<Record<string, string>> {
-  const stored = await keyValueStorage.multiGet([
+  const stored = await getStorageItems([
     StorageKeys.appKey,
     StorageKeys.brandId,
     StorageKeys.userId,
     StorageKeys.roleId,
   ]);
-  const value = (key: string) => stored.find(([k]) => k === key)?.[1] ?? null;
-  const appKey = value(StorageKeys.appKey);
+  const appKey = stored.appKey;
   const headers: Record<string, string> = {
     'Content-Type': 'application/x-www-form-urlencoded',
     'Param-Decode': 'false',
   };
   if (appKey) headers.appKey = appKey;
   headers['Front-Sec'] = JSON.stringify({
-    entId: value(StorageKeys.brandId),
-    accountId: value(StorageKeys.userId),
-    roleId: value(StorageKeys.roleId),
+    entId: stored.brandId,
+    accountId: stored.userId,
+    roleId: stored.roleId,
     appkey: appKey,
   });
   headers.BACK_ROUTE = serverEnvironment.environmentRoute();
