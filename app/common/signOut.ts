@@ -1,5 +1,5 @@
-import { keyValueStorage } from '../native/storage';
 import { reset } from './NavigationService';
+import { removeStorageItems, writeStorageItem } from './storage';
 import { StorageKeys, type StorageKey } from './StorageKeys';
 
 export interface SignOutOptions {
@@ -23,12 +23,10 @@ export function signOut(options: SignOutOptions = {}): Promise<void> {
   running = (async () => {
     try {
       const writes = [
-        keyValueStorage.setItem(StorageKeys.isLogin, 'false'),
-        keyValueStorage.removeItem(StorageKeys.portraitUrl),
-        keyValueStorage.removeItem(StorageKeys.appKey),
-        ...(options.alsoRemove ?? []).map((key) => keyValueStorage.removeItem(key)),
+        writeStorageItem(StorageKeys.isLogin, 'false'),
+        removeStorageItems([StorageKeys.portraitUrl, StorageKeys.appKey, ...(options.alsoRemove ?? [])]),
       ];
-      await keyValueStorage.removeItem(StorageKeys.isTencent);
+      await removeStorageItems([StorageKeys.isTencent]);
       await Promise.allSettled(writes);
     } finally {
       reset(options.resetTo ?? 'Login');
