@@ -26,6 +26,17 @@ function runningNow(): State['running'] {
   return { environment, index, route: serverEnvironment.environmentRoute() };
 }
 
+/** The fields filled with what the app runs on now. */
+function formOfRunning(): State {
+  const running = runningNow();
+  return {
+    environment: String(running.environment ?? ''),
+    index: String(running.index ?? ''),
+    route: running.route,
+    running,
+  };
+}
+
 /**
  * The environment page of builds that are not released: which back office
  * the running app talks to, until it is reset or restarted.
@@ -33,13 +44,7 @@ function runningNow(): State['running'] {
 export class ChangeEnvironment extends BaseComponent<ScreenProps, State> {
   constructor(props: ScreenProps) {
     super(props);
-    const running = runningNow();
-    this.state = {
-      environment: String(running.environment ?? ''),
-      index: String(running.index ?? ''),
-      route: running.route,
-      running,
-    };
+    this.state = formOfRunning();
   }
 
   componentDidMount(): void {
@@ -62,13 +67,7 @@ export class ChangeEnvironment extends BaseComponent<ScreenProps, State> {
 
   reset = (): void => {
     serverEnvironment.resetEnvironment();
-    const running = runningNow();
-    this.setState({
-      running,
-      environment: String(running.environment ?? ''),
-      index: String(running.index ?? ''),
-      route: running.route,
-    });
+    this.setState(formOfRunning());
     toastShort('已恢复默认环境');
   };
 
