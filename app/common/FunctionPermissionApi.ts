@@ -1,5 +1,5 @@
 import { httpFetch } from './httpFetch';
-import { findTopMenu, type FunctionRecord, type MenuNode } from './MenuNode';
+import { findTopMenu, parseMenus, type FunctionRecord } from './MenuNode';
 import { versionParams } from './MenusConfigStore';
 import { getStorageItem, getStorageItems } from './storage';
 import { StorageKeys } from './StorageKeys';
@@ -64,12 +64,7 @@ export function getFunctionsWithModule(moduleId: string): Promise<FunctionRecord
 /** Whether the stored tree's top level holds that id; false when nothing (readable) is stored. */
 export async function getChildMenuById(menuId: string | number): Promise<boolean> {
   const json = await getStorageItem(StorageKeys.menusJson).catch(() => null);
-  if (!json) return false;
-  try {
-    return findTopMenu(JSON.parse(json) as MenuNode[], menuId) !== null;
-  } catch {
-    return false;
-  }
+  return findTopMenu(parseMenus(json), menuId) !== null;
 }
 
 export const FunctionPermissionApi = {

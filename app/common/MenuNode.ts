@@ -36,3 +36,14 @@ export function findTopMenu(menus: readonly MenuNode[] | null | undefined, menuI
   if (!Array.isArray(menus)) return null;
   return menus.find((node) => node && sameMenuId(node.menuId, menuId)) ?? null;
 }
+
+/** The stored or received menu tree; an unreadable text counts as none (Home then fetches the menus). */
+export function parseMenus(text: string | null | undefined): MenuNode[] | null {
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed as MenuNode[]) : null;
+  } catch {
+    return null;
+  }
+}

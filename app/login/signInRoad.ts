@@ -1,5 +1,5 @@
 import { httpFetch } from '../common/httpFetch';
-import type { MenuNode } from '../common/MenuNode';
+import { parseMenus, type MenuNode } from '../common/MenuNode';
 import { SYS_CODE } from '../common/MenusConfigStore';
 import { PortraitStore } from '../common/PortraitStore';
 import { removeItem, setStorageItem } from '../common/storage';
@@ -80,16 +80,7 @@ export function avatarOf(result: LoginResult): string {
   return typeof url === 'string' && url ? url : '';
 }
 
-/** The stored or received menu tree; an unreadable text counts as none (Home then fetches the menus). */
-export function parseMenus(text: string | null | undefined): MenuNode[] | null {
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as MenuNode[]) : null;
-  } catch {
-    return null;
-  }
-}
+export { parseMenus };
 
 /** Registers this device for push messages; nothing waits for it and a failure shows nothing. */
 export function getPushMsgInfo(entId: Value, userId: Value, staffId: Value): void {
