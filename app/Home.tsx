@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react';
 import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
@@ -7,7 +7,7 @@ import { BaseComponent } from './common/BaseComponent';
 import { findTopMenu, TopMenuIds, type MenuNode } from './common/MenuNode';
 import { MenusConfigStore } from './common/MenusConfigStore';
 import { lazyComponent, type CodeLoader } from './common/lazyComponent';
-import { LOADING_ROUTE_TEST_ID } from './common/routeRegistry';
+import { routeLoadingView } from './common/routeRegistry';
 import type { ScreenProps } from './common/ScreenProps';
 import { Theme } from './common/Theme';
 import { HomeTabLabels, type HomeTabPage } from './HomeTabPage';
@@ -28,13 +28,9 @@ export interface HomeParams {
 
 type TabKey = keyof typeof HomeTabLabels;
 
-const pageLoading = (
-  <View style={{ flex: 1, backgroundColor: Theme.colors.backgroundColor }} testID={LOADING_ROUTE_TEST_ID} />
-);
-
 /** A tab's page, fetched when its tab first shows (the navigator draws a tab only once it is chosen). */
 function lazyPage(load: CodeLoader<HomeTabPageComponent>): HomeTabPageComponent {
-  return lazyComponent(load, pageLoading);
+  return lazyComponent(load, routeLoadingView);
 }
 
 interface TabDef {

@@ -24,6 +24,11 @@ export function placeholderRoute(name: string): RouteDef {
 /** Marks the blank page a lazy route shows while its code is on the way. */
 export const LOADING_ROUTE_TEST_ID = 'route-loading';
 
+/** That blank page; Home's tab pages show it too while theirs comes. */
+export const routeLoadingView = (
+  <View style={{ flex: 1, backgroundColor: Theme.colors.backgroundColor }} testID={LOADING_ROUTE_TEST_ID} />
+);
+
 /**
  * A route whose screen is loaded the first time it opens, so a cold start
  * fetches only what it draws. A `codeLoader` may be passed so that others can
@@ -31,10 +36,7 @@ export const LOADING_ROUTE_TEST_ID = 'route-loading';
  */
 export function lazyRoute(name: string, load: (() => Promise<RouteScreen>) | CodeLoader<RouteScreen>): RouteDef {
   const loader = isCodeLoader(load) ? load : codeLoader(load);
-  const loading = (
-    <View style={{ flex: 1, backgroundColor: Theme.colors.backgroundColor }} testID={LOADING_ROUTE_TEST_ID} />
-  );
-  const Screen = lazyComponent<ScreenProps>(loader, loading);
+  const Screen = lazyComponent<ScreenProps>(loader, routeLoadingView);
   Screen.displayName = `Lazy(${name})`;
   return { name, screen: Screen };
 }
