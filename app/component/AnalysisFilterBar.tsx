@@ -1,6 +1,5 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
 import {
@@ -8,7 +7,7 @@ import {
   DropdownOverlay,
   FilterButton,
   FilterRow,
-  STORE_ONLY_LABEL,
+  labelStoreOnly,
   type DropdownItem,
 } from './filterBarParts';
 import { GoodsCatFilterModal } from './GoodsCatFilterModal';
@@ -88,12 +87,7 @@ export const AnalysisFilterBar = observer(
       // The scope modal opens on the store tab, store-only or not.
       scope.setCurrentTabIndex(1);
       this.props.goodsCatStore.setData();
-      if (this.props.storeOnly) {
-        runInAction(() => {
-          scope.defaultShow = STORE_ONLY_LABEL;
-          scope.areaName = STORE_ONLY_LABEL;
-        });
-      }
+      if (this.props.storeOnly) labelStoreOnly(scope);
     }
 
     private toggle(kind: ListKind): void {

@@ -1,6 +1,7 @@
 import type { FlowListResult } from '../common/ApiTypes';
 import { FilterType, type FlowFilter } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
+import { SYS_CODE, versionParams } from '../common/MenusConfigStore';
 import { getStorageItems } from '../common/storage';
 import { StorageKeys } from '../common/StorageKeys';
 import { RNVersionNumber } from '../native/modules/RNVersionNumber';
@@ -129,8 +130,7 @@ export function fieldTree(multiCode: string, dashboardCode: string, menuId: stri
     multiCode,
     dashboardCode,
     menuId,
-    sysVersion: RNVersionNumber.appVersion,
-    sysCode: 'VEXA',
+    ...versionParams(),
   });
 }
 
@@ -138,8 +138,7 @@ export function selectedFields(menuId: string, tempId: string | number): Promise
   return httpFetch<BiTemplateDto>(SELECTED_FIELDS_PATH, 'POST', {
     tempId,
     menuId,
-    sysVersion: RNVersionNumber.appVersion,
-    sysCode: 'VEXA',
+    ...versionParams(),
   });
 }
 
@@ -364,7 +363,7 @@ export function modifyDataQuery(
     expandItems: null,
     colExpandItems: null,
     type: 1,
-    sysCode: 'VEXA',
+    sysCode: SYS_CODE,
     menuId,
     dashboardCode,
     multiCode,

@@ -6,7 +6,7 @@ import { Theme } from '../common/Theme';
 import { Platform } from '../native/platform';
 import { clock } from '../native/clock';
 import { RangeCalendar } from './calendar/RangeCalendar';
-import { NUMBERED_MONTHS } from './calendar/calendarTheme';
+import { SCREEN_CALENDAR } from './calendar/calendarTheme';
 
 export interface CalendarPageParams {
   getData?: (tapped: Date, previous: Date | undefined) => void;
@@ -33,17 +33,10 @@ export class CalendarPage extends Component<ScreenProps<CalendarPageParams>> {
       <View style={styles.screen} testID="calendar-page">
         {Platform.isIOS() ? <View style={{ height: Theme.window.statueBarHeight }} /> : null}
         <RangeCalendar
-          monthsCount={200}
-          startFromMonday
+          {...SCREEN_CALENDAR}
           startDate={this.opened}
           selectFrom={params.startTime ?? this.opened}
           selectTo={params.endTime ?? this.opened}
-          width={Theme.window.width}
-          monthsLocale={NUMBERED_MONTHS}
-          bodyTextColor={Theme.colors.textClr}
-          monthTextColor={Theme.colors.textClr}
-          daySelectedBackColor={Theme.colors.themeColor}
-          dayInRangeBackColor="#98C7FF"
           rangeSelect={params.rangeSelect ?? false}
           enabledToday={false}
           onSelectionChange={this.onSelectionChange}

@@ -11,7 +11,7 @@ import { PageHeader } from '../common/views/PageHeader';
 import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import { clock } from '../native/clock';
 import { RangeCalendar } from './calendar/RangeCalendar';
-import { NUMBERED_MONTHS } from './calendar/calendarTheme';
+import { SCREEN_CALENDAR } from './calendar/calendarTheme';
 import { MonthPicker, WeekPicker, YearPicker } from './PeriodPickers';
 
 /** Receives the chosen period; the week number comes only from the week tab. */
@@ -128,17 +128,10 @@ export class DateSelect extends Component<ScreenProps<DateSelectParams>, State> 
     return (
       <RangeCalendar
         key={`calendar-${index}`}
-        monthsCount={200}
-        startFromMonday
+        {...SCREEN_CALENDAR}
         startDate={clock.date()}
         selectFrom={this.state.startTime}
         selectTo={this.state.endTime}
-        width={Theme.window.width}
-        monthsLocale={NUMBERED_MONTHS}
-        bodyTextColor={Theme.colors.textClr}
-        monthTextColor={Theme.colors.textClr}
-        daySelectedBackColor={Theme.colors.themeColor}
-        dayInRangeBackColor="#98C7FF"
         rangeSelect={index !== 0}
         enabledToday={this.curTodayEnabled}
         isFutureDate={this.isFutureDate}

@@ -5,7 +5,7 @@ import { Theme } from '../common/Theme';
 import { Images } from '../common/views/Images';
 import { GoodsPropertyType, type CategoryTreeNode, type GoodsCatStore } from './GoodsCatStore';
 import { ChipGrid, ValueChip, valueName } from './goodsFilterParts';
-import { BottomBar, FinishButton, ResetButton } from './scope/AreaChips';
+import { BottomBar, FinishButton, ResetButton, scopeStyles } from './scope/AreaChips';
 import { Tree, type SelectInfo, type TreeKey, type TreeNode } from './tree';
 
 interface Props {
@@ -43,7 +43,7 @@ export const GoodsCatDetailPage = observer(
       const group = store.resultData.find((g) => g.dataType === GoodsPropertyType.category);
       const nodes = (group?.data ?? []) as unknown as TreeNode[];
       return (
-        <View style={styles.page} testID="goods-detail-page">
+        <View style={scopeStyles.cover} testID="goods-detail-page">
           <Tree
             testID="goods-category-tree"
             treeData={nodes}
@@ -70,7 +70,7 @@ export const GoodsCatDetailPage = observer(
       const group = store.getDeatilAreaData();
       const values = group?.data ?? [];
       return (
-        <View style={styles.page} testID="goods-detail-page">
+        <View style={scopeStyles.cover} testID="goods-detail-page">
           <ScrollView style={styles.fill}>
             <View style={styles.titleRow}>
               <Text style={styles.title}>{group?.key ?? ''}</Text>
@@ -100,15 +100,6 @@ export const GoodsCatDetailPage = observer(
 );
 
 const styles = StyleSheet.create({
-  page: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Theme.colors.white,
-    zIndex: 10,
-  },
   fill: { flex: 1 },
   tree: {
     flex: 1,

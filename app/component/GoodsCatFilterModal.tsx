@@ -10,7 +10,7 @@ import { FullScreenModal } from './FullScreenModal';
 import { GoodsCatDetailPage } from './GoodsCatDetailPage';
 import { GoodsPropertyType, type GoodsCatStore, type GoodsPropertyGroup } from './GoodsCatStore';
 import { GoodsGroupView } from './goodsFilterParts';
-import { BottomBar, FinishButton, ResetButton } from './scope/AreaChips';
+import { BottomBar, FinishButton, ResetButton, scopeStyles } from './scope/AreaChips';
 import { dissModalOnBackKey } from './scope/modalBackKey';
 import { SelectSupplierList } from './supplier';
 
@@ -165,7 +165,7 @@ export const GoodsCatFilterModal = observer(
             </BottomBar>
             {store.areaDetailVisable ? <GoodsCatDetailPage goodsCatStore={store} /> : null}
             {store.supplierVisible ? (
-              <View style={styles.overlay} testID="goods-supplier-layer">
+              <View style={scopeStyles.cover} testID="goods-supplier-layer">
                 <SelectSupplierList
                   selectSupplierIds={store.selectSupplierIds}
                   onSupplierReset={() => store.resetSupplier()}
@@ -204,13 +204,4 @@ const styles = StyleSheet.create({
   dateText: { fontSize: Theme.fontSize.mSize, color: '#393939' },
   datePlaceholder: { color: Theme.colors.hintClr },
   dash: { width: 12, height: 1, backgroundColor: '#C8CDD3', marginHorizontal: 10 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: Theme.colors.white,
-    zIndex: 10,
-  },
 });

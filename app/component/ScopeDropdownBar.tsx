@@ -1,6 +1,5 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
 import {
@@ -8,7 +7,7 @@ import {
   DropdownOverlay,
   FilterButton,
   FilterRow,
-  STORE_ONLY_LABEL,
+  labelStoreOnly,
   type DropdownItem,
 } from './filterBarParts';
 import { ScopeSelectModal } from './scope/ScopeSelectModal';
@@ -39,13 +38,7 @@ export const ScopeDropdownBar = observer(
 
     componentDidMount(): void {
       // The tab stays as the screen set it: a store-only screen chooses the store tab itself.
-      if (this.props.storeOnly) {
-        const scope = this.props.AreaSelectStore;
-        runInAction(() => {
-          scope.defaultShow = STORE_ONLY_LABEL;
-          scope.areaName = STORE_ONLY_LABEL;
-        });
-      }
+      if (this.props.storeOnly) labelStoreOnly(this.props.AreaSelectStore);
     }
 
     private readonly onSelect = (item: DropdownItem) => {

@@ -107,6 +107,15 @@ export function defaultChartHeight(): number {
   return Theme.window.height * 0.4;
 }
 
+/** The chart view's size and redraw flag: 0.4 of the window high and the window wide unless given. */
+export function chartFrame(props: ChartFrameProps): { height: number; width: number; forceUpdate: boolean } {
+  return {
+    height: props.height ?? defaultChartHeight(),
+    width: props.width ?? Theme.window.width,
+    forceUpdate: props.forceUpdate ?? false,
+  };
+}
+
 const gridLine = { color: '#F5F5F5', width: '1', type: 'solid' };
 const labelText = { color: Theme.colors.textClr, fontSize: 8 };
 

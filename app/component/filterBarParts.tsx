@@ -1,9 +1,19 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { runInAction } from 'mobx';
+import type { AreaSelectStore } from '../common/AreaSelectStore';
 import { Theme } from '../common/Theme';
 import { Images } from '../common/views/Images';
 
 /** The scope label of a store-only bar. */
 export const STORE_ONLY_LABEL = '店仓';
+
+/** A store-only bar names its scope "店仓" from the start. */
+export function labelStoreOnly(scope: AreaSelectStore): void {
+  runInAction(() => {
+    scope.defaultShow = STORE_ONLY_LABEL;
+    scope.areaName = STORE_ONLY_LABEL;
+  });
+}
 
 /** One entry of a bar's drop-down list, made by the screen that feeds the bar. */
 export interface DropdownItem {

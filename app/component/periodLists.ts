@@ -1,4 +1,5 @@
 import { getDataTimeByIndex, formatDate } from '../common/DateHelpers';
+import { dayNumber } from './calendar/calendarModel';
 
 /** Fixed row heights of the week and month columns; the scroll arithmetic rests on them. */
 export const HEADER_ROW_HEIGHT = 22;
@@ -26,10 +27,6 @@ export interface YearSection<R> {
   year: number;
   /** Newest first. */
   rows: R[];
-}
-
-function dayNumber(date: Date): number {
-  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
 }
 
 /**

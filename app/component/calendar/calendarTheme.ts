@@ -1,3 +1,5 @@
+import { Theme } from '../../common/Theme';
+
 /** Colours of the day cells and month grids; every one can be set by a prop. */
 export interface CalendarColors {
   bodyBackColor: string;
@@ -46,5 +48,17 @@ export const ENGLISH_MONTHS = [
 
 /** The month captions the screens use: "01" to "12". */
 export const NUMBERED_MONTHS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
+
+/** The calendar as the app's date screens draw it: 200 months, weeks from Monday, theme colours. */
+export const SCREEN_CALENDAR = {
+  monthsCount: 200,
+  startFromMonday: true,
+  width: Theme.window.width,
+  monthsLocale: NUMBERED_MONTHS,
+  bodyTextColor: Theme.colors.textClr,
+  monthTextColor: Theme.colors.textClr,
+  daySelectedBackColor: Theme.colors.themeColor,
+  dayInRangeBackColor: '#98C7FF',
+} as const;
 
 export const MONTH_CAPTION_HEIGHT = 36;

@@ -139,6 +139,8 @@ interface State {
   storageFilterVisible: boolean;
 }
 
+type ConditionList = 'storageStatus' | 'storageTypes';
+
 function titlesOf(values: string[], options: readonly ConditionOption[]): string[] {
   return options.filter((o) => values.includes(o.value)).map((o) => o.title);
 }
@@ -201,12 +203,7 @@ export class ScopeTabBar extends Component<Props, State> {
     });
   };
 
-  private change(
-    list: 'storageStatus' | 'storageTypes',
-    options: readonly ConditionOption[],
-    title: string,
-    checked: boolean,
-  ): void {
+  private change(list: ConditionList, options: readonly ConditionOption[], title: string, checked: boolean): void {
     const option = options.find((o) => o.title === title);
     if (!option) return;
     this.setState((state) => {
@@ -231,6 +228,22 @@ export class ScopeTabBar extends Component<Props, State> {
     );
   }
 
+  private renderOptionRow(label: string, list: ConditionList, options: readonly ConditionOption[]) {
+    return (
+      <View style={styles.sheetRow}>
+        <Text style={styles.sheetLabel}>{label}</Text>
+        {options.map((o) => (
+          <ConditionCheckBox
+            key={o.key}
+            title={o.title}
+            checked={this.state[list].includes(o.value)}
+            onValueChange={({ title, checked }) => this.change(list, options, title, checked)}
+          />
+        ))}
+      </View>
+    );
+  }
+
   private renderSheet() {
     return (
       <Modal
@@ -242,32 +255,8 @@ export class ScopeTabBar extends Component<Props, State> {
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID="storage-condition-sheet">
             <Text style={styles.sheetTitle}>{CONDITION_TITLE}</Text>
-            <View style={styles.sheetRow}>
-              <Text style={styles.sheetLabel}>店仓状态：</Text>
-              {storageStatusOptions.map((o) => (
-                <ConditionCheckBox
-                  key={o.key}
-                  title={o.title}
-                  checked={this.state.storageStatus.includes(o.value)}
-                  onValueChange={({ title, checked }) =>
-                    this.change('storageStatus', storageStatusOptions, title, checked)
-                  }
-                />
-              ))}
-            </View>
-            <View style={styles.sheetRow}>
-              <Text style={styles.sheetLabel}>店仓类型：</Text>
-              {storageTypeOptions.map((o) => (
-                <ConditionCheckBox
-                  key={o.key}
-                  title={o.title}
-                  checked={this.state.storageTypes.includes(o.value)}
-                  onValueChange={({ title, checked }) =>
-                    this.change('storageTypes', storageTypeOptions, title, checked)
-                  }
-                />
-              ))}
-            </View>
+            {this.renderOptionRow('店仓状态：', 'storageStatus', storageStatusOptions)}
+            {this.renderOptionRow('店仓类型：', 'storageTypes', storageTypeOptions)}
             <View style={styles.sheetButtons}>
               <Pressable role="button" onPress={this.onCancel} style={[styles.sheetButton, styles.cancel]}>
                 <Text style={styles.cancelText}>取消</Text>
