@@ -272,7 +272,10 @@ export class LiveStore {
     this.endTime = endTime;
     this.clockTime = clock.date();
     this.isCurrentTody = isToday(startTime, 0);
-    makeAutoObservable<LiveStore, 'followsBusinessDay' | 'timer' | 'summarySeq' | 'topSeq' | 'scheduleTick'>(
+    makeAutoObservable<
+      LiveStore,
+      'followsBusinessDay' | 'timer' | 'summarySeq' | 'topSeq' | 'scheduleTick' | 'loadSummaryRow'
+    >(
       this,
       {
         followsBusinessDay: false,
@@ -293,6 +296,7 @@ export class LiveStore {
         storageLevel1AreaIds: observableRef,
         storageLevel2AreaIds: observableRef,
         storageIds: observableRef,
+        loadSummaryRow: false,
         loadFlowData: false,
         loadFlowDataMember: false,
         loadFlowDataTop: false,
@@ -302,11 +306,6 @@ export class LiveStore {
       },
       { autoBind: true },
     );
-  }
-
-  /** The entry of `currentKey`, if any. */
-  get currentLabel(): SwitchLabel | undefined {
-    return switchLabels.find((label) => label.key === this.currentKey);
   }
 
   /** The period and scope part every dashboard request of the tab carries. */
@@ -329,8 +328,8 @@ export class LiveStore {
     this.loadErr = true;
   }
 
-  /** The sales summary row, or nothing after a failure. */
-  async loadFlowData(request: FlowRequest = this.baseRequest(Config.sales)): Promise<SummaryRow> {
+  /** The first row of a summary dataset, or nothing after a failure. */
+  private async loadSummaryRow(request: FlowRequest): Promise<SummaryRow> {
     try {
       const result = await httpFetch<FlowListResult>(FLOW_DATA_PATH, 'POST', transformParams(request));
       return result?.contentDatas?.[0];
@@ -340,18 +339,17 @@ export class LiveStore {
     }
   }
 
+  /** The sales summary row, or nothing after a failure. */
+  loadFlowData(request: FlowRequest = this.baseRequest(Config.sales)): Promise<SummaryRow> {
+    return this.loadSummaryRow(request);
+  }
+
   /** The member summary row, or nothing after a failure. */
-  async loadFlowDataMember(
+  loadFlowDataMember(
     request: FlowRequest = { ...this.baseRequest(Config.member), pageNum: 1, pageSize: 1 },
   ): Promise<SummaryRow> {
     runInAction(() => (this.dialogVisible = true));
-    try {
-      const result = await httpFetch<FlowListResult>(FLOW_DATA_PATH, 'POST', transformParams(request));
-      return result?.contentDatas?.[0];
-    } catch {
-      runInAction(() => this.loadFailed());
-      return undefined;
-    }
+    return this.loadSummaryRow(request);
   }
 
   /** The top ten by the current `sortName`; an answer of an older request is dropped. */

@@ -253,12 +253,13 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     const scope = this.AreaSelectStore;
     const store = this.liveStore;
     scope.dissModal();
+    const { channelTypes, storageLevel1AreaIds, storageLevel2AreaIds, storageIds, areaName } = scope.selection;
     runInAction(() => {
-      store.channelTypes = [...scope.channelTypes];
-      store.storageLevel1AreaIds = [...scope.storageLevel1AreaIds];
-      store.storageLevel2AreaIds = [...scope.storageLevel2AreaIds];
-      store.storageIds = [...scope.storageIds];
-      store.setSelectAreaName(scope.areaName);
+      store.channelTypes = channelTypes;
+      store.storageLevel1AreaIds = storageLevel1AreaIds;
+      store.storageLevel2AreaIds = storageLevel2AreaIds;
+      store.storageIds = storageIds;
+      store.setSelectAreaName(areaName);
       if (this.granted && this.ready) store.dialogVisible = true;
     });
     this.loadFigures();
