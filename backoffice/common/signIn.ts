@@ -62,16 +62,17 @@ export function accountByPhone(db: Database.Database, phone: string): AccountRow
   return db.prepare(`${ACCOUNT_SELECT} WHERE a.phone = ?`).get(phone) as AccountRow | undefined;
 }
 
+/** The account a sign-in names: the server's hash of the phone, within the brand; with its password hash. */
 export function accountByPhoneHash(
   db: Database.Database,
-  companyCode: string,
+  brandId: number,
   phoneHash: string,
 ): (AccountRow & { pwHash: string }) | undefined {
   return db
     .prepare(
-      `${ACCOUNT_SELECT.replace('SELECT ', 'SELECT a.pw_hash AS pwHash, ')} WHERE a.phone_hash = ? AND b.company_code = ?`,
+      `${ACCOUNT_SELECT.replace('SELECT ', 'SELECT a.pw_hash AS pwHash, ')} WHERE a.phone_hash = ? AND a.brand_id = ?`,
     )
-    .get(phoneHash, companyCode) as (AccountRow & { pwHash: string }) | undefined;
+    .get(phoneHash, brandId) as (AccountRow & { pwHash: string }) | undefined;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
 import {
+  BI_DATASETS,
   BIG_ORDER_MENU,
   biDataset,
   biDatasetBySystemTemplate,
@@ -30,6 +31,9 @@ interface TemplateRow {
   tempName: string;
   content: string;
 }
+
+const TEMPLATE_SELECT = `SELECT id, account_id AS accountId, multi_code AS multiCode, dashboard_code AS dashboardCode,
+    temp_name AS tempName, content FROM bi_templates`;
 
 interface StoredContent {
   rowFields: string[];
@@ -69,6 +73,15 @@ function templateContent(dataset: BiDatasetDef, atom: Record<string, unknown>, c
   };
 }
 
+function systemAtom(dataset: BiDatasetDef) {
+  return {
+    tempId: dataset.system.tempId,
+    tempName: dataset.system.tempName,
+    multiCode: dataset.multiCode,
+    dashboardCode: dataset.dashboardCode,
+  };
+}
+
 function userAtom(row: TemplateRow) {
   return {
     tempId: row.id,
@@ -81,10 +94,7 @@ function userAtom(row: TemplateRow) {
 
 function ownTemplate(ctx: SessionContext, tempId: number): TemplateRow {
   const row = ctx.db
-    .prepare(
-      `SELECT id, account_id AS accountId, multi_code AS multiCode, dashboard_code AS dashboardCode, temp_name AS tempName, content
-         FROM bi_templates WHERE id = ? AND account_id = ?`,
-    )
+    .prepare(`${TEMPLATE_SELECT} WHERE id = ? AND account_id = ?`)
     .get(tempId, Number(ctx.session.accountId)) as TemplateRow | undefined;
   if (!row) throw new ApiError(ResultCode.notFound, '模板不存在');
   return row;
@@ -138,23 +148,13 @@ export function registerBiTemplates(router: Router): void {
     (ctx: SessionContext) => {
       const dataset = datasetOf(ctx.params.requireText('multiCode', 32), ctx.params.requireText('dashboardCode', 32));
       const own = ctx.db
-        .prepare(
-          `SELECT id, account_id AS accountId, multi_code AS multiCode, dashboard_code AS dashboardCode, temp_name AS tempName, content
-             FROM bi_templates WHERE account_id = ? AND multi_code = ? AND dashboard_code = ? ORDER BY id`,
-        )
+        .prepare(`${TEMPLATE_SELECT} WHERE account_id = ? AND multi_code = ? AND dashboard_code = ? ORDER BY id`)
         .all(Number(ctx.session.accountId), dataset.multiCode, dataset.dashboardCode) as TemplateRow[];
       return [
         {
           code: 'system',
           name: '系统模板',
-          children: [
-            {
-              tempId: dataset.system.tempId,
-              tempName: dataset.system.tempName,
-              multiCode: dataset.multiCode,
-              dashboardCode: dataset.dashboardCode,
-            },
-          ],
+          children: [systemAtom(dataset)],
         },
         { code: 'user', name: '我的模板', children: own.map(userAtom) },
       ];
@@ -174,13 +174,7 @@ export function registerBiTemplates(router: Router): void {
     (ctx: SessionContext) => {
       const dataset = biDatasetBySystemTemplate(ctx.params.number('sysTempId', { int: true }));
       if (!dataset) throw new ApiError(ResultCode.notFound, '模板不存在');
-      const atom = {
-        tempId: dataset.system.tempId,
-        tempName: dataset.system.tempName,
-        multiCode: dataset.multiCode,
-        dashboardCode: dataset.dashboardCode,
-      };
-      return templateContent(dataset, atom, {
+      return templateContent(dataset, systemAtom(dataset), {
         rowFields: [...dataset.system.rowFields],
         measures: [...dataset.system.measures],
       });
@@ -266,8 +260,8 @@ export function registerBiTemplates(router: Router): void {
     FILTER_CTRLS_PATH,
     (ctx: SessionContext) => {
       const code = ctx.params.requireText('dashboardCode', 32);
-      const dataset = ['M00000741', 'M00000742'].map((m) => biDataset(m, code)).find(Boolean);
-      if (!dataset) throw new ApiError(ResultCode.badParam, `数据集不存在: ${code}`);
+      if (!BI_DATASETS.some((d) => d.dashboardCode === code))
+        throw new ApiError(ResultCode.badParam, `数据集不存在: ${code}`);
       return [
         { fieldCode: 'bill_date', name: '销售日期', type: 20 },
         { fieldCode: 'sumSale_deal_money_1', name: '销售金额', type: 6 },

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open';
-import { createBackoffice, type Backoffice } from '../server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Backoffice } from '../server';
+import { createTestBackoffice } from '../testing/testServer';
 import { containsPattern, type SupplierPage } from './suppliers';
 
 let bo: Backoffice;
-let tmp: string;
 let appKey: string;
 let outsiderKey: string;
 
@@ -22,14 +18,7 @@ const page = (params: Record<string, string>) =>
 const names = (p: SupplierPage | undefined) => (p?.results ?? []).map((r) => r.supplier.supplierName);
 
 beforeAll(() => {
-  tmp = mkdtempSync(join(tmpdir(), 'quorvel-sup-'));
-  bo = createBackoffice({
-    db: openDatabase(':memory:'),
-    testMode: true,
-    staticDir: tmp,
-    today: '2025-03-10',
-    size: 'small',
-  });
+  bo = createTestBackoffice({ today: '2025-03-10' });
   const account = bo.services.db
     .prepare(
       'SELECT id, brand_id AS brandId, role_id AS roleId, staff_id AS staffId, phone FROM accounts ORDER BY id LIMIT 1',
@@ -52,11 +41,6 @@ beforeAll(() => {
   bo.services.db.prepare("INSERT INTO role_menus (role_id, menu_id) VALUES (99, '903'), (99, '90301')").run();
   outsiderKey = bo.sessions.open({ ...user, roleId: '99' });
 }, 60_000);
-
-afterAll(() => {
-  bo?.server.close();
-  rmSync(tmp, { recursive: true, force: true });
-});
 
 describe('supplier lookups', () => {
   it('lists the ids of the suppliers in business, agreeing with the pages and with the goods', async () => {

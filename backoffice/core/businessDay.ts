@@ -14,11 +14,6 @@ export function businessDayOf(now: Date): string {
   return shifted.toISOString().slice(0, 10);
 }
 
-/** The brand-local hour of day (0-23) of an instant. */
-export function brandHourOf(now: Date): number {
-  return new Date(now.getTime() + BRAND_UTC_OFFSET_MS).getUTCHours();
-}
-
 export function isDay(text: string): boolean {
   const m = DAY_RE.exec(text);
   if (!m) return false;

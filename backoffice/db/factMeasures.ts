@@ -93,12 +93,15 @@ const AGG_PARTS: ReadonlyArray<{
 /** Every column of the store-day aggregate, in table order. */
 export const AGG_MEASURE_NAMES: readonly string[] = AGG_PARTS.flatMap((p) => Object.keys(p.measures));
 
-/** The store-day aggregate table: one column per measure of every part. */
-export const AGG_STORE_DAY_DDL = `CREATE TABLE agg_store_day (
-  day TEXT NOT NULL, storage_id INTEGER NOT NULL,
+/** A store aggregate table keyed by a period column and the store: one column per measure of every part. */
+const aggTableDdl = (table: string, period: string) => `CREATE TABLE ${table} (
+  ${period} TEXT NOT NULL, storage_id INTEGER NOT NULL,
   ${AGG_MEASURE_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(',\n  ')},
-  PRIMARY KEY (day, storage_id)
+  PRIMARY KEY (${period}, storage_id)
 ) WITHOUT ROWID;`;
+
+/** The store-day aggregate table. */
+export const AGG_STORE_DAY_DDL = aggTableDdl('agg_store_day', 'day');
 
 /**
  * Fills agg_store_day from the facts, through the same expressions the engine
@@ -115,11 +118,7 @@ ${AGG_PARTS.map(
 ) GROUP BY day, storage_id`;
 
 /** The same sums by store and calendar month ("yyyy-MM"), so a month or a year reads a row per store and month. */
-export const AGG_STORE_MONTH_DDL = `CREATE TABLE agg_store_month (
-  month TEXT NOT NULL, storage_id INTEGER NOT NULL,
-  ${AGG_MEASURE_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(',\n  ')},
-  PRIMARY KEY (month, storage_id)
-) WITHOUT ROWID;`;
+export const AGG_STORE_MONTH_DDL = aggTableDdl('agg_store_month', 'month');
 
 /** Every measure is a plain sum of its store-day values, so the month table adds up the day table. */
 export const AGG_STORE_MONTH_FILL = `INSERT INTO agg_store_month (month, storage_id, ${AGG_MEASURE_NAMES.join(', ')})

@@ -2,9 +2,9 @@
 import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
-import { accountByPhone, openSignIn } from '../common/signIn';
-import { openDatabase } from '../db/open';
-import { createBackoffice, type Backoffice } from '../server';
+import { accountByPhone } from '../common/signIn';
+import type { Backoffice } from '../server';
+import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
 import type { FlowChartResult, FlowListResult, FlowRow } from './wire';
 
 const TODAY = '2025-03-10';
@@ -15,17 +15,10 @@ let bo: Backoffice;
 let appKey: string;
 
 beforeAll(() => {
-  db = openDatabase(':memory:');
-  bo = createBackoffice({ db, testMode: true, staticDir: '/nonexistent', today: TODAY, size: 'small' });
-  appKey = (openSignIn(bo.services, accountByPhone(db, MANAGER)!) as { appKey: string }).appKey;
+  bo = createTestBackoffice({ today: TODAY });
+  db = bo.services.db;
+  appKey = openTestSession(bo, MANAGER);
 }, 60_000);
-
-interface Envelope {
-  status: string;
-  resultObject: unknown;
-  resultCode?: string;
-  exceptionMessage?: string;
-}
 
 async function ask(req: FlowRequest, key = appKey): Promise<Envelope> {
   return (await bo.router.dispatch({
@@ -496,7 +489,7 @@ describe('charts and summaries', () => {
 describe('grants', () => {
   it('refuses a dataset whose menus the role lacks, and blanks the figures of a function it lacks', async () => {
     const sales = accountByPhone(db, '13800000002')!;
-    const salesKey = (openSignIn(bo.services, sales) as { appKey: string }).appKey;
+    const salesKey = openTestSession(bo, '13800000002');
     // The sales lead holds the sales menus only: the member summary is also the sales tab's, so it is granted.
     expect((await ask({ ...MEMBERS, startDay: TODAY }, salesKey)).status).toBe('success');
     db.prepare("DELETE FROM role_menus WHERE role_id = ? AND menu_id IN ('901', '90104')").run(sales.roleId);

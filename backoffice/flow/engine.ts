@@ -14,7 +14,7 @@ import {
   type StorageInfo,
 } from './dimensions';
 import { compileFilters, type Conditions, type StorageKind } from './filters';
-import { daysOf, monthsOf, SLOTS, slotRange, type DayRange, type Slot } from './periods';
+import { dayCount, daysOf, monthsOf, SLOTS, slotRange, type DayRange, type Slot } from './periods';
 import { rowKeyOf, runSource, statement } from './sourceQuery';
 import type { FlowChartResult, FlowListResult, FlowQuery, FlowRow } from './wire';
 
@@ -164,7 +164,7 @@ function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | unde
     case 'storage':
       return scope.universe.map((s) => s.id);
     case 'day':
-      return period && daysOf(period).length <= MAX_UNIVERSE_DAYS ? daysOf(period) : [];
+      return period && dayCount(period) <= MAX_UNIVERSE_DAYS ? daysOf(period) : [];
     case 'month':
       return period ? monthsOf(period) : [];
     default:

@@ -2,9 +2,8 @@
 import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
-import { accountByPhone, openSignIn } from '../common/signIn';
-import { openDatabase } from '../db/open';
-import { createBackoffice, type Backoffice } from '../server';
+import type { Backoffice } from '../server';
+import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
 import type { FlowListResult } from '../flow/wire';
 import {
   CATEGORY_TREE_PATH,
@@ -24,12 +23,6 @@ let appKey: string;
 let brandId: string;
 let memberOnlyKey: string;
 
-interface Envelope<T = unknown> {
-  status: string;
-  resultObject: T;
-  resultCode?: string;
-}
-
 async function call<T>(path: string, params: Record<string, string> = {}, key = appKey): Promise<Envelope<T>> {
   return (await bo.router.dispatch({ path, params, headers: { appkey: key } })) as Envelope<T>;
 }
@@ -41,10 +34,9 @@ async function ok<T>(path: string, params: Record<string, string> = {}): Promise
 }
 
 beforeAll(() => {
-  db = openDatabase(':memory:');
-  bo = createBackoffice({ db, testMode: true, staticDir: '/nonexistent', today: TODAY, size: 'small' });
-  const account = accountByPhone(db, '13800000001')!;
-  appKey = (openSignIn(bo.services, account) as { appKey: string }).appKey;
+  bo = createTestBackoffice({ today: TODAY });
+  db = bo.services.db;
+  appKey = openTestSession(bo, '13800000001');
   brandId = String((db.prepare('SELECT id FROM brands LIMIT 1').get() as { id: number }).id);
   // A role that sees the member tab only has no goods filter.
   db.prepare(

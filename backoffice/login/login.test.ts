@@ -1,31 +1,16 @@
 // @vitest-environment node
-import type Database from 'better-sqlite3';
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientHash } from '../core/passwords';
-import { openDatabase } from '../db/open';
-import { createBackoffice, type Backoffice } from '../server';
+import { startTestServer, type Envelope, type TestServer } from '../testing/testServer';
 import { TEST_CLIENT_HEADER } from './clientVersion';
 
 const MANAGER = '13800000001';
 const NO_ACCESS = '13800000009';
 const PASSWORD = 'demo1234';
 
-let db: Database.Database;
-let bo: Backoffice;
+let server: TestServer;
 let base: string;
 let host: string;
-let tmp: string;
-
-interface Envelope {
-  status: string;
-  resultObject: unknown;
-  resultCode?: string;
-  exceptionMessage?: string;
-}
 
 async function api(
   path: string,
@@ -72,18 +57,12 @@ async function testPost(route: string, params: Record<string, string>) {
 }
 
 beforeAll(async () => {
-  tmp = mkdtempSync(join(tmpdir(), 'quorvel-login-'));
-  db = openDatabase(':memory:');
-  bo = createBackoffice({ db, testMode: true, staticDir: tmp, today: '2025-03-10', size: 'small' });
-  await new Promise<void>((r) => bo.server.listen(0, '127.0.0.1', r));
-  host = `127.0.0.1:${(bo.server.address() as AddressInfo).port}`;
-  base = `http://${host}`;
+  server = await startTestServer({ today: '2025-03-10' });
+  base = server.base;
+  host = new URL(base).host;
 }, 60_000);
 
-afterAll(() => {
-  bo?.server.close();
-  rmSync(tmp, { recursive: true, force: true });
-});
+afterAll(() => server?.close());
 
 describe('password sign-in', () => {
   it('hashes what the app sends and answers every LoginResult field for the demo manager', async () => {

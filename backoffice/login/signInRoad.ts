@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AccountRow, LoginResult } from '../common/signIn';
-import { openSignIn } from '../common/signIn';
+import { accountByPhoneHash, openSignIn } from '../common/signIn';
 import { ApiError, ResultCode } from '../core/envelope';
 import { clientHash, verifySecret } from '../core/passwords';
 import type { PublicContext, Router } from '../core/router';
@@ -34,20 +34,14 @@ export function brandByCode(db: Database.Database, typed: string): BrandRow | un
     .get(code, code) as BrandRow | undefined;
 }
 
-export function accountOf(
+/** The account of a company code (or id) as typed and a phone hash; none when either is unknown. */
+export function accountOfTyped(
   db: Database.Database,
-  brandId: number,
+  typedCompany: string,
   phoneHash: string,
 ): (AccountRow & { pwHash: string }) | undefined {
-  return db
-    .prepare(
-      `SELECT a.id, a.brand_id AS brandId, a.staff_id AS staffId, a.role_id AS roleId, a.phone,
-          a.display_name AS displayName, a.avatar_url AS avatarUrl, r.name AS roleName, b.name AS brandName,
-          b.company_code AS companyCode, a.pw_hash AS pwHash
-        FROM accounts a JOIN roles r ON r.id = a.role_id JOIN brands b ON b.id = a.brand_id
-        WHERE a.phone_hash = ? AND a.brand_id = ?`,
-    )
-    .get(phoneHash, brandId) as (AccountRow & { pwHash: string }) | undefined;
+  const brand = brandByCode(db, typedCompany);
+  return brand ? accountByPhoneHash(db, brand.id, phoneHash) : undefined;
 }
 
 export function roleMaySignIn(db: Database.Database, roleId: number): boolean {
@@ -64,8 +58,7 @@ export function passwordSignIn(ctx: PublicContext): LoginResult {
   const typed = p.requireText('entId', 64);
   const phoneHash = p.requireText('username', 128);
   const passwordHash = p.requireText('password', 128);
-  const brand = brandByCode(ctx.db, typed);
-  const account = brand ? accountOf(ctx.db, brand.id, phoneHash) : undefined;
+  const account = accountOfTyped(ctx.db, typed, phoneHash);
   const matches = verifySecret(passwordHash, account?.pwHash ?? DUMMY_SECRET);
   if (!account || !matches) throw new ApiError('loginerror', WRONG_CREDENTIALS);
   if (!roleMaySignIn(ctx.db, account.roleId)) throw new ApiError(ResultCode.noLoginPermission, NO_SIGN_IN_RIGHT);

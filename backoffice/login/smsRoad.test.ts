@@ -1,30 +1,17 @@
 // @vitest-environment node
 import type Database from 'better-sqlite3';
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SMS_CODE_MAX_MISSES, SMS_CODE_TTL_MS, SmsCodes } from '../core/smsCodes';
 import { clientHash } from '../core/passwords';
-import { openDatabase } from '../db/open';
-import { createBackoffice, type Backoffice } from '../server';
+import { startTestServer, type Envelope, type TestServer } from '../testing/testServer';
 
 const PASSWORD = 'demo1234';
 const COMPANY = 'quorvel';
 
+let server: TestServer;
 let db: Database.Database;
-let bo: Backoffice;
 let base: string;
-let tmp: string;
 let nextPhone = 13900000100;
-
-interface Envelope {
-  status: string;
-  resultObject: unknown;
-  resultCode?: string;
-  exceptionMessage?: string;
-}
 
 async function api(path: string, params: Record<string, string>, appKey?: string): Promise<Envelope> {
   const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -94,17 +81,12 @@ const reset = (phone: string, code: string, newPassword: string) =>
   });
 
 beforeAll(async () => {
-  tmp = mkdtempSync(join(tmpdir(), 'quorvel-sms-'));
-  db = openDatabase(':memory:');
-  bo = createBackoffice({ db, testMode: true, staticDir: tmp, today: '2025-03-10', size: 'small' });
-  await new Promise<void>((r) => bo.server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(bo.server.address() as AddressInfo).port}`;
+  server = await startTestServer({ today: '2025-03-10' });
+  base = server.base;
+  db = server.bo.services.db;
 }, 60_000);
 
-afterAll(() => {
-  bo?.server.close();
-  rmSync(tmp, { recursive: true, force: true });
-});
+afterAll(() => server?.close());
 
 describe('SMS-code sign-in', () => {
   it('signs in once with the code sent to the phone, as the password road does', async () => {

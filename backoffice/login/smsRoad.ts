@@ -4,7 +4,7 @@ import { openSignIn } from '../common/signIn';
 import { ApiError, ResultCode } from '../core/envelope';
 import { clientHash, hashSecret } from '../core/passwords';
 import type { PublicContext, Router } from '../core/router';
-import { NO_SIGN_IN_RIGHT, accountOf, brandByCode, roleMaySignIn } from './signInRoad';
+import { NO_SIGN_IN_RIGHT, accountOfTyped, roleMaySignIn } from './signInRoad';
 
 export const SMS_SEND_PATH = 'smsGateWay/smsOperation/staff_send_v_code_with_call_back.do';
 export const MODIFY_PWD_PATH = 'ent/mobile/modify_pwd_by_verifycode.do';
@@ -18,12 +18,6 @@ export const SMS_PURPOSES: ReadonlySet<string> = new Set(['短信验证码登录
 export const WRONG_CODE = '验证码错误或已失效';
 
 type Account = AccountRow & { pwHash: string };
-
-/** The account of a company code (or id) as typed and a phone hash; none when either is unknown. */
-function accountOfTyped(ctx: PublicContext, typedCompany: string, phoneHash: string): Account | undefined {
-  const brand = brandByCode(ctx.db, typedCompany);
-  return brand ? accountOf(ctx.db, brand.id, phoneHash) : undefined;
-}
 
 /** Takes the phone's live code when the app's hash of the typed code matches it; a code is good once. */
 function takeCode(ctx: PublicContext, account: Account | undefined, codeHash: string): boolean {
@@ -44,7 +38,7 @@ export function sendSmsCode(ctx: PublicContext): null {
   if (!SMS_PURPOSES.has(smsName)) throw new ApiError(ResultCode.badParam, `参数 smsName 无效`);
   // The app sends the server's hash of the phone ("isEncode" 1); a plain number is hashed here.
   const phoneHash = p.text('isEncode', { max: 4 }) === '1' ? phone : clientHash(phone);
-  const account = accountOfTyped(ctx, typed, phoneHash);
+  const account = accountOfTyped(ctx.db, typed, phoneHash);
   if (account) ctx.services.smsCodes.issue(account.phone);
   return null;
 }
@@ -55,7 +49,7 @@ export function smsCodeSignIn(ctx: PublicContext): LoginResult {
   const typed = p.requireText('entId', 64);
   const phoneHash = p.requireText('username', 128);
   const codeHash = p.requireText('verifyCode', 128);
-  const account = accountOfTyped(ctx, typed, phoneHash);
+  const account = accountOfTyped(ctx.db, typed, phoneHash);
   if (!account || !takeCode(ctx, account, codeHash)) throw new ApiError('loginerror', WRONG_CODE);
   if (!roleMaySignIn(ctx.db, account.roleId)) throw new ApiError(ResultCode.noLoginPermission, NO_SIGN_IN_RIGHT);
   return openSignIn(ctx.services, account, { exclusive: true }).loginResult;
@@ -72,7 +66,7 @@ export function modifyPasswordByCode(ctx: PublicContext): null {
   const phoneHash = p.requireText('mobilePhone', 128);
   const newPasswordHash = p.requireText('newPwd', 128);
   const codeHash = p.requireText('verifyCode', 128);
-  const account = accountOfTyped(ctx, typed, phoneHash);
+  const account = accountOfTyped(ctx.db, typed, phoneHash);
   if (!account || !takeCode(ctx, account, codeHash)) throw new ApiError('verifycodeerror', WRONG_CODE);
   const stored = hashSecret(newPasswordHash, randomBytes(16).toString('hex'));
   ctx.db.prepare('UPDATE accounts SET pw_hash = ? WHERE id = ?').run(stored, account.id);

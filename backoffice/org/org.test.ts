@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { accountByPhone, openSignIn } from '../common/signIn';
-import { openDatabase } from '../db/open';
-import { createBackoffice, type Backoffice } from '../server';
+import type { Backoffice } from '../server';
+import { createTestBackoffice } from '../testing/testServer';
 import { AREA_LIST, GET_STAFF_CACHE, likeText, REPLACE_STAFF_CACHE, STORAGE_IDS, STORAGE_PAGE } from './index';
 
 let bo: Backoffice;
-let tmp: string;
 let manager: { appKey: string; staffId: string };
 let sales: { appKey: string; staffId: string };
 
@@ -40,23 +36,10 @@ interface Page {
 }
 
 beforeAll(() => {
-  tmp = mkdtempSync(join(tmpdir(), 'quorvel-org-'));
-  writeFileSync(join(tmp, 'index.html'), '<!doctype html>');
-  bo = createBackoffice({
-    db: openDatabase(':memory:'),
-    testMode: true,
-    staticDir: tmp,
-    today: '2025-03-10',
-    size: 'small',
-  });
+  bo = createTestBackoffice({ today: '2025-03-10' });
   manager = signIn('13800000001');
   sales = signIn('13800000002');
 }, 60_000);
-
-afterAll(() => {
-  bo?.server.close();
-  rmSync(tmp, { recursive: true, force: true });
-});
 
 describe('organisation endpoints', () => {
   it('lists the brand areas of both levels with their codes', async () => {

@@ -2,10 +2,10 @@
 import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
-import { accountByPhone, openSignIn } from '../common/signIn';
-import { openDatabase } from '../db/open';
+import { accountByPhone } from '../common/signIn';
 import type { FlowListResult, FlowRow } from '../flow/wire';
-import { createBackoffice, type Backoffice } from '../server';
+import type { Backoffice } from '../server';
+import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
 import { COST_PRICE_SETTING, DEFAULT_SETTINGS, setCostPriceSetting } from './costPriceSetting';
 
 // The calls of the sales tab, in the form the app sends them, against the
@@ -17,18 +17,10 @@ let bo: Backoffice;
 const keys: Record<string, string> = {};
 
 beforeAll(() => {
-  db = openDatabase(':memory:');
-  bo = createBackoffice({ db, testMode: true, staticDir: '/nonexistent', today: TODAY, size: 'small' });
-  for (const phone of ['13800000001', '13800000002', '13800000009']) {
-    keys[phone] = (openSignIn(bo.services, accountByPhone(db, phone)!) as { appKey: string }).appKey;
-  }
+  bo = createTestBackoffice({ today: TODAY });
+  db = bo.services.db;
+  for (const phone of ['13800000001', '13800000002', '13800000009']) keys[phone] = openTestSession(bo, phone);
 }, 60_000);
-
-interface Envelope {
-  status: string;
-  resultObject: unknown;
-  resultCode?: string;
-}
 
 const call = (path: string, params: Record<string, string>, phone = '13800000001') =>
   bo.router.dispatch({ path, params, headers: { appkey: keys[phone] } }) as Promise<Envelope>;

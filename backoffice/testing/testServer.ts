@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { accountByPhone, openSignIn } from '../common/signIn';
 import { openDatabase } from '../db/open';
 import { createBackoffice, type Backoffice, type BackofficeOptions } from '../server';
 
@@ -40,9 +41,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A stand-in on a free loopback port over a small in-memory brand, in test mode. */
-export async function startTestServer(options: Partial<BackofficeOptions> = {}): Promise<TestServer> {
-  const bo = createBackoffice({
+/** A test-mode stand-in over a small in-memory brand, not listening: tests call `bo.router.dispatch`. */
+export function createTestBackoffice(options: Partial<BackofficeOptions> = {}): Backoffice {
+  return createBackoffice({
     db: openDatabase(':memory:'),
     testMode: true,
     staticDir: '/nonexistent',
@@ -50,6 +51,18 @@ export async function startTestServer(options: Partial<BackofficeOptions> = {}):
     size: 'small',
     ...options,
   });
+}
+
+/** Opens a session for a demo user the way its sign-in does, and gives its `appKey`. */
+export function openTestSession(bo: Backoffice, phone: string): string {
+  const account = accountByPhone(bo.services.db, phone);
+  if (!account) throw new Error(`no account ${phone}`);
+  return openSignIn(bo.services, account).appKey;
+}
+
+/** A stand-in on a free loopback port over a small in-memory brand, in test mode. */
+export async function startTestServer(options: Partial<BackofficeOptions> = {}): Promise<TestServer> {
+  const bo = createTestBackoffice(options);
   await new Promise<void>((resolve) => bo.server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(bo.server.address() as AddressInfo).port}`;
 

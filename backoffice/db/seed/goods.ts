@@ -1,4 +1,4 @@
-import { addDays, dayNumber } from '../../core/businessDay';
+import { addDays, dayFromNumber, dayNumber } from '../../core/businessDay';
 import { pick, pickWeighted, randInt } from '../prng';
 import type { SeedContext } from './context';
 
@@ -187,7 +187,7 @@ export function seedGoods(ctx: SeedContext): void {
   const to = ctx.endNum + 30;
   for (let i = 1; i <= plan.articles; i++) {
     const listingNum = from + Math.floor(((to - from) * (i - 1 + rng())) / plan.articles);
-    const listing = new Date(listingNum * 86_400_000).toISOString().slice(0, 10);
+    const listing = dayFromNumber(listingNum);
     const season = seasonOfDay(listing);
     const fitting = leaves.filter((l) => l.seasons.includes(season));
     const leaf = pick(rng, fitting.length > 0 ? fitting : leaves);
