@@ -14,7 +14,8 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build, type Plugin } from 'vite';
-import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
+import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { median } from './stats';
 import { startStandIn } from '../e2e/standIn';
 
 const OUT = resolve('bench/dist/startup');
@@ -86,13 +87,7 @@ declare global {
  * page's paint observer calls out once the screen's first paint is recorded.
  */
 async function coldStart(browser: Browser, url: string, testId: string): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   let drawn!: () => void;
   const screenDrawn = new Promise<void>((resolve) => (drawn = resolve));
@@ -141,10 +136,6 @@ async function coldStart(browser: Browser, url: string, testId: string): Promise
 
 const gzipOf = (path: string) => gzipSync(readFileSync(join(OUT, path))).length;
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 const standIn = await startStandIn(OUT);
 const browser = await launchBrowser();
