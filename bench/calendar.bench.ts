@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { startStandIn } from '../e2e/standIn';
+import { percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
 const RUNS = 15;
@@ -100,7 +101,8 @@ function scrollFrames(page: Page, step: number): Promise<{ frames: number[]; rea
   );
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The upper of the two middle values for an even count (frame counts vary). */
+const median = (xs: number[]) => percentile(xs, 0.5);
 
 async function main() {
   buildTestApp(STATIC_DIR, { reuse: true });

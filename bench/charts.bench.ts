@@ -19,6 +19,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { startStandIn } from '../e2e/standIn';
+import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 40);
@@ -29,13 +30,6 @@ const STATIC_DIR = 'bench/dist';
 const FRAME = '[data-testid="dev-chart-hours"] iframe';
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 

@@ -12,6 +12,7 @@ import { addDays } from '../backoffice/core/businessDay';
 import { openDatabase } from '../backoffice/db/open';
 import { createBackoffice } from '../backoffice/server';
 import { DEMO_USERS } from '../backoffice/settings';
+import { percentile } from './stats';
 
 const GOAL_MS = 10;
 const RUNS = 300;
@@ -72,8 +73,6 @@ const cases: Array<{ name: string; goal: boolean; req: FlowRequest }> = [
   },
 ];
 
-const quantile = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] as number;
 const rows: string[][] = [];
 let over = 0;
 for (const c of cases) {
@@ -86,15 +85,14 @@ for (const c of cases) {
     if (env.status !== 'success') throw new Error(`${c.name}: ${JSON.stringify(env)}`);
     if (i >= WARM_UP) times.push(ms);
   }
-  times.sort((a, b) => a - b);
-  const p95 = quantile(times, 0.95);
+  const p95 = percentile(times, 0.95);
   if (c.goal && p95 > GOAL_MS) over += 1;
   rows.push([
     c.name,
     String(RUNS),
-    quantile(times, 0.5).toFixed(2),
+    percentile(times, 0.5).toFixed(2),
     p95.toFixed(2),
-    (times.at(-1) as number).toFixed(2),
+    Math.max(...times).toFixed(2),
     c.goal ? (p95 <= GOAL_MS ? `≤ ${GOAL_MS} ok` : `> ${GOAL_MS} OVER`) : '',
   ]);
 }

@@ -9,6 +9,7 @@
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
+import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
@@ -42,13 +43,6 @@ async function clearFaults(baseURL: string): Promise<void> {
   await fetch(new URL('__test/faults', baseURL), { method: 'POST' });
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 interface Round {

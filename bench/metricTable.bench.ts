@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
+import { median } from './stats';
 
 const OUT = resolve('bench/dist/metric-table');
 const RUNS = 5;
@@ -42,7 +43,6 @@ await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 
 const browser = await launchBrowser();
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function paint(mode: string): Promise<{ firstPaint: number; nodes: number }> {
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });

@@ -13,18 +13,36 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
-import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
+import { build, type Plugin } from 'vite';
+import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { median } from './stats';
 import { startStandIn } from '../e2e/standIn';
 
 const OUT = resolve('bench/dist/startup');
 const REFERENCE_DIR = 'reference';
 const LOGIN_ALONE_DIR = 'login-alone';
+const SHELL = resolve('bench/page.html');
 const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 /** Added to every request to the stand-in (each way together), as a phone network would. */
 const NETWORK_DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 40);
 const GOALS = { jsRatio: 2.5, lcpRatio: 1.3 };
+
+/**
+ * The bare pages have no HTML of their own: each is built from the one shell in
+ * bench/page.html, as if it were its folder's index.html, so they start with the
+ * same markup and CSS and differ only in their script (./main.tsx) and title.
+ */
+function pageShell(dir: string, title: string): Plugin {
+  const html = resolve('bench', dir, 'index.html');
+  return {
+    name: 'quorvel-bench:page-shell',
+    enforce: 'pre',
+    resolveId: (id) => (id === html ? id : null),
+    load: (id) =>
+      id === html ? readFileSync(SHELL, 'utf8').replace('<title></title>', `<title>${title}</title>`) : null,
+  };
+}
 
 // The app as users get it: a release build in its own folder; the reference page beside it.
 const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -32,13 +50,17 @@ const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   env: { ...process.env, QUORVEL_OUT_DIR: OUT },
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
-for (const dir of [REFERENCE_DIR, LOGIN_ALONE_DIR]) {
+for (const [dir, title] of [
+  [REFERENCE_DIR, 'reference'],
+  [LOGIN_ALONE_DIR, 'login alone'],
+]) {
   await build({
     configFile: resolve('vite.config.ts'),
     root: resolve('bench', dir),
     base: `/${dir}/`,
     logLevel: 'warn',
     mode: 'production',
+    plugins: [pageShell(dir, title)],
     build: { outDir: join(OUT, dir), emptyOutDir: true },
   });
 }
@@ -65,13 +87,7 @@ declare global {
  * page's paint observer calls out once the screen's first paint is recorded.
  */
 async function coldStart(browser: Browser, url: string, testId: string): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   let drawn!: () => void;
   const screenDrawn = new Promise<void>((resolve) => (drawn = resolve));
@@ -120,10 +136,6 @@ async function coldStart(browser: Browser, url: string, testId: string): Promise
 
 const gzipOf = (path: string) => gzipSync(readFileSync(join(OUT, path))).length;
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 const standIn = await startStandIn(OUT);
 const browser = await launchBrowser();

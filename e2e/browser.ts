@@ -41,11 +41,9 @@ export interface PageProblems {
   pageErrors: string[];
 }
 
-/** A fresh phone-sized page that keeps every console error, page error and failed request. */
-export async function newPhonePage(
-  browser: Browser,
-): Promise<{ context: BrowserContext; page: Page; problems: PageProblems }> {
-  const context = await browser.newContext({
+/** A fresh phone-sized context: empty cache and storage, touch, the brand's language and time zone. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -53,6 +51,13 @@ export async function newPhonePage(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+}
+
+/** A fresh phone-sized page that keeps every console error, page error and failed request. */
+export async function newPhonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; problems: PageProblems }> {
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const problems: PageProblems = { consoleErrors: [], failedRequests: [], pageErrors: [] };
   page.on('console', (msg) => {
