@@ -64,12 +64,13 @@ function atMidnight(year: number, month: number, day: number): Date {
   return new Date(year, month, day);
 }
 
-function sameDay(a: Date, b: Date): boolean {
+/** The two dates fall on the same calendar day, whatever their clock times. */
+export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 /** Calendar-day number of a local date, independent of its clock time. */
-function dayKey(date: Date): number {
+export function dayKey(date: Date): number {
   return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
 }
 

@@ -270,6 +270,9 @@ export function buildFlowQuery(req: FlowRequest): FlowQuery {
   return query;
 }
 
+/** Where dashboard queries are posted. */
+export const FLOW_DATA_PATH = 'flowapi/api/data.do';
+
 /** The form to post to `flowapi/api/data.do`: the one field `query`, the FlowQuery as JSON text. */
 export function transformParams(req: FlowRequest): { query: string } {
   return { query: JSON.stringify(buildFlowQuery(req)) };

@@ -1,5 +1,5 @@
 import type { FlowListResult } from '../common/ApiTypes';
-import { FilterType, type FlowFilter } from '../common/FlowQuery';
+import { FilterType, FLOW_DATA_PATH, type FlowFilter } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
 import { SYS_CODE, versionParams } from '../common/MenusConfigStore';
 import { getStorageItems } from '../common/storage';
@@ -18,7 +18,6 @@ export const FIELD_TREE_PATH = 'flowapi/components/get_field_tree.do';
 export const SELECTED_FIELDS_PATH = 'flowapi/components/get_selected_fields.do';
 export const SYS_SELECTED_FIELDS_PATH = 'flowapi/components/get_sys_selected_fields.do';
 export const FILTER_CTRLS_PATH = 'flowapi/components/get_filter_ctrls.do';
-export const DATA_PATH = 'flowapi/api/data.do';
 
 /** The template name every user template is created with. */
 export const USER_TEMPLATE_NAME = '0001';
@@ -278,7 +277,7 @@ export function getMultiData(
   payModes?: ReadonlyArray<string | number> | null,
 ): Promise<FlowListResult> {
   const query = multiDataQuery(page, dashboardCode, bizType, goodsTypes, payModes);
-  return httpFetch<FlowListResult>(DATA_PATH, 'POST', { query: JSON.stringify(query) });
+  return httpFetch<FlowListResult>(FLOW_DATA_PATH, 'POST', { query: JSON.stringify(query) });
 }
 
 /** The fields in the template's order; template fields the tree lacks are skipped. */

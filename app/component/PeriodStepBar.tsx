@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { commonStyles } from '../common/commonStyles';
-import { getNextTime, getPreviousTime, getShowTimeTxt, hasNext } from '../common/DateHelpers';
+import { getNextTime, getPreviousTime, getShowTimeTxt, hasNext, sameDay } from '../common/DateHelpers';
 import { Theme } from '../common/Theme';
 import { toastShort } from '../common/toast';
 import { clock } from '../native/clock';
@@ -49,10 +49,6 @@ export function periodText(selectIndex: number, startTime?: Date, endTime?: Date
 }
 
 const HOUR_MS = 3_600_000;
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 /** An older rule for whether the next period may be chosen; kept for screens that ask it. */
 export function canSelectNext(start: Date, end: Date, selectIndex: number): boolean {

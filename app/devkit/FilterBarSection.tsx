@@ -4,7 +4,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
-import { transformParams, type FlowRequest } from '../common/FlowQuery';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
 import { Theme } from '../common/Theme';
 import type { FlowListResult } from '../common/ApiTypes';
@@ -48,7 +48,7 @@ class FilterBarDevStore {
     } as FlowRequest;
     let money: string;
     try {
-      const answer = await httpFetch<FlowListResult>('flowapi/api/data.do', 'POST', transformParams(request));
+      const answer = await httpFetch<FlowListResult>(FLOW_DATA_PATH, 'POST', transformParams(request));
       money = String(answer.contentDatas?.[0]?.['sumSaleMoney'] ?? '');
     } catch {
       money = '加载失败';

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { FlowListResult, FlowRow } from '../common/ApiTypes';
-import { formatDate, getBusinessDay, getDataTimeByIndex, isToday } from '../common/DateHelpers';
-import { transformParams, type FlowRequest } from '../common/FlowQuery';
+import { formatDate, getBusinessDay, getDataTimeByIndex, isToday, sameDay } from '../common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
 import { getFunctionsWithModule } from '../common/FunctionPermissionApi';
 import { httpFetch } from '../common/httpFetch';
 import { TopMenuIds } from '../common/MenuNode';
@@ -67,7 +67,7 @@ export const Config = {
   top: { bizType: 'M00000275', dashboardCode: 'B00000001' },
 } as const;
 
-export const FLOW_DATA_PATH = 'flowapi/api/data.do';
+export { FLOW_DATA_PATH };
 export const COST_PRICE_SETTING_PATH = 'dataconfig/costpricesetting/get_by_uk.do';
 /** The setting type that holds the brand's order of the headline metrics. */
 export const METRIC_ORDER_SETTING_TYPE = 99;
@@ -167,9 +167,6 @@ export function validMetrics(keys: readonly string[], grantedNames: readonly str
 }
 
 const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
-
-const sameDay = (a: Date, b: Date): boolean =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /**
  * The sales tab's figures: the period and scope, the sales and member

@@ -270,7 +270,7 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
   };
 
   private renderHeader() {
-    const unread = this.messageCenterStore.messageMonthlyCount + this.messageCenterStore.messageWeeklyCount;
+    const unread = this.messageCenterStore.unreadTotal;
     const avatar = this.PortraitStore.hasPortraitUri && this.PortraitStore.uri ? this.PortraitStore.uri : userIcon;
     return (
       <GradientView

@@ -1,3 +1,5 @@
+import { dayKey } from '../../common/DateHelpers';
+
 export type DayStatus = 'common' | 'selected' | 'inRange';
 
 export interface CalendarDayEntry {
@@ -32,9 +34,8 @@ export interface MonthsOptions {
   selection: Selection;
 }
 
-export function dayNumber(date: Date): number {
-  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
-}
+/** Calendar-day number of a local date, independent of its clock time. */
+export const dayNumber = dayKey;
 
 interface SelectionKeys {
   from?: number;
