@@ -4,6 +4,7 @@ import { formatDate, getBusinessDay, getDataTimeByIndex, isToday, sameDay } from
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
 import { getFunctionsWithModule } from '../common/FunctionPermissionApi';
 import { httpFetch } from '../common/httpFetch';
+import { LoadGuard } from '../common/LoadGuard';
 import { TopMenuIds } from '../common/MenuNode';
 import { getTimeTypeByIndex } from '../common/NumberHelpers';
 import { getStorageItem } from '../common/storage';
@@ -260,8 +261,8 @@ export class LiveStore {
   private followsBusinessDay = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
   // Each load is numbered; only the newest of its kind may write (older answers can arrive later).
-  private summarySeq = 0;
-  private topSeq = 0;
+  private readonly summaryGuard = new LoadGuard();
+  private readonly topGuard = new LoadGuard();
 
   constructor() {
     const { startTime, endTime } = getDataTimeByIndex(0);
@@ -271,14 +272,14 @@ export class LiveStore {
     this.isCurrentTody = isToday(startTime, 0);
     makeAutoObservable<
       LiveStore,
-      'followsBusinessDay' | 'timer' | 'summarySeq' | 'topSeq' | 'scheduleTick' | 'loadSummaryRow'
+      'followsBusinessDay' | 'timer' | 'summaryGuard' | 'topGuard' | 'scheduleTick' | 'loadSummaryRow'
     >(
       this,
       {
         followsBusinessDay: false,
         timer: false,
-        summarySeq: false,
-        topSeq: false,
+        summaryGuard: false,
+        topGuard: false,
         scheduleTick: false,
         loadCount: false,
         isCurrentTody: false,
@@ -351,7 +352,7 @@ export class LiveStore {
 
   /** The top ten by the current `sortName`; an answer of an older request is dropped. */
   async loadFlowDataTop(): Promise<void> {
-    const seq = ++this.topSeq;
+    const current = this.topGuard.begin();
     const request: FlowRequest = {
       ...this.baseRequest(Config.top),
       pageNum: 1,
@@ -363,7 +364,7 @@ export class LiveStore {
     runInAction(() => (this.dialogVisible = true));
     try {
       const result = await httpFetch<FlowListResult<StoreRankRow>>(FLOW_DATA_PATH, 'POST', transformParams(request));
-      if (seq !== this.topSeq) return;
+      if (!current()) return;
       this.dealFlowApiDataTop(result);
     } catch {
       runInAction(() => this.loadFailed());
@@ -421,14 +422,14 @@ export class LiveStore {
       if (this.isCurrentTody) this.refreshTime();
       else this.clearTimer();
     }
-    const seq = ++this.summarySeq;
+    const current = this.summaryGuard.begin();
     const sales = this.loadFlowData();
     const member = this.loadFlowDataMember();
     const names = this.getFunctionsWithMenu();
     const keys = this.getCostPriceSetting();
     void this.loadFlowDataTop();
     return Promise.all([sales, member, names, keys]).then((results) => {
-      if (seq !== this.summarySeq) return;
+      if (!current()) return;
       this.dealFlowApiData(results);
     });
   }
