@@ -8,6 +8,7 @@ import { BodyTooLarge, headerRecord, parseParams, readBody, sendJson } from './c
 import { Router } from './core/router';
 import type { Services } from './core/services';
 import { Sessions } from './core/sessions';
+import { SignInLimits } from './core/signInLimits';
 import { SmsCodes } from './core/smsCodes';
 import { plain, StaticFiles } from './core/static';
 import { ensureSeeded } from './db/open';
@@ -31,6 +32,8 @@ export interface BackofficeOptions {
   size?: SeedSize;
   seed?: number;
   demoPassword?: string;
+  /** Where the stand-in's console lines go (standard output unless told). */
+  say?: (line: string) => void;
 }
 
 export interface Backoffice {
@@ -74,13 +77,16 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   const sessions = new Sessions(() => clock().getTime());
   const smsCodes = new SmsCodes(() => clock().getTime());
   const faults = new Faults();
+  const limits = new SignInLimits(() => clock().getTime());
   const services: Services = {
     get db() {
       return db;
     },
     sessions,
     smsCodes,
+    limits,
     testMode: options.testMode,
+    say: options.say ?? ((line) => console.log(line)),
     now: clock,
     businessDay,
   };
@@ -158,6 +164,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
       factsEnd = businessDay();
       faults.clear();
       smsCodes.clear();
+      limits.clear();
       return report;
     },
     lastSmsCode: (phone) => smsCodes.lastCodeOf(phone),
