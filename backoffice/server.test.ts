@@ -370,7 +370,9 @@ describe('test mode', () => {
     await fetch(`${base}/__test/today`, { method: 'POST', body: new URLSearchParams({ today: TODAY }) });
     bo.services.db.prepare("UPDATE accounts SET display_name = 'changed'").run();
     expect((await fetch(`${base}/__test/reset`, { method: 'POST' })).status).toBe(200);
-    expect(bo.services.db.prepare('SELECT display_name AS n FROM accounts WHERE phone = ?').get(MANAGER)).toEqual({ n: '林嘉禾' });
+    expect(bo.services.db.prepare('SELECT display_name AS n FROM accounts WHERE phone = ?').get(MANAGER)).toEqual({
+      n: '林嘉禾',
+    });
     expect(bo.services.db.prepare('SELECT MAX(day) AS d FROM agg_store_day').get()).toEqual({ d: TODAY });
   }, 60_000);
 });

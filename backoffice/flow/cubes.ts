@@ -47,6 +47,8 @@ export interface CubeSource {
     /** The month of a row as "yyyy-MM". */
     month: string;
     storage: string;
+    /** Keys the month table holds beyond month and storage. */
+    keys?: Partial<Record<SourceKey, string>>;
   };
 }
 
@@ -71,12 +73,24 @@ const STORE_DAY: CubeSource = {
   monthly: { from: 'agg_store_month f', month: 'f.month', storage: 'f.storage_id' },
 };
 
+/** agg_store_hour (and agg_store_hour_month): the sales and card measures per store, day and hour. */
+const STORE_HOUR: CubeSource = {
+  from: 'agg_store_hour f',
+  day: 'f.day',
+  storage: 'f.storage_id',
+  keys: { hour: 'f.hour' },
+  lineConditions: false,
+  measure: (name) => `SUM(f.${name})`,
+  monthly: { from: 'agg_store_hour_month f', month: 'f.month', storage: 'f.storage_id', keys: { hour: 'f.hour' } },
+};
+
 const sales: Cube = {
   name: 'sales',
   measures: SALES_MEASURE_NAMES,
   narrowedByLines: true,
   sources: [
     STORE_DAY,
+    STORE_HOUR,
     {
       from: 'sales_lines l JOIN articles a ON a.id = l.article_id',
       day: 'l.day',
@@ -110,6 +124,7 @@ const cards: Cube = {
   narrowedByLines: false,
   sources: [
     STORE_DAY,
+    STORE_HOUR,
     {
       from: 'card_events c',
       day: 'c.day',

@@ -39,8 +39,10 @@ function monthKeySql(key: KeyName, source: CubeSource): string | undefined {
     case 'area2':
     case 'channel':
       return keySql(key, source);
-    default:
+    case 'day':
       return undefined;
+    default:
+      return monthly.keys?.[key];
   }
 }
 
