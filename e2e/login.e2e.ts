@@ -42,7 +42,7 @@ describe('a new user, from a fresh browser to Home', () => {
     await expect(page.getByTestId('splash-picture').count()).resolves.toBe(0);
     await login.waitForScreen();
     expect(await login.values()).toEqual({ companyCode: '', phone: '', password: '' });
-    await expect(login.app.text('欢迎登录Nuvrel').isVisible()).resolves.toBe(true);
+    await expect(login.app.text('欢迎登录Quorvel').isVisible()).resolves.toBe(true);
     await screenshot(page, 'login-empty');
     await recordToasts(page);
 
