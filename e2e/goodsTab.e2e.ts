@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Request } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { DEMO } from './pages/demo';
 import { CommodityTabPage, isModulePermissionRequest } from './pages/GoodsPages';
@@ -21,10 +21,8 @@ afterAll(async () => {
 describe('goods tab', () => {
   it('shows the manager the nine goods entries in their groups', async () => {
     const { context, page, problems } = await newPhonePage(browser);
-    const permissionRequests: Request[] = [];
-    page.on('request', (r) => {
-      if (isModulePermissionRequest(r, '902')) permissionRequests.push(r);
-    });
+    // The tab asks for the goods module's permissions when it first shows.
+    const permissionAnswer = page.waitForResponse((r) => isModulePermissionRequest(r.request(), '902'));
     await openSignedIn(page, baseURL, { phone: DEMO.manager });
     const home = new HomePage(page, baseURL);
     await home.settled();
@@ -43,8 +41,7 @@ describe('goods tab', () => {
       '库销分析',
     ]);
     expect(await tab.gaps()).toEqual([10, 0, 10, 0, 10, 0, 0, 0, 0]);
-    await page.waitForResponse((r) => r.url().includes('ent/mobile/get_functions.do')).catch(() => undefined);
-    expect(permissionRequests.length).toBeGreaterThanOrEqual(1);
+    expect((await permissionAnswer).status()).toBe(200);
     await screenshot(page, 'goods-tab-manager');
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);

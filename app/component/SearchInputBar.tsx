@@ -26,7 +26,6 @@ export interface SearchInputBarProps {
   onChangeText?: (text: string) => void;
   /** When given, the clear mark calls it instead of reporting a search of the empty text. */
   onClear?: () => void;
-  autoFocus?: boolean;
   searchBarStyle?: StyleProp<ViewStyle>;
   boxStyle?: StyleProp<ViewStyle>;
 }
@@ -65,7 +64,6 @@ export class SearchInputBar extends Component<SearchInputBarProps, State> {
       onRightClick,
       rightText = '添加',
       rightTextStyle,
-      autoFocus,
       searchBarStyle,
       boxStyle,
       value,
@@ -88,7 +86,6 @@ export class SearchInputBar extends Component<SearchInputBarProps, State> {
             inputMode="search"
             underlineColorAndroid="transparent"
             aria-label={placeholder}
-            autoFocus={autoFocus}
             testID="search-input"
           />
           {showClear ? (

@@ -154,7 +154,6 @@ class SearchGoodsView extends BaseComponent<ScreenProps<SearchGoodsParams>> {
             onRightClick={this.cancel}
             rightText="取消"
             rightTextStyle={styles.cancelText}
-            autoFocus
             searchBarStyle={styles.bar}
             boxStyle={styles.box}
           />

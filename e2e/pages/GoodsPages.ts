@@ -56,6 +56,12 @@ export class SearchGoodsPage {
     await this.app.openRoute('SearchGoods');
     await this.app.screensDrawn();
     await this.root().waitFor();
+    // The card slides in from the right; wait until it rests.
+    await this.page.waitForFunction(() => {
+      const screens = document.querySelectorAll('[data-testid="search-goods"]');
+      const top = screens[screens.length - 1];
+      return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 1;
+    });
   }
 
   root() {
