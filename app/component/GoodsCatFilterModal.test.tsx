@@ -4,7 +4,7 @@ import { httpFetch } from '../common/httpFetch';
 import { gotoScene } from '../common/NavigationService';
 import { backKey } from '../native/backKey';
 import { keyValueStorage } from '../native/storage';
-import type { CalendarPageParams } from './CalendarPage';
+import type { CalendarPageParams } from './period/CalendarPage';
 import { GoodsCatFilterModal, type GoodsCatFilterModalProps } from './GoodsCatFilterModal';
 import {
   BAND_PATH,

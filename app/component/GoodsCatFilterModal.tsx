@@ -5,7 +5,7 @@ import { formatPattern } from '../common/dateFormat';
 import { gotoScene } from '../common/NavigationService';
 import { Theme } from '../common/Theme';
 import arrowRight from '../img/arrow_right02.png';
-import type { CalendarPageParams } from './CalendarPage';
+import type { CalendarPageParams } from './period/CalendarPage';
 import { FullScreenModal } from './FullScreenModal';
 import { GoodsCatDetailPage } from './GoodsCatDetailPage';
 import { GoodsPropertyType, type GoodsCatStore, type GoodsPropertyGroup } from './GoodsCatStore';

@@ -1,9 +1,9 @@
 import { lazyRoute, type RouteDef } from '../common/routeRegistry';
 
 export const componentRoutes: RouteDef[] = [
-  lazyRoute('DateSelect', () => import('./DateSelect').then((m) => m.DateSelect)),
+  lazyRoute('DateSelect', () => import('./period/DateSelect').then((m) => m.DateSelect)),
   lazyRoute('CustomTableColumns', () => import('./CustomTableColumns').then((m) => m.CustomTableColumns)),
-  lazyRoute('CalendarPage', () => import('./CalendarPage').then((m) => m.CalendarPage)),
+  lazyRoute('CalendarPage', () => import('./period/CalendarPage').then((m) => m.CalendarPage)),
   lazyRoute('SelectSupplierList', () => import('./supplier/SelectSupplierList').then((m) => m.SelectSupplierList)),
   // Development and test builds only (release folds it away): the scope
   // pickers before any analysis screen shows them.

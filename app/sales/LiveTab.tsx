@@ -17,7 +17,7 @@ import { LoadingDialog } from '../common/views/LoadingDialog';
 import { NoPermissionView } from '../common/views/NoPermissionView';
 import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import { TabTitleBar } from '../common/views/TabTitleBar';
-import type { SelectTimeCallback } from '../component/DateSelect';
+import type { SelectTimeCallback } from '../component/period/DateSelect';
 import { PullToRefreshList } from '../component/pagedList/PullToRefreshList';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
 import bell from '../img/msg_bell.png';

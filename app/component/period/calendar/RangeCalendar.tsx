@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { clock } from '../../native/clock';
+import { clock } from '../../../native/clock';
 import {
   buildMonths,
   dayNumber,
