@@ -6,7 +6,7 @@ import { gotoScene } from '../common/NavigationService';
 import { Theme } from '../common/Theme';
 import arrowRight from '../img/arrow_right02.png';
 import type { CalendarPageParams } from './period/CalendarPage';
-import { FullScreenModal } from './FullScreenModal';
+import { FullScreenModal } from './scope/FullScreenModal';
 import { GoodsCatDetailPage } from './GoodsCatDetailPage';
 import { GoodsPropertyType, type GoodsCatStore, type GoodsPropertyGroup } from './GoodsCatStore';
 import { GoodsGroupView } from './goodsFilterParts';

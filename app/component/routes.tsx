@@ -7,7 +7,7 @@ export const componentRoutes: RouteDef[] = [
   lazyRoute('SelectSupplierList', () => import('./supplier/SelectSupplierList').then((m) => m.SelectSupplierList)),
   // Development and test builds only (release folds it away): the scope
   // pickers before any analysis screen shows them.
-  ...(__DEV__ ? [lazyRoute('DevScopeSelect', () => import('./DevScopeSelect').then((m) => m.DevScopeSelect))] : []),
+  ...(__DEV__ ? [lazyRoute('DevScopeSelect', () => import('./scope/DevScopeSelect').then((m) => m.DevScopeSelect))] : []),
   // Likewise the chart builders and value cells over fixed figures.
   ...(__DEV__ ? [lazyRoute('DevCharts', () => import('./dev/ChartsDevScreen').then((m) => m.ChartsDevScreen))] : []),
 ];
