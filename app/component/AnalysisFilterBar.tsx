@@ -10,8 +10,8 @@ import {
   labelStoreOnly,
   type DropdownItem,
 } from './filterBarParts';
-import { GoodsCatFilterModal } from './GoodsCatFilterModal';
-import type { GoodsCatStore } from './GoodsCatStore';
+import { GoodsCatFilterModal } from './goodsFilter/GoodsCatFilterModal';
+import type { GoodsCatStore } from './goodsFilter/GoodsCatStore';
 import { ScopeSelectModal } from './scope/ScopeSelectModal';
 
 export const SALE_STATUS = 'saleStatus';

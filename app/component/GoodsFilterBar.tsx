@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
 import { FilterButton, FilterRow } from './filterBarParts';
-import { GoodsCatFilterModal } from './GoodsCatFilterModal';
-import type { GoodsCatStore } from './GoodsCatStore';
+import { GoodsCatFilterModal } from './goodsFilter/GoodsCatFilterModal';
+import type { GoodsCatStore } from './goodsFilter/GoodsCatStore';
 import { ScopeSelectModal } from './scope/ScopeSelectModal';
 
 export interface GoodsFilterBarProps {

@@ -5,7 +5,7 @@ import { httpFetch } from '../common/httpFetch';
 import { keyValueStorage } from '../native/storage';
 import { AnalysisFilterBar, type AnalysisFilterBarProps } from './AnalysisFilterBar';
 import type { DropdownItem } from './filterBarParts';
-import { GoodsCatStore, PROP_VALUE_MAP_PATH, YEAR_PATH } from './GoodsCatStore';
+import { GoodsCatStore, PROP_VALUE_MAP_PATH, YEAR_PATH } from './goodsFilter/GoodsCatStore';
 import { GoodsFilterBar } from './GoodsFilterBar';
 import { ScopeDropdownBar } from './ScopeDropdownBar';
 

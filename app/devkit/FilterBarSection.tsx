@@ -10,7 +10,7 @@ import { Theme } from '../common/Theme';
 import type { FlowListResult } from '../common/ApiTypes';
 import { AnalysisFilterBar } from '../component/AnalysisFilterBar';
 import type { DropdownItem } from '../component/filterBarParts';
-import { categoryIdsOf, GoodsCatStore, type GoodsFilterSelection } from '../component/GoodsCatStore';
+import { categoryIdsOf, GoodsCatStore, type GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
 
 const SORTS: DropdownItem[] = [
   { id: 1, name: '销售额', sortName: 'sumSaleMoney', sortType: 'DESC' },

@@ -1,12 +1,12 @@
 import { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '../common/Theme';
-import { Images } from '../common/views/Images';
+import { Theme } from '../../common/Theme';
+import { Images } from '../../common/views/Images';
 import { GoodsPropertyType, type CategoryTreeNode, type GoodsCatStore } from './GoodsCatStore';
 import { ChipGrid, ValueChip, valueName } from './goodsFilterParts';
-import { BottomBar, FinishButton, ResetButton, scopeStyles } from './scope/AreaChips';
-import { Tree, type SelectInfo, type TreeKey, type TreeNode } from './tree';
+import { BottomBar, FinishButton, ResetButton, scopeStyles } from '../scope/AreaChips';
+import { Tree, type SelectInfo, type TreeKey, type TreeNode } from '../tree';
 
 interface Props {
   goodsCatStore: GoodsCatStore;

@@ -1,14 +1,14 @@
 import { createRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../../common/BaseComponent';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { isIphoneX, Theme } from '../../common/Theme';
-import { Images } from '../../common/views/Images';
-import { LoadingDialog } from '../../common/views/LoadingDialog';
-import { PageHeader } from '../../common/views/PageHeader';
-import { PagedListView } from '../pagedList';
-import { SearchInputBar } from '../SearchInputBar';
+import { BaseComponent } from '../../../common/BaseComponent';
+import type { ScreenProps } from '../../../common/ScreenProps';
+import { isIphoneX, Theme } from '../../../common/Theme';
+import { Images } from '../../../common/views/Images';
+import { LoadingDialog } from '../../../common/views/LoadingDialog';
+import { PageHeader } from '../../../common/views/PageHeader';
+import { PagedListView } from '../../pagedList';
+import { SearchInputBar } from '../../SearchInputBar';
 import { SupplierListItem } from './SupplierListItem';
 import { SupplierSelectStore, type SupplierId, type SupplierRow } from './SupplierSelectStore';
 
