@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '../common/AreaSelectStore';
+import type { AreaSelectStore } from '../../common/AreaSelectStore';
 import {
   captionOf,
   DropdownOverlay,
@@ -10,9 +10,9 @@ import {
   labelStoreOnly,
   type DropdownItem,
 } from './filterBarParts';
-import { GoodsCatFilterModal } from './goodsFilter/GoodsCatFilterModal';
-import type { GoodsCatStore } from './goodsFilter/GoodsCatStore';
-import { ScopeSelectModal } from './scope/ScopeSelectModal';
+import { GoodsCatFilterModal } from '../goodsFilter/GoodsCatFilterModal';
+import type { GoodsCatStore } from '../goodsFilter/GoodsCatStore';
+import { ScopeSelectModal } from '../scope/ScopeSelectModal';
 
 export const SALE_STATUS = 'saleStatus';
 

@@ -1,8 +1,8 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { runInAction } from 'mobx';
-import type { AreaSelectStore } from '../common/AreaSelectStore';
-import { Theme } from '../common/Theme';
-import { Images } from '../common/views/Images';
+import type { AreaSelectStore } from '../../common/AreaSelectStore';
+import { Theme } from '../../common/Theme';
+import { Images } from '../../common/views/Images';
 
 /** The scope label of a store-only bar. */
 export const STORE_ONLY_LABEL = '店仓';
