@@ -6,7 +6,7 @@ import { writeStorageItem } from '../common/storage';
 import type { ScreenProps } from '../common/ScreenProps';
 import { CustomTableColumns, type CustomTableColumnsParams } from './CustomTableColumns';
 import { CustomTableColumnsStore, TEMPLATE_PATHS } from './CustomTableColumnsStore';
-import type { MetricColumn } from './MetricColumn';
+import type { MetricColumn } from './table/MetricColumn';
 
 const server = vi.hoisted(() => ({
   calls: [] as { path: string; params: Record<string, unknown> }[],

@@ -10,7 +10,7 @@ import { clock } from '../native/clock';
 import { Platform } from '../native/platform';
 import { CustomTableColumnsStore } from './CustomTableColumnsStore';
 import { DragSortGrid, type GridSlot } from './DragSortGrid';
-import type { MetricColumn } from './MetricColumn';
+import type { MetricColumn } from './table/MetricColumn';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Column = MetricColumn<any>;

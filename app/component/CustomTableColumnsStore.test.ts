@@ -2,7 +2,7 @@ import Dexie from 'dexie';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeStorageItem } from '../common/storage';
 import { CustomTableColumnsStore, TEMPLATE_PATHS } from './CustomTableColumnsStore';
-import type { MetricColumn } from './MetricColumn';
+import type { MetricColumn } from './table/MetricColumn';
 import { TableColumnDb } from './TableColumnDb';
 
 interface Call {

@@ -6,7 +6,7 @@ import type { TimeInfo } from '../common/DateHelpers';
 import type { MenuNode } from '../common/MenuNode';
 import { Theme } from '../common/Theme';
 import { CustomTableColumnsStore } from '../component/CustomTableColumnsStore';
-import { MetricTable } from '../component/MetricTable';
+import { MetricTable } from '../component/table/MetricTable';
 import { TableModelType } from '../component/TableModelType';
 import arrow from '../img/DisclosureIndicator.png';
 import { TOP_FOOT, type StoreRankRow } from './LiveStore';

@@ -11,7 +11,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 import { clock } from '../../native/clock';
-import { DragScrollView } from '../DragScrollView';
+import { DragScrollView } from '../table/DragScrollView';
 import { Theme } from '../../common/Theme';
 import currentPeriodPicture from '../../img/current_period.png';
 import {

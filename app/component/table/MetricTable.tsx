@@ -11,11 +11,11 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { Theme } from '../common/Theme';
-import { Images } from '../common/views/Images';
-import { ListFooterText } from '../common/views/ListFooterText';
-import { ScrollViewSynchronizer } from '../native/modules/ScrollViewSynchronizer';
-import { Platform } from '../native/platform';
+import { Theme } from '../../common/Theme';
+import { Images } from '../../common/views/Images';
+import { ListFooterText } from '../../common/views/ListFooterText';
+import { ScrollViewSynchronizer } from '../../native/modules/ScrollViewSynchronizer';
+import { Platform } from '../../native/platform';
 import { DragScrollView } from './DragScrollView';
 import type { MetricColumn } from './MetricColumn';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';

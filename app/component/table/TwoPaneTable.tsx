@@ -8,8 +8,8 @@ import {
   type NativeSyntheticEvent,
   type TextStyle,
 } from 'react-native';
-import { Theme } from '../common/Theme';
-import { ListFooterText } from '../common/views/ListFooterText';
+import { Theme } from '../../common/Theme';
+import { ListFooterText } from '../../common/views/ListFooterText';
 import { DragScrollView } from './DragScrollView';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
 import { headerHeight, tableStyles } from './tableParts';
