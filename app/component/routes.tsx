@@ -2,7 +2,7 @@ import { lazyRoute, type RouteDef } from '../common/routeRegistry';
 
 export const componentRoutes: RouteDef[] = [
   lazyRoute('DateSelect', () => import('./period/DateSelect').then((m) => m.DateSelect)),
-  lazyRoute('CustomTableColumns', () => import('./CustomTableColumns').then((m) => m.CustomTableColumns)),
+  lazyRoute('CustomTableColumns', () => import('./columns/CustomTableColumns').then((m) => m.CustomTableColumns)),
   lazyRoute('CalendarPage', () => import('./period/CalendarPage').then((m) => m.CalendarPage)),
   lazyRoute('SelectSupplierList', () => import('./goodsFilter/supplier/SelectSupplierList').then((m) => m.SelectSupplierList)),
   // Development and test builds only (release folds it away): the scope

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { httpFetch } from '../common/httpFetch';
-import { getStorageItems } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
-import type { MetricColumn, StoredColumn } from './table/MetricColumn';
+import { httpFetch } from '../../common/httpFetch';
+import { getStorageItems } from '../../common/storage';
+import { StorageKeys } from '../../common/StorageKeys';
+import type { MetricColumn, StoredColumn } from '../table/MetricColumn';
 import { TableColumnDb } from './TableColumnDb';
 
 // Columns are kept as plain records in reference-observed lists: every change

@@ -1,8 +1,8 @@
 import Dexie from 'dexie';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeStorageItem } from '../common/storage';
+import { writeStorageItem } from '../../common/storage';
 import { CustomTableColumnsStore, TEMPLATE_PATHS } from './CustomTableColumnsStore';
-import type { MetricColumn } from './table/MetricColumn';
+import type { MetricColumn } from '../table/MetricColumn';
 import { TableColumnDb } from './TableColumnDb';
 
 interface Call {
@@ -16,7 +16,7 @@ const server = vi.hoisted(() => ({
   answer: (_path: string): Promise<unknown> => Promise.resolve([]),
 }));
 
-vi.mock('../common/httpFetch', () => ({
+vi.mock('../../common/httpFetch', () => ({
   httpFetch: (path: string, method: string, params: Record<string, unknown>) => {
     server.calls.push({ path, method, params: { ...params } });
     return server.answer(path);
