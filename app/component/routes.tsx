@@ -9,5 +9,5 @@ export const componentRoutes: RouteDef[] = [
   // pickers before any analysis screen shows them.
   ...(__DEV__ ? [lazyRoute('DevScopeSelect', () => import('./scope/DevScopeSelect').then((m) => m.DevScopeSelect))] : []),
   // Likewise the chart builders and value cells over fixed figures.
-  ...(__DEV__ ? [lazyRoute('DevCharts', () => import('./dev/ChartsDevScreen').then((m) => m.ChartsDevScreen))] : []),
+  ...(__DEV__ ? [lazyRoute('DevCharts', () => import('./chart/ChartsDevScreen').then((m) => m.ChartsDevScreen))] : []),
 ];

@@ -4,7 +4,7 @@
 // The library is its own file, fetched only when a chart shows, so it stays
 // out of the app's bundle.
 import template from './tpl.html?raw';
-import echartsUrl from '../../../../../node_modules/echarts/dist/echarts.common.min.js?url';
+import echartsUrl from '../../../../../../node_modules/echarts/dist/echarts.common.min.js?url';
 
 export const CHART_SCRIPT = 'quorvel-chart-script';
 export const CHART_READY = 'quorvel-chart-ready';

@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../common/ScreenProps';
 import { Theme } from '../../common/Theme';
 import { GoodsItemCell } from '../GoodsItemCell';
-import { LineBarChart } from '../LineBarChart';
-import { PieChart } from '../PieChart';
+import { LineBarChart } from './LineBarChart';
+import { PieChart } from './PieChart';
 import { RateCell } from '../RateCell';
 import { RateCellRight } from '../RateCellRight';
 import { TitleNumberCell } from '../TitleNumberCell';
-import { TrendLineChart } from '../TrendLineChart';
+import { TrendLineChart } from './TrendLineChart';
 
 // Development and test builds only: every chart builder and value cell over
 // fixed figures, so the browser tests can look at drawn charts before any
