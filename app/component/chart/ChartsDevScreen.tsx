@@ -2,12 +2,12 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../common/ScreenProps';
 import { Theme } from '../../common/Theme';
-import { GoodsItemCell } from '../GoodsItemCell';
+import { GoodsItemCell } from '../cell/GoodsItemCell';
 import { LineBarChart } from './LineBarChart';
 import { PieChart } from './PieChart';
-import { RateCell } from '../RateCell';
-import { RateCellRight } from '../RateCellRight';
-import { TitleNumberCell } from '../TitleNumberCell';
+import { RateCell } from '../cell/RateCell';
+import { RateCellRight } from '../cell/RateCellRight';
+import { TitleNumberCell } from '../cell/TitleNumberCell';
 import { TrendLineChart } from './TrendLineChart';
 
 // Development and test builds only: every chart builder and value cell over
