@@ -18,7 +18,7 @@ import { NoPermissionView } from '../common/views/NoPermissionView';
 import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import { TabTitleBar } from '../common/views/TabTitleBar';
 import type { SelectTimeCallback } from '../component/period/DateSelect';
-import { PullToRefreshList } from '../component/pagedList/PullToRefreshList';
+import { PullToRefreshList } from '../component/list/pagedList/PullToRefreshList';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
 import bell from '../img/msg_bell.png';
 import userIcon from '../img/user_icon.png';

@@ -6,7 +6,7 @@ import { Images } from '../../common/views/Images';
 import { GoodsPropertyType, type CategoryTreeNode, type GoodsCatStore } from './GoodsCatStore';
 import { ChipGrid, ValueChip, valueName } from './goodsFilterParts';
 import { BottomBar, FinishButton, ResetButton, scopeStyles } from '../scope/AreaChips';
-import { Tree, type SelectInfo, type TreeKey, type TreeNode } from '../tree';
+import { Tree, type SelectInfo, type TreeKey, type TreeNode } from '../list/tree';
 
 interface Props {
   goodsCatStore: GoodsCatStore;

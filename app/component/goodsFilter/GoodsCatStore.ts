@@ -3,7 +3,7 @@ import { httpFetch } from '../../common/httpFetch';
 import { compare } from '../../common/NumberHelpers';
 import { getStorageItem } from '../../common/storage';
 import { StorageKeys } from '../../common/StorageKeys';
-import type { TreeKey, TreeNode } from '../tree';
+import type { TreeKey, TreeNode } from '../list/tree';
 import type { SupplierId } from './supplier';
 
 /** Codes of the property groups; there is nothing between 10 and 19. */

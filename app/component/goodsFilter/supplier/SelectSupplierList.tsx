@@ -7,8 +7,8 @@ import { isIphoneX, Theme } from '../../../common/Theme';
 import { Images } from '../../../common/views/Images';
 import { LoadingDialog } from '../../../common/views/LoadingDialog';
 import { PageHeader } from '../../../common/views/PageHeader';
-import { PagedListView } from '../../pagedList';
-import { SearchInputBar } from '../../SearchInputBar';
+import { PagedListView } from '../../list/pagedList';
+import { SearchInputBar } from '../../list/SearchInputBar';
 import { SupplierListItem } from './SupplierListItem';
 import { SupplierSelectStore, type SupplierId, type SupplierRow } from './SupplierSelectStore';
 

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Tree, TreeSelect, type TreeKey, type TreeNode } from '.';
+import { Tree, TreeSelect, type TreeKey, type TreeNode } from './';
 
 const data = (): TreeNode[] => [
   {
