@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { debounce } from '../component/throttle';
+import { debounce } from '../common/throttle';
 import {
   formatDate,
   getDataTimeByIndex,

@@ -9,9 +9,9 @@ import leftArrow from '../../img/left_arrow.png';
 import rightArrow from '../../img/right_arrow.png';
 import rightArrowDisabled from '../../img/right_arrow_disabled.png';
 import dropDown from '../../img/xlicon.png';
-import { throttle, type Cancellable } from '../throttle';
+import { throttle, type Cancellable } from '../../common/throttle';
 
-export { debounce, throttle } from '../throttle';
+export { debounce, throttle } from '../../common/throttle';
 
 export type StepCallback = (startTime: Date, endTime: Date, selectIndex: number) => void;
 
