@@ -1,4 +1,4 @@
-import { Echarts } from './echart';
+import { Echarts } from './echart/components/Echarts/Echarts';
 import { chartFrame, lineBarChartOption, type LineBarChartProps } from './chartOptions';
 
 /** A chart of bar or line series over categories, with share, hour and area tooltips, touch zoom and percent axis labels. */

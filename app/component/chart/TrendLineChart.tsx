@@ -1,4 +1,4 @@
-import { Echarts } from './echart';
+import { Echarts } from './echart/components/Echarts/Echarts';
 import { chartFrame, trendLineChartOption, type TrendLineChartProps } from './chartOptions';
 
 /** A chart of line series over days or months, with short axis labels in k and 亿. */

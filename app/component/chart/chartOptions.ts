@@ -4,7 +4,7 @@
 // is self-contained (only its arguments and the page's `echarts`), and every
 // text that may come from the web API goes into tooltip HTML escaped.
 import { Theme } from '../../common/Theme';
-import { pageFunction, type ChartOption } from './echart';
+import { pageFunction, type ChartOption } from './echart/components/Echarts/chartScript';
 
 /** The chart library as the chart page provides it; only its HTML escaping is used here. */
 declare const echarts: { format: { encodeHTML(text: string): string } };

@@ -6,7 +6,9 @@ import { Images } from '../../common/views/Images';
 import { GoodsPropertyType, type CategoryTreeNode, type GoodsCatStore } from './GoodsCatStore';
 import { ChipGrid, ValueChip, valueName } from './goodsFilterParts';
 import { BottomBar, FinishButton, ResetButton, scopeStyles } from '../scope/AreaChips';
-import { Tree, type SelectInfo, type TreeKey, type TreeNode } from '../list/tree';
+import { Tree } from '../list/tree/Tree';
+import type { TreeKey, TreeNode } from '../list/tree/TreeUtils';
+import type { SelectInfo } from '../list/tree/treeModel';
 
 interface Props {
   goodsCatStore: GoodsCatStore;

@@ -12,7 +12,7 @@ import { GoodsPropertyType, type GoodsCatStore, type GoodsPropertyGroup } from '
 import { GoodsGroupView } from './goodsFilterParts';
 import { BottomBar, FinishButton, ResetButton, scopeStyles } from '../scope/AreaChips';
 import { dissModalOnBackKey } from '../scope/modalBackKey';
-import { SelectSupplierList } from './supplier';
+import { SelectSupplierList } from './supplier/SelectSupplierList';
 
 export interface GoodsCatFilterModalProps {
   goodsCatStore: GoodsCatStore;

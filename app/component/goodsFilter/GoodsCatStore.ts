@@ -3,8 +3,8 @@ import { httpFetch } from '../../common/httpFetch';
 import { compare } from '../../common/NumberHelpers';
 import { getStorageItem } from '../../common/storage';
 import { StorageKeys } from '../../common/StorageKeys';
-import type { TreeKey, TreeNode } from '../list/tree';
-import type { SupplierId } from './supplier';
+import type { TreeKey, TreeNode } from '../list/tree/TreeUtils';
+import type { SupplierId } from './supplier/SupplierSelectStore';
 
 /** Codes of the property groups; there is nothing between 10 and 19. */
 export const GoodsPropertyType = {

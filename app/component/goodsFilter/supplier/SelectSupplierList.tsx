@@ -7,7 +7,7 @@ import { isIphoneX, Theme } from '../../../common/Theme';
 import { Images } from '../../../common/views/Images';
 import { LoadingDialog } from '../../../common/views/LoadingDialog';
 import { PageHeader } from '../../../common/views/PageHeader';
-import { PagedListView } from '../../list/pagedList';
+import { PagedListView } from '../../list/pagedList/PagedListView';
 import { SearchInputBar } from '../../list/SearchInputBar';
 import { SupplierListItem } from './SupplierListItem';
 import { SupplierSelectStore, type SupplierId, type SupplierRow } from './SupplierSelectStore';

@@ -1,7 +1,9 @@
 import { Component } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Tree, TreeSelect, type TreeKey, type TreeNode } from './';
+import { Tree } from './Tree';
+import { TreeSelect } from './TreeSelect';
+import type { TreeKey, TreeNode } from './TreeUtils';
 
 const data = (): TreeNode[] => [
   {
