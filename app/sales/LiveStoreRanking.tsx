@@ -10,7 +10,7 @@ import { MetricTable } from '../component/table/MetricTable';
 import { TableModelType } from '../component/columns/TableModelType';
 import arrow from '../img/DisclosureIndicator.png';
 import { TOP_FOOT, type StoreRankRow } from './LiveStore';
-import { pushRoute, type Navigator } from './pushRoute';
+import { pushRoute, type Navigator } from '../common/pushRoute';
 import type { StoreDetailParams, StoreRankingParams } from './StoreRankingParams';
 import { STORE_RANKING_MODEL_NAME, storeRankingColumns } from './storeRankingColumns';
 

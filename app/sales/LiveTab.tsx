@@ -32,7 +32,7 @@ import { LiveKpiGrid } from './LiveKpiGrid';
 import { LiveStore } from './LiveStore';
 import { LiveStoreRanking } from './LiveStoreRanking';
 import { LiveTargetCard } from './LiveTargetCard';
-import { pushRoute } from './pushRoute';
+import { pushRoute } from '../common/pushRoute';
 import { SaleOptionBar } from './SaleOptionBar';
 
 interface State {

@@ -17,7 +17,7 @@ import switchIcon from '../img/switch_toggle.png';
 import { CompletionBar } from './CompletionBar';
 import { CountUpNumber } from './CountUpNumber';
 import { switchLabels, type Figure, type SwitchKey } from './LiveStore';
-import { pushRoute, type Navigator } from './pushRoute';
+import { pushRoute, type Navigator } from '../common/pushRoute';
 
 export interface LiveTargetCardProps {
   /** The figure opens the overall report itself. */

@@ -13,7 +13,7 @@ import dh09 from '../img/dh09.png';
 import dh10 from '../img/dh10.png';
 import dh11 from '../img/dh11.png';
 import dh100 from '../img/dh100.png';
-import { pushRoute, type Navigator } from './pushRoute';
+import { pushRoute, type Navigator } from '../common/pushRoute';
 
 /** The parameters of every report route a shortcut opens: the sales menu, whose children gate each report. */
 export interface ReportMenuParams {
