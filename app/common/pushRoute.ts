@@ -6,7 +6,7 @@ export interface Navigator {
 }
 
 /**
- * Opens a new screen on the root stack. The sales tab's navigator is the tab
+ * Opens a new screen on the root stack. A home tab's navigator is the tab
  * navigator, which has no `push` of its own; the action bubbles up to the
  * stack that holds Home.
  */

@@ -11,7 +11,8 @@ import { TableModelType } from '../component/columns/TableModelType';
 import arrow from '../img/DisclosureIndicator.png';
 import { TOP_FOOT, type StoreRankRow } from './LiveStore';
 import { pushRoute, type Navigator } from '../common/pushRoute';
-import type { StoreDetailParams, StoreRankingParams } from './StoreRankingParams';
+import type { StoreDetailParams } from '../common/routeParams';
+import type { StoreRankingParams } from './StoreRankingParams';
 import { STORE_RANKING_MODEL_NAME, storeRankingColumns } from './storeRankingColumns';
 
 interface Props {

@@ -14,11 +14,7 @@ import dh10 from '../img/dh10.png';
 import dh11 from '../img/dh11.png';
 import dh100 from '../img/dh100.png';
 import { pushRoute, type Navigator } from '../common/pushRoute';
-
-/** The parameters of every report route a shortcut opens: the sales menu, whose children gate each report. */
-export interface ReportMenuParams {
-  menu: MenuNode | null | undefined;
-}
+import type { ReportMenuParams } from '../common/routeParams';
 
 /** Shortcut id to report route and icon. */
 export const SALE_OPTION_ROUTES: Readonly<Record<number, { route: string; icon: string }>> = {
