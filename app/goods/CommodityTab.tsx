@@ -11,7 +11,7 @@ import { LoadFailedView } from '../common/views/LoadFailedView';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { NoPermissionView } from '../common/views/NoPermissionView';
 import { TabTitleBar } from '../common/views/TabTitleBar';
-import { pushRoute } from '../sales/pushRoute';
+import { pushRoute } from '../common/pushRoute';
 import { CommodityTabStore } from './CommodityTabStore';
 import { GOODS_ENTRIES, GOODS_ENTRY_ROUTES, type GoodsEntryRoute } from './goodsEntries';
 import { GoodsPermissionStore } from './GoodsPermissionStore';

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { GradientView } from '../common/views/GradientView';
 import { HighlightText } from '../common/views/HighlightText';
-import { SearchInputBar } from '../component/SearchInputBar';
+import { SearchInputBar } from '../component/list/SearchInputBar';
 import trash from '../img/search_history_delete.png';
 import { Platform } from '../native/platform';
 import { SearchGoodsStore, type GoodsSearchRow } from './SearchGoodsStore';
@@ -79,7 +79,7 @@ class SearchGoodsView extends BaseComponent<ScreenProps<SearchGoodsParams>> {
 
   /** A text drawn with the keyword marked, in the exact letter case only. */
   highlightKeyword(text: string | null | undefined, keyword: string) {
-    if (!text) return <Text style={styles.cellText}>{' '}</Text>;
+    if (!text) return <Text style={styles.cellText}> </Text>;
     return <HighlightText data={text} highlightStr={keyword} matchCase style={styles.cellText} />;
   }
 

@@ -1,6 +1,6 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
-import type { EngineContext } from '../flow/engine';
+import type { EngineContext } from '../flow/context';
 import { compileFilters, type FilterCode } from '../flow/filters';
 import type { FlowListResult, FlowQuery } from '../flow/wire';
 
