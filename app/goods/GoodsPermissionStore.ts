@@ -37,10 +37,6 @@ export class GoodsPermissionStore {
     this.functionsEnabled = createFunctionsEnabledObj(records);
   }
 
-  get loaded(): boolean {
-    return this.functionsEnabled !== null;
-  }
-
   /** The menu's permissions once the map is loaded: an empty one when the answer named none of its functions. */
   permissionsOf(menuId: string): MenuPermissions | null {
     if (!this.functionsEnabled) return null;
