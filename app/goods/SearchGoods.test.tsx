@@ -209,9 +209,10 @@ describe('SearchGoods history', () => {
     type('QV');
     await answer('QV', [row('QV1', title, 881)]);
     fireEvent.click(screen.getByTestId('search-goods-row'));
-    expect(navigation.goBack).toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('search-goods-row'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
     await act(async () => void (await new Promise((r) => setTimeout(r, 120))));
-    expect(callback).toHaveBeenCalledWith('', 881);
+    expect(callback.mock.calls).toEqual([['', 881]]);
     expect(await stored()).toEqual([expected]);
   });
 

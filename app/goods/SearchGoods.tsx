@@ -26,6 +26,8 @@ export interface SearchGoodsParams {
  */
 class SearchGoodsView extends BaseComponent<ScreenProps<SearchGoodsParams>> {
   readonly searchGoodsStore = new SearchGoodsStore();
+  /** Closing already: a second tap while the card leaves must not close the screen below. */
+  private closing = false;
 
   getName(): string {
     return '商品搜索';
@@ -58,17 +60,20 @@ class SearchGoodsView extends BaseComponent<ScreenProps<SearchGoodsParams>> {
 
   /** The keyboard's search key: the word goes into the history and back to the caller. */
   readonly goodsSearch = () => {
+    if (this.closing) return;
     const keyword = this.searchGoodsStore.keyword;
     void this._addHistory();
     this.closeAndCallBack(keyword, '');
   };
 
   private readonly onRowPress = (row: GoodsSearchRow) => {
+    if (this.closing) return;
     void this._addHistory(row.title);
     this.closeAndCallBack('', row.brandSpuId ?? '');
   };
 
   private closeAndCallBack(keyword: string, brandSpuId: string | number): void {
+    this.closing = true;
     const callback = this.props.route.params?.callback;
     this.props.navigation.goBack();
     // The caller reloads on the screen below, once this one has gone.
