@@ -6,7 +6,7 @@ import { clientHash, hashSecret } from '../core/passwords';
 import type { PublicContext, Router } from '../core/router';
 import { TOO_MANY_ATTEMPTS, TOO_MANY_CODE, TOO_MANY_SENDS } from '../core/signInLimits';
 import type { SmsPurpose } from '../core/smsCodes';
-import { NO_SIGN_IN_RIGHT, roleMaySignIn, typedSubject } from './signInRoad';
+import { NO_SIGN_IN_RIGHT, roleMaySignIn, typedSubject } from './signInAccount';
 
 export const SMS_SEND_PATH = 'smsGateWay/smsOperation/staff_send_v_code_with_call_back.do';
 export const MODIFY_PWD_PATH = 'ent/mobile/modify_pwd_by_verifycode.do';
