@@ -151,6 +151,17 @@ const hourTableDdl = (table: string, period: string) => `CREATE TABLE ${table} (
 ) WITHOUT ROWID;`;
 
 export const AGG_STORE_HOUR_DDL = hourTableDdl('agg_store_hour', 'day');
+
+// The same hour sums over every store at once, for the queries of the whole
+// brand (the sales tab's "全国"): a year of hours is then a few hundred rows.
+const brandHourTableDdl = (table: string, period: string) => `CREATE TABLE ${table} (
+  ${period} TEXT NOT NULL, hour INTEGER NOT NULL,
+  ${AGG_HOUR_MEASURE_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(',\n  ')},
+  PRIMARY KEY (${period}, hour)
+) WITHOUT ROWID;`;
+
+export const AGG_BRAND_HOUR_DDL = brandHourTableDdl('agg_brand_hour', 'day');
+export const AGG_BRAND_HOUR_MONTH_DDL = brandHourTableDdl('agg_brand_hour_month', 'month');
 export const AGG_STORE_HOUR_MONTH_DDL = hourTableDdl('agg_store_hour_month', 'month');
 
 export const AGG_STORE_HOUR_FILL = `INSERT INTO agg_store_hour (day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
@@ -165,3 +176,9 @@ ${HOUR_PARTS.map(
 export const AGG_STORE_HOUR_MONTH_FILL = `INSERT INTO agg_store_hour_month (month, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
 SELECT substr(day, 1, 7), hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')}
 FROM agg_store_hour GROUP BY substr(day, 1, 7), hour, storage_id`;
+
+export const AGG_BRAND_HOUR_FILL = `INSERT INTO agg_brand_hour (day, hour, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
+SELECT day, hour, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM agg_store_hour GROUP BY day, hour`;
+
+export const AGG_BRAND_HOUR_MONTH_FILL = `INSERT INTO agg_brand_hour_month (month, hour, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
+SELECT month, hour, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM agg_store_hour_month GROUP BY month, hour`;

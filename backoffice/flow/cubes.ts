@@ -50,6 +50,12 @@ export interface CubeSource {
     /** Keys the month table holds beyond month and storage. */
     keys?: Partial<Record<SourceKey, string>>;
   };
+  /**
+   * The same sums over every storage at once (no storage column), read in
+   * place of this source when a query is of the whole brand and needs no
+   * storage, area or channel key.
+   */
+  brandWide?: CubeSource;
 }
 
 export interface Cube {
@@ -82,6 +88,16 @@ const STORE_HOUR: CubeSource = {
   lineConditions: false,
   measure: (name) => `SUM(f.${name})`,
   monthly: { from: 'agg_store_hour_month f', month: 'f.month', storage: 'f.storage_id', keys: { hour: 'f.hour' } },
+  brandWide: {
+    from: 'agg_brand_hour f',
+    day: 'f.day',
+    // Never read: the brand-wide tables serve only queries without a storage key or filter.
+    storage: 'NULL',
+    keys: { hour: 'f.hour' },
+    lineConditions: false,
+    measure: (name) => `SUM(f.${name})`,
+    monthly: { from: 'agg_brand_hour_month f', month: 'f.month', storage: 'NULL', keys: { hour: 'f.hour' } },
+  },
 };
 
 const sales: Cube = {

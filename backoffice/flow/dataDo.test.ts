@@ -286,27 +286,35 @@ describe('cost bounds', () => {
     ).toBe('success');
   });
 
-  it('sums hours from the hour aggregates as the lines say, over whole months and the days at the ends', async () => {
-    const hours = await chart({
-      ...SUMMARY,
-      startDay: '2024-03-15',
-      endDay: TODAY,
-      dimensions: ['billHour'],
-      fields: ['billHour', 'sumSaleMoney', 'countSaleCount'],
-      sortName: 'billHour',
-      sortType: 'ASC',
-    });
-    const fromLines = db
-      .prepare(
-        `SELECT hour, SUM(deal_fen) AS deal, COUNT(DISTINCT order_id) AS orders FROM sales_lines
-         WHERE day BETWEEN '2024-03-15' AND ? GROUP BY hour ORDER BY hour`,
-      )
-      .all(TODAY) as Array<{ hour: number; deal: number; orders: number }>;
-    expect(fromLines.length).toBeGreaterThan(5);
-    expect(hours.datas.map((d) => [d[0], yuan(d[1]), d[2]])).toEqual(
-      fromLines.map((r) => [r.hour, r.deal / 100, r.orders]),
-    );
-  });
+  // The whole brand reads the brand-wide hour tables, a store scope the store ones: both must say what the lines say.
+  it.each([
+    ['the whole brand', undefined, ''],
+    ['three stores', [3, 7, 11], 'AND storage_id IN (3, 7, 11)'],
+  ])(
+    'sums hours over whole months and the days at the ends as the lines say: %s',
+    async (_label, storageIds, where) => {
+      const hours = await chart({
+        ...SUMMARY,
+        startDay: '2024-03-15',
+        endDay: TODAY,
+        storageIds,
+        dimensions: ['billHour'],
+        fields: ['billHour', 'sumSaleMoney', 'countSaleCount'],
+        sortName: 'billHour',
+        sortType: 'ASC',
+      });
+      const fromLines = db
+        .prepare(
+          `SELECT hour, SUM(deal_fen) AS deal, COUNT(DISTINCT order_id) AS orders FROM sales_lines
+         WHERE day BETWEEN '2024-03-15' AND ? ${where} GROUP BY hour ORDER BY hour`,
+        )
+        .all(TODAY) as Array<{ hour: number; deal: number; orders: number }>;
+      expect(fromLines.length).toBeGreaterThan(5);
+      expect(hours.datas.map((d) => [d[0], yuan(d[1]), d[2]])).toEqual(
+        fromLines.map((r) => [r.hour, r.deal / 100, r.orders]),
+      );
+    },
+  );
 });
 
 describe('the store ranking', () => {

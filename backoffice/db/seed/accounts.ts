@@ -69,7 +69,9 @@ function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
       return [];
     case 'goodsAnalyst':
       // The sales tab's overall figures and brand analysis, every goods entry and the goods detail.
-      return allIds.filter((id) => ['901', '90101', '90108'].includes(id) || id.startsWith('902') || id.startsWith('905'));
+      return allIds.filter(
+        (id) => ['901', '90101', '90108'].includes(id) || id.startsWith('902') || id.startsWith('905'),
+      );
   }
 }
 

@@ -1,4 +1,6 @@
 import {
+  AGG_BRAND_HOUR_FILL,
+  AGG_BRAND_HOUR_MONTH_FILL,
   AGG_STORE_DAY_FILL,
   AGG_STORE_HOUR_FILL,
   AGG_STORE_HOUR_MONTH_FILL,
@@ -6,10 +8,12 @@ import {
 } from '../factMeasures';
 import type { SeedContext } from './context';
 
-/** The store-day, store-month and the two store-hour tables, summed from every fact seeded before. */
+/** The store-day, store-month and the hour tables, summed from every fact seeded before. */
 export function seedAggregates(ctx: SeedContext): void {
   ctx.db.exec(AGG_STORE_DAY_FILL);
   ctx.db.exec(AGG_STORE_MONTH_FILL);
   ctx.db.exec(AGG_STORE_HOUR_FILL);
   ctx.db.exec(AGG_STORE_HOUR_MONTH_FILL);
+  ctx.db.exec(AGG_BRAND_HOUR_FILL);
+  ctx.db.exec(AGG_BRAND_HOUR_MONTH_FILL);
 }
