@@ -117,7 +117,8 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
           console.log(`[backoffice] business day is ${target.today}; building its data beside the current`);
           const built = await buildDayInWorker(db, target);
           db = switchIn(db, built);
-          factsEnd = target.today;
+          factsEnd = readMeta(db)['facts_end'] ?? '';
+          if (factsEnd !== target.today) throw new Error(`the data still end on ${factsEnd}`);
         }
       } catch (err) {
         rollFailedAt = clock().getTime();

@@ -123,6 +123,9 @@ describe('the business-day roll', () => {
     expect(readMeta(server.bo.services.db)['facts_end']).toBe('2025-03-20');
     expect((await readRecords(server, keys)).template).toBe(COLUMNS);
     server.bo.reset();
+    // The reset held this thread for seconds: let the server close the
+    // keep-alive sockets that timed out meanwhile before the next call.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await readRecords(server, keys)).toMatchObject({ template: undefined, stores: null });
   }, 90_000);
 

@@ -67,7 +67,13 @@ export function switchIn(current: Database.Database, built: Buffer | null): Data
     next.close();
   }
   current.close();
-  renameSync(nextFile, file);
+  try {
+    renameSync(nextFile, file);
+  } catch (err) {
+    // The current file was not touched: it answers on (its facts_end tells the caller).
+    console.error('[backoffice] the new day could not be switched in:', err);
+    removeFile(nextFile);
+  }
   return openDatabase(file);
 }
 
