@@ -5,6 +5,7 @@ import { register as component } from './component';
 import { register as flow } from './flow';
 import { register as goods } from './goods';
 import { register as login } from './login';
+import { register as member } from './member';
 import { register as mine } from './mine';
 import { register as org } from './org';
 import { register as sales } from './sales';
@@ -21,5 +22,6 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['component', component],
   ['sales', sales],
   ['goods', goods],
+  ['member', member],
   ['mine', mine],
 ];

@@ -20,6 +20,8 @@ export const DEMO_USERS = {
   sales: { phone: '13800000002', name: '周若琳', role: 'sales' },
   /** The manager of the first store. */
   storeManager: { phone: '13800000003', name: '陈思远', role: 'storeManager' },
+  /** A member clerk: the member tab, but none of the member analyses' menus. */
+  memberClerk: { phone: '13800000004', name: '何雅婷', role: 'memberClerk' },
   /** An account whose role holds no menu of the app: the sign-in refuses it with "30019". */
   noAccess: { phone: '13800000009', name: '孙立言', role: 'noAccess' },
 } as const;

@@ -5,12 +5,13 @@ import type Database from 'better-sqlite3';
 import { mixSeed, mulberry32 } from '../prng';
 import type { SeedContext, SeedOptions } from './context';
 
-export const ROLE_IDS: Record<DemoRole, number> = { manager: 1, sales: 2, storeManager: 3, noAccess: 4 };
+export const ROLE_IDS: Record<DemoRole, number> = { manager: 1, sales: 2, storeManager: 3, noAccess: 4, memberClerk: 5 };
 const ROLE_NAMES: Record<DemoRole, string> = {
   manager: '品牌管理员',
   sales: '销售主管',
   storeManager: '店长',
   noAccess: '财务专员',
+  memberClerk: '会员专员',
 };
 
 /** Which menus each role holds; a role holds every function of its menus. */
@@ -41,6 +42,9 @@ function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
     }
     case 'noAccess':
       return [];
+    case 'memberClerk':
+      // The member menu with children that open no entry row.
+      return allIds.filter((id) => ['903', '90304', '90308', '90309'].includes(id));
   }
 }
 
@@ -82,6 +86,8 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
     { user: DEMO_USERS.storeManager, staffId: storeManagerStaff.id },
     // Head-office staff 3: an employee of the brand whose role has no part in the app.
     { user: DEMO_USERS.noAccess, staffId: 3 },
+    // Head-office staff 4.
+    { user: DEMO_USERS.memberClerk, staffId: 4 },
   ];
   const insAccount = db.prepare(`INSERT INTO accounts
     (id, brand_id, staff_id, role_id, phone, phone_hash, display_name, avatar_url, pw_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
