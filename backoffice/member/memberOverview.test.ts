@@ -143,7 +143,8 @@ describe('the member trend', () => {
     const june = trend.datas[5]!;
     expect(june[1]).toBe(facts('2024-06-01', '2024-06-30', null).joined);
     expect(june[4]).toBeCloseTo(
-      facts('2024-06-01', '2024-06-30', null).buyers / one("SELECT COUNT(*) FROM members WHERE join_date <= '2024-06-30'"),
+      facts('2024-06-01', '2024-06-30', null).buyers /
+        one("SELECT COUNT(*) FROM members WHERE join_date <= '2024-06-30'"),
       5,
     );
   });
