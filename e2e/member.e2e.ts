@@ -127,10 +127,13 @@ describe('the member tab and the member overview', () => {
     expect(await tab.rows()).toEqual(ALL_ROWS);
     expect(await home.pageTiming()).toEqual(expect.arrayContaining(['stop:销售', 'start:会员']));
     await screenshot(page, 'member-tab');
+    const timed = (await home.pageTiming()).length;
     await home.press('Profit');
-    expect((await home.pageTiming()).slice(-1)).toEqual(['stop:会员']);
+    expect((await home.pageTiming()).slice(timed)).toContain('stop:会员');
+    expect((await home.pageTiming()).slice(timed)).not.toContain('start:会员');
+    const again = (await home.pageTiming()).length;
     await home.press('Member');
-    expect((await home.pageTiming()).slice(-1)).toEqual(['start:会员']);
+    expect((await home.pageTiming()).slice(again).sort()).toEqual(['start:会员', 'stop:利润']);
 
     await tab.open('会员概况');
     const overview = new MemberOverviewPage(page, baseURL);
