@@ -149,6 +149,7 @@ describe('the member tab and the member overview', () => {
     const [y, m, d] = businessDay.split('-');
     expect(await overview.periodText()).toBe(`${y}年${m}月${d}日(今日)`);
     await expect.poll(async () => Object.keys(await overview.chart.seriesShown())).toEqual(TREND_LINES);
+    await page.waitForTimeout(1200);
     await screenshot(page, 'member-overview-day');
 
     const steps: Array<[string, () => Promise<void>, string[], number, string]> = [
@@ -159,6 +160,7 @@ describe('the member tab and the member overview', () => {
     ];
     for (const [name, act, dates, timeType, trend] of steps) {
       const before = sent.length;
+      const drawn = await overview.chart.drawnCount();
       await act();
       await expect
         .poll(
@@ -181,6 +183,9 @@ describe('the member tab and the member overview', () => {
       if (trend === 'M00000132') {
         await expect.poll(() => overview.chart.drawnTexts()).toEqual(expect.arrayContaining(['1月', '12月']));
       }
+      await overview.chart.waitDrawn(drawn + 1);
+      // Let the lines' animation end before the picture.
+      await page.waitForTimeout(1200);
       await screenshot(page, `member-overview-${name}`);
     }
 
