@@ -18,7 +18,7 @@ import { PeriodStepBar } from '../../component/PeriodStepBar';
 import { ScopeSelectModal } from '../../component/scope/ScopeSelectModal';
 import { TitleNumberCell } from '../../component/TitleNumberCell';
 import { TrendLineChart } from '../../component/TrendLineChart';
-import { memberScopeOf, ymd } from './memberScope';
+import { memberScopeOf, ymd } from '../memberScope';
 import { MemberOverviewStore } from './MemberOverviewStore';
 import { MemberOverviewTrendStore } from './MemberOverviewTrendStore';
 import { memberTrendLegend } from './memberTrendChart';

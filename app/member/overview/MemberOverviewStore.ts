@@ -1,10 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiTypes';
 import { getDataTimeByIndex } from '../../common/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../../common/FlowQuery';
 import { httpFetch } from '../../common/httpFetch';
 import { LoadGuard } from '../../common/LoadGuard';
-import { memberRequest, ymd, type MemberScope } from './memberScope';
+import { MemberPeriodStore, memberRequest, ymd, type MemberScope } from '../memberScope';
 
 export const Config = {
   overViewSum: { bizType: 'M00000025', dashboardCode: '90300' },
@@ -18,66 +18,39 @@ const PAGE = { pageNum: 1, pageSize: 100 } as const;
 const FAILED = Symbol('failed');
 type Settled<T> = T | typeof FAILED;
 
-type Ids = Array<string | number>;
-
 /**
  * The member overview's five figures for a period and scope: the member
  * summary, the repurchase rate and the cumulative members, asked together
  * and joined into one record.
  */
-export class MemberOverviewStore {
+export class MemberOverviewStore extends MemberPeriodStore {
   dialogVisible = false;
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
   /** The summary row with the repurchase rate and the cumulative count added; empty until the first answer. */
   result: FlowRow | undefined = {};
   loadErr = false;
   hasData = true;
   selectAreaName = '全国';
-  channelTypes: Ids | undefined = undefined;
-  storageLevel1AreaIds: Ids | undefined = undefined;
-  storageLevel2AreaIds: Ids | undefined = undefined;
-  storageIds: Ids = [];
 
   // A later period's or scope's load replaces an earlier one still under way.
   private readonly guard = new LoadGuard();
 
   constructor() {
-    const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
+    super();
     makeObservable<MemberOverviewStore, 'failed'>(this, {
       dialogVisible: observable,
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       result: observableRef,
       loadErr: observable,
       hasData: observable,
       selectAreaName: observable,
-      channelTypes: observableRef,
-      storageLevel1AreaIds: observableRef,
-      storageLevel2AreaIds: observableRef,
-      storageIds: observableRef,
-      setSelectIndexAndStartTimeAndEndTime: action,
-      setSelectArea: action,
+      setSelectArea: override,
       dealFlowApiData: action,
       failed: action,
     });
   }
 
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
-    this.selectIndex = index;
-    this.startTime = start;
-    this.endTime = end;
-  }
-
+  /** The overview's store also keeps the scope's label for the scope button. */
   setSelectArea(scope: MemberScope): void {
-    this.channelTypes = scope.channelTypes;
-    this.storageLevel1AreaIds = scope.storageLevel1AreaIds;
-    this.storageLevel2AreaIds = scope.storageLevel2AreaIds;
-    this.storageIds = scope.storageIds;
+    super.setSelectArea(scope);
     this.selectAreaName = scope.areaName;
   }
 

@@ -1,10 +1,9 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import type { FlowChartResult } from '../../common/ApiTypes';
-import { getDataTimeByIndex } from '../../common/DateHelpers';
 import { FLOW_DATA_PATH, transformParams } from '../../common/FlowQuery';
 import { httpFetch } from '../../common/httpFetch';
 import { LoadGuard } from '../../common/LoadGuard';
-import { memberRequest, type MemberScope } from './memberScope';
+import { MemberPeriodStore, memberRequest } from '../memberScope';
 import { MEMBER_TREND_GRID, MEMBER_TREND_LEGEND, MEMBER_TREND_TOOLTIP, memberTrendAxes } from './memberTrendChart';
 
 export const Config = {
@@ -68,19 +67,10 @@ export function trendFromChart(
   return seriesData.length > 0 ? { seriesData, xAxisData } : undefined;
 }
 
-type Ids = Array<string | number>;
-
 /** The member overview's trend: six measures by day, or by month for a year. */
-export class MemberOverviewTrendStore {
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
+export class MemberOverviewTrendStore extends MemberPeriodStore {
   seriesData: TrendSeries[] = [];
   xAxisData: string[] = [];
-  channelTypes: Ids | undefined = undefined;
-  storageLevel1AreaIds: Ids | undefined = undefined;
-  storageLevel2AreaIds: Ids | undefined = undefined;
-  storageIds: Ids = [];
 
   readonly Config = Config;
   readonly grid = MEMBER_TREND_GRID;
@@ -91,36 +81,12 @@ export class MemberOverviewTrendStore {
   private readonly guard = new LoadGuard();
 
   constructor() {
-    const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
+    super();
     makeObservable<MemberOverviewTrendStore, 'apply'>(this, {
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       seriesData: observableRef,
       xAxisData: observableRef,
-      channelTypes: observableRef,
-      storageLevel1AreaIds: observableRef,
-      storageLevel2AreaIds: observableRef,
-      storageIds: observableRef,
-      setSelectIndexAndStartTimeAndEndTime: action,
-      setSelectArea: action,
       apply: action,
     });
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
-    this.selectIndex = index;
-    this.startTime = start;
-    this.endTime = end;
-  }
-
-  setSelectArea(scope: MemberScope): void {
-    this.channelTypes = scope.channelTypes;
-    this.storageLevel1AreaIds = scope.storageLevel1AreaIds;
-    this.storageLevel2AreaIds = scope.storageLevel2AreaIds;
-    this.storageIds = scope.storageIds;
   }
 
   /** A failed or stale answer leaves the chart as it was. */
