@@ -8,10 +8,11 @@
 // option and handing it to the sandboxed chart page. The loads must overlap:
 // the total stays near the slowest answer, far from the sum of the answers.
 // Goal: median overhead at most 50 ms.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
+import { clearFaults, openBareChartPage, queueDelays } from './standInHelpers';
 import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -28,17 +29,6 @@ const CARDS = `${SCREEN} [data-testid="member-overview-cards"]`;
 const ANSWERS = 4;
 const out = (line = '') => process.stdout.write(`${line}\n`);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-async function queueDelays(baseURL: string, appKey: string): Promise<void> {
-  for (let i = 0; i < ANSWERS; i += 1) {
-    const response = await fetch(new URL('__test/fault', baseURL), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: 'flowapi/api/data.do', kind: 'delay', ms: DELAY_MS, appKey }),
-    });
-    if (!response.ok) throw new Error(`fault: ${response.status}`);
-  }
-}
 
 async function settled(page: Page): Promise<void> {
   await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
@@ -120,21 +110,6 @@ async function monthRound(page: Page): Promise<Round> {
   );
 }
 
-/** A phone page holding nothing but ECharts and "main" at the chart frame's size. */
-async function openBare(browser: Browser, app: Page) {
-  const box = (await app.locator(FRAME).boundingBox())!;
-  const libraryUrl = await app
-    .locator(FRAME)
-    .evaluate((f: HTMLIFrameElement) => /src="([^"]+echarts[^"]+)"/.exec(f.srcdoc)![1]);
-  const bare = await newPhonePage(browser);
-  await bare.page.setContent(
-    `<!doctype html><html><head><script src="${libraryUrl}"></script></head>` +
-      `<body style="margin:0"><div id="main" style="width:${box.width}px;height:${box.height}px"></div></body></html>`,
-  );
-  await bare.page.waitForFunction(() => 'echarts' in window);
-  return bare;
-}
-
 async function main(): Promise<void> {
   buildTestApp(STATIC_DIR);
   const { baseURL, stop } = await startStandIn(STATIC_DIR);
@@ -159,7 +134,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
       await day.click();
       await settled(page);
-      await queueDelays(baseURL, session.appKey);
+      await queueDelays(baseURL, session.appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS);
       const measured = await monthRound(page);
       await settled(page);
       if (round >= WARMUP) rounds.push(measured);
@@ -168,7 +143,7 @@ async function main(): Promise<void> {
       .frameLocator(FRAME)
       .locator('#main')
       .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
-    const bare = await openBare(browser, page);
+    const bare = await openBareChartPage(browser, page, FRAME);
     const direct: number[] = [];
     for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
       const took = await bare.page.evaluate((text) => {
@@ -214,7 +189,7 @@ async function main(): Promise<void> {
     out(ok ? '  PASS' : '  ABOVE GOAL');
     if (!ok) process.exitCode = 1;
   } finally {
-    await fetch(new URL('__test/faults', baseURL), { method: 'POST' }).catch(() => undefined);
+    await clearFaults(baseURL).catch(() => undefined);
     await browser.close();
     await stop();
   }

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { getMoneyFormat, getRateFormat } from '../app/common/NumberHelpers';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { billDate, flowAnswer, lastOf, periods, recordQueries, type FlowQuery } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { HomePage } from './pages/HomePage';
 import { MemberOverviewPage, MemberTabPage } from './pages/MemberPages';
@@ -24,44 +25,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface FlowFilter {
-  fieldCode: string;
-  type: number;
-  values: unknown[];
-}
-interface FlowQuery {
-  bizType: string;
-  dashboardCode: string;
-  timeType?: number;
-  filters?: FlowFilter[];
-  [key: string]: unknown;
-}
-
-/** The dashboard queries the app sends, newest last. */
-function recordQueries(page: Page): FlowQuery[] {
-  const sent: FlowQuery[] = [];
-  page.on('request', (request: Request) => {
-    if (!request.url().endsWith('flowapi/api/data.do')) return;
-    sent.push(JSON.parse(new URLSearchParams(request.postData() ?? '').get('query') ?? '{}') as FlowQuery);
-  });
-  return sent;
-}
-
-/** Asks the stand-in directly, with the page's session: a second opinion on what the screen shows. */
-async function flow(page: Page, query: FlowQuery): Promise<Record<string, unknown>> {
-  const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
-  const response = await fetch(new URL('flowapi/api/data.do', baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: appKey ?? '' },
-    body: new URLSearchParams({ query: JSON.stringify({ boolFormat: 1, ...query }) }).toString(),
-  });
-  const envelope = (await response.json()) as { status: string; resultObject: Record<string, unknown> };
-  if (envelope.status !== 'success') throw new Error(`${query.bizType}: ${JSON.stringify(envelope)}`);
-  return envelope.resultObject;
-}
-
-const lastOf = (sent: FlowQuery[], bizType: string) => [...sent].reverse().find((q) => q.bizType === bizType);
-const days = (q: FlowQuery | undefined) => q?.filters?.find((f) => f.fieldCode === 'bill_date')?.values;
+const flow = <T = Record<string, unknown>>(page: Page, query: FlowQuery) => flowAnswer<T>(page, baseURL, query);
+const days = billDate;
 const scopeOf = (q: FlowQuery | undefined) => q?.filters?.filter((f) => f.fieldCode !== 'bill_date');
 
 /** The five cards as the stand-in's answers to the app's own three queries give them. */
@@ -84,21 +49,6 @@ async function cards(overview: MemberOverviewPage): Promise<Record<string, strin
   for (const title of ['激活会员数', '累计激活会员数', '消费会员数', '会员销售占比', '会员复购率'])
     out[title] = await overview.card(title);
   return out;
-}
-
-const ymd = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-function periods(day: string) {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  const at = new Date(y, m - 1, d);
-  const monday = new Date(y, m - 1, d - ((at.getDay() + 6) % 7));
-  return {
-    day: [day, day],
-    week: [ymd(monday), ymd(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6))],
-    month: [ymd(new Date(y, m - 1, 1)), ymd(new Date(y, m, 0))],
-    year: [`${y}-01-01`, `${y}-12-31`],
-    lastYear: [`${y - 1}-01-01`, `${y - 1}-12-31`],
-  };
 }
 
 const ALL_ROWS = [
