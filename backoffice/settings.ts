@@ -21,9 +21,11 @@ export const DEMO_USERS = {
   /** The manager of the first store. */
   storeManager: { phone: '13800000003', name: '陈思远', role: 'storeManager' },
   /** A member clerk: the member tab, but none of the member analyses' menus. */
-  memberClerk: { phone: '13800000004', name: '何雅婷', role: 'memberClerk' },
+  memberClerk: { phone: '13800000005', name: '梁志远', role: 'memberClerk' },
   /** An account whose role holds no menu of the app: the sign-in refuses it with "30019". */
   noAccess: { phone: '13800000009', name: '孙立言', role: 'noAccess' },
+  /** A goods analyst: every goods entry, but some figures of the goods analyses withheld. */
+  goodsAnalyst: { phone: '13800000004', name: '何雅婷', role: 'goodsAnalyst' },
 } as const;
 
 export type DemoRole = (typeof DEMO_USERS)[keyof typeof DEMO_USERS]['role'];

@@ -6,6 +6,7 @@ import { clientHash, verifySecret } from '../core/passwords';
 import { DEMO_USERS } from '../settings';
 import { openDatabase } from './open';
 import { seedDatabase, type SeedOptions } from './seed';
+import { DEMO_USERS } from '../settings';
 
 const OPTIONS: SeedOptions = { today: '2025-03-10', size: 'small', seed: 7, demoPassword: 'demo1234' };
 

@@ -10,6 +10,8 @@ export const DEMO = {
   sales: '13800000002',
   /** The manager of the first store. */
   storeManager: '13800000003',
+  /** Every goods entry, with some goods figures withheld. */
+  goodsAnalyst: '13800000004',
   /** The member tab without any of the member analyses' menus. */
-  memberClerk: '13800000004',
+  memberClerk: '13800000005',
 } as const;
