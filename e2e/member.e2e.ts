@@ -165,6 +165,10 @@ describe('the member tab and the member overview', () => {
     await overview.chart.tapLegend('消费会员数');
     await expect.poll(async () => (await overview.chart.seriesShown())['消费会员数']).toBe(false);
     expect((await overview.chart.seriesShown())['激活会员数']).toBe(true);
+    // The tooltip at February: the month, then each line, the rates in per cent.
+    const tip = await overview.chart.tooltipAt(0, 1);
+    expect(tip.text).toMatch(/^2月\n激活会员数:\d+\n/);
+    expect(tip.text).toMatch(/\n会员复购率:(\d+\.\d\d|--)%(\n|$)/);
     await screenshot(page, 'member-overview-three-stores');
 
     expect(problems.pageErrors).toEqual([]);

@@ -118,15 +118,22 @@ export class ChartFrame {
             | number[];
           type Chart = {
             getModel(): {
-              getSeriesByIndex(i: number): { getData(): { getItemLayout(i: number): Layout | undefined } };
+              getSeriesByIndex(i: number): {
+                getData(): { getItemLayout(i: number): Layout | undefined; get(dim: string, i: number): unknown };
+              };
             };
+            convertToPixel(finder: { seriesIndex: number }, value: unknown[]): number[] | undefined;
           };
-          const layout = (window as unknown as { myChart: Chart }).myChart
-            .getModel()
-            .getSeriesByIndex(s)
-            .getData()
-            .getItemLayout(d);
-          if (!layout) return null;
+          const chart = (window as unknown as { myChart: Chart }).myChart;
+          const data = chart.getModel().getSeriesByIndex(s).getData();
+          const layout = data.getItemLayout(d);
+          if (!layout) {
+            // Line points keep no layout of their own: place the value on the axes.
+            const pixel = chart.convertToPixel({ seriesIndex: s }, [d, data.get('y', d)]);
+            return pixel && Number.isFinite(pixel[0]) && Number.isFinite(pixel[1])
+              ? { x: pixel[0]!, y: pixel[1]! }
+              : null;
+          }
           // A line point is laid out as [x, y].
           if (Array.isArray(layout)) return { x: layout[0] as number, y: layout[1] as number };
           if ('cx' in layout) {
