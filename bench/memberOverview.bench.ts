@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
-import { clearFaults, openBareChartPage, queueDelays } from './standInHelpers';
+import { clearFaults, openBareChartPage, overlapVerdict, queueDelays } from './standInHelpers';
 import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -183,11 +183,7 @@ async function main(): Promise<void> {
     row('same chart script in a bare page', direct);
     out(`  floor (slowest answer + bare draw)     ${ms(floor)}`);
     out(`  overhead (both - floor)                ${ms(overhead)}   goal <= ${GOAL_MS} ms`);
-    const overlapped = median(total) < median(rounds.map((r) => r.sum)) / 2;
-    if (!overlapped) out('  the loads did not overlap');
-    const ok = overhead <= GOAL_MS && overlapped;
-    out(ok ? '  PASS' : '  ABOVE GOAL');
-    if (!ok) process.exitCode = 1;
+    overlapVerdict(out, { total: median(total), sum: median(rounds.map((r) => r.sum)), overhead }, GOAL_MS);
   } finally {
     await clearFaults(baseURL).catch(() => undefined);
     await browser.close();
