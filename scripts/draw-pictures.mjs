@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { minePictures } from './pictures/mine.mjs';
 import { salesPictures } from './pictures/sales.mjs';
 
 const BLUE = '#378CF1';
@@ -173,7 +174,7 @@ Object.assign(pictures, {
   ],
 });
 
-Object.assign(pictures, salesPictures);
+Object.assign(pictures, salesPictures, minePictures);
 
 const chromiumPath = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
