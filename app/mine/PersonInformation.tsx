@@ -220,14 +220,13 @@ class PersonInformationView extends BaseComponent<ScreenProps> {
             <View style={styles.fill} />
             <Chevron />
           </Pressable>
-          <View testID="person-sign-out">
-            <TextButton
-              title="退出登录"
-              onPress={() => this.onClick(PersonClick.signOut)}
-              style={styles.signOut}
-              textStyle={styles.signOutText}
-            />
-          </View>
+          <TextButton
+            title="退出登录"
+            onPress={() => this.onClick(PersonClick.signOut)}
+            style={styles.signOut}
+            textStyle={styles.signOutText}
+            testID="person-sign-out"
+          />
         </ScrollView>
         <LogoutDialog PortraitStore={profile} />
         <SelectOrTakePhoto PortraitStore={profile} />
