@@ -52,7 +52,11 @@ beforeEach(async () => {
   vi.mocked(gotoScene).mockClear();
   vi.spyOn(HttpCache, 'getHttpCacheSize').mockResolvedValue(0);
   vi.spyOn(HttpCache, 'getImageCacheSize').mockResolvedValue(0);
-  answers = { summaries: [summary(1, 2, '销售周报（03.03-03.09）'), summary(2, 1, '2025年2月销售月报')], focus: 3, shops: 124 };
+  answers = {
+    summaries: [summary(1, 2, '销售周报（03.03-03.09）'), summary(2, 1, '2025年2月销售月报')],
+    focus: 3,
+    shops: 124,
+  };
   fetchMock.mockReset();
   fetchMock.mockImplementation(async (path: string) => {
     switch (path) {
@@ -111,11 +115,18 @@ describe('PersonInformation', () => {
   it.each([
     ['both counts 0 while summaries exist: no text, no dot', [summary(1, 0, 'a'), summary(2, 0, 'b')], false, false],
     ['a count but no summary text: the dot alone', [summary(2, 4, '')], false, true],
-    ['a monthly count alone: the first summary and the dot', [summary(1, 0, '周报'), summary(2, 1, '月报')], true, true],
+    [
+      'a monthly count alone: the first summary and the dot',
+      [summary(1, 0, '周报'), summary(2, 1, '月报')],
+      true,
+      true,
+    ],
   ])('message row with %s', async (_label, summaries, text, dot) => {
     answers.summaries = summaries;
     await mount();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledWith('data/vexamsg/user_msg_list.do', 'POST', expect.anything()));
+    await waitFor(() =>
+      expect(fetchMock).toHaveBeenCalledWith('data/vexamsg/user_msg_list.do', 'POST', expect.anything()),
+    );
     await act(async () => undefined);
     expect(screen.queryByTestId('person-message-text') !== null).toBe(text);
     expect(screen.queryByTestId('person-message-dot') !== null).toBe(dot);
@@ -132,7 +143,14 @@ describe('PersonInformation', () => {
 
   it('opens each entry the way its row says', async () => {
     await mount();
-    for (const id of ['person-shop-count', 'person-focus', 'person-messages', 'person-help', 'person-settings', 'person-scan']) {
+    for (const id of [
+      'person-shop-count',
+      'person-focus',
+      'person-messages',
+      'person-help',
+      'person-settings',
+      'person-scan',
+    ]) {
       await press(id);
     }
     expect(push.mock.calls.map((c) => c[0])).toEqual(['MyShop', 'FocusStores', 'MyNews', 'Setting', 'CodeReading']);

@@ -89,7 +89,12 @@ describe('avatar upload', () => {
       ['头像地址无效'],
       true,
     ],
-    ['the answer is an address that fails the check', () => fetchMock.mockResolvedValueOnce('javascript:alert(1)'), [], true],
+    [
+      'the answer is an address that fails the check',
+      () => fetchMock.mockResolvedValueOnce('javascript:alert(1)'),
+      [],
+      true,
+    ],
     ['the answer is empty', () => fetchMock.mockResolvedValueOnce(''), [], true],
   ])('says 上传失败 when %s, and keeps the avatar', async (_label, arrange, before, recorded) => {
     arrange();
