@@ -145,7 +145,7 @@ describe('the personal centre, as a new user finds it', () => {
   it('replaces the avatar from the photo library with a large picture, shown at once everywhere', async () => {
     await openCentreFrom('live-avatar');
     await centre.el('person-avatar').click();
-    await centre.el('photo-sheet').waitFor();
+    await centre.fadedIn('photo-sheet');
     await screenshot(page, 'avatar-sheet');
     // A 1200 x 800 picture, larger than the avatar will ever be.
     const picture = await page.evaluate(() => {
@@ -164,7 +164,9 @@ describe('the personal centre, as a new user finds it', () => {
     const chooser = page.waitForEvent('filechooser');
     await centre.el('photo-library').click();
     // The chooser opens a second after the tap, still within the tap's activation.
-    await (await chooser).setFiles({ name: 'IMG_2041.PNG', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') });
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_2041.PNG', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') });
 
     await centre.el('person-avatar-user').waitFor();
     const address = await centre.pictureOf('person-avatar');
@@ -198,7 +200,7 @@ describe('the personal centre, as a new user finds it', () => {
   it('signs out to Login alone, and the next user sees none of the first one’s profile, counts or messages', async () => {
     await openCentreFrom('live-avatar');
     await centre.el('person-sign-out').click();
-    await centre.el('logout-dialog').waitFor();
+    await centre.fadedIn('logout-dialog');
     await screenshot(page, 'logout-dialog');
     // The back key is the dialog's "取消".
     await centre.app.pressBack();

@@ -24,14 +24,23 @@ export class PersonalCentrePage {
   /** Waits until the top card of a route has drawn and finished sliding in. */
   async shown(route: string, testId: string): Promise<void> {
     await this.app.waitForRoute(route);
-    await this.page.waitForFunction(
-      (id) => {
-        const cards = document.querySelectorAll(`[data-testid="${id}"]`);
-        const card = cards[cards.length - 1];
-        return card ? Math.abs(card.getBoundingClientRect().left) < 1 : false;
-      },
-      testId,
-    );
+    await this.page.waitForFunction((id) => {
+      const cards = document.querySelectorAll(`[data-testid="${id}"]`);
+      const card = cards[cards.length - 1];
+      return card ? Math.abs(card.getBoundingClientRect().left) < 1 : false;
+    }, testId);
+  }
+
+  /** Waits until a dialog or sheet has faded in fully (no ancestor still translucent). */
+  async fadedIn(testId: string): Promise<void> {
+    await this.el(testId).waitFor();
+    await this.page.waitForFunction((id) => {
+      const nodes = document.querySelectorAll(`[data-testid="${id}"]`);
+      let node: Element | null = nodes[nodes.length - 1] ?? null;
+      if (!node) return false;
+      for (; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
+      return true;
+    }, testId);
   }
 
   /** The address the avatar picture of that element draws. */
