@@ -8,9 +8,9 @@ import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { GradientView } from '../common/views/GradientView';
 import { LoadingDialog } from '../common/views/LoadingDialog';
+import { MenuRow } from '../common/views/MenuRow';
 import { PageHeader } from '../common/views/PageHeader';
 import { TextButton } from '../common/views/TextButton';
-import disclosure from '../img/DisclosureIndicator.png';
 import defaultHead from '../img/default_head.png';
 import scanIcon from '../img/scan_icon.png';
 import { LogoutDialog } from './LogoutDialog';
@@ -29,10 +29,6 @@ export const PersonClick = {
 } as const;
 
 const GRADIENT = [Theme.colors.themeColor, Theme.colors.themeLightColor] as const;
-
-function Chevron() {
-  return <Image source={{ uri: disclosure }} style={styles.chevron} />;
-}
 
 /** The personal centre: the profile card, the account rows and sign-out. It keeps no state of its own. */
 class PersonInformationView extends BaseComponent<ScreenProps> {
@@ -147,9 +143,7 @@ class PersonInformationView extends BaseComponent<ScreenProps> {
           <Text style={styles.hint} numberOfLines={1} testID="person-message-text">
             {` ${latest}`}
           </Text>
-        ) : (
-          <View style={styles.fill} />
-        )}
+        ) : null}
         <View style={styles.dot} testID="person-message-dot" />
       </>
     );
@@ -162,14 +156,12 @@ class PersonInformationView extends BaseComponent<ScreenProps> {
         <PageHeader title="个人中心" />
         <ScrollView contentContainerStyle={styles.body}>
           {this.renderCard()}
-          <Pressable
-            role="button"
-            style={[styles.row, styles.gapAbove]}
+          <MenuRow
+            leftTitle="我关注的店铺"
+            backStyle={styles.gapAbove}
             onPress={() => this.onClick(PersonClick.focusStores)}
             testID="person-focus"
           >
-            <Text style={styles.label}>我关注的店铺</Text>
-            <View style={styles.fill} />
             {profile.focusStoresCount > 0 ? (
               <GradientView colors={GRADIENT} direction="toRight" style={styles.focusPill}>
                 <Text style={styles.focusText} testID="person-focus-count">
@@ -177,49 +169,24 @@ class PersonInformationView extends BaseComponent<ScreenProps> {
                 </Text>
               </GradientView>
             ) : null}
-            <Chevron />
-          </Pressable>
-          <Pressable
-            role="button"
-            style={[styles.row, styles.gapAbove]}
+          </MenuRow>
+          <MenuRow
+            leftTitle="我的消息"
+            backStyle={styles.gapAbove}
             onPress={() => this.onClick(PersonClick.messages)}
             testID="person-messages"
           >
-            <Text style={styles.label}>我的消息</Text>
-            {this.renderMessageHint() ?? <View style={styles.fill} />}
-            <Chevron />
-          </Pressable>
-          <Pressable
-            role="button"
-            style={styles.row}
-            onPress={() => this.onClick(PersonClick.help)}
-            testID="person-help"
-          >
-            <Text style={styles.label}>帮助中心</Text>
-            <View style={styles.fill} />
-            <Chevron />
-          </Pressable>
-          <Pressable
-            role="button"
-            style={styles.row}
-            onPress={() => this.onClick(PersonClick.settings)}
-            testID="person-settings"
-          >
-            <Text style={styles.label}>设置</Text>
-            <View style={styles.fill} />
-            <Chevron />
-          </Pressable>
-          <Pressable
-            role="button"
-            style={[styles.row, styles.scanRow]}
+            {this.renderMessageHint()}
+          </MenuRow>
+          <MenuRow leftTitle="帮助中心" onPress={() => this.onClick(PersonClick.help)} testID="person-help" />
+          <MenuRow leftTitle="设置" onPress={() => this.onClick(PersonClick.settings)} testID="person-settings" />
+          <MenuRow
+            leftTitle="扫一扫"
+            leftImgSrc={scanIcon}
+            backStyle={styles.scanRow}
             onPress={() => this.onClick(PersonClick.scan)}
             testID="person-scan"
-          >
-            <Image source={{ uri: scanIcon }} style={styles.scanIcon} />
-            <Text style={styles.label}>扫一扫</Text>
-            <View style={styles.fill} />
-            <Chevron />
-          </Pressable>
+          />
           <TextButton
             title="退出登录"
             onPress={() => this.onClick(PersonClick.signOut)}
@@ -267,25 +234,18 @@ const styles = StyleSheet.create({
     borderColor: Theme.colors.themeColor,
   },
   shopPillText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.themeColor },
-  row: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: Theme.colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
   gapAbove: { marginTop: 10 },
   scanRow: { marginTop: 10, marginBottom: 36 },
-  label: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
-  fill: { flex: 1 },
-  hint: { flex: 1, marginLeft: 6, textAlign: 'right', fontSize: Theme.fontSize.mSize, color: Theme.colors.hintClr },
+  hint: {
+    flexShrink: 1,
+    marginLeft: 6,
+    textAlign: 'right',
+    fontSize: Theme.fontSize.mSize,
+    color: Theme.colors.hintClr,
+  },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginLeft: 6, backgroundColor: Theme.colors.textRedClr },
   focusPill: { minWidth: 20, paddingHorizontal: 6, height: 18, borderRadius: 9, justifyContent: 'center' },
   focusText: { fontSize: Theme.fontSize.lSize, color: Theme.colors.white, textAlign: 'center' },
-  chevron: { width: 8, height: 14, marginLeft: 8 },
-  scanIcon: { width: 20, height: 20, marginRight: 8 },
   signOut: {
     marginHorizontal: 15,
     height: 44,

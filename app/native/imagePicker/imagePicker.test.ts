@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fitWithin } from './fit';
 import { imagePicker } from './index.web';
-import type { ImagePickerOptions } from './types';
+import { PICKER_OPTIONS } from '../../mine/avatarUpload';
 
-const OPTIONS: ImagePickerOptions = {
-  title: null,
-  takePhotoButtonTitle: null,
-  chooseFromLibraryButtonTitle: null,
-  cancelButtonTitle: null,
-  noData: false,
-  allowsEditing: false,
-  storageOptions: { skipBackup: true, path: 'images' },
-  maxWidth: 100,
-  maxHeight: 100,
-  quality: 0.8,
-};
+// The app's one option record: no titles, base64 data, 100 x 100 at 0.8.
+const OPTIONS = PICKER_OPTIONS;
 
 describe('fitWithin', () => {
   it.each([
