@@ -78,8 +78,8 @@ describe('the personal centre, as a new user finds it', () => {
     // Both channels have unread reports: the newest weekly one's text and the dot.
     await centre.el('person-message-dot').waitFor();
     expect(await centre.text('person-message-text')).toMatch(/^销售周报（\d\d\.\d\d-\d\d\.\d\d）$/);
-    for (const label of ['我关注的店铺', '帮助中心', '设置', '扫一扫', '退出登录']) {
-      expect(await centre.el('person-information').getByText(label, { exact: true }).count()).toBe(1);
+    for (const label of ['我关注的店铺', '我的消息', '帮助中心', '设置', '扫一扫', '退出登录']) {
+      expect(await centre.el('person-information').getByText(label, { exact: true }).isVisible()).toBe(true);
     }
     await screenshot(page, 'personal-centre');
     await back('Home');

@@ -22,7 +22,7 @@ export function MenuRow({ leftTitle, rightImgSrc, leftImgSrc, backStyle, onPress
     // The row's own height, colour and divider come last so they win over backStyle.
     <Pressable role="button" onPress={onPress} style={[backStyle, styles.row]} testID={testID}>
       {leftImgSrc ? <Image source={{ uri: leftImgSrc }} style={styles.leftPicture} /> : null}
-      <Text style={[styles.title, children !== undefined && styles.titleBeside]} numberOfLines={1}>
+      <Text style={[styles.title, children === undefined && styles.titleAlone]} numberOfLines={1}>
         {leftTitle}
       </Text>
       {children !== undefined ? <View style={styles.middle}>{children}</View> : null}
@@ -41,8 +41,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.divideLineColor,
   },
-  title: { flex: 1, fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
-  titleBeside: { flex: 0, flexShrink: 0 },
+  title: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
+  titleAlone: { flex: 1 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginRight: 8 },
   leftPicture: { width: 20, height: 20, marginRight: 8 },
   picture: { width: 8, height: 14 },
