@@ -104,6 +104,16 @@ describe('avatar upload', () => {
     expect(await avatarState()).toEqual({ uri: OLD, stored: OLD });
   });
 
+  it('leaves the avatar alone when the user signed out while the picture travelled', async () => {
+    fetchMock.mockImplementationOnce(async () => {
+      await keyValueStorage.removeItem('appKey');
+      return NEW;
+    });
+    expect(await uploadPicked(PICKED)).toBe(false);
+    expect(PortraitStore.getInstance().uri).toBe(OLD);
+    expect(toasts).toEqual([]);
+  });
+
   it('asks the photo library with the one option record', async () => {
     const pick = vi.spyOn(imagePicker, 'launchImageLibrary').mockResolvedValue({ didCancel: true });
     await launchImageLibrary();

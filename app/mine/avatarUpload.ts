@@ -69,6 +69,8 @@ export async function uploadPicked(result: ImagePickerResult): Promise<boolean> 
     // An address that fails the check counts as none: the old avatar stays, and the user hears it failed.
     const address = checkedUrl(answer, { requireHttps: true });
     if (!address) throw new Error('no usable address');
+    // The user may have signed out while the picture travelled: it is not the next user's avatar.
+    if ((await getStorageItems([StorageKeys.appKey])).appKey !== appKey) return false;
     await setStorageItem(StorageKeys.portraitUrl, address).catch(() => undefined);
     PortraitStore.getInstance().setPortraitUrl(address);
     return true;
