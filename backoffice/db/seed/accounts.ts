@@ -5,12 +5,13 @@ import type Database from 'better-sqlite3';
 import { mixSeed, mulberry32 } from '../prng';
 import type { SeedContext, SeedOptions } from './context';
 
-export const ROLE_IDS: Record<DemoRole, number> = { manager: 1, sales: 2, storeManager: 3, noAccess: 4 };
+export const ROLE_IDS: Record<DemoRole, number> = { manager: 1, sales: 2, storeManager: 3, noAccess: 4, goodsBuyer: 6 };
 const ROLE_NAMES: Record<DemoRole, string> = {
   manager: '品牌管理员',
   sales: '销售主管',
   storeManager: '店长',
   noAccess: '财务专员',
+  goodsBuyer: '商品专员',
 };
 
 /** Which menus each role holds; a role holds every function of its menus. */
@@ -39,10 +40,21 @@ function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
       ]);
       return allIds.filter((id) => keep.has(id) || id.startsWith('905') || id.startsWith('906'));
     }
+    case 'goodsBuyer': {
+      // Three of the goods detail's tabs, so the tab bar shows the server's choice.
+      const keep = new Set(['901', '90101', '902', '90201', '905', '90501', '90503', '90505']);
+      return allIds.filter((id) => keep.has(id));
+    }
     case 'noAccess':
       return [];
   }
 }
+
+/** Functions a role is refused although it holds their menu. */
+const WITHHELD_FUNCTIONS: Partial<Record<DemoRole, ReadonlySet<string>>> = {
+  // The tag price and first arrival date of an article, and its sales amount.
+  goodsBuyer: new Set(['90505001', '90505002', '90501002']),
+};
 
 export function seedMenusAndAccounts(ctx: SeedContext): void {
   const { db } = ctx;
@@ -68,7 +80,8 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
     );
     const granted = new Set(menusOfRole(role, allIds));
     for (const id of granted) insRoleMenu.run(roleId, id);
-    for (const f of functions) if (granted.has(f.menuId)) insRoleFn.run(roleId, f.id);
+    const withheld = WITHHELD_FUNCTIONS[role];
+    for (const f of functions) if (granted.has(f.menuId) && !withheld?.has(f.id)) insRoleFn.run(roleId, f.id);
   }
 
   // Demo users: the manager and the sales lead are head-office staff 1 and 2;
@@ -82,6 +95,7 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
     { user: DEMO_USERS.storeManager, staffId: storeManagerStaff.id },
     // Head-office staff 3: an employee of the brand whose role has no part in the app.
     { user: DEMO_USERS.noAccess, staffId: 3 },
+    { user: DEMO_USERS.goodsBuyer, staffId: 5 },
   ];
   const insAccount = db.prepare(`INSERT INTO accounts
     (id, brand_id, staff_id, role_id, phone, phone_hash, display_name, avatar_url, pw_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
