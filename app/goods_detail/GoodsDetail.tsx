@@ -1,5 +1,11 @@
 import { createRef } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { observer } from 'mobx-react';
 import { BaseComponent } from '../common/BaseComponent';
 import type { TimeInfo } from '../common/DateHelpers';

@@ -20,7 +20,14 @@ export const GoodsDetailTabIds = {
 export type GoodsDetailTabId = (typeof GoodsDetailTabIds)[keyof typeof GoodsDetailTabIds];
 
 /** The titles the tab bar shows until the server says which tabs the role has. */
-export const DEFAULT_TAB_NAMES: readonly string[] = ['销售概况', '库存分布', '店铺销存', '连带排名', '商品属性', '库销分析'];
+export const DEFAULT_TAB_NAMES: readonly string[] = [
+  '销售概况',
+  '库存分布',
+  '店铺销存',
+  '连带排名',
+  '商品属性',
+  '库销分析',
+];
 
 export const GOODS_BASE_DETAIL_PATH = 'data/goodanalyze/brand_good_base_detail.do';
 export const MENUS_PATH = 'ent/mobile/get_menus.do';
@@ -346,7 +353,10 @@ export class GoodsDetailStore {
 }
 
 /** Whether the granted rows hold the function; the header card and property tab count no rows at all as all. */
-export function isFunctionGranted(showDatas: readonly FunctionRecord[] | null | undefined, functionId: string): boolean {
+export function isFunctionGranted(
+  showDatas: readonly FunctionRecord[] | null | undefined,
+  functionId: string,
+): boolean {
   if (!showDatas) return true;
   return showDatas.some((record) => record && String(record.functionId) === functionId);
 }

@@ -4,7 +4,12 @@ import type { FunctionRecord } from '../common/MenuNode';
 import { GoodsDetailTabBar } from './GoodsDetailTabBar';
 import { GoodsHeaderCard, type GoodsHeaderCardProps } from './GoodsHeaderCard';
 
-const grant = (functionId: string): FunctionRecord => ({ menuId: '90505', functionId, functionName: '', permission: true });
+const grant = (functionId: string): FunctionRecord => ({
+  menuId: '90505',
+  functionId,
+  functionName: '',
+  permission: true,
+});
 
 const card = (props: Partial<GoodsHeaderCardProps> = {}) =>
   render(
@@ -93,7 +98,9 @@ describe('GoodsDetailTabBar', () => {
   it('keeps its first pill on new titles until a tap, which it reports', () => {
     const onClick = vi.fn();
     const { rerender } = render(<GoodsDetailTabBar tabTitles={['销售概况', '库存分布']} onClick={onClick} />);
-    rerender(<GoodsDetailTabBar tabTitles={['商品属性', '销售概况', '库销分析']} selectPosition={2} onClick={onClick} />);
+    rerender(
+      <GoodsDetailTabBar tabTitles={['商品属性', '销售概况', '库销分析']} selectPosition={2} onClick={onClick} />,
+    );
     expect(selected()).toEqual([0]);
     fireEvent.click(screen.getByText('库销分析'));
     expect(selected()).toEqual([2]);

@@ -111,7 +111,11 @@ function totalsOf(db: Database.Database, ids: readonly number[], recentFrom: str
 }
 
 /** Stock on hand on the day: in the stores, and everywhere. */
-function stockOf(db: Database.Database, ids: readonly number[], day: string): Map<number, { stores: number; all: number }> {
+function stockOf(
+  db: Database.Database,
+  ids: readonly number[],
+  day: string,
+): Map<number, { stores: number; all: number }> {
   const rows = db
     .prepare(
       `SELECT k.article_id AS id, SUM(CASE WHEN s.kind = 'store' THEN k.qty ELSE 0 END) AS stores, SUM(k.qty) AS allQty
@@ -196,9 +200,8 @@ function runArticles(q: FlowQuery, context: EngineContext): FlowListResult {
     params.push(...cond.like.flatMap((c) => c.params));
   }
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-  const total = (
-    context.db.prepare(`SELECT COUNT(*) AS n FROM articles a ${whereSql}`).get(...params) as { n: number }
-  ).n;
+  const total = (context.db.prepare(`SELECT COUNT(*) AS n FROM articles a ${whereSql}`).get(...params) as { n: number })
+    .n;
   const size = q.pageSize;
   const offset = (q.pageNum - 1) * size;
   const articles = context.db
@@ -211,7 +214,10 @@ function runArticles(q: FlowQuery, context: EngineContext): FlowListResult {
   const stock = ids.length > 0 ? stockOf(context.db, ids, day) : new Map();
   const origin = ownOrigin(context.host);
   const rows = articles.map((a, i) => {
-    const row: FlowRow = { serialNumber: offset + i + 1, ...recordOf(a, totals.get(a.id), stock.get(a.id), day, origin) };
+    const row: FlowRow = {
+      serialNumber: offset + i + 1,
+      ...recordOf(a, totals.get(a.id), stock.get(a.id), day, origin),
+    };
     for (const [functionId, fields] of Object.entries(ARTICLE_FUNCTION_FIELDS))
       if (!context.hasFunction(functionId)) for (const f of fields) row[f] = null;
     return row;

@@ -14,8 +14,7 @@ const specList = (rows: ReadonlyArray<{ id: number; name: string }>) => rows.map
 
 export function articleSpecs(db: Database.Database, articleId: number): ArticleSpecs | null {
   const article = db.prepare('SELECT size_group AS sizeGroup FROM articles WHERE id = ?').get(articleId) as
-    | { sizeGroup: string }
-    | undefined;
+    { sizeGroup: string } | undefined;
   if (!article) return null;
   const colours = db
     .prepare(

@@ -38,7 +38,9 @@ async function records(who: TestSession, req: Partial<FlowRequest>): Promise<Flo
 }
 
 const articleWhere = (where: string) =>
-  db.prepare(`SELECT id, code, title, product_type_id AS type, listing_date AS listing FROM articles WHERE ${where}`).get() as {
+  db
+    .prepare(`SELECT id, code, title, product_type_id AS type, listing_date AS listing FROM articles WHERE ${where}`)
+    .get() as {
     id: number;
     code: string;
     title: string;
@@ -107,7 +109,9 @@ describe(BASE_DETAIL_PATH, () => {
     const env = await server.call<ArticleSpecs>(manager, BASE_DETAIL_PATH, { brandSpuId: 2 }, { identity: true });
     expect(env.status).toBe('success');
     const colours = db
-      .prepare('SELECT c.id, c.name FROM article_colours ac JOIN colours c ON c.id = ac.colour_id WHERE ac.article_id = 2 ORDER BY c.id')
+      .prepare(
+        'SELECT c.id, c.name FROM article_colours ac JOIN colours c ON c.id = ac.colour_id WHERE ac.article_id = 2 ORDER BY c.id',
+      )
       .all() as Array<{ id: number; name: string }>;
     expect(env.resultObject.skuSaleColorDetail).toBe(colours.map((c) => `${c.id}=${c.name}`).join(','));
     expect(env.resultObject.skuSaleSizeDetail).toMatch(/^\d+=[^,=]+(,\d+=[^,=]+)*$/);

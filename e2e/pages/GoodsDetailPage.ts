@@ -39,9 +39,9 @@ export class GoodsDetailPage {
 
   /** The card's property lines, as shown ("类目：…"). */
   async lines(): Promise<string[]> {
-    return (await this.root.getByTestId(/^goods-card-(category|year|season|band|price|market-time)$/).allInnerTexts()).map(
-      (t) => t.trim(),
-    );
+    return (
+      await this.root.getByTestId(/^goods-card-(category|year|season|band|price|market-time)$/).allInnerTexts()
+    ).map((t) => t.trim());
   }
 
   /** The address the card's picture was loaded from and whether it drew. */
@@ -70,15 +70,14 @@ export class GoodsDetailPage {
 
   /** Waits until the tab bar shows exactly these titles (the menu answer is in). */
   async waitForTabs(titles: readonly string[]): Promise<void> {
-    await this.page.waitForFunction(
-      (want) => {
-        const cards = document.querySelectorAll('[data-testid="goods-detail"]');
-        const root = cards[cards.length - 1];
-        const got = root ? [...root.querySelectorAll('[role="tab"]')].map((t) => (t as HTMLElement).innerText.trim()) : [];
-        return JSON.stringify(got) === JSON.stringify(want);
-      },
-      titles,
-    );
+    await this.page.waitForFunction((want) => {
+      const cards = document.querySelectorAll('[data-testid="goods-detail"]');
+      const root = cards[cards.length - 1];
+      const got = root
+        ? [...root.querySelectorAll('[role="tab"]')].map((t) => (t as HTMLElement).innerText.trim())
+        : [];
+      return JSON.stringify(got) === JSON.stringify(want);
+    }, titles);
   }
 
   async pressTab(title: string): Promise<void> {
