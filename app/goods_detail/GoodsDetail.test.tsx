@@ -141,6 +141,16 @@ describe('GoodsDetail mount', () => {
     expect(sent).toContain(FUNCTIONS_PATH);
   });
 
+  it('hands the record picture to the viewer on a tap, also without a picture', async () => {
+    handlers[FLOW_PATH] = () => ({ contentDatas: [{ mainPicUrl: 'https://img.example.com/7.jpg' }] });
+    const { screenOf } = open();
+    await flush();
+    fireEvent.click(screen.getByTestId('goods-card-picture'));
+    expect(screenOf().state).toMatchObject({ visible: true, imageUrls: [{ url: 'https://img.example.com/7.jpg' }] });
+    act(() => screenOf().onRequestClose());
+    expect(screenOf().state.visible).toBe(false);
+  });
+
   it('reads empty colour and size ids as all and the price from the params', async () => {
     const { screenOf } = open({ brandSpuId: '7', colorId: '', sizeId: null, suggestPrice: 1299 });
     await flush();
