@@ -13,7 +13,7 @@ import { dealCatName } from '../common/NumberHelpers';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { PageHeader } from '../common/views/PageHeader';
-import { DragScrollView } from '../component/DragScrollView';
+import { DragScrollView } from '../component/table/DragScrollView';
 import { Platform } from '../native/platform';
 import { specIdOf, type GoodsDetailParams } from './GoodsDetailParams';
 import { GoodsDetailStore, GoodsDetailTabIds } from './GoodsDetailStore';

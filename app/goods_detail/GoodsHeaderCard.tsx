@@ -3,7 +3,7 @@ import { GoodsPropsFunctionIds } from '../common/FunctionPermissionApi';
 import type { FunctionRecord } from '../common/MenuNode';
 import { getMoneyFormat } from '../common/NumberHelpers';
 import { Theme } from '../common/Theme';
-import { goodsPictureUrl } from '../component/GoodsItemCell';
+import { goodsPictureUrl } from '../component/cell/GoodsItemCell';
 import { images } from '../img';
 import { isFunctionGranted } from './GoodsDetailStore';
 

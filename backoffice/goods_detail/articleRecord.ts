@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { addDays, dayNumber } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
-import type { EngineContext } from '../flow/engine';
+import type { EngineContext } from '../flow/context';
 import { compileFilters, type FilterCode } from '../flow/filters';
 import type { FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
 import { ownOrigin } from '../login/ownHost';
