@@ -64,7 +64,7 @@ describe('GoodsDetailStore record', () => {
     });
   });
 
-  it('copies the first row by the record table and leaves fields the row lacks alone', async () => {
+  it('copies the first row by the record table, a field the row lacks without a value', async () => {
     handlers[FLOW_PATH] = () => ({
       contentDatas: [
         {
@@ -93,11 +93,10 @@ describe('GoodsDetailStore record', () => {
       spuType: 2,
       supplier: '杭州锦程服饰',
       smallCatName: '短袖T恤',
-      bigCatName: '--',
-      marketTime: '--',
       dialogVisible: false,
       loadErr: false,
     });
+    expect([store.bigCatName, store.marketTime]).toEqual([undefined, undefined]);
   });
 
   it('keeps the initial values when the request fails or finds no row', async () => {

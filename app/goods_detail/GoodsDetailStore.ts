@@ -281,10 +281,9 @@ export class GoodsDetailStore {
   dealFlowApiData(row: GoodsRecord | null | undefined): void {
     this.dialogVisible = false;
     if (!row) return;
+    // Each field as it comes: one the row lacks is left without a value (the views show "--").
     const target = this as unknown as Record<string, RecordValue>;
-    for (const [from, to] of Object.entries(RECORD_FIELDS)) {
-      if (Object.prototype.hasOwnProperty.call(row, from)) target[to] = row[from] as RecordValue;
-    }
+    for (const [from, to] of Object.entries(RECORD_FIELDS)) target[to] = row[from] as RecordValue;
   }
 
   /** The article's colours and sizes. */
