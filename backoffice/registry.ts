@@ -4,6 +4,7 @@ import { register as common } from './common';
 import { register as component } from './component';
 import { register as flow } from './flow';
 import { register as goods } from './goods';
+import { register as goodsDetail } from './goods_detail';
 import { register as login } from './login';
 import { register as mine } from './mine';
 import { register as org } from './org';
@@ -21,5 +22,6 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['component', component],
   ['sales', sales],
   ['goods', goods],
+  ['goods_detail', goodsDetail],
   ['mine', mine],
 ];
