@@ -113,7 +113,7 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
     return (
       <View style={styles.table}>
         <View style={[tableStyles.headerRow, { height: headerH }]}>
-          <View style={[tableStyles.headerLeft, { width: leftWidth }]}>
+          <View style={[tableStyles.headerLeft, styles.headerLeft, { width: leftWidth }]}>
             <Text style={tableStyles.headerText}>{headerText}</Text>
           </View>
           <SidewaysPane
@@ -181,4 +181,6 @@ const styles = StyleSheet.create({
   table: { flex: 1, overflow: 'hidden' },
   body: { flex: 1 },
   sides: { flexDirection: 'row' },
+  // The fixed column's cells keep their text off the screen's edge; so does its title.
+  headerLeft: { paddingLeft: 10 },
 });

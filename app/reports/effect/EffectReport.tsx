@@ -61,7 +61,7 @@ class EffectReportView extends ReportScreen {
   }
 
   private readonly renderLeftRow = (row: EffectReportRow, _section: string, rowId: string) => (
-    <View style={[styles.leftCell, { backgroundColor: rowColor(rowId) }]}>
+    <View style={[styles.leftCell, { backgroundColor: rowColor(rowId) }]} testID={`report-row-name-${rowId}`}>
       <Text style={styles.name} numberOfLines={3}>
         {row?.storageName ?? '--'}
       </Text>
@@ -72,7 +72,7 @@ class EffectReportView extends ReportScreen {
   );
 
   private readonly renderRightRow = (row: EffectReportRow, _section: string, rowId: string) => (
-    <View style={[styles.rightRow, { backgroundColor: rowColor(rowId) }]}>
+    <View style={[styles.rightRow, { backgroundColor: rowColor(rowId) }]} testID={`report-row-values-${rowId}`}>
       {effectCells(row).map((cell, i) => (
         <Text key={i} style={styles.value} numberOfLines={1}>
           {cell}
@@ -111,6 +111,8 @@ class EffectReportView extends ReportScreen {
             leftWidth={COLUMN_WIDTH}
             rightItemWidth={COLUMN_WIDTH}
             isLoading={store.loadingMore}
+            // Four quarter-wide columns fill the window: there is nothing to swipe to.
+            isRightImgShow={false}
           />,
         )}
       </>
