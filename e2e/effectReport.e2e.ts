@@ -127,9 +127,7 @@ describe('the floor-space efficiency report', () => {
     const filteredRows = await answer(page, filtered);
     const sales = (rows: Row[]) => rows.reduce((s, r) => s + Number(String(r.sumSaleMoney ?? 0).replace(/,/g, '')), 0);
     expect(sales(filteredRows.contentDatas)).toBeLessThan(sales(yearRows.contentDatas));
-    await expect
-      .poll(() => report.rowNames())
-      .toEqual(filteredRows.contentDatas.map((r) => String(r.storageName)));
+    await expect.poll(() => report.rowNames()).toEqual(filteredRows.contentDatas.map((r) => String(r.storageName)));
 
     // The 21st store comes with the next page, when the table is let go at its end.
     expect(filteredRows.page.totalPage).toBeGreaterThan(1);

@@ -76,7 +76,8 @@ describe('the floor-space efficiency dataset', () => {
   it('a store’s month equals its figure in the store ranking and the sum of its days', async () => {
     const rows = await allPages(FEBRUARY);
     const ranking = byStore((await flow({ ...RANKING, ...FEBRUARY, timeType: '2' })).contentDatas);
-    for (const row of rows) expect(yuan(row.sumSaleMoney)).toBeCloseTo(yuan(ranking.get(String(row.storageId))?.sumSaleMoney), 2);
+    for (const row of rows)
+      expect(yuan(row.sumSaleMoney)).toBeCloseTo(yuan(ranking.get(String(row.storageId))?.sumSaleMoney), 2);
     const days = new Map<string, number>();
     for (let d = 1; d <= 28; d++) {
       const day = `2025-02-${String(d).padStart(2, '0')}`;

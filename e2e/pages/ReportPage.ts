@@ -76,7 +76,10 @@ export class ReportPage {
 
   async rowValues(index: number): Promise<string[]> {
     const row = this.screen.getByTestId(`report-row-values-${index}`);
-    return (await row.innerText()).split('\n').map((t) => t.trim()).filter((t) => t !== '');
+    return (await row.innerText())
+      .split('\n')
+      .map((t) => t.trim())
+      .filter((t) => t !== '');
   }
 
   /** Scrolls the table body to its end by the wheel, as a user lets it go there. */
