@@ -116,13 +116,13 @@ describe('the floor-space efficiency report', () => {
 
     // A goods property: the request carries it and the sales shrink.
     await report.openGoodsFilter();
-    await page.getByTestId('goods-chip-3-0').click();
+    await page.getByTestId('goods-chip-4-0').click();
     await screenshot(page, 'effect-report-goods-filter');
     await page.getByTestId('goods-filter-finish').click();
     await expect.poll(() => effectQueries(sent).length).toBe(4);
     await report.settled();
     const filtered = last(sent)!;
-    expect(filterValues(filtered, 'year')?.length).toBe(1);
+    expect(filterValues(filtered, 'season')?.length).toBe(1);
     expect(filtered.pageNum).toBe(1);
     const filteredRows = await answer(page, filtered);
     const sales = (rows: Row[]) => rows.reduce((s, r) => s + Number(String(r.sumSaleMoney ?? 0).replace(/,/g, '')), 0);

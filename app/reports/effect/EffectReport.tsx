@@ -36,6 +36,54 @@ export function effectCells(row: EffectReportRow | undefined): [string, string, 
 
 const rowColor = (rowId: string) => (Number(rowId) % 2 === 0 ? Theme.colors.white : ODD_ROW_COLOR);
 
+const renderLeftRow = (row: EffectReportRow, _section: string, rowId: string) => (
+  <View style={[styles.leftCell, { backgroundColor: rowColor(rowId) }]} testID={`report-row-name-${rowId}`}>
+    <Text style={styles.name} numberOfLines={3}>
+      {row?.storageName ?? '--'}
+    </Text>
+    <Text style={styles.date} numberOfLines={1}>
+      {row?.startBusinessDate ?? ''}
+    </Text>
+  </View>
+);
+
+const renderRightRow = (row: EffectReportRow, _section: string, rowId: string) => (
+  <View style={[styles.rightRow, { backgroundColor: rowColor(rowId) }]} testID={`report-row-values-${rowId}`}>
+    {effectCells(row).map((cell, i) => (
+      <Text key={i} style={styles.value} numberOfLines={1}>
+        {cell}
+      </Text>
+    ))}
+  </View>
+);
+
+/** The stores' table, read from the report store; `onEnd` pages on. */
+export const EffectReportTable = observer(function EffectReportTable({
+  store,
+  onEnd,
+}: {
+  store: EffectReportStore;
+  onEnd?: () => void;
+}) {
+  return (
+    <ScrollTable<EffectReportRow>
+      headerText={EFFECT_REPORT_LEFT_HEADER}
+      headerContent={EFFECT_REPORT_HEADERS}
+      dataSource={store.dataSource}
+      _leftRenderRow={renderLeftRow}
+      _rightRenderRow={renderRightRow}
+      _toEnd={onEnd}
+      itemHeight={ROW_HEIGHT}
+      headerH={HEADER_HEIGHT}
+      leftWidth={COLUMN_WIDTH}
+      rightItemWidth={COLUMN_WIDTH}
+      isLoading={store.loadingMore}
+      // Four quarter-wide columns fill the window: there is nothing to swipe to.
+      isRightImgShow={false}
+    />
+  );
+});
+
 /** Stores' sales, business area and sales per m² of a month or a year. */
 class EffectReportView extends ReportScreen {
   readonly effectReportStore = new EffectReportStore();
@@ -60,29 +108,7 @@ class EffectReportView extends ReportScreen {
     return { showIndex: '2,3' };
   }
 
-  private readonly renderLeftRow = (row: EffectReportRow, _section: string, rowId: string) => (
-    <View style={[styles.leftCell, { backgroundColor: rowColor(rowId) }]} testID={`report-row-name-${rowId}`}>
-      <Text style={styles.name} numberOfLines={3}>
-        {row?.storageName ?? '--'}
-      </Text>
-      <Text style={styles.date} numberOfLines={1}>
-        {row?.startBusinessDate ?? ''}
-      </Text>
-    </View>
-  );
-
-  private readonly renderRightRow = (row: EffectReportRow, _section: string, rowId: string) => (
-    <View style={[styles.rightRow, { backgroundColor: rowColor(rowId) }]} testID={`report-row-values-${rowId}`}>
-      {effectCells(row).map((cell, i) => (
-        <Text key={i} style={styles.value} numberOfLines={1}>
-          {cell}
-        </Text>
-      ))}
-    </View>
-  );
-
   protected renderContent() {
-    const store = this.effectReportStore;
     return (
       <>
         {this.renderPeriodBars()}
@@ -98,23 +124,7 @@ class EffectReportView extends ReportScreen {
           onGoodsCatClickFinish={this._onGoodsCatClickFinish}
         />
         <View style={styles.band} />
-        {this.renderLoadState(
-          <ScrollTable<EffectReportRow>
-            headerText={EFFECT_REPORT_LEFT_HEADER}
-            headerContent={EFFECT_REPORT_HEADERS}
-            dataSource={store.dataSource}
-            _leftRenderRow={this.renderLeftRow}
-            _rightRenderRow={this.renderRightRow}
-            _toEnd={this._toEnd}
-            itemHeight={ROW_HEIGHT}
-            headerH={HEADER_HEIGHT}
-            leftWidth={COLUMN_WIDTH}
-            rightItemWidth={COLUMN_WIDTH}
-            isLoading={store.loadingMore}
-            // Four quarter-wide columns fill the window: there is nothing to swipe to.
-            isRightImgShow={false}
-          />,
-        )}
+        {this.renderLoadState(<EffectReportTable store={this.effectReportStore} onEnd={this._toEnd} />)}
       </>
     );
   }
