@@ -29,7 +29,9 @@ const server = createServer(async (req, res) => {
   const file = join(OUT, path === '/' ? 'index.html' : path);
   if (!file.startsWith(OUT)) return void res.writeHead(403).end();
   try {
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(await readFile(file));
+    res
+      .writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
+      .end(await readFile(file));
   } catch {
     res.writeHead(404).end();
   }

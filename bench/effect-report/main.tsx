@@ -10,7 +10,10 @@ const PAGES = TOTAL / PAGE;
 const fixture: EffectReportRow[] = Array.from({ length: TOTAL }, (_, i) => ({
   storageName: `门店${i}号${i % 3 === 0 ? '购物中心旗舰店' : '店'}`,
   startBusinessDate: `20${10 + (i % 15)}-0${1 + (i % 9)}-1${i % 10}`,
-  sumSaleMoney: `${(i * 7919) % 900}${String(100 + (i % 900)).padStart(3, '0')}.00`.replace(/^(\d+)(\d{3})\./, '$1,$2.'),
+  sumSaleMoney: `${(i * 7919) % 900}${String(100 + (i % 900)).padStart(3, '0')}.00`.replace(
+    /^(\d+)(\d{3})\./,
+    '$1,$2.',
+  ),
   acreage: i % 50 === 0 ? 0 : 80 + ((i * 37) % 340),
   avgAreaEffect: (i * 97) % 2000,
 }));
