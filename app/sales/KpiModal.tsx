@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
 import { Theme } from '../common/Theme';
-import { RateCell } from '../component/RateCell';
+import { RateCell } from '../component/cell/RateCell';
 import { backKey } from '../native/backKey';
 import type { EventSubscription } from '../native/events/types';
 

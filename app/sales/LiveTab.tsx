@@ -17,8 +17,8 @@ import { LoadingDialog } from '../common/views/LoadingDialog';
 import { NoPermissionView } from '../common/views/NoPermissionView';
 import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import { TabTitleBar } from '../common/views/TabTitleBar';
-import type { SelectTimeCallback } from '../component/DateSelect';
-import { PullToRefreshList } from '../component/pagedList/PullToRefreshList';
+import type { SelectTimeCallback } from '../component/period/DateSelect';
+import { PullToRefreshList } from '../component/list/pagedList/PullToRefreshList';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
 import bell from '../img/msg_bell.png';
 import userIcon from '../img/user_icon.png';
@@ -32,7 +32,7 @@ import { LiveKpiGrid } from './LiveKpiGrid';
 import { LiveStore } from './LiveStore';
 import { LiveStoreRanking } from './LiveStoreRanking';
 import { LiveTargetCard } from './LiveTargetCard';
-import { pushRoute } from './pushRoute';
+import { pushRoute } from '../common/pushRoute';
 import { SaleOptionBar } from './SaleOptionBar';
 
 interface State {

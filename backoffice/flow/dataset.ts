@@ -1,7 +1,7 @@
+import type { EngineContext } from './context';
 import { CUBES } from './cubes';
 import { DIMENSIONS, type DimensionCode } from './dimensions';
 import { FILTERS, type FilterCode } from './filters';
-import type { EngineContext } from './engine';
 import type { Slot } from './periods';
 import type { FlowChartResult, FlowListResult, FlowQuery } from './wire';
 

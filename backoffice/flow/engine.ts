@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ApiError, ResultCode } from '../core/envelope';
+import type { EngineContext } from './context';
 import { CUBES, type Cube, type CubeSource } from './cubes';
 import type { DatasetDef, Expr, FieldDef, StorageNumber } from './dataset';
 import {
@@ -31,13 +32,6 @@ import type { FlowChartResult, FlowListResult, FlowQuery, FlowRow } from './wire
 //     row adds up the rows' sums (or, where a row key splits orders, is its
 //     own statement over the same conditions), so it is exactly the sum, or
 //     the ratio of sums, of the rows.
-
-export interface EngineContext {
-  db: Database.Database;
-  /** The caller's brand, from the session. */
-  brandId: number;
-  hasFunction(functionId: string): boolean;
-}
 
 type Answer = FlowListResult | FlowChartResult;
 

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { clientHash, hashSecret } from '../core/passwords';
 import type { Services } from '../core/services';
+import type { TestAnswer } from '../core/testAnswer';
 import { ROLE_IDS } from '../db/seed/accounts';
 import { DEMO_BRAND_ID, DEMO_USERS, type DemoRole } from '../settings';
-import type { TestAnswer } from './testRoutes';
 
 /**
  * Test-mode routes of the SMS road (the server offers them under /__test/ only in test mode):
