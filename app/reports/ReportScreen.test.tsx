@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { httpFetch } from '../common/httpFetch';
 import type { MenuNode } from '../common/MenuNode';
-import type { DateSelectParams } from '../component/DateSelect';
+import type { DateSelectParams } from '../component/period/DateSelect';
 import type { FlowRequest } from '../common/FlowQuery';
 import { clock } from '../native/clock';
 import { keyValueStorage } from '../native/storage';

@@ -11,12 +11,12 @@ import { LoadStateView } from '../common/views/LoadStateView';
 import { NoPermissionView } from '../common/views/NoPermissionView';
 import { PageHeader } from '../common/views/PageHeader';
 import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
-import type { DateSelectParams, SelectTimeCallback } from '../component/DateSelect';
-import type { GoodsCatStore } from '../component/GoodsCatStore';
-import { NoticeBar } from '../component/NoticeBar';
-import { PeriodStepBar } from '../component/PeriodStepBar';
-import { pushRoute } from '../sales/pushRoute';
-import type { ReportMenuParams } from '../sales/SaleOptionRouter';
+import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
+import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
+import { NoticeBar } from '../component/table/NoticeBar';
+import { PeriodStepBar } from '../component/period/PeriodStepBar';
+import { pushRoute } from '../common/pushRoute';
+import type { ReportMenuParams } from '../common/routeParams';
 import { reportNotice, type NoticeForm } from './reportNotice';
 import { Foot, type ReportStore } from './ReportStore';
 

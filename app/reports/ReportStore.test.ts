@@ -3,7 +3,7 @@ import type { FlowListResult } from '../common/ApiTypes';
 import { transformParams, type FlowRequest } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
 import { clock } from '../native/clock';
-import type { CategoryTreeNode, GoodsFilterSelection } from '../component/GoodsCatStore';
+import type { CategoryTreeNode, GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
 import { EffectReportStore } from './effect/EffectReportStore';
 import { Foot, goodsFilterRequest, PagedReportStore } from './ReportStore';
 

@@ -6,8 +6,12 @@ import { formatDate, type Period } from '../common/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
-import { categoryIdsOf, type CategoryTreeNode, type GoodsFilterSelection } from '../component/GoodsCatStore';
-import type { SupplierId } from '../component/supplier/SupplierSelectStore';
+import {
+  categoryIdsOf,
+  type CategoryTreeNode,
+  type GoodsFilterSelection,
+} from '../component/goodsFilter/GoodsCatStore';
+import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
 
 /** Paging state of a report list. */
 export const Foot = {

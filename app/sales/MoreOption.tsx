@@ -5,8 +5,9 @@ import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { PageHeader } from '../common/views/PageHeader';
 import { TextButton } from '../common/views/TextButton';
-import { DragSortGrid, type GridSlot } from '../component/DragSortGrid';
-import { getImgSourceById, optionOnClick, type ReportMenuParams } from './SaleOptionRouter';
+import { DragSortGrid, type GridSlot } from '../component/columns/DragSortGrid';
+import type { ReportMenuParams } from '../common/routeParams';
+import { getImgSourceById, optionOnClick } from './SaleOptionRouter';
 import { SaleOptionStore, type SaleOptionItem } from './SaleOptionStore';
 
 export const MORE_OPTION_TITLE = '导航';

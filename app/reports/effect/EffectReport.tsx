@@ -3,9 +3,9 @@ import { observer } from 'mobx-react';
 import { AreaSelectStore } from '../../common/AreaSelectStore';
 import { dealMoney, getBigFormat, getMoneyFormat, isNumeric } from '../../common/NumberHelpers';
 import { Theme } from '../../common/Theme';
-import { GoodsCatStore } from '../../component/GoodsCatStore';
-import { GoodsFilterBar } from '../../component/GoodsFilterBar';
-import { ScrollTable } from '../../component/ScrollTable';
+import { GoodsCatStore } from '../../component/goodsFilter/GoodsCatStore';
+import { GoodsFilterBar } from '../../component/filterBar/GoodsFilterBar';
+import { ScrollTable } from '../../component/table/ScrollTable';
 import { ReportScreen, type PeriodBarOptions } from '../ReportScreen';
 import { EffectReportStore, type EffectReportRow } from './EffectReportStore';
 
