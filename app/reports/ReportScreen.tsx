@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
-import { getDataTimeByIndex } from '../common/DateHelpers';
 import { sameMenuId, type MenuNode } from '../common/MenuNode';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
@@ -10,7 +9,7 @@ import { LoadingDialog } from '../common/views/LoadingDialog';
 import { LoadStateView } from '../common/views/LoadStateView';
 import { NoPermissionView } from '../common/views/NoPermissionView';
 import { PageHeader } from '../common/views/PageHeader';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
+import { PeriodTypeTabBar, pressPeriodTab } from '../common/views/PeriodTypeTabBar';
 import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
 import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
 import { NoticeBar } from '../component/table/NoticeBar';
@@ -139,14 +138,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     for (const store of this.reportStores()) void store.setData();
   };
 
-  DateTabSelect = (index: number): void => {
-    if (index >= 0 && index <= 3) {
-      const period = getDataTimeByIndex(index);
-      this.selectTime(period.startTime, period.endTime, index);
-    } else if (index === 4) {
-      this.showDate(4);
-    }
-  };
+  DateTabSelect = (index: number): void => pressPeriodTab(index, this.selectTime, this.showDate);
 
   /** Opens the period picker in the given mode; leaving it by the back key calls nothing. */
   showDate = (index: number): void => {
