@@ -83,6 +83,7 @@ describe('the floor-space efficiency report', () => {
     const bare = expected.contentDatas.findIndex((r) => r.acreage === 0);
     expect(bare).toBeGreaterThanOrEqual(0);
     expect((await report.rowValues(bare)).slice(1)).toEqual(['0', '--']);
+    await app.atRest('report-screen');
     await screenshot(page, 'effect-report-month');
 
     // No month after the current one: "后一月" is greyed and inert.
@@ -155,6 +156,7 @@ describe('the floor-space efficiency report', () => {
     await page.waitForLoadState('networkidle');
     expect(effectQueries(sent)).toEqual([]);
     expect(await page.getByTestId('loading-dialog').count()).toBe(0);
+    await app.atRest('report-screen');
     await screenshot(page, 'effect-report-no-permission');
     expect(problems.pageErrors).toEqual([]);
     await context.close();

@@ -46,6 +46,7 @@ describe('the shortcut editor', () => {
     const editor = new MoreOptionPage(app);
     await editor.tile('渠道排名').waitFor();
     expect(await editor.names()).toEqual(DEFAULT_NAMES);
+    await app.atRest('more-option');
     await screenshot(page, 'more-option-view');
 
     // A tile opens its report with the sales menu: the manager sees its rows.
