@@ -8,6 +8,7 @@ import type { MenuNode } from '../common/MenuNode';
 import type { DateSelectParams } from '../component/period/DateSelect';
 import type { FlowRequest } from '../common/FlowQuery';
 import { clock } from '../native/clock';
+import { clearShellCalls, shellCalls } from '../native/recorder';
 import { keyValueStorage } from '../native/storage';
 import { EffectReport } from './effect/EffectReport';
 import { EffectReportStore } from './effect/EffectReportStore';
@@ -66,8 +67,8 @@ function mount<T>(Screen: unknown, menu: MenuNode | null | undefined) {
   let instance: T | null = null;
   const route = { key: 'r', name: 'R', params: menu === undefined ? undefined : { menu } };
   const Any = Screen as unknown as React.ComponentType<Record<string, unknown>>;
-  render(<Any navigation={navigation} route={route} ref={(r: T | null) => void (instance = r)} />);
-  return { navigation, screen: () => instance! };
+  const view = render(<Any navigation={navigation} route={route} ref={(r: T | null) => void (instance = r)} />);
+  return { navigation, view, screen: () => instance! };
 }
 
 /** A report store that sends its scope. */
@@ -131,6 +132,17 @@ describe('the menu gate', () => {
     expect(queries).toEqual([]);
     expect(page().store.storageIds).toEqual([11, 12]);
     expect(page().store.selectAreaName).toBe('已选：2');
+  });
+});
+
+describe('the page name', () => {
+  it('only the page end reaches the analytics agent', async () => {
+    clearShellCalls();
+    const { view } = mount(EffectReport, menuOf('90107'));
+    await settle();
+    view.unmount();
+    const timing = shellCalls('TCAgentUtil').map((c) => `${c.method}:${String(c.args[0])}`);
+    expect(timing).toEqual(['stopRecordPageStart:坪效分析']);
   });
 });
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearShellCalls, shellCalls } from '../native/recorder';
 import { keyValueStorage } from '../native/storage';
 import { getItemById, MoreOption } from './MoreOption';
 import { DEFAULT_SALE_OPTIONS, SaleOptionStore } from './SaleOptionStore';
 
 let editor: MoreOption | null;
+let unmount: () => void;
 const store = () => SaleOptionStore.getInstance();
 const ids = () => store().saleOptions.map((item) => item.id);
 const stored = async () => JSON.parse((await keyValueStorage.getItem('saleOption')) ?? 'null') as unknown;
@@ -14,13 +16,14 @@ beforeEach(async () => {
   SaleOptionStore.resetForTests();
   store().initSaleOption();
   editor = null;
-  render(
+  clearShellCalls();
+  ({ unmount } = render(
     <MoreOption
       navigation={{ dispatch: vi.fn() } as never}
       route={{ key: 'm', name: 'MoreOption', params: { menu: null } } as never}
       ref={(r: MoreOption | null) => void (editor = r)}
     />,
-  );
+  ));
 });
 
 afterEach(() => SaleOptionStore.resetForTests());
@@ -31,6 +34,12 @@ const dragTo = (order: number[]) => act(() => editor!.onDragRelease(order.map((k
 const moved = [11, 0, 1, 3, 4, 5, 6, 7, 8, 9, 10];
 
 describe('the shortcut editor', () => {
+  it('reports its page start and end as 导航排序', () => {
+    unmount();
+    const timing = shellCalls('TCAgentUtil').map((c) => `${c.method}:${String(c.args[0])}`);
+    expect(timing).toEqual(['recordPageStart:导航排序', 'stopRecordPageStart:导航排序']);
+  });
+
   it('finds entries by id as text or number', () => {
     expect(getItemById(DEFAULT_SALE_OPTIONS, '11')?.name).toBe('渠道排名');
     expect(getItemById(DEFAULT_SALE_OPTIONS, 4)?.name).toBe('坪效分析');
