@@ -105,6 +105,15 @@ describe('the floor-space efficiency dataset', () => {
     expect(narrowed).toBe(true);
   });
 
+  it('a totals row divides the whole sales by the whole area of the stores in scope', async () => {
+    const rows = await allPages(FEBRUARY);
+    const [total] = (await flow({ ...EFFECT, ...FEBRUARY, pageNum: 1, boolTotalRow: true })).contentDatas;
+    const sales = rows.reduce((sum, r) => sum + yuan(r.sumSaleMoney), 0);
+    const area = rows.reduce((sum, r) => sum + Number(r.acreage), 0);
+    expect(yuan(total!.sumSaleMoney)).toBeCloseTo(sales, 1);
+    expect(total!.avgAreaEffect as number).toBeCloseTo(sales / area, 1);
+  });
+
   it('is refused to a role without the report’s menu', async () => {
     const env = await call(transformParams({ ...EFFECT, ...FEBRUARY, pageNum: 1 }), STORE_MANAGER);
     expect(env).toMatchObject({ status: 'failure', resultCode: 'nopermission' });
