@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowListResult, FlowRow } from '../common/ApiTypes';
 import { isLastFlowPage } from '../common/ApiTypes';
-import type { ScopeId, ScopeSelection } from '../common/AreaSelectStore';
+import { WHOLE_COUNTRY, type ScopeId, type ScopeSelection } from '../common/AreaSelectStore';
 import { formatDate, type Period } from '../common/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
@@ -93,8 +93,6 @@ export interface ReportStoreOptions {
   laterPageFailureShown?: boolean;
 }
 
-export const WHOLE_SCOPE_LABEL = '全国';
-
 const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
 const text = (value: string | undefined): string => value ?? '';
 
@@ -182,7 +180,7 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements
     this.startTime = options.period.startTime;
     this.endTime = options.period.endTime;
     this.pageSize = options.pageSize;
-    this.selectAreaName = options.selectAreaName ?? WHOLE_SCOPE_LABEL;
+    this.selectAreaName = options.selectAreaName ?? WHOLE_COUNTRY;
     this.laterPageFailureShown = options.laterPageFailureShown ?? true;
     makeObservable<PagedReportStore<Row>, 'dealFlowApiData' | 'loadFailed' | 'startPage'>(this, {
       selectIndex: observable,
