@@ -22,6 +22,8 @@ export const DEMO_USERS = {
   storeManager: { phone: '13800000003', name: '陈思远', role: 'storeManager' },
   /** An account whose role holds no menu of the app: the sign-in refuses it with "30019". */
   noAccess: { phone: '13800000009', name: '孙立言', role: 'noAccess' },
+  /** A goods analyst: every goods entry, but some figures of the goods analyses withheld. */
+  goodsAnalyst: { phone: '13800000004', name: '何雅婷', role: 'goodsAnalyst' },
 } as const;
 
 export type DemoRole = (typeof DEMO_USERS)[keyof typeof DEMO_USERS]['role'];

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { clientHash, verifySecret } from '../core/passwords';
 import { openDatabase } from './open';
 import { seedDatabase, type SeedOptions } from './seed';
+import { DEMO_USERS } from '../settings';
 
 const OPTIONS: SeedOptions = { today: '2025-03-10', size: 'small', seed: 7, demoPassword: 'demo1234' };
 
@@ -99,7 +100,7 @@ describe('seeded demo brand', () => {
 
   it('keeps no password in the clear, only a salted hash of the client-side hash', () => {
     const rows = db.prepare('SELECT pw_hash AS h FROM accounts').all() as Array<{ h: string }>;
-    expect(rows).toHaveLength(4);
+    expect(rows).toHaveLength(Object.keys(DEMO_USERS).length);
     for (const { h } of rows) {
       expect(h).not.toContain('demo1234');
       expect(h).not.toContain(clientHash('demo1234'));

@@ -1,7 +1,10 @@
 import type { Router } from '../core/router';
+import { registerDatasets } from '../flow';
+import { GOODS_SEARCH_DATASETS } from './goodsSearch';
 import { registerGoodsProps } from './goodsProps';
 
-/** The goods analysis: the value lists of the goods property filter. */
+/** The goods analysis: the value lists of the goods property filter and the goods search. */
 export function register(router: Router): void {
   registerGoodsProps(router);
+  registerDatasets(router, GOODS_SEARCH_DATASETS);
 }

@@ -10,4 +10,6 @@ export const DEMO = {
   sales: '13800000002',
   /** The manager of the first store. */
   storeManager: '13800000003',
+  /** Every goods entry, with some goods figures withheld. */
+  goodsAnalyst: '13800000004',
 } as const;

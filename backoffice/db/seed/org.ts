@@ -127,7 +127,14 @@ function seedStorages(
 
   // Head-office staff first: the demo manager and sales lead are staff 1 and 2.
   let staffId = 0;
-  const headNames = [DEMO_USERS.manager.name, DEMO_USERS.sales.name, '孙立言', '何雅婷', '梁志远', '曾可欣'];
+  const headNames = [
+    DEMO_USERS.manager.name,
+    DEMO_USERS.sales.name,
+    DEMO_USERS.noAccess.name,
+    DEMO_USERS.goodsAnalyst.name,
+    '梁志远',
+    '曾可欣',
+  ];
   for (const name of headNames) {
     staffId++;
     insStaff.run(
