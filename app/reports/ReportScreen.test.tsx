@@ -96,11 +96,15 @@ const ScopeReport = observer(
     protected periodBarOptions(): PeriodBarOptions {
       return { onceClick: true, canSelectToday: true };
     }
+    protected renderTitleRight() {
+      return this.renderScopeOpener();
+    }
     protected renderContent() {
       return (
         <>
           {this.renderPeriodBars()}
           <Text testID="scope-label">{this.store.selectAreaName}</Text>
+          {this.renderScopeModal()}
         </>
       );
     }
@@ -220,6 +224,27 @@ describe('the scope', () => {
       expect(scope.storageIds.join(',')).toBe(sentIds);
       expect(scope.areaName).toBe('已选：2');
     }
+  });
+  it('the scope finish copies the four lists and the label, and reloads from page 1', async () => {
+    const { screen: page } = mount<ScopeReport>(ScopeReport, menuOf());
+    await settle();
+    const scope = page().areaSelectStore;
+    fireEvent.click(screen.getByTestId('report-scope-opener'));
+    expect(scope.modalVisable).toBe(true);
+    act(() => {
+      scope.storageIds = [12];
+      scope.storageLevel1AreaIds = [3];
+      scope.areaName = '已选：1';
+    });
+    page().store.pageNum = 3;
+    act(() => page()._onAreaClickFinish());
+    await settle();
+    expect(scope.modalVisable).toBe(false);
+    const last = queries.at(-1)!;
+    const filter = (code: string) =>
+      (last.filters as Array<{ fieldCode: string; values: unknown }>).find((f) => f.fieldCode === code)?.values;
+    expect([last.pageNum, filter('storage_id'), filter('area1_id')]).toEqual([1, [12], [3]]);
+    expect(screen.getByTestId('report-scope-opener').textContent).toBe('已选：1');
   });
 });
 

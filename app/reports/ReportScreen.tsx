@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
 import { sameMenuId, type MenuNode } from '../common/MenuNode';
@@ -14,6 +14,7 @@ import type { DateSelectParams, SelectTimeCallback } from '../component/period/D
 import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
 import { NoticeBar } from '../component/table/NoticeBar';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
+import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
 import { pushRoute } from '../common/pushRoute';
 import type { ReportMenuParams } from '../common/routeParams';
 import { reportNotice, type NoticeForm } from './reportNotice';
@@ -129,7 +130,10 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     this.onFirstLoad();
   }
 
-  /** Further first steps of a screen (column setup and the like). */
+  /**
+   * Further first steps of a screen (column setup and the like). They run
+   * whatever the gate says; a step that asks for figures checks `granted()`.
+   */
   protected onFirstLoad(): void {}
 
   /** Page 1 of every report store afresh; nothing behind a closed gate. */
@@ -184,6 +188,30 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     for (const store of this.reportStores()) store.applyScopeSelection(selection);
     this.reload();
   };
+
+  /** The header's scope opener: the first store's scope label; a tap shows the scope modal. */
+  protected renderScopeOpener(): ReactNode {
+    const scope = this.areaSelectStore;
+    if (!scope) return null;
+    return (
+      <Pressable
+        role="button"
+        style={styles.scopeOpener}
+        onPress={() => scope.setModalVisable(true)}
+        testID="report-scope-opener"
+      >
+        <Text style={styles.scopeText} numberOfLines={1}>
+          {this.reportStores()[0]!.selectAreaName}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  /** The scope modal of a screen with a scope choice; its finish copies the choice into every store. */
+  protected renderScopeModal(): ReactNode {
+    const scope = this.areaSelectStore;
+    return scope ? <ScopeSelectModal AreaSelectStore={scope} onClickFinish={this._onAreaClickFinish} /> : null;
+  }
 
   /** The period bars' settings of the screen. */
   protected periodBarOptions(): PeriodBarOptions {
@@ -248,4 +276,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
   tabBar: { backgroundColor: Theme.colors.white },
   body: { flex: 1 },
+  scopeOpener: { height: 44, maxWidth: 120, paddingHorizontal: 15, justifyContent: 'center' },
+  scopeText: { color: Theme.colors.white, fontSize: Theme.fontSize.hSize },
 });
