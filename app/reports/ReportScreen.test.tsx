@@ -225,6 +225,7 @@ describe('the scope', () => {
       expect(scope.areaName).toBe('已选：2');
     }
   });
+
   it('the scope finish copies the four lists and the label, and reloads from page 1', async () => {
     const { screen: page } = mount<ScopeReport>(ScopeReport, menuOf());
     await settle();
