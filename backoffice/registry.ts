@@ -8,6 +8,7 @@ import { register as goodsDetail } from './goods_detail';
 import { register as login } from './login';
 import { register as mine } from './mine';
 import { register as org } from './org';
+import { register as reports } from './reports';
 import { register as sales } from './sales';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
@@ -21,6 +22,7 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['flow', flow],
   ['component', component],
   ['sales', sales],
+  ['reports', reports],
   ['goods', goods],
   ['goods_detail', goodsDetail],
   ['mine', mine],
