@@ -1,33 +1,15 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { recordFlowQueries, type SentFlowQuery } from './ReportPage';
 
 // The dashboard queries a screen sends, and the stand-in asked directly with
 // the page's own session: a second opinion on the figures a screen shows.
 
-export interface FlowFilter {
-  fieldCode: string;
-  type: number;
-  values: unknown[];
-}
-export interface FlowQuery {
-  bizType: string;
-  dashboardCode: string;
-  timeType?: number;
-  filters?: FlowFilter[];
-  sorts?: Array<{ sortName: string; sortType: number }>;
-  [key: string]: unknown;
-}
+export type FlowQuery = SentFlowQuery;
+export type FlowFilter = NonNullable<SentFlowQuery['filters']>[number];
 export type Row = Record<string, unknown>;
 
 /** The dashboard queries the page sends, newest last. */
-export function recordQueries(page: Page): FlowQuery[] {
-  const sent: FlowQuery[] = [];
-  page.on('request', (request: Request) => {
-    if (!request.url().endsWith('flowapi/api/data.do')) return;
-    const body = new URLSearchParams(request.postData() ?? '');
-    sent.push(JSON.parse(body.get('query') ?? '{}') as FlowQuery);
-  });
-  return sent;
-}
+export const recordQueries = recordFlowQueries;
 
 /** One web API call with the page's session; the result object of a success, else it throws. */
 export async function ask(page: Page, baseURL: string, path: string, params: Record<string, string>): Promise<unknown> {
