@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { accountByPhone, openSignIn } from './common/signIn';
 import { businessDayOf, isDay } from './core/businessDay';
 import { failure, ResultCode, type Envelope } from './core/envelope';
@@ -14,7 +17,9 @@ import { plain, StaticFiles } from './core/static';
 import { ensureSeeded } from './db/open';
 import { buildDayInWorker, holdsUserRecords, removeStaleDraft, rollNow, switchIn } from './db/roll';
 import { isCurrent, readMeta, seedDatabase, type SeedReport, type SeedSize } from './db/seed';
+import { serveGoodsPicture } from './goods_detail/goodsPictures';
 import { serveMedia } from './login/splashSetting';
+import { handleAvatarRequest } from './mine/avatars';
 import { loginTestRoute } from './login/testRoutes';
 import { SUBSYSTEMS } from './registry';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SEED } from './settings';
@@ -34,6 +39,8 @@ export interface BackofficeOptions {
   demoPassword?: string;
   /** Where the stand-in's console lines go (standard output unless told). */
   say?: (line: string) => void;
+  /** The object storage's folder; a fresh temporary one unless told. */
+  uploadDir?: string;
 }
 
 export interface Backoffice {
@@ -78,6 +85,8 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   const smsCodes = new SmsCodes(() => clock().getTime());
   const faults = new Faults();
   const limits = new SignInLimits(() => clock().getTime());
+  const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'quorvel-uploads-'));
+  mkdirSync(uploadDir, { recursive: true });
   const services: Services = {
     get db() {
       return db;
@@ -87,6 +96,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     limits,
     testMode: options.testMode,
     say: options.say ?? ((line) => console.log(line)),
+    uploadDir,
     now: clock,
     businessDay,
   };
@@ -208,8 +218,9 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
       return api(res, pathname.slice(1), params, headerRecord(req));
     }
 
+    if (await handleAvatarRequest(services, req, res, pathname)) return;
     if (method !== 'GET' && method !== 'HEAD') return plain(res, 405, 'Method Not Allowed');
-    if (pathname.startsWith('/media/') && serveMedia(res, pathname)) return;
+    if (pathname.startsWith('/media/') && (serveMedia(res, pathname) || serveGoodsPicture(res, pathname, db))) return;
     return statics.handle(req, res, pathname);
   }
 

@@ -14,6 +14,7 @@ const services: Services = {
   limits: new SignInLimits(Date.now),
   testMode: false,
   say: () => undefined,
+  uploadDir: '/nonexistent',
   now: () => new Date(),
   businessDay: () => '2025-03-10',
 };

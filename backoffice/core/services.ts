@@ -14,6 +14,8 @@ export interface Services {
   readonly testMode: boolean;
   /** The stand-in's own console (the demo's SMS gateway writes its codes there). */
   say(line: string): void;
+  /** The object storage's folder: uploaded pictures, and nothing else, are written there. */
+  readonly uploadDir: string;
   /** The instant the stand-in believes it is. */
   now(): Date;
   /** The business day the facts end on (06:00 cut-over, or the fixed test day). */
