@@ -144,25 +144,20 @@ const HOUR_PARTS: ReadonlyArray<{
 /** The columns of the hour aggregates, in table order. */
 export const AGG_HOUR_MEASURE_NAMES: readonly string[] = HOUR_PARTS.flatMap((p) => Object.keys(p.measures));
 
-const hourTableDdl = (table: string, period: string) => `CREATE TABLE ${table} (
-  ${period} TEXT NOT NULL, hour INTEGER NOT NULL, storage_id INTEGER NOT NULL,
+/** An hour table keyed by a period column and the hour, per store unless `brandWide`. */
+const hourTableDdl = (table: string, period: string, brandWide = false) => `CREATE TABLE ${table} (
+  ${period} TEXT NOT NULL, hour INTEGER NOT NULL,${brandWide ? '' : ' storage_id INTEGER NOT NULL,'}
   ${AGG_HOUR_MEASURE_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(',\n  ')},
-  PRIMARY KEY (${period}, storage_id, hour)
+  PRIMARY KEY (${period}, ${brandWide ? '' : 'storage_id, '}hour)
 ) WITHOUT ROWID;`;
 
 export const AGG_STORE_HOUR_DDL = hourTableDdl('agg_store_hour', 'day');
+export const AGG_STORE_HOUR_MONTH_DDL = hourTableDdl('agg_store_hour_month', 'month');
 
 // The same hour sums over every store at once, for the queries of the whole
 // brand (the sales tab's "全国"): a year of hours is then a few hundred rows.
-const brandHourTableDdl = (table: string, period: string) => `CREATE TABLE ${table} (
-  ${period} TEXT NOT NULL, hour INTEGER NOT NULL,
-  ${AGG_HOUR_MEASURE_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(',\n  ')},
-  PRIMARY KEY (${period}, hour)
-) WITHOUT ROWID;`;
-
-export const AGG_BRAND_HOUR_DDL = brandHourTableDdl('agg_brand_hour', 'day');
-export const AGG_BRAND_HOUR_MONTH_DDL = brandHourTableDdl('agg_brand_hour_month', 'month');
-export const AGG_STORE_HOUR_MONTH_DDL = hourTableDdl('agg_store_hour_month', 'month');
+export const AGG_BRAND_HOUR_DDL = hourTableDdl('agg_brand_hour', 'day', true);
+export const AGG_BRAND_HOUR_MONTH_DDL = hourTableDdl('agg_brand_hour_month', 'month', true);
 
 export const AGG_STORE_HOUR_FILL = `INSERT INTO agg_store_hour (day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
 SELECT day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM (

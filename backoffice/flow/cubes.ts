@@ -93,26 +93,30 @@ const STORE_DAY: CubeSource = {
   monthly: { from: 'agg_store_month f', month: 'f.month', storage: 'f.storage_id' },
 };
 
-/** agg_store_hour (and agg_store_hour_month): the sales and card measures per store, day and hour. */
-const STORE_HOUR: CubeSource = {
-  from: 'agg_store_hour f',
+/** An hour table and its month table, over the alias `f`. */
+const hourSource = (dayTable: string, monthTable: string, storage: string, brandWide?: CubeSource): CubeSource => ({
+  from: `${dayTable} f`,
   day: 'f.day',
-  storage: 'f.storage_id',
+  storage,
   keys: { hour: 'f.hour' },
   lineConditions: false,
   measure: (name) => `SUM(f.${name})`,
-  monthly: { from: 'agg_store_hour_month f', month: 'f.month', storage: 'f.storage_id', keys: { hour: 'f.hour' } },
-  brandWide: {
-    from: 'agg_brand_hour f',
-    day: 'f.day',
-    // Never read: the brand-wide tables serve only queries without a storage key or filter.
-    storage: 'NULL',
-    keys: { hour: 'f.hour' },
-    lineConditions: false,
-    measure: (name) => `SUM(f.${name})`,
-    monthly: { from: 'agg_brand_hour_month f', month: 'f.month', storage: 'NULL', keys: { hour: 'f.hour' } },
-  },
-};
+  monthly: { from: `${monthTable} f`, month: 'f.month', storage, keys: { hour: 'f.hour' } },
+  brandWide,
+});
+
+/**
+ * agg_store_hour (and agg_store_hour_month): the sales and card measures per
+ * store, day and hour; for the whole brand, the same over every store (its
+ * storage column is never read: it serves only queries without a storage key
+ * or filter).
+ */
+const STORE_HOUR = hourSource(
+  'agg_store_hour',
+  'agg_store_hour_month',
+  'f.storage_id',
+  hourSource('agg_brand_hour', 'agg_brand_hour_month', 'NULL'),
+);
 
 const sales: Cube = {
   name: 'sales',
