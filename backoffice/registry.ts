@@ -7,6 +7,7 @@ import { register as goods } from './goods';
 import { register as login } from './login';
 import { register as mine } from './mine';
 import { register as org } from './org';
+import { register as reports } from './reports';
 import { register as sales } from './sales';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
@@ -20,6 +21,7 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['flow', flow],
   ['component', component],
   ['sales', sales],
+  ['reports', reports],
   ['goods', goods],
   ['mine', mine],
 ];
