@@ -10,6 +10,7 @@ export const CHART_SCRIPT = 'quorvel-chart-script';
 export const CHART_READY = 'quorvel-chart-ready';
 export const CHART_DRAWN = 'quorvel-chart-drawn';
 export const CHART_CHANNEL = 'quorvel-chart-channel';
+export const CHART_PICTURE = 'quorvel-chart-picture';
 
 // Runs in the sandboxed frame. Its parent hands it one message channel, once
 // per page; scripts come only through that channel, so only the view that
@@ -19,8 +20,18 @@ export const CHART_CHANNEL = 'quorvel-chart-channel';
 // frame's own opaque origin.
 const bridge = `(function () {
   var port = null;
+  function picture(data) {
+    var url = null;
+    try {
+      if (window.myChart) url = window.myChart.getDataURL({ type: 'png', pixelRatio: 2, backgroundColor: '#FFFFFF' });
+    } catch (error) {
+      url = null;
+    }
+    port.postMessage({ type: '${CHART_PICTURE}', id: data.id, url: url });
+  }
   function run(event) {
     var data = event.data;
+    if (data && data.type === '${CHART_PICTURE}') return picture(data);
     if (!data || data.type !== '${CHART_SCRIPT}' || typeof data.script !== 'string') return;
     var ok = true;
     try {
