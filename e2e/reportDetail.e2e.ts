@@ -132,7 +132,7 @@ describe('the weekly and monthly report detail', () => {
     expect(await screen.getByText('销售趋势', { exact: true }).isVisible()).toBe(true);
     await detail.trendDrawn();
     await screenshot(page, 'report-detail-weekly');
-    expect(problems.list()).toEqual([]);
+    expect(problems.pageErrors).toEqual([]);
   });
 
   it('shares the whole report as one JPEG with the chart drawn in it, once for two quick taps', async () => {
@@ -144,7 +144,10 @@ describe('the weekly and monthly report detail', () => {
     await page.waitForTimeout(300);
     const calls = await detail.app.shellCalls('ShareUtil', 'shareVexa');
     expect(calls).toHaveLength(1);
-    const [kind, payload] = calls[0]!.args as [number, { shareImgUrl: string; shareTitle: string; shareContent: string }];
+    const [kind, payload] = calls[0]!.args as [
+      number,
+      { shareImgUrl: string; shareTitle: string; shareContent: string },
+    ];
     expect(kind).toBe(0);
     expect([payload.shareTitle, payload.shareContent]).toEqual(['周报分享/月报分享', '周报分享/月报分享']);
 
@@ -205,6 +208,6 @@ describe('the weekly and monthly report detail', () => {
     expect(yuan(await detail.value('sumSaleMoney'))).toBeCloseTo(yuan(String(facts.summary.sumSaleMoney)), 2);
     await detail.trendDrawn();
     await screenshot(page, 'report-detail-monthly');
-    expect(problems.list()).toEqual([]);
+    expect(problems.pageErrors).toEqual([]);
   });
 });

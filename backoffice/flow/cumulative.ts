@@ -32,7 +32,8 @@ export function checkOneCellQuery(q: FlowQuery, ds: DatasetDef): void {
   for (const code of q.fields ?? []) if (!ds.fields[code]) throw bad(`字段 ${code}`);
   if (q.dimensions.length > 0) throw bad(`维度 ${q.dimensions[0]}`);
   if (q.sorts.length > 0) throw bad(`排序 ${q.sorts[0]?.sortName}`);
-  for (const f of q.filters) if (!(ds.filters as readonly string[]).includes(f.fieldCode)) throw bad(`过滤 ${f.fieldCode}`);
+  for (const f of q.filters)
+    if (!(ds.filters as readonly string[]).includes(f.fieldCode)) throw bad(`过滤 ${f.fieldCode}`);
 }
 
 /** The period a query asks for: the days of its period filter; the last day alone for an EQUAL filter. */

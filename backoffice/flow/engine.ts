@@ -201,8 +201,7 @@ function shiftTimeKey(
   let shifted: string;
   if (slot === 'tb') shifted = shiftMonths(day, -12);
   else if (timeType === 3 || timeType === 6 || key === 'month') {
-    const months =
-      timeType === 6 ? 12 : timeType === 3 || !period ? 1 : Math.max(1, monthsOf(period).length);
+    const months = timeType === 6 ? 12 : timeType === 3 || !period ? 1 : Math.max(1, monthsOf(period).length);
     shifted = shiftMonths(day, -months);
   } else shifted = addDays(day, -(timeType === 2 ? 7 : period ? dayCount(period) : 1));
   return key === 'month' ? shifted.slice(0, 7) : shifted;

@@ -38,20 +38,32 @@ const rows = async (req: FlowRequest): Promise<FlowRow[]> => (await answer<FlowL
 const yuan = (v: unknown): number => (typeof v === 'string' ? Number(v.replace(/,/g, '')) : Number(v));
 
 const dealOf = (from: string, to: string) =>
-  (db.prepare('SELECT COALESCE(SUM(deal_fen), 0) AS d FROM sales_lines WHERE day BETWEEN ? AND ?').get(from, to) as {
-    d: number;
-  }).d / 100;
+  (
+    db.prepare('SELECT COALESCE(SUM(deal_fen), 0) AS d FROM sales_lines WHERE day BETWEEN ? AND ?').get(from, to) as {
+      d: number;
+    }
+  ).d / 100;
 const joinedUpTo = (day: string) =>
   (db.prepare('SELECT COUNT(*) AS n FROM members WHERE join_date <= ?').get(day) as { n: number }).n;
 
-const period = (range: readonly [string, string], type: '1' | '2') => ({ startDay: range[0], endDay: range[1], timeType: type });
+const period = (range: readonly [string, string], type: '1' | '2') => ({
+  startDay: range[0],
+  endDay: range[1],
+  timeType: type,
+});
 
 describe.each([
   ['week', WEEK, '1', 7],
   ['month', MONTH, '2', 28],
 ] as const)('the %s report', (_label, range, type, days) => {
   it('gives one sales figure in the key figures, the days, the trend and the sales tab, equal to the facts', async () => {
-    const [key] = await rows({ bizType: 'A00000007', dashboardCode: '90101', pageNum: 1, pageSize: 50, ...period(range, type) });
+    const [key] = await rows({
+      bizType: 'A00000007',
+      dashboardCode: '90101',
+      pageNum: 1,
+      pageSize: 50,
+      ...period(range, type),
+    });
     const dayRows = await rows({
       bizType: 'M00000003',
       dashboardCode: '90101',
@@ -72,7 +84,11 @@ describe.each([
       sortType: 'ASC',
       ...period(range, type),
     });
-    const [salesTab] = await rows({ bizType: 'sale-statistics-vexaapp', dashboardCode: '90101', ...period(range, type) });
+    const [salesTab] = await rows({
+      bizType: 'sale-statistics-vexaapp',
+      dashboardCode: '90101',
+      ...period(range, type),
+    });
 
     const facts = dealOf(range[0], range[1]);
     expect(yuan(key?.sumSaleMoney)).toBeCloseTo(facts, 2);
@@ -80,7 +96,8 @@ describe.each([
     expect(dayRows.map((r) => r.billDate)).toEqual([...dayRows.map((r) => r.billDate)].sort().reverse());
     expect(dayRows).toHaveLength(days);
     expect(dayRows.reduce((sum, r) => sum + yuan(r.sumSaleMoney), 0)).toBeCloseTo(facts, 1);
-    for (const r of dayRows) expect(yuan(r.sumSaleMoney)).toBeCloseTo(dealOf(String(r.billDate), String(r.billDate)), 2);
+    for (const r of dayRows)
+      expect(yuan(r.sumSaleMoney)).toBeCloseTo(dealOf(String(r.billDate), String(r.billDate)), 2);
 
     expect(trend.titles.map((t) => t.name)).toEqual(['billDate', 'sumStorageTargetKpiValueDay', 'sumSaleMoney']);
     expect(trend.datas.map((d) => d[0])).toEqual([...dayRows.map((r) => r.billDate)].reverse());
@@ -89,7 +106,13 @@ describe.each([
   });
 
   it('compares each day with the same day a year before', async () => {
-    const dayRows = await rows({ bizType: 'M00000003', dashboardCode: '90101', pageNum: 1, pageSize: 40, ...period(range, type) });
+    const dayRows = await rows({
+      bizType: 'M00000003',
+      dashboardCode: '90101',
+      pageNum: 1,
+      pageSize: 40,
+      ...period(range, type),
+    });
     const first = dayRows[dayRows.length - 2] as FlowRow;
     const day = String(first.billDate);
     const now = dealOf(day, day);
@@ -109,7 +132,13 @@ describe.each([
       pageSize: 100,
     });
     expect(acc.datas[0]?.[0]).toBe(joinedUpTo(range[1]));
-    const [key] = await rows({ bizType: 'A00000007', dashboardCode: '90101', pageNum: 1, pageSize: 50, ...period(range, type) });
+    const [key] = await rows({
+      bizType: 'A00000007',
+      dashboardCode: '90101',
+      pageNum: 1,
+      pageSize: 50,
+      ...period(range, type),
+    });
     const before = type === '1' ? '2025-03-02' : '2025-01-31';
     const growth = (joinedUpTo(range[1]) - joinedUpTo(before)) / joinedUpTo(before);
     expect(key?.cumulativeActiveCountIncrease).toBeCloseTo(growth, 5);
@@ -121,7 +150,10 @@ describe.each([
 describe('refusals', () => {
   it.each([
     ['an unknown field of the accumulated members', { bizType: 'M00000040', dashboardCode: '90300', fields: ['x'] }],
-    ['a dimension of the accumulated members', { bizType: 'M00000040', dashboardCode: '90300', dimensions: ['billDate'] }],
+    [
+      'a dimension of the accumulated members',
+      { bizType: 'M00000040', dashboardCode: '90300', dimensions: ['billDate'] },
+    ],
     ['an unknown field of the key figures', { bizType: 'A00000007', dashboardCode: '90101', fields: ['nope'] }],
   ])('refuses %s', async (_label, req) => {
     const env = await ask({ ...req, startDay: WEEK[0], endDay: WEEK[1], pageNum: 1, pageSize: 10 });
@@ -129,7 +161,10 @@ describe('refusals', () => {
   });
 
   it('refuses a role without any menu that grants the report', async () => {
-    const env = await ask({ bizType: 'A00000007', dashboardCode: '90101', startDay: WEEK[0], endDay: WEEK[1] }, '13800000009');
+    const env = await ask(
+      { bizType: 'A00000007', dashboardCode: '90101', startDay: WEEK[0], endDay: WEEK[1] },
+      '13800000009',
+    );
     expect(env.status).toBe('failure');
   });
 });

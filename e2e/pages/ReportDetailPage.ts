@@ -50,7 +50,10 @@ export class ReportDetailPage extends PersonalCentrePage {
 
   async value(field: string): Promise<string> {
     return (
-      await this.el('message-report-detail').getByTestId(`synthesise-row-${field}`).getByTestId('synthesise-value').innerText()
+      await this.el('message-report-detail')
+        .getByTestId(`synthesise-row-${field}`)
+        .getByTestId('synthesise-value')
+        .innerText()
     ).trim();
   }
 
@@ -67,12 +70,13 @@ export class ReportDetailPage extends PersonalCentrePage {
     return out;
   }
 
-  /** The chart page has drawn the trend at least once. */
+  /** The chart page has drawn every chart script it was sent (the trend's lines among them). */
   async trendDrawn(): Promise<void> {
     await this.page.waitForFunction(() => {
       const details = document.querySelectorAll('[data-testid="message-report-detail"]');
       const frame = details[details.length - 1]?.querySelector('[data-testid="daily-trend"] iframe');
-      return Number(frame?.getAttribute('data-drawn') ?? 0) >= 2;
+      const drawn = Number(frame?.getAttribute('data-drawn') ?? 0);
+      return drawn >= 1 && drawn === Number(frame?.getAttribute('data-injected') ?? 0);
     });
   }
 

@@ -59,7 +59,9 @@ class ConcernStoresDailyView extends Component<ConcernStoresDailyProps> implemen
         {getRateFormat(row.storageTargetMoneyCompleteRate)}
       </Text>
       <RateCellRight
-        percent={typeof row.sumSaleMoneyTb === 'number' || typeof row.sumSaleMoneyTb === 'string' ? row.sumSaleMoneyTb : null}
+        percent={
+          typeof row.sumSaleMoneyTb === 'number' || typeof row.sumSaleMoneyTb === 'string' ? row.sumSaleMoneyTb : null
+        }
         style={styles.rate}
       />
     </View>

@@ -31,8 +31,10 @@ export interface MessageReportDetailParams {
  * lower part holds only its closing band.
  */
 export type LowerSection = (props: ReportSectionProps) => ReactNode;
-export const LOWER_SECTIONS: ReadonlyArray<{ flag: 'hasRegionalData' | 'hasMsgData' | 'hasGoodsTopData'; Section: LowerSection }> =
-  [];
+export const LOWER_SECTIONS: ReadonlyArray<{
+  flag: 'hasRegionalData' | 'hasMsgData' | 'hasGoodsTopData';
+  Section: LowerSection;
+}> = [];
 
 /** "2020年01月06日-2020年01月12日" of "2020-01-06,2020-01-12". */
 export function periodText(extendInfo: string | undefined): string {
@@ -101,14 +103,16 @@ class MessageReportDetailView extends BaseComponent<ScreenProps<Partial<MessageR
       <ScrollView style={styles.scroll} scrollEventThrottle={16} testID="report-scroll">
         <View ref={this.whole} collapsable={false} style={styles.capture} testID="report-capture">
           <View ref={this.upper} collapsable={false} style={styles.part}>
-            <ImageBackground source={{ uri: banner }} style={styles.banner} resizeMode="cover" testID="report-banner">
-              <Text style={styles.bannerTitle} numberOfLines={1}>
-                {userMsg.msgContext}
-              </Text>
-              <Text style={styles.bannerPeriod} testID="report-period">
-                {periodText(userMsg.extendInfo)}
-              </Text>
-            </ImageBackground>
+            <View testID="report-banner">
+              <ImageBackground source={{ uri: banner }} style={styles.banner} resizeMode="cover">
+                <Text style={styles.bannerTitle} numberOfLines={1}>
+                  {userMsg.msgContext}
+                </Text>
+                <Text style={styles.bannerPeriod} testID="report-period">
+                  {periodText(userMsg.extendInfo)}
+                </Text>
+              </ImageBackground>
+            </View>
             {page.hasSynthesiseReportData ? <SynthesiseReport {...sectionProps} /> : null}
             {page.hasConcernStoresDailyData ? (
               <ConcernStoresDaily {...sectionProps} overallSalesAnalysis={this.overallSalesAnalysis} />

@@ -79,7 +79,11 @@ export class MessageReportStore {
     this.guard.cancel();
   }
 
-  private dealFlowApiData(live: FlowRow | undefined, acc: FlowChartResult | null | undefined, member: FlowRow | undefined) {
+  private dealFlowApiData(
+    live: FlowRow | undefined,
+    acc: FlowChartResult | null | undefined,
+    member: FlowRow | undefined,
+  ) {
     this.dialogVisible = false;
     this.loadErr = false;
     const dto: SynthesiseReportDto = { ...(live ?? {}) };

@@ -3,11 +3,7 @@ import { registerSignOutReset } from '../../common/signOut';
 
 /** The page's flags of the five sections: while one holds, its section is on the page. */
 export type SectionFlag =
-  | 'hasSynthesiseReportData'
-  | 'hasConcernStoresDailyData'
-  | 'hasRegionalData'
-  | 'hasMsgData'
-  | 'hasGoodsTopData';
+  'hasSynthesiseReportData' | 'hasConcernStoresDailyData' | 'hasRegionalData' | 'hasMsgData' | 'hasGoodsTopData';
 
 export const SECTION_FLAGS: readonly SectionFlag[] = [
   'hasSynthesiseReportData',
@@ -36,7 +32,8 @@ export class MsgReportDetailStore {
   static MsgReportDetailClass: MsgReportDetailStore | null = null;
 
   static getInstance(): MsgReportDetailStore {
-    if (!MsgReportDetailStore.MsgReportDetailClass) MsgReportDetailStore.MsgReportDetailClass = new MsgReportDetailStore();
+    if (!MsgReportDetailStore.MsgReportDetailClass)
+      MsgReportDetailStore.MsgReportDetailClass = new MsgReportDetailStore();
     return MsgReportDetailStore.MsgReportDetailClass;
   }
 

@@ -35,4 +35,3 @@ export function reportPeriod(userMsg: Pick<UserMsgRecord, 'extendInfo' | 'msgTyp
   const [startDay = '', endDay = ''] = String(userMsg.extendInfo ?? '').split(',');
   return { startDay: startDay.trim(), endDay: endDay.trim(), periodType: Number(userMsg.msgType) };
 }
-

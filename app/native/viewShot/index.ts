@@ -16,4 +16,3 @@ export const viewShot: ViewShot = {
     return shell.captureRef(tag, { ...options, result: 'tmpfile', snapshotContentContainer: true });
   },
 };
-
