@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { transformParams, type FlowRequest } from '../app/common/FlowQuery';
@@ -17,6 +18,7 @@ let session: TestSession;
 let detail: ReportDetailPage;
 
 const baseURL = () => inject('baseURL');
+const ARTIFACTS = new URL('./artifacts/', import.meta.url);
 
 async function api<T>(path: string, params: Record<string, string>): Promise<T> {
   const response = await fetch(new URL(path, baseURL()), {
@@ -78,6 +80,18 @@ async function fault(kind: string, path = 'flowapi/api/data.do'): Promise<void> 
   if (!response.ok) throw new Error(`fault: ${response.status}`);
 }
 
+/** Keeps a picture the app made beside the screenshots, to look at. */
+async function savePicture(address: string, name: string): Promise<void> {
+  const base64 = await page.evaluate(async (url) => {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  }, address);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(new URL(name, ARTIFACTS), Buffer.from(base64, 'base64'));
+}
+
 beforeAll(async () => {
   browser = await launchBrowser();
   ({ context, page, problems } = await newPhonePage(browser));
@@ -118,16 +132,16 @@ describe('the weekly and monthly report detail', () => {
       '会员销售占比',
     ]);
     const sales = await detail.value('sumSaleMoney');
-    expect(yuan(sales)).toBeCloseTo(yuan(String(facts.summary.sumSaleMoney)), 2);
+    expect(yuan(sales)).toBe(Math.round(yuan(String(facts.summary.sumSaleMoney))));
     expect(await detail.value('sumSaleNum')).toBe(String(facts.summary.sumSaleNum));
     expect(await detail.value('cumulativeActiveCount')).toMatch(/^\d+$/);
 
     const rows = await detail.dayRows();
     expect(rows.map((r) => r.day)).toEqual(['周日', '周六', '周五', '周四', '周三', '周二', '周一']);
-    rows.forEach((row, i) => expect(yuan(row.sales)).toBeCloseTo(yuan(String(facts.days[i]!.sumSaleMoney)), 2));
-    // The day rows add up to the week's sales.
-    const sum = rows.reduce((total, r) => total + yuan(r.sales), 0);
-    expect(sum).toBeCloseTo(yuan(sales), 0);
+    rows.forEach((row, i) => expect(yuan(row.sales)).toBe(Math.round(yuan(String(facts.days[i]!.sumSaleMoney)))));
+    // The days add up to the week's sales (each row rounded to the yuan).
+    const sum = facts.days.reduce((total, d) => total + yuan(String(d.sumSaleMoney)), 0);
+    expect(sum).toBeCloseTo(yuan(String(facts.summary.sumSaleMoney)), 1);
 
     expect(await screen.getByText('销售趋势', { exact: true }).isVisible()).toBe(true);
     await detail.trendDrawn();
@@ -159,6 +173,7 @@ describe('the weekly and monthly report detail', () => {
     expect(box.height).toBeGreaterThan(844);
     expect(picture.height).toBe(Math.round(box.height * 2));
     expect(picture.chartInk).toBeGreaterThan(0.01);
+    await savePicture(payload.shareImgUrl, 'report-share-weekly.jpg');
   });
 
   it('under the iOS flavour hands the upper and the lower part to the shell', async () => {
@@ -205,7 +220,7 @@ describe('the weekly and monthly report detail', () => {
     expect(rows.map((r) => r.day)).toEqual(facts.days.map((d) => String(d.billDate)));
     expect(rows[0]!.day).toBe(facts.endDay);
     expect(rows.at(-1)!.day).toBe(facts.startDay);
-    expect(yuan(await detail.value('sumSaleMoney'))).toBeCloseTo(yuan(String(facts.summary.sumSaleMoney)), 2);
+    expect(yuan(await detail.value('sumSaleMoney'))).toBe(Math.round(yuan(String(facts.summary.sumSaleMoney))));
     await detail.trendDrawn();
     await screenshot(page, 'report-detail-monthly');
     expect(problems.pageErrors).toEqual([]);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import type { FlowRow } from '../../common/ApiTypes';
 import { dateStrToDate, formatDate } from '../../common/DateHelpers';
-import { getMoneyFormat, getRateFormat } from '../../common/NumberHelpers';
+import { getRateFormat } from '../../common/NumberHelpers';
 import { Theme } from '../../common/Theme';
 import { RateCellRight } from '../../component/cell/RateCellRight';
 import { TrendLineChart } from '../../component/chart/TrendLineChart';
@@ -11,6 +11,7 @@ import { Platform } from '../../native/platform';
 import type { OverallSalesAnalysisStore } from './OverallSalesAnalysisStore';
 import { ReportTableHeader } from './ReportTableHeader';
 import { reportPeriod, type ReportSection, type ReportSectionProps } from './reportSection';
+import { reportMoney } from './synthesiseRows';
 
 export interface ConcernStoresDailyProps extends ReportSectionProps {
   overallSalesAnalysis: OverallSalesAnalysisStore;
@@ -50,10 +51,10 @@ class ConcernStoresDailyView extends Component<ConcernStoresDailyProps> implemen
         {dayLabel(row, periodType)}
       </Text>
       <Text style={[styles.cell, styles.right]} allowFontScaling={false}>
-        {getMoneyFormat(row.sumStorageTargetKpiValueDay)}
+        {reportMoney(row.sumStorageTargetKpiValueDay)}
       </Text>
       <Text style={[styles.cell, styles.right]} allowFontScaling={false} testID="daily-sales">
-        {getMoneyFormat(row.sumSaleMoney)}
+        {reportMoney(row.sumSaleMoney)}
       </Text>
       <Text style={[styles.cell, styles.right]} allowFontScaling={false}>
         {getRateFormat(row.storageTargetMoneyCompleteRate)}

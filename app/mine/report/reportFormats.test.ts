@@ -7,7 +7,7 @@ import { formatFigure, SYNTHESISE_ROWS, type FigureFormat } from './synthesiseRo
 describe('the figures of the overall table', () => {
   it.each<[string, unknown, FigureFormat, string]>([
     ['sales rounded to the yuan with separators', 1234567.8, 'money', '1,234,568'],
-    ['a money text with separators as it came', '12,345.60', 'money', '12,345.60'],
+    ['a money text of the server, to the yuan', '12,345.60', 'money', '12,346'],
     ['no sales', 0, 'money', '--'],
     ['a missing figure', undefined, 'money', '--'],
     ['an attach rate with two decimals', 1.5, 'decimal2', '1.50'],

@@ -1,4 +1,4 @@
-import { getDecimalNum, getMoneyFormat, getRateFormat } from '../../common/NumberHelpers';
+import { dealMoney, getDecimalNum, getMoneyFormat, getRateFormat } from '../../common/NumberHelpers';
 
 /** How a figure of the overall table is written. */
 export type FigureFormat = 'money' | 'money2' | 'rate' | 'decimal2' | 'whole' | 'asReceived';
@@ -49,13 +49,23 @@ export const SYNTHESISE_ROWS: readonly SynthesiseRow[] = [
 
 const isEmpty = (value: unknown) => value === null || value === undefined || value === '';
 
+/**
+ * Money as the report writes it, to the yuan unless told: the server sends
+ * some amounts as ready texts ("12,345.60"), which are read back as numbers
+ * first so every amount of the report has the same form.
+ */
+export function reportMoney(value: unknown, decimals = 0): string {
+  const plain = typeof value === 'string' && value.includes(',') ? dealMoney(value) : value;
+  return getMoneyFormat(plain, decimals);
+}
+
 /** A figure as its row writes it. */
 export function formatFigure(value: unknown, format: FigureFormat): string {
   switch (format) {
     case 'money':
-      return getMoneyFormat(value);
+      return reportMoney(value);
     case 'money2':
-      return getMoneyFormat(value, 2);
+      return reportMoney(value, 2);
     case 'rate':
       return getRateFormat(value);
     case 'decimal2':
