@@ -152,7 +152,9 @@ describe('the weekly and monthly report detail', () => {
   it('shares the whole report as one JPEG with the chart drawn in it, once for two quick taps', async () => {
     await page.evaluate(() => (window.__shell!.clearCalls as () => void)());
     await detail.tapShare(2);
-    await expect.poll(() => detail.app.shellCalls('ShareUtil', 'shareVexa').then((c) => c.length)).toBe(1);
+    await expect
+      .poll(() => detail.app.shellCalls('ShareUtil', 'shareVexa').then((c) => c.length), { timeout: 10_000 })
+      .toBe(1);
     await expect.poll(() => detail.shareBusy()).toBe(false);
     // A moment later there is still only the one attempt.
     await page.waitForTimeout(300);
@@ -181,7 +183,9 @@ describe('the weekly and monthly report detail', () => {
     await detail.setFlavour('ios');
     try {
       await detail.tapShare();
-      await expect.poll(() => detail.app.shellCalls('pushNative', 'postNotification').then((c) => c.length)).toBe(1);
+      await expect
+        .poll(() => detail.app.shellCalls('pushNative', 'postNotification').then((c) => c.length), { timeout: 10_000 })
+        .toBe(1);
       const [call] = await detail.app.shellCalls('pushNative', 'postNotification');
       const [name, notice] = call!.args as [string, { shareUrl: string; url: string }];
       expect(name).toBe('popRN');

@@ -6,7 +6,7 @@ import { CHART_CHANNEL, CHART_DRAWN, CHART_PICTURE, CHART_READY, CHART_SCRIPT, c
 import { registerCaptureStandIn } from '../../../../../native/viewShot/standIns';
 
 /** How long a capture waits for the chart page's picture of itself. */
-const PICTURE_WAIT_MS = 3000;
+const PICTURE_WAIT_MS = 5000;
 
 /**
  * The chart view in the browser: the chart page in a frame sandboxed to

@@ -20,10 +20,30 @@ export const CHART_PICTURE = 'quorvel-chart-picture';
 // frame's own opaque origin.
 const bridge = `(function () {
   var port = null;
+  // A picture taken while the lines still grow in would show half a chart,
+  // and a frame out of sight may not animate at all: a chart still drawing
+  // is set to its end state at once (animation off for that one drawing).
+  var settled = true;
+  var watched = null;
+  function watch() {
+    if (!window.myChart || watched === window.myChart) return;
+    watched = window.myChart;
+    watched.on('finished', function () {
+      settled = true;
+    });
+  }
   function picture(data) {
+    var chart = window.myChart;
     var url = null;
     try {
-      if (window.myChart) url = window.myChart.getDataURL({ type: 'png', pixelRatio: 2, backgroundColor: '#FFFFFF' });
+      if (chart && !settled) {
+        var animation = chart.getOption().animation;
+        chart.setOption({ animation: false });
+        url = chart.getDataURL({ type: 'png', pixelRatio: 2, backgroundColor: '#FFFFFF' });
+        chart.setOption({ animation: animation !== false });
+      } else if (chart) {
+        url = chart.getDataURL({ type: 'png', pixelRatio: 2, backgroundColor: '#FFFFFF' });
+      }
     } catch (error) {
       url = null;
     }
@@ -34,10 +54,13 @@ const bridge = `(function () {
     if (data && data.type === '${CHART_PICTURE}') return picture(data);
     if (!data || data.type !== '${CHART_SCRIPT}' || typeof data.script !== 'string') return;
     var ok = true;
+    settled = false;
     try {
       (0, eval)(data.script);
+      watch();
     } catch (error) {
       ok = false;
+      settled = true;
     }
     port.postMessage({ type: '${CHART_DRAWN}', ok: ok });
   }
