@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { transformParams, type FlowRequest } from '../app/common/FlowQuery';
 import { launchBrowser, newPhonePage, screenshot, type PageProblems } from './browser';
 import { ReportDetailPage } from './pages/ReportDetailPage';
-import { openSignedIn, type TestSession } from './pages/signedIn';
+import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 
 // The weekly and monthly report detail as the demo manager opens it from
 // 我的消息: its figures against the stand-in's own, its failure and reload,
@@ -20,16 +20,7 @@ let detail: ReportDetailPage;
 const baseURL = () => inject('baseURL');
 const ARTIFACTS = new URL('./artifacts/', import.meta.url);
 
-async function api<T>(path: string, params: Record<string, string>): Promise<T> {
-  const response = await fetch(new URL(path, baseURL()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: session.appKey },
-    body: new URLSearchParams(params).toString(),
-  });
-  const envelope = (await response.json()) as { status: string; resultObject: T };
-  if (envelope.status !== 'success') throw new Error(`${path}: ${JSON.stringify(envelope)}`);
-  return envelope.resultObject;
-}
+const api = <T>(path: string, params: Record<string, string>) => callApi<T>(baseURL(), session, path, params);
 const flow = <T>(req: FlowRequest) => api<T>('flowapi/api/data.do', transformParams(req));
 
 interface Report {

@@ -46,6 +46,9 @@ const dealOf = (from: string, to: string) =>
 const joinedUpTo = (day: string) =>
   (db.prepare('SELECT COUNT(*) AS n FROM members WHERE join_date <= ?').get(day) as { n: number }).n;
 
+const keyFigures = (range: readonly [string, string], type: '1' | '2') =>
+  rows({ bizType: 'A00000007', dashboardCode: '90101', pageNum: 1, pageSize: 50, ...period(range, type) });
+
 const period = (range: readonly [string, string], type: '1' | '2') => ({
   startDay: range[0],
   endDay: range[1],
@@ -57,13 +60,7 @@ describe.each([
   ['month', MONTH, '2', 28],
 ] as const)('the %s report', (_label, range, type, days) => {
   it('gives one sales figure in the key figures, the days, the trend and the sales tab, equal to the facts', async () => {
-    const [key] = await rows({
-      bizType: 'A00000007',
-      dashboardCode: '90101',
-      pageNum: 1,
-      pageSize: 50,
-      ...period(range, type),
-    });
+    const [key] = await keyFigures(range, type);
     const dayRows = await rows({
       bizType: 'M00000003',
       dashboardCode: '90101',
@@ -132,13 +129,7 @@ describe.each([
       pageSize: 100,
     });
     expect(acc.datas[0]?.[0]).toBe(joinedUpTo(range[1]));
-    const [key] = await rows({
-      bizType: 'A00000007',
-      dashboardCode: '90101',
-      pageNum: 1,
-      pageSize: 50,
-      ...period(range, type),
-    });
+    const [key] = await keyFigures(range, type);
     const before = type === '1' ? '2025-03-02' : '2025-01-31';
     const growth = (joinedUpTo(range[1]) - joinedUpTo(before)) / joinedUpTo(before);
     expect(key?.cumulativeActiveCountIncrease).toBeCloseTo(growth, 5);

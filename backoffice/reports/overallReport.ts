@@ -13,22 +13,7 @@ const PERIOD_AND_SCOPE = ['bill_date', 'target_time', ...STORE_FILTERS] as const
 /** The overall report, the store detail's sales and members, and the sales reports of the messages. */
 const MENUS = ['901', '90101', '906'];
 
-const KEY_FIGURES = [
-  'sumSaleMoney',
-  'sumStorageTargetKpiValueDay',
-  'storageTargetMoneyCompleteRate',
-  'sumRealSaleMoney',
-  'sumSumAllocateAmount',
-  'rateCountSaleMoney',
-  'rateNumSaleMoney',
-  'rateNumCountSaleRate',
-  'countSaleCount',
-  'sumSaleNum',
-  'discountRate',
-  'sumSaleSuggestMoney',
-  'sumMemberSaleMoney',
-  'sumMemberSaleMoneyZb',
-];
+/** The key figures with their growth on the period before and a year before. */
 const COMPARED = [
   'sumSaleMoney',
   'sumStorageTargetKpiValueDay',
@@ -42,6 +27,7 @@ const COMPARED = [
   'sumSaleNum',
   'discountRate',
 ];
+const KEY_FIGURES = [...COMPARED, 'sumSaleSuggestMoney', 'sumMemberSaleMoney', 'sumMemberSaleMoneyZb'];
 
 const F = SALES_FIGURES as Record<string, NonNullable<(typeof SALES_FIGURES)[string]>>;
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiTypes';
 import { formatDate, getBusinessDay } from '../../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams } from '../../common/FlowQuery';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../../common/FlowQuery';
 import { httpFetch } from '../../common/httpFetch';
 import { LoadGuard } from '../../common/LoadGuard';
 import { dealMoney, getTimeTypeByIndex, isNumeric, toFixedText } from '../../common/NumberHelpers';
@@ -82,8 +82,7 @@ export class OverallSalesAnalysisStore {
   }
 
   /** Loads the day rows; true when this is still the newest list load once it has ended. */
-  async setData(): Promise<boolean> {
-    const current = this.listGuard.begin();
+  setData(): Promise<boolean> {
     const req = {
       ...Config.wholeReportList,
       ...this.period(),
@@ -93,35 +92,30 @@ export class OverallSalesAnalysisStore {
       sortName: 'billDate',
       sortType: 'DESC',
     };
-    try {
-      const answer = await httpFetch<FlowListResult>(FLOW_DATA_PATH, 'POST', transformParams(req));
-      if (!current()) return false;
-      this.applyList(answer);
-    } catch {
-      if (!current()) return false;
-      this.failed();
-    }
-    return true;
+    return this.load<FlowListResult>(this.listGuard, req, (answer) => this.applyList(answer));
   }
 
   /** Loads the trend; true when this is still the newest trend load once it has ended. */
-  async setSaleTrendData(): Promise<boolean> {
-    const current = this.trendGuard.begin();
-    const { timeType, ...days } = this.period();
+  setSaleTrendData(): Promise<boolean> {
     const req = {
       ...Config.wholeReportChart,
-      ...days,
-      timeType,
+      ...this.period(),
       pageNum: 1,
       pageSize: 500,
       dimensions: ['billDate'],
       sortName: 'billDate',
       sortType: 'ASC',
     };
+    return this.load<FlowChartResult>(this.trendGuard, req, (answer) => this.dealFlowApiTrendData(answer));
+  }
+
+  /** One load of its kind: only the newest of the kind writes its answer, or its failure. */
+  private async load<T>(guard: LoadGuard, req: FlowRequest, apply: (answer: T) => void): Promise<boolean> {
+    const current = guard.begin();
     try {
-      const answer = await httpFetch<FlowChartResult>(FLOW_DATA_PATH, 'POST', transformParams(req));
+      const answer = await httpFetch<T>(FLOW_DATA_PATH, 'POST', transformParams(req));
       if (!current()) return false;
-      this.dealFlowApiTrendData(answer);
+      apply(answer);
     } catch {
       if (!current()) return false;
       this.failed();

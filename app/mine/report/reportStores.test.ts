@@ -4,21 +4,11 @@ import { signOut } from '../../common/signOut';
 import { MessageReportStore } from './MessageReportStore';
 import { MsgReportDetailStore, SECTION_FLAGS } from './MsgReportDetailStore';
 import { OverallSalesAnalysisStore } from './OverallSalesAnalysisStore';
+import { deferred } from '../../testing/deferred';
 
 vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 vi.mock('../../common/NavigationService', () => ({ reset: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);
-
-/** A request whose answer the test hands over when it likes. */
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The dashboard query a call sent, read back from its form field. */
 const queryOf = (call: unknown[]) => JSON.parse((call[2] as { query: string }).query) as Record<string, unknown>;
