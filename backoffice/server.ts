@@ -15,6 +15,7 @@ import { SmsCodes } from './core/smsCodes';
 import { plain, StaticFiles } from './core/static';
 import { ensureSeeded } from './db/open';
 import { readMeta, seedDatabase, type SeedReport, type SeedSize } from './db/seed';
+import { serveGoodsPicture } from './goods_detail/goodsPictures';
 import { serveMedia } from './login/splashSetting';
 import { handleAvatarRequest } from './mine/avatars';
 import { loginTestRoute } from './login/testRoutes';
@@ -161,7 +162,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
 
     if (await handleAvatarRequest(services, req, res, pathname)) return;
     if (method !== 'GET' && method !== 'HEAD') return plain(res, 405, 'Method Not Allowed');
-    if (pathname.startsWith('/media/') && serveMedia(res, pathname)) return;
+    if (pathname.startsWith('/media/') && (serveMedia(res, pathname) || serveGoodsPicture(res, pathname, db))) return;
     return statics.handle(req, res, pathname);
   }
 

@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { clientHash, verifySecret } from '../core/passwords';
+import { DEMO_USERS } from '../settings';
 import { openDatabase } from './open';
 import { seedDatabase, type SeedOptions } from './seed';
-import { DEMO_USERS } from '../settings';
 
 const OPTIONS: SeedOptions = { today: '2025-03-10', size: 'small', seed: 7, demoPassword: 'demo1234' };
 

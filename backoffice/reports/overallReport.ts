@@ -1,9 +1,7 @@
-import { membersSoFarGrowth, periodOfQuery } from '../flow/cumulative';
 import { defineDataset, growth, pickFields, type DatasetDef } from '../flow/dataset';
-import { runDataset } from '../flow/engine';
+import { MEMBER_FIGURES } from '../flow/figures/members';
 import { SALES_FIGURES } from '../flow/figures/sales';
 import { GOODS_FILTERS, STORE_FILTERS } from '../flow/filters';
-import type { FlowListResult } from '../flow/wire';
 
 // The overall report of dashboard 90101: its key figures with their growth,
 // the target and sales trend, and the table of days (or months). The store
@@ -30,49 +28,36 @@ const COMPARED = [
 const KEY_FIGURES = [...COMPARED, 'sumSaleSuggestMoney', 'sumMemberSaleMoney', 'sumMemberSaleMoneyZb'];
 
 const F = SALES_FIGURES as Record<string, NonNullable<(typeof SALES_FIGURES)[string]>>;
+const membersSoFar = MEMBER_FIGURES.totalActiveMemberCount as NonNullable<(typeof MEMBER_FIGURES)[string]>;
 
-/** Growth of the members who joined in the period, of the members gathered so far, and of the members' share of sales. */
+/**
+ * Growth of the members who joined in the period, of the members gathered so
+ * far (at the period's end against the comparison period's end), and of the
+ * members' share of sales.
+ */
 const MEMBER_GROWTH = {
   activeCountYoy: growth(F.countActiveCustomId, 'tb'),
   activeCountIncrease: growth(F.countActiveCustomId, 'hb'),
+  cumulativeActiveCountYoy: growth(membersSoFar, 'tb'),
+  cumulativeActiveCountIncrease: growth(membersSoFar, 'hb'),
   memberTotalSaleMoneyKpiProportionYoy: growth(F.sumMemberSaleMoneyZb, 'tb'),
   memberTotalSaleMoneyKpiProportionIncrease: growth(F.sumMemberSaleMoneyZb, 'hb'),
 };
-/** Growth of the members gathered so far: not a sum over the period, so added after the engine's row. */
-const SO_FAR_GROWTH = { cumulativeActiveCountYoy: 'tb', cumulativeActiveCountIncrease: 'hb' } as const;
-
-const keyFigures: DatasetDef = defineDataset({
-  bizType: 'A00000007',
-  dashboardCode: '90101',
-  title: '整体报表指标',
-  menus: MENUS,
-  shape: 'list',
-  grain: [],
-  fields: {
-    ...pickFields(SALES_FIGURES, [...KEY_FIGURES, ...COMPARED.flatMap((c) => [`${c}Hb`, `${c}Tb`])]),
-    ...MEMBER_GROWTH,
-  },
-  filters: [...PERIOD_AND_SCOPE, ...GOODS_FILTERS],
-});
 
 export const OVERALL_REPORT_DATASETS: readonly DatasetDef[] = [
-  {
-    ...keyFigures,
-    run(q, context) {
-      const soFar = Object.keys(SO_FAR_GROWTH) as Array<keyof typeof SO_FAR_GROWTH>;
-      const wanted = q.fields ? soFar.filter((code) => q.fields?.includes(code)) : soFar;
-      const fields = q.fields?.filter((code) => !(soFar as string[]).includes(code));
-      const { run: _own, ...plain } = keyFigures;
-      const answer = runDataset(plain, { ...q, fields }, context) as FlowListResult;
-      const period = periodOfQuery(q);
-      for (const row of answer.contentDatas) {
-        for (const code of wanted) {
-          row[code] = period ? membersSoFarGrowth(q, period, SO_FAR_GROWTH[code], context) : null;
-        }
-      }
-      return answer;
+  defineDataset({
+    bizType: 'A00000007',
+    dashboardCode: '90101',
+    title: '整体报表指标',
+    menus: MENUS,
+    shape: 'list',
+    grain: [],
+    fields: {
+      ...pickFields(SALES_FIGURES, [...KEY_FIGURES, ...COMPARED.flatMap((c) => [`${c}Hb`, `${c}Tb`])]),
+      ...MEMBER_GROWTH,
     },
-  },
+    filters: [...PERIOD_AND_SCOPE, ...GOODS_FILTERS],
+  }),
   defineDataset({
     bizType: 'M00000002',
     dashboardCode: '90101',

@@ -1,5 +1,5 @@
-import { checkOneCellQuery, membersSoFar, periodOfQuery } from '../flow/cumulative';
-import { count, defineDataset, m, pickFields, type DatasetDef } from '../flow/dataset';
+import { defineDataset, pickFields, type DatasetDef } from '../flow/dataset';
+import { MEMBER_FIGURES } from '../flow/figures/members';
 import { SALES_FIGURES } from '../flow/figures/sales';
 import { GOODS_FILTERS, STORE_FILTERS } from '../flow/filters';
 
@@ -84,27 +84,6 @@ const RANKING_FIELDS = [
   'sumSaleMoneyHb',
 ];
 
-/** The members gathered up to the period's last day, not those who joined in it. */
-const MEMBERS_SO_FAR: DatasetDef = defineDataset({
-  bizType: 'M00000040',
-  dashboardCode: '90300',
-  title: '累计会员',
-  menus: ['901', '903', '906'],
-  // Answered in the chart form although it has no dimension: one row, one cell.
-  shape: 'chart',
-  grain: [],
-  fields: { cumulativeActiveCount: count('累计会员', m('members.joined')) },
-  filters: PERIOD_AND_SCOPE,
-  run: (q, context) => {
-    checkOneCellQuery(q, MEMBERS_SO_FAR);
-    const period = periodOfQuery(q);
-    return {
-      titles: [{ name: 'cumulativeActiveCount', desc: '累计会员', title: '累计会员' }],
-      datas: period ? [[membersSoFar(q, period.end, context)]] : [],
-    };
-  },
-});
-
 export const SALES_DATASETS: readonly DatasetDef[] = [
   defineDataset({
     bizType: 'sale-statistics-vexaapp',
@@ -121,13 +100,18 @@ export const SALES_DATASETS: readonly DatasetDef[] = [
     bizType: 'M00000025',
     dashboardCode: '90300',
     title: '会员汇总',
-    // The sales tab, the member analyses and the store detail's member tab.
-    menus: ['901', '903', '906'],
+    // The sales tab, the member overview and the store detail's member tab.
+    menus: ['901', '90301', '906'],
     shape: 'list',
     grain: [],
     dimensions: ['billDate', 'billMonth'],
-    fields: pickFields(SALES_FIGURES, [
+    fields: pickFields(MEMBER_FIGURES, [
       'countActiveCustomId',
+      'totalActiveMemberCount',
+      'countMemberBuySalePeopleOrderId',
+      'countMemberRepeatBuyCountRate',
+      'countActiveRate',
+      'countActiveMemberCountRate',
       'sumMemberSaleMoney',
       'sumMemberSaleMoneyZb',
       'countMemberSaleCount',
@@ -135,7 +119,6 @@ export const SALES_DATASETS: readonly DatasetDef[] = [
     ]),
     filters: PERIOD_AND_SCOPE,
   }),
-  MEMBERS_SO_FAR,
   defineDataset({
     bizType: 'M00000275',
     dashboardCode: 'B00000001',
