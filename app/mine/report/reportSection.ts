@@ -1,5 +1,5 @@
 import type { UserMsgRecord } from '../../common/MessageCenterStore';
-import type { MsgReportDetailStore, SectionFlag } from './MsgReportDetailStore';
+import type { MsgReportDetailStore } from './MsgReportDetailStore';
 
 // What every section of the report detail agrees to: it takes its period
 // from the report, loads when it is shown, loads again on `reloadData`, and
@@ -17,11 +17,6 @@ export interface ReportSectionProps {
 /** What the page may call on a section. */
 export interface ReportSection {
   reloadData(): void;
-}
-
-/** A section's part of the contract: the page flag it reports under. */
-export interface ReportSectionKind {
-  readonly flag: SectionFlag;
 }
 
 /** The report's period: its first and last day as they stand in `extendInfo`, and its type (1 week, 2 month). */
