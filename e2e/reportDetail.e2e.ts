@@ -137,7 +137,7 @@ describe('the weekly and monthly report detail', () => {
     expect(await screen.getByText('销售趋势', { exact: true }).isVisible()).toBe(true);
     await detail.trendDrawn();
     await screenshot(page, 'report-detail-weekly');
-    expect(problems.pageErrors).toEqual([]);
+    expect(problems).toEqual({ consoleErrors: [], failedRequests: [], pageErrors: [] });
   });
 
   it('shares the whole report as one JPEG with the chart drawn in it, once for two quick taps', async () => {
@@ -218,6 +218,6 @@ describe('the weekly and monthly report detail', () => {
     expect(yuan(await detail.value('sumSaleMoney'))).toBe(Math.round(yuan(String(facts.summary.sumSaleMoney))));
     await detail.trendDrawn();
     await screenshot(page, 'report-detail-monthly');
-    expect(problems.pageErrors).toEqual([]);
+    expect(problems).toEqual({ consoleErrors: [], failedRequests: [], pageErrors: [] });
   });
 });

@@ -91,7 +91,7 @@ class MessageReportDetailView extends BaseComponent<ScreenProps<Partial<MessageR
         style={({ pressed }) => [styles.share, pressed && { opacity: 0.7 }]}
         testID="report-share"
       >
-        <Text style={styles.shareText}>分享</Text>
+        <Text style={[styles.shareText, busy && styles.shareBusy]}>分享</Text>
       </Pressable>
     );
   }
@@ -153,4 +153,5 @@ const styles = StyleSheet.create({
   closingBand: { height: 10 },
   share: { height: 44, paddingHorizontal: 15, justifyContent: 'center' },
   shareText: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.white },
+  shareBusy: { opacity: 0.5 },
 });
