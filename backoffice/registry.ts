@@ -7,6 +7,7 @@ import { register as goods } from './goods';
 import { register as login } from './login';
 import { register as mine } from './mine';
 import { register as org } from './org';
+import { register as profit } from './profit';
 import { register as sales } from './sales';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
@@ -21,5 +22,6 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['component', component],
   ['sales', sales],
   ['goods', goods],
+  ['profit', profit],
   ['mine', mine],
 ];

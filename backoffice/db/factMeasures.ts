@@ -47,6 +47,8 @@ export const SALES_LINE_MEASURES = {
   short_deal_fen: 'SUM(CASE WHEN l.short = 1 THEN l.deal_fen ELSE 0 END)',
   live_paid_fen: `SUM(CASE WHEN l.source_id IN (${OTHER}) THEN l.paid_fen ELSE 0 END)`,
   live_platform_fen: `SUM(CASE WHEN l.source_id IN (${OTHER}) THEN l.paid_fen * ${LIVE_PLATFORM_SHARE_PERCENT} / 100 ELSE 0 END)`,
+  // The goods' cost at the article's cost price (a return gives it back), over `articles a`.
+  cost_fen: 'SUM(l.qty * a.cost_price_fen)',
 } as const;
 
 export type SalesMeasure = keyof typeof SALES_LINE_MEASURES;
@@ -78,7 +80,12 @@ const AGG_PARTS: ReadonlyArray<{
   storage: string;
   measures: Readonly<Record<string, string>>;
 }> = [
-  { from: 'sales_lines l', day: 'l.day', storage: 'l.storage_id', measures: SALES_LINE_MEASURES },
+  {
+    from: 'sales_lines l JOIN articles a ON a.id = l.article_id',
+    day: 'l.day',
+    storage: 'l.storage_id',
+    measures: SALES_LINE_MEASURES,
+  },
   {
     from: 'targets t',
     where: "t.kind = 'store' AND t.grain = 'day'",
