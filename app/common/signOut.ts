@@ -10,6 +10,27 @@ export interface SignOutOptions {
 }
 
 let running: Promise<void> | null = null;
+const resets = new Set<() => void>();
+
+/**
+ * Stores that outlive their screens register here, where they are made, to be
+ * emptied at every sign-out: the next user of the device must not see the
+ * previous one's figures. Returns the way to unregister.
+ */
+export function onSignOut(reset: () => void): () => void {
+  resets.add(reset);
+  return () => resets.delete(reset);
+}
+
+function resetStores(): void {
+  for (const reset of resets) {
+    try {
+      reset();
+    } catch {
+      // One store failing to empty must not keep the others, or the sign-out, from happening.
+    }
+  }
+}
 
 /**
  * The one sign-out of the app: the forced one of the web API client, another
@@ -22,6 +43,7 @@ export function signOut(options: SignOutOptions = {}): Promise<void> {
   if (running) return running;
   running = (async () => {
     try {
+      resetStores();
       const writes = [
         writeStorageItem(StorageKeys.isLogin, 'false'),
         removeStorageItems([StorageKeys.portraitUrl, StorageKeys.appKey, ...(options.alsoRemove ?? [])]),
