@@ -30,6 +30,17 @@ export function subjectMoney(money: FinanceMoney | null | undefined, decimals: n
   return getMoneyFormat(money?.amount ?? 0, decimals);
 }
 
+/** Brand-wide amounts run to eight digits: a long one shrinks to stay on one line of its column. */
+function fittedMoney(text: string) {
+  const fontSize =
+    text.length <= 10 ? Theme.fontSize.mSize : Math.max(8, Math.floor(MONEY_WIDTH / (text.length * 0.56)));
+  return (
+    <Text style={[styles.cell, styles.money, { fontSize }]} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
+
 export interface SubjectFiguresTableProps {
   subjects?: readonly ProfitSubject[] | null;
   leftWidth: number;
@@ -79,10 +90,10 @@ export class SubjectFiguresTable extends PureComponent<SubjectFiguresTableProps>
         style={[styles.figures, { backgroundColor: zebraColor(Number(row)) }]}
         testID={`subject-figures-${row}`}
       >
-        <Text style={[styles.cell, styles.money]}>{subjectMoney(subject.amount, decimals)}</Text>
-        <Text style={[styles.cell, styles.money]}>{subjectMoney(subject.preMonthAmount, decimals)}</Text>
+        {fittedMoney(subjectMoney(subject.amount, decimals))}
+        {fittedMoney(subjectMoney(subject.preMonthAmount, decimals))}
         {rate(subject.rosePercent)}
-        <Text style={[styles.cell, styles.money]}>{subjectMoney(subject.preYearMonthAmount, decimals)}</Text>
+        {fittedMoney(subjectMoney(subject.preYearMonthAmount, decimals))}
         {rate(subject.preRosePercent)}
       </Pressable>
     );

@@ -1,4 +1,4 @@
-import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { BaseComponent } from '../common/BaseComponent';
 import { getProfitDataTimeByIndex } from '../common/DateHelpers';
@@ -17,11 +17,10 @@ import { RateCell } from '../component/RateCell';
 import type { Navigator } from '../sales/pushRoute';
 import { ProfitSubjectCard } from './ProfitSubjectCard';
 import { ProfitSubjectTable, subjectMoney } from './ProfitSubjectTable';
-import type { ProfitSubject, ProfitWholeAnalysisParams } from './ProfitTypes';
+import type { ProfitWholeAnalysisParams } from './ProfitTypes';
 import { ProfitWholeAnalysisStore } from './ProfitWholeAnalysisStore';
 
 const PERIOD_TYPES = '2,3';
-const CARDS_AT_ONCE = 100;
 
 interface PartProps {
   store: ProfitWholeAnalysisStore;
@@ -58,36 +57,26 @@ const SubjectChart = observer(function SubjectChart({ store }: PartProps) {
   );
 });
 
-const keyOfCard = (_subject: ProfitSubject, index: number) => String(index);
-
 const CardRow = observer(function CardRow({ store }: PartProps) {
-  // Read here, in the observer's own render: the list's item renderer runs outside it.
   const selected = store.seletChildIndex;
-  const refresh = store.refreshFlag;
+  // Read so that the row redraws on every selection, as the store's callers expect.
+  void store.refreshFlag;
   const select = (index: number) => store.selectSubject(index);
-  const renderCard = ({ item, index }: ListRenderItemInfo<ProfitSubject>) => (
-    <ProfitSubjectCard
-      index={index}
-      selected={index === selected}
-      projectName={item.projectName}
-      amountText={subjectMoney(item.amount, 2)}
-      rosePercent={item.rosePercent}
-      preRosePercent={item.preRosePercent}
-      onSelect={select}
-    />
-  );
   return (
-    <FlatList
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      data={store.datas}
-      extraData={`${selected}:${refresh}`}
-      keyExtractor={keyOfCard}
-      renderItem={renderCard}
-      initialNumToRender={CARDS_AT_ONCE}
-      style={styles.cards}
-      testID="profit-cards"
-    />
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.cards} testID="profit-cards">
+      {store.datas.map((item, index) => (
+        <ProfitSubjectCard
+          key={index}
+          index={index}
+          selected={index === selected}
+          projectName={item.projectName}
+          amountText={subjectMoney(item.amount, 2)}
+          rosePercent={item.rosePercent}
+          preRosePercent={item.preRosePercent}
+          onSelect={select}
+        />
+      ))}
+    </ScrollView>
   );
 });
 
