@@ -121,6 +121,7 @@ describe('the profit tab and the overall profit report', () => {
     await tapSteady(report.root.getByTestId('profit-subject-table').getByText('人工成本'));
     await app.waitForRoute('ProfitWholeMore');
     const more = new ProfitMorePage(page, baseURL);
+    await more.settled();
     expect(await more.title()).toBe('人工成本');
     const rows = await more.rows();
     expect(rows.map((r) => r[0])).toEqual(labour.children!.map((c) => c.projectName));
@@ -174,13 +175,23 @@ describe('the profit tab and the overall profit report', () => {
     await report.root.getByTestId('profit-total').waitFor();
     expect(lastCall(calls, BRAND_REPORT)!.form.tradeDate).toBe(failedMonth);
     expect(await report.selectedCards()).toEqual([0]);
-    // Pictures last: in headless Chromium a screenshot can leave the chart frame taking later taps.
-    await screenshot(page, 'profit-report');
-    await tapSteady(report.card(selling));
-    await expect.poll(() => report.selectedCards()).toEqual([selling]);
-    await screenshot(page, 'profit-report-selling');
-
     expect(problems.pageErrors).toEqual([]);
+    // Pictures of the report come last: in headless Chromium a screenshot can leave the chart frame taking later taps.
+    await screenshot(page, 'profit-report');
+    await context.close();
+  });
+
+  it('draws another card’s sub-subjects under its theme-coloured name', async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    const { app } = await openSignedIn(page, baseURL, { storage: { isHeaderScrollViewGuideShow: 'true' } });
+    await app.openRoute('ProfitWholeAnalysis');
+    const report = new ProfitReportPage(page, baseURL);
+    await report.root.getByTestId('profit-total').waitFor();
+    await tapSteady(report.card(3));
+    await expect.poll(() => report.selectedCards()).toEqual([3]);
+    expect(await report.subjectNames()).toEqual(['办公费', '差旅费', '职工薪酬', '折旧摊销']);
+    expect(problems.pageErrors).toEqual([]);
+    await screenshot(page, 'profit-report-admin');
     await context.close();
   });
 

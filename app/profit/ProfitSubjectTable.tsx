@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     height: SUBJECT_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
+    paddingLeft: 10,
     paddingRight: 4,
   },
   name: { flex: 1 },

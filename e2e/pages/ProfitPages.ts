@@ -41,6 +41,15 @@ export async function tapSteady(target: Locator): Promise<void> {
   await target.click();
 }
 
+async function slidIn(target: Locator): Promise<void> {
+  await target
+    .page()
+    .waitForFunction(
+      (el) => el !== null && Math.abs(el.getBoundingClientRect().left) < 1,
+      await target.elementHandle(),
+    );
+}
+
 /** The profit tab of Home. */
 export class ProfitTabPage {
   constructor(readonly page: Page) {}
@@ -140,6 +149,12 @@ export class ProfitMorePage {
 
   async title(): Promise<string> {
     return (await this.root.getByTestId('page-header').innerText()).trim();
+  }
+
+  /** Waits until the screen has slid fully in. */
+  async settled(): Promise<void> {
+    const header = this.root.getByTestId('page-header');
+    await slidIn(header);
   }
 
   /** Each row as its name and its five figures. */
