@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { accountByPhone, openSignIn } from './common/signIn';
 import { businessDayOf, isDay } from './core/businessDay';
 import { failure, ResultCode, type Envelope } from './core/envelope';
@@ -12,7 +15,9 @@ import { SmsCodes } from './core/smsCodes';
 import { plain, StaticFiles } from './core/static';
 import { ensureSeeded } from './db/open';
 import { readMeta, seedDatabase, type SeedReport, type SeedSize } from './db/seed';
+import { serveGoodsPicture } from './goods_detail/goodsPictures';
 import { serveMedia } from './login/splashSetting';
+import { handleAvatarRequest } from './mine/avatars';
 import { loginTestRoute } from './login/testRoutes';
 import { SUBSYSTEMS } from './registry';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SEED } from './settings';
@@ -30,6 +35,8 @@ export interface BackofficeOptions {
   size?: SeedSize;
   seed?: number;
   demoPassword?: string;
+  /** The object storage's folder; a fresh temporary one unless told. */
+  uploadDir?: string;
 }
 
 export interface Backoffice {
@@ -65,11 +72,14 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   const sessions = new Sessions(() => clock().getTime());
   const smsCodes = new SmsCodes(() => clock().getTime());
   const faults = new Faults();
+  const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'quorvel-uploads-'));
+  mkdirSync(uploadDir, { recursive: true });
   const services: Services = {
     db,
     sessions,
     smsCodes,
     testMode: options.testMode,
+    uploadDir,
     now: clock,
     businessDay,
   };
@@ -150,8 +160,9 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
       return api(res, pathname.slice(1), params, headerRecord(req));
     }
 
+    if (await handleAvatarRequest(services, req, res, pathname)) return;
     if (method !== 'GET' && method !== 'HEAD') return plain(res, 405, 'Method Not Allowed');
-    if (pathname.startsWith('/media/') && serveMedia(res, pathname)) return;
+    if (pathname.startsWith('/media/') && (serveMedia(res, pathname) || serveGoodsPicture(res, pathname, db))) return;
     return statics.handle(req, res, pathname);
   }
 

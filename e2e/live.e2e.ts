@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { DEMO } from './pages/demo';
 import { LivePage } from './pages/LivePage';
 import { LoginPage } from './pages/LoginPage';
+import { recordFlowQueries } from './pages/ReportPage';
 import { ScopePage } from './pages/ScopePage';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
 import { openSignedIn } from './pages/signedIn';
@@ -59,15 +60,7 @@ async function rows(page: Page, query: FlowQuery): Promise<Row[]> {
 }
 
 /** The dashboard queries the app sends, newest last. */
-function recordQueries(page: Page): FlowQuery[] {
-  const sent: FlowQuery[] = [];
-  page.on('request', (request: Request) => {
-    if (!request.url().endsWith('flowapi/api/data.do')) return;
-    const body = new URLSearchParams(request.postData() ?? '');
-    sent.push(JSON.parse(body.get('query') ?? '{}') as FlowQuery);
-  });
-  return sent;
-}
+const recordQueries = (page: Page): FlowQuery[] => recordFlowQueries(page) as FlowQuery[];
 
 const yuan = (v: unknown): number => Number(String(v).replace(/,/g, ''));
 /** The headline as the card writes it: two decimals for a day, whole otherwise. */

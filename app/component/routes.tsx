@@ -1,13 +1,17 @@
 import { lazyRoute, type RouteDef } from '../common/routeRegistry';
 
 export const componentRoutes: RouteDef[] = [
-  lazyRoute('DateSelect', () => import('./DateSelect').then((m) => m.DateSelect)),
-  lazyRoute('CustomTableColumns', () => import('./CustomTableColumns').then((m) => m.CustomTableColumns)),
-  lazyRoute('CalendarPage', () => import('./CalendarPage').then((m) => m.CalendarPage)),
-  lazyRoute('SelectSupplierList', () => import('./supplier/SelectSupplierList').then((m) => m.SelectSupplierList)),
+  lazyRoute('DateSelect', () => import('./period/DateSelect').then((m) => m.DateSelect)),
+  lazyRoute('CustomTableColumns', () => import('./columns/CustomTableColumns').then((m) => m.CustomTableColumns)),
+  lazyRoute('CalendarPage', () => import('./period/CalendarPage').then((m) => m.CalendarPage)),
+  lazyRoute('SelectSupplierList', () =>
+    import('./goodsFilter/supplier/SelectSupplierList').then((m) => m.SelectSupplierList),
+  ),
   // Development and test builds only (release folds it away): the scope
   // pickers before any analysis screen shows them.
-  ...(__DEV__ ? [lazyRoute('DevScopeSelect', () => import('./DevScopeSelect').then((m) => m.DevScopeSelect))] : []),
+  ...(__DEV__
+    ? [lazyRoute('DevScopeSelect', () => import('./scope/DevScopeSelect').then((m) => m.DevScopeSelect))]
+    : []),
   // Likewise the chart builders and value cells over fixed figures.
-  ...(__DEV__ ? [lazyRoute('DevCharts', () => import('./dev/ChartsDevScreen').then((m) => m.ChartsDevScreen))] : []),
+  ...(__DEV__ ? [lazyRoute('DevCharts', () => import('./chart/ChartsDevScreen').then((m) => m.ChartsDevScreen))] : []),
 ];

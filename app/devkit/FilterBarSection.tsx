@@ -8,9 +8,9 @@ import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/Flo
 import { httpFetch } from '../common/httpFetch';
 import { Theme } from '../common/Theme';
 import type { FlowListResult } from '../common/ApiTypes';
-import { AnalysisFilterBar } from '../component/AnalysisFilterBar';
-import type { DropdownItem } from '../component/filterBarParts';
-import { categoryIdsOf, GoodsCatStore, type GoodsFilterSelection } from '../component/GoodsCatStore';
+import { AnalysisFilterBar } from '../component/filterBar/AnalysisFilterBar';
+import type { DropdownItem } from '../component/filterBar/filterBarParts';
+import { categoryIdsOf, GoodsCatStore, type GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
 
 const SORTS: DropdownItem[] = [
   { id: 1, name: '销售额', sortName: 'sumSaleMoney', sortType: 'DESC' },

@@ -4,7 +4,7 @@ import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
 import { gotoScene } from '../common/NavigationService';
 import { Theme } from '../common/Theme';
 import { TextButton } from '../common/views/TextButton';
-import { PeriodStepBar } from '../component/PeriodStepBar';
+import { PeriodStepBar } from '../component/period/PeriodStepBar';
 
 interface State {
   selectIndex: number;

@@ -10,7 +10,7 @@ import { MenuRow } from '../common/views/MenuRow';
 import { NoPermissionView } from '../common/views/NoPermissionView';
 import { TabTitleBar } from '../common/views/TabTitleBar';
 import { Platform } from '../native/platform';
-import { pushRoute } from '../sales/pushRoute';
+import { pushRoute } from '../common/pushRoute';
 import { ProfitStore } from './ProfitStore';
 
 /** The reports of the tab, in their order: each shows when the role holds its child of menu 904. */

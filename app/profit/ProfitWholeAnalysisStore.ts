@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { formatDate, getProfitDataTimeByIndex } from '../common/DateHelpers';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
-import { onSignOut } from '../common/signOut';
+import { registerSignOutReset } from '../common/signOut';
 import { getStorageItems } from '../common/storage';
 import { StorageKeys } from '../common/StorageKeys';
 import type { BrandProfitReport, ProfitSubject } from './ProfitTypes';
@@ -231,7 +231,7 @@ export class ProfitWholeAnalysisStore {
   static sharedInstance(): ProfitWholeAnalysisStore {
     if (!ProfitWholeAnalysisStore.shared) {
       const store = new ProfitWholeAnalysisStore();
-      onSignOut(() => store.reset());
+      registerSignOutReset(() => store.reset());
       ProfitWholeAnalysisStore.shared = store;
     }
     return ProfitWholeAnalysisStore.shared;

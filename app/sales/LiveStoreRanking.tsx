@@ -5,13 +5,14 @@ import type { AreaSelectStore } from '../common/AreaSelectStore';
 import type { TimeInfo } from '../common/DateHelpers';
 import type { MenuNode } from '../common/MenuNode';
 import { Theme } from '../common/Theme';
-import { CustomTableColumnsStore } from '../component/CustomTableColumnsStore';
-import { MetricTable } from '../component/MetricTable';
-import { TableModelType } from '../component/TableModelType';
+import { CustomTableColumnsStore } from '../component/columns/CustomTableColumnsStore';
+import { MetricTable } from '../component/table/MetricTable';
+import { TableModelType } from '../component/columns/TableModelType';
 import arrow from '../img/DisclosureIndicator.png';
 import { TOP_FOOT, type StoreRankRow } from './LiveStore';
-import { pushRoute, type Navigator } from './pushRoute';
-import type { StoreDetailParams, StoreRankingParams } from './StoreRankingParams';
+import { pushRoute, type Navigator } from '../common/pushRoute';
+import type { StoreDetailParams } from '../common/routeParams';
+import type { StoreRankingParams } from './StoreRankingParams';
 import { STORE_RANKING_MODEL_NAME, storeRankingColumns } from './storeRankingColumns';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { debounce } from '../component/throttle';
+import { debounce } from '../common/throttle';
 import {
   formatDate,
   getDataTimeByIndex,
@@ -17,7 +17,7 @@ import switchIcon from '../img/switch_toggle.png';
 import { CompletionBar } from './CompletionBar';
 import { CountUpNumber } from './CountUpNumber';
 import { switchLabels, type Figure, type SwitchKey } from './LiveStore';
-import { pushRoute, type Navigator } from './pushRoute';
+import { pushRoute, type Navigator } from '../common/pushRoute';
 
 export interface LiveTargetCardProps {
   /** The figure opens the overall report itself. */

@@ -5,7 +5,7 @@ import type { MenuNode } from '../common/MenuNode';
 import { Theme } from '../common/Theme';
 import { getImgSourceById, optionOnClick } from './SaleOptionRouter';
 import { SaleOptionStore } from './SaleOptionStore';
-import type { Navigator } from './pushRoute';
+import type { Navigator } from '../common/pushRoute';
 
 interface Props {
   navigation: Navigator;

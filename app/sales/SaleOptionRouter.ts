@@ -13,12 +13,8 @@ import dh09 from '../img/dh09.png';
 import dh10 from '../img/dh10.png';
 import dh11 from '../img/dh11.png';
 import dh100 from '../img/dh100.png';
-import { pushRoute, type Navigator } from './pushRoute';
-
-/** The parameters of every report route a shortcut opens: the sales menu, whose children gate each report. */
-export interface ReportMenuParams {
-  menu: MenuNode | null | undefined;
-}
+import { pushRoute, type Navigator } from '../common/pushRoute';
+import type { ReportMenuParams } from '../common/routeParams';
 
 /** Shortcut id to report route and icon. */
 export const SALE_OPTION_ROUTES: Readonly<Record<number, { route: string; icon: string }>> = {

@@ -11,9 +11,3 @@ export interface StoreRankingParams {
   /** The caller's scope store: the ranking starts from it and edits it in place. */
   areaSelectStore?: AreaSelectStore;
 }
-
-/** The route parameters of the store detail as the sales tab opens it. */
-export interface StoreDetailParams {
-  storageId: string | number;
-  timeInfo?: TimeInfo;
-}

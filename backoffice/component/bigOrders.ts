@@ -1,7 +1,7 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import { SALES_LINE_MEASURES } from '../db/factMeasures';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
-import type { EngineContext } from '../flow/engine';
+import type { EngineContext } from '../flow/context';
 import { compileFilters, type FilterCode } from '../flow/filters';
 import { FilterType, type FlowListResult, type FlowQuery, type FlowRow, type QueryFilter } from '../flow/wire';
 import { BIG_ORDER_MENU } from './biFields';

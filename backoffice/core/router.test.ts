@@ -11,6 +11,7 @@ const services: Services = {
   sessions: new Sessions(),
   smsCodes: new SmsCodes(),
   testMode: false,
+  uploadDir: '/nonexistent',
   now: () => new Date(),
   businessDay: () => '2025-03-10',
 };

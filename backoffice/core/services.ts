@@ -9,6 +9,8 @@ export interface Services {
   readonly sessions: Sessions;
   readonly smsCodes: SmsCodes;
   readonly testMode: boolean;
+  /** The object storage's folder: uploaded pictures, and nothing else, are written there. */
+  readonly uploadDir: string;
   /** The instant the stand-in believes it is. */
   now(): Date;
   /** The business day the facts end on (06:00 cut-over, or the fixed test day). */

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { ApiError, ResultCode } from '../core/envelope';
+import type { EngineContext } from './context';
 import { CUBES, type Cube, type CubeSource } from './cubes';
-import type { DatasetDef, Expr, FieldDef } from './dataset';
+import type { DatasetDef, Expr, FieldDef, StorageNumber } from './dataset';
 import {
   dimensionOf,
   keySql,
@@ -31,13 +32,6 @@ import type { FlowChartResult, FlowListResult, FlowQuery, FlowRow } from './wire
 //     row adds up the rows' sums (or, where a row key splits orders, is its
 //     own statement over the same conditions), so it is exactly the sum, or
 //     the ratio of sums, of the rows.
-
-export interface EngineContext {
-  db: Database.Database;
-  /** The caller's brand, from the session. */
-  brandId: number;
-  hasFunction(functionId: string): boolean;
-}
 
 type Answer = FlowListResult | FlowChartResult;
 
@@ -347,8 +341,17 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
     if (!found.grouped) return null;
     return found.grouped.get(rowKey)?.[idx] ?? 0;
   };
+  // A store's own figure: of the row's store, or summed over the stores in scope for the totals row.
+  const storageAt = keys.indexOf('storage');
+  const storageValue = (field: StorageNumber, rowKey: string): number | null => {
+    if (storageAt < 0) return null;
+    if (rowKey === TOTAL) return scope.universe.reduce((sum, s) => sum + s[field], 0);
+    const id = (JSON.parse(rowKey) as KeyValue[])[storageAt];
+    return id === null || id === undefined ? null : (lookups.storages.get(Number(id))?.[field] ?? null);
+  };
   const evaluate = (e: Expr, slot: Slot, rowKey: string): number | null => {
     if (e.kind === 'const') return e.value;
+    if (e.kind === 'storage') return storageValue(e.field, rowKey);
     if (e.kind === 'measure') return measureValue(e.cube, e.measure, slot, rowKey);
     const a = evaluate(e.a, slot, rowKey);
     const b = evaluate(e.b, slot, rowKey);

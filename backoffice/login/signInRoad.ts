@@ -1,9 +1,9 @@
-import type Database from 'better-sqlite3';
-import type { AccountRow, LoginResult } from '../common/signIn';
-import { accountByPhoneHash, openSignIn } from '../common/signIn';
+import type { LoginResult } from '../common/signIn';
+import { openSignIn } from '../common/signIn';
 import { ApiError, ResultCode } from '../core/envelope';
 import { clientHash, verifySecret } from '../core/passwords';
 import type { PublicContext, Router } from '../core/router';
+import { NO_SIGN_IN_RIGHT, accountOfTyped, roleMaySignIn } from './signInAccount';
 import { SMS_LOGIN_TYPE, smsCodeSignIn } from './smsRoad';
 
 export const SHA_PATH = 'sys/encode/sha.do';
@@ -11,46 +11,10 @@ export const LOGIN_PATH = 'ent/mobile/login.do';
 
 /** The one failure text for an unknown company, phone or password: it tells an outsider nothing. */
 export const WRONG_CREDENTIALS = '公司代码、手机号或密码错误';
-export const NO_SIGN_IN_RIGHT = '该账号未开通移动端登录权限';
-
-/** The tab menus of the app; a role holding none of them has no use for it and may not sign in. */
-const APP_TOP_MENUS = ['901', '902', '903', '904'] as const;
 
 // Compared against when the phone is unknown, so a miss costs what a wrong password costs.
 const DUMMY_SECRET =
   'scrypt$16384$8$1$00000000000000000000000000000000$0000000000000000000000000000000000000000000000000000000000000000';
-
-interface BrandRow {
-  id: number;
-  companyCode: string;
-}
-
-/** The company as the user types it: its code, or its id (what the app stores and fills in again). */
-export function brandByCode(db: Database.Database, typed: string): BrandRow | undefined {
-  const code = typed.trim();
-  if (!code) return undefined;
-  return db
-    .prepare('SELECT id, company_code AS companyCode FROM brands WHERE company_code = ? OR CAST(id AS TEXT) = ?')
-    .get(code, code) as BrandRow | undefined;
-}
-
-/** The account of a company code (or id) as typed and a phone hash; none when either is unknown. */
-export function accountOfTyped(
-  db: Database.Database,
-  typedCompany: string,
-  phoneHash: string,
-): (AccountRow & { pwHash: string }) | undefined {
-  const brand = brandByCode(db, typedCompany);
-  return brand ? accountByPhoneHash(db, brand.id, phoneHash) : undefined;
-}
-
-export function roleMaySignIn(db: Database.Database, roleId: number): boolean {
-  const marks = APP_TOP_MENUS.map(() => '?').join(',');
-  return (
-    db.prepare(`SELECT 1 FROM role_menus WHERE role_id = ? AND menu_id IN (${marks})`).get(roleId, ...APP_TOP_MENUS) !==
-    undefined
-  );
-}
 
 /** The password road: the company as typed, and the server's hashes of phone and password. */
 export function passwordSignIn(ctx: PublicContext): LoginResult {

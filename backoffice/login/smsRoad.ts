@@ -4,7 +4,7 @@ import { openSignIn } from '../common/signIn';
 import { ApiError, ResultCode } from '../core/envelope';
 import { clientHash, hashSecret } from '../core/passwords';
 import type { PublicContext, Router } from '../core/router';
-import { NO_SIGN_IN_RIGHT, accountOfTyped, roleMaySignIn } from './signInRoad';
+import { NO_SIGN_IN_RIGHT, accountOfTyped, roleMaySignIn } from './signInAccount';
 
 export const SMS_SEND_PATH = 'smsGateWay/smsOperation/staff_send_v_code_with_call_back.do';
 export const MODIFY_PWD_PATH = 'ent/mobile/modify_pwd_by_verifycode.do';

@@ -1,12 +1,8 @@
 import type { Services } from '../core/services';
+import type { TestAnswer } from '../core/testAnswer';
 import { setVersionOffer } from './clientVersion';
 import { pushDevicesOf } from './pushDevices';
 import { smsTestRoute } from './smsTestRoutes';
-
-export interface TestAnswer {
-  status: number;
-  body: unknown;
-}
 
 /**
  * Test-mode routes of this subsystem (the server offers them under /__test/ only in test mode):

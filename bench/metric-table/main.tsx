@@ -1,6 +1,6 @@
 import { AppRegistry, Text, View } from 'react-native';
-import { MetricTable } from '../../app/component/MetricTable';
-import type { MetricColumn } from '../../app/component/MetricColumn';
+import { MetricTable } from '../../app/component/table/MetricTable';
+import type { MetricColumn } from '../../app/component/table/MetricColumn';
 
 const ROWS = 1000;
 const COLUMNS = 15;

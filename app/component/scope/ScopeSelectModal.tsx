@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../../common/AreaSelectStore';
-import { FullScreenModal } from '../FullScreenModal';
+import { FullScreenModal } from './FullScreenModal';
 import { AreaGridTab } from './AreaGridTab';
 import { dissModalOnBackKey } from './modalBackKey';
 import { ScopeTabBar, type StorageFilterChange } from './ScopeTabBar';

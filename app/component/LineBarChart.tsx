@@ -1,7 +1,0 @@
-import { Echarts } from './echart';
-import { chartFrame, lineBarChartOption, type LineBarChartProps } from './chartOptions';
-
-/** A chart of bar or line series over categories, with share, hour and area tooltips, touch zoom and percent axis labels. */
-export function LineBarChart(props: LineBarChartProps) {
-  return <Echarts option={lineBarChartOption(props)} {...chartFrame(props)} />;
-}

@@ -1,7 +1,0 @@
-import { Echarts } from './echart';
-import { chartFrame, pieChartOption, type PieChartProps } from './chartOptions';
-
-/** A chart of a ring of shares; only slices above 0 unless none is. */
-export function PieChart(props: PieChartProps) {
-  return <Echarts option={pieChartOption(props)} {...chartFrame(props)} />;
-}

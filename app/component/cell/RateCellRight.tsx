@@ -1,0 +1,20 @@
+import { Text, View } from 'react-native';
+import { getRateFormat } from '../../common/NumberHelpers';
+import { RateArrow, rateStyles, type RateCellProps } from './RateCell';
+
+export interface RateCellRightProps extends RateCellProps {
+  /** Show "--" in place of the rate; the arrow still follows the value. */
+  unShow?: boolean;
+}
+
+/** A rate at the right end of its box, with its arrow after it. */
+export function RateCellRight({ percent, decimal = 0, textStyle, style, unShow = false }: RateCellRightProps) {
+  // The rate format passes a text that already holds "%" and gives "--" for any other non-number.
+  const text = unShow ? '--' : getRateFormat(percent, decimal);
+  return (
+    <View style={[rateStyles.row, { justifyContent: 'flex-end' }, style]}>
+      <Text style={[rateStyles.text, rateStyles.beforeArrow, textStyle]}>{text}</Text>
+      <RateArrow percent={percent} />
+    </View>
+  );
+}

@@ -1,7 +1,0 @@
-export {
-  PagedListView,
-  PageState,
-  type LoadDataResult,
-  type PageRequest,
-  type PagedListViewProps,
-} from './PagedListView';

@@ -1,0 +1,463 @@
+import { Component, memo, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
+import { Theme } from '../../common/Theme';
+import { Images } from '../../common/views/Images';
+import { ListFooterText } from '../../common/views/ListFooterText';
+import { ScrollViewSynchronizer } from '../../native/modules/ScrollViewSynchronizer';
+import { Platform } from '../../native/platform';
+import { DragScrollView } from './DragScrollView';
+import type { MetricColumn } from './MetricColumn';
+import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
+import { headerHeight, tableStyles } from './tableParts';
+
+export type SortType = 'DESC' | 'ASC';
+// Columns render rows of the caller's own record type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyColumn = MetricColumn<any>;
+
+/** Every scroll event stream of the table: the body and both sideways panes. */
+export const METRIC_SCROLL_THROTTLE_MS = 16;
+const PAGING_MARGIN = 45;
+const TOP_THRESHOLD = 10;
+const PRESS_SLOP = 10;
+/** Rows drawn beyond each edge of the visible window. */
+const OVERSCAN_ROWS = 6;
+
+export interface MetricTableProps<Row> {
+  headerText?: string;
+  columns: readonly AnyColumn[];
+  data?: readonly Row[];
+  itemHeight: number;
+  leftWidth?: number;
+  headerH?: number;
+  _leftRenderRow?: (row: Row, sectionId: string, rowId: string) => ReactNode;
+  _onClickItem?: (row: Row) => void;
+  clickHeaderId?: unknown;
+  _onHeaderItemClicked?: (column: AnyColumn, sortType: SortType) => void;
+  _toEnd?: () => void;
+  toTop?: () => void;
+  scrollDirectionChange?: (down: boolean) => void;
+  isLoading?: boolean;
+  contentBounces?: boolean;
+  isRightImgShow?: boolean;
+  onStartShouldSetResponderCapture?: () => void;
+}
+
+interface State extends SidewaysState {
+  sortType: SortType;
+  /** The shared row window of both sides: [windowStart, windowEnd). */
+  windowStart: number;
+  windowEnd: number;
+}
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/** The shown columns in drawing order: flagged shown, by rising `order`. */
+export function shownColumns(columns: readonly AnyColumn[]): AnyColumn[] {
+  return columns.filter((column) => column.isShow === true).sort((a, b) => Number(a.order) - Number(b.order));
+}
+
+/** The next direction asked for when a header is pressed. */
+export function nextSortType(pressedId: unknown, clickHeaderId: unknown, current: SortType): SortType {
+  if (pressedId !== clickHeaderId) return 'DESC';
+  return current === 'DESC' ? 'ASC' : 'DESC';
+}
+
+let nextPaneHandle = 1;
+
+interface LeftRowProps {
+  row: unknown;
+  index: number;
+  height: number;
+  render?: (row: never, sectionId: string, rowId: string) => ReactNode;
+}
+
+// Redrawn only when its record changes: the left cells hold pictures and names that a redraw would flash.
+const LeftRow = memo(
+  function LeftRow({ row, index, height, render }: LeftRowProps) {
+    return <View style={{ height }}>{render?.(row as never, 's1', String(index))}</View>;
+  },
+  (a, b) => a.row === b.row && a.index === b.index && a.height === b.height,
+);
+
+interface RightRowProps {
+  row: unknown;
+  index: number;
+  height: number;
+  columns: readonly AnyColumn[];
+  /** Changes whenever the table itself is drawn anew (not on a mere window move). */
+  generation: number;
+  onPress?: (row: unknown) => void;
+}
+
+const RightRow = memo(
+  function RightRow({ row, index, height, columns, onPress }: RightRowProps) {
+    const cells = columns.map((column, position) => (
+      <View key={column.id} style={{ width: column.width }}>
+        {column.render ? column.render(row as never, position) : null}
+      </View>
+    ));
+    const style = [styles.row, { height, backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#FDFDFD' }];
+    if (!onPress) return <View style={style}>{cells}</View>;
+    return (
+      <Pressable style={style} onPress={() => onPress(row)}>
+        {cells}
+      </Pressable>
+    );
+  },
+  (a, b) =>
+    a.row === b.row &&
+    a.index === b.index &&
+    a.height === b.height &&
+    a.generation === b.generation &&
+    a.onPress === b.onPress,
+);
+
+/**
+ * The metric table: a fixed left column drawn by the caller and the user's
+ * indicator columns to its right, under a header that sorts. Long tables
+ * draw only the rows near the visible window, on both sides alike, so the
+ * page holds a few hundred nodes whatever the row count.
+ */
+export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>, State> {
+  previousScrollY = 0;
+  nextScrollY = 0;
+  scrollDown = false;
+  scrollViewHeight: number | undefined = undefined;
+  touchStart: { x: number; y: number } | undefined = undefined;
+  touchEnd: { x: number; y: number } | undefined = undefined;
+
+  // No pane leads before the first drag; on iOS the shell links the panes itself.
+  protected readonly panes = new SidewaysPanes(this, {
+    leader: 'none',
+    fadeOnHeaderDrag: true,
+    linkedNatively: () => Platform.isIOS(),
+  });
+  protected body: ScrollViewInstance | null = null;
+  private readonly headerHandle = nextPaneHandle++;
+  private readonly bodyHandle = nextPaneHandle++;
+  private bodyPaneAttached = false;
+  private headerPaneAttached = false;
+  private scrollY = 0;
+  private generation = 0;
+  private lastProps: MetricTableProps<Row> | undefined;
+
+  /** The variant ignores row presses. */
+  protected readonly rowsArePressable: boolean = true;
+
+  constructor(props: MetricTableProps<Row>) {
+    super(props);
+    this.state = {
+      ...initialSidewaysState(props.isRightImgShow),
+      sortType: 'DESC',
+      windowStart: 0,
+      windowEnd: this.windowSize(),
+    };
+  }
+
+  componentDidMount(): void {
+    this.panes.mount();
+  }
+
+  componentDidUpdate(): void {
+    // New data may leave the window past the end, or short of what the body now shows.
+    this.updateWindow(this.scrollY);
+  }
+
+  componentWillUnmount(): void {
+    this.panes.unmount();
+    if (Platform.isIOS()) this.unsyncScrollOnIOS();
+  }
+
+  private windowSize(): number {
+    const visible = this.scrollViewHeight ?? Theme.window.height;
+    return Math.ceil(visible / this.props.itemHeight) + 2 * OVERSCAN_ROWS;
+  }
+
+  /** Moves the shared row window when the visible rows come near its edge. */
+  private updateWindow(y: number): void {
+    const { itemHeight } = this.props;
+    const count = this.props.data?.length ?? 0;
+    const visible = this.scrollViewHeight ?? Theme.window.height;
+    const firstVisible = Math.max(0, Math.floor(y / itemHeight));
+    const lastVisible = Math.min(count, Math.ceil((y + visible) / itemHeight));
+    const { windowStart, windowEnd } = this.state;
+    const startShort = firstVisible < windowStart + 1 && windowStart > 0;
+    const endShort = lastVisible > windowEnd - 1 && windowEnd < count;
+    const beyond = windowStart > 0 && windowStart >= count;
+    if (!startShort && !endShort && !beyond) return;
+    const start = Math.max(0, firstVisible - OVERSCAN_ROWS);
+    const end = Math.min(count, lastVisible + OVERSCAN_ROWS);
+    if (start !== windowStart || end !== windowEnd) this.setState({ windowStart: start, windowEnd: end });
+  }
+
+  // ---- iOS: the shell links the panes natively ----
+  private syncScrollOnIOS(): void {
+    if (!this.headerPaneAttached || !this.bodyPaneAttached) return;
+    ScrollViewSynchronizer.syncScroll([this.bodyHandle, this.headerHandle], ScrollViewSynchronizer.SyncStrategyOffsetX);
+    ScrollViewSynchronizer.syncScroll([this.headerHandle, this.bodyHandle], ScrollViewSynchronizer.SyncStrategyOffsetX);
+  }
+
+  private unsyncScrollOnIOS(): void {
+    if (this.headerPaneAttached && this.bodyPaneAttached)
+      ScrollViewSynchronizer.unsyncScrolls([this.bodyHandle, this.headerHandle]);
+  }
+
+  private attachHeaderPane = (pane: ScrollViewInstance | null) => {
+    this.panes.headerPane = pane;
+    const attachedAnew = pane !== null && !this.headerPaneAttached;
+    this.headerPaneAttached = pane !== null;
+    if (attachedAnew && Platform.isIOS()) this.syncScrollOnIOS();
+  };
+
+  private attachBodyPane = (pane: ScrollViewInstance | null) => {
+    this.panes.bodyPane = pane;
+    const attachedAnew = pane !== null && !this.bodyPaneAttached;
+    this.bodyPaneAttached = pane !== null;
+    if (attachedAnew && Platform.isIOS()) this.syncScrollOnIOS();
+  };
+
+  private attachBody = (body: ScrollViewInstance | null) => {
+    this.body = body;
+  };
+
+  // ---- sideways alignment ----
+  private onHeaderBeginDrag = () => this.panes.headerBeginDrag();
+  private onBodyPaneBeginDrag = () => this.panes.bodyBeginDrag();
+  private onHeaderScroll = (event: ScrollEvent) => this.panes.headerAt(event.nativeEvent.contentOffset.x);
+  private onBodyPaneScroll = (event: ScrollEvent) => this.panes.bodyAt(event.nativeEvent.contentOffset.x);
+  private onBodyPaneEndDrag = () => this.panes.endDrag();
+
+  // The let-go of the header puts the body exactly where the header stopped.
+  private onHeaderEndDrag = (event: ScrollEvent) => {
+    this.panes.headerAt(event.nativeEvent.contentOffset.x);
+    this.panes.endDrag();
+  };
+
+  // ---- vertical body ----
+  private onBodyScroll = (event: ScrollEvent) => {
+    const y = event.nativeEvent.contentOffset.y;
+    this.scrollY = y;
+    this.updateWindow(y);
+    this.previousScrollY = this.nextScrollY;
+    this.nextScrollY = y;
+    const down = this.nextScrollY - this.previousScrollY > 0;
+    if (down !== this.scrollDown) {
+      this.scrollDown = down;
+      if (y > TOP_THRESHOLD) this.props.scrollDirectionChange?.(this.scrollDown);
+    }
+    const { _toEnd, itemHeight } = this.props;
+    const visible = this.scrollViewHeight ?? event.nativeEvent.layoutMeasurement.height;
+    if (_toEnd && y + visible >= (this.props.data?.length ?? 0) * itemHeight - PAGING_MARGIN) _toEnd();
+    if (y <= TOP_THRESHOLD) {
+      this.scrollDown = false;
+      this.props.toTop?.();
+    }
+  };
+
+  private onBodyLayout = (event: LayoutChangeEvent) => {
+    this.scrollViewHeight = event.nativeEvent.layout.height;
+    this.updateWindow(this.scrollY);
+  };
+
+  // ---- presses ----
+  onHeaderPress(column: AnyColumn): void {
+    this.body?.scrollTo({ x: 0, y: 0, animated: true });
+    const sortType = nextSortType(column.id, this.props.clickHeaderId, this.state.sortType);
+    this.props._onHeaderItemClicked?.(column, sortType);
+    if (sortType !== this.state.sortType) this.setState({ sortType });
+  }
+
+  /** iOS: a sideways swipe that ends on a row is not a press. */
+  shouldResponsePressOnIOS(): boolean {
+    if (!this.touchStart || !this.touchEnd) return true;
+    return (
+      Math.abs(this.touchEnd.x - this.touchStart.x) < PRESS_SLOP &&
+      Math.abs(this.touchEnd.y - this.touchStart.y) < PRESS_SLOP
+    );
+  }
+
+  private onRowPress = (row: unknown) => {
+    if (Platform.isIOS() && !this.shouldResponsePressOnIOS()) return;
+    this.props._onClickItem?.(row as Row);
+  };
+
+  private onPaneTouchStart = (event: GestureResponderEvent) => {
+    this.touchStart = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    this.touchEnd = undefined;
+  };
+
+  private onPaneTouchMove = (event: GestureResponderEvent) => {
+    this.touchEnd = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+
+  private onRowsTouchCapture = () => {
+    this.props.onStartShouldSetResponderCapture?.();
+    return false;
+  };
+
+  // ---- drawing ----
+  getHeaderTitle(column: AnyColumn): ReactNode {
+    if (!this.props._onHeaderItemClicked) {
+      return (
+        <View key={column.id} style={[tableStyles.headerCell, { width: column.width }]}>
+          <Text style={[tableStyles.headerTitle, { width: column.width }, column.style]} numberOfLines={2}>
+            {column.title}
+          </Text>
+        </View>
+      );
+    }
+    const sorted = column.id === this.props.clickHeaderId;
+    const icon = !sorted
+      ? Images.common.sort_normal
+      : this.state.sortType === 'DESC'
+        ? Images.common.sort_desc
+        : Images.common.sort_asc;
+    const iconName = !sorted ? 'sort_normal' : this.state.sortType === 'DESC' ? 'sort_desc' : 'sort_asc';
+    return (
+      <Pressable
+        key={column.id}
+        role="button"
+        style={[styles.sortCell, { width: column.width }]}
+        onPress={() => this.onHeaderPress(column)}
+        testID={`header-${column.id}`}
+      >
+        <Text style={[tableStyles.headerTitle, { width: column.width - 30 }, column.style]} numberOfLines={2}>
+          {column.title}
+        </Text>
+        <Image source={{ uri: icon }} style={styles.sortIcon} testID={`sort-icon-${iconName}`} />
+      </Pressable>
+    );
+  }
+
+  protected renderHeaderLeft(leftWidth: number): ReactNode {
+    return (
+      <View style={[tableStyles.headerLeft, { width: leftWidth }]}>
+        <Text style={tableStyles.headerText}>{this.props.headerText}</Text>
+      </View>
+    );
+  }
+
+  render() {
+    const { data, itemHeight, leftWidth = 0, isLoading, contentBounces, _leftRenderRow } = this.props;
+    if (this.props !== this.lastProps) {
+      this.generation += 1;
+      this.lastProps = this.props;
+    }
+    const headerH = headerHeight(this.props.headerH);
+    const paneWidth = Theme.window.width - leftWidth;
+    const columns = shownColumns(this.props.columns);
+    const rows = data ? [...data] : [];
+    const hasBody = rows.length > 0 || Boolean(isLoading);
+    const start = Math.min(this.state.windowStart, rows.length);
+    const end = Math.min(Math.max(this.state.windowEnd, start), rows.length);
+    const windowRows = rows.slice(start, end);
+    const windowStyle = { height: rows.length * itemHeight, paddingTop: start * itemHeight };
+    const onPress = this.rowsArePressable ? this.onRowPress : undefined;
+
+    return (
+      <View style={styles.table}>
+        <View style={[tableStyles.headerRow, { height: headerH }]}>
+          {this.renderHeaderLeft(leftWidth)}
+          <SidewaysPane
+            ref={this.attachHeaderPane}
+            width={paneWidth}
+            scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
+            onScrollBeginDrag={this.onHeaderBeginDrag}
+            onScroll={this.onHeaderScroll}
+            onScrollEndDrag={this.onHeaderEndDrag}
+            testID="metric-header-pane"
+          >
+            {columns.map((column) => this.getHeaderTitle(column))}
+          </SidewaysPane>
+        </View>
+        <DragScrollView
+          ref={this.attachBody}
+          style={styles.body}
+          bounces={contentBounces}
+          showsVerticalScrollIndicator={false}
+          scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
+          onLayout={this.onBodyLayout}
+          onScroll={this.onBodyScroll}
+          testID="metric-body"
+        >
+          {hasBody ? (
+            <View style={styles.sides} onStartShouldSetResponderCapture={this.onRowsTouchCapture}>
+              <View style={[{ width: leftWidth }, windowStyle]} testID="metric-left-column">
+                {windowRows.map((row, i) => (
+                  <LeftRow
+                    key={start + i}
+                    row={row}
+                    index={start + i}
+                    height={itemHeight}
+                    render={_leftRenderRow as LeftRowProps['render']}
+                  />
+                ))}
+              </View>
+              <SidewaysPane
+                ref={this.attachBodyPane}
+                width={paneWidth}
+                scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
+                onScrollBeginDrag={this.onBodyPaneBeginDrag}
+                onScrollEndDrag={this.onBodyPaneEndDrag}
+                onScroll={this.onBodyPaneScroll}
+                onTouchStart={this.onPaneTouchStart}
+                onTouchMove={this.onPaneTouchMove}
+                testID="metric-body-pane"
+              >
+                <View style={windowStyle}>
+                  {windowRows.map((row, i) => (
+                    <RightRow
+                      key={start + i}
+                      row={row}
+                      index={start + i}
+                      height={itemHeight}
+                      columns={columns}
+                      generation={this.generation}
+                      onPress={onPress}
+                    />
+                  ))}
+                </View>
+              </SidewaysPane>
+            </View>
+          ) : (
+            <Text style={tableStyles.empty}>暂无数据</Text>
+          )}
+          {isLoading ? <ListFooterText text="加载中..." /> : null}
+        </DragScrollView>
+        {this.panes.overlays(headerH, leftWidth, this.scrollViewHeight ?? 0)}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  table: { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.white },
+  body: { flex: 1 },
+  sides: { flexDirection: 'row' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.backgroundColor,
+  },
+  sortCell: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    borderRightWidth: 1,
+    borderRightColor: Theme.colors.divideLineColor,
+  },
+  sortIcon: { width: 15, height: 15, marginLeft: 2, marginRight: 6 },
+});
