@@ -2,48 +2,16 @@
 // 30-row sub-subject table painted, over a report of 40 top subjects, in the
 // report screen (stack navigator, store) against a bare react-native-web page
 // that draws the same cards and table from one component's state.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
+import { buildAndServe } from './servePage';
 import { median } from './stats';
 
-const OUT = resolve('bench/dist/profit-cards');
 const RUNS = 3;
 /** Cards tapped per run, in this order (the first one is selected when the page opens). */
 const TAPS = [5, 12, 1, 39, 20, 7, 33, 0, 18, 26];
 const GOAL_MS = 50;
 
-await build({
-  configFile: resolve('vite.config.ts'),
-  root: resolve('bench/profit-cards'),
-  base: './',
-  logLevel: 'warn',
-  mode: 'production',
-  build: { outDir: OUT, emptyOutDir: true },
-});
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-};
-const server = createServer(async (req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  const file = join(OUT, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(OUT)) return void res.writeHead(403).end();
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const { base, close } = await buildAndServe('bench/profit-cards');
 
 const browser = await launchBrowser();
 
@@ -77,5 +45,5 @@ try {
   process.exitCode = met ? 0 : 1;
 } finally {
   await browser.close();
-  server.close();
+  close();
 }

@@ -61,7 +61,6 @@ const CardRow = observer(function CardRow({ store }: PartProps) {
   const selected = store.seletChildIndex;
   // Read so that the row redraws on every selection, as the store's callers expect.
   void store.refreshFlag;
-  const select = (index: number) => store.selectSubject(index);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.cards} testID="profit-cards">
       {store.datas.map((item, index) => (
@@ -73,7 +72,7 @@ const CardRow = observer(function CardRow({ store }: PartProps) {
           amountText={subjectMoney(item.amount, 2)}
           rosePercent={item.rosePercent}
           preRosePercent={item.preRosePercent}
-          onSelect={select}
+          onSelect={store.selectSubject}
         />
       ))}
     </ScrollView>

@@ -121,12 +121,15 @@ export class ProfitWholeAnalysisStore {
     this.refreshFlag = !this.refreshFlag;
   }
 
-  /** Selects a subject: its index, its sub-subjects, and a redraw of the card row. */
-  selectSubject(index: number): void {
+  /**
+   * Selects a subject: its index, its sub-subjects, and a redraw of the card
+   * row. A field, so every card can be handed the same function.
+   */
+  selectSubject = (index: number): void => {
     this.seletChildIndex = index;
     this.childDataSource = this.datas[index]?.children;
     this.switchRefresh();
-  }
+  };
 
   /** The form of a report request for the period in force. */
   requestForm(brandId: string | null, userId: string | null, storageId?: Id, deptId?: Id): Record<string, unknown> {
