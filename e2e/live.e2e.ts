@@ -7,7 +7,7 @@ import { LoginPage } from './pages/LoginPage';
 import { recordFlowQueries } from './pages/ReportPage';
 import { ScopePage } from './pages/ScopePage';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
-import { openSignedIn } from './pages/signedIn';
+import { askStandIn, openSignedIn } from './pages/signedIn';
 
 let browser: Browser;
 let baseURL: string;
@@ -40,17 +40,7 @@ interface FlowQuery {
 type Row = Record<string, unknown>;
 
 /** Asks the stand-in directly, with the signed-in user's session, as a second opinion on what the app shows. */
-async function ask(page: Page, path: string, params: Record<string, string>): Promise<unknown> {
-  const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
-  const response = await fetch(new URL(path, baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: appKey ?? '' },
-    body: new URLSearchParams(params).toString(),
-  });
-  const envelope = (await response.json()) as { status: string; resultObject: unknown; resultCode?: string };
-  if (envelope.status !== 'success') throw new Error(`${path}: ${envelope.resultCode}`);
-  return envelope.resultObject;
-}
+const ask = (page: Page, path: string, params: Record<string, string>) => askStandIn(page, baseURL, path, params);
 
 async function rows(page: Page, query: FlowQuery): Promise<Row[]> {
   const result = (await ask(page, 'flowapi/api/data.do', { query: JSON.stringify({ boolFormat: 1, ...query }) })) as {

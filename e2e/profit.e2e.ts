@@ -11,7 +11,7 @@ import {
   tapSteady,
   type FinanceCall,
 } from './pages/ProfitPages';
-import { openSignedIn } from './pages/signedIn';
+import { askStandIn, openSignedIn } from './pages/signedIn';
 
 let browser: Browser;
 let baseURL: string;
@@ -48,17 +48,7 @@ interface Report {
 }
 
 /** Asks the stand-in directly, with the page's session, for what the screen should show. */
-async function ask<T>(page: Page, path: string, params: Record<string, string>): Promise<T> {
-  const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
-  const response = await fetch(new URL(path, baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: appKey ?? '' },
-    body: new URLSearchParams(params).toString(),
-  });
-  const envelope = (await response.json()) as { status: string; resultObject: T; resultCode?: string };
-  if (envelope.status !== 'success') throw new Error(`${path}: ${envelope.resultCode}`);
-  return envelope.resultObject;
-}
+const ask = <T>(page: Page, path: string, params: Record<string, string>) => askStandIn<T>(page, baseURL, path, params);
 
 const money = (m: Money | undefined, decimals: number) =>
   m && m.amount !== 0

@@ -69,19 +69,27 @@ export class ProfitTabPage {
   }
 }
 
-/** The overall profit report and its sub-subject list. */
-export class ProfitReportPage {
+/** A stack screen of the profit analysis, found by its route's test id. */
+class ProfitScreen {
   readonly app: AppPage;
 
   constructor(
     readonly page: Page,
     baseURL: string,
+    private readonly route: string,
   ) {
     this.app = new AppPage(page, baseURL);
   }
 
   get root() {
-    return this.app.screen('route-ProfitWholeAnalysis');
+    return this.app.screen(`route-${this.route}`);
+  }
+}
+
+/** The overall profit report. */
+export class ProfitReportPage extends ProfitScreen {
+  constructor(page: Page, baseURL: string) {
+    super(page, baseURL, 'ProfitWholeAnalysis');
   }
 
   async total(): Promise<string> {
@@ -133,18 +141,9 @@ export class ProfitReportPage {
 }
 
 /** The sub-subject list: its title and its rows' texts. */
-export class ProfitMorePage {
-  readonly app: AppPage;
-
-  constructor(
-    readonly page: Page,
-    baseURL: string,
-  ) {
-    this.app = new AppPage(page, baseURL);
-  }
-
-  get root() {
-    return this.app.screen('route-ProfitWholeMore');
+export class ProfitMorePage extends ProfitScreen {
+  constructor(page: Page, baseURL: string) {
+    super(page, baseURL, 'ProfitWholeMore');
   }
 
   async title(): Promise<string> {
