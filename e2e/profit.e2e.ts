@@ -159,12 +159,15 @@ describe('the profit tab and the overall profit report', () => {
     await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:31:00+08:00`);
     await report.stepBack();
     await report.root.getByText('页面加载失败').waitFor();
+    expect(await app.toast()).toBe('服务繁忙');
     await screenshot(page, 'profit-report-failed');
     const failedMonth = lastCall(calls, BRAND_REPORT)!.form.tradeDate;
     await report.root.getByText('重新加载').click();
     await report.root.getByTestId('profit-total').waitFor();
     expect(lastCall(calls, BRAND_REPORT)!.form.tradeDate).toBe(failedMonth);
     expect(await report.selectedCards()).toEqual([0]);
+    await expect.poll(async () => (await report.chartCounts()).drawn).toBeGreaterThanOrEqual(1);
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
     expect(problems.pageErrors).toEqual([]);
     // Pictures of the report come last: in headless Chromium a screenshot can leave the chart frame taking later taps.
     await screenshot(page, 'profit-report');
@@ -180,6 +183,7 @@ describe('the profit tab and the overall profit report', () => {
     await tapSteady(report.card(3));
     await expect.poll(() => report.selectedCards()).toEqual([3]);
     expect(await report.subjectNames()).toEqual(['办公费', '差旅费', '职工薪酬', '折旧摊销']);
+    await expect.poll(async () => (await report.chartCounts()).drawn).toBeGreaterThanOrEqual(1);
     expect(problems.pageErrors).toEqual([]);
     await screenshot(page, 'profit-report-admin');
     await context.close();

@@ -75,8 +75,7 @@ export const tableStyles = StyleSheet.create({
     borderBottomColor: Theme.colors.backgroundColor,
   },
   headerLeft: { justifyContent: 'center' },
-  // Lined up with the row names, which the screens draw 10 in from the edge.
-  headerText: { color: Theme.colors.hintClr, fontSize: Theme.fontSize.xlSize, textAlign: 'left', paddingLeft: 10 },
+  headerText: { color: Theme.colors.hintClr, fontSize: Theme.fontSize.xlSize, textAlign: 'left' },
   headerTitle: { color: Theme.colors.hintClr, fontSize: Theme.fontSize.xlSize, textAlign: 'right' },
   headerCell: { justifyContent: 'center' },
   empty: { textAlign: 'center', fontSize: 12, color: '#ccc', paddingVertical: 20 },
