@@ -57,7 +57,8 @@ const SubjectChart = observer(function SubjectChart({ store }: PartProps) {
   );
 });
 
-const CardRow = observer(function CardRow({ store }: PartProps) {
+/** The row of subject cards over a report store (the store detail's profit tab shows it too). */
+export const ProfitSubjectCardRow = observer(function ProfitSubjectCardRow({ store }: PartProps) {
   const selected = store.seletChildIndex;
   // Read so that the row redraws on every selection, as the store's callers expect.
   void store.refreshFlag;
@@ -79,7 +80,8 @@ const CardRow = observer(function CardRow({ store }: PartProps) {
   );
 });
 
-const SubjectTableHost = observer(function SubjectTableHost({
+/** The selected subject's table, while it has a sub-subject list. */
+export const ProfitSubjectTableHost = observer(function ProfitSubjectTableHost({
   store,
   navigation,
 }: PartProps & { navigation: Navigator }) {
@@ -168,8 +170,8 @@ class ProfitWholeAnalysisView extends BaseComponent<ScreenProps<ProfitWholeAnaly
               <NoticeBar msg="数据指标为品牌整体数据" />
               <Headline store={store} label={this.isDepartment ? '本期费用' : '净利润'} />
               <SubjectChart store={store} />
-              <CardRow store={store} />
-              <SubjectTableHost store={store} navigation={this.props.navigation} />
+              <ProfitSubjectCardRow store={store} />
+              <ProfitSubjectTableHost store={store} navigation={this.props.navigation} />
             </ScrollView>
           </LoadStateView>
         </View>
