@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { ask as askWith } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { HomePage } from './pages/HomePage';
 import {
@@ -11,7 +12,7 @@ import {
   tapSteady,
   type FinanceCall,
 } from './pages/ProfitPages';
-import { askStandIn, openSignedIn } from './pages/signedIn';
+import { openSignedIn } from './pages/signedIn';
 
 let browser: Browser;
 let baseURL: string;
@@ -48,7 +49,8 @@ interface Report {
 }
 
 /** Asks the stand-in directly, with the page's session, for what the screen should show. */
-const ask = <T>(page: Page, path: string, params: Record<string, string>) => askStandIn<T>(page, baseURL, path, params);
+const ask = async <T>(page: Page, path: string, params: Record<string, string>) =>
+  (await askWith(page, baseURL, path, params)) as T;
 
 const money = (m: Money | undefined, decimals: number) =>
   m && m.amount !== 0

@@ -60,24 +60,3 @@ export async function openSignedIn(
   if (waitFor) await app.waitForRoute(waitFor, 20_000);
   return { app, session };
 }
-
-/**
- * Asks the stand-in directly with the page's session, as a second opinion on
- * what a screen shows; a failure envelope throws.
- */
-export async function askStandIn<T = unknown>(
-  page: Page,
-  baseURL: string,
-  path: string,
-  params: Record<string, string>,
-): Promise<T> {
-  const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
-  const response = await fetch(new URL(path, baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: appKey ?? '' },
-    body: new URLSearchParams(params).toString(),
-  });
-  const envelope = (await response.json()) as { status: string; resultObject: T; resultCode?: string };
-  if (envelope.status !== 'success') throw new Error(`${path}: ${envelope.resultCode}`);
-  return envelope.resultObject;
-}
