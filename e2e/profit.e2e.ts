@@ -152,10 +152,12 @@ describe('the profit tab and the overall profit report', () => {
     expect(await report.periodText()).toBe(`${picked.getFullYear()}年${pad(picked.getMonth() + 1)}月`);
 
     // A failing report shows the load-failed view; 重新加载 brings the same period back.
+    // The fault is this session's: the route walk, running beside, opens the report too.
+    const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
     await fetch(new URL('__test/fault', baseURL), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: BRAND_REPORT, kind: 'failure', message: '服务繁忙' }),
+      body: JSON.stringify({ path: BRAND_REPORT, kind: 'failure', message: '服务繁忙', appKey }),
     });
     // The step bar takes one step per half second of the app's clock, which the test holds still.
     await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:31:00+08:00`);
