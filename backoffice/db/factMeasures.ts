@@ -28,6 +28,9 @@ const OFFLINE = sourceIds('offline');
 const ONLINE = sourceIds('online');
 const OTHER = sourceIds('other');
 
+/** The sales lines with their articles: every sales measure reads `l`, the goods' cost also `a`. */
+export const SALES_LINES_FROM = 'sales_lines l JOIN articles a ON a.id = l.article_id';
+
 export const SALES_LINE_MEASURES = {
   orders: 'COUNT(DISTINCT l.order_id)',
   member_orders: 'COUNT(DISTINCT CASE WHEN l.member_id IS NOT NULL THEN l.order_id END)',
@@ -81,7 +84,7 @@ const AGG_PARTS: ReadonlyArray<{
   measures: Readonly<Record<string, string>>;
 }> = [
   {
-    from: 'sales_lines l JOIN articles a ON a.id = l.article_id',
+    from: SALES_LINES_FROM,
     day: 'l.day',
     storage: 'l.storage_id',
     measures: SALES_LINE_MEASURES,
@@ -144,7 +147,7 @@ const HOUR_PARTS: ReadonlyArray<{
   storage: string;
   measures: Readonly<Record<string, string>>;
 }> = [
-  { from: 'sales_lines l', day: 'l.day', hour: 'l.hour', storage: 'l.storage_id', measures: SALES_LINE_MEASURES },
+  { from: SALES_LINES_FROM, day: 'l.day', hour: 'l.hour', storage: 'l.storage_id', measures: SALES_LINE_MEASURES },
   { from: 'card_events c', day: 'c.day', hour: 'c.hour', storage: 'c.storage_id', measures: CARD_MEASURES },
 ];
 

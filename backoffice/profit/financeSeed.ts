@@ -1,5 +1,5 @@
 import { dayFromNumber, dayNumber } from '../core/businessDay';
-import { CARD_MEASURES, SALES_LINE_MEASURES } from '../db/factMeasures';
+import { CARD_MEASURES, SALES_LINE_MEASURES, SALES_LINES_FROM } from '../db/factMeasures';
 import { mixSeed, mulberry32, type Rng } from '../db/prng';
 import type { SeedContext } from '../db/seed/context';
 import { SOURCES, STORE_TYPES } from '../db/seed/org';
@@ -98,7 +98,7 @@ export function seedFinance(ctx: SeedContext): void {
   db.prepare(
     `INSERT INTO finance_entries (subject_id, storage_id, department_id, month, amount_fen)
      SELECT ${sourceCase((s) => COST_BY_KIND[s.kind])}, l.storage_id, NULL, substr(l.day, 1, 7), ${SALES_LINE_MEASURES.cost_fen}
-     FROM sales_lines l JOIN articles a ON a.id = l.article_id WHERE l.day <= ?
+     FROM ${SALES_LINES_FROM} WHERE l.day <= ?
      GROUP BY 1, l.storage_id, substr(l.day, 1, 7)`,
   ).run(lastDay);
   db.prepare(
