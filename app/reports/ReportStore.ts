@@ -91,6 +91,8 @@ export interface ReportStoreOptions {
    * already loaded stay on screen and paging stops until the next page 1.
    */
   laterPageFailureShown?: boolean;
+  /** Every page, not only the first, loads under the overlay (and raises no paging footer). */
+  overlayOnEveryPage?: boolean;
 }
 
 const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
@@ -174,6 +176,7 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements
 
   protected readonly pageGuard = new LoadGuard();
   private readonly laterPageFailureShown: boolean;
+  private readonly overlayOnEveryPage: boolean;
 
   constructor(options: ReportStoreOptions) {
     this.selectIndex = options.period.selectIndex;
@@ -182,6 +185,7 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements
     this.pageSize = options.pageSize;
     this.selectAreaName = options.selectAreaName ?? WHOLE_COUNTRY;
     this.laterPageFailureShown = options.laterPageFailureShown ?? true;
+    this.overlayOnEveryPage = options.overlayOnEveryPage ?? false;
     makeObservable<PagedReportStore<Row>, 'dealFlowApiData' | 'loadFailed' | 'startPage'>(this, {
       selectIndex: observable,
       startTime: observableRef,
@@ -315,7 +319,7 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements
   }
 
   private startPage(page: number): void {
-    if (page === 1) {
+    if (page === 1 || this.overlayOnEveryPage) {
       this.dialogVisible = true;
       // No later page may be asked for until page 1 is in: it would land on the rows it replaces.
       this.foot = Foot.loading;
