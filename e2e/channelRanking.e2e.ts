@@ -152,6 +152,8 @@ describe('the channel ranking', () => {
     else await page.getByTestId('empty-view').last().waitFor();
     expect(await page.getByTestId('report-scope-opener').last().innerText()).not.toBe('全国');
     await app.atRest('report-screen');
+    // The modal slides away over the table (letting taps through): wait until it is gone.
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
     await screenshot(page, 'channel-detail-area');
 
     // Hide 销售金额 in the stores' table: the channel table keeps it.
