@@ -42,12 +42,12 @@ export interface OverallDetailRow extends FlowRow {
 }
 
 /** A line of the trend chart. */
-export interface TrendLine {
+export type TrendLine = {
   name: string;
   smooth: true;
   type: 'line';
   data: unknown[];
-}
+};
 
 export const WHOLE_DASHBOARD = '90101';
 export const WHOLE_INDICATORS = 'A00000007';
