@@ -26,7 +26,7 @@ export function KeyIndicatorRow({ rowID, target, amount, RateYoy, RateIncrease }
       <Text style={[styles.cell, styles.name]} numberOfLines={1}>
         {target}
       </Text>
-      <Text style={[styles.cell, styles.value]} numberOfLines={1}>
+      <Text style={[styles.valueCell, styles.value]} numberOfLines={1}>
         {amount}
       </Text>
       <RateCellRight percent={RateYoy as never} style={styles.cell} />
@@ -40,7 +40,7 @@ export function KeyIndicatorHeader() {
   return (
     <View style={[styles.row, styles.header]} testID="key-indicator-header">
       {KEY_INDICATOR_HEADERS.map((title, i) => (
-        <Text key={title} style={[styles.cell, styles.headerText, i > 0 && styles.right]}>
+        <Text key={title} style={[i === 1 ? styles.valueCell : styles.cell, styles.headerText, i > 0 && styles.right]}>
           {title}
         </Text>
       ))}
@@ -95,6 +95,8 @@ const styles = StyleSheet.create({
   },
   header: { backgroundColor: Theme.colors.headerBg },
   cell: { flex: 1 },
+  // Money texts with separators and two decimals run to fifteen characters.
+  valueCell: { flex: 1.6 },
   name: { fontWeight: 'bold', color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize },
   value: { textAlign: 'right', color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize },
   headerText: { color: Theme.colors.hintClr, fontSize: Theme.fontSize.xlSize },

@@ -103,7 +103,7 @@ describe('the trend', () => {
       chart(
         ['sumSaleMoney', 'billDate', 'other', 'sumStorageTargetKpiValueDay'],
         [
-          ['1,234.5', '2025-03-01', 9, 1000],
+          ['1,234.5', '2025-03-01', 9, '1,000.00'],
           [12, '2025-03-02', 9, null],
         ],
       ),

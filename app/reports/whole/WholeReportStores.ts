@@ -98,10 +98,18 @@ export class WholeReportStore extends PagedReportStore<OverallIndicatorRow> {
   }
 }
 
+const withoutSeparators = (cell: unknown) => (typeof cell === 'string' ? dealMoney(cell) : cell);
+
 /** A sales amount as a text with two decimals (a text with separators read as its number). */
 function twoDecimals(cell: unknown): unknown {
-  const plain = typeof cell === 'string' ? dealMoney(cell) : cell;
+  const plain = withoutSeparators(cell);
   return isNumeric(plain) ? toFixedText(Number(plain), 2) : cell;
+}
+
+/** A target as the chart can read it: "12,345.60" would be no number there and leave the line undrawn. */
+function chartNumber(cell: unknown): unknown {
+  const plain = withoutSeparators(cell);
+  return isNumeric(plain) ? Number(plain) : cell;
 }
 
 const TREND_FIGURES = ['sumStorageTargetKpiValueDay', 'sumSaleMoney'];
@@ -110,7 +118,12 @@ const TREND_FIGURES = ['sumStorageTargetKpiValueDay', 'sumSaleMoney'];
 export function wholeTrendFromChart(answer: FlowChartResult | null | undefined) {
   return chartTrend<TrendLine>(answer, (name, caption, cells) =>
     TREND_FIGURES.includes(name)
-      ? { name: caption, smooth: true, type: 'line', data: name === 'sumSaleMoney' ? cells.map(twoDecimals) : cells }
+      ? {
+          name: caption,
+          smooth: true,
+          type: 'line',
+          data: cells.map(name === 'sumSaleMoney' ? twoDecimals : chartNumber),
+        }
       : undefined,
   );
 }
