@@ -1,8 +1,15 @@
 import type Database from 'better-sqlite3';
-import { AGG_STORE_DAY_DDL, AGG_STORE_MONTH_DDL } from './factMeasures';
+import {
+  AGG_BRAND_HOUR_DDL,
+  AGG_BRAND_HOUR_MONTH_DDL,
+  AGG_STORE_DAY_DDL,
+  AGG_STORE_HOUR_DDL,
+  AGG_STORE_HOUR_MONTH_DDL,
+  AGG_STORE_MONTH_DDL,
+} from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 8;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -185,6 +192,10 @@ CREATE TABLE bi_templates (
 -- Aggregates, rebuilt from the facts at seed time (see factMeasures.ts) -----
 ${AGG_STORE_DAY_DDL}
 ${AGG_STORE_MONTH_DDL}
+${AGG_STORE_HOUR_DDL}
+${AGG_STORE_HOUR_MONTH_DDL}
+${AGG_BRAND_HOUR_DDL}
+${AGG_BRAND_HOUR_MONTH_DDL}
 CREATE TABLE agg_guide_day (
   day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
   orders INTEGER NOT NULL, qty INTEGER NOT NULL,
