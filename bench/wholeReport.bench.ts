@@ -9,12 +9,8 @@
 // most 150 ms for the chart, and the loads overlapping (the total near the
 // slowest answer, far from the sum).
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../e2e/browser';
-import { openSignedIn } from '../e2e/pages/signedIn';
-import { startStandIn } from '../e2e/standIn';
-import { clearFaults, overlapVerdict, queueDelays } from './standInHelpers';
+import { overlapVerdict, queueDelays, runSignedInBench, switchRounds } from './standInHelpers';
 import { median, percentile } from './stats';
-import { buildTestApp } from './testBuild';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
 const WARMUP = 2;
@@ -107,89 +103,69 @@ async function yearRound(page: Page): Promise<Round> {
   );
 }
 
-async function main(): Promise<void> {
-  buildTestApp(STATIC_DIR);
-  const { baseURL, stop } = await startStandIn(STATIC_DIR);
-  const browser = await launchBrowser();
-  try {
-    const { context, page } = await newPhonePage(browser);
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    const { session } = await openSignedIn(page, baseURL);
-    const menu = { menuId: '901', name: '销售分析', children: [{ menuId: '90101', name: '整体分析' }] };
-    await page.evaluate(
-      (params) => (window.__shell!.openRoute as (name: string, p: unknown) => void)('WholeReport', params),
-      { menu },
-    );
-    await page.waitForFunction(
-      (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
-      FRAME,
-      {
-        timeout: 20_000,
-      },
-    );
-    const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
+runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
+  const menu = { menuId: '901', name: '销售分析', children: [{ menuId: '90101', name: '整体分析' }] };
+  await page.evaluate(
+    (params) => (window.__shell!.openRoute as (name: string, p: unknown) => void)('WholeReport', params),
+    { menu },
+  );
+  await page.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
+    FRAME,
+    {
+      timeout: 20_000,
+    },
+  );
+  const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
+  const rounds = await switchRounds({
+    rounds: ROUNDS,
+    warmup: WARMUP,
+    reset: () => day.click(),
+    settle: () => settled(page),
+    hold: () => queueDelays(baseURL, appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS),
+    measure: () => yearRound(page),
+  });
+  await context.close();
 
-    const rounds: Round[] = [];
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      await day.click();
-      await settled(page);
-      await queueDelays(baseURL, session.appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS);
-      const measured = await yearRound(page);
-      await settled(page);
-      if (round >= WARMUP) rounds.push(measured);
-    }
-    await context.close();
-
-    const slowest = median(rounds.map((r) => r.slowest));
-    const tables = rounds.map((r) => Math.max(r.indicators, r.detail));
-    const total = rounds.map((r) => Math.max(r.indicators, r.detail, r.drawn));
-    const row = (name: string, values: number[]) =>
-      out(`  ${name.padEnd(38)} median ${ms(median(values))}   p90 ${ms(percentile(values, 0.9))}`);
-    out(
-      `overall report, tap on 年 to the year's figures, months and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
-    );
-    row(
-      'tap to indicators painted',
-      rounds.map((r) => r.indicators),
-    );
-    row(
-      'tap to month rows painted',
-      rounds.map((r) => r.detail),
-    );
-    row(
-      "tap to the chart page's drawn report",
-      rounds.map((r) => r.drawn),
-    );
-    row(
-      'slowest answer',
-      rounds.map((r) => r.slowest),
-    );
-    row(
-      `sum of the ${ANSWERS} answers`,
-      rounds.map((r) => r.sum),
-    );
-    const tableOverhead = median(tables) - slowest;
-    const chartOverhead = median(rounds.map((r) => r.drawn)) - slowest;
-    out(`  indicators and detail over the slowest ${ms(tableOverhead)}   goal <= ${TABLE_GOAL_MS} ms`);
-    out(`  chart over the slowest                 ${ms(chartOverhead)}   goal <= ${CHART_GOAL_MS} ms`);
-    if (chartOverhead > CHART_GOAL_MS) {
-      out('  the chart is above its goal');
-      process.exitCode = 1;
-    }
-    overlapVerdict(
-      out,
-      { total: median(total), sum: median(rounds.map((r) => r.sum)), overhead: tableOverhead },
-      TABLE_GOAL_MS,
-    );
-  } finally {
-    await clearFaults(baseURL).catch(() => undefined);
-    await browser.close();
-    await stop();
+  const slowest = median(rounds.map((r) => r.slowest));
+  const tables = rounds.map((r) => Math.max(r.indicators, r.detail));
+  const total = rounds.map((r) => Math.max(r.indicators, r.detail, r.drawn));
+  const row = (name: string, values: number[]) =>
+    out(`  ${name.padEnd(38)} median ${ms(median(values))}   p90 ${ms(percentile(values, 0.9))}`);
+  out(
+    `overall report, tap on 年 to the year's figures, months and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
+  );
+  row(
+    'tap to indicators painted',
+    rounds.map((r) => r.indicators),
+  );
+  row(
+    'tap to month rows painted',
+    rounds.map((r) => r.detail),
+  );
+  row(
+    "tap to the chart page's drawn report",
+    rounds.map((r) => r.drawn),
+  );
+  row(
+    'slowest answer',
+    rounds.map((r) => r.slowest),
+  );
+  row(
+    `sum of the ${ANSWERS} answers`,
+    rounds.map((r) => r.sum),
+  );
+  const tableOverhead = median(tables) - slowest;
+  const chartOverhead = median(rounds.map((r) => r.drawn)) - slowest;
+  out(`  indicators and detail over the slowest ${ms(tableOverhead)}   goal <= ${TABLE_GOAL_MS} ms`);
+  out(`  chart over the slowest                 ${ms(chartOverhead)}   goal <= ${CHART_GOAL_MS} ms`);
+  if (chartOverhead > CHART_GOAL_MS) {
+    out('  the chart is above its goal');
+    process.exitCode = 1;
   }
-}
-
-void main().catch((error: unknown) => {
-  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-  process.exit(1);
+  overlapVerdict(
+    out,
+    { total: median(total), sum: median(rounds.map((r) => r.sum)), overhead: tableOverhead },
+    TABLE_GOAL_MS,
+  );
 });

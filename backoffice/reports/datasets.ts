@@ -7,7 +7,7 @@ import { GOODS_FILTERS, STORE_FILTERS } from '../flow/filters';
 const sales = SALES_FIGURES['sumSaleMoney']!;
 
 /** The figures of the overall report, each with its growth but the return rate. */
-const OVERALL_FIGURES = [
+export const OVERALL_FIGURES = [
   'sumStorageTargetKpiValueDay',
   'sumSaleMoney',
   'storageTargetMoneyCompleteRate',

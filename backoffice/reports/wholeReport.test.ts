@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../flow/wire';
 import type { Backoffice } from '../server';
+import { OVERALL_FIGURES } from './datasets';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
 
 // The overall report as the app asks for it: its key indicators, trend and
@@ -36,18 +37,6 @@ const DETAIL = { bizType: 'M00000003', dashboardCode: '90101', pageSize: 40, sor
 const HEADLINE = { bizType: 'sale-statistics-vexaapp', dashboardCode: '90101', pageNum: 1, pageSize: 1 };
 const FEBRUARY = { startDay: '2025-02-01', endDay: '2025-02-28' };
 const YEAR = { startDay: '2025-01-01', endDay: '2025-12-31' };
-const CODES = [
-  'sumStorageTargetKpiValueDay',
-  'sumSaleMoney',
-  'storageTargetMoneyCompleteRate',
-  'sumSaleSuggestMoney',
-  'discountRate',
-  'countSaleCount',
-  'rateCountSaleMoney',
-  'rateNumSaleMoney',
-  'rateNumCountSaleRate',
-  'sumSaleNum',
-];
 
 async function detailPages(req: FlowRequest): Promise<{ rows: FlowRow[]; pages: FlowListResult[] }> {
   const rows: FlowRow[] = [];
@@ -68,7 +57,7 @@ const trendColumn = (chart: FlowChartResult, code: string) => {
 describe('the overall report datasets', () => {
   it('give every key indicator with its 同比 and 环比, the return rate alone', async () => {
     const [row] = (await flow({ ...INDICATORS, ...FEBRUARY, timeType: '2' })).contentDatas;
-    for (const code of CODES) {
+    for (const code of OVERALL_FIGURES) {
       expect(row).toHaveProperty(code);
       expect(row).toHaveProperty(`${code}Tb`);
       expect(row).toHaveProperty(`${code}Hb`);

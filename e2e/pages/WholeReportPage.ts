@@ -44,12 +44,8 @@ export class WholeReportPage extends ReportPage {
       });
   }
 
-  /** Scrolls the page (chart, indicators and detail) to its end by the wheel. */
-  async scrollPageToEnd(): Promise<void> {
-    const body = this.screen.getByTestId('metric-body');
-    const box = await body.boundingBox();
-    if (!box) throw new Error('report body not visible');
-    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.mouse.wheel(0, 100_000);
+  /** Scrolls the page (chart, indicators and detail: one scroll view) to its end by the wheel. */
+  scrollPageToEnd(): Promise<void> {
+    return this.scrollToEnd('metric-body');
   }
 }
