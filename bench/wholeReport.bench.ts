@@ -20,7 +20,7 @@ const CHART_GOAL_MS = 150;
 /** The chart library's entrance animation takes 1 s; a little more lets the last frame go. */
 const SETTLE_MS = 1200;
 const STATIC_DIR = 'bench/dist';
-const SCREEN = '[data-testid="route-WholeReport"]';
+const SCREEN = '[data-testid="report-screen"]';
 const FRAME = `${SCREEN} [data-testid="whole-trend"] iframe`;
 const ANSWERS = 3;
 const out = (line = '') => process.stdout.write(`${line}\n`);

@@ -98,6 +98,10 @@ describe('the overall report', () => {
     for (const label of labels) expect(label).toMatch(/^\d+月$/);
     for (const date of await report.detailDates()) expect(date).toMatch(/^\d+月$/);
     await screenshot(page, 'whole-report-year');
+    // The detail table below the chart and the indicators, in the same page scroll.
+    await report.screen.getByTestId('metric-header-pane').scrollIntoViewIfNeeded();
+    await screenshot(page, 'whole-report-year-detail');
+    await report.screen.getByTestId('metric-body').evaluate((el) => el.scrollTo(0, 0));
 
     // Three stores: the label counts them and all three reload with them.
     const scope = new ScopePage(app);
