@@ -103,4 +103,6 @@ export const SALES_FIGURES: Readonly<Record<string, FieldDef>> = withGrowth(BASE
   'sumStorageTargetKpiValueDay',
   'storageTargetMoneyCompleteRate',
   'sumSaleSuggestMoney',
+  'sumMemberSaleMoneyZb',
+  'countActiveCustomId',
 ]);
