@@ -3,7 +3,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../flow/wire';
 import type { Backoffice } from '../server';
-import { OVERALL_FIGURES } from './datasets';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
 
 // The overall report as the app asks for it: its key indicators, trend and
@@ -34,6 +33,19 @@ const yuan = (v: unknown): number => (typeof v === 'string' ? Number(v.replace(/
 const INDICATORS = { bizType: 'A00000007', dashboardCode: '90101', pageNum: 1, pageSize: 50 };
 const TREND = { bizType: 'M00000002', dashboardCode: '90101', pageNum: 1, pageSize: 500, sortType: 'ASC' };
 const DETAIL = { bizType: 'M00000003', dashboardCode: '90101', pageSize: 40, sortType: 'DESC' };
+/** The figures the overall report shows with their 同比 and 环比. */
+const SHOWN_WITH_GROWTH = [
+  'sumStorageTargetKpiValueDay',
+  'sumSaleMoney',
+  'storageTargetMoneyCompleteRate',
+  'sumSaleSuggestMoney',
+  'discountRate',
+  'countSaleCount',
+  'rateCountSaleMoney',
+  'rateNumSaleMoney',
+  'rateNumCountSaleRate',
+  'sumSaleNum',
+];
 const HEADLINE = { bizType: 'sale-statistics-vexaapp', dashboardCode: '90101', pageNum: 1, pageSize: 1 };
 const FEBRUARY = { startDay: '2025-02-01', endDay: '2025-02-28' };
 const YEAR = { startDay: '2025-01-01', endDay: '2025-12-31' };
@@ -57,7 +69,7 @@ const trendColumn = (chart: FlowChartResult, code: string) => {
 describe('the overall report datasets', () => {
   it('give every key indicator with its 同比 and 环比, the return rate alone', async () => {
     const [row] = (await flow({ ...INDICATORS, ...FEBRUARY, timeType: '2' })).contentDatas;
-    for (const code of OVERALL_FIGURES) {
+    for (const code of SHOWN_WITH_GROWTH) {
       expect(row).toHaveProperty(code);
       expect(row).toHaveProperty(`${code}Tb`);
       expect(row).toHaveProperty(`${code}Hb`);
