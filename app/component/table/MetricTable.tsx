@@ -10,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
+  type ViewStyle,
 } from 'react-native';
 import { Theme } from '../../common/Theme';
 import { Images } from '../../common/views/Images';
@@ -101,14 +102,32 @@ interface RightRowProps {
   onPress?: (row: unknown) => void;
 }
 
+// Registered styles of the sizes the tables use: a cell or row then draws with
+// class names only, where an inline style would be resolved (colours parsed)
+// anew for every one of the window's cells on every draw.
+const sizedStyles = new Map<string, ViewStyle>();
+
+function sized(key: string, style: ViewStyle): ViewStyle {
+  let registered = sizedStyles.get(key);
+  if (!registered) {
+    registered = StyleSheet.create({ style }).style;
+    sizedStyles.set(key, registered);
+  }
+  return registered;
+}
+
+const cellStyle = (width: number | undefined) => sized(`cell|${width}`, { width });
+const stripeStyle = (height: number, odd: boolean) =>
+  sized(`row|${height}|${odd}`, { height, backgroundColor: odd ? '#FDFDFD' : '#FFFFFF' });
+
 const RightRow = memo(
   function RightRow({ row, index, height, columns, onPress }: RightRowProps) {
     const cells = columns.map((column, position) => (
-      <View key={column.id} style={{ width: column.width }}>
+      <View key={column.id} style={cellStyle(column.width)}>
         {column.render ? column.render(row as never, position) : null}
       </View>
     ));
-    const style = [styles.row, { height, backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#FDFDFD' }];
+    const style = [styles.row, stripeStyle(height, index % 2 === 1)];
     if (!onPress) return <View style={style}>{cells}</View>;
     return (
       <Pressable style={style} onPress={() => onPress(row)}>
