@@ -17,15 +17,19 @@ const FLOOR_DIR = 'calendar-floor';
 const GOAL_RATIO = 2;
 const FRAME_BUDGET_MS = (1000 / 60) * CPU_SLOWDOWN;
 
-/** Opens the picker on its day tab and resolves at the first frame painted after the current month's grid exists. */
-async function openCalendar(page: Page, monthKey: string): Promise<number> {
+/**
+ * Opens the app's picker on its day tab (or the floor's screen) and resolves at
+ * the first frame painted after the newest month's grid exists.
+ */
+async function timeOpening(page: Page, monthKey: string, side: 'app' | 'floor'): Promise<number> {
   // The picker closed before must be gone, or its grid would be found at once.
   await page.waitForFunction(() => !document.querySelector('[data-testid="date-select"]'));
   return page.evaluate(
-    (key) =>
+    ([key, app]) =>
       new Promise<number>((resolve) => {
         const start = performance.now();
-        (window.__shell!.openRoute as (n: string, p: unknown) => void)('DateSelect', { selectIndex: 0 });
+        if (app) (window.__shell!.openRoute as (n: string, p: unknown) => void)('DateSelect', { selectIndex: 0 });
+        else window.__open!();
         const poll = () => {
           if (document.querySelector(`[data-testid="month-${key}"] [data-testid^="day-"]`)) {
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
@@ -33,25 +37,7 @@ async function openCalendar(page: Page, monthKey: string): Promise<number> {
         };
         poll();
       }),
-    monthKey,
-  );
-}
-
-/** Opens the floor's screen; resolves at the first frame painted after its month grid exists. */
-function openFloor(page: Page, monthKey: string): Promise<number> {
-  return page.evaluate(
-    (key) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        window.__open!();
-        const poll = () => {
-          if (document.querySelector(`[data-testid="month-${key}"] [data-testid^="day-"]`)) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-          } else requestAnimationFrame(poll);
-        };
-        poll();
-      }),
-    monthKey,
+    [monthKey, side === 'app'] as const,
   );
 }
 
@@ -100,8 +86,8 @@ async function main() {
     const now = new Date();
     const monthKey = `${now.getFullYear()}-${now.getMonth() + 1}`;
 
-    const cold = await openCalendar(app.page, monthKey); // loads the picker's code too
-    const floorCold = await openFloor(floor.page, monthKey);
+    const cold = await timeOpening(app.page, monthKey, 'app'); // loads the picker's code too
+    const floorCold = await timeOpening(floor.page, monthKey, 'floor');
     await app.page.evaluate(() => (window.__shell!.pressBack as () => void)());
     await floor.page.evaluate(() => window.__close!());
     const runs = await alternate(
@@ -109,14 +95,14 @@ async function main() {
       1,
       async () => {
         await app.page.waitForTimeout(400);
-        const took = await openCalendar(app.page, monthKey);
+        const took = await timeOpening(app.page, monthKey, 'app');
         await app.page.waitForTimeout(200);
         await app.page.evaluate(() => (window.__shell!.pressBack as () => void)());
         return took;
       },
       async () => {
         await floor.page.waitForTimeout(400);
-        const took = await openFloor(floor.page, monthKey);
+        const took = await timeOpening(floor.page, monthKey, 'floor');
         await floor.page.waitForTimeout(200);
         await floor.page.evaluate(() => window.__close!());
         return took;
@@ -124,7 +110,7 @@ async function main() {
     );
 
     await app.page.waitForTimeout(400);
-    await openCalendar(app.page, monthKey);
+    await timeOpening(app.page, monthKey, 'app');
     await app.page.waitForTimeout(500);
     const { frames } = await scrollFrames(app.page, 120);
     const onTime = frames.filter((f) => f <= FRAME_BUDGET_MS).length / frames.length;
