@@ -16,7 +16,7 @@ import { alternate, buildFloor, CPU_SLOWDOWN, Report, slowDown } from './harness
 
 const OUT = resolve('bench/dist/tables');
 const DIR = 'metric-table';
-const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 11);
+const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 21);
 const FRAME_BUDGET_MS = (1000 / 60) * CPU_SLOWDOWN;
 const GOALS = { paintRatio: 1.3, nodes: 1400, onTimeShare: 0.95 };
 

@@ -1,11 +1,12 @@
 // Two pages in one: `?mode=app` draws a 1,000-row, 15-column MetricTable;
 // `?mode=floor` draws with plain react-native-web views what the table's first
-// frame shows: the header, then the rows of its window (the rows a full
+// frame shows: the header (titles and sort icons), then the rows of its window (the rows a full
 // screen shows plus the table's overscan on each side), a fixed left column
 // beside a sideways pane, with the same cell texts.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
 import { Theme } from '../../app/common/Theme';
+import { Images } from '../../app/common/views/Images';
 import type { MetricColumn } from '../../app/component/table/MetricColumn';
 import { MetricTable } from '../../app/component/table/MetricTable';
 
@@ -34,7 +35,8 @@ const styles = StyleSheet.create({
   left: { height: ITEM_HEIGHT, justifyContent: 'center' },
   header: { flexDirection: 'row', height: 38 },
   headerLeft: { width: LEFT, justifyContent: 'center' },
-  headerCell: { width: 80, justifyContent: 'center' },
+  headerCell: { width: 80, flexDirection: 'row', alignItems: 'center' },
+  sortIcon: { width: 15, height: 15 },
   sides: { flexDirection: 'row' },
   row: { flexDirection: 'row', alignItems: 'center', height: ITEM_HEIGHT },
   cell: { width: 80 },
@@ -84,6 +86,7 @@ function Floor() {
           {columns.map((column) => (
             <View key={column.id} style={styles.headerCell}>
               <Text>{column.title}</Text>
+              <Image source={{ uri: Images.common.sort_normal }} style={styles.sortIcon} />
             </View>
           ))}
         </ScrollView>
@@ -127,6 +130,8 @@ function afterPaint(): Promise<void> {
 async function main(): Promise<void> {
   const root = document.getElementById('root')!;
   const mode = new URLSearchParams(location.search).get('mode');
+  // The first-run swipe tip has been seen: a user meets it once, on the first table, and the floor draws none.
+  localStorage.setItem('isHeaderScrollViewGuideShow', 'true');
   const start = performance.now();
   AppRegistry.registerComponent('bench', () => (mode === 'floor' ? Floor : App));
   AppRegistry.runApplication('bench', { initialProps: {}, rootTag: root as never });
