@@ -1,7 +1,6 @@
 import { Component, memo, type ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -20,6 +19,7 @@ import { Platform } from '../../native/platform';
 import { DragScrollView } from './DragScrollView';
 import type { MetricColumn } from './MetricColumn';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
+import { TableRowPress } from './TableRowPress';
 import { headerHeight, tableStyles } from './tableParts';
 
 export type SortType = 'DESC' | 'ASC';
@@ -77,31 +77,6 @@ export function nextSortType(pressedId: unknown, clickHeaderId: unknown, current
 
 let nextPaneHandle = 1;
 
-interface LeftRowProps {
-  row: unknown;
-  index: number;
-  height: number;
-  render?: (row: never, sectionId: string, rowId: string) => ReactNode;
-}
-
-// Redrawn only when its record changes: the left cells hold pictures and names that a redraw would flash.
-const LeftRow = memo(
-  function LeftRow({ row, index, height, render }: LeftRowProps) {
-    return <View style={{ height }}>{render?.(row as never, 's1', String(index))}</View>;
-  },
-  (a, b) => a.row === b.row && a.index === b.index && a.height === b.height,
-);
-
-interface RightRowProps {
-  row: unknown;
-  index: number;
-  height: number;
-  columns: readonly AnyColumn[];
-  /** Changes whenever the table itself is drawn anew (not on a mere window move). */
-  generation: number;
-  onPress?: (row: unknown) => void;
-}
-
 // Registered styles of the sizes the tables use: a cell or row then draws with
 // class names only, where an inline style would be resolved (colours parsed)
 // anew for every one of the window's cells on every draw.
@@ -117,8 +92,34 @@ function sized(key: string, style: ViewStyle): ViewStyle {
 }
 
 const cellStyle = (width: number | undefined) => sized(`cell|${width}`, { width });
+const heightStyle = (height: number) => sized(`left|${height}`, { height });
 const stripeStyle = (height: number, odd: boolean) =>
   sized(`row|${height}|${odd}`, { height, backgroundColor: odd ? '#FDFDFD' : '#FFFFFF' });
+
+interface LeftRowProps {
+  row: unknown;
+  index: number;
+  height: number;
+  render?: (row: never, sectionId: string, rowId: string) => ReactNode;
+}
+
+// Redrawn only when its record changes: the left cells hold pictures and names that a redraw would flash.
+const LeftRow = memo(
+  function LeftRow({ row, index, height, render }: LeftRowProps) {
+    return <View style={heightStyle(height)}>{render?.(row as never, 's1', String(index))}</View>;
+  },
+  (a, b) => a.row === b.row && a.index === b.index && a.height === b.height,
+);
+
+interface RightRowProps {
+  row: unknown;
+  index: number;
+  height: number;
+  columns: readonly AnyColumn[];
+  /** Changes whenever the table itself is drawn anew (not on a mere window move). */
+  generation: number;
+  onPress?: (row: unknown) => void;
+}
 
 const RightRow = memo(
   function RightRow({ row, index, height, columns, onPress }: RightRowProps) {
@@ -130,9 +131,9 @@ const RightRow = memo(
     const style = [styles.row, stripeStyle(height, index % 2 === 1)];
     if (!onPress) return <View style={style}>{cells}</View>;
     return (
-      <Pressable style={style} onPress={() => onPress(row)}>
+      <TableRowPress style={style} onPress={() => onPress(row)}>
         {cells}
-      </Pressable>
+      </TableRowPress>
     );
   },
   (a, b) =>
@@ -345,10 +346,9 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
         : Images.common.sort_asc;
     const iconName = !sorted ? 'sort_normal' : this.state.sortType === 'DESC' ? 'sort_desc' : 'sort_asc';
     return (
-      <Pressable
+      <TableRowPress
         key={column.id}
-        role="button"
-        style={[styles.sortCell, { width: column.width }]}
+        style={[styles.sortCell, cellStyle(column.width)]}
         onPress={() => this.onHeaderPress(column)}
         testID={`header-${column.id}`}
       >
@@ -356,7 +356,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
           {column.title}
         </Text>
         <Image source={{ uri: icon }} style={styles.sortIcon} testID={`sort-icon-${iconName}`} />
-      </Pressable>
+      </TableRowPress>
     );
   }
 
