@@ -12,6 +12,7 @@ import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
 import { CPU_SLOWDOWN, Report, slowDown } from './harness';
+import { clearFaults, queueDelays } from './standInHelpers';
 import { median } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -28,23 +29,6 @@ const SWITCH_CALLS: Array<[path: string, count: number]> = [
   ['ent/mobile/get_functions.do', 1],
   ['dataconfig/costpricesetting/get_by_uk.do', 1],
 ];
-
-async function queueDelays(baseURL: string, appKey: string): Promise<void> {
-  for (const [path, count] of SWITCH_CALLS) {
-    for (let i = 0; i < count; i += 1) {
-      const response = await fetch(new URL('__test/fault', baseURL), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path, kind: 'delay', ms: DELAY_MS, appKey }),
-      });
-      if (!response.ok) throw new Error(`fault for ${path}: ${response.status}`);
-    }
-  }
-}
-
-async function clearFaults(baseURL: string): Promise<void> {
-  await fetch(new URL('__test/faults', baseURL), { method: 'POST' });
-}
 
 interface Round {
   total: number;
@@ -86,7 +70,7 @@ async function main(): Promise<void> {
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
       await page.waitForTimeout(300);
       const before = await page.evaluate(sections);
-      await queueDelays(baseURL, session.appKey);
+      await queueDelays(baseURL, session.appKey, SWITCH_CALLS, DELAY_MS);
 
       // In the page: the tap time, and the first frame in which every section shows changed figures.
       await page.evaluate(

@@ -6,41 +6,16 @@
 // scripted scroll on time (within 66.7 ms, the 16.7 ms frame budget at 4x
 // slow-down: a fixed threshold); the left column never drifts from its rows;
 // the page's size stays bounded whatever the row count.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { extname, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { alternate, buildFloor, CPU_SLOWDOWN, Report, slowDown } from './harness';
+import { alternate, CPU_SLOWDOWN, Report, slowDown } from './harness';
+import { buildAndServe } from './servePage';
 
-const OUT = resolve('bench/dist/tables');
-const DIR = 'metric-table';
 const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 21);
 const FRAME_BUDGET_MS = (1000 / 60) * CPU_SLOWDOWN;
 const GOALS = { paintRatio: 1.3, nodes: 1400, onTimeShare: 0.95 };
 
-await buildFloor(DIR, OUT);
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-};
-const server = createServer(async (req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  const file = join(OUT, path.endsWith('/') ? `${path}index.html` : path);
-  if (!file.startsWith(OUT)) return void res.writeHead(403).end();
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/${DIR}/`;
+const { base, close } = await buildAndServe('bench/metric-table');
 
 interface Paint {
   firstPaint: number;
@@ -120,5 +95,5 @@ try {
   report.print();
 } finally {
   await browser.close();
-  server.close();
+  close();
 }

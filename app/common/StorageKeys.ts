@@ -31,6 +31,8 @@ export const StorageKeys = {
   // The sales tab's report shortcuts: the list as JSON, and "true" once this version wrote its defaults.
   saleOption: 'saleOption',
   changeSaleDate: 'changeSaleDate',
+  // The goods search's words: a JSON list, oldest first, at most ten.
+  history: 'history',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -1,9 +1,9 @@
-import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const goodsRoutes: RouteDef[] = [
   placeholderRoute('GoodSituation'),
   placeholderRoute('TopRanking'),
-  placeholderRoute('SearchGoods'),
+  lazyRoute('SearchGoods', () => import('./SearchGoods').then((m) => m.SearchGoods)),
   placeholderRoute('StockStructure'),
   placeholderRoute('AttributeAnalysis'),
   placeholderRoute('BandSingleAnalysis'),

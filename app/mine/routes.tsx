@@ -1,14 +1,14 @@
 import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const mineRoutes: RouteDef[] = [
-  placeholderRoute('PersonInformation'),
+  lazyRoute('PersonInformation', () => import('./PersonInformation').then((m) => m.PersonInformation)),
   placeholderRoute('MyShop'),
-  placeholderRoute('MyNews'),
+  lazyRoute('MyNews', () => import('./MyNews').then((m) => m.MyNews)),
   placeholderRoute('HelpCenter'),
   placeholderRoute('Setting'),
   placeholderRoute('CodeReading'),
-  placeholderRoute('SalesWeekly'),
-  placeholderRoute('SalesMonthly'),
+  lazyRoute('SalesWeekly', () => import('./SalesReportList').then((m) => m.SalesWeekly)),
+  lazyRoute('SalesMonthly', () => import('./SalesReportList').then((m) => m.SalesMonthly)),
   placeholderRoute('MessageReportDetail'),
   placeholderRoute('TargetExplainView'),
   placeholderRoute('TargetExplainSearch'),

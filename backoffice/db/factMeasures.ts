@@ -124,3 +124,56 @@ export const AGG_STORE_MONTH_DDL = aggTableDdl('agg_store_month', 'month');
 export const AGG_STORE_MONTH_FILL = `INSERT INTO agg_store_month (month, storage_id, ${AGG_MEASURE_NAMES.join(', ')})
 SELECT substr(day, 1, 7), storage_id, ${AGG_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')}
 FROM agg_store_day GROUP BY substr(day, 1, 7), storage_id`;
+
+// The hour aggregates: the facts that carry an hour (sales lines and card
+// takings) summed per store, day and hour, and again per store, calendar
+// month and hour, from the same expressions. An hour-by-hour figure of a
+// month or a year then reads a row per store, month and hour, as fast as the
+// same figure by day.
+const HOUR_PARTS: ReadonlyArray<{
+  from: string;
+  day: string;
+  hour: string;
+  storage: string;
+  measures: Readonly<Record<string, string>>;
+}> = [
+  { from: 'sales_lines l', day: 'l.day', hour: 'l.hour', storage: 'l.storage_id', measures: SALES_LINE_MEASURES },
+  { from: 'card_events c', day: 'c.day', hour: 'c.hour', storage: 'c.storage_id', measures: CARD_MEASURES },
+];
+
+/** The columns of the hour aggregates, in table order. */
+export const AGG_HOUR_MEASURE_NAMES: readonly string[] = HOUR_PARTS.flatMap((p) => Object.keys(p.measures));
+
+/** An hour table keyed by a period column and the hour, per store unless `brandWide`. */
+const hourTableDdl = (table: string, period: string, brandWide = false) => `CREATE TABLE ${table} (
+  ${period} TEXT NOT NULL, hour INTEGER NOT NULL,${brandWide ? '' : ' storage_id INTEGER NOT NULL,'}
+  ${AGG_HOUR_MEASURE_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(',\n  ')},
+  PRIMARY KEY (${period}, ${brandWide ? '' : 'storage_id, '}hour)
+) WITHOUT ROWID;`;
+
+export const AGG_STORE_HOUR_DDL = hourTableDdl('agg_store_hour', 'day');
+export const AGG_STORE_HOUR_MONTH_DDL = hourTableDdl('agg_store_hour_month', 'month');
+
+// The same hour sums over every store at once, for the queries of the whole
+// brand (the sales tab's "全国"): a year of hours is then a few hundred rows.
+export const AGG_BRAND_HOUR_DDL = hourTableDdl('agg_brand_hour', 'day', true);
+export const AGG_BRAND_HOUR_MONTH_DDL = hourTableDdl('agg_brand_hour_month', 'month', true);
+
+export const AGG_STORE_HOUR_FILL = `INSERT INTO agg_store_hour (day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
+SELECT day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM (
+${HOUR_PARTS.map(
+  (p) =>
+    `  SELECT ${p.day} AS day, ${p.hour} AS hour, ${p.storage} AS storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `${p.measures[m] ?? '0'} AS ${m}`).join(', ')}
+  FROM ${p.from} GROUP BY ${p.day}, ${p.hour}, ${p.storage}`,
+).join('\n  UNION ALL\n')}
+) GROUP BY day, hour, storage_id`;
+
+export const AGG_STORE_HOUR_MONTH_FILL = `INSERT INTO agg_store_hour_month (month, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
+SELECT substr(day, 1, 7), hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')}
+FROM agg_store_hour GROUP BY substr(day, 1, 7), hour, storage_id`;
+
+export const AGG_BRAND_HOUR_FILL = `INSERT INTO agg_brand_hour (day, hour, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
+SELECT day, hour, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM agg_store_hour GROUP BY day, hour`;
+
+export const AGG_BRAND_HOUR_MONTH_FILL = `INSERT INTO agg_brand_hour_month (month, hour, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
+SELECT month, hour, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM agg_store_hour_month GROUP BY month, hour`;

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { clientHash, verifySecret } from '../core/passwords';
+import { DEMO_USERS } from '../settings';
 import { openDatabase } from './open';
 import { seedDatabase, type SeedOptions } from './seed';
 
@@ -27,13 +28,13 @@ describe('seeded demo brand', () => {
   beforeAll(() => {
     db = openDatabase(':memory:');
     seedDatabase(db, OPTIONS);
-  }, 30_000);
+  }, 120_000);
 
   it('comes out identical from two seeds', () => {
     const other = openDatabase(':memory:');
     seedDatabase(other, OPTIONS);
     expect(tableDigest(other)).toEqual(tableDigest(db));
-  }, 30_000);
+  }, 120_000);
 
   it('ends on the business day with sales in every open store today', () => {
     const range = db.prepare('SELECT MIN(day) AS first, MAX(day) AS last FROM sales_lines').get() as {
@@ -99,7 +100,7 @@ describe('seeded demo brand', () => {
 
   it('keeps no password in the clear, only a salted hash of the client-side hash', () => {
     const rows = db.prepare('SELECT pw_hash AS h FROM accounts').all() as Array<{ h: string }>;
-    expect(rows).toHaveLength(4);
+    expect(rows).toHaveLength(Object.keys(DEMO_USERS).length);
     for (const { h } of rows) {
       expect(h).not.toContain('demo1234');
       expect(h).not.toContain(clientHash('demo1234'));

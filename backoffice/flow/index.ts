@@ -24,6 +24,8 @@ export function register(router: Router): void {
         db: ctx.db,
         brandId: Number(ctx.session.brandId),
         hasFunction: (id) => ctx.hasFunction(id),
+        businessDay: ctx.businessDay,
+        host: ctx.headers['host'],
       });
     },
     // Any signed-in user may call it; the dataset's menus decide.

@@ -1,7 +1,11 @@
 import type { Router } from '../core/router';
 import { registerGoodsProps } from './goodsProps';
 
-/** The goods analysis: the value lists of the goods property filter. */
+/**
+ * The goods analysis: the value lists of the goods property filter. The goods
+ * search's dataset is the goods detail's record ("M00000141"/"90201", in
+ * goods_detail/articleRecord.ts), one definition for both.
+ */
 export function register(router: Router): void {
   registerGoodsProps(router);
 }

@@ -72,6 +72,15 @@ describe('highlightRuns', () => {
   ])('%s / %s', (data, search, expected) => {
     expect(highlightRuns(data, search)).toEqual(expected);
   });
+
+  it.each([
+    // the keyword in the middle: the whole rest follows, however short
+    ['QV24100012X', '1000', { before: 'QV24', match: '1000', after: '12X' }],
+    ['QV24100012', 'qv24', null],
+    ['aAa', 'A', { before: 'a', match: 'A', after: 'a' }],
+  ])('exact letter case: %s / %s', (data, search, expected) => {
+    expect(highlightRuns(data, search, true)).toEqual(expected);
+  });
 });
 
 describe('PeriodTypeTabBar', () => {

@@ -1,15 +1,33 @@
 import { Component } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Theme } from '../../common/Theme';
 import { Images } from '../../common/views/Images';
 
 export interface SearchInputBarProps {
   placeholder?: string;
-  /** The search key submits the keyword; clearing the field reports the empty text. */
+  /** The search key submits the keyword; clearing the field reports the empty text unless `onClear` is given. */
   onSearch?: (keyword: string) => void;
-  /** When given, a "添加" button beside the field receives the keyword. */
+  /** When given, a button beside the field (`rightText`, "添加" by default) receives the keyword. */
   onRightClick?: (keyword: string) => void;
+  rightText?: string;
+  rightTextStyle?: StyleProp<TextStyle>;
+  /** When given, the owner holds the text: the field shows it and reports each change. */
+  value?: string;
+  onChangeText?: (text: string) => void;
+  /** When given, the clear mark calls it instead of reporting a search of the empty text. */
+  onClear?: () => void;
   searchBarStyle?: StyleProp<ViewStyle>;
+  boxStyle?: StyleProp<ViewStyle>;
 }
 
 interface State {
@@ -21,25 +39,40 @@ interface State {
 export class SearchInputBar extends Component<SearchInputBarProps, State> {
   state: State = { keyword: '', showClear: false };
 
+  private get keyword(): string {
+    return this.props.value ?? this.state.keyword;
+  }
+
   private onChangeText = (text: string) => {
     this.setState({ keyword: text, showClear: text !== '' });
+    this.props.onChangeText?.(text);
   };
 
   private onSubmit = () => {
-    this.props.onSearch?.(this.state.keyword);
+    this.props.onSearch?.(this.keyword);
   };
 
   private onClear = () => {
     this.setState({ keyword: '', showClear: false });
-    this.props.onSearch?.('');
+    if (this.props.onClear) this.props.onClear();
+    else this.props.onSearch?.('');
   };
 
   render() {
-    const { placeholder = '请输入', onRightClick, searchBarStyle } = this.props;
-    const { keyword, showClear } = this.state;
+    const {
+      placeholder = '请输入',
+      onRightClick,
+      rightText = '添加',
+      rightTextStyle,
+      searchBarStyle,
+      boxStyle,
+      value,
+    } = this.props;
+    const keyword = this.keyword;
+    const showClear = value !== undefined ? value !== '' : this.state.showClear;
     return (
       <View style={[styles.bar, searchBarStyle]} testID="search-input-bar">
-        <View style={styles.box}>
+        <View style={[styles.box, boxStyle]}>
           <Image source={{ uri: Images.common.search_icon }} style={styles.searchPicture} />
           <TextInput
             style={styles.input}
@@ -62,8 +95,8 @@ export class SearchInputBar extends Component<SearchInputBarProps, State> {
           ) : null}
         </View>
         {onRightClick ? (
-          <Pressable onPress={() => onRightClick(keyword)} role="button" style={styles.add}>
-            <Text style={styles.addText}>添加</Text>
+          <Pressable onPress={() => onRightClick(keyword)} role="button" style={styles.add} testID="search-right">
+            <Text style={[styles.addText, rightTextStyle]}>{rightText}</Text>
           </Pressable>
         ) : null}
       </View>

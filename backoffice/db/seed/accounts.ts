@@ -5,15 +5,47 @@ import type Database from 'better-sqlite3';
 import { mixSeed, mulberry32 } from '../prng';
 import type { SeedContext, SeedOptions } from './context';
 
-export const ROLE_IDS: Record<DemoRole, number> = { manager: 1, sales: 2, storeManager: 3, noAccess: 4 };
+export const ROLE_IDS: Record<DemoRole, number> = {
+  manager: 1,
+  sales: 2,
+  storeManager: 3,
+  noAccess: 4,
+  goodsAnalyst: 5,
+  goodsBuyer: 6,
+  memberClerk: 7,
+};
 const ROLE_NAMES: Record<DemoRole, string> = {
   manager: '品牌管理员',
   sales: '销售主管',
   storeManager: '店长',
   noAccess: '财务专员',
+  goodsAnalyst: '商品专员',
+  goodsBuyer: '商品买手',
+  memberClerk: '会员专员',
 };
 
-/** Which menus each role holds; a role holds every function of its menus. */
+/**
+ * Functions of its menus that a role is not granted: the goods analyst sees
+ * neither suppliers, carried amounts, cost nor tag prices of the articles, nor
+ * the sales amounts of the bands and of the goods overview.
+ */
+export const WITHHELD_FUNCTIONS: Partial<Record<DemoRole, readonly string[]>> = {
+  goodsAnalyst: [
+    '90201033',
+    '90201034',
+    '90201035',
+    '90201040',
+    '90207003',
+    '90207004',
+    '90211002',
+    '90211003',
+    '90215001',
+  ],
+  // The tag price and first arrival date of an article, and its sales amount.
+  goodsBuyer: ['90505001', '90505002', '90501002'],
+};
+
+/** Which menus each role holds; a role holds every function of its menus but those it is refused. */
 function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
   switch (role) {
     case 'manager':
@@ -39,10 +71,22 @@ function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
       ]);
       return allIds.filter((id) => keep.has(id) || id.startsWith('905') || id.startsWith('906'));
     }
+    case 'goodsBuyer': {
+      // Three of the goods detail's tabs, so the tab bar shows the server's choice.
+      const keep = new Set(['901', '90101', '902', '90201', '905', '90501', '90503', '90505']);
+      return allIds.filter((id) => keep.has(id));
+    }
     case 'noAccess':
       return [];
+    case 'goodsAnalyst':
+      // The sales tab's overall figures and brand analysis, every goods entry and the goods detail.
+      return allIds.filter((id) => ['901', '90101', '90108'].includes(id) || id.startsWith('902') || id.startsWith('905'));
+    case 'memberClerk':
+      // The member menu with children that open no entry row.
+      return allIds.filter((id) => ['903', '90304', '90308', '90309'].includes(id));
   }
 }
+
 
 export function seedMenusAndAccounts(ctx: SeedContext): void {
   const { db } = ctx;
@@ -67,8 +111,9 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
       `${ctx.day(-30)} 09:${String(roleId * 7).padStart(2, '0')}:00`,
     );
     const granted = new Set(menusOfRole(role, allIds));
+    const withheld = new Set(WITHHELD_FUNCTIONS[role] ?? []);
     for (const id of granted) insRoleMenu.run(roleId, id);
-    for (const f of functions) if (granted.has(f.menuId)) insRoleFn.run(roleId, f.id);
+    for (const f of functions) if (granted.has(f.menuId) && !withheld.has(f.id)) insRoleFn.run(roleId, f.id);
   }
 
   // Demo users: the manager and the sales lead are head-office staff 1 and 2;
@@ -82,6 +127,10 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
     { user: DEMO_USERS.storeManager, staffId: storeManagerStaff.id },
     // Head-office staff 3: an employee of the brand whose role has no part in the app.
     { user: DEMO_USERS.noAccess, staffId: 3 },
+    { user: DEMO_USERS.goodsAnalyst, staffId: 4 },
+    { user: DEMO_USERS.goodsBuyer, staffId: 5 },
+    // Head-office staff 6.
+    { user: DEMO_USERS.memberClerk, staffId: 6 },
   ];
   const insAccount = db.prepare(`INSERT INTO accounts
     (id, brand_id, staff_id, role_id, phone, phone_hash, display_name, avatar_url, pw_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);

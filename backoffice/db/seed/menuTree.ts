@@ -55,6 +55,65 @@ const GOODS_RANK_FIELDS = [
   '吊牌价',
 ];
 
+/**
+ * The 28 figures that the band, attribute and year-and-season rows share,
+ * numbered 001 to 028 under each of those menus.
+ */
+const GOODS_METRIC_FIGURES = [
+  '销售数量',
+  '销售数量占比',
+  '销售金额',
+  '销售金额占比',
+  '销售吊牌金额',
+  '折扣率',
+  '销售均价',
+  '期末库存数量',
+  '周转天数(按数量)',
+  '在仓库存数量',
+  '在店库存数量',
+  '在途库存数量',
+  '库存SPU数',
+  '库存SKC数',
+  '库存SKU数',
+  '缺货销售数量',
+  '缺货率',
+  '动销SPU数',
+  '动销SKC数',
+  '动销SKU数',
+  '期末库存数量占比',
+  '周转周数',
+  '在仓库存数量占比',
+  '在店库存数量占比',
+  '在途库存数量占比',
+  'SPU动销率',
+  'SKC动销率',
+  'SKU动销率',
+];
+
+/** The goods overview's twenty figures. */
+const GOODS_SITUATION_FIGURES = [
+  '销售数量',
+  '销售金额',
+  '销售吊牌金额',
+  '折扣率',
+  '缺货率',
+  '退货率',
+  '库存数量',
+  '库存吊牌金额',
+  '库存SPU数',
+  '库存SKC数',
+  '库存SKU数',
+  '在仓库存数量',
+  '在店库存数量',
+  '在途库存数量',
+  '过季库存数量',
+  'SPU动销率',
+  'SKC动销率',
+  'SKU动销率',
+  '周转天数(按数量)',
+  '周转周数',
+];
+
 export const MENU_TREE: readonly MenuDef[] = [
   {
     id: '901',
@@ -80,13 +139,14 @@ export const MENU_TREE: readonly MenuDef[] = [
     children: [
       { id: '90201', name: '单品分析', functions: GOODS_RANK_FIELDS },
       { id: '90203', name: '品类分析', functions: GOODS_RANK_FIELDS.slice(0, 28) },
-      { id: '90207', name: '波段分析', functions: SALES_FIGURES },
+      { id: '90207', name: '波段分析', functions: GOODS_METRIC_FIGURES },
       { id: '90209', name: '库存分析', functions: SALES_FIGURES },
-      { id: '90210', name: '属性分析', functions: SALES_FIGURES },
-      { id: '90211', name: '商品概况', functions: SALES_FIGURES },
-      { id: '90212', name: '季节分析', functions: SALES_FIGURES },
+      { id: '90210', name: '属性分析', functions: GOODS_METRIC_FIGURES },
+      { id: '90211', name: '商品概况', functions: GOODS_SITUATION_FIGURES },
+      // The year row's ninth figure is its own turnover in days.
+      { id: '90212', name: '季节分析', functions: GOODS_METRIC_FIGURES.map((n, i) => (i === 8 ? '周转天数' : n)) },
       { id: '90214', name: '品牌分析', functions: SALES_FIGURES },
-      { id: '90215', name: '库销分析', functions: SALES_FIGURES },
+      { id: '90215', name: '库销分析', functions: ['吊牌价'] },
     ],
   },
   {

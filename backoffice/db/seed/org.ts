@@ -108,6 +108,9 @@ export function seedOrg(ctx: SeedContext): void {
   seedStorages(ctx, rng, subAreas);
 }
 
+/** The store whose business area the brand never recorded: its sales per m² show as none. */
+export const STORE_WITHOUT_FLOOR_SPACE = 7;
+
 function seedStorages(
   ctx: SeedContext,
   rng: Rng,
@@ -124,7 +127,14 @@ function seedStorages(
 
   // Head-office staff first: the demo manager and sales lead are staff 1 and 2.
   let staffId = 0;
-  const headNames = [DEMO_USERS.manager.name, DEMO_USERS.sales.name, '孙立言', '何雅婷', '梁志远', '曾可欣'];
+  const headNames = [
+    DEMO_USERS.manager.name,
+    DEMO_USERS.sales.name,
+    DEMO_USERS.noAccess.name,
+    DEMO_USERS.goodsAnalyst.name,
+    '梁志远',
+    '曾可欣',
+  ];
   for (const name of headNames) {
     staffId++;
     insStaff.run(
@@ -179,8 +189,10 @@ function seedStorages(
     } else {
       openOffset = -randInt(rng, 400, 3000);
     }
-    const floor =
+    const drawnFloor =
       Math.round((type === STORE_TYPES.franchise ? randInt(rng, 60, 180) : randInt(rng, 80, 420)) * 10) / 10;
+    // One counter has no business area on file (drawn all the same, so the other stores stay as they were).
+    const floor = i === STORE_WITHOUT_FLOOR_SPACE ? 0 : drawnFloor;
     const address = `${city}市${pick(rng, STREETS)}${randInt(rng, 1, 999)}号${name.replace(city, '').replace('店', '')}${randInt(rng, 1, 4)}层`;
 
     // Staff: one manager and three to six guides per store.
