@@ -41,20 +41,3 @@ export async function openBareChartPage(browser: Browser, app: Page, frameSelect
   await page.waitForFunction(() => 'echarts' in window);
   return { context, page };
 }
-
-/**
- * The verdict of a switch benchmark: the overhead (median) within the goal,
- * and the loads overlapping. Answers held one after another would take their
- * sum; overlapping ones take about the slowest.
- */
-export function overlapVerdict(
-  out: (line: string) => void,
-  medians: { total: number; sum: number; overhead: number },
-  goalMs: number,
-): void {
-  const overlapped = medians.total < medians.sum / 2;
-  if (!overlapped) out('  the loads did not overlap');
-  const ok = medians.overhead <= goalMs && overlapped;
-  out(ok ? '  PASS' : '  ABOVE GOAL');
-  if (!ok) process.exitCode = 1;
-}
