@@ -1,7 +1,6 @@
 import { Component, memo, type ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -10,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
+  type ViewStyle,
 } from 'react-native';
 import { Theme } from '../../common/Theme';
 import { Images } from '../../common/views/Images';
@@ -19,6 +19,7 @@ import { Platform } from '../../native/platform';
 import { DragScrollView } from './DragScrollView';
 import type { MetricColumn } from './MetricColumn';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
+import { TableRowPress } from './TableRowPress';
 import { headerHeight, tableStyles } from './tableParts';
 
 export type SortType = 'DESC' | 'ASC';
@@ -84,6 +85,25 @@ export function nextSortType(pressedId: unknown, clickHeaderId: unknown, current
 
 let nextPaneHandle = 1;
 
+// Registered styles of the sizes the tables use: a cell or row then draws with
+// class names only, where an inline style would be resolved (colours parsed)
+// anew for every one of the window's cells on every draw.
+const sizedStyles = new Map<string, ViewStyle>();
+
+function sized(key: string, style: ViewStyle): ViewStyle {
+  let registered = sizedStyles.get(key);
+  if (!registered) {
+    registered = StyleSheet.create({ style }).style;
+    sizedStyles.set(key, registered);
+  }
+  return registered;
+}
+
+const cellStyle = (width: number | undefined) => sized(`cell|${width}`, { width });
+const heightStyle = (height: number) => sized(`left|${height}`, { height });
+const stripeStyle = (height: number, odd: boolean) =>
+  sized(`row|${height}|${odd}`, { height, backgroundColor: odd ? '#FDFDFD' : '#FFFFFF' });
+
 interface LeftRowProps {
   row: unknown;
   index: number;
@@ -97,7 +117,7 @@ const LeftRow = memo(
     // The row line of the right pane runs on under the caller's left cells, so
     // the rows read as one band across both sides.
     return (
-      <View style={{ height }}>
+      <View style={heightStyle(height)}>
         {render?.(row as never, 's1', String(index))}
         <View style={styles.leftRowLine} pointerEvents="none" />
       </View>
@@ -119,16 +139,16 @@ interface RightRowProps {
 const RightRow = memo(
   function RightRow({ row, index, height, columns, onPress }: RightRowProps) {
     const cells = columns.map((column, position) => (
-      <View key={column.id} style={{ width: column.width }}>
+      <View key={column.id} style={cellStyle(column.width)}>
         {column.render ? column.render(row as never, position) : null}
       </View>
     ));
-    const style = [styles.row, { height, backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#FDFDFD' }];
+    const style = [styles.row, stripeStyle(height, index % 2 === 1)];
     if (!onPress) return <View style={style}>{cells}</View>;
     return (
-      <Pressable style={style} onPress={() => onPress(row)}>
+      <TableRowPress style={style} onPress={() => onPress(row)}>
         {cells}
-      </Pressable>
+      </TableRowPress>
     );
   },
   (a, b) =>
@@ -356,10 +376,9 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
         : Images.common.sort_asc;
     const iconName = !sorted ? 'sort_normal' : this.state.sortType === 'DESC' ? 'sort_desc' : 'sort_asc';
     return (
-      <Pressable
+      <TableRowPress
         key={column.id}
-        role="button"
-        style={[styles.sortCell, { width: column.width }]}
+        style={[styles.sortCell, cellStyle(column.width)]}
         onPress={() => this.onHeaderPress(column)}
         testID={`header-${column.id}`}
       >
@@ -367,7 +386,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
           {column.title}
         </Text>
         <Image source={{ uri: icon }} style={styles.sortIcon} testID={`sort-icon-${iconName}`} />
-      </Pressable>
+      </TableRowPress>
     );
   }
 
