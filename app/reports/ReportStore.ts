@@ -294,10 +294,15 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements
     return this.loadFlowData().then(() => undefined);
   }
 
-  /** One page, the one `pageNum` names; resolves with the answer, or nothing after a failure or when replaced. */
-  async loadFlowData(): Promise<FlowListResult<Row> | undefined> {
+  /**
+   * One page, the one `pageNum` names; resolves with the answer, or nothing
+   * after a failure or when replaced. A store whose load asks for something
+   * before its first page passes that load's check, so the page joins it.
+   */
+  async loadFlowData(
+    current: () => boolean = this.pageNum === 1 ? this.pageGuard.begin() : this.pageGuard.join(),
+  ): Promise<FlowListResult<Row> | undefined> {
     const page = this.pageNum;
-    const current = page === 1 ? this.pageGuard.begin() : this.pageGuard.join();
     this.startPage(page);
     try {
       const result = await httpFetch<FlowListResult<Row>>(
