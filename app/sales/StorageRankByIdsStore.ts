@@ -243,7 +243,8 @@ export class StorageRankByIdsStore {
   private figuresArrived(result: FlowListResult<FollowedStoreRow> | null | undefined, page: number): void {
     const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
     this.result = page === 1 ? [...rows] : [...this.result, ...rows];
-    this.loadStatus = isLastFlowPage(result?.page) || (page > 1 && rows.length === 0) ? LoadStatus.end : LoadStatus.more;
+    this.loadStatus =
+      isLastFlowPage(result?.page) || (page > 1 && rows.length === 0) ? LoadStatus.end : LoadStatus.more;
     this.hasData = this.result.length > 0;
     this.answered = true;
     this.loadErr = false;

@@ -155,7 +155,13 @@ describe('StoreRankingStore loads', () => {
 
   it('sends the category codes by level, parents included, repeats dropped', () => {
     const store = new StoreRankingStore();
-    store.selectedNodes = [node(3, 'C1', 'B1'), node(2, 'B1', 'A1'), node(1, 'A2'), node(3, 'C2', 'B1'), node(2, 'B2', 'A1')];
+    store.selectedNodes = [
+      node(3, 'C1', 'B1'),
+      node(2, 'B1', 'A1'),
+      node(1, 'A2'),
+      node(3, 'C2', 'B1'),
+      node(2, 'B2', 'A1'),
+    ];
     void store.setData();
     expect(filter(last().query, 'cat_id')!.values).toEqual(['A1', 'A2', 'B1', 'B2', 'C1', 'C2']);
   });
