@@ -19,7 +19,7 @@ interface Query {
   filters: Filter[];
   sorts: Array<{ sortName: string; sortType: number }>;
 }
-type Answer = { resolve: (r: FlowListResult) => void; reject: (e: unknown) => void; query: Query };
+type Answer = { resolve: (r: Partial<FlowListResult>) => void; reject: (e: unknown) => void; query: Query };
 let answers: Answer[];
 
 beforeEach(() => {
@@ -29,7 +29,7 @@ beforeEach(() => {
     (_path, _method, params) =>
       new Promise((resolve, reject) => {
         const query = JSON.parse(String((params as { query: string }).query)) as Query;
-        answers.push({ resolve: resolve as (r: FlowListResult) => void, reject, query });
+        answers.push({ resolve: resolve as Answer['resolve'], reject, query });
       }),
   );
 });
@@ -46,7 +46,7 @@ const page = (currentPage: number, totalPage: number, rows = stores((currentPage
   contentDatas: rows,
   page: { currentPage, totalPage, totalResult: totalPage * 20 },
 });
-const total = { contentDatas: [{ storageName: 'x', sumSaleMoney: 100 }], page: { currentPage: 1, totalPage: 1 } };
+const total = { contentDatas: [{ storageName: 'x', sumSaleMoney: 100 }], page: { currentPage: 1, totalPage: 1, totalResult: 1 } };
 const names = (store: StoreRankingStore) => store.dataSource.map((r) => r.storageName);
 const last = () => answers[answers.length - 1]!;
 const codes = (q: Query) => q.filters.map((f) => f.fieldCode);

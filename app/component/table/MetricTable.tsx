@@ -16,6 +16,8 @@ import { Images } from '../../common/views/Images';
 import { ListFooterText } from '../../common/views/ListFooterText';
 import { ScrollViewSynchronizer } from '../../native/modules/ScrollViewSynchronizer';
 import { Platform } from '../../native/platform';
+import { PullToRefreshHost } from '../list/pagedList/PullToRefreshHost';
+import type { PullToRefreshHostProps } from '../list/pagedList/PullToRefreshList.types';
 import { DragScrollView } from './DragScrollView';
 import type { MetricColumn } from './MetricColumn';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
@@ -52,6 +54,16 @@ export interface MetricTableProps<Row> {
   contentBounces?: boolean;
   isRightImgShow?: boolean;
   onStartShouldSetResponderCapture?: () => void;
+  /**
+   * The page's sections above the table, drawn inside the table's own
+   * vertical scroll view: the page scrolls as one, the table's header scrolls
+   * away with it, and the row window follows the page's scroll.
+   */
+  ListHeaderComponent?: ReactNode;
+  /** Pull-to-refresh of the whole scrolling page. */
+  onPullRefresh?: () => void;
+  /** The end of a drag of the vertical scroll view (derived on the web). */
+  onScrollEndDrag?: (event: ScrollEvent) => void;
 }
 
 interface State extends SidewaysState {
@@ -62,6 +74,7 @@ interface State extends SidewaysState {
 }
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+type RefreshControlElement = Parameters<PullToRefreshHostProps['children']>[0];
 
 /** The shown columns in drawing order: flagged shown, by rising `order`. */
 export function shownColumns(columns: readonly AnyColumn[]): AnyColumn[] {
@@ -150,6 +163,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   private bodyPaneAttached = false;
   private headerPaneAttached = false;
   private scrollY = 0;
+  /** Height of the page's sections above the table header, when it has some. */
+  private listHeaderHeight = 0;
   private generation = 0;
   private lastProps: MetricTableProps<Row> | undefined;
 
@@ -185,9 +200,15 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     return Math.ceil(visible / this.props.itemHeight) + 2 * OVERSCAN_ROWS;
   }
 
+  /** Where the first row lies in the scrolled content. */
+  private rowsTop(): number {
+    return this.props.ListHeaderComponent === undefined ? 0 : this.listHeaderHeight + headerHeight(this.props.headerH);
+  }
+
   /** Moves the shared row window when the visible rows come near its edge. */
-  private updateWindow(y: number): void {
+  private updateWindow(scrollY: number): void {
     const { itemHeight } = this.props;
+    const y = scrollY - this.rowsTop();
     const count = this.props.data?.length ?? 0;
     const visible = this.scrollViewHeight ?? Theme.window.height;
     const firstVisible = Math.max(0, Math.floor(y / itemHeight));
@@ -259,7 +280,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     }
     const { _toEnd, itemHeight } = this.props;
     const visible = this.scrollViewHeight ?? event.nativeEvent.layoutMeasurement.height;
-    if (_toEnd && y + visible >= (this.props.data?.length ?? 0) * itemHeight - PAGING_MARGIN) _toEnd();
+    const rowsEnd = this.rowsTop() + (this.props.data?.length ?? 0) * itemHeight;
+    if (_toEnd && y + visible >= rowsEnd - PAGING_MARGIN) _toEnd();
     if (y <= TOP_THRESHOLD) {
       this.scrollDown = false;
       this.props.toTop?.();
@@ -271,9 +293,18 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     this.updateWindow(this.scrollY);
   };
 
+  private onListHeaderLayout = (event: LayoutChangeEvent) => {
+    this.listHeaderHeight = event.nativeEvent.layout.height;
+    this.updateWindow(this.scrollY);
+  };
+
+  private onBodyEndDrag = (event: ScrollEvent) => this.props.onScrollEndDrag?.(event);
+
   // ---- presses ----
   onHeaderPress(column: AnyColumn): void {
-    this.body?.scrollTo({ x: 0, y: 0, animated: true });
+    // Back to the first row: the top of the table, below the page's sections.
+    const top = this.props.ListHeaderComponent === undefined ? 0 : Math.min(this.scrollY, this.listHeaderHeight);
+    this.body?.scrollTo({ x: 0, y: top, animated: true });
     const sortType = nextSortType(column.id, this.props.clickHeaderId, this.state.sortType);
     this.props._onHeaderItemClicked?.(column, sortType);
     if (sortType !== this.state.sortType) this.setState({ sortType });
@@ -350,7 +381,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   }
 
   render() {
-    const { data, itemHeight, leftWidth = 0, isLoading, contentBounces, _leftRenderRow } = this.props;
+    const { data, itemHeight, leftWidth = 0, isLoading, contentBounces, _leftRenderRow, ListHeaderComponent } = this.props;
     if (this.props !== this.lastProps) {
       this.generation += 1;
       this.lastProps = this.props;
@@ -365,78 +396,105 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     const windowRows = rows.slice(start, end);
     const windowStyle = { height: rows.length * itemHeight, paddingTop: start * itemHeight };
     const onPress = this.rowsArePressable ? this.onRowPress : undefined;
+    const inline = ListHeaderComponent !== undefined;
+
+    const header = (
+      <View style={[tableStyles.headerRow, { height: headerH }]}>
+        {this.renderHeaderLeft(leftWidth)}
+        <SidewaysPane
+          ref={this.attachHeaderPane}
+          width={paneWidth}
+          scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
+          onScrollBeginDrag={this.onHeaderBeginDrag}
+          onScroll={this.onHeaderScroll}
+          onScrollEndDrag={this.onHeaderEndDrag}
+          testID="metric-header-pane"
+        >
+          {columns.map((column) => this.getHeaderTitle(column))}
+        </SidewaysPane>
+      </View>
+    );
+    const rowsView = hasBody ? (
+      <View style={styles.sides} onStartShouldSetResponderCapture={this.onRowsTouchCapture}>
+        <View style={[{ width: leftWidth }, windowStyle]} testID="metric-left-column">
+          {windowRows.map((row, i) => (
+            <LeftRow
+              key={start + i}
+              row={row}
+              index={start + i}
+              height={itemHeight}
+              render={_leftRenderRow as LeftRowProps['render']}
+            />
+          ))}
+        </View>
+        <SidewaysPane
+          ref={this.attachBodyPane}
+          width={paneWidth}
+          scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
+          onScrollBeginDrag={this.onBodyPaneBeginDrag}
+          onScrollEndDrag={this.onBodyPaneEndDrag}
+          onScroll={this.onBodyPaneScroll}
+          onTouchStart={this.onPaneTouchStart}
+          onTouchMove={this.onPaneTouchMove}
+          testID="metric-body-pane"
+        >
+          <View style={windowStyle}>
+            {windowRows.map((row, i) => (
+              <RightRow
+                key={start + i}
+                row={row}
+                index={start + i}
+                height={itemHeight}
+                columns={columns}
+                generation={this.generation}
+                onPress={onPress}
+              />
+            ))}
+          </View>
+        </SidewaysPane>
+      </View>
+    ) : (
+      <Text style={tableStyles.empty}>暂无数据</Text>
+    );
+    const overlays = this.panes.overlays(headerH, leftWidth, this.scrollViewHeight ?? 0);
+    const body = (refreshControl?: RefreshControlElement) => (
+      <DragScrollView
+        ref={this.attachBody}
+        style={styles.body}
+        bounces={contentBounces}
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
+        onLayout={this.onBodyLayout}
+        onScroll={this.onBodyScroll}
+        onScrollEndDrag={this.onBodyEndDrag}
+        refreshControl={refreshControl}
+        testID="metric-body"
+      >
+        {inline ? (
+          <>
+            <View onLayout={this.onListHeaderLayout} testID="metric-list-header">
+              {ListHeaderComponent}
+            </View>
+            {/* The overlays sit on the table, which scrolls with the page here. */}
+            <View>
+              {header}
+              {rowsView}
+              {overlays}
+            </View>
+          </>
+        ) : (
+          rowsView
+        )}
+        {isLoading ? <ListFooterText text="加载中..." /> : null}
+      </DragScrollView>
+    );
+    const { onPullRefresh } = this.props;
 
     return (
       <View style={styles.table}>
-        <View style={[tableStyles.headerRow, { height: headerH }]}>
-          {this.renderHeaderLeft(leftWidth)}
-          <SidewaysPane
-            ref={this.attachHeaderPane}
-            width={paneWidth}
-            scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-            onScrollBeginDrag={this.onHeaderBeginDrag}
-            onScroll={this.onHeaderScroll}
-            onScrollEndDrag={this.onHeaderEndDrag}
-            testID="metric-header-pane"
-          >
-            {columns.map((column) => this.getHeaderTitle(column))}
-          </SidewaysPane>
-        </View>
-        <DragScrollView
-          ref={this.attachBody}
-          style={styles.body}
-          bounces={contentBounces}
-          showsVerticalScrollIndicator={false}
-          scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-          onLayout={this.onBodyLayout}
-          onScroll={this.onBodyScroll}
-          testID="metric-body"
-        >
-          {hasBody ? (
-            <View style={styles.sides} onStartShouldSetResponderCapture={this.onRowsTouchCapture}>
-              <View style={[{ width: leftWidth }, windowStyle]} testID="metric-left-column">
-                {windowRows.map((row, i) => (
-                  <LeftRow
-                    key={start + i}
-                    row={row}
-                    index={start + i}
-                    height={itemHeight}
-                    render={_leftRenderRow as LeftRowProps['render']}
-                  />
-                ))}
-              </View>
-              <SidewaysPane
-                ref={this.attachBodyPane}
-                width={paneWidth}
-                scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-                onScrollBeginDrag={this.onBodyPaneBeginDrag}
-                onScrollEndDrag={this.onBodyPaneEndDrag}
-                onScroll={this.onBodyPaneScroll}
-                onTouchStart={this.onPaneTouchStart}
-                onTouchMove={this.onPaneTouchMove}
-                testID="metric-body-pane"
-              >
-                <View style={windowStyle}>
-                  {windowRows.map((row, i) => (
-                    <RightRow
-                      key={start + i}
-                      row={row}
-                      index={start + i}
-                      height={itemHeight}
-                      columns={columns}
-                      generation={this.generation}
-                      onPress={onPress}
-                    />
-                  ))}
-                </View>
-              </SidewaysPane>
-            </View>
-          ) : (
-            <Text style={tableStyles.empty}>暂无数据</Text>
-          )}
-          {isLoading ? <ListFooterText text="加载中..." /> : null}
-        </DragScrollView>
-        {this.panes.overlays(headerH, leftWidth, this.scrollViewHeight ?? 0)}
+        {inline ? null : header}
+        {onPullRefresh ? <PullToRefreshHost onPullRefresh={onPullRefresh}>{body}</PullToRefreshHost> : body()}
+        {inline ? null : overlays}
       </View>
     );
   }
