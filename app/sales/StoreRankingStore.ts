@@ -74,6 +74,7 @@ export class StoreRankingStore extends PagedReportStore<StoreRankRow> {
       setPageSize: action,
       setStorageType: action,
       setSaleStatus: action,
+      setClickHeaderId: action,
       dealFlowApiData: override,
       loadFailed: override,
       startTotal: action,
@@ -91,6 +92,10 @@ export class StoreRankingStore extends PagedReportStore<StoreRankRow> {
 
   setSaleStatus(status: string | number): void {
     this.saleStatus = status;
+  }
+
+  setClickHeaderId(id: unknown): void {
+    this.clickHeaderId = id;
   }
 
   setData(): Promise<void> {
