@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
+import { dealMoney, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
 import { Theme } from '../common/Theme';
 import { GradientView } from '../common/views/GradientView';
 import type { FollowedStoreRow, StorageRankByIdsStore } from './StorageRankByIdsStore';
@@ -55,13 +55,17 @@ export const FollowedStoreCard = memo(function FollowedStoreCard({ row, onPress,
         {row.storageName ?? ''}
       </Text>
       <View style={styles.cells}>
-        <FigureCell caption="销售额" value={getMoneyFormat(row.sumSaleMoney, 0)} color={SALES_AMOUNT_COLOR} />
-        <FigureCell caption="目标" value={getMoneyFormat(row.sumStorageTargetKpiValueDay, 0)} />
+        <FigureCell caption="销售额" value={wholeMoney(row.sumSaleMoney)} color={SALES_AMOUNT_COLOR} />
+        <FigureCell caption="目标" value={wholeMoney(row.sumStorageTargetKpiValueDay)} />
         <FigureCell caption="完成率" value={getRateFormat(rate, 1)} color={completionColor(rate)} />
       </View>
     </Pressable>
   );
 });
+
+/** Whole yuan: the answer's money texts carry separators and cents. */
+const wholeMoney = (value: unknown) =>
+  value === null || value === undefined || value === '' ? '--' : getMoneyFormat(dealMoney(String(value)), 0);
 
 function FigureCell({ caption, value, color }: { caption: string; value: string; color?: string }) {
   return (

@@ -122,9 +122,14 @@ const RightRow = memo(
       </View>
     ));
     const style = [styles.row, { height, backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#FDFDFD' }];
-    if (!onPress) return <View style={style}>{cells}</View>;
+    if (!onPress)
+      return (
+        <View style={style} testID={`metric-row-${index}`}>
+          {cells}
+        </View>
+      );
     return (
-      <Pressable style={style} onPress={() => onPress(row)}>
+      <Pressable style={style} onPress={() => onPress(row)} testID={`metric-row-${index}`}>
         {cells}
       </Pressable>
     );
@@ -212,7 +217,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     const count = this.props.data?.length ?? 0;
     const visible = this.scrollViewHeight ?? Theme.window.height;
     const firstVisible = Math.max(0, Math.floor(y / itemHeight));
-    const lastVisible = Math.min(count, Math.ceil((y + visible) / itemHeight));
+    // With the page's sections above, the rows may lie wholly below the window (y < 0).
+    const lastVisible = Math.min(count, Math.max(0, Math.ceil((y + visible) / itemHeight)));
     const { windowStart, windowEnd } = this.state;
     const startShort = firstVisible < windowStart + 1 && windowStart > 0;
     const endShort = lastVisible > windowEnd - 1 && windowEnd < count;
@@ -381,7 +387,15 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   }
 
   render() {
-    const { data, itemHeight, leftWidth = 0, isLoading, contentBounces, _leftRenderRow, ListHeaderComponent } = this.props;
+    const {
+      data,
+      itemHeight,
+      leftWidth = 0,
+      isLoading,
+      contentBounces,
+      _leftRenderRow,
+      ListHeaderComponent,
+    } = this.props;
     if (this.props !== this.lastProps) {
       this.generation += 1;
       this.lastProps = this.props;
@@ -472,7 +486,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
       >
         {inline ? (
           <>
-            <View onLayout={this.onListHeaderLayout} testID="metric-list-header">
+            {/* Above the table, so drop-down lists of the page's sections cover its rows. */}
+            <View onLayout={this.onListHeaderLayout} style={styles.listHeader} testID="metric-list-header">
               {ListHeaderComponent}
             </View>
             {/* The overlays sit on the table, which scrolls with the page here. */}
@@ -504,6 +519,7 @@ const styles = StyleSheet.create({
   table: { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.white },
   body: { flex: 1 },
   sides: { flexDirection: 'row' },
+  listHeader: { zIndex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
