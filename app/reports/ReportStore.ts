@@ -305,11 +305,7 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements
     const page = this.pageNum;
     this.startPage(page);
     try {
-      const result = await httpFetch<FlowListResult<Row>>(
-        FLOW_DATA_PATH,
-        'POST',
-        transformParams(this.buildRequest(page)),
-      );
+      const result = await this.fetchFlow(this.buildRequest(page));
       if (!current()) return undefined;
       this.dealFlowApiData(result, page);
       return result;
@@ -317,6 +313,11 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements
       if (current()) this.loadFailed(page);
       return undefined;
     }
+  }
+
+  /** Posts one dashboard query of the store. */
+  protected fetchFlow(request: FlowRequest): Promise<FlowListResult<Row>> {
+    return httpFetch<FlowListResult<Row>>(FLOW_DATA_PATH, 'POST', transformParams(request));
   }
 
   private startPage(page: number): void {

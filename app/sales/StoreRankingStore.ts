@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
 import { isLastFlowPage, type FlowListResult } from '../common/ApiTypes';
 import { getDataTimeByIndex } from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
+import type { FlowRequest } from '../common/FlowQuery';
 import { getTimeTypeByIndex } from '../common/NumberHelpers';
 import { categoryIdsOf } from '../component/goodsFilter/GoodsCatStore';
 import type { SortType } from '../component/table/MetricTable';
@@ -122,11 +121,7 @@ export class StoreRankingStore extends PagedReportStore<StoreRankRow> {
     this.startTotal();
     let result: FlowListResult<StoreRankRow> | undefined;
     try {
-      result = await httpFetch<FlowListResult<StoreRankRow>>(
-        FLOW_DATA_PATH,
-        'POST',
-        transformParams(this.rankingRequest(STORE_RANKING_TOTAL_DATASET, 1, false)),
-      );
+      result = await this.fetchFlow(this.rankingRequest(STORE_RANKING_TOTAL_DATASET, 1, false));
     } catch {
       if (current()) this.loadFailed(1);
       return;

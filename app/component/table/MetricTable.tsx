@@ -109,7 +109,7 @@ interface RightRowProps {
   index: number;
   height: number;
   columns: readonly AnyColumn[];
-  /** Changes whenever the table itself is drawn anew (not on a mere window move). */
+  /** Changes whenever the columns or renderers change (not on new rows or a mere window move). */
   generation: number;
   onPress?: (row: unknown) => void;
 }
@@ -396,10 +396,18 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
       _leftRenderRow,
       ListHeaderComponent,
     } = this.props;
-    if (this.props !== this.lastProps) {
+    // New rows alone (a page appended) redraw nothing already shown; new columns or renderers redraw all.
+    const last = this.lastProps;
+    if (
+      !last ||
+      last.columns !== this.props.columns ||
+      last._leftRenderRow !== this.props._leftRenderRow ||
+      last._onClickItem !== this.props._onClickItem ||
+      last.itemHeight !== this.props.itemHeight
+    ) {
       this.generation += 1;
-      this.lastProps = this.props;
     }
+    this.lastProps = this.props;
     const headerH = headerHeight(this.props.headerH);
     const paneWidth = Theme.window.width - leftWidth;
     const columns = shownColumns(this.props.columns);
