@@ -135,6 +135,57 @@ describe('columns and rows', () => {
   });
 });
 
+describe('with the page’s sections above the table', () => {
+  const withSections = (data: Row[], extra: Partial<MetricTableProps<Row>> = {}) => {
+    const utils = renderTable({ data, ListHeaderComponent: <Text>页面</Text>, headerH: 38, ...extra });
+    utils.ref.current!.scrollViewHeight = 450;
+    // What the sections' layout reports on a device.
+    (utils.ref.current as unknown as { listHeaderHeight: number }).listHeaderHeight = 1000;
+    return utils;
+  };
+  const left = () => screen.getByTestId('metric-left-column');
+
+  it('scrolls its header away with the page and keeps the row window on the rows the page shows', () => {
+    withSections(rowsOf(1000));
+    expect(screen.getByTestId('metric-body').textContent).toContain('页面');
+    expect(screen.getByTestId('metric-body').textContent).toContain('排名    店铺名称');
+    scrollNode('metric-body', { y: 1000 + 38 + 45 * 500 });
+    expect(left().textContent).toContain('r505');
+    expect(left().textContent).not.toContain('r480');
+    // Back at the top of the page, the first rows are drawn again below the sections.
+    scrollNode('metric-body', { y: 0 });
+    expect(left().textContent).toContain('r0');
+  });
+
+  it('asks for the next page 45 points before the rows end, below the sections', () => {
+    const toEnd = vi.fn();
+    withSections(rowsOf(20), { _toEnd: toEnd });
+    scrollNode('metric-body', { y: 1038 + 900 - 450 - 46 });
+    expect(toEnd).not.toHaveBeenCalled();
+    scrollNode('metric-body', { y: 1038 + 900 - 450 - 45 });
+    expect(toEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws none of the rows already shown again when a page is appended', () => {
+    const render = vi.fn((row: Row) => <Text>{row.name}</Text>);
+    const columns = [{ ...col(1, 0), render }];
+    const rows = rowsOf(20);
+    const { rerender, props } = withSections(rows, { columns });
+    const before = render.mock.calls.length;
+    rerender(
+      <MetricTable
+        {...props}
+        ListHeaderComponent={<Text>页面</Text>}
+        headerH={38}
+        columns={columns}
+        data={[...rows, ...rowsOf(40).slice(20)]}
+      />,
+    );
+    const drawn = render.mock.calls.slice(before).map(([row]) => row.name);
+    expect(drawn.filter((name) => Number(name.slice(1)) < 20)).toEqual([]);
+  });
+});
+
 describe('sorting by header presses', () => {
   it('asks DESC first, then alternates on the same column, and DESC again for another', () => {
     const calls: [number, string][] = [];
