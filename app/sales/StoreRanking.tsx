@@ -3,7 +3,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -25,10 +24,9 @@ import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
 import { PullToRefreshHost } from '../component/list/pagedList/PullToRefreshHost';
 import type { MetricColumn } from '../component/table/MetricColumn';
 import { MetricTable, type SortType } from '../component/table/MetricTable';
-import arrow from '../img/DisclosureIndicator.png';
 import { ReportScreen, type PeriodBarOptions, type ReportScreenProps } from '../reports/ReportScreen';
 import { FocusStoresCard, FocusStoresEmptyCard } from './FocusStoresCard';
-import { HEADER_TEXT, RankCell } from './LiveStoreRanking';
+import { HEADER_TEXT, RankingTitleRow, StoreRankLeftCell } from './LiveStoreRanking';
 import type { StoreRankRow } from './LiveStore';
 import { StorageRankByIdsStore } from './StorageRankByIdsStore';
 import type { FocusStoresParams, StoreRankingParams } from './StoreRankingParams';
@@ -210,20 +208,17 @@ class StoreRankingView extends ReportScreen<StoreRankingParams> {
     void this.storeRankingStore.sortData(column, sortType);
   };
 
-  // A module-stable renderer: the rows draw again only when they change.
+  // A stable renderer: the rows draw again only when they change.
   private readonly leftRow = (row: StoreRankRow, _section: string, rowId: string) => {
     const position = Number(rowId);
     return (
-      <Pressable
-        style={[styles.left, { backgroundColor: position % 2 === 0 ? Theme.colors.white : '#FDFDFD' }]}
+      <StoreRankLeftCell
+        row={row}
+        index={position}
+        rankPosition={position === 0 ? null : position - 1}
         onPress={() => this._actionPage(row)}
         testID={`ranking-row-${position}`}
-      >
-        <View style={styles.rankBox}>{position === 0 ? null : <RankCell row={row} position={position - 1} />}</View>
-        <Text style={styles.name} numberOfLines={2}>
-          {row.storageName}
-        </Text>
-      </Pressable>
+      />
     );
   };
 
@@ -288,13 +283,7 @@ class StoreRankingView extends ReportScreen<StoreRankingParams> {
           onSaleStatusSelected={this.onSaleStatus}
         />
         <View style={styles.band} />
-        <View style={styles.titleRow}>
-          <Text style={styles.title}>{STORE_RANKING_NAME}</Text>
-          <Pressable style={styles.custom} onPress={this.openColumns} role="button" testID="ranking-columns">
-            <Text style={styles.customText}>自定义指标</Text>
-            <Image source={{ uri: arrow }} style={styles.arrow} />
-          </Pressable>
-        </View>
+        <RankingTitleRow onColumns={this.openColumns} testID="ranking-columns" />
       </>
     );
   }
@@ -353,21 +342,4 @@ const styles = StyleSheet.create({
   failed: { height: 400 },
   search: { height: 44, paddingHorizontal: 15, justifyContent: 'center' },
   searchIcon: { width: 18, height: 18, tintColor: Theme.colors.white },
-  titleRow: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    backgroundColor: Theme.colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
-  title: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.titleClr, fontWeight: 'bold' },
-  custom: { flexDirection: 'row', alignItems: 'center' },
-  customText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.pointClr },
-  arrow: { width: 8, height: 14, marginLeft: 6 },
-  left: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
-  rankBox: { width: 28, alignItems: 'center' },
-  name: { flex: 1, marginLeft: 6, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
 });
