@@ -6,8 +6,10 @@ import { register as flow } from './flow';
 import { register as goods } from './goods';
 import { register as goodsDetail } from './goods_detail';
 import { register as login } from './login';
+import { register as member } from './member';
 import { register as mine } from './mine';
 import { register as org } from './org';
+import { register as profit } from './profit';
 import { register as reports } from './reports';
 import { register as sales } from './sales';
 
@@ -25,5 +27,7 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['reports', reports],
   ['goods', goods],
   ['goods_detail', goodsDetail],
+  ['member', member],
+  ['profit', profit],
   ['mine', mine],
 ];

@@ -142,6 +142,8 @@ export interface DatasetDef {
   grain: readonly DimensionCode[];
   /** Dimensions a query may group by instead of the grain. */
   dimensions?: readonly DimensionCode[];
+  /** An attribute written otherwise than its dimension writes it (a month as its number), by code. */
+  attributes?: Readonly<Record<string, (key: string | number | null) => string | number | null>>;
   /** The figures the rows hold, by field code. The grain's attributes (storageName, ...) come on their own. */
   fields: Readonly<Record<string, FieldDef>>;
   /** Filter field codes it honours; any other is refused. */
