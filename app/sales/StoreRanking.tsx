@@ -40,6 +40,7 @@ export const DRAG_END_PAGING_MARGIN = 88;
 const ROW_HEIGHT = 65;
 const HEADER_HEIGHT = 38;
 const LEFT_WIDTH = Theme.window.width / 3;
+const NO_ROWS: readonly StoreRankRow[] = [];
 
 /** The order is changed through the table headers only: this list never shows. */
 const HIDDEN_SORTS: DropdownItem[] = [
@@ -312,7 +313,8 @@ class StoreRankingView extends ReportScreen<StoreRankingParams> {
               ListHeaderComponent={sections}
               headerText={HEADER_TEXT}
               columns={this.customTableColumnsStore.renderTableColumns}
-              data={store.dataSource}
+              // No store in the page answer: "暂无数据", as the load states show it, not a lone total.
+              data={store.hasData ? store.dataSource : NO_ROWS}
               itemHeight={ROW_HEIGHT}
               headerH={HEADER_HEIGHT}
               leftWidth={LEFT_WIDTH}
