@@ -41,6 +41,8 @@ const ROW_HEIGHT = 65;
 const HEADER_HEIGHT = 38;
 const LEFT_WIDTH = Theme.window.width / 3;
 const NO_ROWS: readonly StoreRankRow[] = [];
+/** The sale status before a choice: the button reads "销售状态". */
+const NO_CHOICE: DropdownItem = {};
 
 /** The order is changed through the table headers only: this list never shows. */
 const HIDDEN_SORTS: DropdownItem[] = [
@@ -280,7 +282,7 @@ class StoreRankingView extends ReportScreen<StoreRankingParams> {
           showSaleStatus
           saleStatusExt="销售状态"
           saleStatusData={SALE_STATUSES}
-          initSaleStatusExt={{}}
+          initSaleStatusExt={NO_CHOICE}
           onSaleStatusSelected={this.onSaleStatus}
         />
         <View style={styles.band} />
