@@ -312,7 +312,7 @@ class StoreRankingView extends ReportScreen<StoreRankingParams> {
             </PullToRefreshHost>
           ) : (
             <MetricTable<StoreRankRow>
-              ListHeaderComponent={sections}
+              listHeader={sections}
               headerText={HEADER_TEXT}
               columns={this.customTableColumnsStore.renderTableColumns}
               // No store in the page answer: "暂无数据", as the load states show it, not a lone total.

@@ -136,8 +136,11 @@ export interface DatasetDef {
   menus: readonly string[];
   /** Granted by the sign-in alone (a dataset of the caller's own records, narrowed by `run`); `menus` stays empty. */
   anySession?: true;
-  /** `list` answers FlowListResult; `chart` answers FlowChartResult. A query with dimensions always gets a chart. */
-  shape: 'list' | 'chart';
+  /**
+   * `list` answers FlowListResult; `chart` answers FlowChartResult. A query
+   * with dimensions gets a chart, unless the dataset is `pagedList`.
+   */
+  shape: 'list' | 'chart' | 'pagedList';
   /** What one row is when the query names no dimensions: [] one row for the whole scope, ['storageId'] a row per store. */
   grain: readonly DimensionCode[];
   /** Dimensions a query may group by instead of the grain. */

@@ -55,12 +55,14 @@ export interface MetricTableProps<Row> {
   isRightImgShow?: boolean;
   onStartShouldSetResponderCapture?: () => void;
   /**
-   * The page's sections above the table, drawn inside the table's own
-   * vertical scroll view: the page scrolls as one, the table's header scrolls
-   * away with it, and the row window follows the page's scroll.
+   * Sections drawn above the table inside its own vertical scroll view (a
+   * chart, figures): the table then is the page's scroll, its header row
+   * scrolls with the page, and rows are still drawn only near the window
+   * and paged by `_toEnd`. A table laid out at its full height inside an
+   * outer scroll view would never scroll itself.
    */
-  ListHeaderComponent?: ReactNode;
-  /** Pull-to-refresh of the whole scrolling page. */
+  listHeader?: ReactNode;
+  /** Pull-to-refresh of the whole scrolling body (the page, with `listHeader`). */
   onPullRefresh?: () => void;
   /** The end of a drag of the vertical scroll view (derived on the web). */
   onScrollEndDrag?: (event: ScrollEvent) => void;
@@ -175,7 +177,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   private bodyPaneAttached = false;
   private headerPaneAttached = false;
   private scrollY = 0;
-  /** Height of the page's sections above the table header, when it has some. */
+  /** Height of the `listHeader` sections, once laid out. */
   private listHeaderHeight = 0;
   private generation = 0;
   private lastProps: MetricTableProps<Row> | undefined;
@@ -212,20 +214,19 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     return Math.ceil(visible / this.props.itemHeight) + 2 * OVERSCAN_ROWS;
   }
 
-  /** Where the first row lies in the scrolled content. */
+  /** Where the first row starts in the body's scroll: below the list header and the header row when there are sections. */
   private rowsTop(): number {
-    return this.props.ListHeaderComponent === undefined ? 0 : this.listHeaderHeight + headerHeight(this.props.headerH);
+    return this.props.listHeader ? this.listHeaderHeight + headerHeight(this.props.headerH) : 0;
   }
 
   /** Moves the shared row window when the visible rows come near its edge. */
   private updateWindow(scrollY: number): void {
     const { itemHeight } = this.props;
-    const y = scrollY - this.rowsTop();
     const count = this.props.data?.length ?? 0;
     const visible = this.scrollViewHeight ?? Theme.window.height;
+    const y = scrollY - this.rowsTop();
     const firstVisible = Math.max(0, Math.floor(y / itemHeight));
-    // With the page's sections above, the rows may lie wholly below the window (y < 0).
-    const lastVisible = Math.min(count, Math.max(0, Math.ceil((y + visible) / itemHeight)));
+    const lastVisible = Math.max(0, Math.min(count, Math.ceil((y + visible) / itemHeight)));
     const { windowStart, windowEnd } = this.state;
     const startShort = firstVisible < windowStart + 1 && windowStart > 0;
     const endShort = lastVisible > windowEnd - 1 && windowEnd < count;
@@ -301,23 +302,22 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     }
   };
 
-  private onBodyLayout = (event: LayoutChangeEvent) => {
-    this.scrollViewHeight = event.nativeEvent.layout.height;
-    this.updateWindow(this.scrollY);
-  };
+  private onBodyEndDrag = (event: ScrollEvent) => this.props.onScrollEndDrag?.(event);
 
   private onListHeaderLayout = (event: LayoutChangeEvent) => {
     this.listHeaderHeight = event.nativeEvent.layout.height;
     this.updateWindow(this.scrollY);
   };
 
-  private onBodyEndDrag = (event: ScrollEvent) => this.props.onScrollEndDrag?.(event);
+  private onBodyLayout = (event: LayoutChangeEvent) => {
+    this.scrollViewHeight = event.nativeEvent.layout.height;
+    this.updateWindow(this.scrollY);
+  };
 
   // ---- presses ----
   onHeaderPress(column: AnyColumn): void {
-    // Back to the first row: the top of the table, below the page's sections.
-    const top = this.props.ListHeaderComponent === undefined ? 0 : Math.min(this.scrollY, this.listHeaderHeight);
-    this.body?.scrollTo({ x: 0, y: top, animated: true });
+    // Back to the first row; sections above it stay scrolled away.
+    this.body?.scrollTo({ x: 0, y: this.props.listHeader ? this.listHeaderHeight : 0, animated: true });
     const sortType = nextSortType(column.id, this.props.clickHeaderId, this.state.sortType);
     this.props._onHeaderItemClicked?.(column, sortType);
     if (sortType !== this.state.sortType) this.setState({ sortType });
@@ -394,15 +394,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   }
 
   render() {
-    const {
-      data,
-      itemHeight,
-      leftWidth = 0,
-      isLoading,
-      contentBounces,
-      _leftRenderRow,
-      ListHeaderComponent,
-    } = this.props;
+    const { data, itemHeight, leftWidth = 0, isLoading, contentBounces, _leftRenderRow } = this.props;
     // New rows alone (a page appended) redraw nothing already shown; new columns or renderers redraw all.
     const last = this.lastProps;
     if (
@@ -425,9 +417,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     const windowRows = rows.slice(start, end);
     const windowStyle = { height: rows.length * itemHeight, paddingTop: start * itemHeight };
     const onPress = this.rowsArePressable ? this.onRowPress : undefined;
-    const inline = ListHeaderComponent !== undefined;
 
-    const header = (
+    const headerRow = (
       <View style={[tableStyles.headerRow, { height: headerH }]}>
         {this.renderHeaderLeft(leftWidth)}
         <SidewaysPane
@@ -443,50 +434,54 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
         </SidewaysPane>
       </View>
     );
-    const rowsView = hasBody ? (
-      <View style={styles.sides} onStartShouldSetResponderCapture={this.onRowsTouchCapture}>
-        <View style={[{ width: leftWidth }, windowStyle]} testID="metric-left-column">
-          {windowRows.map((row, i) => (
-            <LeftRow
-              key={start + i}
-              row={row}
-              index={start + i}
-              height={itemHeight}
-              render={_leftRenderRow as LeftRowProps['render']}
-            />
-          ))}
-        </View>
-        <SidewaysPane
-          ref={this.attachBodyPane}
-          width={paneWidth}
-          scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-          onScrollBeginDrag={this.onBodyPaneBeginDrag}
-          onScrollEndDrag={this.onBodyPaneEndDrag}
-          onScroll={this.onBodyPaneScroll}
-          onTouchStart={this.onPaneTouchStart}
-          onTouchMove={this.onPaneTouchMove}
-          testID="metric-body-pane"
-        >
-          <View style={windowStyle}>
-            {windowRows.map((row, i) => (
-              <RightRow
-                key={start + i}
-                row={row}
-                index={start + i}
-                height={itemHeight}
-                columns={columns}
-                generation={this.generation}
-                onPress={onPress}
-              />
-            ))}
+    const rowsAndFooter = (
+      <>
+        {hasBody ? (
+          <View style={styles.sides} onStartShouldSetResponderCapture={this.onRowsTouchCapture}>
+            <View style={[{ width: leftWidth }, windowStyle]} testID="metric-left-column">
+              {windowRows.map((row, i) => (
+                <LeftRow
+                  key={start + i}
+                  row={row}
+                  index={start + i}
+                  height={itemHeight}
+                  render={_leftRenderRow as LeftRowProps['render']}
+                />
+              ))}
+            </View>
+            <SidewaysPane
+              ref={this.attachBodyPane}
+              width={paneWidth}
+              scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
+              onScrollBeginDrag={this.onBodyPaneBeginDrag}
+              onScrollEndDrag={this.onBodyPaneEndDrag}
+              onScroll={this.onBodyPaneScroll}
+              onTouchStart={this.onPaneTouchStart}
+              onTouchMove={this.onPaneTouchMove}
+              testID="metric-body-pane"
+            >
+              <View style={windowStyle}>
+                {windowRows.map((row, i) => (
+                  <RightRow
+                    key={start + i}
+                    row={row}
+                    index={start + i}
+                    height={itemHeight}
+                    columns={columns}
+                    generation={this.generation}
+                    onPress={onPress}
+                  />
+                ))}
+              </View>
+            </SidewaysPane>
           </View>
-        </SidewaysPane>
-      </View>
-    ) : (
-      <Text style={tableStyles.empty}>暂无数据</Text>
+        ) : (
+          <Text style={tableStyles.empty}>暂无数据</Text>
+        )}
+        {isLoading ? <ListFooterText text="加载中..." /> : null}
+      </>
     );
-    const overlays = this.panes.overlays(headerH, leftWidth, this.scrollViewHeight ?? 0);
-    const body = (refreshControl?: RefreshControlElement) => (
+    const scroller = (children: ReactNode, refreshControl?: RefreshControlElement) => (
       <DragScrollView
         ref={this.attachBody}
         style={styles.body}
@@ -499,32 +494,45 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
         refreshControl={refreshControl}
         testID="metric-body"
       >
-        {inline ? (
-          <>
-            {/* Above the table, so drop-down lists of the page's sections cover its rows. */}
-            <View onLayout={this.onListHeaderLayout} style={styles.listHeader} testID="metric-list-header">
-              {ListHeaderComponent}
-            </View>
-            {/* The overlays sit on the table, which scrolls with the page here. */}
-            <View>
-              {header}
-              {rowsView}
-              {overlays}
-            </View>
-          </>
-        ) : (
-          rowsView
-        )}
-        {isLoading ? <ListFooterText text="加载中..." /> : null}
+        {children}
       </DragScrollView>
     );
-    const { onPullRefresh } = this.props;
 
+    const { onPullRefresh } = this.props;
+    const body = (children: ReactNode) =>
+      onPullRefresh ? (
+        <PullToRefreshHost onPullRefresh={onPullRefresh}>
+          {(refreshControl) => scroller(children, refreshControl)}
+        </PullToRefreshHost>
+      ) : (
+        scroller(children)
+      );
+
+    if (this.props.listHeader) {
+      // The hint and fade overlays belong to the table part, wherever the page has scrolled it.
+      return (
+        <View style={styles.table}>
+          {body(
+            <>
+              {/* Above the table part, so drop-down lists of the sections cover its rows. */}
+              <View onLayout={this.onListHeaderLayout} style={styles.listHeader} testID="metric-list-header">
+                {this.props.listHeader}
+              </View>
+              <View style={styles.tablePart}>
+                {headerRow}
+                {rowsAndFooter}
+                {this.panes.overlays(headerH, leftWidth, rows.length * itemHeight)}
+              </View>
+            </>,
+          )}
+        </View>
+      );
+    }
     return (
       <View style={styles.table}>
-        {inline ? null : header}
-        {onPullRefresh ? <PullToRefreshHost onPullRefresh={onPullRefresh}>{body}</PullToRefreshHost> : body()}
-        {inline ? null : overlays}
+        {headerRow}
+        {body(rowsAndFooter)}
+        {this.panes.overlays(headerH, leftWidth, this.scrollViewHeight ?? 0)}
       </View>
     );
   }
@@ -533,8 +541,9 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
 const styles = StyleSheet.create({
   table: { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.white },
   body: { flex: 1 },
-  sides: { flexDirection: 'row' },
+  tablePart: { position: 'relative', overflow: 'hidden' },
   listHeader: { zIndex: 1 },
+  sides: { flexDirection: 'row' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
