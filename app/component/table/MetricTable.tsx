@@ -16,6 +16,8 @@ import { Images } from '../../common/views/Images';
 import { ListFooterText } from '../../common/views/ListFooterText';
 import { ScrollViewSynchronizer } from '../../native/modules/ScrollViewSynchronizer';
 import { Platform } from '../../native/platform';
+import { PullToRefreshHost } from '../list/pagedList/PullToRefreshHost';
+import type { PullToRefreshHostProps } from '../list/pagedList/PullToRefreshList.types';
 import { DragScrollView } from './DragScrollView';
 import type { MetricColumn } from './MetricColumn';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
@@ -61,6 +63,10 @@ export interface MetricTableProps<Row> {
    * outer scroll view would never scroll itself.
    */
   listHeader?: ReactNode;
+  /** Pull-to-refresh of the whole scrolling body (the page, with `listHeader`). */
+  onPullRefresh?: () => void;
+  /** The end of a drag of the vertical scroll view (derived on the web). */
+  onScrollEndDrag?: (event: ScrollEvent) => void;
 }
 
 interface State extends SidewaysState {
@@ -71,6 +77,7 @@ interface State extends SidewaysState {
 }
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+type RefreshControlElement = Parameters<PullToRefreshHostProps['children']>[0];
 
 /** The shown columns in drawing order: flagged shown, by rising `order`. */
 export function shownColumns(columns: readonly AnyColumn[]): AnyColumn[] {
@@ -131,7 +138,7 @@ interface RightRowProps {
   index: number;
   height: number;
   columns: readonly AnyColumn[];
-  /** Changes whenever the table itself is drawn anew (not on a mere window move). */
+  /** Changes whenever the columns or renderers change (not on new rows or a mere window move). */
   generation: number;
   onPress?: (row: unknown) => void;
 }
@@ -144,9 +151,14 @@ const RightRow = memo(
       </View>
     ));
     const style = [styles.row, stripeStyle(height, index % 2 === 1)];
-    if (!onPress) return <View style={style}>{cells}</View>;
+    if (!onPress)
+      return (
+        <View style={style} testID={`metric-row-${index}`}>
+          {cells}
+        </View>
+      );
     return (
-      <TableRowPress style={style} onPress={() => onPress(row)}>
+      <TableRowPress style={style} onPress={() => onPress(row)} testID={`metric-row-${index}`}>
         {cells}
       </TableRowPress>
     );
@@ -310,6 +322,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     }
   };
 
+  private onBodyEndDrag = (event: ScrollEvent) => this.props.onScrollEndDrag?.(event);
+
   private onListHeaderLayout = (event: LayoutChangeEvent) => {
     this.listHeaderHeight = event.nativeEvent.layout.height;
     this.updateWindow(this.scrollY);
@@ -400,10 +414,18 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
 
   render() {
     const { data, itemHeight, leftWidth = 0, isLoading, contentBounces, _leftRenderRow } = this.props;
-    if (this.props !== this.lastProps) {
+    // New rows alone (a page appended) redraw nothing already shown; new columns or renderers redraw all.
+    const last = this.lastProps;
+    if (
+      !last ||
+      last.columns !== this.props.columns ||
+      last._leftRenderRow !== this.props._leftRenderRow ||
+      last._onClickItem !== this.props._onClickItem ||
+      last.itemHeight !== this.props.itemHeight
+    ) {
       this.generation += 1;
-      this.lastProps = this.props;
     }
+    this.lastProps = this.props;
     const headerH = headerHeight(this.props.headerH);
     const paneWidth = Theme.window.width - leftWidth;
     const columns = shownColumns(this.props.columns);
@@ -478,7 +500,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
         {isLoading ? <ListFooterText text="加载中..." /> : null}
       </>
     );
-    const body = (children: ReactNode) => (
+    const scroller = (children: ReactNode, refreshControl?: RefreshControlElement) => (
       <DragScrollView
         ref={this.attachBody}
         style={styles.body}
@@ -487,11 +509,23 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
         scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
         onLayout={this.onBodyLayout}
         onScroll={this.onBodyScroll}
+        onScrollEndDrag={this.onBodyEndDrag}
+        refreshControl={refreshControl}
         testID="metric-body"
       >
         {children}
       </DragScrollView>
     );
+
+    const { onPullRefresh } = this.props;
+    const body = (children: ReactNode) =>
+      onPullRefresh ? (
+        <PullToRefreshHost onPullRefresh={onPullRefresh}>
+          {(refreshControl) => scroller(children, refreshControl)}
+        </PullToRefreshHost>
+      ) : (
+        scroller(children)
+      );
 
     if (this.props.listHeader) {
       // The hint and fade overlays belong to the table part, wherever the page has scrolled it.
@@ -499,7 +533,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
         <View style={styles.table}>
           {body(
             <>
-              <View onLayout={this.onListHeaderLayout} testID="metric-list-header">
+              {/* Above the table part, so drop-down lists of the sections cover its rows. */}
+              <View onLayout={this.onListHeaderLayout} style={styles.listHeader} testID="metric-list-header">
                 {this.props.listHeader}
               </View>
               <View style={styles.tablePart}>
@@ -526,6 +561,7 @@ const styles = StyleSheet.create({
   table: { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.white },
   body: { flex: 1 },
   tablePart: { position: 'relative', overflow: 'hidden' },
+  listHeader: { zIndex: 1 },
   sides: { flexDirection: 'row' },
   row: {
     flexDirection: 'row',
