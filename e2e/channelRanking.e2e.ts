@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { CustomTableColumnsPage } from './pages/CustomTableColumnsPage';
+import { flowAnswer, type Row } from './pages/dashboardQueries';
 import { filterValues, recordFlowQueries, ReportPage, type SentFlowQuery } from './pages/ReportPage';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn } from './pages/signedIn';
@@ -21,22 +22,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Row = Record<string, unknown>;
 const CHANNELS = 'M00000015';
 const STORES = 'M00000010';
 
-/** The stand-in's own answer to a query, with the page's session. */
-async function answer(page: Page, query: SentFlowQuery): Promise<{ contentDatas: Row[]; page: { totalPage: number } }> {
-  const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
-  const response = await fetch(new URL('flowapi/api/data.do', baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: appKey ?? '' },
-    body: new URLSearchParams({ query: JSON.stringify(query) }).toString(),
-  });
-  const envelope = (await response.json()) as { status: string; resultObject: never };
-  expect(envelope.status).toBe('success');
-  return envelope.resultObject;
-}
+const answer = (page: Page, query: SentFlowQuery) =>
+  flowAnswer<{ contentDatas: Row[]; page: { totalPage: number } }>(page, baseURL, query);
 
 /** Every page of a query as the stand-in answers it. */
 async function allRows(page: Page, query: SentFlowQuery): Promise<Row[]> {
