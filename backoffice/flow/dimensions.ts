@@ -115,7 +115,10 @@ export const DIMENSIONS = {
     key: 'channel',
     attributes: {
       channelId: { title: '渠道ID', value: text },
-      channelCode: { title: '渠道编码', value: (k, l) => (k === null ? null : (l.channelCodes.get(Number(k)) ?? null)) },
+      channelCode: {
+        title: '渠道编码',
+        value: (k, l) => (k === null ? null : (l.channelCodes.get(Number(k)) ?? null)),
+      },
       channelName: { title: '渠道名称', value: (k, l) => (k === null ? null : (l.channels.get(Number(k)) ?? null)) },
     },
   },

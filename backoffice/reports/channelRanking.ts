@@ -130,7 +130,14 @@ export const CHANNEL_STORE_DATASET = defineDataset({
   grain: ['storageId'],
   fields: CHANNEL_STORE_FIELDS,
   // The rank the left cell shows and the figures of three hidden columns, which the list does not name.
-  alsoAnswered: ['serialNumber', 'storageId', 'storageName', 'sumSaleSuggestMoneyTq', 'sumSaleSuggestMoneyTb', 'sumSaleMoneyWechat'],
+  alsoAnswered: [
+    'serialNumber',
+    'storageId',
+    'storageName',
+    'sumSaleSuggestMoneyTq',
+    'sumSaleSuggestMoneyTb',
+    'sumSaleMoneyWechat',
+  ],
   filters: ['bill_date', 'close_date', 'channel_id', 'area1_id', 'area2_id', 'storage_id'],
   defaultSort: { field: 'sumSaleMoney', desc: true },
 });

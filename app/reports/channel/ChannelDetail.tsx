@@ -1,7 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { AreaSelectStore, type ScopeId } from '../../common/AreaSelectStore';
 import type { TimeInfo } from '../../common/DateHelpers';
+import { Theme } from '../../common/Theme';
+import { Images } from '../../common/views/Images';
 import { RankCell } from '../../sales/LiveStoreRanking';
 import type { ReportScreenProps } from '../ReportScreen';
 import { CHANNEL_DETAIL_MODEL, channelDetailColumns } from './channelColumns';
@@ -73,8 +75,22 @@ class ChannelDetailView extends ChannelRankingScreen<ChannelDetailParams, Channe
     this.initColumns();
   }
 
+  // The scope label with a drop-down arrow, white on the header.
   protected renderTitleRight() {
-    return this.renderScopeOpener();
+    const scope = this.areaSelectStore;
+    return (
+      <Pressable
+        role="button"
+        style={styles.opener}
+        onPress={() => scope.setModalVisable(true)}
+        testID="report-scope-opener"
+      >
+        <Text style={styles.openerText} numberOfLines={1}>
+          {this.channelDetailStore.selectAreaName}
+        </Text>
+        <Image source={{ uri: Images.common.arrow_down }} style={styles.openerArrow} />
+      </Pressable>
+    );
   }
 
   protected renderLeftRow(row: ChannelStoreRow, position: number) {
@@ -99,4 +115,7 @@ export type ChannelDetail = ChannelDetailView;
 
 const styles = StyleSheet.create({
   rankBox: { width: 28, alignItems: 'center' },
+  opener: { height: 44, maxWidth: 130, paddingLeft: 10, paddingRight: 15, flexDirection: 'row', alignItems: 'center' },
+  openerText: { flexShrink: 1, color: Theme.colors.white, fontSize: Theme.fontSize.hSize },
+  openerArrow: { width: 12, height: 12, marginLeft: 4, tintColor: Theme.colors.white },
 });

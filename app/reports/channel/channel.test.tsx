@@ -272,7 +272,12 @@ describe('the channel screens', () => {
 
   it('the store ranking opened without parameters shows "暂无数据" and ranks nothing', async () => {
     answer({ [FLOW]: () => page([{ storageId: 1 }]) });
-    render(<ChannelDetail navigation={{ dispatch: vi.fn() } as never} route={{ key: 'd', name: 'ChannelDetail' } as never} />);
+    render(
+      <ChannelDetail
+        navigation={{ dispatch: vi.fn() } as never}
+        route={{ key: 'd', name: 'ChannelDetail' } as never}
+      />,
+    );
     await settle();
     expect(await screen.findByText('暂无数据')).toBeTruthy();
     expect(calls.filter((c) => c.path === FLOW || c.path === IDS)).toEqual([]);
