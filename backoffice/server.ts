@@ -12,6 +12,7 @@ import { SmsCodes } from './core/smsCodes';
 import { plain, StaticFiles } from './core/static';
 import { ensureSeeded } from './db/open';
 import { readMeta, seedDatabase, type SeedReport, type SeedSize } from './db/seed';
+import { serveGoodsPicture } from './goods/goodsPictures';
 import { serveMedia } from './login/splashSetting';
 import { loginTestRoute } from './login/testRoutes';
 import { SUBSYSTEMS } from './registry';
@@ -152,6 +153,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
 
     if (method !== 'GET' && method !== 'HEAD') return plain(res, 405, 'Method Not Allowed');
     if (pathname.startsWith('/media/') && serveMedia(res, pathname)) return;
+    if (serveGoodsPicture(res, pathname, db)) return;
     return statics.handle(req, res, pathname);
   }
 

@@ -6,4 +6,6 @@ export interface EngineContext {
   /** The caller's brand, from the session. */
   brandId: number;
   hasFunction(functionId: string): boolean;
+  /** The origin the caller reached the stand-in by, for addresses it serves itself (goods pictures); null when unknown. */
+  origin?: string | null;
 }
