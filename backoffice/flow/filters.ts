@@ -186,10 +186,13 @@ function drillLevel(level: 0 | 1 | 2 | 3): FilterDef {
       const wanted = new Set(texts(filter.values));
       if (wanted.size === 0) return;
       if (level === 0) {
-        if (!wanted.has(CATALOGUE_NODE.id) && !wanted.has(CATALOGUE_NODE.code)) into.line.push({ sql: '0', params: [] });
+        if (!wanted.has(CATALOGUE_NODE.id) && !wanted.has(CATALOGUE_NODE.code))
+          into.line.push({ sql: '0', params: [] });
         return;
       }
-      const ids = (db.prepare('SELECT id, code FROM categories WHERE level = ?').all(level) as Array<{ id: number; code: string }>)
+      const ids = (
+        db.prepare('SELECT id, code FROM categories WHERE level = ?').all(level) as Array<{ id: number; code: string }>
+      )
         .filter((c) => wanted.has(String(c.id)) || wanted.has(c.code))
         .map((c) => c.id);
       into.line.push({

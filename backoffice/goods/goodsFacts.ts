@@ -234,7 +234,10 @@ export function goodsSums(
   const articleIds = [...new Set(keys.map((k) => (JSON.parse(k) as number[])[0] as number))];
   const r = { articleIds };
   const { start, end } = scope.period;
-  const each = (rows: Map<GoodsKey, Map<number, Sums>>, apply: (s: GoodsSums, byStorage: Map<number, Sums>) => void) => {
+  const each = (
+    rows: Map<GoodsKey, Map<number, Sums>>,
+    apply: (s: GoodsSums, byStorage: Map<number, Sums>) => void,
+  ) => {
     for (const [key, byStorage] of rows) {
       const s = out.get(key);
       if (s) apply(s, byStorage);
@@ -264,16 +267,23 @@ export function goodsSums(
     each(transit(latest), (s, b) => (s.currentTransitQty = Math.max(0, total(b, 0))));
   }
   each(
-    sumBy(db, 'sales_lines', grain, ['SUM(l.qty)', 'SUM(l.deal_fen)', 'SUM(l.tag_fen)'], { from: addDays(end, -6), to: end }, scope, r),
+    sumBy(
+      db,
+      'sales_lines',
+      grain,
+      ['SUM(l.qty)', 'SUM(l.deal_fen)', 'SUM(l.tag_fen)'],
+      { from: addDays(end, -6), to: end },
+      scope,
+      r,
+    ),
     (s, b) => ([s.qty7, s.dealFen7, s.tagFen7] = (b.get(0) ?? []).map((x) => x ?? 0)),
   );
   // Since listing: the earliest listing of the page's articles bounds the days read.
-  const firstListing = (
-    db
+  const firstListing =
+    (db
       .prepare('SELECT MIN(listing_date) FROM articles WHERE id IN (SELECT value FROM json_each(?))')
       .pluck()
-      .get(JSON.stringify(articleIds)) as string | null
-  ) ?? end;
+      .get(JSON.stringify(articleIds)) as string | null) ?? end;
   const since = sumBy(
     db,
     'sales_lines',
