@@ -1,14 +1,14 @@
 import { Component } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
 import type { TimeInfo } from '../common/DateHelpers';
 import type { MenuNode } from '../common/MenuNode';
 import { Theme } from '../common/Theme';
 import { CustomTableColumnsStore } from '../component/columns/CustomTableColumnsStore';
+import { CustomColumnsTitleRow } from '../component/table/CustomColumnsTitleRow';
 import { MetricTable } from '../component/table/MetricTable';
 import { TableModelType } from '../component/columns/TableModelType';
-import arrow from '../img/DisclosureIndicator.png';
 import { TOP_FOOT, type StoreRankRow } from './LiveStore';
 import { pushRoute, type Navigator } from '../common/pushRoute';
 import type { StoreDetailParams } from '../common/routeParams';
@@ -105,13 +105,7 @@ class LiveStoreRankingView extends Component<Props> {
     const { storageRankDtos, foot } = this.props;
     return (
       <View style={styles.section} testID="live-store-ranking">
-        <View style={styles.titleRow}>
-          <Text style={styles.title}>店铺排名</Text>
-          <Pressable style={styles.custom} onPress={this.openColumns} role="button" testID="top-ten-columns">
-            <Text style={styles.customText}>自定义指标</Text>
-            <Image source={{ uri: arrow }} style={styles.arrow} />
-          </Pressable>
-        </View>
+        <CustomColumnsTitleRow title="店铺排名" onPress={this.openColumns} testID="top-ten-columns" />
         <View
           style={{
             height: 38 + ROW_HEIGHT * Math.max(storageRankDtos.length, 1) + (foot === TOP_FOOT.loading ? 40 : 0),
@@ -141,19 +135,6 @@ export const LiveStoreRanking = observer(LiveStoreRankingView);
 
 const styles = StyleSheet.create({
   section: { backgroundColor: Theme.colors.white, marginTop: 10, paddingBottom: 16 },
-  titleRow: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
-  title: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.titleClr, fontWeight: 'bold' },
-  custom: { flexDirection: 'row', alignItems: 'center' },
-  customText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.pointClr },
-  arrow: { width: 8, height: 14, marginLeft: 6 },
   left: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
   rankBox: { width: 28, alignItems: 'center' },
   badge: { width: 16, height: 20, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
