@@ -53,7 +53,11 @@ function column(
     render: (row: TopRankingRow) => {
       const value = row?.[code];
       return (
-        <Text style={[styles.cell, red && isRedValue(value) ? styles.red : null]} numberOfLines={1}>
+        <Text
+          style={[styles.cell, red && isRedValue(value) ? styles.red : null]}
+          numberOfLines={1}
+          testID={`cell-${code}`}
+        >
           {topRankingCellText(kind, value)}
         </Text>
       );
