@@ -188,6 +188,7 @@ describe('goods ranking 单品分析', () => {
     const yearly = await ranking.nextQuery(() => goodsModal.getByTestId('goods-filter-finish').click());
     expect(filter(yearly, 'year')!.values).toEqual([end!.slice(0, 4)]);
     await goodsModal.waitFor({ state: 'detached' });
+    await ranking.modalGone();
     await ranking.settled();
     expect(await ranking.rows().count()).toBeGreaterThan(0);
     await screenshot(page, 'top-ranking-filtered');
@@ -254,6 +255,7 @@ describe('goods ranking 单品分析', () => {
     await screenshot(page, 'top-ranking-withheld-filter');
     await goodsModal.getByTestId('goods-filter-finish').click();
     await goodsModal.waitFor({ state: 'detached' });
+    await ranking.modalGone();
     await ranking.settled();
     await screenshot(page, 'top-ranking-withheld');
     expect(problems.pageErrors).toEqual([]);

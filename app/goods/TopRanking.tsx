@@ -218,7 +218,18 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
   }
 
   reLoadData = (): void => {
+    this.reload();
+  };
+
+  /** A new choice loads from page 1, shown from the top of the table. */
+  private reload(): void {
+    this.table?.scrollToTop();
     void this.topRankingStore.setData();
+  }
+
+  private table: MetricTable<TopRankingRow> | null = null;
+  private readonly attachTable = (table: MetricTable<TopRankingRow> | null) => {
+    this.table = table;
   };
 
   DateTabSelect = (index: number): void => {
@@ -243,19 +254,19 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
   selectTime = (start: Date, end: Date, index: number): void => {
     this.topRankingStore.setSelectIndexAndStartTimeAndEndTime(start, clampPeriodEnd(end), index);
     void this.customTableColumnsStore.initTableColumns(this.tableModelName, topRankingColumns, this.modelType);
-    void this.topRankingStore.setData();
+    this.reload();
   };
 
   _onAreaClickFinish = (): void => {
     this.AreaSelectStore.dissModal();
     this.setArea();
-    void this.topRankingStore.setData();
+    this.reload();
   };
 
   _onGoodsCatClickFinish = (): void => {
     this.goodsCatStore.dissModal();
     this.setGoodsCat();
-    void this.topRankingStore.setData();
+    this.reload();
   };
 
   private readonly onSortSelect = (item: DropdownItem): void => {
@@ -265,12 +276,12 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
       this.topRankingStore.sortName = order.sortName;
       this.topRankingStore.sortType = order.sortType;
     });
-    void this.topRankingStore.setData();
+    this.reload();
   };
 
   private readonly onDatasetSelect = (item: DropdownItem): void => {
     runInAction(() => (this.topRankingStore.rankType = Number(item.id) as RankType));
-    void this.topRankingStore.setData();
+    this.reload();
   };
 
   _toEnd = (): void => {
@@ -309,7 +320,7 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
           store.brandSpuId = '';
         }
       });
-      if (!this.unmounted) void this.topRankingStore.setData();
+      if (!this.unmounted) this.reload();
     };
     this.props.navigation.navigate('SearchGoods', { callback } satisfies SearchGoodsParams);
   };
@@ -391,6 +402,7 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
         <View style={styles.body}>
           <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={this.reLoadData}>
             <MetricTable<TopRankingRow>
+              ref={this.attachTable}
               headerText="商品"
               data={store.totalList}
               isLoading={store.dialogVisible}

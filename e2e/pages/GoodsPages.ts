@@ -153,6 +153,11 @@ export class TopRankingPage {
     });
   }
 
+  /** Waits until a closed modal has slid out of sight (its sheet outlives its content). */
+  async modalGone(): Promise<void> {
+    await this.page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
+  }
+
   filter(id: 'scope' | 'goods' | 'list' | 'list-ext') {
     return this.root().getByTestId(`filter-${id}`);
   }
