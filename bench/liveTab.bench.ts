@@ -9,6 +9,7 @@
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
+import { clearFaults, queueDelays, tapToPainted, type HeldCalls } from './delays';
 import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -20,28 +21,11 @@ const STATIC_DIR = 'bench/dist';
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
 /** The calls one period switch makes, each held by the stand-in for DELAY_MS. */
-const SWITCH_CALLS: Array<[path: string, count: number]> = [
+const SWITCH_CALLS: HeldCalls = [
   ['flowapi/api/data.do', 3],
   ['ent/mobile/get_functions.do', 1],
   ['dataconfig/costpricesetting/get_by_uk.do', 1],
 ];
-
-async function queueDelays(baseURL: string, appKey: string): Promise<void> {
-  for (const [path, count] of SWITCH_CALLS) {
-    for (let i = 0; i < count; i += 1) {
-      const response = await fetch(new URL('__test/fault', baseURL), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path, kind: 'delay', ms: DELAY_MS, appKey }),
-      });
-      if (!response.ok) throw new Error(`fault for ${path}: ${response.status}`);
-    }
-  }
-}
-
-async function clearFaults(baseURL: string): Promise<void> {
-  await fetch(new URL('__test/faults', baseURL), { method: 'POST' });
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -77,7 +61,7 @@ async function main(): Promise<void> {
           '',
         first: document.querySelector('[data-testid="top-ten-row-0"]')?.textContent ?? '',
       }));
-      await queueDelays(baseURL, session.appKey);
+      await queueDelays(baseURL, session.appKey, SWITCH_CALLS, DELAY_MS);
 
       // In the page: the tap time, and the first frame in which both the figure and the first store have changed.
       await page.evaluate((was) => {
@@ -100,22 +84,7 @@ async function main(): Promise<void> {
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       }, before);
       await tab.getByTestId('period-tab-1').click();
-      await page.waitForFunction(
-        () => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0,
-        undefined,
-        { timeout: 20_000 },
-      );
-      const measured = await page.evaluate(
-        (paths) => {
-          const state = (window as unknown as { __bench: { tap: number; painted: number } }).__bench;
-          const answers = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime >= state.tap && paths.some((p) => e.name.includes(p)))
-            .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
-          return { total: state.painted - state.tap, answers };
-        },
-        SWITCH_CALLS.map(([path]) => path),
-      );
+      const measured = await tapToPainted(page, SWITCH_CALLS, 20_000);
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
       if (measured.answers.length !== 5)
         throw new Error(`expected the 5 answers of a switch, saw ${measured.answers.length}`);

@@ -10,8 +10,9 @@
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { HomePage } from '../e2e/pages/HomePage';
 import { CommodityTabPage } from '../e2e/pages/GoodsPages';
-import { openSignedIn } from '../e2e/pages/signedIn';
+import { openSignedIn, saveDefaultStores } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
+import { clearFaults, queueDelays, tapToPainted, type HeldCalls } from './delays';
 import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -23,24 +24,11 @@ const STATIC_DIR = 'bench/dist';
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
 /** The answers the road waits for in turn, each held by the stand-in for DELAY_MS. */
-const CHAIN: Array<[path: string, count: number]> = [
+const CHAIN: HeldCalls = [
   ['corp/cache/get_staff_storage_cache.do', 1],
   ['corp/components/get_storage_ids.do', 2],
   ['flowapi/api/data.do', 1],
 ];
-
-async function queueDelays(baseURL: string, appKey: string): Promise<void> {
-  for (const [path, count] of CHAIN) {
-    for (let i = 0; i < count; i += 1) {
-      const response = await fetch(new URL('__test/fault', baseURL), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path, kind: 'delay', ms: DELAY_MS, appKey }),
-      });
-      if (!response.ok) throw new Error(`fault for ${path}: ${response.status}`);
-    }
-  }
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -53,19 +41,7 @@ async function main(): Promise<void> {
     await page.addInitScript('window.__name = (f) => f;');
     const { session } = await openSignedIn(page, baseURL);
     // Default display stores, so the first page is the two stores' ranking.
-    const post = async (path: string, params: Record<string, string>) =>
-      (await (
-        await fetch(new URL(path, baseURL), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: session.appKey },
-          body: new URLSearchParams(params).toString(),
-        })
-      ).json()) as { resultObject: unknown };
-    const ids = (await post('corp/components/get_storage_ids.do', { statuses: '1,4,9' })).resultObject as number[];
-    await post('corp/cache/replace_staff_storage_cache.do', {
-      staffId: session.signInKeys['staffId']!,
-      content: JSON.stringify({ selectIds: ids.slice(0, 2), isCheckAll: false, unSelectIds: [] }),
-    });
+    await saveDefaultStores(baseURL, session);
     const home = new HomePage(page, baseURL);
     await home.settled();
     await home.press('Commodity');
@@ -76,7 +52,7 @@ async function main(): Promise<void> {
     const totals: number[] = [];
     const chains: number[] = [];
     for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      await queueDelays(baseURL, session.appKey);
+      await queueDelays(baseURL, session.appKey, CHAIN, DELAY_MS);
       await page.evaluate(() => {
         performance.clearResourceTimings();
         const state = { tap: 0, painted: 0 };
@@ -92,27 +68,12 @@ async function main(): Promise<void> {
         observer.observe(document.body, { subtree: true, childList: true });
       });
       await tab.entry('单品分析').click();
-      await page.waitForFunction(
-        () => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0,
-        undefined,
-        { timeout: 30_000 },
-      );
-      const measured = await page.evaluate(
-        (paths) => {
-          const state = (window as unknown as { __bench: { tap: number; painted: number } }).__bench;
-          const chain = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime >= state.tap && paths.some((p) => e.name.includes(p)))
-            .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
-          return { total: state.painted - state.tap, chain };
-        },
-        CHAIN.map(([path]) => path),
-      );
-      if (measured.chain.length !== 4)
-        throw new Error(`expected the 4 answers of the road, saw ${measured.chain.length}`);
+      const measured = await tapToPainted(page, CHAIN, 30_000);
+      if (measured.answers.length !== 4)
+        throw new Error(`expected the 4 answers of the road, saw ${measured.answers.length}`);
       if (round >= WARMUP) {
         totals.push(measured.total);
-        chains.push(measured.chain.reduce((a, b) => a + b, 0));
+        chains.push(measured.answers.reduce((a, b) => a + b, 0));
       }
       await home.app.pressBack();
       await page.getByTestId('top-ranking').waitFor({ state: 'detached' });
@@ -131,7 +92,7 @@ async function main(): Promise<void> {
     out(ok ? '  PASS' : '  ABOVE GOAL');
     if (!ok) process.exitCode = 1;
   } finally {
-    await fetch(new URL('__test/faults', baseURL), { method: 'POST' }).catch(() => undefined);
+    await clearFaults(baseURL).catch(() => undefined);
     await browser.close();
     await stop();
   }

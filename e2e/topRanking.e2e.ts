@@ -4,7 +4,7 @@ import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { DEMO } from './pages/demo';
 import { CommodityTabPage, SearchGoodsPage, TopRankingPage } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
-import { openSignedIn, type TestSession } from './pages/signedIn';
+import { callAs, openSignedIn, saveDefaultStores, type TestSession } from './pages/signedIn';
 
 let browser: Browser;
 let baseURL: string;
@@ -18,14 +18,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function api(path: string, params: Record<string, string>, session: TestSession) {
-  const response = await fetch(new URL(path, baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: session.appKey },
-    body: new URLSearchParams(params).toString(),
-  });
-  return (await response.json()) as { status: string; resultObject: unknown };
-}
+const api = (path: string, params: Record<string, string>, session: TestSession) =>
+  callAs(baseURL, session, path, params);
 
 type Filter = { fieldCode: string; type: number; values: unknown[] };
 const filtersOf = (query: Record<string, unknown>) => query.filters as Filter[];
@@ -51,15 +45,7 @@ describe('goods ranking 单品分析', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const { session } = await openSignedIn(page, baseURL, { waitFor: null });
     // The staff's default display stores: the first two stores (the scope test saves the same ones).
-    const ids = (await api('corp/components/get_storage_ids.do', { statuses: '1,4,9' }, session))
-      .resultObject as number[];
-    const staffId = session.signInKeys['staffId']!;
-    const saved = await api(
-      'corp/cache/replace_staff_storage_cache.do',
-      { staffId, content: JSON.stringify({ selectIds: ids.slice(0, 2), isCheckAll: false, unSelectIds: [] }) },
-      session,
-    );
-    expect(saved.status).toBe('success');
+    const ids = await saveDefaultStores(baseURL, session);
     await new HomePage(page, baseURL).app.waitForRoute('Home');
 
     const firstQuery = page.waitForRequest(
@@ -77,7 +63,7 @@ describe('goods ranking 单品分析', () => {
     const start = new Date(`${end}T00:00:00`);
     start.setDate(start.getDate() - 6);
     expect(period[0]).toBe(ymd(start));
-    expect(filter(first, 'storage_id')!.values).toEqual(ids.slice(0, 2));
+    expect(filter(first, 'storage_id')!.values).toEqual(ids);
     expect(first.sorts).toEqual([{ sortName: 'sumSaleMoney', sortType: 1 }]);
     expect(await ranking.filter('scope').innerText()).toBe('已选：2');
 
@@ -113,7 +99,7 @@ describe('goods ranking 单品分析', () => {
           fields: ['sumSaleMoney'],
           filters: [
             { fieldCode: 'bill_date', type: 20, values: period },
-            { fieldCode: 'storage_id', type: 25, values: ids.slice(0, 2) },
+            { fieldCode: 'storage_id', type: 25, values: ids },
             { fieldCode: 'brand_spu_id', type: 25, values: [spuId] },
           ],
         }),
