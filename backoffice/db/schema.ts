@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { AGG_STORE_DAY_DDL, AGG_STORE_MONTH_DDL } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -207,6 +207,7 @@ CREATE INDEX agg_store_day_store ON agg_store_day (storage_id, day);
 CREATE INDEX targets_period ON targets (kind, grain, period, owner_id);
 CREATE INDEX card_events_day ON card_events (day, storage_id);
 CREATE INDEX members_join ON members (join_date, storage_id);
+CREATE INDEX stock_snapshots_article ON stock_snapshots (day, article_id);
 `;
 
 export function dropAll(db: Database.Database): void {
