@@ -56,7 +56,9 @@ function main(): void {
   const demoPassword = values['demo-password'] ?? env['QUORVEL_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD;
 
   const db = openDatabase(memory ? ':memory:' : resolve(dataDir, `quorvel-${size}.sqlite`));
-  const bo = createBackoffice({ db, testMode, staticDir, today: today || undefined, size, demoPassword });
+  // A file database keeps its uploads beside it; an in-memory one gets a temporary folder.
+  const uploadDir = memory ? undefined : resolve(dataDir, 'uploads');
+  const bo = createBackoffice({ db, testMode, staticDir, today: today || undefined, size, demoPassword, uploadDir });
   if (bo.startupSeed) console.error(`[backoffice] seeded in ${bo.startupSeed.ms} ms`);
 
   bo.server.listen(port, host, () => {
@@ -72,7 +74,8 @@ function main(): void {
 
   const stop = () => {
     bo.server.close();
-    db.close();
+    // The business-day roll may have switched in another connection.
+    bo.services.db.close();
     process.exit(0);
   };
   process.on('SIGINT', stop);

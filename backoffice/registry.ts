@@ -4,9 +4,13 @@ import { register as common } from './common';
 import { register as component } from './component';
 import { register as flow } from './flow';
 import { register as goods } from './goods';
+import { register as goodsDetail } from './goods_detail';
 import { register as login } from './login';
+import { register as member } from './member';
 import { register as mine } from './mine';
 import { register as org } from './org';
+import { register as profit } from './profit';
+import { register as reports } from './reports';
 import { register as sales } from './sales';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
@@ -20,6 +24,10 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['flow', flow],
   ['component', component],
   ['sales', sales],
+  ['reports', reports],
   ['goods', goods],
+  ['goods_detail', goodsDetail],
+  ['member', member],
+  ['profit', profit],
   ['mine', mine],
 ];

@@ -9,7 +9,7 @@
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
-import { clearFaults, queueDelays, tapToPainted, type HeldCalls } from './delays';
+import { clearFaults, overlapVerdict, queueDelays, tapToPainted } from './standInHelpers';
 import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -21,7 +21,7 @@ const STATIC_DIR = 'bench/dist';
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
 /** The calls one period switch makes, each held by the stand-in for DELAY_MS. */
-const SWITCH_CALLS: HeldCalls = [
+const SWITCH_CALLS: Array<[path: string, count: number]> = [
   ['flowapi/api/data.do', 3],
   ['ent/mobile/get_functions.do', 1],
   ['dataconfig/costpricesetting/get_by_uk.do', 1],
@@ -116,12 +116,15 @@ async function main(): Promise<void> {
     out(
       `  overhead (total - slowest)  median ${ms(median(overhead))}   p90 ${ms(percentile(overhead, 0.9))}   goal <= ${GOAL_MS} ms`,
     );
-    // Answers held one after another would take their sum; overlapping ones take about the slowest.
-    const overlapped = median(rounds.map((r) => r.total)) < median(rounds.map((r) => r.sum)) / 2;
-    if (!overlapped) out('  the loads did not overlap');
-    const ok = median(overhead) <= GOAL_MS && overlapped;
-    out(ok ? '  PASS' : '  ABOVE GOAL');
-    if (!ok) process.exitCode = 1;
+    overlapVerdict(
+      out,
+      {
+        total: median(rounds.map((r) => r.total)),
+        sum: median(rounds.map((r) => r.sum)),
+        overhead: median(overhead),
+      },
+      GOAL_MS,
+    );
   } finally {
     await clearFaults(baseURL).catch(() => undefined);
     await browser.close();

@@ -12,7 +12,7 @@ import { HomePage } from '../e2e/pages/HomePage';
 import { CommodityTabPage } from '../e2e/pages/GoodsPages';
 import { openSignedIn, saveDefaultStores } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
-import { clearFaults, queueDelays, tapToPainted, type HeldCalls } from './delays';
+import { clearFaults, queueDelays, tapToPainted } from './standInHelpers';
 import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -24,7 +24,7 @@ const STATIC_DIR = 'bench/dist';
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
 /** The answers the road waits for in turn, each held by the stand-in for DELAY_MS. */
-const CHAIN: HeldCalls = [
+const CHAIN: ReadonlyArray<readonly [path: string, count: number]> = [
   ['corp/cache/get_staff_storage_cache.do', 1],
   ['corp/components/get_storage_ids.do', 2],
   ['flowapi/api/data.do', 1],

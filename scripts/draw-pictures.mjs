@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { minePictures } from './pictures/mine.mjs';
 import { salesPictures } from './pictures/sales.mjs';
 import { goodsPictures } from './pictures/goods.mjs';
 
@@ -176,6 +177,7 @@ Object.assign(pictures, {
 
 Object.assign(pictures, salesPictures);
 Object.assign(pictures, goodsPictures);
+Object.assign(pictures, minePictures);
 
 const chromiumPath = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });

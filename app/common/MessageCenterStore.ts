@@ -1,5 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { httpFetch } from './httpFetch';
+import { LoadGuard } from './LoadGuard';
+import { registerSignOutReset } from './signOut';
 import { getStorageItems, writeStorageItem } from './storage';
 import { StorageKeys } from './StorageKeys';
 
@@ -48,6 +50,7 @@ export class MessageCenterStore {
 
   /** Tests start over with a fresh instance; the app never calls this. */
   static resetForTests(): void {
+    MessageCenterStore.MessageClass?.unregister();
     MessageCenterStore.MessageClass = null;
   }
 
@@ -60,8 +63,11 @@ export class MessageCenterStore {
   hasData = true;
 
   // An older load of the same list that answers late must not overwrite a newer one.
-  private summaryLoad = 0;
-  private reportLoad = 0;
+  private readonly summaryGuard = new LoadGuard();
+  private readonly reportGuard = new LoadGuard();
+  // A read mark belongs to the user who made it.
+  private readonly readGuard = new LoadGuard();
+  private readonly unregister: () => void;
 
   private constructor() {
     makeObservable<MessageCenterStore, 'applySummaries' | 'loadFailed' | 'emptyMsgCount'>(this, {
@@ -78,7 +84,23 @@ export class MessageCenterStore {
       applySummaries: action,
       loadFailed: action,
       emptyMsgCount: action,
+      reset: action,
     });
+    this.unregister = registerSignOutReset(() => this.reset());
+  }
+
+  /** Forgets the signed-out user's messages and counts; their loads still under way write nothing. */
+  reset(): void {
+    this.summaryGuard.cancel();
+    this.reportGuard.cancel();
+    this.readGuard.cancel();
+    this.vexaUserMsgDto = [];
+    this.userMsgRecordAtom = [];
+    this.messageWeeklyCount = 0;
+    this.messageMonthlyCount = 0;
+    this.dialogVisible = false;
+    this.loadErr = false;
+    this.hasData = true;
   }
 
   /** Unread reports of both kinds: the bell shows its mark while this is above 0. */
@@ -109,20 +131,21 @@ export class MessageCenterStore {
   }
 
   async getMessageCount(): Promise<void> {
-    const load = ++this.summaryLoad;
+    const current = this.summaryGuard.begin();
     runInAction(() => (this.dialogVisible = true));
     try {
       const { brandId, userId } = await identity();
       const answer = await httpFetch<MessageSummary[]>(MSG_LIST_PATH, 'POST', { brandId, userId });
-      if (load !== this.summaryLoad) return;
+      if (!current()) return;
       if (!Array.isArray(answer)) throw new Error('no list');
       this.applySummaries(answer);
     } catch {
-      if (load === this.summaryLoad) this.loadFailed();
+      if (current()) this.loadFailed();
     }
   }
 
   async setMsgRead(msgType: number): Promise<void> {
+    const current = this.readGuard.join();
     try {
       const { brandId, userId } = await identity();
       await httpFetch(MSG_READ_PATH, 'POST', { brandId, userId, msgType });
@@ -130,7 +153,7 @@ export class MessageCenterStore {
       // httpFetch has shown the server's message; the counts stay as they were.
       return;
     }
-    this.emptyMsgCount(msgType);
+    if (current()) this.emptyMsgCount(msgType);
   }
 
   emptyMsgCount(msgType: number): void {
@@ -143,12 +166,12 @@ export class MessageCenterStore {
   }
 
   async getUserMsgRecordAtom(msgType: number): Promise<void> {
-    const load = ++this.reportLoad;
+    const current = this.reportGuard.begin();
     runInAction(() => (this.dialogVisible = true));
     try {
       const { brandId, userId } = await identity();
       const answer = await httpFetch<UserMsgRecord[]>(MSG_REPORTS_PATH, 'POST', { brandId, userId, msgType });
-      if (load !== this.reportLoad) return;
+      if (!current()) return;
       if (!Array.isArray(answer)) throw new Error('no list');
       runInAction(() => {
         this.dialogVisible = false;
@@ -157,7 +180,7 @@ export class MessageCenterStore {
         this.hasData = answer.length > 0;
       });
     } catch {
-      if (load === this.reportLoad) this.loadFailed();
+      if (current()) this.loadFailed();
     }
   }
 

@@ -114,6 +114,8 @@ describe('caches', () => {
     const store = PortraitStore.getInstance();
     store.clearCache();
     store.clearTimerOut();
+    // Its overlay goes with it, so "清理中" never outlasts the screen that cancelled it.
+    expect(store.dialogVisible).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(clear).not.toHaveBeenCalled();
   });

@@ -2,6 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { HttpCache } from '../native/modules/HttpCache';
 import type { PagedResults } from './ApiTypes';
 import { httpFetch } from './httpFetch';
+import { LoadGuard } from './LoadGuard';
+import { registerSignOutReset } from './signOut';
 import { getStorageItem, getStorageItems, setStorageItem } from './storage';
 import { StorageKeys } from './StorageKeys';
 import { toastShort } from './toast';
@@ -42,10 +44,14 @@ export class PortraitStore implements UserProfile {
 
   readonly storageListDefaultParams = { statuses: '1,4,9' };
   private clearTimer: ReturnType<typeof setTimeout> | null = null;
+  // Each load writes only while the user it was started for is still signed in.
+  private readonly user = new LoadGuard();
+  private readonly unregister: () => void;
 
   /** Tests start over with a fresh instance; the app never calls this. */
   static resetForTests(): void {
     PortraitStore.PortraitClass?.clearTimerOut();
+    PortraitStore.PortraitClass?.unregister();
     PortraitStore.PortraitClass = null;
   }
 
@@ -70,13 +76,35 @@ export class PortraitStore implements UserProfile {
       showModal: action,
       dissmissModal: action,
       setExitModalVisible: action,
+      reset: action,
     });
+    this.unregister = registerSignOutReset(() => this.reset());
     void this.setDefaultPortraitUrl();
+  }
+
+  /** Back to a store that knows no user: the sign-out calls it, so the next user starts blank. */
+  reset(): void {
+    this.user.cancel();
+    this.clearTimerOut();
+    this.uri = '';
+    this.hasPortraitUri = false;
+    this.realName = '';
+    this.roleName = '';
+    this.storageName = '';
+    this.shopCount = 0;
+    this.focusStoresCount = 0;
+    this.cacheSize = 0;
+    this.dialogVisible = false;
+    this.modalVisable = false;
+    this.animationType = 'slide';
+    this.exitMoalVistable = false;
   }
 
   /** A stored address that fails the URL check counts as none. */
   async setDefaultPortraitUrl(): Promise<void> {
+    const current = this.user.join();
     const stored = await getStorageItem(StorageKeys.portraitUrl).catch(() => null);
+    if (!current()) return;
     const address = checkedUrl(stored);
     runInAction(() => {
       this.hasPortraitUri = address !== null;
@@ -91,21 +119,27 @@ export class PortraitStore implements UserProfile {
   }
 
   async setDefaultRealName(): Promise<void> {
+    const current = this.user.join();
     const value = await getStorageItem(StorageKeys.realName).catch(() => null);
+    if (!current()) return;
     runInAction(() => {
       this.realName = value ?? '';
     });
   }
 
   async setDefaultRoleName(): Promise<void> {
+    const current = this.user.join();
     const value = await getStorageItem(StorageKeys.roleName).catch(() => null);
+    if (!current()) return;
     runInAction(() => {
       this.roleName = value ?? '';
     });
   }
 
   async setDefaultStorageName(): Promise<void> {
+    const current = this.user.join();
     const value = await getStorageItem(StorageKeys.storageName).catch(() => null);
+    if (!current()) return;
     runInAction(() => {
       this.storageName = value ?? '';
     });
@@ -117,16 +151,17 @@ export class PortraitStore implements UserProfile {
 
   /** A total of 0 in the answer is a real count; only a missing total changes nothing. */
   async getShopCount(): Promise<void> {
+    const current = this.user.join();
     try {
       const page = await httpFetch<PagedResults>('corp/components/get_storage_page.do', 'POST', {
         ...this.storageListDefaultParams,
         showCount: 0,
       });
       const total = page?.pagination?.totalResult;
-      if (typeof total !== 'number' || !Number.isFinite(total) || total < 0) return;
+      if (!current() || typeof total !== 'number' || !Number.isFinite(total) || total < 0) return;
       await this.setShopCount(total);
     } catch {
-      await this.setShopCount(0);
+      if (current()) await this.setShopCount(0);
     }
   }
 
@@ -140,6 +175,7 @@ export class PortraitStore implements UserProfile {
   }
 
   async getFocusStoresCount(): Promise<void> {
+    const current = this.user.join();
     try {
       const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.staffId, StorageKeys.roleId]);
       const count = await httpFetch<number>('corp/storagefocus/total_count.do', 'GET', {
@@ -148,7 +184,7 @@ export class PortraitStore implements UserProfile {
         roleId: ids.roleId,
       });
       const value = Number(count);
-      if (Number.isFinite(value)) this.setFocusStoresCount(value);
+      if (current() && Number.isFinite(value)) this.setFocusStoresCount(value);
     } catch {
       // the count stays as it was
     }
@@ -172,8 +208,8 @@ export class PortraitStore implements UserProfile {
   }
 
   clearCache(): void {
-    this.dialogVisible = true;
     this.clearTimerOut();
+    this.dialogVisible = true;
     this.clearTimer = setTimeout(() => {
       this.clearTimer = null;
       HttpCache.clearCache()
@@ -194,9 +230,16 @@ export class PortraitStore implements UserProfile {
     }, CLEAR_CACHE_DELAY_MS);
   }
 
+  /**
+   * Cancels a clearing that still waits out its delay. Its busy overlay goes
+   * with it, or "清理中" would stay up over a screen that no clearing runs for.
+   */
   clearTimerOut(): void {
     if (this.clearTimer) clearTimeout(this.clearTimer);
     this.clearTimer = null;
+    runInAction(() => {
+      this.dialogVisible = false;
+    });
   }
 
   showModal(): void {

@@ -23,3 +23,13 @@ export function buildHosts(): EnvironmentHosts {
     dataStaging: env.VITE_QUORVEL_HOST_DATA_STAGING ?? 'https://mdata.quorvel.example/',
   };
 }
+
+/**
+ * The image service's base address (ending in "/"), a build setting: an
+ * uploaded avatar is reachable at this address followed by its name. In the
+ * browser it is the image path of the origin that served the app.
+ */
+export function imageServiceBase(): string {
+  const origin = appOrigin.origin();
+  return env.VITE_QUORVEL_IMAGE_BASE ?? (origin ? `${origin}/avatars/` : 'https://img.quorvel.example/');
+}

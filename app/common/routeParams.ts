@@ -14,16 +14,3 @@ export interface StoreDetailParams {
 export interface ReportMenuParams {
   menu: MenuNode | null | undefined;
 }
-
-/** The route parameters of the goods detail; callers pass the keys they hold. */
-export interface GoodsDetailParams {
-  brandSpuId: string | number;
-  dictName?: string;
-  /** The preselected colour and size; 0 or missing for all. */
-  colorId?: string | number;
-  sizeId?: string | number;
-  /** The tag price shown in the header card. */
-  suggestPrice?: string | number | null;
-  marketTime?: string;
-  timeInfo?: TimeInfo;
-}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react';
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
 import { clampPeriodEnd, formatDate, getBusinessDay, getDataTimeByIndex, type TimeInfo } from '../common/DateHelpers';
-import type { GoodsDetailParams } from '../common/routeParams';
+import type { GoodsDetailParams } from '../goods_detail/GoodsDetailParams';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { LoadingDialog } from '../common/views/LoadingDialog';

@@ -1,3 +1,5 @@
-import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, type RouteDef } from '../common/routeRegistry';
 
-export const goodsDetailRoutes: RouteDef[] = [placeholderRoute('GoodsDetail')];
+export const goodsDetailRoutes: RouteDef[] = [
+  lazyRoute('GoodsDetail', () => import('./GoodsDetail').then((m) => m.GoodsDetail)),
+];

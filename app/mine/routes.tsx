@@ -1,15 +1,15 @@
 import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const mineRoutes: RouteDef[] = [
-  placeholderRoute('PersonInformation'),
+  lazyRoute('PersonInformation', () => import('./PersonInformation').then((m) => m.PersonInformation)),
   placeholderRoute('MyShop'),
-  placeholderRoute('MyNews'),
+  lazyRoute('MyNews', () => import('./MyNews').then((m) => m.MyNews)),
   placeholderRoute('HelpCenter'),
   placeholderRoute('Setting'),
   placeholderRoute('CodeReading'),
-  placeholderRoute('SalesWeekly'),
-  placeholderRoute('SalesMonthly'),
-  placeholderRoute('MessageReportDetail'),
+  lazyRoute('SalesWeekly', () => import('./SalesReportList').then((m) => m.SalesWeekly)),
+  lazyRoute('SalesMonthly', () => import('./SalesReportList').then((m) => m.SalesMonthly)),
+  lazyRoute('MessageReportDetail', () => import('./report/MessageReportDetail').then((m) => m.MessageReportDetail)),
   placeholderRoute('TargetExplainView'),
   placeholderRoute('TargetExplainSearch'),
   placeholderRoute('AboutApp'),

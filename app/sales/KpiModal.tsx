@@ -3,8 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
 import { Theme } from '../common/Theme';
 import { RateCell } from '../component/cell/RateCell';
-import { backKey } from '../native/backKey';
-import type { EventSubscription } from '../native/events/types';
+import { BackKeyWhile } from '../common/views/BackKeyWhile';
 
 /** One card of the KPI modal. */
 export interface KpiModalItem {
@@ -63,38 +62,12 @@ function KpiCard({ item }: { item: KpiModalItem }) {
 
 /** Key figures with their year-on-year and period-on-period rates, over the page. */
 export class KpiModal extends Component<Props> {
-  private back: EventSubscription | null = null;
-
-  componentDidMount(): void {
-    this.followBackKey();
-  }
-
-  componentDidUpdate(): void {
-    this.followBackKey();
-  }
-
-  componentWillUnmount(): void {
-    this.back?.remove();
-    this.back = null;
-  }
-
-  // The back key closes the modal while it shows, before any screen hears it.
-  private followBackKey(): void {
-    if (this.props.visible && !this.back) {
-      this.back = backKey.addListener(() => {
-        this.props.onClose();
-        return true;
-      });
-    } else if (!this.props.visible && this.back) {
-      this.back.remove();
-      this.back = null;
-    }
-  }
-
   render() {
     const { visible, time, data, onClose } = this.props;
     return (
       <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+        {/* The back key closes the modal while it shows, before any screen hears it. */}
+        <BackKeyWhile active={visible} onBack={onClose} />
         <View style={styles.backdrop} testID="kpi-modal">
           <View style={styles.box}>
             <View style={styles.header}>

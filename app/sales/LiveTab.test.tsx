@@ -16,7 +16,10 @@ import { LiveStore } from './LiveStore';
 import { SaleOptionStore } from './SaleOptionStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../common/signOut', () => ({ signOut: vi.fn(async () => undefined) }));
+vi.mock('../common/signOut', () => ({
+  signOut: vi.fn(async () => undefined),
+  registerSignOutReset: () => () => undefined,
+}));
 vi.mock('../common/NavigationService', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../common/NavigationService')>()),
   getLastRoutName: vi.fn(() => 'Home'),

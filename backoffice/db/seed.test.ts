@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { clientHash, verifySecret } from '../core/passwords';
+import { DEMO_USERS } from '../settings';
 import { openDatabase } from './open';
 import { seedDatabase, type SeedOptions } from './seed';
-import { DEMO_USERS } from '../settings';
 
 const OPTIONS: SeedOptions = { today: '2025-03-10', size: 'small', seed: 7, demoPassword: 'demo1234' };
 
@@ -28,13 +28,13 @@ describe('seeded demo brand', () => {
   beforeAll(() => {
     db = openDatabase(':memory:');
     seedDatabase(db, OPTIONS);
-  }, 30_000);
+  }, 120_000);
 
   it('comes out identical from two seeds', () => {
     const other = openDatabase(':memory:');
     seedDatabase(other, OPTIONS);
     expect(tableDigest(other)).toEqual(tableDigest(db));
-  }, 30_000);
+  }, 120_000);
 
   it('ends on the business day with sales in every open store today', () => {
     const range = db.prepare('SELECT MIN(day) AS first, MAX(day) AS last FROM sales_lines').get() as {

@@ -6,6 +6,8 @@ export interface EngineContext {
   /** The caller's brand, from the session. */
   brandId: number;
   hasFunction(functionId: string): boolean;
-  /** The origin the caller reached the stand-in by, for addresses it serves itself (goods pictures); null when unknown. */
-  origin?: string | null;
+  /** The day the facts end on. */
+  businessDay?: string;
+  /** The Host header the caller reached us at, for answers that name our own address (pictures). */
+  host?: string;
 }

@@ -2,6 +2,7 @@ import {
   CARD_MEASURES,
   MEMBER_MEASURES,
   SALES_LINE_MEASURES,
+  SALES_LINES_FROM,
   SALES_MEASURE_NAMES,
   TARGET_MEASURES,
 } from '../db/factMeasures';
@@ -33,6 +34,14 @@ export interface CubeSource {
   /** The aggregate SQL of a measure. */
   measure(name: string): string;
   /**
+   * Figures that count people rather than add up facts (members who bought,
+   * members who bought more than once) are taken in two steps: first one row
+   * per row key and `by` (a member), with `columns` aggregated over that
+   * person's facts, then `measure` aggregates those rows (over the column
+   * names). Such sums never add up across days or stores.
+   */
+  perPerson?: { by: string; columns: Readonly<Record<string, string>> };
+  /**
    * For a table with one row per day and storage: a measure's plain column,
    * read without grouping when the query asks for single days by storage.
    */
@@ -47,7 +56,15 @@ export interface CubeSource {
     /** The month of a row as "yyyy-MM". */
     month: string;
     storage: string;
+    /** Keys the month table holds beyond month and storage. */
+    keys?: Partial<Record<SourceKey, string>>;
   };
+  /**
+   * The same sums over every storage at once (no storage column), read in
+   * place of this source when a query is of the whole brand and needs no
+   * storage, area or channel key.
+   */
+  brandWide?: CubeSource;
 }
 
 export interface Cube {
@@ -55,6 +72,12 @@ export interface Cube {
   measures: readonly string[];
   /** Whether goods and guide conditions narrow this cube (they never narrow a store's target). */
   narrowedByLines: boolean;
+  /**
+   * A stock figure "as of" the period's end rather than a flow within it (all
+   * members who ever joined): its facts are read from the first day on, and
+   * rows by day or month carry the running total up to their day or month.
+   */
+  toDate?: boolean;
   /** Fastest first. */
   sources: readonly CubeSource[];
 }
@@ -71,14 +94,40 @@ const STORE_DAY: CubeSource = {
   monthly: { from: 'agg_store_month f', month: 'f.month', storage: 'f.storage_id' },
 };
 
+/** An hour table and its month table, over the alias `f`. */
+const hourSource = (dayTable: string, monthTable: string, storage: string, brandWide?: CubeSource): CubeSource => ({
+  from: `${dayTable} f`,
+  day: 'f.day',
+  storage,
+  keys: { hour: 'f.hour' },
+  lineConditions: false,
+  measure: (name) => `SUM(f.${name})`,
+  monthly: { from: `${monthTable} f`, month: 'f.month', storage, keys: { hour: 'f.hour' } },
+  brandWide,
+});
+
+/**
+ * agg_store_hour (and agg_store_hour_month): the sales and card measures per
+ * store, day and hour; for the whole brand, the same over every store (its
+ * storage column is never read: it serves only queries without a storage key
+ * or filter).
+ */
+const STORE_HOUR = hourSource(
+  'agg_store_hour',
+  'agg_store_hour_month',
+  'f.storage_id',
+  hourSource('agg_brand_hour', 'agg_brand_hour_month', 'NULL'),
+);
+
 const sales: Cube = {
   name: 'sales',
   measures: SALES_MEASURE_NAMES,
   narrowedByLines: true,
   sources: [
     STORE_DAY,
+    STORE_HOUR,
     {
-      from: 'sales_lines l JOIN articles a ON a.id = l.article_id',
+      from: SALES_LINES_FROM,
       day: 'l.day',
       storage: 'l.storage_id',
       keys: {
@@ -110,6 +159,7 @@ const cards: Cube = {
   narrowedByLines: false,
   sources: [
     STORE_DAY,
+    STORE_HOUR,
     {
       from: 'card_events c',
       day: 'c.day',
@@ -128,5 +178,33 @@ const members: Cube = {
   sources: [STORE_DAY],
 };
 
+/** Members who joined on or before the period's end. */
+const membersToDate: Cube = {
+  name: 'membersToDate',
+  measures: Object.keys(MEMBER_MEASURES),
+  narrowedByLines: false,
+  toDate: true,
+  sources: [STORE_DAY],
+};
+
+/** The members who bought (an order carrying the member), each counted once in a row however often they bought. */
+const buyers: Cube = {
+  name: 'buyers',
+  measures: ['buyers', 'repeat_buyers'],
+  narrowedByLines: false,
+  sources: [
+    {
+      from: 'sales_orders o',
+      where: 'o.member_id IS NOT NULL',
+      day: 'o.day',
+      storage: 'o.storage_id',
+      keys: { hour: 'o.hour' },
+      lineConditions: false,
+      perPerson: { by: 'o.member_id', columns: { orders: 'COUNT(*)' } },
+      measure: (name) => (name === 'repeat_buyers' ? 'SUM(orders >= 2)' : 'COUNT(*)'),
+    },
+  ],
+};
+
 /** Every cube by name. A dataset refers to a measure as "cube.measure". */
-export const CUBES: Readonly<Record<string, Cube>> = { sales, targets, cards, members };
+export const CUBES: Readonly<Record<string, Cube>> = { sales, targets, cards, members, membersToDate, buyers };

@@ -1,6 +1,5 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
-import { ownOrigin } from '../login/ownHost';
 import { runDataset } from './engine';
 import { datasetRegistry } from './registry';
 import { parseFlowQuery } from './wire';
@@ -25,7 +24,8 @@ export function register(router: Router): void {
         db: ctx.db,
         brandId: Number(ctx.session.brandId),
         hasFunction: (id) => ctx.hasFunction(id),
-        origin: ownOrigin(ctx.headers['host']),
+        businessDay: ctx.businessDay,
+        host: ctx.headers['host'],
       });
     },
     // Any signed-in user may call it; the dataset's menus decide.

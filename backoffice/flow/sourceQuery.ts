@@ -39,8 +39,10 @@ function monthKeySql(key: KeyName, source: CubeSource): string | undefined {
     case 'area2':
     case 'channel':
       return keySql(key, source);
-    default:
+    case 'day':
       return undefined;
+    default:
+      return monthly.keys?.[key];
   }
 }
 
@@ -97,6 +99,23 @@ function buildStatement(r: SourceRequest, span: Span): { sql: string; params: un
     }
   }
   const join = keys.some(keyNeedsStorage) ? ` JOIN storages s ON s.id = ${storage}` : '';
+  const person = source.perPerson;
+  if (person && !monthly) {
+    // One row per key and person first; the measures then count those rows.
+    const inner = [
+      ...keys.map((k, i) => `${keySql(k, source) as string} AS k${i}`),
+      `${person.by} AS person`,
+      ...Object.entries(person.columns).map(([name, sql]) => `${sql} AS ${name}`),
+    ];
+    const groups = [...keys.map((_, i) => `k${i}`), 'person'];
+    const outer = [...keys.map((_, i) => `k${i}`), ...measures.map((name, i) => `${source.measure(name)} AS m${i}`)];
+    const sql =
+      `SELECT ${outer.join(', ')} FROM (SELECT ${inner.join(', ')} FROM ${source.from}${join}` +
+      (where.length ? ` WHERE ${where.join(' AND ')}` : '') +
+      ` GROUP BY ${groups.join(', ')})` +
+      (keys.length ? ` GROUP BY ${keys.map((_, i) => `k${i}`).join(', ')}` : '');
+    return { sql, params };
+  }
   const sql =
     `SELECT ${select.join(', ')} FROM ${monthly ? monthly.from : source.from}${join}` +
     (where.length ? ` WHERE ${where.join(' AND ')}` : '') +
@@ -109,7 +128,14 @@ function buildStatement(r: SourceRequest, span: Span): { sql: string; params: un
  * sums in the order of `measures`. Whole months come from the month table when
  * the keys allow it; the measures are plain sums, so the parts add up.
  */
-export function runSource(db: Database.Database, r: SourceRequest): Map<string, number[]> {
+export function runSource(db: Database.Database, request: SourceRequest): Map<string, number[]> {
+  const brandWide = request.source.brandWide;
+  const wholeBrand =
+    brandWide !== undefined &&
+    request.storeIds === null &&
+    !request.applyLines &&
+    request.keys.every((k) => k !== 'storage' && !keyNeedsStorage(k));
+  const r = wholeBrand ? { ...request, source: brandWide } : request;
   const spans: Span[] = [];
   const canSplit =
     r.range && r.source.monthly && !r.applyLines && r.keys.every((k) => monthKeySql(k, r.source) !== undefined);

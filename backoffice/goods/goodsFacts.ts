@@ -28,6 +28,9 @@ const GRAIN_COLUMNS: Record<GoodsGrain, readonly string[]> = {
   sku: ['l.article_id', 'l.colour_id', 'l.size_id'],
 };
 
+/** The product type's dictionary name a goods row carries as `dictName` (the goods detail narrows by it). */
+export const PRODUCT_TYPE_DICT_NAMES: Readonly<Record<number, string>> = { 1: '普通商品', 2: '礼品', 3: '物料' };
+
 /** Days of stock in transit: what the stores sold in the last this-many days is on its way back to them. */
 export const TRANSIT_DAYS = 3;
 

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import type Database from 'better-sqlite3';
-import type { ServerResponse } from 'node:http';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
 import { addDays } from '../core/businessDay';
@@ -11,7 +10,6 @@ import { createTestBackoffice, openTestSession, type Envelope } from '../testing
 import { closingStock, goodsScope, snapshotDays } from './goodsFacts';
 import { compileFilters } from '../flow/filters';
 import { RANKING_FILTERS } from './goodsRanking';
-import { serveGoodsPicture } from './goodsPictures';
 
 const TODAY = '2025-03-10';
 let db: Database.Database;
@@ -82,7 +80,8 @@ describe('goods ranking datasets', () => {
     expect(top.sumSaleMoney).toBe(facts.deal / 100);
     expect(top.sumSaleNum).toBe(facts.qty);
     expect(top).toMatchObject({ serialNumber: 1, skuColor: '', colorId: 0 });
-    expect(String(top.mianPicUrl)).toMatch(/^http:\/\/127\.0\.0\.1:8700\/media\/goods\/QV\d{8}\.svg$/);
+    expect(String(top.mianPicUrl)).toMatch(/^http:\/\/127\.0\.0\.1:8700\/media\/goods\/\d+\.svg$/);
+    expect(['普通商品', '礼品', '物料']).toContain(top.dictName);
     // Page two goes on where page one ended.
     const second = await rank(spu({ pageNum: 2 }));
     expect(second.resultObject.contentDatas[0]!.serialNumber).toBe(11);
@@ -187,45 +186,5 @@ describe('closing stock', () => {
     const total = (m: ReturnType<typeof closingStock>) =>
       [...m.values()].reduce((s, b) => s + [...b.values()].reduce((t, v) => t + (v[0] ?? 0), 0), 0);
     expect(total(closingStock(db, 'spu', day, wScope))).toBe(total(closingStock(db, 'spu', next, wScope)));
-  });
-});
-
-describe('goods pictures', () => {
-  function fetchPicture(path: string): { served: boolean; status?: number; type?: string; body?: string } {
-    let status: number | undefined;
-    let headers: Record<string, unknown> = {};
-    let body = '';
-    const res = {
-      writeHead(code: number, h: Record<string, unknown>) {
-        status = code;
-        headers = h;
-      },
-      end(b: Buffer) {
-        body = b.toString();
-      },
-    } as unknown as ServerResponse;
-    const served = serveGoodsPicture(res, path, db);
-    return { served, status, type: headers['Content-Type'] as string | undefined, body };
-  }
-
-  it('serves an article’s drawing under its own address and the 100 x 100 rendition, nothing else', () => {
-    const code = db.prepare('SELECT code FROM articles ORDER BY id LIMIT 1').pluck().get() as string;
-    for (const path of [
-      `/media/goods/${code}.svg`,
-      `/media/goods/${code}.svg@!a100-100`,
-      `/media/goods/${code}.svg%40!a100-100`,
-    ]) {
-      const r = fetchPicture(path);
-      expect(r).toMatchObject({ served: true, status: 200, type: 'image/svg+xml' });
-      expect(r.body).toContain(code);
-    }
-    for (const path of [
-      '/media/goods/QV99999999.svg',
-      '/media/goods/../splash.svg',
-      `/media/goods/${code}.png`,
-      '/media/goods/',
-    ]) {
-      expect(fetchPicture(path).served).toBe(false);
-    }
   });
 });

@@ -5,8 +5,15 @@ import { GOODS_FIGURES, goodsFigureValue, type GoodsFigureCode } from '../flow/f
 import { CATEGORY_DRILL_FILTERS, compileFilters, GOODS_FILTERS, STORE_FILTERS, type FilterCode } from '../flow/filters';
 import { dayNumber } from '../core/businessDay';
 import type { FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
-import { goodsScope, goodsSums, rankingBase, type GoodsGrain, type GoodsKey } from './goodsFacts';
-import { goodsPictureUrl } from './goodsPictures';
+import {
+  goodsScope,
+  goodsSums,
+  PRODUCT_TYPE_DICT_NAMES,
+  rankingBase,
+  type GoodsGrain,
+  type GoodsKey,
+} from './goodsFacts';
+import { ownOrigin } from '../login/ownHost';
 
 // The goods ranking (单品分析): one row per article, article colour or
 // colour-size in the chosen stores over a period, sorted on sales amount,
@@ -102,18 +109,19 @@ interface ArticleInfo {
   costFen: number;
   childBrand: string | null;
   supplier: string | null;
-  dictName: string | null;
+  productType: number;
+  pictureUrl: string;
 }
 
 function articleInfo(context: EngineContext, ids: readonly number[]): Map<number, ArticleInfo> {
   const rows = context.db
     .prepare(
       `SELECT a.id, a.code, a.title, a.listing_date AS listing, a.tag_price_fen AS tagFen, a.cost_price_fen AS costFen,
-              cb.name AS childBrand, sp.name AS supplier, c3.name AS dictName
+              cb.name AS childBrand, sp.name AS supplier, a.product_type_id AS productType,
+              a.picture_url AS pictureUrl
          FROM articles a
          LEFT JOIN goods_props cb ON cb.prop_type = 'childBrand' AND cb.id = a.child_brand_id
          LEFT JOIN suppliers sp ON sp.id = a.supplier_id
-         LEFT JOIN categories c3 ON c3.id = a.cat3_id
         WHERE a.id IN (SELECT value FROM json_each(?))`,
     )
     .all(JSON.stringify(ids)) as ArticleInfo[];
@@ -191,6 +199,7 @@ function pageRows(
   const colours = grain === 'spu' ? new Map<number, string>() : names(context, 'colours');
   const sizes = grain === 'sku' ? names(context, 'sizes') : new Map<number, string>();
   const end = scope.period.end;
+  const origin = ownOrigin(context.host);
   const blanked = new Set<string>();
   for (const [fn, fields] of Object.entries(RANKING_FUNCTION_FIELDS))
     if (!context.hasFunction(fn)) for (const f of fields) blanked.add(f);
@@ -204,8 +213,9 @@ function pageRows(
       brandSpuId: String(articleId),
       merchantCode1: a?.code ?? null,
       title: a?.title ?? null,
-      mianPicUrl: a ? goodsPictureUrl(context.origin, a.code) : '',
-      dictName: a?.dictName ?? null,
+      // Our own pictures are served under our origin; an article without one has none.
+      mianPicUrl: a?.pictureUrl && origin ? `${origin}${a.pictureUrl}` : '',
+      dictName: a ? (PRODUCT_TYPE_DICT_NAMES[a.productType] ?? null) : null,
       skuColor: colour,
       skcColorName: colour || null,
       skuSize: sizes.get(sizeId) ?? '',

@@ -64,13 +64,10 @@ describe('goods search dataset', () => {
       expect(page.totalResult).toBe(expected.n);
       expect(contentDatas.length).toBe(Math.min(10, expected.n));
       for (const row of contentDatas) {
-        expect(Object.keys(row).sort()).toEqual([
-          'brandSpuId',
-          'extMerchantCode',
-          'merchantCode',
-          'serialNumber',
-          'title',
-        ]);
+        // The rows are the goods detail's records; the search reads these of them.
+        expect(Object.keys(row)).toEqual(
+          expect.arrayContaining(['brandSpuId', 'extMerchantCode', 'merchantCode', 'serialNumber', 'title']),
+        );
         expect([row.merchantCode, row.extMerchantCode, row.title].some((t) => String(t).includes(word))).toBe(true);
       }
     }

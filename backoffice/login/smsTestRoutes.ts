@@ -3,6 +3,7 @@ import { clientHash, hashSecret } from '../core/passwords';
 import type { Services } from '../core/services';
 import type { TestAnswer } from '../core/testAnswer';
 import { ROLE_IDS } from '../db/seed/accounts';
+import { sendReports } from '../db/seed/messages';
 import { DEMO_BRAND_ID, DEMO_USERS, type DemoRole } from '../settings';
 
 /**
@@ -47,5 +48,7 @@ export function smsTestRoute(
     `测试${phone.slice(-4)}`,
     hashSecret(clientHash(password), randomBytes(16).toString('hex')),
   );
+  // Like every account, it has been sent the brand's weekly and monthly reports.
+  sendReports(db, id, services.businessDay());
   return { status: 200, body: { accountId: String(id), phone, role } };
 }

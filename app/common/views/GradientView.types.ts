@@ -4,8 +4,11 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface GradientViewProps {
   /** From the first to the last colour. */
   colors: readonly [string, string];
-  /** `toRight`: left to right; `fromCentre`: the first colour up to the centre, then to the lower right corner. */
-  direction?: 'toRight' | 'fromCentre';
+  /**
+   * `toRight`: left to right; `diagonal`: upper left to lower right corner;
+   * `fromCentre`: the first colour up to the centre, then to the lower right corner.
+   */
+  direction?: 'toRight' | 'diagonal' | 'fromCentre';
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;

@@ -5,7 +5,9 @@ export function GradientView({ colors, direction = 'toRight', style, children, t
   const image =
     direction === 'fromCentre'
       ? `linear-gradient(to bottom right, ${colors[0]} 50%, ${colors[1]} 100%)`
-      : `linear-gradient(to right, ${colors[0]}, ${colors[1]})`;
+      : direction === 'diagonal'
+        ? `linear-gradient(to bottom right, ${colors[0]}, ${colors[1]})`
+        : `linear-gradient(to right, ${colors[0]}, ${colors[1]})`;
   // react-native-web passes backgroundImage through to CSS; the RN types do not list it.
   const gradient = { backgroundColor: colors[0], backgroundImage: image } as ViewStyle;
   return (

@@ -32,10 +32,14 @@ export const GOODS_ITEM_HEIGHT = 116;
 const RANK_GROUNDS = ['#FF3B4A', '#FF7114', '#FFC622'];
 const OTHER_RANK_GROUND = '#474748';
 
-/** The image service's 100 x 100 rendition of a picture that passed the address check; null for none. */
-export function goodsPictureUrl(address: unknown): string | null {
+/**
+ * The image service's rendition of a goods picture (100 x 100 unless another
+ * style is named), when the address passes the check: only https away from
+ * this machine. Null for none, so the placeholder shows.
+ */
+export function goodsPictureUrl(address: unknown, style = 'a100-100'): string | null {
   if (typeof address !== 'string' || address === '') return null;
-  return checkedUrl(`${address}@!a100-100`);
+  return checkedUrl(`${address}@!${style}`, { requireHttps: true });
 }
 
 function rowIndex(goodsKey: number | string | undefined): number | null {

@@ -137,6 +137,7 @@ describe('GoodsItemCell', () => {
     ['javascript:alert(1)'],
     ['https://user:pw@img.example.com/a.jpg'],
     ['https://img.example.com/a b.jpg'],
+    ['http://img.example.com/a.jpg'],
   ])('shows the placeholder picture for the address %j', (mianPicUrl) => {
     render(<GoodsItemCell goodsInfo={{ ...goods, mianPicUrl }} />);
     expect(picture()).not.toContain('example.com');

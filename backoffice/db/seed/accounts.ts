@@ -11,6 +11,8 @@ export const ROLE_IDS: Record<DemoRole, number> = {
   storeManager: 3,
   noAccess: 4,
   goodsAnalyst: 5,
+  goodsBuyer: 6,
+  memberClerk: 7,
 };
 const ROLE_NAMES: Record<DemoRole, string> = {
   manager: '品牌管理员',
@@ -18,6 +20,8 @@ const ROLE_NAMES: Record<DemoRole, string> = {
   storeManager: '店长',
   noAccess: '财务专员',
   goodsAnalyst: '商品专员',
+  goodsBuyer: '商品买手',
+  memberClerk: '会员专员',
 };
 
 /**
@@ -37,6 +41,8 @@ export const WITHHELD_FUNCTIONS: Partial<Record<DemoRole, readonly string[]>> = 
     '90211003',
     '90215001',
   ],
+  // The tag price and first arrival date of an article, and its sales amount.
+  goodsBuyer: ['90505001', '90505002', '90501002'],
 };
 
 /** Which menus each role holds; a role holds every function of its menus but those it is refused. */
@@ -65,13 +71,22 @@ function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
       ]);
       return allIds.filter((id) => keep.has(id) || id.startsWith('905') || id.startsWith('906'));
     }
+    case 'goodsBuyer': {
+      // Three of the goods detail's tabs, so the tab bar shows the server's choice.
+      const keep = new Set(['901', '90101', '902', '90201', '905', '90501', '90503', '90505']);
+      return allIds.filter((id) => keep.has(id));
+    }
     case 'noAccess':
       return [];
     case 'goodsAnalyst':
       // The sales tab's overall figures and brand analysis, every goods entry and the goods detail.
       return allIds.filter((id) => ['901', '90101', '90108'].includes(id) || id.startsWith('902') || id.startsWith('905'));
+    case 'memberClerk':
+      // The member menu with children that open no entry row.
+      return allIds.filter((id) => ['903', '90304', '90308', '90309'].includes(id));
   }
 }
+
 
 export function seedMenusAndAccounts(ctx: SeedContext): void {
   const { db } = ctx;
@@ -113,6 +128,9 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
     // Head-office staff 3: an employee of the brand whose role has no part in the app.
     { user: DEMO_USERS.noAccess, staffId: 3 },
     { user: DEMO_USERS.goodsAnalyst, staffId: 4 },
+    { user: DEMO_USERS.goodsBuyer, staffId: 5 },
+    // Head-office staff 6.
+    { user: DEMO_USERS.memberClerk, staffId: 6 },
   ];
   const insAccount = db.prepare(`INSERT INTO accounts
     (id, brand_id, staff_id, role_id, phone, phone_hash, display_name, avatar_url, pw_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);

@@ -113,6 +113,14 @@ const SUPPLIERS = [
   '绍兴纺织',
 ];
 
+/** One demo article has no picture, so lists show their placeholder for it. */
+export const ARTICLE_WITHOUT_PICTURE = 1;
+
+/** Where the stand-in serves an article's picture (an image-service style such as "@!a200-200" may follow). */
+export function goodsPicturePath(articleId: number): string {
+  return `/media/goods/${articleId}.svg`;
+}
+
 export function seasonOfDay(day: string): number {
   const m = Number(day.slice(5, 7));
   return m <= 2 || m === 12 ? 4 : m <= 5 ? 1 : m <= 8 ? 2 : 3;
@@ -224,7 +232,7 @@ export function seedGoods(ctx: SeedContext): void {
       tagYuan * 100,
       Math.round(tagYuan * (0.28 + rng() * 0.14)) * 100,
       leaf.sizes,
-      '',
+      i === ARTICLE_WITHOUT_PICTURE ? '' : goodsPicturePath(i),
     );
     const nColours = randInt(rng, 1, 4);
     const colourIds = new Set<number>();

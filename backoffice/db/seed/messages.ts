@@ -1,4 +1,5 @@
 import { addDays, weekdayOf } from '../../core/businessDay';
+import type Database from 'better-sqlite3';
 import type { SeedContext } from './context';
 
 export const WEEKLY = 1;
@@ -57,21 +58,23 @@ export function reportsBefore(today: string): SeededReport[] {
   return reports;
 }
 
+/** Sends one account the reports issued before the business day, the newest of each kind unread. */
+export function sendReports(db: Database.Database, accountId: number, today: string): void {
+  const ins = db.prepare(
+    'INSERT INTO user_messages (account_id, msg_type, msg_context, msg_date, extend_info, is_read) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  let weekly = 0;
+  let monthly = 0;
+  for (const r of reportsBefore(today)) {
+    const rank = r.msgType === WEEKLY ? weekly++ : monthly++;
+    const unread = rank < (r.msgType === WEEKLY ? UNREAD_WEEKLY : UNREAD_MONTHLY);
+    ins.run(accountId, r.msgType, r.msgContext, r.msgDate, r.extendInfo, unread ? 0 : 1);
+  }
+}
+
 /** Every account is sent the same weekly and monthly sales reports. */
 export function seedMessages(ctx: SeedContext): void {
   const { db } = ctx;
   const accounts = db.prepare('SELECT id FROM accounts ORDER BY id').all() as Array<{ id: number }>;
-  const ins = db.prepare(
-    'INSERT INTO user_messages (account_id, msg_type, msg_context, msg_date, extend_info, is_read) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const reports = reportsBefore(ctx.options.today);
-  for (const account of accounts) {
-    let weekly = 0;
-    let monthly = 0;
-    for (const r of reports) {
-      const rank = r.msgType === WEEKLY ? weekly++ : monthly++;
-      const unread = rank < (r.msgType === WEEKLY ? UNREAD_WEEKLY : UNREAD_MONTHLY);
-      ins.run(account.id, r.msgType, r.msgContext, r.msgDate, r.extendInfo, unread ? 0 : 1);
-    }
-  }
+  for (const account of accounts) sendReports(db, account.id, ctx.options.today);
 }

@@ -1,0 +1,248 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpFetch } from '../common/httpFetch';
+import type { ScreenProps } from '../common/ScreenProps';
+import { clearShellCalls, shellCalls } from '../native/recorder';
+import { keyValueStorage } from '../native/storage';
+import { GoodsDetail, GoodsDetailScreen } from './GoodsDetail';
+import type { GoodsDetailParams } from './GoodsDetailParams';
+import { GOODS_BASE_DETAIL_PATH, MENUS_PATH } from './GoodsDetailStore';
+import { Foot, type PagedTabStore } from './tabPaging';
+
+vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+
+type Params = Record<string, unknown>;
+type Handler = (params: Params) => unknown;
+
+const FUNCTIONS_PATH = 'ent/mobile/get_functions.do';
+const FLOW_PATH = 'flowapi/api/data.do';
+
+let sent: string[];
+let handlers: Record<string, Handler>;
+
+const tab = (menuId: string, name: string) => ({ menuId, name, children: [] });
+const ALL_TABS = [
+  tab('90501', '销售概况'),
+  tab('90502', '库存分布'),
+  tab('90503', '店铺销存'),
+  tab('90504', '连带排名'),
+  tab('90505', '商品属性'),
+  tab('90506', '库销分析'),
+];
+const menusWith = (children: unknown[]) => () => [{ menuId: '905', name: '商品详情', children }];
+const fail = () => Promise.reject({ url: 'x', code: 'fail', exceptionMessage: 'boom' });
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+beforeEach(async () => {
+  await keyValueStorage.clear();
+  await keyValueStorage.multiSet([
+    ['brandId', '8801'],
+    ['userId', '60001'],
+    ['roleId', '1'],
+  ]);
+  clearShellCalls();
+  sent = [];
+  handlers = {
+    [FLOW_PATH]: () => ({ contentDatas: [{ merchantCode: 'QV2510001', title: '简约短袖T恤', productType: 1 }] }),
+    [GOODS_BASE_DETAIL_PATH]: () => ({ skuSaleColorDetail: '1=黑色', skuSaleSizeDetail: '7=S' }),
+    [MENUS_PATH]: menusWith(ALL_TABS),
+    [FUNCTIONS_PATH]: () => [{ menuId: '90505', functionId: '90505001', functionName: '吊牌价', permission: true }],
+  };
+  vi.mocked(httpFetch).mockImplementation(async (path: string, _method, params) => {
+    sent.push(path);
+    const handler = handlers[path];
+    if (!handler) throw new Error(`no handler for ${path}`);
+    return handler((params ?? {}) as Params);
+  });
+});
+
+afterEach(() => {
+  vi.mocked(httpFetch).mockReset();
+});
+
+function open(params: Partial<GoodsDetailParams> = { brandSpuId: '7' }) {
+  const ref = { current: null as GoodsDetailScreen | null };
+  const props = {
+    route: { key: 'GoodsDetail-1', name: 'GoodsDetail', params },
+    navigation: { canGoBack: () => true },
+  } as unknown as ScreenProps<Partial<GoodsDetailParams>>;
+  const view = render(<GoodsDetail ref={(r: GoodsDetailScreen | null) => void (ref.current = r)} {...props} />);
+  return { ...view, screenOf: () => ref.current! };
+}
+
+const titles = () => screen.queryAllByRole('tab').map((t) => t.textContent);
+const tabView = () => screen.queryAllByTestId(/^tab-view-/).map((n) => n.textContent);
+
+function fakeList(foot: number): PagedTabStore & { loadMore: ReturnType<typeof vi.fn> } {
+  const store = {
+    foot,
+    setFoot: (f: number) => void (store.foot = f),
+    loadMore: vi.fn(),
+  };
+  return store;
+}
+
+const dragEnd = (y: number, visible = 600, content = 2000) =>
+  ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: 390, height: visible },
+      contentSize: { width: 390, height: content },
+    },
+  }) as NativeSyntheticEvent<NativeScrollEvent>;
+
+describe('GoodsDetail mount', () => {
+  it('starts the record, the lists and the menus together, and the functions after the menus', async () => {
+    let answerMenus: (value: unknown) => void = () => undefined;
+    handlers[MENUS_PATH] = () => new Promise((resolve) => (answerMenus = resolve));
+    const { unmount } = open();
+    await flush();
+    expect(new Set(sent)).toEqual(new Set([FLOW_PATH, GOODS_BASE_DETAIL_PATH, MENUS_PATH]));
+    // The defaults show, the first highlighted, and nothing under them yet.
+    expect(titles()).toEqual(['销售概况', '库存分布', '店铺销存', '连带排名', '商品属性', '库销分析']);
+    expect(tabView()).toEqual([]);
+    expect(screen.queryByTestId('goods-card-price')).toBeNull();
+
+    answerMenus(menusWith([tab('90505', '商品属性'), tab('90501', '销售概况')])());
+    await flush();
+    expect(sent.at(-1)).toBe(FUNCTIONS_PATH);
+    expect(titles()).toEqual(['商品属性', '销售概况']);
+    expect(tabView()).toEqual(['GoodsPropertyView']);
+    expect(screen.getByTestId('goods-card-title').textContent).toBe('QV2510001  简约短袖T恤');
+    expect(screen.getByTestId('goods-card-price').textContent).toBe('吊牌价：--');
+    expect(screen.queryByTestId('goods-card-market-time')).toBeNull();
+
+    unmount();
+    expect(shellCalls('TCAgentUtil').map((c) => `${c.method}:${String(c.args[0])}`)).toEqual([
+      'stopRecordPageStart:商品详情',
+    ]);
+  });
+
+  it('keeps the defaults, selects nothing and asks no functions when the menus fail', async () => {
+    handlers[MENUS_PATH] = fail;
+    open();
+    await flush();
+    expect(sent).not.toContain(FUNCTIONS_PATH);
+    expect(titles()).toHaveLength(6);
+    expect(tabView()).toEqual([]);
+    expect(screen.queryByTestId('goods-card-price')).toBeNull();
+    // A tap on a default title has no tab behind it: nothing changes, the first pill stays.
+    fireEvent.click(screen.getByText('店铺销存'));
+    expect(tabView()).toEqual([]);
+    expect(screen.getAllByRole('tab')[0]!.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('shows no tab but still asks the functions when 905 has no children', async () => {
+    handlers[MENUS_PATH] = menusWith([]);
+    open();
+    await flush();
+    expect(titles()).toEqual([]);
+    expect(sent).toContain(FUNCTIONS_PATH);
+  });
+
+  it('hands the record picture to the viewer on a tap, also without a picture', async () => {
+    handlers[FLOW_PATH] = () => ({ contentDatas: [{ mainPicUrl: 'https://img.example.com/7.jpg' }] });
+    const { screenOf } = open();
+    await flush();
+    fireEvent.click(screen.getByTestId('goods-card-picture'));
+    expect(screenOf().state).toMatchObject({ visible: true, imageUrls: [{ url: 'https://img.example.com/7.jpg' }] });
+    act(() => screenOf().onRequestClose());
+    expect(screenOf().state.visible).toBe(false);
+  });
+
+  it('reads empty colour and size ids as all and the price from the params', async () => {
+    const { screenOf } = open({ brandSpuId: '7', colorId: '', sizeId: null, suggestPrice: 1299 });
+    await flush();
+    expect([screenOf().colorId, screenOf().sizeId]).toEqual([0, 0]);
+    expect(screen.getByTestId('goods-card-price').textContent).toBe('吊牌价：1,299');
+  });
+});
+
+describe('GoodsDetail tabs', () => {
+  it('turns the page scrolling back on at a tab switch', async () => {
+    const { screenOf } = open();
+    await flush();
+    act(() => screenOf().setState({ scrollEnabled: false }));
+    fireEvent.click(screen.getByText('库销分析'));
+    expect(screenOf().state).toMatchObject({ selectTabId: '90506', selectPosition: 5, scrollEnabled: true });
+    expect(tabView()).toEqual(['InventorySellView']);
+  });
+
+  it.each([
+    [1, 'GoodsJointRankingView'],
+    ['1', 'GoodsJointRankingView'],
+    [2, '礼品物料不显示连带数据'],
+    ['3', '礼品物料不显示连带数据'],
+  ])('on 连带排名 for the article type %j shows %s', async (productType, shown) => {
+    handlers[FLOW_PATH] = () => ({ contentDatas: [{ productType }] });
+    open();
+    await flush();
+    fireEvent.click(screen.getByText('连带排名'));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('on 销售概况 waits for both lists, then shows a missing one as empty and a failure with its reload', async () => {
+    let answerLists: (value: unknown) => void = () => undefined;
+    handlers[GOODS_BASE_DETAIL_PATH] = () => new Promise((resolve) => (answerLists = resolve));
+    open();
+    await flush();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    answerLists({ skuSaleColorDetail: '1=黑色' });
+    await flush();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('reloads the lists from the load-failed view of 销售概况', async () => {
+    handlers[GOODS_BASE_DETAIL_PATH] = fail;
+    open();
+    await flush();
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    handlers[GOODS_BASE_DETAIL_PATH] = () => ({ skuSaleColorDetail: '1=黑色', skuSaleSizeDetail: '7=S' });
+    fireEvent.click(screen.getByText('重新加载'));
+    await flush();
+    expect(tabView()).toEqual(['GoodsSaleSurveyView']);
+    expect(sent.filter((p) => p === GOODS_BASE_DETAIL_PATH)).toHaveLength(2);
+  });
+});
+
+describe('GoodsDetail paging at the end of a drag', () => {
+  it.each([
+    [Foot.more, 1, Foot.loading],
+    [Foot.loading, 0, Foot.loading],
+    [Foot.none, 0, Foot.none],
+  ])('on 店铺销存 with foot %i asks %i pages', async (foot, pages, after) => {
+    const list = fakeList(foot);
+    const { screenOf } = open({ brandSpuId: 'A7', goodsStoreRangeStore: list });
+    await flush();
+    fireEvent.click(screen.getByText('店铺销存'));
+    screenOf().contentViewScroll(dragEnd(0));
+    expect(list.loadMore).toHaveBeenCalledTimes(pages);
+    if (pages) expect(list.loadMore).toHaveBeenCalledWith('A7');
+    expect(list.foot).toBe(after);
+  });
+
+  it('on 库存分布 hands the gestures to the stock list at the page end, then pages it', async () => {
+    const list = fakeList(Foot.more);
+    const { screenOf } = open({ brandSpuId: '7', goodStockDistributionStore: list });
+    await flush();
+    fireEvent.click(screen.getByText('库存分布'));
+    act(() => screenOf().contentViewScroll(dragEnd(1000)));
+    expect(screenOf().state.scrollEnabled).toBe(true);
+    expect(list.loadMore).toHaveBeenCalledTimes(1);
+    list.foot = Foot.more;
+    act(() => screenOf().contentViewScroll(dragEnd(1398)));
+    expect(screenOf().state.scrollEnabled).toBe(false);
+    act(() => screenOf().scrollToTop());
+    expect(screenOf().state.scrollEnabled).toBe(true);
+  });
+
+  it('asks nothing on the other tabs', async () => {
+    const list = fakeList(Foot.more);
+    const { screenOf } = open({ brandSpuId: '7', goodsStoreRangeStore: list, inventorySellStore: list });
+    await flush();
+    screenOf().contentViewScroll(dragEnd(1398));
+    expect(list.loadMore).not.toHaveBeenCalled();
+    expect(screenOf().state.scrollEnabled).toBe(true);
+  });
+});

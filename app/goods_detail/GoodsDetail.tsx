@@ -1,0 +1,258 @@
+import { createRef } from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { observer } from 'mobx-react';
+import { BaseComponent } from '../common/BaseComponent';
+import type { TimeInfo } from '../common/DateHelpers';
+import { dealCatName } from '../common/NumberHelpers';
+import type { ScreenProps } from '../common/ScreenProps';
+import { Theme } from '../common/Theme';
+import { PageHeader } from '../common/views/PageHeader';
+import { DragScrollView } from '../component/table/DragScrollView';
+import { Platform } from '../native/platform';
+import { specIdOf, type GoodsDetailParams } from './GoodsDetailParams';
+import { GoodsDetailStore, GoodsDetailTabIds } from './GoodsDetailStore';
+import { GoodsDetailTabBar } from './GoodsDetailTabBar';
+import { GoodsDetailTabContent, type GoodsDetailTabStores } from './GoodsDetailTabContent';
+import { GoodsHeaderCard } from './GoodsHeaderCard';
+import { atPageEnd, handOverScrolling, loadNextPage } from './tabPaging';
+
+export const GOODS_DETAIL_TITLE = '商品详情';
+
+interface State {
+  /** Menu id of the selected tab; empty: nothing shows under the tab bar. */
+  selectTabId: string;
+  selectPosition: number;
+  /** Whether the page itself scrolls; off while the stock list takes the gestures. */
+  scrollEnabled: boolean;
+  /** Top of a tab's inner list within its view, as the stock views report it. */
+  innerHeight: number;
+  /** The picture viewer. */
+  visible: boolean;
+  imageUrls: Array<{ url: unknown }>;
+}
+
+type Props = ScreenProps<Partial<GoodsDetailParams>>;
+
+const nameOf = (value: unknown) => (value === undefined || value === null ? null : String(value));
+
+/** One article: header card, the tabs menu 905 grants, and the selected tab's view. */
+class GoodsDetailScreen extends BaseComponent<Props, State> {
+  readonly brandSpuId: string | number;
+  readonly dictName: string | null | undefined;
+  readonly colorId: string | number;
+  readonly sizeId: string | number;
+  readonly suggestPrice: unknown;
+  readonly timeInfo: TimeInfo | undefined;
+  readonly goodsDetailStore: GoodsDetailStore;
+  readonly tabStores: GoodsDetailTabStores;
+  /** Top of the end marker inside the scrolled content; 0 until laid out. */
+  _viewHeight = 0;
+
+  private readonly tabBar = createRef<GoodsDetailTabBar>();
+  private unmounted = false;
+
+  constructor(props: Props) {
+    super(props);
+    // Read once: a later navigation to this screen with other params changes nothing.
+    const params = props.route.params ?? {};
+    this.brandSpuId = params.brandSpuId ?? '';
+    this.dictName = params.dictName;
+    this.colorId = specIdOf(params.colorId);
+    this.sizeId = specIdOf(params.sizeId);
+    this.suggestPrice = params.suggestPrice;
+    this.timeInfo = params.timeInfo;
+    this.goodsDetailStore = params.goodsDetailStore ?? new GoodsDetailStore();
+    this.tabStores = {
+      goodsSellTrendAnalysisStore: params.goodsSellTrendAnalysisStore,
+      goodsSellLineChatStore: params.goodsSellLineChatStore,
+      goodsSpuSaleSuveryStore: params.goodsSpuSaleSuveryStore,
+      jointRateRangeStore: params.jointRateRangeStore,
+      goodsStoreRangeStore: params.goodsStoreRangeStore,
+      goodStockDistributionStore: params.goodStockDistributionStore,
+      inventorySellStore: params.inventorySellStore,
+    };
+    this.state = {
+      selectTabId: '',
+      selectPosition: 0,
+      scrollEnabled: true,
+      innerHeight: 0,
+      visible: false,
+      imageUrls: [],
+    };
+  }
+
+  getName(): string {
+    return GOODS_DETAIL_TITLE;
+  }
+
+  // The screen's own mount step: it reports no page start (the stop is still
+  // reported on leaving). The permissions are asked for only once the menu
+  // answer says which tabs there are.
+  componentDidMount(): void {
+    const store = this.goodsDetailStore;
+    store.setData(this.brandSpuId, this.dictName);
+    store
+      .getTab()
+      .then(() => {
+        if (this.unmounted) return;
+        const first = store.mainTabDatas[0];
+        this.setState({ selectTabId: first ? String(first.menuId) : '' });
+        return store.getShowData();
+      })
+      // A failed menu request leaves the default titles and no tab; the client toasted already.
+      .catch(() => undefined);
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    super.componentWillUnmount();
+  }
+
+  /** A tab tap. The default titles shown before (or without) a menu answer have no tab behind them. */
+  _onClick = (index: number) => {
+    const entry = this.goodsDetailStore.mainTabDatas[index];
+    if (!entry) {
+      this.tabBar.current?.changeTab(this.state.selectPosition);
+      return;
+    }
+    // Scrolling comes back on: only the stock list turns it off, and the next tab may have no inner list.
+    this.setState({ selectPosition: index, selectTabId: String(entry.menuId), scrollEnabled: true });
+  };
+
+  onClickImage = (url: unknown) => {
+    this.setState({ imageUrls: [{ url }], visible: true });
+  };
+
+  onRequestClose = () => {
+    this.setState({ visible: false });
+  };
+
+  scrollToTop = () => {
+    if (!this.state.scrollEnabled) this.setState({ scrollEnabled: true });
+  };
+
+  calculateInnerHeight = (height: number) => {
+    if (height !== this.state.innerHeight) this.setState({ innerHeight: height });
+  };
+
+  /** At the end of every drag of the page: the list tabs ask for their next page. */
+  contentViewScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { inventorySellStore, goodsStoreRangeStore, goodStockDistributionStore } = this.tabStores;
+    switch (this.state.selectTabId) {
+      case GoodsDetailTabIds.TAB_KXFX:
+        loadNextPage(inventorySellStore, this.brandSpuId);
+        break;
+      case GoodsDetailTabIds.TAB_DPXC:
+        loadNextPage(goodsStoreRangeStore, this.brandSpuId);
+        break;
+      case GoodsDetailTabIds.TAB_KCFX: {
+        const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+        // At the page's end further gestures go to the stock list.
+        if (atPageEnd(contentOffset.y, layoutMeasurement.height, contentSize.height) && this.state.scrollEnabled)
+          this.setState({ scrollEnabled: false });
+        loadNextPage(goodStockDistributionStore, this.brandSpuId);
+        break;
+      }
+      default:
+        break;
+    }
+  };
+
+  // Android's hand-over near the stock list; the web follows Android.
+  private readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!Platform.isAndroid() || this.state.selectTabId !== GoodsDetailTabIds.TAB_KCFX) return;
+    const next = handOverScrolling({
+      offsetY: event.nativeEvent.contentOffset.y,
+      endMarkerY: this._viewHeight,
+      windowHeight: Theme.window.height,
+      innerHeight: this.state.innerHeight,
+      scrollEnabled: this.state.scrollEnabled,
+    });
+    if (next !== null) this.setState({ scrollEnabled: next });
+  };
+
+  private readonly onEndMarkerLayout = (event: LayoutChangeEvent) => {
+    this._viewHeight = event.nativeEvent.layout.y;
+  };
+
+  render() {
+    const store = this.goodsDetailStore;
+    const { selectTabId, scrollEnabled } = this.state;
+    return (
+      <View style={styles.page} testID="goods-detail">
+        <PageHeader title={GOODS_DETAIL_TITLE} />
+        <DragScrollView
+          style={styles.scroll}
+          scrollEnabled={scrollEnabled}
+          nestedScrollEnabled
+          scrollEventThrottle={17}
+          onScroll={this.onScroll}
+          onScrollEndDrag={this.contentViewScroll}
+          testID="goods-detail-scroll"
+        >
+          <View>
+            <GoodsHeaderCard
+              catName={dealCatName({
+                catName: nameOf(store.catName),
+                bigCatName: nameOf(store.bigCatName),
+                middleCatName: nameOf(store.middleCatName),
+                smallCatName: nameOf(store.smallCatName),
+              })}
+              merchantCode={store.spuMerchantCode}
+              title={store.title}
+              years={store.yearName}
+              seasons={store.seasonName}
+              bands={store.rangesName}
+              mainPic={store.mainPic}
+              marketTime={store.marketTime}
+              suggestPrice={this.suggestPrice}
+              width={Theme.window.width}
+              showDatas={store.showDatas}
+              touchAction={() => this.onClickImage(store.mainPic)}
+            />
+            <View style={styles.tabBand}>
+              <GoodsDetailTabBar
+                ref={this.tabBar}
+                tabTitles={store.mainTabNames}
+                selectPosition={0}
+                onClick={this._onClick}
+              />
+            </View>
+            {selectTabId ? (
+              <GoodsDetailTabContent
+                key={selectTabId}
+                tabId={selectTabId}
+                goodsDetailStore={store}
+                tabStores={this.tabStores}
+                brandSpuId={this.brandSpuId}
+                colorId={this.colorId}
+                sizeId={this.sizeId}
+                timeInfo={this.timeInfo}
+                navigation={this.props.navigation}
+                scrollToTop={this.scrollToTop}
+                calculateInnerHeight={this.calculateInnerHeight}
+              />
+            ) : null}
+          </View>
+          <View style={styles.endMarker} onLayout={this.onEndMarkerLayout} testID="goods-detail-end" />
+        </DragScrollView>
+      </View>
+    );
+  }
+}
+
+export const GoodsDetail = observer(GoodsDetailScreen);
+export { GoodsDetailScreen };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
+  scroll: { flex: 1 },
+  tabBand: { backgroundColor: Theme.colors.white, marginTop: 10 },
+  endMarker: { height: 5, width: Theme.window.width },
+});

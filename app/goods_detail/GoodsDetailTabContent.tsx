@@ -1,0 +1,141 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { AreaSelectStore } from '../common/AreaSelectStore';
+import type { TimeInfo } from '../common/DateHelpers';
+import type { FunctionRecord } from '../common/MenuNode';
+import { Theme } from '../common/Theme';
+import { EmptyView } from '../common/views/EmptyView';
+import { LoadFailedView } from '../common/views/LoadFailedView';
+import type { GoodsDetailParams } from './GoodsDetailParams';
+import { GoodsDetailTabIds, type GoodsDetailStore } from './GoodsDetailStore';
+
+/** The stores of the tab views, which the screen holds for its whole life so a tab finds its data again. */
+export type GoodsDetailTabStores = Pick<
+  GoodsDetailParams,
+  | 'goodsSellTrendAnalysisStore'
+  | 'goodsSellLineChatStore'
+  | 'goodsSpuSaleSuveryStore'
+  | 'jointRateRangeStore'
+  | 'goodsStoreRangeStore'
+  | 'goodStockDistributionStore'
+  | 'inventorySellStore'
+>;
+
+/** What the screen hands every tab view. */
+export interface GoodsDetailTabProps {
+  /** The selected tab's menu id. */
+  tabId: string;
+  goodsDetailStore: GoodsDetailStore;
+  tabStores: GoodsDetailTabStores;
+  brandSpuId: string | number;
+  colorId: string | number;
+  sizeId: string | number;
+  timeInfo?: TimeInfo;
+  navigation: StackNavigationProp<ParamListBase>;
+  /** The stock distribution and stock-to-sales views report their inner list's top and height. */
+  scrollToTop: () => void;
+  calculateInnerHeight: (height: number) => void;
+}
+
+/** What a tab view gets on top of the screen's props. */
+export interface TabViewInput extends GoodsDetailTabProps {
+  showDatas: readonly FunctionRecord[];
+  /** A scope store of the view's own, made when the view is created. */
+  areaSelectStore: AreaSelectStore;
+}
+
+export const LOADING_TEXT = '加载中...';
+export const NO_JOINT_DATA_TEXT = '礼品物料不显示连带数据';
+
+/** The view each tab shows, by menu id; a view not built yet stands as a plain page naming it. */
+export const TAB_VIEW_NAMES: Readonly<Record<string, string>> = {
+  [GoodsDetailTabIds.TAB_XSGK]: 'GoodsSaleSurveyView',
+  [GoodsDetailTabIds.TAB_KCFX]: 'GoodStockDistributionView',
+  [GoodsDetailTabIds.TAB_DPXC]: 'GoodsStoreRangeView',
+  [GoodsDetailTabIds.TAB_LDPM]: 'GoodsJointRankingView',
+  [GoodsDetailTabIds.TAB_SPSX]: 'GoodsPropertyView',
+  [GoodsDetailTabIds.TAB_KXFX]: 'InventorySellView',
+};
+
+/** Stands in for a tab view that is not built yet. */
+export function TabViewPlaceholder({ name }: { name: string }) {
+  return (
+    <View style={styles.placeholder} testID={`tab-view-${name}`}>
+      <Text style={styles.placeholderText}>{name}</Text>
+    </View>
+  );
+}
+
+/**
+ * The tab views as they are built: each entry draws one tab's view from the
+ * screen's props. A tab without an entry shows its placeholder.
+ */
+export const TAB_VIEWS: Readonly<Partial<Record<string, (input: TabViewInput) => ReactNode>>> = {};
+
+function tabView(input: TabViewInput): ReactNode {
+  const draw = TAB_VIEWS[input.tabId];
+  if (draw) return draw(input);
+  const name = TAB_VIEW_NAMES[input.tabId];
+  return name ? <TabViewPlaceholder name={name} /> : null;
+}
+
+/** The sales overview needs both the colour and the size list. */
+function salesOverview(input: TabViewInput): ReactNode {
+  const store = input.goodsDetailStore;
+  if (store.specLoadState === 'failed') return <LoadFailedView reLoad={() => void store.loadData(input.brandSpuId)} />;
+  if (store.specLoadState === 'loading')
+    return (
+      <View style={styles.loading} testID="goods-detail-tab-loading">
+        <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
+      </View>
+    );
+  return store.hasSpecs ? tabView(input) : <EmptyView />;
+}
+
+/** Joint sales exist for ordinary goods only. */
+function jointRanking(input: TabViewInput): ReactNode {
+  return String(input.goodsDetailStore.spuType) === '1' ? tabView(input) : <EmptyView detail={NO_JOINT_DATA_TEXT} />;
+}
+
+/**
+ * The content under the tab bar. The screen keys it by the tab, so a tab view
+ * is created when its tab is selected and gets a scope store of its own then;
+ * redrawing the screen hands it the same one.
+ */
+export const GoodsDetailTabContent = observer(
+  class GoodsDetailTabContent extends Component<GoodsDetailTabProps> {
+    private readonly areaSelectStore = new AreaSelectStore();
+
+    render() {
+      const input: TabViewInput = {
+        ...this.props,
+        showDatas: this.props.goodsDetailStore.showDatas,
+        areaSelectStore: this.areaSelectStore,
+      };
+      switch (this.props.tabId) {
+        case GoodsDetailTabIds.TAB_XSGK:
+          return salesOverview(input);
+        case GoodsDetailTabIds.TAB_LDPM:
+          return jointRanking(input);
+        default:
+          return tabView(input);
+      }
+    }
+  },
+);
+
+const styles = StyleSheet.create({
+  loading: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
+  placeholder: {
+    minHeight: 240,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.colors.white,
+    marginTop: 10,
+  },
+  placeholderText: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.hintClr },
+});

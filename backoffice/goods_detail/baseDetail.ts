@@ -1,0 +1,43 @@
+import type Database from 'better-sqlite3';
+import { ApiError, ResultCode } from '../core/envelope';
+import type { Router, SessionContext } from '../core/router';
+
+export const BASE_DETAIL_PATH = 'data/goodanalyze/brand_good_base_detail.do';
+
+/** An article's colours and sizes as the goods lists write them: "id=name" entries joined by ",". */
+export interface ArticleSpecs {
+  skuSaleColorDetail: string;
+  skuSaleSizeDetail: string;
+}
+
+const specList = (rows: ReadonlyArray<{ id: number; name: string }>) => rows.map((r) => `${r.id}=${r.name}`).join(',');
+
+export function articleSpecs(db: Database.Database, articleId: number): ArticleSpecs | null {
+  const article = db.prepare('SELECT size_group AS sizeGroup FROM articles WHERE id = ?').get(articleId) as
+    { sizeGroup: string } | undefined;
+  if (!article) return null;
+  const colours = db
+    .prepare(
+      `SELECT c.id, c.name FROM article_colours ac JOIN colours c ON c.id = ac.colour_id
+        WHERE ac.article_id = ? ORDER BY c.id`,
+    )
+    .all(articleId) as Array<{ id: number; name: string }>;
+  const sizes = db
+    .prepare('SELECT id, name FROM sizes WHERE size_group = ? ORDER BY sort, id')
+    .all(article.sizeGroup) as Array<{ id: number; name: string }>;
+  return { skuSaleColorDetail: specList(colours), skuSaleSizeDetail: specList(sizes) };
+}
+
+export function registerBaseDetail(router: Router): void {
+  // brandId and userId are checked against the session by the router.
+  router.register(
+    BASE_DETAIL_PATH,
+    (ctx: SessionContext) => {
+      const id = ctx.params.number('brandSpuId', { int: true, min: 1, max: 2 ** 31 - 1 });
+      const specs = articleSpecs(ctx.db, id);
+      if (!specs) throw new ApiError(ResultCode.badParam, '商品不存在');
+      return specs;
+    },
+    { menu: '905' },
+  );
+}
