@@ -193,6 +193,24 @@ describe('TopRanking rows', () => {
     expect(screen.getAllByTestId('goods-item-cell')[0]!.textContent?.includes('吊牌价:299')).toBe(shown);
   });
 
+  it.each<[string, MenuPermissions, boolean]>([
+    ['90201033 granted', { '90201033': true }, true],
+    ['90201033 missing', {}, false],
+    ['90201033 false', { '90201033': false }, false],
+  ])('the supplier row of the goods filter with %s', async (_label, enableDataObj, shown) => {
+    mount({ enableDataObj });
+    await settle();
+    await waitFor(
+      async () => {
+        fireEvent.click(screen.getByTestId('filter-goods'));
+        await settle();
+        expect(screen.getByTestId('goods-filter-modal')).toBeTruthy();
+      },
+      { timeout: 3000 },
+    );
+    expect(screen.queryAllByTestId('goods-supplier-row')).toHaveLength(shown ? 1 : 0);
+  });
+
   it.each<[unknown, boolean]>([
     [-1, true],
     ['-3.50', true],
