@@ -182,25 +182,10 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
     });
   }
 
-  /** The goods filter's choice into the ranking store. */
+  /** The goods filter's choice into the ranking store: its fields have the store's names. */
   setGoodsCat(): void {
-    const s = this.goodsCatStore.selection;
-    runInAction(() => {
-      const store = this.topRankingStore;
-      store.childBrandIds = s.childBrandIds;
-      store.productTypeIds = s.productTypeIds;
-      store.yearIds = s.yearIds;
-      store.seasonIds = s.seasonIds;
-      store.bandIds = s.bandIds;
-      store.seriesIds = s.seriesIds;
-      store.stylesIds = s.stylesIds;
-      store.commodityIds = s.commodityIds;
-      store.fabricCategoryIds = s.fabricCategoryIds;
-      store.marketTimeStartDay = s.marketTimeStartDay;
-      store.marketTimeEndDay = s.marketTimeEndDay;
-      store.selectedNodes = s.selectedNodes;
-      store.selectSupplierIds = s.selectSupplierIds;
-    });
+    const selection = this.goodsCatStore.selection;
+    runInAction(() => Object.assign(this.topRankingStore, selection));
   }
 
   _setCategoryCode(info: NonNullable<TopRankingParams['categoryCodeInfo']>): void {

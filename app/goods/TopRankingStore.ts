@@ -6,7 +6,8 @@ import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/Flo
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import type { ScopeId } from '../common/AreaSelectStore';
-import { categoryIdsOf, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
+import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
+import { goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
 import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
 import type { MenuPermissions } from './PermissionMap';
 import { secretData, type MaskTable } from './secretData';
@@ -227,30 +228,7 @@ export class TopRankingStore {
       sortName: this.sortName,
     };
     if (this.storageIds.length > 0) req.storageIds = [...this.storageIds];
-    const goods = [
-      'childBrandIds',
-      'productTypeIds',
-      'yearIds',
-      'seasonIds',
-      'bandIds',
-      'seriesIds',
-      'stylesIds',
-      'commodityIds',
-      'fabricCategoryIds',
-      'marketTimeStartDay',
-      'marketTimeEndDay',
-    ] as const;
-    for (const key of goods) {
-      const value = this[key];
-      if (filled(value)) req[key] = value;
-    }
-    if (this.selectedNodes) {
-      const tree = categoryIdsOf(this.selectedNodes);
-      req.bigCatIds = tree.bigCatIds ?? '';
-      req.middleCatIds = tree.middleCatIds ?? '';
-      req.smallCatIds = tree.smallCatIds ?? '';
-    }
-    if (this.selectSupplierIds.length > 0) req.supplier_id = [...this.selectSupplierIds];
+    Object.assign(req, goodsFilterRequest(this));
     // The drill-down category of the screen that opened the ranking.
     if (filled(this.bigCatIds)) req.newBigCatIds = this.bigCatIds;
     if (filled(this.smallCatIds)) req.newSmallCatIds = this.smallCatIds;

@@ -6,11 +6,8 @@ import { formatDate, type Period } from '../common/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
-import {
-  categoryIdsOf,
-  type CategoryTreeNode,
-  type GoodsFilterSelection,
-} from '../component/goodsFilter/GoodsCatStore';
+import type { CategoryTreeNode, GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
+import { goodsFilterRequest, type GoodsFilterFields } from '../component/goodsFilter/goodsFilterRequest';
 import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
 
 /** Paging state of a report list. */
@@ -23,23 +20,6 @@ export const Foot = {
   loading: 2,
 } as const;
 export type FootState = (typeof Foot)[keyof typeof Foot];
-
-/** The copy of the goods filter a report store sends; texts are ids joined by ",", empty meaning no filter. */
-export interface GoodsFilterFields {
-  childBrandIds: string;
-  productTypeIds: string;
-  yearIds: string;
-  seasonIds: string;
-  bandIds: string;
-  seriesIds: string;
-  stylesIds: string;
-  commodityIds: string;
-  fabricCategoryIds: string;
-  marketTimeStartDay: string;
-  marketTimeEndDay: string;
-  selectedNodes: CategoryTreeNode[] | undefined;
-  selectSupplierIds: SupplierId[];
-}
 
 /** The copy of the scope a report store sends, with the label the screen shows for it. */
 export interface ReportScopeFields {
@@ -95,37 +75,6 @@ export interface ReportStoreOptions {
 
 const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
 const text = (value: string | undefined): string => value ?? '';
-
-/**
- * The goods filter part of a dashboard request: each text that is set under
- * its own name, the listing dates, the category ids by level (first place of
- * each id kept) and the suppliers when any are chosen.
- */
-export function goodsFilterRequest(fields: GoodsFilterFields): FlowRequest {
-  const request: FlowRequest = {};
-  const texts = [
-    'childBrandIds',
-    'productTypeIds',
-    'yearIds',
-    'seasonIds',
-    'bandIds',
-    'seriesIds',
-    'stylesIds',
-    'commodityIds',
-    'fabricCategoryIds',
-    'marketTimeStartDay',
-    'marketTimeEndDay',
-  ] as const;
-  for (const name of texts) if (fields[name]) request[name] = fields[name];
-  if (fields.selectedNodes) {
-    const ids = categoryIdsOf(fields.selectedNodes);
-    request.bigCatIds = ids.bigCatIds ?? '';
-    request.middleCatIds = ids.middleCatIds ?? '';
-    request.smallCatIds = ids.smallCatIds ?? '';
-  }
-  if (fields.selectSupplierIds.length > 0) request.supplier_id = [...fields.selectSupplierIds];
-  return request;
-}
 
 /**
  * The shared report store: the period, the goods filter and scope copies, the
