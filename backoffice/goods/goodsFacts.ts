@@ -51,6 +51,11 @@ export interface GoodsScope {
 export function goodsScope(db: Database.Database, brandId: number, cond: Conditions, period: DayRange): GoodsScope {
   const where = ['s.brand_id = ?', ...cond.store.map((c) => c.sql)];
   const params: unknown[] = [brandId, ...cond.store.flatMap((c) => c.params)];
+  // A storage closes on its close date: it is open on the days before it.
+  if (cond.closeFrom) {
+    where.push('(s.close_date IS NULL OR s.close_date > ?)');
+    params.push(cond.closeFrom);
+  }
   const rows = db
     .prepare(
       `SELECT s.id, s.kind, s.open_date AS openDate, s.close_date AS closeDate FROM storages s WHERE ${where.join(' AND ')} ORDER BY s.id`,
