@@ -7,7 +7,7 @@ import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import type { ScopeId } from '../common/AreaSelectStore';
 import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
+import { GOODS_FILTER_ANNOTATIONS, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
 import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
 import type { MenuPermissions } from './PermissionMap';
 import { secretData, type MaskTable } from './secretData';
@@ -153,19 +153,7 @@ export class TopRankingStore {
       sortName: observable,
       sortType: observable,
       enableDataObj: observableRef,
-      childBrandIds: observable,
-      productTypeIds: observable,
-      yearIds: observable,
-      seasonIds: observable,
-      bandIds: observable,
-      seriesIds: observable,
-      stylesIds: observable,
-      commodityIds: observable,
-      fabricCategoryIds: observable,
-      marketTimeStartDay: observable,
-      marketTimeEndDay: observable,
-      selectedNodes: observableRef,
-      selectSupplierIds: observableRef,
+      ...GOODS_FILTER_ANNOTATIONS,
       storageIds: observableRef,
       channelTypes: observableRef,
       storageLevel1AreaIds: observableRef,

@@ -7,7 +7,11 @@ import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/Flo
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import type { CategoryTreeNode, GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
-import { goodsFilterRequest, type GoodsFilterFields } from '../component/goodsFilter/goodsFilterRequest';
+import {
+  GOODS_FILTER_ANNOTATIONS,
+  goodsFilterRequest,
+  type GoodsFilterFields,
+} from '../component/goodsFilter/goodsFilterRequest';
 import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
 
 /** Paging state of a report list. */
@@ -118,19 +122,7 @@ export abstract class ReportQueryStore {
       selectIndex: observable,
       startTime: observableRef,
       endTime: observableRef,
-      childBrandIds: observable,
-      productTypeIds: observable,
-      yearIds: observable,
-      seasonIds: observable,
-      bandIds: observable,
-      seriesIds: observable,
-      stylesIds: observable,
-      commodityIds: observable,
-      fabricCategoryIds: observable,
-      marketTimeStartDay: observable,
-      marketTimeEndDay: observable,
-      selectedNodes: observableRef,
-      selectSupplierIds: observableRef,
+      ...GOODS_FILTER_ANNOTATIONS,
       channelTypes: observableRef,
       storageLevel1AreaIds: observableRef,
       storageLevel2AreaIds: observableRef,

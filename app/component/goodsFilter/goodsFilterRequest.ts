@@ -1,3 +1,4 @@
+import { observable, observableRef } from 'mobx';
 import type { FlowRequest } from '../../common/FlowQuery';
 import { categoryIdsOf, type CategoryTreeNode } from './GoodsCatStore';
 import type { SupplierId } from './supplier/SupplierSelectStore';
@@ -61,3 +62,20 @@ export function goodsFilterRequest(fields: GoodsFilterValues): FlowRequest {
   if (fields.selectSupplierIds.length > 0) request.supplier_id = [...fields.selectSupplierIds];
   return request;
 }
+
+/** How a store that holds the goods filter copy makes it observable (spread into its `makeObservable`). */
+export const GOODS_FILTER_ANNOTATIONS = {
+  childBrandIds: observable,
+  productTypeIds: observable,
+  yearIds: observable,
+  seasonIds: observable,
+  bandIds: observable,
+  seriesIds: observable,
+  stylesIds: observable,
+  commodityIds: observable,
+  fabricCategoryIds: observable,
+  marketTimeStartDay: observable,
+  marketTimeEndDay: observable,
+  selectedNodes: observableRef,
+  selectSupplierIds: observableRef,
+} as const;
