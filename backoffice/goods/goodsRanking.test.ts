@@ -89,9 +89,14 @@ describe('goods ranking datasets', () => {
   });
 
   it('ranks colours and colour-sizes of the same facts, and sorts ascending by closing stock', async () => {
-    const skc = await allRows(spu({ bizType: 'M00000370' }));
-    const sku = await allRows(spu({ bizType: 'M00000048', dashboardCode: '540103' }));
-    const total = salesOf('');
+    // One store keeps the pages few: its colours and colour-sizes add up to its sales.
+    const store = db
+      .prepare("SELECT id FROM storages WHERE kind = 'store' ORDER BY id LIMIT 1")
+      .pluck()
+      .get() as number;
+    const skc = await allRows(spu({ bizType: 'M00000370', storageIds: [store] }));
+    const sku = await allRows(spu({ bizType: 'M00000048', dashboardCode: '540103', storageIds: [store] }));
+    const total = salesOf('AND l.storage_id = ?', store);
     for (const rows of [skc, sku]) {
       const sum = rows.reduce((s, r) => s + Math.round((r.sumSaleMoney as number) * 100), 0);
       expect(sum).toBe(total.deal);
