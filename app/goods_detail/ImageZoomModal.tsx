@@ -60,7 +60,13 @@ export class ImageZoomModal extends Component<ImageZoomModalProps, State> {
             }}
           >
             {pages.map((uri, index) => (
-              <ZoomablePicture key={`${index}-${uri ?? ''}`} uri={uri} width={width} height={height} onTap={this.close} />
+              <ZoomablePicture
+                key={`${index}-${uri ?? ''}`}
+                uri={uri}
+                width={width}
+                height={height}
+                onTap={this.close}
+              />
             ))}
           </ScrollView>
           {pages.length > 1 ? (

@@ -15,12 +15,7 @@ export function ZoomablePicture({ uri, width, height, onTap }: ZoomablePicturePr
       <TransformComponent wrapperStyle={box} contentStyle={box}>
         <div style={box} onClick={onTap} data-testid="image-zoom-picture" role="img" aria-label="商品大图">
           {uri ? (
-            <img
-              src={uri}
-              alt=""
-              draggable={false}
-              style={{ ...box, objectFit: 'contain', display: 'block' }}
-            />
+            <img src={uri} alt="" draggable={false} style={{ ...box, objectFit: 'contain', display: 'block' }} />
           ) : null}
         </div>
       </TransformComponent>
