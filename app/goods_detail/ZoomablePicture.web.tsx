@@ -1,6 +1,9 @@
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { ZoomablePictureProps } from './ZoomablePicture.types';
 
+/** Zoom per pixel of wheel travel: a mouse notch zooms by about half, a trackpad's small steps finely. */
+const WHEEL_STEP = 0.01;
+
 /**
  * The browser's picture surface: pinch with two fingers, the wheel or a
  * trackpad zooms, a drag pans the zoomed picture. A click that did not pan
@@ -11,7 +14,7 @@ import type { ZoomablePictureProps } from './ZoomablePicture.types';
 export function ZoomablePicture({ uri, width, height, onTap }: ZoomablePictureProps) {
   const box = { width, height };
   return (
-    <TransformWrapper minScale={1} maxScale={5} wheel={{ step: 0.2 }} doubleClick={{ disabled: true }}>
+    <TransformWrapper minScale={1} maxScale={5} wheel={{ step: WHEEL_STEP }} doubleClick={{ disabled: true }}>
       <TransformComponent wrapperStyle={box} contentStyle={box}>
         <div style={box} onClick={onTap} data-testid="image-zoom-picture" role="img" aria-label="商品大图">
           {uri ? (
