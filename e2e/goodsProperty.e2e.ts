@@ -29,6 +29,8 @@ describe('GoodsDetail 商品属性', () => {
     await detail.recordShown();
     await detail.pressTab('商品属性');
 
+    // The record and the granted functions come in separately.
+    await detail.waitForPropertyLines(14);
     await page.waitForFunction(
       () => !document.querySelector('[data-testid="goods-property-line"]')?.textContent?.endsWith(': '),
     );
@@ -93,7 +95,7 @@ describe('GoodsDetail 商品属性', () => {
     await detail.recordShown();
     await detail.pressTab('商品属性');
     // The buyer has the planned date and the days on the market, not the first arrival date.
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="goods-property-line"]').length === 13);
+    await detail.waitForPropertyLines(13);
     const lines = await detail.propertyLines();
     expect(lines.slice(11)).toEqual([
       '计划上市日期: --',

@@ -91,6 +91,14 @@ export class GoodsDetailPage {
     return (await view.getByTestId('goods-property-line').allInnerTexts()).map((t) => t.trim());
   }
 
+  /** Waits until the 商品属性 tab shows this many lines (the granted functions are in). */
+  async waitForPropertyLines(count: number): Promise<void> {
+    await this.page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="goods-property-line"]').length === n,
+      count,
+    );
+  }
+
   /** The full-screen picture viewer (it sits over the screen, outside its card). */
   viewer() {
     return this.page.getByTestId('image-zoom-modal');
