@@ -6,8 +6,10 @@ import { register as flow } from './flow';
 import { register as goods } from './goods';
 import { register as goodsDetail } from './goods_detail';
 import { register as login } from './login';
+import { register as member } from './member';
 import { register as mine } from './mine';
 import { register as org } from './org';
+import { register as reports } from './reports';
 import { register as sales } from './sales';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
@@ -21,7 +23,9 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['flow', flow],
   ['component', component],
   ['sales', sales],
+  ['reports', reports],
   ['goods', goods],
   ['goods_detail', goodsDetail],
+  ['member', member],
   ['mine', mine],
 ];

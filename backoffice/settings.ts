@@ -22,6 +22,8 @@ export const DEMO_USERS = {
   storeManager: { phone: '13800000003', name: '陈思远', role: 'storeManager' },
   /** A goods buyer: a few goods detail tabs, without the tag price and arrival date of an article. */
   goodsBuyer: { phone: '13800000006', name: '梁志远', role: 'goodsBuyer' },
+  /** A member clerk: the member tab, but none of the member analyses' menus. */
+  memberClerk: { phone: '13800000007', name: '曾可欣', role: 'memberClerk' },
   /** An account whose role holds no menu of the app: the sign-in refuses it with "30019". */
   noAccess: { phone: '13800000009', name: '孙立言', role: 'noAccess' },
   /** A goods analyst: every goods entry, but some figures of the goods analyses withheld. */

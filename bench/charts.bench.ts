@@ -19,6 +19,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { startStandIn } from '../e2e/standIn';
+import { openBareChartPage } from './standInHelpers';
 import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -105,21 +106,6 @@ function appRound(page: Page): Promise<[number, number]> {
   );
 }
 
-/** The same kind of phone page as the app's, holding nothing but the library and "main" at the frame's size. */
-async function openBare(browser: Browser, app: Page): Promise<AppPage> {
-  const box = (await app.locator(FRAME).boundingBox())!;
-  const libraryUrl = await app
-    .locator(FRAME)
-    .evaluate((f: HTMLIFrameElement) => /src="([^"]+echarts[^"]+)"/.exec(f.srcdoc)![1]);
-  const { context, page } = await newPhonePage(browser);
-  await page.setContent(
-    `<!doctype html><html><head><script src="${libraryUrl}"></script></head>` +
-      `<body style="margin:0"><div id="main" style="width:${box.width}px;height:${box.height}px"></div></body></html>`,
-  );
-  await page.waitForFunction(() => 'echarts' in window);
-  return { context, page };
-}
-
 function bareRound(page: Page, script: string): Promise<number> {
   return page.evaluate((text) => {
     const start = performance.now();
@@ -204,7 +190,7 @@ async function main() {
       .frameLocator(FRAME)
       .locator('#main')
       .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
-    const bare = await openBare(browser, app.page);
+    const bare = await openBareChartPage(browser, app.page, FRAME);
 
     const pressToReport: number[] = [];
     const reported: number[] = [];

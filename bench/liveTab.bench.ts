@@ -9,6 +9,7 @@
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
+import { clearFaults, overlapVerdict, queueDelays } from './standInHelpers';
 import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -25,23 +26,6 @@ const SWITCH_CALLS: Array<[path: string, count: number]> = [
   ['ent/mobile/get_functions.do', 1],
   ['dataconfig/costpricesetting/get_by_uk.do', 1],
 ];
-
-async function queueDelays(baseURL: string, appKey: string): Promise<void> {
-  for (const [path, count] of SWITCH_CALLS) {
-    for (let i = 0; i < count; i += 1) {
-      const response = await fetch(new URL('__test/fault', baseURL), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path, kind: 'delay', ms: DELAY_MS, appKey }),
-      });
-      if (!response.ok) throw new Error(`fault for ${path}: ${response.status}`);
-    }
-  }
-}
-
-async function clearFaults(baseURL: string): Promise<void> {
-  await fetch(new URL('__test/faults', baseURL), { method: 'POST' });
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -77,7 +61,7 @@ async function main(): Promise<void> {
           '',
         first: document.querySelector('[data-testid="top-ten-row-0"]')?.textContent ?? '',
       }));
-      await queueDelays(baseURL, session.appKey);
+      await queueDelays(baseURL, session.appKey, SWITCH_CALLS, DELAY_MS);
 
       // In the page: the tap time, and the first frame in which both the figure and the first store have changed.
       await page.evaluate((was) => {
@@ -147,12 +131,15 @@ async function main(): Promise<void> {
     out(
       `  overhead (total - slowest)  median ${ms(median(overhead))}   p90 ${ms(percentile(overhead, 0.9))}   goal <= ${GOAL_MS} ms`,
     );
-    // Answers held one after another would take their sum; overlapping ones take about the slowest.
-    const overlapped = median(rounds.map((r) => r.total)) < median(rounds.map((r) => r.sum)) / 2;
-    if (!overlapped) out('  the loads did not overlap');
-    const ok = median(overhead) <= GOAL_MS && overlapped;
-    out(ok ? '  PASS' : '  ABOVE GOAL');
-    if (!ok) process.exitCode = 1;
+    overlapVerdict(
+      out,
+      {
+        total: median(rounds.map((r) => r.total)),
+        sum: median(rounds.map((r) => r.sum)),
+        overhead: median(overhead),
+      },
+      GOAL_MS,
+    );
   } finally {
     await clearFaults(baseURL).catch(() => undefined);
     await browser.close();

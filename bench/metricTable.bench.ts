@@ -1,46 +1,14 @@
 // A 1000-row, 15-column MetricTable against a bare DOM table of the same cells:
 // first paint, DOM size, and a scripted scroll in headless Chromium.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
+import { buildAndServe } from './servePage';
 import { median } from './stats';
 
-const OUT = resolve('bench/dist/metric-table');
 const RUNS = 5;
 const GOALS = { paintRatio: 0.3, nodes: 1400, onTimeShare: 0.95 };
 const FRAME_MS = 16.7;
 
-await build({
-  configFile: resolve('vite.config.ts'),
-  root: resolve('bench/metric-table'),
-  base: './',
-  logLevel: 'warn',
-  mode: 'production',
-  build: { outDir: OUT, emptyOutDir: true },
-});
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-};
-const server = createServer(async (req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  const file = join(OUT, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(OUT)) return void res.writeHead(403).end();
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const { base, close } = await buildAndServe('bench/metric-table');
 
 const browser = await launchBrowser();
 
@@ -103,5 +71,5 @@ try {
   process.exitCode = met ? 0 : 1;
 } finally {
   await browser.close();
-  server.close();
+  close();
 }

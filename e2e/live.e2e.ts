@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
+import {
+  ask as askWith,
+  billDate,
+  flowAnswer,
+  lastOf,
+  periods,
+  recordQueries,
+  type FlowQuery,
+  type Row,
+} from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { LivePage } from './pages/LivePage';
 import { LoginPage } from './pages/LoginPage';
@@ -24,74 +34,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface FlowFilter {
-  fieldCode: string;
-  type: number;
-  values: unknown[];
-}
-interface FlowQuery {
-  bizType: string;
-  dashboardCode: string;
-  filters?: FlowFilter[];
-  sorts?: Array<{ sortName: string; sortType: number }>;
-  [key: string]: unknown;
-}
-type Row = Record<string, unknown>;
-
-/** Asks the stand-in directly, with the signed-in user's session, as a second opinion on what the app shows. */
-async function ask(page: Page, path: string, params: Record<string, string>): Promise<unknown> {
-  const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
-  const response = await fetch(new URL(path, baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: appKey ?? '' },
-    body: new URLSearchParams(params).toString(),
-  });
-  const envelope = (await response.json()) as { status: string; resultObject: unknown; resultCode?: string };
-  if (envelope.status !== 'success') throw new Error(`${path}: ${envelope.resultCode}`);
-  return envelope.resultObject;
-}
-
-async function rows(page: Page, query: FlowQuery): Promise<Row[]> {
-  const result = (await ask(page, 'flowapi/api/data.do', { query: JSON.stringify({ boolFormat: 1, ...query }) })) as {
-    contentDatas: Row[];
-  };
-  return result.contentDatas;
-}
-
-/** The dashboard queries the app sends, newest last. */
-function recordQueries(page: Page): FlowQuery[] {
-  const sent: FlowQuery[] = [];
-  page.on('request', (request: Request) => {
-    if (!request.url().endsWith('flowapi/api/data.do')) return;
-    const body = new URLSearchParams(request.postData() ?? '');
-    sent.push(JSON.parse(body.get('query') ?? '{}') as FlowQuery);
-  });
-  return sent;
-}
+const ask = (page: Page, path: string, params: Record<string, string>) => askWith(page, baseURL, path, params);
+const rows = async (page: Page, query: FlowQuery): Promise<Row[]> =>
+  (await flowAnswer(page, baseURL, query)).contentDatas;
 
 const yuan = (v: unknown): number => Number(String(v).replace(/,/g, ''));
 /** The headline as the card writes it: two decimals for a day, whole otherwise. */
 const headline = (v: unknown, day: boolean): string =>
   yuan(v).toLocaleString('en-US', { minimumFractionDigits: day ? 2 : 0, maximumFractionDigits: day ? 2 : 0 });
 
-const ymd = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-function periods(day: string) {
-  const [y, m, d] = day.split('-').map(Number);
-  const at = new Date(y, m - 1, d);
-  const monday = new Date(y, m - 1, d - ((at.getDay() + 6) % 7));
-  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6);
-  return {
-    day: [day, day],
-    week: [ymd(monday), ymd(sunday)],
-    month: [ymd(new Date(y, m - 1, 1)), ymd(new Date(y, m, 0))],
-    year: [`${y}-01-01`, `${y}-12-31`],
-    lastYear: [`${y - 1}-01-01`, `${y - 1}-12-31`],
-  };
-}
-
-const billDate = (q: FlowQuery | undefined) => q?.filters?.find((f) => f.fieldCode === 'bill_date')?.values;
-const lastOf = (sent: FlowQuery[], bizType: string) => [...sent].reverse().find((q) => q.bizType === bizType);
 const SALES = { bizType: 'sale-statistics-vexaapp', dashboardCode: '90101' };
 
 describe('the sales tab', () => {

@@ -1,7 +1,7 @@
-import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const memberRoutes: RouteDef[] = [
-  placeholderRoute('memberOverview'),
+  lazyRoute('memberOverview', () => import('./overview/MemberOverview').then((m) => m.MemberOverview)),
   placeholderRoute('MemberWholeAnalysis'),
   placeholderRoute('MemberAreaAnalysis'),
   placeholderRoute('MemberStorageRange'),

@@ -1,9 +1,9 @@
-import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const reportsRoutes: RouteDef[] = [
   placeholderRoute('BrandAnalysis'),
   placeholderRoute('AreaReport'),
-  placeholderRoute('EffectReport'),
+  lazyRoute('EffectReport', () => import('./effect/EffectReport').then((m) => m.EffectReport)),
   placeholderRoute('TimeIntervalAnalysis'),
   placeholderRoute('PaymentReport'),
   placeholderRoute('WholeReport'),

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '../HomeTabPage';
 import { AreaSelectStore } from '../common/AreaSelectStore';
-import { getDataTimeByIndex, getShowTimeTxt, type TimeInfo } from '../common/DateHelpers';
+import { getShowTimeTxt, type TimeInfo } from '../common/DateHelpers';
 import { MessageCenterStore } from '../common/MessageCenterStore';
 import { getLastRoutName } from '../common/NavigationService';
 import { getMoneyFormat } from '../common/NumberHelpers';
@@ -15,7 +15,7 @@ import { Theme } from '../common/Theme';
 import { GradientView } from '../common/views/GradientView';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { NoPermissionView } from '../common/views/NoPermissionView';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
+import { PeriodTypeTabBar, pressPeriodTab } from '../common/views/PeriodTypeTabBar';
 import { TabTitleBar } from '../common/views/TabTitleBar';
 import type { SelectTimeCallback } from '../component/period/DateSelect';
 import { PullToRefreshList } from '../component/list/pagedList/PullToRefreshList';
@@ -220,14 +220,7 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     }, REFRESH_INDICATOR_MS);
   };
 
-  DateTabSelect = (index: number): void => {
-    if (index >= 0 && index <= 3) {
-      const period = getDataTimeByIndex(index);
-      this.selectTime(period.startTime, period.endTime, index);
-    } else if (index === 4) {
-      this.showDate(4);
-    }
-  };
+  DateTabSelect = (index: number): void => pressPeriodTab(index, this.selectTime, this.showDate);
 
   showDate = (index: number): void => {
     const selectTime: SelectTimeCallback = (start, end, selectIndex, week) =>

@@ -1,10 +1,10 @@
-import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const salesRoutes: RouteDef[] = [
   placeholderRoute('FocusStores'),
   placeholderRoute('StoreAttention'),
   placeholderRoute('StoreRanking'),
   placeholderRoute('SalerRange'),
-  placeholderRoute('MoreOption'),
+  lazyRoute('MoreOption', () => import('./MoreOption').then((m) => m.MoreOption)),
   placeholderRoute('SalerDetail'),
 ];

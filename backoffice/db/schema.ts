@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { AGG_STORE_DAY_DDL, AGG_STORE_MONTH_DDL } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -203,6 +203,8 @@ CREATE INDEX sales_lines_day_store ON sales_lines (day, storage_id);
 CREATE INDEX sales_lines_order ON sales_lines (order_id);
 CREATE INDEX sales_orders_day_store ON sales_orders (day, storage_id);
 CREATE INDEX sales_orders_member ON sales_orders (member_id) WHERE member_id IS NOT NULL;
+-- The members who bought in a period and scope are read from this index alone.
+CREATE INDEX sales_orders_day_buyer ON sales_orders (day, storage_id, member_id) WHERE member_id IS NOT NULL;
 CREATE INDEX agg_store_day_store ON agg_store_day (storage_id, day);
 CREATE INDEX targets_period ON targets (kind, grain, period, owner_id);
 CREATE INDEX card_events_day ON card_events (day, storage_id);

@@ -33,6 +33,14 @@ export interface CubeSource {
   /** The aggregate SQL of a measure. */
   measure(name: string): string;
   /**
+   * Figures that count people rather than add up facts (members who bought,
+   * members who bought more than once) are taken in two steps: first one row
+   * per row key and `by` (a member), with `columns` aggregated over that
+   * person's facts, then `measure` aggregates those rows (over the column
+   * names). Such sums never add up across days or stores.
+   */
+  perPerson?: { by: string; columns: Readonly<Record<string, string>> };
+  /**
    * For a table with one row per day and storage: a measure's plain column,
    * read without grouping when the query asks for single days by storage.
    */
@@ -55,6 +63,12 @@ export interface Cube {
   measures: readonly string[];
   /** Whether goods and guide conditions narrow this cube (they never narrow a store's target). */
   narrowedByLines: boolean;
+  /**
+   * A stock figure "as of" the period's end rather than a flow within it (all
+   * members who ever joined): its facts are read from the first day on, and
+   * rows by day or month carry the running total up to their day or month.
+   */
+  toDate?: boolean;
   /** Fastest first. */
   sources: readonly CubeSource[];
 }
@@ -128,5 +142,33 @@ const members: Cube = {
   sources: [STORE_DAY],
 };
 
+/** Members who joined on or before the period's end. */
+const membersToDate: Cube = {
+  name: 'membersToDate',
+  measures: Object.keys(MEMBER_MEASURES),
+  narrowedByLines: false,
+  toDate: true,
+  sources: [STORE_DAY],
+};
+
+/** The members who bought (an order carrying the member), each counted once in a row however often they bought. */
+const buyers: Cube = {
+  name: 'buyers',
+  measures: ['buyers', 'repeat_buyers'],
+  narrowedByLines: false,
+  sources: [
+    {
+      from: 'sales_orders o',
+      where: 'o.member_id IS NOT NULL',
+      day: 'o.day',
+      storage: 'o.storage_id',
+      keys: { hour: 'o.hour' },
+      lineConditions: false,
+      perPerson: { by: 'o.member_id', columns: { orders: 'COUNT(*)' } },
+      measure: (name) => (name === 'repeat_buyers' ? 'SUM(orders >= 2)' : 'COUNT(*)'),
+    },
+  ],
+};
+
 /** Every cube by name. A dataset refers to a measure as "cube.measure". */
-export const CUBES: Readonly<Record<string, Cube>> = { sales, targets, cards, members };
+export const CUBES: Readonly<Record<string, Cube>> = { sales, targets, cards, members, membersToDate, buyers };

@@ -12,7 +12,11 @@ import type { FlowChartResult, FlowListResult, FlowQuery } from './wire';
 export type Expr =
   | { readonly kind: 'measure'; readonly cube: string; readonly measure: string }
   | { readonly kind: 'op'; readonly op: '+' | '-' | '*' | '/'; readonly a: Expr; readonly b: Expr }
-  | { readonly kind: 'const'; readonly value: number };
+  | { readonly kind: 'const'; readonly value: number }
+  | { readonly kind: 'storage'; readonly field: StorageNumber };
+
+/** A store's own figures that a per-store row may compute with (its floor space, in m²). */
+export type StorageNumber = 'floorSpace';
 
 /** A measure of a cube, written "cube.measure" (e.g. "sales.deal_fen"). */
 export function m(ref: string): Expr {
@@ -20,6 +24,11 @@ export function m(ref: string): Expr {
   if (!cube || !measure) throw new Error(`measure reference must be "cube.measure": ${ref}`);
   return { kind: 'measure', cube, measure };
 }
+/**
+ * A figure of the row's store itself, not of its facts. Only per-store rows
+ * have one; the totals row takes the sum over the stores in scope.
+ */
+export const storageNumber = (field: StorageNumber): Expr => ({ kind: 'storage', field });
 const lift = (x: Expr | number): Expr => (typeof x === 'number' ? { kind: 'const', value: x } : x);
 export const plus = (first: Expr, ...rest: Expr[]): Expr =>
   rest.reduce<Expr>((a, b) => ({ kind: 'op', op: '+', a, b }), first);
@@ -131,6 +140,8 @@ export interface DatasetDef {
   grain: readonly DimensionCode[];
   /** Dimensions a query may group by instead of the grain. */
   dimensions?: readonly DimensionCode[];
+  /** An attribute written otherwise than its dimension writes it (a month as its number), by code. */
+  attributes?: Readonly<Record<string, (key: string | number | null) => string | number | null>>;
   /** The figures the rows hold, by field code. The grain's attributes (storageName, ...) come on their own. */
   fields: Readonly<Record<string, FieldDef>>;
   /** Filter field codes it honours; any other is refused. */
@@ -158,6 +169,8 @@ export function defineDataset(def: DatasetDef): DatasetDef {
     } else if (e.kind === 'op') {
       walk(e.a);
       walk(e.b);
+    } else if (e.kind === 'storage' && !def.grain.includes('storageId')) {
+      throw new Error(`${where}: a store's own figure needs a row per store`);
     }
   };
   for (const f of Object.values(def.fields)) walk(f.expr);

@@ -18,6 +18,8 @@ export interface StorageInfo {
   channelId: number | null;
   openDate: string;
   closeDate: string | null;
+  /** Business area in m²; 0 when the brand has none on file. */
+  floorSpace: number;
 }
 
 /** The organisation a query's rows are labelled from, read once per query. */
@@ -31,7 +33,8 @@ export function readLookups(db: Database.Database): Lookups {
   const storages = db
     .prepare(
       `SELECT id, brand_id AS brandId, code, name, kind, type, status, area1_id AS area1Id, area2_id AS area2Id,
-              channel_id AS channelId, open_date AS openDate, close_date AS closeDate
+              channel_id AS channelId, open_date AS openDate, close_date AS closeDate,
+              floor_space AS floorSpace
        FROM storages ORDER BY id`,
     )
     .all() as StorageInfo[];
@@ -77,6 +80,8 @@ export const DIMENSIONS = {
       channelName: { title: '渠道', value: (k, l) => l.channels.get(storageOf(k, l)?.channelId ?? -1) ?? null },
       storageType: { title: '店铺类型', value: (k, l) => storageOf(k, l)?.type ?? null },
       storageStatus: { title: '店铺状态', value: (k, l) => storageOf(k, l)?.status ?? null },
+      startBusinessDate: { title: '开业日期', value: (k, l) => storageOf(k, l)?.openDate ?? null },
+      acreage: { title: '经营面积', value: (k, l) => storageOf(k, l)?.floorSpace ?? null },
     },
   },
   area1Id: {

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { EngineContext } from './context';
 import { CUBES, type Cube, type CubeSource } from './cubes';
-import type { DatasetDef, Expr, FieldDef } from './dataset';
+import type { DatasetDef, Expr, FieldDef, StorageNumber } from './dataset';
 import {
   dimensionOf,
   keySql,
@@ -36,6 +36,8 @@ import type { FlowChartResult, FlowListResult, FlowQuery, FlowRow } from './wire
 type Answer = FlowListResult | FlowChartResult;
 
 const TOTAL = '\u0000total';
+/** Before any fact: where a figure "as of" a day starts counting. */
+const FIRST_DAY = '1900-01-01';
 const MAX_UNIVERSE_DAYS = 1000;
 
 function bad(message: string): ApiError {
@@ -188,6 +190,41 @@ function compareValues(a: AttributeValue | number | null, b: AttributeValue | nu
   return String(a).localeCompare(String(b), 'zh-Hans-CN');
 }
 
+/**
+ * Sums read from the first day on, turned into running totals along a day or
+ * month key (per value of the other keys) for every day or month of `shown`,
+ * also those without facts of their own. Without a time key the sums are the
+ * totals already.
+ */
+function runningTotals(sums: Map<string, number[]>, keys: readonly KeyName[], shown: DayRange): Map<string, number[]> {
+  const time = keys.findIndex((k) => k === 'day' || k === 'month');
+  if (time < 0) return sums;
+  const times = keys[time] === 'month' ? monthsOf(shown) : dayCount(shown) <= MAX_UNIVERSE_DAYS ? daysOf(shown) : [];
+  const byOthers = new Map<string, { others: KeyValue[]; facts: Array<{ at: string; values: number[] }> }>();
+  for (const [rowKey, values] of sums) {
+    const key = JSON.parse(rowKey) as KeyValue[];
+    const others = key.filter((_, i) => i !== time);
+    const id = rowKeyOf(others);
+    let entry = byOthers.get(id);
+    if (!entry) byOthers.set(id, (entry = { others, facts: [] }));
+    entry.facts.push({ at: String(key[time]), values });
+  }
+  const out = new Map<string, number[]>();
+  for (const { others, facts } of byOthers.values()) {
+    facts.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+    const sum = new Array<number>(facts[0]?.values.length ?? 0).fill(0);
+    let next = 0;
+    for (const at of times) {
+      for (; next < facts.length && (facts[next] as { at: string }).at <= at; next++)
+        (facts[next] as { values: number[] }).values.forEach((v, i) => (sum[i] = (sum[i] ?? 0) + v));
+      const key = [...others];
+      key.splice(time, 0, at);
+      out.set(rowKeyOf(key), [...sum]);
+    }
+  }
+  return out;
+}
+
 // ---------------------------------------------------------------------------
 
 export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext): Answer {
@@ -215,7 +252,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   const attributes = new Map<string, { dim: number; value: Dimension['attributes'][string]['value']; title: string }>();
   dims.forEach((d, i) => {
     for (const [code, a] of Object.entries(d.attributes))
-      if (!attributes.has(code)) attributes.set(code, { dim: i, ...a });
+      if (!attributes.has(code)) attributes.set(code, { dim: i, ...a, value: ds.attributes?.[code] ?? a.value });
   });
   const ranked = !chart && dims.length > 0;
   const fieldCodes = Object.keys(ds.fields);
@@ -259,14 +296,23 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   for (const slot of SLOTS) {
     const groups = new Map<
       string,
-      { source: CubeSource; range: DayRange | undefined; applyLines: boolean; cubes: string[]; measures: string[] }
+      {
+        source: CubeSource;
+        range: DayRange | undefined;
+        /** For a figure "as of" a day: the days whose rows are shown. */
+        shownFrom: DayRange | undefined;
+        applyLines: boolean;
+        cubes: string[];
+        measures: string[];
+      }
     >();
     for (const [cubeName, bySlot] of needed) {
       const wanted = bySlot.get(slot);
       if (!wanted) continue;
       const cube = CUBES[cubeName] as Cube;
       const base = cubeName === 'targets' ? (cond.targetPeriod ?? cond.period) : cond.period;
-      const range = base ? slotRange(base, slot, q.timeType) : undefined;
+      const slotted = base ? slotRange(base, slot, q.timeType) : undefined;
+      const range = slotted && cube.toDate ? { start: FIRST_DAY, end: slotted.end } : slotted;
       const lines = lineConditionsActive(cube, cond);
       const source = pickSource(cube, keys, lines);
       // Without a period there is nothing to compare with; without a source the rows cannot be told apart.
@@ -288,9 +334,12 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
         continue;
       }
       const applyLines = lines && source.lineConditions;
-      const groupKey = `${cube.sources.indexOf(source)}|${source.from}|${range?.start}|${range?.end}|${applyLines}`;
+      const groupKey = `${cube.sources.indexOf(source)}|${source.from}|${range?.start}|${range?.end}|${applyLines}|${Boolean(cube.toDate)}`;
       let group = groups.get(groupKey);
-      if (!group) groups.set(groupKey, (group = { source, range, applyLines, cubes: [], measures: [] }));
+      if (!group) {
+        const shownFrom = cube.toDate ? slotted : undefined;
+        groups.set(groupKey, (group = { source, range, shownFrom, applyLines, cubes: [], measures: [] }));
+      }
       group.cubes.push(cubeName);
       for (const m of wanted) if (!group.measures.includes(m)) group.measures.push(m);
     }
@@ -304,12 +353,14 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
         applyLines: g.applyLines,
         cond,
       };
-      const grouped = runSource(db, request);
+      const grouped = g.shownFrom ? runningTotals(runSource(db, request), keys, g.shownFrom) : runSource(db, request);
       let totals: number[] | null = null;
       if (keys.length === 0) totals = grouped.get(rowKeyOf([])) ?? null;
       else if (wantTotals) {
         // Sums over the rows are the totals, unless a row key splits orders (an order holds several articles).
-        const additive = !keys.some((k) => (g.source.nonAdditiveKeys as readonly string[] | undefined)?.includes(k));
+        const additive =
+          !g.source.perPerson &&
+          !keys.some((k) => (g.source.nonAdditiveKeys as readonly string[] | undefined)?.includes(k));
         if (additive) {
           totals = new Array(g.measures.length).fill(0);
           for (const values of grouped.values()) values.forEach((v, i) => ((totals as number[])[i] += v));
@@ -341,8 +392,17 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
     if (!found.grouped) return null;
     return found.grouped.get(rowKey)?.[idx] ?? 0;
   };
+  // A store's own figure: of the row's store, or summed over the stores in scope for the totals row.
+  const storageAt = keys.indexOf('storage');
+  const storageValue = (field: StorageNumber, rowKey: string): number | null => {
+    if (storageAt < 0) return null;
+    if (rowKey === TOTAL) return scope.universe.reduce((sum, s) => sum + s[field], 0);
+    const id = (JSON.parse(rowKey) as KeyValue[])[storageAt];
+    return id === null || id === undefined ? null : (lookups.storages.get(Number(id))?.[field] ?? null);
+  };
   const evaluate = (e: Expr, slot: Slot, rowKey: string): number | null => {
     if (e.kind === 'const') return e.value;
+    if (e.kind === 'storage') return storageValue(e.field, rowKey);
     if (e.kind === 'measure') return measureValue(e.cube, e.measure, slot, rowKey);
     const a = evaluate(e.a, slot, rowKey);
     const b = evaluate(e.b, slot, rowKey);

@@ -97,6 +97,23 @@ function buildStatement(r: SourceRequest, span: Span): { sql: string; params: un
     }
   }
   const join = keys.some(keyNeedsStorage) ? ` JOIN storages s ON s.id = ${storage}` : '';
+  const person = source.perPerson;
+  if (person && !monthly) {
+    // One row per key and person first; the measures then count those rows.
+    const inner = [
+      ...keys.map((k, i) => `${keySql(k, source) as string} AS k${i}`),
+      `${person.by} AS person`,
+      ...Object.entries(person.columns).map(([name, sql]) => `${sql} AS ${name}`),
+    ];
+    const groups = [...keys.map((_, i) => `k${i}`), 'person'];
+    const outer = [...keys.map((_, i) => `k${i}`), ...measures.map((name, i) => `${source.measure(name)} AS m${i}`)];
+    const sql =
+      `SELECT ${outer.join(', ')} FROM (SELECT ${inner.join(', ')} FROM ${source.from}${join}` +
+      (where.length ? ` WHERE ${where.join(' AND ')}` : '') +
+      ` GROUP BY ${groups.join(', ')})` +
+      (keys.length ? ` GROUP BY ${keys.map((_, i) => `k${i}`).join(', ')}` : '');
+    return { sql, params };
+  }
   const sql =
     `SELECT ${select.join(', ')} FROM ${monthly ? monthly.from : source.from}${join}` +
     (where.length ? ` WHERE ${where.join(' AND ')}` : '') +

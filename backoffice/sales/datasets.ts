@@ -1,4 +1,5 @@
 import { defineDataset, pickFields, type DatasetDef } from '../flow/dataset';
+import { MEMBER_FIGURES } from '../flow/figures/members';
 import { SALES_FIGURES } from '../flow/figures/sales';
 import { GOODS_FILTERS, STORE_FILTERS } from '../flow/filters';
 
@@ -99,13 +100,18 @@ export const SALES_DATASETS: readonly DatasetDef[] = [
     bizType: 'M00000025',
     dashboardCode: '90300',
     title: '会员汇总',
-    // The sales tab, the member analyses and the store detail's member tab.
-    menus: ['901', '903', '906'],
+    // The sales tab, the member overview and the store detail's member tab.
+    menus: ['901', '90301', '906'],
     shape: 'list',
     grain: [],
     dimensions: ['billDate', 'billMonth'],
-    fields: pickFields(SALES_FIGURES, [
+    fields: pickFields(MEMBER_FIGURES, [
       'countActiveCustomId',
+      'totalActiveMemberCount',
+      'countMemberBuySalePeopleOrderId',
+      'countMemberRepeatBuyCountRate',
+      'countActiveRate',
+      'countActiveMemberCountRate',
       'sumMemberSaleMoney',
       'sumMemberSaleMoneyZb',
       'countMemberSaleCount',

@@ -83,6 +83,19 @@ export class AppPage {
     }, testId);
   }
 
+  /** Waits until the top card of that test id has slid fully in, so a screenshot shows it alone. */
+  async atRest(testId: string, timeout = 5_000): Promise<void> {
+    await this.page.waitForFunction(
+      (id) => {
+        const cards = document.querySelectorAll(`[data-testid="${id}"]`);
+        const top = cards[cards.length - 1];
+        return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5;
+      },
+      testId,
+      { timeout },
+    );
+  }
+
   /** The visible screen of a route (the top card of the stack). */
   screen(testId: string) {
     return this.page.getByTestId(testId).last();

@@ -14,4 +14,6 @@ export const DEMO = {
   goodsAnalyst: '13800000004',
   /** Three goods detail tabs (销售概况, 店铺销存, 商品属性), without the tag price and first arrival date. */
   goodsBuyer: '13800000006',
+  /** The member tab without any of the member analyses' menus. */
+  memberClerk: '13800000007',
 } as const;

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { getDataTimeByIndex } from '../DateHelpers';
 import { Theme } from '../Theme';
 import { GradientView } from './GradientView';
 import filterPicture from '../../img/shaixuan.png';
@@ -20,6 +21,24 @@ export const PERIOD_TYPE_TABS: readonly PeriodTypeTab[] = [
   { label: '年', index: 3 },
   { label: '', index: 4 },
 ];
+
+/**
+ * What a press on a period tab means: 天 to 年 choose the period of that type
+ * holding the business day, the custom-range icon opens the picker, anything
+ * else does nothing.
+ */
+export function pressPeriodTab(
+  index: number,
+  selectTime: (start: Date, end: Date, index: number) => void,
+  showDate: (index: number) => void,
+): void {
+  if (index >= 0 && index <= 3) {
+    const period = getDataTimeByIndex(index);
+    selectTime(period.startTime, period.endTime, index);
+  } else if (index === 4) {
+    showDate(4);
+  }
+}
 
 /** The tabs that `showIndex` ("0,1,2,3,4") lets through. */
 export function shownPeriodTabs(showIndex?: string): PeriodTypeTab[] {

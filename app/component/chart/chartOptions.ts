@@ -160,6 +160,17 @@ function categoryAxis(xAxisData: unknown[], boundaryGap: boolean, axisLabel: Opt
   ];
 }
 
+/** A value axis in the charts' own look (light grey lines, small labels) with the given label formatter. */
+export function styledValueAxis(formatter: unknown): OptionObject {
+  return {
+    type: 'value',
+    splitLine: { show: true, lineStyle: { ...gridLine } },
+    axisLine: { show: true, lineStyle: { ...gridLine } },
+    splitArea: { show: false },
+    axisLabel: { ...labelText, formatter },
+  };
+}
+
 function valueAxes(props: AxisChartProps, labelFormatter: unknown): OptionObject[] {
   if (props.yAxis !== undefined && props.yAxis !== null) {
     const given = Array.isArray(props.yAxis) ? props.yAxis : [props.yAxis];
@@ -195,6 +206,11 @@ export const rawAxisLabel = pageFunction(function (value: unknown) {
  */
 export const percentAxisLabel = pageFunction(function (value: unknown) {
   return Math.trunc(Number((Number(value) * 10000).toPrecision(12))) / 100 + '%';
+});
+
+/** A ratio as a per-cent with two decimals, rounded: 0.25 gives 25.00%. */
+export const ratioAxisLabel = pageFunction(function (value: unknown) {
+  return (Number(value) * 100).toFixed(2) + '%';
 });
 
 /** Short figures: 1234 gives 1.234k, 25,000,000 gives 0.25亿; the quotient is written in full. */

@@ -109,6 +109,26 @@ describe('ScrollTable and ProfitScrollTable alignment', () => {
   });
 });
 
+describe('drawing rows', () => {
+  it('an appended page draws only its new rows; a replaced row object draws again', () => {
+    const drawn: string[] = [];
+    const left = (row: { name: string }) => {
+      drawn.push(row.name);
+      return <Text>{row.name}</Text>;
+    };
+    const props = { ...tableProps, headerContent: [], _leftRenderRow: left };
+    const { rerender } = render(<ScrollTable {...props} dataSource={rows.slice(0, 8)} />);
+    expect(drawn).toHaveLength(8);
+    drawn.length = 0;
+    rerender(<ScrollTable {...props} dataSource={rows} />);
+    expect(drawn).toEqual(['r8', 'r9']);
+    drawn.length = 0;
+    rerender(<ScrollTable {...props} dataSource={[{ name: 'new' }, ...rows.slice(1)]} />);
+    expect(drawn).toEqual(['new']);
+    expect(screen.getByText('new')).toBeTruthy();
+  });
+});
+
 describe('TipBubble and NoticeBar', () => {
   it('the bubble hides for good after its cross; the notice strip draws nothing', () => {
     const { rerender, container } = render(<TipBubble msg="提示" />);

@@ -2,6 +2,8 @@ import { Text, View } from 'react-native';
 import { plainTitleStyle, TwoPaneTable } from './TwoPaneTable';
 import { tableStyles } from './tableParts';
 
+const TITLE_INSET = { paddingRight: 10 };
+
 /**
  * A table of equally wide columns beside a fixed left column. The body leads
  * while it is dragged; a dragged header moves alone and the body joins it
@@ -13,7 +15,8 @@ export class ScrollTable<Row = unknown> extends TwoPaneTable<Row, string> {
   protected renderTitle(title: string, index: number) {
     return (
       <View key={index} style={[tableStyles.headerCell, { width: this.props.rightItemWidth }]}>
-        <Text style={plainTitleStyle(this.props.rightItemWidth)}>{title}</Text>
+        {/* Right-aligned like the figures under it, which keep off the cell's edge by as much. */}
+        <Text style={plainTitleStyle(this.props.rightItemWidth, TITLE_INSET)}>{title}</Text>
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, PureComponent, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -38,6 +38,24 @@ export interface TwoPaneTableProps<Row, Title> {
 }
 
 type State = SidewaysState;
+
+interface PaneRowProps<Row> {
+  row: Row;
+  rowId: string;
+  render: RowRenderer<Row> | undefined;
+}
+
+/**
+ * One row of one pane. It draws again only when its row is another object or
+ * the renderer another function (as a list's row source decides "changed"), so
+ * appending a page draws the new rows alone, not every row loaded before.
+ */
+class PaneRow<Row> extends PureComponent<PaneRowProps<Row>> {
+  render() {
+    const { row, rowId, render } = this.props;
+    return <View>{render?.(row, 's1', rowId)}</View>;
+  }
+}
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
@@ -113,7 +131,7 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
     return (
       <View style={styles.table}>
         <View style={[tableStyles.headerRow, { height: headerH }]}>
-          <View style={[tableStyles.headerLeft, { width: leftWidth }]}>
+          <View style={[tableStyles.headerLeft, styles.headerLeft, { width: leftWidth }]}>
             <Text style={tableStyles.headerText}>{headerText}</Text>
           </View>
           <SidewaysPane
@@ -142,7 +160,7 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
           <View style={styles.sides}>
             <View style={{ width: leftWidth }}>
               {rows.map((row, i) => (
-                <View key={i}>{_leftRenderRow?.(row, 's1', String(i))}</View>
+                <PaneRow key={i} row={row} rowId={String(i)} render={_leftRenderRow} />
               ))}
             </View>
             <SidewaysPane
@@ -158,7 +176,7 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
             >
               <View>
                 {rows.map((row, i) => (
-                  <View key={i}>{_rightRenderRow?.(row, 's1', String(i))}</View>
+                  <PaneRow key={i} row={row} rowId={String(i)} render={_rightRenderRow} />
                 ))}
               </View>
             </SidewaysPane>
@@ -181,4 +199,6 @@ const styles = StyleSheet.create({
   table: { flex: 1, overflow: 'hidden' },
   body: { flex: 1 },
   sides: { flexDirection: 'row' },
+  // The fixed column's cells keep their text off the screen's edge; so does its title.
+  headerLeft: { paddingLeft: 10 },
 });

@@ -12,6 +12,7 @@ export const ROLE_IDS: Record<DemoRole, number> = {
   noAccess: 4,
   goodsAnalyst: 5,
   goodsBuyer: 6,
+  memberClerk: 7,
 };
 const ROLE_NAMES: Record<DemoRole, string> = {
   manager: '品牌管理员',
@@ -20,6 +21,7 @@ const ROLE_NAMES: Record<DemoRole, string> = {
   noAccess: '财务专员',
   goodsAnalyst: '商品专员',
   goodsBuyer: '商品买手',
+  memberClerk: '会员专员',
 };
 
 /**
@@ -79,6 +81,9 @@ function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
     case 'goodsAnalyst':
       // The sales tab's overall figures and brand analysis, every goods entry and the goods detail.
       return allIds.filter((id) => ['901', '90101', '90108'].includes(id) || id.startsWith('902') || id.startsWith('905'));
+    case 'memberClerk':
+      // The member menu with children that open no entry row.
+      return allIds.filter((id) => ['903', '90304', '90308', '90309'].includes(id));
   }
 }
 
@@ -124,6 +129,8 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
     { user: DEMO_USERS.noAccess, staffId: 3 },
     { user: DEMO_USERS.goodsAnalyst, staffId: 4 },
     { user: DEMO_USERS.goodsBuyer, staffId: 5 },
+    // Head-office staff 6.
+    { user: DEMO_USERS.memberClerk, staffId: 6 },
   ];
   const insAccount = db.prepare(`INSERT INTO accounts
     (id, brand_id, staff_id, role_id, phone, phone_hash, display_name, avatar_url, pw_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);

@@ -108,6 +108,9 @@ export function seedOrg(ctx: SeedContext): void {
   seedStorages(ctx, rng, subAreas);
 }
 
+/** The store whose business area the brand never recorded: its sales per m² show as none. */
+export const STORE_WITHOUT_FLOOR_SPACE = 7;
+
 function seedStorages(
   ctx: SeedContext,
   rng: Rng,
@@ -186,8 +189,10 @@ function seedStorages(
     } else {
       openOffset = -randInt(rng, 400, 3000);
     }
-    const floor =
+    const drawnFloor =
       Math.round((type === STORE_TYPES.franchise ? randInt(rng, 60, 180) : randInt(rng, 80, 420)) * 10) / 10;
+    // One counter has no business area on file (drawn all the same, so the other stores stay as they were).
+    const floor = i === STORE_WITHOUT_FLOOR_SPACE ? 0 : drawnFloor;
     const address = `${city}市${pick(rng, STREETS)}${randInt(rng, 1, 999)}号${name.replace(city, '').replace('店', '')}${randInt(rng, 1, 4)}层`;
 
     // Staff: one manager and three to six guides per store.

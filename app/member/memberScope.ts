@@ -1,0 +1,101 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { FlowRequest } from '../common/FlowQuery';
+import type { ScopeSelection } from '../common/AreaSelectStore';
+import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
+import { getTimeTypeByIndex } from '../common/NumberHelpers';
+
+type Ids = Array<string | number>;
+
+/** What the member screens hand their stores when the scope is finished. */
+export interface MemberScope {
+  areaName: string;
+  channelTypes: Ids;
+  storageLevel1AreaIds: Ids;
+  storageLevel2AreaIds: Ids;
+  storageIds: Ids;
+}
+
+/** The scope from the scope store's selection: labelled by the number of chosen stores, "全国" without any. */
+export function memberScopeOf(selection: ScopeSelection): MemberScope {
+  const { channelTypes, storageLevel1AreaIds, storageLevel2AreaIds, storageIds } = selection;
+  return {
+    areaName: storageIds.length > 0 ? `已选：${storageIds.length}` : '全国',
+    channelTypes,
+    storageLevel1AreaIds,
+    storageLevel2AreaIds,
+    storageIds,
+  };
+}
+
+/** The period and scope a member store asks with. */
+export interface PeriodAndScope {
+  selectIndex: number;
+  startTime: Date;
+  endTime: Date;
+  channelTypes?: Ids;
+  storageLevel1AreaIds?: Ids;
+  storageLevel2AreaIds?: Ids;
+  storageIds: Ids;
+}
+
+export const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
+
+/** A dashboard request of dashboard 90300 for the store's period and scope. */
+export function memberRequest(store: PeriodAndScope, bizType: string, extra: FlowRequest = {}): FlowRequest {
+  return {
+    bizType,
+    dashboardCode: '90300',
+    startDay: ymd(store.startTime),
+    endDay: ymd(store.endTime),
+    timeType: getTimeTypeByIndex(store.selectIndex),
+    channelTypes: store.channelTypes,
+    storageLevel1AreaIds: store.storageLevel1AreaIds,
+    storageLevel2AreaIds: store.storageLevel2AreaIds,
+    storageIds: store.storageIds,
+    ...extra,
+  };
+}
+
+/**
+ * The period and scope every member store keeps, and the two actions that set
+ * them: the business day and the whole brand until the screen says otherwise.
+ */
+export class MemberPeriodStore implements PeriodAndScope {
+  selectIndex = 0;
+  startTime: Date;
+  endTime: Date;
+  channelTypes: Ids | undefined = undefined;
+  storageLevel1AreaIds: Ids | undefined = undefined;
+  storageLevel2AreaIds: Ids | undefined = undefined;
+  storageIds: Ids = [];
+
+  constructor() {
+    const { startTime, endTime } = getDataTimeByIndex(0);
+    this.startTime = startTime;
+    this.endTime = endTime;
+    makeObservable(this, {
+      selectIndex: observable,
+      startTime: observableRef,
+      endTime: observableRef,
+      channelTypes: observableRef,
+      storageLevel1AreaIds: observableRef,
+      storageLevel2AreaIds: observableRef,
+      storageIds: observableRef,
+      setSelectIndexAndStartTimeAndEndTime: action,
+      setSelectArea: action,
+    });
+  }
+
+  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
+    this.selectIndex = index;
+    this.startTime = start;
+    this.endTime = end;
+  }
+
+  setSelectArea(scope: MemberScope): void {
+    this.channelTypes = scope.channelTypes;
+    this.storageLevel1AreaIds = scope.storageLevel1AreaIds;
+    this.storageLevel2AreaIds = scope.storageLevel2AreaIds;
+    this.storageIds = scope.storageIds;
+  }
+}

@@ -1,0 +1,126 @@
+import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
+import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiTypes';
+import { getDataTimeByIndex } from '../../common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../../common/FlowQuery';
+import { httpFetch } from '../../common/httpFetch';
+import { LoadGuard } from '../../common/LoadGuard';
+import { MemberPeriodStore, memberRequest, ymd, type MemberScope } from '../memberScope';
+
+export const Config = {
+  overViewSum: { bizType: 'M00000025', dashboardCode: '90300' },
+  rePurchaseRate: { bizType: 'M00000028', dashboardCode: '90300' },
+  accumulativeMemberSum: { bizType: 'M00000040', dashboardCode: '90300' },
+} as const;
+
+const PAGE = { pageNum: 1, pageSize: 100 } as const;
+
+/** A query that failed settles with this, apart from an answer without rows. */
+const FAILED = Symbol('failed');
+type Settled<T> = T | typeof FAILED;
+
+/**
+ * The member overview's five figures for a period and scope: the member
+ * summary, the repurchase rate and the cumulative members, asked together
+ * and joined into one record.
+ */
+export class MemberOverviewStore extends MemberPeriodStore {
+  dialogVisible = false;
+  /** The summary row with the repurchase rate and the cumulative count added; empty until the first answer. */
+  result: FlowRow | undefined = {};
+  loadErr = false;
+  hasData = true;
+  selectAreaName = '全国';
+
+  // A later period's or scope's load replaces an earlier one still under way.
+  private readonly guard = new LoadGuard();
+
+  constructor() {
+    super();
+    makeObservable<MemberOverviewStore, 'failed'>(this, {
+      dialogVisible: observable,
+      result: observableRef,
+      loadErr: observable,
+      hasData: observable,
+      selectAreaName: observable,
+      setSelectArea: override,
+      dealFlowApiData: action,
+      failed: action,
+    });
+  }
+
+  /** The overview's store also keeps the scope's label for the scope button. */
+  setSelectArea(scope: MemberScope): void {
+    super.setSelectArea(scope);
+    this.selectAreaName = scope.areaName;
+  }
+
+  /** Loads the three answers side by side and joins them; only the newest load writes. */
+  setData = async (): Promise<void> => {
+    const current = this.guard.begin();
+    runInAction(() => (this.loadErr = false));
+    const answers = await Promise.all([
+      this.loadFlowData(current),
+      this.loadFlowDataF(current),
+      this.loadFlowDataAcc(current),
+    ]);
+    if (current()) this.dealFlowApiData(answers);
+  };
+
+  private request(dataset: { bizType: string }, extra: FlowRequest = {}): FlowRequest {
+    return memberRequest(this, dataset.bizType, { ...PAGE, ...extra });
+  }
+
+  private failed(current: () => boolean): typeof FAILED {
+    if (current()) {
+      this.dialogVisible = false;
+      this.loadErr = true;
+    }
+    return FAILED;
+  }
+
+  private async ask<T>(request: FlowRequest, current: () => boolean): Promise<Settled<T>> {
+    try {
+      return await httpFetch<T>(FLOW_DATA_PATH, 'POST', transformParams(request));
+    } catch {
+      return this.failed(current);
+    }
+  }
+
+  /** The summary's first row (none when it has no row). */
+  async loadFlowData(current: () => boolean): Promise<Settled<FlowRow | undefined>> {
+    runInAction(() => (this.dialogVisible = true));
+    const answer = await this.ask<FlowListResult | null>(this.request(Config.overViewSum), current);
+    return answer === FAILED ? FAILED : answer?.contentDatas?.[0];
+  }
+
+  loadFlowDataF(current: () => boolean): Promise<Settled<FlowListResult | null>> {
+    return this.ask(this.request(Config.rePurchaseRate), current);
+  }
+
+  /** Members as of the business day, whatever period is shown (the period's type still goes along). */
+  loadFlowDataAcc(current: () => boolean): Promise<Settled<FlowChartResult | null>> {
+    const day = ymd(getDataTimeByIndex(0).startTime);
+    return this.ask(this.request(Config.accumulativeMemberSum, { startDay: day, endDay: day }), current);
+  }
+
+  dealFlowApiData([summary, repurchase, cumulative]: [
+    Settled<FlowRow | undefined>,
+    Settled<FlowListResult | null>,
+    Settled<FlowChartResult | null>,
+  ]): void {
+    this.dialogVisible = false;
+    if (summary === FAILED || repurchase === FAILED || cumulative === FAILED) return;
+    if (!summary) {
+      this.result = undefined;
+      this.hasData = false;
+      return;
+    }
+    const record: FlowRow = { ...summary };
+    const repurchaseRow = repurchase?.contentDatas?.[0];
+    if (repurchaseRow) record.countMemberRepeatBuyCountRate = repurchaseRow.countMemberRepeatBuyCountRate;
+    const cumulativeRow = cumulative?.datas?.[0];
+    if (Array.isArray(cumulativeRow) && cumulativeRow.length > 0) record.totalActiveMemberCount = cumulativeRow[0];
+    this.result = record;
+    this.hasData = true;
+  }
+}

@@ -1,0 +1,346 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { FlowListResult, FlowRow } from '../common/ApiTypes';
+import { isLastFlowPage } from '../common/ApiTypes';
+import { WHOLE_COUNTRY, type ScopeId, type ScopeSelection } from '../common/AreaSelectStore';
+import { formatDate, type Period } from '../common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
+import { httpFetch } from '../common/httpFetch';
+import { LoadGuard } from '../common/LoadGuard';
+import {
+  categoryIdsOf,
+  type CategoryTreeNode,
+  type GoodsFilterSelection,
+} from '../component/goodsFilter/GoodsCatStore';
+import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
+
+/** Paging state of a report list. */
+export const Foot = {
+  /** A further page may exist. */
+  more: 0,
+  /** The last page is loaded. */
+  end: 1,
+  /** A page is loading. */
+  loading: 2,
+} as const;
+export type FootState = (typeof Foot)[keyof typeof Foot];
+
+/** The copy of the goods filter a report store sends; texts are ids joined by ",", empty meaning no filter. */
+export interface GoodsFilterFields {
+  childBrandIds: string;
+  productTypeIds: string;
+  yearIds: string;
+  seasonIds: string;
+  bandIds: string;
+  seriesIds: string;
+  stylesIds: string;
+  commodityIds: string;
+  fabricCategoryIds: string;
+  marketTimeStartDay: string;
+  marketTimeEndDay: string;
+  selectedNodes: CategoryTreeNode[] | undefined;
+  selectSupplierIds: SupplierId[];
+}
+
+/** The copy of the scope a report store sends, with the label the screen shows for it. */
+export interface ReportScopeFields {
+  channelTypes: ScopeId[];
+  storageLevel1AreaIds: ScopeId[];
+  storageLevel2AreaIds: ScopeId[];
+  storageIds: ScopeId[];
+  selectAreaName: string;
+}
+
+/**
+ * What the report screen frame reads and calls on every report store. The
+ * frame's screens talk to their stores only through this.
+ */
+export interface ReportStore extends GoodsFilterFields, ReportScopeFields {
+  selectIndex: number;
+  startTime: Date;
+  endTime: Date;
+  dialogVisible: boolean;
+  loadErr: boolean;
+  hasData: boolean;
+  loadingMore: boolean;
+  foot: FootState;
+  pageNum: number;
+  readonly pageSize: number;
+  /** Dates first, the index last; loads nothing. */
+  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void;
+  /** Page 1 afresh (a store with several requests starts them all). */
+  setData(): Promise<void>;
+  /** The page after the last one asked for. */
+  loadMore(): Promise<void>;
+  setFoot(foot: FootState): void;
+  setSelectAreaName(name: string): void;
+  /** Overwrites every goods field, so a cleared modal clears the request. */
+  applyGoodsSelection(selection: GoodsFilterSelection): void;
+  /** Copies the four scope lists and the label; the next load starts from page 1. */
+  applyScopeSelection(selection: Pick<ScopeSelection, ScopeListField | 'areaName'>): void;
+}
+
+type ScopeListField = 'channelTypes' | 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'storageIds';
+
+export interface ReportStoreOptions {
+  period: Period & { selectIndex: number };
+  pageSize: number;
+  /** The scope label before any choice. */
+  selectAreaName?: string;
+  /**
+   * Whether a failed later page shows the load-failed view. Off: the rows
+   * already loaded stay on screen and paging stops until the next page 1.
+   */
+  laterPageFailureShown?: boolean;
+}
+
+const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
+const text = (value: string | undefined): string => value ?? '';
+
+/**
+ * The goods filter part of a dashboard request: each text that is set under
+ * its own name, the listing dates, the category ids by level (first place of
+ * each id kept) and the suppliers when any are chosen.
+ */
+export function goodsFilterRequest(fields: GoodsFilterFields): FlowRequest {
+  const request: FlowRequest = {};
+  const texts = [
+    'childBrandIds',
+    'productTypeIds',
+    'yearIds',
+    'seasonIds',
+    'bandIds',
+    'seriesIds',
+    'stylesIds',
+    'commodityIds',
+    'fabricCategoryIds',
+    'marketTimeStartDay',
+    'marketTimeEndDay',
+  ] as const;
+  for (const name of texts) if (fields[name]) request[name] = fields[name];
+  if (fields.selectedNodes) {
+    const ids = categoryIdsOf(fields.selectedNodes);
+    request.bigCatIds = ids.bigCatIds ?? '';
+    request.middleCatIds = ids.middleCatIds ?? '';
+    request.smallCatIds = ids.smallCatIds ?? '';
+  }
+  if (fields.selectSupplierIds.length > 0) request.supplier_id = [...fields.selectSupplierIds];
+  return request;
+}
+
+/**
+ * The shared report store: the period, the goods filter and scope copies, the
+ * paged rows and the load flags the frame shows. A store adds its dataset by
+ * `buildRequest`; stores with several requests override `setData`.
+ *
+ * Only the newest load writes: a new page 1 replaces every load before it,
+ * and a later page counts only while the page 1 it continues is the newest.
+ */
+export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements ReportStore {
+  selectIndex: number;
+  startTime: Date;
+  endTime: Date;
+
+  dialogVisible = false;
+  loadErr = false;
+  /** True before the first answer, so the body (an empty table) shows under the overlay. */
+  hasData = true;
+  loadingMore = false;
+  foot: FootState = Foot.more;
+  pageNum = 1;
+  readonly pageSize: number;
+  totalList: Row[] = [];
+  /** The rows as the table reads them: a new list on every answer, the rows themselves kept. */
+  dataSource: readonly Row[] = [];
+
+  childBrandIds = '';
+  productTypeIds = '';
+  yearIds = '';
+  seasonIds = '';
+  bandIds = '';
+  seriesIds = '';
+  stylesIds = '';
+  commodityIds = '';
+  fabricCategoryIds = '';
+  marketTimeStartDay = '';
+  marketTimeEndDay = '';
+  selectedNodes: CategoryTreeNode[] | undefined = undefined;
+  selectSupplierIds: SupplierId[] = [];
+
+  channelTypes: ScopeId[] = [];
+  storageLevel1AreaIds: ScopeId[] = [];
+  storageLevel2AreaIds: ScopeId[] = [];
+  storageIds: ScopeId[] = [];
+  selectAreaName: string;
+
+  protected readonly pageGuard = new LoadGuard();
+  private readonly laterPageFailureShown: boolean;
+
+  constructor(options: ReportStoreOptions) {
+    this.selectIndex = options.period.selectIndex;
+    this.startTime = options.period.startTime;
+    this.endTime = options.period.endTime;
+    this.pageSize = options.pageSize;
+    this.selectAreaName = options.selectAreaName ?? WHOLE_COUNTRY;
+    this.laterPageFailureShown = options.laterPageFailureShown ?? true;
+    makeObservable<PagedReportStore<Row>, 'dealFlowApiData' | 'loadFailed' | 'startPage'>(this, {
+      selectIndex: observable,
+      startTime: observableRef,
+      endTime: observableRef,
+      dialogVisible: observable,
+      loadErr: observable,
+      hasData: observable,
+      loadingMore: observable,
+      foot: observable,
+      dataSource: observableRef,
+      childBrandIds: observable,
+      productTypeIds: observable,
+      yearIds: observable,
+      seasonIds: observable,
+      bandIds: observable,
+      seriesIds: observable,
+      stylesIds: observable,
+      commodityIds: observable,
+      fabricCategoryIds: observable,
+      marketTimeStartDay: observable,
+      marketTimeEndDay: observable,
+      selectedNodes: observableRef,
+      selectSupplierIds: observableRef,
+      channelTypes: observableRef,
+      storageLevel1AreaIds: observableRef,
+      storageLevel2AreaIds: observableRef,
+      storageIds: observableRef,
+      selectAreaName: observable,
+      setSelectIndexAndStartTimeAndEndTime: action,
+      setFoot: action,
+      setSelectAreaName: action,
+      applyGoodsSelection: action,
+      applyScopeSelection: action,
+      dealFlowApiData: action,
+      loadFailed: action,
+      startPage: action,
+    });
+  }
+
+  /** The request of one page of the store's dataset. */
+  protected abstract buildRequest(pageNum: number): FlowRequest;
+
+  /** The period as every request sends it: the days alone. */
+  protected periodRequest(): Pick<FlowRequest, 'startDay' | 'endDay'> {
+    return { startDay: ymd(this.startTime), endDay: ymd(this.endTime) };
+  }
+
+  protected scopeRequest(): Pick<
+    FlowRequest,
+    'channelTypes' | 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'storageIds'
+  > {
+    return {
+      channelTypes: this.channelTypes,
+      storageLevel1AreaIds: this.storageLevel1AreaIds,
+      storageLevel2AreaIds: this.storageLevel2AreaIds,
+      storageIds: this.storageIds,
+    };
+  }
+
+  protected goodsRequest(): FlowRequest {
+    return goodsFilterRequest(this);
+  }
+
+  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
+    this.startTime = start;
+    this.endTime = end;
+    this.selectIndex = index;
+  }
+
+  setFoot(foot: FootState): void {
+    this.foot = foot;
+  }
+
+  setSelectAreaName(name: string): void {
+    this.selectAreaName = name;
+  }
+
+  applyGoodsSelection(selection: GoodsFilterSelection): void {
+    this.childBrandIds = text(selection.childBrandIds);
+    this.productTypeIds = text(selection.productTypeIds);
+    this.yearIds = text(selection.yearIds);
+    this.seasonIds = text(selection.seasonIds);
+    this.bandIds = text(selection.bandIds);
+    this.seriesIds = text(selection.seriesIds);
+    this.stylesIds = text(selection.stylesIds);
+    this.commodityIds = text(selection.commodityIds);
+    this.fabricCategoryIds = text(selection.fabricCategoryIds);
+    this.marketTimeStartDay = text(selection.marketTimeStartDay);
+    this.marketTimeEndDay = text(selection.marketTimeEndDay);
+    this.selectedNodes = selection.selectedNodes;
+    this.selectSupplierIds = [...selection.selectSupplierIds];
+  }
+
+  applyScopeSelection(selection: Pick<ScopeSelection, ScopeListField | 'areaName'>): void {
+    this.channelTypes = [...selection.channelTypes];
+    this.storageLevel1AreaIds = [...selection.storageLevel1AreaIds];
+    this.storageLevel2AreaIds = [...selection.storageLevel2AreaIds];
+    this.storageIds = [...selection.storageIds];
+    this.selectAreaName = selection.areaName;
+    this.pageNum = 1;
+  }
+
+  setData(): Promise<void> {
+    this.pageNum = 1;
+    return this.loadFlowData().then(() => undefined);
+  }
+
+  loadMore(): Promise<void> {
+    this.pageNum += 1;
+    return this.loadFlowData().then(() => undefined);
+  }
+
+  /** One page, the one `pageNum` names; resolves with the answer, or nothing after a failure or when replaced. */
+  async loadFlowData(): Promise<FlowListResult<Row> | undefined> {
+    const page = this.pageNum;
+    const current = page === 1 ? this.pageGuard.begin() : this.pageGuard.join();
+    this.startPage(page);
+    try {
+      const result = await httpFetch<FlowListResult<Row>>(
+        FLOW_DATA_PATH,
+        'POST',
+        transformParams(this.buildRequest(page)),
+      );
+      if (!current()) return undefined;
+      this.dealFlowApiData(result, page);
+      return result;
+    } catch {
+      if (current()) this.loadFailed(page);
+      return undefined;
+    }
+  }
+
+  private startPage(page: number): void {
+    if (page === 1) {
+      this.dialogVisible = true;
+      // No later page may be asked for until page 1 is in: it would land on the rows it replaces.
+      this.foot = Foot.loading;
+    } else {
+      this.loadingMore = true;
+    }
+  }
+
+  /** Folds the answer of a page: page 1 replaces the rows, a later page is appended. */
+  protected dealFlowApiData(result: FlowListResult<Row> | null | undefined, page: number): void {
+    const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
+    this.dialogVisible = false;
+    this.loadErr = false;
+    this.loadingMore = false;
+    this.totalList = page === 1 ? [...rows] : [...this.totalList, ...rows];
+    // An empty later page also ends the list, whatever its page record says.
+    this.foot = isLastFlowPage(result?.page) || (page > 1 && rows.length === 0) ? Foot.end : Foot.more;
+    this.hasData = this.totalList.length > 0;
+    this.dataSource = this.totalList;
+  }
+
+  /** The page number stays raised and `foot` at loading, so nothing pages on until the next page 1. */
+  protected loadFailed(page: number): void {
+    this.dialogVisible = false;
+    this.loadingMore = false;
+    if (page === 1 || this.laterPageFailureShown) this.loadErr = true;
+  }
+}

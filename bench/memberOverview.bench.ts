@@ -1,0 +1,197 @@
+// The member overview's period switch: from the tap on 月 to the month's
+// cards painted and the chart page's report that it drew the month's trend,
+// with the stand-in holding each of the four answers for a fixed delay.
+//   floor    = the slowest answer + the time the same chart script takes to
+//              draw with ECharts straight in a bare page
+//   overhead = (tap to cards and chart done) - floor
+// is what the app itself adds: requests, joining, rendering, writing the
+// option and handing it to the sandboxed chart page. The loads must overlap:
+// the total stays near the slowest answer, far from the sum of the answers.
+// Goal: median overhead at most 50 ms.
+import type { Page } from 'playwright-core';
+import { launchBrowser, newPhonePage } from '../e2e/browser';
+import { openSignedIn } from '../e2e/pages/signedIn';
+import { startStandIn } from '../e2e/standIn';
+import { clearFaults, openBareChartPage, overlapVerdict, queueDelays } from './standInHelpers';
+import { median, percentile } from './stats';
+import { buildTestApp } from './testBuild';
+
+const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
+const WARMUP = 2;
+const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
+const GOAL_MS = 50;
+/** The chart library's entrance animation takes 1 s; a little more lets the last frame go. */
+const SETTLE_MS = 1200;
+const STATIC_DIR = 'bench/dist';
+const SCREEN = '[data-testid="route-memberOverview"]';
+const FRAME = `${SCREEN} [data-testid="member-overview-chart"] iframe`;
+const CARDS = `${SCREEN} [data-testid="member-overview-cards"]`;
+const ANSWERS = 4;
+const out = (line = '') => process.stdout.write(`${line}\n`);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function settled(page: Page): Promise<void> {
+  await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** The chart page keeps each chart script it runs, so the bare page can run the same one. */
+async function keepScripts(page: Page): Promise<void> {
+  await page
+    .frameLocator(FRAME)
+    .locator('#main')
+    .evaluate(() => {
+      const inPage = window as unknown as { eval: (text: string) => unknown; lastScript?: string };
+      const run = inPage.eval;
+      inPage.eval = (text: string) => {
+        if (text.includes('myChart.setOption(')) inPage.lastScript = text;
+        return run(text);
+      };
+    });
+}
+
+interface Round {
+  cards: number;
+  drawn: number;
+  slowest: number;
+  sum: number;
+}
+
+/** One tap on 月: ms to the cards' new figures painted and to the chart page's report, and the answers' times. */
+async function monthRound(page: Page): Promise<Round> {
+  return page.evaluate(
+    ([frameSel, cardsSel]) =>
+      new Promise<Round>((resolve) => {
+        performance.clearResourceTimings();
+        const frame = document.querySelector(frameSel)!;
+        const cards = document.querySelector(cardsSel)!;
+        const drawnBefore = Number(frame.getAttribute('data-drawn'));
+        const cardsBefore = cards.textContent;
+        const times = { tap: 0, cards: 0, drawn: 0 };
+        const finish = () => {
+          if (!times.cards || !times.drawn) return;
+          cardObserver.disconnect();
+          frameObserver.disconnect();
+          const answers = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= times.tap && e.name.includes('flowapi/api/data.do'))
+            .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
+          resolve({
+            cards: times.cards - times.tap,
+            drawn: times.drawn - times.tap,
+            slowest: Math.max(...answers),
+            sum: answers.reduce((a, b) => a + b, 0),
+          });
+        };
+        const cardObserver = new MutationObserver(() => {
+          if (times.cards || document.querySelector(cardsSel)?.textContent === cardsBefore) return;
+          requestAnimationFrame((at) => {
+            times.cards = at;
+            finish();
+          });
+        });
+        cardObserver.observe(document.body, { subtree: true, childList: true, characterData: true });
+        const frameObserver = new MutationObserver(() => {
+          if (times.drawn || Number(frame.getAttribute('data-drawn')) <= drawnBefore) return;
+          times.drawn = performance.now();
+          finish();
+        });
+        frameObserver.observe(frame, { attributes: true, attributeFilter: ['data-drawn'] });
+        const tab = document.querySelector(
+          `${'[data-testid="route-memberOverview"]'} [data-testid="period-type-tab-bar"]`,
+        )!;
+        const month = [...tab.querySelectorAll('[role="button"], div')].find(
+          (el) => el.textContent === '月',
+        ) as HTMLElement;
+        times.tap = performance.now();
+        month.click();
+      }),
+    [FRAME, CARDS] as const,
+  );
+}
+
+async function main(): Promise<void> {
+  buildTestApp(STATIC_DIR);
+  const { baseURL, stop } = await startStandIn(STATIC_DIR);
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await newPhonePage(browser);
+    // tsx keeps function names through a helper that the page does not have.
+    await page.addInitScript('window.__name = (f) => f;');
+    const { session } = await openSignedIn(page, baseURL);
+    await page.evaluate(() => (window.__shell!.openRoute as (name: string) => void)('memberOverview'));
+    await page.waitForFunction(
+      (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
+      FRAME,
+      {
+        timeout: 20_000,
+      },
+    );
+    await keepScripts(page);
+    const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
+
+    const rounds: Round[] = [];
+    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
+      await day.click();
+      await settled(page);
+      await queueDelays(baseURL, session.appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS);
+      const measured = await monthRound(page);
+      await settled(page);
+      if (round >= WARMUP) rounds.push(measured);
+    }
+    const script = await page
+      .frameLocator(FRAME)
+      .locator('#main')
+      .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
+    const bare = await openBareChartPage(browser, page, FRAME);
+    const direct: number[] = [];
+    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
+      const took = await bare.page.evaluate((text) => {
+        const start = performance.now();
+        (0, eval)(text);
+        return performance.now() - start;
+      }, script);
+      await bare.page.waitForTimeout(SETTLE_MS);
+      if (round >= WARMUP) direct.push(took);
+    }
+    await bare.context.close();
+    await context.close();
+
+    const total = rounds.map((r) => Math.max(r.cards, r.drawn));
+    const floor = median(rounds.map((r) => r.slowest)) + median(direct);
+    const overhead = median(total) - floor;
+    const row = (name: string, values: number[]) =>
+      out(`  ${name.padEnd(38)} median ${ms(median(values))}   p90 ${ms(percentile(values, 0.9))}`);
+    out(`member overview, tap on 月 to the month's cards and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`);
+    row(
+      'tap to cards painted',
+      rounds.map((r) => r.cards),
+    );
+    row(
+      "tap to the chart page's drawn report",
+      rounds.map((r) => r.drawn),
+    );
+    row('tap to both', total);
+    row(
+      'slowest answer',
+      rounds.map((r) => r.slowest),
+    );
+    row(
+      `sum of the ${ANSWERS} answers`,
+      rounds.map((r) => r.sum),
+    );
+    row('same chart script in a bare page', direct);
+    out(`  floor (slowest answer + bare draw)     ${ms(floor)}`);
+    out(`  overhead (both - floor)                ${ms(overhead)}   goal <= ${GOAL_MS} ms`);
+    overlapVerdict(out, { total: median(total), sum: median(rounds.map((r) => r.sum)), overhead }, GOAL_MS);
+  } finally {
+    await clearFaults(baseURL).catch(() => undefined);
+    await browser.close();
+    await stop();
+  }
+}
+
+void main().catch((error: unknown) => {
+  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
+  process.exit(1);
+});

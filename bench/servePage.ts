@@ -1,0 +1,41 @@
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve } from 'node:path';
+import { build } from 'vite';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+};
+
+/**
+ * Builds a bench page (a folder with its index.html) as the release build
+ * does and serves it on loopback; `close` stops the server.
+ */
+export async function buildAndServe(pageDir: string): Promise<{ base: string; close: () => void }> {
+  const out = resolve('bench/dist', pageDir.split('/').pop()!);
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root: resolve(pageDir),
+    base: './',
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: out, emptyOutDir: true },
+  });
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = join(out, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(out)) return void res.writeHead(403).end();
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return { base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
+}

@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core';
+import { AppPage } from './AppPage';
+import { ChartFrame } from './ChartFrame';
+
+/** The member tab's entry rows as a user reads them. */
+export class MemberTabPage {
+  readonly app: AppPage;
+
+  constructor(
+    readonly page: Page,
+    baseURL: string,
+  ) {
+    this.app = new AppPage(page, baseURL);
+  }
+
+  private get tab() {
+    return this.page.getByTestId('tab-page-member');
+  }
+
+  /** The titles of the rows, top to bottom. */
+  async rows(): Promise<string[]> {
+    await this.tab.getByTestId('member-entries').waitFor();
+    const rows = this.tab.getByTestId('member-entries').getByRole('button');
+    return (await rows.allInnerTexts()).map((t) => t.trim());
+  }
+
+  async open(row: string): Promise<void> {
+    await this.tab.getByRole('button', { name: row, exact: true }).click();
+  }
+}
+
+/** The member overview: scope, period, chart and cards. */
+export class MemberOverviewPage {
+  readonly app: AppPage;
+  readonly chart: ChartFrame;
+
+  constructor(
+    readonly page: Page,
+    baseURL: string,
+  ) {
+    this.app = new AppPage(page, baseURL);
+    this.chart = new ChartFrame(page, this.screen.getByTestId('member-overview-chart'));
+  }
+
+  get screen() {
+    return this.page.getByTestId('route-memberOverview');
+  }
+
+  async waitOpen(): Promise<void> {
+    await this.app.waitForRoute('memberOverview');
+    await this.screen.getByTestId('member-overview-cards').waitFor();
+  }
+
+  /** The figure a card shows, by its title. */
+  async card(title: string): Promise<string> {
+    const cell = this.screen.getByTestId('member-overview-cards').getByText(title, { exact: true });
+    return (await cell.locator('xpath=following-sibling::*[1]').innerText()).trim();
+  }
+
+  scopeLabel(): Promise<string> {
+    return this.screen.getByTestId('member-overview-scope').innerText();
+  }
+
+  async openScope(): Promise<void> {
+    await this.screen.getByTestId('member-overview-scope').click();
+  }
+
+  periodText(): Promise<string> {
+    return this.screen.getByTestId('period-step-current').innerText();
+  }
+
+  async pressPeriod(label: '天' | '周' | '月' | '年'): Promise<void> {
+    await this.screen.getByTestId('period-type-tab-bar').getByText(label, { exact: true }).click();
+  }
+
+  async stepBack(): Promise<void> {
+    await this.screen.getByTestId('period-step-previous').click();
+  }
+
+  /** Whether the loading overlay is gone. */
+  async settled(): Promise<void> {
+    await this.page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+  }
+}
