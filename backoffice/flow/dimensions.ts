@@ -27,6 +27,7 @@ export interface Lookups {
   storages: Map<number, StorageInfo>;
   areas: Map<number, string>;
   channels: Map<number, string>;
+  payments: Map<number, string>;
 }
 
 export function readLookups(db: Database.Database): Lookups {
@@ -40,10 +41,12 @@ export function readLookups(db: Database.Database): Lookups {
     .all() as StorageInfo[];
   const areas = db.prepare('SELECT id, name FROM areas').all() as Array<{ id: number; name: string }>;
   const channels = db.prepare('SELECT id, name FROM channels').all() as Array<{ id: number; name: string }>;
+  const payments = db.prepare('SELECT id, name FROM payment_methods').all() as Array<{ id: number; name: string }>;
   return {
     storages: new Map(storages.map((s) => [s.id, s])),
     areas: new Map(areas.map((a) => [a.id, a.name])),
     channels: new Map(channels.map((c) => [c.id, c.name])),
+    payments: new Map(payments.map((p) => [p.id, p.name])),
   };
 }
 
@@ -98,6 +101,15 @@ export const DIMENSIONS = {
     attributes: {
       area2Id: { title: '小区ID', value: text },
       area2Name: { title: '小区', value: (k, l) => areaName(k === null ? null : Number(k), l) },
+    },
+  },
+  // The way an order was paid (one per order, carried on its lines).
+  custPayMethodId: {
+    title: '支付方式',
+    key: 'payment',
+    attributes: {
+      custPayMethodId: { title: '支付方式ID', value: text },
+      custPayMethodName: { title: '支付方式', value: (k, l) => (k === null ? null : (l.payments.get(Number(k)) ?? null)) },
     },
   },
   billDate: { title: '日期', key: 'day', attributes: { billDate: { title: '日期', value: text } } },
