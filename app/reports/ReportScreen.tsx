@@ -79,6 +79,11 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     return this.getName();
   }
 
+  /** The page header, drawn whatever the gate says; a screen with its own title bar replaces it. */
+  protected renderHeader(granted: boolean): ReactNode {
+    return <PageHeader title={this.title()} TitleRight={granted ? this.renderTitleRight() : null} />;
+  }
+
   /** The header's right side (a scope opener on some screens). */
   protected renderTitleRight(): ReactNode {
     return null;
@@ -264,7 +269,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     const store = this.reportStores()[0]!;
     return (
       <View style={styles.page} testID="report-screen">
-        <PageHeader title={this.title()} TitleRight={granted ? this.renderTitleRight() : null} />
+        {this.renderHeader(granted)}
         {granted ? this.renderContent() : <NoPermissionView />}
         <LoadingDialog dialogVisible={granted && store.dialogVisible} />
       </View>
