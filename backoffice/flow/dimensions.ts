@@ -109,7 +109,10 @@ export const DIMENSIONS = {
     key: 'payment',
     attributes: {
       custPayMethodId: { title: '支付方式ID', value: text },
-      custPayMethodName: { title: '支付方式', value: (k, l) => (k === null ? null : (l.payments.get(Number(k)) ?? null)) },
+      custPayMethodName: {
+        title: '支付方式',
+        value: (k, l) => (k === null ? null : (l.payments.get(Number(k)) ?? null)),
+      },
     },
   },
   billDate: { title: '日期', key: 'day', attributes: { billDate: { title: '日期', value: text } } },

@@ -74,10 +74,9 @@ function ownRole(services: Services, baseRole: number, menus: readonly string[])
     );
     const insMenu = db.prepare('INSERT OR IGNORE INTO role_menus (role_id, menu_id) VALUES (?, ?)');
     for (const menu of menus) insMenu.run(id, menu);
-    db.prepare('INSERT INTO role_functions (role_id, function_id) SELECT ?, function_id FROM role_functions WHERE role_id = ?').run(
-      id,
-      baseRole,
-    );
+    db.prepare(
+      'INSERT INTO role_functions (role_id, function_id) SELECT ?, function_id FROM role_functions WHERE role_id = ?',
+    ).run(id, baseRole);
   })();
   return id;
 }

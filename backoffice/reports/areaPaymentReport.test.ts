@@ -73,7 +73,8 @@ describe('the area datasets', () => {
     const period = PERIODS[1]!;
     const answer = await flow(areaRequest(level.bizType, period));
     const row = answer.contentDatas[1]!;
-    for (const code of ['area1Id', 'area2Id']) expect(code === level.id ? row[code] : undefined).toBe(row[code] ?? undefined);
+    for (const code of ['area1Id', 'area2Id'])
+      expect(code === level.id ? row[code] : undefined).toBe(row[code] ?? undefined);
     expect(typeof row[level.name]).toBe('string');
     const ranking = await flow({
       bizType: 'M000002751',
@@ -86,7 +87,11 @@ describe('the area datasets', () => {
   });
 
   it('keeps a sort by any indicator column', async () => {
-    const answer = await flow({ ...areaRequest('M00000283', PERIODS[1]!), sortName: 'storageTargetMoneyCompleteRate', sortType: 'ASC' });
+    const answer = await flow({
+      ...areaRequest('M00000283', PERIODS[1]!),
+      sortName: 'storageTargetMoneyCompleteRate',
+      sortType: 'ASC',
+    });
     const rates = answer.contentDatas.slice(0, -1).map((r) => Number(r.storageTargetMoneyCompleteRate));
     expect(rates).toEqual([...rates].sort((a, b) => a - b));
   });
@@ -94,7 +99,14 @@ describe('the area datasets', () => {
 
 describe('the payment datasets', () => {
   const list = (period: FlowRequest, scope: FlowRequest = {}) =>
-    flow({ bizType: 'M00000172', dashboardCode: '190105', ...period, ...scope, sortName: 'sumSumCashierMoney', sortType: 'DESC' });
+    flow({
+      bizType: 'M00000172',
+      dashboardCode: '190105',
+      ...period,
+      ...scope,
+      sortName: 'sumSumCashierMoney',
+      sortType: 'DESC',
+    });
   const sum = (period: FlowRequest, scope: FlowRequest = {}) =>
     flow({ bizType: 'M00000197', dashboardCode: '190105', ...period, ...scope });
 
@@ -112,7 +124,8 @@ describe('the payment datasets', () => {
       const [rows, total, brand] = [
         (await list(period, scope)).contentDatas,
         (await sum(period, scope)).contentDatas[0]!,
-        (await flow({ bizType: 'sale-statistics-vexaapp', dashboardCode: '90101', ...period, ...scope })).contentDatas[0]!,
+        (await flow({ bizType: 'sale-statistics-vexaapp', dashboardCode: '90101', ...period, ...scope }))
+          .contentDatas[0]!,
       ];
       expect(rows.length).toBeGreaterThan(1);
       expect(rows.every((r) => typeof r.custPayMethodName === 'string')).toBe(true);
@@ -137,6 +150,8 @@ describe('a test account with its own menus', () => {
     await expect(flow(areaRequest('M00000283', PERIODS[0]!), own)).resolves.toBeTruthy();
     const refused = await call(transformParams({ bizType: 'M00000172', dashboardCode: '190105', ...PERIODS[0]! }), own);
     expect(refused.status).not.toBe('success');
-    expect(smsTestRoute(bo.services, 'account', { phone: '13912340002', password: 'pw', menus: "1' OR 1" }, true)?.status).toBe(400);
+    expect(
+      smsTestRoute(bo.services, 'account', { phone: '13912340002', password: 'pw', menus: "1' OR 1" }, true)?.status,
+    ).toBe(400);
   });
 });

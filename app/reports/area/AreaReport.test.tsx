@@ -23,7 +23,12 @@ beforeEach(() => {
     return {
       contentDatas: [
         { area1Id: 11, area1Name: '华东', area2Id: 21, area2Name: '杭州区', sumSaleMoney: '1,200.00' },
-        { area1Id: null, area1Name: level1 ? '总计' : null, area2Name: level1 ? null : '总计', sumSaleMoney: '1,200.00' },
+        {
+          area1Id: null,
+          area1Name: level1 ? '总计' : null,
+          area2Name: level1 ? null : '总计',
+          sumSaleMoney: '1,200.00',
+        },
       ],
       page: { currentPage: 1, totalPage: 1, totalResult: 1 },
     };
@@ -38,7 +43,12 @@ const settle = () => act(async () => void (await new Promise((r) => setTimeout(r
 
 function open(menu: MenuNode) {
   const dispatch = vi.fn();
-  render(<AreaReport navigation={{ dispatch } as never} route={{ key: 'a', name: 'AreaReport', params: { menu } } as never} />);
+  render(
+    <AreaReport
+      navigation={{ dispatch } as never}
+      route={{ key: 'a', name: 'AreaReport', params: { menu } } as never}
+    />,
+  );
   const pushed = () =>
     dispatch.mock.calls.map(([action]) => action as { payload: { name: string; params: StoreRankingParams } });
   return { pushed };
@@ -91,6 +101,10 @@ describe('the area report', () => {
     // The total row opens the ranking of every area.
     fireEvent.click(screen.getByTestId('report-row-name-1'));
     const total = pushed().filter((a) => a.payload.name === 'StoreRanking')[1]!.payload.params;
-    expect(total.areaSelectStore).toMatchObject({ areaName: '总计', storageLevel1AreaIds: [], storageLevel2AreaIds: [] });
+    expect(total.areaSelectStore).toMatchObject({
+      areaName: '总计',
+      storageLevel1AreaIds: [],
+      storageLevel2AreaIds: [],
+    });
   });
 });

@@ -43,8 +43,16 @@ const area = (name: string, sumSaleMoney: AreaReportRow['sumSaleMoney'], zb = 0.
 describe('the chart items of the areas', () => {
   it.each<[string, AreaReportRow[], string[]]>([
     ['leave out the total row', [area('华东', '1,234.00'), area('总计', '1,234.00')], ['华东']],
-    ['count an amount below 1 as zero', [area('华东', '0.50'), area('华南', '1,234.00'), area('华北', 3)], ['华南', '华北']],
-    ['keep every area when none sold', [area('华东', '0.00'), area('华南', 0), area('华北', null), area('总计', '0')], ['华东', '华南', '华北']],
+    [
+      'count an amount below 1 as zero',
+      [area('华东', '0.50'), area('华南', '1,234.00'), area('华北', 3)],
+      ['华南', '华北'],
+    ],
+    [
+      'keep every area when none sold',
+      [area('华东', '0.00'), area('华南', 0), area('华北', null), area('总计', '0')],
+      ['华东', '华南', '华北'],
+    ],
     ['count a number by its whole part', [area('华东', 0.99), area('华南', -2.5)], ['华南']],
   ])('%s', (_name, rows, names) => {
     expect(new AreaReportStore().formatePieDate(rows).map((slice) => slice.name)).toEqual(names);
@@ -71,7 +79,8 @@ describe('loading the areas', () => {
     void store.setData();
     expect(pending[0]!.query).toMatchObject({ bizType: 'M00000282', pageNum: 1, pageSize: 50, timeType: 1 });
     expect(pending[0]!.query.sorts).toEqual([{ sortName: 'sumSaleMoney', sortType: 1 }]);
-    const filters = (pending[0]!.query as unknown as { filters: Array<{ fieldCode: string; values: string[] }> }).filters;
+    const filters = (pending[0]!.query as unknown as { filters: Array<{ fieldCode: string; values: string[] }> })
+      .filters;
     expect(filters.find((f) => f.fieldCode === 'close_date')?.values).toEqual(['2025-03-12', '2025-03-12']);
     pending[0]!.resolve(answer(Array.from({ length: 50 }, (_, i) => area(`区${i}`, i + 1))));
     await flush();

@@ -19,8 +19,20 @@ beforeEach(() => {
   replies = {
     [LIST]: {
       contentDatas: [
-        { custPayMethodName: '微信支付', sumCountDisApplyDetailId: 30, sumCountDisApplyDetailIdZb: 0.75, sumSumCashierMoney: 900.5, sumSumCashierMoneyZb: 0.9 },
-        { custPayMethodName: '现金', sumCountDisApplyDetailId: 10, sumCountDisApplyDetailIdZb: 0.25, sumSumCashierMoney: 100, sumSumCashierMoneyZb: 0.1 },
+        {
+          custPayMethodName: '微信支付',
+          sumCountDisApplyDetailId: 30,
+          sumCountDisApplyDetailIdZb: 0.75,
+          sumSumCashierMoney: 900.5,
+          sumSumCashierMoneyZb: 0.9,
+        },
+        {
+          custPayMethodName: '现金',
+          sumCountDisApplyDetailId: 10,
+          sumCountDisApplyDetailIdZb: 0.25,
+          sumSumCashierMoney: 100,
+          sumSumCashierMoneyZb: 0.1,
+        },
       ],
       page: { currentPage: 1, totalPage: 1, totalResult: 2 },
     },
@@ -111,7 +123,10 @@ describe('the payment store', () => {
       { custPayMethodName: '现金', sumSumCashierMoney: '0.40' },
       { custPayMethodName: '银联卡', sumSumCashierMoney: 0.2 },
     ];
-    expect(store.formatePieDate([totalRowOf({ sumSumCashierMoney1: 0.6 }), ...rows]).map((s) => s.name)).toEqual(['现金', '银联卡']);
+    expect(store.formatePieDate([totalRowOf({ sumSumCashierMoney1: 0.6 }), ...rows]).map((s) => s.name)).toEqual([
+      '现金',
+      '银联卡',
+    ]);
   });
 
   it.each([
@@ -131,7 +146,9 @@ describe('the payment screen', () => {
           {
             key: 'p',
             name: 'PaymentReport',
-            params: { menu: { menuId: '901', name: '销售', children: children.map((menuId) => ({ menuId, name: menuId })) } },
+            params: {
+              menu: { menuId: '901', name: '销售', children: children.map((menuId) => ({ menuId, name: menuId })) },
+            },
           } as never
         }
       />,

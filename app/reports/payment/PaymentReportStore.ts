@@ -88,7 +88,11 @@ export class PaymentReportStore extends PagedReportStore<PaymentMethodRow> {
   /** The list rows; nothing after a failure. */
   async loadFlowData(): Promise<FlowListResult<PaymentMethodRow> | undefined> {
     try {
-      return await httpFetch<FlowListResult<PaymentMethodRow>>(FLOW_DATA_PATH, 'POST', transformParams(this.buildRequest()));
+      return await httpFetch<FlowListResult<PaymentMethodRow>>(
+        FLOW_DATA_PATH,
+        'POST',
+        transformParams(this.buildRequest()),
+      );
     } catch {
       return undefined;
     }
@@ -97,7 +101,11 @@ export class PaymentReportStore extends PagedReportStore<PaymentMethodRow> {
   /** The "合计" row; nothing after a failure or for an answer without a row. */
   async loadSumFlowData(): Promise<PaymentMethodRow | undefined> {
     try {
-      const answer = await httpFetch<FlowListResult<PaymentSumRow>>(FLOW_DATA_PATH, 'POST', transformParams(this.sumRequest()));
+      const answer = await httpFetch<FlowListResult<PaymentSumRow>>(
+        FLOW_DATA_PATH,
+        'POST',
+        transformParams(this.sumRequest()),
+      );
       const first = Array.isArray(answer?.contentDatas) ? answer.contentDatas[0] : undefined;
       return first ? totalRowOf({ ...first }) : undefined;
     } catch {
