@@ -28,6 +28,9 @@ const OFFLINE = sourceIds('offline');
 const ONLINE = sourceIds('online');
 const OTHER = sourceIds('other');
 
+/** The sales lines with their articles: every sales measure reads `l`, the goods' cost also `a`. */
+export const SALES_LINES_FROM = 'sales_lines l JOIN articles a ON a.id = l.article_id';
+
 export const SALES_LINE_MEASURES = {
   orders: 'COUNT(DISTINCT l.order_id)',
   member_orders: 'COUNT(DISTINCT CASE WHEN l.member_id IS NOT NULL THEN l.order_id END)',
@@ -47,6 +50,8 @@ export const SALES_LINE_MEASURES = {
   short_deal_fen: 'SUM(CASE WHEN l.short = 1 THEN l.deal_fen ELSE 0 END)',
   live_paid_fen: `SUM(CASE WHEN l.source_id IN (${OTHER}) THEN l.paid_fen ELSE 0 END)`,
   live_platform_fen: `SUM(CASE WHEN l.source_id IN (${OTHER}) THEN l.paid_fen * ${LIVE_PLATFORM_SHARE_PERCENT} / 100 ELSE 0 END)`,
+  // The goods' cost at the article's cost price (a return gives it back), over `articles a`.
+  cost_fen: 'SUM(l.qty * a.cost_price_fen)',
 } as const;
 
 export type SalesMeasure = keyof typeof SALES_LINE_MEASURES;
@@ -78,7 +83,12 @@ const AGG_PARTS: ReadonlyArray<{
   storage: string;
   measures: Readonly<Record<string, string>>;
 }> = [
-  { from: 'sales_lines l', day: 'l.day', storage: 'l.storage_id', measures: SALES_LINE_MEASURES },
+  {
+    from: SALES_LINES_FROM,
+    day: 'l.day',
+    storage: 'l.storage_id',
+    measures: SALES_LINE_MEASURES,
+  },
   {
     from: 'targets t',
     where: "t.kind = 'store' AND t.grain = 'day'",
@@ -137,7 +147,7 @@ const HOUR_PARTS: ReadonlyArray<{
   storage: string;
   measures: Readonly<Record<string, string>>;
 }> = [
-  { from: 'sales_lines l', day: 'l.day', hour: 'l.hour', storage: 'l.storage_id', measures: SALES_LINE_MEASURES },
+  { from: SALES_LINES_FROM, day: 'l.day', hour: 'l.hour', storage: 'l.storage_id', measures: SALES_LINE_MEASURES },
   { from: 'card_events c', day: 'c.day', hour: 'c.hour', storage: 'c.storage_id', measures: CARD_MEASURES },
 ];
 

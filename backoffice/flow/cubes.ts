@@ -2,6 +2,7 @@ import {
   CARD_MEASURES,
   MEMBER_MEASURES,
   SALES_LINE_MEASURES,
+  SALES_LINES_FROM,
   SALES_MEASURE_NAMES,
   TARGET_MEASURES,
 } from '../db/factMeasures';
@@ -126,7 +127,7 @@ const sales: Cube = {
     STORE_DAY,
     STORE_HOUR,
     {
-      from: 'sales_lines l JOIN articles a ON a.id = l.article_id',
+      from: SALES_LINES_FROM,
       day: 'l.day',
       storage: 'l.storage_id',
       keys: {
