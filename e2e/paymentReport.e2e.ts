@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { ChartFrame } from './pages/ChartFrame';
+import { filterValues, recordFlowQueries, ReportPage, type SentFlowQuery } from './pages/ReportPage';
+import { ScopePage } from './pages/ScopePage';
+import { openSignedIn } from './pages/signedIn';
+
+let browser: Browser;
+let baseURL: string;
+let businessDay: string;
+
+beforeAll(async () => {
+  baseURL = inject('baseURL');
+  browser = await launchBrowser();
+  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
+  businessDay = today.businessDay;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Row = Record<string, unknown>;
+const LIST = 'M00000172';
+
+async function answer(page: Page, query: SentFlowQuery): Promise<Row[]> {
+  const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
+  const response = await fetch(new URL('flowapi/api/data.do', baseURL), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: appKey ?? '' },
+    body: new URLSearchParams({ query: JSON.stringify(query) }).toString(),
+  });
+  const envelope = (await response.json()) as { status: string; resultObject: { contentDatas: Row[] } };
+  expect(envelope.status).toBe('success');
+  return envelope.resultObject.contentDatas;
+}
+
+const dayBefore = (day: string) => {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const date = new Date(y, m - 1, d - 1);
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+};
+
+describe('the payment report', () => {
+  it('opens from 查看更多 on the day before the business day, 合计 first, with a ring of the methods', async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    const sent = recordFlowQueries(page);
+    const { app } = await openSignedIn(page, baseURL);
+    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    const report = new ReportPage(app);
+    try {
+      await page.getByTestId('sale-option-more').click();
+      await app.waitForRoute('MoreOption');
+      await page.getByTestId('more-option-6').click();
+      await app.waitForRoute('PaymentReport');
+      await app.atRest('report-screen');
+      await report.settled();
+      await report.rowName(0).waitFor();
+      const list = sent.filter((q) => q.bizType === LIST).at(-1)!;
+      const yesterday = dayBefore(businessDay);
+      expect(filterValues(list, 'bill_date')).toEqual([yesterday, yesterday]);
+      expect(await report.periodText()).toContain(yesterday.slice(5).replace('-', '月'));
+      const rows = await answer(page, list);
+      const names = await report.rowNames();
+      expect(names).toEqual(['合计', ...rows.map((r) => String(r.custPayMethodName))]);
+      const total = await report.rowValues(0);
+      expect([total[1], total[3]]).toEqual(['100.0%', '100.0%']);
+      const chart = new ChartFrame(page, report.screen.getByTestId('payment-report-chart'));
+      await chart.waitDrawn();
+      const method = String(rows[0]!.custPayMethodName);
+      await expect
+        .poll(async () => (await chart.drawnTexts()).some((t) => t.includes(method)), { timeout: 10_000 })
+        .toBe(true);
+      await screenshot(page, 'payment-report');
+
+      // A scope: the first loads follow the choice, and the header names it.
+      const scope = new ScopePage(app);
+      const before = sent.length;
+      await report.screen.getByTestId('report-scope-opener').click();
+      await scope.modal().waitFor();
+      await scope.groupChips(1).nth(1).click();
+      await page
+        .getByRole('button', { name: /^已选店铺/ })
+        .last()
+        .click();
+      await scope.modal().waitFor({ state: 'detached' });
+      await expect.poll(() => sent.slice(before).filter((q) => q.bizType === LIST).length).toBe(1);
+      await report.settled();
+      const scoped = sent.slice(before).find((q) => q.bizType === LIST)!;
+      const stores = filterValues(scoped, 'storage_id') ?? [];
+      const areas = filterValues(scoped, 'area1_id') ?? [];
+      expect(stores.length + areas.length).toBeGreaterThan(0);
+      expect(await report.screen.getByTestId('report-scope-opener').innerText()).toMatch(/^已选/);
+      const scopedRows = await answer(page, scoped);
+      await expect
+        .poll(() => report.rowNames())
+        .toEqual(['合计', ...scopedRows.map((r) => String(r.custPayMethodName))]);
+      await screenshot(page, 'payment-report-scope');
+      expect(problems.pageErrors).toEqual([]);
+      expect(problems.consoleErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
