@@ -68,9 +68,17 @@ describe('the payment report', () => {
       expect([total[1], total[3]]).toEqual(['100.0%', '100.0%']);
       const chart = new ChartFrame(page, report.screen.getByTestId('payment-report-chart'));
       await chart.waitDrawn();
-      const method = String(rows[0]!.custPayMethodName);
+      // Every method has its slice, its label cut short where it does not fit beside the ring.
+      const labelled = (texts: string[], name: string) =>
+        texts.some((t) => t === name || (t.endsWith('...') && name.startsWith(t.slice(0, -3))));
       await expect
-        .poll(async () => (await chart.drawnTexts()).some((t) => t.includes(method)), { timeout: 10_000 })
+        .poll(
+          async () => {
+            const texts = await chart.drawnTexts();
+            return rows.every((r) => labelled(texts, String(r.custPayMethodName)));
+          },
+          { timeout: 10_000 },
+        )
         .toBe(true);
       await screenshot(page, 'payment-report');
 
