@@ -88,10 +88,7 @@ describe('the payment report', () => {
       await report.screen.getByTestId('report-scope-opener').click();
       await scope.modal().waitFor();
       await scope.groupChips(1).nth(1).click();
-      await page
-        .getByRole('button', { name: /^已选店铺/ })
-        .last()
-        .click();
+      await scope.button('完成').click();
       await scope.modal().waitFor({ state: 'detached' });
       await expect.poll(() => sent.slice(before).filter((q) => q.bizType === LIST).length).toBe(1);
       await report.settled();
