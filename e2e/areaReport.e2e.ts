@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { launchBrowser, screenshot } from './browser';
 import { ChartFrame } from './pages/ChartFrame';
-import { DEMO } from './pages/demo';
-import { recordFlowQueries, ReportPage, type SentFlowQuery } from './pages/ReportPage';
-import { openSignedIn } from './pages/signedIn';
+import { flowAnswer, type Row } from './pages/dashboardQueries';
+import { openReportPage, ReportPage, type SentFlowQuery } from './pages/ReportPage';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
 
 let browser: Browser;
@@ -22,30 +21,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Row = Record<string, unknown>;
 const LEVEL_1 = 'M00000282';
 const LEVEL_2 = 'M00000283';
 
 /** The stand-in's own answer to a query, with the page's session. */
-async function answer(page: Page, query: SentFlowQuery): Promise<Row[]> {
-  const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
-  const response = await fetch(new URL('flowapi/api/data.do', baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: appKey ?? '' },
-    body: new URLSearchParams({ query: JSON.stringify(query) }).toString(),
-  });
-  const envelope = (await response.json()) as { status: string; resultObject: { contentDatas: Row[] } };
-  expect(envelope.status).toBe('success');
-  return envelope.resultObject.contentDatas;
-}
+const answer = async (page: Page, query: SentFlowQuery): Promise<Row[]> =>
+  (await flowAnswer(page, baseURL, query)).contentDatas;
 
-async function signedIn(phone: string = DEMO.manager) {
-  const { context, page, problems } = await newPhonePage(browser);
-  const sent = recordFlowQueries(page);
-  const { app } = await openSignedIn(page, baseURL, { phone });
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
-  return { context, page, problems, app, sent, report: new ReportPage(app) };
-}
+const signedIn = (phone?: string) => openReportPage(browser, baseURL, businessDay, phone);
 
 /** From the sales tab's shortcut, as a user opens it. */
 async function openFromSalesTab(page: Page, report: ReportPage): Promise<void> {

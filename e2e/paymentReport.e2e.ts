@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { launchBrowser, screenshot } from './browser';
 import { ChartFrame } from './pages/ChartFrame';
-import { filterValues, recordFlowQueries, ReportPage, type SentFlowQuery } from './pages/ReportPage';
+import { flowAnswer, type Row } from './pages/dashboardQueries';
+import { filterValues, openReportPage, type SentFlowQuery } from './pages/ReportPage';
 import { ScopePage } from './pages/ScopePage';
-import { openSignedIn } from './pages/signedIn';
 
 let browser: Browser;
 let baseURL: string;
@@ -21,20 +21,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Row = Record<string, unknown>;
 const LIST = 'M00000172';
 
-async function answer(page: Page, query: SentFlowQuery): Promise<Row[]> {
-  const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
-  const response = await fetch(new URL('flowapi/api/data.do', baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: appKey ?? '' },
-    body: new URLSearchParams({ query: JSON.stringify(query) }).toString(),
-  });
-  const envelope = (await response.json()) as { status: string; resultObject: { contentDatas: Row[] } };
-  expect(envelope.status).toBe('success');
-  return envelope.resultObject.contentDatas;
-}
+const answer = async (page: Page, query: SentFlowQuery): Promise<Row[]> =>
+  (await flowAnswer(page, baseURL, query)).contentDatas;
 
 const dayBefore = (day: string) => {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
@@ -44,11 +34,7 @@ const dayBefore = (day: string) => {
 
 describe('the payment report', () => {
   it('opens from 查看更多 on the day before the business day, 合计 first, with a ring of the methods', async () => {
-    const { context, page, problems } = await newPhonePage(browser);
-    const sent = recordFlowQueries(page);
-    const { app } = await openSignedIn(page, baseURL);
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
-    const report = new ReportPage(app);
+    const { context, page, problems, app, sent, report } = await openReportPage(browser, baseURL, businessDay);
     try {
       await page.getByTestId('sale-option-more').click();
       await app.waitForRoute('MoreOption');

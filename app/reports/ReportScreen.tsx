@@ -12,6 +12,7 @@ import { PageHeader } from '../common/views/PageHeader';
 import { PeriodTypeTabBar, pressPeriodTab } from '../common/views/PeriodTypeTabBar';
 import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
 import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
+import { GoodsFilterBar } from '../component/filterBar/GoodsFilterBar';
 import { NoticeBar } from '../component/table/NoticeBar';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
@@ -245,6 +246,23 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
           onCurrent={this.showDate}
         />
       </>
+    );
+  }
+
+  /** The goods filter bar of the goods-filtered reports: "商品", suppliers and listing dates, no scope button. */
+  protected renderGoodsFilterBar(): ReactNode {
+    if (!this.goodsCatStore || !this.areaSelectStore) return null;
+    return (
+      <GoodsFilterBar
+        goodsCatStore={this.goodsCatStore}
+        AreaSelectStore={this.areaSelectStore}
+        areaSelectShow={false}
+        goodCatShowClass
+        isSupplierShow
+        goodCatShowTimeComponent
+        filterText="商品"
+        onGoodsCatClickFinish={this._onGoodsCatClickFinish}
+      />
     );
   }
 

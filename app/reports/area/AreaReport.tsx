@@ -12,7 +12,6 @@ import type { PieSlice } from '../../component/chart/chartOptions';
 import { CustomTableColumnsStore } from '../../component/columns/CustomTableColumnsStore';
 import type { CustomTableColumnsParams } from '../../component/columns/CustomTableColumns';
 import { TableModelType } from '../../component/columns/TableModelType';
-import { GoodsFilterBar } from '../../component/filterBar/GoodsFilterBar';
 import { GoodsCatStore } from '../../component/goodsFilter/GoodsCatStore';
 import type { MetricColumn } from '../../component/table/MetricColumn';
 import { MetricTable, type SortType } from '../../component/table/MetricTable';
@@ -189,16 +188,7 @@ class AreaReportView extends ReportScreen {
       <>
         {this.renderPeriodBars()}
         {this.renderNotice('N4')}
-        <GoodsFilterBar
-          goodsCatStore={this.goodsCatStore}
-          AreaSelectStore={this.areaSelectStore}
-          areaSelectShow={false}
-          goodCatShowClass
-          isSupplierShow
-          goodCatShowTimeComponent
-          filterText="商品"
-          onGoodsCatClickFinish={this._onGoodsCatClickFinish}
-        />
+        {this.renderGoodsFilterBar()}
         <View style={styles.band} />
         {this.renderLoadState(
           <ScrollView style={styles.scroll} testID="area-report-body">

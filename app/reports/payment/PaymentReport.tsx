@@ -6,6 +6,7 @@ import { Theme } from '../../common/Theme';
 import { PieChart } from '../../component/chart/PieChart';
 import { ScrollTable } from '../../component/table/ScrollTable';
 import { ReportScreen } from '../ReportScreen';
+import { ValueRow } from '../reportRows';
 import { PaymentReportStore, type PaymentMethodRow } from './PaymentReportStore';
 
 export const PAYMENT_REPORT_NAME = '支付统计';
@@ -25,7 +26,8 @@ export function paymentCells(row: PaymentMethodRow | undefined): [string, string
   ];
 }
 
-const rowColor = (rowId: string) => (Number(rowId) % 2 === 0 ? Theme.colors.white : '#FDFDFD');
+const ODD_ROW_COLOR = '#FDFDFD';
+const rowColor = (rowId: string) => (Number(rowId) % 2 === 0 ? Theme.colors.white : ODD_ROW_COLOR);
 
 const renderLeftRow = (row: PaymentMethodRow, _section: string, rowId: string) => (
   <View style={[styles.leftCell, { backgroundColor: rowColor(rowId) }]} testID={`report-row-name-${rowId}`}>
@@ -36,13 +38,13 @@ const renderLeftRow = (row: PaymentMethodRow, _section: string, rowId: string) =
 );
 
 const renderRightRow = (row: PaymentMethodRow, _section: string, rowId: string) => (
-  <View style={[styles.rightRow, { backgroundColor: rowColor(rowId) }]} testID={`report-row-values-${rowId}`}>
-    {paymentCells(row).map((cell, i) => (
-      <Text key={i} style={styles.value} numberOfLines={1}>
-        {cell}
-      </Text>
-    ))}
-  </View>
+  <ValueRow
+    cells={paymentCells(row)}
+    rowId={rowId}
+    cellWidth={COLUMN_WIDTH}
+    height={ROW_HEIGHT}
+    oddColor={ODD_ROW_COLOR}
+  />
 );
 
 const PaymentBody = observer(function PaymentBody({ store }: { store: PaymentReportStore }) {
@@ -109,12 +111,4 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: Theme.colors.white },
   leftCell: { height: ROW_HEIGHT, width: COLUMN_WIDTH, justifyContent: 'center', paddingLeft: 10 },
   name: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr, textAlign: 'left' },
-  rightRow: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  value: {
-    width: COLUMN_WIDTH,
-    paddingRight: 10,
-    textAlign: 'right',
-    fontSize: Theme.fontSize.mSize,
-    color: Theme.colors.textClr,
-  },
 });
