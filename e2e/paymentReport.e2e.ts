@@ -71,6 +71,7 @@ describe('the payment report', () => {
       // A scope: the first loads follow the choice, and the header names it.
       const scope = new ScopePage(app);
       const before = sent.length;
+      const drawings = await chart.drawnCount();
       await report.screen.getByTestId('report-scope-opener').click();
       await scope.modal().waitFor();
       await scope.groupChips(1).nth(1).click();
@@ -87,6 +88,9 @@ describe('the payment report', () => {
       await expect
         .poll(() => report.rowNames())
         .toEqual(['合计', ...scopedRows.map((r) => String(r.custPayMethodName))]);
+      await chart.waitDrawn(drawings + 1);
+      // The modal slides away after its content has gone: wait until the report is what lies on top.
+      await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
       await screenshot(page, 'payment-report-scope');
       expect(problems.pageErrors).toEqual([]);
       expect(problems.consoleErrors).toEqual([]);
