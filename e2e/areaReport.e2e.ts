@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
 import { ChartFrame } from './pages/ChartFrame';
 import { flowAnswer, type Row } from './pages/dashboardQueries';
-import { openReportPage, ReportPage, type SentFlowQuery } from './pages/ReportPage';
+import { filterValues, openReportPage, ReportPage, type SentFlowQuery } from './pages/ReportPage';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
 
 let browser: Browser;
@@ -91,19 +91,28 @@ describe('the area report', () => {
       const second = rows[1]!;
       await report.rowName(1).click();
       await app.waitForRoute('StoreRanking');
-      // What the ranking of that area totals with every store type.
-      const total = await answer(page, {
-        bizType: 'M000002751',
-        dashboardCode: 'B00000001',
-        boolFormat: 1,
-        pageNum: 1,
-        pageSize: 10,
-        filters: [
-          { fieldCode: 'bill_date', type: 20, values: [businessDay, businessDay] },
-          { fieldCode: 'area2_id', type: 25, values: [String(second.area2Id)] },
-        ],
-      } as never);
-      expect(total[0]!.sumSaleMoney).toBe(second.sumSaleMoney);
+      await app.atRest('report-screen');
+      const ranking = page.getByTestId('report-screen').last();
+      await ranking.getByTestId('ranking-row-0').waitFor();
+      await report.settled();
+      // The ranking asks for the tapped area over the report's period; with every store type,
+      // that area's total is the area's sales amount.
+      await ranking.getByTestId('filter-list').click();
+      await page.getByTestId('dropdown-row-').click();
+      await expect
+        .poll(() => filterValues(sent.filter((q) => q.bizType === 'M000002751').at(-1), 'type'))
+        .toEqual(['']);
+      await report.settled();
+      expect((await ranking.getByTestId('ranking-row-0').innerText()).trim()).toContain('合计');
+      const rankingQuery = sent.filter((q) => q.bizType === 'M000002751').at(-1)!;
+      expect(filterValues(rankingQuery, 'area2_id')).toEqual([String(second.area2Id)]);
+      expect(filterValues(rankingQuery, 'bill_date')).toEqual(filterValues(query, 'bill_date'));
+      const areaTotal = await answer(page, {
+        ...rankingQuery,
+        filters: rankingQuery.filters!.filter((f) => f.fieldCode !== 'storage_id'),
+      });
+      expect(areaTotal[0]!.sumSaleMoney).toBe(second.sumSaleMoney);
+      await screenshot(page, 'area-report-opens-ranking');
       expect(problems.pageErrors).toEqual([]);
       expect(problems.consoleErrors).toEqual([]);
     } finally {
