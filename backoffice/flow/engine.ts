@@ -57,7 +57,14 @@ function collectMeasures(e: Expr, slot: Slot, into: Map<string, Map<Slot, Set<st
   } else if (e.kind === 'op') {
     collectMeasures(e.a, slot, into);
     collectMeasures(e.b, slot, into);
+  } else if (e.kind === 'whole') {
+    collectMeasures(e.expr, slot, into);
   }
+}
+
+function usesWhole(e: Expr): boolean {
+  if (e.kind === 'whole') return true;
+  return e.kind === 'op' && (usesWhole(e.a) || usesWhole(e.b));
 }
 
 const lineConditionsActive = (cube: Cube, cond: Conditions) =>
@@ -313,7 +320,16 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
 
   const lookups = cachedLookups(db);
   const scope = resolveStores(db, context.brandId, lookups, cond);
-  const wantTotals = !chart && q.boolTotalRow && keys.length > 0;
+  const labelledTotal = !chart && keys.length > 0 ? ds.totalRow : undefined;
+  const wantTotals = !chart && keys.length > 0 && (q.boolTotalRow || labelledTotal !== undefined);
+  // Shares need the totals whatever the answer shows (chart answers have no totals row).
+  const needTotals =
+    wantTotals ||
+    (keys.length > 0 &&
+      [...new Set([...output, ...sorts.map((s) => s.sortName)])].some((code) => {
+        const f = fieldOf(code);
+        return f !== undefined && usesWhole(f.expr);
+      }));
 
   // One statement per source and period: the cubes that read the same table
   // under the same conditions share it.
@@ -345,7 +361,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       if ((slot !== 'cur' && !range) || !source) {
         const totalsOnly = slot === 'cur' || range ? pickSource(cube, [], lines) : undefined;
         const totals =
-          wantTotals && totalsOnly
+          needTotals && totalsOnly
             ? (runSource(db, {
                 source: totalsOnly,
                 keys: [],
@@ -382,7 +398,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       const grouped = g.shownFrom ? runningTotals(runSource(db, request), keys, g.shownFrom) : runSource(db, request);
       let totals: number[] | null = null;
       if (keys.length === 0) totals = grouped.get(rowKeyOf([])) ?? null;
-      else if (wantTotals) {
+      else if (needTotals) {
         // Sums over the rows are the totals, unless a row key splits orders (an order holds several articles).
         const additive =
           !g.source.perPerson &&
@@ -461,6 +477,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
     if (e.kind === 'none') return null;
     if (e.kind === 'storage') return storageValue(e.field, rowKey);
     if (e.kind === 'measure') return measureValue(e.cube, e.measure, slot, rowKey);
+    if (e.kind === 'whole') return evaluate(e.expr, slot, TOTAL);
     const a = evaluate(e.a, slot, rowKey);
     const b = evaluate(e.b, slot, rowKey);
     if (a === null || b === null) return null;
@@ -560,7 +577,13 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   const toRecord = (values: Array<string | number | null>): FlowRow =>
     Object.fromEntries(output.map((code, i) => [code, values[i] ?? null]));
   const contentDatas = page.map(([rowKey, key], i) => toRecord(rowOf(rowKey, key, first + i + 1)));
-  if (wantTotals) contentDatas.unshift(toRecord(rowOf(TOTAL, null, null)));
+  if (q.boolTotalRow && wantTotals) contentDatas.unshift(toRecord(rowOf(TOTAL, null, null)));
+  if (labelledTotal && q.pageNum >= Math.ceil(totalResult / q.pageSize)) {
+    const total = toRecord(rowOf(TOTAL, null, null));
+    const label = Object.keys((dims[0] as Dimension).attributes)[1];
+    if (label && label in total) total[label] = labelledTotal.label;
+    contentDatas.push(total);
+  }
   return {
     contentDatas,
     page: { currentPage: q.pageNum, totalPage: Math.ceil(totalResult / q.pageSize), totalResult },
