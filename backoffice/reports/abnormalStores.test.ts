@@ -108,7 +108,12 @@ describe('the abnormal stores datasets', () => {
     const all = await flow(asked(LISTS.order, { pageSize: 1000 }));
     const top = await flow(asked(LISTS.order));
     expect(top.contentDatas).toHaveLength(10);
-    expect(Object.keys(top.contentDatas[0] as FlowRow).sort()).toEqual(['days', 'serialNumber', 'storageId', 'storageName']);
+    expect(Object.keys(top.contentDatas[0] as FlowRow).sort()).toEqual([
+      'days',
+      'serialNumber',
+      'storageId',
+      'storageName',
+    ]);
     expect(top.contentDatas.map((r) => r.serialNumber)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(top.contentDatas).toEqual(all.contentDatas.slice(0, 10));
     const days = all.contentDatas.map((r) => Number(r.days));

@@ -92,13 +92,15 @@ function runStreak(kind: 'target' | 'order' | 'member', title: string) {
     if (!period) throw bad(`${title}需要 start_day 日期`);
     if (period.start !== period.end) throw bad(`${title}只按一天查询`);
     if (q.dimensions.length > 0) throw bad(`${title}不支持维度 ${q.dimensions[0]}`);
-    for (const code of q.fields ?? []) if (!(OUTPUT as readonly string[]).includes(code)) throw bad(`${title}没有字段 ${code}`);
+    for (const code of q.fields ?? [])
+      if (!(OUTPUT as readonly string[]).includes(code)) throw bad(`${title}没有字段 ${code}`);
     for (const s of q.sorts) if (!SORTS.has(s.sortName)) throw bad(`${title}不能按 ${s.sortName} 排序`);
     const sorts = q.sorts.length > 0 ? q.sorts : [{ sortName: 'days', desc: true }];
 
     // The status, channel, area and store filters narrow the stores as in the other datasets.
     const storeWhere = [...cond.store];
-    if (cond.closeFrom) storeWhere.push({ sql: '(s.close_date IS NULL OR s.close_date > ?)', params: [cond.closeFrom] });
+    if (cond.closeFrom)
+      storeWhere.push({ sql: '(s.close_date IS NULL OR s.close_date > ?)', params: [cond.closeFrom] });
     const stores = abnormalDays(context.db, context.brandId, period.end, storeWhere);
     const rows = stores.map((s) => ({ storageId: s.storageId, storageName: s.storageName, days: s[kind] }));
     rows.sort((a, b) => {

@@ -94,7 +94,14 @@ interface SectionProps {
 }
 
 /** One titled list, as high as its rows, in the server's order. */
-export function ExceptionStorageSection({ datas, titleDesc, leftName, middleName, rightName, navigation }: SectionProps) {
+export function ExceptionStorageSection({
+  datas,
+  titleDesc,
+  leftName,
+  middleName,
+  rightName,
+  navigation,
+}: SectionProps) {
   const open = (row: ExceptionStorageRow) => {
     if (row.storageId === null || row.storageId === undefined) return;
     pushRoute(navigation, 'StoreDetail', { storageId: row.storageId } satisfies StoreDetailParams);

@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { formatDate } from '../../common/DateHelpers';
 import { Theme } from '../../common/Theme';
 import { NoticeBar } from '../../component/table/NoticeBar';
 import { ReportScreen } from '../ReportScreen';
@@ -90,11 +89,6 @@ class ExceptionStorageScreen extends ReportScreen {
         )}
       </>
     );
-  }
-
-  /** The asked day as the notice writes it. */
-  shownDay(): string {
-    return formatDate(this.exceptionStorageStore.startTime, 'yyyy-MM-dd') ?? '';
   }
 }
 

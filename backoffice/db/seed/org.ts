@@ -106,7 +106,7 @@ function seedOpeningStore(
   ctx: SeedContext,
   subAreas: ReadonlyArray<{ id: number; area1: number; cities: readonly string[] }>,
   lastStaffId: number,
-): number {
+): void {
   const { db } = ctx;
   const rng = ctx.rng('opening-store');
   const sub = subAreas[0] as (typeof subAreas)[number];
@@ -132,10 +132,12 @@ function seedOpeningStore(
       null,
     );
   }
-  db.prepare(`INSERT INTO storages
+  db.prepare(
+    `INSERT INTO storages
     (id, brand_id, code, name, kind, type, status, area1_id, area2_id, channel_id, floor_space, open_date, close_date,
      suspend_date, city, address, manager_staff_id)
-    VALUES (?, ?, ?, ?, 'store', ?, ?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, ?)`).run(
+    VALUES (?, ?, ?, ?, 'store', ?, ?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, ?)`,
+  ).run(
     id,
     DEMO_BRAND_ID,
     `MD${String(id).padStart(4, '0')}`,
@@ -151,7 +153,6 @@ function seedOpeningStore(
     `${city}市${pick(rng, STREETS)}${randInt(rng, 1, 999)}号新城吾悦广场2层`,
     lastStaffId + 1,
   );
-  return staffId;
 }
 
 /** The store whose business area the brand never recorded: its sales per m² show as none. */
@@ -281,7 +282,7 @@ function seedStorages(
     );
   }
 
-  staffId = seedOpeningStore(ctx, subAreas, staffId);
+  seedOpeningStore(ctx, subAreas, staffId);
 
   const warehouses: Array<[string, number, string]> = [
     ['上海总仓', 0, '上海'],
