@@ -38,7 +38,8 @@ export function ExceptionStorageTitleRow({ leftName, middleName, rightName, text
       <Text style={[styles.name, styles.titleText, textStyle]} numberOfLines={1}>
         {middleName}
       </Text>
-      <Text style={[styles.days, styles.titleText, textStyle]} numberOfLines={1}>
+      {/* A fifth of the window is short of the longer titles: they take two lines, never an ellipsis. */}
+      <Text style={[styles.days, styles.titleText, styles.daysTitle, textStyle]} numberOfLines={2}>
         {rightName}
       </Text>
     </View>
@@ -141,6 +142,7 @@ const styles = StyleSheet.create({
   contentRow: { height: CONTENT_ROW_HEIGHT },
   titleText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.hintClr },
   contentText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
+  daysTitle: { lineHeight: 15 },
   rank: { flex: 1 },
   name: { flex: 3, textAlign: 'left' },
   days: { flex: 1, textAlign: 'right' },
