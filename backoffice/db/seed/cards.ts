@@ -39,7 +39,7 @@ export function seedCards(ctx: SeedContext): void {
   let id = 0;
   for (const store of stores) {
     // Nothing has been sold at the store that has just opened.
-    if (store.id === openingStoreId(ctx)) continue;
+    if (store.id === openingStoreId(ctx.plan)) continue;
     // Franchisees run no stored value of the brand's; they still sell memberships.
     const storedValue = store.type !== STORE_TYPES.franchise;
     const own = members.all(store.id) as Array<{ id: number; joinDate: string }>;

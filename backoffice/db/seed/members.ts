@@ -28,7 +28,7 @@ export function seedMembers(ctx: SeedContext): void {
   let id = 0;
   for (const s of stores) {
     // The store that has just opened has no member yet.
-    if (s.id === openingStoreId(ctx)) continue;
+    if (s.id === openingStoreId(ctx.plan)) continue;
     const first = dayNumber(s.openDate);
     const last = dayNumber(s.closeDate ?? s.suspendDate ?? ctx.options.today);
     if (last <= first) continue;

@@ -1,7 +1,7 @@
 import { DEMO_BRAND_ID, DEMO_BRAND_NAME, DEMO_COMPANY_CODE, DEMO_USERS } from '../../settings';
 import { pick, pickWeighted, randInt, type Rng } from '../prng';
 import { AREA_PLAN, GIVEN_NAMES, MALLS, STREETS, SURNAMES } from './names';
-import type { SeedContext } from './context';
+import type { SeedContext, SizePlan } from './context';
 
 export const STORE_TYPES = { direct: '1', franchise: '2', joint: '3' } as const;
 export const STORE_STATUS = { open: '1', suspended: '4', closed: '9' } as const;
@@ -98,7 +98,7 @@ export function seedOrg(ctx: SeedContext): void {
  * as "从未开单" and "从未新增会员". It comes after every other store, so their
  * figures are drawn as before.
  */
-export const openingStoreId = (ctx: SeedContext): number => ctx.plan.stores + 1;
+export const openingStoreId = (plan: Pick<SizePlan, 'stores'>): number => plan.stores + 1;
 /** Days before the business day that the opening store opened. */
 export const OPENING_STORE_OPEN_OFFSET = -3;
 
@@ -111,7 +111,7 @@ function seedOpeningStore(
   const rng = ctx.rng('opening-store');
   const sub = subAreas[0] as (typeof subAreas)[number];
   const city = sub.cities[0] as string;
-  const id = openingStoreId(ctx);
+  const id = openingStoreId(ctx.plan);
   const channel = CHANNELS.findIndex((c) => c.type === STORE_TYPES.direct) + 1;
   const openDay = ctx.day(OPENING_STORE_OPEN_OFFSET);
   let staffId = lastStaffId;

@@ -50,7 +50,7 @@ export function seedSales(ctx: SeedContext): void {
   const endNum = ctx.endNum;
 
   const stores = loadStores(ctx);
-  const openingStore = openingStoreId(ctx);
+  const openingStore = openingStoreId(ctx.plan);
   const articles = loadArticles(ctx);
   const sourceIds = SOURCES.map((_, i) => i + 1);
   const sourceWeights = SOURCES.map((s) => s.weight);
