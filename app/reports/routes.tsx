@@ -7,7 +7,9 @@ export const reportsRoutes: RouteDef[] = [
   placeholderRoute('TimeIntervalAnalysis'),
   lazyRoute('PaymentReport', () => import('./payment/PaymentReport').then((m) => m.PaymentReport)),
   lazyRoute('WholeReport', () => import('./whole/WholeReport').then((m) => m.WholeReport)),
-  placeholderRoute('ExceptionStorageView'),
+  lazyRoute('ExceptionStorageView', () =>
+    import('./exception/ExceptionStorageView').then((m) => m.ExceptionStorageView),
+  ),
   placeholderRoute('DynamicBigOrder'),
   placeholderRoute('CustomTarget'),
   placeholderRoute('CustomerFlowAnalysis'),

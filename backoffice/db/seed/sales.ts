@@ -2,7 +2,7 @@ import { dayFromNumber, dayNumber } from '../../core/businessDay';
 import { FACT_INDEXES } from '../schema';
 import { gauss, mixSeed, mulberry32, poisson } from '../prng';
 import type { SeedContext } from './context';
-import { PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
+import { openingStoreId, PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
 
 // Sales: orders and their lines, day by day and store by store. Each store-day
 // draws from its own PRNG keyed by (seed, store, day), so that changing one
@@ -50,6 +50,7 @@ export function seedSales(ctx: SeedContext): void {
   const endNum = ctx.endNum;
 
   const stores = loadStores(ctx);
+  const openingStore = openingStoreId(ctx.plan);
   const articles = loadArticles(ctx);
   const sourceIds = SOURCES.map((_, i) => i + 1);
   const sourceWeights = SOURCES.map((s) => s.weight);
@@ -112,6 +113,8 @@ export function seedSales(ctx: SeedContext): void {
       const rng = mulberry32(mixSeed(options.seed, store.id, d));
       const targetFen = Math.round((expected * 520 * (0.95 + rng() * 0.25)) / 100) * 10000;
       insTarget.run('store', store.id, 'day', day, targetFen);
+      // The store that has just opened has its targets but no order yet.
+      if (store.id === openingStore) continue;
 
       if (hi <= lo) continue;
       let mc = memberCursor[si] as number;
