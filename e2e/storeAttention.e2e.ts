@@ -140,6 +140,10 @@ describe('choosing followed stores', () => {
     await modal.getByRole('button', { name: '完成', exact: true }).last().click();
     await expect.poll(() => sent.at(-1)?.area1Ids).toEqual([target!.area1Id]);
     await expect.poll(() => screen.getByTestId('store-attention-area').innerText()).not.toContain('全国');
+    // The area's list starts at its top, not where the whole list was left.
+    await expect
+      .poll(() => screen.getByTestId('store-attention-list').evaluate((node) => (node as HTMLElement).scrollTop))
+      .toBe(0);
     const followedRow = screen.getByTestId('store-attention-row').filter({ hasText: target!.name });
     await followedRow.getByTestId('attention-on').click();
     await followedRow.getByTestId('attention-off').waitFor();

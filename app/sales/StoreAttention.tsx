@@ -1,3 +1,4 @@
+import { createRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { AreaSelectStore } from '../common/AreaSelectStore';
@@ -45,6 +46,7 @@ class StoreAttentionView extends BaseComponent<ScreenProps<StoreAttentionParams>
   readonly areaSelectStore = new AreaSelectStore();
   readonly PortraitStore = PortraitStore.getInstance();
   private unsubscribeRemove: (() => void) | undefined;
+  private readonly listRef = createRef<FlatList<AttentionStoreItem>>();
 
   getName(): string {
     return STORE_ATTENTION_NAME;
@@ -71,6 +73,12 @@ class StoreAttentionView extends BaseComponent<ScreenProps<StoreAttentionParams>
     await this.PortraitStore.setDefaultFocusStoresCount();
   }
 
+  /** A new search or scope starts at the top of the list, not where the last one was left. */
+  private newList(): void {
+    this.listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    void this.selectStoreAttentionStore.setData();
+  }
+
   private readonly openArea = () => this.areaSelectStore.setModalVisable(true);
 
   _onClickFinish = (): void => {
@@ -80,21 +88,21 @@ class StoreAttentionView extends BaseComponent<ScreenProps<StoreAttentionParams>
     const selection = scope.selection;
     store.setScope(selection);
     store.setSelectAreaName(selection.areaName);
-    void store.setData();
+    this.newList();
   };
 
   private readonly onChangeText = (text: string) => {
     const store = this.selectStoreAttentionStore;
     const wasTyped = store.name !== '';
     store.setName(text);
-    if (wasTyped && text === '') void store.setData();
+    if (wasTyped && text === '') this.newList();
   };
 
-  private readonly onSearch = () => void this.selectStoreAttentionStore.setData();
+  private readonly onSearch = () => this.newList();
 
   private readonly onClear = () => {
     this.selectStoreAttentionStore.setName('');
-    void this.selectStoreAttentionStore.setData();
+    this.newList();
   };
 
   private readonly reload = () => void this.selectStoreAttentionStore.setData();
@@ -137,6 +145,7 @@ class StoreAttentionView extends BaseComponent<ScreenProps<StoreAttentionParams>
         />
         <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={this.reload}>
           <FlatList
+            ref={this.listRef}
             style={styles.list}
             data={store.result}
             extraData={store.name}
