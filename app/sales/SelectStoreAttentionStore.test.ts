@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
 import { keyValueStorage } from '../native/storage';
+import { holdCalls, type HeldCall } from '../testing/heldCalls';
 import {
   ATTENTION_LIST_PATH,
   LoadMoreState,
@@ -11,13 +12,7 @@ import { FOLLOW_PATH, UNFOLLOW_PATH } from './StorageRankByIdsStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Call {
-  path: string;
-  params: Record<string, unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
-let calls: Call[];
+let calls: HeldCall[];
 
 beforeEach(async () => {
   await keyValueStorage.clear();
@@ -25,12 +20,7 @@ beforeEach(async () => {
   await keyValueStorage.setItem('staffId', '77');
   await keyValueStorage.setItem('roleId', '3');
   calls = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (path, _method, params) =>
-      new Promise((resolve, reject) => {
-        calls.push({ path, params: (params ?? {}) as Record<string, unknown>, resolve, reject });
-      }),
-  );
+  holdCalls(calls);
 });
 
 afterEach(() => vi.mocked(httpFetch).mockReset());
@@ -39,7 +29,7 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 const last = () => calls[calls.length - 1]!;
-const content = (call: Call) => JSON.parse(String(call.params.queryContent)) as Record<string, unknown>;
+const content = (call: HeldCall) => JSON.parse(String(call.params.queryContent)) as Record<string, unknown>;
 const TOTAL = 45;
 const stores = (page: number, total = TOTAL): AttentionStoreItem[] =>
   Array.from({ length: Math.max(0, Math.min(20, total - (page - 1) * 20)) }, (_, i) => ({
@@ -164,7 +154,7 @@ describe('the stars', () => {
   async function loaded() {
     const store = new SelectStoreAttentionStore();
     await answer(store.setData(), pageOf(1));
-    calls = [];
+    calls.length = 0;
     return store;
   }
 
