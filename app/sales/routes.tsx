@@ -2,7 +2,7 @@ import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegis
 
 export const salesRoutes: RouteDef[] = [
   lazyRoute('FocusStores', () => import('./FocusStores').then((m) => m.FocusStores)),
-  placeholderRoute('StoreAttention'),
+  lazyRoute('StoreAttention', () => import('./StoreAttention').then((m) => m.StoreAttention)),
   lazyRoute('StoreRanking', () => import('./StoreRanking').then((m) => m.StoreRanking)),
   placeholderRoute('SalerRange'),
   lazyRoute('MoreOption', () => import('./MoreOption').then((m) => m.MoreOption)),
