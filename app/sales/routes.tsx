@@ -4,7 +4,7 @@ export const salesRoutes: RouteDef[] = [
   placeholderRoute('FocusStores'),
   placeholderRoute('StoreAttention'),
   placeholderRoute('StoreRanking'),
-  placeholderRoute('SalerRange'),
+  lazyRoute('SalerRange', () => import('./saler/SalerRange').then((m) => m.SalerRange)),
   lazyRoute('MoreOption', () => import('./MoreOption').then((m) => m.MoreOption)),
-  placeholderRoute('SalerDetail'),
+  lazyRoute('SalerDetail', () => import('./saler/SalerDetail').then((m) => m.SalerDetail)),
 ];
