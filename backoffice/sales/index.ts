@@ -2,9 +2,11 @@ import type { Router } from '../core/router';
 import { registerDatasets } from '../flow';
 import { registerCostPriceSetting } from './costPriceSetting';
 import { SALES_DATASETS } from './datasets';
+import { GUIDE_DATASETS } from './guides';
 
-/** The sales dashboard: the sales tab and the store ranking. */
+/** The sales dashboard: the sales tab, the store ranking and the sales guides. */
 export function register(router: Router): void {
   registerDatasets(router, SALES_DATASETS);
+  registerDatasets(router, GUIDE_DATASETS);
   registerCostPriceSetting(router);
 }
