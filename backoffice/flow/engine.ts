@@ -480,9 +480,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   };
   const evaluate = (e: Expr, slot: Slot, rowKey: string): number | null =>
     evaluateExpr(e, (leaf) =>
-      leaf.kind === 'storage'
-        ? storageValue(leaf.field, rowKey)
-        : measureValue(leaf.cube, leaf.measure, slot, rowKey),
+      leaf.kind === 'storage' ? storageValue(leaf.field, rowKey) : measureValue(leaf.cube, leaf.measure, slot, rowKey),
     );
   const rawField = (f: FieldDef, rowKey: string): number | null => {
     if (f.functionId && !ctx.hasFunction(f.functionId)) return null;

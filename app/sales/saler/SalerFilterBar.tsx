@@ -136,7 +136,11 @@ export const SalerFilterBar = observer(
         <View style={styles.bar} testID="saler-filter-bar">
           <FilterRow>
             {p.showAreaSelect ? (
-              <FilterButton testID="filter-scope" caption={scope.areaName} onPress={() => scope.setModalVisable(true)} />
+              <FilterButton
+                testID="filter-scope"
+                caption={scope.areaName}
+                onPress={() => scope.setModalVisable(true)}
+              />
             ) : null}
             {p.showTitleScreening ? (
               <FilterButton

@@ -35,18 +35,6 @@ export const staffStatusOptions: readonly StaffOption[] = [
 
 const markedIds = (options: readonly StaffOption[]) => options.filter((o) => o.isSelect).map((o) => o.id);
 
-const renderLeftRow = (row: SalerRankingRow, _section: string, rowId: string) => (
-  <Pressable
-    style={[styles.left, { backgroundColor: Number(rowId) % 2 === 0 ? Theme.colors.white : '#FDFDFD' }]}
-    testID={`saler-row-${rowId}`}
-  >
-    <Text style={styles.rank}>{row?.serialNumber ?? ''}</Text>
-    <Text style={styles.name} numberOfLines={2}>
-      {row?.realName ?? ''}
-    </Text>
-  </Pressable>
-);
-
 /** The brand's sales guides ranked by sales amount; a guide's row opens the guide's detail. */
 class SalerRangeView extends ReportScreen {
   readonly salerRankingStore = new SalerRankingStore();
@@ -77,6 +65,20 @@ class SalerRangeView extends ReportScreen {
     if (!isGuideId(row?.staffId)) return;
     pushRoute(this.props.navigation, 'SalerDetail', { staffId: row.staffId });
   };
+
+  // A class field, so the table's rows keep one renderer and draw again only when they change.
+  private readonly renderLeftRow = (row: SalerRankingRow, _section: string, rowId: string) => (
+    <Pressable
+      style={[styles.left, { backgroundColor: Number(rowId) % 2 === 0 ? Theme.colors.white : '#FDFDFD' }]}
+      onPress={() => this._actionPage(row)}
+      testID={`saler-row-${rowId}`}
+    >
+      <Text style={styles.rank}>{row?.serialNumber ?? ''}</Text>
+      <Text style={styles.name} numberOfLines={2}>
+        {row?.realName ?? ''}
+      </Text>
+    </Pressable>
+  );
 
   private readonly openColumns = () => {
     pushRoute(this.props.navigation, 'CustomTableColumns', {
@@ -135,7 +137,7 @@ class SalerRangeView extends ReportScreen {
             itemHeight={ROW_HEIGHT}
             headerH={HEADER_HEIGHT}
             leftWidth={Theme.window.width / 3 - 10}
-            _leftRenderRow={renderLeftRow}
+            _leftRenderRow={this.renderLeftRow}
             _onClickItem={this._actionPage}
             _toEnd={this._toEnd}
             isLoading={store.foot === Foot.loading}
