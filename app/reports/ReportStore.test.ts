@@ -3,7 +3,7 @@ import type { FlowListResult } from '../common/ApiTypes';
 import { transformParams, type FlowRequest } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
 import { clock } from '../native/clock';
-import type { CategoryTreeNode, GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
+import { categoryNode, goodsSelection } from '../testing/goodsSelection';
 import { EffectReportStore } from './effect/EffectReportStore';
 import { Foot, goodsFilterRequest, PagedReportStore } from './ReportStore';
 
@@ -47,24 +47,8 @@ class PlainReportStore extends PagedReportStore {
   }
 }
 
-const node = (catId: number, catLevel: number): CategoryTreeNode =>
-  ({ name: String(catId), key: String(catId), sourceObj: { catId, catLevel } }) as unknown as CategoryTreeNode;
-
-const cleared: GoodsFilterSelection = {
-  childBrandIds: undefined,
-  productTypeIds: undefined,
-  yearIds: undefined,
-  seasonIds: undefined,
-  bandIds: undefined,
-  seriesIds: undefined,
-  stylesIds: undefined,
-  commodityIds: undefined,
-  fabricCategoryIds: undefined,
-  marketTimeStartDay: undefined,
-  marketTimeEndDay: undefined,
-  selectedNodes: undefined,
-  selectSupplierIds: [],
-};
+const node = categoryNode;
+const cleared = goodsSelection();
 
 describe('the goods filter of a report request', () => {
   it('sends the categories by level, each id once in first place, as one cat_id', () => {

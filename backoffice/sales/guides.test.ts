@@ -128,6 +128,16 @@ describe('one guide', () => {
   const guideId = () =>
     (db.prepare("SELECT id FROM staff WHERE position = 'manager' AND storage_id = 4").get() as { id: number }).id;
   const DETAIL = { dashboardCode: 'B00000004' };
+  /** The guide's month table over March. */
+  const marchOf = (staffId: number) => ({
+    ...DETAIL,
+    bizType: 'M00000279',
+    pageNum: 1,
+    pageSize: 20,
+    startDay: '2025-03-01',
+    endDay: '2025-03-31',
+    staffId,
+  });
 
   it('a month row is the sum of the guide’s days, and the profile is the month row of this month', async () => {
     const staffId = guideId();
@@ -160,16 +170,7 @@ describe('one guide', () => {
       startDay: '2025-03-01',
       endDay: '2025-03-31',
     });
-    const monthOnly = await flow({
-      ...DETAIL,
-      bizType: 'M00000279',
-      pageNum: 1,
-      pageSize: 20,
-      startDay: '2025-03-01',
-      endDay: '2025-03-31',
-      staff_type: ['1', '2', '3'],
-      staffId,
-    });
+    const monthOnly = await flow({ ...marchOf(staffId), staff_type: ['1', '2', '3'] });
     const row = monthOnly.contentDatas[0]!;
     const p = profile.contentDatas[0]!;
     expect(p.jobNumber).toMatch(/^S\d+/);
@@ -185,15 +186,7 @@ describe('one guide', () => {
   });
 
   it('a store manager’s months come only with the manager among the staff types', async () => {
-    const req = {
-      ...DETAIL,
-      bizType: 'M00000279',
-      pageNum: 1,
-      pageSize: 20,
-      startDay: '2025-03-01',
-      endDay: '2025-03-31',
-      staffId: guideId(),
-    };
+    const req = marchOf(guideId());
     expect((await flow({ ...req, staff_type: ['2'] })).contentDatas).toEqual([]);
     expect((await flow({ ...req, staff_type: ['1', '2', '3'] })).contentDatas).toHaveLength(1);
   });

@@ -1,11 +1,16 @@
 import { Component } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../../common/AreaSelectStore';
 import { Theme } from '../../common/Theme';
-import { Images } from '../../common/views/Images';
-import { FilterButton, FilterRow, labelStoreOnly } from '../../component/filterBar/filterBarParts';
-import { GoodsCatFilterModal } from '../../component/goodsFilter/GoodsCatFilterModal';
+import {
+  BarGoodsModal,
+  DropdownOption,
+  DropdownShade,
+  FilterButton,
+  FilterRow,
+  labelStoreOnly,
+} from '../../component/filterBar/filterBarParts';
 import type { GoodsCatStore } from '../../component/goodsFilter/GoodsCatStore';
 import { ScopeSelectModal } from '../../component/scope/ScopeSelectModal';
 
@@ -95,36 +100,28 @@ export const SalerFilterBar = observer(
     private renderDropdown(kind: ListKind) {
       const options = this.state[kind];
       return (
-        <View style={styles.overlay} testID="saler-dropdown">
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => this.setState({ open: null })}
-            testID="saler-dropdown-shade"
-            aria-label="关闭"
-          />
+        <DropdownShade
+          onClose={() => this.setState({ open: null })}
+          testID="saler-dropdown"
+          shadeTestID="saler-dropdown-shade"
+        >
           <ScrollView style={{ maxHeight: OPTION_HEIGHT * options.length, flexGrow: 0 }}>
             {options.map((o) => (
-              <Pressable
+              <DropdownOption
                 key={o.id}
                 role="checkbox"
-                aria-checked={o.isSelect}
-                style={styles.option}
+                name={o.name}
+                checked={o.isSelect}
                 onPress={() => this.flip(kind, o.id)}
                 testID={`saler-option-${o.id}`}
-              >
-                <Text style={styles.optionText} numberOfLines={1}>
-                  {o.name}
-                </Text>
-                {o.isSelect ? (
-                  <Image source={{ uri: Images.common.selected_icon }} style={styles.check} testID="saler-check" />
-                ) : null}
-              </Pressable>
+                checkTestID="saler-check"
+              />
             ))}
           </ScrollView>
           <Pressable role="button" style={styles.confirm} onPress={this.confirm} testID="saler-dropdown-confirm">
             <Text style={styles.confirmText}>确定</Text>
           </Pressable>
-        </View>
+        </DropdownShade>
       );
     }
 
@@ -169,13 +166,7 @@ export const SalerFilterBar = observer(
           {p.showAreaSelect ? (
             <ScopeSelectModal storeOnly={p.storeOnly} AreaSelectStore={scope} onClickFinish={p.onAreaClickFinish} />
           ) : null}
-          <GoodsCatFilterModal
-            goodsCatStore={p.goodsCatStore}
-            goodCatShowClass={p.goodCatShowClass}
-            isSupplierShow={p.isSupplierShow}
-            showTimeComponent={p.goodCatShowTimeComponent}
-            onClickFinish={p.onGoodsCatClickFinish}
-          />
+          <BarGoodsModal {...p} />
         </View>
       );
     }
@@ -184,26 +175,6 @@ export const SalerFilterBar = observer(
 
 const styles = StyleSheet.create({
   bar: { zIndex: 100 },
-  overlay: {
-    position: 'absolute',
-    top: '100%',
-    left: 0,
-    right: 0,
-    height: Theme.window.height,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    zIndex: 100,
-  },
-  option: {
-    height: OPTION_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    backgroundColor: Theme.colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
-  optionText: { flex: 1, fontSize: Theme.fontSize.hSize, color: Theme.colors.pointClr },
-  check: { width: 16, height: 16, marginRight: 3 },
   confirm: {
     height: 44,
     width: Theme.window.width,

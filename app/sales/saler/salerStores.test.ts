@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FlowListResult } from '../../common/ApiTypes';
 import { httpFetch } from '../../common/httpFetch';
-import type { CategoryTreeNode, GoodsFilterSelection } from '../../component/goodsFilter/GoodsCatStore';
 import { clock } from '../../native/clock';
+import { categoryNode, goodsSelection } from '../../testing/goodsSelection';
 import { Foot } from '../../reports/ReportStore';
 import { SalerDetailStore } from './SalerDetailStore';
 import { SalerRankingStore } from './SalerRankingStore';
@@ -43,24 +43,8 @@ const page = (
 });
 const names = (store: SalerRankingStore) => store.dataSource.map((r) => r.realName);
 const filter = (query: Query, code: string) => query.filters.find((f) => f.fieldCode === code);
-const node = (catId: number, catLevel: number): CategoryTreeNode =>
-  ({ name: String(catId), key: String(catId), sourceObj: { catId, catLevel } }) as unknown as CategoryTreeNode;
-const goods = (over: Partial<GoodsFilterSelection>): GoodsFilterSelection => ({
-  childBrandIds: undefined,
-  productTypeIds: undefined,
-  yearIds: undefined,
-  seasonIds: undefined,
-  bandIds: undefined,
-  seriesIds: undefined,
-  stylesIds: undefined,
-  commodityIds: undefined,
-  fabricCategoryIds: undefined,
-  marketTimeStartDay: undefined,
-  marketTimeEndDay: undefined,
-  selectedNodes: undefined,
-  selectSupplierIds: [],
-  ...over,
-});
+const node = categoryNode;
+const goods = goodsSelection;
 
 describe('the guide ranking request', () => {
   it('asks for the business day, guides and managers at work, best sales first, with the filters in order', () => {
