@@ -4,24 +4,18 @@ import { transformParams, type FlowRequest } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
 import { clock } from '../native/clock';
 import { categoryNode, goodsSelection } from '../testing/goodsSelection';
+import { holdFlowAnswers, type HeldFlowAnswer } from '../testing/heldFlowAnswers';
 import { EffectReportStore } from './effect/EffectReportStore';
 import { Foot, goodsFilterRequest, PagedReportStore } from './ReportStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-type Answer = { resolve: (r: FlowListResult) => void; reject: (e: unknown) => void; query: Record<string, unknown> };
+type Answer = HeldFlowAnswer;
 let answers: Answer[];
 
 beforeEach(() => {
   clock.set(new Date(2025, 2, 12, 10, 30));
-  answers = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (_path, _method, params) =>
-      new Promise((resolve, reject) => {
-        const query = JSON.parse(String((params as { query: string }).query)) as Record<string, unknown>;
-        answers.push({ resolve: resolve as (r: FlowListResult) => void, reject, query });
-      }),
-  );
+  answers = holdFlowAnswers<Record<string, unknown>>(vi.mocked(httpFetch));
 });
 
 afterEach(() => {

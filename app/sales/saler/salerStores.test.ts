@@ -3,6 +3,7 @@ import type { FlowListResult } from '../../common/ApiTypes';
 import { httpFetch } from '../../common/httpFetch';
 import { clock } from '../../native/clock';
 import { categoryNode, goodsSelection } from '../../testing/goodsSelection';
+import { holdFlowAnswers, type HeldFlowAnswer } from '../../testing/heldFlowAnswers';
 import { Foot } from '../../reports/ReportStore';
 import { SalerDetailStore } from './SalerDetailStore';
 import { SalerRankingStore } from './SalerRankingStore';
@@ -11,19 +12,12 @@ vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Filter = { fieldCode: string; type: number; values: unknown[] };
 type Query = Record<string, unknown> & { filters: Filter[] };
-type Answer = { resolve: (r: FlowListResult) => void; reject: (e: unknown) => void; query: Query };
+type Answer = HeldFlowAnswer<Query>;
 let answers: Answer[];
 
 beforeEach(() => {
   clock.set(new Date(2025, 2, 12, 10, 30));
-  answers = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (_path, _method, params) =>
-      new Promise((resolve, reject) => {
-        const query = JSON.parse(String((params as { query: string }).query)) as Query;
-        answers.push({ resolve: resolve as (r: FlowListResult) => void, reject, query });
-      }),
-  );
+  answers = holdFlowAnswers<Query>(vi.mocked(httpFetch));
 });
 
 afterEach(() => {
