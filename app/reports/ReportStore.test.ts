@@ -6,7 +6,8 @@ import { clock } from '../native/clock';
 import { categoryNode, goodsSelection } from '../testing/goodsSelection';
 import { holdFlowAnswers, type HeldFlowAnswer } from '../testing/heldFlowAnswers';
 import { EffectReportStore } from './effect/EffectReportStore';
-import { Foot, goodsFilterRequest, PagedReportStore } from './ReportStore';
+import { goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
+import { Foot, PagedReportStore } from './ReportStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 

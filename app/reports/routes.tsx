@@ -11,6 +11,6 @@ export const reportsRoutes: RouteDef[] = [
   placeholderRoute('DynamicBigOrder'),
   placeholderRoute('CustomTarget'),
   placeholderRoute('CustomerFlowAnalysis'),
-  placeholderRoute('ChannelRange'),
-  placeholderRoute('ChannelDetail'),
+  lazyRoute('ChannelRange', () => import('./channel/ChannelRange').then((m) => m.ChannelRange)),
+  lazyRoute('ChannelDetail', () => import('./channel/ChannelDetail').then((m) => m.ChannelDetail)),
 ];

@@ -1,14 +1,14 @@
 import { Component } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
 import type { TimeInfo } from '../common/DateHelpers';
 import type { MenuNode } from '../common/MenuNode';
 import { Theme } from '../common/Theme';
 import { CustomTableColumnsStore } from '../component/columns/CustomTableColumnsStore';
+import { CustomColumnsTitleRow } from '../component/table/CustomColumnsTitleRow';
 import { MetricTable } from '../component/table/MetricTable';
 import { TableModelType } from '../component/columns/TableModelType';
-import arrow from '../img/DisclosureIndicator.png';
 import { TOP_FOOT, type StoreRankRow } from './LiveStore';
 import { pushRoute, type Navigator } from '../common/pushRoute';
 import type { StoreDetailParams } from '../common/routeParams';
@@ -45,6 +45,39 @@ export function RankCell({ row, position }: { row: StoreRankRow; position: numbe
       {rank}
     </Text>
   );
+}
+
+interface StoreRankLeftCellProps {
+  row: StoreRankRow;
+  /** The row's place in the table; striped by it. */
+  index: number;
+  /** Its rank's place among the stores (0 the first, on a badge); none for a row without rank. */
+  rankPosition: number | null;
+  onPress: () => void;
+  testID: string;
+}
+
+/** The left cell of a store ranking's row: the rank, then the name in at most two lines. */
+export function StoreRankLeftCell({ row, index, rankPosition, onPress, testID }: StoreRankLeftCellProps) {
+  return (
+    <Pressable
+      style={[styles.left, { backgroundColor: index % 2 === 0 ? Theme.colors.white : '#FDFDFD' }]}
+      onPress={onPress}
+      testID={testID}
+    >
+      <View style={styles.rankBox}>
+        {rankPosition === null ? null : <RankCell row={row} position={rankPosition} />}
+      </View>
+      <Text style={styles.name} numberOfLines={2}>
+        {row.storageName}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The "店铺排名" line above a ranking table, with "自定义指标" at its right. */
+export function RankingTitleRow({ onColumns, testID }: { onColumns: () => void; testID: string }) {
+  return <CustomColumnsTitleRow title="店铺排名" onPress={onColumns} testID={testID} />;
 }
 
 /** The ten best stores of the tab's period and scope, in the user's columns. */
@@ -86,18 +119,13 @@ class LiveStoreRankingView extends Component<Props> {
   private readonly leftRow = (row: StoreRankRow, _section: string, rowId: string) => {
     const position = Number(rowId);
     return (
-      <Pressable
-        style={[styles.left, { backgroundColor: position % 2 === 0 ? Theme.colors.white : '#FDFDFD' }]}
+      <StoreRankLeftCell
+        row={row}
+        index={position}
+        rankPosition={position}
         onPress={() => this.openStore(row)}
         testID={`top-ten-row-${position}`}
-      >
-        <View style={styles.rankBox}>
-          <RankCell row={row} position={position} />
-        </View>
-        <Text style={styles.name} numberOfLines={2}>
-          {row.storageName}
-        </Text>
-      </Pressable>
+      />
     );
   };
 
@@ -105,13 +133,7 @@ class LiveStoreRankingView extends Component<Props> {
     const { storageRankDtos, foot } = this.props;
     return (
       <View style={styles.section} testID="live-store-ranking">
-        <View style={styles.titleRow}>
-          <Text style={styles.title}>店铺排名</Text>
-          <Pressable style={styles.custom} onPress={this.openColumns} role="button" testID="top-ten-columns">
-            <Text style={styles.customText}>自定义指标</Text>
-            <Image source={{ uri: arrow }} style={styles.arrow} />
-          </Pressable>
-        </View>
+        <RankingTitleRow onColumns={this.openColumns} testID="top-ten-columns" />
         <View
           style={{
             height: 38 + ROW_HEIGHT * Math.max(storageRankDtos.length, 1) + (foot === TOP_FOOT.loading ? 40 : 0),
@@ -141,19 +163,6 @@ export const LiveStoreRanking = observer(LiveStoreRankingView);
 
 const styles = StyleSheet.create({
   section: { backgroundColor: Theme.colors.white, marginTop: 10, paddingBottom: 16 },
-  titleRow: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
-  title: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.titleClr, fontWeight: 'bold' },
-  custom: { flexDirection: 'row', alignItems: 'center' },
-  customText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.pointClr },
-  arrow: { width: 8, height: 14, marginLeft: 6 },
   left: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
   rankBox: { width: 28, alignItems: 'center' },
   badge: { width: 16, height: 20, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },

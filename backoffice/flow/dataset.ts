@@ -13,10 +13,17 @@ export type Expr =
   | { readonly kind: 'measure'; readonly cube: string; readonly measure: string }
   | { readonly kind: 'op'; readonly op: '+' | '-' | '*' | '/'; readonly a: Expr; readonly b: Expr }
   | { readonly kind: 'const'; readonly value: number }
-  | { readonly kind: 'storage'; readonly field: StorageNumber };
+  | { readonly kind: 'storage'; readonly field: StorageNumber }
+  | { readonly kind: 'none' };
 
-/** A store's own figures that a per-store row may compute with (its floor space, in m²). */
-export type StorageNumber = 'floorSpace';
+/**
+ * A store's own figures that a row of stores may compute with: its floor
+ * space (m²) and the store itself (1 a store, so a channel's row counts its stores).
+ */
+export type StorageNumber = 'floorSpace' | 'storeCount';
+
+/** A figure the demo brand keeps no facts for: always empty ("--" in the app), but a known code. */
+export const unrecorded: Expr = { kind: 'none' };
 
 /** A measure of a cube, written "cube.measure" (e.g. "sales.deal_fen"). */
 export function m(ref: string): Expr {
@@ -50,6 +57,8 @@ export interface FieldDef {
   expr: Expr;
   /** Set: the field is the growth of `expr` over that comparison period, (now - then) / |then|. */
   compare?: Exclude<Slot, 'cur'>;
+  /** Set: the field is `expr` itself over that comparison period (同期, "Tq"). */
+  earlier?: Exclude<Slot, 'cur'>;
   /** The function (menu id + 3 digits) that grants the figure; a role without it gets it blank. */
   functionId?: string;
   /** Money the app reads as a formatted text: with boolFormat 1 it comes as "12,345.60". */
@@ -98,6 +107,11 @@ export function growth(field: FieldDef, slot: 'hb' | 'tb', title?: string): Fiel
   return base;
 }
 
+/** A field's figure of the same period a year earlier (同期, "Tq"). */
+export function sameTimeLastYear(field: FieldDef, title?: string): FieldDef {
+  return { ...field, title: title ?? `同期${field.title}`, earlier: 'tb' };
+}
+
 /** Adds "<code>Hb" and "<code>Tb" growth fields for each named field. */
 export function withGrowth(
   fields: Readonly<Record<string, FieldDef>>,
@@ -134,12 +148,17 @@ export interface DatasetDef {
   title: string;
   /** The menus of the screens that ask for it: a role holding any of them may. */
   menus: readonly string[];
+  /** Granted by the sign-in alone (a dataset of the caller's own records, narrowed by `run`); `menus` stays empty. */
+  anySession?: true;
   /**
    * `list` answers FlowListResult; `chart` answers FlowChartResult. A query
    * with dimensions gets a chart, unless the dataset is `pagedList`.
    */
   shape: 'list' | 'chart' | 'pagedList';
-  /** What one row is when the query names no dimensions: [] one row for the whole scope, ['storageId'] a row per store. */
+  /**
+   * What one row is when the query names no dimensions: [] one row for the whole scope, ['storageId'] a row per
+   * store, ['channelId'] a row per channel (of the stores in scope).
+   */
   grain: readonly DimensionCode[];
   /** Dimensions a query may group by instead of the grain. */
   dimensions?: readonly DimensionCode[];
@@ -147,6 +166,8 @@ export interface DatasetDef {
   attributes?: Readonly<Record<string, (key: string | number | null) => string | number | null>>;
   /** The figures the rows hold, by field code. The grain's attributes (storageName, ...) come on their own. */
   fields: Readonly<Record<string, FieldDef>>;
+  /** Codes answered beside a query's own field list (what the app reads without naming it). */
+  alsoAnswered?: readonly string[];
   /** Filter field codes it honours; any other is refused. */
   filters: readonly FilterCode[];
   /** Order of the rows when the query sends no sort. */
@@ -163,7 +184,7 @@ export interface DatasetDef {
 /** Checks a dataset once, when the stand-in starts: a typo fails at start-up, not on a user's screen. */
 export function defineDataset(def: DatasetDef): DatasetDef {
   const where = `dataset ${def.bizType}/${def.dashboardCode}`;
-  if (def.menus.length === 0) throw new Error(`${where}: needs the menus that grant it`);
+  if (def.menus.length === 0 && !def.anySession) throw new Error(`${where}: needs the menus that grant it`);
   const walk = (e: Expr): void => {
     if (e.kind === 'measure') {
       const cube = CUBES[e.cube];
@@ -172,8 +193,8 @@ export function defineDataset(def: DatasetDef): DatasetDef {
     } else if (e.kind === 'op') {
       walk(e.a);
       walk(e.b);
-    } else if (e.kind === 'storage' && !def.grain.includes('storageId')) {
-      throw new Error(`${where}: a store's own figure needs a row per store`);
+    } else if (e.kind === 'storage' && !def.grain.includes('storageId') && !def.grain.includes('channelId')) {
+      throw new Error(`${where}: a store's own figure needs a row of stores`);
     }
   };
   for (const f of Object.values(def.fields)) walk(f.expr);

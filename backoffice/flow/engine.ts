@@ -160,6 +160,11 @@ function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | unde
   switch (dim.key) {
     case 'storage':
       return scope.universe.map((s) => s.id);
+    case 'channel':
+      // Every channel that holds a store in scope has its row, also without sales.
+      return [...new Set(scope.universe.map((s) => s.channelId).filter((id) => id !== null))].sort(
+        (a, b) => (a as number) - (b as number),
+      );
     case 'day':
       return period && dayCount(period) <= MAX_UNIVERSE_DAYS ? daysOf(period) : [];
     case 'month':
@@ -189,6 +194,7 @@ export function evaluateExpr(
   leaf: (leaf: Extract<Expr, { kind: 'measure' | 'storage' }>) => number | null,
 ): number | null {
   if (e.kind === 'const') return e.value;
+  if (e.kind === 'none') return null;
   if (e.kind === 'storage' || e.kind === 'measure') return leaf(e);
   const a = evaluateExpr(e.a, leaf);
   const b = evaluateExpr(e.b, leaf);
@@ -319,8 +325,9 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
     attributes.has(code) ||
     Object.prototype.hasOwnProperty.call(ds.fields, code) ||
     (ranked && code === 'serialNumber');
+  const asked = q.fields ? [...q.fields, ...(ds.alsoAnswered ?? []).filter((c) => !q.fields?.includes(c))] : null;
   const output =
-    q.fields ??
+    asked ??
     (chart
       ? [...dims.map((d) => Object.keys(d.attributes)[0] as string), ...fieldCodes]
       : [...attributes.keys(), ...(ranked ? ['serialNumber'] : []), ...fieldCodes]);
@@ -340,7 +347,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   for (const code of new Set([...output, ...sorts.map((s) => s.sortName)])) {
     const f = fieldOf(code);
     if (!f || (f.functionId && !ctx.hasFunction(f.functionId))) continue;
-    collectMeasures(f.expr, 'cur', needed);
+    collectMeasures(f.expr, f.earlier ?? 'cur', needed);
     if (f.compare) collectMeasures(f.expr, f.compare, needed);
   }
 
@@ -472,11 +479,22 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   };
   // A store's own figure: of the row's store, or summed over the stores in scope for the totals row.
   const storageAt = keys.indexOf('storage');
+  const channelAt = keys.indexOf('channel');
+  const ownNumber = (s: StorageInfo, field: StorageNumber): number => (field === 'storeCount' ? 1 : s[field]);
   const storageValue = (field: StorageNumber, rowKey: string): number | null => {
-    if (storageAt < 0) return null;
-    if (rowKey === TOTAL) return scope.universe.reduce((sum, s) => sum + s[field], 0);
+    if (storageAt < 0 && channelAt < 0) return null;
+    if (rowKey === TOTAL) return scope.universe.reduce((sum, s) => sum + ownNumber(s, field), 0);
+    if (storageAt < 0) {
+      // A channel's row: the sum over its stores in scope.
+      const channel = (JSON.parse(rowKey) as KeyValue[])[channelAt];
+      if (channel === null || channel === undefined) return null;
+      return scope.universe
+        .filter((s) => s.channelId === Number(channel))
+        .reduce((sum, s) => sum + ownNumber(s, field), 0);
+    }
     const id = (JSON.parse(rowKey) as KeyValue[])[storageAt];
-    return id === null || id === undefined ? null : (lookups.storages.get(Number(id))?.[field] ?? null);
+    const store = id === null || id === undefined ? undefined : lookups.storages.get(Number(id));
+    return store ? ownNumber(store, field) : null;
   };
   const evaluate = (e: Expr, slot: Slot, rowKey: string): number | null =>
     evaluateExpr(e, (leaf) =>
@@ -484,7 +502,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
     );
   const rawField = (f: FieldDef, rowKey: string): number | null => {
     if (f.functionId && !ctx.hasFunction(f.functionId)) return null;
-    const now = evaluate(f.expr, 'cur', rowKey);
+    const now = evaluate(f.expr, f.earlier ?? 'cur', rowKey);
     if (!f.compare) return now;
     const then = evaluate(f.expr, f.compare, rowKey);
     if (now === null || then === null || then === 0) return null;

@@ -7,10 +7,10 @@ import { CustomTableColumnsStore } from '../../component/columns/CustomTableColu
 import { TableModelType } from '../../component/columns/TableModelType';
 import { AnalysisFilterBar } from '../../component/filterBar/AnalysisFilterBar';
 import { GoodsCatStore } from '../../component/goodsFilter/GoodsCatStore';
+import { CustomColumnsTitleRow } from '../../component/table/CustomColumnsTitleRow';
 import { MetricTable } from '../../component/table/MetricTable';
 import { ReportScreen, type ReportScreenProps } from '../../reports/ReportScreen';
 import { Foot } from '../../reports/ReportStore';
-import { ColumnsTitleRow } from './ColumnsTitleRow';
 import { SALER_DETAIL_MODEL_NAME, salerDetailColumns } from './salerColumns';
 import { SalerDetailStore, type SalerMonthRow, type StaffId } from './SalerDetailStore';
 import { SalerInfoBlock } from './SalerInfoBlock';
@@ -112,7 +112,8 @@ class SalerDetailView extends ReportScreen<SalerDetailParams> {
           showSelectItemExt={false}
           onGoodsCatClickFinish={this._onGoodsCatClickFinish}
         />
-        <ColumnsTitleRow title={SALER_DETAIL_NAME} onPress={this.openColumns} />
+        <View style={styles.band} />
+        <CustomColumnsTitleRow title={SALER_DETAIL_NAME} onPress={this.openColumns} testID="saler-columns" />
         {this.renderLoadState(
           <MetricTable<SalerMonthRow>
             headerText="月份"
@@ -135,6 +136,7 @@ export const SalerDetail = observer(SalerDetailView);
 export type SalerDetail = SalerDetailView;
 
 const styles = StyleSheet.create({
+  band: { height: 10 },
   left: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 6 },
   month: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
 });

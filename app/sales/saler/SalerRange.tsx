@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { AreaSelectStore } from '../../common/AreaSelectStore';
 import { pushRoute } from '../../common/pushRoute';
@@ -6,10 +6,11 @@ import { Theme } from '../../common/Theme';
 import { CustomTableColumnsStore } from '../../component/columns/CustomTableColumnsStore';
 import { TableModelType } from '../../component/columns/TableModelType';
 import { GoodsCatStore } from '../../component/goodsFilter/GoodsCatStore';
+import { CustomColumnsTitleRow } from '../../component/table/CustomColumnsTitleRow';
 import { MetricTable } from '../../component/table/MetricTable';
+import { TableRowPress } from '../../component/table/TableRowPress';
 import { ReportScreen } from '../../reports/ReportScreen';
 import { Foot } from '../../reports/ReportStore';
-import { ColumnsTitleRow } from './ColumnsTitleRow';
 import { SALER_RANGE_MODEL_NAME, salerRangeColumns } from './salerColumns';
 import { isGuideId } from './SalerDetailStore';
 import { SalerFilterBar, type StaffOption } from './SalerFilterBar';
@@ -68,7 +69,7 @@ class SalerRangeView extends ReportScreen {
 
   // A class field, so the table's rows keep one renderer and draw again only when they change.
   private readonly renderLeftRow = (row: SalerRankingRow, _section: string, rowId: string) => (
-    <Pressable
+    <TableRowPress
       style={[styles.left, { backgroundColor: Number(rowId) % 2 === 0 ? Theme.colors.white : '#FDFDFD' }]}
       onPress={() => this._actionPage(row)}
       testID={`saler-row-${rowId}`}
@@ -77,7 +78,7 @@ class SalerRangeView extends ReportScreen {
       <Text style={styles.name} numberOfLines={2}>
         {row?.realName ?? ''}
       </Text>
-    </Pressable>
+    </TableRowPress>
   );
 
   private readonly openColumns = () => {
@@ -128,7 +129,8 @@ class SalerRangeView extends ReportScreen {
           initSelectItem={{}}
           onItemSelect={this.onStaffStatus}
         />
-        <ColumnsTitleRow title={SALER_RANGE_NAME} onPress={this.openColumns} />
+        <View style={styles.band} />
+        <CustomColumnsTitleRow title={SALER_RANGE_NAME} onPress={this.openColumns} testID="saler-columns" />
         {this.renderLoadState(
           <MetricTable<SalerRankingRow>
             headerText={SALER_RANGE_HEADER}
@@ -153,6 +155,7 @@ export const SalerRange = observer(SalerRangeView);
 export type SalerRange = SalerRangeView;
 
 const styles = StyleSheet.create({
+  band: { height: 10 },
   left: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   rank: { fontWeight: 'bold', fontSize: Theme.fontSize.mSize, color: Theme.colors.pointClr, marginRight: 8 },
   name: { flex: 1, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
