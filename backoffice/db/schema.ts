@@ -203,10 +203,12 @@ ${AGG_STORE_HOUR_DDL}
 ${AGG_STORE_HOUR_MONTH_DDL}
 ${AGG_BRAND_HOUR_DDL}
 ${AGG_BRAND_HOUR_MONTH_DDL}
+-- The guides' sales measures (the expressions of SALES_LINE_MEASURES over their lines), by day.
 CREATE TABLE agg_guide_day (
   day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
-  orders INTEGER NOT NULL, qty INTEGER NOT NULL,
-  tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL,
+  orders INTEGER NOT NULL, member_orders INTEGER NOT NULL, qty INTEGER NOT NULL,
+  tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL, member_deal_fen INTEGER NOT NULL,
+  offline_deal_fen INTEGER NOT NULL, online_deal_fen INTEGER NOT NULL, carry_fen INTEGER NOT NULL,
   PRIMARY KEY (day, guide_id, storage_id)
 ) WITHOUT ROWID;
 -- What a guide did for the members besides selling, by day: followers gained

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { dayNumber } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import { SALES_LINE_MEASURES, SALES_LINES_FROM } from '../db/factMeasures';
-import { NO_GUIDE } from '../db/seed/sales';
+import { GUIDE_DAY_MEASURES, NO_GUIDE } from '../db/seed/sales';
 import type { EngineContext } from '../flow/context';
 import { count, defineDataset, m, money, pickFields, rate, type DatasetDef, type FieldDef } from '../flow/dataset';
 import { evaluateExpr, presentFigure } from '../flow/engine';
@@ -40,17 +40,7 @@ const CATALOGUE_FILTERS: readonly FilterCode[] = [
 ];
 const OWN_FILTERS = new Set(['staff_type', 'status', 'staff_id']);
 
-const LINE_MEASURES = [
-  'orders',
-  'member_orders',
-  'qty',
-  'tag_fen',
-  'deal_fen',
-  'member_deal_fen',
-  'offline_deal_fen',
-  'online_deal_fen',
-  'carry_fen',
-] as const;
+const LINE_MEASURES = GUIDE_DAY_MEASURES;
 const MEMBER_MEASURES = ['fans', 'activated', 'topup_fen'] as const;
 
 const deal = m('sales.deal_fen');
@@ -199,12 +189,18 @@ function staffInScope(context: EngineContext, p: Params, asOf: string): StaffRow
     .all(...params) as StaffRow[];
 }
 
-/** The sales measures by guide (and month), over the lines in scope. */
+/**
+ * The sales measures by guide (and month) in scope: from the guides' day table,
+ * or from the lines when a goods filter narrows them (the same expressions, so
+ * the two agree).
+ */
 function lineSums(context: EngineContext, p: Params, byMonth: boolean): Map<string, Sums> {
   const stores = storeWhere(p, context.brandId);
-  const lines = [...p.cond.line];
-  const where = ['l.day BETWEEN ? AND ?', stores.sql, ...lines.map((c) => c.sql)];
-  const params: unknown[] = [p.period.start, p.period.end, ...stores.params, ...lines.flatMap((c) => c.params)];
+  const lineActive = p.cond.line.length > 0 || p.cond.like.length > 0;
+  const from = lineActive ? SALES_LINES_FROM : 'agg_guide_day l';
+  const measure = (n: (typeof LINE_MEASURES)[number]) => (lineActive ? SALES_LINE_MEASURES[n] : `SUM(l.${n})`);
+  const where = ['l.day BETWEEN ? AND ?', stores.sql, ...p.cond.line.map((c) => c.sql)];
+  const params: unknown[] = [p.period.start, p.period.end, ...stores.params, ...p.cond.line.flatMap((c) => c.params)];
   if (p.cond.like.length > 0) {
     where.push(`(${p.cond.like.map((c) => c.sql).join(' OR ')})`);
     params.push(...p.cond.like.flatMap((c) => c.params));
@@ -216,8 +212,8 @@ function lineSums(context: EngineContext, p: Params, byMonth: boolean): Map<stri
   const month = byMonth ? `substr(l.day, 1, 7)` : `''`;
   const rows = context.db
     .prepare(
-      `SELECT l.guide_id AS guide, ${month} AS month, ${LINE_MEASURES.map((n) => `${SALES_LINE_MEASURES[n]} AS ${n}`).join(', ')}
-         FROM ${SALES_LINES_FROM} JOIN storages s ON s.id = l.storage_id
+      `SELECT l.guide_id AS guide, ${month} AS month, ${LINE_MEASURES.map((n) => `${measure(n)} AS ${n}`).join(', ')}
+         FROM ${from} JOIN storages s ON s.id = l.storage_id
         WHERE ${where.join(' AND ')}
         GROUP BY l.guide_id, month`,
     )

@@ -1,4 +1,5 @@
 import { dayFromNumber, dayNumber } from '../../core/businessDay';
+import { SALES_LINE_MEASURES, SALES_LINES_FROM, type SalesMeasure } from '../factMeasures';
 import { FACT_INDEXES } from '../schema';
 import { gauss, mixSeed, mulberry32, poisson } from '../prng';
 import type { SeedContext } from './context';
@@ -322,12 +323,26 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
   }));
 }
 
-/** The guides' day table, summed from the orders. The store tables come last (seed/aggregates.ts). */
+/** The guide measures the guide day table holds; an order is one guide's on one day, so they add up over days. */
+export const GUIDE_DAY_MEASURES = [
+  'orders',
+  'member_orders',
+  'qty',
+  'tag_fen',
+  'deal_fen',
+  'paid_fen',
+  'member_deal_fen',
+  'offline_deal_fen',
+  'online_deal_fen',
+  'carry_fen',
+] as const satisfies readonly SalesMeasure[];
+
+/** The guides' day table, summed from the lines. The store tables come last (seed/aggregates.ts). */
 function buildAggregates(ctx: SeedContext): void {
   ctx.db.exec(`
-    INSERT INTO agg_guide_day (day, guide_id, storage_id, orders, qty, tag_fen, deal_fen, paid_fen)
-    SELECT day, guide_id, storage_id, COUNT(*), SUM(qty), SUM(tag_fen), SUM(deal_fen), SUM(paid_fen)
-    FROM sales_orders GROUP BY day, guide_id, storage_id;
+    INSERT INTO agg_guide_day (day, guide_id, storage_id, ${GUIDE_DAY_MEASURES.join(', ')})
+    SELECT l.day, l.guide_id, l.storage_id, ${GUIDE_DAY_MEASURES.map((n) => SALES_LINE_MEASURES[n]).join(', ')}
+    FROM ${SALES_LINES_FROM} GROUP BY l.day, l.guide_id, l.storage_id;
   `);
 }
 
