@@ -28,6 +28,7 @@ export interface Lookups {
   areas: Map<number, string>;
   channels: Map<number, string>;
   channelCodes: Map<number, string>;
+  payments: Map<number, string>;
 }
 
 export function readLookups(db: Database.Database): Lookups {
@@ -45,11 +46,13 @@ export function readLookups(db: Database.Database): Lookups {
     code: string;
     name: string;
   }>;
+  const payments = db.prepare('SELECT id, name FROM payment_methods').all() as Array<{ id: number; name: string }>;
   return {
     storages: new Map(storages.map((s) => [s.id, s])),
     areas: new Map(areas.map((a) => [a.id, a.name])),
     channels: new Map(channels.map((c) => [c.id, c.name])),
     channelCodes: new Map(channels.map((c) => [c.id, c.code])),
+    payments: new Map(payments.map((p) => [p.id, p.name])),
   };
 }
 
@@ -120,6 +123,18 @@ export const DIMENSIONS = {
         value: (k, l) => (k === null ? null : (l.channelCodes.get(Number(k)) ?? null)),
       },
       channelName: { title: '渠道名称', value: (k, l) => (k === null ? null : (l.channels.get(Number(k)) ?? null)) },
+    },
+  },
+  // The way an order was paid (one per order, carried on its lines).
+  custPayMethodId: {
+    title: '支付方式',
+    key: 'payment',
+    attributes: {
+      custPayMethodId: { title: '支付方式ID', value: text },
+      custPayMethodName: {
+        title: '支付方式',
+        value: (k, l) => (k === null ? null : (l.payments.get(Number(k)) ?? null)),
+      },
     },
   },
   billDate: { title: '日期', key: 'day', attributes: { billDate: { title: '日期', value: text } } },

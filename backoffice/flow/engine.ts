@@ -57,7 +57,14 @@ function collectMeasures(e: Expr, slot: Slot, into: Map<string, Map<Slot, Set<st
   } else if (e.kind === 'op') {
     collectMeasures(e.a, slot, into);
     collectMeasures(e.b, slot, into);
+  } else if (e.kind === 'whole') {
+    collectMeasures(e.expr, slot, into);
   }
+}
+
+function usesWhole(e: Expr): boolean {
+  if (e.kind === 'whole') return true;
+  return e.kind === 'op' && (usesWhole(e.a) || usesWhole(e.b));
 }
 
 const lineConditionsActive = (cube: Cube, cond: Conditions) =>
@@ -188,14 +195,17 @@ export function moneyText(yuan: number): string {
   return `${yuan < 0 ? '-' : ''}${(whole as string).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
 }
 
-/** A figure's value from its leaves (measures, a store's own numbers); a zero or missing divisor gives null. */
+/**
+ * A figure's value from its leaves (measures, a store's own numbers, the figure
+ * of the whole query); a zero or missing divisor gives null.
+ */
 export function evaluateExpr(
   e: Expr,
-  leaf: (leaf: Extract<Expr, { kind: 'measure' | 'storage' }>) => number | null,
+  leaf: (leaf: Extract<Expr, { kind: 'measure' | 'storage' | 'whole' }>) => number | null,
 ): number | null {
   if (e.kind === 'const') return e.value;
   if (e.kind === 'none') return null;
-  if (e.kind === 'storage' || e.kind === 'measure') return leaf(e);
+  if (e.kind === 'storage' || e.kind === 'measure' || e.kind === 'whole') return leaf(e);
   const a = evaluateExpr(e.a, leaf);
   const b = evaluateExpr(e.b, leaf);
   if (a === null || b === null) return null;
@@ -353,7 +363,16 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
 
   const lookups = cachedLookups(db);
   const scope = resolveStores(db, context.brandId, lookups, cond);
-  const wantTotals = !chart && q.boolTotalRow && keys.length > 0;
+  const labelledTotal = !chart && keys.length > 0 ? ds.totalRow : undefined;
+  const wantTotals = !chart && keys.length > 0 && (q.boolTotalRow || labelledTotal !== undefined);
+  // Shares need the totals whatever the answer shows (chart answers have no totals row).
+  const needTotals =
+    wantTotals ||
+    (keys.length > 0 &&
+      [...new Set([...output, ...sorts.map((s) => s.sortName)])].some((code) => {
+        const f = fieldOf(code);
+        return f !== undefined && usesWhole(f.expr);
+      }));
 
   // One statement per source and period: the cubes that read the same table
   // under the same conditions share it.
@@ -385,7 +404,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       if ((slot !== 'cur' && !range) || !source) {
         const totalsOnly = slot === 'cur' || range ? pickSource(cube, [], lines) : undefined;
         const totals =
-          wantTotals && totalsOnly
+          needTotals && totalsOnly
             ? (runSource(db, {
                 source: totalsOnly,
                 keys: [],
@@ -422,7 +441,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       const grouped = g.shownFrom ? runningTotals(runSource(db, request), keys, g.shownFrom) : runSource(db, request);
       let totals: number[] | null = null;
       if (keys.length === 0) totals = grouped.get(rowKeyOf([])) ?? null;
-      else if (wantTotals) {
+      else if (needTotals) {
         // Sums over the rows are the totals, unless a row key splits orders (an order holds several articles).
         const additive =
           !g.source.perPerson &&
@@ -497,9 +516,11 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
     return store ? ownNumber(store, field) : null;
   };
   const evaluate = (e: Expr, slot: Slot, rowKey: string): number | null =>
-    evaluateExpr(e, (leaf) =>
-      leaf.kind === 'storage' ? storageValue(leaf.field, rowKey) : measureValue(leaf.cube, leaf.measure, slot, rowKey),
-    );
+    evaluateExpr(e, (leaf) => {
+      if (leaf.kind === 'whole') return evaluate(leaf.expr, slot, TOTAL);
+      if (leaf.kind === 'storage') return storageValue(leaf.field, rowKey);
+      return measureValue(leaf.cube, leaf.measure, slot, rowKey);
+    });
   const rawField = (f: FieldDef, rowKey: string): number | null => {
     if (f.functionId && !ctx.hasFunction(f.functionId)) return null;
     const now = evaluate(f.expr, f.earlier ?? 'cur', rowKey);
@@ -571,7 +592,13 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   const toRecord = (values: Array<string | number | null>): FlowRow =>
     Object.fromEntries(output.map((code, i) => [code, values[i] ?? null]));
   const contentDatas = page.map(([rowKey, key], i) => toRecord(rowOf(rowKey, key, first + i + 1)));
-  if (wantTotals) contentDatas.unshift(toRecord(rowOf(TOTAL, null, null)));
+  if (q.boolTotalRow && wantTotals) contentDatas.unshift(toRecord(rowOf(TOTAL, null, null)));
+  if (labelledTotal && q.pageNum >= Math.ceil(totalResult / q.pageSize)) {
+    const total = toRecord(rowOf(TOTAL, null, null));
+    const label = Object.keys((dims[0] as Dimension).attributes)[1];
+    if (label && label in total) total[label] = labelledTotal.label;
+    contentDatas.push(total);
+  }
   return {
     contentDatas,
     page: { currentPage: q.pageNum, totalPage: Math.ceil(totalResult / q.pageSize), totalResult },
