@@ -222,14 +222,17 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     this.reload();
   };
 
-  /** The header's scope opener: the first store's scope label (and a drop-down arrow); a tap shows the scope modal. */
-  protected renderScopeOpener(withArrow = false): ReactNode {
+  /**
+   * The header's scope opener: the first store's scope label (and a drop-down
+   * arrow), cut at `maxWidth`; a tap shows the scope modal.
+   */
+  protected renderScopeOpener(withArrow = false, maxWidth?: number): ReactNode {
     const scope = this.areaSelectStore;
     if (!scope) return null;
     return (
       <Pressable
         role="button"
-        style={styles.scopeOpener}
+        style={[styles.scopeOpener, maxWidth !== undefined && { maxWidth }]}
         onPress={() => scope.setModalVisable(true)}
         testID="report-scope-opener"
       >

@@ -1,5 +1,5 @@
 import { DEMO_BRAND_ID, DEMO_BRAND_NAME, DEMO_COMPANY_CODE, DEMO_USERS } from '../../settings';
-import { pick, pickWeighted, randInt, type Rng } from '../prng';
+import { mixSeed, pick, pickWeighted, randInt, type Rng } from '../prng';
 import { AREA_PLAN, GIVEN_NAMES, MALLS, STREETS, SURNAMES } from './names';
 import type { SeedContext, SizePlan } from './context';
 
@@ -155,6 +155,17 @@ function seedOpeningStore(
   );
 }
 
+/** Per cent of the guides of open stores who have left the brand. */
+export const GUIDE_LEAVER_PERCENT = 8;
+
+/** A hashed share of the guides left some days ago (hashed, so every draw of the seed stays as it was). */
+function leaveDay(ctx: SeedContext, staffId: number, joinOffset: number): string | null {
+  const hash = mixSeed(ctx.options.seed, staffId, 11);
+  if (hash % 100 >= GUIDE_LEAVER_PERCENT) return null;
+  const offset = -(3 + ((hash >>> 8) % 240));
+  return offset > joinOffset ? ctx.day(offset) : null;
+}
+
 /** The store whose business area the brand never recorded: its sales per m² show as none. */
 export const STORE_WITHOUT_FLOOR_SPACE = 7;
 
@@ -249,6 +260,8 @@ function seedStorages(
       staffId++;
       const position = g === 0 ? 'manager' : 'guide';
       const staffName = i === 1 && g === 0 ? DEMO_USERS.storeManager.name : personName(rng);
+      const phone = phoneNumber(rng, '139');
+      const joinOffset = openOffset + randInt(rng, -30, 200);
       insStaff.run(
         staffId,
         DEMO_BRAND_ID,
@@ -256,9 +269,9 @@ function seedStorages(
         staffName,
         i,
         position,
-        phoneNumber(rng, '139'),
-        ctx.day(openOffset + randInt(rng, -30, 200)),
-        closeDate,
+        phone,
+        ctx.day(joinOffset),
+        closeDate ?? (position === 'guide' ? leaveDay(ctx, staffId, joinOffset) : null),
       );
     }
     insStorage.run(
