@@ -13,7 +13,8 @@ export type Expr =
   | { readonly kind: 'measure'; readonly cube: string; readonly measure: string }
   | { readonly kind: 'op'; readonly op: '+' | '-' | '*' | '/'; readonly a: Expr; readonly b: Expr }
   | { readonly kind: 'const'; readonly value: number }
-  | { readonly kind: 'storage'; readonly field: StorageNumber };
+  | { readonly kind: 'storage'; readonly field: StorageNumber }
+  | { readonly kind: 'whole'; readonly expr: Expr };
 
 /** A store's own figures that a per-store row may compute with (its floor space, in m²). */
 export type StorageNumber = 'floorSpace';
@@ -34,6 +35,11 @@ export const plus = (first: Expr, ...rest: Expr[]): Expr =>
   rest.reduce<Expr>((a, b) => ({ kind: 'op', op: '+', a, b }), first);
 export const minus = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '-', a, b: lift(b) });
 export const times = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '*', a, b: lift(b) });
+/**
+ * The figure over the whole query rather than the row: the sum of every row
+ * under the same conditions and period (not only the rows of the page).
+ */
+export const whole = (expr: Expr): Expr => ({ kind: 'whole', expr });
 /** A quotient; a zero or missing divisor gives no value ("--" in the app), never Infinity. */
 export const over = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '/', a, b: lift(b) });
 
@@ -79,6 +85,10 @@ export const number = (title: string, expr: Expr, options: FieldOptions = {}): F
   expr,
   ...options,
 });
+/** A row's part of the whole: the figure of the row over the same figure of all rows. */
+export const shareOfWhole = (title: string, expr: Expr, options: FieldOptions = {}): FieldDef =>
+  rate(title, expr, whole(expr), options);
+
 export const rate = (title: string, numerator: Expr, denominator: Expr, options: FieldOptions = {}): FieldDef => ({
   title,
   kind: 'rate',
@@ -169,6 +179,8 @@ export function defineDataset(def: DatasetDef): DatasetDef {
     } else if (e.kind === 'op') {
       walk(e.a);
       walk(e.b);
+    } else if (e.kind === 'whole') {
+      walk(e.expr);
     } else if (e.kind === 'storage' && !def.grain.includes('storageId')) {
       throw new Error(`${where}: a store's own figure needs a row per store`);
     }

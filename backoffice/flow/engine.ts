@@ -4,6 +4,7 @@ import type { EngineContext } from './context';
 import { CUBES, type Cube, type CubeSource } from './cubes';
 import type { DatasetDef, Expr, FieldDef, StorageNumber } from './dataset';
 import {
+  HOUR_BUCKETS,
   dimensionOf,
   keySql,
   readLookups,
@@ -54,10 +55,17 @@ function collectMeasures(e: Expr, slot: Slot, into: Map<string, Map<Slot, Set<st
     let set = bySlot.get(slot);
     if (!set) bySlot.set(slot, (set = new Set()));
     set.add(e.measure);
+  } else if (e.kind === 'whole') {
+    collectMeasures(e.expr, slot, into);
   } else if (e.kind === 'op') {
     collectMeasures(e.a, slot, into);
     collectMeasures(e.b, slot, into);
   }
+}
+
+function usesWhole(e: Expr): boolean {
+  if (e.kind === 'whole') return true;
+  return e.kind === 'op' && (usesWhole(e.a) || usesWhole(e.b));
 }
 
 const lineConditionsActive = (cube: Cube, cond: Conditions) =>
@@ -156,7 +164,7 @@ function resolveStores(db: Database.Database, brandId: number, lookups: Lookups,
   return { ids: restricted ? pass.map((s) => s.id) : null, universe };
 }
 
-function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | undefined): KeyValue[] {
+function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | undefined, lookups: Lookups): KeyValue[] {
   switch (dim.key) {
     case 'storage':
       return scope.universe.map((s) => s.id);
@@ -164,6 +172,10 @@ function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | unde
       return period && dayCount(period) <= MAX_UNIVERSE_DAYS ? daysOf(period) : [];
     case 'month':
       return period ? monthsOf(period) : [];
+    case 'hourBucket':
+      return [...HOUR_BUCKETS];
+    case 'childBrand':
+      return [...lookups.childBrands.keys()];
     default:
       return [];
   }
@@ -307,6 +319,14 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   const lookups = cachedLookups(db);
   const scope = resolveStores(db, context.brandId, lookups, cond);
   const wantTotals = !chart && q.boolTotalRow && keys.length > 0;
+  // A share of the whole needs the totals whether or not the answer shows them.
+  const needTotals =
+    wantTotals ||
+    (keys.length > 0 &&
+      [...output, ...sorts.map((s) => s.sortName)].some((code) => {
+        const f = fieldOf(code);
+        return f !== undefined && usesWhole(f.expr);
+      }));
 
   // One statement per source and period: the cubes that read the same table
   // under the same conditions share it.
@@ -338,7 +358,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       if ((slot !== 'cur' && !range) || !source) {
         const totalsOnly = slot === 'cur' || range ? pickSource(cube, [], lines) : undefined;
         const totals =
-          wantTotals && totalsOnly
+          needTotals && totalsOnly
             ? (runSource(db, {
                 source: totalsOnly,
                 keys: [],
@@ -375,7 +395,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       const grouped = g.shownFrom ? runningTotals(runSource(db, request), keys, g.shownFrom) : runSource(db, request);
       let totals: number[] | null = null;
       if (keys.length === 0) totals = grouped.get(rowKeyOf([])) ?? null;
-      else if (wantTotals) {
+      else if (needTotals) {
         // Sums over the rows are the totals, unless a row key splits orders (an order holds several articles).
         const additive =
           !g.source.perPerson &&
@@ -395,7 +415,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   if (keys.length === 0) rowKeys.set(rowKeyOf([]), []);
   else {
     if (dims.length === 1) {
-      for (const k of universeKeys(dims[0] as Dimension, scope, cond.period)) rowKeys.set(rowKeyOf([k]), [k]);
+      for (const k of universeKeys(dims[0] as Dimension, scope, cond.period, lookups)) rowKeys.set(rowKeyOf([k]), [k]);
     }
     // Only the asked period makes rows: a comparison period's days are not the report's.
     for (const [key, { grouped }] of sums) {
@@ -441,6 +461,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   const evaluate = (e: Expr, slot: Slot, rowKey: string): number | null => {
     if (e.kind === 'const') return e.value;
     if (e.kind === 'storage') return storageValue(e.field, rowKey);
+    if (e.kind === 'whole') return evaluate(e.expr, slot, TOTAL);
     if (e.kind === 'measure') return measureValue(e.cube, e.measure, slot, rowKey);
     const a = evaluate(e.a, slot, rowKey);
     const b = evaluate(e.b, slot, rowKey);
