@@ -14,3 +14,16 @@ export interface StoreDetailParams {
 export interface ReportMenuParams {
   menu: MenuNode | null | undefined;
 }
+
+/**
+ * What the brand analysis and the goods tab hand the goods ranking: the child
+ * brand it opens on, the granted flags of its menu's functions (an empty
+ * record masks every figure) and the period it starts on. A missing key
+ * applies nothing.
+ */
+export interface TopRankingParams {
+  childBrandId?: string | number;
+  /** Function id to granted, as the goods permissions fold them for the ranking's menu. */
+  enableDataObj?: Record<string, boolean>;
+  timeInfo?: TimeInfo;
+}

@@ -1,10 +1,12 @@
 import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const reportsRoutes: RouteDef[] = [
-  placeholderRoute('BrandAnalysis'),
+  lazyRoute('BrandAnalysis', () => import('./brand/BrandAnalysis').then((m) => m.BrandAnalysis)),
   placeholderRoute('AreaReport'),
   lazyRoute('EffectReport', () => import('./effect/EffectReport').then((m) => m.EffectReport)),
-  placeholderRoute('TimeIntervalAnalysis'),
+  lazyRoute('TimeIntervalAnalysis', () =>
+    import('./timeInterval/TimeIntervalAnalysis').then((m) => m.TimeIntervalAnalysis),
+  ),
   placeholderRoute('PaymentReport'),
   placeholderRoute('WholeReport'),
   placeholderRoute('ExceptionStorageView'),
