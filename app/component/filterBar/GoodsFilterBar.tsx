@@ -59,7 +59,10 @@ export const GoodsFilterBar = observer(
               />
             ) : null}
           </FilterRow>
-          <ScopeSelectModal storeOnly AreaSelectStore={scope} onClickFinish={this.props.onAreaClickFinish} />
+          {/* Without its scope button the bar has no scope modal either: a screen that shows the scope elsewhere owns that modal. */}
+          {areaSelectShow ? (
+            <ScopeSelectModal storeOnly AreaSelectStore={scope} onClickFinish={this.props.onAreaClickFinish} />
+          ) : null}
           <GoodsCatFilterModal
             goodsCatStore={goodsCatStore}
             goodCatShowClass={goodCatShowClass}

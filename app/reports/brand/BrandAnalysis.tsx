@@ -97,7 +97,7 @@ const BrandBody = observer(function BrandBody({
   const rows = store.dataSource;
   return (
     <ScrollView style={styles.body} testID="brand-body">
-      <View style={styles.chart}>
+      <View style={styles.chart} testID="brand-chart">
         <PieChart data={store.pieDateList} />
       </View>
       <View style={{ height: HEADER_HEIGHT + rows.length * ROW_HEIGHT }}>

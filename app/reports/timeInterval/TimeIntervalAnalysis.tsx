@@ -100,7 +100,9 @@ class TimeIntervalAnalysisView extends ReportScreen {
         {dayChosen ? null : <WeekDayFilter onWeekDayComplete={this.onWeekDayComplete} />}
         {this.renderLoadState(
           <ScrollView style={styles.body} testID="time-interval-body">
-            <View style={styles.chart}>{this.renderLineChat()}</View>
+            <View style={styles.chart} testID="time-interval-chart">
+              {this.renderLineChat()}
+            </View>
             <TimeIntervalHeader />
             <HourTable store={this.timeIntervalAnalysisStore} />
           </ScrollView>,
