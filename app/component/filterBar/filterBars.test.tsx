@@ -206,17 +206,16 @@ describe('GoodsFilterBar', () => {
     expect(scope.modalVisable).toBe(true);
   });
 
-  it('shows only the buttons switched on, with the caption given', () => {
+  it('shows only the buttons switched on, with the caption given; without its scope button no scope modal of its own', () => {
+    const scope = new AreaSelectStore();
     render(
-      <GoodsFilterBar
-        AreaSelectStore={new AreaSelectStore()}
-        goodsCatStore={new GoodsCatStore()}
-        goodCatShowClass
-        filterText="商品"
-      />,
+      <GoodsFilterBar AreaSelectStore={scope} goodsCatStore={new GoodsCatStore()} goodCatShowClass filterText="商品" />,
     );
     expect(screen.queryByTestId('filter-scope')).toBeNull();
     expect(caption('filter-goods')).toBe('商品');
+    // The screen that opens this scope elsewhere shows the one modal for it.
+    act(() => scope.setModalVisable(true));
+    expect(screen.queryByTestId('scope-select-modal')).toBeNull();
   });
 });
 

@@ -103,8 +103,9 @@ export const SHARE_SERIES_NAME = '销售占比';
 export function shareText(cell: unknown): string {
   const value = typeof cell === 'string' ? Number(cell.replace(/,/g, '')) : typeof cell === 'number' ? cell : NaN;
   if (cell === '' || !Number.isFinite(value)) return '-';
-  // Rounded on the written digits, so 0.1234565 gives 0.123457 as it reads.
-  return Number(`${Math.round(Number(`${value}e6`))}e-6`).toFixed(6);
+  // The millionths are first read to twelve digits, so 0.1234565 rounds up as it reads
+  // rather than down as binary floating point leaves it.
+  return (Math.round(Number((value * 1e6).toPrecision(12))) / 1e6).toFixed(6);
 }
 
 /** The share series over the buckets of a chart answer, found by their titles; nothing when the shares are missing. */
