@@ -11,8 +11,8 @@ import { createTestBackoffice, openTestSession, type Envelope } from '../testing
 // scope and goods filter that every other report shows.
 
 const TODAY = '2025-03-10';
-const MANAGER = DEMO_USERS.manager.phone;
-const GOODS_ANALYST = DEMO_USERS.goodsAnalyst.phone;
+const MANAGER: string = DEMO_USERS.manager.phone;
+const GOODS_ANALYST: string = DEMO_USERS.goodsAnalyst.phone;
 let bo: Backoffice;
 const keys: Record<string, string> = {};
 
@@ -53,8 +53,8 @@ const BRANDS = {
   sortName: 'sumSaleMoney',
 };
 const BRAND_TOTAL = { bizType: 'A00000005', dashboardCode: '90108' };
-const DAY = { startDay: '2025-03-09', endDay: '2025-03-09', timeType: 1 };
-const WEEK = { startDay: '2025-03-03', endDay: '2025-03-09', timeType: 7 };
+const DAY = { startDay: '2025-03-09', endDay: '2025-03-09', timeType: '0' };
+const WEEK = { startDay: '2025-03-03', endDay: '2025-03-09', timeType: '4' };
 
 async function salesAmount(req: FlowRequest): Promise<number> {
   const answer = await flow({ ...OVERALL, ...req });
