@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
 import { sameMenuId, type MenuNode } from '../common/MenuNode';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
+import { Images } from '../common/views/Images';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { LoadStateView } from '../common/views/LoadStateView';
 import { NoPermissionView } from '../common/views/NoPermissionView';
@@ -20,7 +21,16 @@ import type { ReportMenuParams } from '../common/routeParams';
 import { reportNotice, type NoticeForm } from './reportNotice';
 import { Foot, type ReportStore } from './ReportStore';
 
+/** What the scope steps copy into a store. */
+type ScopedStore = Pick<
+  ReportStore,
+  'channelTypes' | 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'applyScopeSelection'
+>;
+
 export type ReportScreenProps<P extends object = object> = ScreenProps<ReportMenuParams & P>;
+
+/** What the period bars and the overlay read: the first report store, or a screen's own store. */
+export type ReportPeriodSource = Pick<ReportStore, 'selectIndex' | 'startTime' | 'endTime' | 'dialogVisible'>;
 
 export interface PeriodBarOptions {
   /** The period indexes offered ("2,3"); all but the 90 days when absent. */
@@ -135,6 +145,11 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     return null;
   }
 
+  /** The store whose period the bars show and whose overlay covers the page. */
+  protected periodStore(): ReportPeriodSource {
+    return this.reportStores()[0]!;
+  }
+
   /** The store the body table pages. */
   protected pagedStore(): ReportStore {
     return this.reportStores()[0]!;
@@ -162,23 +177,31 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
   }
 
   protected async mountReport(): Promise<void> {
-    if (this.startsOnDefaultStores && this.areaSelectStore) {
-      const scope = this.areaSelectStore;
-      await scope.loadStorageFilter();
-      if (this.unmounted) return;
-      // The label counts what the first loads are limited to.
-      for (const store of this.reportStores()) {
-        store.applyScopeSelection({
-          channelTypes: store.channelTypes,
-          storageLevel1AreaIds: store.storageLevel1AreaIds,
-          storageLevel2AreaIds: store.storageLevel2AreaIds,
-          storageIds: scope.storageIds,
-          areaName: scope.areaName,
-        });
-      }
-    }
+    if (this.startsOnDefaultStores && !(await this.applyDefaultStores(this.reportStores()))) return;
     this.reload();
     this.onFirstLoad();
+  }
+
+  /**
+   * Reads the staff's default display stores and copies them, with the label
+   * that counts them, into the given stores. False when the screen went away meanwhile.
+   */
+  protected async applyDefaultStores(stores: readonly ScopedStore[]): Promise<boolean> {
+    const scope = this.areaSelectStore;
+    if (!scope) return !this.unmounted;
+    await scope.loadStorageFilter();
+    if (this.unmounted) return false;
+    // The label counts what the first loads are limited to.
+    for (const store of stores) {
+      store.applyScopeSelection({
+        channelTypes: store.channelTypes,
+        storageLevel1AreaIds: store.storageLevel1AreaIds,
+        storageLevel2AreaIds: store.storageLevel2AreaIds,
+        storageIds: scope.storageIds,
+        areaName: scope.areaName,
+      });
+    }
+    return true;
   }
 
   /**
@@ -207,7 +230,11 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
       store.setSelectIndexAndStartTimeAndEndTime(start, end, index);
       void store.setData();
     }
+    this.onPeriodApplied(start, end, index);
   };
+
+  /** Further stores of a screen that follow the period. */
+  protected onPeriodApplied(_start: Date, _end: Date, _index: number): void {}
 
   _toEnd = (): void => {
     const store = this.pagedStore();
@@ -235,8 +262,8 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     this.reload();
   };
 
-  /** The header's scope opener: the first store's scope label; a tap shows the scope modal. */
-  protected renderScopeOpener(): ReactNode {
+  /** The header's scope opener: the first store's scope label (and a drop-down arrow); a tap shows the scope modal. */
+  protected renderScopeOpener(withArrow = false): ReactNode {
     const scope = this.areaSelectStore;
     if (!scope) return null;
     return (
@@ -249,6 +276,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
         <Text style={styles.scopeText} numberOfLines={1}>
           {this.reportStores()[0]!.selectAreaName}
         </Text>
+        {withArrow ? <Image source={{ uri: Images.Triangle_2 }} style={styles.scopeArrow} /> : null}
       </Pressable>
     );
   }
@@ -265,7 +293,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
   }
 
   protected renderPeriodBars(): ReactNode {
-    const store = this.reportStores()[0]!;
+    const store = this.periodStore();
     return (
       <ReportPeriodBars
         period={store}
@@ -277,7 +305,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
   }
 
   protected renderNotice(form: NoticeForm): ReactNode {
-    return <NoticeBar msg={reportNotice(form, this.reportStores()[0]!.selectIndex)} />;
+    return <NoticeBar msg={reportNotice(form, this.periodStore().selectIndex)} />;
   }
 
   /** The body inside the load states of the first store: failed, empty, or the body. */
@@ -294,7 +322,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
 
   render() {
     const granted = this.granted();
-    const store = this.reportStores()[0]!;
+    const store = this.periodStore();
     return (
       <View style={styles.page} testID="report-screen">
         <PageHeader title={this.title()} TitleRight={granted ? this.renderTitleRight() : null} />
@@ -309,6 +337,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
   tabBar: { backgroundColor: Theme.colors.white },
   body: { flex: 1 },
-  scopeOpener: { height: 44, maxWidth: 120, paddingHorizontal: 15, justifyContent: 'center' },
+  scopeOpener: {
+    height: 44,
+    maxWidth: 120,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  scopeArrow: { width: 8, height: 5, marginLeft: 4 },
   scopeText: { color: Theme.colors.white, fontSize: Theme.fontSize.hSize },
 });

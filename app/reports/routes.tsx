@@ -8,7 +8,7 @@ export const reportsRoutes: RouteDef[] = [
     import('./timeInterval/TimeIntervalAnalysis').then((m) => m.TimeIntervalAnalysis),
   ),
   placeholderRoute('PaymentReport'),
-  placeholderRoute('WholeReport'),
+  lazyRoute('WholeReport', () => import('./whole/WholeReport').then((m) => m.WholeReport)),
   placeholderRoute('ExceptionStorageView'),
   placeholderRoute('DynamicBigOrder'),
   placeholderRoute('CustomTarget'),

@@ -1,7 +1,6 @@
 import { Component, memo, type ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -10,15 +9,19 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
+  type ViewStyle,
 } from 'react-native';
 import { Theme } from '../../common/Theme';
 import { Images } from '../../common/views/Images';
 import { ListFooterText } from '../../common/views/ListFooterText';
 import { ScrollViewSynchronizer } from '../../native/modules/ScrollViewSynchronizer';
 import { Platform } from '../../native/platform';
+import { PullToRefreshHost } from '../list/pagedList/PullToRefreshHost';
+import type { PullToRefreshHostProps } from '../list/pagedList/PullToRefreshList.types';
 import { DragScrollView } from './DragScrollView';
 import type { MetricColumn } from './MetricColumn';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
+import { TableRowPress } from './TableRowPress';
 import { headerHeight, tableStyles } from './tableParts';
 
 export type SortType = 'DESC' | 'ASC';
@@ -52,6 +55,18 @@ export interface MetricTableProps<Row> {
   contentBounces?: boolean;
   isRightImgShow?: boolean;
   onStartShouldSetResponderCapture?: () => void;
+  /**
+   * Sections drawn above the table inside its own vertical scroll view (a
+   * chart, figures): the table then is the page's scroll, its header row
+   * scrolls with the page, and rows are still drawn only near the window
+   * and paged by `_toEnd`. A table laid out at its full height inside an
+   * outer scroll view would never scroll itself.
+   */
+  listHeader?: ReactNode;
+  /** Pull-to-refresh of the whole scrolling body (the page, with `listHeader`). */
+  onPullRefresh?: () => void;
+  /** The end of a drag of the vertical scroll view (derived on the web). */
+  onScrollEndDrag?: (event: ScrollEvent) => void;
 }
 
 interface State extends SidewaysState {
@@ -62,6 +77,7 @@ interface State extends SidewaysState {
 }
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+type RefreshControlElement = Parameters<PullToRefreshHostProps['children']>[0];
 
 /** The shown columns in drawing order: flagged shown, by rising `order`. */
 export function shownColumns(columns: readonly AnyColumn[]): AnyColumn[] {
@@ -76,6 +92,25 @@ export function nextSortType(pressedId: unknown, clickHeaderId: unknown, current
 
 let nextPaneHandle = 1;
 
+// Registered styles of the sizes the tables use: a cell or row then draws with
+// class names only, where an inline style would be resolved (colours parsed)
+// anew for every one of the window's cells on every draw.
+const sizedStyles = new Map<string, ViewStyle>();
+
+function sized(key: string, style: ViewStyle): ViewStyle {
+  let registered = sizedStyles.get(key);
+  if (!registered) {
+    registered = StyleSheet.create({ style }).style;
+    sizedStyles.set(key, registered);
+  }
+  return registered;
+}
+
+const cellStyle = (width: number | undefined) => sized(`cell|${width}`, { width });
+const heightStyle = (height: number) => sized(`left|${height}`, { height });
+const stripeStyle = (height: number, odd: boolean) =>
+  sized(`row|${height}|${odd}`, { height, backgroundColor: odd ? '#FDFDFD' : '#FFFFFF' });
+
 interface LeftRowProps {
   row: unknown;
   index: number;
@@ -89,7 +124,7 @@ const LeftRow = memo(
     // The row line of the right pane runs on under the caller's left cells, so
     // the rows read as one band across both sides.
     return (
-      <View style={{ height }}>
+      <View style={heightStyle(height)}>
         {render?.(row as never, 's1', String(index))}
         <View style={styles.leftRowLine} pointerEvents="none" />
       </View>
@@ -103,7 +138,7 @@ interface RightRowProps {
   index: number;
   height: number;
   columns: readonly AnyColumn[];
-  /** Changes whenever the table itself is drawn anew (not on a mere window move). */
+  /** Changes whenever the columns or renderers change (not on new rows or a mere window move). */
   generation: number;
   onPress?: (row: unknown) => void;
 }
@@ -111,16 +146,21 @@ interface RightRowProps {
 const RightRow = memo(
   function RightRow({ row, index, height, columns, onPress }: RightRowProps) {
     const cells = columns.map((column, position) => (
-      <View key={column.id} style={{ width: column.width }}>
+      <View key={column.id} style={cellStyle(column.width)}>
         {column.render ? column.render(row as never, position) : null}
       </View>
     ));
-    const style = [styles.row, { height, backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#FDFDFD' }];
-    if (!onPress) return <View style={style}>{cells}</View>;
+    const style = [styles.row, stripeStyle(height, index % 2 === 1)];
+    if (!onPress)
+      return (
+        <View style={style} testID={`metric-row-${index}`}>
+          {cells}
+        </View>
+      );
     return (
-      <Pressable style={style} onPress={() => onPress(row)}>
+      <TableRowPress style={style} onPress={() => onPress(row)} testID={`metric-row-${index}`}>
         {cells}
-      </Pressable>
+      </TableRowPress>
     );
   },
   (a, b) =>
@@ -157,6 +197,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   private bodyPaneAttached = false;
   private headerPaneAttached = false;
   private scrollY = 0;
+  /** Height of the `listHeader` sections, once laid out. */
+  private listHeaderHeight = 0;
   private generation = 0;
   private lastProps: MetricTableProps<Row> | undefined;
 
@@ -192,13 +234,19 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     return Math.ceil(visible / this.props.itemHeight) + 2 * OVERSCAN_ROWS;
   }
 
+  /** Where the first row starts in the body's scroll: below the list header and the header row when there are sections. */
+  private rowsTop(): number {
+    return this.props.listHeader ? this.listHeaderHeight + headerHeight(this.props.headerH) : 0;
+  }
+
   /** Moves the shared row window when the visible rows come near its edge. */
-  private updateWindow(y: number): void {
+  private updateWindow(scrollY: number): void {
     const { itemHeight } = this.props;
     const count = this.props.data?.length ?? 0;
     const visible = this.scrollViewHeight ?? Theme.window.height;
+    const y = scrollY - this.rowsTop();
     const firstVisible = Math.max(0, Math.floor(y / itemHeight));
-    const lastVisible = Math.min(count, Math.ceil((y + visible) / itemHeight));
+    const lastVisible = Math.max(0, Math.min(count, Math.ceil((y + visible) / itemHeight)));
     const { windowStart, windowEnd } = this.state;
     const startShort = firstVisible < windowStart + 1 && windowStart > 0;
     const endShort = lastVisible > windowEnd - 1 && windowEnd < count;
@@ -266,11 +314,19 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     }
     const { _toEnd, itemHeight } = this.props;
     const visible = this.scrollViewHeight ?? event.nativeEvent.layoutMeasurement.height;
-    if (_toEnd && y + visible >= (this.props.data?.length ?? 0) * itemHeight - PAGING_MARGIN) _toEnd();
+    const rowsEnd = this.rowsTop() + (this.props.data?.length ?? 0) * itemHeight;
+    if (_toEnd && y + visible >= rowsEnd - PAGING_MARGIN) _toEnd();
     if (y <= TOP_THRESHOLD) {
       this.scrollDown = false;
       this.props.toTop?.();
     }
+  };
+
+  private onBodyEndDrag = (event: ScrollEvent) => this.props.onScrollEndDrag?.(event);
+
+  private onListHeaderLayout = (event: LayoutChangeEvent) => {
+    this.listHeaderHeight = event.nativeEvent.layout.height;
+    this.updateWindow(this.scrollY);
   };
 
   private onBodyLayout = (event: LayoutChangeEvent) => {
@@ -280,7 +336,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
 
   // ---- presses ----
   onHeaderPress(column: AnyColumn): void {
-    this.body?.scrollTo({ x: 0, y: 0, animated: true });
+    // Back to the first row; sections above it stay scrolled away.
+    this.body?.scrollTo({ x: 0, y: this.props.listHeader ? this.listHeaderHeight : 0, animated: true });
     const sortType = nextSortType(column.id, this.props.clickHeaderId, this.state.sortType);
     this.props._onHeaderItemClicked?.(column, sortType);
     if (sortType !== this.state.sortType) this.setState({ sortType });
@@ -333,10 +390,9 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
         : Images.common.sort_asc;
     const iconName = !sorted ? 'sort_normal' : this.state.sortType === 'DESC' ? 'sort_desc' : 'sort_asc';
     return (
-      <Pressable
+      <TableRowPress
         key={column.id}
-        role="button"
-        style={[styles.sortCell, { width: column.width }]}
+        style={[styles.sortCell, cellStyle(column.width)]}
         onPress={() => this.onHeaderPress(column)}
         testID={`header-${column.id}`}
       >
@@ -344,7 +400,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
           {column.title}
         </Text>
         <Image source={{ uri: icon }} style={styles.sortIcon} testID={`sort-icon-${iconName}`} />
-      </Pressable>
+      </TableRowPress>
     );
   }
 
@@ -358,10 +414,18 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
 
   render() {
     const { data, itemHeight, leftWidth = 0, isLoading, contentBounces, _leftRenderRow } = this.props;
-    if (this.props !== this.lastProps) {
+    // New rows alone (a page appended) redraw nothing already shown; new columns or renderers redraw all.
+    const last = this.lastProps;
+    if (
+      !last ||
+      last.columns !== this.props.columns ||
+      last._leftRenderRow !== this.props._leftRenderRow ||
+      last._onClickItem !== this.props._onClickItem ||
+      last.itemHeight !== this.props.itemHeight
+    ) {
       this.generation += 1;
-      this.lastProps = this.props;
     }
+    this.lastProps = this.props;
     const headerH = headerHeight(this.props.headerH);
     const paneWidth = Theme.window.width - leftWidth;
     const columns = shownColumns(this.props.columns);
@@ -373,76 +437,120 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     const windowStyle = { height: rows.length * itemHeight, paddingTop: start * itemHeight };
     const onPress = this.rowsArePressable ? this.onRowPress : undefined;
 
-    return (
-      <View style={styles.table}>
-        <View style={[tableStyles.headerRow, { height: headerH }]}>
-          {this.renderHeaderLeft(leftWidth)}
-          <SidewaysPane
-            ref={this.attachHeaderPane}
-            width={paneWidth}
-            scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-            onScrollBeginDrag={this.onHeaderBeginDrag}
-            onScroll={this.onHeaderScroll}
-            onScrollEndDrag={this.onHeaderEndDrag}
-            testID="metric-header-pane"
-          >
-            {columns.map((column) => this.getHeaderTitle(column))}
-          </SidewaysPane>
-        </View>
-        <DragScrollView
-          ref={this.attachBody}
-          style={styles.body}
-          bounces={contentBounces}
-          showsVerticalScrollIndicator={false}
+    const headerRow = (
+      <View style={[tableStyles.headerRow, { height: headerH }]}>
+        {this.renderHeaderLeft(leftWidth)}
+        <SidewaysPane
+          ref={this.attachHeaderPane}
+          width={paneWidth}
           scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-          onLayout={this.onBodyLayout}
-          onScroll={this.onBodyScroll}
-          testID="metric-body"
+          onScrollBeginDrag={this.onHeaderBeginDrag}
+          onScroll={this.onHeaderScroll}
+          onScrollEndDrag={this.onHeaderEndDrag}
+          testID="metric-header-pane"
         >
-          {hasBody ? (
-            <View style={styles.sides} onStartShouldSetResponderCapture={this.onRowsTouchCapture}>
-              <View style={[{ width: leftWidth }, windowStyle]} testID="metric-left-column">
+          {columns.map((column) => this.getHeaderTitle(column))}
+        </SidewaysPane>
+      </View>
+    );
+    const rowsAndFooter = (
+      <>
+        {hasBody ? (
+          <View style={styles.sides} onStartShouldSetResponderCapture={this.onRowsTouchCapture}>
+            <View style={[{ width: leftWidth }, windowStyle]} testID="metric-left-column">
+              {windowRows.map((row, i) => (
+                <LeftRow
+                  key={start + i}
+                  row={row}
+                  index={start + i}
+                  height={itemHeight}
+                  render={_leftRenderRow as LeftRowProps['render']}
+                />
+              ))}
+            </View>
+            <SidewaysPane
+              ref={this.attachBodyPane}
+              width={paneWidth}
+              scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
+              onScrollBeginDrag={this.onBodyPaneBeginDrag}
+              onScrollEndDrag={this.onBodyPaneEndDrag}
+              onScroll={this.onBodyPaneScroll}
+              onTouchStart={this.onPaneTouchStart}
+              onTouchMove={this.onPaneTouchMove}
+              testID="metric-body-pane"
+            >
+              <View style={windowStyle}>
                 {windowRows.map((row, i) => (
-                  <LeftRow
+                  <RightRow
                     key={start + i}
                     row={row}
                     index={start + i}
                     height={itemHeight}
-                    render={_leftRenderRow as LeftRowProps['render']}
+                    columns={columns}
+                    generation={this.generation}
+                    onPress={onPress}
                   />
                 ))}
               </View>
-              <SidewaysPane
-                ref={this.attachBodyPane}
-                width={paneWidth}
-                scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-                onScrollBeginDrag={this.onBodyPaneBeginDrag}
-                onScrollEndDrag={this.onBodyPaneEndDrag}
-                onScroll={this.onBodyPaneScroll}
-                onTouchStart={this.onPaneTouchStart}
-                onTouchMove={this.onPaneTouchMove}
-                testID="metric-body-pane"
-              >
-                <View style={windowStyle}>
-                  {windowRows.map((row, i) => (
-                    <RightRow
-                      key={start + i}
-                      row={row}
-                      index={start + i}
-                      height={itemHeight}
-                      columns={columns}
-                      generation={this.generation}
-                      onPress={onPress}
-                    />
-                  ))}
-                </View>
-              </SidewaysPane>
-            </View>
-          ) : (
-            <Text style={tableStyles.empty}>暂无数据</Text>
+            </SidewaysPane>
+          </View>
+        ) : (
+          <Text style={tableStyles.empty}>暂无数据</Text>
+        )}
+        {isLoading ? <ListFooterText text="加载中..." /> : null}
+      </>
+    );
+    const scroller = (children: ReactNode, refreshControl?: RefreshControlElement) => (
+      <DragScrollView
+        ref={this.attachBody}
+        style={styles.body}
+        bounces={contentBounces}
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
+        onLayout={this.onBodyLayout}
+        onScroll={this.onBodyScroll}
+        onScrollEndDrag={this.onBodyEndDrag}
+        refreshControl={refreshControl}
+        testID="metric-body"
+      >
+        {children}
+      </DragScrollView>
+    );
+
+    const { onPullRefresh } = this.props;
+    const body = (children: ReactNode) =>
+      onPullRefresh ? (
+        <PullToRefreshHost onPullRefresh={onPullRefresh}>
+          {(refreshControl) => scroller(children, refreshControl)}
+        </PullToRefreshHost>
+      ) : (
+        scroller(children)
+      );
+
+    if (this.props.listHeader) {
+      // The hint and fade overlays belong to the table part, wherever the page has scrolled it.
+      return (
+        <View style={styles.table}>
+          {body(
+            <>
+              {/* Above the table part, so drop-down lists of the sections cover its rows. */}
+              <View onLayout={this.onListHeaderLayout} style={styles.listHeader} testID="metric-list-header">
+                {this.props.listHeader}
+              </View>
+              <View style={styles.tablePart}>
+                {headerRow}
+                {rowsAndFooter}
+                {this.panes.overlays(headerH, leftWidth, rows.length * itemHeight)}
+              </View>
+            </>,
           )}
-          {isLoading ? <ListFooterText text="加载中..." /> : null}
-        </DragScrollView>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.table}>
+        {headerRow}
+        {body(rowsAndFooter)}
         {this.panes.overlays(headerH, leftWidth, this.scrollViewHeight ?? 0)}
       </View>
     );
@@ -452,6 +560,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
 const styles = StyleSheet.create({
   table: { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.white },
   body: { flex: 1 },
+  tablePart: { position: 'relative', overflow: 'hidden' },
+  listHeader: { zIndex: 1 },
   sides: { flexDirection: 'row' },
   row: {
     flexDirection: 'row',

@@ -68,7 +68,7 @@ class TimeIntervalAnalysisView extends ReportScreen {
   }
 
   protected renderTitleRight() {
-    return this.renderScopeOpener();
+    return this.renderScopeOpener(true);
   }
 
   onWeekDayComplete = (values: number[]): void => {
