@@ -8,12 +8,8 @@
 // overlap: the total stays near the slower answer, far from their sum.
 // Goals: median table overhead at most 50 ms, chart overhead at most 150 ms.
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../e2e/browser';
-import { openSignedIn } from '../e2e/pages/signedIn';
-import { startStandIn } from '../e2e/standIn';
-import { clearFaults, overlapVerdict, queueDelays } from './standInHelpers';
+import { overlapVerdict, queueDelays, runSignedInBench, switchRounds } from './standInHelpers';
 import { median, percentile } from './stats';
-import { buildTestApp } from './testBuild';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
 const WARMUP = 2;
@@ -23,7 +19,7 @@ const CHART_GOAL_MS = 150;
 /** The chart library's entrance animation takes 1 s; a little more lets the last frame go. */
 const SETTLE_MS = 1200;
 const STATIC_DIR = 'bench/dist';
-const SCREEN = '[data-testid="route-TimeIntervalAnalysis"]';
+const SCREEN = '[data-testid="report-screen"]';
 const FRAME = `${SCREEN} [data-testid="time-interval-chart"] iframe`;
 const TABLE = `${SCREEN} [data-testid="time-interval-table"]`;
 const ANSWERS = 2;
@@ -90,82 +86,60 @@ async function weekRound(page: Page): Promise<Round> {
   );
 }
 
-async function main(): Promise<void> {
-  buildTestApp(STATIC_DIR);
-  const { baseURL, stop } = await startStandIn(STATIC_DIR);
-  const browser = await launchBrowser();
-  try {
-    const { context, page } = await newPhonePage(browser);
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    const { session } = await openSignedIn(page, baseURL);
-    const menu = await page.evaluate(() =>
-      (JSON.parse(window.localStorage.getItem('menusJson') ?? '[]') as Array<{ menuId: unknown }>).find(
-        (m) => String(m.menuId) === '901',
-      ),
-    );
-    await page.evaluate(
-      (m) => (window.__shell!.openRoute as (name: string, p: unknown) => void)('TimeIntervalAnalysis', { menu: m }),
-      menu,
-    );
-    await page.waitForFunction(
-      (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
-      FRAME,
-      {
-        timeout: 20_000,
-      },
-    );
-    const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
+runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
+  const menu = { menuId: '901', name: '销售分析', children: [{ menuId: '90110', name: '时段分析' }] };
+  await page.evaluate(
+    (params) => (window.__shell!.openRoute as (name: string, p: unknown) => void)('TimeIntervalAnalysis', params),
+    { menu },
+  );
+  await page.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
+    FRAME,
+    {
+      timeout: 20_000,
+    },
+  );
+  const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
+  const rounds = await switchRounds({
+    rounds: ROUNDS,
+    warmup: WARMUP,
+    reset: () => day.click(),
+    settle: () => settled(page),
+    hold: () => queueDelays(baseURL, appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS),
+    measure: () => weekRound(page),
+  });
+  await context.close();
 
-    const rounds: Round[] = [];
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      await day.click();
-      await settled(page);
-      await queueDelays(baseURL, session.appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS);
-      const measured = await weekRound(page);
-      await settled(page);
-      if (round >= WARMUP) rounds.push(measured);
-    }
-    await context.close();
-
-    const slowest = median(rounds.map((r) => r.slowest));
-    const tableOverhead = median(rounds.map((r) => r.table)) - slowest;
-    const chartOverhead = median(rounds.map((r) => r.drawn)) - slowest;
-    const row = (name: string, values: number[]) =>
-      out(`  ${name.padEnd(38)} median ${ms(median(values))}   p90 ${ms(percentile(values, 0.9))}`);
-    out(
-      `time-of-day analysis, tap on 周 to the week's table and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
-    );
-    row(
-      'tap to table painted',
-      rounds.map((r) => r.table),
-    );
-    row(
-      "tap to the chart page's drawn report",
-      rounds.map((r) => r.drawn),
-    );
-    row(
-      'slower answer',
-      rounds.map((r) => r.slowest),
-    );
-    row(
-      `sum of the ${ANSWERS} answers`,
-      rounds.map((r) => r.sum),
-    );
-    out(`  table overhead (table - slower)        ${ms(tableOverhead)}   goal <= ${TABLE_GOAL_MS} ms`);
-    out(`  chart overhead (chart - slower)        ${ms(chartOverhead)}   goal <= ${CHART_GOAL_MS} ms`);
-    const both = median(rounds.map((r) => Math.max(r.table, r.drawn)));
-    const sum = median(rounds.map((r) => r.sum));
-    overlapVerdict(out, { total: both, sum, overhead: tableOverhead }, TABLE_GOAL_MS);
-    overlapVerdict(out, { total: both, sum, overhead: chartOverhead }, CHART_GOAL_MS);
-  } finally {
-    await clearFaults(baseURL).catch(() => undefined);
-    await browser.close();
-    await stop();
+  const slowest = median(rounds.map((r) => r.slowest));
+  const tableOverhead = median(rounds.map((r) => r.table)) - slowest;
+  const chartOverhead = median(rounds.map((r) => r.drawn)) - slowest;
+  const row = (name: string, values: number[]) =>
+    out(`  ${name.padEnd(38)} median ${ms(median(values))}   p90 ${ms(percentile(values, 0.9))}`);
+  out(
+    `time-of-day analysis, tap on 周 to the week's table and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
+  );
+  row(
+    'tap to table painted',
+    rounds.map((r) => r.table),
+  );
+  row(
+    "tap to the chart page's drawn report",
+    rounds.map((r) => r.drawn),
+  );
+  row(
+    'slower answer',
+    rounds.map((r) => r.slowest),
+  );
+  row(
+    `sum of the ${ANSWERS} answers`,
+    rounds.map((r) => r.sum),
+  );
+  out(`  table over the slower answer           ${ms(tableOverhead)}   goal <= ${TABLE_GOAL_MS} ms`);
+  out(`  chart over the slower answer           ${ms(chartOverhead)}   goal <= ${CHART_GOAL_MS} ms`);
+  if (chartOverhead > CHART_GOAL_MS) {
+    out('  the chart is above its goal');
+    process.exitCode = 1;
   }
-}
-
-void main().catch((error: unknown) => {
-  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-  process.exit(1);
+  const both = median(rounds.map((r) => Math.max(r.table, r.drawn)));
+  overlapVerdict(out, { total: both, sum: median(rounds.map((r) => r.sum)), overhead: tableOverhead }, TABLE_GOAL_MS);
 });

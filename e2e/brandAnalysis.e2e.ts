@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ChartFrame } from './pages/ChartFrame';
+import { flowAnswer, periods } from './pages/dashboardQueries';
 import { filterValues, recordFlowQueries, ReportPage, type SentFlowQuery } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
 
@@ -22,7 +23,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Row = Record<string, unknown>;
 const LIST = 'M00000008';
 const SUM = 'A00000005';
 
@@ -39,19 +39,6 @@ const addDays = (text: string, days: number) => {
 };
 /** The latest day up to the business day that is not a Sunday, so its week ends after it. */
 const weekdayUpTo = (text: string) => (dayOf(text).getDay() === 0 ? addDays(text, -1) : text);
-const mondayOf = (text: string) => addDays(text, -((dayOf(text).getDay() + 6) % 7));
-
-async function answer(page: Page, query: SentFlowQuery): Promise<{ contentDatas: Row[] }> {
-  const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
-  const response = await fetch(new URL('flowapi/api/data.do', baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: appKey ?? '' },
-    body: new URLSearchParams({ query: JSON.stringify(query) }).toString(),
-  });
-  const envelope = (await response.json()) as { status: string; resultObject: never };
-  expect(envelope.status).toBe('success');
-  return envelope.resultObject;
-}
 
 /** The sales menu as the home screen stored it, the way the goods tab hands it over. */
 async function salesMenu(page: Page): Promise<unknown> {
@@ -89,11 +76,11 @@ describe('the brand analysis', () => {
     expect(await report.screen.getByRole('tab', { selected: true }).count()).toBe(0);
 
     // The brands in the stand-in's order, then 合计; the ring names them.
-    const brands = (await answer(page, first)).contentDatas;
+    const brands = (await flowAnswer(page, baseURL, first)).contentDatas;
     const names = [...brands.map((b) => String(b.childBrandName)), '合计'];
     const rowNames = () => report.screen.locator('[data-testid^="brand-row-name-"]').allInnerTexts();
     await expect.poll(async () => (await rowNames()).map((t) => t.trim())).toEqual(names);
-    const total = (await answer(page, of(sent, SUM)[0]!)).contentDatas[0]!;
+    const total = (await flowAnswer(page, baseURL, of(sent, SUM)[0]!)).contentDatas[0]!;
     const totalValues = (await report.screen.getByTestId(`brand-row-values-${brands.length}`).innerText())
       .split('\n')
       .map((t) => t.trim())
@@ -108,8 +95,8 @@ describe('the brand analysis', () => {
     await report.pressPeriod('周');
     await expect.poll(() => of(sent, LIST).length).toBe(2);
     await report.settled();
-    expect(filterValues(of(sent, LIST)[1], 'bill_date')).toEqual([mondayOf(pinned), pinned]);
-    expect(filterValues(of(sent, SUM)[1], 'bill_date')).toEqual([mondayOf(pinned), pinned]);
+    expect(filterValues(of(sent, LIST)[1], 'bill_date')).toEqual([periods(pinned).week[0], pinned]);
+    expect(filterValues(of(sent, SUM)[1], 'bill_date')).toEqual([periods(pinned).week[0], pinned]);
     await page.waitForTimeout(1200);
     await screenshot(page, 'brand-analysis-week');
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ChartFrame } from './pages/ChartFrame';
+import { flowAnswer } from './pages/dashboardQueries';
 import { MoreOptionPage } from './pages/MoreOptionPage';
 import { filterValues, recordFlowQueries, ReportPage, type SentFlowQuery } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
@@ -22,22 +23,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Row = Record<string, unknown>;
 const TABLE = 'M00000019';
 const CHART = 'M00000020';
-
-/** The stand-in's own answer to a query, with the page's session. */
-async function answer(page: Page, query: SentFlowQuery): Promise<{ contentDatas: Row[] }> {
-  const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
-  const response = await fetch(new URL('flowapi/api/data.do', baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: appKey ?? '' },
-    body: new URLSearchParams({ query: JSON.stringify(query) }).toString(),
-  });
-  const envelope = (await response.json()) as { status: string; resultObject: never };
-  expect(envelope.status).toBe('success');
-  return envelope.resultObject;
-}
 
 /** An amount as the table shows it: the stand-in's text as it came, "--" for none. */
 const shownMoney = (value: unknown) => (value === 0 || value === null || value === undefined ? '--' : String(value));
@@ -78,7 +65,7 @@ describe('the time-of-day analysis', () => {
     expect(of(sent, CHART)[0]!.sorts).toEqual(table.sorts);
 
     // The hours as the table labels them, with the stand-in's amounts.
-    const expected = await answer(page, table);
+    const expected = await flowAnswer(page, baseURL, table);
     await expect.poll(async () => (await rowTexts(page)).length).toBe(expected.contentDatas.length);
     const rows = await rowTexts(page);
     expect(rows.map((r) => r[0])).toEqual([
@@ -129,7 +116,7 @@ describe('the time-of-day analysis', () => {
     expect(areas).toHaveLength(1);
     expect(filterValues(of(sent, CHART)[2], 'area1_id')).toEqual(areas);
     expect(await page.getByTestId('report-scope-opener').innerText()).not.toBe('全国');
-    const inArea = await answer(page, of(sent, TABLE)[2]!);
+    const inArea = await flowAnswer(page, baseURL, of(sent, TABLE)[2]!);
     await expect
       .poll(async () => (await rowTexts(page)).map((r) => r[1]))
       .toEqual(inArea.contentDatas.map((r) => shownMoney(r.sumSaleMoney)));

@@ -13,6 +13,7 @@ import { PageHeader } from '../common/views/PageHeader';
 import { PeriodTypeTabBar, pressPeriodTab } from '../common/views/PeriodTypeTabBar';
 import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
 import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
+import { GoodsFilterBar } from '../component/filterBar/GoodsFilterBar';
 import { NoticeBar } from '../component/table/NoticeBar';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
@@ -285,6 +286,23 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
   protected renderScopeModal(): ReactNode {
     const scope = this.areaSelectStore;
     return scope ? <ScopeSelectModal AreaSelectStore={scope} onClickFinish={this._onAreaClickFinish} /> : null;
+  }
+
+  /** The goods button and its modal (category tree, suppliers, listing dates); the bar has no scope button of its own. */
+  protected renderGoodsFilterBar(filterText: string): ReactNode {
+    if (!this.goodsCatStore || !this.areaSelectStore) return null;
+    return (
+      <GoodsFilterBar
+        goodsCatStore={this.goodsCatStore}
+        AreaSelectStore={this.areaSelectStore}
+        areaSelectShow={false}
+        goodCatShowClass
+        isSupplierShow
+        goodCatShowTimeComponent
+        filterText={filterText}
+        onGoodsCatClickFinish={this._onGoodsCatClickFinish}
+      />
+    );
   }
 
   /** The period bars' settings of the screen. */

@@ -4,7 +4,6 @@ import { AreaSelectStore } from '../../common/AreaSelectStore';
 import { dealMoney, getBigFormat, getMoneyFormat, isNumeric } from '../../common/NumberHelpers';
 import { Theme } from '../../common/Theme';
 import { GoodsCatStore } from '../../component/goodsFilter/GoodsCatStore';
-import { GoodsFilterBar } from '../../component/filterBar/GoodsFilterBar';
 import { ScrollTable } from '../../component/table/ScrollTable';
 import { ReportScreen, type PeriodBarOptions } from '../ReportScreen';
 import { EffectReportStore, type EffectReportRow } from './EffectReportStore';
@@ -113,16 +112,7 @@ class EffectReportView extends ReportScreen {
       <>
         {this.renderPeriodBars()}
         {this.renderNotice('N1')}
-        <GoodsFilterBar
-          goodsCatStore={this.goodsCatStore}
-          AreaSelectStore={this.areaSelectStore}
-          areaSelectShow={false}
-          goodCatShowClass
-          isSupplierShow
-          goodCatShowTimeComponent
-          filterText="商品"
-          onGoodsCatClickFinish={this._onGoodsCatClickFinish}
-        />
+        {this.renderGoodsFilterBar('商品')}
         <View style={styles.band} />
         {this.renderLoadState(<EffectReportTable store={this.effectReportStore} onEnd={this._toEnd} />)}
       </>

@@ -4,7 +4,6 @@ import { AreaSelectStore } from '../../common/AreaSelectStore';
 import { getMoneyFormat, getRateFormat } from '../../common/NumberHelpers';
 import { Theme } from '../../common/Theme';
 import { LineBarChart } from '../../component/chart/LineBarChart';
-import { GoodsFilterBar } from '../../component/filterBar/GoodsFilterBar';
 import { GoodsCatStore } from '../../component/goodsFilter/GoodsCatStore';
 import { ReportScreen } from '../ReportScreen';
 import { TimeIntervalAnalysisStore, TimeIntervalAnalysisTrendStore } from './TimeIntervalAnalysisStore';
@@ -86,16 +85,7 @@ class TimeIntervalAnalysisView extends ReportScreen {
       <>
         {this.renderPeriodBars()}
         {this.renderNotice('N1')}
-        <GoodsFilterBar
-          goodsCatStore={this.goodsCatStore}
-          AreaSelectStore={this.areaSelectStore}
-          areaSelectShow={false}
-          goodCatShowClass
-          isSupplierShow
-          goodCatShowTimeComponent
-          filterText="商品"
-          onGoodsCatClickFinish={this._onGoodsCatClickFinish}
-        />
+        {this.renderGoodsFilterBar('商品')}
         {/* Weekdays narrow a longer period only; nothing on this screen opens the list. */}
         {dayChosen ? null : <WeekDayFilter onWeekDayComplete={this.onWeekDayComplete} />}
         {this.renderLoadState(
