@@ -8,7 +8,7 @@
 // overlap: the total stays near the slower answer, far from their sum.
 // Goals: median table overhead at most 50 ms, chart overhead at most 150 ms.
 import type { Page } from 'playwright-core';
-import { overlapVerdict, queueDelays, runSignedInBench, switchRounds } from './standInHelpers';
+import { queueDelays, runSignedInBench, switchRounds } from './standInHelpers';
 import { median, percentile } from './stats';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
@@ -136,10 +136,14 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
   );
   out(`  table over the slower answer           ${ms(tableOverhead)}   goal <= ${TABLE_GOAL_MS} ms`);
   out(`  chart over the slower answer           ${ms(chartOverhead)}   goal <= ${CHART_GOAL_MS} ms`);
-  if (chartOverhead > CHART_GOAL_MS) {
-    out('  the chart is above its goal');
-    process.exitCode = 1;
-  }
+  // Two answers side by side take about the slower one, one after the other their sum: the
+  // halving rule of the switches with more answers would ask for the impossible here, so the
+  // loads count as overlapping while the whole switch stays below the midpoint of the two.
   const both = median(rounds.map((r) => Math.max(r.table, r.drawn)));
-  overlapVerdict(out, { total: both, sum: median(rounds.map((r) => r.sum)), overhead: tableOverhead }, TABLE_GOAL_MS);
+  const sum = median(rounds.map((r) => r.sum));
+  const overlapped = both < (slowest + sum) / 2;
+  if (!overlapped) out('  the loads did not overlap');
+  const ok = overlapped && tableOverhead <= TABLE_GOAL_MS && chartOverhead <= CHART_GOAL_MS;
+  out(ok ? '  PASS' : '  ABOVE GOAL');
+  if (!ok) process.exitCode = 1;
 });
