@@ -288,7 +288,11 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     return scope ? <ScopeSelectModal AreaSelectStore={scope} onClickFinish={this._onAreaClickFinish} /> : null;
   }
 
-  /** The goods button and its modal (category tree, suppliers, listing dates); the bar has no scope button of its own. */
+  /**
+   * The goods button and its modal (category tree, suppliers, listing dates);
+   * no scope button or scope modal of the bar's own: a screen with a scope
+   * shows it through `renderScopeModal`.
+   */
   protected renderGoodsFilterBar(filterText: string): ReactNode {
     if (!this.goodsCatStore || !this.areaSelectStore) return null;
     return (
@@ -301,6 +305,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
         goodCatShowTimeComponent
         filterText={filterText}
         onGoodsCatClickFinish={this._onGoodsCatClickFinish}
+        scopeModal={false}
       />
     );
   }

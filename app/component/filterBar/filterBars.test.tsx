@@ -206,15 +206,25 @@ describe('GoodsFilterBar', () => {
     expect(scope.modalVisable).toBe(true);
   });
 
-  it('shows only the buttons switched on, with the caption given; without its scope button no scope modal of its own', () => {
+  it('shows only the buttons switched on, with the caption given; its scope modal unless told not to draw it', () => {
     const scope = new AreaSelectStore();
-    render(
+    const view = render(
       <GoodsFilterBar AreaSelectStore={scope} goodsCatStore={new GoodsCatStore()} goodCatShowClass filterText="商品" />,
     );
     expect(screen.queryByTestId('filter-scope')).toBeNull();
     expect(caption('filter-goods')).toBe('商品');
-    // The screen that opens this scope elsewhere shows the one modal for it.
     act(() => scope.setModalVisable(true));
+    expect(screen.queryAllByTestId('scope-select-modal')).toHaveLength(1);
+    // A screen that shows its own modal over the store says so: only that one opens.
+    view.rerender(
+      <GoodsFilterBar
+        AreaSelectStore={scope}
+        goodsCatStore={new GoodsCatStore()}
+        goodCatShowClass
+        filterText="商品"
+        scopeModal={false}
+      />,
+    );
     expect(screen.queryByTestId('scope-select-modal')).toBeNull();
   });
 });
