@@ -141,6 +141,11 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     return this.getName();
   }
 
+  /** The page header, drawn whatever the gate says; a screen with its own title bar replaces it. */
+  protected renderHeader(granted: boolean): ReactNode {
+    return <PageHeader title={this.title()} TitleRight={granted ? this.renderTitleRight() : null} />;
+  }
+
   /** The header's right side (a scope opener on some screens). */
   protected renderTitleRight(): ReactNode {
     return null;
@@ -288,28 +293,6 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     return scope ? <ScopeSelectModal AreaSelectStore={scope} onClickFinish={this._onAreaClickFinish} /> : null;
   }
 
-  /**
-   * The goods button and its modal (category tree, suppliers, listing dates);
-   * no scope button or scope modal of the bar's own: a screen with a scope
-   * shows it through `renderScopeModal`.
-   */
-  protected renderGoodsFilterBar(filterText: string): ReactNode {
-    if (!this.goodsCatStore || !this.areaSelectStore) return null;
-    return (
-      <GoodsFilterBar
-        goodsCatStore={this.goodsCatStore}
-        AreaSelectStore={this.areaSelectStore}
-        areaSelectShow={false}
-        goodCatShowClass
-        isSupplierShow
-        goodCatShowTimeComponent
-        filterText={filterText}
-        onGoodsCatClickFinish={this._onGoodsCatClickFinish}
-        scopeModal={false}
-      />
-    );
-  }
-
   /** The period bars' settings of the screen. */
   protected periodBarOptions(): PeriodBarOptions {
     return { canSelectToday: true };
@@ -323,6 +306,25 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
         options={this.periodBarOptions()}
         selectTime={this.selectTime}
         showDate={this.showDate}
+      />
+    );
+  }
+
+  /** The goods filter bar of the goods-filtered reports: "商品", suppliers and listing dates, no scope button. */
+  protected renderGoodsFilterBar(): ReactNode {
+    if (!this.goodsCatStore || !this.areaSelectStore) return null;
+    return (
+      <GoodsFilterBar
+        goodsCatStore={this.goodsCatStore}
+        AreaSelectStore={this.areaSelectStore}
+        areaSelectShow={false}
+        goodCatShowClass
+        isSupplierShow
+        goodCatShowTimeComponent
+        filterText="商品"
+        onGoodsCatClickFinish={this._onGoodsCatClickFinish}
+        // A framed screen with a scope shows its own full modal (`renderScopeModal`); the bar's would open with it.
+        scopeModal={false}
       />
     );
   }
@@ -348,7 +350,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     const store = this.periodStore();
     return (
       <View style={styles.page} testID="report-screen">
-        <PageHeader title={this.title()} TitleRight={granted ? this.renderTitleRight() : null} />
+        {this.renderHeader(granted)}
         {granted ? this.renderContent() : <NoPermissionView />}
         <LoadingDialog dialogVisible={granted && store.dialogVisible} />
       </View>

@@ -2,17 +2,17 @@ import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegis
 
 export const reportsRoutes: RouteDef[] = [
   lazyRoute('BrandAnalysis', () => import('./brand/BrandAnalysis').then((m) => m.BrandAnalysis)),
-  placeholderRoute('AreaReport'),
+  lazyRoute('AreaReport', () => import('./area/AreaReport').then((m) => m.AreaReport)),
   lazyRoute('EffectReport', () => import('./effect/EffectReport').then((m) => m.EffectReport)),
   lazyRoute('TimeIntervalAnalysis', () =>
     import('./timeInterval/TimeIntervalAnalysis').then((m) => m.TimeIntervalAnalysis),
   ),
-  placeholderRoute('PaymentReport'),
+  lazyRoute('PaymentReport', () => import('./payment/PaymentReport').then((m) => m.PaymentReport)),
   lazyRoute('WholeReport', () => import('./whole/WholeReport').then((m) => m.WholeReport)),
   placeholderRoute('ExceptionStorageView'),
   placeholderRoute('DynamicBigOrder'),
   placeholderRoute('CustomTarget'),
   placeholderRoute('CustomerFlowAnalysis'),
-  placeholderRoute('ChannelRange'),
-  placeholderRoute('ChannelDetail'),
+  lazyRoute('ChannelRange', () => import('./channel/ChannelRange').then((m) => m.ChannelRange)),
+  lazyRoute('ChannelDetail', () => import('./channel/ChannelDetail').then((m) => m.ChannelDetail)),
 ];

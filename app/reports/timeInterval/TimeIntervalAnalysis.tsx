@@ -85,7 +85,7 @@ class TimeIntervalAnalysisView extends ReportScreen {
       <>
         {this.renderPeriodBars()}
         {this.renderNotice('N1')}
-        {this.renderGoodsFilterBar('商品')}
+        {this.renderGoodsFilterBar()}
         {/* Weekdays narrow a longer period only; nothing on this screen opens the list. */}
         {dayChosen ? null : <WeekDayFilter onWeekDayComplete={this.onWeekDayComplete} />}
         {this.renderLoadState(
