@@ -4,6 +4,7 @@ import type { EngineContext } from './context';
 import { CUBES, type Cube, type CubeSource } from './cubes';
 import type { DatasetDef, Expr, FieldDef, StorageNumber } from './dataset';
 import {
+  HOUR_BUCKETS,
   dimensionOf,
   keySql,
   readLookups,
@@ -163,7 +164,7 @@ function resolveStores(db: Database.Database, brandId: number, lookups: Lookups,
   return { ids: restricted ? pass.map((s) => s.id) : null, universe };
 }
 
-function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | undefined): KeyValue[] {
+function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | undefined, lookups: Lookups): KeyValue[] {
   switch (dim.key) {
     case 'storage':
       return scope.universe.map((s) => s.id);
@@ -176,6 +177,10 @@ function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | unde
       return period && dayCount(period) <= MAX_UNIVERSE_DAYS ? daysOf(period) : [];
     case 'month':
       return period ? monthsOf(period) : [];
+    case 'hourBucket':
+      return [...HOUR_BUCKETS];
+    case 'childBrand':
+      return [...lookups.childBrands.keys()];
     default:
       return [];
   }
@@ -461,7 +466,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   if (keys.length === 0) rowKeys.set(rowKeyOf([]), []);
   else {
     if (dims.length === 1) {
-      for (const k of universeKeys(dims[0] as Dimension, scope, cond.period)) rowKeys.set(rowKeyOf([k]), [k]);
+      for (const k of universeKeys(dims[0] as Dimension, scope, cond.period, lookups)) rowKeys.set(rowKeyOf([k]), [k]);
     }
     // Only the asked period makes rows: a comparison period's days are not the report's.
     for (const [key, { grouped }] of sums) {
