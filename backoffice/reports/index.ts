@@ -1,6 +1,7 @@
 import type { Router } from '../core/router';
 import { registerDatasets } from '../flow';
 import { CHANNEL_RANKING_DATASETS } from './channelRanking';
+import { registerCustomerFlow } from './customerFlow';
 import { REPORT_DATASETS } from './datasets';
 import { OVERALL_REPORT_DATASETS } from './overallReport';
 
@@ -9,4 +10,5 @@ export function register(router: Router): void {
   registerDatasets(router, REPORT_DATASETS);
   registerDatasets(router, OVERALL_REPORT_DATASETS);
   registerDatasets(router, CHANNEL_RANKING_DATASETS);
+  registerCustomerFlow(router);
 }

@@ -14,6 +14,7 @@ import { seedFinance } from '../../profit/financeSeed';
 import { seedSales } from './sales';
 import { seedSuppliers } from './suppliers';
 import { seedStock } from './stock';
+import { seedCustomerFlow } from '../../reports/customerFlowSeed';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -37,13 +38,15 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['finance', seedFinance],
   // Last: the store aggregates sum every fact above.
   ['aggregates', seedAggregates],
+  // The door counts read the hour aggregates, so that visitors cover the orders.
+  ['customerFlow', seedCustomerFlow],
 ];
 
 /**
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 9;
+export const GENERATOR_VERSION = 10;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });
