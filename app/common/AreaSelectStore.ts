@@ -161,8 +161,8 @@ export class AreaSelectStore {
 
   // Every load is tagged; an answer of an older load is dropped so that a
   // slow answer never mixes into a newer search or selection.
-  private searchSeq = 0;
-  private areaSeq = 0;
+  protected searchSeq = 0;
+  protected areaSeq = 0;
   private filterSeq = 0;
 
   constructor() {
