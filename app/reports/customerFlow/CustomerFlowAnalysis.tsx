@@ -426,7 +426,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     ];
     return (
       <View style={styles.section} testID="customer-flow-trend">
-        <View style={styles.sectionHead}>
+        <View style={styles.trendHead}>
           {this.sectionTitle('指标趋势')}
           <View style={styles.pills}>
             {HOURS.map((label, i) =>
@@ -658,6 +658,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 12,
     paddingHorizontal: 15,
+    alignSelf: 'stretch',
   },
   tilesBar: {
     flexDirection: 'row',
@@ -689,6 +690,8 @@ const styles = StyleSheet.create({
   tileValue: { fontSize: 16, marginTop: 6, color: Theme.colors.textClr, fontWeight: '600' },
   chosenText: { color: Theme.colors.themeColor },
   pills: { flexDirection: 'row' },
+  // Six pills do not fit beside the title on a phone: they sit under it, to the right.
+  trendHead: { alignItems: 'flex-end', paddingRight: 10 },
   pillBox: { marginLeft: 4 },
   pill: {
     width: PILL.width,
