@@ -220,11 +220,21 @@ ${AGG_STORE_HOUR_DDL}
 ${AGG_STORE_HOUR_MONTH_DDL}
 ${AGG_BRAND_HOUR_DDL}
 ${AGG_BRAND_HOUR_MONTH_DDL}
+-- The guides' sales measures (the expressions of SALES_LINE_MEASURES over their lines), by day.
 CREATE TABLE agg_guide_day (
   day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
-  orders INTEGER NOT NULL, qty INTEGER NOT NULL,
-  tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL,
-  PRIMARY KEY (day, guide_id)
+  orders INTEGER NOT NULL, member_orders INTEGER NOT NULL, qty INTEGER NOT NULL,
+  tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL, member_deal_fen INTEGER NOT NULL,
+  offline_deal_fen INTEGER NOT NULL, online_deal_fen INTEGER NOT NULL, carry_fen INTEGER NOT NULL,
+  PRIMARY KEY (day, guide_id, storage_id)
+) WITHOUT ROWID;
+-- What a guide did for the members besides selling, by day: followers gained
+-- (fans), members who joined through the guide (activated) and the
+-- stored-value top-ups the guide took. guide_id 0: no guide on duty.
+CREATE TABLE guide_member_day (
+  day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
+  fans INTEGER NOT NULL, activated INTEGER NOT NULL, topup_fen INTEGER NOT NULL,
+  PRIMARY KEY (day, guide_id, storage_id)
 ) WITHOUT ROWID;
 `;
 
@@ -244,6 +254,7 @@ CREATE INDEX agg_store_day_store ON agg_store_day (storage_id, day);
 CREATE INDEX targets_period ON targets (kind, grain, period, owner_id);
 CREATE INDEX card_events_day ON card_events (day, storage_id);
 CREATE INDEX members_join ON members (join_date, storage_id);
+CREATE INDEX stock_snapshots_article ON stock_snapshots (day, article_id);
 CREATE INDEX finance_entries_month ON finance_entries (month, subject_id);
 CREATE INDEX finance_entries_store ON finance_entries (storage_id, month) WHERE storage_id IS NOT NULL;
 CREATE INDEX finance_entries_dept ON finance_entries (department_id, month) WHERE department_id IS NOT NULL;

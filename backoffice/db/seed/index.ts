@@ -7,6 +7,7 @@ import { seedCards } from './cards';
 import { SeedContext, SIZE_PLANS, type SeedOptions } from './context';
 import { seedFocus } from './focus';
 import { seedGoods } from './goods';
+import { seedGuideMembers } from './guides';
 import { seedMembers } from './members';
 import { seedMessages } from './messages';
 import { seedOrg } from './org';
@@ -32,6 +33,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['sales', seedSales],
   ['focus', seedFocus],
   ['cards', seedCards],
+  ['guides', seedGuideMembers],
   ['stock', seedStock],
   ['messages', seedMessages],
   // The finance bookings read the sales lines and card takings above.
