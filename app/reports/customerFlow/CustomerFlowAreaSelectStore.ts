@@ -38,17 +38,9 @@ export class CustomerFlowAreaSelectStore extends AreaSelectStore {
   /** The ids of the last store search, in the server's order; pages are cut from it. */
   storageIdsResult: ScopeId[] = [];
 
-  override async getArea(): Promise<void> {
-    const seq = ++this.areaSeq;
-    let answer: unknown;
-    try {
-      answer = await httpFetch<unknown>(FLOW_AREA_PATH, 'GET');
-    } catch {
-      // Toasted by the web API client when the server refused; the groups stay.
-      return;
-    }
-    if (seq !== this.areaSeq) return;
-    this.formatData(answer);
+  // The areas come as a tree (answered by `formatData` below).
+  protected override areaListPath(): string {
+    return FLOW_AREA_PATH;
   }
 
   /** Roots are the level-1 areas, their children the level-2 areas, root after root. */
