@@ -18,7 +18,7 @@ const keys: Record<string, string> = {};
 beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   db = bo.services.db;
-  for (const phone of ['13800000001', '13800000002']) keys[phone] = openTestSession(bo, phone);
+  for (const phone of ['13800000001', '13800000002', '13800000005']) keys[phone] = openTestSession(bo, phone);
 }, 60_000);
 
 async function ask(req: FlowRequest, phone = '13800000001'): Promise<Envelope> {
@@ -67,6 +67,20 @@ describe('the header record', () => {
   it('is refused to a role without the store detail menu', async () => {
     const env = await ask({ bizType: 'M00000129', dashboardCode: '90104', pageNum: 1, pageSize: 1, storageId: '1' }, '13800000002');
     expect(env.status).not.toBe('success');
+  });
+});
+
+describe('the menus of the store detail', () => {
+  it('grant the store supervisor only the goods and profit tabs of 906', async () => {
+    const env = (await bo.router.dispatch({
+      path: 'ent/mobile/get_menus.do',
+      params: { sysCode: 'VEXA', sysVersion: '3.2.0' },
+      headers: { appkey: keys['13800000005'] },
+    })) as Envelope;
+    const tree = env.resultObject as Array<{ menuId: string; children: Array<{ menuId: string }> }>;
+    expect(tree.find((m) => m.menuId === '906')?.children.map((c) => c.menuId)).toEqual(['90602', '90604']);
+    // The header record is theirs too; the sales figures of 90601 are not.
+    expect((await ask({ bizType: 'M00000129', dashboardCode: '90104', pageNum: 1, pageSize: 1, storageId: '2' }, '13800000005')).status).toBe('success');
   });
 });
 
