@@ -26,3 +26,4 @@ export interface StoreDetailParams {
 export interface ReportMenuParams {
   menu: MenuNode | null | undefined;
 }
+

@@ -1,13 +1,17 @@
 import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const reportsRoutes: RouteDef[] = [
-  placeholderRoute('BrandAnalysis'),
+  lazyRoute('BrandAnalysis', () => import('./brand/BrandAnalysis').then((m) => m.BrandAnalysis)),
   lazyRoute('AreaReport', () => import('./area/AreaReport').then((m) => m.AreaReport)),
   lazyRoute('EffectReport', () => import('./effect/EffectReport').then((m) => m.EffectReport)),
-  placeholderRoute('TimeIntervalAnalysis'),
+  lazyRoute('TimeIntervalAnalysis', () =>
+    import('./timeInterval/TimeIntervalAnalysis').then((m) => m.TimeIntervalAnalysis),
+  ),
   lazyRoute('PaymentReport', () => import('./payment/PaymentReport').then((m) => m.PaymentReport)),
   lazyRoute('WholeReport', () => import('./whole/WholeReport').then((m) => m.WholeReport)),
-  placeholderRoute('ExceptionStorageView'),
+  lazyRoute('ExceptionStorageView', () =>
+    import('./exception/ExceptionStorageView').then((m) => m.ExceptionStorageView),
+  ),
   placeholderRoute('DynamicBigOrder'),
   placeholderRoute('CustomTarget'),
   placeholderRoute('CustomerFlowAnalysis'),

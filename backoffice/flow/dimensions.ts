@@ -29,6 +29,8 @@ export interface Lookups {
   channels: Map<number, string>;
   channelCodes: Map<number, string>;
   payments: Map<number, string>;
+  /** The child brands' names by id, in their sort order. */
+  childBrands: Map<number, string>;
 }
 
 export function readLookups(db: Database.Database): Lookups {
@@ -47,7 +49,11 @@ export function readLookups(db: Database.Database): Lookups {
     name: string;
   }>;
   const payments = db.prepare('SELECT id, name FROM payment_methods').all() as Array<{ id: number; name: string }>;
+  const childBrands = db
+    .prepare(`SELECT id, name FROM goods_props WHERE prop_type = 'childBrand' ORDER BY sort, id`)
+    .all() as Array<{ id: number; name: string }>;
   return {
+    childBrands: new Map(childBrands.map((b) => [b.id, b.name])),
     storages: new Map(storages.map((s) => [s.id, s])),
     areas: new Map(areas.map((a) => [a.id, a.name])),
     channels: new Map(channels.map((c) => [c.id, c.name])),
@@ -57,7 +63,18 @@ export function readLookups(db: Database.Database): Lookups {
 }
 
 /** A key as the cube queries group by it. */
-export type KeyName = 'storage' | 'area1' | 'area2' | 'channel' | 'day' | 'month' | 'year' | SourceKey;
+export type KeyName = 'storage' | 'area1' | 'area2' | 'channel' | 'day' | 'month' | 'year' | 'hourBucket' | SourceKey;
+
+/** The first hour the time-of-day report shows on its own; every hour before it is one bucket, 0. */
+export const FIRST_OWN_HOUR = 9;
+/** The buckets of the time-of-day report: 0 (before 09:00), then 9 to 23. */
+export const HOUR_BUCKETS: readonly number[] = [
+  0,
+  ...Array.from({ length: 24 - FIRST_OWN_HOUR }, (_, i) => FIRST_OWN_HOUR + i),
+];
+/** An hour column folded into its bucket. */
+export const hourBucketSql = (hour: string): string =>
+  `(CASE WHEN ${hour} < ${FIRST_OWN_HOUR} THEN 0 ELSE ${hour} END)`;
 
 export type KeyValue = string | number | null;
 export type AttributeValue = string | number | null;
@@ -145,6 +162,24 @@ export const DIMENSIONS = {
     key: 'hour',
     attributes: { billHour: { title: '时段', value: (k) => (k === null ? null : Number(k)) } },
   },
+  // The time-of-day report's hours: everything before 09:00 in 0, then one bucket an hour. Numbers, as
+  // the plain hour, so that a sort by it runs 0, 9, 10, ... rather than in text order.
+  billHourBucket: {
+    title: '时段',
+    key: 'hourBucket',
+    attributes: { billHour: { title: '时段', value: (k) => (k === null ? null : Number(k)) } },
+  },
+  childBrandId: {
+    title: '子品牌',
+    key: 'childBrand',
+    attributes: {
+      childBrandId: { title: '子品牌ID', value: text },
+      childBrandName: {
+        title: '品牌名称',
+        value: (k, l) => (k === null ? null : (l.childBrands.get(Number(k)) ?? null)),
+      },
+    },
+  },
 } satisfies Record<string, Dimension>;
 
 export type DimensionCode = keyof typeof DIMENSIONS;
@@ -177,6 +212,8 @@ export function keySql(key: KeyName, source: CubeSource): string | undefined {
       return `substr(${source.day}, 1, 7)`;
     case 'year':
       return `substr(${source.day}, 1, 4)`;
+    case 'hourBucket':
+      return source.keys.hour === undefined ? undefined : hourBucketSql(source.keys.hour);
     default:
       return source.keys[key];
   }

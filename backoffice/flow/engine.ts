@@ -4,6 +4,7 @@ import type { EngineContext } from './context';
 import { CUBES, type Cube, type CubeSource } from './cubes';
 import type { DatasetDef, Expr, FieldDef, StorageNumber } from './dataset';
 import {
+  HOUR_BUCKETS,
   dimensionOf,
   keySql,
   readLookups,
@@ -163,7 +164,7 @@ function resolveStores(db: Database.Database, brandId: number, lookups: Lookups,
   return { ids: restricted ? pass.map((s) => s.id) : null, universe };
 }
 
-function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | undefined): KeyValue[] {
+function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | undefined, lookups: Lookups): KeyValue[] {
   switch (dim.key) {
     case 'storage':
       return scope.universe.map((s) => s.id);
@@ -176,6 +177,10 @@ function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | unde
       return period && dayCount(period) <= MAX_UNIVERSE_DAYS ? daysOf(period) : [];
     case 'month':
       return period ? monthsOf(period) : [];
+    case 'hourBucket':
+      return [...HOUR_BUCKETS];
+    case 'childBrand':
+      return [...lookups.childBrands.keys()];
     default:
       return [];
   }
@@ -193,6 +198,49 @@ const round = (v: number, places: number) => {
 export function moneyText(yuan: number): string {
   const [whole, fraction] = Math.abs(yuan).toFixed(2).split('.');
   return `${yuan < 0 ? '-' : ''}${(whole as string).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
+}
+
+/**
+ * A figure's value from its leaves (measures, a store's own numbers, the figure
+ * of the whole query); a zero or missing divisor gives null.
+ */
+export function evaluateExpr(
+  e: Expr,
+  leaf: (leaf: Extract<Expr, { kind: 'measure' | 'storage' | 'whole' }>) => number | null,
+): number | null {
+  if (e.kind === 'const') return e.value;
+  if (e.kind === 'none') return null;
+  if (e.kind === 'storage' || e.kind === 'measure' || e.kind === 'whole') return leaf(e);
+  const a = evaluateExpr(e.a, leaf);
+  const b = evaluateExpr(e.b, leaf);
+  if (a === null || b === null) return null;
+  switch (e.op) {
+    case '+':
+      return a + b;
+    case '-':
+      return a - b;
+    case '*':
+      return a * b;
+    case '/':
+      return b === 0 ? null : a / b;
+  }
+}
+
+/** A figure as the answer writes it: money in yuan (a text with separators under boolFormat), counts whole, rates as ratios. */
+export function presentFigure(f: FieldDef, v: number | null, boolFormat: boolean): string | number | null {
+  if (v === null || !Number.isFinite(v)) return null;
+  switch (f.compare ? 'rate' : f.kind) {
+    case 'money': {
+      const yuan = round(v / 100, 2);
+      return f.text && boolFormat && yuan !== 0 ? moneyText(yuan) : yuan;
+    }
+    case 'count':
+      return Math.round(v);
+    case 'number':
+      return round(v, 4);
+    default:
+      return round(v, 6);
+  }
 }
 
 function compareValues(a: AttributeValue | number | null, b: AttributeValue | number | null): number {
@@ -418,7 +466,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   if (keys.length === 0) rowKeys.set(rowKeyOf([]), []);
   else {
     if (dims.length === 1) {
-      for (const k of universeKeys(dims[0] as Dimension, scope, cond.period)) rowKeys.set(rowKeyOf([k]), [k]);
+      for (const k of universeKeys(dims[0] as Dimension, scope, cond.period, lookups)) rowKeys.set(rowKeyOf([k]), [k]);
     }
     // Only the asked period makes rows: a comparison period's days are not the report's.
     for (const [key, { grouped }] of sums) {
@@ -472,26 +520,12 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
     const store = id === null || id === undefined ? undefined : lookups.storages.get(Number(id));
     return store ? ownNumber(store, field) : null;
   };
-  const evaluate = (e: Expr, slot: Slot, rowKey: string): number | null => {
-    if (e.kind === 'const') return e.value;
-    if (e.kind === 'none') return null;
-    if (e.kind === 'storage') return storageValue(e.field, rowKey);
-    if (e.kind === 'measure') return measureValue(e.cube, e.measure, slot, rowKey);
-    if (e.kind === 'whole') return evaluate(e.expr, slot, TOTAL);
-    const a = evaluate(e.a, slot, rowKey);
-    const b = evaluate(e.b, slot, rowKey);
-    if (a === null || b === null) return null;
-    switch (e.op) {
-      case '+':
-        return a + b;
-      case '-':
-        return a - b;
-      case '*':
-        return a * b;
-      case '/':
-        return b === 0 ? null : a / b;
-    }
-  };
+  const evaluate = (e: Expr, slot: Slot, rowKey: string): number | null =>
+    evaluateExpr(e, (leaf) => {
+      if (leaf.kind === 'whole') return evaluate(leaf.expr, slot, TOTAL);
+      if (leaf.kind === 'storage') return storageValue(leaf.field, rowKey);
+      return measureValue(leaf.cube, leaf.measure, slot, rowKey);
+    });
   const rawField = (f: FieldDef, rowKey: string): number | null => {
     if (f.functionId && !ctx.hasFunction(f.functionId)) return null;
     const now = evaluate(f.expr, f.earlier ?? 'cur', rowKey);
@@ -500,21 +534,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
     if (now === null || then === null || then === 0) return null;
     return (now - then) / Math.abs(then);
   };
-  const present = (f: FieldDef, v: number | null): string | number | null => {
-    if (v === null || !Number.isFinite(v)) return null;
-    switch (f.compare ? 'rate' : f.kind) {
-      case 'money': {
-        const yuan = round(v / 100, 2);
-        return f.text && q.boolFormat && yuan !== 0 ? moneyText(yuan) : yuan;
-      }
-      case 'count':
-        return Math.round(v);
-      case 'number':
-        return round(v, 4);
-      default:
-        return round(v, 6);
-    }
-  };
+  const present = (f: FieldDef, v: number | null) => presentFigure(f, v, q.boolFormat);
   const sortValue = (code: string, rowKey: string, key: KeyValue[]): AttributeValue | number | null => {
     const f = fieldOf(code);
     if (f) return rawField(f, rowKey);

@@ -12,7 +12,8 @@ import { DEMO_BRAND_ID, DEMO_USERS, type DemoRole } from '../settings';
  *   grants of a demo role (sales unless told), so a test may reset its password or sign it in
  *   exclusively without disturbing tests that share the demo users. A reset or a new day drops it.
  *   With `menus` (menu ids joined by ","), the account gets a role of its own that holds exactly
- *   those menus (and the demo role's functions, which only blank figures).
+ *   those menus (and the demo role's functions, which only blank figures). With `ownStaff` "1"
+ *   it gets a staff member of its own instead of the demo user's.
  */
 export function smsTestRoute(
   services: Services,
@@ -42,6 +43,7 @@ export function smsTestRoute(
     .filter(Boolean);
   if (menus.some((m) => !/^\d{1,12}$/.test(m))) return { status: 400, body: { error: 'menus must be menu ids' } };
   const roleId = menus.length > 0 ? ownRole(services, ROLE_IDS[role], menus) : ROLE_IDS[role];
+  const staffId = p['ownStaff'] === '1' ? ownStaff(services, staff.staffId, phone) : staff.staffId;
   const id = ((db.prepare('SELECT MAX(id) AS id FROM accounts').get() as { id: number | null }).id ?? 60000) + 1;
   db.prepare(
     `INSERT INTO accounts (id, brand_id, staff_id, role_id, phone, phone_hash, display_name, avatar_url, pw_hash)
@@ -49,7 +51,7 @@ export function smsTestRoute(
   ).run(
     id,
     DEMO_BRAND_ID,
-    staff.staffId,
+    staffId,
     roleId,
     phone,
     clientHash(phone),
@@ -59,6 +61,21 @@ export function smsTestRoute(
   // Like every account, it has been sent the brand's weekly and monthly reports.
   sendReports(db, id, services.businessDay());
   return { status: 200, body: { accountId: String(id), phone, role } };
+}
+
+/**
+ * A staff member of its own, placed as the demo user's: what a user saves
+ * under the staff (default display stores, followed stores) then stays apart
+ * from the demo users that other tests share.
+ */
+function ownStaff(services: Services, likeStaff: number, phone: string): number {
+  const db = services.db;
+  const id = ((db.prepare('SELECT MAX(id) AS id FROM staff').get() as { id: number | null }).id ?? 0) + 1;
+  db.prepare(
+    `INSERT INTO staff (id, brand_id, code, name, storage_id, position, phone, join_date, leave_date)
+     SELECT ?, brand_id, ?, ?, storage_id, position, ?, join_date, leave_date FROM staff WHERE id = ?`,
+  ).run(id, `T${phone}`, `测试${phone.slice(-4)}`, phone, likeStaff);
+  return id;
 }
 
 /** A new role of the demo brand holding exactly `menus`, with the functions of `baseRole`. */

@@ -1,4 +1,14 @@
-import { defineDataset, money, over, pickFields, storageNumber, type DatasetDef } from '../flow/dataset';
+import {
+  defineDataset,
+  m,
+  money,
+  over,
+  pickFields,
+  share,
+  storageNumber,
+  type DatasetDef,
+  type FieldDef,
+} from '../flow/dataset';
 import { SALES_FIGURES } from '../flow/figures/sales';
 import { GOODS_FILTERS, STORE_FILTERS } from '../flow/filters';
 
@@ -58,6 +68,26 @@ const areaDataset = (bizType: string, grain: 'area1Id' | 'area2Id', title: strin
 
 const PAYMENT_FILTERS = ['bill_date', ...STORE_FILTERS] as const;
 
+/** A row's part of the period's sales amount (granted with the amount), and of the pieces sold. */
+const SHARES = {
+  ...pickFields(SALES_FIGURES, ['sumSaleMoneyZb']),
+  sumSaleNumZb: { title: '销售数量占比', kind: 'rate', expr: share(m('sales.qty')) } satisfies FieldDef,
+};
+
+const TIME_OF_DAY_FILTERS = ['bill_date', ...STORE_FILTERS, ...GOODS_FILTERS] as const;
+
+/** The brand analysis's figures of a child brand, and of them all in the totals dataset. */
+const BRAND_FIELDS = {
+  ...pickFields(SALES_FIGURES, [
+    'sumSaleMoney',
+    'sumSaleNum',
+    'rateNumSaleMoney',
+    'sumSaleSuggestMoney',
+    'discountRate',
+  ]),
+  ...SHARES,
+};
+
 export const REPORT_DATASETS: readonly DatasetDef[] = [
   defineDataset({
     bizType: 'A00000006',
@@ -102,5 +132,52 @@ export const REPORT_DATASETS: readonly DatasetDef[] = [
     grain: [],
     fields: pickFields(SALES_FIGURES, ['sumCountDisApplyDetailId1', 'sumSumCashierMoney1']),
     filters: PAYMENT_FILTERS,
+  }),
+  // The time-of-day analysis: a row per hour bucket ("0" before 09:00, then
+  // "9" to "23"), every bucket also without sales; the shares are of the
+  // period's sales amount under the same scope and goods filter.
+  defineDataset({
+    bizType: 'M00000019',
+    dashboardCode: '90110',
+    title: '时段分析',
+    menus: ['90110'],
+    shape: 'list',
+    grain: ['billHourBucket'],
+    fields: pickFields(SALES_FIGURES, ['sumSaleMoney', 'sumSaleMoneyZb']),
+    filters: TIME_OF_DAY_FILTERS,
+  }),
+  // The same buckets as a chart of the shares alone.
+  defineDataset({
+    bizType: 'M00000020',
+    dashboardCode: '90110',
+    title: '时段分析占比',
+    menus: ['90110'],
+    shape: 'chart',
+    grain: ['billHourBucket'],
+    fields: pickFields(SALES_FIGURES, ['sumSaleMoneyZb']),
+    filters: TIME_OF_DAY_FILTERS,
+  }),
+  // The brand analysis: a row per child brand over the whole brand (as far as
+  // the user's stores reach), every child brand also without sales.
+  defineDataset({
+    bizType: 'M00000008',
+    dashboardCode: '90108',
+    title: '品牌分析',
+    menus: ['90108'],
+    shape: 'list',
+    grain: ['childBrandId'],
+    fields: BRAND_FIELDS,
+    filters: ['bill_date'],
+    defaultSort: { field: 'sumSaleMoney', desc: true },
+  }),
+  defineDataset({
+    bizType: 'A00000005',
+    dashboardCode: '90108',
+    title: '品牌分析合计',
+    menus: ['90108'],
+    shape: 'list',
+    grain: [],
+    fields: BRAND_FIELDS,
+    filters: ['bill_date'],
   }),
 ];
