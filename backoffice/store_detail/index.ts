@@ -62,7 +62,7 @@ export const STORE_HEADER = defineDataset({
           start_work_date: row.open_date,
           acreage: row.floor_space,
           // The only field of a dashboard row that is a list: the wire row type knows figures alone.
-          abnormalDtos: storeAbnormalStates(context.db, row.storage_id, end) as unknown as string,
+          abnormalDtos: storeAbnormalStates(context.db, context.brandId, row.storage_id, end) as unknown as string,
         } satisfies FlowRow,
       ],
       page,

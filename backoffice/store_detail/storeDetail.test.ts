@@ -55,7 +55,7 @@ describe('the header record', () => {
     });
     // Joined as the header joins them, the three parts give the store's whole address back.
     expect(`${row?.province_code_desc ?? ''}${row?.city_code_desc}${row?.detail_address}`).toContain(store.address);
-    expect(row?.abnormalDtos).toEqual(storeAbnormalStates(db, 1, '2025-03-09'));
+    expect(row?.abnormalDtos).toEqual(storeAbnormalStates(db, 8801, 1, '2025-03-09'));
   });
 
   it('answers no row for a store of no one, and refuses a query without exactly one store', async () => {
@@ -87,14 +87,13 @@ describe('the menus of the store detail', () => {
 describe('abnormal day counts', () => {
   it('counts the days in a row without an order up to the day asked, and never for a store that never sold', () => {
     const sold = db.prepare('SELECT MAX(day) AS d FROM agg_store_day WHERE storage_id = 1 AND orders > 0 AND day <= ?').get('2025-03-09') as { d: string };
-    const idle = storeAbnormalStates(db, 1, '2025-03-09').find((s) => s.abnormalType === 1);
+    const idle = storeAbnormalStates(db, 8801, 1, '2025-03-09').find((s) => s.abnormalType === 1);
     if (sold.d === '2025-03-09') expect(idle).toBeUndefined();
     else expect(idle?.abnormalDays).toBeGreaterThan(0);
     // A store opened the day asked for, with its orders removed inside a transaction that is rolled back.
     const tx = db.transaction(() => {
-      db.prepare('DELETE FROM agg_store_day WHERE storage_id = 1').run();
-      db.prepare('DELETE FROM members WHERE storage_id = 1').run();
-      const states = storeAbnormalStates(db, 1, '2025-03-09');
+      db.prepare('UPDATE agg_store_day SET orders = 0, joined = 0 WHERE storage_id = 1').run();
+      const states = storeAbnormalStates(db, 8801, 1, '2025-03-09');
       expect(states).toEqual(
         expect.arrayContaining([
           { abnormalType: 1, abnormalDays: NEVER },
