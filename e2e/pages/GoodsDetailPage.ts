@@ -84,6 +84,11 @@ export class GoodsDetailPage {
     await this.tabs().filter({ hasText: title }).click();
   }
 
+  /** The 销售概况 tab's view. */
+  salesOverview() {
+    return this.root.getByTestId('goods-sale-survey');
+  }
+
   /** The lines of the 商品属性 tab, as shown ("类目: …"). */
   async propertyLines(): Promise<string[]> {
     const view = this.root.getByTestId('goods-property-view');
