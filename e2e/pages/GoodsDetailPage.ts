@@ -89,6 +89,37 @@ export class GoodsDetailPage {
     return this.root.getByTestId('goods-sale-survey');
   }
 
+  /** The 销售概况 tiles in their order, title to figure. */
+  tiles(): Promise<Array<[string, string]>> {
+    return this.salesOverview()
+      .getByTestId('sales-overview-tiles')
+      .evaluate((box) =>
+        [...box.children].flatMap((row) =>
+          [...row.children]
+            .map((cell) => [...cell.children].map((t) => (t as HTMLElement).innerText.trim()) as [string, string])
+            .filter(([title]) => title !== ''),
+        ),
+      );
+  }
+
+  /** The dated rows of 销售概况, each as its cells' texts. */
+  async salesRows(): Promise<string[]> {
+    return (await this.salesOverview().getByTestId('sales-overview-row').allInnerTexts()).map((t) =>
+      t.replace(/\s+/g, ' ').trim(),
+    );
+  }
+
+  /** Waits until 销售概况 has no load running (its overlay is gone) and shows rows. */
+  async salesSettled(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const view = [...document.querySelectorAll('[data-testid="goods-sale-survey"]')].pop();
+      return (
+        Boolean(view?.querySelector('[data-testid="sales-overview-row"]')) &&
+        !document.querySelector('[data-testid="loading-dialog"]')
+      );
+    });
+  }
+
   /** The lines of the 商品属性 tab, as shown ("类目: …"). */
   async propertyLines(): Promise<string[]> {
     const view = this.root.getByTestId('goods-property-view');
@@ -144,7 +175,7 @@ async function articleRows(
     bizType: 'M00000141',
     dashboardCode: '90201',
     pageNum: 1,
-    pageSize: 20,
+    pageSize: 1000,
     filters: filters.map((f) => ({ ...f, type: 25 })),
   });
   const response = await fetch(new URL('flowapi/api/data.do', baseURL), {
@@ -156,12 +187,17 @@ async function articleRows(
   return envelope.resultObject.contentDatas;
 }
 
-/** An article with a picture of a product type (1 ordinary, 2 gift, 3 material), asked of the stand-in as the goods search would. */
-export async function articleOfType(baseURL: string, session: TestSession, productType: string): Promise<string> {
+/** The articles with a picture of a product type (1 ordinary, 2 gift, 3 material), asked of the stand-in as the goods search would. */
+export async function articlesOfType(baseURL: string, session: TestSession, productType: string): Promise<string[]> {
   const rows = await articleRows(baseURL, session, [{ fieldCode: 'product_type', values: [productType] }]);
-  const row = rows.find((r) => r.mainPicUrl);
-  if (!row) throw new Error(`no article of type ${productType}`);
-  return String(row.brandSpuId);
+  return rows.filter((r) => r.mainPicUrl).map((r) => String(r.brandSpuId));
+}
+
+/** An article with a picture of a product type. */
+export async function articleOfType(baseURL: string, session: TestSession, productType: string): Promise<string> {
+  const [id] = await articlesOfType(baseURL, session, productType);
+  if (!id) throw new Error(`no article of type ${productType}`);
+  return id;
 }
 
 /** One article's record as the signed-in role of `session` gets it. */
