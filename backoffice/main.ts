@@ -74,7 +74,8 @@ function main(): void {
 
   const stop = () => {
     bo.server.close();
-    db.close();
+    // The business-day roll may have switched in another connection.
+    bo.services.db.close();
     process.exit(0);
   };
   process.on('SIGINT', stop);

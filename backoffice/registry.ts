@@ -9,6 +9,7 @@ import { register as login } from './login';
 import { register as member } from './member';
 import { register as mine } from './mine';
 import { register as org } from './org';
+import { register as profit } from './profit';
 import { register as reports } from './reports';
 import { register as sales } from './sales';
 
@@ -27,5 +28,6 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['goods', goods],
   ['goods_detail', goodsDetail],
   ['member', member],
+  ['profit', profit],
   ['mine', mine],
 ];

@@ -365,13 +365,15 @@ describe('test mode', () => {
       body: new URLSearchParams({ today: '2025-03-09' }),
     });
     expect(await set.json()).toEqual({ today: '2025-03-09', businessDay: '2025-03-09' });
-    expect(db.prepare('SELECT MAX(day) AS d FROM agg_store_day').get()).toEqual({ d: '2025-03-09' });
+    expect(bo.services.db.prepare('SELECT MAX(day) AS d FROM agg_store_day').get()).toEqual({ d: '2025-03-09' });
 
     await fetch(`${base}/__test/today`, { method: 'POST', body: new URLSearchParams({ today: TODAY }) });
-    db.prepare("UPDATE accounts SET display_name = 'changed'").run();
+    bo.services.db.prepare("UPDATE accounts SET display_name = 'changed'").run();
     expect((await fetch(`${base}/__test/reset`, { method: 'POST' })).status).toBe(200);
-    expect(db.prepare('SELECT display_name AS n FROM accounts WHERE phone = ?').get(MANAGER)).toEqual({ n: '林嘉禾' });
-    expect(db.prepare('SELECT MAX(day) AS d FROM agg_store_day').get()).toEqual({ d: TODAY });
+    expect(bo.services.db.prepare('SELECT display_name AS n FROM accounts WHERE phone = ?').get(MANAGER)).toEqual({
+      n: '林嘉禾',
+    });
+    expect(bo.services.db.prepare('SELECT MAX(day) AS d FROM agg_store_day').get()).toEqual({ d: TODAY });
   }, 60_000);
 });
 

@@ -11,10 +11,12 @@ import { BodyTooLarge, headerRecord, parseParams, readBody, sendJson } from './c
 import { Router } from './core/router';
 import type { Services } from './core/services';
 import { Sessions } from './core/sessions';
+import { SignInLimits } from './core/signInLimits';
 import { SmsCodes } from './core/smsCodes';
 import { plain, StaticFiles } from './core/static';
 import { ensureSeeded } from './db/open';
-import { readMeta, seedDatabase, type SeedReport, type SeedSize } from './db/seed';
+import { buildDayInWorker, holdsUserRecords, removeStaleDraft, rollNow, switchIn } from './db/roll';
+import { isCurrent, readMeta, seedDatabase, type SeedReport, type SeedSize } from './db/seed';
 import { serveGoodsPicture } from './goods_detail/goodsPictures';
 import { serveMedia } from './login/splashSetting';
 import { handleAvatarRequest } from './mine/avatars';
@@ -35,6 +37,8 @@ export interface BackofficeOptions {
   size?: SeedSize;
   seed?: number;
   demoPassword?: string;
+  /** Where the stand-in's console lines go (standard output unless told). */
+  say?: (line: string) => void;
   /** The object storage's folder; a fresh temporary one unless told. */
   uploadDir?: string;
 }
@@ -47,9 +51,16 @@ export interface Backoffice {
   sessions: Sessions;
   smsCodes: SmsCodes;
   faults: Faults;
-  /** Fixes the business day (reseeding when the facts end elsewhere); null returns to the clock. */
-  setToday(day: string | null): void;
-  /** Seeds the database afresh: every row as after start-up. */
+  /**
+   * Fixes the business day; null returns to the clock. Settles when the facts
+   * end on that day (the roll keeps every user record).
+   */
+  setToday(day: string | null): Promise<void>;
+  /** Settles when no business-day roll is running (at once when none is). */
+  whenRolled(): Promise<void>;
+  /** Whether a business-day roll is being built. */
+  readonly rolling: boolean;
+  /** Seeds the database afresh: every row as after start-up, user records dropped. */
   reset(): SeedReport;
   /** The last SMS code sent to a phone, for the tests. */
   lastSmsCode(phone: string): string | undefined;
@@ -58,7 +69,8 @@ export interface Backoffice {
 }
 
 export function createBackoffice(options: BackofficeOptions): Backoffice {
-  const db = options.db;
+  // The connection changes when a new business day is switched in.
+  let db = options.db;
   const clock = options.now ?? (() => new Date());
   const size = options.size ?? 'full';
   const seed = options.seed ?? DEMO_SEED;
@@ -72,28 +84,66 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   const sessions = new Sessions(() => clock().getTime());
   const smsCodes = new SmsCodes(() => clock().getTime());
   const faults = new Faults();
+  const limits = new SignInLimits(() => clock().getTime());
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'quorvel-uploads-'));
   mkdirSync(uploadDir, { recursive: true });
   const services: Services = {
-    db,
+    get db() {
+      return db;
+    },
     sessions,
     smsCodes,
+    limits,
     testMode: options.testMode,
+    say: options.say ?? ((line) => console.log(line)),
     uploadDir,
     now: clock,
     businessDay,
   };
 
-  const startupSeed = ensureSeeded(db, seedOptions());
+  let startupSeed: SeedReport | null = null;
+  if (db.name !== ':memory:' && db.name !== '') removeStaleDraft(db.name);
+  if (!isCurrent(db, seedOptions()) && holdsUserRecords(db)) {
+    const rolled = rollNow(db, seedOptions());
+    db = rolled.db;
+    startupSeed = rolled.report;
+  }
+  startupSeed = ensureSeeded(db, seedOptions()) ?? startupSeed;
   let factsEnd = readMeta(db)['facts_end'] ?? '';
 
-  /** Keeps the facts ending on the business day, also across a 06:00 while running. */
+  // Keeps the facts ending on the business day, also across a 06:00 while
+  // running. The new day is built beside the current data, which answer every
+  // call meanwhile, and switched in with the users' records (db/roll.ts).
+  let roll: Promise<void> | null = null;
+  let rollFailedAt = -Infinity;
+  const RETRY_AFTER_MS = 60_000;
+  const startRoll = (): Promise<void> => {
+    if (roll) return roll;
+    roll = (async () => {
+      try {
+        // A day fixed again while building is built next, in the same roll.
+        while (businessDay() !== factsEnd) {
+          const target = seedOptions();
+          console.log(`[backoffice] business day is ${target.today}; building its data beside the current`);
+          const built = await buildDayInWorker(db, target);
+          db = switchIn(db, built);
+          factsEnd = readMeta(db)['facts_end'] ?? '';
+          if (factsEnd !== target.today) throw new Error(`the data still end on ${factsEnd}`);
+        }
+      } catch (err) {
+        rollFailedAt = clock().getTime();
+        console.error('[backoffice] the business-day roll failed; the current data stay:', err);
+        throw err;
+      } finally {
+        roll = null;
+      }
+    })();
+    return roll;
+  };
   const refresh = (): void => {
-    const today = businessDay();
-    if (today === factsEnd) return;
-    console.log(`[backoffice] business day is ${today}; seeding the data afresh`);
-    seedDatabase(db, seedOptions());
-    factsEnd = today;
+    if (roll || businessDay() === factsEnd) return;
+    if (clock().getTime() - rollFailedAt < RETRY_AFTER_MS) return;
+    startRoll().catch(() => undefined);
   };
 
   const router = new Router(services);
@@ -108,16 +158,24 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     smsCodes,
     faults,
     startupSeed,
-    setToday(day) {
+    async setToday(day) {
       if (day !== null && !isDay(day)) throw new Error(`not a day: ${day}`);
       fixedToday = day;
-      refresh();
+      if (roll) await roll.catch(() => undefined);
+      if (businessDay() !== factsEnd) await startRoll();
+    },
+    async whenRolled() {
+      if (roll) await roll.catch(() => undefined);
+    },
+    get rolling() {
+      return roll !== null;
     },
     reset() {
       const report = seedDatabase(db, seedOptions());
       factsEnd = businessDay();
       faults.clear();
       smsCodes.clear();
+      limits.clear();
       return report;
     },
     lastSmsCode: (phone) => smsCodes.lastCodeOf(phone),
@@ -236,7 +294,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
           const day = p['today'] ?? '';
           if (day !== '' && day !== 'null' && !isDay(day))
             return sendJson(res, 400, { error: 'today must be yyyy-MM-dd, or empty to follow the clock' });
-          backoffice.setToday(day === '' || day === 'null' ? null : day);
+          await backoffice.setToday(day === '' || day === 'null' ? null : day);
         }
         return sendJson(res, 200, { today: fixedToday, businessDay: businessDay() });
       case 'reset': {

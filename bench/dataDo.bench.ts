@@ -23,7 +23,7 @@ const db = openDatabase(resolve(root, 'backoffice/data/quorvel-full.sqlite'));
 const started = performance.now();
 const bo = createBackoffice({ db, testMode: false, staticDir: resolve(root, 'dist'), size: 'full' });
 if (bo.startupSeed) console.log(`seeded the demo brand in ${Math.round(performance.now() - started)} ms`);
-const account = accountByPhone(db, DEMO_USERS.manager.phone);
+const account = accountByPhone(bo.services.db, DEMO_USERS.manager.phone);
 if (!account) throw new Error('demo manager missing');
 const { appKey } = openSignIn(bo.services, account) as { appKey: string };
 
@@ -101,9 +101,9 @@ const header = ['flowapi/api/data.do', 'runs', 'p50 ms', 'p95 ms', 'max ms', 'go
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] as string).length)));
 const line = (cells: string[]) =>
   `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] as number) : c.padStart(widths[i] as number))).join(' | ')} |`;
-console.log(`business day ${today}, ${db.name}`);
+console.log(`business day ${today}, ${bo.services.db.name}`);
 console.log(line(header));
 console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 for (const r of rows) console.log(line(r));
-db.close();
+bo.services.db.close();
 if (over > 0) console.log(`${over} case(s) above the ${GOAL_MS} ms goal`);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { DateSelectPage } from './pages/DevKitPage';
 import {
   ask as askWith,
   billDate,
@@ -99,6 +100,29 @@ describe('the sales tab', () => {
       await screenshot(page, `live-${name}`);
     }
     expect(await live.clockLine()).toBe('   ');
+
+    // A custom range: its long caption stays inside its pill, clear of the scope label's triangle and the metric switch.
+    const monthBefore = new Date(Date.parse(`${businessDay.slice(0, 7)}-01T00:00:00Z`) - 86_400_000);
+    const lastMonth = monthBefore.toISOString().slice(0, 7);
+    await page.getByTestId('tab-page-live').getByTestId('period-tab-4').click();
+    await live.app.waitForRoute('DateSelect');
+    const picker = new DateSelectPage(live.app);
+    await picker.day(`${lastMonth}-03`).click();
+    await picker.day(`${lastMonth}-21`).click();
+    await picker.confirmRange();
+    await live.app.waitForRoute('Home');
+    await picker.root.waitFor({ state: 'detached' });
+    await expect.poll(() => live.periodText()).toContain('-');
+    await live.settled();
+    const boxOf = async (id: string) => (await page.getByTestId('tab-page-live').getByTestId(id).boundingBox())!;
+    const [scopeBox, pillBox, switchBox] = [
+      await boxOf('live-scope-button'),
+      await boxOf('live-period-pill'),
+      await boxOf('live-metric-switch'),
+    ];
+    expect(scopeBox.x + scopeBox.width).toBeLessThanOrEqual(pillBox.x);
+    expect(pillBox.x + pillBox.width).toBeLessThanOrEqual(switchBox.x);
+    await screenshot(page, 'live-custom-range');
 
     // Back to today, then a scope: one level-1 area picked in the modal.
     await live.pressPeriod('天');

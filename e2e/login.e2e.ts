@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { DEMO } from './pages/demo';
+import { LivePage } from './pages/LivePage';
 import { LoginPage, recordToasts, toastsSeen } from './pages/LoginPage';
+import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
 import { openSignedIn } from './pages/signedIn';
 
 let browser: Browser;
@@ -42,7 +44,7 @@ describe('a new user, from a fresh browser to Home', () => {
     await expect(page.getByTestId('splash-picture').count()).resolves.toBe(0);
     await login.waitForScreen();
     expect(await login.values()).toEqual({ companyCode: '', phone: '', password: '' });
-    await expect(login.app.text('欢迎登录Nuvrel').isVisible()).resolves.toBe(true);
+    await expect(login.app.text('欢迎登录Quorvel').isVisible()).resolves.toBe(true);
     await screenshot(page, 'login-empty');
     await recordToasts(page);
 
@@ -98,6 +100,11 @@ describe('a new user, from a fresh browser to Home', () => {
     expect(keys.appKey).toMatch(/^[0-9a-f]{32}$/);
     // An empty avatar address is not stored.
     expect(keys.portraitUrl).toBeUndefined();
+    // A user who never saved default stores sees the whole brand, and no toast about them.
+    const live = new LivePage(page, baseURL());
+    await expect.poll(() => live.scopeLabel(), { timeout: 15_000 }).toContain('全国');
+    await expect.poll(() => live.figureText(), { timeout: 15_000 }).toMatch(/\d/);
+    expect(await toastsSeen(page)).toEqual(['公司代码、手机号或密码错误']);
     await screenshot(page, 'login-home');
 
     // The device was registered for push messages, for this user.
@@ -131,6 +138,30 @@ describe('a new user, from a fresh browser to Home', () => {
     expect(await login.app.currentRoute()).toBe('Login');
     await expect(page.getByTestId('loading-dialog').count()).resolves.toBe(0);
     expect((await storage(page)).isLogin).toBeUndefined();
+    await context.close();
+  });
+});
+
+describe('guessing passwords', () => {
+  it('five wrong passwords hold the account: the sixth try is refused, the right password too', async () => {
+    const phone = uniquePhone();
+    await createTestAccount(baseURL(), phone, DEMO.password);
+    const { context, page } = await newPhonePage(browser);
+    const login = new LoginPage(page, baseURL());
+    await login.open();
+    await recordToasts(page);
+    const tries = [...Array<string>(5).fill('wrong-password'), DEMO.password];
+    for (const [i, password] of tries.entries()) {
+      await page.getByTestId('toast').waitFor({ state: 'detached' });
+      await login.signIn({ phone, password });
+      await expect.poll(() => toastsSeen(page)).toHaveLength(i + 1);
+    }
+    expect(await toastsSeen(page)).toEqual([
+      ...Array<string>(5).fill('公司代码、手机号或密码错误'),
+      '尝试次数过多，请稍后再试',
+    ]);
+    expect(await login.app.currentRoute()).toBe('Login');
+    await screenshot(page, 'login-held');
     await context.close();
   });
 });

@@ -59,6 +59,8 @@ describe('period picking from the step bar', () => {
     expect(await picker.rangeText()).toBe('2025-03-03至未知');
     await picker.day('2025-03-11').click();
     expect(await picker.rangeText()).toBe('2025-03-03至2025-03-11');
+    // February's caption has gone up under the weekday row: it stays pinned at the list's top.
+    await expect.poll(() => picker.root.getByTestId('range-calendar-pinned-caption').innerText()).toBe('2025年02月');
     await screenshot(page, 'period-custom-range');
     await picker.confirmRange();
     await app.waitForRoute('DevKit');

@@ -5,7 +5,7 @@ import { DEMO } from './pages/demo';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { PersonalCentrePage } from './pages/PersonalCentrePage';
-import { openSignedIn, type TestSession } from './pages/signedIn';
+import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
 
 // A throw-away account of the manager's role: its avatar and read marks are its own,
@@ -25,16 +25,7 @@ let home: HomePage;
 const baseURL = () => inject('baseURL');
 
 /** One web API call of the signed-in user, as the app makes it. */
-async function api<T>(path: string, params: Record<string, string>): Promise<T> {
-  const response = await fetch(new URL(path, baseURL()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: session.appKey },
-    body: new URLSearchParams(params).toString(),
-  });
-  const envelope = (await response.json()) as { status: string; resultObject: T };
-  if (envelope.status !== 'success') throw new Error(`${path}: ${JSON.stringify(envelope)}`);
-  return envelope.resultObject;
-}
+const api = <T>(path: string, params: Record<string, string>) => callApi<T>(baseURL(), session, path, params);
 
 async function openCentreFrom(avatarTestId: string): Promise<void> {
   await centre.el(avatarTestId).click();

@@ -13,7 +13,12 @@ const lock = 'package-lock.json';
 const marker = 'node_modules/.package-lock.json';
 if (!existsSync(marker) || statSync(lock).mtimeMs > statSync(marker).mtimeMs) {
   console.log('Installing dependencies…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  // On Node 20 npm would print a page of engine warnings: react-native (its
+  // types serve the type check, and the navigation packages name it as a
+  // peer) brings the phone build's tools (metro, the RN CLI), which want Node
+  // 22 but are never run here, and so do three helpers of ESLint's cache. The
+  // web build and the stand-in run on Node 20; errors still show.
+  run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
 }
 
 console.log('Building the app…');

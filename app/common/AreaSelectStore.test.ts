@@ -297,17 +297,53 @@ describe('AreaSelectStore default display stores', () => {
   });
 
   it.each([
-    ['no cache at all', null],
-    ['a text that is no record', 'not json'],
-    ['a JSON list', '[1,2]'],
-  ])('%s: toasts, yet the chain goes on and every store becomes the default', async (_label, cache) => {
+    ['no result object', null],
+    ['an absent result object', undefined],
+    ['an empty text', ''],
+    ['a record choosing no store', '{"selectIds":[],"isCheckAll":false,"unSelectIds":[]}'],
+  ])('%s: no default stores, the whole brand, no toast and no store ask', async (_label, cache) => {
     serve(cache);
     const store = new AreaSelectStore();
+    chip(store, 4, 2); // a choice made before the load must not survive it
+    await store.loadStorageFilter();
+    expect(vi.mocked(toastShort)).not.toHaveBeenCalled();
+    expect(sent.map((s) => s.path)).toEqual([STAFF_STORAGE_CACHE_PATH, STORAGE_IDS_PATH]);
+    expect(store.allStorageIds).toEqual(ALL);
+    expect(store.storageIds).toEqual([]);
+    expect([store.areaName, store.areaNameCount, store.isStorageCheckAll, store.dialogVisible]).toEqual([
+      '全国',
+      '全国',
+      false,
+      false,
+    ]);
+    // One area chosen afterwards counts one, not every store plus one.
+    chip(store, 1, 11);
+    expect(store.areaName).toBe('已选：1');
+  });
+
+  it.each([
+    ['a failed request', 'fails'],
+    ['a text that is no record', 'not json'],
+    ['a JSON list', '[1,2]'],
+    ['a number', 5],
+  ])('%s: toasts once and keeps the earlier default stores', async (_label, cache) => {
+    serve(JSON.stringify({ selectIds: [3, 5], isCheckAll: false, unSelectIds: [] }));
+    const store = new AreaSelectStore();
+    await store.loadStorageFilter();
+    expect(store.storageIds).toEqual([3, 5]);
+    serve(cache === 'fails' ? null : cache, { cacheFails: cache === 'fails' });
     await store.loadStorageFilter();
     expect(vi.mocked(toastShort).mock.calls).toEqual([['无法加载默认店仓']]);
-    expect(store.storageIds).toEqual(ALL);
-    expect(store.isStorageCheckAll).toBe(true);
-    expect(store.areaName).toBe('已选：5');
+    expect(store.filterParams).toEqual({ storageIds: '3,5' });
+    expect(store.storageIds).toEqual([3, 5]);
+    expect(store.areaName).toBe('已选：2');
+
+    // A first load that fails has no earlier stores: the whole brand.
+    vi.mocked(toastShort).mockClear();
+    const fresh = new AreaSelectStore();
+    await fresh.loadStorageFilter();
+    expect(vi.mocked(toastShort).mock.calls).toEqual([['无法加载默认店仓']]);
+    expect([fresh.storageIds, fresh.areaName]).toEqual([[], '全国']);
   });
 
   it('a failing step toasts its own message and the next steps still run', async () => {
@@ -319,13 +355,10 @@ describe('AreaSelectStore default display stores', () => {
     expect(store.dialogVisible).toBe(false);
 
     vi.mocked(toastShort).mockClear();
-    serve(JSON.stringify({ selectIds: [3], isCheckAll: false, unSelectIds: [] }), {
-      cacheFails: true,
-      selectFails: true,
-    });
+    serve(JSON.stringify({ selectIds: [3], isCheckAll: false, unSelectIds: [] }), { selectFails: true });
     const second = new AreaSelectStore();
     await second.loadStorageFilter();
-    expect(vi.mocked(toastShort).mock.calls).toEqual([['无法加载默认店仓'], ['无法加载默认店仓']]);
+    expect(vi.mocked(toastShort).mock.calls).toEqual([['无法加载默认店仓']]);
     expect(second.allStorageIds).toEqual(ALL);
     expect(second.dialogVisible).toBe(false);
   });
@@ -490,7 +523,8 @@ describe('parseStaffStorageCache', () => {
       { isCheckAll: false, selectIds: [1, '2'], unSelectIds: [] },
     ],
     ['lists that are no lists', '{"selectIds":3,"isCheckAll":true}', undefined],
-    ['the empty text', '', undefined],
+    ['no record: nothing, or the empty text', '', null],
+    ['no record: a null result object', null, null],
     ['a number', 5, undefined],
   ])('%s', (_label, answer, expected) => {
     expect(parseStaffStorageCache(answer)).toEqual(expected);

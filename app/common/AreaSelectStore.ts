@@ -85,10 +85,15 @@ export interface StaffStorageCache {
   unSelectIds: ScopeId[];
 }
 
-/** The record inside a cache answer, or nothing when the text is no such record. */
-export function parseStaffStorageCache(answer: unknown): StaffStorageCache | undefined {
+/**
+ * The record inside a cache answer; `null` when the staff never saved one (no
+ * result object, or an empty text); `undefined` when the answer is no such record.
+ */
+export function parseStaffStorageCache(answer: unknown): StaffStorageCache | null | undefined {
+  if (answer === null || answer === undefined) return null;
   let value: unknown = answer;
   if (typeof answer === 'string') {
+    if (answer.trim() === '') return null;
     try {
       value = JSON.parse(answer);
     } catch {
@@ -427,7 +432,9 @@ export class AreaSelectStore {
     runInAction(() => {
       this.dialogVisible = true;
     });
-    let cache: StaffStorageCache | undefined;
+    // null: the staff never saved default stores, which is no failure (the
+    // scope starts on the whole brand); undefined: the read failed.
+    let cache: StaffStorageCache | null | undefined;
     try {
       cache = parseStaffStorageCache(await httpFetch<unknown>(STAFF_STORAGE_CACHE_PATH, 'POST', { staffId }));
     } catch {
@@ -436,13 +443,14 @@ export class AreaSelectStore {
     if (!this.current(seq)) return;
     runInAction(() => {
       this.dialogVisible = false;
-      if (cache) {
+      if (cache === null) this.filterParams = {};
+      else if (cache) {
         this.filterParams = cache.isCheckAll
           ? { notInStorageIds: cache.unSelectIds.join(',') }
           : { storageIds: cache.selectIds.join(',') };
       }
     });
-    if (!cache) toastShort(TOAST_NO_DEFAULT);
+    if (cache === undefined) toastShort(TOAST_NO_DEFAULT);
   }
 
   async getAllStorageIds(seq?: number): Promise<void> {
@@ -465,6 +473,16 @@ export class AreaSelectStore {
   }
 
   async getSelectStorageIds(seq?: number): Promise<void> {
+    // No default stores (no record, or a record choosing none): nothing to
+    // ask, and the scope is the whole brand. An unfiltered ask would answer
+    // every store and preselect them all, one by one.
+    const { storageIds, notInStorageIds } = this.filterParams;
+    if (notInStorageIds === undefined && !storageIds) {
+      runInAction(() => {
+        this.applySelectedIds([]);
+      });
+      return;
+    }
     runInAction(() => {
       this.dialogVisible = true;
     });
@@ -475,12 +493,7 @@ export class AreaSelectStore {
       });
       if (!this.current(seq)) return;
       runInAction(() => {
-        this.storageIds = idList(answer);
-        this.isStorageCheckAll = this.storageIds.length === this.allStorageIds.length;
-        this.dialogVisible = false;
-        // The label counts the areas and channels too, and an empty default
-        // must not leave the count of an earlier selection standing.
-        this.onStorageSelectAll();
+        this.applySelectedIds(idList(answer));
       });
     } catch {
       if (!this.current(seq)) return;
@@ -489,6 +502,15 @@ export class AreaSelectStore {
       });
       toastShort(TOAST_NO_DEFAULT);
     }
+  }
+
+  private applySelectedIds(ids: ScopeId[]): void {
+    this.storageIds = ids;
+    this.isStorageCheckAll = this.storageIds.length === this.allStorageIds.length;
+    this.dialogVisible = false;
+    // The label counts the areas and channels too, and an empty default
+    // must not leave the count of an earlier selection standing.
+    this.onStorageSelectAll();
   }
 
   /**

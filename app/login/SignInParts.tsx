@@ -41,7 +41,7 @@ export function SignInGreeting() {
   return (
     <>
       <Image source={{ uri: logo }} style={styles.logo} />
-      <Text style={styles.greeting}>欢迎登录Nuvrel</Text>
+      <Text style={styles.greeting}>欢迎登录Quorvel</Text>
     </>
   );
 }

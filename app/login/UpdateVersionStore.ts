@@ -111,7 +111,7 @@ export class UpdateVersionStore {
       this.instruction = this.dealInstruction(atom.instruction);
       return true;
     }
-    // Decision F12: no notes is still an update; show it with no note lines.
+    // An update without notes is still an update: show it with no note lines.
     if (atom.instruction === undefined || atom.instruction === null) {
       this.instruction = [];
       return true;

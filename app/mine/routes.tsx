@@ -9,7 +9,7 @@ export const mineRoutes: RouteDef[] = [
   placeholderRoute('CodeReading'),
   lazyRoute('SalesWeekly', () => import('./SalesReportList').then((m) => m.SalesWeekly)),
   lazyRoute('SalesMonthly', () => import('./SalesReportList').then((m) => m.SalesMonthly)),
-  placeholderRoute('MessageReportDetail'),
+  lazyRoute('MessageReportDetail', () => import('./report/MessageReportDetail').then((m) => m.MessageReportDetail)),
   placeholderRoute('TargetExplainView'),
   placeholderRoute('TargetExplainSearch'),
   placeholderRoute('AboutApp'),

@@ -1,13 +1,13 @@
-import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const profitRoutes: RouteDef[] = [
-  placeholderRoute('ProfitWholeAnalysis'),
+  lazyRoute('ProfitWholeAnalysis', () => import('./ProfitWholeAnalysis').then((m) => m.ProfitWholeAnalysis)),
   placeholderRoute('StoreProfit'),
   placeholderRoute('DepartmentProfit'),
   placeholderRoute('GoodsProfitLoss'),
   placeholderRoute('StoreGrossProfit'),
   placeholderRoute('DealerGrossProfit'),
-  placeholderRoute('ProfitWholeMore'),
+  lazyRoute('ProfitWholeMore', () => import('./ProfitWholeMore').then((m) => m.ProfitWholeMore)),
   placeholderRoute('RetailProfit'),
   placeholderRoute('HeadquartersSales'),
   placeholderRoute('MetricsInfo'),

@@ -86,7 +86,13 @@ describe('supplier lookups', () => {
     expect(big.resultObject!.pagination.showCount).toBe(1000);
     const bad = await page({ supplierStatuses: '1,7', currentPage: '1', showCount: '50' });
     expect(bad.status).not.toBe('success');
-    expect((await page({ currentPage: '0' })).status).not.toBe('success');
+    // Page values are bounded whole numbers: a huge, negative or fractional page is refused, not a server error.
+    for (const currentPage of ['0', '-1', '1e300', '100001', '2.5', 'abc'])
+      expect(await page({ currentPage, showCount: '50' }), currentPage).toMatchObject({
+        status: 'failure',
+        resultCode: 'paramerror',
+      });
+    expect((await page({ currentPage: '1', showCount: '1e300' })).resultCode).toBe('paramerror');
   });
 
   it('is refused to a role without an analysis menu that has the goods filter', async () => {

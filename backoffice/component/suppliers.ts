@@ -5,7 +5,6 @@ import { GOODS_FILTER_MENUS } from './grants';
 
 /** Supplier states: 1 in business, 2 stopped. Only these reach SQL. */
 export const SUPPLIER_STATUSES = [1, 2] as const;
-export const MAX_PAGE_SIZE = 1000;
 
 export interface SupplierRow {
   supplier: { supplierId: number; supplierName: string };
@@ -85,8 +84,8 @@ export function registerSuppliers(router: Router): void {
     'corp/components/get_supplier_page.do',
     (ctx: SessionContext) => {
       const filter = { statuses: readStatuses(ctx), keyword: ctx.params.text('keyword', { max: 100 }).trim() };
-      const currentPage = ctx.params.number('currentPage', { int: true, min: 1, default: 1 });
-      const showCount = Math.min(MAX_PAGE_SIZE, ctx.params.number('showCount', { int: true, min: 1, default: 50 }));
+      const currentPage = ctx.params.page('currentPage');
+      const showCount = ctx.params.pageSize('showCount', 50);
       return supplierPage(ctx.db, filter, currentPage, showCount);
     },
     options,

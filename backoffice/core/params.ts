@@ -1,6 +1,11 @@
 import { ApiError, ResultCode } from './envelope';
 import { isDay } from './businessDay';
 
+/** Rows a page may hold; larger asks are cut to this. */
+export const MAX_PAGE_SIZE = 1000;
+/** The last page number anyone may ask for (1000 rows a page: far past any list of the demo brand). */
+export const MAX_PAGE_NUMBER = 100_000;
+
 /**
  * Read access to one call's parameters (query string and form body merged).
  * Every reader validates and throws an `ApiError` the router turns into a
@@ -41,10 +46,21 @@ export class Params {
     if (v === undefined || v.trim() === '') return undefined;
     const n = Number(v);
     if (!Number.isFinite(n)) throw bad(`参数 ${name} 不是数字`);
-    if (opts.int && !Number.isInteger(n)) throw bad(`参数 ${name} 不是整数`);
+    // 1e300 is a whole number too, and no list is that long.
+    if (opts.int && !Number.isSafeInteger(n)) throw bad(`参数 ${name} 不是整数`);
     if (opts.min !== undefined && n < opts.min) throw bad(`参数 ${name} 过小`);
     if (opts.max !== undefined && n > opts.max) throw bad(`参数 ${name} 过大`);
     return n;
+  }
+
+  /** A page number of a paged list: a whole number from 1 to `MAX_PAGE_NUMBER`. */
+  page(name: string, defaultPage = 1): number {
+    return this.number(name, { int: true, min: 1, max: MAX_PAGE_NUMBER, default: defaultPage });
+  }
+
+  /** A page size: a whole number from 1, cut to `MAX_PAGE_SIZE`. */
+  pageSize(name: string, defaultSize: number): number {
+    return Math.min(MAX_PAGE_SIZE, this.number(name, { int: true, min: 1, default: defaultSize }));
   }
 
   /** Lists arrive comma-joined ("1,2,3"); empty items are dropped, so "" is the empty list. */

@@ -4,13 +4,16 @@ import { describe, expect, it } from 'vitest';
 import { Router } from './router';
 import type { Services } from './services';
 import { Sessions } from './sessions';
+import { SignInLimits } from './signInLimits';
 import { SmsCodes } from './smsCodes';
 
 const services: Services = {
   db: {} as Database.Database,
   sessions: new Sessions(),
   smsCodes: new SmsCodes(),
+  limits: new SignInLimits(Date.now),
   testMode: false,
+  say: () => undefined,
   uploadDir: '/nonexistent',
   now: () => new Date(),
   businessDay: () => '2025-03-10',

@@ -14,6 +14,8 @@ export interface SessionUser {
 export interface Session extends SessionUser {
   appKey: string;
   openedAt: number;
+  /** The last call made with the key. */
+  lastSeenAt: number;
   /** Opened by a sign-in of the app: a newer sign-in of the same account ends it. */
   exclusive: boolean;
 }
@@ -26,6 +28,9 @@ export interface OpenOptions {
    */
   exclusive?: boolean;
 }
+
+/** A session ends after this long without a call; its key then answers as an unknown one. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
 
 /** How many ended keys are remembered for their "kickout" answer. */
 const KICKED_LIMIT = 10_000;
@@ -51,7 +56,8 @@ export class Sessions {
       }
     }
     const appKey = randomBytes(16).toString('hex');
-    this.byKey.set(appKey, { ...user, appKey, openedAt: this.clock(), exclusive });
+    const now = this.clock();
+    this.byKey.set(appKey, { ...user, appKey, openedAt: now, lastSeenAt: now, exclusive });
     return appKey;
   }
 
@@ -68,9 +74,18 @@ export class Sessions {
     }
   }
 
+  /** The live session of a key; each look-up counts as a call and keeps the session alive. */
   get(appKey: string | undefined | null): Session | undefined {
     if (!appKey) return undefined;
-    return this.byKey.get(appKey);
+    const session = this.byKey.get(appKey);
+    if (!session) return undefined;
+    const now = this.clock();
+    if (now - session.lastSeenAt >= SESSION_IDLE_MS) {
+      this.byKey.delete(appKey);
+      return undefined;
+    }
+    session.lastSeenAt = now;
+    return session;
   }
 
   close(appKey: string): boolean {

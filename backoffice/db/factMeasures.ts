@@ -28,6 +28,9 @@ const OFFLINE = sourceIds('offline');
 const ONLINE = sourceIds('online');
 const OTHER = sourceIds('other');
 
+/** The sales lines with their articles: every sales measure reads `l`, the goods' cost also `a`. */
+export const SALES_LINES_FROM = 'sales_lines l JOIN articles a ON a.id = l.article_id';
+
 export const SALES_LINE_MEASURES = {
   orders: 'COUNT(DISTINCT l.order_id)',
   member_orders: 'COUNT(DISTINCT CASE WHEN l.member_id IS NOT NULL THEN l.order_id END)',
@@ -47,6 +50,8 @@ export const SALES_LINE_MEASURES = {
   short_deal_fen: 'SUM(CASE WHEN l.short = 1 THEN l.deal_fen ELSE 0 END)',
   live_paid_fen: `SUM(CASE WHEN l.source_id IN (${OTHER}) THEN l.paid_fen ELSE 0 END)`,
   live_platform_fen: `SUM(CASE WHEN l.source_id IN (${OTHER}) THEN l.paid_fen * ${LIVE_PLATFORM_SHARE_PERCENT} / 100 ELSE 0 END)`,
+  // The goods' cost at the article's cost price (a return gives it back), over `articles a`.
+  cost_fen: 'SUM(l.qty * a.cost_price_fen)',
 } as const;
 
 export type SalesMeasure = keyof typeof SALES_LINE_MEASURES;
@@ -78,7 +83,12 @@ const AGG_PARTS: ReadonlyArray<{
   storage: string;
   measures: Readonly<Record<string, string>>;
 }> = [
-  { from: 'sales_lines l', day: 'l.day', storage: 'l.storage_id', measures: SALES_LINE_MEASURES },
+  {
+    from: SALES_LINES_FROM,
+    day: 'l.day',
+    storage: 'l.storage_id',
+    measures: SALES_LINE_MEASURES,
+  },
   {
     from: 'targets t',
     where: "t.kind = 'store' AND t.grain = 'day'",
@@ -124,3 +134,56 @@ export const AGG_STORE_MONTH_DDL = aggTableDdl('agg_store_month', 'month');
 export const AGG_STORE_MONTH_FILL = `INSERT INTO agg_store_month (month, storage_id, ${AGG_MEASURE_NAMES.join(', ')})
 SELECT substr(day, 1, 7), storage_id, ${AGG_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')}
 FROM agg_store_day GROUP BY substr(day, 1, 7), storage_id`;
+
+// The hour aggregates: the facts that carry an hour (sales lines and card
+// takings) summed per store, day and hour, and again per store, calendar
+// month and hour, from the same expressions. An hour-by-hour figure of a
+// month or a year then reads a row per store, month and hour, as fast as the
+// same figure by day.
+const HOUR_PARTS: ReadonlyArray<{
+  from: string;
+  day: string;
+  hour: string;
+  storage: string;
+  measures: Readonly<Record<string, string>>;
+}> = [
+  { from: SALES_LINES_FROM, day: 'l.day', hour: 'l.hour', storage: 'l.storage_id', measures: SALES_LINE_MEASURES },
+  { from: 'card_events c', day: 'c.day', hour: 'c.hour', storage: 'c.storage_id', measures: CARD_MEASURES },
+];
+
+/** The columns of the hour aggregates, in table order. */
+export const AGG_HOUR_MEASURE_NAMES: readonly string[] = HOUR_PARTS.flatMap((p) => Object.keys(p.measures));
+
+/** An hour table keyed by a period column and the hour, per store unless `brandWide`. */
+const hourTableDdl = (table: string, period: string, brandWide = false) => `CREATE TABLE ${table} (
+  ${period} TEXT NOT NULL, hour INTEGER NOT NULL,${brandWide ? '' : ' storage_id INTEGER NOT NULL,'}
+  ${AGG_HOUR_MEASURE_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(',\n  ')},
+  PRIMARY KEY (${period}, ${brandWide ? '' : 'storage_id, '}hour)
+) WITHOUT ROWID;`;
+
+export const AGG_STORE_HOUR_DDL = hourTableDdl('agg_store_hour', 'day');
+export const AGG_STORE_HOUR_MONTH_DDL = hourTableDdl('agg_store_hour_month', 'month');
+
+// The same hour sums over every store at once, for the queries of the whole
+// brand (the sales tab's "全国"): a year of hours is then a few hundred rows.
+export const AGG_BRAND_HOUR_DDL = hourTableDdl('agg_brand_hour', 'day', true);
+export const AGG_BRAND_HOUR_MONTH_DDL = hourTableDdl('agg_brand_hour_month', 'month', true);
+
+export const AGG_STORE_HOUR_FILL = `INSERT INTO agg_store_hour (day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
+SELECT day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM (
+${HOUR_PARTS.map(
+  (p) =>
+    `  SELECT ${p.day} AS day, ${p.hour} AS hour, ${p.storage} AS storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `${p.measures[m] ?? '0'} AS ${m}`).join(', ')}
+  FROM ${p.from} GROUP BY ${p.day}, ${p.hour}, ${p.storage}`,
+).join('\n  UNION ALL\n')}
+) GROUP BY day, hour, storage_id`;
+
+export const AGG_STORE_HOUR_MONTH_FILL = `INSERT INTO agg_store_hour_month (month, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
+SELECT substr(day, 1, 7), hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')}
+FROM agg_store_hour GROUP BY substr(day, 1, 7), hour, storage_id`;
+
+export const AGG_BRAND_HOUR_FILL = `INSERT INTO agg_brand_hour (day, hour, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
+SELECT day, hour, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM agg_store_hour GROUP BY day, hour`;
+
+export const AGG_BRAND_HOUR_MONTH_FILL = `INSERT INTO agg_brand_hour_month (month, hour, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
+SELECT month, hour, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM agg_store_hour_month GROUP BY month, hour`;

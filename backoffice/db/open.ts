@@ -9,6 +9,11 @@ export function openDatabase(file: string | ':memory:'): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  return tuneConnection(db);
+}
+
+/** The connection settings of every database the stand-in answers from. */
+export function tuneConnection(db: Database.Database): Database.Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('cache_size = -64000');
   db.pragma('temp_store = MEMORY');

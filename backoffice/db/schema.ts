@@ -1,8 +1,15 @@
 import type Database from 'better-sqlite3';
-import { AGG_STORE_DAY_DDL, AGG_STORE_MONTH_DDL } from './factMeasures';
+import {
+  AGG_BRAND_HOUR_DDL,
+  AGG_BRAND_HOUR_MONTH_DDL,
+  AGG_STORE_DAY_DDL,
+  AGG_STORE_HOUR_DDL,
+  AGG_STORE_HOUR_MONTH_DDL,
+  AGG_STORE_MONTH_DDL,
+} from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 9;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -76,9 +83,13 @@ CREATE TABLE accounts (
 );
 CREATE TABLE payment_methods (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL);
 CREATE TABLE departments (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL);
+-- Three levels of subjects, in code order. is_group: the subject lists its
+-- sub-subjects (possibly none); a plain leaf lists nothing. Amounts are booked
+-- on subjects without sub-subjects; income counts up, cost and expense down.
 CREATE TABLE finance_subjects (
   id INTEGER PRIMARY KEY, parent_id INTEGER, code TEXT NOT NULL, name TEXT NOT NULL,
-  kind TEXT NOT NULL CHECK (kind IN ('income', 'cost', 'expense'))
+  kind TEXT NOT NULL CHECK (kind IN ('income', 'cost', 'expense')),
+  level INTEGER NOT NULL, is_group INTEGER NOT NULL
 );
 
 -- Goods -------------------------------------------------------------------
@@ -161,6 +172,9 @@ CREATE TABLE card_events (
   member_id INTEGER, kind TEXT NOT NULL CHECK (kind IN ('topup', 'giftcard', 'paidmember')),
   amount_fen INTEGER NOT NULL, bonus_fen INTEGER NOT NULL
 );
+-- Monthly bookings ("yyyy-MM") of a store or a department, through the day
+-- before the business day. A store's income and goods cost come from its sales
+-- lines; see backoffice/profit/financeSeed.ts.
 CREATE TABLE finance_entries (
   subject_id INTEGER NOT NULL, storage_id INTEGER, department_id INTEGER, month TEXT NOT NULL,
   amount_fen INTEGER NOT NULL
@@ -185,6 +199,10 @@ CREATE TABLE bi_templates (
 -- Aggregates, rebuilt from the facts at seed time (see factMeasures.ts) -----
 ${AGG_STORE_DAY_DDL}
 ${AGG_STORE_MONTH_DDL}
+${AGG_STORE_HOUR_DDL}
+${AGG_STORE_HOUR_MONTH_DDL}
+${AGG_BRAND_HOUR_DDL}
+${AGG_BRAND_HOUR_MONTH_DDL}
 CREATE TABLE agg_guide_day (
   day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
   orders INTEGER NOT NULL, qty INTEGER NOT NULL,
@@ -209,6 +227,9 @@ CREATE INDEX agg_store_day_store ON agg_store_day (storage_id, day);
 CREATE INDEX targets_period ON targets (kind, grain, period, owner_id);
 CREATE INDEX card_events_day ON card_events (day, storage_id);
 CREATE INDEX members_join ON members (join_date, storage_id);
+CREATE INDEX finance_entries_month ON finance_entries (month, subject_id);
+CREATE INDEX finance_entries_store ON finance_entries (storage_id, month) WHERE storage_id IS NOT NULL;
+CREATE INDEX finance_entries_dept ON finance_entries (department_id, month) WHERE department_id IS NOT NULL;
 `;
 
 export function dropAll(db: Database.Database): void {

@@ -28,13 +28,13 @@ describe('seeded demo brand', () => {
   beforeAll(() => {
     db = openDatabase(':memory:');
     seedDatabase(db, OPTIONS);
-  }, 30_000);
+  }, 120_000);
 
   it('comes out identical from two seeds', () => {
     const other = openDatabase(':memory:');
     seedDatabase(other, OPTIONS);
     expect(tableDigest(other)).toEqual(tableDigest(db));
-  }, 30_000);
+  }, 120_000);
 
   it('ends on the business day with sales in every open store today', () => {
     const range = db.prepare('SELECT MIN(day) AS first, MAX(day) AS last FROM sales_lines').get() as {

@@ -2,6 +2,7 @@ import {
   CARD_MEASURES,
   MEMBER_MEASURES,
   SALES_LINE_MEASURES,
+  SALES_LINES_FROM,
   SALES_MEASURE_NAMES,
   TARGET_MEASURES,
 } from '../db/factMeasures';
@@ -55,7 +56,15 @@ export interface CubeSource {
     /** The month of a row as "yyyy-MM". */
     month: string;
     storage: string;
+    /** Keys the month table holds beyond month and storage. */
+    keys?: Partial<Record<SourceKey, string>>;
   };
+  /**
+   * The same sums over every storage at once (no storage column), read in
+   * place of this source when a query is of the whole brand and needs no
+   * storage, area or channel key.
+   */
+  brandWide?: CubeSource;
 }
 
 export interface Cube {
@@ -85,14 +94,40 @@ const STORE_DAY: CubeSource = {
   monthly: { from: 'agg_store_month f', month: 'f.month', storage: 'f.storage_id' },
 };
 
+/** An hour table and its month table, over the alias `f`. */
+const hourSource = (dayTable: string, monthTable: string, storage: string, brandWide?: CubeSource): CubeSource => ({
+  from: `${dayTable} f`,
+  day: 'f.day',
+  storage,
+  keys: { hour: 'f.hour' },
+  lineConditions: false,
+  measure: (name) => `SUM(f.${name})`,
+  monthly: { from: `${monthTable} f`, month: 'f.month', storage, keys: { hour: 'f.hour' } },
+  brandWide,
+});
+
+/**
+ * agg_store_hour (and agg_store_hour_month): the sales and card measures per
+ * store, day and hour; for the whole brand, the same over every store (its
+ * storage column is never read: it serves only queries without a storage key
+ * or filter).
+ */
+const STORE_HOUR = hourSource(
+  'agg_store_hour',
+  'agg_store_hour_month',
+  'f.storage_id',
+  hourSource('agg_brand_hour', 'agg_brand_hour_month', 'NULL'),
+);
+
 const sales: Cube = {
   name: 'sales',
   measures: SALES_MEASURE_NAMES,
   narrowedByLines: true,
   sources: [
     STORE_DAY,
+    STORE_HOUR,
     {
-      from: 'sales_lines l JOIN articles a ON a.id = l.article_id',
+      from: SALES_LINES_FROM,
       day: 'l.day',
       storage: 'l.storage_id',
       keys: {
@@ -124,6 +159,7 @@ const cards: Cube = {
   narrowedByLines: false,
   sources: [
     STORE_DAY,
+    STORE_HOUR,
     {
       from: 'card_events c',
       day: 'c.day',

@@ -243,6 +243,80 @@ describe('filters', () => {
   });
 });
 
+describe('cost bounds', () => {
+  const base = {
+    bizType: SUMMARY.bizType,
+    dashboardCode: SUMMARY.dashboardCode,
+    filters: [{ fieldCode: 'bill_date', type: 20, values: ['2025-03-01', TODAY] }],
+  };
+  const raw = (query: Record<string, unknown>) =>
+    bo.router.dispatch({
+      path: 'flowapi/api/data.do',
+      params: { query: JSON.stringify(query) },
+      headers: { appkey: appKey },
+    });
+
+  it.each([
+    [
+      'a period longer than the range calendar',
+      { filters: [{ fieldCode: 'bill_date', type: 20, values: ['2000-01-01', TODAY] }] },
+    ],
+    ['a huge page number', { pageNum: 1e300 }],
+    ['a page number past the last any list has', { pageNum: 100_001 }],
+    ['a negative page number', { pageNum: -3 }],
+    ['a page number as a list', { pageNum: [2] }],
+    ['a page size as a list', { pageSize: [] }],
+    ['a sort direction as a list', { sorts: [{ sortName: 'sumSaleMoney', sortType: [] }] }],
+    ['a sort direction as a record', { sorts: [{ sortName: 'sumSaleMoney', sortType: { a: 1 } }] }],
+    ['a period type as a list', { timeType: [3] }],
+    [
+      'a filter operator as a list',
+      { filters: [{ fieldCode: 'bill_date', type: [20], values: ['2025-03-01', TODAY] }] },
+    ],
+  ])('%s is refused', async (_label, change) => {
+    expect(await raw({ ...base, ...change })).toMatchObject({ status: 'failure', resultCode: 'paramerror' });
+  });
+
+  it('answers the longest period the app can ask for, and page numbers given as texts', async () => {
+    const longest = { fieldCode: 'bill_date', type: 20, values: ['2008-07-01', '2025-03-10'] };
+    expect((await raw({ ...base, filters: [longest] })).status).toBe('success');
+    expect(
+      (await raw({ ...base, pageNum: '2', pageSize: '10', sorts: [{ sortName: 'sumSaleMoney', sortType: '0' }] }))
+        .status,
+    ).toBe('success');
+  });
+
+  // The whole brand reads the brand-wide hour tables, a store scope the store ones: both must say what the lines say.
+  it.each([
+    ['the whole brand', undefined, ''],
+    ['three stores', [3, 7, 11], 'AND storage_id IN (3, 7, 11)'],
+  ])(
+    'sums hours over whole months and the days at the ends as the lines say: %s',
+    async (_label, storageIds, where) => {
+      const hours = await chart({
+        ...SUMMARY,
+        startDay: '2024-03-15',
+        endDay: TODAY,
+        storageIds,
+        dimensions: ['billHour'],
+        fields: ['billHour', 'sumSaleMoney', 'countSaleCount'],
+        sortName: 'billHour',
+        sortType: 'ASC',
+      });
+      const fromLines = db
+        .prepare(
+          `SELECT hour, SUM(deal_fen) AS deal, COUNT(DISTINCT order_id) AS orders FROM sales_lines
+         WHERE day BETWEEN '2024-03-15' AND ? ${where} GROUP BY hour ORDER BY hour`,
+        )
+        .all(TODAY) as Array<{ hour: number; deal: number; orders: number }>;
+      expect(fromLines.length).toBeGreaterThan(5);
+      expect(hours.datas.map((d) => [d[0], yuan(d[1]), d[2]])).toEqual(
+        fromLines.map((r) => [r.hour, r.deal / 100, r.orders]),
+      );
+    },
+  );
+});
+
 describe('the store ranking', () => {
   const period = { startDay: '2025-03-01', endDay: TODAY, timeType: '2' } as const;
 

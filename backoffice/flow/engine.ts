@@ -15,7 +15,8 @@ import {
   type StorageInfo,
 } from './dimensions';
 import { compileFilters, type Conditions, type StorageKind } from './filters';
-import { dayCount, daysOf, monthsOf, SLOTS, slotRange, type DayRange, type Slot } from './periods';
+import { dayCount, daysOf, monthsOf, shiftMonths, SLOTS, slotRange, type DayRange, type Slot } from './periods';
+import { addDays } from '../core/businessDay';
 import { rowKeyOf, runSource, statement } from './sourceQuery';
 import type { FlowChartResult, FlowListResult, FlowQuery, FlowRow } from './wire';
 
@@ -188,6 +189,24 @@ function compareValues(a: AttributeValue | number | null, b: AttributeValue | nu
   if (b === null) return -1;
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   return String(a).localeCompare(String(b), 'zh-Hans-CN');
+}
+
+/** The day ("yyyy-MM-dd") or month ("yyyy-MM") a row of a comparison period stands for. */
+function shiftTimeKey(
+  value: string,
+  key: 'day' | 'month',
+  slot: Exclude<Slot, 'cur'>,
+  period: DayRange | undefined,
+  timeType: number | undefined,
+): string {
+  const day = key === 'month' ? `${value}-01` : value;
+  let shifted: string;
+  if (slot === 'tb') shifted = shiftMonths(day, -12);
+  else if (timeType === 3 || timeType === 6 || key === 'month') {
+    const months = timeType === 6 ? 12 : timeType === 3 || !period ? 1 : Math.max(1, monthsOf(period).length);
+    shifted = shiftMonths(day, -months);
+  } else shifted = addDays(day, -(timeType === 2 ? 7 : period ? dayCount(period) : 1));
+  return key === 'month' ? shifted.slice(0, 7) : shifted;
 }
 
 /**
@@ -378,19 +397,38 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
     if (dims.length === 1) {
       for (const k of universeKeys(dims[0] as Dimension, scope, cond.period)) rowKeys.set(rowKeyOf([k]), [k]);
     }
-    for (const { grouped } of sums.values()) {
-      if (!grouped) continue;
+    // Only the asked period makes rows: a comparison period's days are not the report's.
+    for (const [key, { grouped }] of sums) {
+      if (!grouped || !key.endsWith('|cur')) continue;
       for (const k of grouped.keys()) if (!rowKeys.has(k)) rowKeys.set(k, JSON.parse(k) as KeyValue[]);
     }
   }
 
+  // A row of a day (or month) compares with the day that many days (or
+  // months) earlier, as the whole period does: its comparison sums are keyed
+  // by those earlier days.
+  const timeKeyAt = keys.map((k) => k === 'day' || k === 'month');
+  const shiftedKeys = new Map<string, string>();
+  const comparedKey = (rowKey: string, slot: Slot, cube: string): string => {
+    if (slot === 'cur' || rowKey === TOTAL || !timeKeyAt.includes(true)) return rowKey;
+    const base = cube === 'targets' ? (cond.targetPeriod ?? cond.period) : cond.period;
+    const memo = `${slot}|${cube === 'targets' ? 't' : ''}|${rowKey}`;
+    let shifted = shiftedKeys.get(memo);
+    if (shifted === undefined) {
+      const values = (JSON.parse(rowKey) as KeyValue[]).map((v, i) =>
+        timeKeyAt[i] && typeof v === 'string' ? shiftTimeKey(v, keys[i] as 'day' | 'month', slot, base, q.timeType) : v,
+      );
+      shiftedKeys.set(memo, (shifted = rowKeyOf(values)));
+    }
+    return shifted;
+  };
   const measureValue = (cube: string, measure: string, slot: Slot, rowKey: string): number | null => {
     const found = sums.get(sumsKey(cube, slot));
     if (!found) return null;
     const idx = found.index.get(measure) as number;
     if (rowKey === TOTAL) return found.totals ? (found.totals[idx] ?? 0) : null;
     if (!found.grouped) return null;
-    return found.grouped.get(rowKey)?.[idx] ?? 0;
+    return found.grouped.get(comparedKey(rowKey, slot, cube))?.[idx] ?? 0;
   };
   // A store's own figure: of the row's store, or summed over the stores in scope for the totals row.
   const storageAt = keys.indexOf('storage');

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { isDay } from '../core/businessDay';
+import { dayNumber, isDay } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { DayRange } from './periods';
 import { FilterType, type FilterTypeCode, type FilterValue, type QueryFilter } from './wire';
@@ -67,6 +67,13 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/**
+ * The longest period the app can ask for: a custom range over the whole range
+ * calendar (200 months). A longer one is refused: no caller may make the
+ * stand-in sum more than that.
+ */
+export const MAX_PERIOD_DAYS = 200 * 31;
+
 function dayRange(filter: QueryFilter): DayRange {
   const [first, second] = filter.values;
   const start = first === null || first === undefined ? '' : String(first);
@@ -76,6 +83,7 @@ function dayRange(filter: QueryFilter): DayRange {
       : String(second);
   if (!isDay(start) || !isDay(end)) throw bad(`${filter.fieldCode} 不是日期`);
   if (start > end) throw bad(`${filter.fieldCode} 起始日期晚于结束日期`);
+  if (dayNumber(end) - dayNumber(start) + 1 > MAX_PERIOD_DAYS) throw bad(`${filter.fieldCode} 时间范围过长`);
   return { start, end };
 }
 

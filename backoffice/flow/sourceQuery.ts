@@ -39,8 +39,10 @@ function monthKeySql(key: KeyName, source: CubeSource): string | undefined {
     case 'area2':
     case 'channel':
       return keySql(key, source);
-    default:
+    case 'day':
       return undefined;
+    default:
+      return monthly.keys?.[key];
   }
 }
 
@@ -126,7 +128,14 @@ function buildStatement(r: SourceRequest, span: Span): { sql: string; params: un
  * sums in the order of `measures`. Whole months come from the month table when
  * the keys allow it; the measures are plain sums, so the parts add up.
  */
-export function runSource(db: Database.Database, r: SourceRequest): Map<string, number[]> {
+export function runSource(db: Database.Database, request: SourceRequest): Map<string, number[]> {
+  const brandWide = request.source.brandWide;
+  const wholeBrand =
+    brandWide !== undefined &&
+    request.storeIds === null &&
+    !request.applyLines &&
+    request.keys.every((k) => k !== 'storage' && !keyNeedsStorage(k));
+  const r = wholeBrand ? { ...request, source: brandWide } : request;
   const spans: Span[] = [];
   const canSplit =
     r.range && r.source.monthly && !r.applyLines && r.keys.every((k) => monthKeySql(k, r.source) !== undefined);

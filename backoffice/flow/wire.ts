@@ -2,6 +2,9 @@
 // answer shapes. The app builds the query with transformParams.
 
 import { ApiError, ResultCode } from '../core/envelope';
+import { MAX_PAGE_NUMBER, MAX_PAGE_SIZE } from '../core/params';
+
+export { MAX_PAGE_SIZE };
 
 /** Operator codes of a filter. */
 export const FilterType = {
@@ -70,8 +73,6 @@ export interface FlowChartResult {
   datas: Array<Array<string | number | null>>;
 }
 
-/** Rows a page may hold; larger asks are cut to this. */
-export const MAX_PAGE_SIZE = 1000;
 const MAX_CODE = 64;
 const MAX_LIST = 1000;
 const MAX_TEXT = 200;
@@ -93,10 +94,17 @@ function codes(value: unknown, what: string): string[] {
   return value.map((v) => code(v, what));
 }
 
-function wholeNumber(value: unknown, what: string): number | undefined {
+/** A number, or a text of one; a list, a record or a boolean is refused, never coerced. */
+function numberOf(value: unknown, what: string): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n)) throw bad(`${what} 无效`);
+  return n;
+}
+
+function wholeNumber(value: unknown, what: string, max: number): number | undefined {
   if (value === undefined || value === null || value === '' || value === 0) return undefined;
-  const n = typeof value === 'string' ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) throw bad(`${what} 无效`);
+  const n = numberOf(value, what);
+  if (!Number.isSafeInteger(n) || n < 1 || n > max) throw bad(`${what} 无效`);
   return n;
 }
 
@@ -117,8 +125,8 @@ function filterValue(v: unknown): FilterValue {
 function parseFilter(raw: unknown): QueryFilter {
   if (!isRecord(raw)) throw bad('筛选条件无效');
   const fieldCode = code(raw['fieldCode'], '筛选字段');
-  const type = typeof raw['type'] === 'string' ? Number(raw['type']) : raw['type'];
-  if (typeof type !== 'number' || !FILTER_TYPES.has(type)) throw bad(`筛选类型无效: ${fieldCode}`);
+  const type = typeof raw['type'] === 'string' || typeof raw['type'] === 'number' ? Number(raw['type']) : NaN;
+  if (!FILTER_TYPES.has(type)) throw bad(`筛选类型无效: ${fieldCode}`);
   // A caller may hand over a single value where a list is meant.
   const list = Array.isArray(raw['values']) ? raw['values'] : raw['values'] === undefined ? [] : [raw['values']];
   if (list.length > MAX_LIST) throw bad(`筛选值过多: ${fieldCode}`);
@@ -130,7 +138,7 @@ function parseSort(raw: unknown): QuerySort {
   const sortName = code(raw['sortName'], '排序字段');
   const t = raw['sortType'];
   if (t === undefined || t === null || t === '') return { sortName, desc: true };
-  const n = Number(t);
+  const n = numberOf(t, `排序方式: ${sortName}`);
   if (n !== 0 && n !== 1) throw bad(`排序方式无效: ${sortName}`);
   return { sortName, desc: n === 1 };
 }
@@ -144,7 +152,8 @@ export function parseFlowQuery(text: string): FlowQuery {
     throw bad('参数 query 不是有效的 JSON');
   }
   if (!isRecord(raw)) throw bad('参数 query 无效');
-  const timeType = raw['timeType'] === undefined || raw['timeType'] === null ? undefined : Number(raw['timeType']);
+  const timeType =
+    raw['timeType'] === undefined || raw['timeType'] === null ? undefined : numberOf(raw['timeType'], '时间类型');
   if (timeType !== undefined && !TIME_TYPES.has(timeType)) throw bad('时间类型无效');
   if (raw['filters'] !== undefined && !Array.isArray(raw['filters'])) throw bad('筛选条件无效');
   if (raw['sorts'] !== undefined && !Array.isArray(raw['sorts'])) throw bad('排序条件无效');
@@ -156,8 +165,11 @@ export function parseFlowQuery(text: string): FlowQuery {
     bizType: code(raw['bizType'], '业务类型'),
     dashboardCode: code(raw['dashboardCode'], '看板编码'),
     fields: raw['fields'] === undefined || raw['fields'] === null ? undefined : codes(raw['fields'], '字段'),
-    pageNum: wholeNumber(raw['pageNum'], '页码') ?? 1,
-    pageSize: Math.min(wholeNumber(raw['pageSize'], '每页条数') ?? MAX_PAGE_SIZE, MAX_PAGE_SIZE),
+    pageNum: wholeNumber(raw['pageNum'], '页码', MAX_PAGE_NUMBER) ?? 1,
+    pageSize: Math.min(
+      wholeNumber(raw['pageSize'], '每页条数', Number.MAX_SAFE_INTEGER) ?? MAX_PAGE_SIZE,
+      MAX_PAGE_SIZE,
+    ),
     timeType: timeType as FlowQuery['timeType'],
     boolTotalRow:
       raw['boolTotalRow'] === true ||

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { AccountRow } from '../common/signIn';
 import { accountByPhoneHash } from '../common/signIn';
+import { subjectOf } from '../core/signInLimits';
 
 // What the password and SMS roads both check before they open a session:
 // the account as typed, and whether its role may use the app at all.
@@ -32,6 +33,17 @@ export function accountOfTyped(
 ): (AccountRow & { pwHash: string }) | undefined {
   const brand = brandByCode(db, typedCompany);
   return brand ? accountByPhoneHash(db, brand.id, phoneHash) : undefined;
+}
+
+/** The account as typed, and the subject the sign-in limits count it by (also when there is no account). */
+export function typedSubject(
+  db: Database.Database,
+  typedCompany: string,
+  phoneHash: string,
+): { account: (AccountRow & { pwHash: string }) | undefined; subject: string } {
+  const brand = brandByCode(db, typedCompany);
+  const account = brand ? accountByPhoneHash(db, brand.id, phoneHash) : undefined;
+  return { account, subject: subjectOf(account, brand ? String(brand.id) : typedCompany.trim(), phoneHash) };
 }
 
 export function roleMaySignIn(db: Database.Database, roleId: number): boolean {

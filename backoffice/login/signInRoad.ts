@@ -3,7 +3,8 @@ import { openSignIn } from '../common/signIn';
 import { ApiError, ResultCode } from '../core/envelope';
 import { clientHash, verifySecret } from '../core/passwords';
 import type { PublicContext, Router } from '../core/router';
-import { NO_SIGN_IN_RIGHT, accountOfTyped, roleMaySignIn } from './signInAccount';
+import { TOO_MANY_ATTEMPTS, TOO_MANY_CODE } from '../core/signInLimits';
+import { NO_SIGN_IN_RIGHT, roleMaySignIn, typedSubject } from './signInAccount';
 import { SMS_LOGIN_TYPE, smsCodeSignIn } from './smsRoad';
 
 export const SHA_PATH = 'sys/encode/sha.do';
@@ -22,9 +23,17 @@ export function passwordSignIn(ctx: PublicContext): LoginResult {
   const typed = p.requireText('entId', 64);
   const phoneHash = p.requireText('username', 128);
   const passwordHash = p.requireText('password', 128);
-  const account = accountOfTyped(ctx.db, typed, phoneHash);
+  const { account, subject } = typedSubject(ctx.db, typed, phoneHash);
+  // Held after a run of wrong passwords, also for the right one: the answer
+  // is the same for an account that does not exist.
+  const misses = ctx.services.limits.passwordMisses;
+  if (misses.held(subject)) throw new ApiError(TOO_MANY_CODE, TOO_MANY_ATTEMPTS);
   const matches = verifySecret(passwordHash, account?.pwHash ?? DUMMY_SECRET);
-  if (!account || !matches) throw new ApiError('loginerror', WRONG_CREDENTIALS);
+  if (!account || !matches) {
+    misses.record(subject);
+    throw new ApiError('loginerror', WRONG_CREDENTIALS);
+  }
+  misses.clear(subject);
   if (!roleMaySignIn(ctx.db, account.roleId)) throw new ApiError(ResultCode.noLoginPermission, NO_SIGN_IN_RIGHT);
   return openSignIn(ctx.services, account, { exclusive: true }).loginResult;
 }

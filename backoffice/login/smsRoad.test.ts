@@ -1,7 +1,9 @@
 // @vitest-environment node
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SMS_CODE_MAX_MISSES, SMS_CODE_TTL_MS, SmsCodes } from '../core/smsCodes';
+import { SESSION_IDLE_MS } from '../core/sessions';
+import { CODE_MISSES, PASSWORD_MISSES, SENDS_PER_DAY } from '../core/signInLimits';
+import { SMS_CODE_TTL_MS, SmsCodes } from '../core/smsCodes';
 import { clientHash } from '../core/passwords';
 import { startTestServer, type Envelope, type TestServer } from '../testing/testServer';
 
@@ -12,6 +14,10 @@ let server: TestServer;
 let db: Database.Database;
 let base: string;
 let nextPhone = 13900000100;
+// The stand-in's clock: the limits are timed by it, and tests move it on.
+let clockMs = Date.parse('2025-03-10T12:00:00+08:00');
+const MINUTE = 60_000;
+const said: string[] = [];
 
 async function api(path: string, params: Record<string, string>, appKey?: string): Promise<Envelope> {
   const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -44,7 +50,12 @@ async function freshAccount(role = 'sales'): Promise<string> {
   return phone;
 }
 
-const send = (phone: string, smsName = '短信验证码登录', company = COMPANY) =>
+/** A send a minute after the last, as the app's countdown allows. */
+const send = (phone: string, smsName = '短信验证码登录', company = COMPANY) => {
+  clockMs += MINUTE + 1_000;
+  return sendNow(phone, smsName, company);
+};
+const sendNow = (phone: string, smsName = '短信验证码登录', company = COMPANY) =>
   api('smsGateWay/smsOperation/staff_send_v_code_with_call_back.do', {
     brandId: company,
     mobilePhone: clientHash(phone),
@@ -81,7 +92,7 @@ const reset = (phone: string, code: string, newPassword: string) =>
   });
 
 beforeAll(async () => {
-  server = await startTestServer({ today: '2025-03-10' });
+  server = await startTestServer({ today: '2025-03-10', now: () => new Date(clockMs), say: (l) => said.push(l) });
   base = server.base;
   db = server.bo.services.db;
 }, 60_000);
@@ -115,22 +126,15 @@ describe('SMS-code sign-in', () => {
     });
   });
 
-  it('refuses a wrong code, a code of another company, and ends a code after a few misses', async () => {
+  it('refuses a wrong code and a code of another company; the right code still serves after a few misses', async () => {
     const phone = await freshAccount();
     await send(phone);
     const code = (await lastCode(phone))!;
     const wrong = code === '000000' ? '000001' : '000000';
     expect((await codeSignIn(phone, code, 'another')).status).toBe('failure');
-    for (let i = 0; i < SMS_CODE_MAX_MISSES - 2; i++)
+    for (let i = 0; i < CODE_MISSES.limit - 2; i++)
       expect((await codeSignIn(phone, wrong)).resultCode).toBe('loginerror');
-    // Still good after fewer misses than the limit.
     expect((await codeSignIn(phone, code)).status).toBe('success');
-
-    await send(phone);
-    const next = (await lastCode(phone))!;
-    const miss = next === '000000' ? '000001' : '000000';
-    for (let i = 0; i < SMS_CODE_MAX_MISSES; i++) await codeSignIn(phone, miss);
-    expect((await codeSignIn(phone, next)).resultCode).toBe('loginerror');
   });
 
   it('answers a send for an unknown phone as any other, and sends it nothing', async () => {
@@ -191,6 +195,101 @@ describe('password reset by SMS code', () => {
     expect((await reset(phone, code, 'first-pass')).status).toBe('success');
     expect((await reset(phone, code, 'second-pass')).status).toBe('failure');
     expect((await passwordSignIn(phone, 'first-pass')).status).toBe('success');
+  });
+});
+
+describe('limits on guessing and sending', () => {
+  const TOO_MANY = { status: 'failure', resultCode: 'toomanyattempts', exceptionMessage: '尝试次数过多，请稍后再试' };
+  const miss = (code: string) => (code === '000000' ? '000001' : '000000');
+
+  it('holds password sign-in after five wrong passwords, also for the right one, until the window passes', async () => {
+    const phone = await freshAccount();
+    for (let i = 0; i < PASSWORD_MISSES.limit; i++)
+      expect((await passwordSignIn(phone, 'wrong')).resultCode).toBe('loginerror');
+    expect(await passwordSignIn(phone, 'wrong')).toMatchObject(TOO_MANY);
+    expect(await passwordSignIn(phone, PASSWORD)).toMatchObject(TOO_MANY);
+    clockMs += PASSWORD_MISSES.holdMs - MINUTE;
+    expect(await passwordSignIn(phone, PASSWORD)).toMatchObject(TOO_MANY);
+    clockMs += MINUTE;
+    expect((await passwordSignIn(phone, PASSWORD)).status).toBe('success');
+
+    // A success clears the count: four more misses, a success, four more still are no run of five.
+    for (const password of ['w', 'w', 'w', 'w', PASSWORD, 'w', 'w', 'w', 'w']) await passwordSignIn(phone, password);
+    expect((await passwordSignIn(phone, PASSWORD)).status).toBe('success');
+  });
+
+  it('answers an account that does not exist exactly as one that does', async () => {
+    const known = await freshAccount();
+    const unknown = String(nextPhone++);
+    const answers = async (phone: string) => {
+      const seen = [];
+      for (let i = 0; i <= PASSWORD_MISSES.limit; i++) seen.push(await passwordSignIn(phone, 'wrong'));
+      for (let i = 0; i < 2; i++) seen.push(await sendNow(phone));
+      return seen.map((e) => [e.status, e.resultCode, e.exceptionMessage]);
+    };
+    const knownAnswers = await answers(known);
+    expect(await answers(unknown)).toEqual(knownAnswers);
+    expect(knownAnswers.at(-1)).toEqual(['failure', 'toomanyattempts', '验证码发送过于频繁，请稍后再试']);
+  });
+
+  it('a code serves only what it was sent for', async () => {
+    const phone = await freshAccount();
+    await send(phone, '短信验证码登录');
+    const signInCode = (await lastCode(phone))!;
+    expect((await reset(phone, signInCode, 'other-pass')).resultCode).toBe('verifycodeerror');
+    await send(phone, '忘记密码');
+    const resetCode = (await lastCode(phone))!;
+    expect((await codeSignIn(phone, resetCode)).resultCode).toBe('loginerror');
+    expect((await codeSignIn(phone, signInCode)).status).toBe('success');
+    expect((await reset(phone, resetCode, 'other-pass')).status).toBe('success');
+  });
+
+  it('sends once a minute and ten times a day per phone', async () => {
+    const phone = await freshAccount();
+    expect((await send(phone)).status).toBe('success');
+    expect((await sendNow(phone)).exceptionMessage).toBe('验证码发送过于频繁，请稍后再试');
+    for (let i = 1; i < SENDS_PER_DAY.limit; i++) expect((await send(phone)).status).toBe('success');
+    expect((await send(phone)).resultCode).toBe('toomanyattempts');
+    clockMs += SENDS_PER_DAY.windowMs;
+    expect((await send(phone)).status).toBe('success');
+  });
+
+  it('counts wrong codes per phone across sends: a new code does not restart the count', async () => {
+    const phone = await freshAccount();
+    await send(phone);
+    const first = (await lastCode(phone))!;
+    for (let i = 0; i < 3; i++) await codeSignIn(phone, miss(first));
+    await send(phone);
+    const second = (await lastCode(phone))!;
+    for (let i = 0; i < CODE_MISSES.limit - 3; i++) await codeSignIn(phone, miss(second));
+    expect(await codeSignIn(phone, second)).toMatchObject(TOO_MANY);
+    clockMs += CODE_MISSES.windowMs;
+    // The held phone's code was ended; a new one serves.
+    expect((await codeSignIn(phone, second)).resultCode).toBe('loginerror');
+    await send(phone);
+    expect((await codeSignIn(phone, (await lastCode(phone))!)).status).toBe('success');
+  });
+
+  it('ends a session after thirty days without a call', async () => {
+    const phone = await freshAccount();
+    const key = ((await passwordSignIn(phone, PASSWORD)).resultObject as { key: string }).key;
+    clockMs += SESSION_IDLE_MS - MINUTE;
+    expect((await api('ent/mobile/get_menus.do', {}, key)).status).toBe('success');
+    clockMs += SESSION_IDLE_MS - MINUTE;
+    expect((await api('ent/mobile/get_menus.do', {}, key)).status).toBe('success');
+    clockMs += SESSION_IDLE_MS;
+    expect((await api('ent/mobile/get_menus.do', {}, key)).resultCode).toBe('loginfailure');
+  });
+
+  it('writes each code it sends to the console, the phone masked but for its last four digits', async () => {
+    const phone = await freshAccount();
+    said.length = 0;
+    await send(phone, '忘记密码');
+    await send('13911113333');
+    expect(said).toHaveLength(1);
+    expect(said[0]).toContain(`*******${phone.slice(-4)}`);
+    expect(said[0]).toContain((await lastCode(phone))!);
+    expect(said[0]).not.toContain(phone);
   });
 });
 

@@ -9,6 +9,8 @@ const PERIOD_AND_SCOPE = ['bill_date', ...STORE_FILTERS] as const;
 const OVERVIEW_MENU = '90301';
 /** The store detail's member tab. */
 const STORE_DETAIL_MENU = '906';
+/** The sales menu. */
+const SALES_MENU = '901';
 
 /** The six lines of the member trend; the rate captions are what the app sorts onto its right axis. */
 const TREND_FIELDS = [
@@ -40,7 +42,8 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
     bizType: 'M00000040',
     dashboardCode: '90300',
     title: '累计激活会员',
-    menus: [OVERVIEW_MENU, STORE_DETAIL_MENU],
+    // Also the weekly and monthly sales reports, which every user of the sales menu is sent.
+    menus: [OVERVIEW_MENU, STORE_DETAIL_MENU, SALES_MENU],
     shape: 'chart',
     grain: [],
     fields: pickFields(MEMBER_FIGURES, ['totalActiveMemberCount']),

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ApiError, ResultCode } from '../core/envelope';
+import { MAX_PAGE_SIZE } from '../core/params';
 import type { Router, SessionContext } from '../core/router';
 
 // Store status and store type codes the app may send; anything else is refused
@@ -7,7 +8,6 @@ import type { Router, SessionContext } from '../core/router';
 const STATUSES = new Set(['1', '4', '9']);
 const PROPERTYS = new Set(['1', '2', '3']);
 const MAX_IDS = 5000;
-const MAX_PAGE_SIZE = 1000;
 const MAX_CACHE_TEXT = 200_000;
 
 export const AREA_LIST = 'corp/area/get_area_list.do';
@@ -105,7 +105,7 @@ interface StoreRow {
 }
 
 function storagePage(ctx: SessionContext) {
-  const currentPage = ctx.params.number('currentPage', { int: true, min: 1, max: 100_000, default: 1 });
+  const currentPage = ctx.params.page('currentPage');
   const showCount = ctx.params.number('showCount', { int: true, min: 1, max: MAX_PAGE_SIZE, default: 30 });
   const { where, args } = storeFilter(ctx);
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM storages s WHERE ${where}`).get(...args) as { n: number }).n;

@@ -1,8 +1,10 @@
 import type { Router } from '../core/router';
 import { registerDatasets } from '../flow';
 import { REPORT_DATASETS } from './datasets';
+import { OVERALL_REPORT_DATASETS } from './overallReport';
 
 /** The sales analysis reports. */
 export function register(router: Router): void {
   registerDatasets(router, REPORT_DATASETS);
+  registerDatasets(router, OVERALL_REPORT_DATASETS);
 }

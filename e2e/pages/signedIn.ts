@@ -20,6 +20,23 @@ export async function openTestSession(baseURL: string, phone: string = DEMO.mana
   return (await response.json()) as TestSession;
 }
 
+/** One web API call on behalf of a session, as the app makes it; rejects on a failure envelope. */
+export async function callApi<T>(
+  baseURL: string,
+  session: TestSession,
+  path: string,
+  params: Record<string, string>,
+): Promise<T> {
+  const response = await fetch(new URL(path, baseURL), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: session.appKey },
+    body: new URLSearchParams(params).toString(),
+  });
+  const envelope = (await response.json()) as { status: string; resultObject: T };
+  if (envelope.status !== 'success') throw new Error(`${path}: ${JSON.stringify(envelope)}`);
+  return envelope.resultObject;
+}
+
 export interface SignedInOptions {
   /** The demo user; the manager (every menu) unless told. */
   phone?: string;

@@ -28,4 +28,10 @@ export const minePictures = {
   conclusion02: [58, 58, channel(ORANGE, GOLD, '月')],
   conclusion03: [28, 28, report(BLUE)],
   conclusion04: [28, 28, report(ORANGE)],
+  // The report detail's banner: the theme's blue with a rising line and bars at the right.
+  banner01: [
+    375,
+    110,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${BLUE}"/><stop offset="1" stop-color="${LIGHT}"/></linearGradient></defs><rect width="375" height="110" fill="url(#g)"/><circle cx="330" cy="12" r="58" fill="#FFFFFF" opacity="0.08"/><circle cx="372" cy="96" r="40" fill="#FFFFFF" opacity="0.07"/><g fill="#FFFFFF" opacity="0.18"><rect x="262" y="70" width="12" height="26" rx="2"/><rect x="282" y="58" width="12" height="38" rx="2"/><rect x="302" y="46" width="12" height="50" rx="2"/><rect x="322" y="34" width="12" height="62" rx="2"/></g><path d="M250 78l26-16 20 8 28-24 22 6" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" opacity="0.45"/>`,
+  ],
 };

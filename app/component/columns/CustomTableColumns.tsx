@@ -28,6 +28,8 @@ export interface CustomTableColumnsParams {
 
 const BLUE = '#42A2E2';
 const CELL_HEIGHT = 46;
+/** Names longer than this do not fit one line of a cell. */
+const LONG_TITLE = 6;
 const COLUMNS = 3;
 
 interface State {
@@ -96,7 +98,11 @@ class CustomTableColumnsScreen extends BaseComponent<ScreenProps<CustomTableColu
     return (
       <View style={styles.cell} testID={`${isDelete ? 'shown' : 'hidden'}-column-${column.id}`}>
         <View style={styles.label}>
-          <Text style={styles.labelText} numberOfLines={1}>
+          {/* A long name takes two smaller lines rather than losing its end. */}
+          <Text
+            style={[styles.labelText, String(column.title ?? '').length > LONG_TITLE ? styles.labelTextLong : null]}
+            numberOfLines={2}
+          >
             {column.title}
           </Text>
         </View>
@@ -195,6 +201,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1, justifyContent: 'center', paddingHorizontal: 5 },
   label: { height: 30, borderRadius: 15, backgroundColor: '#F8F8F8', justifyContent: 'center', paddingHorizontal: 8 },
   labelText: { textAlign: 'center', color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize },
+  labelTextLong: { fontSize: Theme.fontSize.xlSize, lineHeight: 13 },
   mark: {
     position: 'absolute',
     top: 2,

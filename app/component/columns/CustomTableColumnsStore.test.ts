@@ -4,6 +4,7 @@ import { writeStorageItem } from '../../common/storage';
 import { CustomTableColumnsStore, TEMPLATE_PATHS } from './CustomTableColumnsStore';
 import type { MetricColumn } from '../table/MetricColumn';
 import { TableColumnDb } from './TableColumnDb';
+import { deferred } from '../../testing/deferred';
 
 interface Call {
   path: string;
@@ -36,16 +37,6 @@ function definitions(): MetricColumn<{ v: number }>[] {
 }
 
 const ids = (columns: { id: number }[]) => columns.map((column) => column.id);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const callsTo = (path: string): Call[] => server.calls.filter((call) => call.path === path);

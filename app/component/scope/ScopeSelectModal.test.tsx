@@ -205,12 +205,8 @@ describe('ScopeSelectModal store tab', () => {
     fireEvent.click(within(screen.getByTestId('storage-condition-sheet')).getByText('确定'));
     await flush();
     expect(store.storageListDefaultParams).toEqual({ statuses: '4,1', propertys: '2' });
-    expect(sent.slice(-4).map((s) => s.path)).toEqual([
-      STAFF_STORAGE_CACHE_PATH,
-      STORAGE_IDS_PATH,
-      STORAGE_IDS_PATH,
-      STORAGE_PAGE_PATH,
-    ]);
+    // No saved default stores: the selected ids are not asked for.
+    expect(sent.slice(-3).map((s) => s.path)).toEqual([STAFF_STORAGE_CACHE_PATH, STORAGE_IDS_PATH, STORAGE_PAGE_PATH]);
     expect(sent.at(-1)?.params).toMatchObject({ statuses: '4,1', propertys: '2' });
   });
 

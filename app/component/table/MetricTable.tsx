@@ -86,7 +86,14 @@ interface LeftRowProps {
 // Redrawn only when its record changes: the left cells hold pictures and names that a redraw would flash.
 const LeftRow = memo(
   function LeftRow({ row, index, height, render }: LeftRowProps) {
-    return <View style={{ height }}>{render?.(row as never, 's1', String(index))}</View>;
+    // The row line of the right pane runs on under the caller's left cells, so
+    // the rows read as one band across both sides.
+    return (
+      <View style={{ height }}>
+        {render?.(row as never, 's1', String(index))}
+        <View style={styles.leftRowLine} pointerEvents="none" />
+      </View>
+    );
   },
   (a, b) => a.row === b.row && a.index === b.index && a.height === b.height,
 );
@@ -343,7 +350,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
 
   protected renderHeaderLeft(leftWidth: number): ReactNode {
     return (
-      <View style={[tableStyles.headerLeft, { width: leftWidth }]}>
+      <View style={[tableStyles.headerLeft, styles.headerLeftInset, { width: leftWidth }]}>
         <Text style={tableStyles.headerText}>{this.props.headerText}</Text>
       </View>
     );
@@ -451,6 +458,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.backgroundColor,
+  },
+  // The left rows keep a margin from the screen edge ("排名" above the rank badges); the header text keeps it too.
+  headerLeftInset: { paddingLeft: 10 },
+  leftRowLine: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 1,
+    backgroundColor: Theme.colors.backgroundColor,
   },
   sortCell: {
     flexDirection: 'row',

@@ -10,6 +10,11 @@ export const DEFAULT_HEADER_HEIGHT = 38;
 export const SWIPE_TIP = '向左右滑动可看更多的数据';
 const FADE_WIDTH = 50;
 
+/** Table rows alternate white (from position 0) and a faint grey. */
+export function zebraColor(position: number): string {
+  return position % 2 === 0 ? '#FFFFFF' : '#FDFDFD';
+}
+
 export function headerHeight(headerH: number | undefined): number {
   return headerH ? headerH : DEFAULT_HEADER_HEIGHT;
 }

@@ -1,6 +1,10 @@
 import type { PlatformFlavour, PlatformInfo } from './types';
 
-export function makePlatform(initial: PlatformFlavour, notched: () => boolean): PlatformInfo {
+export function makePlatform(
+  initial: PlatformFlavour,
+  notched: () => boolean,
+  iosExtras: (flavour: PlatformFlavour) => boolean = (flavour) => flavour === 'ios',
+): PlatformInfo {
   let current = initial;
   return {
     flavour: () => current,
@@ -9,6 +13,7 @@ export function makePlatform(initial: PlatformFlavour, notched: () => boolean): 
     },
     isIOS: () => current === 'ios',
     isAndroid: () => current === 'android',
+    drawsIOSExtras: () => iosExtras(current),
     isIphoneX: () => current === 'ios' && notched(),
   };
 }

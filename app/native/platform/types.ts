@@ -7,6 +7,11 @@ export interface PlatformInfo {
   setFlavour(flavour: PlatformFlavour): void;
   isIOS(): boolean;
   isAndroid(): boolean;
+  /**
+   * Whether content that only the iOS form shows is drawn. The browser
+   * follows Android everywhere else, but draws what iOS adds.
+   */
+  drawsIOSExtras(): boolean;
   /** The iPhone X safe-area rule: true only on notched iPhones. */
   isIphoneX(): boolean;
 }

@@ -24,3 +24,14 @@ export function shellCalls(module?: string, method?: string): ShellCall[] {
 export function clearShellCalls(): void {
   calls.length = 0;
 }
+
+const states = new Map<string, () => unknown>();
+
+/** App state that tests read through the development hook (a flag such as the share's busy flag). */
+export function registerShellState(name: string, read: () => unknown): void {
+  states.set(name, read);
+}
+
+export function readShellState(name: string): unknown {
+  return states.get(name)?.();
+}

@@ -5,7 +5,7 @@ import { netInfo } from '../netinfo';
 import type { NetworkState } from '../netinfo/types';
 import { Platform } from '../platform';
 import type { PlatformFlavour } from '../platform/types';
-import { clearShellCalls, shellCalls } from '../recorder';
+import { clearShellCalls, readShellState, shellCalls } from '../recorder';
 import type { ShellHook } from './types';
 
 export const shellHook: ShellHook = {
@@ -20,6 +20,7 @@ export const shellHook: ShellHook = {
       routeHistory: () => [...target.routeHistory()],
       calls: (module?: string, method?: string) => shellCalls(module, method),
       clearCalls: () => clearShellCalls(),
+      state: (name: string) => readShellState(name),
       pressBack: () => backKey.press(),
       setFlavour: (flavour: PlatformFlavour) => Platform.setFlavour(flavour),
       setNow: (at: string | number | null) => clock.set(at === null ? null : new Date(at)),

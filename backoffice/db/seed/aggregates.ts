@@ -1,8 +1,19 @@
-import { AGG_STORE_DAY_FILL, AGG_STORE_MONTH_FILL } from '../factMeasures';
+import {
+  AGG_BRAND_HOUR_FILL,
+  AGG_BRAND_HOUR_MONTH_FILL,
+  AGG_STORE_DAY_FILL,
+  AGG_STORE_HOUR_FILL,
+  AGG_STORE_HOUR_MONTH_FILL,
+  AGG_STORE_MONTH_FILL,
+} from '../factMeasures';
 import type { SeedContext } from './context';
 
-/** The store-day and store-month tables, summed from every fact seeded before. */
+/** The store-day, store-month and the hour tables, summed from every fact seeded before. */
 export function seedAggregates(ctx: SeedContext): void {
   ctx.db.exec(AGG_STORE_DAY_FILL);
   ctx.db.exec(AGG_STORE_MONTH_FILL);
+  ctx.db.exec(AGG_STORE_HOUR_FILL);
+  ctx.db.exec(AGG_STORE_HOUR_MONTH_FILL);
+  ctx.db.exec(AGG_BRAND_HOUR_FILL);
+  ctx.db.exec(AGG_BRAND_HOUR_MONTH_FILL);
 }

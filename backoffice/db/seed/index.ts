@@ -10,6 +10,7 @@ import { seedGoods } from './goods';
 import { seedMembers } from './members';
 import { seedMessages } from './messages';
 import { seedOrg } from './org';
+import { seedFinance } from '../../profit/financeSeed';
 import { seedSales } from './sales';
 import { seedSuppliers } from './suppliers';
 import { seedStock } from './stock';
@@ -32,6 +33,8 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['cards', seedCards],
   ['stock', seedStock],
   ['messages', seedMessages],
+  // The finance bookings read the sales lines and card takings above.
+  ['finance', seedFinance],
   // Last: the store aggregates sum every fact above.
   ['aggregates', seedAggregates],
 ];
@@ -40,7 +43,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 7;
+export const GENERATOR_VERSION = 8;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });

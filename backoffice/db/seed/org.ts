@@ -87,23 +87,7 @@ export function seedOrg(ctx: SeedContext): void {
   ['总经办', '商品部', '运营部', '市场部', '财务部', '人力资源部', '信息部', '物流部'].forEach((n, i) =>
     insDept.run(i + 1, `D${String(i + 1).padStart(2, '0')}`, n),
   );
-  const insSubject = db.prepare(
-    'INSERT INTO finance_subjects (id, parent_id, code, name, kind) VALUES (?, ?, ?, ?, ?)',
-  );
-  const subjects: Array<[number, number | null, string, string, string]> = [
-    [1, null, '6001', '主营业务收入', 'income'],
-    [2, null, '6401', '主营业务成本', 'cost'],
-    [3, null, '6601', '销售费用', 'expense'],
-    [31, 3, '660101', '租金', 'expense'],
-    [32, 3, '660102', '人工成本', 'expense'],
-    [33, 3, '660103', '商场扣点', 'expense'],
-    [34, 3, '660104', '水电物业', 'expense'],
-    [35, 3, '660105', '装修摊销', 'expense'],
-    [4, null, '6602', '管理费用', 'expense'],
-    [41, 4, '660201', '办公费', 'expense'],
-    [42, 4, '660202', '差旅费', 'expense'],
-  ];
-  for (const s of subjects) insSubject.run(...s);
+  // The finance subjects come with the finance facts (backoffice/profit/financeSeed.ts).
 
   seedStorages(ctx, rng, subAreas);
 }

@@ -98,4 +98,8 @@ export const SALES_FIGURES: Readonly<Record<string, FieldDef>> = withGrowth(BASE
   'rateNumCountSaleRate',
   'discountRate',
   'sumMemberSaleMoney',
+  'sumStorageTargetKpiValueDay',
+  'storageTargetMoneyCompleteRate',
+  'sumMemberSaleMoneyZb',
+  'countActiveCustomId',
 ]);

@@ -19,6 +19,24 @@ export function monthHeight(days: number, width: number): number {
   return MONTH_CAPTION_HEIGHT + Math.ceil(days / 7) * Math.floor(width / 7);
 }
 
+/** The caption strip of a month: "2026年03月" centred on its band. */
+export function MonthCaption({
+  month,
+  width,
+  monthsLocale,
+  colors,
+}: Pick<CalendarMonthProps, 'month' | 'width' | 'monthsLocale' | 'colors'>) {
+  // The sixteenth entry always lies inside the month, whatever the leading days.
+  const shown = month.days[15]?.date ?? month.days[month.days.length - 1].date;
+  return (
+    <View style={[styles.caption, { width }]}>
+      <Text style={[styles.captionText, { color: colors.monthTextColor ?? colors.bodyTextColor }]}>
+        {`${shown.getFullYear()}年${monthsLocale[shown.getMonth()]}月`}
+      </Text>
+    </View>
+  );
+}
+
 /** A month: its caption strip and its days in rows of seven. */
 export const CalendarMonth = memo(function CalendarMonth({
   month,
@@ -29,17 +47,11 @@ export const CalendarMonth = memo(function CalendarMonth({
   dayStyles,
   onPress,
 }: CalendarMonthProps) {
-  // The sixteenth entry always lies inside the month, whatever the leading days.
-  const shown = month.days[15]?.date ?? month.days[month.days.length - 1].date;
   const rows: (typeof month.days)[] = [];
   for (let i = 0; i < month.days.length; i += 7) rows.push(month.days.slice(i, i + 7));
   return (
     <View style={{ width, backgroundColor: colors.bodyBackColor }} testID={`month-${month.key}`}>
-      <View style={[styles.caption, { width }]}>
-        <Text style={[styles.captionText, { color: colors.monthTextColor ?? colors.bodyTextColor }]}>
-          {`${shown.getFullYear()}年${monthsLocale[shown.getMonth()]}月`}
-        </Text>
-      </View>
+      <MonthCaption month={month} width={width} monthsLocale={monthsLocale} colors={colors} />
       {rows.map((row) => (
         <View key={row[0].day} style={styles.row}>
           {row.map((entry) => (

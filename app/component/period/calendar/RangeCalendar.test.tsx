@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../../common/ScreenProps';
 import { clock } from '../../../native/clock';
 import { CalendarPage, type CalendarPageParams } from '../CalendarPage';
 import { dayNumber } from './calendarModel';
-import { RangeCalendar } from './RangeCalendar';
+import { RangeCalendar, monthWithHiddenCaption } from './RangeCalendar';
 
 const events: string[] = [];
 vi.mock('../../../common/NavigationService', () => ({ goBack: () => events.push('close') }));
@@ -103,5 +103,24 @@ describe('CalendarPage', () => {
     expect(cell('2025-03-25').textContent).toBe('今天');
     fireEvent.click(cell('2025-03-24'));
     expect(events).toEqual(['getData 2025-03-24 08:15 -', 'close']);
+  });
+});
+
+describe('the pinned month caption', () => {
+  // Three months of 300, 400 and 350 points, from the start of the list.
+  const offsets = [0, 300, 700];
+  const heights = [300, 400, 350];
+  it.each([
+    // Upside down (looking back): the top edge is scrollY + the view's height from the newest month's end.
+    ['upside down, the top edge inside the second month', 0, 500, true, 1],
+    ['upside down, the top edge exactly where a month ends', 0, 300, true, undefined],
+    ['upside down, scrolled into the third month', 450, 400, true, 2],
+    ['upside down, past the last month', 900, 400, true, undefined],
+    // Looking ahead: the caption is at the month's start, hidden once the edge passes it.
+    ['looking ahead, at a month start', 300, 500, false, undefined],
+    ['looking ahead, inside the second month', 320, 500, false, 1],
+    ['looking ahead, at the very top', 0, 500, false, undefined],
+  ])('%s', (_label, scrollY, viewHeight, inverted, expected) => {
+    expect(monthWithHiddenCaption(offsets, heights, scrollY, viewHeight, inverted)).toBe(expected);
   });
 });

@@ -1,5 +1,14 @@
 import { Component } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { clock } from '../../../native/clock';
 import {
   buildMonths,
@@ -12,7 +21,7 @@ import {
   type Selection,
 } from './calendarModel';
 import { makeDayStyles, type DayStyles } from './CalendarDay';
-import { CalendarMonth, monthHeight } from './CalendarMonth';
+import { CalendarMonth, MonthCaption, monthHeight } from './CalendarMonth';
 import { DEFAULT_CALENDAR_COLORS, ENGLISH_MONTHS, type CalendarColors } from './calendarTheme';
 
 export interface RangeCalendarProps extends Partial<CalendarColors> {
@@ -33,6 +42,32 @@ export interface RangeCalendarProps extends Partial<CalendarColors> {
 
 interface State {
   months: CalendarMonthData[];
+  /** The month cut by the list's top edge whose caption has gone under it: shown pinned there. */
+  pinnedMonth?: number;
+}
+
+/**
+ * The month at the list's top edge when its caption is no longer on screen,
+ * else nothing. `offsets` and `heights` run from the start of the list (the
+ * newest month's end, at the bottom, when the list is turned upside down).
+ */
+export function monthWithHiddenCaption(
+  offsets: readonly number[],
+  heights: readonly number[],
+  scrollY: number,
+  viewHeight: number,
+  inverted: boolean,
+): number | undefined {
+  const edge = inverted ? scrollY + viewHeight : scrollY;
+  for (let i = 0; i < offsets.length; i += 1) {
+    const start = offsets[i];
+    const end = start + heights[i];
+    if (edge < start || edge >= end) continue;
+    // Either way round, some of the month is on screen past the edge and its caption
+    // (at the month's start looking ahead, at its far end upside down) is not.
+    return edge > start ? i : undefined;
+  }
+  return undefined;
 }
 
 const WEEKDAYS_FROM_MONDAY = ['一', '二', '三', '四', '五', '六', '日'];
@@ -77,6 +112,8 @@ export class RangeCalendar extends Component<RangeCalendarProps, State> {
   private readonly monthsCount: number;
   private readonly options: Omit<MonthsOptions, 'monthsCount' | 'selection'>;
   private frame?: number;
+  private viewHeight = 0;
+  private scrollY = 0;
 
   constructor(props: RangeCalendarProps) {
     super(props);
@@ -118,7 +155,11 @@ export class RangeCalendar extends Component<RangeCalendarProps, State> {
     this.frame = undefined;
     const all = buildMonths({ ...this.options, monthsCount: this.monthsCount, selection: this.selection });
     this.measure(all);
-    this.setState((state) => ({ months: state.months.concat(all.slice(state.months.length)) }));
+    this.setState(
+      (state) => ({ months: state.months.concat(all.slice(state.months.length)) }),
+      // The month at the top edge may be one of those just added.
+      () => this.updatePinned(),
+    );
   };
 
   private measure(months: readonly CalendarMonthData[]) {
@@ -130,6 +171,26 @@ export class RangeCalendar extends Component<RangeCalendarProps, State> {
       y += height;
     }
   }
+
+  private get inverted(): boolean {
+    return !(this.props.isFutureDate ?? false);
+  }
+
+  private updatePinned() {
+    if (this.viewHeight <= 0) return;
+    const pinned = monthWithHiddenCaption(this.offsets, this.heights, this.scrollY, this.viewHeight, this.inverted);
+    if (pinned !== this.state.pinnedMonth) this.setState({ pinnedMonth: pinned });
+  }
+
+  private readonly onLayout = (e: LayoutChangeEvent) => {
+    this.viewHeight = e.nativeEvent.layout.height;
+    this.updatePinned();
+  };
+
+  private readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.scrollY = e.nativeEvent.contentOffset.y;
+    this.updatePinned();
+  };
 
   /** The tap handler of every enabled day. */
   readonly changeSelection = (tapped: Date) => {
@@ -167,6 +228,7 @@ export class RangeCalendar extends Component<RangeCalendarProps, State> {
     const weekdays = this.props.startFromMonday ? WEEKDAYS_FROM_MONDAY : WEEKDAYS_FROM_SUNDAY;
     const size = Math.floor(this.width / 7);
     const textColor = this.colors.bodyTextColor;
+    const pinned = this.state.pinnedMonth === undefined ? undefined : this.state.months[this.state.pinnedMonth];
     return (
       <View style={[styles.calendar, { backgroundColor: this.colors.bodyBackColor }]} testID="range-calendar">
         <View style={[styles.weekdays, { width: this.width }]}>
@@ -176,18 +238,33 @@ export class RangeCalendar extends Component<RangeCalendarProps, State> {
             </Text>
           ))}
         </View>
-        <FlatList
-          data={this.state.months}
-          renderItem={this.renderMonth}
-          keyExtractor={monthKey}
-          getItemLayout={this.getItemLayout}
-          inverted={!(this.props.isFutureDate ?? false)}
-          initialNumToRender={2}
-          maxToRenderPerBatch={2}
-          windowSize={WINDOW_SIZE}
-          removeClippedSubviews={false}
-          testID="range-calendar-months"
-        />
+        <View style={styles.body} onLayout={this.onLayout}>
+          <FlatList
+            data={this.state.months}
+            renderItem={this.renderMonth}
+            keyExtractor={monthKey}
+            getItemLayout={this.getItemLayout}
+            inverted={this.inverted}
+            initialNumToRender={2}
+            maxToRenderPerBatch={2}
+            windowSize={WINDOW_SIZE}
+            removeClippedSubviews={false}
+            onScroll={this.onScroll}
+            scrollEventThrottle={16}
+            testID="range-calendar-months"
+          />
+          {pinned ? (
+            // A month's rows under the weekday row always say which month they are.
+            <View style={styles.pinned} pointerEvents="none" testID="range-calendar-pinned-caption">
+              <MonthCaption
+                month={pinned}
+                width={this.width}
+                monthsLocale={this.props.monthsLocale ?? ENGLISH_MONTHS}
+                colors={this.colors}
+              />
+            </View>
+          ) : null}
+        </View>
       </View>
     );
   }
@@ -207,6 +284,8 @@ function definedColors(props: Partial<CalendarColors>): Partial<CalendarColors> 
 
 const styles = StyleSheet.create({
   calendar: { flex: 1 },
+  body: { flex: 1 },
+  pinned: { position: 'absolute', top: 0, left: 0 },
   weekdays: { flexDirection: 'row', height: 30, alignItems: 'center' },
   weekday: { textAlign: 'center', fontSize: 13 },
 });

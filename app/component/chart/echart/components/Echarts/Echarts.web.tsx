@@ -2,7 +2,11 @@ import { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { chartHeight, renderChart, type EchartsProps } from './chartScript';
 import { chartInjections, shouldChartRender } from './chartRules';
-import { CHART_CHANNEL, CHART_DRAWN, CHART_READY, CHART_SCRIPT, chartPageHtml } from './chartPage.web';
+import { CHART_CHANNEL, CHART_DRAWN, CHART_PICTURE, CHART_READY, CHART_SCRIPT, chartPageHtml } from './chartPage.web';
+import { registerCaptureStandIn } from '../../../../../native/viewShot/standIns';
+
+/** How long a capture waits for the chart page's picture of itself. */
+const PICTURE_WAIT_MS = 5000;
 
 /**
  * The chart view in the browser: the chart page in a frame sandboxed to
@@ -17,9 +21,15 @@ export class Echarts extends Component<EchartsProps> {
   private port: MessagePort | null = null;
   private injected = 0;
   private drawn = 0;
+  private pictureSeq = 0;
+  private readonly pictureWaits = new Map<number, (url: string | null) => void>();
+  private unregisterStandIn: (() => void) | null = null;
 
   componentDidMount() {
     window.addEventListener('message', this.onMessage);
+    const element = this.frame.current?.parentElement;
+    // A capture of the page cannot look into the sandboxed frame: it takes the chart's own picture instead.
+    if (element) this.unregisterStandIn = registerCaptureStandIn({ element, picture: () => this.picture() });
   }
 
   shouldComponentUpdate(next: EchartsProps) {
@@ -33,7 +43,26 @@ export class Echarts extends Component<EchartsProps> {
 
   componentWillUnmount() {
     window.removeEventListener('message', this.onMessage);
+    this.unregisterStandIn?.();
     this.closePort();
+  }
+
+  /** The chart as the page draws it now, as a PNG data address; rejects when there is none. */
+  private picture(): Promise<string> {
+    const port = this.port;
+    if (!port) return Promise.reject(new Error('the chart page has not loaded'));
+    const id = ++this.pictureSeq;
+    return new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => settle(null), PICTURE_WAIT_MS);
+      const settle = (url: string | null) => {
+        clearTimeout(timer);
+        this.pictureWaits.delete(id);
+        if (url) resolve(url);
+        else reject(new Error('the chart gave no picture'));
+      };
+      this.pictureWaits.set(id, settle);
+      port.postMessage({ type: CHART_PICTURE, id });
+    });
   }
 
   private readonly onMessage = (event: MessageEvent) => {
@@ -53,13 +82,21 @@ export class Echarts extends Component<EchartsProps> {
   };
 
   private readonly onPageMessage = (event: MessageEvent) => {
-    const data = event.data as { type?: unknown } | null;
-    if (!data || typeof data !== 'object' || data.type !== CHART_DRAWN) return;
+    const data = event.data as { type?: unknown; id?: unknown; url?: unknown } | null;
+    if (!data || typeof data !== 'object') return;
+    if (data.type === CHART_PICTURE) {
+      // Only a picture, never markup: the address goes into an image's source.
+      const url = typeof data.url === 'string' && data.url.startsWith('data:image/png;base64,') ? data.url : null;
+      this.pictureWaits.get(Number(data.id))?.(url);
+      return;
+    }
+    if (data.type !== CHART_DRAWN) return;
     this.drawn += 1;
     this.frame.current?.setAttribute('data-drawn', String(this.drawn));
   };
 
   private closePort() {
+    for (const settle of [...this.pictureWaits.values()]) settle(null);
     if (!this.port) return;
     this.port.onmessage = null;
     this.port.close();

@@ -10,6 +10,7 @@ export const CHART_SCRIPT = 'quorvel-chart-script';
 export const CHART_READY = 'quorvel-chart-ready';
 export const CHART_DRAWN = 'quorvel-chart-drawn';
 export const CHART_CHANNEL = 'quorvel-chart-channel';
+export const CHART_PICTURE = 'quorvel-chart-picture';
 
 // Runs in the sandboxed frame. Its parent hands it one message channel, once
 // per page; scripts come only through that channel, so only the view that
@@ -19,14 +20,47 @@ export const CHART_CHANNEL = 'quorvel-chart-channel';
 // frame's own opaque origin.
 const bridge = `(function () {
   var port = null;
+  // A picture taken while the lines still grow in would show half a chart,
+  // and a frame out of sight may not animate at all: a chart still drawing
+  // is set to its end state at once (animation off for that one drawing).
+  var settled = true;
+  var watched = null;
+  function watch() {
+    if (!window.myChart || watched === window.myChart) return;
+    watched = window.myChart;
+    watched.on('finished', function () {
+      settled = true;
+    });
+  }
+  function picture(data) {
+    var chart = window.myChart;
+    var url = null;
+    try {
+      if (chart && !settled) {
+        var animation = chart.getOption().animation;
+        chart.setOption({ animation: false });
+        url = chart.getDataURL({ type: 'png', pixelRatio: 2, backgroundColor: '#FFFFFF' });
+        chart.setOption({ animation: animation !== false });
+      } else if (chart) {
+        url = chart.getDataURL({ type: 'png', pixelRatio: 2, backgroundColor: '#FFFFFF' });
+      }
+    } catch (error) {
+      url = null;
+    }
+    port.postMessage({ type: '${CHART_PICTURE}', id: data.id, url: url });
+  }
   function run(event) {
     var data = event.data;
+    if (data && data.type === '${CHART_PICTURE}') return picture(data);
     if (!data || data.type !== '${CHART_SCRIPT}' || typeof data.script !== 'string') return;
     var ok = true;
+    settled = false;
     try {
       (0, eval)(data.script);
+      watch();
     } catch (error) {
       ok = false;
+      settled = true;
     }
     port.postMessage({ type: '${CHART_DRAWN}', ok: ok });
   }

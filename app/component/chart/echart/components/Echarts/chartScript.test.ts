@@ -144,11 +144,28 @@ describe('renderChart', () => {
         page.echarts,
         page.window,
       );
-    run(renderChart({ option: { series: [{ type: 'bar', data: [1] }, { type: 'line', data: [2] }] } }));
+    run(
+      renderChart({
+        option: {
+          series: [
+            { type: 'bar', data: [1] },
+            { type: 'line', data: [2] },
+          ],
+        },
+      }),
+    );
     run(renderChart({ option: { series: [{ type: 'bar', data: [3] }] } }));
     expect(inits).toBe(1);
     expect(calls).toEqual([
-      [{ series: [{ type: 'bar', data: [1] }, { type: 'line', data: [2] }] }, true],
+      [
+        {
+          series: [
+            { type: 'bar', data: [1] },
+            { type: 'line', data: [2] },
+          ],
+        },
+        true,
+      ],
       [{ series: [{ type: 'bar', data: [3] }] }, true],
     ]);
   });

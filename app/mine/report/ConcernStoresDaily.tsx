@@ -1,0 +1,113 @@
+import { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react';
+import type { FlowRow } from '../../common/ApiTypes';
+import { dateStrToDate, formatDate } from '../../common/DateHelpers';
+import { getRateFormat } from '../../common/NumberHelpers';
+import { Theme } from '../../common/Theme';
+import { RateCellRight } from '../../component/cell/RateCellRight';
+import { TrendLineChart } from '../../component/chart/TrendLineChart';
+import { Platform } from '../../native/platform';
+import type { OverallSalesAnalysisStore } from './OverallSalesAnalysisStore';
+import { ReportTableHeader } from './ReportTableHeader';
+import { reportPeriod, type ReportSection, type ReportSectionProps } from './reportSection';
+import { reportMoney } from './synthesiseRows';
+
+export interface ConcernStoresDailyProps extends ReportSectionProps {
+  overallSalesAnalysis: OverallSalesAnalysisStore;
+}
+
+const COLUMN = Theme.window.width / 5;
+const TITLES = ['销售目标', '销售金额', '完成率', '同比增长'] as const;
+
+/** The label of a day row: the weekday in a weekly report, the day text as it comes in a monthly one. */
+export function dayLabel(row: FlowRow, periodType: number): string {
+  const text = String(row.billDate ?? row.billMonth ?? '');
+  if (periodType === 2) return text;
+  return formatDate(dateStrToDate(text), 'E') ?? text;
+}
+
+/** The report's sales day by day against the target, under the trend of both. */
+class ConcernStoresDailyView extends Component<ConcernStoresDailyProps> implements ReportSection {
+  componentDidMount(): void {
+    const { startDay, endDay, periodType } = reportPeriod(this.props.userMsg);
+    this.props.overallSalesAnalysis.setSelectIndexAndStartTimeAndEndTime(startDay, endDay, periodType);
+    this.reloadData();
+  }
+
+  reloadData(): void {
+    const store = this.props.overallSalesAnalysis;
+    const report = this.props.msgReportDetailStore.reporter('hasConcernStoresDailyData');
+    const send = (current: boolean) => {
+      if (current) report({ loadErr: store.loadErr, hasData: store.hasData, dialogVisible: store.dialogVisible });
+    };
+    void store.setData().then(send);
+    void store.setSaleTrendData().then(send);
+  }
+
+  private renderRow = (row: FlowRow, index: number, periodType: number) => (
+    <View key={`${String(row.billDate ?? row.billMonth)}-${index}`} style={styles.row} testID="daily-row">
+      <Text style={[styles.cell, styles.left]} allowFontScaling={false} testID="daily-day">
+        {dayLabel(row, periodType)}
+      </Text>
+      <Text style={[styles.cell, styles.right]} allowFontScaling={false}>
+        {reportMoney(row.sumStorageTargetKpiValueDay)}
+      </Text>
+      <Text style={[styles.cell, styles.right]} allowFontScaling={false} testID="daily-sales">
+        {reportMoney(row.sumSaleMoney)}
+      </Text>
+      <Text style={[styles.cell, styles.right]} allowFontScaling={false}>
+        {getRateFormat(row.storageTargetMoneyCompleteRate)}
+      </Text>
+      <RateCellRight
+        percent={
+          typeof row.sumSaleMoneyTb === 'number' || typeof row.sumSaleMoneyTb === 'string' ? row.sumSaleMoneyTb : null
+        }
+        style={styles.rate}
+      />
+    </View>
+  );
+
+  render() {
+    const store = this.props.overallSalesAnalysis;
+    if (store.loadErr) return null;
+    return (
+      <View style={styles.section} testID="concern-stores-daily">
+        <View style={styles.band} />
+        {Platform.drawsIOSExtras() ? (
+          <>
+            <View style={styles.titleStrip}>
+              <Text style={styles.title}>销售趋势</Text>
+            </View>
+            <View testID="daily-trend">
+              <TrendLineChart seriesData={store.seriesData} xAxisData={store.xAxisData} />
+            </View>
+          </>
+        ) : null}
+        <ReportTableHeader headerText="日期" headerContent={TITLES} leftWidth={COLUMN} rightItemWidth={COLUMN} />
+        {store.dataSource.map((row, i) => this.renderRow(row, i, store.selectIndex))}
+      </View>
+    );
+  }
+}
+
+export const ConcernStoresDaily = observer(ConcernStoresDailyView);
+
+const styles = StyleSheet.create({
+  section: { backgroundColor: Theme.colors.white },
+  band: { height: 10, backgroundColor: Theme.colors.backgroundColor },
+  titleStrip: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colors.white },
+  title: { fontSize: Theme.fontSize.xhSize, color: '#475272' },
+  row: {
+    height: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.colors.white,
+    borderBottomWidth: Theme.window.onePR,
+    borderBottomColor: Theme.colors.divideLineColor,
+  },
+  cell: { width: COLUMN, paddingHorizontal: 10, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
+  left: { textAlign: 'left' },
+  right: { textAlign: 'right' },
+  rate: { width: COLUMN, paddingHorizontal: 10 },
+});

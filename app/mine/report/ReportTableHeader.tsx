@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../../common/Theme';
+
+export interface ReportTableHeaderProps {
+  /** Title of the left column. */
+  headerText: string;
+  /** Titles of the right columns, left to right. */
+  headerContent: readonly string[];
+  leftWidth?: number;
+  rightItemWidth?: number;
+  headerH?: number;
+}
+
+export const REPORT_HEADER_HEIGHT = 38;
+
+/** The fixed header row of the report's tables. */
+export function ReportTableHeader({
+  headerText,
+  headerContent,
+  leftWidth,
+  rightItemWidth,
+  headerH = REPORT_HEADER_HEIGHT,
+}: ReportTableHeaderProps) {
+  return (
+    <View style={[styles.row, { height: headerH }]} testID="report-table-header">
+      <View style={[styles.left, { width: leftWidth }]}>
+        <Text style={styles.text} allowFontScaling={false} numberOfLines={1}>
+          {headerText}
+        </Text>
+      </View>
+      {headerContent.map((title, i) => (
+        <View key={`${title}-${i}`} style={[styles.right, { width: rightItemWidth }]}>
+          <Text style={styles.text} allowFontScaling={false} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.colors.headerBg,
+    borderBottomWidth: Theme.window.onePR,
+    borderBottomColor: Theme.colors.divideLineColor,
+  },
+  left: { paddingHorizontal: 10, justifyContent: 'center' },
+  right: { paddingHorizontal: 10, alignItems: 'flex-end', justifyContent: 'center' },
+  text: { fontSize: Theme.fontSize.mSize, color: Theme.colors.hintClr },
+});

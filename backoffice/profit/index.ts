@@ -1,0 +1,72 @@
+import { ApiError, ResultCode } from '../core/envelope';
+import type { Router, SessionContext } from '../core/router';
+import { financeMonthOf, financePeriod, profitReport, storeProfitsFen, type FinanceScope } from './financeReport';
+
+export const LOSS_DETAIL = 'finance/profitReportVexa/get_loss_detail.do';
+export const BRAND_REPORT = 'finance/profitReportVexa/get_brand_report.do';
+export const DEPT_REPORT_PAGE = 'finance/deptFeeVexa/get_dept_page.do';
+
+/** The store profit tab of the store detail asks for one store's report. */
+const STORE_DETAIL_PROFIT_MENU = '90604';
+const BRAND_PROFIT_MENU = '90401';
+
+function periodOf(ctx: SessionContext) {
+  const byYear = ctx.params.bool('queryByYear');
+  return financePeriod(ctx.params.requireText('tradeDate', 7), byYear, financeMonthOf(ctx.businessDay));
+}
+
+function storeScope(ctx: SessionContext, storageId: number): FinanceScope {
+  const store = ctx.db.prepare("SELECT id FROM storages WHERE id = ? AND kind = 'store'").get(storageId);
+  if (!store) throw new ApiError(ResultCode.notFound, '店铺不存在');
+  return { kind: 'store', storageId };
+}
+
+/** The brand's report, or one store's with `storageId` (also granted by the store detail's profit tab). */
+function brandReport(ctx: SessionContext) {
+  const storageId = ctx.params.optionalNumber('storageId', { int: true, min: 1 });
+  if (storageId === undefined) ctx.requireMenu(BRAND_PROFIT_MENU);
+  const scope: FinanceScope = storageId === undefined ? { kind: 'brand' } : storeScope(ctx, storageId);
+  return profitReport(ctx.db, scope, periodOf(ctx));
+}
+
+/** One department's cost report by subject. */
+function departmentReport(ctx: SessionContext) {
+  const departmentId = ctx.params.number('deptId', { int: true, min: 1 });
+  if (!ctx.db.prepare('SELECT id FROM departments WHERE id = ?').get(departmentId)) {
+    throw new ApiError(ResultCode.notFound, '部门不存在');
+  }
+  return profitReport(ctx.db, { kind: 'department', departmentId }, periodOf(ctx));
+}
+
+/** The stores' profit of a month, split into those that lost and those that did not (yuan; counts of stores). */
+function lossDetail(ctx: SessionContext) {
+  const { months } = financePeriod(ctx.params.requireText('tradeDate', 7), false, financeMonthOf(ctx.businessDay));
+  let lossStorage = 0;
+  let lossFen = 0;
+  let unLossStorage = 0;
+  let unLossFen = 0;
+  for (const fen of storeProfitsFen(ctx.db, months).values()) {
+    if (fen < 0) {
+      lossStorage++;
+      lossFen += fen;
+    } else {
+      unLossStorage++;
+      unLossFen += fen;
+    }
+  }
+  return {
+    lossStorage,
+    lossProfit: lossFen / 100,
+    unLossStorage,
+    unLossProfit: unLossFen / 100,
+    storageProfit: (lossFen + unLossFen) / 100,
+  };
+}
+
+/** The finance back office of the profit analysis. */
+export function register(router: Router): void {
+  router.register(LOSS_DETAIL, lossDetail, { menu: '904' });
+  router.register(BRAND_REPORT, brandReport, { menu: [BRAND_PROFIT_MENU, STORE_DETAIL_PROFIT_MENU] });
+  // Opened from the department costs.
+  router.register(DEPT_REPORT_PAGE, departmentReport, { menu: '90403' });
+}
