@@ -57,7 +57,8 @@ export class GoodsDetailPage {
   }
 
   tabs() {
-    return this.root.getByRole('tab');
+    // The sales overview draws period tabs of its own: only the bar's pills count.
+    return this.root.getByTestId('goods-detail-tab-bar').getByRole('tab');
   }
 
   async tabTitles(): Promise<string[]> {
@@ -65,7 +66,9 @@ export class GoodsDetailPage {
   }
 
   async selectedTab(): Promise<string> {
-    return (await this.root.locator('[role="tab"][aria-selected="true"]').innerText()).trim();
+    return (
+      await this.root.getByTestId('goods-detail-tab-bar').locator('[role="tab"][aria-selected="true"]').innerText()
+    ).trim();
   }
 
   /** Waits until the tab bar shows exactly these titles (the menu answer is in). */
@@ -74,7 +77,9 @@ export class GoodsDetailPage {
       const cards = document.querySelectorAll('[data-testid="goods-detail"]');
       const root = cards[cards.length - 1];
       const got = root
-        ? [...root.querySelectorAll('[role="tab"]')].map((t) => (t as HTMLElement).innerText.trim())
+        ? [...root.querySelectorAll('[data-testid="goods-detail-tab-bar"] [role="tab"]')].map((t) =>
+            (t as HTMLElement).innerText.trim(),
+          )
         : [];
       return JSON.stringify(got) === JSON.stringify(want);
     }, titles);
