@@ -1,5 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { newPhonePage } from '../e2e/browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage } from '../e2e/browser';
+import { openSignedIn } from '../e2e/pages/signedIn';
+import { startStandIn } from '../e2e/standIn';
+import { buildTestApp } from './testBuild';
 
 // What several benchmarks do around the page they time: hold the stand-in's
 // answers for a fixed delay, and draw a chart in a page of nothing but ECharts.
@@ -57,4 +60,65 @@ export function overlapVerdict(
   const ok = medians.overhead <= goalMs && overlapped;
   out(ok ? '  PASS' : '  ABOVE GOAL');
   if (!ok) process.exitCode = 1;
+}
+
+export interface SignedInBench {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  baseURL: string;
+  appKey: string;
+}
+
+/**
+ * Runs a benchmark on the test build: the stand-in in test mode and a phone
+ * page signed in as the demo manager. Faults, browser and stand-in are cleared
+ * whatever happens; a failure prints its stack and fails the run.
+ */
+export function runSignedInBench(staticDir: string, body: (bench: SignedInBench) => Promise<void>): void {
+  const run = async () => {
+    buildTestApp(staticDir);
+    const { baseURL, stop } = await startStandIn(staticDir);
+    const browser = await launchBrowser();
+    try {
+      const { context, page } = await newPhonePage(browser);
+      // tsx keeps function names through a helper that the page does not have.
+      await page.addInitScript('window.__name = (f) => f;');
+      const { session } = await openSignedIn(page, baseURL);
+      await body({ browser, context, page, baseURL, appKey: session.appKey });
+    } finally {
+      await clearFaults(baseURL).catch(() => undefined);
+      await browser.close();
+      await stop();
+    }
+  };
+  void run().catch((error: unknown) => {
+    process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
+    process.exit(1);
+  });
+}
+
+/**
+ * The rounds of a switch benchmark: each puts the screen back (`reset`, not
+ * timed), lets it settle, holds the next answers, times `measure` and lets it
+ * settle again. The warm-up rounds are dropped.
+ */
+export async function switchRounds<R>(options: {
+  rounds: number;
+  warmup: number;
+  reset: () => Promise<void>;
+  settle: () => Promise<void>;
+  hold: () => Promise<void>;
+  measure: () => Promise<R>;
+}): Promise<R[]> {
+  const kept: R[] = [];
+  for (let round = 0; round < options.warmup + options.rounds; round += 1) {
+    await options.reset();
+    await options.settle();
+    await options.hold();
+    const measured = await options.measure();
+    await options.settle();
+    if (round >= options.warmup) kept.push(measured);
+  }
+  return kept;
 }

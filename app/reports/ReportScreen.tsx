@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
 import { sameMenuId, type MenuNode } from '../common/MenuNode';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
+import { Images } from '../common/views/Images';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { LoadStateView } from '../common/views/LoadStateView';
 import { NoPermissionView } from '../common/views/NoPermissionView';
@@ -19,6 +20,12 @@ import { pushRoute } from '../common/pushRoute';
 import type { ReportMenuParams } from '../common/routeParams';
 import { reportNotice, type NoticeForm } from './reportNotice';
 import { Foot, type ReportStore } from './ReportStore';
+
+/** What the scope steps copy into a store. */
+type ScopedStore = Pick<
+  ReportStore,
+  'channelTypes' | 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'applyScopeSelection'
+>;
 
 export type ReportScreenProps<P extends object = object> = ScreenProps<ReportMenuParams & P>;
 
@@ -111,23 +118,31 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
   }
 
   protected async mountReport(): Promise<void> {
-    if (this.startsOnDefaultStores && this.areaSelectStore) {
-      const scope = this.areaSelectStore;
-      await scope.loadStorageFilter();
-      if (this.unmounted) return;
-      // The label counts what the first loads are limited to.
-      for (const store of this.reportStores()) {
-        store.applyScopeSelection({
-          channelTypes: store.channelTypes,
-          storageLevel1AreaIds: store.storageLevel1AreaIds,
-          storageLevel2AreaIds: store.storageLevel2AreaIds,
-          storageIds: scope.storageIds,
-          areaName: scope.areaName,
-        });
-      }
-    }
+    if (this.startsOnDefaultStores && !(await this.applyDefaultStores(this.reportStores()))) return;
     this.reload();
     this.onFirstLoad();
+  }
+
+  /**
+   * Reads the staff's default display stores and copies them, with the label
+   * that counts them, into the given stores. False when the screen went away meanwhile.
+   */
+  protected async applyDefaultStores(stores: readonly ScopedStore[]): Promise<boolean> {
+    const scope = this.areaSelectStore;
+    if (!scope) return !this.unmounted;
+    await scope.loadStorageFilter();
+    if (this.unmounted) return false;
+    // The label counts what the first loads are limited to.
+    for (const store of stores) {
+      store.applyScopeSelection({
+        channelTypes: store.channelTypes,
+        storageLevel1AreaIds: store.storageLevel1AreaIds,
+        storageLevel2AreaIds: store.storageLevel2AreaIds,
+        storageIds: scope.storageIds,
+        areaName: scope.areaName,
+      });
+    }
+    return true;
   }
 
   /**
@@ -189,8 +204,8 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     this.reload();
   };
 
-  /** The header's scope opener: the first store's scope label; a tap shows the scope modal. */
-  protected renderScopeOpener(): ReactNode {
+  /** The header's scope opener: the first store's scope label (and a drop-down arrow); a tap shows the scope modal. */
+  protected renderScopeOpener(withArrow = false): ReactNode {
     const scope = this.areaSelectStore;
     if (!scope) return null;
     return (
@@ -203,6 +218,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
         <Text style={styles.scopeText} numberOfLines={1}>
           {this.reportStores()[0]!.selectAreaName}
         </Text>
+        {withArrow ? <Image source={{ uri: Images.Triangle_2 }} style={styles.scopeArrow} /> : null}
       </Pressable>
     );
   }
@@ -276,6 +292,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
   tabBar: { backgroundColor: Theme.colors.white },
   body: { flex: 1 },
-  scopeOpener: { height: 44, maxWidth: 120, paddingHorizontal: 15, justifyContent: 'center' },
+  scopeOpener: {
+    height: 44,
+    maxWidth: 120,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  scopeArrow: { width: 8, height: 5, marginLeft: 4 },
   scopeText: { color: Theme.colors.white, fontSize: Theme.fontSize.hSize },
 });

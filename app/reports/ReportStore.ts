@@ -81,11 +81,8 @@ export interface ReportStore extends GoodsFilterFields, ReportScopeFields {
 
 type ScopeListField = 'channelTypes' | 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'storageIds';
 
-export interface ReportStoreOptions {
-  period: Period & { selectIndex: number };
+export interface ReportStoreOptions extends ReportQueryStoreOptions {
   pageSize: number;
-  /** The scope label before any choice. */
-  selectAreaName?: string;
   /**
    * Whether a failed later page shows the load-failed view. Off: the rows
    * already loaded stay on screen and paging stops until the next page 1.
@@ -127,30 +124,21 @@ export function goodsFilterRequest(fields: GoodsFilterFields): FlowRequest {
   return request;
 }
 
+export interface ReportQueryStoreOptions {
+  period: Period & { selectIndex: number };
+  /** The scope label before any choice. */
+  selectAreaName?: string;
+}
+
 /**
- * The shared report store: the period, the goods filter and scope copies, the
- * paged rows and the load flags the frame shows. A store adds its dataset by
- * `buildRequest`; stores with several requests override `setData`.
- *
- * Only the newest load writes: a new page 1 replaces every load before it,
- * and a later page counts only while the page 1 it continues is the newest.
+ * What every report store asks with: the period, the copies of the goods
+ * filter and the scope, and the parts of a dashboard request built from them.
+ * A store that never sends the goods filter simply leaves `goodsRequest` out.
  */
-export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements ReportStore {
+export abstract class ReportQueryStore {
   selectIndex: number;
   startTime: Date;
   endTime: Date;
-
-  dialogVisible = false;
-  loadErr = false;
-  /** True before the first answer, so the body (an empty table) shows under the overlay. */
-  hasData = true;
-  loadingMore = false;
-  foot: FootState = Foot.more;
-  pageNum = 1;
-  readonly pageSize: number;
-  totalList: Row[] = [];
-  /** The rows as the table reads them: a new list on every answer, the rows themselves kept. */
-  dataSource: readonly Row[] = [];
 
   childBrandIds = '';
   productTypeIds = '';
@@ -172,26 +160,15 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements
   storageIds: ScopeId[] = [];
   selectAreaName: string;
 
-  protected readonly pageGuard = new LoadGuard();
-  private readonly laterPageFailureShown: boolean;
-
-  constructor(options: ReportStoreOptions) {
+  constructor(options: ReportQueryStoreOptions) {
     this.selectIndex = options.period.selectIndex;
     this.startTime = options.period.startTime;
     this.endTime = options.period.endTime;
-    this.pageSize = options.pageSize;
     this.selectAreaName = options.selectAreaName ?? WHOLE_COUNTRY;
-    this.laterPageFailureShown = options.laterPageFailureShown ?? true;
-    makeObservable<PagedReportStore<Row>, 'dealFlowApiData' | 'loadFailed' | 'startPage'>(this, {
+    makeObservable<ReportQueryStore>(this, {
       selectIndex: observable,
       startTime: observableRef,
       endTime: observableRef,
-      dialogVisible: observable,
-      loadErr: observable,
-      hasData: observable,
-      loadingMore: observable,
-      foot: observable,
-      dataSource: observableRef,
       childBrandIds: observable,
       productTypeIds: observable,
       yearIds: observable,
@@ -211,18 +188,14 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements
       storageIds: observableRef,
       selectAreaName: observable,
       setSelectIndexAndStartTimeAndEndTime: action,
-      setFoot: action,
       setSelectAreaName: action,
       applyGoodsSelection: action,
       applyScopeSelection: action,
-      dealFlowApiData: action,
-      loadFailed: action,
-      startPage: action,
     });
   }
 
-  /** The request of one page of the store's dataset. */
-  protected abstract buildRequest(pageNum: number): FlowRequest;
+  /** Page 1 afresh of what the store shows. */
+  abstract setData(): Promise<void>;
 
   /** The period as every request sends it: the days alone. */
   protected periodRequest(): Pick<FlowRequest, 'startDay' | 'endDay'> {
@@ -251,10 +224,6 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements
     this.selectIndex = index;
   }
 
-  setFoot(foot: FootState): void {
-    this.foot = foot;
-  }
-
   setSelectAreaName(name: string): void {
     this.selectAreaName = name;
   }
@@ -281,6 +250,63 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> implements
     this.storageLevel2AreaIds = [...selection.storageLevel2AreaIds];
     this.storageIds = [...selection.storageIds];
     this.selectAreaName = selection.areaName;
+    this.scopeChanged();
+  }
+
+  /** A store's own step after a new scope (the next load starts afresh). */
+  protected scopeChanged(): void {}
+}
+
+/**
+ * The shared report store: the paged rows and the load flags the frame shows,
+ * over the period, goods filter and scope of `ReportQueryStore`. A store adds
+ * its dataset by `buildRequest`; stores with several requests override `setData`.
+ *
+ * Only the newest load writes: a new page 1 replaces every load before it,
+ * and a later page counts only while the page 1 it continues is the newest.
+ */
+export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends ReportQueryStore implements ReportStore {
+  dialogVisible = false;
+  loadErr = false;
+  /** True before the first answer, so the body (an empty table) shows under the overlay. */
+  hasData = true;
+  loadingMore = false;
+  foot: FootState = Foot.more;
+  pageNum = 1;
+  readonly pageSize: number;
+  totalList: Row[] = [];
+  /** The rows as the table reads them: a new list on every answer, the rows themselves kept. */
+  dataSource: readonly Row[] = [];
+
+  protected readonly pageGuard = new LoadGuard();
+  private readonly laterPageFailureShown: boolean;
+
+  constructor(options: ReportStoreOptions) {
+    super(options);
+    this.pageSize = options.pageSize;
+    this.laterPageFailureShown = options.laterPageFailureShown ?? true;
+    makeObservable<PagedReportStore<Row>, 'dealFlowApiData' | 'loadFailed' | 'startPage'>(this, {
+      dialogVisible: observable,
+      loadErr: observable,
+      hasData: observable,
+      loadingMore: observable,
+      foot: observable,
+      dataSource: observableRef,
+      setFoot: action,
+      dealFlowApiData: action,
+      loadFailed: action,
+      startPage: action,
+    });
+  }
+
+  /** The request of one page of the store's dataset. */
+  protected abstract buildRequest(pageNum: number): FlowRequest;
+
+  setFoot(foot: FootState): void {
+    this.foot = foot;
+  }
+
+  protected scopeChanged(): void {
     this.pageNum = 1;
   }
 

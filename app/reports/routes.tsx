@@ -6,7 +6,7 @@ export const reportsRoutes: RouteDef[] = [
   lazyRoute('EffectReport', () => import('./effect/EffectReport').then((m) => m.EffectReport)),
   placeholderRoute('TimeIntervalAnalysis'),
   placeholderRoute('PaymentReport'),
-  placeholderRoute('WholeReport'),
+  lazyRoute('WholeReport', () => import('./whole/WholeReport').then((m) => m.WholeReport)),
   placeholderRoute('ExceptionStorageView'),
   placeholderRoute('DynamicBigOrder'),
   placeholderRoute('CustomTarget'),

@@ -134,8 +134,11 @@ export interface DatasetDef {
   title: string;
   /** The menus of the screens that ask for it: a role holding any of them may. */
   menus: readonly string[];
-  /** `list` answers FlowListResult; `chart` answers FlowChartResult. A query with dimensions always gets a chart. */
-  shape: 'list' | 'chart';
+  /**
+   * `list` answers FlowListResult; `chart` answers FlowChartResult. A query
+   * with dimensions gets a chart, unless the dataset is `pagedList`.
+   */
+  shape: 'list' | 'chart' | 'pagedList';
   /** What one row is when the query names no dimensions: [] one row for the whole scope, ['storageId'] a row per store. */
   grain: readonly DimensionCode[];
   /** Dimensions a query may group by instead of the grain. */

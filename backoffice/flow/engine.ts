@@ -265,7 +265,8 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   const dimCodes = q.dimensions.length > 0 ? [...new Set(q.dimensions)] : [...ds.grain];
   const dims = dimCodes.map((c) => dimensionOf(c) as Dimension);
   const keys = dims.map((d) => d.key);
-  const chart = ds.shape === 'chart' || q.dimensions.length > 0;
+  // A paged list stays a list over the dimension the query asks for (one row a day or a month).
+  const chart = ds.shape === 'chart' || (q.dimensions.length > 0 && ds.shape !== 'pagedList');
 
   // The allow-list of this query: the dimensions' attributes, the dataset's fields, the rank.
   const attributes = new Map<string, { dim: number; value: Dimension['attributes'][string]['value']; title: string }>();

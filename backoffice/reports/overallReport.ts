@@ -24,8 +24,15 @@ const COMPARED = [
   'countSaleCount',
   'sumSaleNum',
   'discountRate',
+  'sumSaleSuggestMoney',
 ];
-const KEY_FIGURES = [...COMPARED, 'sumSaleSuggestMoney', 'sumMemberSaleMoney', 'sumMemberSaleMoneyZb'];
+/** The return rate is shown without comparisons. */
+const KEY_FIGURES = [...COMPARED, 'rateRefundRate', 'sumMemberSaleMoney', 'sumMemberSaleMoneyZb'];
+
+/** A year's months as their numbers (3 for March): the app writes "3月". */
+const MONTH_NUMBER = {
+  billMonth: (key: string | number | null) => (key === null ? null : Number(String(key).slice(5, 7))),
+};
 
 const F = SALES_FIGURES as Record<string, NonNullable<(typeof SALES_FIGURES)[string]>>;
 const membersSoFar = MEMBER_FIGURES.totalActiveMemberCount as NonNullable<(typeof MEMBER_FIGURES)[string]>;
@@ -66,6 +73,7 @@ export const OVERALL_REPORT_DATASETS: readonly DatasetDef[] = [
     shape: 'chart',
     grain: [],
     dimensions: ['billDate', 'billMonth'],
+    attributes: MONTH_NUMBER,
     fields: pickFields(SALES_FIGURES, ['sumStorageTargetKpiValueDay', 'sumSaleMoney']),
     filters: [...PERIOD_AND_SCOPE, ...GOODS_FILTERS],
   }),
@@ -74,9 +82,11 @@ export const OVERALL_REPORT_DATASETS: readonly DatasetDef[] = [
     dashboardCode: '90101',
     title: '整体报表明细',
     menus: MENUS,
-    shape: 'list',
+    // The overall report asks by `dimensions` (day or month) and pages the answer: a list either way.
+    shape: 'pagedList',
     grain: ['billDate'],
     dimensions: ['billDate', 'billMonth'],
+    attributes: MONTH_NUMBER,
     fields: pickFields(SALES_FIGURES, [
       'sumStorageTargetKpiValueDay',
       'sumSaleMoney',
@@ -86,6 +96,8 @@ export const OVERALL_REPORT_DATASETS: readonly DatasetDef[] = [
       'countSaleCount',
       'sumSaleNum',
       'rateCountSaleMoney',
+      'rateNumCountSaleRate',
+      'rateNumSaleMoney',
       'discountRate',
     ]),
     filters: PERIOD_AND_SCOPE,

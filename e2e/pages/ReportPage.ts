@@ -82,9 +82,9 @@ export class ReportPage {
       .filter((t) => t !== '');
   }
 
-  /** Scrolls the table body to its end by the wheel, as a user lets it go there. */
-  async scrollToEnd(): Promise<void> {
-    const body = this.screen.getByTestId('table-body');
+  /** Scrolls the table body (or the scroll view of that test id) to its end by the wheel, as a user lets it go there. */
+  async scrollToEnd(testId = 'table-body'): Promise<void> {
+    const body = this.screen.getByTestId(testId);
     const box = await body.boundingBox();
     if (!box) throw new Error('table not visible');
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

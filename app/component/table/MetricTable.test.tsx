@@ -194,6 +194,32 @@ describe('vertical scrolling', () => {
     expect(toEnd).toHaveBeenCalledTimes(2);
   });
 
+  it('with sections above it, windows and pages the rows by their place below the sections', () => {
+    const toEnd = vi.fn();
+    const { ref } = renderTable({
+      data: rowsOf(200),
+      headerH: 40,
+      _toEnd: toEnd,
+      listHeader: <Text>图表与指标</Text>,
+    });
+    const table = ref.current! as unknown as { scrollViewHeight: number; listHeaderHeight: number };
+    table.scrollViewHeight = 500;
+    table.listHeaderHeight = 600;
+    expect(screen.getByTestId('metric-list-header').textContent).toBe('图表与指标');
+    // The header row scrolls with the page: it sits inside the body.
+    expect(screen.getByTestId('metric-body').contains(screen.getByTestId('metric-header-pane'))).toBe(true);
+    const left = () => screen.getByTestId('metric-left-column');
+    // Scrolled to the 100th row: 600 of sections, 40 of header row, 100 rows of 45.
+    scrollNode('metric-body', { y: 640 + 45 * 100 });
+    expect(left().textContent).toContain('r105');
+    expect(left().textContent).not.toContain('r80');
+    const end = 640 + 45 * 200;
+    scrollNode('metric-body', { y: end - 500 - 46 });
+    expect(toEnd).not.toHaveBeenCalled();
+    scrollNode('metric-body', { y: end - 500 - 45 });
+    expect(toEnd).toHaveBeenCalledTimes(1);
+  });
+
   it('reports a direction change only above 10 points, and the top', () => {
     const change = vi.fn();
     const toTop = vi.fn();

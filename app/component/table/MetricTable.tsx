@@ -52,6 +52,14 @@ export interface MetricTableProps<Row> {
   contentBounces?: boolean;
   isRightImgShow?: boolean;
   onStartShouldSetResponderCapture?: () => void;
+  /**
+   * Sections drawn above the table inside its own vertical scroll view (a
+   * chart, figures): the table then is the page's scroll, its header row
+   * scrolls with the page, and rows are still drawn only near the window
+   * and paged by `_toEnd`. A table laid out at its full height inside an
+   * outer scroll view would never scroll itself.
+   */
+  listHeader?: ReactNode;
 }
 
 interface State extends SidewaysState {
@@ -157,6 +165,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   private bodyPaneAttached = false;
   private headerPaneAttached = false;
   private scrollY = 0;
+  /** Height of the `listHeader` sections, once laid out. */
+  private listHeaderHeight = 0;
   private generation = 0;
   private lastProps: MetricTableProps<Row> | undefined;
 
@@ -192,13 +202,19 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     return Math.ceil(visible / this.props.itemHeight) + 2 * OVERSCAN_ROWS;
   }
 
+  /** Where the first row starts in the body's scroll: below the list header and the header row when there are sections. */
+  private rowsTop(): number {
+    return this.props.listHeader ? this.listHeaderHeight + headerHeight(this.props.headerH) : 0;
+  }
+
   /** Moves the shared row window when the visible rows come near its edge. */
-  private updateWindow(y: number): void {
+  private updateWindow(scrollY: number): void {
     const { itemHeight } = this.props;
     const count = this.props.data?.length ?? 0;
     const visible = this.scrollViewHeight ?? Theme.window.height;
+    const y = scrollY - this.rowsTop();
     const firstVisible = Math.max(0, Math.floor(y / itemHeight));
-    const lastVisible = Math.min(count, Math.ceil((y + visible) / itemHeight));
+    const lastVisible = Math.max(0, Math.min(count, Math.ceil((y + visible) / itemHeight)));
     const { windowStart, windowEnd } = this.state;
     const startShort = firstVisible < windowStart + 1 && windowStart > 0;
     const endShort = lastVisible > windowEnd - 1 && windowEnd < count;
@@ -266,11 +282,17 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     }
     const { _toEnd, itemHeight } = this.props;
     const visible = this.scrollViewHeight ?? event.nativeEvent.layoutMeasurement.height;
-    if (_toEnd && y + visible >= (this.props.data?.length ?? 0) * itemHeight - PAGING_MARGIN) _toEnd();
+    const rowsEnd = this.rowsTop() + (this.props.data?.length ?? 0) * itemHeight;
+    if (_toEnd && y + visible >= rowsEnd - PAGING_MARGIN) _toEnd();
     if (y <= TOP_THRESHOLD) {
       this.scrollDown = false;
       this.props.toTop?.();
     }
+  };
+
+  private onListHeaderLayout = (event: LayoutChangeEvent) => {
+    this.listHeaderHeight = event.nativeEvent.layout.height;
+    this.updateWindow(this.scrollY);
   };
 
   private onBodyLayout = (event: LayoutChangeEvent) => {
@@ -280,7 +302,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
 
   // ---- presses ----
   onHeaderPress(column: AnyColumn): void {
-    this.body?.scrollTo({ x: 0, y: 0, animated: true });
+    // Back to the first row; sections above it stay scrolled away.
+    this.body?.scrollTo({ x: 0, y: this.props.listHeader ? this.listHeaderHeight : 0, animated: true });
     const sortType = nextSortType(column.id, this.props.clickHeaderId, this.state.sortType);
     this.props._onHeaderItemClicked?.(column, sortType);
     if (sortType !== this.state.sortType) this.setState({ sortType });
@@ -373,76 +396,107 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     const windowStyle = { height: rows.length * itemHeight, paddingTop: start * itemHeight };
     const onPress = this.rowsArePressable ? this.onRowPress : undefined;
 
-    return (
-      <View style={styles.table}>
-        <View style={[tableStyles.headerRow, { height: headerH }]}>
-          {this.renderHeaderLeft(leftWidth)}
-          <SidewaysPane
-            ref={this.attachHeaderPane}
-            width={paneWidth}
-            scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-            onScrollBeginDrag={this.onHeaderBeginDrag}
-            onScroll={this.onHeaderScroll}
-            onScrollEndDrag={this.onHeaderEndDrag}
-            testID="metric-header-pane"
-          >
-            {columns.map((column) => this.getHeaderTitle(column))}
-          </SidewaysPane>
-        </View>
-        <DragScrollView
-          ref={this.attachBody}
-          style={styles.body}
-          bounces={contentBounces}
-          showsVerticalScrollIndicator={false}
+    const headerRow = (
+      <View style={[tableStyles.headerRow, { height: headerH }]}>
+        {this.renderHeaderLeft(leftWidth)}
+        <SidewaysPane
+          ref={this.attachHeaderPane}
+          width={paneWidth}
           scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-          onLayout={this.onBodyLayout}
-          onScroll={this.onBodyScroll}
-          testID="metric-body"
+          onScrollBeginDrag={this.onHeaderBeginDrag}
+          onScroll={this.onHeaderScroll}
+          onScrollEndDrag={this.onHeaderEndDrag}
+          testID="metric-header-pane"
         >
-          {hasBody ? (
-            <View style={styles.sides} onStartShouldSetResponderCapture={this.onRowsTouchCapture}>
-              <View style={[{ width: leftWidth }, windowStyle]} testID="metric-left-column">
+          {columns.map((column) => this.getHeaderTitle(column))}
+        </SidewaysPane>
+      </View>
+    );
+    const rowsAndFooter = (
+      <>
+        {hasBody ? (
+          <View style={styles.sides} onStartShouldSetResponderCapture={this.onRowsTouchCapture}>
+            <View style={[{ width: leftWidth }, windowStyle]} testID="metric-left-column">
+              {windowRows.map((row, i) => (
+                <LeftRow
+                  key={start + i}
+                  row={row}
+                  index={start + i}
+                  height={itemHeight}
+                  render={_leftRenderRow as LeftRowProps['render']}
+                />
+              ))}
+            </View>
+            <SidewaysPane
+              ref={this.attachBodyPane}
+              width={paneWidth}
+              scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
+              onScrollBeginDrag={this.onBodyPaneBeginDrag}
+              onScrollEndDrag={this.onBodyPaneEndDrag}
+              onScroll={this.onBodyPaneScroll}
+              onTouchStart={this.onPaneTouchStart}
+              onTouchMove={this.onPaneTouchMove}
+              testID="metric-body-pane"
+            >
+              <View style={windowStyle}>
                 {windowRows.map((row, i) => (
-                  <LeftRow
+                  <RightRow
                     key={start + i}
                     row={row}
                     index={start + i}
                     height={itemHeight}
-                    render={_leftRenderRow as LeftRowProps['render']}
+                    columns={columns}
+                    generation={this.generation}
+                    onPress={onPress}
                   />
                 ))}
               </View>
-              <SidewaysPane
-                ref={this.attachBodyPane}
-                width={paneWidth}
-                scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-                onScrollBeginDrag={this.onBodyPaneBeginDrag}
-                onScrollEndDrag={this.onBodyPaneEndDrag}
-                onScroll={this.onBodyPaneScroll}
-                onTouchStart={this.onPaneTouchStart}
-                onTouchMove={this.onPaneTouchMove}
-                testID="metric-body-pane"
-              >
-                <View style={windowStyle}>
-                  {windowRows.map((row, i) => (
-                    <RightRow
-                      key={start + i}
-                      row={row}
-                      index={start + i}
-                      height={itemHeight}
-                      columns={columns}
-                      generation={this.generation}
-                      onPress={onPress}
-                    />
-                  ))}
-                </View>
-              </SidewaysPane>
-            </View>
-          ) : (
-            <Text style={tableStyles.empty}>暂无数据</Text>
+            </SidewaysPane>
+          </View>
+        ) : (
+          <Text style={tableStyles.empty}>暂无数据</Text>
+        )}
+        {isLoading ? <ListFooterText text="加载中..." /> : null}
+      </>
+    );
+    const body = (children: ReactNode) => (
+      <DragScrollView
+        ref={this.attachBody}
+        style={styles.body}
+        bounces={contentBounces}
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
+        onLayout={this.onBodyLayout}
+        onScroll={this.onBodyScroll}
+        testID="metric-body"
+      >
+        {children}
+      </DragScrollView>
+    );
+
+    if (this.props.listHeader) {
+      // The hint and fade overlays belong to the table part, wherever the page has scrolled it.
+      return (
+        <View style={styles.table}>
+          {body(
+            <>
+              <View onLayout={this.onListHeaderLayout} testID="metric-list-header">
+                {this.props.listHeader}
+              </View>
+              <View style={styles.tablePart}>
+                {headerRow}
+                {rowsAndFooter}
+                {this.panes.overlays(headerH, leftWidth, rows.length * itemHeight)}
+              </View>
+            </>,
           )}
-          {isLoading ? <ListFooterText text="加载中..." /> : null}
-        </DragScrollView>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.table}>
+        {headerRow}
+        {body(rowsAndFooter)}
         {this.panes.overlays(headerH, leftWidth, this.scrollViewHeight ?? 0)}
       </View>
     );
@@ -452,6 +506,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
 const styles = StyleSheet.create({
   table: { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.white },
   body: { flex: 1 },
+  tablePart: { position: 'relative', overflow: 'hidden' },
   sides: { flexDirection: 'row' },
   row: {
     flexDirection: 'row',

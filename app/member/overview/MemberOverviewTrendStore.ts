@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { FlowChartResult } from '../../common/ApiTypes';
+import { chartTrend, type ChartTrend } from '../../common/chartTrend';
 import { FLOW_DATA_PATH, transformParams } from '../../common/FlowQuery';
 import { httpFetch } from '../../common/httpFetch';
 import { LoadGuard } from '../../common/LoadGuard';
@@ -41,30 +42,18 @@ const isEmptyCell = (cell: unknown) => cell === null || cell === undefined || ce
  * The series and x labels of a trend answer, walked by its titles; nothing
  * when the answer holds none of the measures.
  */
-export function trendFromChart(
-  answer: FlowChartResult | null | undefined,
-): { seriesData: TrendSeries[]; xAxisData: string[] } | undefined {
-  const titles = Array.isArray(answer?.titles) ? answer.titles : [];
-  const rows = Array.isArray(answer?.datas) ? answer.datas : [];
-  const column = (i: number) => rows.map((row) => (Array.isArray(row) ? row[i] : undefined));
-  const seriesData: TrendSeries[] = [];
-  let xAxisData: string[] = [];
-  titles.forEach((title, i) => {
-    const name = title?.name;
-    if ((TREND_MEASURES as readonly string[]).includes(name)) {
-      const caption = String(title.desc ?? '');
-      const cells = column(i);
-      seriesData.push({
-        name: caption,
-        smooth: true,
-        type: 'line',
-        data: name === ZERO_FILLED ? cells.map((c) => (isEmptyCell(c) ? 0 : c)) : cells,
-        yAxisIndex: (RIGHT_AXIS_NAMES as readonly string[]).includes(caption) ? 1 : 0,
-      });
-    } else if (name === 'billDate') xAxisData = column(i).map((c) => String(c ?? ''));
-    else if (name === 'billMonth') xAxisData = column(i).map((c) => `${String(c ?? '')}月`);
-  });
-  return seriesData.length > 0 ? { seriesData, xAxisData } : undefined;
+export function trendFromChart(answer: FlowChartResult | null | undefined): ChartTrend<TrendSeries> | undefined {
+  return chartTrend<TrendSeries>(answer, (name, caption, cells) =>
+    (TREND_MEASURES as readonly string[]).includes(name)
+      ? {
+          name: caption,
+          smooth: true,
+          type: 'line',
+          data: name === ZERO_FILLED ? cells.map((c) => (isEmptyCell(c) ? 0 : c)) : cells,
+          yAxisIndex: (RIGHT_AXIS_NAMES as readonly string[]).includes(caption) ? 1 : 0,
+        }
+      : undefined,
+  );
 }
 
 /** The member overview's trend: six measures by day, or by month for a year. */

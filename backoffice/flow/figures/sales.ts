@@ -59,6 +59,8 @@ const BASE: Record<string, FieldDef> = {
   discountRate: rate('折扣率', deal, tag),
   sumSaleSuggestMoney: money('销售吊牌金额', tag, { text: true }),
   stdSaleMoney: money('标准零售价金额', tag, { text: true }),
+  /** Items returned among all items sold before the returns. */
+  rateRefundRate: rate('退货率', m('sales.return_qty'), plus(qty, m('sales.return_qty'))),
 
   sumMemberSaleMoney: money('会员销售金额', memberDeal, { text: true }),
   sumMemberSaleMoneyZb: rate('会员销售占比', memberDeal, deal),
@@ -100,6 +102,7 @@ export const SALES_FIGURES: Readonly<Record<string, FieldDef>> = withGrowth(BASE
   'sumMemberSaleMoney',
   'sumStorageTargetKpiValueDay',
   'storageTargetMoneyCompleteRate',
+  'sumSaleSuggestMoney',
   'sumMemberSaleMoneyZb',
   'countActiveCustomId',
 ]);

@@ -1,0 +1,171 @@
+// The overall report's period switch: from the tap on 年 to the year's key
+// indicators and month rows painted and the chart page's report that it drew
+// the months, with the stand-in holding each of the three answers for a fixed
+// delay. The three loads start side by side, so the floor is the slowest answer:
+//   overhead = (tap to painted) - slowest answer
+// is what the app adds: requests, rendering, and for the chart writing the
+// option, handing it to the sandboxed chart page and drawing there.
+// Goals: median overhead at most 50 ms for the indicators and the detail, at
+// most 150 ms for the chart, and the loads overlapping (the total near the
+// slowest answer, far from the sum).
+import type { Page } from 'playwright-core';
+import { overlapVerdict, queueDelays, runSignedInBench, switchRounds } from './standInHelpers';
+import { median, percentile } from './stats';
+
+const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
+const WARMUP = 2;
+const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
+const TABLE_GOAL_MS = 50;
+const CHART_GOAL_MS = 150;
+/** The chart library's entrance animation takes 1 s; a little more lets the last frame go. */
+const SETTLE_MS = 1200;
+const STATIC_DIR = 'bench/dist';
+const SCREEN = '[data-testid="report-screen"]';
+const FRAME = `${SCREEN} [data-testid="whole-trend"] iframe`;
+const ANSWERS = 3;
+const out = (line = '') => process.stdout.write(`${line}\n`);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function settled(page: Page): Promise<void> {
+  await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+interface Round {
+  indicators: number;
+  detail: number;
+  drawn: number;
+  slowest: number;
+  sum: number;
+}
+
+/** One tap on 年: ms to the indicators and the month rows painted, to the chart page's report, and the answers' times. */
+async function yearRound(page: Page): Promise<Round> {
+  return page.evaluate(
+    ([screenSel, frameSel]) =>
+      new Promise<Round>((resolve) => {
+        performance.clearResourceTimings();
+        const screen = document.querySelector(screenSel)!;
+        const frame = document.querySelector(frameSel)!;
+        const indicatorsText = () => screen.querySelector('[data-testid="key-indicators"]')?.textContent;
+        const firstDate = () => screen.querySelector('[data-testid="whole-detail-date-0"]')?.textContent ?? '';
+        const drawnBefore = Number(frame.getAttribute('data-drawn'));
+        const indicatorsBefore = indicatorsText();
+        const times = { tap: 0, indicators: 0, detail: 0, drawn: 0 };
+        const finish = () => {
+          if (!times.indicators || !times.detail || !times.drawn) return;
+          bodyObserver.disconnect();
+          frameObserver.disconnect();
+          const answers = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= times.tap && e.name.includes('flowapi/api/data.do'))
+            .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
+          resolve({
+            indicators: times.indicators - times.tap,
+            detail: times.detail - times.tap,
+            drawn: times.drawn - times.tap,
+            slowest: Math.max(...answers),
+            sum: answers.reduce((a, b) => a + b, 0),
+          });
+        };
+        const painted = (key: 'indicators' | 'detail') =>
+          requestAnimationFrame((at) => {
+            times[key] = at;
+            finish();
+          });
+        let indicatorsSeen = false;
+        let detailSeen = false;
+        const bodyObserver = new MutationObserver(() => {
+          if (!indicatorsSeen && indicatorsText() !== indicatorsBefore) {
+            indicatorsSeen = true;
+            painted('indicators');
+          }
+          if (!detailSeen && firstDate().endsWith('月')) {
+            detailSeen = true;
+            painted('detail');
+          }
+        });
+        bodyObserver.observe(screen, { subtree: true, childList: true, characterData: true });
+        const frameObserver = new MutationObserver(() => {
+          if (times.drawn || Number(frame.getAttribute('data-drawn')) <= drawnBefore) return;
+          times.drawn = performance.now();
+          finish();
+        });
+        frameObserver.observe(frame, { attributes: true, attributeFilter: ['data-drawn'] });
+        const tab = screen.querySelector('[data-testid="period-type-tab-bar"]')!;
+        const year = [...tab.querySelectorAll('[role="tab"], [role="button"], div')].find(
+          (el) => el.textContent === '年',
+        ) as HTMLElement;
+        times.tap = performance.now();
+        year.click();
+      }),
+    [SCREEN, FRAME] as const,
+  );
+}
+
+runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
+  const menu = { menuId: '901', name: '销售分析', children: [{ menuId: '90101', name: '整体分析' }] };
+  await page.evaluate(
+    (params) => (window.__shell!.openRoute as (name: string, p: unknown) => void)('WholeReport', params),
+    { menu },
+  );
+  await page.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
+    FRAME,
+    {
+      timeout: 20_000,
+    },
+  );
+  const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
+  const rounds = await switchRounds({
+    rounds: ROUNDS,
+    warmup: WARMUP,
+    reset: () => day.click(),
+    settle: () => settled(page),
+    hold: () => queueDelays(baseURL, appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS),
+    measure: () => yearRound(page),
+  });
+  await context.close();
+
+  const slowest = median(rounds.map((r) => r.slowest));
+  const tables = rounds.map((r) => Math.max(r.indicators, r.detail));
+  const total = rounds.map((r) => Math.max(r.indicators, r.detail, r.drawn));
+  const row = (name: string, values: number[]) =>
+    out(`  ${name.padEnd(38)} median ${ms(median(values))}   p90 ${ms(percentile(values, 0.9))}`);
+  out(
+    `overall report, tap on 年 to the year's figures, months and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
+  );
+  row(
+    'tap to indicators painted',
+    rounds.map((r) => r.indicators),
+  );
+  row(
+    'tap to month rows painted',
+    rounds.map((r) => r.detail),
+  );
+  row(
+    "tap to the chart page's drawn report",
+    rounds.map((r) => r.drawn),
+  );
+  row(
+    'slowest answer',
+    rounds.map((r) => r.slowest),
+  );
+  row(
+    `sum of the ${ANSWERS} answers`,
+    rounds.map((r) => r.sum),
+  );
+  const tableOverhead = median(tables) - slowest;
+  const chartOverhead = median(rounds.map((r) => r.drawn)) - slowest;
+  out(`  indicators and detail over the slowest ${ms(tableOverhead)}   goal <= ${TABLE_GOAL_MS} ms`);
+  out(`  chart over the slowest                 ${ms(chartOverhead)}   goal <= ${CHART_GOAL_MS} ms`);
+  if (chartOverhead > CHART_GOAL_MS) {
+    out('  the chart is above its goal');
+    process.exitCode = 1;
+  }
+  overlapVerdict(
+    out,
+    { total: median(total), sum: median(rounds.map((r) => r.sum)), overhead: tableOverhead },
+    TABLE_GOAL_MS,
+  );
+});
