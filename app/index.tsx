@@ -1,11 +1,14 @@
 import { AppRegistry, Text, TextInput } from 'react-native';
 import { App, appName } from './App';
+import { setAppStart } from './common/appStart';
 import { installDateFormat } from './common/dateFormat';
 import { backKey } from './native/backKey';
 import { quietWarnings, silenceConsole } from './startup';
 
 type WithDefaults = { defaultProps?: Record<string, unknown> };
 
+// The splash's short wait counts from here.
+setAppStart(Date.now());
 // Phone entry: the phone's font-size setting never resizes our texts.
 silenceConsole(globalThis);
 quietWarnings();

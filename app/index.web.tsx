@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native-web';
 import { App, appName } from './App';
+import { setAppStart } from './common/appStart';
 import { installDateFormat } from './common/dateFormat';
 import { backKey } from './native/backKey';
 import { quietWarnings, silenceConsole } from './startup';
@@ -10,6 +11,8 @@ import { quietWarnings, silenceConsole } from './startup';
 // react-native-web's Animated stops a running animation through Node's `global`
 // (a tab button pressed while its press animation runs): give the page one.
 (globalThis as { global?: typeof globalThis }).global ??= globalThis;
+// The splash's short wait counts from here.
+setAppStart(Date.now());
 silenceConsole(globalThis);
 quietWarnings();
 // Before any screen formats a period: requests write their days with Format.

@@ -1,25 +1,35 @@
-// Opening the range calendar (first paint of the current month) against a bare
-// page of the same month grid, and scrolling its 200 months frame by frame.
-// Runs the test build in headless Chromium against the stand-in, like the
-// browser tests do. Goal: opening at most 2x the bare grid; most frames on time.
+// Opening the day calendar (the picker screen to its first painted frame,
+// which holds the newest month) against its floor, bench/calendar-floor: the
+// same title bar and tabs, then the weekday row and the newest month with the
+// same labels, in plain react-native-web views. Both pages at 4x CPU
+// slow-down, openings in turn; the first opening (the picker's code fetched)
+// is shown beside the warm ones. Also shown: a scroll through the 200 months.
+// Goal: a warm opening at most 2x the floor.
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { startStandIn } from '../e2e/standIn';
-import { percentile } from './stats';
+import { alternate, buildFloor, CPU_SLOWDOWN, Report, slowDown } from './harness';
 import { buildTestApp } from './testBuild';
 
-const RUNS = 15;
+const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 15);
 const STATIC_DIR = 'dist-test';
+const FLOOR_DIR = 'calendar-floor';
+const GOAL_RATIO = 2;
+const FRAME_BUDGET_MS = (1000 / 60) * CPU_SLOWDOWN;
 
-/** Opens the picker on its day tab and resolves at the first frame painted after the current month's grid exists. */
-async function openCalendar(page: Page, monthKey: string): Promise<number> {
+/**
+ * Opens the app's picker on its day tab (or the floor's screen) and resolves at
+ * the first frame painted after the newest month's grid exists.
+ */
+async function timeOpening(page: Page, monthKey: string, side: 'app' | 'floor'): Promise<number> {
   // The picker closed before must be gone, or its grid would be found at once.
   await page.waitForFunction(() => !document.querySelector('[data-testid="date-select"]'));
   return page.evaluate(
-    (key) =>
+    ([key, app]) =>
       new Promise<number>((resolve) => {
         const start = performance.now();
-        (window.__shell!.openRoute as (n: string, p: unknown) => void)('DateSelect', { selectIndex: 0 });
+        if (app) (window.__shell!.openRoute as (n: string, p: unknown) => void)('DateSelect', { selectIndex: 0 });
+        else window.__open!();
         const poll = () => {
           if (document.querySelector(`[data-testid="month-${key}"] [data-testid^="day-"]`)) {
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
@@ -27,52 +37,7 @@ async function openCalendar(page: Page, monthKey: string): Promise<number> {
         };
         poll();
       }),
-    monthKey,
-  );
-}
-
-/** The same month grid drawn with plain elements: weekday row, caption strip and 7-column cells. */
-function bareGrid(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        const now = new Date();
-        const root = document.createElement('div');
-        root.style.cssText = 'position:fixed;inset:0;background:#fff;z-index:10;font:15px sans-serif';
-        const size = Math.floor(window.innerWidth / 7);
-        const row = (cells: string[]) => {
-          const r = document.createElement('div');
-          r.style.cssText = 'display:flex';
-          for (const text of cells) {
-            const c = document.createElement('div');
-            c.style.cssText = `width:${size}px;height:${size}px;display:flex;align-items:center;justify-content:center`;
-            c.textContent = text;
-            r.appendChild(c);
-          }
-          root.appendChild(r);
-        };
-        row(['一', '二', '三', '四', '五', '六', '日']);
-        for (const offset of [-1, 0]) {
-          const first = new Date(now.getFullYear(), now.getMonth() + offset, 1);
-          const caption = document.createElement('div');
-          caption.style.cssText = 'height:36px;background:#f6f6f6;text-align:center;line-height:36px';
-          caption.textContent = `${first.getFullYear()}年${String(first.getMonth() + 1).padStart(2, '0')}月`;
-          root.appendChild(caption);
-          const lead = (first.getDay() + 6) % 7;
-          const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
-          const days = [...Array(lead).fill(''), ...Array.from({ length: last }, (_, i) => String(i + 1))];
-          for (let i = 0; i < days.length; i += 7) row(days.slice(i, i + 7));
-        }
-        document.body.appendChild(root);
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const ms = performance.now() - start;
-            root.remove();
-            resolve(ms);
-          }, 0),
-        );
-      }),
+    [monthKey, side === 'app'] as const,
   );
 }
 
@@ -101,52 +66,66 @@ function scrollFrames(page: Page, step: number): Promise<{ frames: number[]; rea
   );
 }
 
-/** The upper of the two middle values for an even count (frame counts vary). */
-const median = (xs: number[]) => percentile(xs, 0.5);
-
 async function main() {
   buildTestApp(STATIC_DIR, { reuse: true });
+  await buildFloor(FLOOR_DIR, STATIC_DIR, 'test');
   const { baseURL, stop } = await startStandIn(STATIC_DIR, { size: 'small' });
   const browser = await launchBrowser();
   try {
-    const { page } = await newPhonePage(browser);
-    // tsx names the inner functions of the page scripts below with a helper the page lacks.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(baseURL);
-    await page.waitForFunction(() => Boolean(window.__shell));
+    const app = await newPhonePage(browser);
+    const floor = await newPhonePage(browser);
+    for (const side of [app, floor]) {
+      // tsx names the inner functions of the page scripts below with a helper the page lacks.
+      await side.page.addInitScript({ content: 'window.__name = (f) => f;' });
+      await slowDown(side.context, side.page);
+    }
+    await app.page.goto(baseURL);
+    await app.page.waitForFunction(() => Boolean(window.__shell));
+    await floor.page.goto(new URL(`${FLOOR_DIR}/`, baseURL).toString());
+    await floor.page.waitForFunction(() => Boolean(window.__open));
     const now = new Date();
     const monthKey = `${now.getFullYear()}-${now.getMonth() + 1}`;
 
-    const cold = await openCalendar(page, monthKey); // loads the picker's code too
-    await page.evaluate(() => (window.__shell!.pressBack as () => void)());
-    const opened: number[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      await page.waitForTimeout(400);
-      bare.push(await bareGrid(page));
-      opened.push(await openCalendar(page, monthKey));
-      await page.waitForTimeout(200);
-      await page.evaluate(() => (window.__shell!.pressBack as () => void)());
-    }
+    const cold = await timeOpening(app.page, monthKey, 'app'); // loads the picker's code too
+    const floorCold = await timeOpening(floor.page, monthKey, 'floor');
+    await app.page.evaluate(() => (window.__shell!.pressBack as () => void)());
+    await floor.page.evaluate(() => window.__close!());
+    const runs = await alternate(
+      RUNS,
+      1,
+      async () => {
+        await app.page.waitForTimeout(400);
+        const took = await timeOpening(app.page, monthKey, 'app');
+        await app.page.waitForTimeout(200);
+        await app.page.evaluate(() => (window.__shell!.pressBack as () => void)());
+        return took;
+      },
+      async () => {
+        await floor.page.waitForTimeout(400);
+        const took = await timeOpening(floor.page, monthKey, 'floor');
+        await floor.page.waitForTimeout(200);
+        await floor.page.evaluate(() => window.__close!());
+        return took;
+      },
+    );
 
-    await page.waitForTimeout(400);
-    await openCalendar(page, monthKey);
-    await page.waitForTimeout(500);
-    const { frames } = await scrollFrames(page, 120);
-    const frameBudget = median(frames) * 1.5;
-    const onTime = frames.filter((f) => f <= Math.max(frameBudget, 17 * 1.5)).length;
+    await app.page.waitForTimeout(400);
+    await timeOpening(app.page, monthKey, 'app');
+    await app.page.waitForTimeout(500);
+    const { frames } = await scrollFrames(app.page, 120);
+    const onTime = frames.filter((f) => f <= FRAME_BUDGET_MS).length / frames.length;
 
-    const ratio = median(opened) / median(bare);
-    console.table({
-      'open calendar, first open (ms)': cold.toFixed(1),
-      'open calendar, median (ms)': median(opened).toFixed(1),
-      'bare month grid, median (ms)': median(bare).toFixed(1),
-      'ratio (goal <= 2)': ratio.toFixed(2),
-      'scroll: frames': frames.length,
-      'scroll: median frame (ms)': median(frames).toFixed(1),
-      'scroll: frames on time (%)': ((100 * onTime) / frames.length).toFixed(1),
-      'scroll: longest frame (ms)': Math.max(...frames).toFixed(1),
-    });
+    const report = new Report(
+      `${RUNS} openings each (after the first), app and floor in turn, CPU ${CPU_SLOWDOWN}x slower`,
+    );
+    const open = report.compare('open the day calendar (ms)', runs.app, runs.floor);
+    report.value("first open, the picker's code loaded too (ms)", cold.toFixed(1), floorCold.toFixed(1));
+    report.single('scroll through the 200 months: frame (ms)', frames);
+    report.note(
+      `scroll: ${frames.length} frames, ${(onTime * 100).toFixed(1)} % within ${FRAME_BUDGET_MS.toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms`,
+    );
+    report.goal(`opening at most ${GOAL_RATIO}x the floor (${open.ratio.toFixed(2)}x)`, open.ratio <= GOAL_RATIO);
+    report.print();
   } finally {
     await browser.close();
     await stop();

@@ -1,42 +1,59 @@
-// The chart view against ECharts drawing straight in a bare page.
-//   1. option ready to chart drawn in the frame: the development screen flips
-//      `forceUpdate` of one chart; from the chart view handing the option on
-//      (option writer, message on the view's channel) to the chart page's script having run (init
-//      and setOption, which draws synchronously). The two moments lie in two
-//      processes (the sandboxed frame runs in a process of its own), so both
-//      are user-timing marks in a browser trace, whose clock is shared by all
-//      processes. Also shown: the same until the app has the page's report,
-//      which waits for whatever the app page is still busy with.
-//   2. the same chart script (captured from the frame) run in a bare page that
-//      holds nothing but ECharts and the element "main".
-//   The two take turns round by round, and each draw is left to finish its
-//   entrance animation before the next: a chart draws when its figures come,
-//   not while the last draw still animates, and both pages see the same load
-//   of the machine.
+// A chart redraw, from the press that changes the screen's state to the chart
+// drawn, against its floor (bench/chart-floor): the same press in a bare
+// react-native-web page whose state change calls setOption straight with the
+// same option, in the same chart library, at the same size.
+//   1. app: the development screen's "刷新图表" flips `forceUpdate` of the hour
+//      chart; the screen renders again, the chart view compares the options,
+//      writes the script and sends it to its sandboxed frame, which runs it
+//      (init once, then setOption, which draws synchronously). The press and
+//      the end of the draw lie in two processes, so both are user-timing marks
+//      in a browser trace, whose clock all processes share.
+//   2. floor: the press, the page's state change, setOption.
+//   Both at 4x CPU slow-down (the app's frame too), in turn round by round,
+//   each draw left to finish its entrance animation before the next.
 //   3. a re-render with an unchanged option: presses of "重新渲染" re-render
 //      every chart with equal figures; the chart pages must get nothing.
-// Goals: 1 at most 1.2 times 2; zero scripts sent in 3.
+// Goals: 1 at most 1.2x 2; zero scripts sent in 3.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { startStandIn } from '../e2e/standIn';
-import { openBareChartPage } from './standInHelpers';
-import { median, percentile } from './stats';
+import { alternate, buildFloor, CPU_SLOWDOWN, Report, slowDown } from './harness';
 import { buildTestApp } from './testBuild';
 
-const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 40);
-const WARMUP = 5;
+const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 25);
+const WARMUP = 3;
 /** The chart library's entrance animation takes 1 s; a little more lets the last frame go. */
 const SETTLE_MS = 1200;
 const STATIC_DIR = 'bench/dist';
+const FLOOR_DIR = 'chart-floor';
 const FRAME = '[data-testid="dev-chart-hours"] iframe';
-const out = (line = '') => process.stdout.write(`${line}\n`);
+const GOAL_RATIO = 1.2;
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 
 interface AppPage {
   context: BrowserContext;
   page: Page;
+}
+
+/**
+ * Slows the page and every frame of it that runs in a process of its own (the
+ * chart pages): a frame in the page's process is slowed with it, and has no
+ * session of its own to ask for.
+ */
+async function slowDownAll(context: BrowserContext, page: Page): Promise<number> {
+  await slowDown(context, page);
+  let own = 0;
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    try {
+      await slowDown(context, frame);
+      own += 1;
+    } catch {
+      // in the page's process
+    }
+  }
+  return own;
 }
 
 /** The development screen with its charts drawn; the hour chart's page keeps each script it gets and marks each run. */
@@ -51,12 +68,11 @@ async function openApp(browser: Browser, baseURL: string): Promise<AppPage> {
     .locator('#main')
     .evaluate(() => {
       const page = window as unknown as { eval: (text: string) => unknown; lastScript?: string };
-      // The page runs its script through its global eval: marks on both sides of it.
+      // The page runs its script through its global eval: a mark once it has run.
       // (Playwright evaluates through it too: those texts are not chart scripts.)
       const run = page.eval;
       page.eval = (text: string) => {
         if (!text.includes('myChart.setOption(')) return run(text);
-        performance.mark('quorvel-bench-received');
         page.lastScript = text;
         const result = run(text);
         performance.mark('quorvel-bench-drawn');
@@ -66,52 +82,58 @@ async function openApp(browser: Browser, baseURL: string): Promise<AppPage> {
   return { context, page };
 }
 
-/**
- * One flip of `forceUpdate`: ms from the press (the screen renders again, the
- * chart view gets its new props) and from the moment the chart view hands the
- * script on (option written, message sent) to the page's report. The moment
- * of handing on is also a mark in the trace.
- */
-function appRound(page: Page): Promise<[number, number]> {
+/** One press of "刷新图表": marks the press in the trace; resolves once the app has the frame's report. */
+function appRound(page: Page): Promise<void> {
   return page.evaluate(
     (sel) =>
-      new Promise<[number, number]>((resolve) => {
+      new Promise<void>((resolve) => {
         const iframe = document.querySelector(sel)!;
         const drawnBefore = Number(iframe.getAttribute('data-drawn'));
-        const injectedBefore = Number(iframe.getAttribute('data-injected'));
         const button = document.querySelector('[data-testid="dev-force"]') as HTMLElement;
-        let handedOn = 0;
-        // The view marks the frame just before it writes the option and sends it.
-        const original = iframe.setAttribute.bind(iframe);
-        iframe.setAttribute = (name: string, value: string) => {
-          if (name === 'data-injected' && Number(value) > injectedBefore && !handedOn) {
-            handedOn = performance.now();
-            performance.mark('quorvel-bench-handed');
-          }
-          original(name, value);
-        };
         const observer = new MutationObserver(() => {
           if (Number(iframe.getAttribute('data-drawn')) > drawnBefore) {
             observer.disconnect();
-            iframe.setAttribute = original;
-            const end = performance.now();
-            resolve([end - start, end - handedOn]);
+            resolve();
           }
         });
         observer.observe(iframe, { attributes: true, attributeFilter: ['data-drawn'] });
-        const start = performance.now();
+        performance.mark('quorvel-bench-press');
         button.click();
       }),
     FRAME,
   );
 }
 
-function bareRound(page: Page, script: string): Promise<number> {
-  return page.evaluate((text) => {
-    const start = performance.now();
-    (0, eval)(text);
-    return performance.now() - start;
-  }, script);
+/** The floor page at the chart's size, holding the script the chart view sent. */
+async function openFloor(browser: Browser, baseURL: string, script: string): Promise<AppPage> {
+  const { context, page } = await newPhonePage(browser);
+  // tsx names the inner functions of the page scripts below with a helper the page lacks.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.goto(new URL(`${FLOOR_DIR}/`, baseURL).toString());
+  await page.waitForFunction(() => window.__chartReady === true);
+  await page.evaluate((text) => (window.__chartScript = text), script);
+  // The first draw creates the chart, as the chart view's first script did.
+  await floorRound(page);
+  return { context, page };
+}
+
+/** One press in the floor page: ms from the press to setOption having returned. */
+function floorRound(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        performance.clearMarks('quorvel-bench-drawn');
+        const button = document.querySelector('[data-testid="dev-force"]') as HTMLElement;
+        const start = performance.now();
+        button.click();
+        const poll = () => {
+          const drawn = performance.getEntriesByName('quorvel-bench-drawn')[0];
+          if (drawn) resolve(drawn.startTime - start);
+          else setTimeout(poll, 0);
+        };
+        poll();
+      }),
+  );
 }
 
 interface TraceEvent {
@@ -119,31 +141,21 @@ interface TraceEvent {
   ts: number;
 }
 
-/**
- * Per round, ms from the app's "handed" mark to the frame's "received" and
- * "drawn" marks that follow it.
- */
-function handedToDrawn(trace: Buffer): { received: number[]; drawn: number[] } {
+/** Per press in the app's trace, ms from the press mark to the frame's "drawn" mark that follows it. */
+function pressToDrawn(trace: Buffer): number[] {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents
     .filter((e) => typeof e.name === 'string' && e.name.startsWith('quorvel-bench-'))
     .sort((a, b) => a.ts - b.ts);
-  const received: number[] = [];
-  const drawn: number[] = [];
-  let handed: number | null = null;
-  let got: number | null = null;
+  const took: number[] = [];
+  let pressed: number | null = null;
   for (const event of events) {
-    if (event.name === 'quorvel-bench-handed') {
-      handed = event.ts;
-      got = null;
-    } else if (event.name === 'quorvel-bench-received' && handed !== null && got === null) {
-      got = event.ts;
-    } else if (event.name === 'quorvel-bench-drawn' && handed !== null && got !== null) {
-      received.push((got - handed) / 1000);
-      drawn.push((event.ts - handed) / 1000);
-      handed = null;
+    if (event.name === 'quorvel-bench-press') pressed = event.ts;
+    else if (event.name === 'quorvel-bench-drawn' && pressed !== null) {
+      took.push((event.ts - pressed) / 1000);
+      pressed = null;
     }
   }
-  return { received, drawn };
+  return took;
 }
 
 /** Presses of "重新渲染": ms until the screen shows the new count, and the scripts the chart pages got meanwhile. */
@@ -179,60 +191,59 @@ async function rerenders(page: Page): Promise<{ took: number[]; redraws: number 
 
 async function main() {
   buildTestApp(STATIC_DIR);
+  await buildFloor(FLOOR_DIR, STATIC_DIR, 'test');
   const standIn = await startStandIn(STATIC_DIR);
   const browser = await launchBrowser();
   try {
     const app = await openApp(browser, standIn.baseURL);
-    // One flip first: the script the frame gets is the one the bare page runs.
+    // One press first: the script the frame gets is the one the floor runs.
     await appRound(app.page);
     await settle();
     const script = await app.page
       .frameLocator(FRAME)
       .locator('#main')
       .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
-    const bare = await openBareChartPage(browser, app.page, FRAME);
+    const floor = await openFloor(browser, standIn.baseURL, script);
+    const ownFrames = await slowDownAll(app.context, app.page);
+    await slowDown(floor.context, floor.page);
 
-    const pressToReport: number[] = [];
-    const reported: number[] = [];
-    const direct: number[] = [];
     await browser.startTracing(app.page, { categories: ['blink.user_timing'] });
-    for (let round = 0; round < ROUNDS + WARMUP; round += 1) {
-      const took = await appRound(app.page);
-      await settle();
-      const bareTook = await bareRound(bare.page, script);
-      await settle();
-      if (round < WARMUP) continue;
-      pressToReport.push(took[0]);
-      reported.push(took[1]);
-      direct.push(bareTook);
-    }
-    const marks = handedToDrawn(await browser.stopTracing());
-    const inFrame = marks.drawn.slice(WARMUP);
-    const toFrame = marks.received.slice(WARMUP);
-    if (inFrame.length !== ROUNDS) throw new Error(`trace holds ${inFrame.length} drawn charts for ${ROUNDS} rounds`);
+    const runs = await alternate(
+      ROUNDS,
+      WARMUP,
+      async () => {
+        await appRound(app.page);
+        await settle();
+      },
+      async () => {
+        const took = await floorRound(floor.page);
+        await settle();
+        return took;
+      },
+    );
+    const all = pressToDrawn(await browser.stopTracing());
+    if (all.length !== ROUNDS + WARMUP)
+      throw new Error(`trace holds ${all.length} drawn charts for ${ROUNDS + WARMUP} presses`);
+    const inApp = all.slice(WARMUP);
 
     const unchanged = await rerenders(app.page);
-    await bare.context.close();
+    await floor.context.close();
     await app.context.close();
 
-    const ratio = median(inFrame) / median(direct);
-    const row = (name: string, values: number[]) =>
-      out(`| ${name} | ${ms(median(values))} | ${ms(percentile(values, 0.9))} |`);
-    out(`rounds: ${ROUNDS} (after ${WARMUP} warm-up rounds), each draw left ${SETTLE_MS} ms to finish`);
-    out('| case | median | p90 |');
-    out('|---|---|---|');
-    row("option ready to chart drawn, in the chart view's frame", inFrame);
-    row('  of which until the script starts in the frame', toFrame);
-    row("  the same until the app holds the page's report", reported);
-    row('  from the press that rebuilds the screen to that report', pressToReport);
-    row('same chart script, ECharts straight in a bare page', direct);
-    row('re-render with unchanged options (whole screen)', unchanged.took);
-    out();
-    out(`frame / bare page: ${ratio.toFixed(2)}x (goal at most 1.2x) ${ratio <= 1.2 ? 'met' : 'NOT met'}`);
-    out(
-      `chart scripts sent for ${ROUNDS} re-renders with unchanged options: ${unchanged.redraws} (goal 0) ${unchanged.redraws === 0 ? 'met' : 'NOT met'}`,
+    const report = new Report(
+      `${ROUNDS} presses each (after ${WARMUP} warm-up rounds), app and floor in turn, CPU ${CPU_SLOWDOWN}x slower (and ${ownFrames} chart frames in processes of their own), each draw left ${SETTLE_MS} ms`,
     );
-    if (unchanged.redraws !== 0 || ratio > 1.2) process.exitCode = 1;
+    const redraw = report.compare('press to chart drawn (ms)', inApp, runs.floor, 2);
+    report.single('re-render with unchanged options, whole screen (ms)', unchanged.took, 2);
+    report.goal(
+      `press to chart drawn at most ${GOAL_RATIO}x the floor (${redraw.ratio.toFixed(2)}x)`,
+      redraw.ratio <= GOAL_RATIO,
+    );
+    report.goal(
+      `no chart script for ${ROUNDS} re-renders with unchanged options (${unchanged.redraws} sent)`,
+      unchanged.redraws === 0,
+    );
+    report.print();
   } finally {
     await browser.close();
     await standIn.stop();

@@ -1,6 +1,12 @@
 // The dashboard query over the full demo brand: a brand-wide daily summary
-// (the sales tab) and 20-row store pages (the store ranking), timed through the
-// router as a call of the app arrives. Goal: 10 ms or less at p95.
+// (the sales tab) and 20-row store pages (the store ranking).
+//   1. in process: timed through the router as a call of the app arrives.
+//      Goal: 10 ms or less at p95 for each case marked so.
+//   2. over HTTP from a started stand-in (its own process, the full brand):
+//      the 20-store page of one day, first from one caller, then from 50
+//      callers at once. Goal: one caller's p95 at most 10 ms. Under 50
+//      callers every answer must be the one a lone caller gets; their
+//      figures are shown (the stand-in is single-threaded: no goal).
 //
 // Reuses the demo database (backoffice/data/quorvel-full.sqlite), seeding it
 // first when it is absent or stale (about 15 s).
@@ -12,6 +18,9 @@ import { addDays } from '../backoffice/core/businessDay';
 import { openDatabase } from '../backoffice/db/open';
 import { createBackoffice } from '../backoffice/server';
 import { DEMO_USERS } from '../backoffice/settings';
+import { openTestSession } from '../e2e/pages/signedIn';
+import { startStandIn } from '../e2e/standIn';
+import { Report } from './harness';
 import { percentile } from './stats';
 
 const GOAL_MS = 10;
@@ -74,7 +83,6 @@ const cases: Array<{ name: string; goal: boolean; req: FlowRequest }> = [
 ];
 
 const rows: string[][] = [];
-let over = 0;
 for (const c of cases) {
   const params = transformParams(c.req);
   const times: number[] = [];
@@ -86,7 +94,6 @@ for (const c of cases) {
     if (i >= WARM_UP) times.push(ms);
   }
   const p95 = percentile(times, 0.95);
-  if (c.goal && p95 > GOAL_MS) over += 1;
   rows.push([
     c.name,
     String(RUNS),
@@ -106,4 +113,56 @@ console.log(line(header));
 console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 for (const r of rows) console.log(line(r));
 bo.services.db.close();
-if (over > 0) console.log(`${over} case(s) above the ${GOAL_MS} ms goal`);
+
+// ---- over HTTP ----
+const HTTP_RUNS = 300;
+const CALLERS = 50;
+const standIn = await startStandIn('bench/dist', { size: 'full' });
+const report = new Report(`over HTTP, ${cases[1]!.name}, from a started stand-in`);
+try {
+  const session = await openTestSession(standIn.baseURL);
+  const url = new URL('flowapi/api/data.do', standIn.baseURL);
+  const body = new URLSearchParams(
+    Object.entries(transformParams(cases[1]!.req)).map(([k, v]) => [k, String(v)] as [string, string]),
+  ).toString();
+  const call = async (): Promise<{ ms: number; text: string }> => {
+    const t = performance.now();
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: session.appKey },
+      body,
+    });
+    const text = await response.text();
+    return { ms: performance.now() - t, text: response.ok ? text : `HTTP ${response.status}` };
+  };
+  const expected = (await call()).text;
+  if ((JSON.parse(expected) as { status?: string }).status !== 'success') throw new Error(`over HTTP: ${expected}`);
+  for (let i = 0; i < WARM_UP; i += 1) await call();
+  const alone: number[] = [];
+  for (let i = 0; i < HTTP_RUNS; i += 1) alone.push((await call()).ms);
+  const crowd: number[] = [];
+  let wrong = 0;
+  for (let round = 0; round < HTTP_RUNS / CALLERS; round += 1) {
+    const answers = await Promise.all(Array.from({ length: CALLERS }, call));
+    for (const a of answers) {
+      crowd.push(a.ms);
+      if (a.text !== expected) wrong += 1;
+    }
+  }
+  const p50 = (xs: number[]) => percentile(xs, 0.5).toFixed(2);
+  const p95 = (xs: number[]) => percentile(xs, 0.95).toFixed(2);
+  report.value(`one caller, ${HTTP_RUNS} calls: p50 / p95 (ms)`, `${p50(alone)} / ${p95(alone)}`);
+  report.value(`${CALLERS} callers at once, ${crowd.length} calls: p50 / p95 (ms)`, `${p50(crowd)} / ${p95(crowd)}`);
+  for (const r of rows) {
+    const goal = r[5] ?? '';
+    if (goal) report.goal(`in process, ${r[0]}: p95 at most ${GOAL_MS} ms (${r[3]} ms)`, !goal.includes('OVER'));
+  }
+  report.goal(
+    `over HTTP, one caller: p95 at most ${GOAL_MS} ms (${p95(alone)} ms)`,
+    percentile(alone, 0.95) <= GOAL_MS,
+  );
+  report.goal(`over HTTP, ${CALLERS} callers: every answer right (${wrong} of ${crowd.length} wrong)`, wrong === 0);
+} finally {
+  await standIn.stop();
+}
+report.print();

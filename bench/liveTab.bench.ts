@@ -1,24 +1,27 @@
-// The sales tab's period switch: from the tap on 周 to the week's figures
-// painted (the headline figure and the top ten's first store), with the
-// stand-in holding every answer of the switch for a fixed delay.
+// The sales tab's period switch at 4x CPU slow-down: from the tap on 周 to
+// every section of the tab painted with the week's figures (the headline
+// figure, the KPI grid and the ranking rows), with the stand-in holding every
+// answer of the switch for a fixed delay. The floor is the slowest answer
+// itself: nothing can paint before it is in.
 //   overhead = (tap to painted) - (the slowest answer the tab waited for)
 // is what the app itself adds: building the requests, reading storage,
 // joining the answers, rendering. The loads must overlap: the total stays
-// close to the slowest answer, far from the sum of the answers.
-// Goal: median overhead at most 50 ms.
+// within 1.2x the slowest answer, far from the sum of the answers.
+// Goals: median overhead at most 50 ms; median total at most 1.2x the slowest answer.
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
-import { clearFaults, overlapVerdict, queueDelays } from './standInHelpers';
-import { median, percentile } from './stats';
+import { CPU_SLOWDOWN, Report, slowDown } from './harness';
+import { clearFaults, queueDelays } from './standInHelpers';
+import { median } from './stats';
 import { buildTestApp } from './testBuild';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
 const WARMUP = 2;
 const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
 const GOAL_MS = 50;
+const OVERLAP_RATIO = 1.2;
 const STATIC_DIR = 'bench/dist';
-const out = (line = '') => process.stdout.write(`${line}\n`);
 
 /** The calls one period switch makes, each held by the stand-in for DELAY_MS. */
 const SWITCH_CALLS: Array<[path: string, count: number]> = [
@@ -27,13 +30,23 @@ const SWITCH_CALLS: Array<[path: string, count: number]> = [
   ['dataconfig/costpricesetting/get_by_uk.do', 1],
 ];
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
 interface Round {
   total: number;
   slowest: number;
   sum: number;
   answers: number;
+}
+
+/** What each section of the tab shows now; runs in the page (its source goes there as text). */
+function sections(): { figure: string; kpi: string; ranking: string; rows: number } {
+  const tab = document.querySelector('[data-testid="tab-page-live"]');
+  const rows = [...(tab?.querySelectorAll('[data-testid^="top-ten-row-"]') ?? [])];
+  return {
+    figure: tab?.querySelector('[data-testid="live-headline-figure"]')?.textContent ?? '',
+    kpi: tab?.querySelector('[data-testid="live-kpi-grid"]')?.textContent ?? '',
+    ranking: rows.map((row) => row.textContent).join('|'),
+    rows: rows.length,
+  };
 }
 
 async function main(): Promise<void> {
@@ -45,6 +58,7 @@ async function main(): Promise<void> {
     // tsx keeps function names through a helper that the page does not have.
     await page.addInitScript('window.__name = (f) => f;');
     const { session } = await openSignedIn(page, baseURL);
+    await slowDown(context, page);
     const tab = page.getByTestId('tab-page-live');
     await tab.getByTestId('live-headline-figure').waitFor();
     await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
@@ -55,34 +69,37 @@ async function main(): Promise<void> {
       await tab.getByTestId('period-tab-0').click();
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
       await page.waitForTimeout(300);
-      const before = await page.evaluate(() => ({
-        figure:
-          document.querySelector('[data-testid="tab-page-live"] [data-testid="live-headline-figure"]')?.textContent ??
-          '',
-        first: document.querySelector('[data-testid="top-ten-row-0"]')?.textContent ?? '',
-      }));
+      const before = await page.evaluate(sections);
       await queueDelays(baseURL, session.appKey, SWITCH_CALLS, DELAY_MS);
 
-      // In the page: the tap time, and the first frame in which both the figure and the first store have changed.
-      await page.evaluate((was) => {
-        performance.clearResourceTimings();
-        const state = { tap: 0, painted: 0 };
-        (window as unknown as { __bench: unknown }).__bench = state;
-        document.addEventListener('pointerdown', () => (state.tap = performance.now()), { capture: true, once: true });
-        const changed = () => {
-          const figure =
-            document.querySelector('[data-testid="tab-page-live"] [data-testid="live-headline-figure"]')?.textContent ??
-            '';
-          const first = document.querySelector('[data-testid="top-ten-row-0"]')?.textContent ?? '';
-          return figure !== was.figure && figure !== '--' && first !== '' && first !== was.first;
-        };
-        const observer = new MutationObserver(() => {
-          if (state.tap === 0 || state.painted !== 0 || !changed()) return;
-          observer.disconnect();
-          requestAnimationFrame((at) => (state.painted = at));
-        });
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-      }, before);
+      // In the page: the tap time, and the first frame in which every section shows changed figures.
+      await page.evaluate(
+        ([was, read]) => {
+          performance.clearResourceTimings();
+          const state = { tap: 0, painted: 0 };
+          (window as unknown as { __bench: unknown }).__bench = state;
+          document.addEventListener('pointerdown', () => (state.tap = performance.now()), {
+            capture: true,
+            once: true,
+          });
+          const now = (0, eval)(read) as () => typeof was;
+          const observer = new MutationObserver(() => {
+            if (state.tap === 0 || state.painted !== 0) return;
+            const is = now();
+            const changed =
+              is.figure !== was.figure &&
+              is.figure !== '--' &&
+              is.kpi !== was.kpi &&
+              is.rows > 0 &&
+              is.ranking !== was.ranking;
+            if (!changed) return;
+            observer.disconnect();
+            requestAnimationFrame((at) => (state.painted = at));
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        },
+        [before, `(${sections.toString()})`] as const,
+      );
       await tab.getByTestId('period-tab-1').click();
       await page.waitForFunction(
         () => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0,
@@ -114,32 +131,24 @@ async function main(): Promise<void> {
     }
     await context.close();
 
+    const total = rounds.map((r) => r.total);
+    const slowest = rounds.map((r) => r.slowest);
     const overhead = rounds.map((r) => r.total - r.slowest);
-    out(`sales tab, tap on 周 to the week's figures painted; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`);
-    out(
-      `  tap to painted         median ${ms(median(rounds.map((r) => r.total)))}   p90 ${ms(
-        percentile(
-          rounds.map((r) => r.total),
-          0.9,
-        ),
-      )}`,
+    const report = new Report(
+      `sales tab, tap on 周 to every section painted with the week's figures; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds, CPU ${CPU_SLOWDOWN}x slower`,
     );
-    out(`  slowest answer         median ${ms(median(rounds.map((r) => r.slowest)))}`);
-    out(
-      `  sum of the ${rounds[0].answers} answers    median ${ms(median(rounds.map((r) => r.sum)))}   (the loads overlap when the total is near the slowest)`,
+    const whole = report.compare('tap to painted, against the slowest answer (ms)', total, slowest);
+    report.single(
+      `sum of the ${rounds[0]!.answers} answers (ms)`,
+      rounds.map((r) => r.sum),
     );
-    out(
-      `  overhead (total - slowest)  median ${ms(median(overhead))}   p90 ${ms(percentile(overhead, 0.9))}   goal <= ${GOAL_MS} ms`,
+    const extra = report.single('overhead: total - slowest answer (ms)', overhead);
+    report.goal(`overhead at most ${GOAL_MS} ms (${extra.median.toFixed(1)} ms)`, extra.median <= GOAL_MS);
+    report.goal(
+      `loads overlap: total at most ${OVERLAP_RATIO}x the slowest answer (${whole.ratio.toFixed(2)}x; the sum is ${(median(rounds.map((r) => r.sum)) / whole.floor.median).toFixed(2)}x)`,
+      whole.ratio <= OVERLAP_RATIO,
     );
-    overlapVerdict(
-      out,
-      {
-        total: median(rounds.map((r) => r.total)),
-        sum: median(rounds.map((r) => r.sum)),
-        overhead: median(overhead),
-      },
-      GOAL_MS,
-    );
+    report.print();
   } finally {
     await clearFaults(baseURL).catch(() => undefined);
     await browser.close();

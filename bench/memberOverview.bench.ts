@@ -7,12 +7,14 @@
 // is what the app itself adds: requests, joining, rendering, writing the
 // option and handing it to the sandboxed chart page. The loads must overlap:
 // the total stays near the slowest answer, far from the sum of the answers.
+// The page and its chart frames run at 4x CPU slow-down, the bare page too.
 // Goal: median overhead at most 50 ms.
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
-import { clearFaults, openBareChartPage, overlapVerdict, queueDelays } from './standInHelpers';
+import { CPU_SLOWDOWN, Report, slowDown } from './harness';
+import { clearFaults, openBareChartPage, queueDelays } from './standInHelpers';
 import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -128,6 +130,11 @@ async function main(): Promise<void> {
       },
     );
     await keepScripts(page);
+    await slowDown(context, page);
+    for (const frame of page.frames()) {
+      // the chart pages that run in a process of their own
+      if (frame !== page.mainFrame()) await slowDown(context, frame).catch(() => undefined);
+    }
     const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
 
     const rounds: Round[] = [];
@@ -144,6 +151,7 @@ async function main(): Promise<void> {
       .locator('#main')
       .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
     const bare = await openBareChartPage(browser, page, FRAME);
+    await slowDown(bare.context, bare.page);
     const direct: number[] = [];
     for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
       const took = await bare.page.evaluate((text) => {
@@ -183,7 +191,14 @@ async function main(): Promise<void> {
     row('same chart script in a bare page', direct);
     out(`  floor (slowest answer + bare draw)     ${ms(floor)}`);
     out(`  overhead (both - floor)                ${ms(overhead)}   goal <= ${GOAL_MS} ms`);
-    overlapVerdict(out, { total: median(total), sum: median(rounds.map((r) => r.sum)), overhead }, GOAL_MS);
+    // Answers held one after another would take their sum; overlapping ones take about the slowest.
+    const report = new Report(`  CPU ${CPU_SLOWDOWN}x slower`);
+    report.goal(`overhead at most ${GOAL_MS} ms (${overhead.toFixed(1)} ms)`, overhead <= GOAL_MS);
+    report.goal(
+      `loads overlap: total under half the sum of the answers (${ms(median(total))} against ${ms(median(rounds.map((r) => r.sum)))})`,
+      median(total) < median(rounds.map((r) => r.sum)) / 2,
+    );
+    report.print();
   } finally {
     await clearFaults(baseURL).catch(() => undefined);
     await browser.close();

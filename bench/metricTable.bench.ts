@@ -1,40 +1,54 @@
-// A 1000-row, 15-column MetricTable against a bare DOM table of the same cells:
-// first paint, DOM size, and a scripted scroll in headless Chromium.
-import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
+// A 1,000-row, 15-column MetricTable against its floor (bench/metric-table,
+// `?mode=floor`): react-native-web views drawing the same header, the same
+// window of rows and the same cell texts as the table's first frame, with no
+// table logic. Fresh pages, app and floor in turn, 4x CPU slow-down.
+// Goals: first paint at most 1.3x the floor; at least 95 % of the frames of a
+// scripted scroll on time (within 66.7 ms, the 16.7 ms frame budget at 4x
+// slow-down: a fixed threshold); the left column never drifts from its rows;
+// the page's size stays bounded whatever the row count.
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { alternate, CPU_SLOWDOWN, Report, slowDown } from './harness';
 import { buildAndServe } from './servePage';
-import { median } from './stats';
 
-const RUNS = 5;
-const GOALS = { paintRatio: 0.3, nodes: 1400, onTimeShare: 0.95 };
-const FRAME_MS = 16.7;
+const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 21);
+const FRAME_BUDGET_MS = (1000 / 60) * CPU_SLOWDOWN;
+const GOALS = { paintRatio: 1.3, nodes: 1400, onTimeShare: 0.95 };
 
 const { base, close } = await buildAndServe('bench/metric-table');
 
-const browser = await launchBrowser();
+interface Paint {
+  firstPaint: number;
+  nodes: number;
+  rows: number;
+}
 
-async function paint(mode: string): Promise<{ firstPaint: number; nodes: number }> {
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+async function paint(browser: Browser, mode: string): Promise<Paint> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await slowDown(context, page);
   await page.goto(`${base}?mode=${mode}`);
-  await page.waitForFunction(() => Boolean(window.__bench));
-  const result = (await page.evaluate(() => window.__bench)) as { firstPaint: number; nodes: number };
-  await page.close();
+  await page.waitForFunction(() => Boolean(window.__bench), undefined, { timeout: 30_000 });
+  const result = (await page.evaluate(() => window.__bench)) as Paint;
+  await context.close();
   return result;
 }
 
+const browser = await launchBrowser();
 try {
-  const metric: number[] = [];
-  const bare: number[] = [];
-  let nodes = 0;
-  for (let i = 0; i < RUNS; i += 1) {
-    const m = await paint('metric');
-    metric.push(m.firstPaint);
-    nodes = m.nodes;
-    bare.push((await paint('bare')).firstPaint);
-  }
+  const runs = await alternate(
+    RUNS,
+    1,
+    () => paint(browser, 'app'),
+    () => paint(browser, 'floor'),
+  );
+  const sameRows = runs.app[0]!.rows === runs.floor[0]!.rows;
 
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-  await page.goto(`${base}?mode=metric`);
-  await page.waitForFunction(() => Boolean(window.__bench));
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await slowDown(context, page);
+  await page.goto(`${base}?mode=app`);
+  await page.waitForFunction(() => Boolean(window.__bench), undefined, { timeout: 30_000 });
   const scroll = (await page.evaluate(() =>
     (
       window as unknown as {
@@ -43,32 +57,42 @@ try {
     ).__scrollRun(300, 37),
   )) as { deltas: number[]; drift: number; leftShift: number };
   const nodesAfterScroll = await page.evaluate(() => document.getElementById('root')!.querySelectorAll('*').length);
-  await page.close();
+  await context.close();
 
-  // A frame is on time when the next one came at the next display refresh (1 ms of timer jitter allowed).
-  const onTime = scroll.deltas.filter((d) => d <= FRAME_MS + 1).length / scroll.deltas.length;
-  const ratio = median(metric) / median(bare);
-  const rows = [
-    ['first paint, MetricTable (ms, median)', median(metric).toFixed(1), ''],
-    ['first paint, bare table (ms, median)', median(bare).toFixed(1), ''],
-    ['first paint ratio', ratio.toFixed(2), `<= ${GOALS.paintRatio}`],
-    ['DOM nodes (first paint / after scroll)', `${nodes} / ${nodesAfterScroll}`, `<= ${GOALS.nodes}`],
-    ['scroll frames on time', `${(onTime * 100).toFixed(1)} %`, `>= ${GOALS.onTimeShare * 100} %`],
-    [
-      'first column drift (px, vertical / sideways)',
-      `${scroll.drift.toFixed(1)} / ${scroll.leftShift.toFixed(1)}`,
-      '0 / 0',
-    ],
-  ];
-  console.table(rows.map(([measure, value, goal]) => ({ measure, value, goal })));
-  const met =
-    ratio <= GOALS.paintRatio &&
-    Math.max(nodes, nodesAfterScroll) <= GOALS.nodes &&
-    onTime >= GOALS.onTimeShare &&
-    scroll.drift < 0.5 &&
-    scroll.leftShift < 0.5;
-  console.log(met ? 'all goals met' : 'GOALS MISSED');
-  process.exitCode = met ? 0 : 1;
+  const onTime = scroll.deltas.filter((d) => d <= FRAME_BUDGET_MS).length / scroll.deltas.length;
+  const nodes = runs.app[0]!.nodes;
+  const report = new Report(
+    `${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; ${runs.app[0]!.rows} rows drawn by the app, ${runs.floor[0]!.rows} by the floor`,
+  );
+  const first = report.compare(
+    'first paint (ms)',
+    runs.app.map((r) => r.firstPaint),
+    runs.floor.map((r) => r.firstPaint),
+  );
+  report.value(
+    'DOM nodes (first paint / after scroll)',
+    `${nodes} / ${nodesAfterScroll}`,
+    String(runs.floor[0]!.nodes),
+  );
+  report.single('scroll frame (ms)', scroll.deltas);
+  report.goal(
+    `first paint at most ${GOALS.paintRatio}x the floor (${first.ratio.toFixed(2)}x)`,
+    first.ratio <= GOALS.paintRatio && sameRows,
+  );
+  if (!sameRows) report.note('the app and the floor drew different rows: the comparison is void');
+  report.goal(
+    `scroll frames within ${FRAME_BUDGET_MS.toFixed(1)} ms at least ${GOALS.onTimeShare * 100} % (${(onTime * 100).toFixed(1)} % of ${scroll.deltas.length})`,
+    onTime >= GOALS.onTimeShare,
+  );
+  report.goal(
+    `first column never drifts (${scroll.drift.toFixed(1)} px down, ${scroll.leftShift.toFixed(1)} px sideways)`,
+    scroll.drift < 0.5 && scroll.leftShift < 0.5,
+  );
+  report.goal(
+    `DOM nodes at most ${GOALS.nodes} (${Math.max(nodes, nodesAfterScroll)})`,
+    Math.max(nodes, nodesAfterScroll) <= GOALS.nodes,
+  );
+  report.print();
 } finally {
   await browser.close();
   close();

@@ -18,7 +18,7 @@ const browser = await launchBrowser();
 async function switches(mode: string): Promise<number[]> {
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   await page.goto(`${base}?mode=${mode}`);
-  await page.waitForFunction(() => Boolean(window.__bench), undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => Boolean(window.__profitBench), undefined, { timeout: 30_000 });
   const times: number[] = [];
   for (const index of TAPS) times.push(await page.evaluate((i) => window.__switchCard!(i), index));
   await page.close();

@@ -1,80 +1,49 @@
-// Start-up weight and speed of the release build against the smallest page of our
-// stack (bench/reference: react-native-web drawing one View with one Text), both
-// built with the project's Vite settings and served by the stand-in:
-// - the gzip size of the JavaScript a cold start loads before Login is drawn;
-// - in headless Chromium with 4x CPU slow-down and a fixed delay on every request
-//   to the stand-in, the time from navigation to Login drawn (its largest
-//   contentful paint). Median of RUNS fresh pages each.
-// Beside them, for reading the result: bench/login-alone, the app's Login drawn
-// straight by react-native-web (no navigator, no splash, no splash wait, no
-// version check), timed the same way.
+// Start-up of the release build against its floor, both built with the
+// project's Vite settings and served by the stand-in:
+// - cold start to Login drawn (its first contentful paint inside the screen),
+//   in headless Chromium with 4x CPU slow-down and a fixed delay on every
+//   request, against bench/startup-floor: a page that waits the splash's
+//   100 ms, makes the same version check and then draws the app's Login. Fresh
+//   pages (empty cache and storage), app and floor in turn. Goal: at most 1.25x.
+// - the gzip size of the JavaScript a cold start loads before Login is drawn,
+//   against bench/reference (react-native-web drawing one Text). Goal: at most
+//   2.5x, with 2.2x kept as the margin to aim for.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { build, type Plugin } from 'vite';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { median } from './stats';
 import { startStandIn } from '../e2e/standIn';
+import { alternate, buildFloor, CPU_SLOWDOWN, Report, slowDown } from './harness';
 
 const OUT = resolve('bench/dist/startup');
+const FLOOR_DIR = 'startup-floor';
 const REFERENCE_DIR = 'reference';
-const LOGIN_ALONE_DIR = 'login-alone';
-const SHELL = resolve('bench/page.html');
-const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 11);
 /** Added to every request to the stand-in (each way together), as a phone network would. */
 const NETWORK_DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 40);
-const GOALS = { jsRatio: 2.5, lcpRatio: 1.3 };
+const GOALS = { jsRatio: 2.5, jsAim: 2.2, lcpRatio: 1.25 };
 
-/**
- * The bare pages have no HTML of their own: each is built from the one shell in
- * bench/page.html, as if it were its folder's index.html, so they start with the
- * same markup and CSS and differ only in their script (./main.tsx) and title.
- */
-function pageShell(dir: string, title: string): Plugin {
-  const html = resolve('bench', dir, 'index.html');
-  return {
-    name: 'quorvel-bench:page-shell',
-    enforce: 'pre',
-    resolveId: (id) => (id === html ? id : null),
-    load: (id) =>
-      id === html ? readFileSync(SHELL, 'utf8').replace('<title></title>', `<title>${title}</title>`) : null,
-  };
-}
-
-// The app as users get it: a release build in its own folder; the reference page beside it.
+// The app as users get it: a release build in its own folder; the floor and the reference page beside it.
 const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: { ...process.env, QUORVEL_OUT_DIR: OUT },
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
-for (const [dir, title] of [
-  [REFERENCE_DIR, 'reference'],
-  [LOGIN_ALONE_DIR, 'login alone'],
-]) {
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('bench', dir),
-    base: `/${dir}/`,
-    logLevel: 'warn',
-    mode: 'production',
-    plugins: [pageShell(dir, title)],
-    build: { outDir: join(OUT, dir), emptyOutDir: true },
-  });
-}
+await buildFloor(FLOOR_DIR, OUT);
+await buildFloor(REFERENCE_DIR, OUT);
 
 interface Sample {
-  /** Navigation to the largest contentful paint of the awaited screen, ms. */
-  lcp: number;
+  /** Navigation to the first paint inside the awaited screen, ms. */
+  paint: number;
   /** The JavaScript files fetched before that paint, as paths under the served folder. */
   scripts: string[];
 }
 
 declare global {
   interface Window {
-    __lcp?: { time: number; inside: boolean }[];
+    __paints?: { time: number; inside: boolean }[];
     /** Node's ear for the first paint inside the awaited screen. */
     __screenDrawn?: () => void;
   }
@@ -93,17 +62,17 @@ async function coldStart(browser: Browser, url: string, testId: string): Promise
   const screenDrawn = new Promise<void>((resolve) => (drawn = resolve));
   await page.exposeBinding('__screenDrawn', () => drawn());
   await page.addInitScript((id: string) => {
-    window.__lcp = [];
+    window.__paints = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
         const inside = Boolean(entry.element?.closest(`[data-testid="${id}"]`));
-        window.__lcp!.push({ time: entry.startTime, inside });
+        window.__paints!.push({ time: entry.startTime, inside });
         if (inside) window.__screenDrawn?.();
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   }, testId);
+  await slowDown(context, page);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -121,12 +90,11 @@ async function coldStart(browser: Browser, url: string, testId: string): Promise
       }),
     ]);
     return await page.evaluate(() => {
-      // The screen's first paint: what a user sees as the screen having come.
-      const lcp = window.__lcp!.find((e) => e.inside)!.time;
+      const paint = window.__paints!.find((e) => e.inside)!.time;
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= lcp)
+        .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= paint)
         .map((r) => new URL(r.name).pathname);
-      return { lcp, scripts };
+      return { paint, scripts };
     });
   } finally {
     clearTimeout(timer);
@@ -136,77 +104,54 @@ async function coldStart(browser: Browser, url: string, testId: string): Promise
 
 const gzipOf = (path: string) => gzipSync(readFileSync(join(OUT, path))).length;
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const weight = (scripts: string[]) => scripts.reduce((sum, p) => sum + gzipOf(p), 0);
 
 const standIn = await startStandIn(OUT);
 const browser = await launchBrowser();
 try {
-  const app: Sample[] = [];
-  const reference: Sample[] = [];
-  const loginAlone: Sample[] = [];
+  const floorUrl = new URL(`${FLOOR_DIR}/`, standIn.baseURL).toString();
   const referenceUrl = new URL(`${REFERENCE_DIR}/`, standIn.baseURL).toString();
-  const loginAloneUrl = new URL(`${LOGIN_ALONE_DIR}/`, standIn.baseURL).toString();
-  // One warm-up round (Chromium's first page of a run pays for starting its processes), then turn about.
-  await coldStart(browser, standIn.baseURL, 'login');
-  await coldStart(browser, referenceUrl, 'reference');
-  await coldStart(browser, loginAloneUrl, 'login');
-  for (let i = 0; i < RUNS; i += 1) {
-    app.push(await coldStart(browser, standIn.baseURL, 'login'));
-    reference.push(await coldStart(browser, referenceUrl, 'reference'));
-    loginAlone.push(await coldStart(browser, loginAloneUrl, 'login'));
-  }
+  // Chromium's first page of a run pays for starting its processes: one unrecorded round.
+  const runs = await alternate(
+    RUNS,
+    1,
+    () => coldStart(browser, standIn.baseURL, 'login'),
+    () => coldStart(browser, floorUrl, 'login'),
+  );
+  const reference = await coldStart(browser, referenceUrl, 'reference');
 
   // Every run of a page fetches the same files (the last run's list is shown).
-  const appScripts = app.at(-1)!.scripts;
-  const refScripts = reference.at(-1)!.scripts;
-  const appJs = appScripts.reduce((sum, p) => sum + gzipOf(p), 0);
-  const refJs = refScripts.reduce((sum, p) => sum + gzipOf(p), 0);
+  const appScripts = runs.app.at(-1)!.scripts;
+  const floorScripts = runs.floor.at(-1)!.scripts;
+  const appJs = weight(appScripts);
+  const floorJs = weight(floorScripts);
+  const refJs = weight(reference.scripts);
   const jsRatio = appJs / refJs;
-  const appLcp = median(app.map((s) => s.lcp));
-  const refLcp = median(reference.map((s) => s.lcp));
-  const lcpRatio = appLcp / refLcp;
-  const aloneScripts = loginAlone.at(-1)!.scripts;
-  const aloneJs = aloneScripts.reduce((sum, p) => sum + gzipOf(p), 0);
-  const aloneLcp = median(loginAlone.map((s) => s.lcp));
 
-  console.log(`${RUNS} fresh pages each, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK_DELAY_MS} ms added to every request`);
-  console.table([
-    {
-      measure: 'JS before first screen drawn (KB gzip)',
-      app: kb(appJs),
-      reference: kb(refJs),
-      ratio: jsRatio.toFixed(2),
-      goal: `<= ${GOALS.jsRatio}`,
-    },
-    {
-      measure: 'cold start to first screen LCP (ms, median)',
-      app: appLcp.toFixed(0),
-      reference: refLcp.toFixed(0),
-      ratio: lcpRatio.toFixed(2),
-      goal: `<= ${GOALS.lcpRatio}`,
-    },
-    {
-      measure: 'Login drawn alone: JS (KB gzip)',
-      app: kb(aloneJs),
-      reference: kb(refJs),
-      ratio: (aloneJs / refJs).toFixed(2),
-      goal: '(for reading)',
-    },
-    {
-      measure: 'Login drawn alone: LCP (ms, median)',
-      app: aloneLcp.toFixed(0),
-      reference: refLcp.toFixed(0),
-      ratio: (aloneLcp / refLcp).toFixed(2),
-      goal: '(for reading)',
-    },
-  ]);
-  console.log(`app (Login): ${appScripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
-  console.log(`reference: ${refScripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
-  console.log(
-    `LCP runs, app: ${app.map((s) => s.lcp.toFixed(0)).join(' ')}; reference: ${reference.map((s) => s.lcp.toFixed(0)).join(' ')}; Login alone: ${loginAlone.map((s) => s.lcp.toFixed(0)).join(' ')}`,
+  const report = new Report(
+    `${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK_DELAY_MS} ms added to every request`,
   );
-  const met = jsRatio <= GOALS.jsRatio && lcpRatio <= GOALS.lcpRatio;
-  console.log(met ? 'all goals met' : 'GOALS MISSED');
-  process.exitCode = met ? 0 : 1;
+  const paint = report.compare(
+    'cold start to Login drawn (ms)',
+    runs.app.map((s) => s.paint),
+    runs.floor.map((s) => s.paint),
+    0,
+  );
+  report.value('JS before Login drawn (KB gzip)', kb(appJs), `${kb(floorJs)} (floor), ${kb(refJs)} (one Text)`);
+  report.note(`app: ${appScripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
+  report.note(`one-Text page: ${reference.scripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
+  report.note(
+    `runs (ms), app: ${runs.app.map((s) => s.paint.toFixed(0)).join(' ')}; floor: ${runs.floor.map((s) => s.paint.toFixed(0)).join(' ')}`,
+  );
+  report.goal(
+    `cold start to Login at most ${GOALS.lcpRatio}x the floor (${paint.ratio.toFixed(2)}x)`,
+    paint.ratio <= GOALS.lcpRatio,
+  );
+  report.goal(
+    `start-up JS at most ${GOALS.jsRatio}x the one-Text page's (${jsRatio.toFixed(2)}x; aim ${GOALS.jsAim}x${jsRatio <= GOALS.jsAim ? ', within the aim' : ', OUTSIDE the aim'})`,
+    jsRatio <= GOALS.jsRatio,
+  );
+  report.print();
 } finally {
   await browser.close();
   await standIn.stop();

@@ -14,6 +14,7 @@ import { addDays } from '../backoffice/core/businessDay';
 import { openDatabase } from '../backoffice/db/open';
 import { createBackoffice } from '../backoffice/server';
 import { DEMO_USERS } from '../backoffice/settings';
+import { Report } from './harness';
 import { percentile } from './stats';
 
 const GOAL_MS = 100;
@@ -91,3 +92,9 @@ rows.forEach(([name, p50, p, max], i) =>
     `| ${name} | ${p50.toFixed(1)} | ${p.toFixed(1)} | ${max.toFixed(1)} | ${i === 0 ? (p <= GOAL_MS ? `≤ ${GOAL_MS} ok` : `> ${GOAL_MS} OVER`) : ''} |`,
   ),
 );
+const report = new Report('verdict');
+report.goal(
+  `menu call behind ${PARALLEL} year-long hour queries: p95 at most ${GOAL_MS} ms (${p95.toFixed(1)} ms)`,
+  p95 <= GOAL_MS,
+);
+report.print();

@@ -14,13 +14,16 @@ if (files.length === 0) {
   process.exit(0);
 }
 
-let failed = 0;
+// `npm run bench -- NAME` runs the benchmarks whose file name holds NAME. Each
+// prints its verdicts and exits non-zero when it missed a goal (or failed).
+const failed = [];
 for (const file of files) {
   console.log(`\n== ${file}`);
   const result = spawnSync(process.execPath, ['--import', 'tsx', `bench/${file}`], {
     stdio: 'inherit',
     env: { ...process.env, TZ: 'Asia/Shanghai' },
   });
-  if (result.status !== 0) failed += 1;
+  if (result.status !== 0) failed.push(file);
 }
-process.exit(failed ? 1 : 0);
+console.log(failed.length ? `\ngoals missed or runs failed: ${failed.join(', ')}` : '\nevery goal met');
+process.exit(failed.length ? 1 : 0);

@@ -1,5 +1,6 @@
 import type { TimeInfo } from './DateHelpers';
 import type { MenuNode } from './MenuNode';
+import type { StorageRankByIdsStore } from '../sales/StorageRankByIdsStore';
 
 // The parameters of screens that many screens open (the home tabs, rankings,
 // reports): they live here so that no subsystem imports another's for them.
@@ -7,7 +8,11 @@ import type { MenuNode } from './MenuNode';
 /** The route parameters of the store detail. */
 export interface StoreDetailParams {
   storageId: string | number;
+  /** The tab to open on (0, the first). */
+  selectPosition?: number;
   timeInfo?: TimeInfo;
+  /** The caller's followed stores, whose follow state the detail changes in place; else its own. */
+  storageRankByIdsStore?: StorageRankByIdsStore;
 }
 
 /** The parameters of every report route a shortcut opens: the menu whose children gate each report. */

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppStart } from '../common/appStart';
 import * as Navigation from '../common/NavigationService';
 import type { ScreenProps } from '../common/ScreenProps';
 import { deviceEvents } from '../native/events';
@@ -36,6 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setAppStart(undefined);
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -53,6 +55,24 @@ describe('the splash wait', () => {
     await act(() => vi.advanceTimersByTimeAsync(wait - 1));
     expect(checked()).toBe(false);
     expect(screen.queryByTestId('splash-picture') !== null).toBe(picture);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(checked()).toBe(true);
+  });
+
+  // The plain splash is the page's white, on screen since the app began to run; a picture shows its full time.
+  it.each([
+    ['started 60 ms before: the rest of the 100 ms', null, 60, 40],
+    ['started 500 ms before: at once', 'err', 500, 0],
+    ['a picture, started 500 ms before: still its 3000 ms', '127.0.0.1:8700/media/splash.svg', 500, 3000],
+  ])('counts the plain wait from the app’s start, %s', async (_c, stored, since, wait) => {
+    if (stored) await keyValueStorage.setItem('vexa_screen', stored);
+    backOffice();
+    setAppStart(Date.now() - since);
+    openSplash();
+    if (wait > 0) {
+      await act(() => vi.advanceTimersByTimeAsync(wait - 1));
+      expect(checked()).toBe(false);
+    }
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(checked()).toBe(true);
   });

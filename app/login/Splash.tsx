@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import { observer } from 'mobx-react';
+import { sinceAppStart } from '../common/appStart';
 import { BaseComponent } from '../common/BaseComponent';
 import type { ScreenProps } from '../common/ScreenProps';
 import { signOut } from '../common/signOut';
@@ -54,7 +55,11 @@ export const Splash = observer(
       void this.appConfigStore.setData();
       void this.appConfigStore.initScreen(() => {
         if (this.unmounted) return;
-        const wait = this.appConfigStore.hasPicture ? SPLASH_DELAY_MS.picture : SPLASH_DELAY_MS.plain;
+        // A picture shows its full time from when it is drawn; the plain splash (the page's own
+        // white) has been on screen since the app began to run.
+        const wait = this.appConfigStore.hasPicture
+          ? SPLASH_DELAY_MS.picture
+          : Math.max(0, SPLASH_DELAY_MS.plain - sinceAppStart());
         this.delay = setTimeout(() => {
           this.delay = null;
           this.updateVersionStore.setData(this.nextPage, this.nextPage);

@@ -29,6 +29,9 @@ type ScopedStore = Pick<
 
 export type ReportScreenProps<P extends object = object> = ScreenProps<ReportMenuParams & P>;
 
+/** What the period bars and the overlay read: the first report store, or a screen's own store. */
+export type ReportPeriodSource = Pick<ReportStore, 'selectIndex' | 'startTime' | 'endTime' | 'dialogVisible'>;
+
 export interface PeriodBarOptions {
   /** The period indexes offered ("2,3"); all but the 90 days when absent. */
   showIndex?: string;
@@ -89,6 +92,11 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
   /** The header's right side (a scope opener on some screens). */
   protected renderTitleRight(): ReactNode {
     return null;
+  }
+
+  /** The store whose period the bars show and whose overlay covers the page. */
+  protected periodStore(): ReportPeriodSource {
+    return this.reportStores()[0]!;
   }
 
   /** The store the body table pages. */
@@ -176,7 +184,11 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
       store.setSelectIndexAndStartTimeAndEndTime(start, end, index);
       void store.setData();
     }
+    this.onPeriodApplied(start, end, index);
   };
+
+  /** Further stores of a screen that follow the period. */
+  protected onPeriodApplied(_start: Date, _end: Date, _index: number): void {}
 
   _toEnd = (): void => {
     const store = this.pagedStore();
@@ -235,7 +247,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
   }
 
   protected renderPeriodBars(): ReactNode {
-    const store = this.reportStores()[0]!;
+    const store = this.periodStore();
     const { showIndex, onceClick, canSelectToday } = this.periodBarOptions();
     return (
       <>
@@ -260,7 +272,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
   }
 
   protected renderNotice(form: NoticeForm): ReactNode {
-    return <NoticeBar msg={reportNotice(form, this.reportStores()[0]!.selectIndex)} />;
+    return <NoticeBar msg={reportNotice(form, this.periodStore().selectIndex)} />;
   }
 
   /** The body inside the load states of the first store: failed, empty, or the body. */
@@ -277,7 +289,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
 
   render() {
     const granted = this.granted();
-    const store = this.reportStores()[0]!;
+    const store = this.periodStore();
     return (
       <View style={styles.page} testID="report-screen">
         <PageHeader title={this.title()} TitleRight={granted ? this.renderTitleRight() : null} />

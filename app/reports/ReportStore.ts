@@ -320,17 +320,18 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
     return this.loadFlowData().then(() => undefined);
   }
 
-  /** One page, the one `pageNum` names; resolves with the answer, or nothing after a failure or when replaced. */
-  async loadFlowData(): Promise<FlowListResult<Row> | undefined> {
+  /**
+   * One page, the one `pageNum` names; resolves with the answer, or nothing
+   * after a failure or when replaced. A store whose load asks for something
+   * before its first page passes that load's check, so the page joins it.
+   */
+  async loadFlowData(
+    current: () => boolean = this.pageNum === 1 ? this.pageGuard.begin() : this.pageGuard.join(),
+  ): Promise<FlowListResult<Row> | undefined> {
     const page = this.pageNum;
-    const current = page === 1 ? this.pageGuard.begin() : this.pageGuard.join();
     this.startPage(page);
     try {
-      const result = await httpFetch<FlowListResult<Row>>(
-        FLOW_DATA_PATH,
-        'POST',
-        transformParams(this.buildRequest(page)),
-      );
+      const result = await this.fetchFlow(this.buildRequest(page));
       if (!current()) return undefined;
       this.dealFlowApiData(result, page);
       return result;
@@ -338,6 +339,11 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
       if (current()) this.loadFailed(page);
       return undefined;
     }
+  }
+
+  /** Posts one dashboard query of the store. */
+  protected fetchFlow(request: FlowRequest): Promise<FlowListResult<Row>> {
+    return httpFetch<FlowListResult<Row>>(FLOW_DATA_PATH, 'POST', transformParams(request));
   }
 
   private startPage(page: number): void {

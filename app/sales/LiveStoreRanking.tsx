@@ -47,6 +47,47 @@ export function RankCell({ row, position }: { row: StoreRankRow; position: numbe
   );
 }
 
+interface StoreRankLeftCellProps {
+  row: StoreRankRow;
+  /** The row's place in the table; striped by it. */
+  index: number;
+  /** Its rank's place among the stores (0 the first, on a badge); none for a row without rank. */
+  rankPosition: number | null;
+  onPress: () => void;
+  testID: string;
+}
+
+/** The left cell of a store ranking's row: the rank, then the name in at most two lines. */
+export function StoreRankLeftCell({ row, index, rankPosition, onPress, testID }: StoreRankLeftCellProps) {
+  return (
+    <Pressable
+      style={[styles.left, { backgroundColor: index % 2 === 0 ? Theme.colors.white : '#FDFDFD' }]}
+      onPress={onPress}
+      testID={testID}
+    >
+      <View style={styles.rankBox}>
+        {rankPosition === null ? null : <RankCell row={row} position={rankPosition} />}
+      </View>
+      <Text style={styles.name} numberOfLines={2}>
+        {row.storageName}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The "店铺排名" line above a ranking table, with "自定义指标" at its right. */
+export function RankingTitleRow({ onColumns, testID }: { onColumns: () => void; testID: string }) {
+  return (
+    <View style={styles.titleRow}>
+      <Text style={styles.title}>店铺排名</Text>
+      <Pressable style={styles.custom} onPress={onColumns} role="button" testID={testID}>
+        <Text style={styles.customText}>自定义指标</Text>
+        <Image source={{ uri: arrow }} style={styles.arrow} />
+      </Pressable>
+    </View>
+  );
+}
+
 /** The ten best stores of the tab's period and scope, in the user's columns. */
 class LiveStoreRankingView extends Component<Props> {
   readonly customTableColumnsStore = new CustomTableColumnsStore();
@@ -86,18 +127,13 @@ class LiveStoreRankingView extends Component<Props> {
   private readonly leftRow = (row: StoreRankRow, _section: string, rowId: string) => {
     const position = Number(rowId);
     return (
-      <Pressable
-        style={[styles.left, { backgroundColor: position % 2 === 0 ? Theme.colors.white : '#FDFDFD' }]}
+      <StoreRankLeftCell
+        row={row}
+        index={position}
+        rankPosition={position}
         onPress={() => this.openStore(row)}
         testID={`top-ten-row-${position}`}
-      >
-        <View style={styles.rankBox}>
-          <RankCell row={row} position={position} />
-        </View>
-        <Text style={styles.name} numberOfLines={2}>
-          {row.storageName}
-        </Text>
-      </Pressable>
+      />
     );
   };
 
@@ -105,13 +141,7 @@ class LiveStoreRankingView extends Component<Props> {
     const { storageRankDtos, foot } = this.props;
     return (
       <View style={styles.section} testID="live-store-ranking">
-        <View style={styles.titleRow}>
-          <Text style={styles.title}>店铺排名</Text>
-          <Pressable style={styles.custom} onPress={this.openColumns} role="button" testID="top-ten-columns">
-            <Text style={styles.customText}>自定义指标</Text>
-            <Image source={{ uri: arrow }} style={styles.arrow} />
-          </Pressable>
-        </View>
+        <RankingTitleRow onColumns={this.openColumns} testID="top-ten-columns" />
         <View
           style={{
             height: 38 + ROW_HEIGHT * Math.max(storageRankDtos.length, 1) + (foot === TOP_FOOT.loading ? 40 : 0),
@@ -143,6 +173,7 @@ const styles = StyleSheet.create({
   section: { backgroundColor: Theme.colors.white, marginTop: 10, paddingBottom: 16 },
   titleRow: {
     height: 44,
+    backgroundColor: Theme.colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

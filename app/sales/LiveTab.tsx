@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
@@ -230,12 +231,16 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
 
   selectTime = (start: Date, end: Date, index: number, week?: number | string): void => {
     const store = this.liveStore;
-    store.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-    runInAction(() => {
-      store.weekNum = week ?? '';
-      if (this.granted && this.ready) store.dialogVisible = true;
+    // The redraw for the new period waits for the next task, so the period's
+    // requests leave first and the tab draws while they are on their way.
+    startTransition(() => {
+      store.setSelectIndexAndStartTimeAndEndTime(start, end, index);
+      runInAction(() => {
+        store.weekNum = week ?? '';
+        if (this.granted && this.ready) store.dialogVisible = true;
+      });
+      this.loadFigures();
     });
-    this.loadFigures();
   };
 
   _showAreaSelect = (): void => {

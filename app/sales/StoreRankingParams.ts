@@ -1,6 +1,9 @@
 import type { AreaSelectStore } from '../common/AreaSelectStore';
 import type { TimeInfo } from '../common/DateHelpers';
 import type { MenuNode } from '../common/MenuNode';
+import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
+import type { StorageRankByIdsStore } from './StorageRankByIdsStore';
+import type { StoreRankingStore } from './StoreRankingStore';
 
 /** The route parameters of the store ranking. */
 export interface StoreRankingParams {
@@ -10,4 +13,14 @@ export interface StoreRankingParams {
   timeInfo?: TimeInfo;
   /** The caller's scope store: the ranking starts from it and edits it in place. */
   areaSelectStore?: AreaSelectStore;
+  /** Instances to work on; new ones when absent. */
+  storeRankingStore?: StoreRankingStore;
+  storageRankByIdsStore?: StorageRankByIdsStore;
+  goodsCatStore?: GoodsCatStore;
+}
+
+/** The route parameters of the followed stores. */
+export interface FocusStoresParams {
+  /** The period to start with; the business day when absent. */
+  timeInfo?: TimeInfo;
 }

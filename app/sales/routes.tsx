@@ -1,9 +1,9 @@
 import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const salesRoutes: RouteDef[] = [
-  placeholderRoute('FocusStores'),
+  lazyRoute('FocusStores', () => import('./FocusStores').then((m) => m.FocusStores)),
   placeholderRoute('StoreAttention'),
-  placeholderRoute('StoreRanking'),
+  lazyRoute('StoreRanking', () => import('./StoreRanking').then((m) => m.StoreRanking)),
   placeholderRoute('SalerRange'),
   lazyRoute('MoreOption', () => import('./MoreOption').then((m) => m.MoreOption)),
   placeholderRoute('SalerDetail'),

@@ -5,6 +5,8 @@ export interface EngineContext {
   db: Database.Database;
   /** The caller's brand, from the session. */
   brandId: number;
+  /** The caller's staff id, from the session (datasets of the caller's own records read it). */
+  staffId?: string;
   hasFunction(functionId: string): boolean;
   /** The day the facts end on. */
   businessDay?: string;

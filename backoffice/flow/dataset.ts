@@ -134,6 +134,8 @@ export interface DatasetDef {
   title: string;
   /** The menus of the screens that ask for it: a role holding any of them may. */
   menus: readonly string[];
+  /** Granted by the sign-in alone (a dataset of the caller's own records, narrowed by `run`); `menus` stays empty. */
+  anySession?: true;
   /**
    * `list` answers FlowListResult; `chart` answers FlowChartResult. A query
    * with dimensions gets a chart, unless the dataset is `pagedList`.
@@ -163,7 +165,7 @@ export interface DatasetDef {
 /** Checks a dataset once, when the stand-in starts: a typo fails at start-up, not on a user's screen. */
 export function defineDataset(def: DatasetDef): DatasetDef {
   const where = `dataset ${def.bizType}/${def.dashboardCode}`;
-  if (def.menus.length === 0) throw new Error(`${where}: needs the menus that grant it`);
+  if (def.menus.length === 0 && !def.anySession) throw new Error(`${where}: needs the menus that grant it`);
   const walk = (e: Expr): void => {
     if (e.kind === 'measure') {
       const cube = CUBES[e.cube];

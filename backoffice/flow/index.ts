@@ -18,11 +18,12 @@ export function register(router: Router): void {
       const dataset = registry.get(query.bizType, query.dashboardCode);
       if (!dataset) throw new ApiError(ResultCode.badParam, `数据集不存在: ${query.bizType}/${query.dashboardCode}`);
       // Each dataset is granted by the menus of the screens that ask for it.
-      if (!dataset.menus.some((menu) => ctx.hasMenu(menu)))
+      if (!dataset.anySession && !dataset.menus.some((menu) => ctx.hasMenu(menu)))
         throw new ApiError(ResultCode.noPermission, '您没有该功能的权限');
       return runDataset(dataset, query, {
         db: ctx.db,
         brandId: Number(ctx.session.brandId),
+        staffId: ctx.session.staffId,
         hasFunction: (id) => ctx.hasFunction(id),
         businessDay: ctx.businessDay,
         host: ctx.headers['host'],

@@ -1,11 +1,22 @@
-import { AppRegistry, Text, View } from 'react-native';
-import { MetricTable } from '../../app/component/table/MetricTable';
+// Two pages in one: `?mode=app` draws a 1,000-row, 15-column MetricTable;
+// `?mode=floor` draws with plain react-native-web views what the table's first
+// frame shows: the header (titles and sort icons), then the rows of its window (the rows a full
+// screen shows plus the table's overscan on each side), a fixed left column
+// beside a sideways pane, with the same cell texts.
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRegistry } from 'react-native-web';
+import { Theme } from '../../app/common/Theme';
+import { Images } from '../../app/common/views/Images';
 import type { MetricColumn } from '../../app/component/table/MetricColumn';
+import { MetricTable } from '../../app/component/table/MetricTable';
 
 const ROWS = 1000;
 const COLUMNS = 15;
 const ITEM_HEIGHT = 45;
 const LEFT = 110;
+const HEADER = '排名    店铺名称';
+/** MetricTable's first window: a screen of rows and six more on each side (none above the first row). */
+const FIRST_WINDOW = Math.ceil(Theme.window.height / ITEM_HEIGHT) + 12;
 
 interface Row {
   name: string;
@@ -17,87 +28,118 @@ const data: Row[] = Array.from({ length: ROWS }, (_, i) => ({
   values: Array.from({ length: COLUMNS }, (_, c) => (i * 31 + c * 17) % 9973),
 }));
 
+const styles = StyleSheet.create({
+  page: { flex: 1, height: '100%' },
+  value: { textAlign: 'right', fontSize: 12 },
+  name: { fontSize: 12 },
+  left: { height: ITEM_HEIGHT, justifyContent: 'center' },
+  header: { flexDirection: 'row', height: 38 },
+  headerLeft: { width: LEFT, justifyContent: 'center' },
+  headerCell: { width: 80, flexDirection: 'row', alignItems: 'center' },
+  sortIcon: { width: 15, height: 15 },
+  sides: { flexDirection: 'row' },
+  row: { flexDirection: 'row', alignItems: 'center', height: ITEM_HEIGHT },
+  cell: { width: 80 },
+});
+
 const columns: MetricColumn<Row>[] = Array.from({ length: COLUMNS }, (_, c) => ({
   id: c + 1,
   isShow: true,
   order: c,
   title: `指标${c + 1}`,
   width: 80,
-  render: (row: Row) => <Text style={{ textAlign: 'right', fontSize: 12 }}>{row.values[c]}</Text>,
+  render: (row: Row) => <Text style={styles.value}>{row.values[c]}</Text>,
 }));
 
-declare global {
-  interface Window {
-    __bench?: Record<string, unknown>;
-  }
-}
+const leftRow = (row: Row) => (
+  <View style={styles.left}>
+    <Text style={styles.name}>{row.name}</Text>
+  </View>
+);
 
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-}
-
-function bareTable(root: HTMLElement): void {
-  const box = document.createElement('div');
-  box.style.cssText = 'overflow:auto;flex:1;height:100%';
-  const table = document.createElement('table');
-  table.style.borderCollapse = 'collapse';
-  const head = table.createTHead().insertRow();
-  for (const title of ['排名    店铺名称', ...columns.map((c) => c.title)]) {
-    const th = document.createElement('th');
-    th.textContent = title;
-    head.appendChild(th);
-  }
-  const body = table.createTBody();
-  for (const row of data) {
-    const tr = body.insertRow();
-    tr.style.height = `${ITEM_HEIGHT}px`;
-    const first = tr.insertCell();
-    first.textContent = row.name;
-    first.style.cssText = `position:sticky;left:0;background:#fff;min-width:${LEFT}px`;
-    for (const value of row.values) {
-      const td = tr.insertCell();
-      td.textContent = String(value);
-      td.style.cssText = 'min-width:80px;text-align:right';
-    }
-  }
-  box.appendChild(table);
-  root.appendChild(box);
-}
-
-function Bench() {
+function App() {
   return (
-    <View style={{ flex: 1, height: '100%' }}>
+    <View style={styles.page}>
       <MetricTable
-        headerText="排名    店铺名称"
+        headerText={HEADER}
         columns={columns}
         data={data}
         itemHeight={ITEM_HEIGHT}
         leftWidth={LEFT}
         clickHeaderId={-1}
         _onHeaderItemClicked={() => undefined}
-        _leftRenderRow={(row: Row) => (
-          <View style={{ height: ITEM_HEIGHT, justifyContent: 'center' }}>
-            <Text style={{ fontSize: 12 }}>{row.name}</Text>
-          </View>
-        )}
+        _leftRenderRow={leftRow}
       />
     </View>
   );
 }
 
+function Floor() {
+  const rows = data.slice(0, FIRST_WINDOW);
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <View style={styles.headerLeft}>
+          <Text>{HEADER}</Text>
+        </View>
+        <ScrollView horizontal>
+          {columns.map((column) => (
+            <View key={column.id} style={styles.headerCell}>
+              <Text>{column.title}</Text>
+              <Image source={{ uri: Images.common.sort_normal }} style={styles.sortIcon} />
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+      <ScrollView>
+        <View style={styles.sides}>
+          <View style={{ width: LEFT }}>
+            {rows.map((row) => (
+              <View key={row.name}>{leftRow(row)}</View>
+            ))}
+          </View>
+          <ScrollView horizontal>
+            <View>
+              {rows.map((row) => (
+                <View key={row.name} style={styles.row}>
+                  {row.values.map((value, c) => (
+                    <View key={c} style={styles.cell}>
+                      <Text style={styles.value}>{value}</Text>
+                    </View>
+                  ))}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+declare global {
+  interface Window {
+    __bench?: { firstPaint: number; nodes: number; rows: number };
+  }
+}
+
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById('root')!;
   const mode = new URLSearchParams(location.search).get('mode');
+  // The first-run swipe tip has been seen: a user meets it once, on the first table, and the floor draws none.
+  localStorage.setItem('isHeaderScrollViewGuideShow', 'true');
   const start = performance.now();
-  if (mode === 'bare') {
-    bareTable(root);
-  } else {
-    AppRegistry.registerComponent('bench', () => Bench);
-    AppRegistry.runApplication('bench', { initialProps: {}, rootTag: root as never });
-  }
+  AppRegistry.registerComponent('bench', () => (mode === 'floor' ? Floor : App));
+  AppRegistry.runApplication('bench', { initialProps: {}, rootTag: root as never });
   await afterPaint();
   const firstPaint = performance.now() - start;
-  window.__bench = { firstPaint, nodes: root.querySelectorAll('*').length };
+  // Both pages must have drawn the same rows, or the figures compare unlike work.
+  const rows = [...root.querySelectorAll('[dir="auto"]')].filter((e) => /^门店\d+$/.test(e.textContent ?? '')).length;
+  window.__bench = { firstPaint, nodes: root.querySelectorAll('*').length, rows };
 }
 
 /** Scrolls the body by a fixed step each frame and checks that the left column stays with its rows. */

@@ -39,7 +39,7 @@ const report: BrandProfitReport = {
 
 declare global {
   interface Window {
-    __bench?: Record<string, unknown>;
+    __profitBench?: { ready: boolean };
     __switchCard?: (index: number) => Promise<number>;
   }
 }
@@ -152,5 +152,5 @@ void (async () => {
   }
   await afterPaint();
   window.__switchCard = switchCard;
-  window.__bench = { ready: true };
+  window.__profitBench = { ready: true };
 })();

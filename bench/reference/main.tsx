@@ -1,4 +1,4 @@
-// The smallest page of our stack: react-native-web drawing one View with one Text.
+// The smallest page of our stack (the start-up JavaScript's yardstick): react-native-web drawing one View with one Text.
 import { Text, View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
 

@@ -135,6 +135,44 @@ describe('columns and rows', () => {
   });
 });
 
+describe('with the page’s sections above the table', () => {
+  const withSections = (data: Row[], extra: Partial<MetricTableProps<Row>> = {}) => {
+    const utils = renderTable({ data, listHeader: <Text>页面</Text>, headerH: 38, ...extra });
+    utils.ref.current!.scrollViewHeight = 450;
+    // What the sections' layout reports on a device.
+    (utils.ref.current as unknown as { listHeaderHeight: number }).listHeaderHeight = 1000;
+    return utils;
+  };
+  const left = () => screen.getByTestId('metric-left-column');
+
+  it('draws the first rows again when the page is back at its top', () => {
+    withSections(rowsOf(1000));
+    scrollNode('metric-body', { y: 1000 + 38 + 45 * 500 });
+    expect(left().textContent).not.toContain('r0');
+    scrollNode('metric-body', { y: 0 });
+    expect(left().textContent).toContain('r0');
+  });
+
+  it('draws none of the rows already shown again when a page is appended', () => {
+    const render = vi.fn((row: Row) => <Text>{row.name}</Text>);
+    const columns = [{ ...col(1, 0), render }];
+    const rows = rowsOf(20);
+    const { rerender, props } = withSections(rows, { columns });
+    const before = render.mock.calls.length;
+    rerender(
+      <MetricTable
+        {...props}
+        listHeader={<Text>页面</Text>}
+        headerH={38}
+        columns={columns}
+        data={[...rows, ...rowsOf(40).slice(20)]}
+      />,
+    );
+    const drawn = render.mock.calls.slice(before).map(([row]) => row.name);
+    expect(drawn.filter((name) => Number(name.slice(1)) < 20)).toEqual([]);
+  });
+});
+
 describe('sorting by header presses', () => {
   it('asks DESC first, then alternates on the same column, and DESC again for another', () => {
     const calls: [number, string][] = [];

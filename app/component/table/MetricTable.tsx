@@ -1,7 +1,6 @@
 import { Component, memo, type ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -10,15 +9,19 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
+  type ViewStyle,
 } from 'react-native';
 import { Theme } from '../../common/Theme';
 import { Images } from '../../common/views/Images';
 import { ListFooterText } from '../../common/views/ListFooterText';
 import { ScrollViewSynchronizer } from '../../native/modules/ScrollViewSynchronizer';
 import { Platform } from '../../native/platform';
+import { PullToRefreshHost } from '../list/pagedList/PullToRefreshHost';
+import type { PullToRefreshHostProps } from '../list/pagedList/PullToRefreshList.types';
 import { DragScrollView } from './DragScrollView';
 import type { MetricColumn } from './MetricColumn';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
+import { TableRowPress } from './TableRowPress';
 import { headerHeight, tableStyles } from './tableParts';
 
 export type SortType = 'DESC' | 'ASC';
@@ -60,6 +63,10 @@ export interface MetricTableProps<Row> {
    * outer scroll view would never scroll itself.
    */
   listHeader?: ReactNode;
+  /** Pull-to-refresh of the whole scrolling body (the page, with `listHeader`). */
+  onPullRefresh?: () => void;
+  /** The end of a drag of the vertical scroll view (derived on the web). */
+  onScrollEndDrag?: (event: ScrollEvent) => void;
 }
 
 interface State extends SidewaysState {
@@ -70,6 +77,7 @@ interface State extends SidewaysState {
 }
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+type RefreshControlElement = Parameters<PullToRefreshHostProps['children']>[0];
 
 /** The shown columns in drawing order: flagged shown, by rising `order`. */
 export function shownColumns(columns: readonly AnyColumn[]): AnyColumn[] {
@@ -84,6 +92,25 @@ export function nextSortType(pressedId: unknown, clickHeaderId: unknown, current
 
 let nextPaneHandle = 1;
 
+// Registered styles of the sizes the tables use: a cell or row then draws with
+// class names only, where an inline style would be resolved (colours parsed)
+// anew for every one of the window's cells on every draw.
+const sizedStyles = new Map<string, ViewStyle>();
+
+function sized(key: string, style: ViewStyle): ViewStyle {
+  let registered = sizedStyles.get(key);
+  if (!registered) {
+    registered = StyleSheet.create({ style }).style;
+    sizedStyles.set(key, registered);
+  }
+  return registered;
+}
+
+const cellStyle = (width: number | undefined) => sized(`cell|${width}`, { width });
+const heightStyle = (height: number) => sized(`left|${height}`, { height });
+const stripeStyle = (height: number, odd: boolean) =>
+  sized(`row|${height}|${odd}`, { height, backgroundColor: odd ? '#FDFDFD' : '#FFFFFF' });
+
 interface LeftRowProps {
   row: unknown;
   index: number;
@@ -97,7 +124,7 @@ const LeftRow = memo(
     // The row line of the right pane runs on under the caller's left cells, so
     // the rows read as one band across both sides.
     return (
-      <View style={{ height }}>
+      <View style={heightStyle(height)}>
         {render?.(row as never, 's1', String(index))}
         <View style={styles.leftRowLine} pointerEvents="none" />
       </View>
@@ -111,7 +138,7 @@ interface RightRowProps {
   index: number;
   height: number;
   columns: readonly AnyColumn[];
-  /** Changes whenever the table itself is drawn anew (not on a mere window move). */
+  /** Changes whenever the columns or renderers change (not on new rows or a mere window move). */
   generation: number;
   onPress?: (row: unknown) => void;
 }
@@ -119,16 +146,21 @@ interface RightRowProps {
 const RightRow = memo(
   function RightRow({ row, index, height, columns, onPress }: RightRowProps) {
     const cells = columns.map((column, position) => (
-      <View key={column.id} style={{ width: column.width }}>
+      <View key={column.id} style={cellStyle(column.width)}>
         {column.render ? column.render(row as never, position) : null}
       </View>
     ));
-    const style = [styles.row, { height, backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#FDFDFD' }];
-    if (!onPress) return <View style={style}>{cells}</View>;
+    const style = [styles.row, stripeStyle(height, index % 2 === 1)];
+    if (!onPress)
+      return (
+        <View style={style} testID={`metric-row-${index}`}>
+          {cells}
+        </View>
+      );
     return (
-      <Pressable style={style} onPress={() => onPress(row)}>
+      <TableRowPress style={style} onPress={() => onPress(row)} testID={`metric-row-${index}`}>
         {cells}
-      </Pressable>
+      </TableRowPress>
     );
   },
   (a, b) =>
@@ -290,6 +322,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     }
   };
 
+  private onBodyEndDrag = (event: ScrollEvent) => this.props.onScrollEndDrag?.(event);
+
   private onListHeaderLayout = (event: LayoutChangeEvent) => {
     this.listHeaderHeight = event.nativeEvent.layout.height;
     this.updateWindow(this.scrollY);
@@ -356,10 +390,9 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
         : Images.common.sort_asc;
     const iconName = !sorted ? 'sort_normal' : this.state.sortType === 'DESC' ? 'sort_desc' : 'sort_asc';
     return (
-      <Pressable
+      <TableRowPress
         key={column.id}
-        role="button"
-        style={[styles.sortCell, { width: column.width }]}
+        style={[styles.sortCell, cellStyle(column.width)]}
         onPress={() => this.onHeaderPress(column)}
         testID={`header-${column.id}`}
       >
@@ -367,7 +400,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
           {column.title}
         </Text>
         <Image source={{ uri: icon }} style={styles.sortIcon} testID={`sort-icon-${iconName}`} />
-      </Pressable>
+      </TableRowPress>
     );
   }
 
@@ -381,10 +414,18 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
 
   render() {
     const { data, itemHeight, leftWidth = 0, isLoading, contentBounces, _leftRenderRow } = this.props;
-    if (this.props !== this.lastProps) {
+    // New rows alone (a page appended) redraw nothing already shown; new columns or renderers redraw all.
+    const last = this.lastProps;
+    if (
+      !last ||
+      last.columns !== this.props.columns ||
+      last._leftRenderRow !== this.props._leftRenderRow ||
+      last._onClickItem !== this.props._onClickItem ||
+      last.itemHeight !== this.props.itemHeight
+    ) {
       this.generation += 1;
-      this.lastProps = this.props;
     }
+    this.lastProps = this.props;
     const headerH = headerHeight(this.props.headerH);
     const paneWidth = Theme.window.width - leftWidth;
     const columns = shownColumns(this.props.columns);
@@ -459,7 +500,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
         {isLoading ? <ListFooterText text="加载中..." /> : null}
       </>
     );
-    const body = (children: ReactNode) => (
+    const scroller = (children: ReactNode, refreshControl?: RefreshControlElement) => (
       <DragScrollView
         ref={this.attachBody}
         style={styles.body}
@@ -468,11 +509,23 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
         scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
         onLayout={this.onBodyLayout}
         onScroll={this.onBodyScroll}
+        onScrollEndDrag={this.onBodyEndDrag}
+        refreshControl={refreshControl}
         testID="metric-body"
       >
         {children}
       </DragScrollView>
     );
+
+    const { onPullRefresh } = this.props;
+    const body = (children: ReactNode) =>
+      onPullRefresh ? (
+        <PullToRefreshHost onPullRefresh={onPullRefresh}>
+          {(refreshControl) => scroller(children, refreshControl)}
+        </PullToRefreshHost>
+      ) : (
+        scroller(children)
+      );
 
     if (this.props.listHeader) {
       // The hint and fade overlays belong to the table part, wherever the page has scrolled it.
@@ -480,7 +533,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
         <View style={styles.table}>
           {body(
             <>
-              <View onLayout={this.onListHeaderLayout} testID="metric-list-header">
+              {/* Above the table part, so drop-down lists of the sections cover its rows. */}
+              <View onLayout={this.onListHeaderLayout} style={styles.listHeader} testID="metric-list-header">
                 {this.props.listHeader}
               </View>
               <View style={styles.tablePart}>
@@ -507,6 +561,7 @@ const styles = StyleSheet.create({
   table: { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.white },
   body: { flex: 1 },
   tablePart: { position: 'relative', overflow: 'hidden' },
+  listHeader: { zIndex: 1 },
   sides: { flexDirection: 'row' },
   row: {
     flexDirection: 'row',

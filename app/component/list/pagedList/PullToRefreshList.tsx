@@ -1,10 +1,14 @@
-import { FlatList, RefreshControl } from 'react-native';
-import type { PullToRefreshListProps } from './PullToRefreshList.types';
+import { FlatList, StyleSheet } from 'react-native';
+import { PullToRefreshHost } from './PullToRefreshHost';
+import type { PullToRefreshHostProps, PullToRefreshListProps } from './PullToRefreshList.types';
 
-/**
- * A list with the platform's pull gesture. The owner shows its own spinner while the
- * reload runs, so the control never stays in its refreshing state.
- */
-export function PullToRefreshList<T>({ onPullRefresh, ...list }: PullToRefreshListProps<T>) {
-  return <FlatList {...list} refreshControl={<RefreshControl refreshing={false} onRefresh={onPullRefresh} />} />;
+/** A list with the pull-to-refresh gesture of the platform. */
+export function PullToRefreshList<T>({ onPullRefresh, style, ...list }: PullToRefreshListProps<T>) {
+  return (
+    <PullToRefreshHost onPullRefresh={onPullRefresh} style={style as PullToRefreshHostProps['style']}>
+      {(refreshControl) => <FlatList {...list} style={styles.list} refreshControl={refreshControl} />}
+    </PullToRefreshHost>
+  );
 }
+
+const styles = StyleSheet.create({ list: { flex: 1 } });

@@ -17,9 +17,18 @@ export function _isShalldowEqual(a: object | null | undefined, b: object | null 
 
 let uncomparable = 0;
 
+// One text per option object: a render compares the new option with the last
+// one, then counts the scripts to send from the same two, and the last option's
+// text was already written when it was new. An option is not changed once built.
+const jsonOf = new WeakMap<object, string>();
+
 export function optionJson(option: unknown): string {
+  const cached = typeof option === 'object' && option !== null ? jsonOf.get(option) : undefined;
+  if (cached !== undefined) return cached;
   try {
-    return JSON.stringify(option) ?? '';
+    const json = JSON.stringify(option) ?? '';
+    if (typeof option === 'object' && option !== null) jsonOf.set(option, json);
+    return json;
   } catch {
     // A self-referring option cannot be compared; treat it as changed each time.
     uncomparable += 1;

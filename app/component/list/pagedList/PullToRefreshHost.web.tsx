@@ -1,7 +1,7 @@
 import { Component, createRef, type ComponentRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../../../common/Theme';
-import type { PullToRefreshListProps } from './PullToRefreshList.types';
+import type { PullToRefreshHostProps } from './PullToRefreshList.types';
 
 /** How far the content must be pulled (after damping) before letting go reloads. */
 export const PULL_THRESHOLD = 60;
@@ -16,11 +16,13 @@ interface State {
 
 /**
  * react-native-web has no refresh gesture, so the pull is ours: a touch or mouse drag
- * that starts with the list at its top and moves down drags the content, and letting go
- * past the threshold asks for a reload. Touch moves are taken over (preventDefault) only
- * once they are a pull, so ordinary scrolling and the page's own gestures stay intact.
+ * that starts with the scrolled content at its top and moves down drags the content, and
+ * letting go past the threshold asks for a reload. Touch moves are taken over
+ * (preventDefault) only once they are a pull, so ordinary scrolling and the page's own
+ * gestures stay intact. The host wraps whatever scrolls (a list, a table's body); the
+ * web gets no refresh control to hand to it.
  */
-export class PullToRefreshList<T> extends Component<PullToRefreshListProps<T>, State> {
+export class PullToRefreshHost extends Component<PullToRefreshHostProps, State> {
   state: State = { pull: 0 };
   private readonly host = createRef<ComponentRef<typeof View>>();
   private startY: number | null = null;
@@ -167,7 +169,7 @@ export class PullToRefreshList<T> extends Component<PullToRefreshListProps<T>, S
   };
 
   render() {
-    const { onPullRefresh: _onPullRefresh, style, ...list } = this.props;
+    const { style, children } = this.props;
     const { pull } = this.state;
     const ready = pull >= PULL_THRESHOLD;
     return (
@@ -178,7 +180,7 @@ export class PullToRefreshList<T> extends Component<PullToRefreshListProps<T>, S
           </View>
         ) : null}
         <View style={[styles.content, { transform: [{ translateY: pull }] }]}>
-          <FlatList {...list} style={styles.list} />
+          {children(undefined)}
         </View>
       </View>
     );
@@ -198,5 +200,4 @@ const styles = StyleSheet.create({
   },
   indicatorText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.hintClr },
   content: { flex: 1 },
-  list: { flex: 1 },
 });

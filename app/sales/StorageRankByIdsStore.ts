@@ -1,0 +1,258 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { isLastFlowPage, type FlowListResult, type FlowRow } from '../common/ApiTypes';
+import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams } from '../common/FlowQuery';
+import { httpFetch } from '../common/httpFetch';
+import { LoadGuard } from '../common/LoadGuard';
+import { getTimeTypeByIndex } from '../common/NumberHelpers';
+import { getStorageItems } from '../common/storage';
+import { StorageKeys } from '../common/StorageKeys';
+
+/** A followed store with its sales, target and completion rate for the period. */
+export interface FollowedStoreRow extends FlowRow {
+  storageId?: string | number;
+  storageName?: string;
+  sumSaleMoney?: string | number | null;
+  sumStorageTargetKpiValueDay?: string | number | null;
+  storageTargetMoneyCompleteRate?: string | number | null;
+}
+
+export const FOLLOWED_IDS_PATH = 'data/gate_multi/storagefocus_get_storage_ids.do';
+export const FOLLOW_PATH = 'data/gate_multi/storagefocus_add_storagefocus.do';
+export const UNFOLLOW_PATH = 'corp/storagefocus/remove_storagefocus.do';
+export const FOLLOWED_FIGURES_DATASET = { bizType: 'A0000009', dashboardCode: '90104' } as const;
+export const FOLLOWED_PAGE_SIZE = 10;
+/** Above this many followed stores the cards offer "查看更多". */
+export const FOLLOWED_CARDS_SHOWN = 10;
+
+/** Paging of the figures: more pages, the last one in, a page under way. */
+export const LoadStatus = { more: 0, end: 1, loading: 2 } as const;
+export type LoadStatusValue = (typeof LoadStatus)[keyof typeof LoadStatus];
+
+const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
+
+/**
+ * The stores the signed-in user follows: their ids, their figures for a
+ * period (weakest completion rate first, ten a page) and the follow state of
+ * one store, with the follow and unfollow calls. Screens that open a store
+ * detail or the chooser hand over this instance, which they change in place.
+ */
+export class StorageRankByIdsStore {
+  result: FollowedStoreRow[] = [];
+  hasData = false;
+  loadErr = false;
+  dialogVisible = false;
+  isLoading = false;
+  /** The last ids answer was empty: the user follows no store. */
+  loading = false;
+  /** A figures answer has arrived since the screen opened. */
+  answered = false;
+  selectIndex = 0;
+  startTime: Date;
+  endTime: Date;
+  pageNum = 1;
+  readonly pageSize = FOLLOWED_PAGE_SIZE;
+  loadStatus: LoadStatusValue = LoadStatus.more;
+  storageIdsArr: string[] = [];
+  storageIds = '';
+  showMore = false;
+  storageId: string | number | undefined = undefined;
+  isAttentioned = false;
+  attentionTaskRuning = false;
+  /**
+   * Raised when the follows may have changed behind the figures (a store
+   * detail or the chooser closed); the screen holding the instance reloads
+   * the figures when it comes back to the front.
+   */
+  loadStorageListEnable = true;
+  readonly bizType: string = FOLLOWED_FIGURES_DATASET.bizType;
+  readonly dashboardCode: string = FOLLOWED_FIGURES_DATASET.dashboardCode;
+
+  private readonly idsGuard = new LoadGuard();
+  private readonly figuresGuard = new LoadGuard();
+
+  constructor() {
+    const period = getDataTimeByIndex(0);
+    this.startTime = period.startTime;
+    this.endTime = period.endTime;
+    makeObservable<StorageRankByIdsStore, 'idsArrived' | 'figuresArrived' | 'failed' | 'startFigures'>(this, {
+      result: observableRef,
+      hasData: observable,
+      loadErr: observable,
+      dialogVisible: observable,
+      isLoading: observable,
+      loading: observable,
+      answered: observable,
+      selectIndex: observable,
+      startTime: observableRef,
+      endTime: observableRef,
+      loadStatus: observable,
+      storageIds: observable,
+      showMore: observable,
+      storageId: observable,
+      isAttentioned: observable,
+      attentionTaskRuning: observable,
+      loadStorageListEnable: observable,
+      setSelectIndexAndStartTimeAndEndTime: action,
+      setIsLoading: action,
+      setStorageId: action,
+      setLoadStorageListEnable: action,
+      idsArrived: action,
+      figuresArrived: action,
+      failed: action,
+      startFigures: action,
+    });
+  }
+
+  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
+    this.startTime = start;
+    this.endTime = end;
+    this.selectIndex = index;
+    this.pageNum = 1;
+  }
+
+  setIsLoading(flag: boolean): void {
+    this.isLoading = flag;
+  }
+
+  setStorageId(storageId: string | number | undefined): void {
+    this.storageId = storageId;
+  }
+
+  setLoadStorageListEnable(flag: boolean): void {
+    this.loadStorageListEnable = flag;
+  }
+
+  /** The ids, then (whatever the ids did) the first page of figures. */
+  async getStorageList(): Promise<void> {
+    this.pageNum = 1;
+    this.setLoadStorageListEnable(false);
+    const current = this.figuresGuard.begin();
+    await this.getStorageIds();
+    if (!current()) return;
+    await this.loadPage(1, current);
+  }
+
+  /** Reloads the figures when the follows may have changed while another screen was in front. */
+  reloadIfStale(): Promise<void> {
+    if (!this.loadStorageListEnable) return Promise.resolve();
+    return this.getStorageList();
+  }
+
+  /** The followed ids, and from them `showMore`, `loading` and the tracked store's follow state. */
+  async getStorageIds(): Promise<void> {
+    const current = this.idsGuard.begin();
+    runInAction(() => (this.dialogVisible = this.isLoading));
+    try {
+      const keys = await getStorageItems([StorageKeys.brandId, StorageKeys.staffId, StorageKeys.roleId]);
+      const ids = await httpFetch<unknown>(FOLLOWED_IDS_PATH, 'POST', {
+        entId: keys.brandId,
+        staffId: keys.staffId,
+        roleId: keys.roleId,
+      });
+      if (current()) this.idsArrived(ids);
+    } catch {
+      if (current()) this.failed();
+    }
+  }
+
+  /** The next page of figures; nothing while a page is under way or after the last one. */
+  loadMore(): Promise<void> {
+    if (this.loadStatus !== LoadStatus.more) return Promise.resolve();
+    this.pageNum += 1;
+    return this.loadPage(this.pageNum, this.figuresGuard.join());
+  }
+
+  addStorage(storageId: string | number): Promise<void> {
+    return this.follow(storageId, true);
+  }
+
+  cancleStorage(storageId: string | number): Promise<void> {
+    return this.follow(storageId, false);
+  }
+
+  private async follow(storageId: string | number, on: boolean): Promise<void> {
+    runInAction(() => (this.attentionTaskRuning = true));
+    try {
+      const keys = await getStorageItems([StorageKeys.brandId, StorageKeys.staffId, StorageKeys.roleId]);
+      if (on) {
+        await httpFetch(FOLLOW_PATH, 'POST', {
+          entId: keys.brandId,
+          staffId: keys.staffId,
+          storageId,
+          roleId: keys.roleId,
+        });
+      } else {
+        await httpFetch(UNFOLLOW_PATH, 'POST', { entId: keys.brandId, staffId: keys.staffId, storageId });
+      }
+      runInAction(() => (this.isAttentioned = on));
+    } catch {
+      // httpFetch has told the user; the star stays as it was
+    } finally {
+      runInAction(() => (this.attentionTaskRuning = false));
+    }
+  }
+
+  private async loadPage(page: number, current: () => boolean): Promise<void> {
+    this.startFigures();
+    try {
+      const keys = await getStorageItems([StorageKeys.staffId]);
+      const result = await httpFetch<FlowListResult<FollowedStoreRow>>(
+        FLOW_DATA_PATH,
+        'POST',
+        transformParams({
+          bizType: this.bizType,
+          dashboardCode: this.dashboardCode,
+          pageNum: page,
+          pageSize: this.pageSize,
+          timeType: getTimeTypeByIndex(this.selectIndex),
+          startDay: ymd(this.startTime),
+          endDay: ymd(this.endTime),
+          storageIds: this.storageIdsArr,
+          staffId: keys.staffId ?? undefined,
+          sortName: 'storageTargetMoneyCompleteRate',
+          sortType: 'ASC',
+        }),
+      );
+      if (current()) this.figuresArrived(result, page);
+    } catch {
+      // `loadStatus` stays at loading: no further page until the next reload.
+      if (current()) this.failed();
+    }
+  }
+
+  private startFigures(): void {
+    this.dialogVisible = true;
+    this.loadStatus = LoadStatus.loading;
+  }
+
+  private idsArrived(answer: unknown): void {
+    const ids = Array.isArray(answer)
+      ? answer.filter((id) => id !== null && id !== undefined && id !== '').map((id) => String(id))
+      : [];
+    this.storageIdsArr = ids;
+    this.storageIds = ids.join(',');
+    this.showMore = ids.length > FOLLOWED_CARDS_SHOWN;
+    this.loading = ids.length === 0;
+    if (ids.length === 0) this.hasData = false;
+    const tracked = this.storageId;
+    this.isAttentioned = tracked !== undefined && tracked !== null && ids.includes(String(tracked));
+    this.dialogVisible = false;
+  }
+
+  private figuresArrived(result: FlowListResult<FollowedStoreRow> | null | undefined, page: number): void {
+    const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
+    this.result = page === 1 ? [...rows] : [...this.result, ...rows];
+    this.loadStatus =
+      isLastFlowPage(result?.page) || (page > 1 && rows.length === 0) ? LoadStatus.end : LoadStatus.more;
+    this.hasData = this.result.length > 0;
+    this.answered = true;
+    this.loadErr = false;
+    this.dialogVisible = false;
+  }
+
+  private failed(): void {
+    this.loadErr = true;
+    this.dialogVisible = false;
+  }
+}
