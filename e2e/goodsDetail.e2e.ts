@@ -33,6 +33,8 @@ describe('GoodsDetail', () => {
     expect(await detail.selectedTab()).toBe('销售概况');
     await detail.salesOverview().waitFor();
 
+    // The gated lines come with the functions, after the menus.
+    await expect.poll(async () => (await detail.lines()).length).toBe(6);
     const lines = await detail.lines();
     expect(lines.map((l) => l.split('：')[0])).toEqual(['类目', '年份', '季节', '波段', '吊牌价', '首次到店仓日期']);
     expect(lines[0]).toMatch(/^类目：\S+-\S+-\S+$/);

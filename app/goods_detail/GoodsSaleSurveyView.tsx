@@ -103,7 +103,14 @@ class GoodsSaleSurveyViewBase extends Component<GoodsSaleSurveyViewProps, { scop
     return [goodsSellTrendAnalysisStore, goodsSellLineChatStore, goodsSpuSaleSuveryStore];
   }
 
+  /** Without an article there is nothing to ask for (the whole brand would answer). */
+  private get hasArticle(): boolean {
+    const id = this.props.brandSpuId;
+    return id !== '' && id !== null && id !== undefined;
+  }
+
   private loadAll(): void {
+    if (!this.hasArticle) return;
     for (const store of this.stores) void store.setData(this.props.brandSpuId);
   }
 
@@ -148,17 +155,15 @@ class GoodsSaleSurveyViewBase extends Component<GoodsSaleSurveyViewProps, { scop
 
   selectTime = (start: Date, end: Date, index: number): void => {
     const clamped = clampPeriodEnd(end);
-    for (const store of this.stores) {
-      store.setSelectIndexAndStartTimeAndEndTime(start, clamped, index);
-      void store.setData(this.props.brandSpuId);
-    }
+    for (const store of this.stores) store.setSelectIndexAndStartTimeAndEndTime(start, clamped, index);
+    this.loadAll();
   };
 
   _specificationSelect = (colorIds: string[], sizeIds: string[]): void => {
     const { goodsSpuSaleSuveryStore, goodsSellTrendAnalysisStore, goodsSellLineChatStore } = this.props;
     for (const store of [goodsSpuSaleSuveryStore, goodsSellTrendAnalysisStore, goodsSellLineChatStore]) {
       store.setColorIdsAndSizeIds(colorIds, sizeIds);
-      void store.setData(this.props.brandSpuId);
+      if (this.hasArticle) void store.setData(this.props.brandSpuId);
     }
   };
 

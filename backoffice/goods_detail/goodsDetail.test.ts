@@ -279,6 +279,15 @@ describe('the sales overview datasets', () => {
     expect(early!.totalSaleNumThroughRate).toBeCloseTo(cumulative / (cumulative + stock.qty), 4);
   });
 
+  it('finds no line before its article was listed, which the running totals rely on', () => {
+    const early = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM sales_lines l JOIN articles a ON a.id = l.article_id WHERE l.day < a.listing_date',
+      )
+      .get() as { n: number };
+    expect(early.n).toBe(0);
+  });
+
   it('gives the turnover of the last seven days of the period', async () => {
     const [row] = (await turnover(manager)).contentDatas;
     const recent = linesOf('day BETWEEN ? AND ?', ['2025-03-06', TODAY]);
@@ -305,6 +314,7 @@ describe('the sales overview datasets', () => {
     ['a role without the tab', () => sales, {}],
     ['a sort on a figure', () => manager, { sortName: 'sumSaleNum' }],
     ['a foreign filter', () => manager, { staffId: 3 }],
+    ['no article', () => manager, { brandSpuId: '', spuId: '' }],
   ])('refuses %s', async (_case, who, extra) => {
     const env = await askFlow(who(), { bizType: 'M00000088', dashboardCode: '90201', ...dated('billDate'), ...extra });
     expect(env.status).not.toBe('success');

@@ -50,15 +50,32 @@ interface Scope {
   start: string;
   end: string;
   cond: Conditions;
+  /** The first listing day of the articles asked for: no line of theirs comes before it. */
+  listed: string | null;
+}
+
+/** The earliest listing day of the articles the query names, so running totals need not read the years before. */
+function firstListing(db: Database.Database, q: FlowQuery): string | null {
+  const ids = q.filters
+    .filter((f) => f.fieldCode === 'brand_spu_id' || f.fieldCode === 'spu_id')
+    .flatMap((f) => f.values.map(String));
+  if (ids.length === 0) return null;
+  const row = db
+    .prepare('SELECT MIN(listing_date) AS day FROM articles WHERE CAST(id AS TEXT) IN (SELECT value FROM json_each(?))')
+    .get(JSON.stringify(ids)) as { day: string | null };
+  return row.day;
 }
 
 /** The period (never past the business day) and the filters of a query; a query without a period is refused. */
 function scopeOf(q: FlowQuery, context: EngineContext, title: string): Scope {
   const cond = compileFilters(q.filters, FILTERS, context.db, title);
   if (!cond.period) throw new ApiError(ResultCode.badParam, `${title}需要日期范围`);
+  // The figures are one article's: without one the query would read the whole brand's lines.
+  if (!q.filters.some((f) => f.fieldCode === 'brand_spu_id' && f.values.length > 0))
+    throw new ApiError(ResultCode.badParam, `${title}需要商品`);
   const last = context.businessDay;
   const end = last && cond.period.end > last ? last : cond.period.end;
-  return { start: cond.period.start, end, cond };
+  return { start: cond.period.start, end, cond, listed: firstListing(context.db, q) };
 }
 
 /** The WHERE of the lines and stock rows (alias `l`, with `a` the article and `s` the storage) in scope. */
@@ -120,9 +137,9 @@ const oneRow = (row: FlowRow): FlowListResult => ({
 function runSums(q: FlowQuery, context: EngineContext): FlowListResult {
   const title = '单品销售汇总';
   noDimensions(q, title);
-  const { start, end, cond } = scopeOf(q, context, title);
+  const { start, end, cond, listed } = scopeOf(q, context, title);
   const period = lineSums(context.db, cond, start, end);
-  const cumulative = lineSums(context.db, cond, null, end);
+  const cumulative = lineSums(context.db, cond, listed, end);
   const stock = closingStock(context.db, cond, end);
   return oneRow(
     blank(
