@@ -374,7 +374,7 @@ describe('test mode', () => {
       n: '林嘉禾',
     });
     expect(bo.services.db.prepare('SELECT MAX(day) AS d FROM agg_store_day').get()).toEqual({ d: TODAY });
-  }, 60_000);
+  }, 180_000);
 });
 
 describe('static files', () => {

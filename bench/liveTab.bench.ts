@@ -12,7 +12,7 @@ import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
 import { CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { clearFaults, queueDelays } from './standInHelpers';
+import { clearFaults, queueDelays, tapToPainted } from './standInHelpers';
 import { median } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -101,22 +101,7 @@ async function main(): Promise<void> {
         [before, `(${sections.toString()})`] as const,
       );
       await tab.getByTestId('period-tab-1').click();
-      await page.waitForFunction(
-        () => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0,
-        undefined,
-        { timeout: 20_000 },
-      );
-      const measured = await page.evaluate(
-        (paths) => {
-          const state = (window as unknown as { __bench: { tap: number; painted: number } }).__bench;
-          const answers = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime >= state.tap && paths.some((p) => e.name.includes(p)))
-            .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
-          return { total: state.painted - state.tap, answers };
-        },
-        SWITCH_CALLS.map(([path]) => path),
-      );
+      const measured = await tapToPainted(page, SWITCH_CALLS, 20_000);
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
       if (measured.answers.length !== 5)
         throw new Error(`expected the 5 answers of a switch, saw ${measured.answers.length}`);

@@ -122,3 +122,32 @@ export async function switchRounds<R>(options: {
   }
   return kept;
 }
+
+/**
+ * After a round's tap: waits for the frame the page marked as painted
+ * (`window.__bench.painted`, set by the round's observer) and gives the time
+ * from the tap to it, with the duration of each answer of the held calls
+ * that started after the tap.
+ */
+export async function tapToPainted(
+  page: Page,
+  calls: ReadonlyArray<readonly [path: string, count: number]>,
+  timeout: number,
+): Promise<{ total: number; answers: number[] }> {
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0,
+    undefined,
+    { timeout },
+  );
+  return page.evaluate(
+    (paths) => {
+      const state = (window as unknown as { __bench: { tap: number; painted: number } }).__bench;
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= state.tap && paths.some((p) => e.name.includes(p)))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
+      return { total: state.painted - state.tap, answers };
+    },
+    calls.map(([path]) => path),
+  );
+}

@@ -66,7 +66,7 @@ describe('goods tab', () => {
     await tab.entry('单品分析').click();
     await home.app.waitForRoute('TopRanking');
     await home.app.screensDrawn();
-    await page.getByTestId('route-TopRanking').waitFor();
+    await page.getByTestId('top-ranking').waitFor();
     await screenshot(page, 'goods-tab-top-ranking');
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
-import { openSignedIn, openTestSession } from './pages/signedIn';
+import { openSignedIn, saveDefaultStores } from './pages/signedIn';
 import { ScopePage } from './pages/ScopePage';
 
 let browser: Browser;
@@ -14,29 +14,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function api(path: string, params: Record<string, string>, session: Awaited<ReturnType<typeof openTestSession>>) {
-  const response = await fetch(new URL(path, inject('baseURL')), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: session.appKey },
-    body: new URLSearchParams(params).toString(),
-  });
-  return (await response.json()) as { status: string; resultObject: unknown };
-}
-
 describe('scope pickers', () => {
   it('chooses areas and stores, closes without copying, and finishes with the copy', async () => {
     const { context, page, problems } = await newPhonePage(browser);
     const { app, session } = await openSignedIn(page, inject('baseURL'), { waitFor: null });
     // The manager's default display stores: two chosen ones.
-    const ids = (await api('corp/components/get_storage_ids.do', { statuses: '1,4,9' }, session))
-      .resultObject as number[];
-    const staffId = session.signInKeys['staffId']!;
-    const saved = await api(
-      'corp/cache/replace_staff_storage_cache.do',
-      { staffId, content: JSON.stringify({ selectIds: ids.slice(0, 2), isCheckAll: false, unSelectIds: [] }) },
-      session,
-    );
-    expect(saved.status).toBe('success');
+    await saveDefaultStores(inject('baseURL'), session);
 
     const scope = new ScopePage(app);
     await scope.open();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../native/clock';
 import {
   breakUPTimeToDate,
+  clampPeriodEnd,
   dateStrToDate,
   formatDate,
   getCurrentTimeByIndex,
@@ -367,5 +368,28 @@ describe('date texts', () => {
     ['2024-04-05', ''],
   ])('getHoliday %s', (day, name) => {
     expect(getHoliday(at(`${day} 00:00`))).toBe(name);
+  });
+});
+
+describe('clampPeriodEnd', () => {
+  it.each([
+    // now, the day chosen, and whether its end moves to now
+    ['05:00: the 天 period of the business day ends exactly 24 hours back and stays', '2024-03-02 05:00', 0, false],
+    ['07:00: today ends now', '2024-03-02 07:00', 0, true],
+    ['07:00: a week holding today ends now', '2024-03-02 07:00', 1, true],
+  ])('%s', (_label, now, index, moved) => {
+    clock.set(at(now));
+    const { endTime } = getDataTimeByIndex(index);
+    const clamped = clampPeriodEnd(endTime);
+    expect(clamped.getTime() === at(now).getTime()).toBe(moved);
+    if (!moved) expect(clamped).toBe(endTime);
+  });
+
+  it('keeps an end one millisecond past 24 hours back, moves one a millisecond later; reads the clock once when given now', () => {
+    const now = at('2024-03-02 10:00');
+    expect(clampPeriodEnd(new Date(now.getTime() - 86_400_000), now).getTime()).toBe(now.getTime() - 86_400_000);
+    expect(clampPeriodEnd(new Date(now.getTime() - 86_399_999), now).getTime()).toBe(now.getTime());
+    clock.set(at('2030-01-01 10:00'));
+    expect(clampPeriodEnd(new Date(now.getTime() - 5), now).getTime()).toBe(now.getTime());
   });
 });

@@ -35,7 +35,7 @@ const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '�
 // ---------------------------------------------------------------------------
 // Calendar arithmetic on local dates. Every helper returns a new date.
 
-function addDays(date: Date, days: number): Date {
+export function addDays(date: Date, days: number): Date {
   const d = new Date(date.getTime());
   d.setDate(d.getDate() + days);
   return d;
@@ -117,6 +117,17 @@ function periodAround(index: number, at: Date): Period {
  */
 export function getDataTimeByIndex(index: number, _allowToday?: boolean): Period {
   return periodAround(index, getBusinessDay());
+}
+
+/**
+ * The end of a chosen period as the screens send it: an end later than 24
+ * hours before now becomes now, so a period holding today asks for its figures
+ * up to this moment; an end exactly 24 hours back stays (before 06:00 that is
+ * the business day's own clock time). Read the clock once per choice and hand
+ * `now` in when one choice clamps several ends.
+ */
+export function clampPeriodEnd(end: Date, now: Date = clock.date()): Date {
+  return end.getTime() > now.getTime() - DAY_MS ? new Date(now.getTime()) : end;
 }
 
 /** The profit screens look at the day before the business day; their year turns only in February. */

@@ -2,7 +2,7 @@ import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegis
 
 export const goodsRoutes: RouteDef[] = [
   placeholderRoute('GoodSituation'),
-  placeholderRoute('TopRanking'),
+  lazyRoute('TopRanking', () => import('./TopRanking').then((m) => m.TopRanking)),
   lazyRoute('SearchGoods', () => import('./SearchGoods').then((m) => m.SearchGoods)),
   placeholderRoute('StockStructure'),
   placeholderRoute('AttributeAnalysis'),

@@ -13,6 +13,7 @@ import { PageHeader } from '../common/views/PageHeader';
 import { PeriodTypeTabBar, pressPeriodTab } from '../common/views/PeriodTypeTabBar';
 import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
 import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
+import { GoodsFilterBar } from '../component/filterBar/GoodsFilterBar';
 import { NoticeBar } from '../component/table/NoticeBar';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
@@ -87,6 +88,11 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
   /** The header's title; the page name unless told. */
   protected title(): string {
     return this.getName();
+  }
+
+  /** The page header, drawn whatever the gate says; a screen with its own title bar replaces it. */
+  protected renderHeader(granted: boolean): ReactNode {
+    return <PageHeader title={this.title()} TitleRight={granted ? this.renderTitleRight() : null} />;
   }
 
   /** The header's right side (a scope opener on some screens). */
@@ -271,6 +277,23 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     );
   }
 
+  /** The goods filter bar of the goods-filtered reports: "商品", suppliers and listing dates, no scope button. */
+  protected renderGoodsFilterBar(): ReactNode {
+    if (!this.goodsCatStore || !this.areaSelectStore) return null;
+    return (
+      <GoodsFilterBar
+        goodsCatStore={this.goodsCatStore}
+        AreaSelectStore={this.areaSelectStore}
+        areaSelectShow={false}
+        goodCatShowClass
+        isSupplierShow
+        goodCatShowTimeComponent
+        filterText="商品"
+        onGoodsCatClickFinish={this._onGoodsCatClickFinish}
+      />
+    );
+  }
+
   protected renderNotice(form: NoticeForm): ReactNode {
     return <NoticeBar msg={reportNotice(form, this.periodStore().selectIndex)} />;
   }
@@ -292,7 +315,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     const store = this.periodStore();
     return (
       <View style={styles.page} testID="report-screen">
-        <PageHeader title={this.title()} TitleRight={granted ? this.renderTitleRight() : null} />
+        {this.renderHeader(granted)}
         {granted ? this.renderContent() : <NoPermissionView />}
         <LoadingDialog dialogVisible={granted && store.dialogVisible} />
       </View>

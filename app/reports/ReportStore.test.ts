@@ -5,7 +5,8 @@ import { httpFetch } from '../common/httpFetch';
 import { clock } from '../native/clock';
 import type { CategoryTreeNode, GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
 import { EffectReportStore } from './effect/EffectReportStore';
-import { Foot, goodsFilterRequest, PagedReportStore } from './ReportStore';
+import { goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
+import { Foot, PagedReportStore } from './ReportStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 

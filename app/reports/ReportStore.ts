@@ -6,11 +6,12 @@ import { formatDate, type Period } from '../common/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
+import type { CategoryTreeNode, GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
 import {
-  categoryIdsOf,
-  type CategoryTreeNode,
-  type GoodsFilterSelection,
-} from '../component/goodsFilter/GoodsCatStore';
+  GOODS_FILTER_ANNOTATIONS,
+  goodsFilterRequest,
+  type GoodsFilterFields,
+} from '../component/goodsFilter/goodsFilterRequest';
 import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
 
 /** Paging state of a report list. */
@@ -23,23 +24,6 @@ export const Foot = {
   loading: 2,
 } as const;
 export type FootState = (typeof Foot)[keyof typeof Foot];
-
-/** The copy of the goods filter a report store sends; texts are ids joined by ",", empty meaning no filter. */
-export interface GoodsFilterFields {
-  childBrandIds: string;
-  productTypeIds: string;
-  yearIds: string;
-  seasonIds: string;
-  bandIds: string;
-  seriesIds: string;
-  stylesIds: string;
-  commodityIds: string;
-  fabricCategoryIds: string;
-  marketTimeStartDay: string;
-  marketTimeEndDay: string;
-  selectedNodes: CategoryTreeNode[] | undefined;
-  selectSupplierIds: SupplierId[];
-}
 
 /** The copy of the scope a report store sends, with the label the screen shows for it. */
 export interface ReportScopeFields {
@@ -88,41 +72,12 @@ export interface ReportStoreOptions extends ReportQueryStoreOptions {
    * already loaded stay on screen and paging stops until the next page 1.
    */
   laterPageFailureShown?: boolean;
+  /** Every page, not only the first, loads under the overlay (and raises no paging footer). */
+  overlayOnEveryPage?: boolean;
 }
 
 const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
 const text = (value: string | undefined): string => value ?? '';
-
-/**
- * The goods filter part of a dashboard request: each text that is set under
- * its own name, the listing dates, the category ids by level (first place of
- * each id kept) and the suppliers when any are chosen.
- */
-export function goodsFilterRequest(fields: GoodsFilterFields): FlowRequest {
-  const request: FlowRequest = {};
-  const texts = [
-    'childBrandIds',
-    'productTypeIds',
-    'yearIds',
-    'seasonIds',
-    'bandIds',
-    'seriesIds',
-    'stylesIds',
-    'commodityIds',
-    'fabricCategoryIds',
-    'marketTimeStartDay',
-    'marketTimeEndDay',
-  ] as const;
-  for (const name of texts) if (fields[name]) request[name] = fields[name];
-  if (fields.selectedNodes) {
-    const ids = categoryIdsOf(fields.selectedNodes);
-    request.bigCatIds = ids.bigCatIds ?? '';
-    request.middleCatIds = ids.middleCatIds ?? '';
-    request.smallCatIds = ids.smallCatIds ?? '';
-  }
-  if (fields.selectSupplierIds.length > 0) request.supplier_id = [...fields.selectSupplierIds];
-  return request;
-}
 
 export interface ReportQueryStoreOptions {
   period: Period & { selectIndex: number };
@@ -169,19 +124,7 @@ export abstract class ReportQueryStore {
       selectIndex: observable,
       startTime: observableRef,
       endTime: observableRef,
-      childBrandIds: observable,
-      productTypeIds: observable,
-      yearIds: observable,
-      seasonIds: observable,
-      bandIds: observable,
-      seriesIds: observable,
-      stylesIds: observable,
-      commodityIds: observable,
-      fabricCategoryIds: observable,
-      marketTimeStartDay: observable,
-      marketTimeEndDay: observable,
-      selectedNodes: observableRef,
-      selectSupplierIds: observableRef,
+      ...GOODS_FILTER_ANNOTATIONS,
       channelTypes: observableRef,
       storageLevel1AreaIds: observableRef,
       storageLevel2AreaIds: observableRef,
@@ -280,11 +223,13 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
 
   protected readonly pageGuard = new LoadGuard();
   private readonly laterPageFailureShown: boolean;
+  private readonly overlayOnEveryPage: boolean;
 
   constructor(options: ReportStoreOptions) {
     super(options);
     this.pageSize = options.pageSize;
     this.laterPageFailureShown = options.laterPageFailureShown ?? true;
+    this.overlayOnEveryPage = options.overlayOnEveryPage ?? false;
     makeObservable<PagedReportStore<Row>, 'dealFlowApiData' | 'loadFailed' | 'startPage'>(this, {
       dialogVisible: observable,
       loadErr: observable,
@@ -347,7 +292,7 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
   }
 
   private startPage(page: number): void {
-    if (page === 1) {
+    if (page === 1 || this.overlayOnEveryPage) {
       this.dialogVisible = true;
       // No later page may be asked for until page 1 is in: it would land on the rows it replaces.
       this.foot = Foot.loading;

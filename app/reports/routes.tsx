@@ -2,15 +2,15 @@ import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegis
 
 export const reportsRoutes: RouteDef[] = [
   placeholderRoute('BrandAnalysis'),
-  placeholderRoute('AreaReport'),
+  lazyRoute('AreaReport', () => import('./area/AreaReport').then((m) => m.AreaReport)),
   lazyRoute('EffectReport', () => import('./effect/EffectReport').then((m) => m.EffectReport)),
   placeholderRoute('TimeIntervalAnalysis'),
-  placeholderRoute('PaymentReport'),
+  lazyRoute('PaymentReport', () => import('./payment/PaymentReport').then((m) => m.PaymentReport)),
   lazyRoute('WholeReport', () => import('./whole/WholeReport').then((m) => m.WholeReport)),
   placeholderRoute('ExceptionStorageView'),
   placeholderRoute('DynamicBigOrder'),
   placeholderRoute('CustomTarget'),
   placeholderRoute('CustomerFlowAnalysis'),
-  placeholderRoute('ChannelRange'),
-  placeholderRoute('ChannelDetail'),
+  lazyRoute('ChannelRange', () => import('./channel/ChannelRange').then((m) => m.ChannelRange)),
+  lazyRoute('ChannelDetail', () => import('./channel/ChannelDetail').then((m) => m.ChannelDetail)),
 ];

@@ -1,14 +1,14 @@
 import { Component } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
 import type { TimeInfo } from '../common/DateHelpers';
 import type { MenuNode } from '../common/MenuNode';
 import { Theme } from '../common/Theme';
 import { CustomTableColumnsStore } from '../component/columns/CustomTableColumnsStore';
+import { CustomColumnsTitleRow } from '../component/table/CustomColumnsTitleRow';
 import { MetricTable } from '../component/table/MetricTable';
 import { TableModelType } from '../component/columns/TableModelType';
-import arrow from '../img/DisclosureIndicator.png';
 import { TOP_FOOT, type StoreRankRow } from './LiveStore';
 import { pushRoute, type Navigator } from '../common/pushRoute';
 import type { StoreDetailParams } from '../common/routeParams';
@@ -77,15 +77,7 @@ export function StoreRankLeftCell({ row, index, rankPosition, onPress, testID }:
 
 /** The "店铺排名" line above a ranking table, with "自定义指标" at its right. */
 export function RankingTitleRow({ onColumns, testID }: { onColumns: () => void; testID: string }) {
-  return (
-    <View style={styles.titleRow}>
-      <Text style={styles.title}>店铺排名</Text>
-      <Pressable style={styles.custom} onPress={onColumns} role="button" testID={testID}>
-        <Text style={styles.customText}>自定义指标</Text>
-        <Image source={{ uri: arrow }} style={styles.arrow} />
-      </Pressable>
-    </View>
-  );
+  return <CustomColumnsTitleRow title="店铺排名" onPress={onColumns} testID={testID} />;
 }
 
 /** The ten best stores of the tab's period and scope, in the user's columns. */
@@ -171,20 +163,6 @@ export const LiveStoreRanking = observer(LiveStoreRankingView);
 
 const styles = StyleSheet.create({
   section: { backgroundColor: Theme.colors.white, marginTop: 10, paddingBottom: 16 },
-  titleRow: {
-    height: 44,
-    backgroundColor: Theme.colors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
-  title: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.titleClr, fontWeight: 'bold' },
-  custom: { flexDirection: 'row', alignItems: 'center' },
-  customText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.pointClr },
-  arrow: { width: 8, height: 14, marginLeft: 6 },
   left: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
   rankBox: { width: 28, alignItems: 'center' },
   badge: { width: 16, height: 20, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },

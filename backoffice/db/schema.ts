@@ -227,6 +227,7 @@ CREATE INDEX agg_store_day_store ON agg_store_day (storage_id, day);
 CREATE INDEX targets_period ON targets (kind, grain, period, owner_id);
 CREATE INDEX card_events_day ON card_events (day, storage_id);
 CREATE INDEX members_join ON members (join_date, storage_id);
+CREATE INDEX stock_snapshots_article ON stock_snapshots (day, article_id);
 CREATE INDEX finance_entries_month ON finance_entries (month, subject_id);
 CREATE INDEX finance_entries_store ON finance_entries (storage_id, month) WHERE storage_id IS NOT NULL;
 CREATE INDEX finance_entries_dept ON finance_entries (department_id, month) WHERE department_id IS NOT NULL;

@@ -13,10 +13,18 @@ export type Expr =
   | { readonly kind: 'measure'; readonly cube: string; readonly measure: string }
   | { readonly kind: 'op'; readonly op: '+' | '-' | '*' | '/'; readonly a: Expr; readonly b: Expr }
   | { readonly kind: 'const'; readonly value: number }
-  | { readonly kind: 'storage'; readonly field: StorageNumber };
+  | { readonly kind: 'storage'; readonly field: StorageNumber }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'whole'; readonly expr: Expr };
 
-/** A store's own figures that a per-store row may compute with (its floor space, in m²). */
-export type StorageNumber = 'floorSpace';
+/**
+ * A store's own figures that a row of stores may compute with: its floor
+ * space (m²) and the store itself (1 a store, so a channel's row counts its stores).
+ */
+export type StorageNumber = 'floorSpace' | 'storeCount';
+
+/** A figure the demo brand keeps no facts for: always empty ("--" in the app), but a known code. */
+export const unrecorded: Expr = { kind: 'none' };
 
 /** A measure of a cube, written "cube.measure" (e.g. "sales.deal_fen"). */
 export function m(ref: string): Expr {
@@ -36,6 +44,10 @@ export const minus = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '-'
 export const times = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '*', a, b: lift(b) });
 /** A quotient; a zero or missing divisor gives no value ("--" in the app), never Infinity. */
 export const over = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '/', a, b: lift(b) });
+/** The figure over the whole query (every row's conditions, no row key): the totals row's value on every row. */
+export const whole = (expr: Expr): Expr => ({ kind: 'whole', expr });
+/** A row's part of the whole, as a ratio ("Zb" figures); the totals row's share is 1. */
+export const share = (expr: Expr): Expr => over(expr, whole(expr));
 
 /**
  * How a figure is written: `money` (fen in, yuan out, two decimals), `count`
@@ -50,6 +62,8 @@ export interface FieldDef {
   expr: Expr;
   /** Set: the field is the growth of `expr` over that comparison period, (now - then) / |then|. */
   compare?: Exclude<Slot, 'cur'>;
+  /** Set: the field is `expr` itself over that comparison period (同期, "Tq"). */
+  earlier?: Exclude<Slot, 'cur'>;
   /** The function (menu id + 3 digits) that grants the figure; a role without it gets it blank. */
   functionId?: string;
   /** Money the app reads as a formatted text: with boolFormat 1 it comes as "12,345.60". */
@@ -98,6 +112,11 @@ export function growth(field: FieldDef, slot: 'hb' | 'tb', title?: string): Fiel
   return base;
 }
 
+/** A field's figure of the same period a year earlier (同期, "Tq"). */
+export function sameTimeLastYear(field: FieldDef, title?: string): FieldDef {
+  return { ...field, title: title ?? `同期${field.title}`, earlier: 'tb' };
+}
+
 /** Adds "<code>Hb" and "<code>Tb" growth fields for each named field. */
 export function withGrowth(
   fields: Readonly<Record<string, FieldDef>>,
@@ -141,7 +160,10 @@ export interface DatasetDef {
    * with dimensions gets a chart, unless the dataset is `pagedList`.
    */
   shape: 'list' | 'chart' | 'pagedList';
-  /** What one row is when the query names no dimensions: [] one row for the whole scope, ['storageId'] a row per store. */
+  /**
+   * What one row is when the query names no dimensions: [] one row for the whole scope, ['storageId'] a row per
+   * store, ['channelId'] a row per channel (of the stores in scope).
+   */
   grain: readonly DimensionCode[];
   /** Dimensions a query may group by instead of the grain. */
   dimensions?: readonly DimensionCode[];
@@ -149,6 +171,8 @@ export interface DatasetDef {
   attributes?: Readonly<Record<string, (key: string | number | null) => string | number | null>>;
   /** The figures the rows hold, by field code. The grain's attributes (storageName, ...) come on their own. */
   fields: Readonly<Record<string, FieldDef>>;
+  /** Codes answered beside a query's own field list (what the app reads without naming it). */
+  alsoAnswered?: readonly string[];
   /** Filter field codes it honours; any other is refused. */
   filters: readonly FilterCode[];
   /** Order of the rows when the query sends no sort. */
@@ -160,6 +184,12 @@ export interface DatasetDef {
    * the catalogue entries it honours beside its own codes.
    */
   run?: (query: FlowQuery, context: EngineContext) => FlowListResult | FlowChartResult;
+  /**
+   * A list whose answer always ends with its totals row, that row's first
+   * attribute (the area name) written as `label` and its id empty. It comes
+   * after the rows of the last page.
+   */
+  totalRow?: { label: string };
 }
 
 /** Checks a dataset once, when the stand-in starts: a typo fails at start-up, not on a user's screen. */
@@ -174,8 +204,10 @@ export function defineDataset(def: DatasetDef): DatasetDef {
     } else if (e.kind === 'op') {
       walk(e.a);
       walk(e.b);
-    } else if (e.kind === 'storage' && !def.grain.includes('storageId')) {
-      throw new Error(`${where}: a store's own figure needs a row per store`);
+    } else if (e.kind === 'whole') {
+      walk(e.expr);
+    } else if (e.kind === 'storage' && !def.grain.includes('storageId') && !def.grain.includes('channelId')) {
+      throw new Error(`${where}: a store's own figure needs a row of stores`);
     }
   };
   for (const f of Object.values(def.fields)) walk(f.expr);

@@ -27,6 +27,8 @@ export interface Lookups {
   storages: Map<number, StorageInfo>;
   areas: Map<number, string>;
   channels: Map<number, string>;
+  channelCodes: Map<number, string>;
+  payments: Map<number, string>;
 }
 
 export function readLookups(db: Database.Database): Lookups {
@@ -39,11 +41,18 @@ export function readLookups(db: Database.Database): Lookups {
     )
     .all() as StorageInfo[];
   const areas = db.prepare('SELECT id, name FROM areas').all() as Array<{ id: number; name: string }>;
-  const channels = db.prepare('SELECT id, name FROM channels').all() as Array<{ id: number; name: string }>;
+  const channels = db.prepare('SELECT id, code, name FROM channels').all() as Array<{
+    id: number;
+    code: string;
+    name: string;
+  }>;
+  const payments = db.prepare('SELECT id, name FROM payment_methods').all() as Array<{ id: number; name: string }>;
   return {
     storages: new Map(storages.map((s) => [s.id, s])),
     areas: new Map(areas.map((a) => [a.id, a.name])),
     channels: new Map(channels.map((c) => [c.id, c.name])),
+    channelCodes: new Map(channels.map((c) => [c.id, c.code])),
+    payments: new Map(payments.map((p) => [p.id, p.name])),
   };
 }
 
@@ -78,6 +87,10 @@ export const DIMENSIONS = {
       area2Id: { title: '小区ID', value: (k, l) => text(storageOf(k, l)?.area2Id ?? null) },
       area2Name: { title: '小区', value: (k, l) => areaName(storageOf(k, l)?.area2Id, l) },
       channelName: { title: '渠道', value: (k, l) => l.channels.get(storageOf(k, l)?.channelId ?? -1) ?? null },
+      channelCode: {
+        title: '渠道编码',
+        value: (k, l) => l.channelCodes.get(storageOf(k, l)?.channelId ?? -1) ?? null,
+      },
       storageType: { title: '店铺类型', value: (k, l) => storageOf(k, l)?.type ?? null },
       storageStatus: { title: '店铺状态', value: (k, l) => storageOf(k, l)?.status ?? null },
       startBusinessDate: { title: '开业日期', value: (k, l) => storageOf(k, l)?.openDate ?? null },
@@ -98,6 +111,30 @@ export const DIMENSIONS = {
     attributes: {
       area2Id: { title: '小区ID', value: text },
       area2Name: { title: '小区', value: (k, l) => areaName(k === null ? null : Number(k), l) },
+    },
+  },
+  channelId: {
+    title: '渠道',
+    key: 'channel',
+    attributes: {
+      channelId: { title: '渠道ID', value: text },
+      channelCode: {
+        title: '渠道编码',
+        value: (k, l) => (k === null ? null : (l.channelCodes.get(Number(k)) ?? null)),
+      },
+      channelName: { title: '渠道名称', value: (k, l) => (k === null ? null : (l.channels.get(Number(k)) ?? null)) },
+    },
+  },
+  // The way an order was paid (one per order, carried on its lines).
+  custPayMethodId: {
+    title: '支付方式',
+    key: 'payment',
+    attributes: {
+      custPayMethodId: { title: '支付方式ID', value: text },
+      custPayMethodName: {
+        title: '支付方式',
+        value: (k, l) => (k === null ? null : (l.payments.get(Number(k)) ?? null)),
+      },
     },
   },
   billDate: { title: '日期', key: 'day', attributes: { billDate: { title: '日期', value: text } } },

@@ -57,7 +57,14 @@ function collectMeasures(e: Expr, slot: Slot, into: Map<string, Map<Slot, Set<st
   } else if (e.kind === 'op') {
     collectMeasures(e.a, slot, into);
     collectMeasures(e.b, slot, into);
+  } else if (e.kind === 'whole') {
+    collectMeasures(e.expr, slot, into);
   }
+}
+
+function usesWhole(e: Expr): boolean {
+  if (e.kind === 'whole') return true;
+  return e.kind === 'op' && (usesWhole(e.a) || usesWhole(e.b));
 }
 
 const lineConditionsActive = (cube: Cube, cond: Conditions) =>
@@ -160,6 +167,11 @@ function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | unde
   switch (dim.key) {
     case 'storage':
       return scope.universe.map((s) => s.id);
+    case 'channel':
+      // Every channel that holds a store in scope has its row, also without sales.
+      return [...new Set(scope.universe.map((s) => s.channelId).filter((id) => id !== null))].sort(
+        (a, b) => (a as number) - (b as number),
+      );
     case 'day':
       return period && dayCount(period) <= MAX_UNIVERSE_DAYS ? daysOf(period) : [];
     case 'month':
@@ -280,8 +292,9 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
     attributes.has(code) ||
     Object.prototype.hasOwnProperty.call(ds.fields, code) ||
     (ranked && code === 'serialNumber');
+  const asked = q.fields ? [...q.fields, ...(ds.alsoAnswered ?? []).filter((c) => !q.fields?.includes(c))] : null;
   const output =
-    q.fields ??
+    asked ??
     (chart
       ? [...dims.map((d) => Object.keys(d.attributes)[0] as string), ...fieldCodes]
       : [...attributes.keys(), ...(ranked ? ['serialNumber'] : []), ...fieldCodes]);
@@ -301,13 +314,22 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   for (const code of new Set([...output, ...sorts.map((s) => s.sortName)])) {
     const f = fieldOf(code);
     if (!f || (f.functionId && !ctx.hasFunction(f.functionId))) continue;
-    collectMeasures(f.expr, 'cur', needed);
+    collectMeasures(f.expr, f.earlier ?? 'cur', needed);
     if (f.compare) collectMeasures(f.expr, f.compare, needed);
   }
 
   const lookups = cachedLookups(db);
   const scope = resolveStores(db, context.brandId, lookups, cond);
-  const wantTotals = !chart && q.boolTotalRow && keys.length > 0;
+  const labelledTotal = !chart && keys.length > 0 ? ds.totalRow : undefined;
+  const wantTotals = !chart && keys.length > 0 && (q.boolTotalRow || labelledTotal !== undefined);
+  // Shares need the totals whatever the answer shows (chart answers have no totals row).
+  const needTotals =
+    wantTotals ||
+    (keys.length > 0 &&
+      [...new Set([...output, ...sorts.map((s) => s.sortName)])].some((code) => {
+        const f = fieldOf(code);
+        return f !== undefined && usesWhole(f.expr);
+      }));
 
   // One statement per source and period: the cubes that read the same table
   // under the same conditions share it.
@@ -339,7 +361,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       if ((slot !== 'cur' && !range) || !source) {
         const totalsOnly = slot === 'cur' || range ? pickSource(cube, [], lines) : undefined;
         const totals =
-          wantTotals && totalsOnly
+          needTotals && totalsOnly
             ? (runSource(db, {
                 source: totalsOnly,
                 keys: [],
@@ -376,7 +398,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       const grouped = g.shownFrom ? runningTotals(runSource(db, request), keys, g.shownFrom) : runSource(db, request);
       let totals: number[] | null = null;
       if (keys.length === 0) totals = grouped.get(rowKeyOf([])) ?? null;
-      else if (wantTotals) {
+      else if (needTotals) {
         // Sums over the rows are the totals, unless a row key splits orders (an order holds several articles).
         const additive =
           !g.source.perPerson &&
@@ -433,16 +455,29 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   };
   // A store's own figure: of the row's store, or summed over the stores in scope for the totals row.
   const storageAt = keys.indexOf('storage');
+  const channelAt = keys.indexOf('channel');
+  const ownNumber = (s: StorageInfo, field: StorageNumber): number => (field === 'storeCount' ? 1 : s[field]);
   const storageValue = (field: StorageNumber, rowKey: string): number | null => {
-    if (storageAt < 0) return null;
-    if (rowKey === TOTAL) return scope.universe.reduce((sum, s) => sum + s[field], 0);
+    if (storageAt < 0 && channelAt < 0) return null;
+    if (rowKey === TOTAL) return scope.universe.reduce((sum, s) => sum + ownNumber(s, field), 0);
+    if (storageAt < 0) {
+      // A channel's row: the sum over its stores in scope.
+      const channel = (JSON.parse(rowKey) as KeyValue[])[channelAt];
+      if (channel === null || channel === undefined) return null;
+      return scope.universe
+        .filter((s) => s.channelId === Number(channel))
+        .reduce((sum, s) => sum + ownNumber(s, field), 0);
+    }
     const id = (JSON.parse(rowKey) as KeyValue[])[storageAt];
-    return id === null || id === undefined ? null : (lookups.storages.get(Number(id))?.[field] ?? null);
+    const store = id === null || id === undefined ? undefined : lookups.storages.get(Number(id));
+    return store ? ownNumber(store, field) : null;
   };
   const evaluate = (e: Expr, slot: Slot, rowKey: string): number | null => {
     if (e.kind === 'const') return e.value;
+    if (e.kind === 'none') return null;
     if (e.kind === 'storage') return storageValue(e.field, rowKey);
     if (e.kind === 'measure') return measureValue(e.cube, e.measure, slot, rowKey);
+    if (e.kind === 'whole') return evaluate(e.expr, slot, TOTAL);
     const a = evaluate(e.a, slot, rowKey);
     const b = evaluate(e.b, slot, rowKey);
     if (a === null || b === null) return null;
@@ -459,7 +494,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   };
   const rawField = (f: FieldDef, rowKey: string): number | null => {
     if (f.functionId && !ctx.hasFunction(f.functionId)) return null;
-    const now = evaluate(f.expr, 'cur', rowKey);
+    const now = evaluate(f.expr, f.earlier ?? 'cur', rowKey);
     if (!f.compare) return now;
     const then = evaluate(f.expr, f.compare, rowKey);
     if (now === null || then === null || then === 0) return null;
@@ -542,7 +577,13 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   const toRecord = (values: Array<string | number | null>): FlowRow =>
     Object.fromEntries(output.map((code, i) => [code, values[i] ?? null]));
   const contentDatas = page.map(([rowKey, key], i) => toRecord(rowOf(rowKey, key, first + i + 1)));
-  if (wantTotals) contentDatas.unshift(toRecord(rowOf(TOTAL, null, null)));
+  if (q.boolTotalRow && wantTotals) contentDatas.unshift(toRecord(rowOf(TOTAL, null, null)));
+  if (labelledTotal && q.pageNum >= Math.ceil(totalResult / q.pageSize)) {
+    const total = toRecord(rowOf(TOTAL, null, null));
+    const label = Object.keys((dims[0] as Dimension).attributes)[1];
+    if (label && label in total) total[label] = labelledTotal.label;
+    contentDatas.push(total);
+  }
   return {
     contentDatas,
     page: { currentPage: q.pageNum, totalPage: Math.ceil(totalResult / q.pageSize), totalResult },

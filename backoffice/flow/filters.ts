@@ -176,6 +176,41 @@ function categoryCondition(db: Database.Database, values: readonly FilterValue[]
   return { sql: `(${parts.join(' OR ')})`, params };
 }
 
+/**
+ * The drill-down category of the goods screens, one filter per level: level 1
+ * is the catalogue node of the category tree (the brand has one catalogue, so
+ * it narrows nothing, and any other value matches no goods), levels 2 to 4 the
+ * three levels of `categories`, named by id or by code as the goods filter's
+ * tree hands them out. EMPTY (an unchosen level) leaves the level above to
+ * decide.
+ */
+export const CATALOGUE_NODE = { id: 'catalogue', code: 'CATALOGUE' } as const;
+
+function drillLevel(level: 0 | 1 | 2 | 3): FilterDef {
+  return {
+    types: [FilterType.BELONG, FilterType.IN, FilterType.EMPTY],
+    apply(filter, into, db) {
+      if (filter.type === FilterType.EMPTY) return;
+      const wanted = new Set(texts(filter.values));
+      if (wanted.size === 0) return;
+      if (level === 0) {
+        if (!wanted.has(CATALOGUE_NODE.id) && !wanted.has(CATALOGUE_NODE.code))
+          into.line.push({ sql: '0', params: [] });
+        return;
+      }
+      const ids = (
+        db.prepare('SELECT id, code FROM categories WHERE level = ?').all(level) as Array<{ id: number; code: string }>
+      )
+        .filter((c) => wanted.has(String(c.id)) || wanted.has(c.code))
+        .map((c) => c.id);
+      into.line.push({
+        sql: `${CATEGORY_LEVEL_COLUMNS[level - 1]} IN (SELECT value FROM json_each(?))`,
+        params: [JSON.stringify(ids)],
+      });
+    },
+  };
+}
+
 /** Every filter field code the engine knows. A dataset lists the ones it honours. */
 export const FILTERS = {
   bill_date: PERIOD,
@@ -244,6 +279,10 @@ export const FILTERS = {
   merchant_code: likeColumn('a.code'),
   ext_merchant_code: likeColumn('a.original_code'),
   title: likeColumn('a.title'),
+  new_sys_cat_id: drillLevel(0),
+  new_big_cat_id: drillLevel(1),
+  new_middle_cat_id: drillLevel(2),
+  new_small_cat_id: drillLevel(3),
   sale_status: {
     types: [FilterType.BELONG, FilterType.IN],
     apply(filter, into) {
@@ -288,6 +327,13 @@ export const GOODS_FILTERS: readonly FilterCode[] = [
   'brand_spu_id',
   'color_value_id',
   'size_value_id',
+];
+/** The drill-down category levels of the goods screens. */
+export const CATEGORY_DRILL_FILTERS: readonly FilterCode[] = [
+  'new_sys_cat_id',
+  'new_big_cat_id',
+  'new_middle_cat_id',
+  'new_small_cat_id',
 ];
 
 /** Reads a query's filters against the ones a dataset honours; an unknown code or operator is refused. */

@@ -7,6 +7,10 @@ import type { Router, SessionContext } from '../core/router';
 // before it comes near SQL.
 const STATUSES = new Set(['1', '4', '9']);
 const PROPERTYS = new Set(['1', '2', '3']);
+/** Storage kinds by the dashboard's type codes: 1 stores, 3 stores and warehouses, 4 virtual stores (none kept). */
+const TYPES: Readonly<Record<string, readonly string[]>> = { '1': ['store'], '3': ['store', 'warehouse'], '4': [] };
+/** The menu whose screens ask for a channel's stores. */
+const CHANNEL_MENU = '90114';
 const MAX_IDS = 5000;
 const MAX_CACHE_TEXT = 200_000;
 
@@ -41,12 +45,29 @@ export function likeText(text: string): string {
 
 /**
  * The brand's stores that meet the call's store filter: statuses, types, a
- * name part, and at most one id filter of each kind. Only stores (no
- * warehouses) are chosen in a scope: the analyses are of stores.
+ * name part, a channel, and at most one id filter of each kind. Without
+ * `types` only stores (no warehouses) are chosen: the analyses are of stores.
  */
 function storeFilter(ctx: SessionContext): { where: string; args: unknown[] } {
-  const clauses = ['s.brand_id = ?', "s.kind = 'store'"];
+  const clauses = ['s.brand_id = ?'];
   const args: unknown[] = [Number(ctx.session.brandId)];
+  const types = codes(ctx, 'types', new Set(Object.keys(TYPES)));
+  if (types.length > 0) {
+    const kinds = [...new Set(types.flatMap((t) => TYPES[t] ?? []))];
+    // Only kinds from the fixed table reach the statement; none at all chooses nothing.
+    clauses.push(kinds.length > 0 ? `s.kind IN (${kinds.map(() => '?').join(',')})` : '0');
+    args.push(...kinds);
+  } else {
+    clauses.push("s.kind = 'store'");
+  }
+  if (ctx.params.has('channelId')) {
+    // A channel's stores are the channel ranking's (its store ranking has no menu of its own).
+    ctx.requireMenu(CHANNEL_MENU);
+    const channel = ids(ctx, 'channelId');
+    if (channel.length !== 1) throw bad('参数 channelId 无效');
+    clauses.push('s.channel_id = ?');
+    args.push(channel[0]);
+  }
   const statuses = codes(ctx, 'statuses', STATUSES);
   if (statuses.length > 0) {
     clauses.push(`s.status IN (${statuses.map(() => '?').join(',')})`);

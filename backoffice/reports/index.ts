@@ -1,5 +1,6 @@
 import type { Router } from '../core/router';
 import { registerDatasets } from '../flow';
+import { CHANNEL_RANKING_DATASETS } from './channelRanking';
 import { REPORT_DATASETS } from './datasets';
 import { OVERALL_REPORT_DATASETS } from './overallReport';
 
@@ -7,4 +8,5 @@ import { OVERALL_REPORT_DATASETS } from './overallReport';
 export function register(router: Router): void {
   registerDatasets(router, REPORT_DATASETS);
   registerDatasets(router, OVERALL_REPORT_DATASETS);
+  registerDatasets(router, CHANNEL_RANKING_DATASETS);
 }

@@ -96,3 +96,74 @@ export class SearchGoodsPage {
     return this.root().getByTestId('search-history-clean').click();
   }
 }
+
+/** The query of a dashboard request, when the request is one. */
+export function flowQueryOf(request: Request): Record<string, unknown> | null {
+  if (!request.url().includes('flowapi/api/data.do')) return null;
+  const text = new URLSearchParams(request.postData() ?? '').get('query');
+  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+}
+
+/** The goods ranking 单品分析. */
+export class TopRankingPage {
+  readonly app: AppPage;
+
+  constructor(
+    readonly page: Page,
+    baseURL: string,
+  ) {
+    this.app = new AppPage(page, baseURL);
+  }
+
+  root() {
+    return this.page.getByTestId('top-ranking').last();
+  }
+
+  /** The goods cells of the rows on screen, in order. */
+  rows() {
+    return this.root().getByTestId('goods-item-cell');
+  }
+
+  /** The texts of one indicator column, top to bottom. */
+  async column(code: string): Promise<string[]> {
+    return (await this.root().getByTestId('metric-body-pane').getByTestId(`cell-${code}`).allInnerTexts()).map((t) =>
+      t.trim(),
+    );
+  }
+
+  /** Waits for the next ranking request the page sends, and its answer. */
+  async nextQuery(action: () => Promise<void>): Promise<Record<string, unknown>> {
+    const request = this.page.waitForRequest((r) => {
+      const q = flowQueryOf(r);
+      return q !== null && ['M00000280', 'M00000370', 'M00000048'].includes(String(q.bizType));
+    });
+    await action();
+    const r = await request;
+    await r.response();
+    return flowQueryOf(r) as Record<string, unknown>;
+  }
+
+  /** Waits until no load is under way and rows (or the empty view) show. */
+  async settled(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const screens = document.querySelectorAll('[data-testid="top-ranking"]');
+      const top = screens[screens.length - 1];
+      if (!top || top.textContent?.includes('加载中...')) return false;
+      return top.querySelector('[data-testid="goods-item-cell"], [data-testid="empty-view"]') !== null;
+    });
+  }
+
+  /** Waits until a closed modal has slid out of sight (its sheet outlives its content). */
+  async modalGone(): Promise<void> {
+    await this.page.waitForFunction(() => document.querySelectorAll('[aria-modal="true"]').length === 0);
+  }
+
+  filter(id: 'scope' | 'goods' | 'list' | 'list-ext') {
+    return this.root().getByTestId(`filter-${id}`);
+  }
+
+  async choose(id: 'list' | 'list-ext', row: number): Promise<void> {
+    await this.filter(id).click();
+    await this.root().getByTestId('filter-dropdown').getByTestId(`dropdown-row-${row}`).click();
+  }
+}

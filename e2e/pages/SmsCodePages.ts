@@ -7,11 +7,15 @@ export async function createTestAccount(
   phone: string,
   password: string,
   role = 'sales',
+  /** When given, the account's role holds exactly these menus. */
+  menus?: readonly string[],
 ): Promise<void> {
+  const form: Record<string, string> = { phone, password, role };
+  if (menus) form.menus = menus.join(',');
   const response = await fetch(new URL('__test/account', baseURL), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone, password, role }).toString(),
+    body: new URLSearchParams(form).toString(),
   });
   if (!response.ok) throw new Error(`test account ${phone}: ${response.status} ${await response.text()}`);
 }

@@ -77,3 +77,35 @@ export async function openSignedIn(
   if (waitFor) await app.waitForRoute(waitFor, 20_000);
   return { app, session };
 }
+
+/** Calls the stand-in's web API as the session's user (form-encoded POST), for what a test sets up or reads. */
+export async function callAs(
+  baseURL: string,
+  session: TestSession,
+  path: string,
+  params: Record<string, string>,
+): Promise<{ status: string; resultObject: unknown }> {
+  const response = await fetch(new URL(path, baseURL), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: session.appKey },
+    body: new URLSearchParams(params).toString(),
+  });
+  return (await response.json()) as { status: string; resultObject: unknown };
+}
+
+/**
+ * Saves the first `count` stores of the brand as the session's staff's default
+ * display stores, and gives their ids. Tests that run side by side as the same
+ * user save the same ones.
+ */
+export async function saveDefaultStores(baseURL: string, session: TestSession, count = 2): Promise<number[]> {
+  const all = (await callAs(baseURL, session, 'corp/components/get_storage_ids.do', { statuses: '1,4,9' }))
+    .resultObject as number[];
+  const ids = all.slice(0, count);
+  const saved = await callAs(baseURL, session, 'corp/cache/replace_staff_storage_cache.do', {
+    staffId: session.signInKeys['staffId']!,
+    content: JSON.stringify({ selectIds: ids, isCheckAll: false, unSelectIds: [] }),
+  });
+  if (saved.status !== 'success') throw new Error(`default stores not saved: ${JSON.stringify(saved)}`);
+  return ids;
+}

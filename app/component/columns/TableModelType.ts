@@ -41,8 +41,8 @@ export type TableModelTypeCode = (typeof TableModelType)[TableModelTypeKey];
 
 /**
  * The model name of each table: it keys the local record and is sent as the
- * template name. The sales tab's top ten and the store ranking share one, and
- * so do the channel ranking and its detail (their server codes differ).
+ * template name. The sales tab's top ten and the store ranking share one; the
+ * channel ranking and its store ranking keep theirs apart (their columns differ).
  */
 export const TableModelName = {
   live_shopRanking: 'StoreRanking',
@@ -61,7 +61,7 @@ export const TableModelName = {
   profit_goodsProfitLoss: 'GoodsProfitLoss',
   member_storedValueRanking: 'StoredValueRanking',
   sell_ChannelRanking: 'ChannelRange',
-  sell_ChannelRankingDetail: 'ChannelRange',
+  sell_ChannelRankingDetail: 'ChannelDetail',
   saler_Detail: 'SalerDetailRange',
   storeDetail_GoodAnalysis: 'storeDetailGoodAnalysis',
 } as const satisfies Partial<Record<TableModelTypeKey, string>>;

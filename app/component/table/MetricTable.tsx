@@ -334,6 +334,13 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     this.updateWindow(this.scrollY);
   };
 
+  /** Back to the first row: a screen that loads other rows from page 1 shows them from the top. */
+  scrollToTop(): void {
+    this.body?.scrollTo({ x: 0, y: 0, animated: false });
+    this.scrollY = 0;
+    this.updateWindow(0);
+  }
+
   // ---- presses ----
   onHeaderPress(column: AnyColumn): void {
     // Back to the first row; sections above it stay scrolled away.
