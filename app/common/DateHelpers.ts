@@ -259,16 +259,6 @@ export function getShowTimeTxt(index: number, start?: Date | null, end?: Date | 
   }
 }
 
-/**
- * The end of a chosen period as the analyses ask for it: an end later than 24
- * hours before now becomes now, so the figures of a period still running stop
- * at the present moment. An end exactly 24 hours back stays: at 05:30 the day
- * tab's business day (yesterday, same clock time) keeps its own date.
- */
-export function clampPeriodEnd(end: Date, now: Date = clock.date()): Date {
-  return end.getTime() > now.getTime() - DAY_MS ? new Date(now.getTime()) : end;
-}
-
 /** Every dashboard request passes its dates through here; the date is used as it is. */
 export function getBackUseableTime(date: Date, _index?: number): Date {
   return date;

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clampPeriodEnd } from '../common/DateHelpers';
 import { httpFetch } from '../common/httpFetch';
 import { clock } from '../native/clock';
 import {
@@ -238,17 +237,5 @@ describe('the sales line', () => {
     }
     expect(flags).toEqual([true, false, false]);
     expect(store.xAxisData).toEqual(['1月', '2月']);
-  });
-});
-
-describe('clampPeriodEnd', () => {
-  const now = new Date(2025, 2, 12, 5, 30);
-  it.each([
-    ['the month that holds today', new Date(2025, 2, 31), now],
-    ['the business day at 05:30, exactly a day back', new Date(2025, 2, 11, 5, 30), new Date(2025, 2, 11, 5, 30)],
-    ['a moment less than a day back', new Date(2025, 2, 11, 5, 31), now],
-    ['last month', new Date(2025, 1, 28), new Date(2025, 1, 28)],
-  ])('%s', (_case, end, clamped) => {
-    expect(clampPeriodEnd(end, now)).toEqual(clamped);
   });
 });
