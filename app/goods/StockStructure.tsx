@@ -207,7 +207,13 @@ class StockStructureView extends BaseComponent<ScreenProps> {
           <ScrollView style={styles.scroll} testID="stock-structure-body">
             {table('年份', store.dataSourceYear, this._leftRenderRowYear, this._renderRow, 'stock-year-table')}
             <View style={styles.gap} />
-            {table('季节', store.dataSourceSeason, this._leftRenderRowSeason, this.renderSeasonRow, 'stock-season-table')}
+            {table(
+              '季节',
+              store.dataSourceSeason,
+              this._leftRenderRowSeason,
+              this.renderSeasonRow,
+              'stock-season-table',
+            )}
           </ScrollView>
         </LoadStateView>
         <LoadingDialog dialogVisible={store.dialogVisible} top={Theme.window.topClickableH} />

@@ -61,6 +61,8 @@ export class StockStructureStore {
   // A newer scope's load replaces one still under way, table by table.
   private readonly yearGuard = new LoadGuard();
   private readonly seasonGuard = new LoadGuard();
+  /** A request of the newest load failed: the other table's success must not hide it. */
+  private failedInLoad = false;
 
   constructor() {
     const { startTime, endTime } = getDataTimeByIndex(0);
@@ -123,14 +125,13 @@ export class StockStructureStore {
   setData = (): Promise<void> => {
     const year = this.yearGuard.begin();
     const season = this.seasonGuard.begin();
+    this.failedInLoad = false;
     const yearChain = Promise.all([this.loadFlowDataYear(year), this.loadFlowDataSum(year)]).then((answers) => {
       if (year()) this.dealFlowApiDataYear(answers);
     });
-    const seasonChain = Promise.all([this.loadFlowDataSeason(season), this.loadFlowDataSum(season)]).then(
-      (answers) => {
-        if (season()) this.dealFlowApiDataSeason(answers);
-      },
-    );
+    const seasonChain = Promise.all([this.loadFlowDataSeason(season), this.loadFlowDataSum(season)]).then((answers) => {
+      if (season()) this.dealFlowApiDataSeason(answers);
+    });
     return Promise.all([yearChain, seasonChain]).then(() => {
       // Whatever the answers held, the overlay never outlives the newest load.
       if (year() && season()) this.loading(false);
@@ -160,6 +161,7 @@ export class StockStructureStore {
     if (current()) {
       this.dialogVisible = false;
       this.loadErr = true;
+      this.failedInLoad = true;
     }
     return FAILED;
   }
@@ -218,7 +220,7 @@ export class StockStructureStore {
       rows.push(copy);
     }
     this.dialogVisible = false;
-    this.loadErr = false;
+    if (!this.failedInLoad) this.loadErr = false;
     return rows;
   }
 }

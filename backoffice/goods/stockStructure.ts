@@ -88,7 +88,8 @@ function run(split: Split, title: string) {
       );
       const ids = [...groups.keys()].sort((a, b) => (sort?.desc ? b - a : a - b));
       rows = ids.map((id) => {
-        const attrs: FlowRow = split === 'year' ? { yearId: id } : { season: id, seasonName: names.get(id) ?? String(id) };
+        const attrs: FlowRow =
+          split === 'year' ? { yearId: id } : { season: id, seasonName: names.get(id) ?? String(id) };
         return { ...attrs, ...figures(groups.get(id) as Bucket, all) };
       });
     }
