@@ -14,7 +14,9 @@ export const reportsRoutes: RouteDef[] = [
   ),
   placeholderRoute('DynamicBigOrder'),
   placeholderRoute('CustomTarget'),
-  placeholderRoute('CustomerFlowAnalysis'),
+  lazyRoute('CustomerFlowAnalysis', () =>
+    import('./customerFlow/CustomerFlowAnalysis').then((m) => m.CustomerFlowAnalysis),
+  ),
   lazyRoute('ChannelRange', () => import('./channel/ChannelRange').then((m) => m.ChannelRange)),
   lazyRoute('ChannelDetail', () => import('./channel/ChannelDetail').then((m) => m.ChannelDetail)),
 ];
