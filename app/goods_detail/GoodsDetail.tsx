@@ -21,6 +21,7 @@ import { GoodsDetailTabBar } from './GoodsDetailTabBar';
 import { GoodsDetailTabContent, type GoodsDetailTabStores } from './GoodsDetailTabContent';
 import { GoodsHeaderCard } from './GoodsHeaderCard';
 import { ImageZoomModal } from './ImageZoomModal';
+import { GoodsSellLineChatStore, GoodsSellTrendAnalysisStore, GoodsSpuSaleSuveryStore } from './salesOverviewStores';
 import { atPageEnd, handOverScrolling, loadNextPage } from './tabPaging';
 
 export const GOODS_DETAIL_TITLE = '商品详情';
@@ -70,9 +71,9 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
     this.timeInfo = params.timeInfo;
     this.goodsDetailStore = params.goodsDetailStore ?? new GoodsDetailStore();
     this.tabStores = {
-      goodsSellTrendAnalysisStore: params.goodsSellTrendAnalysisStore,
-      goodsSellLineChatStore: params.goodsSellLineChatStore,
-      goodsSpuSaleSuveryStore: params.goodsSpuSaleSuveryStore,
+      goodsSellTrendAnalysisStore: params.goodsSellTrendAnalysisStore ?? new GoodsSellTrendAnalysisStore(),
+      goodsSellLineChatStore: params.goodsSellLineChatStore ?? new GoodsSellLineChatStore(),
+      goodsSpuSaleSuveryStore: params.goodsSpuSaleSuveryStore ?? new GoodsSpuSaleSuveryStore(),
       jointRateRangeStore: params.jointRateRangeStore,
       goodsStoreRangeStore: params.goodsStoreRangeStore,
       goodStockDistributionStore: params.goodStockDistributionStore,
