@@ -1,0 +1,96 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../../common/Theme';
+import { DragSortGrid, type GridSlot } from '../../component/columns/DragSortGrid';
+import type { TargetFieldItem } from './CustomTargetStore';
+
+const COLUMNS = 3;
+const CELL_HEIGHT = 46;
+
+export interface TargetFieldsEditorProps {
+  showFields: readonly TargetFieldItem[];
+  hiddenField: readonly TargetFieldItem[];
+  onDragRelease: (slots: GridSlot[]) => void;
+  onShowItemPress: (item: TargetFieldItem) => void;
+  onHiddenItemPress: (item: TargetFieldItem, index: number) => void;
+}
+
+function FieldPill({ item, mark, onMark }: { item: TargetFieldItem; mark: 'delete' | 'add'; onMark: () => void }) {
+  return (
+    <View style={styles.cell} testID={`target-field-${item.fieldCode}`}>
+      <View style={styles.pill}>
+        <Text style={styles.pillText} numberOfLines={2}>
+          {item.name}
+        </Text>
+      </View>
+      <Pressable
+        role="button"
+        aria-label={`${mark === 'delete' ? '隐藏' : '显示'}${item.name}`}
+        hitSlop={6}
+        style={[styles.mark, mark === 'delete' ? styles.deleteMark : styles.addMark]}
+        onPress={onMark}
+      >
+        <Text style={styles.markText}>{mark === 'delete' ? '−' : '+'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The shown fields on a drag grid, the hidden ones below it. */
+export function TargetFieldsEditor(props: TargetFieldsEditorProps) {
+  const cellWidth = (Theme.window.width - 46) / COLUMNS;
+  const shown = props.showFields.map((item) => ({ key: item.id, item }));
+  return (
+    <View style={styles.editor}>
+      <Text style={styles.heading}>显示的指标</Text>
+      <Text style={styles.hint}>按住拖动排序</Text>
+      {shown.length === 0 ? (
+        <View style={styles.empty} />
+      ) : (
+        <DragSortGrid
+          data={shown}
+          numColumns={COLUMNS}
+          itemWidth={cellWidth}
+          itemHeight={CELL_HEIGHT}
+          renderItem={({ item }) => (
+            <FieldPill item={item} mark="delete" onMark={() => props.onShowItemPress(item)} />
+          )}
+          onDragRelease={props.onDragRelease}
+          testID="target-shown-grid"
+        />
+      )}
+      <Text style={[styles.heading, styles.hiddenHeading]}>隐藏的指标</Text>
+      <View style={styles.hiddenList} testID="target-hidden-list">
+        {props.hiddenField.map((item, index) => (
+          <View key={item.id} style={{ width: cellWidth, height: CELL_HEIGHT }}>
+            <FieldPill item={item} mark="add" onMark={() => props.onHiddenItemPress(item, index)} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  editor: { paddingHorizontal: 23, paddingTop: 15, paddingBottom: 20 },
+  heading: { color: '#475272', fontSize: Theme.fontSize.xhSize, fontWeight: '500' },
+  hint: { color: Theme.colors.hintClr, fontSize: Theme.fontSize.mSize, marginTop: 4, marginBottom: 8 },
+  hiddenHeading: { marginTop: 20, marginBottom: 8 },
+  empty: { height: 40 },
+  hiddenList: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { flex: 1, justifyContent: 'center', paddingHorizontal: 5 },
+  pill: { height: 30, borderRadius: 15, backgroundColor: '#F8F8F8', justifyContent: 'center', paddingHorizontal: 8 },
+  pillText: { textAlign: 'center', color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize },
+  mark: {
+    position: 'absolute',
+    top: 2,
+    right: 1,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteMark: { backgroundColor: '#C9CDD4' },
+  addMark: { backgroundColor: Theme.colors.themeColor },
+  markText: { color: Theme.colors.white, fontSize: 13, lineHeight: 15, fontWeight: '700' },
+});
