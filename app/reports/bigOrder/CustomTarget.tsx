@@ -36,7 +36,12 @@ class CustomTargetView extends Component<ScreenProps<CustomTargetParams>> {
         <PageHeader
           title="自定义指标"
           TitleRight={
-            <Pressable role="button" style={styles.reset} onPress={() => void store._resetToDefault()} testID="custom-target-reset">
+            <Pressable
+              role="button"
+              style={styles.reset}
+              onPress={() => void store._resetToDefault()}
+              testID="custom-target-reset"
+            >
               <Text style={styles.resetText}>恢复默认</Text>
             </Pressable>
           }
@@ -52,7 +57,12 @@ class CustomTargetView extends Component<ScreenProps<CustomTargetParams>> {
             />
           ) : null}
         </ScrollView>
-        <Pressable role="button" onPress={() => void store._saveTemp()} style={styles.doneBox} testID="custom-target-done">
+        <Pressable
+          role="button"
+          onPress={() => void store._saveTemp()}
+          style={styles.doneBox}
+          testID="custom-target-done"
+        >
           <GradientView colors={[Theme.colors.themeColor, Theme.colors.themeLightColor]} style={styles.done}>
             <Text style={styles.doneText}>完成</Text>
           </GradientView>

@@ -30,8 +30,15 @@ export interface CustomTargetParams {
 }
 
 /** The items of a field tree: its row fields, then its measures, numbered from 0. */
-export function targetItems(rowTree: BiFieldBranch | undefined, measureTree: BiFieldBranch | undefined): TargetFieldItem[] {
-  const rows = (rowTree?.children ?? []).map((field) => ({ name: field.name, type: 1 as const, fieldCode: field.code }));
+export function targetItems(
+  rowTree: BiFieldBranch | undefined,
+  measureTree: BiFieldBranch | undefined,
+): TargetFieldItem[] {
+  const rows = (rowTree?.children ?? []).map((field) => ({
+    name: field.name,
+    type: 1 as const,
+    fieldCode: field.code,
+  }));
   const measures = (measureTree?.children ?? []).map((field) => ({
     name: field.name,
     type: 2 as const,

@@ -61,8 +61,7 @@ export function colorRanges(config: unknown): ColorRanges | undefined {
     }
   }
   const color = (parsed as { formatConfig?: { mobile?: { color?: unknown } } } | null)?.formatConfig?.mobile?.color as
-    | { colors?: unknown; range?: unknown }
-    | undefined;
+    { colors?: unknown; range?: unknown } | undefined;
   if (!color || !Array.isArray(color.colors) || !Array.isArray(color.range) || color.colors.length === 0)
     return undefined;
   return { colors: color.colors.map(String), range: color.range.map(Number) };
@@ -159,7 +158,14 @@ export class MultiDetailTable extends Component<MultiDetailTableProps> {
   };
 
   render() {
-    const { colTitles, multiDetailDatas, isLoading, itemHeight = 38, headerH = 38, leftWidth = COLUMN_WIDTH } = this.props;
+    const {
+      colTitles,
+      multiDetailDatas,
+      isLoading,
+      itemHeight = 38,
+      headerH = 38,
+      leftWidth = COLUMN_WIDTH,
+    } = this.props;
     return (
       <MetricTable<DetailRow>
         headerText={colTitles[0]?.name ?? ''}

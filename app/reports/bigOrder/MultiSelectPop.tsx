@@ -72,7 +72,12 @@ export class MultiSelectPop extends Component<MultiSelectPopProps, State> {
           </Pressable>
         ))}
         <View style={styles.buttons}>
-          <Pressable role="button" style={[styles.half, styles.cancel]} onPress={this.onCancel} testID="multi-select-cancel">
+          <Pressable
+            role="button"
+            style={[styles.half, styles.cancel]}
+            onPress={this.onCancel}
+            testID="multi-select-cancel"
+          >
             <Text style={styles.cancelText}>取消</Text>
           </Pressable>
           <Pressable role="button" style={[styles.half, styles.ok]} onPress={this.onConfirm} testID="multi-select-ok">

@@ -124,7 +124,13 @@ export class OrderFilterModal extends Component<OrderFilterModalProps, State> {
               </View>
             ) : null}
             <View style={styles.topBar}>
-              <Pressable role="button" aria-label="关闭" onPress={onCancel} style={styles.close} testID="order-filter-close">
+              <Pressable
+                role="button"
+                aria-label="关闭"
+                onPress={onCancel}
+                style={styles.close}
+                testID="order-filter-close"
+              >
                 <Text style={styles.closeText}>×</Text>
               </Pressable>
             </View>

@@ -51,9 +51,7 @@ export function TargetFieldsEditor(props: TargetFieldsEditorProps) {
           numColumns={COLUMNS}
           itemWidth={cellWidth}
           itemHeight={CELL_HEIGHT}
-          renderItem={({ item }) => (
-            <FieldPill item={item} mark="delete" onMark={() => props.onShowItemPress(item)} />
-          )}
+          renderItem={({ item }) => <FieldPill item={item} mark="delete" onMark={() => props.onShowItemPress(item)} />}
           onDragRelease={props.onDragRelease}
           testID="target-shown-grid"
         />
