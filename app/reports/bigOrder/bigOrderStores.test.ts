@@ -91,7 +91,7 @@ async function openReport(): Promise<DynamicBigOrderStore> {
   return store;
 }
 
-async function storeMap(map: Record<string, number>, owner = 'u1') {
+async function storeMap(map: Partial<Record<string, number>>, owner = 'u1') {
   await setStorageItem(StorageKeys.M00000741, JSON.stringify(map));
   await setStorageItem(StorageKeys.fieldOrderOwner_M00000741, owner);
 }
