@@ -33,7 +33,7 @@ interface OptionProps {
 function OptionCell({ text, arrow = true, onPress, testID }: OptionProps) {
   return (
     <Pressable role="button" style={styles.option} onPress={onPress} testID={testID}>
-      <Text style={styles.optionText} numberOfLines={1}>
+      <Text style={styles.optionText} numberOfLines={2}>
         {text}
       </Text>
       {arrow ? <Image source={{ uri: Images.Triangle_2 }} style={styles.optionArrow} /> : null}
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     borderTopColor: Theme.colors.divideLineColor,
   },
   option: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  optionText: { color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize, flexShrink: 1 },
+  optionText: { color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize, flexShrink: 1, textAlign: 'center' },
   optionArrow: { width: 8, height: 5, marginLeft: 3 },
   below: { flex: 1, position: 'relative' },
   tabBar: {

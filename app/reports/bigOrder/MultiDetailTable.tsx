@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Pressable, StyleSheet, Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { isNumeric } from '../../common/NumberHelpers';
 import { Theme } from '../../common/Theme';
 import type { MetricColumn } from '../../component/table/MetricColumn';
@@ -133,9 +133,11 @@ export class MultiDetailTable extends Component<MultiDetailTableProps> {
     if (!first) return null;
     const text = _formatValue(first.code, row);
     const cell = (
-      <Text style={[styles.cell, { width: this.props.leftWidth ?? COLUMN_WIDTH }]} numberOfLines={2}>
-        {text}
-      </Text>
+      <View style={styles.leftCell}>
+        <Text style={[styles.cell, { width: this.props.leftWidth ?? COLUMN_WIDTH }]} numberOfLines={2}>
+          {text}
+        </Text>
+      </View>
     );
     if (first.code !== GUIDE_GROUP) return cell;
     return (
