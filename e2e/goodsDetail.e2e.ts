@@ -78,7 +78,7 @@ describe('GoodsDetail', () => {
     expect((await detail.lines()).map((l) => l.split('：')[0])).toEqual(['类目', '年份', '季节', '波段']);
     await screenshot(page, 'goods-detail-fewer-tabs');
     await detail.pressTab('商品属性');
-    await detail.tabView('GoodsPropertyView').waitFor();
+    await detail.waitForPropertyLines(13);
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
     await context.close();

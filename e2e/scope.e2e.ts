@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
-import { openSignedIn, saveDefaultStores } from './pages/signedIn';
+import { openSignedIn, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
 import { ScopePage } from './pages/ScopePage';
 
 let browser: Browser;
@@ -17,7 +17,8 @@ afterAll(async () => {
 describe('scope pickers', () => {
   it('chooses areas and stores, closes without copying, and finishes with the copy', async () => {
     const { context, page, problems } = await newPhonePage(browser);
-    const { app, session } = await openSignedIn(page, inject('baseURL'), { waitFor: null });
+    const phone = await ownManagerPhone(inject('baseURL'));
+    const { app, session } = await openSignedIn(page, inject('baseURL'), { phone, waitFor: null });
     // The manager's default display stores: two chosen ones.
     await saveDefaultStores(inject('baseURL'), session);
 

@@ -4,7 +4,7 @@ import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { DEMO } from './pages/demo';
 import { CommodityTabPage, SearchGoodsPage, TopRankingPage } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
-import { callAs, openSignedIn, saveDefaultStores, type TestSession } from './pages/signedIn';
+import { callAs, openSignedIn, ownManagerPhone, saveDefaultStores, type TestSession } from './pages/signedIn';
 
 let browser: Browser;
 let baseURL: string;
@@ -43,8 +43,9 @@ async function openFromGoodsTab(page: Page): Promise<TopRankingPage> {
 describe('goods ranking 单品分析', () => {
   it('pages through the articles of the default stores, sorted, filtered and searched, and opens one', async () => {
     const { context, page, problems } = await newPhonePage(browser);
-    const { session } = await openSignedIn(page, baseURL, { waitFor: null });
-    // The staff's default display stores: the first two stores (the scope test saves the same ones).
+    const phone = await ownManagerPhone(baseURL);
+    const { session } = await openSignedIn(page, baseURL, { phone, waitFor: null });
+    // The staff's default display stores: the first two stores.
     const ids = await saveDefaultStores(baseURL, session);
     await new HomePage(page, baseURL).app.waitForRoute('Home');
 

@@ -223,3 +223,15 @@ export const NumberHelpers = {
   arrayContains,
   removeByValue,
 } as const;
+
+/**
+ * The whole part of an amount as the chart and the slice filter read it: the
+ * digits before any separator or point of a text ("1,234.00" gives 1, "0.50"
+ * gives 0), the integer part of a number, and 0 for anything else.
+ */
+export function leadingWholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value !== 'string') return 0;
+  const whole = Number.parseInt(value.trim(), 10);
+  return Number.isNaN(whole) ? 0 : whole;
+}

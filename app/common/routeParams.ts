@@ -19,3 +19,4 @@ export interface StoreDetailParams {
 export interface ReportMenuParams {
   menu: MenuNode | null | undefined;
 }
+

@@ -108,7 +108,9 @@ describe('GoodsDetail mount', () => {
     await flush();
     expect(sent.at(-1)).toBe(FUNCTIONS_PATH);
     expect(titles()).toEqual(['商品属性', '销售概况']);
-    expect(tabView()).toEqual(['GoodsPropertyView']);
+    // The first tab shows straight away; of the gated property lines only granted ones would show.
+    expect(screen.getByTestId('goods-property-view')).toBeTruthy();
+    expect(screen.getAllByTestId('goods-property-line')).toHaveLength(11);
     expect(screen.getByTestId('goods-card-title').textContent).toBe('QV2510001  简约短袖T恤');
     expect(screen.getByTestId('goods-card-price').textContent).toBe('吊牌价：--');
     expect(screen.queryByTestId('goods-card-market-time')).toBeNull();
@@ -147,7 +149,9 @@ describe('GoodsDetail mount', () => {
     await flush();
     fireEvent.click(screen.getByTestId('goods-card-picture'));
     expect(screenOf().state).toMatchObject({ visible: true, imageUrls: [{ url: 'https://img.example.com/7.jpg' }] });
-    act(() => screenOf().onRequestClose());
+    const viewerPicture = screen.getByTestId('image-zoom-picture');
+    expect(viewerPicture.querySelector('img')?.src).toBe('https://img.example.com/7.jpg');
+    fireEvent.click(viewerPicture);
     expect(screenOf().state.visible).toBe(false);
   });
 

@@ -20,6 +20,7 @@ import { GoodsDetailStore, GoodsDetailTabIds } from './GoodsDetailStore';
 import { GoodsDetailTabBar } from './GoodsDetailTabBar';
 import { GoodsDetailTabContent, type GoodsDetailTabStores } from './GoodsDetailTabContent';
 import { GoodsHeaderCard } from './GoodsHeaderCard';
+import { ImageZoomModal } from './ImageZoomModal';
 import { atPageEnd, handOverScrolling, loadNextPage } from './tabPaging';
 
 export const GOODS_DETAIL_TITLE = '商品详情';
@@ -242,6 +243,11 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
           </View>
           <View style={styles.endMarker} onLayout={this.onEndMarkerLayout} testID="goods-detail-end" />
         </DragScrollView>
+        <ImageZoomModal
+          visible={this.state.visible}
+          imageUrls={this.state.imageUrls}
+          onRequestClose={this.onRequestClose}
+        />
       </View>
     );
   }

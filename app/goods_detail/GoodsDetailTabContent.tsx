@@ -11,6 +11,7 @@ import { EmptyView } from '../common/views/EmptyView';
 import { LoadFailedView } from '../common/views/LoadFailedView';
 import type { GoodsDetailParams } from './GoodsDetailParams';
 import { GoodsDetailTabIds, type GoodsDetailStore } from './GoodsDetailStore';
+import { GoodsPropertyView } from './GoodsPropertyView';
 
 /** The stores of the tab views, which the screen holds for its whole life so a tab finds its data again. */
 export type GoodsDetailTabStores = Pick<
@@ -73,7 +74,15 @@ export function TabViewPlaceholder({ name }: { name: string }) {
  * The tab views as they are built: each entry draws one tab's view from the
  * screen's props. A tab without an entry shows its placeholder.
  */
-export const TAB_VIEWS: Readonly<Partial<Record<string, (input: TabViewInput) => ReactNode>>> = {};
+export const TAB_VIEWS: Readonly<Partial<Record<string, (input: TabViewInput) => ReactNode>>> = {
+  [GoodsDetailTabIds.TAB_SPSX]: (input) => (
+    <GoodsPropertyView
+      goodsDetailStore={input.goodsDetailStore}
+      showDatas={input.showDatas}
+      dialogVisible={input.goodsDetailStore.dialogVisible}
+    />
+  ),
+};
 
 function tabView(input: TabViewInput): ReactNode {
   const draw = TAB_VIEWS[input.tabId];

@@ -13,6 +13,7 @@ import { PageHeader } from '../common/views/PageHeader';
 import { PeriodTypeTabBar, pressPeriodTab } from '../common/views/PeriodTypeTabBar';
 import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
 import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
+import { GoodsFilterBar } from '../component/filterBar/GoodsFilterBar';
 import { NoticeBar } from '../component/table/NoticeBar';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
@@ -46,6 +47,57 @@ export function childMenuById(menu: MenuNode | null | undefined, menuId: string)
   const children = menu?.children;
   if (!Array.isArray(children)) return undefined;
   return children.find((child) => child && sameMenuId(child.menuId, menuId));
+}
+
+type PeriodChoice = (start: Date, end: Date, index: number) => void;
+
+/** Opens the period picker in the given mode; leaving it by the back key calls nothing. */
+export function openPeriodPicker(
+  navigation: ReportScreenProps['navigation'],
+  index: number,
+  choose: PeriodChoice,
+  showIndex?: string,
+): void {
+  // A week comes back with its number as a fourth value, which the reports do not use.
+  const selectTime: SelectTimeCallback = (start, end, selectIndex) => choose(start, end, selectIndex);
+  const params: DateSelectParams = { selectIndex: index, curTodayEnabled: true, selectTime };
+  if (showIndex) params.showIndex = showIndex;
+  pushRoute(navigation, 'DateSelect', params);
+}
+
+/** The period type tabs over the step bar of a report's period; a tab or a step chooses through `selectTime`. */
+export function ReportPeriodBars({
+  period,
+  options,
+  selectTime,
+  showDate,
+}: {
+  period: { selectIndex: number; startTime: Date; endTime: Date };
+  options: PeriodBarOptions;
+  selectTime: PeriodChoice;
+  showDate: (index: number) => void;
+}) {
+  const { showIndex, onceClick, canSelectToday } = options;
+  return (
+    <>
+      <PeriodTypeTabBar
+        select={period.selectIndex}
+        onPress={(index) => pressPeriodTab(index, selectTime, showDate)}
+        showIndex={showIndex}
+        onceClick={onceClick}
+        style={styles.tabBar}
+      />
+      <PeriodStepBar
+        selectIndex={period.selectIndex}
+        startTime={period.startTime}
+        endTime={period.endTime}
+        canSelectToday={canSelectToday}
+        onPrevious={selectTime}
+        onNext={selectTime}
+        onCurrent={showDate}
+      />
+    </>
+  );
 }
 
 /**
@@ -87,6 +139,11 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
   /** The header's title; the page name unless told. */
   protected title(): string {
     return this.getName();
+  }
+
+  /** The page header, drawn whatever the gate says; a screen with its own title bar replaces it. */
+  protected renderHeader(granted: boolean): ReactNode {
+    return <PageHeader title={this.title()} TitleRight={granted ? this.renderTitleRight() : null} />;
   }
 
   /** The header's right side (a scope opener on some screens). */
@@ -169,12 +226,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
 
   /** Opens the period picker in the given mode; leaving it by the back key calls nothing. */
   showDate = (index: number): void => {
-    // A week comes back with its number as a fourth value, which the reports do not use.
-    const selectTime: SelectTimeCallback = (start, end, selectIndex) => this.selectTime(start, end, selectIndex);
-    const params: DateSelectParams = { selectIndex: index, curTodayEnabled: true, selectTime };
-    const { showIndex } = this.periodBarOptions();
-    if (showIndex) params.showIndex = showIndex;
-    pushRoute(this.props.navigation, 'DateSelect', params);
+    openPeriodPicker(this.props.navigation, index, this.selectTime, this.periodBarOptions().showIndex);
   };
 
   /** The same period chosen again reloads too. */
@@ -216,14 +268,17 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     this.reload();
   };
 
-  /** The header's scope opener: the first store's scope label (and a drop-down arrow); a tap shows the scope modal. */
-  protected renderScopeOpener(withArrow = false): ReactNode {
+  /**
+   * The header's scope opener: the first store's scope label (and a drop-down
+   * arrow), cut at `maxWidth`; a tap shows the scope modal.
+   */
+  protected renderScopeOpener(withArrow = false, maxWidth?: number): ReactNode {
     const scope = this.areaSelectStore;
     if (!scope) return null;
     return (
       <Pressable
         role="button"
-        style={styles.scopeOpener}
+        style={[styles.scopeOpener, maxWidth !== undefined && { maxWidth }]}
         onPress={() => scope.setModalVisable(true)}
         testID="report-scope-opener"
       >
@@ -248,26 +303,32 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
 
   protected renderPeriodBars(): ReactNode {
     const store = this.periodStore();
-    const { showIndex, onceClick, canSelectToday } = this.periodBarOptions();
     return (
-      <>
-        <PeriodTypeTabBar
-          select={store.selectIndex}
-          onPress={this.DateTabSelect}
-          showIndex={showIndex}
-          onceClick={onceClick}
-          style={styles.tabBar}
-        />
-        <PeriodStepBar
-          selectIndex={store.selectIndex}
-          startTime={store.startTime}
-          endTime={store.endTime}
-          canSelectToday={canSelectToday}
-          onPrevious={this.selectTime}
-          onNext={this.selectTime}
-          onCurrent={this.showDate}
-        />
-      </>
+      <ReportPeriodBars
+        period={store}
+        options={this.periodBarOptions()}
+        selectTime={this.selectTime}
+        showDate={this.showDate}
+      />
+    );
+  }
+
+  /** The goods filter bar of the goods-filtered reports: "商品", suppliers and listing dates, no scope button. */
+  protected renderGoodsFilterBar(): ReactNode {
+    if (!this.goodsCatStore || !this.areaSelectStore) return null;
+    return (
+      <GoodsFilterBar
+        goodsCatStore={this.goodsCatStore}
+        AreaSelectStore={this.areaSelectStore}
+        areaSelectShow={false}
+        goodCatShowClass
+        isSupplierShow
+        goodCatShowTimeComponent
+        filterText="商品"
+        onGoodsCatClickFinish={this._onGoodsCatClickFinish}
+        // A framed screen with a scope shows its own full modal (`renderScopeModal`); the bar's would open with it.
+        scopeModal={false}
+      />
     );
   }
 
@@ -292,7 +353,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     const store = this.periodStore();
     return (
       <View style={styles.page} testID="report-screen">
-        <PageHeader title={this.title()} TitleRight={granted ? this.renderTitleRight() : null} />
+        {this.renderHeader(granted)}
         {granted ? this.renderContent() : <NoPermissionView />}
         <LoadingDialog dialogVisible={granted && store.dialogVisible} />
       </View>

@@ -3,26 +3,20 @@ import type { FlowListResult } from '../common/ApiTypes';
 import { transformParams, type FlowRequest } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
 import { clock } from '../native/clock';
-import type { CategoryTreeNode, GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
+import { categoryNode, goodsSelection } from '../testing/goodsSelection';
+import { holdFlowAnswers, type HeldFlowAnswer } from '../testing/heldFlowAnswers';
 import { EffectReportStore } from './effect/EffectReportStore';
 import { goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
 import { Foot, PagedReportStore } from './ReportStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-type Answer = { resolve: (r: FlowListResult) => void; reject: (e: unknown) => void; query: Record<string, unknown> };
+type Answer = HeldFlowAnswer;
 let answers: Answer[];
 
 beforeEach(() => {
   clock.set(new Date(2025, 2, 12, 10, 30));
-  answers = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (_path, _method, params) =>
-      new Promise((resolve, reject) => {
-        const query = JSON.parse(String((params as { query: string }).query)) as Record<string, unknown>;
-        answers.push({ resolve: resolve as (r: FlowListResult) => void, reject, query });
-      }),
-  );
+  answers = holdFlowAnswers<Record<string, unknown>>(vi.mocked(httpFetch));
 });
 
 afterEach(() => {
@@ -48,24 +42,8 @@ class PlainReportStore extends PagedReportStore {
   }
 }
 
-const node = (catId: number, catLevel: number): CategoryTreeNode =>
-  ({ name: String(catId), key: String(catId), sourceObj: { catId, catLevel } }) as unknown as CategoryTreeNode;
-
-const cleared: GoodsFilterSelection = {
-  childBrandIds: undefined,
-  productTypeIds: undefined,
-  yearIds: undefined,
-  seasonIds: undefined,
-  bandIds: undefined,
-  seriesIds: undefined,
-  stylesIds: undefined,
-  commodityIds: undefined,
-  fabricCategoryIds: undefined,
-  marketTimeStartDay: undefined,
-  marketTimeEndDay: undefined,
-  selectedNodes: undefined,
-  selectSupplierIds: [],
-};
+const node = categoryNode;
+const cleared = goodsSelection();
 
 describe('the goods filter of a report request', () => {
   it('sends the categories by level, each id once in first place, as one cat_id', () => {

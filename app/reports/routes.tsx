@@ -1,13 +1,17 @@
 import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const reportsRoutes: RouteDef[] = [
-  placeholderRoute('BrandAnalysis'),
-  placeholderRoute('AreaReport'),
+  lazyRoute('BrandAnalysis', () => import('./brand/BrandAnalysis').then((m) => m.BrandAnalysis)),
+  lazyRoute('AreaReport', () => import('./area/AreaReport').then((m) => m.AreaReport)),
   lazyRoute('EffectReport', () => import('./effect/EffectReport').then((m) => m.EffectReport)),
-  placeholderRoute('TimeIntervalAnalysis'),
-  placeholderRoute('PaymentReport'),
+  lazyRoute('TimeIntervalAnalysis', () =>
+    import('./timeInterval/TimeIntervalAnalysis').then((m) => m.TimeIntervalAnalysis),
+  ),
+  lazyRoute('PaymentReport', () => import('./payment/PaymentReport').then((m) => m.PaymentReport)),
   lazyRoute('WholeReport', () => import('./whole/WholeReport').then((m) => m.WholeReport)),
-  placeholderRoute('ExceptionStorageView'),
+  lazyRoute('ExceptionStorageView', () =>
+    import('./exception/ExceptionStorageView').then((m) => m.ExceptionStorageView),
+  ),
   lazyRoute('DynamicBigOrder', () => import('./bigOrder/DynamicBigOrder').then((m) => m.DynamicBigOrder)),
   lazyRoute('CustomTarget', () => import('./bigOrder/CustomTarget').then((m) => m.CustomTarget)),
   placeholderRoute('CustomerFlowAnalysis'),

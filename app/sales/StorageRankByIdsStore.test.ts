@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
 import { PortraitStore } from '../common/PortraitStore';
 import { keyValueStorage } from '../native/storage';
+import { holdCalls, type HeldCall } from '../testing/heldCalls';
 import { clock } from '../native/clock';
 import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from '../store_detail/storeFollow';
 import {
@@ -14,13 +15,7 @@ import {
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Call {
-  path: string;
-  params: Record<string, unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
-let calls: Call[];
+let calls: HeldCall[];
 
 beforeEach(async () => {
   clock.set(new Date(2025, 2, 12, 10, 30));
@@ -30,12 +25,7 @@ beforeEach(async () => {
   await keyValueStorage.setItem('roleId', '3');
   PortraitStore.resetForTests();
   calls = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (path, _method, params) =>
-      new Promise((resolve, reject) => {
-        calls.push({ path, params: (params ?? {}) as Record<string, unknown>, resolve, reject });
-      }),
-  );
+  holdCalls(calls);
 });
 
 afterEach(() => {
@@ -47,7 +37,7 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 const last = () => calls[calls.length - 1]!;
-const query = (call: Call) =>
+const query = (call: HeldCall) =>
   JSON.parse(String(call.params.query)) as {
     pageNum: number;
     filters: Array<{ fieldCode: string; values: unknown[] }>;

@@ -29,6 +29,21 @@ export const FOLLOWED_CARDS_SHOWN = 10;
 export const LoadStatus = { more: 0, end: 1, loading: 2 } as const;
 export type LoadStatusValue = (typeof LoadStatus)[keyof typeof LoadStatus];
 
+/** Follows (`on`) or unfollows one store for the signed-in user; rejects as `httpFetch` does. */
+export async function postFollowChange(storageId: string | number, on: boolean): Promise<void> {
+  const keys = await getStorageItems([StorageKeys.brandId, StorageKeys.staffId, StorageKeys.roleId]);
+  if (on) {
+    await httpFetch(FOLLOW_PATH, 'POST', {
+      entId: keys.brandId,
+      staffId: keys.staffId,
+      storageId,
+      roleId: keys.roleId,
+    });
+  } else {
+    await httpFetch(UNFOLLOW_PATH, 'POST', { entId: keys.brandId, staffId: keys.staffId, storageId });
+  }
+}
+
 const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
 
 /**
@@ -174,17 +189,7 @@ export class StorageRankByIdsStore {
   private async follow(storageId: string | number, on: boolean): Promise<void> {
     runInAction(() => (this.attentionTaskRuning = true));
     try {
-      const keys = await getStorageItems([StorageKeys.brandId, StorageKeys.staffId, StorageKeys.roleId]);
-      if (on) {
-        await httpFetch(FOLLOW_PATH, 'POST', {
-          entId: keys.brandId,
-          staffId: keys.staffId,
-          storageId,
-          roleId: keys.roleId,
-        });
-      } else {
-        await httpFetch(UNFOLLOW_PATH, 'POST', { entId: keys.brandId, staffId: keys.staffId, storageId });
-      }
+      await postFollowChange(storageId, on);
       runInAction(() => (this.isAttentioned = on));
     } catch {
       // httpFetch has told the user; the star stays as it was

@@ -46,7 +46,10 @@ const page = (currentPage: number, totalPage: number, rows = stores((currentPage
   contentDatas: rows,
   page: { currentPage, totalPage, totalResult: totalPage * 20 },
 });
-const total = { contentDatas: [{ storageName: 'x', sumSaleMoney: 100 }], page: { currentPage: 1, totalPage: 1, totalResult: 1 } };
+const total = {
+  contentDatas: [{ storageName: 'x', sumSaleMoney: 100 }],
+  page: { currentPage: 1, totalPage: 1, totalResult: 1 },
+};
 const names = (store: StoreRankingStore) => store.dataSource.map((r) => r.storageName);
 const last = () => answers[answers.length - 1]!;
 const codes = (q: Query) => q.filters.map((f) => f.fieldCode);

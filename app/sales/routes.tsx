@@ -1,10 +1,10 @@
-import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, type RouteDef } from '../common/routeRegistry';
 
 export const salesRoutes: RouteDef[] = [
   lazyRoute('FocusStores', () => import('./FocusStores').then((m) => m.FocusStores)),
-  placeholderRoute('StoreAttention'),
+  lazyRoute('StoreAttention', () => import('./StoreAttention').then((m) => m.StoreAttention)),
   lazyRoute('StoreRanking', () => import('./StoreRanking').then((m) => m.StoreRanking)),
-  placeholderRoute('SalerRange'),
+  lazyRoute('SalerRange', () => import('./saler/SalerRange').then((m) => m.SalerRange)),
   lazyRoute('MoreOption', () => import('./MoreOption').then((m) => m.MoreOption)),
-  placeholderRoute('SalerDetail'),
+  lazyRoute('SalerDetail', () => import('./saler/SalerDetail').then((m) => m.SalerDetail)),
 ];

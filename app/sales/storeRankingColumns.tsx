@@ -12,7 +12,7 @@ export const SALES_AMOUNT_COLOR = '#FF9F23';
 export const RATE_ABOVE_COLOR = '#06BE8C';
 export const RATE_BELOW_COLOR = '#F92A5E';
 
-type Kind = 'money' | 'rate' | 'rate2' | 'whole' | 'number' | 'raw';
+type Kind = 'money' | 'money0' | 'rate' | 'rate2' | 'whole' | 'number' | 'raw';
 
 /** A cell's text by the kind of its column. */
 export function storeRankingCellText(kind: Kind, value: unknown): string {
@@ -20,6 +20,8 @@ export function storeRankingCellText(kind: Kind, value: unknown): string {
     case 'money':
     case 'number':
       return getMoneyFormat(value, 2);
+    case 'money0':
+      return getMoneyFormat(value, 0);
     case 'rate':
       return getRateFormat(value, 1);
     case 'rate2':
@@ -62,7 +64,10 @@ function column(
   };
 }
 
-const orange = () => SALES_AMOUNT_COLOR;
+/** One indicator column of the ranking tables: its text by kind, coloured by `color` of the value. */
+export const indicatorColumn = column;
+
+export const orange = () => SALES_AMOUNT_COLOR;
 
 /** The indicator columns of the store ranking and the sales tab's top ten; twelve shown by default. */
 export const storeRankingColumns: readonly MetricColumn<StoreRankRow>[] = [

@@ -9,7 +9,7 @@ import {
 } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -203,11 +203,21 @@ ${AGG_STORE_HOUR_DDL}
 ${AGG_STORE_HOUR_MONTH_DDL}
 ${AGG_BRAND_HOUR_DDL}
 ${AGG_BRAND_HOUR_MONTH_DDL}
+-- The guides' sales measures (the expressions of SALES_LINE_MEASURES over their lines), by day.
 CREATE TABLE agg_guide_day (
   day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
-  orders INTEGER NOT NULL, qty INTEGER NOT NULL,
-  tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL,
-  PRIMARY KEY (day, guide_id)
+  orders INTEGER NOT NULL, member_orders INTEGER NOT NULL, qty INTEGER NOT NULL,
+  tag_fen INTEGER NOT NULL, deal_fen INTEGER NOT NULL, paid_fen INTEGER NOT NULL, member_deal_fen INTEGER NOT NULL,
+  offline_deal_fen INTEGER NOT NULL, online_deal_fen INTEGER NOT NULL, carry_fen INTEGER NOT NULL,
+  PRIMARY KEY (day, guide_id, storage_id)
+) WITHOUT ROWID;
+-- What a guide did for the members besides selling, by day: followers gained
+-- (fans), members who joined through the guide (activated) and the
+-- stored-value top-ups the guide took. guide_id 0: no guide on duty.
+CREATE TABLE guide_member_day (
+  day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
+  fans INTEGER NOT NULL, activated INTEGER NOT NULL, topup_fen INTEGER NOT NULL,
+  PRIMARY KEY (day, guide_id, storage_id)
 ) WITHOUT ROWID;
 `;
 

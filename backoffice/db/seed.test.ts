@@ -6,6 +6,8 @@ import { clientHash, verifySecret } from '../core/passwords';
 import { DEMO_USERS } from '../settings';
 import { openDatabase } from './open';
 import { seedDatabase, type SeedOptions } from './seed';
+import { SIZE_PLANS } from './seed/context';
+import { openingStoreId } from './seed/org';
 
 const OPTIONS: SeedOptions = { today: '2025-03-10', size: 'small', seed: 7, demoPassword: 'demo1234' };
 
@@ -36,7 +38,7 @@ describe('seeded demo brand', () => {
     expect(tableDigest(other)).toEqual(tableDigest(db));
   }, 120_000);
 
-  it('ends on the business day with sales in every open store today', () => {
+  it('ends on the business day with sales in every open store today but the one that has just opened', () => {
     const range = db.prepare('SELECT MIN(day) AS first, MAX(day) AS last FROM sales_lines').get() as {
       first: string;
       last: string;
@@ -51,7 +53,17 @@ describe('seeded demo brand', () => {
       .prepare('SELECT COUNT(*) AS n FROM agg_store_day WHERE day = ? AND deal_fen <> 0')
       .get(OPTIONS.today) as { n: number };
     expect(openStores.n).toBeGreaterThan(90);
-    expect(sellingToday.n).toBe(openStores.n);
+    expect(sellingToday.n).toBe(openStores.n - 1);
+    // The opening store has a target for each of its four days, but no order and no member yet.
+    const opening = openingStoreId(SIZE_PLANS[OPTIONS.size]);
+    const facts = db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM sales_orders WHERE storage_id = ?) AS orders,
+                (SELECT COUNT(*) FROM members WHERE storage_id = ?) AS members,
+                (SELECT COUNT(*) FROM targets WHERE kind = 'store' AND grain = 'day' AND owner_id = ?) AS targets`,
+      )
+      .get(opening, opening, opening) as { orders: number; members: number; targets: number };
+    expect(facts).toEqual({ orders: 0, members: 0, targets: 4 });
   });
 
   it('sells nothing outside a store’s trading days', () => {

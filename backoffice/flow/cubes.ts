@@ -15,7 +15,7 @@ import {
 // statement per period; the fact tables serve goods filters and finer grains.
 
 /** Keys a source can group by beyond day and storage (the store's own keys come from `storages s`). */
-export type SourceKey = 'hour' | 'guide' | 'article' | 'colour' | 'size' | 'payment' | 'source';
+export type SourceKey = 'hour' | 'guide' | 'article' | 'childBrand' | 'colour' | 'size' | 'payment' | 'source';
 
 export interface CubeSource {
   /** FROM clause; its aliases are what the other expressions use. */
@@ -134,13 +134,14 @@ const sales: Cube = {
         hour: 'l.hour',
         guide: 'l.guide_id',
         article: 'l.article_id',
+        childBrand: 'a.child_brand_id',
         colour: 'l.colour_id',
         size: 'l.size_id',
         payment: 'l.payment_id',
         source: 'l.source_id',
       },
       lineConditions: true,
-      nonAdditiveKeys: ['article', 'colour', 'size'],
+      nonAdditiveKeys: ['article', 'childBrand', 'colour', 'size'],
       measure: (name) => SALES_LINE_MEASURES[name as keyof typeof SALES_LINE_MEASURES],
     },
   ],

@@ -14,7 +14,8 @@ export type Expr =
   | { readonly kind: 'op'; readonly op: '+' | '-' | '*' | '/'; readonly a: Expr; readonly b: Expr }
   | { readonly kind: 'const'; readonly value: number }
   | { readonly kind: 'storage'; readonly field: StorageNumber }
-  | { readonly kind: 'none' };
+  | { readonly kind: 'none' }
+  | { readonly kind: 'whole'; readonly expr: Expr };
 
 /**
  * A store's own figures that a row of stores may compute with: its floor
@@ -43,6 +44,10 @@ export const minus = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '-'
 export const times = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '*', a, b: lift(b) });
 /** A quotient; a zero or missing divisor gives no value ("--" in the app), never Infinity. */
 export const over = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '/', a, b: lift(b) });
+/** The figure over the whole query (every row's conditions, no row key): the totals row's value on every row. */
+export const whole = (expr: Expr): Expr => ({ kind: 'whole', expr });
+/** A row's part of the whole, as a ratio ("Zb" figures); the totals row's share is 1. */
+export const share = (expr: Expr): Expr => over(expr, whole(expr));
 
 /**
  * How a figure is written: `money` (fen in, yuan out, two decimals), `count`
@@ -179,6 +184,12 @@ export interface DatasetDef {
    * the catalogue entries it honours beside its own codes.
    */
   run?: (query: FlowQuery, context: EngineContext) => FlowListResult | FlowChartResult;
+  /**
+   * A list whose answer always ends with its totals row, that row's first
+   * attribute (the area name) written as `label` and its id empty. It comes
+   * after the rows of the last page.
+   */
+  totalRow?: { label: string };
 }
 
 /** Checks a dataset once, when the stand-in starts: a typo fails at start-up, not on a user's screen. */
@@ -193,6 +204,8 @@ export function defineDataset(def: DatasetDef): DatasetDef {
     } else if (e.kind === 'op') {
       walk(e.a);
       walk(e.b);
+    } else if (e.kind === 'whole') {
+      walk(e.expr);
     } else if (e.kind === 'storage' && !def.grain.includes('storageId') && !def.grain.includes('channelId')) {
       throw new Error(`${where}: a store's own figure needs a row of stores`);
     }

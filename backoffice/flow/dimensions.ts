@@ -28,6 +28,9 @@ export interface Lookups {
   areas: Map<number, string>;
   channels: Map<number, string>;
   channelCodes: Map<number, string>;
+  payments: Map<number, string>;
+  /** The child brands' names by id, in their sort order. */
+  childBrands: Map<number, string>;
 }
 
 export function readLookups(db: Database.Database): Lookups {
@@ -45,16 +48,33 @@ export function readLookups(db: Database.Database): Lookups {
     code: string;
     name: string;
   }>;
+  const payments = db.prepare('SELECT id, name FROM payment_methods').all() as Array<{ id: number; name: string }>;
+  const childBrands = db
+    .prepare(`SELECT id, name FROM goods_props WHERE prop_type = 'childBrand' ORDER BY sort, id`)
+    .all() as Array<{ id: number; name: string }>;
   return {
+    childBrands: new Map(childBrands.map((b) => [b.id, b.name])),
     storages: new Map(storages.map((s) => [s.id, s])),
     areas: new Map(areas.map((a) => [a.id, a.name])),
     channels: new Map(channels.map((c) => [c.id, c.name])),
     channelCodes: new Map(channels.map((c) => [c.id, c.code])),
+    payments: new Map(payments.map((p) => [p.id, p.name])),
   };
 }
 
 /** A key as the cube queries group by it. */
-export type KeyName = 'storage' | 'area1' | 'area2' | 'channel' | 'day' | 'month' | 'year' | SourceKey;
+export type KeyName = 'storage' | 'area1' | 'area2' | 'channel' | 'day' | 'month' | 'year' | 'hourBucket' | SourceKey;
+
+/** The first hour the time-of-day report shows on its own; every hour before it is one bucket, 0. */
+export const FIRST_OWN_HOUR = 9;
+/** The buckets of the time-of-day report: 0 (before 09:00), then 9 to 23. */
+export const HOUR_BUCKETS: readonly number[] = [
+  0,
+  ...Array.from({ length: 24 - FIRST_OWN_HOUR }, (_, i) => FIRST_OWN_HOUR + i),
+];
+/** An hour column folded into its bucket. */
+export const hourBucketSql = (hour: string): string =>
+  `(CASE WHEN ${hour} < ${FIRST_OWN_HOUR} THEN 0 ELSE ${hour} END)`;
 
 export type KeyValue = string | number | null;
 export type AttributeValue = string | number | null;
@@ -122,6 +142,18 @@ export const DIMENSIONS = {
       channelName: { title: '渠道名称', value: (k, l) => (k === null ? null : (l.channels.get(Number(k)) ?? null)) },
     },
   },
+  // The way an order was paid (one per order, carried on its lines).
+  custPayMethodId: {
+    title: '支付方式',
+    key: 'payment',
+    attributes: {
+      custPayMethodId: { title: '支付方式ID', value: text },
+      custPayMethodName: {
+        title: '支付方式',
+        value: (k, l) => (k === null ? null : (l.payments.get(Number(k)) ?? null)),
+      },
+    },
+  },
   billDate: { title: '日期', key: 'day', attributes: { billDate: { title: '日期', value: text } } },
   billMonth: { title: '月份', key: 'month', attributes: { billMonth: { title: '月份', value: text } } },
   billYear: { title: '年份', key: 'year', attributes: { billYear: { title: '年份', value: text } } },
@@ -129,6 +161,24 @@ export const DIMENSIONS = {
     title: '时段',
     key: 'hour',
     attributes: { billHour: { title: '时段', value: (k) => (k === null ? null : Number(k)) } },
+  },
+  // The time-of-day report's hours: everything before 09:00 in 0, then one bucket an hour. Numbers, as
+  // the plain hour, so that a sort by it runs 0, 9, 10, ... rather than in text order.
+  billHourBucket: {
+    title: '时段',
+    key: 'hourBucket',
+    attributes: { billHour: { title: '时段', value: (k) => (k === null ? null : Number(k)) } },
+  },
+  childBrandId: {
+    title: '子品牌',
+    key: 'childBrand',
+    attributes: {
+      childBrandId: { title: '子品牌ID', value: text },
+      childBrandName: {
+        title: '品牌名称',
+        value: (k, l) => (k === null ? null : (l.childBrands.get(Number(k)) ?? null)),
+      },
+    },
   },
 } satisfies Record<string, Dimension>;
 
@@ -162,6 +212,8 @@ export function keySql(key: KeyName, source: CubeSource): string | undefined {
       return `substr(${source.day}, 1, 7)`;
     case 'year':
       return `substr(${source.day}, 1, 4)`;
+    case 'hourBucket':
+      return source.keys.hour === undefined ? undefined : hourBucketSql(source.keys.hour);
     default:
       return source.keys[key];
   }

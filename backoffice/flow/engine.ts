@@ -4,6 +4,7 @@ import type { EngineContext } from './context';
 import { CUBES, type Cube, type CubeSource } from './cubes';
 import type { DatasetDef, Expr, FieldDef, StorageNumber } from './dataset';
 import {
+  HOUR_BUCKETS,
   dimensionOf,
   keySql,
   readLookups,
@@ -57,7 +58,14 @@ function collectMeasures(e: Expr, slot: Slot, into: Map<string, Map<Slot, Set<st
   } else if (e.kind === 'op') {
     collectMeasures(e.a, slot, into);
     collectMeasures(e.b, slot, into);
+  } else if (e.kind === 'whole') {
+    collectMeasures(e.expr, slot, into);
   }
+}
+
+function usesWhole(e: Expr): boolean {
+  if (e.kind === 'whole') return true;
+  return e.kind === 'op' && (usesWhole(e.a) || usesWhole(e.b));
 }
 
 const lineConditionsActive = (cube: Cube, cond: Conditions) =>
@@ -156,7 +164,7 @@ function resolveStores(db: Database.Database, brandId: number, lookups: Lookups,
   return { ids: restricted ? pass.map((s) => s.id) : null, universe };
 }
 
-function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | undefined): KeyValue[] {
+function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | undefined, lookups: Lookups): KeyValue[] {
   switch (dim.key) {
     case 'storage':
       return scope.universe.map((s) => s.id);
@@ -169,6 +177,10 @@ function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | unde
       return period && dayCount(period) <= MAX_UNIVERSE_DAYS ? daysOf(period) : [];
     case 'month':
       return period ? monthsOf(period) : [];
+    case 'hourBucket':
+      return [...HOUR_BUCKETS];
+    case 'childBrand':
+      return [...lookups.childBrands.keys()];
     default:
       return [];
   }
@@ -186,6 +198,49 @@ const round = (v: number, places: number) => {
 export function moneyText(yuan: number): string {
   const [whole, fraction] = Math.abs(yuan).toFixed(2).split('.');
   return `${yuan < 0 ? '-' : ''}${(whole as string).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
+}
+
+/**
+ * A figure's value from its leaves (measures, a store's own numbers, the figure
+ * of the whole query); a zero or missing divisor gives null.
+ */
+export function evaluateExpr(
+  e: Expr,
+  leaf: (leaf: Extract<Expr, { kind: 'measure' | 'storage' | 'whole' }>) => number | null,
+): number | null {
+  if (e.kind === 'const') return e.value;
+  if (e.kind === 'none') return null;
+  if (e.kind === 'storage' || e.kind === 'measure' || e.kind === 'whole') return leaf(e);
+  const a = evaluateExpr(e.a, leaf);
+  const b = evaluateExpr(e.b, leaf);
+  if (a === null || b === null) return null;
+  switch (e.op) {
+    case '+':
+      return a + b;
+    case '-':
+      return a - b;
+    case '*':
+      return a * b;
+    case '/':
+      return b === 0 ? null : a / b;
+  }
+}
+
+/** A figure as the answer writes it: money in yuan (a text with separators under boolFormat), counts whole, rates as ratios. */
+export function presentFigure(f: FieldDef, v: number | null, boolFormat: boolean): string | number | null {
+  if (v === null || !Number.isFinite(v)) return null;
+  switch (f.compare ? 'rate' : f.kind) {
+    case 'money': {
+      const yuan = round(v / 100, 2);
+      return f.text && boolFormat && yuan !== 0 ? moneyText(yuan) : yuan;
+    }
+    case 'count':
+      return Math.round(v);
+    case 'number':
+      return round(v, 4);
+    default:
+      return round(v, 6);
+  }
 }
 
 function compareValues(a: AttributeValue | number | null, b: AttributeValue | number | null): number {
@@ -313,7 +368,16 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
 
   const lookups = cachedLookups(db);
   const scope = resolveStores(db, context.brandId, lookups, cond);
-  const wantTotals = !chart && q.boolTotalRow && keys.length > 0;
+  const labelledTotal = !chart && keys.length > 0 ? ds.totalRow : undefined;
+  const wantTotals = !chart && keys.length > 0 && (q.boolTotalRow || labelledTotal !== undefined);
+  // Shares need the totals whatever the answer shows (chart answers have no totals row).
+  const needTotals =
+    wantTotals ||
+    (keys.length > 0 &&
+      [...new Set([...output, ...sorts.map((s) => s.sortName)])].some((code) => {
+        const f = fieldOf(code);
+        return f !== undefined && usesWhole(f.expr);
+      }));
 
   // One statement per source and period: the cubes that read the same table
   // under the same conditions share it.
@@ -345,7 +409,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       if ((slot !== 'cur' && !range) || !source) {
         const totalsOnly = slot === 'cur' || range ? pickSource(cube, [], lines) : undefined;
         const totals =
-          wantTotals && totalsOnly
+          needTotals && totalsOnly
             ? (runSource(db, {
                 source: totalsOnly,
                 keys: [],
@@ -382,7 +446,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       const grouped = g.shownFrom ? runningTotals(runSource(db, request), keys, g.shownFrom) : runSource(db, request);
       let totals: number[] | null = null;
       if (keys.length === 0) totals = grouped.get(rowKeyOf([])) ?? null;
-      else if (wantTotals) {
+      else if (needTotals) {
         // Sums over the rows are the totals, unless a row key splits orders (an order holds several articles).
         const additive =
           !g.source.perPerson &&
@@ -402,7 +466,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   if (keys.length === 0) rowKeys.set(rowKeyOf([]), []);
   else {
     if (dims.length === 1) {
-      for (const k of universeKeys(dims[0] as Dimension, scope, cond.period)) rowKeys.set(rowKeyOf([k]), [k]);
+      for (const k of universeKeys(dims[0] as Dimension, scope, cond.period, lookups)) rowKeys.set(rowKeyOf([k]), [k]);
     }
     // Only the asked period makes rows: a comparison period's days are not the report's.
     for (const [key, { grouped }] of sums) {
@@ -456,25 +520,12 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
     const store = id === null || id === undefined ? undefined : lookups.storages.get(Number(id));
     return store ? ownNumber(store, field) : null;
   };
-  const evaluate = (e: Expr, slot: Slot, rowKey: string): number | null => {
-    if (e.kind === 'const') return e.value;
-    if (e.kind === 'none') return null;
-    if (e.kind === 'storage') return storageValue(e.field, rowKey);
-    if (e.kind === 'measure') return measureValue(e.cube, e.measure, slot, rowKey);
-    const a = evaluate(e.a, slot, rowKey);
-    const b = evaluate(e.b, slot, rowKey);
-    if (a === null || b === null) return null;
-    switch (e.op) {
-      case '+':
-        return a + b;
-      case '-':
-        return a - b;
-      case '*':
-        return a * b;
-      case '/':
-        return b === 0 ? null : a / b;
-    }
-  };
+  const evaluate = (e: Expr, slot: Slot, rowKey: string): number | null =>
+    evaluateExpr(e, (leaf) => {
+      if (leaf.kind === 'whole') return evaluate(leaf.expr, slot, TOTAL);
+      if (leaf.kind === 'storage') return storageValue(leaf.field, rowKey);
+      return measureValue(leaf.cube, leaf.measure, slot, rowKey);
+    });
   const rawField = (f: FieldDef, rowKey: string): number | null => {
     if (f.functionId && !ctx.hasFunction(f.functionId)) return null;
     const now = evaluate(f.expr, f.earlier ?? 'cur', rowKey);
@@ -483,21 +534,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
     if (now === null || then === null || then === 0) return null;
     return (now - then) / Math.abs(then);
   };
-  const present = (f: FieldDef, v: number | null): string | number | null => {
-    if (v === null || !Number.isFinite(v)) return null;
-    switch (f.compare ? 'rate' : f.kind) {
-      case 'money': {
-        const yuan = round(v / 100, 2);
-        return f.text && q.boolFormat && yuan !== 0 ? moneyText(yuan) : yuan;
-      }
-      case 'count':
-        return Math.round(v);
-      case 'number':
-        return round(v, 4);
-      default:
-        return round(v, 6);
-    }
-  };
+  const present = (f: FieldDef, v: number | null) => presentFigure(f, v, q.boolFormat);
   const sortValue = (code: string, rowKey: string, key: KeyValue[]): AttributeValue | number | null => {
     const f = fieldOf(code);
     if (f) return rawField(f, rowKey);
@@ -560,7 +597,13 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   const toRecord = (values: Array<string | number | null>): FlowRow =>
     Object.fromEntries(output.map((code, i) => [code, values[i] ?? null]));
   const contentDatas = page.map(([rowKey, key], i) => toRecord(rowOf(rowKey, key, first + i + 1)));
-  if (wantTotals) contentDatas.unshift(toRecord(rowOf(TOTAL, null, null)));
+  if (q.boolTotalRow && wantTotals) contentDatas.unshift(toRecord(rowOf(TOTAL, null, null)));
+  if (labelledTotal && q.pageNum >= Math.ceil(totalResult / q.pageSize)) {
+    const total = toRecord(rowOf(TOTAL, null, null));
+    const label = Object.keys((dims[0] as Dimension).attributes)[1];
+    if (label && label in total) total[label] = labelledTotal.label;
+    contentDatas.push(total);
+  }
   return {
     contentDatas,
     page: { currentPage: q.pageNum, totalPage: Math.ceil(totalResult / q.pageSize), totalResult },

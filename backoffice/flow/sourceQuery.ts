@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { CubeSource } from './cubes';
-import { keyNeedsStorage, keySql, type KeyName } from './dimensions';
+import { hourBucketSql, keyNeedsStorage, keySql, type KeyName } from './dimensions';
 import type { Conditions } from './filters';
 import { splitWholeMonths, type DayRange } from './periods';
 
@@ -41,6 +41,10 @@ function monthKeySql(key: KeyName, source: CubeSource): string | undefined {
       return keySql(key, source);
     case 'day':
       return undefined;
+    case 'hourBucket': {
+      const hour = monthly.keys?.hour;
+      return hour === undefined ? undefined : hourBucketSql(hour);
+    }
     default:
       return monthly.keys?.[key];
   }

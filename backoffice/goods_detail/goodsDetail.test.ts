@@ -84,6 +84,19 @@ describe('the goods property dataset', () => {
     expect((await records(manager, { brandSpuId: ARTICLE_WITHOUT_PICTURE }))[0]!.mainPicUrl).toBeNull();
   });
 
+  it('gives every article each property the property tab lists', async () => {
+    const { count } = db.prepare('SELECT COUNT(*) AS count FROM articles').get() as { count: number };
+    const rows = await records(manager, { pageSize: 1000 });
+    expect(rows).toHaveLength(count);
+    const fields = ['bigCatName', 'middleCatName', 'smallCatName', 'childBrandName', 'extMerchantCode', 'year']
+      .concat(['seasonName', 'rangesName', 'seriesName', 'styleName', 'sectionName', 'fabricCategoryName'])
+      .concat(['mainFabric', 'planMarketDate', 'marketTime']);
+    const missing = rows.flatMap((row) =>
+      fields.filter((f) => typeof row[f] !== 'string' || row[f] === '').map((f) => `${String(row.brandSpuId)}.${f}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
   it('blanks the tag price and arrival date for a role without their functions', async () => {
     const [row] = await records(buyer, { brandSpuId: 2 });
     expect(row).toMatchObject({ suggestPrice: null, marketTime: null });

@@ -161,6 +161,24 @@ describe('SMS-code sign-in', () => {
   });
 });
 
+describe('throw-away test accounts', () => {
+  it("share the demo user's staff unless they ask for one of their own", async () => {
+    const staffOf = (phone: string) =>
+      (db.prepare('SELECT staff_id AS s FROM accounts WHERE phone = ?').get(phone) as { s: number }).s;
+    const demo = staffOf('13800000001');
+    const shared = String(nextPhone++);
+    const own = String(nextPhone++);
+    expect((await testPost('account', { phone: shared, password: PASSWORD, role: 'manager' })).status).toBe(200);
+    expect((await testPost('account', { phone: own, password: PASSWORD, role: 'manager', ownStaff: '1' })).status).toBe(
+      200,
+    );
+    expect(staffOf(shared)).toBe(demo);
+    expect(staffOf(own)).not.toBe(demo);
+    const placed = db.prepare('SELECT storage_id AS st, position AS p FROM staff WHERE id = ?');
+    expect(placed.get(staffOf(own))).toEqual(placed.get(demo));
+  });
+});
+
 describe('password reset by SMS code', () => {
   it("sets the new password, ends the account's sessions and refuses the old password", async () => {
     const phone = await freshAccount();

@@ -1,5 +1,6 @@
 import type { Router } from '../core/router';
 import { registerDatasets } from '../flow';
+import { ABNORMAL_STORE_DATASETS } from './abnormalStores';
 import { CHANNEL_RANKING_DATASETS } from './channelRanking';
 import { REPORT_DATASETS } from './datasets';
 import { OVERALL_REPORT_DATASETS } from './overallReport';
@@ -8,5 +9,6 @@ import { OVERALL_REPORT_DATASETS } from './overallReport';
 export function register(router: Router): void {
   registerDatasets(router, REPORT_DATASETS);
   registerDatasets(router, OVERALL_REPORT_DATASETS);
+  registerDatasets(router, ABNORMAL_STORE_DATASETS);
   registerDatasets(router, CHANNEL_RANKING_DATASETS);
 }

@@ -95,7 +95,9 @@ describe('followed stores', () => {
     const own = identity(SALES);
     const before = await ids(SALES);
     const target = db
-      .prepare(`SELECT id FROM storages WHERE brand_id = ? AND id NOT IN (SELECT value FROM json_each(?)) LIMIT 1`)
+      .prepare(
+        `SELECT id FROM storages WHERE brand_id = ? AND kind = 'store' AND id NOT IN (SELECT value FROM json_each(?)) LIMIT 1`,
+      )
       .get(Number(own.entId), JSON.stringify(before.map(Number))) as { id: number };
     const add = await call(
       'data/gate_multi/storagefocus_add_storagefocus.do',
@@ -130,6 +132,95 @@ describe('followed stores', () => {
       SALES,
     );
     expect(forSomeoneElse.status).toBe('failure');
+  });
+});
+
+describe('the chooser’s store list', () => {
+  const LIST = 'data/gate_multi/storagefocus_get_storage_list.do';
+  type ListAnswer = {
+    results: Array<{ storageId: string; storageName: string; focused: boolean }>;
+    pagination: { totalPage: number; totalResult: number };
+  };
+  const list = async (query: Record<string, unknown>, phone = MANAGER) =>
+    call(LIST, { ...identity(phone), queryContent: JSON.stringify(query) }, phone) as Promise<Envelope<ListAnswer>>;
+  const QUERY = { currentPage: 1, showCount: 20, area1Ids: [], area2Ids: [], storageIds: [] };
+  const brandStores = () =>
+    db
+      .prepare(
+        "SELECT id, name, area1_id AS area1 FROM storages WHERE brand_id = ? AND kind = 'store' ORDER BY code, id",
+      )
+      .all(Number(identity(MANAGER).entId)) as Array<{ id: number; name: string; area1: number }>;
+
+  it('pages the brand’s stores, marks the session staff’s own follows only, and agrees with follow and unfollow', async () => {
+    const stores = brandStores();
+    const first = await list(QUERY);
+    expect(first.status).toBe('success');
+    expect(first.resultObject.pagination.totalResult).toBe(stores.length);
+    expect(first.resultObject.results.map((r) => r.storageId)).toEqual(stores.slice(0, 20).map((r) => String(r.id)));
+
+    const all = await list({ ...QUERY, showCount: 5000 });
+    expect(all.resultObject.results).toHaveLength(Math.min(stores.length, 1000));
+    const focusedOf = (answer: Envelope<ListAnswer>) =>
+      answer.resultObject.results.filter((r) => r.focused).map((r) => r.storageId);
+    expect(focusedOf(all).sort()).toEqual([...(await ids(MANAGER))].sort());
+    // The manager's follows never show as the sales guide's, whatever staff id the body names.
+    const asSales = await list({ ...QUERY, showCount: 1000 }, SALES);
+    expect(focusedOf(asSales).sort()).toEqual([...(await ids(SALES))].sort());
+    const spoofed = await call(
+      LIST,
+      { ...identity(SALES), staffId: identity(MANAGER).staffId, queryContent: JSON.stringify(QUERY) },
+      SALES,
+    );
+    expect(spoofed.status).toBe('failure');
+
+    const target = all.resultObject.results.find((r) => !r.focused)!;
+    const own = identity(MANAGER);
+    await call('data/gate_multi/storagefocus_add_storagefocus.do', { ...own, storageId: target.storageId });
+    const after = await list({ ...QUERY, storageIds: [target.storageId] });
+    expect(after.resultObject.results).toEqual([{ ...target, focused: true }]);
+    expect((await call('corp/storagefocus/total_count.do', own)).resultObject).toBe((await ids(MANAGER)).length);
+    await call('corp/storagefocus/remove_storagefocus.do', { ...own, storageId: target.storageId });
+    expect((await list({ ...QUERY, storageIds: [target.storageId] })).resultObject.results[0]!.focused).toBe(false);
+  });
+
+  it('narrows by areas or chosen stores, and matches "%" and "_" in a name as text', async () => {
+    const stores = brandStores();
+    const area = stores[0]!.area1;
+    const inArea = await list({ ...QUERY, showCount: 1000, area1Ids: [area] });
+    expect(inArea.resultObject.results.map((r) => r.storageId)).toEqual(
+      stores.filter((r) => r.area1 === area).map((r) => String(r.id)),
+    );
+    const picked = [stores[1]!, stores[3]!];
+    const byStore = await list({ ...QUERY, storageIds: picked.map((r) => String(r.id)) });
+    expect(byStore.resultObject.results.map((r) => r.storageName)).toEqual(picked.map((r) => r.name));
+
+    const renamed = stores[2]!;
+    db.prepare('UPDATE storages SET name = ? WHERE id = ?').run('百分%之_店', renamed.id);
+    try {
+      for (const name of ['%', '_', '%之_']) {
+        const found = await list({ ...QUERY, name });
+        expect(
+          found.resultObject.results.map((r) => r.storageId),
+          name,
+        ).toEqual([String(renamed.id)]);
+      }
+      const none = await list({ ...QUERY, name: '不存在的店' });
+      expect(none.resultObject.pagination.totalPage).toBe(0);
+    } finally {
+      db.prepare('UPDATE storages SET name = ? WHERE id = ?').run(renamed.name, renamed.id);
+    }
+  });
+
+  it.each([
+    ['not JSON', '{currentPage:1'],
+    ['an unknown key', JSON.stringify({ ...{ currentPage: 1 }, orderBy: 'name; DROP TABLE storages' })],
+    ['a list given as text', JSON.stringify({ currentPage: 1, area1Ids: '1 OR 1=1' })],
+    ['an id that is no number', JSON.stringify({ currentPage: 1, storageIds: ['1) OR (1=1'] })],
+    ['a page of zero', JSON.stringify({ currentPage: 0 })],
+    ['a name that is no text', JSON.stringify({ currentPage: 1, name: { like: '%' } })],
+  ])('refuses a queryContent with %s', async (_what, queryContent) => {
+    const answer = await call(LIST, { ...identity(MANAGER), queryContent });
+    expect(answer.status).toBe('failure');
   });
 });
 

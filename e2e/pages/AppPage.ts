@@ -72,6 +72,17 @@ export class AppPage {
     return this.page.keyboard.press('Escape');
   }
 
+  /** Waits until the newest element of this test id and all its ancestors are fully opaque (a fade has ended). */
+  async opaque(testId: string): Promise<void> {
+    await this.page.waitForFunction((id) => {
+      const nodes = document.querySelectorAll(`[data-testid="${id}"]`);
+      let node: Element | null = nodes[nodes.length - 1] ?? null;
+      if (!node) return false;
+      for (; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
+      return true;
+    }, testId);
+  }
+
   /** Waits until the top card of that test id has slid fully in, so a screenshot shows it alone. */
   async atRest(testId: string, timeout = 5_000): Promise<void> {
     await this.page.waitForFunction(

@@ -84,31 +84,88 @@ export class GoodsDetailPage {
     await this.tabs().filter({ hasText: title }).click();
   }
 
+  /** The lines of the 商品属性 tab, as shown ("类目: …"). */
+  async propertyLines(): Promise<string[]> {
+    const view = this.root.getByTestId('goods-property-view');
+    await view.waitFor();
+    return (await view.getByTestId('goods-property-line').allInnerTexts()).map((t) => t.trim());
+  }
+
+  /** Waits until the 商品属性 tab shows this many lines (the granted functions are in). */
+  async waitForPropertyLines(count: number): Promise<void> {
+    await this.page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="goods-property-line"]').length === n,
+      count,
+    );
+  }
+
+  /** The full-screen picture viewer (it sits over the screen, outside its card). */
+  viewer() {
+    return this.page.getByTestId('image-zoom-modal');
+  }
+
+  /** Waits until the viewer has faded in. */
+  async viewerShown(): Promise<void> {
+    await this.viewer().waitFor();
+    await this.app.opaque('image-zoom-modal');
+  }
+
+  viewerPicture() {
+    return this.viewer().getByTestId('image-zoom-picture');
+  }
+
+  /** The zoom of the viewer's picture, from the transform the zoom layer set. */
+  viewerScale(): Promise<number> {
+    return this.viewerPicture().evaluate((picture) => {
+      const layer = picture.parentElement as HTMLElement;
+      return new DOMMatrixReadOnly(getComputedStyle(layer).transform).a;
+    });
+  }
+
   /** The placeholder of a tab view not built yet, by the view's name. */
   tabView(name: string) {
     return this.root.getByTestId(`tab-view-${name}`);
   }
 }
 
-/** An article with a picture of a product type (1 ordinary, 2 gift, 3 material), asked of the stand-in as the goods search would. */
-export async function articleOfType(baseURL: string, session: TestSession, productType: string): Promise<string> {
+/** Rows of the goods property dataset for these filters, asked of the stand-in as the app would. */
+async function articleRows(
+  baseURL: string,
+  session: TestSession,
+  filters: Array<{ fieldCode: string; values: string[] }>,
+): Promise<Array<Record<string, unknown>>> {
   const query = JSON.stringify({
     boolFormat: 1,
     bizType: 'M00000141',
     dashboardCode: '90201',
     pageNum: 1,
     pageSize: 20,
-    filters: [{ fieldCode: 'product_type', type: 25, values: [productType] }],
+    filters: filters.map((f) => ({ ...f, type: 25 })),
   });
   const response = await fetch(new URL('flowapi/api/data.do', baseURL), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: session.appKey },
     body: new URLSearchParams({ query }).toString(),
   });
-  const envelope = (await response.json()) as {
-    resultObject: { contentDatas: Array<{ brandSpuId: string; mainPicUrl: string | null }> };
-  };
-  const row = envelope.resultObject.contentDatas.find((r) => r.mainPicUrl);
+  const envelope = (await response.json()) as { resultObject: { contentDatas: Array<Record<string, unknown>> } };
+  return envelope.resultObject.contentDatas;
+}
+
+/** An article with a picture of a product type (1 ordinary, 2 gift, 3 material), asked of the stand-in as the goods search would. */
+export async function articleOfType(baseURL: string, session: TestSession, productType: string): Promise<string> {
+  const rows = await articleRows(baseURL, session, [{ fieldCode: 'product_type', values: [productType] }]);
+  const row = rows.find((r) => r.mainPicUrl);
   if (!row) throw new Error(`no article of type ${productType}`);
-  return row.brandSpuId;
+  return String(row.brandSpuId);
+}
+
+/** One article's record as the signed-in role of `session` gets it. */
+export async function articleRecord(
+  baseURL: string,
+  session: TestSession,
+  brandSpuId: string,
+): Promise<Record<string, unknown>> {
+  const [row] = await articleRows(baseURL, session, [{ fieldCode: 'brand_spu_id', values: [brandSpuId] }]);
+  if (!row) throw new Error(`no article ${brandSpuId}`);
+  return row;
 }

@@ -34,13 +34,7 @@ export class PersonalCentrePage {
   /** Waits until a dialog or sheet has faded in fully (no ancestor still translucent). */
   async fadedIn(testId: string): Promise<void> {
     await this.el(testId).waitFor();
-    await this.page.waitForFunction((id) => {
-      const nodes = document.querySelectorAll(`[data-testid="${id}"]`);
-      let node: Element | null = nodes[nodes.length - 1] ?? null;
-      if (!node) return false;
-      for (; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
-      return true;
-    }, testId);
+    await this.app.opaque(testId);
   }
 
   /** The address the avatar picture of that element draws. */

@@ -1,5 +1,7 @@
-import type { Page, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
+import { newPhonePage } from '../browser';
 import type { AppPage } from './AppPage';
+import { openSignedIn } from './signedIn';
 
 export interface SentFlowQuery {
   bizType: string;
@@ -101,4 +103,13 @@ export class ReportPage {
     }
     await modal.waitFor();
   }
+}
+
+/** A phone page signed in (the manager unless told) on Home, its clock at 10:30 of the business day, recording its queries. */
+export async function openReportPage(browser: Browser, baseURL: string, businessDay: string, phone?: string) {
+  const { context, page, problems } = await newPhonePage(browser);
+  const sent = recordFlowQueries(page);
+  const { app } = await openSignedIn(page, baseURL, phone ? { phone } : {});
+  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+  return { context, page, problems, app, sent, report: new ReportPage(app) };
 }

@@ -7,11 +7,18 @@ export async function createTestAccount(
   phone: string,
   password: string,
   role = 'sales',
+  /** When given, the account's role holds exactly these menus. */
+  menus?: readonly string[],
+  /** A staff member of its own instead of the demo user's (for what is saved under the staff). */
+  ownStaff = false,
 ): Promise<void> {
+  const form: Record<string, string> = { phone, password, role };
+  if (menus) form.menus = menus.join(',');
+  if (ownStaff) form.ownStaff = '1';
   const response = await fetch(new URL('__test/account', baseURL), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone, password, role }).toString(),
+    body: new URLSearchParams(form).toString(),
   });
   if (!response.ok) throw new Error(`test account ${phone}: ${response.status} ${await response.text()}`);
 }
@@ -24,7 +31,8 @@ export async function lastSmsCode(baseURL: string, phone: string): Promise<strin
 
 /** A phone number no other test uses. */
 export function uniquePhone(): string {
-  return `139${String(Date.now() % 1e8).padStart(8, '0')}`;
+  // Time and a random part: files running side by side may ask in the same millisecond.
+  return `139${String((Date.now() * 1000 + Math.floor(Math.random() * 1000)) % 1e8).padStart(8, '0')}`;
 }
 
 /** Waits until the top card of a screen has finished sliding in. */

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { AppPage } from './AppPage';
 import { DEMO } from './demo';
+import { createTestAccount, uniquePhone } from './SmsCodePages';
 
 /** What the stand-in's test-mode session route answers: the same as a real sign-in. */
 export interface TestSession {
@@ -44,6 +45,18 @@ export interface SignedInOptions {
   storage?: Record<string, string>;
   /** Wait for this route instead of Home. */
   waitFor?: string | null;
+}
+
+/**
+ * A manager account of its own (a throw-away account of the manager's role
+ * with a staff member of its own),
+ * for tests that write what belongs to the user, such as default display
+ * stores: the demo manager is shared by every test running side by side.
+ */
+export async function ownManagerPhone(baseURL: string): Promise<string> {
+  const phone = uniquePhone();
+  await createTestAccount(baseURL, phone, 'own1234', 'manager', undefined, true);
+  return phone;
 }
 
 /**
@@ -95,8 +108,8 @@ export async function callAs(
 
 /**
  * Saves the first `count` stores of the brand as the session's staff's default
- * display stores, and gives their ids. Tests that run side by side as the same
- * user save the same ones.
+ * display stores, and gives their ids. Use it on a user of the test's own
+ * (`ownManagerPhone`): tests running side by side read the demo users' scope.
  */
 export async function saveDefaultStores(baseURL: string, session: TestSession, count = 2): Promise<number[]> {
   const all = (await callAs(baseURL, session, 'corp/components/get_storage_ids.do', { statuses: '1,4,9' }))

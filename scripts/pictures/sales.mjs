@@ -53,8 +53,22 @@ const shortcuts = {
 };
 for (const key of Object.keys(shortcuts)) shortcuts[key] = [36, 36, shortcuts[key]];
 
+/** A five-pointed star on a 22-point square. */
+const STAR = 'M11 2.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L11 16l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z';
+
 export const salesPictures = {
   ...shortcuts,
+  // the followed-store chooser: followed, and not followed
+  attention_on: [
+    22,
+    22,
+    `<path d="${STAR}" fill="#FFB524" stroke="#FFB524" stroke-width="1.4" stroke-linejoin="round"/>`,
+  ],
+  attention_off: [
+    22,
+    22,
+    `<path d="${STAR}" fill="none" stroke="#A6BACA" stroke-width="1.4" stroke-linejoin="round"/>`,
+  ],
   msg_bell: [
     22,
     22,

@@ -11,19 +11,23 @@ interface Props {
   onClick?: () => void;
   TitleLeft?: ReactNode;
   TitleRight?: ReactNode;
+  /** Drawn in the title's place (a level switch). */
+  TitleCenter?: ReactNode;
 }
 
 /** The title bar of a pushed screen; the chevron goes back through the navigation service. */
-export function PageHeader({ title, onClick, TitleLeft, TitleRight }: Props) {
+export function PageHeader({ title, onClick, TitleLeft, TitleRight, TitleCenter }: Props) {
   return (
     <GradientView colors={[Theme.colors.themeColor, Theme.colors.themeLightColor]} testID="page-header">
       {Platform.isIOS() ? <View style={styles.statusBand} /> : null}
       {Platform.isIphoneX() ? <View style={styles.statusBand} /> : null}
       <View style={styles.row}>
         <View style={styles.titleBox} pointerEvents="box-none">
-          <Text style={styles.title} numberOfLines={1} onPress={onClick} allowFontScaling={false}>
-            {title}
-          </Text>
+          {TitleCenter ?? (
+            <Text style={styles.title} numberOfLines={1} onPress={onClick} allowFontScaling={false}>
+              {title}
+            </Text>
+          )}
         </View>
         {TitleLeft ?? (
           <Pressable

@@ -143,6 +143,11 @@ describe('LineBarChart option', () => {
     { name: '件数', type: 'line', data: [3, 4] },
   ];
 
+  it('gives a nameless series no legend entry, which would stop the chart from drawing', () => {
+    const option = lineBarChartOption({ seriesData: [{ type: 'bar', data: [1] }, ...series] });
+    expect((option.legend as { data: unknown[] }).data).toEqual(['销售额', '件数']);
+  });
+
   it('has the shared look: palette, fixed bottom legend, light grid lines, small grey-blue labels', () => {
     const option = lineBarChartOption({
       seriesData: series,

@@ -133,7 +133,8 @@ function axisTooltip(): OptionObject {
 
 function axisLegend(seriesData: OptionObject[]): OptionObject {
   return {
-    data: seriesData.map((series) => series.name),
+    // A nameless series has no legend entry (an entry without a name stops the chart from drawing).
+    data: seriesData.map((series) => series.name).filter((name) => name !== undefined && name !== null),
     selectedMode: false,
     bottom: '2%',
     itemWidth: 15,

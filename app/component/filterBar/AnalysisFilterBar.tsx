@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../../common/AreaSelectStore';
 import {
+  BarGoodsModal,
   captionOf,
   DropdownOverlay,
   FilterButton,
@@ -10,7 +11,6 @@ import {
   labelStoreOnly,
   type DropdownItem,
 } from './filterBarParts';
-import { GoodsCatFilterModal } from '../goodsFilter/GoodsCatFilterModal';
 import type { GoodsCatStore } from '../goodsFilter/GoodsCatStore';
 import { ScopeSelectModal } from '../scope/ScopeSelectModal';
 
@@ -184,13 +184,7 @@ export const AnalysisFilterBar = observer(
             />
           ) : null}
           <ScopeSelectModal storeOnly={p.storeOnly} AreaSelectStore={scope} onClickFinish={p.onAreaClickFinish} />
-          <GoodsCatFilterModal
-            goodsCatStore={p.goodsCatStore}
-            goodCatShowClass={p.goodCatShowClass}
-            isSupplierShow={p.isSupplierShow}
-            showTimeComponent={p.goodCatShowTimeComponent}
-            onClickFinish={p.onGoodsCatClickFinish}
-          />
+          <BarGoodsModal {...p} />
         </View>
       );
     }

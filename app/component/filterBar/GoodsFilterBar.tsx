@@ -18,6 +18,11 @@ export interface GoodsFilterBarProps {
   isSupplierShow?: boolean;
   goodCatShowTimeComponent?: boolean;
   filterText?: string;
+  /**
+   * False: the bar draws no scope modal of its own, for a screen that shows
+   * its own (full) modal over the same store; two modals would both open.
+   */
+  scopeModal?: boolean;
 }
 
 export const DEFAULT_FILTER_TEXT = '筛选';
@@ -40,6 +45,7 @@ export const GoodsFilterBar = observer(
         isSupplierShow,
         goodCatShowTimeComponent,
         filterText,
+        scopeModal,
       } = this.props;
       return (
         <View style={styles.bar} testID="goods-filter-bar">
@@ -59,7 +65,9 @@ export const GoodsFilterBar = observer(
               />
             ) : null}
           </FilterRow>
-          <ScopeSelectModal storeOnly AreaSelectStore={scope} onClickFinish={this.props.onAreaClickFinish} />
+          {scopeModal !== false ? (
+            <ScopeSelectModal storeOnly AreaSelectStore={scope} onClickFinish={this.props.onAreaClickFinish} />
+          ) : null}
           <GoodsCatFilterModal
             goodsCatStore={goodsCatStore}
             goodCatShowClass={goodCatShowClass}

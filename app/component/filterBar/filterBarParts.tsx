@@ -3,6 +3,8 @@ import { runInAction } from 'mobx';
 import type { AreaSelectStore } from '../../common/AreaSelectStore';
 import { Theme } from '../../common/Theme';
 import { Images } from '../../common/views/Images';
+import { GoodsCatFilterModal } from '../goodsFilter/GoodsCatFilterModal';
+import type { GoodsCatStore } from '../goodsFilter/GoodsCatStore';
 
 /** The scope label of a store-only bar. */
 export const STORE_ONLY_LABEL = '店仓';
@@ -59,38 +61,90 @@ interface OverlayProps {
   testID?: string;
 }
 
+/** The window-tall dimmed layer under a bar that holds a drop-down list; a tap on the layer closes it. */
+export function DropdownShade({
+  onClose,
+  testID,
+  shadeTestID = 'dropdown-shade',
+  children,
+}: {
+  onClose: () => void;
+  testID?: string;
+  shadeTestID?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.overlay} testID={testID}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID={shadeTestID} aria-label="关闭" />
+      {children}
+    </View>
+  );
+}
+
+interface OptionProps {
+  name: string;
+  checked: boolean;
+  onPress: () => void;
+  /** "menuitem" for a list of one choice, "checkbox" for a list of several. */
+  role: 'menuitem' | 'checkbox';
+  testID?: string;
+  checkTestID?: string;
+}
+
+/** One option of a drop-down list: its name, and the check mark at its right when marked. */
+export function DropdownOption({ name, checked, onPress, role, testID, checkTestID = 'dropdown-check' }: OptionProps) {
+  return (
+    <Pressable role={role} aria-checked={checked} style={styles.item} onPress={onPress} testID={testID}>
+      <Text style={styles.itemText} numberOfLines={1}>
+        {name}
+      </Text>
+      {checked ? (
+        <Image source={{ uri: Images.common.selected_icon }} style={styles.check} testID={checkTestID} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The goods modal of a bar, over the bar's goods store, with the rows the screen asks for. */
+export function BarGoodsModal(p: {
+  goodsCatStore: GoodsCatStore;
+  goodCatShowClass?: boolean;
+  isSupplierShow?: boolean;
+  goodCatShowTimeComponent?: boolean;
+  onGoodsCatClickFinish?: () => void;
+}) {
+  return (
+    <GoodsCatFilterModal
+      goodsCatStore={p.goodsCatStore}
+      goodCatShowClass={p.goodCatShowClass}
+      isSupplierShow={p.isSupplierShow}
+      showTimeComponent={p.goodCatShowTimeComponent}
+      onClickFinish={p.onGoodsCatClickFinish}
+    />
+  );
+}
+
 /** Rows of a drop-down list over a window-tall shade under the bar; a tap on the shade closes it. */
 export function DropdownOverlay({ items, checked, onSelect, onClose, testID }: OverlayProps) {
   const checkedId = checked?.id;
   return (
-    <View style={styles.overlay} testID={testID}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="dropdown-shade" aria-label="关闭" />
+    <DropdownShade onClose={onClose} testID={testID}>
       <FlatList
         style={styles.list}
         data={items as DropdownItem[]}
         initialNumToRender={7}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-        renderItem={({ item }) => {
-          const isChecked = checkedId !== undefined && item.id === checkedId;
-          return (
-            <Pressable
-              role="menuitem"
-              aria-checked={isChecked}
-              style={styles.item}
-              onPress={() => onSelect(item)}
-              testID={`dropdown-row-${String(item.id)}`}
-            >
-              <Text style={styles.itemText} numberOfLines={1}>
-                {item.name ?? ''}
-              </Text>
-              {isChecked ? (
-                <Image source={{ uri: Images.common.selected_icon }} style={styles.check} testID="dropdown-check" />
-              ) : null}
-            </Pressable>
-          );
-        }}
+        renderItem={({ item }) => (
+          <DropdownOption
+            role="menuitem"
+            name={item.name ?? ''}
+            checked={checkedId !== undefined && item.id === checkedId}
+            onPress={() => onSelect(item)}
+            testID={`dropdown-row-${String(item.id)}`}
+          />
+        )}
       />
-    </View>
+    </DropdownShade>
   );
 }
 

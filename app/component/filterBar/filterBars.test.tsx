@@ -206,17 +206,26 @@ describe('GoodsFilterBar', () => {
     expect(scope.modalVisable).toBe(true);
   });
 
-  it('shows only the buttons switched on, with the caption given', () => {
-    render(
-      <GoodsFilterBar
-        AreaSelectStore={new AreaSelectStore()}
-        goodsCatStore={new GoodsCatStore()}
-        goodCatShowClass
-        filterText="商品"
-      />,
+  it('shows only the buttons switched on, with the caption given; its scope modal unless told not to draw it', () => {
+    const scope = new AreaSelectStore();
+    const view = render(
+      <GoodsFilterBar AreaSelectStore={scope} goodsCatStore={new GoodsCatStore()} goodCatShowClass filterText="商品" />,
     );
     expect(screen.queryByTestId('filter-scope')).toBeNull();
     expect(caption('filter-goods')).toBe('商品');
+    act(() => scope.setModalVisable(true));
+    expect(screen.queryAllByTestId('scope-select-modal')).toHaveLength(1);
+    // A screen that shows its own modal over the store says so: only that one opens.
+    view.rerender(
+      <GoodsFilterBar
+        AreaSelectStore={scope}
+        goodsCatStore={new GoodsCatStore()}
+        goodCatShowClass
+        filterText="商品"
+        scopeModal={false}
+      />,
+    );
+    expect(screen.queryByTestId('scope-select-modal')).toBeNull();
   });
 });
 

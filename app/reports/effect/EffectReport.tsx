@@ -4,9 +4,9 @@ import { AreaSelectStore } from '../../common/AreaSelectStore';
 import { dealMoney, getBigFormat, getMoneyFormat, isNumeric } from '../../common/NumberHelpers';
 import { Theme } from '../../common/Theme';
 import { GoodsCatStore } from '../../component/goodsFilter/GoodsCatStore';
-import { GoodsFilterBar } from '../../component/filterBar/GoodsFilterBar';
 import { ScrollTable } from '../../component/table/ScrollTable';
 import { ReportScreen, type PeriodBarOptions } from '../ReportScreen';
+import { ValueRow } from '../reportRows';
 import { EffectReportStore, type EffectReportRow } from './EffectReportStore';
 
 export const EFFECT_REPORT_NAME = '坪效分析';
@@ -48,13 +48,13 @@ const renderLeftRow = (row: EffectReportRow, _section: string, rowId: string) =>
 );
 
 const renderRightRow = (row: EffectReportRow, _section: string, rowId: string) => (
-  <View style={[styles.rightRow, { backgroundColor: rowColor(rowId) }]} testID={`report-row-values-${rowId}`}>
-    {effectCells(row).map((cell, i) => (
-      <Text key={i} style={styles.value} numberOfLines={1}>
-        {cell}
-      </Text>
-    ))}
-  </View>
+  <ValueRow
+    cells={effectCells(row)}
+    rowId={rowId}
+    cellWidth={COLUMN_WIDTH}
+    height={ROW_HEIGHT}
+    oddColor={ODD_ROW_COLOR}
+  />
 );
 
 /** The stores' table, read from the report store; `onEnd` pages on. */
@@ -113,16 +113,7 @@ class EffectReportView extends ReportScreen {
       <>
         {this.renderPeriodBars()}
         {this.renderNotice('N1')}
-        <GoodsFilterBar
-          goodsCatStore={this.goodsCatStore}
-          AreaSelectStore={this.areaSelectStore}
-          areaSelectShow={false}
-          goodCatShowClass
-          isSupplierShow
-          goodCatShowTimeComponent
-          filterText="商品"
-          onGoodsCatClickFinish={this._onGoodsCatClickFinish}
-        />
+        {this.renderGoodsFilterBar()}
         <View style={styles.band} />
         {this.renderLoadState(<EffectReportTable store={this.effectReportStore} onEnd={this._toEnd} />)}
       </>
@@ -138,12 +129,4 @@ const styles = StyleSheet.create({
   leftCell: { height: ROW_HEIGHT, width: COLUMN_WIDTH, justifyContent: 'center', paddingLeft: 10 },
   name: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr, textAlign: 'left' },
   date: { marginTop: 2, fontSize: Theme.fontSize.lSize, color: Theme.colors.hintClr },
-  rightRow: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  value: {
-    width: COLUMN_WIDTH,
-    paddingRight: 10,
-    textAlign: 'right',
-    fontSize: Theme.fontSize.mSize,
-    color: Theme.colors.textClr,
-  },
 });

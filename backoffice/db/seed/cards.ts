@@ -2,7 +2,7 @@ import { dayFromNumber, dayNumber } from '../../core/businessDay';
 import { mixSeed, mulberry32, pickWeighted, poisson, randInt } from '../prng';
 import { STORED_VALUE_PRINCIPAL } from '../factMeasures';
 import type { SeedContext } from './context';
-import { STORE_TYPES } from './org';
+import { openingStoreId, STORE_TYPES } from './org';
 
 // Stored-value top-ups, gift cards and paid memberships: the money a store
 // takes besides goods. Each store-day draws from its own PRNG, keyed like the
@@ -38,6 +38,8 @@ export function seedCards(ctx: SeedContext): void {
     Math.round((fen * (STORED_VALUE_PRINCIPAL.den - STORED_VALUE_PRINCIPAL.num)) / STORED_VALUE_PRINCIPAL.num);
   let id = 0;
   for (const store of stores) {
+    // Nothing has been sold at the store that has just opened.
+    if (store.id === openingStoreId(ctx.plan)) continue;
     // Franchisees run no stored value of the brand's; they still sell memberships.
     const storedValue = store.type !== STORE_TYPES.franchise;
     const own = members.all(store.id) as Array<{ id: number; joinDate: string }>;

@@ -7,6 +7,7 @@ import { seedCards } from './cards';
 import { SeedContext, SIZE_PLANS, type SeedOptions } from './context';
 import { seedFocus } from './focus';
 import { seedGoods } from './goods';
+import { seedGuideMembers } from './guides';
 import { seedMembers } from './members';
 import { seedMessages } from './messages';
 import { seedOrg } from './org';
@@ -31,6 +32,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['sales', seedSales],
   ['focus', seedFocus],
   ['cards', seedCards],
+  ['guides', seedGuideMembers],
   ['stock', seedStock],
   ['messages', seedMessages],
   // The finance bookings read the sales lines and card takings above.
@@ -43,7 +45,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 9;
+export const GENERATOR_VERSION = 10;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });

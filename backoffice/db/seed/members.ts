@@ -1,7 +1,7 @@
 import { dayFromNumber, dayNumber } from '../../core/businessDay';
 import { pickWeighted, randInt } from '../prng';
 import type { SeedContext } from './context';
-import { personName, phoneNumber } from './org';
+import { openingStoreId, personName, phoneNumber } from './org';
 
 export const MEMBER_GRADES = ['普卡', '银卡', '金卡', '钻石卡'];
 
@@ -27,6 +27,8 @@ export function seedMembers(ctx: SeedContext): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   let id = 0;
   for (const s of stores) {
+    // The store that has just opened has no member yet.
+    if (s.id === openingStoreId(ctx.plan)) continue;
     const first = dayNumber(s.openDate);
     const last = dayNumber(s.closeDate ?? s.suspendDate ?? ctx.options.today);
     if (last <= first) continue;

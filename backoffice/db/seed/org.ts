@@ -1,7 +1,7 @@
 import { DEMO_BRAND_ID, DEMO_BRAND_NAME, DEMO_COMPANY_CODE, DEMO_USERS } from '../../settings';
-import { pick, pickWeighted, randInt, type Rng } from '../prng';
+import { mixSeed, pick, pickWeighted, randInt, type Rng } from '../prng';
 import { AREA_PLAN, GIVEN_NAMES, MALLS, STREETS, SURNAMES } from './names';
-import type { SeedContext } from './context';
+import type { SeedContext, SizePlan } from './context';
 
 export const STORE_TYPES = { direct: '1', franchise: '2', joint: '3' } as const;
 export const STORE_STATUS = { open: '1', suspended: '4', closed: '9' } as const;
@@ -90,6 +90,80 @@ export function seedOrg(ctx: SeedContext): void {
   // The finance subjects come with the finance facts (backoffice/profit/financeSeed.ts).
 
   seedStorages(ctx, rng, subAreas);
+}
+
+/**
+ * The store that opened a few days before the business day and has had
+ * neither an order nor a new member since: the abnormal stores report shows it
+ * as "从未开单" and "从未新增会员". It comes after every other store, so their
+ * figures are drawn as before.
+ */
+export const openingStoreId = (plan: Pick<SizePlan, 'stores'>): number => plan.stores + 1;
+/** Days before the business day that the opening store opened. */
+export const OPENING_STORE_OPEN_OFFSET = -3;
+
+function seedOpeningStore(
+  ctx: SeedContext,
+  subAreas: ReadonlyArray<{ id: number; area1: number; cities: readonly string[] }>,
+  lastStaffId: number,
+): void {
+  const { db } = ctx;
+  const rng = ctx.rng('opening-store');
+  const sub = subAreas[0] as (typeof subAreas)[number];
+  const city = sub.cities[0] as string;
+  const id = openingStoreId(ctx.plan);
+  const channel = CHANNELS.findIndex((c) => c.type === STORE_TYPES.direct) + 1;
+  const openDay = ctx.day(OPENING_STORE_OPEN_OFFSET);
+  let staffId = lastStaffId;
+  const insStaff =
+    db.prepare(`INSERT INTO staff (id, brand_id, code, name, storage_id, position, phone, join_date, leave_date)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  for (let g = 0; g <= 2; g++) {
+    staffId++;
+    insStaff.run(
+      staffId,
+      DEMO_BRAND_ID,
+      `S${String(id).padStart(3, '0')}${String(g).padStart(2, '0')}`,
+      personName(rng),
+      id,
+      g === 0 ? 'manager' : 'guide',
+      phoneNumber(rng, '139'),
+      ctx.day(OPENING_STORE_OPEN_OFFSET - 30),
+      null,
+    );
+  }
+  db.prepare(
+    `INSERT INTO storages
+    (id, brand_id, code, name, kind, type, status, area1_id, area2_id, channel_id, floor_space, open_date, close_date,
+     suspend_date, city, address, manager_staff_id)
+    VALUES (?, ?, ?, ?, 'store', ?, ?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, ?)`,
+  ).run(
+    id,
+    DEMO_BRAND_ID,
+    `MD${String(id).padStart(4, '0')}`,
+    `${city}新城吾悦店`,
+    STORE_TYPES.direct,
+    STORE_STATUS.open,
+    sub.area1,
+    sub.id,
+    channel,
+    120,
+    openDay,
+    city,
+    `${city}市${pick(rng, STREETS)}${randInt(rng, 1, 999)}号新城吾悦广场2层`,
+    lastStaffId + 1,
+  );
+}
+
+/** Per cent of the guides of open stores who have left the brand. */
+export const GUIDE_LEAVER_PERCENT = 8;
+
+/** A hashed share of the guides left some days ago (hashed, so every draw of the seed stays as it was). */
+function leaveDay(ctx: SeedContext, staffId: number, joinOffset: number): string | null {
+  const hash = mixSeed(ctx.options.seed, staffId, 11);
+  if (hash % 100 >= GUIDE_LEAVER_PERCENT) return null;
+  const offset = -(3 + ((hash >>> 8) % 240));
+  return offset > joinOffset ? ctx.day(offset) : null;
 }
 
 /** The store whose business area the brand never recorded: its sales per m² show as none. */
@@ -186,6 +260,8 @@ function seedStorages(
       staffId++;
       const position = g === 0 ? 'manager' : 'guide';
       const staffName = i === 1 && g === 0 ? DEMO_USERS.storeManager.name : personName(rng);
+      const phone = phoneNumber(rng, '139');
+      const joinOffset = openOffset + randInt(rng, -30, 200);
       insStaff.run(
         staffId,
         DEMO_BRAND_ID,
@@ -193,9 +269,9 @@ function seedStorages(
         staffName,
         i,
         position,
-        phoneNumber(rng, '139'),
-        ctx.day(openOffset + randInt(rng, -30, 200)),
-        closeDate,
+        phone,
+        ctx.day(joinOffset),
+        closeDate ?? (position === 'guide' ? leaveDay(ctx, staffId, joinOffset) : null),
       );
     }
     insStorage.run(
@@ -218,6 +294,8 @@ function seedStorages(
       managerId,
     );
   }
+
+  seedOpeningStore(ctx, subAreas, staffId);
 
   const warehouses: Array<[string, number, string]> = [
     ['上海总仓', 0, '上海'],

@@ -1,8 +1,9 @@
 import { dayFromNumber, dayNumber } from '../../core/businessDay';
+import { SALES_LINE_MEASURES, SALES_LINES_FROM, type SalesMeasure } from '../factMeasures';
 import { FACT_INDEXES } from '../schema';
 import { gauss, mixSeed, mulberry32, poisson } from '../prng';
 import type { SeedContext } from './context';
-import { PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
+import { openingStoreId, PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
 
 // Sales: orders and their lines, day by day and store by store. Each store-day
 // draws from its own PRNG keyed by (seed, store, day), so that changing one
@@ -30,11 +31,24 @@ interface StoreRow {
   floor: number;
   openNum: number;
   endNum: number;
-  guides: number[];
+  guides: GuideRow[];
+  /** The store manager, who takes the sales of a guide who has left. */
+  managerId: number;
   memberIds: number[];
   memberJoinNums: number[];
   base: number;
 }
+
+interface GuideRow {
+  id: number;
+  /** The first day the guide no longer works; no sale of theirs on or after it. */
+  leaveNum: number;
+}
+
+/** Per cent of the orders no guide served (the online shop's own, a till without a guide). */
+export const NO_GUIDE_PERCENT = 5;
+/** The guide id of the sales that no guide made. */
+export const NO_GUIDE = 0;
 
 interface ArticleRow {
   id: number;
@@ -50,6 +64,7 @@ export function seedSales(ctx: SeedContext): void {
   const endNum = ctx.endNum;
 
   const stores = loadStores(ctx);
+  const openingStore = openingStoreId(ctx.plan);
   const articles = loadArticles(ctx);
   const sourceIds = SOURCES.map((_, i) => i + 1);
   const sourceWeights = SOURCES.map((s) => s.weight);
@@ -112,6 +127,8 @@ export function seedSales(ctx: SeedContext): void {
       const rng = mulberry32(mixSeed(options.seed, store.id, d));
       const targetFen = Math.round((expected * 520 * (0.95 + rng() * 0.25)) / 100) * 10000;
       insTarget.run('store', store.id, 'day', day, targetFen);
+      // The store that has just opened has its targets but no order yet.
+      if (store.id === openingStore) continue;
 
       if (hi <= lo) continue;
       let mc = memberCursor[si] as number;
@@ -124,7 +141,14 @@ export function seedSales(ctx: SeedContext): void {
       for (let o = 0; o < orders; o++) {
         orderId++;
         const hour = pickIdx(rng, HOUR_WEIGHTS);
-        const guide = store.guides[Math.floor(rng() * store.guides.length)] as number;
+        const drawn = store.guides[Math.floor(rng() * store.guides.length)] as GuideRow;
+        // Hashed rather than drawn, so the store-day's draws stay as they were.
+        const guide =
+          mixSeed(options.seed, orderId, 7) % 100 < NO_GUIDE_PERCENT
+            ? NO_GUIDE
+            : d >= drawn.leaveNum
+              ? store.managerId
+              : drawn.id;
         const isMember = mc > 0 && rng() < 0.42;
         const memberId = isMember ? (store.memberIds[Math.floor(rng() * mc)] as number) : null;
         const source = sourceIds[pickIdx(rng, sourceWeights)] as number;
@@ -237,13 +261,17 @@ function loadStores(ctx: SeedContext): StoreRow[] {
     suspendDate: string | null;
   }>;
   const staff = db
-    .prepare('SELECT id, storage_id AS storageId FROM staff WHERE storage_id IS NOT NULL ORDER BY id')
-    .all() as Array<{ id: number; storageId: number }>;
+    .prepare(
+      `SELECT id, storage_id AS storageId, position, leave_date AS leaveDate
+       FROM staff WHERE storage_id IS NOT NULL ORDER BY id`,
+    )
+    .all() as Array<{ id: number; storageId: number; position: string; leaveDate: string | null }>;
   const members = db
     .prepare(
       'SELECT id, storage_id AS storageId, join_date AS joinDate FROM members ORDER BY storage_id, join_date, id',
     )
     .all() as Array<{ id: number; storageId: number; joinDate: string }>;
+  const staffOf = (storageId: number) => staff.filter((s) => s.storageId === storageId);
   const rng = ctx.rng('sales-base');
   return rows.map((r) => {
     const stop = r.closeDate ?? r.suspendDate;
@@ -256,7 +284,12 @@ function loadStores(ctx: SeedContext): StoreRow[] {
       openNum: dayNumber(r.openDate),
       // A store sells up to the day before it closes or is suspended.
       endNum: stop ? dayNumber(stop) - 1 : Number.MAX_SAFE_INTEGER,
-      guides: staff.filter((s) => s.storageId === r.id).map((s) => s.id),
+      guides: staffOf(r.id).map((s) => ({
+        id: s.id,
+        // A guide of a closed store leaves with it; the store stops selling first.
+        leaveNum: s.leaveDate && s.leaveDate !== stop ? dayNumber(s.leaveDate) : Number.MAX_SAFE_INTEGER,
+      })),
+      managerId: staffOf(r.id).find((s) => s.position === 'manager')?.id ?? NO_GUIDE,
       memberIds: own.map((m) => m.id),
       memberJoinNums: own.map((m) => dayNumber(m.joinDate)),
       base: plan.ordersPerStoreDay * typeFactor * (0.55 + r.floor / 400) * (0.7 + rng() * 0.6),
@@ -293,12 +326,26 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
   }));
 }
 
-/** The guides' day table, summed from the orders. The store tables come last (seed/aggregates.ts). */
+/** The guide measures the guide day table holds; an order is one guide's on one day, so they add up over days. */
+export const GUIDE_DAY_MEASURES = [
+  'orders',
+  'member_orders',
+  'qty',
+  'tag_fen',
+  'deal_fen',
+  'paid_fen',
+  'member_deal_fen',
+  'offline_deal_fen',
+  'online_deal_fen',
+  'carry_fen',
+] as const satisfies readonly SalesMeasure[];
+
+/** The guides' day table, summed from the lines. The store tables come last (seed/aggregates.ts). */
 function buildAggregates(ctx: SeedContext): void {
   ctx.db.exec(`
-    INSERT INTO agg_guide_day (day, guide_id, storage_id, orders, qty, tag_fen, deal_fen, paid_fen)
-    SELECT day, guide_id, storage_id, COUNT(*), SUM(qty), SUM(tag_fen), SUM(deal_fen), SUM(paid_fen)
-    FROM sales_orders GROUP BY day, guide_id;
+    INSERT INTO agg_guide_day (day, guide_id, storage_id, ${GUIDE_DAY_MEASURES.join(', ')})
+    SELECT l.day, l.guide_id, l.storage_id, ${GUIDE_DAY_MEASURES.map((n) => SALES_LINE_MEASURES[n]).join(', ')}
+    FROM ${SALES_LINES_FROM} GROUP BY l.day, l.guide_id, l.storage_id;
   `);
 }
 

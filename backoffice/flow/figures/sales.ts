@@ -1,4 +1,4 @@
-import { count, m, minus, money, number, over, plus, rate, withGrowth, type FieldDef } from '../dataset';
+import { count, m, minus, money, number, over, plus, rate, share, withGrowth, type FieldDef } from '../dataset';
 
 // The sales figures, each defined once. Every dataset that shows a figure
 // picks it from here, so a store's sales amount in a ranking is the same
@@ -37,6 +37,8 @@ const sales = { functionId: HEADLINE_FUNCTIONS.salesAmount };
 const BASE: Record<string, FieldDef> = {
   sumSaleMoney: money('销售金额', deal, { ...sales, text: true }),
   storageTargetMoneyCompleteRate: rate('完成率', deal, target, sales),
+  /** A row's part of the sales amount of every row asked for. */
+  sumSaleMoneyZb: { title: '销售占比', kind: 'rate', expr: share(deal), ...sales },
   sumRealSaleMoney: money('实收金额', paid, { ...receipts, text: true }),
   saleDealMoney: money('实收金额', paid, { ...receipts, text: true }),
   realSaleTargetRate: rate('实收达成率', paid, target, receipts),
@@ -82,6 +84,14 @@ const BASE: Record<string, FieldDef> = {
   sumStorePaymentMoney: money('储值支付', storedValuePaid),
   dySelfMoney: money('抖音本金支付', minus(livePaid, livePlatform)),
   dySendMoney: money('抖音赠送支付', livePlatform),
+
+  /** Orders and amounts paid, by the way they were paid (one way per order). */
+  sumCountDisApplyDetailId: count('支付笔数', orders),
+  sumCountDisApplyDetailIdZb: { title: '笔数占比', kind: 'rate', expr: share(orders) },
+  sumSumCashierMoney: money('支付金额', paid),
+  sumSumCashierMoneyZb: { title: '金额占比', kind: 'rate', expr: share(paid) },
+  sumCountDisApplyDetailId1: count('支付笔数', orders),
+  sumSumCashierMoney1: money('支付金额', paid),
 
   countActiveCustomId: count('激活会员数', m('members.joined')),
 };

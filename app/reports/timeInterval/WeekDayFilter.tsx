@@ -1,0 +1,139 @@
+import { Component } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../../common/Theme';
+import selectedIcon from '../../img/selectedIcon.png';
+
+export interface WeekDay {
+  name: string;
+  /** 0 for Monday to 6 for Sunday. */
+  value: number;
+  selected: boolean;
+}
+
+const WEEK_DAYS: readonly string[] = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+const LIST_MAX_HEIGHT = 308;
+const DAY_ROW_HEIGHT = 44;
+
+export interface WeekDayFilterProps {
+  /** The chosen weekday values, in the order they were chosen. */
+  onWeekDayComplete?: (values: number[]) => void;
+}
+
+interface State {
+  isOpen: boolean;
+  selectWeekDay: WeekDay[];
+  selectedNameArray: string[];
+}
+
+const freshDays = (): WeekDay[] => WEEK_DAYS.map((name, value) => ({ name, value, selected: false }));
+
+/**
+ * A drop-down list of the weekdays to choose several of. Closed it shows
+ * nothing; open it dims the window under the list and its 重置/确定 bar, and a
+ * tap on the dimmed rest closes it without a choice.
+ */
+export class WeekDayFilter extends Component<WeekDayFilterProps, State> {
+  /** The chosen values in the order chosen (kept beside the state: the callback reads it at once). */
+  selectedArray: number[] = [];
+  state: State = { isOpen: false, selectWeekDay: freshDays(), selectedNameArray: [] };
+
+  open = (): void => this.setState({ isOpen: true });
+  close = (): void => this.setState({ isOpen: false });
+
+  pressDay = (value: number): void => {
+    const day = this.state.selectWeekDay.find((d) => d.value === value);
+    if (!day) return;
+    const selected = !day.selected;
+    this.selectedArray = selected ? [...this.selectedArray, value] : this.selectedArray.filter((v) => v !== value);
+    this.setState((state) => ({
+      selectWeekDay: state.selectWeekDay.map((d) => (d.value === value ? { ...d, selected } : d)),
+      selectedNameArray: selected
+        ? [...state.selectedNameArray, day.name]
+        : state.selectedNameArray.filter((name) => name !== day.name),
+    }));
+  };
+
+  reset = (): void => {
+    this.selectedArray = [];
+    this.setState({ selectWeekDay: freshDays(), selectedNameArray: [] });
+    this.props.onWeekDayComplete?.([]);
+  };
+
+  confirm = (): void => {
+    if (!this.props.onWeekDayComplete) return;
+    this.props.onWeekDayComplete([...this.selectedArray]);
+    this.close();
+  };
+
+  render() {
+    const { isOpen, selectWeekDay } = this.state;
+    if (!isOpen) return <View testID="week-day-filter" aria-expanded={false} />;
+    return (
+      <View style={styles.anchor} testID="week-day-filter" aria-expanded>
+        <View style={styles.layer}>
+          <ScrollView style={styles.list}>
+            {selectWeekDay.map((day) => (
+              <Pressable
+                key={day.value}
+                role="checkbox"
+                aria-checked={day.selected}
+                style={styles.day}
+                onPress={() => this.pressDay(day.value)}
+                testID={`week-day-${day.value}`}
+              >
+                <Text style={[styles.dayText, day.selected && styles.chosen]}>{day.name}</Text>
+                {day.selected ? <Image source={{ uri: selectedIcon }} style={styles.check} /> : null}
+              </Pressable>
+            ))}
+          </ScrollView>
+          <View style={styles.bar}>
+            <Pressable role="button" style={[styles.button, styles.reset]} onPress={this.reset} testID="week-day-reset">
+              <Text style={styles.resetText}>重置</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              style={[styles.button, styles.confirm]}
+              onPress={this.confirm}
+              testID="week-day-confirm"
+            >
+              <Text style={styles.confirmText}>确定</Text>
+            </Pressable>
+          </View>
+          <Pressable style={styles.rest} onPress={this.close} testID="week-day-dismiss" />
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  anchor: { zIndex: 10 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: Theme.window.width,
+    height: Theme.window.height,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  list: { maxHeight: LIST_MAX_HEIGHT, flexGrow: 0, backgroundColor: Theme.colors.white },
+  day: {
+    height: DAY_ROW_HEIGHT,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.divideLineColor,
+  },
+  dayText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
+  chosen: { color: Theme.colors.themeColor },
+  check: { width: 16, height: 16 },
+  bar: { flexDirection: 'row', height: 44 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  reset: { backgroundColor: Theme.colors.white },
+  confirm: { backgroundColor: Theme.colors.themeColor },
+  resetText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
+  confirmText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.white },
+  rest: { flex: 1 },
+});

@@ -1,0 +1,214 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { PagedResults } from '../common/ApiTypes';
+import { WHOLE_COUNTRY, type ScopeId, type ScopeSelection } from '../common/AreaSelectStore';
+import { httpFetch } from '../common/httpFetch';
+import { LoadGuard } from '../common/LoadGuard';
+import { getStorageItems } from '../common/storage';
+import { StorageKeys } from '../common/StorageKeys';
+import { postFollowChange } from './StorageRankByIdsStore';
+
+export const ATTENTION_LIST_PATH = 'data/gate_multi/storagefocus_get_storage_list.do';
+export const ATTENTION_PAGE_SIZE = 20;
+
+/** One store of the chooser: whether the signed-in user follows it. */
+export interface AttentionStoreItem {
+  storageId: string | number;
+  storageName?: string;
+  focused?: boolean;
+}
+
+/** The list footer: idle, a page under way ("加载中..."), no further page ("我是有底线的..."). */
+export const LoadMoreState = { idle: 0, loading: 1, end: 2 } as const;
+export type LoadMoreStateValue = (typeof LoadMoreState)[keyof typeof LoadMoreState];
+
+export interface FocusListPage {
+  currentPage: number;
+  showCount: number;
+}
+
+export interface FocusListFilter {
+  area1Ids: ScopeId[];
+  area2Ids: ScopeId[];
+  name?: string;
+  storageIds: ScopeId[];
+}
+
+/**
+ * The list request's `queryContent`. The back office reads the keys in this
+ * order, and the three lists go out also when empty; `name` only when typed.
+ */
+export function focusListQuery(page: FocusListPage, filter: FocusListFilter): string {
+  return JSON.stringify({
+    currentPage: page.currentPage,
+    showCount: page.showCount,
+    area1Ids: filter.area1Ids,
+    area2Ids: filter.area2Ids,
+    ...(filter.name ? { name: filter.name } : {}),
+    storageIds: filter.storageIds,
+  });
+}
+
+/**
+ * The stores the user may follow, twenty a page, narrowed by a name and by
+ * the areas and stores of a scope choice, each with its follow state, and
+ * the follow and unfollow taps on them.
+ */
+export class SelectStoreAttentionStore {
+  result: AttentionStoreItem[] = [];
+  pageNum = 1;
+  totalPage = 0;
+  isloadMore: LoadMoreStateValue = LoadMoreState.idle;
+  hasData = true;
+  loadErr = false;
+  name = '';
+  storageLevel1AreaIds: ScopeId[] = [];
+  storageLevel2AreaIds: ScopeId[] = [];
+  storageIds: ScopeId[] = [];
+  selectAreaName = WHOLE_COUNTRY;
+  attentionTaskRuning = false;
+  queryContent = '';
+
+  private readonly listGuard = new LoadGuard();
+
+  constructor() {
+    makeObservable<SelectStoreAttentionStore, 'arrived' | 'failed' | 'markFocused'>(this, {
+      result: observableRef,
+      isloadMore: observable,
+      hasData: observable,
+      loadErr: observable,
+      name: observable,
+      storageLevel1AreaIds: observableRef,
+      storageLevel2AreaIds: observableRef,
+      storageIds: observableRef,
+      selectAreaName: observable,
+      attentionTaskRuning: observable,
+      setName: action,
+      setSelectAreaName: action,
+      setScope: action,
+      loadMore: action,
+      arrived: action,
+      failed: action,
+      markFocused: action,
+    });
+  }
+
+  setName(text: string): void {
+    this.name = text;
+  }
+
+  setSelectAreaName(label: string): void {
+    this.selectAreaName = label;
+  }
+
+  /** The areas and stores of a finished scope choice (its channels are not sent) and its label. */
+  setScope(selection: Pick<ScopeSelection, 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'storageIds'>): void {
+    this.storageLevel1AreaIds = [...selection.storageLevel1AreaIds];
+    this.storageLevel2AreaIds = [...selection.storageLevel2AreaIds];
+    this.storageIds = [...selection.storageIds];
+  }
+
+  setParams(page: FocusListPage, filter: FocusListFilter): string {
+    this.queryContent = focusListQuery(page, filter);
+    return this.queryContent;
+  }
+
+  /** The first page for the current name and scope; replaces every list load under way. */
+  setData(): Promise<void> {
+    this.pageNum = 1;
+    return this.request(1, this.listGuard.begin());
+  }
+
+  /** The next page; nothing while one is under way, the end footer after the last. */
+  loadMore(): Promise<void> {
+    if (this.isloadMore === LoadMoreState.loading) return Promise.resolve();
+    if (this.pageNum >= this.totalPage) {
+      this.isloadMore = LoadMoreState.end;
+      return Promise.resolve();
+    }
+    this.isloadMore = LoadMoreState.loading;
+    this.pageNum += 1;
+    return this.request(this.pageNum, this.listGuard.join());
+  }
+
+  addStorage(storageId: string | number, index: number): Promise<void> {
+    return this.changeFollow(storageId, index, true);
+  }
+
+  cancleStorage(storageId: string | number, index: number): Promise<void> {
+    return this.changeFollow(storageId, index, false);
+  }
+
+  /** The star of a row: ignored while a follow or unfollow runs. */
+  toggle(item: AttentionStoreItem, index: number): Promise<void> {
+    if (this.attentionTaskRuning) return Promise.resolve();
+    return item.focused ? this.cancleStorage(item.storageId, index) : this.addStorage(item.storageId, index);
+  }
+
+  private async request(page: number, current: () => boolean): Promise<void> {
+    try {
+      const keys = await getStorageItems([StorageKeys.brandId, StorageKeys.staffId, StorageKeys.roleId]);
+      const queryContent = this.setParams(
+        { currentPage: page, showCount: ATTENTION_PAGE_SIZE },
+        {
+          area1Ids: this.storageLevel1AreaIds,
+          area2Ids: this.storageLevel2AreaIds,
+          name: this.name,
+          storageIds: this.storageIds,
+        },
+      );
+      const answer = await httpFetch<PagedResults<AttentionStoreItem>>(ATTENTION_LIST_PATH, 'POST', {
+        entId: keys.brandId,
+        staffId: keys.staffId,
+        roleId: keys.roleId,
+        queryContent,
+      });
+      if (current()) this.arrived(answer, page);
+    } catch {
+      if (current()) this.failed(page);
+    }
+  }
+
+  private arrived(answer: PagedResults<AttentionStoreItem> | null | undefined, page: number): void {
+    const rows = Array.isArray(answer?.results) ? answer.results : [];
+    this.totalPage = Number(answer?.pagination?.totalPage) || 0;
+    this.result = page === 1 ? [...rows] : [...this.result, ...rows];
+    this.isloadMore = LoadMoreState.idle;
+    this.hasData = this.totalPage > 0;
+    if (page === 1) this.loadErr = false;
+  }
+
+  private failed(page: number): void {
+    if (page === 1) {
+      this.loadErr = true;
+      this.isloadMore = LoadMoreState.idle;
+      return;
+    }
+    // The rows stay and the same page is asked for at the next end of the list.
+    this.pageNum = page - 1;
+    this.isloadMore = LoadMoreState.idle;
+  }
+
+  private async changeFollow(storageId: string | number, index: number, on: boolean): Promise<void> {
+    if (this.attentionTaskRuning) return;
+    runInAction(() => (this.attentionTaskRuning = true));
+    try {
+      await postFollowChange(storageId, on);
+      this.markFocused(storageId, index, on);
+    } catch {
+      // httpFetch has told the user; the star stays as it was
+    } finally {
+      runInAction(() => (this.attentionTaskRuning = false));
+    }
+  }
+
+  /** The list may have been reloaded meanwhile: the answer goes to the row of that store, if still shown. */
+  private markFocused(storageId: string | number, index: number, on: boolean): void {
+    const same = (row: AttentionStoreItem | undefined) =>
+      row !== undefined && String(row.storageId) === String(storageId);
+    const at = same(this.result[index]) ? index : this.result.findIndex(same);
+    if (at < 0) return;
+    const copy = [...this.result];
+    copy[at] = { ...copy[at]!, focused: on };
+    this.result = copy;
+  }
+}

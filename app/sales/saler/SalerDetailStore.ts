@@ -1,0 +1,145 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
+import { formatDate, getBackUseableTime, getDataTimeByIndex } from '../../common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../../common/FlowQuery';
+import { httpFetch } from '../../common/httpFetch';
+import { LoadGuard } from '../../common/LoadGuard';
+import { getTimeTypeByIndex } from '../../common/NumberHelpers';
+import type { GoodsFilterSelection } from '../../component/goodsFilter/GoodsCatStore';
+import { PagedReportStore } from '../../reports/ReportStore';
+
+/** A guide's profile with the figures of the month that holds the business day. */
+export interface SalerProfile extends FlowRow {
+  jobNumber?: string | number | null;
+  realName?: string | null;
+  storageName?: string | null;
+}
+
+/** One month of a guide's figures. */
+export interface SalerMonthRow extends FlowRow {
+  yearMonthNo?: string | number | null;
+}
+
+export type StaffId = string | number;
+
+/**
+ * Every staff type: a store manager's or a head-office guide's months are
+ * theirs as much as a plain guide's, and the guide is named by id anyway.
+ */
+export const DETAIL_STAFF_TYPES: readonly string[] = ['1', '2', '3'];
+export const SALER_DETAIL_PAGE_SIZE = 20;
+
+const ymd = (date: Date) => formatDate(getBackUseableTime(date), 'yyyy-MM-dd') ?? '';
+
+/** A staff id that names a guide: the sales without one come as "0". */
+export function isGuideId(id: unknown): id is StaffId {
+  if (id === undefined || id === null) return false;
+  const text = String(id).trim();
+  return text !== '' && text !== '0';
+}
+
+/**
+ * One guide: the profile of this month (fixed when the store is made) and the
+ * figures month by month for the period and goods filter chosen, 20 a page.
+ * One `loadErr` serves both loads; only the newest load of each kind writes.
+ */
+export class SalerDetailStore extends PagedReportStore<SalerMonthRow> {
+  readonly saleDetailConfig = { bizType: 'M00000278', dashboardCode: 'B00000004' } as const;
+  readonly saleDetailResultsConfig = { bizType: 'M00000279', dashboardCode: 'B00000004' } as const;
+  staffId: StaffId | undefined;
+  readonly saleInfoStartTime: Date;
+  readonly saleInfoEndTime: Date;
+  saleDetaiData: SalerProfile = {};
+  private readonly profileGuard = new LoadGuard();
+
+  constructor(staffId?: StaffId) {
+    super({ period: { selectIndex: 0, ...getDataTimeByIndex(0) }, pageSize: SALER_DETAIL_PAGE_SIZE });
+    this.staffId = isGuideId(staffId) ? staffId : undefined;
+    const month = getDataTimeByIndex(2);
+    this.saleInfoStartTime = month.startTime;
+    this.saleInfoEndTime = month.endTime;
+    makeObservable<SalerDetailStore, 'profileLoaded' | 'profileFailed'>(this, {
+      saleDetaiData: observableRef,
+      profileLoaded: action,
+      profileFailed: action,
+    });
+  }
+
+  /** Whether there is a guide to ask about (a detail opened without one asks for nothing). */
+  get hasGuide(): boolean {
+    return this.staffId !== undefined;
+  }
+
+  setSaleDetailData(): Promise<void> {
+    return this.loadSaleDetailData();
+  }
+
+  async loadSaleDetailData(): Promise<void> {
+    if (!this.hasGuide) return;
+    const current = this.profileGuard.begin();
+    try {
+      const result = await httpFetch<FlowListResult<SalerProfile>>(
+        FLOW_DATA_PATH,
+        'POST',
+        transformParams({
+          bizType: this.saleDetailConfig.bizType,
+          dashboardCode: this.saleDetailConfig.dashboardCode,
+          staffId: this.staffId,
+          startDay: ymd(this.saleInfoStartTime),
+          endDay: ymd(this.saleInfoEndTime),
+        }),
+      );
+      if (current()) this.profileLoaded(result);
+    } catch {
+      if (current()) this.profileFailed();
+    }
+  }
+
+  private profileLoaded(result: FlowListResult<SalerProfile> | null | undefined): void {
+    const first = Array.isArray(result?.contentDatas) ? result.contentDatas[0] : undefined;
+    this.saleDetaiData = first ?? {};
+  }
+
+  /** The profile keeps what it showed; the load-failed view takes the table's place until a table load succeeds. */
+  private profileFailed(): void {
+    this.dialogVisible = false;
+    this.loadErr = true;
+  }
+
+  setData(): Promise<void> {
+    if (!this.hasGuide) {
+      this.noGuide();
+      return Promise.resolve();
+    }
+    return super.setData();
+  }
+
+  private noGuide(): void {
+    this.pageNum = 1;
+    this.dealFlowApiData({ contentDatas: [], page: { currentPage: 1, totalPage: 0, totalResult: 0 } }, 1);
+  }
+
+  /** The detail has no supplier choice. */
+  applyGoodsSelection(selection: GoodsFilterSelection): void {
+    super.applyGoodsSelection({ ...selection, selectSupplierIds: [] });
+  }
+
+  protected buildRequest(pageNum: number): FlowRequest {
+    return {
+      bizType: this.saleDetailResultsConfig.bizType,
+      dashboardCode: this.saleDetailResultsConfig.dashboardCode,
+      pageNum,
+      pageSize: this.pageSize,
+      startDay: ymd(this.startTime),
+      endDay: ymd(this.endTime),
+      closeDate: true,
+      target_time: true,
+      timeType: getTimeTypeByIndex(this.selectIndex),
+      staff_type: [...DETAIL_STAFF_TYPES],
+      staffId: this.staffId,
+      sortName: 'sumSaleMoney',
+      sortType: 'DESC',
+      ...this.goodsRequest(),
+    };
+  }
+}

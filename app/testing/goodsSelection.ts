@@ -1,0 +1,25 @@
+import type { CategoryTreeNode, GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
+
+/** What a cleared goods modal hands over, with the fields a test sets. */
+export function goodsSelection(over: Partial<GoodsFilterSelection> = {}): GoodsFilterSelection {
+  return {
+    childBrandIds: undefined,
+    productTypeIds: undefined,
+    yearIds: undefined,
+    seasonIds: undefined,
+    bandIds: undefined,
+    seriesIds: undefined,
+    stylesIds: undefined,
+    commodityIds: undefined,
+    fabricCategoryIds: undefined,
+    marketTimeStartDay: undefined,
+    marketTimeEndDay: undefined,
+    selectedNodes: undefined,
+    selectSupplierIds: [],
+    ...over,
+  };
+}
+
+/** A chosen category node of a level, as the goods modal's tree gives it. */
+export const categoryNode = (catId: number, catLevel: number): CategoryTreeNode =>
+  ({ name: String(catId), key: String(catId), sourceObj: { catId, catLevel } }) as unknown as CategoryTreeNode;

@@ -1,0 +1,118 @@
+// The area report's level switch: from the tap on 小区分析 to the level-2
+// table painted and to the chart drawn, with the stand-in holding the one
+// answer of the switch for a fixed delay.
+//   table overhead = (tap to first row changed, painted) - answer
+//   chart overhead = (tap to the chart page reporting its drawing) - answer
+// The chart's floor beyond the answer is its frame hop and the drawing itself
+// (about 10 to 15 ms in charts.bench.ts).
+// Goals: median table overhead at most 50 ms, chart overhead at most 150 ms.
+import { launchBrowser, newPhonePage } from '../e2e/browser';
+import { openSignedIn } from '../e2e/pages/signedIn';
+import { startStandIn } from '../e2e/standIn';
+import { clearFaults, queueDelays } from './standInHelpers';
+import { median, percentile } from './stats';
+import { buildTestApp } from './testBuild';
+
+const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
+const WARMUP = 2;
+const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
+const TABLE_GOAL_MS = 50;
+const CHART_GOAL_MS = 150;
+const STATIC_DIR = 'bench/dist';
+const out = (line = '') => process.stdout.write(`${line}\n`);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+interface Round {
+  table: number;
+  chart: number;
+  answer: number;
+}
+
+async function main(): Promise<void> {
+  buildTestApp(STATIC_DIR);
+  const { baseURL, stop } = await startStandIn(STATIC_DIR);
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await newPhonePage(browser);
+    await page.addInitScript('window.__name = (f) => f;');
+    const { session } = await openSignedIn(page, baseURL);
+    await page.getByTestId('sale-option-3').click();
+    const screen = page.getByTestId('report-screen').last();
+    await screen.getByTestId('report-row-name-0').waitFor({ timeout: 20_000 });
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+
+    const rounds: Round[] = [];
+    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
+      await screen.getByTestId('area-level-large').click();
+      await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+      await page.waitForTimeout(400);
+      await queueDelays(baseURL, session.appKey, [['flowapi/api/data.do', 1]], DELAY_MS);
+      await page.evaluate(() => {
+        performance.clearResourceTimings();
+        const root = [...document.querySelectorAll('[data-testid="report-screen"]')].pop()!;
+        const frame = root.querySelector('[data-testid="area-report-chart"] iframe')!;
+        const was = root.querySelector('[data-testid="report-row-name-0"]')?.textContent ?? '';
+        const drawn = Number(frame.getAttribute('data-drawn') ?? 0);
+        const state = { tap: 0, table: 0, chart: 0 };
+        (window as unknown as { __bench: unknown }).__bench = state;
+        document.addEventListener('pointerdown', () => (state.tap = performance.now()), { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          if (state.tap === 0) return;
+          const first = root.querySelector('[data-testid="report-row-name-0"]')?.textContent ?? '';
+          if (state.table === 0 && first !== '' && first !== was) requestAnimationFrame((at) => (state.table = at));
+          if (state.chart === 0 && Number(frame.getAttribute('data-drawn') ?? 0) > drawn)
+            state.chart = performance.now();
+          if (state.table !== 0 && state.chart !== 0) observer.disconnect();
+        });
+        observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
+      await screen.getByTestId('area-level-small').click();
+      await page.waitForFunction(
+        () => {
+          const s = (window as unknown as { __bench: { table: number; chart: number } }).__bench;
+          return s.table > 0 && s.chart > 0;
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
+      const measured = await page.evaluate(() => {
+        const s = (window as unknown as { __bench: { tap: number; table: number; chart: number } }).__bench;
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= s.tap && e.name.includes('flowapi/api/data.do'))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
+        return { table: s.table - s.tap, chart: s.chart - s.tap, answers };
+      });
+      if (measured.answers.length !== 1) throw new Error(`expected one answer, saw ${measured.answers.length}`);
+      if (round >= WARMUP) rounds.push({ table: measured.table, chart: measured.chart, answer: measured.answers[0]! });
+    }
+    await context.close();
+
+    const tableOver = rounds.map((r) => r.table - r.answer);
+    const chartOver = rounds.map((r) => r.chart - r.answer);
+    out(
+      `area report, tap on 小区分析 to the table painted and the chart drawn; the answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
+    );
+    out(`  answer                 median ${ms(median(rounds.map((r) => r.answer)))}`);
+    out(`  tap to table painted   median ${ms(median(rounds.map((r) => r.table)))}`);
+    out(`  tap to chart drawn     median ${ms(median(rounds.map((r) => r.chart)))}`);
+    out(
+      `  table overhead         median ${ms(median(tableOver))}   p90 ${ms(percentile(tableOver, 0.9))}   goal <= ${TABLE_GOAL_MS} ms`,
+    );
+    out(
+      `  chart overhead         median ${ms(median(chartOver))}   p90 ${ms(percentile(chartOver, 0.9))}   goal <= ${CHART_GOAL_MS} ms`,
+    );
+    const ok = median(tableOver) <= TABLE_GOAL_MS && median(chartOver) <= CHART_GOAL_MS;
+    out(ok ? '  PASS' : '  ABOVE GOAL');
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await clearFaults(baseURL).catch(() => undefined);
+    await browser.close();
+    await stop();
+  }
+}
+
+void main().catch((error: unknown) => {
+  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,149 @@
+// The time-of-day analysis's period switch: from the tap on 周 to the week's
+// hour table painted and the chart page's report that it drew the week's
+// bars, with the stand-in holding both answers for a fixed delay.
+//   table overhead = (tap to table painted) - (the slower answer)
+//   chart overhead = (tap to the chart page's drawn report) - (the slower answer)
+// The chart's part includes the hop into the sandboxed chart page and the
+// drawing itself (about 10 to 15 ms in charts.bench.ts). The two loads must
+// overlap: the total stays near the slower answer, far from their sum.
+// Goals: median table overhead at most 50 ms, chart overhead at most 150 ms.
+import type { Page } from 'playwright-core';
+import { queueDelays, runSignedInBench, switchRounds } from './standInHelpers';
+import { median, percentile } from './stats';
+
+const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
+const WARMUP = 2;
+const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
+const TABLE_GOAL_MS = 50;
+const CHART_GOAL_MS = 150;
+/** The chart library's entrance animation takes 1 s; a little more lets the last frame go. */
+const SETTLE_MS = 1200;
+const STATIC_DIR = 'bench/dist';
+const SCREEN = '[data-testid="report-screen"]';
+const FRAME = `${SCREEN} [data-testid="time-interval-chart"] iframe`;
+const TABLE = `${SCREEN} [data-testid="time-interval-table"]`;
+const ANSWERS = 2;
+const out = (line = '') => process.stdout.write(`${line}\n`);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function settled(page: Page): Promise<void> {
+  await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+interface Round {
+  table: number;
+  drawn: number;
+  slowest: number;
+  sum: number;
+}
+
+/** One tap on 周: ms to the table's new figures painted and to the chart page's report, and the answers' times. */
+async function weekRound(page: Page): Promise<Round> {
+  return page.evaluate(
+    ([screenSel, frameSel, tableSel]) =>
+      new Promise<Round>((resolve) => {
+        performance.clearResourceTimings();
+        const frame = document.querySelector(frameSel)!;
+        const drawnBefore = Number(frame.getAttribute('data-drawn'));
+        const tableBefore = document.querySelector(tableSel)?.textContent;
+        const times = { tap: 0, table: 0, drawn: 0 };
+        const finish = () => {
+          if (!times.table || !times.drawn) return;
+          tableObserver.disconnect();
+          frameObserver.disconnect();
+          const answers = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= times.tap && e.name.includes('flowapi/api/data.do'))
+            .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
+          resolve({
+            table: times.table - times.tap,
+            drawn: times.drawn - times.tap,
+            slowest: Math.max(...answers),
+            sum: answers.reduce((a, b) => a + b, 0),
+          });
+        };
+        const tableObserver = new MutationObserver(() => {
+          if (times.table || document.querySelector(tableSel)?.textContent === tableBefore) return;
+          requestAnimationFrame((at) => {
+            times.table = at;
+            finish();
+          });
+        });
+        tableObserver.observe(document.body, { subtree: true, childList: true, characterData: true });
+        const frameObserver = new MutationObserver(() => {
+          if (times.drawn || Number(frame.getAttribute('data-drawn')) <= drawnBefore) return;
+          times.drawn = performance.now();
+          finish();
+        });
+        frameObserver.observe(frame, { attributes: true, attributeFilter: ['data-drawn'] });
+        const tabs = document.querySelector(`${screenSel} [data-testid="period-type-tab-bar"]`)!;
+        const week = [...tabs.querySelectorAll('[role="tab"]')].find((el) => el.textContent === '周') as HTMLElement;
+        times.tap = performance.now();
+        week.click();
+      }),
+    [SCREEN, FRAME, TABLE] as const,
+  );
+}
+
+runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
+  const menu = { menuId: '901', name: '销售分析', children: [{ menuId: '90110', name: '时段分析' }] };
+  await page.evaluate(
+    (params) => (window.__shell!.openRoute as (name: string, p: unknown) => void)('TimeIntervalAnalysis', params),
+    { menu },
+  );
+  await page.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
+    FRAME,
+    {
+      timeout: 20_000,
+    },
+  );
+  const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
+  const rounds = await switchRounds({
+    rounds: ROUNDS,
+    warmup: WARMUP,
+    reset: () => day.click(),
+    settle: () => settled(page),
+    hold: () => queueDelays(baseURL, appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS),
+    measure: () => weekRound(page),
+  });
+  await context.close();
+
+  const slowest = median(rounds.map((r) => r.slowest));
+  const tableOverhead = median(rounds.map((r) => r.table)) - slowest;
+  const chartOverhead = median(rounds.map((r) => r.drawn)) - slowest;
+  const row = (name: string, values: number[]) =>
+    out(`  ${name.padEnd(38)} median ${ms(median(values))}   p90 ${ms(percentile(values, 0.9))}`);
+  out(
+    `time-of-day analysis, tap on 周 to the week's table and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
+  );
+  row(
+    'tap to table painted',
+    rounds.map((r) => r.table),
+  );
+  row(
+    "tap to the chart page's drawn report",
+    rounds.map((r) => r.drawn),
+  );
+  row(
+    'slower answer',
+    rounds.map((r) => r.slowest),
+  );
+  row(
+    `sum of the ${ANSWERS} answers`,
+    rounds.map((r) => r.sum),
+  );
+  out(`  table over the slower answer           ${ms(tableOverhead)}   goal <= ${TABLE_GOAL_MS} ms`);
+  out(`  chart over the slower answer           ${ms(chartOverhead)}   goal <= ${CHART_GOAL_MS} ms`);
+  // Two answers side by side take about the slower one, one after the other their sum: the
+  // halving rule of the switches with more answers would ask for the impossible here, so the
+  // loads count as overlapping while the whole switch stays below the midpoint of the two.
+  const both = median(rounds.map((r) => Math.max(r.table, r.drawn)));
+  const sum = median(rounds.map((r) => r.sum));
+  const overlapped = both < (slowest + sum) / 2;
+  if (!overlapped) out('  the loads did not overlap');
+  const ok = overlapped && tableOverhead <= TABLE_GOAL_MS && chartOverhead <= CHART_GOAL_MS;
+  out(ok ? '  PASS' : '  ABOVE GOAL');
+  if (!ok) process.exitCode = 1;
+});
