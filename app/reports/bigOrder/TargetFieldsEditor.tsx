@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../../common/Theme';
+import { pillStyles } from '../../component/columns/CustomTableColumns';
 import { DragSortGrid, type GridSlot } from '../../component/columns/DragSortGrid';
 import type { TargetFieldItem } from './CustomTargetStore';
 
@@ -16,9 +17,9 @@ export interface TargetFieldsEditorProps {
 
 function FieldPill({ item, mark, onMark }: { item: TargetFieldItem; mark: 'delete' | 'add'; onMark: () => void }) {
   return (
-    <View style={styles.cell} testID={`target-field-${item.fieldCode}`}>
-      <View style={styles.pill}>
-        <Text style={styles.pillText} numberOfLines={2}>
+    <View style={pillStyles.cell} testID={`target-field-${item.fieldCode}`}>
+      <View style={pillStyles.label}>
+        <Text style={pillStyles.labelText} numberOfLines={2}>
           {item.name}
         </Text>
       </View>
@@ -26,10 +27,10 @@ function FieldPill({ item, mark, onMark }: { item: TargetFieldItem; mark: 'delet
         role="button"
         aria-label={`${mark === 'delete' ? '隐藏' : '显示'}${item.name}`}
         hitSlop={6}
-        style={[styles.mark, mark === 'delete' ? styles.deleteMark : styles.addMark]}
+        style={[pillStyles.mark, mark === 'delete' ? pillStyles.deleteMark : pillStyles.addMark]}
         onPress={onMark}
       >
-        <Text style={styles.markText}>{mark === 'delete' ? '−' : '+'}</Text>
+        <Text style={pillStyles.markText}>{mark === 'delete' ? '−' : '+'}</Text>
       </Pressable>
     </View>
   );
@@ -75,20 +76,4 @@ const styles = StyleSheet.create({
   hiddenHeading: { marginTop: 20, marginBottom: 8 },
   empty: { height: 40 },
   hiddenList: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { flex: 1, justifyContent: 'center', paddingHorizontal: 5 },
-  pill: { height: 30, borderRadius: 15, backgroundColor: '#F8F8F8', justifyContent: 'center', paddingHorizontal: 8 },
-  pillText: { textAlign: 'center', color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize },
-  mark: {
-    position: 'absolute',
-    top: 2,
-    right: 1,
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  deleteMark: { backgroundColor: '#C9CDD4' },
-  addMark: { backgroundColor: Theme.colors.themeColor },
-  markText: { color: Theme.colors.white, fontSize: 13, lineHeight: 15, fontWeight: '700' },
 });
