@@ -17,7 +17,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const uniquePhone = () => `139${String(Date.now()).slice(-8)}`;
+let serial = 0;
+const uniquePhone = () => `139${String(Date.now() + serial++).slice(-8)}`;
 const headerText = (page: Page) =>
   page.getByTestId('big-order-screen').locator('[data-testid="metric-header-pane"]').innerText();
 
@@ -89,6 +90,25 @@ describe('the large-order report', () => {
     await app.waitForRoute('DynamicBigOrder');
     await expect.poll(() => headerText(page)).toContain('大单金额');
     await screenshot(page, 'big-order-guides');
+
+    // The stored order is this user's: another user signing in on the same browser follows their own template.
+    await page.getByTestId('big-order-dataset-bar').getByText('自定义指标').click();
+    await app.waitForRoute('CustomTarget');
+    // As many fields as the system template, so only the owner check keeps this order from the next user.
+    await page.getByRole('button', { name: '隐藏大单金额' }).click();
+    await page.getByRole('button', { name: '显示大区' }).click();
+    await page.getByTestId('custom-target-done').click();
+    await app.waitForRoute('DynamicBigOrder');
+    await expect.poll(() => headerText(page)).toContain('大区');
+    expect(await headerText(page)).not.toContain('大单金额');
+    const other = uniquePhone();
+    await createTestAccount(baseURL, other, PASSWORD, 'manager');
+    const second = await context.newPage();
+    const { app: secondApp } = await openSignedIn(second, baseURL, { phone: other });
+    await secondApp.openRoute('DynamicBigOrder');
+    await second.getByTestId('big-order-tab-1').click();
+    await expect.poll(() => headerText(second)).toContain('大单金额');
+    expect(await headerText(second)).not.toContain('大区');
 
     expect(problems.pageErrors).toEqual([]);
     await context.close();
