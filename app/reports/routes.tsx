@@ -1,4 +1,4 @@
-import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, type RouteDef } from '../common/routeRegistry';
 
 export const reportsRoutes: RouteDef[] = [
   lazyRoute('BrandAnalysis', () => import('./brand/BrandAnalysis').then((m) => m.BrandAnalysis)),
@@ -14,7 +14,9 @@ export const reportsRoutes: RouteDef[] = [
   ),
   lazyRoute('DynamicBigOrder', () => import('./bigOrder/DynamicBigOrder').then((m) => m.DynamicBigOrder)),
   lazyRoute('CustomTarget', () => import('./bigOrder/CustomTarget').then((m) => m.CustomTarget)),
-  placeholderRoute('CustomerFlowAnalysis'),
+  lazyRoute('CustomerFlowAnalysis', () =>
+    import('./customerFlow/CustomerFlowAnalysis').then((m) => m.CustomerFlowAnalysis),
+  ),
   lazyRoute('ChannelRange', () => import('./channel/ChannelRange').then((m) => m.ChannelRange)),
   lazyRoute('ChannelDetail', () => import('./channel/ChannelDetail').then((m) => m.ChannelDetail)),
 ];
