@@ -111,7 +111,7 @@ describe('GoodsDetail 销售概况', () => {
     await screenshot(page, 'goods-sales-overview-year');
 
     // One colour: 全部 off, then the first colour on.
-    const colours = detail.salesOverview().getByTestId('spec-group-colour').getByRole('checkbox');
+    const colours = detail.salesOverview().getByTestId('variant-group-colour').getByRole('checkbox');
     await colours.first().click();
     await expect.poll(() => filterValues(lastOf(sent, 'M00000090'), 'color_value_id')).toEqual([]);
     await detail.salesSettled();

@@ -42,7 +42,7 @@ export interface GoodsDetailParams {
 }
 
 /** A colour or size id as the tabs take it: any empty value is 0 (all). */
-export function specIdOf(value: unknown): string | number {
+export function variantIdOf(value: unknown): string | number {
   if (value === undefined || value === null || value === '') return 0;
   return typeof value === 'number' || typeof value === 'string' ? value : 0;
 }

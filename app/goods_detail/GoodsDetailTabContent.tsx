@@ -106,14 +106,15 @@ function tabView(input: TabViewInput): ReactNode {
 /** The sales overview needs both the colour and the size list. */
 function salesOverview(input: TabViewInput): ReactNode {
   const store = input.goodsDetailStore;
-  if (store.specLoadState === 'failed') return <LoadFailedView reLoad={() => void store.loadData(input.brandSpuId)} />;
-  if (store.specLoadState === 'loading')
+  if (store.variantLoadState === 'failed')
+    return <LoadFailedView reLoad={() => void store.loadData(input.brandSpuId)} />;
+  if (store.variantLoadState === 'loading')
     return (
       <View style={styles.loading} testID="goods-detail-tab-loading">
         <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
       </View>
     );
-  return store.hasSpecs ? tabView(input) : <EmptyView />;
+  return store.hasVariants ? tabView(input) : <EmptyView />;
 }
 
 /** Joint sales exist for ordinary goods only. */

@@ -155,7 +155,7 @@ describe('GoodsSaleSurveyView', () => {
     finishScope();
     await flush();
     fireEvent.click(screen.getByTestId('period-step-previous'));
-    const chips = screen.getByTestId('spec-group-colour').querySelectorAll('[data-testid="spec-chip"]');
+    const chips = screen.getByTestId('variant-group-colour').querySelectorAll('[data-testid="variant-chip"]');
     fireEvent.click(chips[2]!);
     await flush();
     runInAction(() => {

@@ -19,7 +19,7 @@ import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
 import { isFunctionGranted, type GoodsDetailStore } from './GoodsDetailStore';
 import type { GoodsSalePeriodStore, KeyFigure, SalesOverviewStores } from './salesOverviewStores';
-import { SpecificationSelector, specEntries } from './SpecificationSelector';
+import { VariantSelector, variantEntries } from './VariantSelector';
 
 /** The tiles in their order: title, figure, gate, how it is written, and whether it is shown whole. */
 export const SALES_TILES: ReadonlyArray<readonly [string, KeyFigure, string, (value: unknown) => string, boolean]> = [
@@ -129,7 +129,7 @@ class GoodsSaleSurveyViewBase extends Component<GoodsSaleSurveyViewProps, { scop
   initColorAndSize(): void {
     const { colorId, sizeId, goodsDetailStore } = this.props;
     const first = (id: string | number, text: unknown) =>
-      String(id) !== '0' ? [id] : specEntries(text).map((entry) => entry.id);
+      String(id) !== '0' ? [id] : variantEntries(text).map((entry) => entry.id);
     const colours = first(colorId, goodsDetailStore.skuSaleColorDetail);
     const sizes = first(sizeId, goodsDetailStore.skuSaleSizeDetail);
     for (const store of this.stores) store.setColorIdsAndSizeIds(colours, sizes);
@@ -159,7 +159,7 @@ class GoodsSaleSurveyViewBase extends Component<GoodsSaleSurveyViewProps, { scop
     this.loadAll();
   };
 
-  _specificationSelect = (colorIds: string[], sizeIds: string[]): void => {
+  _variantSelect = (colorIds: string[], sizeIds: string[]): void => {
     const { goodsSpuSaleSuveryStore, goodsSellTrendAnalysisStore, goodsSellLineChatStore } = this.props;
     for (const store of [goodsSpuSaleSuveryStore, goodsSellTrendAnalysisStore, goodsSellLineChatStore]) {
       store.setColorIdsAndSizeIds(colorIds, sizeIds);
@@ -277,12 +277,12 @@ class GoodsSaleSurveyViewBase extends Component<GoodsSaleSurveyViewProps, { scop
             onFilterClick={this.openScope}
           />
         </View>
-        <SpecificationSelector
-          skuSaleColorDetail={specEntries(goodsDetailStore.skuSaleColorDetail)}
-          skuSaleSizeDetail={specEntries(goodsDetailStore.skuSaleSizeDetail)}
+        <VariantSelector
+          skuSaleColorDetail={variantEntries(goodsDetailStore.skuSaleColorDetail)}
+          skuSaleSizeDetail={variantEntries(goodsDetailStore.skuSaleSizeDetail)}
           initialColor={this.props.colorId}
           initialSize={this.props.sizeId}
-          onPress={this._specificationSelect}
+          onPress={this._variantSelect}
         />
         {this.renderTiles()}
         {this.isShowData(Gates.sale_amount) ? (

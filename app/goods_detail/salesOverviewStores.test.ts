@@ -63,14 +63,14 @@ describe('the first period', () => {
 });
 
 describe('the requests', () => {
-  it('asks the key figures of both datasets with the period, scope, article and both spec lists', async () => {
+  it('asks the key figures of both datasets with the period, scope, article and both colour and size lists', async () => {
     const store = new GoodsSpuSaleSuveryStore();
     march(store);
     store.setColorIdsAndSizeIds([], ['S', 'M']);
     store.setStorageIds([3, 5]);
     void store.setData('7');
     expect(store.dialogVisible).toBe(true);
-    const spec = [
+    const variants = [
       { fieldCode: 'color_value_id', type: 25, values: [] },
       { fieldCode: 'size_value_id', type: 25, values: ['S', 'M'] },
     ];
@@ -81,14 +81,14 @@ describe('the requests', () => {
       dashboardCode: '90201',
       pageNum: 1,
       pageSize: 100,
-      filters: [...scoped, ...spec],
+      filters: [...scoped, ...variants],
     });
     expect(asked('M00000174')[0]!.query).toEqual({
       boolFormat: 1,
       bizType: 'M00000174',
       dashboardCode: '5400',
       timeType: 3,
-      filters: [...scoped, ...spec],
+      filters: [...scoped, ...variants],
     });
   });
 

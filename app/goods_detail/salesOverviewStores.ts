@@ -13,7 +13,7 @@ export const SalesOverviewConfig = {
   chart: { bizType: 'M00000089', dashboardCode: '90201' },
 } as const;
 
-type SpecId = string | number;
+type VariantId = string | number;
 type Row = Record<string, unknown>;
 
 const ymd = (date: Date) => formatDate(getBackUseableTime(date), 'yyyy-MM-dd') ?? '';
@@ -28,9 +28,9 @@ export abstract class GoodsSalePeriodStore {
   selectIndex = 2;
   startTime: Date;
   endTime: Date;
-  colorIds: SpecId[] = [];
-  sizeIds: SpecId[] = [];
-  storageIds: SpecId[] = [];
+  colorIds: VariantId[] = [];
+  sizeIds: VariantId[] = [];
+  storageIds: VariantId[] = [];
   dialogVisible = false;
 
   /** Only the newest load may write: the user can change period, scope or chips before an answer is back. */
@@ -60,17 +60,17 @@ export abstract class GoodsSalePeriodStore {
     this.selectIndex = selectIndex;
   }
 
-  setColorIdsAndSizeIds(colorIds: readonly SpecId[], sizeIds: readonly SpecId[]): void {
+  setColorIdsAndSizeIds(colorIds: readonly VariantId[], sizeIds: readonly VariantId[]): void {
     this.colorIds = [...colorIds];
     this.sizeIds = [...sizeIds];
   }
 
-  setStorageIds(storageIds: readonly SpecId[]): void {
+  setStorageIds(storageIds: readonly VariantId[]): void {
     this.storageIds = [...storageIds];
   }
 
   /** The period, filters and article every request of these stores carries. */
-  protected baseRequest(brandSpuId: SpecId): FlowRequest {
+  protected baseRequest(brandSpuId: VariantId): FlowRequest {
     return {
       startDay: ymd(this.startTime),
       endDay: ymd(this.endTime),
@@ -82,7 +82,7 @@ export abstract class GoodsSalePeriodStore {
   }
 
   /** The dated requests: by month for a year, else by day, oldest first. */
-  protected datedRequest(brandSpuId: SpecId): FlowRequest {
+  protected datedRequest(brandSpuId: VariantId): FlowRequest {
     const dimension = this.selectIndex === 3 ? 'billMonth' : 'billDate';
     return {
       ...this.baseRequest(brandSpuId),
@@ -95,7 +95,7 @@ export abstract class GoodsSalePeriodStore {
     };
   }
 
-  abstract setData(brandSpuId: SpecId): Promise<void>;
+  abstract setData(brandSpuId: VariantId): Promise<void>;
 }
 
 /** The nine key figures and where each comes from: the sum dataset, or the turnover one. */
@@ -154,7 +154,7 @@ export class GoodsSpuSaleSuveryStore extends GoodsSalePeriodStore {
     }
   }
 
-  async setData(brandSpuId: SpecId): Promise<void> {
+  async setData(brandSpuId: VariantId): Promise<void> {
     const current = this.guard.begin();
     runInAction(() => {
       this.dialogVisible = true;
@@ -190,7 +190,7 @@ export class GoodsSellTrendAnalysisStore extends GoodsSalePeriodStore {
     makeObservable(this, { result: observableRef, loadErr: observable });
   }
 
-  async setData(brandSpuId: SpecId): Promise<void> {
+  async setData(brandSpuId: VariantId): Promise<void> {
     const current = this.guard.begin();
     runInAction(() => {
       this.dialogVisible = true;
@@ -267,7 +267,7 @@ export class GoodsSellLineChatStore extends GoodsSalePeriodStore {
     });
   }
 
-  async setData(brandSpuId: SpecId): Promise<void> {
+  async setData(brandSpuId: VariantId): Promise<void> {
     const current = this.guard.begin();
     const request: FlowRequest = { ...SalesOverviewConfig.chart, ...this.datedRequest(brandSpuId) };
     try {

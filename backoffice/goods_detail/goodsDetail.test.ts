@@ -6,7 +6,7 @@ import { ARTICLE_WITHOUT_PICTURE } from '../db/seed/goods';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../flow/wire';
 import { DEMO_USERS } from '../settings';
 import { startTestServer, type TestServer, type TestSession } from '../testing/testServer';
-import { BASE_DETAIL_PATH, type ArticleSpecs } from './baseDetail';
+import { BASE_DETAIL_PATH, type ArticleVariants } from './baseDetail';
 
 const TODAY = '2025-03-12';
 
@@ -119,7 +119,7 @@ describe('the goods property dataset', () => {
 
 describe(BASE_DETAIL_PATH, () => {
   it('lists the colours and sizes as "id=name" entries', async () => {
-    const env = await server.call<ArticleSpecs>(manager, BASE_DETAIL_PATH, { brandSpuId: 2 }, { identity: true });
+    const env = await server.call<ArticleVariants>(manager, BASE_DETAIL_PATH, { brandSpuId: 2 }, { identity: true });
     expect(env.status).toBe('success');
     const colours = db
       .prepare(

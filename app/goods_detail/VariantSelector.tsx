@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../common/Theme';
 
 /** One colour or size of the article, from its "id=name" entry. */
-export interface SpecEntry {
+export interface VariantEntry {
   id: string;
   name: string;
 }
 
 /** Splits a "id=name,id=name" text into its entries; nothing for an empty or missing text. */
-export function specEntries(text: unknown): SpecEntry[] {
+export function variantEntries(text: unknown): VariantEntry[] {
   if (typeof text !== 'string' || text === '') return [];
   return text.split(',').map((entry) => {
     const [id = '', name = ''] = entry.split('=');
@@ -21,7 +21,7 @@ export function specEntries(text: unknown): SpecEntry[] {
  * The first ticks of a group: with the article opened for all (0) every chip
  * and "全部", else only the entry of that id.
  */
-export function firstFlags(entries: readonly SpecEntry[], initial: unknown): boolean[] {
+export function firstFlags(entries: readonly VariantEntry[], initial: unknown): boolean[] {
   const all = String(initial) === '0';
   return [all, ...entries.map((entry) => all || entry.id === String(initial))];
 }
@@ -36,13 +36,13 @@ export function tapFlag(flags: readonly boolean[], index: number): boolean[] {
 }
 
 /** The ids of the ticked entries, in list order. */
-export function tickedIds(entries: readonly SpecEntry[], flags: readonly boolean[]): string[] {
+export function tickedIds(entries: readonly VariantEntry[], flags: readonly boolean[]): string[] {
   return entries.filter((_entry, i) => flags[i + 1]).map((entry) => entry.id);
 }
 
 interface Props {
-  skuSaleColorDetail: readonly SpecEntry[];
-  skuSaleSizeDetail: readonly SpecEntry[];
+  skuSaleColorDetail: readonly VariantEntry[];
+  skuSaleSizeDetail: readonly VariantEntry[];
   initialColor: unknown;
   initialSize: unknown;
   onPress: (colorIds: string[], sizeIds: string[]) => void;
@@ -57,7 +57,7 @@ const PER_ROW = 5;
 const GAP = 8;
 
 /** The colour and size chips of the sales overview. */
-export class SpecificationSelector extends Component<Props, State> {
+export class VariantSelector extends Component<Props, State> {
   state: State = { _colorSelectedArr: [], _sizeSelectedArr: [] };
 
   static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
@@ -89,11 +89,11 @@ export class SpecificationSelector extends Component<Props, State> {
     );
   }
 
-  private renderGroup(title: string, group: 'colour' | 'size', entries: readonly SpecEntry[], flags: boolean[]) {
+  private renderGroup(title: string, group: 'colour' | 'size', entries: readonly VariantEntry[], flags: boolean[]) {
     const chipWidth = (Theme.window.width - 30 - GAP * (PER_ROW - 1)) / PER_ROW;
     const names = ['全部', ...entries.map((entry) => entry.name)];
     return (
-      <View style={styles.group} testID={`spec-group-${group}`}>
+      <View style={styles.group} testID={`variant-group-${group}`}>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.chips}>
           {names.map((name, index) => (
@@ -108,7 +108,7 @@ export class SpecificationSelector extends Component<Props, State> {
                 { width: chipWidth, marginRight: index % PER_ROW === PER_ROW - 1 ? 0 : GAP },
                 { backgroundColor: flags[index] ? Theme.colors.themeColor : Theme.colors.tabClr },
               ]}
-              testID="spec-chip"
+              testID="variant-chip"
             >
               <Text style={styles.chipText} numberOfLines={1}>
                 {name}

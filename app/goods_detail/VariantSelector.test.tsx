@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SpecificationSelector, firstFlags, specEntries, tapFlag } from './SpecificationSelector';
+import { VariantSelector, firstFlags, variantEntries, tapFlag } from './VariantSelector';
 
-const COLOURS = specEntries('7=红,9=黑');
-const SIZES = specEntries('1=S,2=M,3=L');
+const COLOURS = variantEntries('7=红,9=黑');
+const SIZES = variantEntries('1=S,2=M,3=L');
 
 function selector(initialColor: unknown = 0, initialSize: unknown = 0) {
   const onPress = vi.fn();
   render(
-    <SpecificationSelector
+    <VariantSelector
       skuSaleColorDetail={COLOURS}
       skuSaleSizeDetail={SIZES}
       initialColor={initialColor}
@@ -17,13 +17,13 @@ function selector(initialColor: unknown = 0, initialSize: unknown = 0) {
     />,
   );
   const chips = (group: string) =>
-    screen.getByTestId(`spec-group-${group}`).querySelectorAll('[data-testid="spec-chip"]');
+    screen.getByTestId(`variant-group-${group}`).querySelectorAll('[data-testid="variant-chip"]');
   const ticks = (group: string) => [...chips(group)].map((c) => c.getAttribute('aria-checked') === 'true');
   const tap = (group: string, index: number) => fireEvent.click(chips(group)[index]!);
   return { onPress, ticks, tap };
 }
 
-describe('spec entries', () => {
+describe('variant entries', () => {
   it.each([
     [
       '7=红,9=黑',
@@ -36,7 +36,7 @@ describe('spec entries', () => {
     ['', []],
     [null, []],
   ])('reads %j', (text, entries) => {
-    expect(specEntries(text)).toEqual(entries);
+    expect(variantEntries(text)).toEqual(entries);
   });
 });
 
@@ -60,7 +60,7 @@ describe('the chip rules', () => {
   });
 });
 
-describe('SpecificationSelector', () => {
+describe('VariantSelector', () => {
   it('ticks the chip it was opened for and sends both lists in list order on every tap', () => {
     const { ticks, tap, onPress } = selector(7, 0);
     expect(ticks('colour')).toEqual([false, true, false]);
