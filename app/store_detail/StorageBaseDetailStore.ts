@@ -21,8 +21,7 @@ interface StorageBaseRow extends FlowRow {
 }
 
 const PLACEHOLDER = '--';
-const present = (value: unknown): value is string | number =>
-  value !== null && value !== undefined && value !== '';
+const present = (value: unknown): value is string | number => value !== null && value !== undefined && value !== '';
 
 /** The header record of one store. */
 export class StorageBaseDetailStore {

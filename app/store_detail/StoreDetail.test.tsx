@@ -33,14 +33,20 @@ beforeEach(() => {
     const query = JSON.parse(String((params as { query: string }).query)) as Sent;
     flows.push(query);
     if (query.bizType === 'A00000007')
-      return { contentDatas: [{ sumSaleMoney: 12345.678, discountRate: 0.856, countSaleCount: 0, rateNumCountSaleRate: 1.5 }] };
+      return {
+        contentDatas: [{ sumSaleMoney: 12345.678, discountRate: 0.856, countSaleCount: 0, rateNumCountSaleRate: 1.5 }],
+      };
     if (query.bizType === 'M00000003')
       return {
         contentDatas: [{ billDate: '2025-03-10', discountRate: 0.856, countSaleCount: 0, rateNumCountSaleRate: 1.5 }],
         page: { currentPage: 1, totalPage: 1, totalResult: 1 },
       };
     if (query.bizType === 'M00000129')
-      return { contentDatas: [{ storage_name: '杭州店', acreage: 0, abnormalDtos: [{ abnormalType: 1, abnormalDays: 999999 }] }] };
+      return {
+        contentDatas: [
+          { storage_name: '杭州店', acreage: 0, abnormalDtos: [{ abnormalType: 1, abnormalDays: 999999 }] },
+        ],
+      };
     return null;
   });
 });
@@ -51,7 +57,13 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
-const GRANT_ALL = [{ menuId: '906', name: '店铺', children: ['90601', '90602', '90603', '90604'].map((menuId) => ({ menuId, name: menuId })) }];
+const GRANT_ALL = [
+  {
+    menuId: '906',
+    name: '店铺',
+    children: ['90601', '90602', '90603', '90604'].map((menuId) => ({ menuId, name: menuId })),
+  },
+];
 
 async function open(params: Record<string, unknown> = { storageId: 7 }) {
   render(

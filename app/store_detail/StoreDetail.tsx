@@ -1,4 +1,12 @@
-import { Animated, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { observer } from 'mobx-react';
 import { BaseComponent } from '../common/BaseComponent';
 import type { StoreDetailParams } from '../common/routeParams';
@@ -10,7 +18,14 @@ import { LoadingDialog } from '../common/views/LoadingDialog';
 import { DragScrollView } from '../component/table/DragScrollView';
 import { StorageRankByIdsStore } from '../sales/StorageRankByIdsStore';
 import { StorageBaseDetailStore } from './StorageBaseDetailStore';
-import { BackArrow, FollowStar, HeaderLayout, StoreAbnormalBar, StoreDetailTabBar, TITLE_BAR_HEIGHT } from './StoreDetailParts';
+import {
+  BackArrow,
+  FollowStar,
+  HeaderLayout,
+  StoreAbnormalBar,
+  StoreDetailTabBar,
+  TITLE_BAR_HEIGHT,
+} from './StoreDetailParts';
 import { StoreDetailTabsStore, type StoreDetailTab } from './StoreDetailTabsStore';
 import { StoreSaleAnalysisView } from './StoreSaleAnalysisView';
 import { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from './storeSalesStores';
@@ -140,7 +155,13 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
             </Text>
           </GradientView>
         </Animated.View>
-        <Pressable role="button" aria-label="返回" onPress={this.goBack} style={styles.barButton} testID="store-detail-back">
+        <Pressable
+          role="button"
+          aria-label="返回"
+          onPress={this.goBack}
+          style={styles.barButton}
+          testID="store-detail-back"
+        >
           <BackArrow />
         </Pressable>
         <Pressable

@@ -1,5 +1,16 @@
 import { Component, createRef } from 'react';
-import { Image, Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import backArrow from '../img/BackChevron.png';
 import { Theme } from '../common/Theme';
 import { GradientView } from '../common/views/GradientView';

@@ -76,9 +76,28 @@ describe('the tabs menu 906 grants', () => {
 
 describe('the header texts', () => {
   it.each([
-    [[{ abnormalType: 1, abnormalDays: 999999 }, { abnormalType: 0, abnormalDays: 3 }], '从未开单,连续销售额3天未达标'],
-    [[{ abnormalType: 2, abnormalDays: '999999' }, { abnormalType: 3, abnormalDays: 2 }], '从未新增会员,连续2天销售最低'],
-    [[{ abnormalType: 1, abnormalDays: 4 }, { abnormalType: 9, abnormalDays: 1 }, { abnormalType: 2, abnormalDays: 5 }], '连续4天未开单,,连续5天未新增会员'],
+    [
+      [
+        { abnormalType: 1, abnormalDays: 999999 },
+        { abnormalType: 0, abnormalDays: 3 },
+      ],
+      '从未开单,连续销售额3天未达标',
+    ],
+    [
+      [
+        { abnormalType: 2, abnormalDays: '999999' },
+        { abnormalType: 3, abnormalDays: 2 },
+      ],
+      '从未新增会员,连续2天销售最低',
+    ],
+    [
+      [
+        { abnormalType: 1, abnormalDays: 4 },
+        { abnormalType: 9, abnormalDays: 1 },
+        { abnormalType: 2, abnormalDays: 5 },
+      ],
+      '连续4天未开单,,连续5天未新增会员',
+    ],
     [[{ abnormalType: 0, abnormalDays: 999999 }], '连续销售额999999天未达标'],
     [null, ''],
   ])('abnormal states %j read %s', (states, text) => {
@@ -108,7 +127,9 @@ describe('the header texts', () => {
     const store = new StorageBaseDetailStore();
     expect(store.fullAddress).toBe('--');
     void store.setData(3);
-    answer.resolve({ contentDatas: [{ storage_name: '杭州店', province_code_desc: '浙江省', city_code_desc: '杭州市' }] });
+    answer.resolve({
+      contentDatas: [{ storage_name: '杭州店', province_code_desc: '浙江省', city_code_desc: '杭州市' }],
+    });
     await flush();
     expect(store.fullAddress).toBe('浙江省杭州市');
     expect(store.storageName).toBe('杭州店');

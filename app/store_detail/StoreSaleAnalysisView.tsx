@@ -16,7 +16,12 @@ import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScrollTable } from '../component/table/ScrollTable';
 import { Foot } from '../reports/ReportStore';
 import type { OverallDetailRow } from '../reports/whole/WholeReportStores';
-import type { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore, StoreSaleSurvey } from './storeSalesStores';
+import type {
+  RealTimeSaleSurveyStore,
+  SellTendencyStore,
+  StoreLineChatStore,
+  StoreSaleSurvey,
+} from './storeSalesStores';
 
 type Write = (value: unknown) => string;
 const money2: Write = (v) => getMoneyFormat(v, 2);
@@ -27,7 +32,13 @@ const rate1: Write = (v) => getRateFormat(v, 1);
 export const STORE_KPI_ROWS: ReadonlyArray<readonly [string, keyof StoreSaleSurvey, Write, string, string]> = [
   ['销售额', 'sumSaleMoney', money2, 'sumSaleMoneyTb', 'sumSaleMoneyHb'],
   ['目标', 'sumStorageTargetKpiValueDay', money2, 'sumStorageTargetKpiValueDayTb', 'sumStorageTargetKpiValueDayHb'],
-  ['完成率', 'storageTargetMoneyCompleteRate', rate1, 'storageTargetMoneyCompleteRateTb', 'storageTargetMoneyCompleteRateHb'],
+  [
+    '完成率',
+    'storageTargetMoneyCompleteRate',
+    rate1,
+    'storageTargetMoneyCompleteRateTb',
+    'storageTargetMoneyCompleteRateHb',
+  ],
   ['销售单数', 'countSaleCount', money0, 'countSaleCountTb', 'countSaleCountHb'],
   ['客单价', 'rateCountSaleMoney', money2, 'rateCountSaleMoneyTb', 'rateCountSaleMoneyHb'],
   ['连带率', 'rateNumCountSaleRate', (v) => getDecimalNum(v, 2), 'rateNumCountSaleRateTb', 'rateNumCountSaleRateHb'],
@@ -117,7 +128,8 @@ class StoreSaleAnalysisViewBase extends Component<StoreSaleAnalysisViewProps> {
   initTime(): void {
     const t = this.props.timeInfo;
     if (!t) return;
-    for (const store of this.stores()) store.setSelectIndexAndStartTimeAndEndTime(t.startTime, t.endTime, t.selectIndex);
+    for (const store of this.stores())
+      store.setSelectIndexAndStartTimeAndEndTime(t.startTime, t.endTime, t.selectIndex);
   }
 
   private stores() {

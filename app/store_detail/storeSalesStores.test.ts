@@ -32,7 +32,13 @@ const billDate = [{ fieldCode: 'bill_date', type: 20, values: ['2024-12-12', '20
 const billYear = [{ fieldCode: 'bill_date', type: 20, values: ['2025-01-01', '2025-12-31'] }];
 const store7 = { fieldCode: 'storage_id', type: 25, values: ['7'] };
 
-function load(store: { setSelectIndexAndStartTimeAndEndTime(s: Date, e: Date, i: number): void; setData(id: string | number): Promise<void> }, p: typeof NINETY) {
+function load(
+  store: {
+    setSelectIndexAndStartTimeAndEndTime(s: Date, e: Date, i: number): void;
+    setData(id: string | number): Promise<void>;
+  },
+  p: typeof NINETY,
+) {
   store.setSelectIndexAndStartTimeAndEndTime(p.start, p.end, p.index);
   void store.setData(7);
   return answers.at(-1)!.query;

@@ -111,7 +111,6 @@ export class StoreLineChatStore extends ReportQueryStore {
   forceUpdate = false;
   /** The store asked for: the last one `setData` was given. */
   storageId: StoreId = '';
-  private readonly guard = new LoadGuard();
 
   constructor() {
     super({ period: businessMonth() });
@@ -139,17 +138,7 @@ export class StoreLineChatStore extends ReportQueryStore {
 
   setData = async (storageId: StoreId = this.storageId): Promise<void> => {
     this.storageId = storageId;
-    const current = this.guard.begin();
-    try {
-      const answer = await httpFetch<FlowChartResult | null>(
-        FLOW_DATA_PATH,
-        'POST',
-        transformParams(this.buildRequest(storageId)),
-      );
-      if (current()) this.apply(answer);
-    } catch {
-      // The chart keeps its lines.
-    }
+    await this.loadChart(this.buildRequest(storageId), (answer) => this.apply(answer));
   };
 
   private apply(answer: FlowChartResult | null): void {
