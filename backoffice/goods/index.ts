@@ -3,6 +3,8 @@ import { registerDatasets } from '../flow';
 import { GOODS_RANKING_DATASETS } from './goodsRanking';
 import { registerGoodsProps } from './goodsProps';
 import { STOCK_STRUCTURE_DATASETS } from './stockStructure';
+import { ATTRIBUTE_DATASETS } from './attributeAnalysis';
+import { CATEGORY_DATASETS } from './categoryAnalysis';
 
 /**
  * The goods analysis: the value lists of the goods property filter and the
@@ -14,4 +16,6 @@ export function register(router: Router): void {
   registerGoodsProps(router);
   registerDatasets(router, GOODS_RANKING_DATASETS);
   registerDatasets(router, STOCK_STRUCTURE_DATASETS);
+  registerDatasets(router, ATTRIBUTE_DATASETS);
+  registerDatasets(router, CATEGORY_DATASETS);
 }
