@@ -28,6 +28,13 @@ export function metricCellText(kind: MetricCellKind, value: unknown): string {
   }
 }
 
+// Before the column lists: their cells take these registered styles when the lists are built.
+const cellText = { textAlign: 'right', fontSize: Theme.fontSize.mSize, paddingRight: 6 } as const;
+const styles = StyleSheet.create({
+  cell: { ...cellText, color: Theme.colors.textClr },
+  highlight: { ...cellText, color: HIGHLIGHT_COLOR },
+});
+
 interface ColumnSpec {
   id: number;
   title: string;
@@ -41,7 +48,7 @@ interface ColumnSpec {
 
 function column<Row extends FlowRow>(spec: ColumnSpec): MetricColumn<Row> {
   const { id, title, code, width, isShow, kind, highlight } = spec;
-  const style = highlight ? [styles.cell, styles.highlight] : styles.cell;
+  const style = highlight ? styles.highlight : styles.cell;
   return {
     id,
     order: id,
@@ -108,8 +115,3 @@ export const categoryCompAnalysisColumns: readonly MetricColumn<FlowRow>[] = (
 ).map(([id, title, code, width, kind, highlight]) =>
   column({ id, title, code, width, isShow: true, kind, highlight: highlight === true }),
 );
-
-const styles = StyleSheet.create({
-  cell: { textAlign: 'right', fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr, paddingRight: 6 },
-  highlight: { color: HIGHLIGHT_COLOR },
-});
