@@ -56,7 +56,7 @@ const GOODS_RANK_FIELDS = [
 ];
 
 /**
- * The 28 figures that the band, attribute and year-and-season rows share,
+ * The 28 figures that the band, attribute, category and year-and-season rows share,
  * numbered 001 to 028 under each of those menus.
  */
 const GOODS_METRIC_FIGURES = [
