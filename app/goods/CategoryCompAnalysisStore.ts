@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { FlowListResult, FlowRow } from '../common/ApiTypes';
+import type { FlowListResult } from '../common/ApiTypes';
 import { addDays, getBusinessDay } from '../common/DateHelpers';
 import type { FlowRequest } from '../common/FlowQuery';
 import type { DropdownItem } from '../component/filterBar/filterBarParts';
 import type { SortType } from '../component/table/MetricTable';
 import { PagedReportStore } from '../reports/ReportStore';
 import { GoodsMenuIds, type MenuPermissions } from './PermissionMap';
-import { goodsMetricMaskTable, secretData } from './secretData';
+import { goodsMetricMaskTable, secretData, type GoodsMetricRow } from './secretData';
 
 /** A category row: the names and ids of its path down to the level, and the figures. */
-export type CategoryRow = FlowRow & {
+export type CategoryRow = GoodsMetricRow & {
   catName?: string | null;
   bigCatName?: string | null;
   middleCatName?: string | null;
