@@ -10,12 +10,9 @@
 // CPU slow-down, the bare page too.
 // Goals: answer to chart and rows at most 300 ms; the switch at most 100 ms.
 import type { Page, Route } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../e2e/browser';
-import { openSignedIn } from '../e2e/pages/signedIn';
-import { startStandIn } from '../e2e/standIn';
 import { CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { clearFaults, openBareChartPage } from './standInHelpers';
-import { buildTestApp } from './testBuild';
+import { openBareChartPage, runSignedInBench } from './standInHelpers';
+import { median } from './stats';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 12);
 const WARMUP = 2;
@@ -124,154 +121,129 @@ async function timed(page: Page, pick: string | null, from: 'answer' | 'tap'): P
   );
 }
 
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-};
+runSignedInBench(STATIC_DIR, async ({ browser, context, page }) => {
+  // The attribute answers come from the page's route; every other request reaches the stand-in.
+  await page.route('**/flowapi/api/data.do', feed);
+  await page.evaluate(() => (window.__shell!.openRoute as (name: string, p: unknown) => void)('AttributeAnalysis', {}));
+  await page.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
+    FRAME,
+    {
+      timeout: 20_000,
+    },
+  );
+  await page.locator(TABLE).getByTestId('attribute-name-0').waitFor();
+  await page
+    .frameLocator(FRAME)
+    .locator('#main')
+    .evaluate(() => {
+      const inPage = window as unknown as { eval: (text: string) => unknown; lastScript?: string };
+      const run = inPage.eval;
+      inPage.eval = (text: string) => {
+        if (text.includes('myChart.setOption(')) inPage.lastScript = text;
+        return run(text);
+      };
+    });
+  await slowDown(context, page);
+  for (const frame of page.frames())
+    if (frame !== page.mainFrame()) await slowDown(context, frame).catch(() => undefined);
 
-async function main(): Promise<void> {
-  buildTestApp(STATIC_DIR);
-  const { baseURL, stop } = await startStandIn(STATIC_DIR);
-  const browser = await launchBrowser();
-  try {
-    const { context, page } = await newPhonePage(browser);
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.route('**/flowapi/api/data.do', feed);
-    await openSignedIn(page, baseURL);
-    await page.evaluate(() =>
-      (window.__shell!.openRoute as (name: string, p: unknown) => void)('AttributeAnalysis', {}),
-    );
-    await page.waitForFunction(
-      (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
-      FRAME,
-      {
-        timeout: 20_000,
-      },
-    );
-    await page.locator(TABLE).getByTestId('attribute-name-0').waitFor();
-    await page
-      .frameLocator(FRAME)
-      .locator('#main')
-      .evaluate(() => {
-        const inPage = window as unknown as { eval: (text: string) => unknown; lastScript?: string };
-        const run = inPage.eval;
-        inPage.eval = (text: string) => {
-          if (text.includes('myChart.setOption(')) inPage.lastScript = text;
-          return run(text);
-        };
-      });
-    await slowDown(context, page);
-    for (const frame of page.frames())
-      if (frame !== page.mainFrame()) await slowDown(context, frame).catch(() => undefined);
-
-    const loads: Round[] = [];
-    const switches: Round[] = [];
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      // Another attribute each round (系列 and 风格 in turn): a new 500-row answer.
-      await page.getByTestId('filter-list').click();
-      const row = page.getByTestId('filter-dropdown').getByTestId(`dropdown-row-${round % 2 === 0 ? 2 : 1}`);
-      await row.waitFor();
-      await row.evaluate((el) => el.setAttribute('data-bench-pick', 'true'));
-      const load = await timed(page, '[data-bench-pick="true"]', 'answer');
-      await settled(page);
-      const sw = await timed(page, `[data-testid="pill-tab-${round % 2 === 0 ? 1 : 0}"]`, 'tap');
-      await settled(page);
-      if (round >= WARMUP) {
-        loads.push(load);
-        switches.push(sw);
-      }
+  const loads: Round[] = [];
+  const switches: Round[] = [];
+  for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
+    // Another attribute each round (系列 and 风格 in turn): a new 500-row answer.
+    await page.getByTestId('filter-list').click();
+    const row = page.getByTestId('filter-dropdown').getByTestId(`dropdown-row-${round % 2 === 0 ? 2 : 1}`);
+    await row.waitFor();
+    await row.evaluate((el) => el.setAttribute('data-bench-pick', 'true'));
+    const load = await timed(page, '[data-bench-pick="true"]', 'answer');
+    await settled(page);
+    const sw = await timed(page, `[data-testid="pill-tab-${round % 2 === 0 ? 1 : 0}"]`, 'tap');
+    await settled(page);
+    if (round >= WARMUP) {
+      loads.push(load);
+      switches.push(sw);
     }
-    const script = await page
-      .frameLocator(FRAME)
-      .locator('#main')
-      .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
-    const texts = await page.locator(TABLE).evaluate((el, n) => {
-      const rows = [...el.querySelectorAll('[data-testid^="metric-row-"]')].slice(0, n);
-      return rows.map((r) => [...r.querySelectorAll('[data-testid^="cell-"]')].map((c) => c.textContent ?? ''));
-    }, WINDOW_ROWS);
-    const bare = await openBareChartPage(browser, page, FRAME);
-    await slowDown(bare.context, bare.page);
-    const chartFloor: number[] = [];
-    const rowsFloor: number[] = [];
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      const took = await bare.page.evaluate(
-        ([text, cells]) =>
-          new Promise<[number, number]>((resolve) => {
-            const start = performance.now();
-            (0, eval)(text);
-            const drawn = performance.now() - start;
-            const tableStart = performance.now();
-            const table = document.createElement('div');
-            for (let r = 0; r < cells.length; r += 1) {
-              const line = document.createElement('div');
-              line.style.cssText = 'display:flex;height:45px';
-              const name = document.createElement('div');
-              name.style.width = '78px';
-              name.textContent = `值-${r}`;
-              line.appendChild(name);
-              for (const cell of cells[r]!) {
-                const c = document.createElement('div');
-                c.style.cssText = 'width:60px;text-align:right';
-                c.textContent = cell;
-                line.appendChild(c);
-              }
-              table.appendChild(line);
-            }
-            document.body.replaceChildren(document.getElementById('main')!, table);
-            requestAnimationFrame(() => resolve([drawn, performance.now() - tableStart]));
-          }),
-        [script, texts] as const,
-      );
-      await bare.page.waitForTimeout(SETTLE_MS);
-      if (round >= WARMUP) {
-        chartFloor.push(took[0]);
-        rowsFloor.push(took[1]);
-      }
-    }
-    await bare.context.close();
-    await context.close();
-
-    const report = new Report(
-      `attribute analysis, a ${ROWS}-row answer; ${ROUNDS} rounds; CPU ${CPU_SLOWDOWN}x slower`,
-    );
-    const total = loads.map((r) => Math.max(r.chart, r.rows));
-    const floor = chartFloor.map((c, i) => Math.max(c, rowsFloor[i] ?? 0));
-    report.compare(
-      'answer to chart drawn (ms)',
-      loads.map((r) => r.chart),
-      chartFloor,
-    );
-    report.compare(
-      'answer to rows painted (ms)',
-      loads.map((r) => r.rows),
-      rowsFloor,
-    );
-    report.compare('answer to both (ms)', total, floor);
-    report.compare(
-      '金额/数量 tap to chart drawn (ms)',
-      switches.map((r) => r.chart),
-      chartFloor,
-    );
-    report.goal(
-      `answer to chart and rows at most ${LOAD_GOAL_MS} ms (${median(total).toFixed(1)} ms)`,
-      median(total) <= LOAD_GOAL_MS,
-    );
-    report.goal(
-      `金额/数量 redrawn in at most ${SWITCH_GOAL_MS} ms (${median(switches.map((r) => r.chart)).toFixed(1)} ms)`,
-      median(switches.map((r) => r.chart)) <= SWITCH_GOAL_MS,
-    );
-    const asked = switches.reduce((n, r) => n + r.requests, 0);
-    report.goal(`the switch asks for nothing (${asked} requests)`, asked === 0);
-    report.note('floor: the same chart script in a bare ECharts page, beside the first window of rows as plain DOM');
-    report.print();
-  } finally {
-    await clearFaults(baseURL).catch(() => undefined);
-    await browser.close();
-    await stop();
   }
-}
+  const script = await page
+    .frameLocator(FRAME)
+    .locator('#main')
+    .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
+  const texts = await page.locator(TABLE).evaluate((el, n) => {
+    const rows = [...el.querySelectorAll('[data-testid^="metric-row-"]')].slice(0, n);
+    return rows.map((r) => [...r.querySelectorAll('[data-testid^="cell-"]')].map((c) => c.textContent ?? ''));
+  }, WINDOW_ROWS);
+  const bare = await openBareChartPage(browser, page, FRAME);
+  await slowDown(bare.context, bare.page);
+  const chartFloor: number[] = [];
+  const rowsFloor: number[] = [];
+  for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
+    const took = await bare.page.evaluate(
+      ([text, cells]) =>
+        new Promise<[number, number]>((resolve) => {
+          const start = performance.now();
+          (0, eval)(text);
+          const drawn = performance.now() - start;
+          const tableStart = performance.now();
+          const table = document.createElement('div');
+          for (let r = 0; r < cells.length; r += 1) {
+            const line = document.createElement('div');
+            line.style.cssText = 'display:flex;height:45px';
+            const name = document.createElement('div');
+            name.style.width = '78px';
+            name.textContent = `值-${r}`;
+            line.appendChild(name);
+            for (const cell of cells[r]!) {
+              const c = document.createElement('div');
+              c.style.cssText = 'width:60px;text-align:right';
+              c.textContent = cell;
+              line.appendChild(c);
+            }
+            table.appendChild(line);
+          }
+          document.body.replaceChildren(document.getElementById('main')!, table);
+          requestAnimationFrame(() => resolve([drawn, performance.now() - tableStart]));
+        }),
+      [script, texts] as const,
+    );
+    await bare.page.waitForTimeout(SETTLE_MS);
+    if (round >= WARMUP) {
+      chartFloor.push(took[0]);
+      rowsFloor.push(took[1]);
+    }
+  }
+  await bare.context.close();
+  await context.close();
 
-void main().catch((error: unknown) => {
-  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-  process.exit(1);
+  const report = new Report(`attribute analysis, a ${ROWS}-row answer; ${ROUNDS} rounds; CPU ${CPU_SLOWDOWN}x slower`);
+  const total = loads.map((r) => Math.max(r.chart, r.rows));
+  const floor = chartFloor.map((c, i) => Math.max(c, rowsFloor[i] ?? 0));
+  report.compare(
+    'answer to chart drawn (ms)',
+    loads.map((r) => r.chart),
+    chartFloor,
+  );
+  report.compare(
+    'answer to rows painted (ms)',
+    loads.map((r) => r.rows),
+    rowsFloor,
+  );
+  report.compare('answer to both (ms)', total, floor);
+  report.compare(
+    '金额/数量 tap to chart drawn (ms)',
+    switches.map((r) => r.chart),
+    chartFloor,
+  );
+  report.goal(
+    `answer to chart and rows at most ${LOAD_GOAL_MS} ms (${median(total).toFixed(1)} ms)`,
+    median(total) <= LOAD_GOAL_MS,
+  );
+  report.goal(
+    `金额/数量 redrawn in at most ${SWITCH_GOAL_MS} ms (${median(switches.map((r) => r.chart)).toFixed(1)} ms)`,
+    median(switches.map((r) => r.chart)) <= SWITCH_GOAL_MS,
+  );
+  const asked = switches.reduce((n, r) => n + r.requests, 0);
+  report.goal(`the switch asks for nothing (${asked} requests)`, asked === 0);
+  report.note('floor: the same chart script in a bare ECharts page, beside the first window of rows as plain DOM');
+  report.print();
 });
