@@ -84,7 +84,12 @@ const ratio = (a: number, b: number): number | null => (b === 0 ? null : round4(
 const add = (map: Map<string, number>, key: string, v: number) => map.set(key, (map.get(key) ?? 0) + v);
 
 function newGroup(): GroupSums {
-  return { sums: emptyGoodsSums(), shortQty: 0, sold: [new Map(), new Map(), new Map()], held: [new Map(), new Map(), new Map()] };
+  return {
+    sums: emptyGoodsSums(),
+    shortQty: 0,
+    sold: [new Map(), new Map(), new Map()],
+    held: [new Map(), new Map(), new Map()],
+  };
 }
 
 /** The keys of a colour-size at the three grains: article, article colour, colour-size. */
@@ -177,8 +182,7 @@ export function groupSums(context: EngineContext, scope: GoodsScope, prop: Goods
   return out;
 }
 
-const positive = (map: Map<string, number>): Set<string> =>
-  new Set([...map].filter(([, v]) => v > 0).map(([k]) => k));
+const positive = (map: Map<string, number>): Set<string> => new Set([...map].filter(([, v]) => v > 0).map(([k]) => k));
 
 /** The 28 figures of one group; shares are parts of `all`. */
 function figures(g: GroupSums, all: GoodsSums): Record<(typeof GOODS_METRIC_CODES)[number], number | null> {
