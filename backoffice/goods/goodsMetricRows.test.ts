@@ -145,8 +145,8 @@ describe('band, year and season datasets', () => {
     const bands = await rows(req(BAND), analyst);
     expect(bands.every((b) => b.sumSaleMoney === null && b.sumSaleMoneyZb === null)).toBe(true);
     expect(sum(bands, 'sumSaleNum')).toBe(sum(await rows(req(BAND)), 'sumSaleNum'));
-    // Without the amount the rows are not sorted by it: they come in the order of their codes.
-    expect(bands.map((b) => Number(b.ranges))).toEqual(bands.map((b) => Number(b.ranges)).sort((a, b) => a - b));
+    // Without the amount the rows are not sorted by it: the newest bands come first.
+    expect(bands.map((b) => Number(b.ranges))).toEqual(bands.map((b) => Number(b.ranges)).sort((a, b) => b - a));
     const [year] = await rows(req(YEAR), analyst);
     expect(Number(year?.sumSaleMoney)).toBeGreaterThan(0);
   });

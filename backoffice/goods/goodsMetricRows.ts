@@ -270,14 +270,15 @@ function run(prop: GoodsGroupProp, menuId: string, title: string) {
         }>
       ).map((r) => [r.id, r.name]),
     );
-    // A withheld sort figure sorts nothing: the rows keep the order of their codes.
+    // A withheld sort figure sorts nothing: the rows keep the order of their codes (the newest bands
+    // and years first, the seasons in their year's order).
     const sortable = context.hasFunction(moneyFunction);
     const ids = [...groups.keys()].sort((a, b) => {
       if (sortable) {
         const d = (groups.get(a)?.sums.dealFen ?? 0) - (groups.get(b)?.sums.dealFen ?? 0);
         if (d !== 0) return sort.desc ? -d : d;
       }
-      return prop === 'year' ? b - a : a - b;
+      return prop === 'season' ? a - b : b - a;
     });
     const blanked = functions.filter(([fn]) => !context.hasFunction(fn)).map(([, field]) => field);
     const offset = (q.pageNum - 1) * q.pageSize;
