@@ -45,7 +45,7 @@ beforeEach(async () => {
         return Promise.resolve(p.storageIds ? [1, 2] : [1, 2, 3]);
       case 'corp/components/get_storage_page.do':
         return Promise.resolve({
-          results: [{ atom: { storageId: 5, name: '杭州5号店', storageCode: 'S5' } }],
+          results: [{ atom: { storageId: 5, name: '杭州5号店', storageCode: 'ST005' } }],
           pagination: { totalPage: 1, totalResult: 1 },
         });
       case FLOW_DATA_PATH:

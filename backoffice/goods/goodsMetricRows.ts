@@ -184,7 +184,7 @@ export function groupSums(context: EngineContext, scope: GoodsScope, prop: Goods
 
 const positive = (map: Map<string, number>): Set<string> => new Set([...map].filter(([, v]) => v > 0).map(([k]) => k));
 
-/** The 28 figures of one group; shares are parts of `all`. */
+/** The 28 figures of one group; shares are of `all`, the sum over every group. */
 function figures(g: GroupSums, all: GoodsSums): Record<(typeof GOODS_METRIC_CODES)[number], number | null> {
   const s = g.sums;
   const fig = (code: GoodsFigureCode) => goodsFigureValue(code, s);
