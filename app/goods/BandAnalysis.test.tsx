@@ -135,6 +135,22 @@ describe('BandAnalysis', () => {
     expect(params.areaSelectStore).toBeDefined();
   });
 
+  it.each([
+    ['BandAnalysis', '355'],
+    ['YearSeason', '357'],
+  ] as const)('自定义指标 of %s opens the column editor of its model', async (route, modelType) => {
+    mount(route);
+    await settle();
+    fireEvent.click(screen.getByTestId('goods-metric-columns'));
+    expect(gotoScene).toHaveBeenCalledWith(
+      'CustomTableColumns',
+      expect.objectContaining({ modelName: route, modelType, customTableColumnsStore: expect.anything() }),
+    );
+    const { defaultColumns } = vi.mocked(gotoScene).mock.calls[0]![1] as { defaultColumns: Array<{ title: string }> };
+    expect(defaultColumns).toHaveLength(15);
+    expect(defaultColumns[0]!.title).toBe(route === 'BandAnalysis' ? '销售金额' : '销售数量');
+  });
+
   it('with every column hidden only the band column is left', async () => {
     await TableColumnDb.insertTableColumns(
       '21',

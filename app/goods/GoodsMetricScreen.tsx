@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { commonStyles } from '../common/commonStyles';
+import { gotoScene } from '../common/NavigationService';
 import type { TimeInfo } from '../common/DateHelpers';
 import { Theme } from '../common/Theme';
 import { CustomTableColumnsStore } from '../component/columns/CustomTableColumnsStore';
@@ -110,7 +111,7 @@ export abstract class GoodsMetricScreen<P extends object = object> extends Repor
 
   readonly openColumns = (): void => {
     const table = this.tableOf();
-    this.props.navigation.navigate('CustomTableColumns', {
+    gotoScene('CustomTableColumns', {
       modelName: table.modelName,
       defaultColumns: table.defaultColumns,
       customTableColumnsStore: this.customTableColumnsStore,
