@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { flowAnswer, type FlowQuery } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
-import { CommodityTabPage, flowQueryOf, TopRankingPage } from './pages/GoodsPages';
+import { CommodityTabPage, flowQueryOf, isModulePermissionRequest, TopRankingPage } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
 import { openSignedIn, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
 
@@ -59,9 +60,12 @@ async function settled(page: Page): Promise<void> {
 async function openEntry(page: Page, title: string, route: string, bizTypes: string[]): Promise<[Query, Row[]]> {
   const home = new HomePage(page, baseURL);
   await home.settled();
+  // The entries wait for the goods permissions, which the tab asks for when it first shows.
+  const permissions = page.waitForResponse((r) => isModulePermissionRequest(r.request(), '902') && r.ok());
   await home.press('Commodity');
   const tab = new CommodityTabPage(page, baseURL);
   await tab.entries().first().waitFor();
+  await permissions;
   const first = await nextQuery(page, bizTypes, () => tab.entry(title).click());
   await home.app.waitForRoute(route);
   await settled(page);
@@ -143,6 +147,14 @@ describe('band analysis 波段分析', () => {
     expect(filter(rankingQuery, 'storage_id')!.values).toEqual(ids);
     await ranking.settled();
     expect(await ranking.rows().count()).toBeGreaterThan(0);
+    // The band's articles in the ranking add up to its row.
+    const articles = await flowAnswer<{ contentDatas: Row[] }>(page, baseURL, {
+      ...(rankingQuery as FlowQuery),
+      pageNum: 1,
+      pageSize: 1000,
+    });
+    const sum = articles.contentDatas.reduce((total, r) => total + Number(r.sumSaleMoney), 0);
+    expect(sum).toBeCloseTo(Number(answer[0]!.sumSaleMoney), 1);
     const goodsModal = await openGoodsModal(page, ranking);
     await expect.poll(() => goodsModal.getByTestId('goods-count-5').innerText()).toBe('1');
     await screenshot(page, 'band-analysis-ranking-filter');
