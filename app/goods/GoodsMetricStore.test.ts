@@ -218,6 +218,19 @@ describe('YearSeasonStore', () => {
     expect(pending[2]!.query.bizType).toBe('M00000116');
   });
 
+  it('a further page, should one be asked for, asks for the first page again and replaces the rows', async () => {
+    const store = new YearSeasonStore();
+    void store.setData();
+    pending[0]!.resolve(page([fullRow('a')], 1, 1));
+    await flush();
+    void store.loadMore();
+    expect(store.pageNum).toBe(2);
+    expect(pending[1]!.query.pageNum).toBe(1);
+    pending[1]!.resolve(page([fullRow('a')], 1, 1));
+    await flush();
+    expect(store.dataSource.map((r) => r.rangesName)).toEqual(['a']);
+  });
+
   it('masks its ninth figure under its own name', async () => {
     const store = new YearSeasonStore();
     store.setEnableDataObj(
