@@ -153,13 +153,6 @@ export function seedGoods(ctx: SeedContext): void {
   const firstYear = Number(addDays(ctx.startDay, -300).slice(0, 4));
   const lastYear = Number(addDays(ctx.options.today, 60).slice(0, 4));
   for (let y = firstYear; y <= lastYear; y++) insProp.run('year', y, String(y), `${y}年`, y - firstYear + 1);
-  // Each year has its own bands; the newest year's come first in the filter.
-  for (let y = firstYear; y <= lastYear; y++)
-    BANDS_OF_YEAR.forEach((name, i) => {
-      const id = bandId(firstYear, y, i + 1);
-      const sort = (lastYear - y) * BANDS_OF_YEAR.length + i + 1;
-      insProp.run('band', id, `BA${String(id).padStart(3, '0')}`, `${String(y).slice(2)}${name}`, sort);
-    });
 
   const insSupplier = db.prepare('INSERT INTO suppliers (id, code, name) VALUES (?, ?, ?)');
   SUPPLIERS.forEach((n, i) => insSupplier.run(i + 1, `GYS${String(i + 1).padStart(3, '0')}`, n));
@@ -258,5 +251,20 @@ export function seedGoods(ctx: SeedContext): void {
     const colourIds = new Set<number>();
     while (colourIds.size < nColours) colourIds.add(randInt(rng, 1, COLOURS.length));
     for (const c of colourIds) insArticleColour.run(i, c);
+  }
+
+  // The bands the goods were launched in, each of its goods year; the newest year's come first in the filter.
+  const bands = db.prepare('SELECT DISTINCT band_id FROM articles ORDER BY band_id').pluck().all() as number[];
+  for (const id of bands) {
+    const year = firstYear + Math.floor((id - 1) / BANDS_OF_YEAR.length);
+    const batch = (id - 1) % BANDS_OF_YEAR.length;
+    const sort = (lastYear - year) * BANDS_OF_YEAR.length + batch + 1;
+    insProp.run(
+      'band',
+      id,
+      `BA${String(id).padStart(3, '0')}`,
+      `${String(year).slice(2)}${BANDS_OF_YEAR[batch]}`,
+      sort,
+    );
   }
 }
