@@ -20,6 +20,10 @@ import {
 const GRAINS: readonly GoodsGrain[] = ['spu', 'skc', 'sku'];
 
 const articleOf = (key: GoodsKey): number => (JSON.parse(key) as number[])[0] as number;
+const KEY_LENGTH: Record<GoodsGrain, number> = { spu: 1, skc: 2, sku: 3 };
+/** The key of the coarser row a finer row belongs to. */
+const keyAt = (key: GoodsKey, grain: GoodsGrain): GoodsKey =>
+  JSON.stringify((JSON.parse(key) as number[]).slice(0, KEY_LENGTH[grain]));
 
 const totalOf = (byStorage: ReadonlyMap<number, Sums> | undefined, i = 0): number => {
   let s = 0;
@@ -62,8 +66,10 @@ export function goodsGroupSums<G extends string | number>(
     return sums;
   };
 
+  // The period's sales at the finest grain; the coarser rows are their sums.
   const period = { from: start, to: end };
-  for (const [key, byStorage] of sumBy(db, 'sales_lines', 'spu', SALES_MEASURES, period, scope, {})) {
+  const sold = new Map<GoodsGrain, Map<GoodsKey, number>>(GRAINS.map((g) => [g, new Map()]));
+  for (const [key, byStorage] of sumBy(db, 'sales_lines', 'sku', SALES_MEASURES, period, scope, {})) {
     const s = groupFor(key).sums;
     const [qty = 0, soldQty = 0, returnQty = 0, dealFen = 0, tagFen = 0, shortDealFen = 0, carryFen = 0] =
       byStorage.get(0) ?? [];
@@ -74,8 +80,15 @@ export function goodsGroupSums<G extends string | number>(
     s.tagFen += tagFen;
     s.shortDealFen += shortDealFen;
     s.carryFen += carryFen;
+    for (const grain of GRAINS) {
+      const k = keyAt(key, grain);
+      const byGrain = sold.get(grain) as Map<GoodsKey, number>;
+      byGrain.set(k, (byGrain.get(k) ?? 0) + qty);
+    }
   }
 
+  // The stock figures come from the article rows, as the goods ranking's do; the
+  // colour and colour-size rows on hand are counted from one reading of the finest rows.
   const seasons = new Map(
     (db.prepare('SELECT id, year_id AS year, season_id AS season FROM articles').all() as Array<{
       id: number;
@@ -83,37 +96,40 @@ export function goodsGroupSums<G extends string | number>(
       season: number;
     }>).map((a) => [a.id, a]),
   );
-  const stocked = new Map<GoodsGrain, Set<GoodsKey>>();
-  for (const grain of GRAINS) {
-    const stock = closingStock(db, grain, end, scope);
-    const keys = new Set<GoodsKey>();
-    for (const [key, byStorage] of stock) if (totalOf(byStorage) > 0) keys.add(key);
-    stocked.set(grain, keys);
-    if (grain !== 'spu') continue;
-    for (const [key, byStorage] of stock) {
-      const group = groupFor(key);
-      let qty = 0;
-      for (const [storage, [q = 0, tag = 0]] of byStorage) {
-        if (scope.kindOf.get(storage) === 'warehouse') group.sums.wareQty += q;
-        else group.sums.shopQty += q;
-        group.sums.closingTagFen += tag;
-        qty += q;
-      }
-      const article = seasons.get(articleOf(key));
-      if (article && outOfSeason(article, end)) group.outSeasonQty += qty;
+  const onHand = new Map<GoodsGrain, Map<GoodsKey, number>>(GRAINS.map((g) => [g, new Map()]));
+  for (const [key, byStorage] of closingStock(db, 'spu', end, scope)) {
+    const group = groupFor(key);
+    let qty = 0;
+    for (const [storage, [q = 0, tag = 0]] of byStorage) {
+      if (scope.kindOf.get(storage) === 'warehouse') group.sums.wareQty += q;
+      else group.sums.shopQty += q;
+      group.sums.closingTagFen += tag;
+      qty += q;
+    }
+    onHand.get('spu')?.set(key, qty);
+    const article = seasons.get(articleOf(key));
+    if (article && outOfSeason(article, end)) group.outSeasonQty += qty;
+  }
+  for (const [key, byStorage] of closingStock(db, 'sku', end, scope)) {
+    const qty = totalOf(byStorage);
+    for (const grain of ['skc', 'sku'] as const) {
+      const k = keyAt(key, grain);
+      const byGrain = onHand.get(grain) as Map<GoodsKey, number>;
+      byGrain.set(k, (byGrain.get(k) ?? 0) + qty);
     }
   }
 
   for (const grain of GRAINS) {
-    const sold = new Set<GoodsKey>();
-    for (const [key, byStorage] of sumBy(db, 'sales_lines', grain, ['SUM(l.qty)'], period, scope, {}))
-      if (totalOf(byStorage) > 0) sold.add(key);
-    const active = new Set([...(stocked.get(grain) ?? []), ...sold]);
-    for (const key of active) {
+    const stocked = onHand.get(grain) as Map<GoodsKey, number>;
+    const selling = sold.get(grain) as Map<GoodsKey, number>;
+    for (const key of new Set([...stocked.keys(), ...selling.keys()])) {
+      const isStocked = (stocked.get(key) ?? 0) > 0;
+      const isSold = (selling.get(key) ?? 0) > 0;
+      if (!isStocked && !isSold) continue;
       const group = groupFor(key);
       group.active[grain]++;
-      if (sold.has(key)) group.sold[grain]++;
-      if (stocked.get(grain)?.has(key)) group.stocked[grain]++;
+      if (isSold) group.sold[grain]++;
+      if (isStocked) group.stocked[grain]++;
     }
   }
 
