@@ -4,6 +4,7 @@ import { httpFetch } from '../common/httpFetch';
 import type { ScreenProps } from '../common/ScreenProps';
 import { clock } from '../native/clock';
 import { clearShellCalls, shellCalls } from '../native/recorder';
+import { goodsSelection } from '../testing/goodsSelection';
 import { GoodSituation, type GoodSituationParams } from './GoodSituation';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
@@ -109,6 +110,26 @@ describe('the goods overview screen', () => {
     fireEvent.click(screen.getByText('年'));
     await settle();
     expect(filterOf(last('M00000161'), 'bill_date')).toEqual(['2025-01-01', '2025-03-15']);
+  });
+
+  it('a custom range ending yesterday keeps its end, one ending today ends now; the goods filter reaches both', async () => {
+    const { page } = await mount();
+    page().selectTime(new Date(2025, 2, 1), new Date(2025, 2, 14), 4);
+    await settle();
+    expect(page().goodSituationStore.endTime).toEqual(new Date(2025, 2, 14));
+    page().selectTime(new Date(2025, 2, 1), new Date(2025, 2, 15), 4);
+    await settle();
+    for (const store of [page().goodSituationStore, page().goodSituationTrendStore])
+      expect(store.endTime).toEqual(new Date(2025, 2, 15, 10, 0));
+    vi.spyOn(page().goodsCatStore, 'selection', 'get').mockReturnValue(
+      goodsSelection({ seasonIds: '2', selectSupplierIds: [4] }),
+    );
+    page()._onGoodsCatClickFinish();
+    await settle();
+    for (const bizType of ['M00000161', 'M00000162']) {
+      expect(filterOf(last(bizType), 'season')).toEqual(['2']);
+      expect(filterOf(last(bizType), 'supplier_id')).toEqual([4]);
+    }
   });
 
   it('a grant of nothing shows "--" in all twelve cells', async () => {
