@@ -34,17 +34,23 @@ const yearFilter = (query: Record<string, unknown> | null) =>
     f.fieldCode.includes('year'),
   );
 
+/** The goods tab's 库存分析 entry, as a user opens the screen. */
+async function openFromGoodsTab(page: Page): Promise<HomePage> {
+  const home = new HomePage(page, baseURL);
+  await home.settled();
+  await home.press('Commodity');
+  const tab = new CommodityTabPage(page, baseURL);
+  await tab.entries().first().waitFor();
+  await tab.entry('库存分析').click();
+  await home.app.waitForRoute('StockStructure');
+  return home;
+}
+
 describe('stock structure', () => {
   it('shows the stock by year and by season, and a row opens the goods ranking narrowed to it', async () => {
     const { context, page, problems } = await newPhonePage(browser);
     await openSignedIn(page, baseURL, { phone: DEMO.manager });
-    const home = new HomePage(page, baseURL);
-    await home.settled();
-    await home.press('Commodity');
-    const tab = new CommodityTabPage(page, baseURL);
-    await tab.entries().first().waitFor();
-    await tab.entry('库存分析').click();
-    await home.app.waitForRoute('StockStructure');
+    const home = await openFromGoodsTab(page);
     await screen(page).getByTestId('stock-year-name-0').waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid^="stock-season-name-"]')].some((n) => n.textContent === '合计'),
@@ -88,13 +94,7 @@ describe('stock structure', () => {
       const q = flowQueryOf(r);
       if (q && String(q.dashboardCode) === '90209') sent.push(q);
     });
-    const home = new HomePage(page, baseURL);
-    await home.settled();
-    await home.press('Commodity');
-    const tab = new CommodityTabPage(page, baseURL);
-    await tab.entries().first().waitFor();
-    await tab.entry('库存分析').click();
-    await home.app.waitForRoute('StockStructure');
+    await openFromGoodsTab(page);
     await expect.poll(() => sent.length).toBe(4);
     const storesOf = (q: Record<string, unknown>) =>
       (q.filters as Array<{ fieldCode: string; values: unknown[] }>).find((f) => f.fieldCode === 'storage_id')?.values;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
-import { clampPeriodEnd, formatDate, getBusinessDay, getDataTimeByIndex } from '../common/DateHelpers';
+import { clampPeriodEnd, formatDate, getBusinessDay } from '../common/DateHelpers';
 import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
@@ -14,7 +14,7 @@ import { TitleNumberCell } from '../component/cell/TitleNumberCell';
 import { TrendLineChart } from '../component/chart/TrendLineChart';
 import { GoodsFilterBar } from '../component/filterBar/GoodsFilterBar';
 import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
-import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
+import { choosePeriodTab, datePickerParams } from '../component/period/periodChoice';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScopeTabBar } from '../component/scope/ScopeTabBar';
 import { NoticeBar } from '../component/table/NoticeBar';
@@ -120,24 +120,10 @@ class GoodSituationView extends BaseComponent<ScreenProps<GoodSituationParams>, 
     void trend.setData();
   }
 
-  DateTabSelect = (index: number): void => {
-    if (index === 4) {
-      this.showDate(4);
-      return;
-    }
-    const { startTime, endTime } = getDataTimeByIndex(index);
-    this.selectTime(startTime, endTime, index);
-  };
+  DateTabSelect = (index: number): void => choosePeriodTab(index, this.selectTime, this.showDate);
 
   showDate = (index: number): void => {
-    const selectTime: SelectTimeCallback = (start, end, selectIndex) => this.selectTime(start, end, selectIndex);
-    const params: DateSelectParams = {
-      selectIndex: index === 5 ? 0 : index,
-      showIndex: '0,1,2,3,4',
-      curTodayEnabled: true,
-      selectTime,
-    };
-    this.props.navigation.navigate('DateSelect', params);
+    this.props.navigation.navigate('DateSelect', datePickerParams(index, '0,1,2,3,4', this.selectTime));
   };
 
   /** One clamped end for both stores: the clock is read once per choice. */
