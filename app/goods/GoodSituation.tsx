@@ -152,7 +152,7 @@ class GoodSituationView extends BaseComponent<ScreenProps<GoodSituationParams>, 
     this.goodsCatStore.dissModal();
     const selection = this.goodsCatStore.selection;
     for (const store of [this.goodSituationStore, this.goodSituationTrendStore]) {
-      store.setGoodsFilter(selection);
+      store.applyGoodsSelection(selection);
       void store.setData();
     }
   };

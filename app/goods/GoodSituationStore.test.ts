@@ -57,7 +57,7 @@ describe('the goods overview figures', () => {
     for (const store of [figures, trend]) {
       store.setSelectIndexAndStartTimeAndEndTime(new Date(2025, 2, 1), new Date(2025, 2, 10, 7), 2);
       store.setStorageIds([3, 5]);
-      store.setGoodsFilter(
+      store.applyGoodsSelection(
         goodsSelection({
           yearIds: '2024,2025',
           bandIds: '3',
