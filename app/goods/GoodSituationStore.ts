@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { FlowListResult, FlowRow } from '../common/ApiTypes';
 import { addDays, getBusinessDay } from '../common/DateHelpers';
 import { FLOW_DATA_PATH, transformParams } from '../common/FlowQuery';
@@ -131,7 +131,7 @@ export class GoodSituationStore extends GoodSituationQuery {
 
   /** The first answer row; nothing when the answer has none; `FAILED` after a failure. */
   async loadFlowData(current: () => boolean = () => true): Promise<FlowRow | undefined | typeof FAILED> {
-    this.dialogVisible = true;
+    runInAction(() => (this.dialogVisible = true));
     try {
       const answer = await httpFetch<FlowListResult | null>(
         FLOW_DATA_PATH,
