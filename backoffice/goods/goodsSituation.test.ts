@@ -141,7 +141,9 @@ describe('the goods overview datasets', () => {
     expect((await ask(overview(), 'sales')).status).toBe('failure');
   });
 
-  it('refuses sorts and dimensions it has none of', async () => {
+  it('refuses sorts, dimensions and fields it has none of', async () => {
+    expect((await ask(overview({ fields: ['sumSaleNum', 'no_such_field'] }))).status).toBe('failure');
+    expect((await ask(overview({ fields: ['sumSaleNum'] }))).status).toBe('success');
     expect((await ask(overview({ sortName: 'sumSaleNum', sortType: 'DESC' }))).status).toBe('failure');
     expect((await ask(overview({ dimensions: ['billDate'] }))).status).toBe('failure');
   });

@@ -49,9 +49,10 @@ function bad(message: string): ApiError {
 }
 
 /** The query's scope, its period never past the business day (the facts end there). */
-function scopeOf(q: FlowQuery, context: EngineContext, title: string): GoodsScope {
+function scopeOf(q: FlowQuery, context: EngineContext, title: string, known: readonly string[]): GoodsScope {
   if (q.dimensions.length > 0) throw bad(`${title}不支持维度 ${q.dimensions[0]}`);
   if (q.sorts.length > 0) throw bad(`${title}不支持排序`);
+  for (const code of q.fields ?? []) if (!known.includes(code)) throw bad(`${title}没有字段 ${code}`);
   const cond = compileFilters(q.filters, FILTERS, context.db, title);
   if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
   const last = context.businessDay;
@@ -60,7 +61,7 @@ function scopeOf(q: FlowQuery, context: EngineContext, title: string): GoodsScop
 }
 
 function runFigures(q: FlowQuery, context: EngineContext): FlowListResult {
-  const scope = scopeOf(q, context, '商品概况');
+  const scope = scopeOf(q, context, '商品概况', GOODS_SITUATION_FIELDS);
   const group = goodsGroupSums(context.db, scope).get(0) ?? emptyGoodsGroupSums();
   const row: FlowRow = {};
   GOODS_SITUATION_FIELDS.forEach((field, i) => {
@@ -75,10 +76,11 @@ function runFigures(q: FlowQuery, context: EngineContext): FlowListResult {
 }
 
 const MAX_DAYS = 6200;
+const TREND_FIELDS = ['billDate', 'sumSaleNum', 'sumSaleMoney'] as const;
 
 /** The period's sales by day, every day listed (quiet ones as 0), oldest first. */
 function runTrend(q: FlowQuery, context: EngineContext): FlowChartResult {
-  const scope = scopeOf(q, context, '商品概况趋势');
+  const scope = scopeOf(q, context, '商品概况趋势', TREND_FIELDS);
   const { start, end } = scope.period;
   const { where, params } = conditions(scope, {});
   const rows = statement(
