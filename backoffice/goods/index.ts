@@ -2,6 +2,7 @@ import type { Router } from '../core/router';
 import { registerDatasets } from '../flow';
 import { GOODS_METRIC_DATASETS } from './goodsMetricRows';
 import { GOODS_RANKING_DATASETS } from './goodsRanking';
+import { GOODS_SITUATION_DATASETS } from './goodsSituation';
 import { registerGoodsProps } from './goodsProps';
 import { STOCK_STRUCTURE_DATASETS } from './stockStructure';
 
@@ -16,4 +17,5 @@ export function register(router: Router): void {
   registerDatasets(router, GOODS_RANKING_DATASETS);
   registerDatasets(router, STOCK_STRUCTURE_DATASETS);
   registerDatasets(router, GOODS_METRIC_DATASETS);
+  registerDatasets(router, GOODS_SITUATION_DATASETS);
 }
