@@ -13,7 +13,7 @@ import { MetricTable } from '../component/table/MetricTable';
 import { NoticeBar } from '../component/table/NoticeBar';
 import { ATTRIBUTE_TYPES, AttributeAnalysisStore } from './AttributeAnalysisStore';
 import { GoodsAnalysisScreen, LeftCell } from './GoodsAnalysisScreen';
-import { ATTRIBUTE_ANALYSIS_MODEL_NAME, attributeAnalysisColumns } from './goodsMetricColumns';
+import { ATTRIBUTE_ANALYSIS_MODEL_NAME, attributeAnalysisColumns } from './analysisColumns';
 import { PillTabSwitch } from './PillTabSwitch';
 import type { TopRankingParams } from './TopRanking';
 

@@ -19,7 +19,7 @@ import {
 } from './CategoryCompAnalysisStore';
 import { CategoryFilterBar } from './CategoryFilterBar';
 import { GoodsAnalysisScreen, LeftCell } from './GoodsAnalysisScreen';
-import { CATEGORY_ANALYSIS_MODEL_NAME, categoryCompAnalysisColumns } from './goodsMetricColumns';
+import { CATEGORY_ANALYSIS_MODEL_NAME, categoryCompAnalysisColumns } from './analysisColumns';
 import { GoodsMenuIds, type PermissionMap } from './PermissionMap';
 import type { TopRankingParams } from './TopRanking';
 

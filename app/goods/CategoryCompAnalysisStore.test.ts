@@ -7,7 +7,7 @@ import { clock } from '../native/clock';
 import { holdFlowAnswers } from '../testing/heldFlowAnswers';
 import { categoryDrillParams } from './CategoryCompAnalysis';
 import { CategoryCompAnalysisStore, NO_SORTED_COLUMN, type CategoryRow } from './CategoryCompAnalysisStore';
-import { categoryCompAnalysisColumns } from './goodsMetricColumns';
+import { categoryCompAnalysisColumns } from './analysisColumns';
 import { GOODS_METRIC_FIELDS, MASKED } from './secretData';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));

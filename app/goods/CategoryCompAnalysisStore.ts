@@ -6,7 +6,8 @@ import type { DropdownItem } from '../component/filterBar/filterBarParts';
 import type { SortType } from '../component/table/MetricTable';
 import { PagedReportStore } from '../reports/ReportStore';
 import { GoodsMenuIds, type MenuPermissions } from './PermissionMap';
-import { goodsMetricMaskTable, secretData, type GoodsMetricRow } from './secretData';
+import type { GoodsMetricRow } from './goodsMetricColumns';
+import { goodsMetricMaskTable, secretData } from './secretData';
 
 /** A category row: the names and ids of its path down to the level, and the figures. */
 export type CategoryRow = GoodsMetricRow & {

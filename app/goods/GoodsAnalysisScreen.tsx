@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { commonStyles } from '../common/commonStyles';
-import { clampPeriodEnd } from '../common/DateHelpers';
 import { Theme } from '../common/Theme';
 import { CustomTableColumnsStore } from '../component/columns/CustomTableColumnsStore';
 import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
@@ -50,16 +49,10 @@ export abstract class GoodsAnalysisScreen<S extends ReportStore> extends ReportS
     this.table = table;
   };
 
-  /** A period from the tabs, the step bar or the picker; its end clamped, the clock read once. */
-  selectTime = (start: Date, end: Date, index: number): void => {
-    this.store.setSelectIndexAndStartTimeAndEndTime(start, clampPeriodEnd(end), index);
-    this.reloadFromTop();
-  };
+  protected readonly clampsPeriodEnd = true;
 
-  /** Page 1 of the store's current choice, shown from the top of the table. */
-  protected reloadFromTop(): void {
+  protected loadingPageOne(): void {
     this.table?.scrollToTop();
-    void this.store.setData();
   }
 }
 

@@ -3,115 +3,111 @@ import type { FlowRow } from '../common/ApiTypes';
 import { getIntNum, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
 import { Theme } from '../common/Theme';
 import type { MetricColumn } from '../component/table/MetricColumn';
+import { GoodsMenuIds } from './PermissionMap';
+import { goodsMetricMaskTable, type GOODS_METRIC_FIELDS, type MaskTable } from './secretData';
 
-/** How a cell writes its figure: whole number, money (decimals), per cent (decimals) or the text as it came. */
-export type MetricCellKind = 'int' | 'money' | 'money2' | 'rate' | 'rate2' | 'text';
+type MetricValue = number | string | null | undefined;
 
-/** The colour of the sales amount in the goods analyses' tables. */
-export const HIGHLIGHT_COLOR = '#FF9F23';
+/**
+ * One row of a goods analysis grouped by a goods property (a band, a year, a
+ * season, an attribute value): the 28 guarded figures, each a number from the
+ * server or "--" once masked, beside the row's own attributes.
+ */
+export type GoodsMetricRow = FlowRow & { [K in (typeof GOODS_METRIC_FIELDS)[number]]?: MetricValue } & {
+  /** The year and season rows' turnover in days (their ninth guarded figure). */
+  rateWeekTurnDayCount?: MetricValue;
+};
 
-/** A cell's text; a masked "--" reads "--" in every kind, and a missing plain text too. */
-export function metricCellText(kind: MetricCellKind, value: unknown): string {
-  switch (kind) {
-    case 'int':
-      return String(getIntNum(value));
+/** The band rows: the 28 figures under the band menu's functions 90207001 to 90207028. */
+export const BAND_MASK_TABLE: MaskTable = goodsMetricMaskTable(GoodsMenuIds.band);
+/** The year and season rows: the season menu's functions, its ninth guarding the rows' own turnover in days. */
+export const YEAR_SEASON_MASK_TABLE: MaskTable = goodsMetricMaskTable(GoodsMenuIds.yearSeason, {
+  9: 'rateWeekTurnDayCount',
+});
+
+/** The cell formats of the goods metric tables. */
+export type MetricFormat = 'money' | 'money2' | 'rate' | 'int' | 'plain';
+
+/** A cell's text; a masked "--" reads "--" in every format. */
+export function goodsMetricText(format: MetricFormat, value: unknown): string {
+  switch (format) {
     case 'money':
       return getMoneyFormat(value);
     case 'money2':
       return getMoneyFormat(value, 2);
     case 'rate':
       return getRateFormat(value);
-    case 'rate2':
-      return getRateFormat(value, 2);
-    case 'text':
-      return value === undefined || value === null || value === '' ? '--' : String(value);
+    case 'int':
+      return String(getIntNum(value));
+    case 'plain':
+      return value === undefined || value === null ? '' : String(value);
   }
 }
 
-// Before the column lists: their cells take these registered styles when the lists are built.
-const cellText = { textAlign: 'right', fontSize: Theme.fontSize.mSize, paddingRight: 6 } as const;
-const styles = StyleSheet.create({
-  cell: { ...cellText, color: Theme.colors.textClr },
-  highlight: { ...cellText, color: HIGHLIGHT_COLOR },
-});
+const W = Theme.window;
+/** The sales amount, the figure the table is sorted by, stands out. */
+export const HIGHLIGHT_COLOR = '#FF9F23';
 
-interface ColumnSpec {
-  id: number;
-  title: string;
-  /** The row field, also the sort name a header tap sends. */
-  code: string;
-  width: number;
-  isShow: boolean;
-  kind: MetricCellKind;
-  highlight?: boolean;
-}
-
-function column<Row extends FlowRow>(spec: ColumnSpec): MetricColumn<Row> {
-  const { id, title, code, width, isShow, kind, highlight } = spec;
-  const style = highlight ? styles.highlight : styles.cell;
+function column(
+  id: number,
+  title: string,
+  code: string,
+  format: MetricFormat,
+  width: number,
+  isShow: boolean,
+): MetricColumn<GoodsMetricRow> {
+  const highlight = code === 'sumSaleMoney';
   return {
     id,
     order: id,
     isShow,
     title,
     code,
-    sortName: code,
     width,
-    render: (row: Row) => (
-      <Text style={style} numberOfLines={1} testID={`cell-${code}`}>
-        {metricCellText(kind, row?.[code])}
+    render: (row: GoodsMetricRow) => (
+      <Text style={[styles.cell, highlight && styles.highlight]} numberOfLines={1} testID={`cell-${code}`}>
+        {goodsMetricText(format, row?.[code])}
       </Text>
     ),
   };
 }
 
-const W = Theme.window;
+/** The sales figures: amount first in the band table, quantity first in the year-and-season table. */
+const SALES = {
+  money: ['销售金额', 'sumSaleMoney', 'money', W.largRightItemWidth],
+  moneyZb: ['销售金额占比', 'sumSaleMoneyZb', 'rate', W.middleItemWidth],
+  num: ['销售数量', 'sumSaleNum', 'int', W.largRightItemWidth],
+  numZb: ['销售数量占比', 'sumSaleNumZb', 'rate', W.middleItemWidth],
+} as const;
 
-export const ATTRIBUTE_ANALYSIS_MODEL_NAME = 'AttributeAnalysis';
+/** The columns after the four sales columns, alike in both tables. */
+const REST = [
+  ['销售吊牌金额', 'sumSaleSuggestMoney', 'money', W.middleItemWidth, true],
+  ['折扣率', 'discountRate', 'money2', W.rateWidth, true],
+  ['销售均价', 'rateNumSaleMoney', 'money', W.rateWidth, true],
+  ['缺货成交数量', 'sumSaleShortDealNum', 'plain', W.middleItemWidth, false],
+  ['缺货率', 'rateShortageRate', 'rate', W.rateWidth, false],
+  ['期末库存数量', 'sumWmsPeriodTailNum', 'plain', W.middleItemWidth, true],
+  ['期末库存数量占比', 'sumWmsPeriodTailNumZb', 'rate', W.middleItemWidth, false],
+  ['在仓库存数量', 'sumWmsInWareCount', 'money', W.middleItemWidth, true],
+  ['在仓库存数量占比', 'sumWmsInWareCountZb', 'rate', W.middleItemWidth, false],
+  ['在店库存数量', 'sumWmsInShopCount', 'money', W.middleItemWidth, true],
+  ['在店库存数量占比', 'sumWmsInShopCountZb', 'rate', W.middleItemWidth, false],
+] as const;
 
-/** The attribute table's fifteen columns; ten are shown until the user chooses. */
-export const attributeAnalysisColumns: readonly MetricColumn<FlowRow>[] = (
-  [
-    [0, '销售数量', 'sumSaleNum', W.largRightItemWidth, true, 'int'],
-    [1, '销售数量占比', 'sumSaleNumZb', W.middleItemWidth, true, 'rate'],
-    [2, '销售金额', 'sumSaleMoney', W.largRightItemWidth, true, 'money', true],
-    [3, '销售金额占比', 'sumSaleMoneyZb', W.middleItemWidth, true, 'rate'],
-    [4, '销售吊牌金额', 'sumSaleSuggestMoney', W.middleItemWidth, true, 'money'],
-    [5, '折扣率', 'discountRate', W.rateWidth, true, 'money2'],
-    [6, '销售均价', 'rateNumSaleMoney', W.rateWidth, true, 'money'],
-    [7, '缺货成交数量', 'sumSaleShortDealNum', W.middleItemWidth, false, 'text'],
-    [8, '缺货率', 'rateShortageRate', W.rateWidth, false, 'rate'],
-    [9, '期末库存数量', 'sumWmsPeriodTailNum', W.middleItemWidth, true, 'text'],
-    [10, '期末库存数量占比', 'sumWmsPeriodTailNumZb', W.middleItemWidth, false, 'rate'],
-    [11, '在仓库存数量', 'sumWmsInWareCount', W.middleItemWidth, true, 'money'],
-    [12, '在仓库存数量占比', 'sumWmsInWareCountZb', W.middleItemWidth, false, 'rate'],
-    [13, '在店库存数量', 'sumWmsInShopCount', W.middleItemWidth, true, 'money'],
-    [14, '在店库存数量占比', 'sumWmsInShopCountZb', W.middleItemWidth, false, 'rate'],
-  ] as const
-).map(([id, title, code, width, isShow, kind, highlight]) =>
-  column({ id, title, code, width, isShow, kind, highlight: highlight === true }),
-);
+type Def = readonly [title: string, code: string, format: MetricFormat, width: number];
 
-export const CATEGORY_ANALYSIS_MODEL_NAME = 'CategoryCompAnalysis';
+function columns(first: readonly Def[]): readonly MetricColumn<GoodsMetricRow>[] {
+  const defs = [...first.map((d) => [...d, true] as const), ...REST];
+  return defs.map(([title, code, format, width, isShow], id) => column(id, title, code, format, width, isShow));
+}
 
-const WIDE = W.largRightItemWidth + 40;
+/** The band table's default columns: the amount first. */
+export const bandColumns = columns([SALES.money, SALES.moneyZb, SALES.num, SALES.numZb]);
+/** The year-and-season table's default columns: the quantity first. */
+export const yearSeasonColumns = columns([SALES.num, SALES.numZb, SALES.money, SALES.moneyZb]);
 
-/** The category table's twelve columns, all shown; a header tap sorts on the server by the column's field. */
-export const categoryCompAnalysisColumns: readonly MetricColumn<FlowRow>[] = (
-  [
-    [0, '销售数量', 'sumSaleNum', WIDE, 'int'],
-    [1, '期末库存数量', 'sumWmsPeriodTailNum', WIDE, 'int'],
-    [2, '销售金额', 'sumSaleMoney', WIDE, 'money2', true],
-    [4, '销售吊牌金额', 'sumSaleSuggestMoney', WIDE, 'money2'],
-    [5, '期末库存吊牌金额', 'sumWmsPeriodTailSaleMoney', WIDE, 'money2'],
-    [6, '销售数量占比', 'sumSaleNumZb', WIDE, 'rate2'],
-    [7, '期末库存数量占比', 'sumWmsPeriodTailNumZb', WIDE, 'rate2'],
-    [8, '销售金额占比', 'sumSaleMoneyZb', WIDE, 'rate2'],
-    [9, '销售吊牌金额占比', 'sumSaleSuggestMoneyZb', WIDE, 'rate2'],
-    [10, '库存吊牌金额占比', 'sumWmsPeriodTailSaleMoneyZb', WIDE, 'rate2'],
-    [11, '销售均价', 'rateNumSaleMoney', WIDE, 'money2'],
-    [12, '折扣率', 'discountRate', W.rateWidth + 30, 'money2'],
-  ] as const
-).map(([id, title, code, width, kind, highlight]) =>
-  column({ id, title, code, width, isShow: true, kind, highlight: highlight === true }),
-);
+const styles = StyleSheet.create({
+  cell: { textAlign: 'right', paddingRight: 10, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
+  highlight: { color: HIGHLIGHT_COLOR },
+});

@@ -76,11 +76,6 @@ export const GOODS_METRIC_FIELDS = [
   'dynamicSaleSkuRate',
 ] as const;
 
-/** A row carrying the shared figures (a band, season, attribute value or category), masked ones "--". */
-export type GoodsMetricRow = Record<string, unknown> & {
-  [K in (typeof GOODS_METRIC_FIELDS)[number]]?: number | string | null;
-};
-
 /**
  * The masking table of a menu whose rows carry the shared figures: function
  * "<menu>001" guards the first field, and so on. `renamed` swaps the field of a

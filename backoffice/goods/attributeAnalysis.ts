@@ -2,7 +2,7 @@ import { ApiError, ResultCode } from '../core/envelope';
 import type { EngineContext } from '../flow/context';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
 import type { FlowListResult, FlowQuery } from '../flow/wire';
-import { blankWithheld, GROUP_FILTERS, groupFigures, groupGoods, pageOf, type Group } from './goodsGroups';
+import { blankWithheld, GROUP_FILTERS, groupFigures, groupGoods, pageOf, type Group } from './groupAnalyses';
 
 // The attribute analysis (属性分析): the goods of the period and storages by
 // one attribute of their articles (series, style, goods layer or fabric), with
@@ -62,14 +62,13 @@ function bad(message: string): ApiError {
 }
 
 function groupsOf(context: EngineContext, a: Attribute) {
-  return (articleIds: readonly number[]): Map<number, Group> => {
+  return (): Map<number, Group> => {
     const rows = context.db
       .prepare(
         `SELECT ar.id AS article, ar.${a.column} AS value, p.name AS name
-           FROM articles ar LEFT JOIN goods_props p ON p.prop_type = ? AND p.id = ar.${a.column}
-          WHERE ar.id IN (SELECT value FROM json_each(?))`,
+           FROM articles ar LEFT JOIN goods_props p ON p.prop_type = ? AND p.id = ar.${a.column}`,
       )
-      .all(a.prop, JSON.stringify(articleIds)) as Array<{ article: number; value: number; name: string | null }>;
+      .all(a.prop) as Array<{ article: number; value: number; name: string | null }>;
     return new Map(
       rows.map((r) => [
         r.article,

@@ -4,7 +4,7 @@ import { defineDataset, type DatasetDef } from '../flow/dataset';
 import { CATALOGUE_NODE } from '../flow/filters';
 import type { FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
 import { CATALOGUE_NAME } from './goodsProps';
-import { blankWithheld, GROUP_FILTERS, groupFigures, groupGoods, pageOf, type Group } from './goodsGroups';
+import { blankWithheld, GROUP_FILTERS, groupFigures, groupGoods, pageOf, type Group } from './groupAnalyses';
 
 // The category analysis (品类分析): the goods of the period and storages by
 // their category at one level of the tree. Level 1 is the catalogue node of
@@ -54,7 +54,7 @@ function levelOf(dimensions: readonly string[]): number {
 }
 
 function groupsOf(context: EngineContext, level: number) {
-  return (articleIds: readonly number[]): Map<number, Group> => {
+  return (): Map<number, Group> => {
     const rows = context.db
       .prepare(
         `SELECT a.id AS article, c1.id AS id1, c1.name AS name1, c2.id AS id2, c2.name AS name2,
@@ -62,10 +62,9 @@ function groupsOf(context: EngineContext, level: number) {
            FROM articles a
            JOIN categories c1 ON c1.id = a.cat1_id
            JOIN categories c2 ON c2.id = a.cat2_id
-           JOIN categories c3 ON c3.id = a.cat3_id
-          WHERE a.id IN (SELECT value FROM json_each(?))`,
+           JOIN categories c3 ON c3.id = a.cat3_id`,
       )
-      .all(JSON.stringify(articleIds)) as Array<{
+      .all() as Array<{
       article: number;
       id1: number;
       name1: string;
@@ -83,7 +82,7 @@ function groupsOf(context: EngineContext, level: number) {
         Object.assign(fields, { middleCatName: r.name2, middleCatId: String(r.id2), middleCatName1: r.name2 });
       if (level >= 4)
         Object.assign(fields, { smallCatName: r.name3, smallCatId: String(r.id3), smallCatName1: r.name3 });
-      out.set(r.article, { key: path.join('/'), order: path, fields });
+      out.set(r.article, { key: [CATALOGUE_NODE.id, ...path].join('/'), order: path, fields });
     }
     return out;
   };

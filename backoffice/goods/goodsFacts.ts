@@ -96,12 +96,12 @@ export function countFor(days: readonly string[], day: string): string | undefin
   return days.find((d) => d >= day) ?? days[days.length - 1];
 }
 
-interface Restriction {
+export interface Restriction {
   /** Only these articles (a page's rows); undefined: every article. */
   articleIds?: readonly number[];
 }
 
-function conditions(scope: GoodsScope, r: Restriction): { where: string[]; params: unknown[] } {
+export function conditions(scope: GoodsScope, r: Restriction): { where: string[]; params: unknown[] } {
   const where = ['l.storage_id IN (SELECT value FROM json_each(?))'];
   const params: unknown[] = [JSON.stringify(scope.storageIds)];
   if (r.articleIds) {
@@ -119,10 +119,10 @@ function conditions(scope: GoodsScope, r: Restriction): { where: string[]; param
   return { where, params };
 }
 
-type Sums = number[];
+export type Sums = number[];
 
 /** Sums by goods key (and, when asked, storage) over one fact table. */
-function sumBy(
+export function sumBy(
   db: Database.Database,
   table: 'sales_lines' | 'stock_snapshots',
   grain: GoodsGrain,
@@ -153,7 +153,8 @@ function sumBy(
   return out;
 }
 
-const SALES_MEASURES = [
+/** The period's sales of a goods row, in the order of `GoodsSums` from `qty` to `carryFen`. */
+export const SALES_MEASURES = [
   'SUM(l.qty)',
   'SUM(CASE WHEN l.qty > 0 THEN l.qty ELSE 0 END)',
   '-SUM(CASE WHEN l.qty < 0 THEN l.qty ELSE 0 END)',
@@ -230,34 +231,12 @@ export function rankingBase(
   return out;
 }
 
-/** The quantity sold out of stock (short lines) in the period, by article. */
-export function shortSaleQty(db: Database.Database, scope: GoodsScope): Map<number, number> {
-  const { start, end } = scope.period;
-  const rows = sumBy(
-    db,
-    'sales_lines',
-    'spu',
-    ['SUM(CASE WHEN l.short = 1 THEN l.qty ELSE 0 END)'],
-    {
-      from: start,
-      to: end,
-    },
-    scope,
-    {},
-  );
-  return new Map(
-    [...rows].map(([key, byStorage]) => [(JSON.parse(key) as number[])[0] as number, total(byStorage, 0)]),
-  );
-}
-
 /** Every sum of the goods figures for the given rows (a page): sales, stock, transit, pace, since listing, stores. */
 export function goodsSums(
   db: Database.Database,
   grain: GoodsGrain,
   scope: GoodsScope,
   keys: readonly GoodsKey[],
-  /** Only the period's sales, its closing stock, transit and the last seven days (no opening, current or since-listing sums). */
-  options: { periodOnly?: boolean } = {},
 ): Map<GoodsKey, GoodsSums> {
   const out = new Map<GoodsKey, GoodsSums>(keys.map((k) => [k, emptyGoodsSums()]));
   if (keys.length === 0) return out;
@@ -287,13 +266,12 @@ export function goodsSums(
       if (qty > 0 && stores.has(storage)) s.stockedStores++;
     }
   });
-  if (!options.periodOnly)
-    each(closingStock(db, grain, addDays(start, -1), scope, r), (s, b) => (s.openingQty = total(b, 0)));
+  each(closingStock(db, grain, addDays(start, -1), scope, r), (s, b) => (s.openingQty = total(b, 0)));
   const transit = (day: string) =>
     sumBy(db, 'sales_lines', grain, ['SUM(l.qty)'], { from: addDays(day, 1 - TRANSIT_DAYS), to: day }, scope, r);
   each(transit(end), (s, b) => (s.transitQty = Math.max(0, total(b, 0))));
   const latest = snapshotDays(db).at(-1);
-  if (latest && !options.periodOnly) {
+  if (latest) {
     each(closingStock(db, grain, latest, scope, r), (s, b) => (s.currentQty = total(b, 0)));
     each(transit(latest), (s, b) => (s.currentTransitQty = Math.max(0, total(b, 0))));
   }
@@ -309,10 +287,6 @@ export function goodsSums(
     ),
     (s, b) => ([s.qty7, s.dealFen7, s.tagFen7] = (b.get(0) ?? []).map((x) => x ?? 0)),
   );
-  if (options.periodOnly) {
-    for (const key of keys) (out.get(key) as GoodsSums).scopeStores = stores.size;
-    return out;
-  }
   // Since listing: the earliest listing of the page's articles bounds the days read.
   const firstListing =
     (db
