@@ -6,7 +6,7 @@ export const memberRoutes: RouteDef[] = [
   placeholderRoute('MemberAreaAnalysis'),
   placeholderRoute('MemberStorageRange'),
   placeholderRoute('MemberSalerRange'),
-  placeholderRoute('NewRFMAnalysis'),
+  lazyRoute('NewRFMAnalysis', () => import('./rfm/NewRFMAnalysis').then((m) => m.NewRFMAnalysis)),
   placeholderRoute('MemberAttributeAnalysis'),
   placeholderRoute('MemberConsumeAnalysis'),
   placeholderRoute('MemberStoredValueRanking'),
