@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../../common/httpFetch';
 import { clock } from '../../native/clock';
+import { holdFlowAnswers, type HeldFlowAnswer } from '../../testing/heldFlowAnswers';
 import { NewRFMAnalysisStore, rfmCellText } from './NewRFMAnalysisStore';
 
 vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
@@ -12,22 +13,11 @@ type Query = {
   sorts?: Array<{ sortName?: string; sortType?: number }>;
   filters?: Array<{ fieldCode: string; values: unknown[] }>;
 };
-const queryOf = (params: unknown): Query => JSON.parse(String((params as { query: string }).query)) as Query;
-
-interface Pending {
-  query: Query;
-  resolve(value: unknown): void;
-  reject(reason: unknown): void;
-}
-let pending: Pending[];
+let pending: HeldFlowAnswer<Query>[];
 
 beforeEach(() => {
   clock.set(new Date(2025, 4, 10, 10, 0));
-  pending = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (_path, _method, params) =>
-      new Promise((resolve, reject) => pending.push({ query: queryOf(params), resolve, reject })),
-  );
+  pending = holdFlowAnswers<Query>(vi.mocked(httpFetch));
 });
 
 afterEach(() => {
