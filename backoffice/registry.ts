@@ -12,6 +12,7 @@ import { register as org } from './org';
 import { register as profit } from './profit';
 import { register as reports } from './reports';
 import { register as sales } from './sales';
+import { register as storeDetail } from './store_detail';
 
 /** A subsystem adds its endpoints (and datasets) to the router. */
 export type RegisterSubsystem = (router: Router, services: Services) => void;
@@ -25,6 +26,7 @@ export const SUBSYSTEMS: ReadonlyArray<readonly [name: string, register: Registe
   ['component', component],
   ['sales', sales],
   ['reports', reports],
+  ['store_detail', storeDetail],
   ['goods', goods],
   ['goods_detail', goodsDetail],
   ['member', member],

@@ -28,6 +28,8 @@ export const DEMO_USERS = {
   noAccess: { phone: '13800000009', name: '孙立言', role: 'noAccess' },
   /** A goods analyst: every goods entry, but some figures of the goods analyses withheld. */
   goodsAnalyst: { phone: '13800000004', name: '何雅婷', role: 'goodsAnalyst' },
+  /** The manager of the second store: the sales tab's figures, and in a store's page only its goods and profit. */
+  storeSupervisor: { phone: '13800000005', name: '许明哲', role: 'storeSupervisor' },
 } as const;
 
 export type DemoRole = (typeof DEMO_USERS)[keyof typeof DEMO_USERS]['role'];

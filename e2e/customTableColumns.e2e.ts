@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { CustomTableColumnsPage, signedInApp } from './pages/CustomTableColumnsPage';
+import { ownManagerPhone } from './pages/signedIn';
 
 let browser: Browser;
 
@@ -28,7 +29,8 @@ const params = {
 describe('indicator column editor', () => {
   it('drags, hides and saves; the choice comes back from the server on a device without a local copy', async () => {
     const { context, page, problems } = await newPhonePage(browser);
-    const app = await signedInApp(page, inject('baseURL'));
+    // Column templates are the account's: one of the test's own, apart from the guide ranking's tests.
+    const app = await signedInApp(page, inject('baseURL'), await ownManagerPhone(inject('baseURL')));
     const editor = new CustomTableColumnsPage(app);
     await editor.open(params);
     expect(await editor.shownTitles()).toEqual(['销售额', '销售件数', '客单价', '连带率']);

@@ -31,8 +31,10 @@ describe('GoodsDetail', () => {
     expect(await detail.title().innerText()).toMatch(/^QV\d{8} {2}\S+/);
     await detail.waitForTabs(ALL_TABS);
     expect(await detail.selectedTab()).toBe('销售概况');
-    await detail.tabView('GoodsSaleSurveyView').waitFor();
+    await detail.salesOverview().waitFor();
 
+    // The gated lines come with the functions, after the menus.
+    await expect.poll(async () => (await detail.lines()).length).toBe(6);
     const lines = await detail.lines();
     expect(lines.map((l) => l.split('：')[0])).toEqual(['类目', '年份', '季节', '波段', '吊牌价', '首次到店仓日期']);
     expect(lines[0]).toMatch(/^类目：\S+-\S+-\S+$/);
@@ -72,7 +74,7 @@ describe('GoodsDetail', () => {
     await detail.open({ brandSpuId: '2' });
     await detail.waitForTabs(['销售概况', '店铺销存', '商品属性']);
     expect(await detail.selectedTab()).toBe('销售概况');
-    await detail.tabView('GoodsSaleSurveyView').waitFor();
+    await detail.salesOverview().waitFor();
     // The permissions follow the menus; the gated lines never show for this role.
     await detail.recordShown();
     expect((await detail.lines()).map((l) => l.split('：')[0])).toEqual(['类目', '年份', '季节', '波段']);

@@ -7,6 +7,9 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // Polls wait for what a screen shows; a loaded machine running four
+    // browsers needs more than the default second for a sign-in or a report.
+    expect: { poll: { timeout: 15_000 } },
     // One browser per file; files run side by side against one stand-in.
     fileParallelism: true,
     maxWorkers: 4,

@@ -161,7 +161,7 @@ export class AreaSelectStore {
 
   // Every load is tagged; an answer of an older load is dropped so that a
   // slow answer never mixes into a newer search or selection.
-  private searchSeq = 0;
+  protected searchSeq = 0;
   private areaSeq = 0;
   private filterSeq = 0;
 
@@ -230,11 +230,16 @@ export class AreaSelectStore {
     return this.getArea();
   }
 
+  /** Where the area tab's areas come from; a scope store of another family of endpoints names its own. */
+  protected areaListPath(): string {
+    return AREA_LIST_PATH;
+  }
+
   async getArea(): Promise<void> {
     const seq = ++this.areaSeq;
     let answer: unknown;
     try {
-      answer = await httpFetch<unknown>(AREA_LIST_PATH, 'GET');
+      answer = await httpFetch<unknown>(this.areaListPath(), 'GET');
     } catch {
       // The web API client has toasted a failure answer; the groups stay as they were.
       return;

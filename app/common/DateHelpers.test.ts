@@ -372,24 +372,30 @@ describe('date texts', () => {
 });
 
 describe('clampPeriodEnd', () => {
-  it.each([
-    // now, the day chosen, and whether its end moves to now
+  // The clock, the end of the period chosen (a period type of the business
+  // day, or a fixed moment) and whether that end moves to now.
+  const DAY = 86_400_000;
+  it.each<[string, string, number | ((now: Date) => Date), boolean]>([
     ['05:00: the 天 period of the business day ends exactly 24 hours back and stays', '2024-03-02 05:00', 0, false],
+    ['05:30: the business day keeps its date', '2025-03-12 05:30', 0, false],
     ['07:00: today ends now', '2024-03-02 07:00', 0, true],
     ['07:00: a week holding today ends now', '2024-03-02 07:00', 1, true],
-  ])('%s', (_label, now, index, moved) => {
+    ['05:30: the month holding today ends now', '2025-03-12 05:30', 2, true],
+    ['last month stays', '2025-03-12 05:30', () => at('2025-02-28 00:00'), false],
+    ['an end exactly 24 hours back stays', '2024-03-02 10:00', (now) => new Date(now.getTime() - DAY), false],
+    ['an end a millisecond later moves', '2024-03-02 10:00', (now) => new Date(now.getTime() - DAY + 1), true],
+  ])('%s', (_label, now, period, moved) => {
     clock.set(at(now));
-    const { endTime } = getDataTimeByIndex(index);
+    const endTime = typeof period === 'number' ? getDataTimeByIndex(period).endTime : period(at(now));
     const clamped = clampPeriodEnd(endTime);
     expect(clamped.getTime() === at(now).getTime()).toBe(moved);
     if (!moved) expect(clamped).toBe(endTime);
   });
 
-  it('keeps an end one millisecond past 24 hours back, moves one a millisecond later; reads the clock once when given now', () => {
+  it('compares with the now it is handed, not the clock, so one choice clamps all its ends alike', () => {
     const now = at('2024-03-02 10:00');
-    expect(clampPeriodEnd(new Date(now.getTime() - 86_400_000), now).getTime()).toBe(now.getTime() - 86_400_000);
-    expect(clampPeriodEnd(new Date(now.getTime() - 86_399_999), now).getTime()).toBe(now.getTime());
     clock.set(at('2030-01-01 10:00'));
     expect(clampPeriodEnd(new Date(now.getTime() - 5), now).getTime()).toBe(now.getTime());
+    expect(clampPeriodEnd(new Date(now.getTime() - DAY), now).getTime()).toBe(now.getTime() - DAY);
   });
 });

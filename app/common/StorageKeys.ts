@@ -33,6 +33,11 @@ export const StorageKeys = {
   changeSaleDate: 'changeSaleDate',
   // The goods search's words: a JSON list, oldest first, at most ten.
   history: 'history',
+  // The large-order reports' local column order, one JSON map per dataset, and who wrote it.
+  M00000741: 'M00000741',
+  M00000742: 'M00000742',
+  fieldOrderOwner_M00000741: 'fieldOrderOwner_M00000741',
+  fieldOrderOwner_M00000742: 'fieldOrderOwner_M00000742',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

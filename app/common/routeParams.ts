@@ -1,6 +1,8 @@
 import type { TimeInfo } from './DateHelpers';
 import type { MenuNode } from './MenuNode';
 import type { StorageRankByIdsStore } from '../sales/StorageRankByIdsStore';
+import type { StorageBaseDetailStore } from '../store_detail/StorageBaseDetailStore';
+import type { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from '../store_detail/storeSalesStores';
 
 // The parameters of screens that many screens open (the home tabs, rankings,
 // reports): they live here so that no subsystem imports another's for them.
@@ -13,6 +15,11 @@ export interface StoreDetailParams {
   timeInfo?: TimeInfo;
   /** The caller's followed stores, whose follow state the detail changes in place; else its own. */
   storageRankByIdsStore?: StorageRankByIdsStore;
+  /** Stores a caller may hand in, used unchanged; the screen makes the others. */
+  storageBaseDetailStore?: StorageBaseDetailStore;
+  realTimeSaleSurveyStore?: RealTimeSaleSurveyStore;
+  lineChatStore?: StoreLineChatStore;
+  sellTendencyStore?: SellTendencyStore;
 }
 
 /** The parameters of every report route a shortcut opens: the menu whose children gate each report. */

@@ -4,7 +4,7 @@ export const goodsRoutes: RouteDef[] = [
   placeholderRoute('GoodSituation'),
   lazyRoute('TopRanking', () => import('./TopRanking').then((m) => m.TopRanking)),
   lazyRoute('SearchGoods', () => import('./SearchGoods').then((m) => m.SearchGoods)),
-  placeholderRoute('StockStructure'),
+  lazyRoute('StockStructure', () => import('./StockStructure').then((m) => m.StockStructure)),
   placeholderRoute('AttributeAnalysis'),
   placeholderRoute('BandSingleAnalysis'),
   placeholderRoute('CategoryCompAnalysis'),

@@ -205,7 +205,7 @@ describe('GoodsDetail tabs', () => {
     handlers[GOODS_BASE_DETAIL_PATH] = () => ({ skuSaleColorDetail: '1=黑色', skuSaleSizeDetail: '7=S' });
     fireEvent.click(screen.getByText('重新加载'));
     await flush();
-    expect(tabView()).toEqual(['GoodsSaleSurveyView']);
+    expect(screen.getByTestId('goods-sale-survey')).toBeTruthy();
     expect(sent.filter((p) => p === GOODS_BASE_DETAIL_PATH)).toHaveLength(2);
   });
 });

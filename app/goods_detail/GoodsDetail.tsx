@@ -15,12 +15,13 @@ import { Theme } from '../common/Theme';
 import { PageHeader } from '../common/views/PageHeader';
 import { DragScrollView } from '../component/table/DragScrollView';
 import { Platform } from '../native/platform';
-import { specIdOf, type GoodsDetailParams } from './GoodsDetailParams';
+import { variantIdOf, type GoodsDetailParams } from './GoodsDetailParams';
 import { GoodsDetailStore, GoodsDetailTabIds } from './GoodsDetailStore';
 import { GoodsDetailTabBar } from './GoodsDetailTabBar';
 import { GoodsDetailTabContent, type GoodsDetailTabStores } from './GoodsDetailTabContent';
 import { GoodsHeaderCard } from './GoodsHeaderCard';
 import { ImageZoomModal } from './ImageZoomModal';
+import { GoodsSellLineChatStore, GoodsSellTrendAnalysisStore, GoodsSpuSaleSuveryStore } from './salesOverviewStores';
 import { atPageEnd, handOverScrolling, loadNextPage } from './tabPaging';
 
 export const GOODS_DETAIL_TITLE = '商品详情';
@@ -64,15 +65,15 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
     const params = props.route.params ?? {};
     this.brandSpuId = params.brandSpuId ?? '';
     this.dictName = params.dictName;
-    this.colorId = specIdOf(params.colorId);
-    this.sizeId = specIdOf(params.sizeId);
+    this.colorId = variantIdOf(params.colorId);
+    this.sizeId = variantIdOf(params.sizeId);
     this.suggestPrice = params.suggestPrice;
     this.timeInfo = params.timeInfo;
     this.goodsDetailStore = params.goodsDetailStore ?? new GoodsDetailStore();
     this.tabStores = {
-      goodsSellTrendAnalysisStore: params.goodsSellTrendAnalysisStore,
-      goodsSellLineChatStore: params.goodsSellLineChatStore,
-      goodsSpuSaleSuveryStore: params.goodsSpuSaleSuveryStore,
+      goodsSellTrendAnalysisStore: params.goodsSellTrendAnalysisStore ?? new GoodsSellTrendAnalysisStore(),
+      goodsSellLineChatStore: params.goodsSellLineChatStore ?? new GoodsSellLineChatStore(),
+      goodsSpuSaleSuveryStore: params.goodsSpuSaleSuveryStore ?? new GoodsSpuSaleSuveryStore(),
       jointRateRangeStore: params.jointRateRangeStore,
       goodsStoreRangeStore: params.goodsStoreRangeStore,
       goodStockDistributionStore: params.goodStockDistributionStore,

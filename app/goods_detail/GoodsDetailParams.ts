@@ -1,5 +1,10 @@
 import type { TimeInfo } from '../common/DateHelpers';
 import type { GoodsDetailStore } from './GoodsDetailStore';
+import type {
+  GoodsSellLineChatStore,
+  GoodsSellTrendAnalysisStore,
+  GoodsSpuSaleSuveryStore,
+} from './salesOverviewStores';
 import type { PagedTabStore } from './tabPaging';
 
 /**
@@ -22,9 +27,9 @@ export interface GoodsDetailParams {
   /** The caller's period, handed unchanged to the sales overview, store sell-stock and joint ranking tabs. */
   timeInfo?: TimeInfo;
   goodsDetailStore?: GoodsDetailStore;
-  goodsSellTrendAnalysisStore?: object;
-  goodsSellLineChatStore?: object;
-  goodsSpuSaleSuveryStore?: object;
+  goodsSellTrendAnalysisStore?: GoodsSellTrendAnalysisStore;
+  goodsSellLineChatStore?: GoodsSellLineChatStore;
+  goodsSpuSaleSuveryStore?: GoodsSpuSaleSuveryStore;
   jointRateRangeStore?: object;
   goodsStoreRangeStore?: PagedTabStore;
   goodStockDistributionStore?: PagedTabStore;
@@ -37,7 +42,7 @@ export interface GoodsDetailParams {
 }
 
 /** A colour or size id as the tabs take it: any empty value is 0 (all). */
-export function specIdOf(value: unknown): string | number {
+export function variantIdOf(value: unknown): string | number {
   if (value === undefined || value === null || value === '') return 0;
   return typeof value === 'number' || typeof value === 'string' ? value : 0;
 }

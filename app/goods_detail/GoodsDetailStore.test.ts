@@ -128,8 +128,8 @@ describe('GoodsDetailStore colours and sizes', () => {
     expect(store).toMatchObject({
       skuSaleColorDetail: '1=黑色,3=米白',
       skuSaleSizeDetail: '7=S,8=M',
-      specLoadState: 'loaded',
-      hasSpecs: true,
+      variantLoadState: 'loaded',
+      hasVariants: true,
     });
   });
 
@@ -137,20 +137,20 @@ describe('GoodsDetailStore colours and sizes', () => {
     handlers[GOODS_BASE_DETAIL_PATH] = () => ({ skuSaleColorDetail: '1=黑色' });
     const partial = new GoodsDetailStore();
     await partial.loadData(1);
-    expect(partial).toMatchObject({ skuSaleColorDetail: '1=黑色', skuSaleSizeDetail: undefined, hasSpecs: false });
-    expect(partial.specLoadState).toBe('loaded');
+    expect(partial).toMatchObject({ skuSaleColorDetail: '1=黑色', skuSaleSizeDetail: undefined, hasVariants: false });
+    expect(partial.variantLoadState).toBe('loaded');
 
     handlers[GOODS_BASE_DETAIL_PATH] = reject;
     const store = new GoodsDetailStore();
     store.dialogVisible = true;
     await store.loadData(1);
-    expect(store).toMatchObject({ specLoadState: 'failed', dialogVisible: false, skuSaleColorDetail: undefined });
+    expect(store).toMatchObject({ variantLoadState: 'failed', dialogVisible: false, skuSaleColorDetail: undefined });
 
     handlers[GOODS_BASE_DETAIL_PATH] = () => ({ skuSaleColorDetail: '1=黑色', skuSaleSizeDetail: '7=S' });
     const reload = store.loadData(1);
-    expect(store.specLoadState).toBe('loading');
+    expect(store.variantLoadState).toBe('loading');
     await reload;
-    expect(store.hasSpecs).toBe(true);
+    expect(store.hasVariants).toBe(true);
   });
 
   it('lets only the newest of two loads write its answer', async () => {

@@ -119,9 +119,9 @@ const RECORD_FIELDS = {
 type RecordValue = string | number | null | undefined;
 
 /** Where the colour and size lists stand; the sales overview waits for `loaded`. */
-export type SpecLoadState = 'loading' | 'loaded' | 'failed';
+export type VariantLoadState = 'loading' | 'loaded' | 'failed';
 
-/** An answer of the colour and size request: each list a `GoodsSpecList` text ("id=name,id=name"). */
+/** An answer of the colour and size request: each list a `colour and size list` text ("id=name,id=name"). */
 export interface GoodsBaseDetail {
   skuSaleColorDetail?: string | null;
   skuSaleSizeDetail?: string | null;
@@ -176,7 +176,7 @@ export class GoodsDetailStore {
 
   skuSaleColorDetail: string | null | undefined = undefined;
   skuSaleSizeDetail: string | null | undefined = undefined;
-  specLoadState: SpecLoadState = 'loading';
+  variantLoadState: VariantLoadState = 'loading';
 
   mainTabDatas: MenuNode[] = [];
   mainTabNames: string[] = [...DEFAULT_TAB_NAMES];
@@ -189,10 +189,10 @@ export class GoodsDetailStore {
   readonly Config = { goodsProperty: { bizType: 'M00000141', dashboardCode: '90201' } } as const;
 
   // The colour and size lists can be asked for again (the sales overview's reload).
-  private readonly specGuard = new LoadGuard();
+  private readonly variantGuard = new LoadGuard();
 
   constructor() {
-    makeObservable<GoodsDetailStore, 'setSpecs' | 'specFailed'>(this, {
+    makeObservable<GoodsDetailStore, 'setVariants' | 'variantsFailed'>(this, {
       dialogVisible: observable,
       mainPic: observable,
       title: observable,
@@ -229,14 +229,14 @@ export class GoodsDetailStore {
       suggestMoney: observable,
       skuSaleColorDetail: observable,
       skuSaleSizeDetail: observable,
-      specLoadState: observable,
+      variantLoadState: observable,
       mainTabDatas: observableRef,
       mainTabNames: observableRef,
       showDatas: observableRef,
       loadErr: observable,
       dealFlowApiData: action,
-      setSpecs: action,
-      specFailed: action,
+      setVariants: action,
+      variantsFailed: action,
     });
   }
 
@@ -288,9 +288,9 @@ export class GoodsDetailStore {
 
   /** The article's colours and sizes. */
   async loadData(brandSpuId: string | number): Promise<void> {
-    const current = this.specGuard.begin();
+    const current = this.variantGuard.begin();
     runInAction(() => {
-      this.specLoadState = 'loading';
+      this.variantLoadState = 'loading';
     });
     try {
       const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
@@ -299,25 +299,25 @@ export class GoodsDetailStore {
         userId: ids.userId,
         brandSpuId,
       });
-      if (current()) this.setSpecs(detail);
+      if (current()) this.setVariants(detail);
     } catch {
-      if (current()) this.specFailed();
+      if (current()) this.variantsFailed();
     }
   }
 
-  private setSpecs(detail: GoodsBaseDetail | null | undefined): void {
+  private setVariants(detail: GoodsBaseDetail | null | undefined): void {
     if (detail && 'skuSaleSizeDetail' in detail) this.skuSaleSizeDetail = detail.skuSaleSizeDetail;
     if (detail && 'skuSaleColorDetail' in detail) this.skuSaleColorDetail = detail.skuSaleColorDetail;
-    this.specLoadState = 'loaded';
+    this.variantLoadState = 'loaded';
   }
 
-  private specFailed(): void {
+  private variantsFailed(): void {
     this.dialogVisible = false;
-    this.specLoadState = 'failed';
+    this.variantLoadState = 'failed';
   }
 
   /** Both lists are in: the sales overview can draw. */
-  get hasSpecs(): boolean {
+  get hasVariants(): boolean {
     return hasList(this.skuSaleColorDetail) && hasList(this.skuSaleSizeDetail);
   }
 

@@ -12,18 +12,15 @@ import { LoadFailedView } from '../common/views/LoadFailedView';
 import type { GoodsDetailParams } from './GoodsDetailParams';
 import { GoodsDetailTabIds, type GoodsDetailStore } from './GoodsDetailStore';
 import { GoodsPropertyView } from './GoodsPropertyView';
+import { GoodsSaleSurveyView } from './GoodsSaleSurveyView';
+import type { SalesOverviewStores } from './salesOverviewStores';
 
 /** The stores of the tab views, which the screen holds for its whole life so a tab finds its data again. */
-export type GoodsDetailTabStores = Pick<
-  GoodsDetailParams,
-  | 'goodsSellTrendAnalysisStore'
-  | 'goodsSellLineChatStore'
-  | 'goodsSpuSaleSuveryStore'
-  | 'jointRateRangeStore'
-  | 'goodsStoreRangeStore'
-  | 'goodStockDistributionStore'
-  | 'inventorySellStore'
->;
+export type GoodsDetailTabStores = SalesOverviewStores &
+  Pick<
+    GoodsDetailParams,
+    'jointRateRangeStore' | 'goodsStoreRangeStore' | 'goodStockDistributionStore' | 'inventorySellStore'
+  >;
 
 /** What the screen hands every tab view. */
 export interface GoodsDetailTabProps {
@@ -75,6 +72,21 @@ export function TabViewPlaceholder({ name }: { name: string }) {
  * screen's props. A tab without an entry shows its placeholder.
  */
 export const TAB_VIEWS: Readonly<Partial<Record<string, (input: TabViewInput) => ReactNode>>> = {
+  [GoodsDetailTabIds.TAB_XSGK]: (input) => (
+    <GoodsSaleSurveyView
+      brandSpuId={input.brandSpuId}
+      goodsDetailStore={input.goodsDetailStore}
+      showDatas={input.showDatas}
+      colorId={input.colorId}
+      sizeId={input.sizeId}
+      timeInfo={input.timeInfo}
+      AreaSelectStore={input.areaSelectStore}
+      navigation={input.navigation}
+      goodsSpuSaleSuveryStore={input.tabStores.goodsSpuSaleSuveryStore}
+      goodsSellTrendAnalysisStore={input.tabStores.goodsSellTrendAnalysisStore}
+      goodsSellLineChatStore={input.tabStores.goodsSellLineChatStore}
+    />
+  ),
   [GoodsDetailTabIds.TAB_SPSX]: (input) => (
     <GoodsPropertyView
       goodsDetailStore={input.goodsDetailStore}
@@ -94,14 +106,15 @@ function tabView(input: TabViewInput): ReactNode {
 /** The sales overview needs both the colour and the size list. */
 function salesOverview(input: TabViewInput): ReactNode {
   const store = input.goodsDetailStore;
-  if (store.specLoadState === 'failed') return <LoadFailedView reLoad={() => void store.loadData(input.brandSpuId)} />;
-  if (store.specLoadState === 'loading')
+  if (store.variantLoadState === 'failed')
+    return <LoadFailedView reLoad={() => void store.loadData(input.brandSpuId)} />;
+  if (store.variantLoadState === 'loading')
     return (
       <View style={styles.loading} testID="goods-detail-tab-loading">
         <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
       </View>
     );
-  return store.hasSpecs ? tabView(input) : <EmptyView />;
+  return store.hasVariants ? tabView(input) : <EmptyView />;
 }
 
 /** Joint sales exist for ordinary goods only. */

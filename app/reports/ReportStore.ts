@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowListResult, FlowRow } from '../common/ApiTypes';
+import type { FlowChartResult, FlowListResult, FlowRow } from '../common/ApiTypes';
 import { isLastFlowPage } from '../common/ApiTypes';
 import { WHOLE_COUNTRY, type ScopeId, type ScopeSelection } from '../common/AreaSelectStore';
 import { formatDate, type Period } from '../common/DateHelpers';
@@ -115,6 +115,8 @@ export abstract class ReportQueryStore {
   storageIds: ScopeId[] = [];
   selectAreaName: string;
 
+  private readonly chartGuard = new LoadGuard();
+
   constructor(options: ReportQueryStoreOptions) {
     this.selectIndex = options.period.selectIndex;
     this.startTime = options.period.startTime;
@@ -198,6 +200,26 @@ export abstract class ReportQueryStore {
 
   /** A store's own step after a new scope (the next load starts afresh). */
   protected scopeChanged(): void {}
+
+  /**
+   * Asks for one chart answer as a new load of the store's chart: only the
+   * newest load's answer reaches `apply` and comes back; a failure keeps the
+   * chart as it is (the web API client has toasted a failure answer).
+   */
+  protected async loadChart(
+    request: FlowRequest,
+    apply: (answer: FlowChartResult | null) => void,
+  ): Promise<FlowChartResult | null | undefined> {
+    const current = this.chartGuard.begin();
+    try {
+      const answer = await httpFetch<FlowChartResult | null>(FLOW_DATA_PATH, 'POST', transformParams(request));
+      if (!current()) return undefined;
+      apply(answer);
+      return answer;
+    } catch {
+      return undefined;
+    }
+  }
 }
 
 /**

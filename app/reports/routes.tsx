@@ -1,4 +1,4 @@
-import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, type RouteDef } from '../common/routeRegistry';
 
 export const reportsRoutes: RouteDef[] = [
   lazyRoute('BrandAnalysis', () => import('./brand/BrandAnalysis').then((m) => m.BrandAnalysis)),
@@ -12,9 +12,11 @@ export const reportsRoutes: RouteDef[] = [
   lazyRoute('ExceptionStorageView', () =>
     import('./exception/ExceptionStorageView').then((m) => m.ExceptionStorageView),
   ),
-  placeholderRoute('DynamicBigOrder'),
-  placeholderRoute('CustomTarget'),
-  placeholderRoute('CustomerFlowAnalysis'),
+  lazyRoute('DynamicBigOrder', () => import('./bigOrder/DynamicBigOrder').then((m) => m.DynamicBigOrder)),
+  lazyRoute('CustomTarget', () => import('./bigOrder/CustomTarget').then((m) => m.CustomTarget)),
+  lazyRoute('CustomerFlowAnalysis', () =>
+    import('./customerFlow/CustomerFlowAnalysis').then((m) => m.CustomerFlowAnalysis),
+  ),
   lazyRoute('ChannelRange', () => import('./channel/ChannelRange').then((m) => m.ChannelRange)),
   lazyRoute('ChannelDetail', () => import('./channel/ChannelDetail').then((m) => m.ChannelDetail)),
 ];

@@ -1,3 +1,5 @@
-import { placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, type RouteDef } from '../common/routeRegistry';
 
-export const storeDetailRoutes: RouteDef[] = [placeholderRoute('StoreDetail')];
+export const storeDetailRoutes: RouteDef[] = [
+  lazyRoute('StoreDetail', () => import('./StoreDetail').then((m) => m.StoreDetail)),
+];

@@ -5,8 +5,12 @@
 export interface BiFieldDef {
   code: string;
   name: string;
-  /** Colour ranges of a figure column (the table colours a value by the range it falls in). */
-  config?: { ranges: Array<{ min: number; max: number | null; color: string }> };
+  /**
+   * Colour ranges of a figure column as a JSON text: `formatConfig.mobile.color`
+   * holds `colors` and the ascending bounds `range`; a value takes the colour of
+   * the first bound above it, the last colour when none is.
+   */
+  config?: string;
 }
 
 export interface BiDatasetDef {
@@ -24,13 +28,13 @@ export const MEASURE_BRANCH = 'measure';
 /** The menu of the large-order report; its field and template calls are granted by it. */
 export const BIG_ORDER_MENU = '90113';
 
-const AMOUNT_RANGES = {
-  ranges: [
-    { min: 0, max: 5000, color: '#4B5F71' },
-    { min: 5000, max: 10000, color: '#CF7501' },
-    { min: 10000, max: null, color: '#F92A5E' },
-  ],
-};
+function colourConfig(colors: string[], range: number[]): string {
+  return JSON.stringify({ formatConfig: { mobile: { color: { colors, range } } } });
+}
+
+const AMOUNT_RANGES = colourConfig(['#4B5F71', '#CF7501', '#F92A5E'], [5000, 10000]);
+/** Rates: below half red, below 80 % orange, else green. */
+const RATE_RANGES = colourConfig(['#F92A5E', '#CF7501', '#06BE8C'], [0.5, 0.8]);
 
 export const BI_DATASETS: readonly BiDatasetDef[] = [
   {
@@ -51,7 +55,9 @@ export const BI_DATASETS: readonly BiDatasetDef[] = [
       { code: 'sumSale_deal_num', name: '销售件数' },
       { code: 'sumSale_tag_money', name: '吊牌金额' },
       { code: 'sumSale_paid_money', name: '实收金额' },
-      { code: 'discount_rate', name: '折扣率' },
+      { code: 'discount_rate', name: '折扣率', config: RATE_RANGES },
+      { code: 'sumSumSaleDealNum', name: '成交数量' },
+      { code: 'sumPayReal', name: '实付金额' },
     ],
     system: {
       tempId: 741001,
@@ -69,6 +75,7 @@ export const BI_DATASETS: readonly BiDatasetDef[] = [
       { code: 'storage_name', name: '店铺' },
       { code: 'area1_name', name: '大区' },
       { code: 'area2_name', name: '小区' },
+      { code: 'guideGroup', name: '导购组' },
     ],
     measures: [
       { code: 'sumSale_deal_money_1', name: '大单金额', config: AMOUNT_RANGES },
@@ -76,6 +83,9 @@ export const BI_DATASETS: readonly BiDatasetDef[] = [
       { code: 'sumSale_deal_num', name: '大单件数' },
       { code: 'avg_order_money', name: '单均金额' },
       { code: 'sumSale_tag_money', name: '吊牌金额' },
+      { code: 'sumSumSaleDealNum', name: '成交数量' },
+      { code: 'sumSumGuideRealMoney', name: '导购实收' },
+      { code: 'guideProportion', name: '大单占比', config: RATE_RANGES },
     ],
     system: {
       tempId: 742001,

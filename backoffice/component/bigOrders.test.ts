@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BI_DATASETS } from './biFields';
 import { startTestServer, type TestServer, type TestSession } from '../testing/testServer';
 
 let server: TestServer;
@@ -61,6 +62,45 @@ describe('large-order datasets', () => {
     const count = guides.contentDatas.reduce((n, r) => n + Number(r.big_order_count), 0);
     const fen = guides.contentDatas.reduce((n, r) => n + Math.round(Number(r.sumSale_deal_money_1) * 100), 0);
     expect([count, fen]).toEqual([expected.n, expected.fen]);
+  });
+
+  it("answers every field of both trees; a guide row adds up that guide's orders and the shares make the whole", async () => {
+    const manager = await session('13800000001');
+    const filters = [period, { fieldCode: 'sumSale_deal_money_1', type: 6, values: ['1000'] }, noPayMode];
+    for (const dataset of BI_DATASETS) {
+      const page = (
+        await api(manager, 'flowapi/api/data.do', query(dataset.multiCode, dataset.dashboardCode, filters, 1, 1000))
+      ).resultObject as Page;
+      const row = page.contentDatas[0]!;
+      for (const field of [...dataset.rows, ...dataset.measures]) expect(row, field.code).toHaveProperty(field.code);
+      // Colour ranges come as the JSON text the table reads.
+      const coloured = dataset.measures.filter((f) => f.config);
+      expect(coloured.length).toBeGreaterThan(0);
+      for (const f of coloured) expect(JSON.parse(f.config!).formatConfig.mobile.color.range.length).toBeGreaterThan(0);
+    }
+    const orders = (await api(manager, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', filters, 1, 1000)))
+      .resultObject as Page;
+    const guides = (await api(manager, 'flowapi/api/data.do', query('M00000742', 'PC_DATA_00002', filters, 1, 1000)))
+      .resultObject as Page;
+    // A guide may sell in more than one store; names are matched where only one guide bears them.
+    const named = (name: unknown) =>
+      name !== null && guides.contentDatas.filter((g) => g.guide_name === name).length === 1;
+    const top = guides.contentDatas.find((g) => named(g.guide_name))!;
+    const own = orders.contentDatas.filter((o) => o.guide_name === top.guide_name);
+    const sum = (rows: typeof own, code: string) => Math.round(rows.reduce((n, r) => n + Number(r[code]) * 100, 0));
+    expect(Math.round(Number(top.sumSumGuideRealMoney) * 100)).toBe(sum(own, 'sumPayReal'));
+    expect(Number(top.sumSumSaleDealNum)).toBe(own.reduce((n, r) => n + Number(r.sumSumSaleDealNum), 0));
+    expect(typeof top.guideGroup).toBe('string');
+    const shares = guides.contentDatas.reduce((n, r) => n + Number(r.guideProportion), 0);
+    expect(shares).toBeCloseTo(1, 2);
+    // An order's amount is the sum of its sales lines.
+    const first = orders.contentDatas[0]!;
+    const lines = db
+      .prepare(
+        'SELECT SUM(l.deal_fen) AS fen FROM sales_lines l JOIN sales_orders o ON o.id = l.order_id WHERE o.order_no = ?',
+      )
+      .get(first.bill_no) as { fen: number };
+    expect(Math.round(Number(first.sumSale_deal_money_1) * 100)).toBe(lines.fen);
   });
 
   it('pages 20 rows at a time, and narrows by store, pieces, goods type and left-out stored-value bonus', async () => {

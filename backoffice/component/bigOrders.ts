@@ -172,22 +172,58 @@ function runOrders(q: FlowQuery, context: EngineContext): FlowListResult {
     sumSale_tag_money: yuan(o.tagFen),
     sumSale_paid_money: yuan(o.paidFen),
     discount_rate: rate(o.dealFen, o.tagFen),
+    sumSumSaleDealNum: o.qty,
+    sumPayReal: yuan(o.paidFen),
   }));
   return paged(rows, q);
 }
 
+/** A store's sales guides on duty, by name: the group a guide sells in. */
+function guideGroups(context: EngineContext, storageIds: number[]): Map<number, string> {
+  const groups = new Map<number, string>();
+  if (storageIds.length === 0) return groups;
+  const marks = storageIds.map(() => '?').join(',');
+  const staff = context.db
+    .prepare(
+      `SELECT storage_id AS storageId, name FROM staff
+        WHERE position = 'guide' AND leave_date IS NULL AND storage_id IN (${marks})
+        ORDER BY storage_id, code`,
+    )
+    .all(...storageIds) as Array<{ storageId: number; name: string }>;
+  for (const { storageId, name } of staff) {
+    const before = groups.get(storageId);
+    groups.set(storageId, before ? `${before}、${name}` : name);
+  }
+  return groups;
+}
+
 function runGuides(q: FlowQuery, context: EngineContext): FlowListResult {
   const orders = largeOrders(context, readParams(q, context, '导购大单排名'));
-  const byGuide = new Map<number, { first: OrderRow; count: number; qty: number; dealFen: number; tagFen: number }>();
+  const byGuide = new Map<
+    number,
+    { first: OrderRow; count: number; qty: number; dealFen: number; tagFen: number; paidFen: number }
+  >();
+  let allFen = 0;
   for (const o of orders) {
+    allFen += o.dealFen;
     const g = byGuide.get(o.guideId);
     if (g) {
       g.count += 1;
       g.qty += o.qty;
       g.dealFen += o.dealFen;
       g.tagFen += o.tagFen;
-    } else byGuide.set(o.guideId, { first: o, count: 1, qty: o.qty, dealFen: o.dealFen, tagFen: o.tagFen });
+      g.paidFen += o.paidFen;
+    } else
+      byGuide.set(o.guideId, {
+        first: o,
+        count: 1,
+        qty: o.qty,
+        dealFen: o.dealFen,
+        tagFen: o.tagFen,
+        paidFen: o.paidFen,
+      });
   }
+  const groups = guideGroups(context, [...new Set(orders.map((o) => o.storageId))]);
   const rows = [...byGuide.entries()]
     .sort(([ia, a], [ib, b]) => b.dealFen - a.dealFen || b.count - a.count || ia - ib)
     .map(([guideId, g]) => ({
@@ -201,6 +237,11 @@ function runGuides(q: FlowQuery, context: EngineContext): FlowListResult {
       sumSale_deal_num: g.qty,
       avg_order_money: yuan(g.dealFen / g.count),
       sumSale_tag_money: yuan(g.tagFen),
+      guideGroup: groups.get(g.first.storageId) ?? '',
+      sumSumSaleDealNum: g.qty,
+      sumSumGuideRealMoney: yuan(g.paidFen),
+      // The guide's share of all the large orders' amount shown.
+      guideProportion: rate(g.dealFen, allFen),
     }));
   return paged(rows, q);
 }

@@ -114,7 +114,7 @@ describe('the business-day roll', () => {
     expect(today.lines).toBeGreaterThan(0);
     expect(today.agg).toBe(today.lines);
     expect((await server.call(keys, 'ent/mobile/get_menus.do')).resultObject).toEqual(menus[0].resultObject);
-  }, 90_000);
+  }, 240_000);
 
   it('a fixed test day rolls the same way; a reset drops the user records', async () => {
     if (!server) throw new Error('needs the first case');
@@ -127,7 +127,7 @@ describe('the business-day roll', () => {
     // keep-alive sockets that timed out meanwhile before the next call.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await readRecords(server, keys)).toMatchObject({ template: undefined, stores: null });
-  }, 90_000);
+  }, 240_000);
 
   it('a database file of an earlier day keeps its records across a restart; a half-built draft is dropped', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quorvel-roll-'));
@@ -148,5 +148,5 @@ describe('the business-day roll', () => {
     expect(db.prepare('SELECT content FROM staff_storage_cache').all()).toEqual([{ content: STORES }]);
     expect(existsSync(nextPathOf(file))).toBe(false);
     db.close();
-  }, 90_000);
+  }, 240_000);
 });

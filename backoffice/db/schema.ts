@@ -9,7 +9,7 @@ import {
 } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -161,9 +161,26 @@ CREATE TABLE stock_snapshots (
   day TEXT NOT NULL, qty INTEGER NOT NULL,
   PRIMARY KEY (day, storage_id, article_id, colour_id, size_id)
 ) WITHOUT ROWID;
+-- Visitors counted at the store doors, per store, day and hour: entries (进店人次),
+-- distinct visitors (进店人数), the members among them and the minutes they stayed.
+-- Every hour with an order has at least as many visitors as orders, so a
+-- conversion rate never passes 1. Seeded from the sales (backoffice/reports/customerFlowSeed.ts).
 CREATE TABLE customer_flow (
   storage_id INTEGER NOT NULL, day TEXT NOT NULL, hour INTEGER NOT NULL, visitors INTEGER NOT NULL,
+  entries INTEGER NOT NULL, member_visitors INTEGER NOT NULL, dwell_minutes INTEGER NOT NULL,
   PRIMARY KEY (day, storage_id, hour)
+) WITHOUT ROWID;
+-- The day's visitors of a store by sex, age band, customer type and length of stay;
+-- each family sums to the day's visitors.
+CREATE TABLE customer_portrait (
+  storage_id INTEGER NOT NULL, day TEXT NOT NULL,
+  male INTEGER NOT NULL, female INTEGER NOT NULL,
+  age_u20 INTEGER NOT NULL, age_20_30 INTEGER NOT NULL, age_30_40 INTEGER NOT NULL, age_40_50 INTEGER NOT NULL,
+  age_o50 INTEGER NOT NULL,
+  members INTEGER NOT NULL, non_members INTEGER NOT NULL,
+  stay_u5 INTEGER NOT NULL, stay_5_15 INTEGER NOT NULL, stay_15_30 INTEGER NOT NULL, stay_30_60 INTEGER NOT NULL,
+  stay_o60 INTEGER NOT NULL,
+  PRIMARY KEY (day, storage_id)
 ) WITHOUT ROWID;
 -- Stored-value top-ups, gift cards sold and paid memberships, per store and day.
 -- bonus_fen is the value given on top of what was paid (top-ups, gift cards).

@@ -80,23 +80,23 @@ export function carryUserRecords(from: Database.Database, to: Database.Database)
       for (const index of indexes) to.exec(index.sql);
       carried[name] = copyRows(from, to, name);
     }
-    for (const spec of SEEDED_USER_RECORDS) {
-      if (!oldTables.has(spec.table) || !newTables.has(spec.table)) continue;
-      if (spec.carry === 'rows') {
-        to.prepare(`DELETE FROM ${quote(spec.table)}`).run();
-        carried[spec.table] = copyRows(from, to, spec.table);
+    for (const record of SEEDED_USER_RECORDS) {
+      if (!oldTables.has(record.table) || !newTables.has(record.table)) continue;
+      if (record.carry === 'rows') {
+        to.prepare(`DELETE FROM ${quote(record.table)}`).run();
+        carried[record.table] = copyRows(from, to, record.table);
         continue;
       }
-      const keyCond = spec.key.map((k) => `${quote(k)} = ?`).join(' AND ');
+      const keyCond = record.key.map((k) => `${quote(k)} = ?`).join(' AND ');
       const update = to.prepare(
-        `UPDATE ${quote(spec.table)} SET ${spec.columns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${keyCond}`,
+        `UPDATE ${quote(record.table)} SET ${record.columns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${keyCond}`,
       );
       const select = from.prepare(
-        `SELECT ${[...spec.columns, ...spec.key].map(quote).join(', ')} FROM ${quote(spec.table)}`,
+        `SELECT ${[...record.columns, ...record.key].map(quote).join(', ')} FROM ${quote(record.table)}`,
       );
       let n = 0;
       for (const values of select.raw().iterate() as Iterable<unknown[]>) n += update.run(...values).changes;
-      carried[spec.table] = n;
+      carried[record.table] = n;
     }
   });
   run();

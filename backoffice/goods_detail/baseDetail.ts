@@ -5,14 +5,15 @@ import type { Router, SessionContext } from '../core/router';
 export const BASE_DETAIL_PATH = 'data/goodanalyze/brand_good_base_detail.do';
 
 /** An article's colours and sizes as the goods lists write them: "id=name" entries joined by ",". */
-export interface ArticleSpecs {
+export interface ArticleVariants {
   skuSaleColorDetail: string;
   skuSaleSizeDetail: string;
 }
 
-const specList = (rows: ReadonlyArray<{ id: number; name: string }>) => rows.map((r) => `${r.id}=${r.name}`).join(',');
+const variantList = (rows: ReadonlyArray<{ id: number; name: string }>) =>
+  rows.map((r) => `${r.id}=${r.name}`).join(',');
 
-export function articleSpecs(db: Database.Database, articleId: number): ArticleSpecs | null {
+export function articleVariants(db: Database.Database, articleId: number): ArticleVariants | null {
   const article = db.prepare('SELECT size_group AS sizeGroup FROM articles WHERE id = ?').get(articleId) as
     { sizeGroup: string } | undefined;
   if (!article) return null;
@@ -25,7 +26,7 @@ export function articleSpecs(db: Database.Database, articleId: number): ArticleS
   const sizes = db
     .prepare('SELECT id, name FROM sizes WHERE size_group = ? ORDER BY sort, id')
     .all(article.sizeGroup) as Array<{ id: number; name: string }>;
-  return { skuSaleColorDetail: specList(colours), skuSaleSizeDetail: specList(sizes) };
+  return { skuSaleColorDetail: variantList(colours), skuSaleSizeDetail: variantList(sizes) };
 }
 
 export function registerBaseDetail(router: Router): void {
@@ -34,9 +35,9 @@ export function registerBaseDetail(router: Router): void {
     BASE_DETAIL_PATH,
     (ctx: SessionContext) => {
       const id = ctx.params.number('brandSpuId', { int: true, min: 1, max: 2 ** 31 - 1 });
-      const specs = articleSpecs(ctx.db, id);
-      if (!specs) throw new ApiError(ResultCode.badParam, '商品不存在');
-      return specs;
+      const variants = articleVariants(ctx.db, id);
+      if (!variants) throw new ApiError(ResultCode.badParam, '商品不存在');
+      return variants;
     },
     { menu: '905' },
   );

@@ -48,7 +48,7 @@ export function likeText(text: string): string {
  * name part, a channel, and at most one id filter of each kind. Without
  * `types` only stores (no warehouses) are chosen: the analyses are of stores.
  */
-function storeFilter(ctx: SessionContext): { where: string; args: unknown[] } {
+export function storeFilter(ctx: SessionContext): { where: string; args: unknown[] } {
   const clauses = ['s.brand_id = ?'];
   const args: unknown[] = [Number(ctx.session.brandId)];
   const types = codes(ctx, 'types', new Set(Object.keys(TYPES)));

@@ -9,7 +9,7 @@ import { GOODS_FILTERS, STORE_FILTERS } from '../flow/filters';
 
 const PERIOD_AND_SCOPE = ['bill_date', 'target_time', ...STORE_FILTERS] as const;
 /** The overall report, the store detail's sales and members, and the sales reports of the messages. */
-const MENUS = ['901', '90101', '906'];
+const MENUS = ['901', '90101', '906', '90601'];
 
 /** The key figures with their growth on the period before and a year before. */
 const COMPARED = [
@@ -43,6 +43,8 @@ const membersSoFar = MEMBER_FIGURES.totalActiveMemberCount as NonNullable<(typeo
  * members' share of sales.
  */
 const MEMBER_GROWTH = {
+  saleMoneyRefundRateYoy: growth(F.rateRefundRate, 'tb'),
+  saleMoneyRefundRateIncrease: growth(F.rateRefundRate, 'hb'),
   activeCountYoy: growth(F.countActiveCustomId, 'tb'),
   activeCountIncrease: growth(F.countActiveCustomId, 'hb'),
   cumulativeActiveCountYoy: growth(membersSoFar, 'tb'),

@@ -57,7 +57,8 @@ export class GoodsDetailPage {
   }
 
   tabs() {
-    return this.root.getByRole('tab');
+    // The sales overview draws period tabs of its own: only the bar's pills count.
+    return this.root.getByTestId('goods-detail-tab-bar').getByRole('tab');
   }
 
   async tabTitles(): Promise<string[]> {
@@ -65,7 +66,9 @@ export class GoodsDetailPage {
   }
 
   async selectedTab(): Promise<string> {
-    return (await this.root.locator('[role="tab"][aria-selected="true"]').innerText()).trim();
+    return (
+      await this.root.getByTestId('goods-detail-tab-bar').locator('[role="tab"][aria-selected="true"]').innerText()
+    ).trim();
   }
 
   /** Waits until the tab bar shows exactly these titles (the menu answer is in). */
@@ -74,7 +77,9 @@ export class GoodsDetailPage {
       const cards = document.querySelectorAll('[data-testid="goods-detail"]');
       const root = cards[cards.length - 1];
       const got = root
-        ? [...root.querySelectorAll('[role="tab"]')].map((t) => (t as HTMLElement).innerText.trim())
+        ? [...root.querySelectorAll('[data-testid="goods-detail-tab-bar"] [role="tab"]')].map((t) =>
+            (t as HTMLElement).innerText.trim(),
+          )
         : [];
       return JSON.stringify(got) === JSON.stringify(want);
     }, titles);
@@ -82,6 +87,42 @@ export class GoodsDetailPage {
 
   async pressTab(title: string): Promise<void> {
     await this.tabs().filter({ hasText: title }).click();
+  }
+
+  /** The 销售概况 tab's view. */
+  salesOverview() {
+    return this.root.getByTestId('goods-sale-survey');
+  }
+
+  /** The 销售概况 tiles in their order, title to figure. */
+  tiles(): Promise<Array<[string, string]>> {
+    return this.salesOverview()
+      .getByTestId('sales-overview-tiles')
+      .evaluate((box) =>
+        [...box.children].flatMap((row) =>
+          [...row.children]
+            .map((cell) => [...cell.children].map((t) => (t as HTMLElement).innerText.trim()) as [string, string])
+            .filter(([title]) => title !== ''),
+        ),
+      );
+  }
+
+  /** The dated rows of 销售概况, each as its cells' texts. */
+  async salesRows(): Promise<string[]> {
+    return (await this.salesOverview().getByTestId('sales-overview-row').allInnerTexts()).map((t) =>
+      t.replace(/\s+/g, ' ').trim(),
+    );
+  }
+
+  /** Waits until 销售概况 has no load running (its overlay is gone) and shows rows. */
+  async salesSettled(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const view = [...document.querySelectorAll('[data-testid="goods-sale-survey"]')].pop();
+      return (
+        Boolean(view?.querySelector('[data-testid="sales-overview-row"]')) &&
+        !document.querySelector('[data-testid="loading-dialog"]')
+      );
+    });
   }
 
   /** The lines of the 商品属性 tab, as shown ("类目: …"). */
@@ -139,7 +180,7 @@ async function articleRows(
     bizType: 'M00000141',
     dashboardCode: '90201',
     pageNum: 1,
-    pageSize: 20,
+    pageSize: 1000,
     filters: filters.map((f) => ({ ...f, type: 25 })),
   });
   const response = await fetch(new URL('flowapi/api/data.do', baseURL), {
@@ -151,12 +192,17 @@ async function articleRows(
   return envelope.resultObject.contentDatas;
 }
 
-/** An article with a picture of a product type (1 ordinary, 2 gift, 3 material), asked of the stand-in as the goods search would. */
-export async function articleOfType(baseURL: string, session: TestSession, productType: string): Promise<string> {
+/** The articles with a picture of a product type (1 ordinary, 2 gift, 3 material), asked of the stand-in as the goods search would. */
+export async function articlesOfType(baseURL: string, session: TestSession, productType: string): Promise<string[]> {
   const rows = await articleRows(baseURL, session, [{ fieldCode: 'product_type', values: [productType] }]);
-  const row = rows.find((r) => r.mainPicUrl);
-  if (!row) throw new Error(`no article of type ${productType}`);
-  return String(row.brandSpuId);
+  return rows.filter((r) => r.mainPicUrl).map((r) => String(r.brandSpuId));
+}
+
+/** An article with a picture of a product type. */
+export async function articleOfType(baseURL: string, session: TestSession, productType: string): Promise<string> {
+  const [id] = await articlesOfType(baseURL, session, productType);
+  if (!id) throw new Error(`no article of type ${productType}`);
+  return id;
 }
 
 /** One article's record as the signed-in role of `session` gets it. */

@@ -64,7 +64,10 @@ export class ReportPage {
 
   /** Waits until no load overlay shows. */
   async settled(): Promise<void> {
-    await this.page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+    // The screen below may still show its own overlay: wait until none is left anywhere.
+    await this.page.waitForFunction(() => !document.querySelector('[data-testid="loading-dialog"]'), undefined, {
+      timeout: 15_000,
+    });
   }
 
   rowName(index: number) {

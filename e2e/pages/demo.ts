@@ -16,4 +16,6 @@ export const DEMO = {
   goodsBuyer: '13800000006',
   /** The member tab without any of the member analyses' menus. */
   memberClerk: '13800000007',
+  /** The store detail shows only its goods and profit tabs. */
+  storeSupervisor: '13800000005',
 } as const;

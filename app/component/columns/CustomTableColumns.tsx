@@ -219,3 +219,6 @@ const styles = StyleSheet.create({
   done: { height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   doneText: { color: Theme.colors.white, fontSize: Theme.fontSize.hSize },
 });
+
+/** The field pills with their hide and show marks, shared with the other column editors. */
+export const pillStyles = styles;

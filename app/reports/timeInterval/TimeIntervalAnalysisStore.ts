@@ -1,9 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowChartResult, FlowRow } from '../../common/ApiTypes';
 import { getDataTimeByIndex } from '../../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../../common/FlowQuery';
-import { httpFetch } from '../../common/httpFetch';
-import { LoadGuard } from '../../common/LoadGuard';
+import type { FlowRequest } from '../../common/FlowQuery';
 import { PagedReportStore } from '../ReportStore';
 
 /**
@@ -144,7 +142,6 @@ export class TimeIntervalAnalysisTrendStore extends TimeIntervalStoreBase {
   readonly bizType = 'M00000020';
   seriesData: ShareSeries[] = [];
   xAxisData: string[] = [];
-  private readonly chartGuard = new LoadGuard();
 
   constructor() {
     super();
@@ -161,15 +158,7 @@ export class TimeIntervalAnalysisTrendStore extends TimeIntervalStoreBase {
 
   /** The chart answer of the newest load; nothing after a failure or when a newer load replaced it. */
   async loadChartData(): Promise<FlowChartResult | undefined> {
-    const current = this.chartGuard.begin();
-    try {
-      const answer = await httpFetch<FlowChartResult>(FLOW_DATA_PATH, 'POST', transformParams(this.buildRequest()));
-      if (!current()) return undefined;
-      this.dealData(answer);
-      return answer;
-    } catch {
-      return undefined;
-    }
+    return (await this.loadChart(this.buildRequest(), (answer) => this.dealData(answer))) ?? undefined;
   }
 
   private dealData(answer: FlowChartResult | null | undefined): void {

@@ -2,9 +2,7 @@ import { action, makeObservable, observableRef, override } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiTypes';
 import { chartTrend } from '../../common/chartTrend';
 import { getDataTimeByIndex } from '../../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../../common/FlowQuery';
-import { httpFetch } from '../../common/httpFetch';
-import { LoadGuard } from '../../common/LoadGuard';
+import type { FlowRequest } from '../../common/FlowQuery';
 import { dealMoney, getTimeTypeByIndex, isNumeric, toFixedText } from '../../common/NumberHelpers';
 import { Foot, PagedReportStore, ReportQueryStore } from '../ReportStore';
 
@@ -139,8 +137,6 @@ export class WholeAnalysisTrendStore extends ReportQueryStore {
   seriesData: TrendLine[] = [];
   xAxisData: string[] = [];
 
-  private readonly guard = new LoadGuard();
-
   constructor() {
     super({ period: businessDay() });
     makeObservable<WholeAnalysisTrendStore, 'apply'>(this, {
@@ -167,17 +163,7 @@ export class WholeAnalysisTrendStore extends ReportQueryStore {
   }
 
   setData = async (): Promise<void> => {
-    const current = this.guard.begin();
-    try {
-      const answer = await httpFetch<FlowChartResult | null>(
-        FLOW_DATA_PATH,
-        'POST',
-        transformParams(this.buildRequest()),
-      );
-      if (current()) this.apply(answer);
-    } catch {
-      // The chart keeps its lines; the web API client has toasted a failure answer.
-    }
+    await this.loadChart(this.buildRequest(), (answer) => this.apply(answer));
   };
 
   private apply(answer: FlowChartResult | null): void {

@@ -13,6 +13,7 @@ export const ROLE_IDS: Record<DemoRole, number> = {
   goodsAnalyst: 5,
   goodsBuyer: 6,
   memberClerk: 7,
+  storeSupervisor: 8,
 };
 const ROLE_NAMES: Record<DemoRole, string> = {
   manager: '品牌管理员',
@@ -22,6 +23,7 @@ const ROLE_NAMES: Record<DemoRole, string> = {
   goodsAnalyst: '商品专员',
   goodsBuyer: '商品买手',
   memberClerk: '会员专员',
+  storeSupervisor: '店铺督导',
 };
 
 /**
@@ -81,6 +83,9 @@ function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
     case 'goodsAnalyst':
       // The sales tab's overall figures and brand analysis, every goods entry and the goods detail.
       return allIds.filter((id) => ['901', '90101', '90108'].includes(id) || id.startsWith('902') || id.startsWith('905'));
+    case 'storeSupervisor':
+      // Of the store detail's four tabs only the goods and the profit.
+      return allIds.filter((id) => ['901', '90101', '90104', '906', '90602', '90604'].includes(id));
     case 'memberClerk':
       // The member menu with children that open no entry row.
       return allIds.filter((id) => ['903', '90304', '90308', '90309'].includes(id));
@@ -121,6 +126,9 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
   const storeManagerStaff = db.prepare('SELECT manager_staff_id AS id FROM storages WHERE id = 1').get() as {
     id: number;
   };
+  const secondStoreManager = db.prepare('SELECT manager_staff_id AS id FROM storages WHERE id = 2').get() as {
+    id: number;
+  };
   const users: Array<{ user: (typeof DEMO_USERS)[keyof typeof DEMO_USERS]; staffId: number }> = [
     { user: DEMO_USERS.manager, staffId: 1 },
     { user: DEMO_USERS.sales, staffId: 2 },
@@ -131,6 +139,7 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
     { user: DEMO_USERS.goodsBuyer, staffId: 5 },
     // Head-office staff 6.
     { user: DEMO_USERS.memberClerk, staffId: 6 },
+    { user: DEMO_USERS.storeSupervisor, staffId: secondStoreManager.id },
   ];
   const insAccount = db.prepare(`INSERT INTO accounts
     (id, brand_id, staff_id, role_id, phone, phone_hash, display_name, avatar_url, pw_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);

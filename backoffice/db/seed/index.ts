@@ -15,6 +15,7 @@ import { seedFinance } from '../../profit/financeSeed';
 import { seedSales } from './sales';
 import { seedSuppliers } from './suppliers';
 import { seedStock } from './stock';
+import { seedCustomerFlow } from '../../reports/customerFlowSeed';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -39,13 +40,15 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['finance', seedFinance],
   // Last: the store aggregates sum every fact above.
   ['aggregates', seedAggregates],
+  // The door counts read the hour aggregates, so that visitors cover the orders.
+  ['customerFlow', seedCustomerFlow],
 ];
 
 /**
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 10;
+export const GENERATOR_VERSION = 12;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });

@@ -1,0 +1,615 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { WHOLE_COUNTRY, type ScopeId } from '../../common/AreaSelectStore';
+import { formatDate, getDataTimeByIndex } from '../../common/DateHelpers';
+import { httpFetch } from '../../common/httpFetch';
+import { LoadGuard } from '../../common/LoadGuard';
+import { customerFlowTableColumns, type CustomerFlowIndicator, type FlowTableColumn } from './customerFlowIndicators';
+
+export const FLOW_API = 'data/ai_pg_flow_analyse/';
+export const FLOW_SURVEY_PATH = `${FLOW_API}survey.do`;
+export const FLOW_CONTRAST_PATH = `${FLOW_API}contrast_by_storage_quota.do`;
+export const FLOW_STORE_TABLE_PATH = `${FLOW_API}contrast_by_storage.do`;
+const GRANULARITY = ['hour', 'day', 'week', 'month'] as const;
+const PORTRAITS = ['type', 'sex', 'duration', 'age'] as const;
+export const flowTrendPath = (index: number, chart: boolean): string =>
+  `${FLOW_API}trend_by_${GRANULARITY[index] ?? 'hour'}${chart ? '_quota' : ''}.do`;
+export const flowPortraitPath = (kind: (typeof PORTRAITS)[number]): string =>
+  `${FLOW_API}customer_portrait_by_${kind}.do`;
+export const FLOW_TABLE_PAGE_SIZE = 10;
+
+/** One point of a trend, a contrast or a portrait. */
+export interface DimensionMeasure {
+  dimensionName: string;
+  measureValue: string;
+}
+
+export interface CustomerFlowTableRow {
+  showDesc: string;
+  [key: string]: string | undefined;
+}
+
+export interface FlowTable {
+  pagination: { totalResult: number };
+  results: CustomerFlowTableRow[];
+}
+
+/** A table before its first page: reset to this, never emptied in place. */
+export const emptyFlowTable: FlowTable = Object.freeze({
+  pagination: Object.freeze({ totalResult: 0 }),
+  results: Object.freeze([]) as unknown as CustomerFlowTableRow[],
+}) as FlowTable;
+
+export type CustomerFlowSurvey = Record<string, string | number | undefined>;
+
+export interface CustomerFlowParams {
+  startDay: string;
+  endDay: string;
+  storageLevel1AreaIds?: string;
+  storageLevel2AreaIds?: string;
+  storageIds?: string;
+  quota?: string;
+  pageNum?: number;
+  pageSize?: number;
+  sortName?: string;
+  sortType?: string;
+}
+
+const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
+const DAY_MS = 86_400_000;
+const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+/** Calendar days from a to b, whatever their time of day (safe across daylight-saving shifts). */
+const daysBetween = (a: Date, b: Date) => Math.round((dayStart(b).getTime() - dayStart(a).getTime()) / DAY_MS);
+
+/** A scope list is sent comma-joined, and only when its first id means something. */
+function scopeField(list: readonly ScopeId[]): string | undefined {
+  if (list.length === 0) return undefined;
+  const first = list[0];
+  if (first === '' || first === 0 || first === '0' || first === null || first === undefined) return undefined;
+  return list.join(',');
+}
+
+const asList = (answer: unknown): DimensionMeasure[] => (Array.isArray(answer) ? (answer as DimensionMeasure[]) : []);
+const numeric = (text: unknown): number => {
+  const n = Number(String(text ?? '').replace(/,/g, ''));
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Highest value first; equal values keep the answer's order (the sort is stable). */
+export function sortByMeasure(list: readonly DimensionMeasure[]): DimensionMeasure[] {
+  return [...list].sort((a, b) => numeric(b.measureValue) - numeric(a.measureValue));
+}
+
+/**
+ * The comparison period for a period chosen in the picker: it ends on the
+ * chosen last day and is as long as the main period. Null when that last day
+ * is the main period's or one already added.
+ */
+export function comparisonPeriod(
+  main: { start: Date; end: Date },
+  chosenEnd: Date,
+  addedEnds: readonly Date[],
+): { start: Date; end: Date } | null {
+  if ([main.end, ...addedEnds].some((end) => daysBetween(end, chosenEnd) === 0)) return null;
+  const end = dayStart(chosenEnd);
+  const start = new Date(end.getFullYear(), end.getMonth(), end.getDate() - daysBetween(main.start, main.end));
+  return { start, end };
+}
+
+/** A series' name: one day alone, or its first and last day. */
+export function periodText(start: Date, end: Date): string {
+  return daysBetween(start, end) === 0 ? ymd(start) : `${ymd(start)}-${ymd(end)}`;
+}
+
+type Outcome = 'ok' | 'failed' | 'stale';
+
+/**
+ * The customer-flow analysis: survey, portrait, trend, store contrast and
+ * their tables for the main period, and the trend and contrast of up to two
+ * comparison periods, all from the customer-flow family of the web API.
+ * Each kind of load has its own guard: a reply to a superseded request is dropped.
+ */
+export class CustomerFlowAnalysisStore {
+  isLoading = false;
+  isKttLoading = false;
+  isSctLoading = false;
+  backToTop = false;
+  dateBarIndex = 0;
+  startTime: Date;
+  endTime: Date;
+  extDateBarIndexes: number[] = [];
+  extStartTimes: Date[] = [];
+  extEndTimes: Date[] = [];
+  selectedArea = WHOLE_COUNTRY;
+  storageLevel1AreaIds: ScopeId[] = [];
+  storageLevel2AreaIds: ScopeId[] = [];
+  storageIds: ScopeId[] = [];
+  surveys: CustomerFlowIndicator[] = [];
+  surveySelected = 'enterTimes';
+  kpiVisible = false;
+  kpiHdwmIndex = 0;
+  kpiChartIndex = 0;
+  storeChartIndex = 0;
+  surveyResult: CustomerFlowSurvey = {};
+  kpiTendencyResult: DimensionMeasure[] = [];
+  storeComparison: DimensionMeasure[] = [];
+  extKpiTendencyResults: DimensionMeasure[][] = [];
+  extStoreComparison: DimensionMeasure[][] = [];
+  kpiTendencyTable: FlowTable = emptyFlowTable;
+  storeComparisonTable: FlowTable = emptyFlowTable;
+  customerImageType: DimensionMeasure[] = [];
+  customerImageSex: DimensionMeasure[] = [];
+  customerImageDuration: DimensionMeasure[] = [];
+  customerImageAge: DimensionMeasure[] = [];
+  tableColumns: readonly FlowTableColumn[] = customerFlowTableColumns;
+  kttPageNum = 0;
+  sctPageNum = 0;
+
+  private readonly surveyGuard = new LoadGuard();
+  private readonly portraitGuard = new LoadGuard();
+  private readonly reloadGuard = new LoadGuard();
+  private readonly trendGuard = new LoadGuard();
+  private readonly contrastGuard = new LoadGuard();
+  private readonly trendTableGuard = new LoadGuard();
+  private readonly storeTableGuard = new LoadGuard();
+  private readonly granularityGuard = new LoadGuard();
+  private readonly extTrendGuard = new LoadGuard();
+  private readonly extContrastGuard = new LoadGuard();
+  private readonly extLastGuard = new LoadGuard();
+
+  constructor() {
+    const period = getDataTimeByIndex(0);
+    this.startTime = period.startTime;
+    this.endTime = period.endTime;
+    makeObservable<CustomerFlowAnalysisStore>(this, {
+      isLoading: observable,
+      isKttLoading: observable,
+      isSctLoading: observable,
+      backToTop: observable,
+      dateBarIndex: observable,
+      startTime: observableRef,
+      endTime: observableRef,
+      extDateBarIndexes: observableRef,
+      extStartTimes: observableRef,
+      extEndTimes: observableRef,
+      selectedArea: observable,
+      surveys: observableRef,
+      surveySelected: observable,
+      kpiVisible: observable,
+      kpiHdwmIndex: observable,
+      kpiChartIndex: observable,
+      storeChartIndex: observable,
+      surveyResult: observableRef,
+      kpiTendencyResult: observableRef,
+      storeComparison: observableRef,
+      extKpiTendencyResults: observableRef,
+      extStoreComparison: observableRef,
+      kpiTendencyTable: observableRef,
+      storeComparisonTable: observableRef,
+      customerImageType: observableRef,
+      customerImageSex: observableRef,
+      customerImageDuration: observableRef,
+      customerImageAge: observableRef,
+      selectTime: action,
+      clearExtDates: action,
+      setSurveys: action,
+      setSurveySelected: action,
+      setKpiVisible: action,
+      setBackToTop: action,
+      setScope: action,
+    });
+  }
+
+  // ---- Request fields ------------------------------------------------------
+
+  private scopeParams(): Partial<CustomerFlowParams> {
+    const params: Partial<CustomerFlowParams> = {};
+    const l1 = scopeField(this.storageLevel1AreaIds);
+    const l2 = scopeField(this.storageLevel2AreaIds);
+    const stores = scopeField(this.storageIds);
+    if (l1 !== undefined) params.storageLevel1AreaIds = l1;
+    if (l2 !== undefined) params.storageLevel2AreaIds = l2;
+    if (stores !== undefined) params.storageIds = stores;
+    return params;
+  }
+
+  /** The main period's fields, or those of the comparison period at `ext` (the newest when -1). */
+  params(ext?: number): CustomerFlowParams {
+    if (ext === undefined) return { startDay: ymd(this.startTime), endDay: ymd(this.endTime), ...this.scopeParams() };
+    const at = ext < 0 ? this.extEndTimes.length - 1 : ext;
+    return {
+      startDay: ymd(this.extStartTimes[at] as Date),
+      endDay: ymd(this.extEndTimes[at] as Date),
+      ...this.scopeParams(),
+    };
+  }
+
+  private post<T>(path: string, params: CustomerFlowParams): Promise<T> {
+    return httpFetch<T>(path, 'POST', params as unknown as Record<string, unknown>);
+  }
+
+  // ---- Fields the screen writes --------------------------------------------
+
+  setSurveys(list: CustomerFlowIndicator[]): void {
+    this.surveys = list;
+  }
+
+  setSurveySelected(quota: string): void {
+    this.surveySelected = quota;
+  }
+
+  setKpiVisible(visible: boolean): void {
+    this.kpiVisible = visible;
+  }
+
+  setBackToTop(value: boolean): void {
+    if (this.backToTop !== value) this.backToTop = value;
+  }
+
+  setScope(scope: {
+    storageLevel1AreaIds: ScopeId[];
+    storageLevel2AreaIds: ScopeId[];
+    storageIds: ScopeId[];
+    areaName: string;
+  }): void {
+    this.storageLevel1AreaIds = [...scope.storageLevel1AreaIds];
+    this.storageLevel2AreaIds = [...scope.storageLevel2AreaIds];
+    this.storageIds = [...scope.storageIds];
+    this.selectedArea = scope.areaName;
+  }
+
+  // ---- Periods -------------------------------------------------------------
+
+  selectTime(start: Date, end: Date, selectIndex: number): void {
+    this.startTime = start;
+    this.endTime = end;
+    this.dateBarIndex = selectIndex;
+    this.clearExtDates();
+  }
+
+  clearExtDates(): void {
+    this.extDateBarIndexes = [];
+    this.extStartTimes = [];
+    this.extEndTimes = [];
+    this.extKpiTendencyResults = [];
+    this.extStoreComparison = [];
+    // Series of removed periods must not land afterwards.
+    this.extLastGuard.cancel();
+    this.extTrendGuard.cancel();
+    this.extContrastGuard.cancel();
+  }
+
+  addExtDate(start: Date, end: Date, selectIndex: number): void {
+    runInAction(() => {
+      this.extDateBarIndexes = [...this.extDateBarIndexes, selectIndex];
+      this.extStartTimes = [...this.extStartTimes, start];
+      this.extEndTimes = [...this.extEndTimes, end];
+    });
+    void this.fetchKpiTendencyAndStoreComparison();
+    void this.fetchLastExtKpiTendencyAndStoreComparison();
+  }
+
+  /** Drops a comparison period whose series could not be loaded, so later series keep their labels. */
+  private removeExtDate(at: number): void {
+    const without = <T>(list: readonly T[]) => list.filter((_, i) => i !== at);
+    runInAction(() => {
+      this.extDateBarIndexes = without(this.extDateBarIndexes);
+      this.extStartTimes = without(this.extStartTimes);
+      this.extEndTimes = without(this.extEndTimes);
+      if (this.extKpiTendencyResults.length > at) this.extKpiTendencyResults = without(this.extKpiTendencyResults);
+      if (this.extStoreComparison.length > at) this.extStoreComparison = without(this.extStoreComparison);
+    });
+  }
+
+  // ---- Loads -----------------------------------------------------------------
+
+  /** The survey (then the main reload) and the portrait, together. */
+  fetchData(): Promise<void> {
+    return Promise.all([this.fetchSurvey(), this.fetchCustomerImages()]).then(() => undefined);
+  }
+
+  /** A new scope reloads everything, the comparison periods' series included. */
+  reloadForScope(): Promise<void> {
+    return Promise.all([this.fetchData(), this.fetchAllExtKpiTendency(), this.fetchAllExtStoreComparison()]).then(
+      () => undefined,
+    );
+  }
+
+  async fetchSurvey(): Promise<void> {
+    const current = this.surveyGuard.begin();
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    let answer: CustomerFlowSurvey | null | undefined;
+    try {
+      answer = await this.post<CustomerFlowSurvey>(FLOW_SURVEY_PATH, this.params());
+    } catch {
+      if (current()) {
+        runInAction(() => {
+          this.isLoading = false;
+        });
+      }
+      return;
+    }
+    if (!current()) return;
+    runInAction(() => {
+      this.surveyResult = answer && typeof answer === 'object' ? answer : {};
+    });
+    await this.fetchKpiTendencyAndStoreComparison();
+  }
+
+  async fetchCustomerImages(): Promise<void> {
+    const current = this.portraitGuard.begin();
+    const params = this.params();
+    const fields = {
+      type: 'customerImageType',
+      sex: 'customerImageSex',
+      duration: 'customerImageDuration',
+      age: 'customerImageAge',
+    } as const;
+    await Promise.all(
+      PORTRAITS.map(async (kind) => {
+        try {
+          const answer = await this.post<unknown>(flowPortraitPath(kind), params);
+          if (!current()) return;
+          runInAction(() => {
+            this[fields[kind]] = asList(answer);
+          });
+        } catch {
+          // The list keeps what it showed.
+        }
+      }),
+    );
+  }
+
+  /** Trend, store contrast and both tables' first pages under the one overlay. */
+  async fetchKpiTendencyAndStoreComparison(): Promise<void> {
+    const current = this.reloadGuard.begin();
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    const lowerOnFailure = (load: Promise<Outcome>) =>
+      load.then((outcome) => {
+        if (outcome === 'failed' && current()) {
+          runInAction(() => {
+            this.isLoading = false;
+          });
+        }
+        return outcome;
+      });
+    const outcomes = await Promise.all(
+      [
+        this.fetchKpiTendency(),
+        this.fetchKpiTendencyTable(0),
+        this.fetchStoreComparison(),
+        this.fetchStoreComparisonTable(0),
+      ].map(lowerOnFailure),
+    );
+    if (current() && outcomes.every((o) => o === 'ok')) {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  fetchKpiTendencyAndStoreComparisonAndAllExts(): Promise<void> {
+    return Promise.all([
+      this.fetchKpiTendencyAndStoreComparison(),
+      this.fetchAllExtKpiTendency(),
+      this.fetchAllExtStoreComparison(),
+    ]).then(() => undefined);
+  }
+
+  private async fetchKpiTendency(): Promise<Outcome> {
+    const current = this.trendGuard.begin();
+    try {
+      const answer = await this.post<unknown>(flowTrendPath(this.kpiHdwmIndex, true), {
+        ...this.params(),
+        quota: this.surveySelected,
+      });
+      if (!current()) return 'stale';
+      runInAction(() => {
+        this.kpiTendencyResult = asList(answer);
+      });
+      return 'ok';
+    } catch {
+      return current() ? 'failed' : 'stale';
+    }
+  }
+
+  private async fetchStoreComparison(): Promise<Outcome> {
+    const current = this.contrastGuard.begin();
+    try {
+      const answer = await this.post<unknown>(FLOW_CONTRAST_PATH, { ...this.params(), quota: this.surveySelected });
+      if (!current()) return 'stale';
+      runInAction(() => {
+        this.storeComparison = sortByMeasure(asList(answer));
+      });
+      return 'ok';
+    } catch {
+      return current() ? 'failed' : 'stale';
+    }
+  }
+
+  /** The series of every comparison period, replaced together when all have loaded. */
+  async fetchAllExtKpiTendency(): Promise<void> {
+    const current = this.extTrendGuard.begin();
+    // A full reload replaces whatever the newest period's own load would append.
+    this.extLastGuard.cancel();
+    const path = flowTrendPath(this.kpiHdwmIndex, true);
+    const quota = this.surveySelected;
+    try {
+      const lists = await Promise.all(
+        this.extEndTimes.map((_, i) => this.post<unknown>(path, { ...this.params(i), quota })),
+      );
+      if (!current()) return;
+      runInAction(() => {
+        this.extKpiTendencyResults = lists.map(asList);
+      });
+    } catch {
+      // One failed: the series stay as they were.
+    }
+  }
+
+  async fetchAllExtStoreComparison(): Promise<void> {
+    const current = this.extContrastGuard.begin();
+    this.extLastGuard.cancel();
+    const quota = this.surveySelected;
+    try {
+      const lists = await Promise.all(
+        this.extEndTimes.map((_, i) => this.post<unknown>(FLOW_CONTRAST_PATH, { ...this.params(i), quota })),
+      );
+      if (!current()) return;
+      runInAction(() => {
+        this.extStoreComparison = lists.map(asList);
+      });
+    } catch {
+      // The series stay as they were.
+    }
+  }
+
+  /** The trend and contrast of the newest comparison period; the period is dropped when they fail. */
+  async fetchLastExtKpiTendencyAndStoreComparison(): Promise<void> {
+    const current = this.extLastGuard.begin();
+    const at = this.extEndTimes.length - 1;
+    if (at < 0) return;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    const params = { ...this.params(at), quota: this.surveySelected };
+    try {
+      const [trend, contrast] = await Promise.all([
+        this.post<unknown>(flowTrendPath(this.kpiHdwmIndex, true), params),
+        this.post<unknown>(FLOW_CONTRAST_PATH, params),
+      ]);
+      if (!current()) return;
+      runInAction(() => {
+        this.extKpiTendencyResults = [...this.extKpiTendencyResults.slice(0, at), asList(trend)];
+        this.extStoreComparison = [...this.extStoreComparison.slice(0, at), asList(contrast)];
+        this.isLoading = false;
+      });
+    } catch {
+      if (!current()) return;
+      this.removeExtDate(at);
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  fetchKpiTendencyTable(page: number): Promise<Outcome> {
+    return this.fetchTable(page, {
+      guard: this.trendTableGuard,
+      path: flowTrendPath(this.kpiHdwmIndex, false),
+      sort: { sortName: 'showDesc', sortType: 'ASC' },
+      setPage: (n) => (this.kttPageNum = n),
+      setLoading: (on) => (this.isKttLoading = on),
+      get: () => this.kpiTendencyTable,
+      set: (t) => (this.kpiTendencyTable = t),
+    });
+  }
+
+  fetchStoreComparisonTable(page: number): Promise<Outcome> {
+    return this.fetchTable(page, {
+      guard: this.storeTableGuard,
+      path: FLOW_STORE_TABLE_PATH,
+      sort: {},
+      setPage: (n) => (this.sctPageNum = n),
+      setLoading: (on) => (this.isSctLoading = on),
+      get: () => this.storeComparisonTable,
+      set: (t) => (this.storeComparisonTable = t),
+    });
+  }
+
+  private async fetchTable(
+    page: number,
+    t: {
+      guard: LoadGuard;
+      path: string;
+      sort: Partial<CustomerFlowParams>;
+      setPage: (n: number) => void;
+      setLoading: (on: boolean) => void;
+      get: () => FlowTable;
+      set: (table: FlowTable) => void;
+    },
+  ): Promise<Outcome> {
+    const first = page === 0;
+    const current = first ? t.guard.begin() : t.guard.join();
+    t.setPage(page);
+    runInAction(() => {
+      if (first) {
+        this.isLoading = true;
+        t.set(emptyFlowTable);
+      } else t.setLoading(true);
+    });
+    const lower = () =>
+      runInAction(() => {
+        if (first) this.isLoading = false;
+        else t.setLoading(false);
+      });
+    try {
+      const answer = await this.post<FlowTable | null>(t.path, {
+        ...this.params(),
+        quota: this.surveySelected,
+        pageNum: page + 1,
+        pageSize: FLOW_TABLE_PAGE_SIZE,
+        ...t.sort,
+      });
+      if (!current()) return 'stale';
+      const rows = Array.isArray(answer?.results) ? answer.results : [];
+      if (!first && rows.length === 0) throw new Error('empty page');
+      runInAction(() => {
+        if (first) t.set(answer && Array.isArray(answer.results) ? answer : emptyFlowTable);
+        else t.set({ pagination: answer!.pagination, results: [...t.get().results, ...rows] });
+      });
+      lower();
+      return 'ok';
+    } catch {
+      if (!current()) return 'stale';
+      // A later page that failed asks for the same page next time.
+      if (!first) t.setPage(page - 1);
+      lower();
+      return 'failed';
+    }
+  }
+
+  // ---- Switches ------------------------------------------------------------
+
+  async setKpiHdwmIndex(index: number): Promise<void> {
+    runInAction(() => {
+      this.kpiHdwmIndex = index;
+    });
+    if (this.kpiChartIndex === 0) await this.reloadTrends();
+    else await this.fetchKpiTendencyTable(0);
+  }
+
+  /** The main trend and every comparison trend, under the overlay. */
+  private async reloadTrends(): Promise<void> {
+    const current = this.granularityGuard.begin();
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    const main = this.fetchKpiTendency().then((o) => {
+      if (o === 'failed' && current()) runInAction(() => (this.isLoading = false));
+    });
+    await Promise.all([main, this.fetchAllExtKpiTendency()]);
+    if (current()) runInAction(() => (this.isLoading = false));
+  }
+
+  async setKpiChartIndex(index: number): Promise<void> {
+    if (index === this.kpiChartIndex) return;
+    runInAction(() => {
+      this.kpiChartIndex = index;
+    });
+    if (index === 1) await this.fetchKpiTendencyTable(0);
+    else await this.reloadTrends();
+  }
+
+  async setStoreChartIndex(index: number): Promise<void> {
+    if (index === this.storeChartIndex) return;
+    runInAction(() => {
+      this.storeChartIndex = index;
+    });
+    // Every main reload refreshes the contrast; only the table needs its own load.
+    if (index === 1) await this.fetchStoreComparisonTable(0);
+  }
+}

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { MoreOptionPage } from './pages/MoreOptionPage';
+import { recordFlowQueries, filterValues } from './pages/ReportPage';
+import { openSignedIn } from './pages/signedIn';
+import { createTestAccount } from './pages/SmsCodePages';
+
+let browser: Browser;
+const PASSWORD = 'Quorvel#2026';
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+let serial = 0;
+const uniquePhone = () => `139${String(Date.now() + serial++).slice(-8)}`;
+const headerText = (page: Page) =>
+  page.getByTestId('big-order-screen').locator('[data-testid="metric-header-pane"]').innerText();
+
+async function rowCount(page: Page): Promise<number> {
+  return page.locator('[data-testid^="metric-row-"]').count();
+}
+
+describe('the large-order report', () => {
+  it('filters, switches datasets and follows the columns a new user picks in the field editor', async () => {
+    const baseURL = inject('baseURL');
+    const phone = uniquePhone();
+    await createTestAccount(baseURL, phone, PASSWORD, 'manager');
+    const { context, page, problems } = await newPhonePage(browser);
+    const sent = recordFlowQueries(page);
+    const { app } = await openSignedIn(page, baseURL, { phone });
+
+    await page.getByTestId('sale-option-more').click();
+    await app.waitForRoute('MoreOption');
+    await new MoreOptionPage(app).tile('大单排名').click();
+    await app.waitForRoute('DynamicBigOrder');
+    const options = page.getByTestId('big-order-options');
+    await expect.poll(() => options.innerText()).toMatch(/全国[\s\S]*销售金额>=2000元[\s\S]*商品类型[\s\S]*不剔除/);
+    await expect.poll(() => sent.filter((q) => q.bizType === 'M00000741').length).toBe(1);
+    await expect.poll(() => page.getByText('加载中...').count()).toBe(0);
+    const before = await rowCount(page);
+    expect(filterValues(sent.at(-1), 'eliminate_pay_mode')).toEqual([-9999]);
+    await screenshot(page, 'big-order');
+
+    // A higher threshold: fewer (or as many) orders, each at least the threshold.
+    await page.getByTestId('big-order-threshold').click();
+    await page.getByTestId('order-filter-chip-5000').click();
+    await page.getByTestId('order-filter-confirm').click();
+    await expect.poll(() => options.innerText()).toContain('销售金额>=5000元');
+    await expect.poll(() => filterValues(sent.at(-1), 'sumSale_deal_money_1')).toEqual(['5000']);
+    await expect.poll(() => page.getByText('加载中...').count()).toBe(0);
+    expect(await rowCount(page)).toBeLessThanOrEqual(before);
+
+    await page.getByTestId('big-order-pay-ways').click();
+    await page.getByTestId('multi-select-101').click();
+    await page.getByTestId('multi-select-110').click();
+    await screenshot(page, 'big-order-pay-ways');
+    await page.getByTestId('multi-select-ok').click();
+    await expect.poll(() => options.innerText()).toContain('剔除优惠支付');
+    await expect.poll(() => filterValues(sent.at(-1), 'eliminate_pay_mode')).toEqual([101, 110]);
+
+    await page.getByTestId('big-order-tab-1').click();
+    await expect.poll(() => sent.at(-1)?.bizType).toBe('M00000742');
+    await expect.poll(() => headerText(page)).toContain('大单金额');
+
+    // The editor creates the user's template "0001" first.
+    const added = page.waitForRequest((r) => r.url().endsWith('flowconfig/bitemplate/add_dto.do'));
+    await page.getByTestId('big-order-dataset-bar').getByText('自定义指标').click();
+    await app.waitForRoute('CustomTarget');
+    expect(new URLSearchParams((await added).postData() ?? '').get('dtoContent')).toContain('"tempName":"0001"');
+    await page.getByTestId('target-shown-grid').waitFor();
+    await screenshot(page, 'custom-target');
+    await page.getByRole('button', { name: '隐藏大单金额' }).click();
+    await page.getByTestId('custom-target-done').click();
+    await app.waitForRoute('DynamicBigOrder');
+    await expect.poll(() => headerText(page)).not.toContain('大单金额');
+
+    // "恢复默认" brings the system choice back.
+    await page.getByTestId('big-order-dataset-bar').getByText('自定义指标').click();
+    await app.waitForRoute('CustomTarget');
+    await page.getByRole('button', { name: '显示大单金额' }).waitFor();
+    await page.getByTestId('custom-target-reset').click();
+    await page.getByRole('button', { name: '隐藏大单金额' }).waitFor();
+    await page.getByTestId('custom-target-done').click();
+    await app.waitForRoute('DynamicBigOrder');
+    await expect.poll(() => headerText(page)).toContain('大单金额');
+    await screenshot(page, 'big-order-guides');
+
+    // The stored order is this user's: another user signing in on the same browser follows their own template.
+    await page.getByTestId('big-order-dataset-bar').getByText('自定义指标').click();
+    await app.waitForRoute('CustomTarget');
+    // As many fields as the system template, so only the owner check keeps this order from the next user.
+    await page.getByRole('button', { name: '隐藏大单金额' }).click();
+    await page.getByRole('button', { name: '显示大区' }).click();
+    await page.getByTestId('custom-target-done').click();
+    await app.waitForRoute('DynamicBigOrder');
+    await expect.poll(() => headerText(page)).toContain('大区');
+    expect(await headerText(page)).not.toContain('大单金额');
+    const other = uniquePhone();
+    await createTestAccount(baseURL, other, PASSWORD, 'manager');
+    const second = await context.newPage();
+    const { app: secondApp } = await openSignedIn(second, baseURL, { phone: other });
+    await secondApp.openRoute('DynamicBigOrder');
+    await second.getByTestId('big-order-tab-1').click();
+    await expect.poll(() => headerText(second)).toContain('大单金额');
+    expect(await headerText(second)).not.toContain('大区');
+
+    expect(problems.pageErrors).toEqual([]);
+    await context.close();
+  });
+});
