@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowRequest } from '../common/FlowQuery';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
+import { httpFetch } from '../common/httpFetch';
 import type { ScopeSelection } from '../common/AreaSelectStore';
 import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
 import { getTimeTypeByIndex } from '../common/NumberHelpers';
@@ -97,5 +98,22 @@ export class MemberPeriodStore implements PeriodAndScope {
     this.storageLevel1AreaIds = scope.storageLevel1AreaIds;
     this.storageLevel2AreaIds = scope.storageLevel2AreaIds;
     this.storageIds = scope.storageIds;
+  }
+}
+
+/** What a member query settles with when it failed, apart from an answer without rows. */
+export const FAILED = Symbol('failed');
+export type Settled<T> = T | typeof FAILED;
+
+/**
+ * Posts one dashboard query; a failure (which the web API client has toasted
+ * when the server sent one) runs `onFailure` and settles with FAILED.
+ */
+export async function askFlow<T>(request: FlowRequest, onFailure: () => void): Promise<Settled<T>> {
+  try {
+    return await httpFetch<T>(FLOW_DATA_PATH, 'POST', transformParams(request));
+  } catch {
+    onFailure();
+    return FAILED;
   }
 }

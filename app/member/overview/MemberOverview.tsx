@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AreaSelectStore } from '../../common/AreaSelectStore';
 import { BaseComponent } from '../../common/BaseComponent';
 import { getBusinessDay, getCurrentTimeByIndex, getDataTimeByIndex } from '../../common/DateHelpers';
@@ -7,18 +7,12 @@ import { getMoneyFormat, getRateFormat } from '../../common/NumberHelpers';
 import type { ScreenProps } from '../../common/ScreenProps';
 import { Theme } from '../../common/Theme';
 import { clock } from '../../native/clock';
-import { Images } from '../../common/views/Images';
 import { LoadingDialog } from '../../common/views/LoadingDialog';
 import { LoadStateView } from '../../common/views/LoadStateView';
-import { PageHeader } from '../../common/views/PageHeader';
-import { PeriodTypeTabBar } from '../../common/views/PeriodTypeTabBar';
-import type { DateSelectParams, SelectTimeCallback } from '../../component/period/DateSelect';
-import { NoticeBar } from '../../component/table/NoticeBar';
-import { PeriodStepBar } from '../../component/period/PeriodStepBar';
-import { ScopeSelectModal } from '../../component/scope/ScopeSelectModal';
 import { TitleNumberCell } from '../../component/cell/TitleNumberCell';
 import { TrendLineChart } from '../../component/chart/TrendLineChart';
-import { memberScopeOf, ymd } from '../memberScope';
+import { MemberFrameTop, openMemberDateSelect } from '../memberFrame';
+import { memberScopeOf } from '../memberScope';
 import { MemberOverviewStore } from './MemberOverviewStore';
 import { MemberOverviewTrendStore } from './MemberOverviewTrendStore';
 import { memberTrendLegend } from './memberTrendChart';
@@ -75,9 +69,9 @@ class MemberOverviewView extends BaseComponent<ScreenProps> {
   };
 
   showDate = (index: number): void => {
-    const selectTime: SelectTimeCallback = (start, end, selectIndex) => this.selectTime(start, end, selectIndex);
-    const params: DateSelectParams = { selectIndex: index, curTodayEnabled: true, selectTime };
-    this.props.navigation.navigate('DateSelect', params);
+    openMemberDateSelect(this.props.navigation, index, (start, end, selectIndex) =>
+      this.selectTime(start, end, selectIndex),
+    );
   };
 
   selectTime = (start: Date, end: Date, index: number): void => {
@@ -95,23 +89,6 @@ class MemberOverviewView extends BaseComponent<ScreenProps> {
     void this.memberOverviewStore.setData();
     void this.memberOverviewTrendStore.setData();
   };
-
-  private renderScopeButton() {
-    return (
-      <Pressable
-        role="button"
-        aria-label="选择范围"
-        style={styles.scopeButton}
-        onPress={() => this.areaSelectStore.setModalVisable(true)}
-        testID="member-overview-scope"
-      >
-        <Text style={styles.scopeText} numberOfLines={1} ellipsizeMode="tail">
-          {this.memberOverviewStore.selectAreaName}
-        </Text>
-        <Image source={{ uri: Images.Triangle_2 }} style={styles.triangle} />
-      </Pressable>
-    );
-  }
 
   private renderCards() {
     const result = this.memberOverviewStore.result;
@@ -136,23 +113,20 @@ class MemberOverviewView extends BaseComponent<ScreenProps> {
     const noticeDay = store.selectIndex === 0 ? clock.date() : getBusinessDay();
     return (
       <View style={styles.page} testID="route-memberOverview">
-        <ScopeSelectModal AreaSelectStore={this.areaSelectStore} onClickFinish={this._onClickFinish} />
-        <PageHeader title={this.getName()} TitleRight={this.renderScopeButton()} />
-        <PeriodTypeTabBar
-          select={store.selectIndex}
-          onPress={this.DateTabSelect}
-          showIndex="0,1,2,3,4"
-          style={styles.tabBar}
-        />
-        <PeriodStepBar
+        <MemberFrameTop
+          title={this.getName()}
+          testID="member-overview"
+          areaSelectStore={this.areaSelectStore}
+          onClickFinish={this._onClickFinish}
+          selectAreaName={store.selectAreaName}
           selectIndex={store.selectIndex}
           startTime={store.startTime}
           endTime={store.endTime}
-          onPrevious={this.selectTime}
-          onNext={this.selectTime}
-          onCurrent={this.showDate}
+          onTab={this.DateTabSelect}
+          selectTime={this.selectTime}
+          showDate={this.showDate}
+          noticeDay={noticeDay}
         />
-        <NoticeBar msg={`提示：数据指标截止到 ${ymd(noticeDay)}`} />
         <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={store.setData}>
           <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} testID="member-overview-scroll">
             <View style={styles.chart} testID="member-overview-chart">
@@ -179,17 +153,6 @@ export type MemberOverview = MemberOverviewView;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
-  scopeButton: {
-    minWidth: 30,
-    maxWidth: 150,
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingRight: 12,
-  },
-  scopeText: { flexShrink: 1, color: Theme.colors.white, fontSize: Theme.fontSize.mSize },
-  triangle: { width: 8, height: 5, marginLeft: 4 },
-  tabBar: { backgroundColor: Theme.colors.white },
   scroll: { flex: 1 },
   chart: { backgroundColor: Theme.colors.white, marginTop: 10 },
   cards: { backgroundColor: Theme.colors.white, marginTop: 10, paddingVertical: 6 },

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiTypes';
 import { getDataTimeByIndex } from '../../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../../common/FlowQuery';
-import { httpFetch } from '../../common/httpFetch';
+import type { FlowRequest } from '../../common/FlowQuery';
 import { LoadGuard } from '../../common/LoadGuard';
-import { MemberPeriodStore, memberRequest, ymd, type MemberScope } from '../memberScope';
+import { askFlow, FAILED, MemberPeriodStore, memberRequest, ymd, type MemberScope, type Settled } from '../memberScope';
 
 export const Config = {
   overViewSum: { bizType: 'M00000025', dashboardCode: '90300' },
@@ -13,10 +12,6 @@ export const Config = {
 } as const;
 
 const PAGE = { pageNum: 1, pageSize: 100 } as const;
-
-/** A query that failed settles with this, apart from an answer without rows. */
-const FAILED = Symbol('failed');
-type Settled<T> = T | typeof FAILED;
 
 /**
  * The member overview's five figures for a period and scope: the member
@@ -70,20 +65,15 @@ export class MemberOverviewStore extends MemberPeriodStore {
     return memberRequest(this, dataset.bizType, { ...PAGE, ...extra });
   }
 
-  private failed(current: () => boolean): typeof FAILED {
+  private failed(current: () => boolean): void {
     if (current()) {
       this.dialogVisible = false;
       this.loadErr = true;
     }
-    return FAILED;
   }
 
-  private async ask<T>(request: FlowRequest, current: () => boolean): Promise<Settled<T>> {
-    try {
-      return await httpFetch<T>(FLOW_DATA_PATH, 'POST', transformParams(request));
-    } catch {
-      return this.failed(current);
-    }
+  private ask<T>(request: FlowRequest, current: () => boolean): Promise<Settled<T>> {
+    return askFlow<T>(request, () => this.failed(current));
   }
 
   /** The summary's first row (none when it has no row). */

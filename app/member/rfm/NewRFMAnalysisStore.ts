@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
 import { addDays, getDataTimeByIndex } from '../../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../../common/FlowQuery';
+import type { FlowRequest } from '../../common/FlowQuery';
 import { getRateFormat, isNumeric } from '../../common/NumberHelpers';
-import { httpFetch } from '../../common/httpFetch';
-import { ymd } from '../memberScope';
+import { askFlow, FAILED, ymd, type Settled as SettledAs } from '../memberScope';
 
 export const Config = {
   F: { bizType: 'M00000078', dashboardCode: '90306' },
@@ -39,8 +38,7 @@ export function rfmCellText(row: FlowRow, field: string): string {
   return integerPart(row[field]);
 }
 
-const FAILED = Symbol('failed');
-type Settled = FlowListResult | null | typeof FAILED;
+type Settled = SettledAs<FlowListResult | null>;
 
 /**
  * The brand's members of one day, the day before the business day, by
@@ -92,7 +90,7 @@ export class NewRFMAnalysisStore {
     return this.ask(Config.F);
   }
 
-  private async ask(dataset: { bizType: string; dashboardCode: string }): Promise<Settled> {
+  private ask(dataset: { bizType: string; dashboardCode: string }): Promise<Settled> {
     runInAction(() => (this.dialogVisible = true));
     const day = ymd(this.startTime);
     const request: FlowRequest = {
@@ -104,17 +102,12 @@ export class NewRFMAnalysisStore {
       sortName: 'orderByInterval',
       sortType: 'ASC',
     };
-    try {
-      return await httpFetch<FlowListResult | null>(FLOW_DATA_PATH, 'POST', transformParams(request));
-    } catch {
-      return this.failed();
-    }
+    return askFlow<FlowListResult | null>(request, () => this.failed());
   }
 
-  private failed(): typeof FAILED {
+  private failed(): void {
     this.dialogVisible = false;
     this.loadErr = true;
-    return FAILED;
   }
 
   /** Both tables change together, or neither does. */

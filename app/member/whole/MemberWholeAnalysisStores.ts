@@ -1,0 +1,188 @@
+import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
+import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiTypes';
+import { chartTrend, twoDecimalCell, type ChartTrend } from '../../common/chartTrend';
+import type { FlowRequest } from '../../common/FlowQuery';
+import { LoadGuard } from '../../common/LoadGuard';
+import { getBaiFenBiFormat, getMoneyFormat, getRateFormat, isNumeric } from '../../common/NumberHelpers';
+import { askFlow, FAILED, MemberPeriodStore, memberRequest, type MemberScope, type Settled } from '../memberScope';
+
+export const Config = {
+  wholeAnalysisSum: { bizType: 'M00000031', dashboardCode: '90301' },
+  rePurchaseRate: { bizType: 'M00000028', dashboardCode: '90300' },
+} as const;
+
+/** The repurchase answer's fields the whole analysis shows beside its own. */
+const REPURCHASE_FIELDS = ['countMemberRepeatBuyCountRate', 'countMemberAvgPeopleBuyNum', 'countDisCustomId'] as const;
+
+/** A share as a whole per cent: 0.4567 reads 46%, a missing or zero share "--%". */
+export function wholePercent(share: unknown): string {
+  // Scaled by its digits, so 0.285 is 28.5 (and reads 29%), not 28.499999999999996.
+  const scaled = isNumeric(share) ? Number(getBaiFenBiFormat(share, 6)) : undefined;
+  return `${getMoneyFormat(scaled)}%`;
+}
+
+type Cell = (result: FlowRow) => string;
+const money =
+  (field: string, decimals = 0): Cell =>
+  (r) =>
+    getMoneyFormat(r[field], decimals);
+const percent =
+  (field: string): Cell =>
+  (r) =>
+    wholePercent(r[field]);
+const none: Cell = () => '--';
+
+/** The ten rows of the key-figure table: title, 销售整体, 会员整体. */
+export const WHOLE_ROWS: ReadonlyArray<readonly [string, Cell, Cell]> = [
+  ['销售金额', money('sumSaleMoney'), money('sumMemberSaleMoney')],
+  ['销售单数', money('countSaleCount'), money('countMemberSaleCount')],
+  ['销售数量', money('sumSaleNum'), money('sumMemberSaleNum')],
+  ['客单价', money('rateCountSaleMoney'), money('rateCountSaleMoneyMember')],
+  ['连带率', money('rateNumCountSaleRate', 2), money('rateNumCountSaleRateMember', 2)],
+  ['销售均价', money('rateNumSaleMoney'), money('rateNumSaleMoneyMember')],
+  ['销售占比', percent('sumSaleMoneyZb'), percent('sumMemberSaleMoneyZb')],
+  ['购买人数', none, money('countDisCustomId')],
+  ['人均购买次数', none, money('countMemberAvgPeopleBuyNum', 2)],
+  ['会员复购率', none, (r) => getRateFormat(r.countMemberRepeatBuyCountRate)],
+];
+
+/** The table's rows as texts; none while there is no record. */
+export function wholeRows(result: FlowRow | undefined): Array<[string, string, string]> {
+  if (!result) return [];
+  return WHOLE_ROWS.map(([title, all, members]) => [title, all(result), members(result)]);
+}
+
+/**
+ * The whole analysis's key figures for a period and scope: all sales and the
+ * members' sales in one row, with the repurchase figures joined in.
+ */
+export class MemberWholeAnalysisStore extends MemberPeriodStore {
+  dialogVisible = false;
+  /** The joined figure record; none before the first answer or when the period has no row. */
+  result: FlowRow | undefined = undefined;
+  loadErr = false;
+  hasData = true;
+  selectAreaName = '全国';
+
+  // A later period's or scope's load replaces one still under way.
+  private readonly guard = new LoadGuard();
+
+  constructor() {
+    super();
+    makeObservable<MemberWholeAnalysisStore, 'failed'>(this, {
+      dialogVisible: observable,
+      result: observableRef,
+      loadErr: observable,
+      hasData: observable,
+      selectAreaName: observable,
+      setSelectArea: override,
+      dealFlowApiData: action,
+      failed: action,
+    });
+  }
+
+  setSelectArea(scope: MemberScope): void {
+    super.setSelectArea(scope);
+    this.selectAreaName = scope.areaName;
+  }
+
+  /** Both figure answers side by side, joined; only the newest load writes. */
+  setData = async (): Promise<void> => {
+    const current = this.guard.begin();
+    runInAction(() => (this.loadErr = false));
+    const [row, repurchase] = await Promise.all([this.loadFlowData(current), this.loadFlowDataF(current)]);
+    if (current()) this.dealFlowApiData(row, repurchase);
+  };
+
+  private failed(current: () => boolean): void {
+    if (!current()) return;
+    this.dialogVisible = false;
+    this.loadErr = true;
+  }
+
+  private ask<T>(request: FlowRequest, current: () => boolean): Promise<Settled<T>> {
+    return askFlow<T>(request, () => this.failed(current));
+  }
+
+  /** The first row of the whole-analysis answer (none when it has no row). */
+  async loadFlowData(current: () => boolean): Promise<Settled<FlowRow | undefined>> {
+    runInAction(() => (this.dialogVisible = true));
+    const request = memberRequest(this, Config.wholeAnalysisSum.bizType, {
+      dashboardCode: Config.wholeAnalysisSum.dashboardCode,
+    });
+    const answer = await this.ask<FlowListResult | null>(request, current);
+    return answer === FAILED ? FAILED : answer?.contentDatas?.[0];
+  }
+
+  /** The repurchase answer, page 1 of 100, without the period's type. */
+  loadFlowDataF(current: () => boolean): Promise<Settled<FlowListResult | null>> {
+    const request = memberRequest(this, Config.rePurchaseRate.bizType, {
+      timeType: undefined,
+      pageNum: 1,
+      pageSize: 100,
+    });
+    return this.ask(request, current);
+  }
+
+  dealFlowApiData(row: Settled<FlowRow | undefined>, repurchase: Settled<FlowListResult | null>): void {
+    this.dialogVisible = false;
+    if (row === FAILED || repurchase === FAILED) return;
+    if (!row) {
+      this.result = undefined;
+      return;
+    }
+    const record = structuredClone(row);
+    const extra = repurchase?.contentDatas?.[0];
+    if (extra) for (const field of REPURCHASE_FIELDS) record[field] = extra[field];
+    this.result = record;
+  }
+}
+
+export type ConsumeSeries = { name: string; smooth: true; type: 'line'; data: unknown[] };
+
+const TREND_MEASURES = ['sumSaleMoney', 'sumMemberSaleMoney'];
+
+/** All sales and the members' sales by day, named by their captions; nothing without either. */
+export function consumeTrendFromChart(
+  answer: FlowChartResult | null | undefined,
+): ChartTrend<ConsumeSeries> | undefined {
+  return chartTrend<ConsumeSeries>(answer, (name, caption, cells) =>
+    TREND_MEASURES.includes(name)
+      ? { name: caption, smooth: true, type: 'line', data: cells.map(twoDecimalCell) }
+      : undefined,
+  );
+}
+
+/** The whole analysis's trend: all sales against the members' sales. */
+export class MemberConsumeTrendStore extends MemberPeriodStore {
+  readonly bizType = 'M00000033';
+  readonly dashboardCode = '90301';
+  seriesData: ConsumeSeries[] = [];
+  xAxisData: string[] = [];
+
+  private readonly guard = new LoadGuard();
+
+  constructor() {
+    super();
+    makeObservable<MemberConsumeTrendStore, 'apply'>(this, {
+      seriesData: observableRef,
+      xAxisData: observableRef,
+      apply: action,
+    });
+  }
+
+  /** A failed, stale or measure-less answer leaves the chart as it was. */
+  setData = async (): Promise<void> => {
+    const current = this.guard.begin();
+    const request = memberRequest(this, this.bizType, { dashboardCode: this.dashboardCode, timeType: undefined });
+    const answer = await askFlow<FlowChartResult | null>(request, () => undefined);
+    if (answer !== FAILED && current()) this.apply(answer);
+  };
+
+  private apply(answer: FlowChartResult | null): void {
+    const trend = consumeTrendFromChart(answer);
+    if (!trend) return;
+    this.seriesData = trend.seriesData;
+    this.xAxisData = trend.xAxisData;
+  }
+}
