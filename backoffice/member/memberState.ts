@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { dayNumber } from '../core/businessDay';
 import { statement } from '../flow/sourceQuery';
 
 // Every member of the brand as of the end of one day: who had joined by then,
@@ -26,40 +25,35 @@ const CACHED_DAYS = 4;
 // connection has not written (a reseed counts), as the lookups do.
 const cache = new WeakMap<Database.Database, { stamp: number; days: Map<string, MemberState[]> }>();
 
+// One statement: the later orders are few (the app asks for the day before
+// the business day), and only the members among them need their last day
+// before looked up, through the member index.
+const STATE_SQL = `
+WITH later AS (
+  -- "+member_id" keeps SQLite on the day index: the member index would walk every member order.
+  SELECT member_id, COUNT(*) AS orders, SUM(deal_fen) AS deal_fen FROM sales_orders
+  WHERE day > @day AND +member_id IS NOT NULL GROUP BY member_id
+), state AS (
+  SELECT mb.gender, mb.grade_id,
+         COALESCE(t.orders, 0) - COALESCE(l.orders, 0) AS orders,
+         COALESCE(t.deal_fen, 0) - COALESCE(l.deal_fen, 0) AS deal_fen,
+         CASE WHEN l.member_id IS NULL THEN t.last_day
+              ELSE (SELECT MAX(o.day) FROM sales_orders o
+                    WHERE o.member_id = mb.id AND o.day <= @day AND o.member_id IS NOT NULL) END AS last_day
+  FROM members mb JOIN storages s ON s.id = mb.storage_id
+  LEFT JOIN member_totals t ON t.member_id = mb.id
+  LEFT JOIN later l ON l.member_id = mb.id
+  WHERE s.brand_id = @brand AND mb.join_date <= @day
+)
+SELECT gender, grade_id, orders, CASE WHEN orders > 0 THEN deal_fen ELSE 0 END,
+       CASE WHEN orders > 0 AND last_day IS NOT NULL THEN CAST(julianday(@day) - julianday(last_day) AS INTEGER) END
+FROM state`;
+
 function compute(db: Database.Database, brandId: number, day: string): MemberState[] {
-  const members = statement(
-    db,
-    `SELECT mb.id, mb.gender, mb.grade_id, t.orders, t.deal_fen, t.last_day
-     FROM members mb JOIN storages s ON s.id = mb.storage_id
-     LEFT JOIN member_totals t ON t.member_id = mb.id
-     WHERE s.brand_id = ? AND mb.join_date <= ?`,
-  ).all(brandId, day) as Array<[number, string, number, number | null, number | null, string | null]>;
-  const later = new Map<number, [number, number]>();
-  for (const [id, orders, deal] of statement(
-    db,
-    `SELECT member_id, COUNT(*), SUM(deal_fen) FROM sales_orders
-     WHERE member_id IS NOT NULL AND day > ? GROUP BY member_id`,
-  ).iterate(day) as IterableIterator<[number, number, number]>)
-    later.set(id, [orders, deal]);
-  const lastBefore = statement(
-    db,
-    'SELECT MAX(day) FROM sales_orders WHERE member_id = ? AND day <= ? AND member_id IS NOT NULL',
-  );
-  const at = dayNumber(day);
-  return members.map(([id, gender, gradeId, orders, deal, lastDay]) => {
-    const after = later.get(id);
-    const ordersTo = (orders ?? 0) - (after?.[0] ?? 0);
-    const dealTo = (deal ?? 0) - (after?.[1] ?? 0);
-    let last = lastDay;
-    if (after) last = ordersTo > 0 ? ((lastBefore.get(id, day) as [string | null])[0] ?? null) : null;
-    return {
-      gender,
-      gradeId,
-      orders: ordersTo,
-      dealFen: ordersTo > 0 ? dealTo : 0,
-      daysSince: ordersTo > 0 && last ? at - dayNumber(last) : null,
-    };
-  });
+  const rows = statement(db, STATE_SQL).all({ day, brand: brandId }) as Array<
+    [string, number, number, number, number | null]
+  >;
+  return rows.map(([gender, gradeId, orders, dealFen, daysSince]) => ({ gender, gradeId, orders, dealFen, daysSince }));
 }
 
 /** The brand's members as of the end of `day` ("yyyy-MM-dd"). */
