@@ -34,7 +34,15 @@ describe('ListTitleRow', () => {
   });
 
   it('lays out four titles 1 : 3 : 2 : 2 with a last name, the middle one styled as asked', () => {
-    render(<ListTitleRow leftName="排名" middleName="店铺" rightName="新增" lastName="累计" textStyle={{ textAlign: 'right' }} />);
+    render(
+      <ListTitleRow
+        leftName="排名"
+        middleName="店铺"
+        rightName="新增"
+        lastName="累计"
+        textStyle={{ textAlign: 'right' }}
+      />,
+    );
     expect(grid('list-title-cell')).toEqual([
       { flex: '1', align: 'left', text: '排名' },
       { flex: '3', align: 'right', text: '店铺' },

@@ -79,7 +79,9 @@ export const MemberFrameTop = observer(function MemberFrameTop(props: MemberFram
         onCurrent={props.showDate}
       />
       <NoticeBar msg={`提示：数据指标截止到 ${ymd(props.noticeDay)}`} />
-      {props.noticeDivider ? <View style={commonStyles.notice_borderBottom} testID={`${props.testID}-divider`} /> : null}
+      {props.noticeDivider ? (
+        <View style={commonStyles.notice_borderBottom} testID={`${props.testID}-divider`} />
+      ) : null}
     </>
   );
 });

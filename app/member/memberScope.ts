@@ -117,3 +117,9 @@ export async function askFlow<T>(request: FlowRequest, onFailure: () => void): P
     return FAILED;
   }
 }
+
+/** A pie's test of a row: its value's leading whole number is not 0 (what reads as no number counts as not 0). */
+export function leadingWholeNotZero(value: unknown): boolean {
+  const whole = parseInt(String(value), 10);
+  return Number.isNaN(whole) || whole !== 0;
+}

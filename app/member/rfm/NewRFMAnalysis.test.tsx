@@ -14,7 +14,17 @@ beforeEach(() => {
     const { bizType } = JSON.parse(String((params as { query: string }).query)) as { bizType: string };
     asked.push(bizType);
     if (bizType === 'M00000078') {
-      return { contentDatas: [{ countDisIdInterval: '1次', countCustomId: 40, countCustomIdZb: 0.25, avgsaleMoney: 0, countSaleMoney: 99.9 }] };
+      return {
+        contentDatas: [
+          {
+            countDisIdInterval: '1次',
+            countCustomId: 40,
+            countCustomIdZb: 0.25,
+            avgsaleMoney: 0,
+            countSaleMoney: 99.9,
+          },
+        ],
+      };
     }
     return { contentDatas: [{ toNowDaysInterval: '0-30天', countCustomId: 160, sumSaleDealMoneyZb: 0.0005 }] };
   });

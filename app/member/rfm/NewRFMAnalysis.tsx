@@ -41,7 +41,12 @@ const renderMeasures = (row: FlowRow, _section: string, rowId: string) => (
 
 const TABLES = [
   { title: '消费次数(F)', field: 'countDisIdInterval', width: Theme.window.width / 4, source: 'dataSourceF' },
-  { title: '上次消费距离今天数(R)', field: 'toNowDaysInterval', width: (Theme.window.width * 2) / 5, source: 'dataSourceR' },
+  {
+    title: '上次消费距离今天数(R)',
+    field: 'toNowDaysInterval',
+    width: (Theme.window.width * 2) / 5,
+    source: 'dataSourceR',
+  },
 ] as const;
 
 /** The brand's members of the day before the business day, by purchase count (F) and by days since the last purchase (R). */

@@ -1,0 +1,159 @@
+import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
+import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
+import type { PieSlice } from '../../component/chart/chartOptions';
+import type { FlowRequest } from '../../common/FlowQuery';
+import { LoadGuard } from '../../common/LoadGuard';
+import { getMoneyFormat, getRateFormat, isNumeric, toFixedText } from '../../common/NumberHelpers';
+import {
+  askFlow,
+  FAILED,
+  leadingWholeNotZero,
+  MemberPeriodStore,
+  memberRequest,
+  type MemberScope,
+  type Settled,
+} from '../memberScope';
+
+export const Config = {
+  levelAnalysisList: { bizType: 'A00000001', dashboardCode: '90303' },
+  levelAnalysisSum: { bizType: 'A00000003', dashboardCode: '90303' },
+} as const;
+
+/** A grade's row of the table, or the total row ("总计"). */
+export type GradeConsumeRow = FlowRow;
+
+export const TOTAL_NAME = '总计';
+const MEMBER_TOTAL_NAME = '会员总计';
+
+/** The six figure columns: title, field, how the cell is written. */
+export const GRADE_COLUMNS: ReadonlyArray<readonly [string, string, (value: unknown) => string]> = [
+  ['销售金额', 'sumSaleMoney', (v) => getMoneyFormat(v)],
+  ['销售单数', 'countSaleCount', (v) => getMoneyFormat(v)],
+  ['销售数量', 'sumSaleNum', (v) => getMoneyFormat(v)],
+  ['客单价', 'rateCountSaleMoney', (v) => getMoneyFormat(v)],
+  ['连带率', 'rateNumCountSaleRate', (v) => getMoneyFormat(v, 2)],
+  ['消费占比', 'sumSaleMoneyZb', (v) => getRateFormat(v)],
+];
+
+/** The total answer's row under the names of a grade row. */
+export function totalRowOf(row: FlowRow): GradeConsumeRow {
+  return {
+    ...row,
+    gradeName: TOTAL_NAME,
+    sumSaleMoneyZb: 1,
+    sumSaleMoney: row.sumMemberSaleMoney,
+    rateCountSaleMoney: row.rateCountSaleMoneyMember,
+    countSaleCount: row.countMemberSaleCount,
+    sumSaleNum: row.sumMemberSaleNum,
+    rateNumCountSaleRate: row.rateNumCountSaleRateMember,
+  };
+}
+
+/**
+ * The ring's slices: the grades with an amount, "会员总计" left out, or every
+ * grade when none has one; values as texts with two decimals.
+ */
+export function gradePieSlices(rows: readonly GradeConsumeRow[]): PieSlice[] {
+  const grades = rows.filter((r) => r.gradeName !== TOTAL_NAME);
+  const sold = grades.filter((r) => leadingWholeNotZero(r.sumSaleMoney) && r.gradeName !== MEMBER_TOTAL_NAME);
+  return (sold.length > 0 ? sold : grades).map((r) => ({
+    value: isNumeric(r.sumSaleMoney) ? toFixedText(Number(r.sumSaleMoney), 2) : String(r.sumSaleMoney ?? ''),
+    name: String(r.gradeName ?? ''),
+  }));
+}
+
+/** The members' sales by grade for a period and scope, closed by the members' total. */
+export class MemberConsumeStore extends MemberPeriodStore {
+  accumulativeMemberResult: GradeConsumeRow[] = [];
+  dialogVisible = false;
+  selectAreaName = '全国';
+  loadErr = false;
+  hasData = true;
+  /** Kept as the screen's other stores keep it; nothing reads it. */
+  smallAreaVisiable = true;
+  areaType: unknown = undefined;
+  id: unknown = undefined;
+  readonly Config = Config;
+
+  // A later period's or scope's load replaces one still under way.
+  private readonly guard = new LoadGuard();
+
+  constructor() {
+    super();
+    makeObservable<MemberConsumeStore, 'failed'>(this, {
+      accumulativeMemberResult: observableRef,
+      dialogVisible: observable,
+      selectAreaName: observable,
+      loadErr: observable,
+      hasData: observable,
+      smallAreaVisiable: observable,
+      setSelectArea: override,
+      setSelectAreaName: action,
+      setAreaType: action,
+      setId: action,
+      dealFlowApiData: action,
+      failed: action,
+    });
+  }
+
+  setSelectAreaName(name: string): void {
+    this.selectAreaName = name;
+  }
+
+  setSelectArea(scope: MemberScope): void {
+    super.setSelectArea(scope);
+    this.selectAreaName = scope.areaName;
+  }
+
+  setAreaType(value: unknown): void {
+    this.areaType = value;
+  }
+
+  setId(value: unknown): void {
+    this.id = value;
+  }
+
+  /** The grades and their total side by side; only the newest load writes. */
+  setData = async (): Promise<void> => {
+    const current = this.guard.begin();
+    const [grades, total] = await Promise.all([this.loadFlowData(current), this.loadFlowDataSum(current)]);
+    if (current() && grades !== FAILED && total !== FAILED) this.dealFlowApiData([grades, total]);
+  };
+
+  private failed(current: () => boolean): void {
+    if (!current()) return;
+    this.dialogVisible = false;
+    this.loadErr = true;
+  }
+
+  private request(dataset: { bizType: string; dashboardCode: string }): FlowRequest {
+    return memberRequest(this, dataset.bizType, { dashboardCode: dataset.dashboardCode, pageNum: 1, pageSize: 500 });
+  }
+
+  loadFlowData(current: () => boolean): Promise<Settled<FlowListResult | null>> {
+    runInAction(() => (this.dialogVisible = true));
+    return askFlow<FlowListResult | null>(this.request(Config.levelAnalysisList), () => this.failed(current));
+  }
+
+  /** The total row, prepared as a grade row; an answer without a row is a failure. */
+  async loadFlowDataSum(current: () => boolean): Promise<Settled<GradeConsumeRow>> {
+    const answer = await askFlow<FlowListResult | null>(this.request(Config.levelAnalysisSum), () =>
+      this.failed(current),
+    );
+    if (answer === FAILED) return FAILED;
+    const row = answer?.contentDatas?.[0];
+    if (!row) {
+      runInAction(() => this.failed(current));
+      return FAILED;
+    }
+    return totalRowOf(row);
+  }
+
+  dealFlowApiData([grades, total]: [FlowListResult | null, GradeConsumeRow]): void {
+    const rows = (grades?.contentDatas ?? []).slice(0, 500);
+    this.accumulativeMemberResult = [...rows, structuredClone(total)];
+    this.dialogVisible = false;
+    this.hasData = true;
+    this.loadErr = false;
+  }
+}
