@@ -60,7 +60,7 @@ class NewRFMAnalysisView extends Component<ScreenProps> {
   render() {
     const store = this._newRFMAnalysisStore;
     return (
-      <View style={styles.screen}>
+      <View style={styles.screen} testID="route-NewRFMAnalysis">
         <PageHeader title="RFM分析" />
         <NoticeBar msg={`数据已更新至北京时间 ${formatDate(clock.now(), 'HH:mm:ss') ?? ''}`} />
         <View style={styles.block}>
