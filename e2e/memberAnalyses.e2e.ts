@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { getMoneyFormat } from '../app/common/NumberHelpers';
-import { GRADE_COLUMNS } from '../app/member/grade/MemberConsumeStore';
-import { RFM_COLUMNS, rfmCellText } from '../app/member/rfm/NewRFMAnalysisStore';
-import { wholeRows } from '../app/member/whole/MemberWholeAnalysisStores';
+import { GRADE_COLUMNS, RFM_COLUMNS, rfmCellText, wholeRows } from '../app/member/memberTexts';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import {
   billDate,

@@ -12,7 +12,8 @@ import { PieChart } from '../../component/chart/PieChart';
 import { ScrollTable } from '../../component/table/ScrollTable';
 import { MemberFrameTop, openMemberDateSelect } from '../memberFrame';
 import { memberScopeOf } from '../memberScope';
-import { GRADE_COLUMNS, gradePieSlices, MemberConsumeStore, type GradeConsumeRow } from './MemberConsumeStore';
+import { GRADE_COLUMNS } from '../memberTexts';
+import { gradePieSlices, MemberConsumeStore, type GradeConsumeRow } from './MemberConsumeStore';
 
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 58;

@@ -3,7 +3,7 @@ import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
 import type { PieSlice } from '../../component/chart/chartOptions';
 import type { FlowRequest } from '../../common/FlowQuery';
 import { LoadGuard } from '../../common/LoadGuard';
-import { getMoneyFormat, getRateFormat, isNumeric, toFixedText } from '../../common/NumberHelpers';
+import { isNumeric, toFixedText } from '../../common/NumberHelpers';
 import {
   askFlow,
   FAILED,
@@ -24,16 +24,6 @@ export type GradeConsumeRow = FlowRow;
 
 export const TOTAL_NAME = '总计';
 const MEMBER_TOTAL_NAME = '会员总计';
-
-/** The six figure columns: title, field, how the cell is written. */
-export const GRADE_COLUMNS: ReadonlyArray<readonly [string, string, (value: unknown) => string]> = [
-  ['销售金额', 'sumSaleMoney', (v) => getMoneyFormat(v)],
-  ['销售单数', 'countSaleCount', (v) => getMoneyFormat(v)],
-  ['销售数量', 'sumSaleNum', (v) => getMoneyFormat(v)],
-  ['客单价', 'rateCountSaleMoney', (v) => getMoneyFormat(v)],
-  ['连带率', 'rateNumCountSaleRate', (v) => getMoneyFormat(v, 2)],
-  ['消费占比', 'sumSaleMoneyZb', (v) => getRateFormat(v)],
-];
 
 /** The total answer's row under the names of a grade row. */
 export function totalRowOf(row: FlowRow): GradeConsumeRow {

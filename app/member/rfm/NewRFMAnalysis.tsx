@@ -10,7 +10,8 @@ import { PageHeader } from '../../common/views/PageHeader';
 import { NoticeBar } from '../../component/table/NoticeBar';
 import { ScrollTable } from '../../component/table/ScrollTable';
 import { clock } from '../../native/clock';
-import { NewRFMAnalysisStore, RFM_COLUMNS, rfmCellText } from './NewRFMAnalysisStore';
+import { RFM_COLUMNS, rfmCellText } from '../memberTexts';
+import { NewRFMAnalysisStore } from './NewRFMAnalysisStore';
 
 const ROW_HEIGHT = 45;
 const BLOCK_HEIGHT = 530;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../../common/httpFetch';
 import { clock } from '../../native/clock';
 import { holdFlowAnswers, type HeldFlowAnswer } from '../../testing/heldFlowAnswers';
-import { NewRFMAnalysisStore, rfmCellText } from './NewRFMAnalysisStore';
+import { rfmCellText } from '../memberTexts';
+import { NewRFMAnalysisStore } from './NewRFMAnalysisStore';
 
 vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 

@@ -2,41 +2,13 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
 import { addDays, getDataTimeByIndex } from '../../common/DateHelpers';
 import type { FlowRequest } from '../../common/FlowQuery';
-import { getRateFormat, isNumeric } from '../../common/NumberHelpers';
 import { askFlow, FAILED, ymd, type Settled as SettledAs } from '../memberScope';
+import { RFM_COLUMNS } from '../memberTexts';
 
 export const Config = {
   F: { bizType: 'M00000078', dashboardCode: '90306' },
   R: { bizType: 'M00000095', dashboardCode: '90306' },
 } as const;
-
-/** The six measure columns of both tables, left to right. */
-export const RFM_COLUMNS = [
-  { title: '会员数量', field: 'countCustomId' },
-  { title: '会员数量占比', field: 'countCustomIdZb' },
-  { title: '消费金额', field: 'sumSaleDealMoney' },
-  { title: '消费金额占比', field: 'sumSaleDealMoneyZb' },
-  { title: '会员消费单数', field: 'countId' },
-  { title: '客单价', field: 'avgsaleMoney' },
-] as const;
-
-const RATE_FIELDS = new Set<string>(['countCustomIdZb', 'sumSaleDealMoneyZb']);
-
-/** A count cut toward zero without separators; a count the answer leaves out reads "--". */
-function integerPart(value: unknown): string {
-  return isNumeric(value) ? String(Math.trunc(Number(value))) : '--';
-}
-
-/** The text of one measure cell of an interval row. */
-export function rfmCellText(row: FlowRow, field: string): string {
-  if (RATE_FIELDS.has(field)) return getRateFormat(row[field], 2);
-  if (field === 'avgsaleMoney') {
-    const avg = row.avgsaleMoney;
-    const empty = avg === undefined || avg === null || avg === '' || Number(avg) === 0;
-    return integerPart(empty ? row.countSaleMoney : avg);
-  }
-  return integerPart(row[field]);
-}
 
 type Settled = SettledAs<FlowListResult | null>;
 

@@ -12,7 +12,8 @@ import { TrendLineChart } from '../../component/chart/TrendLineChart';
 import { ListContentRow, ListTitleRow } from '../ListRows';
 import { MemberFrameTop, openMemberDateSelect } from '../memberFrame';
 import { memberScopeOf } from '../memberScope';
-import { MemberConsumeTrendStore, MemberWholeAnalysisStore, wholeRows } from './MemberWholeAnalysisStores';
+import { wholeRows } from '../memberTexts';
+import { MemberConsumeTrendStore, MemberWholeAnalysisStore } from './MemberWholeAnalysisStores';
 
 const RIGHT_ALIGNED = { textAlign: 'right' } as const;
 

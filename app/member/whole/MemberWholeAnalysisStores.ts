@@ -3,7 +3,6 @@ import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiT
 import { chartTrend, twoDecimalCell, type ChartTrend } from '../../common/chartTrend';
 import type { FlowRequest } from '../../common/FlowQuery';
 import { LoadGuard } from '../../common/LoadGuard';
-import { getBaiFenBiFormat, getMoneyFormat, getRateFormat, isNumeric } from '../../common/NumberHelpers';
 import { askFlow, FAILED, MemberPeriodStore, memberRequest, type MemberScope, type Settled } from '../memberScope';
 
 export const Config = {
@@ -13,44 +12,6 @@ export const Config = {
 
 /** The repurchase answer's fields the whole analysis shows beside its own. */
 const REPURCHASE_FIELDS = ['countMemberRepeatBuyCountRate', 'countMemberAvgPeopleBuyNum', 'countDisCustomId'] as const;
-
-/** A share as a whole per cent: 0.4567 reads 46%, a missing or zero share "--%". */
-export function wholePercent(share: unknown): string {
-  // Scaled by its digits, so 0.285 is 28.5 (and reads 29%), not 28.499999999999996.
-  const scaled = isNumeric(share) ? Number(getBaiFenBiFormat(share, 6)) : undefined;
-  return `${getMoneyFormat(scaled)}%`;
-}
-
-type Cell = (result: FlowRow) => string;
-const money =
-  (field: string, decimals = 0): Cell =>
-  (r) =>
-    getMoneyFormat(r[field], decimals);
-const percent =
-  (field: string): Cell =>
-  (r) =>
-    wholePercent(r[field]);
-const none: Cell = () => '--';
-
-/** The ten rows of the key-figure table: title, 销售整体, 会员整体. */
-export const WHOLE_ROWS: ReadonlyArray<readonly [string, Cell, Cell]> = [
-  ['销售金额', money('sumSaleMoney'), money('sumMemberSaleMoney')],
-  ['销售单数', money('countSaleCount'), money('countMemberSaleCount')],
-  ['销售数量', money('sumSaleNum'), money('sumMemberSaleNum')],
-  ['客单价', money('rateCountSaleMoney'), money('rateCountSaleMoneyMember')],
-  ['连带率', money('rateNumCountSaleRate', 2), money('rateNumCountSaleRateMember', 2)],
-  ['销售均价', money('rateNumSaleMoney'), money('rateNumSaleMoneyMember')],
-  ['销售占比', percent('sumSaleMoneyZb'), percent('sumMemberSaleMoneyZb')],
-  ['购买人数', none, money('countDisCustomId')],
-  ['人均购买次数', none, money('countMemberAvgPeopleBuyNum', 2)],
-  ['会员复购率', none, (r) => getRateFormat(r.countMemberRepeatBuyCountRate)],
-];
-
-/** The table's rows as texts; none while there is no record. */
-export function wholeRows(result: FlowRow | undefined): Array<[string, string, string]> {
-  if (!result) return [];
-  return WHOLE_ROWS.map(([title, all, members]) => [title, all(result), members(result)]);
-}
 
 /**
  * The whole analysis's key figures for a period and scope: all sales and the

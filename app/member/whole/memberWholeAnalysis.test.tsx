@@ -5,13 +5,8 @@ import type { ScreenProps } from '../../common/ScreenProps';
 import { clock } from '../../native/clock';
 import { holdFlowAnswers, type HeldFlowAnswer } from '../../testing/heldFlowAnswers';
 import { MemberWholeAnalysis } from './MemberWholeAnalysis';
-import {
-  consumeTrendFromChart,
-  MemberConsumeTrendStore,
-  MemberWholeAnalysisStore,
-  wholePercent,
-  wholeRows,
-} from './MemberWholeAnalysisStores';
+import { consumeTrendFromChart, MemberConsumeTrendStore, MemberWholeAnalysisStore } from './MemberWholeAnalysisStores';
+import { wholePercent, wholeRows } from '../memberTexts';
 
 vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
