@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { getMoneyFormat } from '../app/common/NumberHelpers';
+import { getBaiFenBiFormat, getMoneyFormat } from '../app/common/NumberHelpers';
 import { GRADE_COLUMNS, RFM_COLUMNS, rfmCellText, wholeRows } from '../app/member/memberTexts';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import {
@@ -175,8 +175,8 @@ describe('the member analyses', () => {
     await attribute.screen.getByTestId('member-attribute-grades').waitFor();
     await expect.poll(() => attribute.screen.getByTestId('member-grade-bar').count()).toBe(gradeShares.length);
     const first = gradeShares[0]!;
-    expect(await attribute.screen.getByTestId('member-attribute-grade-0').innerText()).toContain(
-      `${first[0]}(${first[1]})`,
+    expect(await attribute.screen.getByTestId('member-attribute-grade-0').textContent()).toBe(
+      `${first[0]}(${first[1]})${getBaiFenBiFormat(first[2], 2)}%`,
     );
     for (const id of ['member-attribute-sex', 'member-attribute-time', 'member-attribute-level'])
       await attribute.chart(id).waitDrawn();
