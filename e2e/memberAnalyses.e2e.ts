@@ -185,7 +185,7 @@ describe('the member analyses', () => {
       .toEqual(expect.arrayContaining(['女']));
     await page.waitForTimeout(1200);
     await screenshot(page, 'member-attribute');
-    await attribute.screen.getByTestId('member-attribute-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await attribute.screen.getByTestId('member-attribute-grades').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await screenshot(page, 'member-attribute-grades');
     await attribute.app.pressBack();
