@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AreaSelectStore } from '../common/AreaSelectStore';
+import { AreaSelectStore } from '../common/AreaSelectStore';
+import { BaseComponent } from '../common/BaseComponent';
 import { commonStyles } from '../common/commonStyles';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { Images } from '../common/views/Images';
 import { PageHeader } from '../common/views/PageHeader';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
+import { pressPeriodTab, PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
 import { NoticeBar } from '../component/table/NoticeBar';
-import { ymd } from './memberScope';
+import { memberScopeOf, ymd, type MemberScope } from './memberScope';
 
 /** Opens the period picker for a period type; its choice comes back to `selectTime`. */
 export function openMemberDateSelect(
@@ -21,6 +22,92 @@ export function openMemberDateSelect(
 ): void {
   const params: DateSelectParams = { selectIndex: index, curTodayEnabled: true, selectTime };
   navigation.navigate('DateSelect', params);
+}
+
+/** A store that follows a member screen's period and scope. */
+export interface MemberPeriodFollower {
+  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void;
+  setSelectArea(scope: MemberScope): void;
+  setData(): Promise<void>;
+}
+
+/**
+ * A member screen with a period and a scope. Its own mount step awaits the
+ * default display stores and then loads as a finished scope does (so no page
+ * start is reported); every period or scope change reloads each of its stores
+ * in turn.
+ */
+export abstract class MemberPeriodScreen extends BaseComponent<ScreenProps> {
+  readonly areaSelectStore = new AreaSelectStore();
+  private unmounted = false;
+
+  /** The stores that follow the period and scope, in the order they load. */
+  protected abstract periodStores(): readonly MemberPeriodFollower[];
+
+  componentDidMount(): void {
+    void this.mountScope();
+  }
+
+  private async mountScope(): Promise<void> {
+    await this.areaSelectStore.loadStorageFilter();
+    if (!this.unmounted) this._onClickFinish();
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    super.componentWillUnmount();
+  }
+
+  /** 天 to 年 take the period holding the business day; the icon opens the picker. */
+  DateTabSelect = (index: number): void => pressPeriodTab(index, this.selectTime, this.showDate);
+
+  showDate = (index: number): void => {
+    openMemberDateSelect(this.props.navigation, index, (start, end, selectIndex) =>
+      this.selectTime(start, end, selectIndex),
+    );
+  };
+
+  selectTime = (start: Date, end: Date, index: number): void => {
+    for (const store of this.periodStores()) {
+      store.setSelectIndexAndStartTimeAndEndTime(start, end, index);
+      void store.setData();
+    }
+  };
+
+  /** The frame's top over the store whose period and label it shows. */
+  protected renderFrameTop(
+    title: string,
+    testID: string,
+    store: { selectAreaName: string; selectIndex: number; startTime: Date; endTime: Date },
+    notice: { day: Date; divider?: boolean },
+  ) {
+    return (
+      <MemberFrameTop
+        title={title}
+        testID={testID}
+        areaSelectStore={this.areaSelectStore}
+        onClickFinish={this._onClickFinish}
+        selectAreaName={store.selectAreaName}
+        selectIndex={store.selectIndex}
+        startTime={store.startTime}
+        endTime={store.endTime}
+        onTab={this.DateTabSelect}
+        selectTime={this.selectTime}
+        showDate={this.showDate}
+        noticeDay={notice.day}
+        noticeDivider={notice.divider}
+      />
+    );
+  }
+
+  _onClickFinish = (): void => {
+    this.areaSelectStore.dissModal();
+    const scope = memberScopeOf(this.areaSelectStore.selection);
+    for (const store of this.periodStores()) {
+      store.setSelectArea(scope);
+      void store.setData();
+    }
+  };
 }
 
 export interface MemberFrameProps {

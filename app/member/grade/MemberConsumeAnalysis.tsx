@@ -1,17 +1,12 @@
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AreaSelectStore } from '../../common/AreaSelectStore';
-import { BaseComponent } from '../../common/BaseComponent';
 import { getBusinessDay } from '../../common/DateHelpers';
-import type { ScreenProps } from '../../common/ScreenProps';
 import { Theme } from '../../common/Theme';
 import { LoadingDialog } from '../../common/views/LoadingDialog';
 import { LoadStateView } from '../../common/views/LoadStateView';
-import { pressPeriodTab } from '../../common/views/PeriodTypeTabBar';
 import { PieChart } from '../../component/chart/PieChart';
 import { ScrollTable } from '../../component/table/ScrollTable';
-import { MemberFrameTop, openMemberDateSelect } from '../memberFrame';
-import { memberScopeOf } from '../memberScope';
+import { MemberPeriodScreen } from '../memberFrame';
 import { GRADE_COLUMNS } from '../memberTexts';
 import { gradePieSlices, MemberConsumeStore, type GradeConsumeRow } from './MemberConsumeStore';
 
@@ -43,50 +38,16 @@ const renderFigures = (row: GradeConsumeRow, _section: string, rowId: string) =>
 );
 
 /** The members' sales by grade for a period and scope: a ring of the amounts and a table closed by "总计". */
-class MemberConsumeAnalysisView extends BaseComponent<ScreenProps> {
-  readonly areaSelectStore = new AreaSelectStore();
+class MemberConsumeAnalysisView extends MemberPeriodScreen {
   readonly memberConsumeStore = new MemberConsumeStore();
-  private unmounted = false;
 
   getName(): string {
     return '等级分析';
   }
 
-  // Its own mount step: the default display stores come first, and no page start is reported.
-  componentDidMount(): void {
-    void this.mount();
+  protected periodStores() {
+    return [this.memberConsumeStore];
   }
-
-  private async mount(): Promise<void> {
-    await this.areaSelectStore.loadStorageFilter();
-    if (this.unmounted) return;
-    this.memberConsumeStore.setSelectArea(memberScopeOf(this.areaSelectStore.selection));
-    void this.memberConsumeStore.setData();
-  }
-
-  componentWillUnmount(): void {
-    this.unmounted = true;
-    super.componentWillUnmount();
-  }
-
-  DateTabSelect = (index: number): void => pressPeriodTab(index, this.selectTime, this.showDate);
-
-  showDate = (index: number): void => {
-    openMemberDateSelect(this.props.navigation, index, (start, end, selectIndex) =>
-      this.selectTime(start, end, selectIndex),
-    );
-  };
-
-  selectTime = (start: Date, end: Date, index: number): void => {
-    this.memberConsumeStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-    void this.memberConsumeStore.setData();
-  };
-
-  _onClickFinish = (): void => {
-    this.areaSelectStore.dissModal();
-    this.memberConsumeStore.setSelectArea(memberScopeOf(this.areaSelectStore.selection));
-    void this.memberConsumeStore.setData();
-  };
 
   render() {
     const store = this.memberConsumeStore;
@@ -94,21 +55,7 @@ class MemberConsumeAnalysisView extends BaseComponent<ScreenProps> {
     const rows = store.accumulativeMemberResult.slice();
     return (
       <View style={styles.page} testID="route-MemberConsumeAnalysis">
-        <MemberFrameTop
-          title={this.getName()}
-          testID="member-grade"
-          areaSelectStore={this.areaSelectStore}
-          onClickFinish={this._onClickFinish}
-          selectAreaName={store.selectAreaName}
-          selectIndex={store.selectIndex}
-          startTime={store.startTime}
-          endTime={store.endTime}
-          onTab={this.DateTabSelect}
-          selectTime={this.selectTime}
-          showDate={this.showDate}
-          noticeDay={getBusinessDay()}
-          noticeDivider
-        />
+        {this.renderFrameTop(this.getName(), 'member-grade', store, { day: getBusinessDay(), divider: true })}
         <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={store.setData}>
           <ScrollView style={styles.scroll} testID="member-grade-scroll">
             <View style={styles.chart} testID="member-grade-chart">

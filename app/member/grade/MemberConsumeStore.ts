@@ -1,18 +1,9 @@
-import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
 import type { PieSlice } from '../../component/chart/chartOptions';
 import type { FlowRequest } from '../../common/FlowQuery';
-import { LoadGuard } from '../../common/LoadGuard';
 import { isNumeric, toFixedText } from '../../common/NumberHelpers';
-import {
-  askFlow,
-  FAILED,
-  leadingWholeNotZero,
-  MemberPeriodStore,
-  memberRequest,
-  type MemberScope,
-  type Settled,
-} from '../memberScope';
+import { FAILED, leadingWholeNotZero, MemberFiguresStore, memberRequest, type Settled } from '../memberScope';
 
 export const Config = {
   levelAnalysisList: { bizType: 'A00000001', dashboardCode: '90303' },
@@ -53,46 +44,28 @@ export function gradePieSlices(rows: readonly GradeConsumeRow[]): PieSlice[] {
 }
 
 /** The members' sales by grade for a period and scope, closed by the members' total. */
-export class MemberConsumeStore extends MemberPeriodStore {
+export class MemberConsumeStore extends MemberFiguresStore {
   accumulativeMemberResult: GradeConsumeRow[] = [];
-  dialogVisible = false;
-  selectAreaName = '全国';
-  loadErr = false;
-  hasData = true;
   /** Kept as the screen's other stores keep it; nothing reads it. */
   smallAreaVisiable = true;
   areaType: unknown = undefined;
   id: unknown = undefined;
   readonly Config = Config;
 
-  // A later period's or scope's load replaces one still under way.
-  private readonly guard = new LoadGuard();
-
   constructor() {
     super();
-    makeObservable<MemberConsumeStore, 'failed'>(this, {
+    makeObservable(this, {
       accumulativeMemberResult: observableRef,
-      dialogVisible: observable,
-      selectAreaName: observable,
-      loadErr: observable,
-      hasData: observable,
       smallAreaVisiable: observable,
-      setSelectArea: override,
       setSelectAreaName: action,
       setAreaType: action,
       setId: action,
       dealFlowApiData: action,
-      failed: action,
     });
   }
 
   setSelectAreaName(name: string): void {
     this.selectAreaName = name;
-  }
-
-  setSelectArea(scope: MemberScope): void {
-    super.setSelectArea(scope);
-    this.selectAreaName = scope.areaName;
   }
 
   setAreaType(value: unknown): void {
@@ -110,30 +83,22 @@ export class MemberConsumeStore extends MemberPeriodStore {
     if (current() && grades !== FAILED && total !== FAILED) this.dealFlowApiData([grades, total]);
   };
 
-  private failed(current: () => boolean): void {
-    if (!current()) return;
-    this.dialogVisible = false;
-    this.loadErr = true;
-  }
-
   private request(dataset: { bizType: string; dashboardCode: string }): FlowRequest {
     return memberRequest(this, dataset.bizType, { dashboardCode: dataset.dashboardCode, pageNum: 1, pageSize: 500 });
   }
 
   loadFlowData(current: () => boolean): Promise<Settled<FlowListResult | null>> {
     runInAction(() => (this.dialogVisible = true));
-    return askFlow<FlowListResult | null>(this.request(Config.levelAnalysisList), () => this.failed(current));
+    return this.ask<FlowListResult | null>(this.request(Config.levelAnalysisList), current);
   }
 
   /** The total row, prepared as a grade row; an answer without a row is a failure. */
   async loadFlowDataSum(current: () => boolean): Promise<Settled<GradeConsumeRow>> {
-    const answer = await askFlow<FlowListResult | null>(this.request(Config.levelAnalysisSum), () =>
-      this.failed(current),
-    );
+    const answer = await this.ask<FlowListResult | null>(this.request(Config.levelAnalysisSum), current);
     if (answer === FAILED) return FAILED;
     const row = answer?.contentDatas?.[0];
     if (!row) {
-      runInAction(() => this.failed(current));
+      this.failed(current);
       return FAILED;
     }
     return totalRowOf(row);

@@ -1,18 +1,15 @@
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AreaSelectStore } from '../../common/AreaSelectStore';
-import { BaseComponent } from '../../common/BaseComponent';
-import { getBusinessDay, getCurrentTimeByIndex, getDataTimeByIndex } from '../../common/DateHelpers';
+import { getBusinessDay, getCurrentTimeByIndex } from '../../common/DateHelpers';
 import { getMoneyFormat, getRateFormat } from '../../common/NumberHelpers';
-import type { ScreenProps } from '../../common/ScreenProps';
 import { Theme } from '../../common/Theme';
 import { clock } from '../../native/clock';
 import { LoadingDialog } from '../../common/views/LoadingDialog';
 import { LoadStateView } from '../../common/views/LoadStateView';
 import { TitleNumberCell } from '../../component/cell/TitleNumberCell';
 import { TrendLineChart } from '../../component/chart/TrendLineChart';
-import { MemberFrameTop, openMemberDateSelect } from '../memberFrame';
-import { memberScopeOf } from '../memberScope';
+import { pressPeriodTab } from '../../common/views/PeriodTypeTabBar';
+import { MemberPeriodScreen } from '../memberFrame';
 import { MemberOverviewStore } from './MemberOverviewStore';
 import { MemberOverviewTrendStore } from './MemberOverviewTrendStore';
 import { memberTrendLegend } from './memberTrendChart';
@@ -30,29 +27,16 @@ export const OVERVIEW_CARDS: ReadonlyArray<readonly [string, string, (value: unk
  * The member key figures of a period and scope: a trend of six member
  * measures (counts left, rates right) over five figure cards.
  */
-class MemberOverviewView extends BaseComponent<ScreenProps> {
-  readonly areaSelectStore = new AreaSelectStore();
+class MemberOverviewView extends MemberPeriodScreen {
   readonly memberOverviewStore = new MemberOverviewStore();
   readonly memberOverviewTrendStore = new MemberOverviewTrendStore();
-  private unmounted = false;
 
   getName(): string {
     return '会员概况';
   }
 
-  // Its own mount step: the default display stores come first, and no page start is reported.
-  componentDidMount(): void {
-    void this.mount();
-  }
-
-  private async mount(): Promise<void> {
-    await this.areaSelectStore.loadStorageFilter();
-    if (!this.unmounted) this._onClickFinish();
-  }
-
-  componentWillUnmount(): void {
-    this.unmounted = true;
-    super.componentWillUnmount();
+  protected periodStores() {
+    return [this.memberOverviewStore, this.memberOverviewTrendStore];
   }
 
   DateTabSelect = (index: number): void => {
@@ -60,34 +44,7 @@ class MemberOverviewView extends BaseComponent<ScreenProps> {
       // 天 is today's calendar day, even before the business day turns at 06:00.
       const { startTime, endTime } = getCurrentTimeByIndex(0);
       this.selectTime(startTime, endTime, 0);
-    } else if (index >= 1 && index <= 3) {
-      const { startTime, endTime } = getDataTimeByIndex(index);
-      this.selectTime(startTime, endTime, index);
-    } else if (index === 4) {
-      this.showDate(4);
-    }
-  };
-
-  showDate = (index: number): void => {
-    openMemberDateSelect(this.props.navigation, index, (start, end, selectIndex) =>
-      this.selectTime(start, end, selectIndex),
-    );
-  };
-
-  selectTime = (start: Date, end: Date, index: number): void => {
-    this.memberOverviewStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-    void this.memberOverviewStore.setData();
-    this.memberOverviewTrendStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-    void this.memberOverviewTrendStore.setData();
-  };
-
-  _onClickFinish = (): void => {
-    this.areaSelectStore.dissModal();
-    const scope = memberScopeOf(this.areaSelectStore.selection);
-    this.memberOverviewStore.setSelectArea(scope);
-    this.memberOverviewTrendStore.setSelectArea(scope);
-    void this.memberOverviewStore.setData();
-    void this.memberOverviewTrendStore.setData();
+    } else pressPeriodTab(index, this.selectTime, this.showDate);
   };
 
   private renderCards() {
@@ -113,20 +70,7 @@ class MemberOverviewView extends BaseComponent<ScreenProps> {
     const noticeDay = store.selectIndex === 0 ? clock.date() : getBusinessDay();
     return (
       <View style={styles.page} testID="route-memberOverview">
-        <MemberFrameTop
-          title={this.getName()}
-          testID="member-overview"
-          areaSelectStore={this.areaSelectStore}
-          onClickFinish={this._onClickFinish}
-          selectAreaName={store.selectAreaName}
-          selectIndex={store.selectIndex}
-          startTime={store.startTime}
-          endTime={store.endTime}
-          onTab={this.DateTabSelect}
-          selectTime={this.selectTime}
-          showDate={this.showDate}
-          noticeDay={noticeDay}
-        />
+        {this.renderFrameTop(this.getName(), 'member-overview', store, { day: noticeDay })}
         <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={store.setData}>
           <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} testID="member-overview-scroll">
             <View style={styles.chart} testID="member-overview-chart">

@@ -1,9 +1,8 @@
-import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiTypes';
 import { chartTrend, twoDecimalCell, type ChartTrend } from '../../common/chartTrend';
-import type { FlowRequest } from '../../common/FlowQuery';
 import { LoadGuard } from '../../common/LoadGuard';
-import { askFlow, FAILED, MemberPeriodStore, memberRequest, type MemberScope, type Settled } from '../memberScope';
+import { askFlow, FAILED, MemberFiguresStore, MemberPeriodStore, memberRequest, type Settled } from '../memberScope';
 
 export const Config = {
   wholeAnalysisSum: { bizType: 'M00000031', dashboardCode: '90301' },
@@ -17,34 +16,16 @@ const REPURCHASE_FIELDS = ['countMemberRepeatBuyCountRate', 'countMemberAvgPeopl
  * The whole analysis's key figures for a period and scope: all sales and the
  * members' sales in one row, with the repurchase figures joined in.
  */
-export class MemberWholeAnalysisStore extends MemberPeriodStore {
-  dialogVisible = false;
+export class MemberWholeAnalysisStore extends MemberFiguresStore {
   /** The joined figure record; none before the first answer or when the period has no row. */
   result: FlowRow | undefined = undefined;
-  loadErr = false;
-  hasData = true;
-  selectAreaName = '全国';
-
-  // A later period's or scope's load replaces one still under way.
-  private readonly guard = new LoadGuard();
 
   constructor() {
     super();
-    makeObservable<MemberWholeAnalysisStore, 'failed'>(this, {
-      dialogVisible: observable,
+    makeObservable(this, {
       result: observableRef,
-      loadErr: observable,
-      hasData: observable,
-      selectAreaName: observable,
-      setSelectArea: override,
       dealFlowApiData: action,
-      failed: action,
     });
-  }
-
-  setSelectArea(scope: MemberScope): void {
-    super.setSelectArea(scope);
-    this.selectAreaName = scope.areaName;
   }
 
   /** Both figure answers side by side, joined; only the newest load writes. */
@@ -54,16 +35,6 @@ export class MemberWholeAnalysisStore extends MemberPeriodStore {
     const [row, repurchase] = await Promise.all([this.loadFlowData(current), this.loadFlowDataF(current)]);
     if (current()) this.dealFlowApiData(row, repurchase);
   };
-
-  private failed(current: () => boolean): void {
-    if (!current()) return;
-    this.dialogVisible = false;
-    this.loadErr = true;
-  }
-
-  private ask<T>(request: FlowRequest, current: () => boolean): Promise<Settled<T>> {
-    return askFlow<T>(request, () => this.failed(current));
-  }
 
   /** The first row of the whole-analysis answer (none when it has no row). */
   async loadFlowData(current: () => boolean): Promise<Settled<FlowRow | undefined>> {
