@@ -21,7 +21,7 @@ export interface Bucket {
 }
 
 const round = (v: number, places: number) => Math.round(v * 10 ** places) / 10 ** places;
-const ratio = (part: number, whole: number): number | null => (whole === 0 ? null : round(part / whole, 6));
+const ratio = (some: number, whole: number): number | null => (whole === 0 ? null : round(some / whole, 6));
 const yuan = (fen: number) => round(fen / 100, 2);
 
 /** The day the query asks for: its `bill_date` (one day, or the last day of a range). */
