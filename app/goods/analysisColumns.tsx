@@ -1,30 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 import type { FlowRow } from '../common/ApiTypes';
-import { getIntNum, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
 import { Theme } from '../common/Theme';
 import type { MetricColumn } from '../component/table/MetricColumn';
-import { HIGHLIGHT_COLOR } from './goodsMetricColumns';
-
-/** How a cell writes its figure: whole number, money (decimals), per cent (decimals) or the text as it came. */
-export type MetricCellKind = 'int' | 'money' | 'money2' | 'rate' | 'rate2' | 'text';
-
-/** A cell's text; a masked "--" reads "--" in every kind, and a missing plain text too. */
-export function metricCellText(kind: MetricCellKind, value: unknown): string {
-  switch (kind) {
-    case 'int':
-      return String(getIntNum(value));
-    case 'money':
-      return getMoneyFormat(value);
-    case 'money2':
-      return getMoneyFormat(value, 2);
-    case 'rate':
-      return getRateFormat(value);
-    case 'rate2':
-      return getRateFormat(value, 2);
-    case 'text':
-      return value === undefined || value === null || value === '' ? '--' : String(value);
-  }
-}
+import { goodsMetricText, HIGHLIGHT_COLOR, type MetricFormat } from './goodsMetricColumns';
 
 // Before the column lists: their cells take these registered styles when the lists are built.
 const cellText = { textAlign: 'right', fontSize: Theme.fontSize.mSize, paddingRight: 6 } as const;
@@ -40,7 +18,7 @@ interface ColumnSpec {
   code: string;
   width: number;
   isShow: boolean;
-  kind: MetricCellKind;
+  kind: MetricFormat;
   highlight?: boolean;
 }
 
@@ -57,7 +35,7 @@ function column<Row extends FlowRow>(def: ColumnSpec): MetricColumn<Row> {
     width,
     render: (row: Row) => (
       <Text style={style} numberOfLines={1} testID={`cell-${code}`}>
-        {metricCellText(kind, row?.[code])}
+        {goodsMetricText(kind, row?.[code])}
       </Text>
     ),
   };
