@@ -150,3 +150,26 @@ describe('category dataset', () => {
     expect((await ask(request)).status).toBe('failure');
   });
 });
+
+describe('withheld functions', () => {
+  it('blank the figures of the functions the caller lacks, under the screen menu only', async () => {
+    const { blankWithheld } = await import('./groupAnalyses');
+    const row = () => ({
+      sumSaleNum: 3,
+      sumSaleMoney: 9.5,
+      sumWmsPeriodTailSaleMoneyZb: 0.25,
+      dynamicSaleSkuRate: 0.5,
+    });
+    const rows = [row(), row()];
+    const granted = new Set(['90210001', '90203003']);
+    blankWithheld({ hasFunction: (id: string) => granted.has(id) } as never, '90210', rows);
+    // 001 granted; 003 (sales amount) and 028 withheld; the stock tag share has no function.
+    for (const r of rows)
+      expect(r).toMatchObject({
+        sumSaleNum: 3,
+        sumSaleMoney: null,
+        sumWmsPeriodTailSaleMoneyZb: 0.25,
+        dynamicSaleSkuRate: null,
+      });
+  });
+});
