@@ -3,10 +3,14 @@ import { registerDatasets } from '../flow';
 import { GOODS_RANKING_DATASETS } from './goodsRanking';
 import { registerGoodsProps } from './goodsProps';
 import { STOCK_STRUCTURE_DATASETS } from './stockStructure';
+import { registerActivities } from './activities';
+import { registerSellThrough } from './sellThrough';
+import { registerTransfer } from './transfer';
 
 /**
  * The goods analysis: the value lists of the goods property filter and the
- * goods ranking's and the stock structure's datasets. The goods search's dataset is the goods detail's
+ * goods ranking's and the stock structure's datasets, the sell-through
+ * classes, the all-channel transfer and the promotion store ranking. The goods search's dataset is the goods detail's
  * record ("M00000141"/"90201", in goods_detail/articleRecord.ts), one
  * definition for both.
  */
@@ -14,4 +18,7 @@ export function register(router: Router): void {
   registerGoodsProps(router);
   registerDatasets(router, GOODS_RANKING_DATASETS);
   registerDatasets(router, STOCK_STRUCTURE_DATASETS);
+  registerSellThrough(router);
+  registerTransfer(router);
+  registerActivities(router);
 }
