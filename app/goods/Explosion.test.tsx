@@ -170,7 +170,7 @@ describe('Explosion', () => {
 });
 
 describe('ExplosionStore paging', () => {
-  const load = async (store: ExplosionStore, action: () => Promise<void>, answer: unknown) => {
+  const load = async (action: () => Promise<void>, answer: unknown) => {
     const done = action();
     await new Promise((r) => setTimeout(r, 0));
     const p = pending.at(-1)!;
@@ -182,28 +182,28 @@ describe('ExplosionStore paging', () => {
 
   it('a totalPage of 1 ends the list', async () => {
     const store = new ExplosionStore();
-    await load(store, () => store.setData(), page([row(1)], 1));
+    await load(() => store.setData(), page([row(1)], 1));
     expect(store.foot).toBe(1);
     expect(store.hasData).toBe(true);
   });
 
   it('a failed later page keeps the rows and is asked again at the next end, never appended twice', async () => {
     const store = new ExplosionStore();
-    await load(store, () => store.setData(), page([row(1), row(2)], 3));
+    await load(() => store.setData(), page([row(1), row(2)], 3));
     expect(store.foot).toBe(0);
     store.setFoot(2);
-    const failed = await load(store, () => store.loadMore(), new Error('offline'));
+    const failed = await load(() => store.loadMore(), new Error('offline'));
     expect(failed.params.pageNum).toBe(2);
     expect(store).toMatchObject({ foot: 0, loadErr: false, loadingMore: false, pageNum: 1 });
     expect(store.dataSource).toHaveLength(2);
-    const again = await load(store, () => store.loadMore(), page([row(3)], 3));
+    const again = await load(() => store.loadMore(), page([row(3)], 3));
     expect(again.params.pageNum).toBe(2);
     expect(store.dataSource.map((r) => r.brandSpuId)).toEqual(['1', '2', '3']);
   });
 
   it('a failed first page raises loadErr; a new period replaces a load still out', async () => {
     const store = new ExplosionStore();
-    await load(store, () => store.setData(), new Error('offline'));
+    await load(() => store.setData(), new Error('offline'));
     expect(store.loadErr).toBe(true);
     const first = store.setData();
     await new Promise((r) => setTimeout(r, 0));

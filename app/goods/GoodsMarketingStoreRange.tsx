@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { getMoneyFormat } from '../common/NumberHelpers';
@@ -73,8 +74,15 @@ class GoodsMarketingStoreRangeView extends Component<ScreenProps<GoodsMarketingS
     this.goodsMarketingStoreRangeStore.dispose();
   }
 
+  private list: ScrollViewInstance | null = null;
+  private readonly attachList = (list: ScrollViewInstance | null): void => {
+    this.list = list;
+  };
+
   _onClickFinish = (): void => {
     this.areaSelectStore.dissModal();
+    // The new scope's rows start from the top, not from where the old list was scrolled to.
+    this.list?.scrollTo({ y: 0, animated: false });
     this.goodsMarketingStoreRangeStore.setScope(this.areaSelectStore.selection);
     void this.goodsMarketingStoreRangeStore.setData(this.pair);
   };
@@ -174,6 +182,7 @@ class GoodsMarketingStoreRangeView extends Component<ScreenProps<GoodsMarketingS
           ))}
         </View>
         <ScrollView
+          ref={this.attachList}
           style={styles.list}
           onScroll={this.onScroll}
           onContentSizeChange={this.onContentSizeChange}
