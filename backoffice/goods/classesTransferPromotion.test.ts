@@ -124,7 +124,7 @@ describe('sell-through classes', () => {
     [{ saleTypes: '5' }, 'an unknown class'],
     [{ saleTypes: '0', timeType: '2' }, 'another period type'],
     [{ saleTypes: '0', startDay: '2025-3-1' }, 'a malformed day'],
-  ])('refuses %j (%s)', async (over) => {
+  ] as Array<[Record<string, string>, string]>)('refuses %j (%s)', async (over) => {
     const env = await call(SKC_CLASS_LIST_PATH, { startDay: TODAY, timeType: '0', pageNum: '1', ...over });
     expect(env.status).not.toBe('success');
   });
