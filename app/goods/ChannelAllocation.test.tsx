@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
+import { holdCalls, type HeldCall } from '../testing/heldCalls';
 import { clock } from '../native/clock';
 import { keyValueStorage } from '../native/storage';
 import { ChannelAllocation } from './ChannelAllocation';
@@ -8,12 +9,7 @@ import { TRANSFER_PATH } from './ChannelAllocationStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Pending {
-  params: Record<string, unknown>;
-  resolve(value: unknown): void;
-  reject(reason: unknown): void;
-}
-let pending: Pending[];
+let pending: HeldCall[];
 
 beforeEach(async () => {
   clock.set(new Date(2025, 2, 10, 7, 0));
@@ -23,12 +19,7 @@ beforeEach(async () => {
     ['userId', '501'],
   ]);
   pending = [];
-  vi.mocked(httpFetch).mockImplementation((path, _method, params) => {
-    expect(path).toBe(TRANSFER_PATH);
-    return new Promise((resolve, reject) =>
-      pending.push({ params: params as Record<string, unknown>, resolve, reject }),
-    );
-  });
+  holdCalls(pending);
 });
 
 afterEach(() => {
@@ -55,6 +46,7 @@ describe('ChannelAllocation', () => {
   it('asks for the business day on opening and shows -- before the units and 0.0% until the answer', async () => {
     mount();
     await settle();
+    expect(pending.map((p) => p.path)).toEqual([TRANSFER_PATH]);
     expect(pending.map((p) => p.params)).toEqual([
       { brandId: '7', userId: '501', startDay: '2025-03-10', endDay: '2025-03-10', timeType: '0' },
     ]);

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BaseComponent } from '../common/BaseComponent';
-import { formatDate, getBusinessDay, getDataTimeByIndex } from '../common/DateHelpers';
+import { formatDate, getBusinessDay } from '../common/DateHelpers';
 import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { LoadStateView } from '../common/views/LoadStateView';
 import { PageHeader } from '../common/views/PageHeader';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
+import { PeriodTypeTabBar, pressPeriodTab } from '../common/views/PeriodTypeTabBar';
 import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { NoticeBar } from '../component/table/NoticeBar';
@@ -46,14 +46,7 @@ class ChannelAllocationView extends BaseComponent<ScreenProps> {
     super.componentWillUnmount();
   }
 
-  DateTabSelect = (index: number): void => {
-    if (index === 4) {
-      this.showDate(4);
-      return;
-    }
-    const { startTime, endTime } = getDataTimeByIndex(index);
-    this.selectTime(startTime, endTime, index);
-  };
+  DateTabSelect = (index: number): void => pressPeriodTab(index, this.selectTime, this.showDate);
 
   showDate = (selectIndex: number): void => {
     const selectTime: SelectTimeCallback = (start, end, index) => this.selectTime(start, end, index);

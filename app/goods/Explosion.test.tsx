@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
+import { holdCalls, type HeldCall } from '../testing/heldCalls';
 import { clock } from '../native/clock';
 import { keyValueStorage } from '../native/storage';
 import { Explosion } from './Explosion';
@@ -10,13 +11,7 @@ import { changeText } from './sellThroughParts';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Pending {
-  path: string;
-  params: Record<string, unknown>;
-  resolve(value: unknown): void;
-  reject(reason: unknown): void;
-}
-let pending: Pending[];
+let pending: HeldCall[];
 
 beforeEach(async () => {
   clock.set(new Date(2025, 2, 10, 7, 0));
@@ -26,12 +21,7 @@ beforeEach(async () => {
     ['userId', '501'],
   ]);
   pending = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (path, _method, params) =>
-      new Promise((resolve, reject) =>
-        pending.push({ path, params: params as Record<string, unknown>, resolve, reject }),
-      ),
-  );
+  holdCalls(pending);
 });
 
 afterEach(() => {

@@ -7,6 +7,7 @@ import { getTimeTypeByIndex } from '../common/NumberHelpers';
 import { getStorageItems } from '../common/storage';
 import { StorageKeys } from '../common/StorageKeys';
 import type { GoodsRecord } from '../component/cell/GoodsItemCell';
+import { SKC_SURVEY_FIELDS, type SkcSurveyField } from './skcSurveyFields';
 
 export const SKC_SURVEY_PATH = 'data/vexagood/brand_good_skc_survey.do';
 export const SKC_CLASS_LIST_PATH = 'data/vexagood/brand_good_skc_ec_sale.do';
@@ -37,21 +38,6 @@ export interface SkcClassSaleRow extends GoodsRecord {
 
 const ymd = (d: Date) => formatDate(d, 'yyyy-MM-dd') ?? '';
 
-/** The survey's eleven figures: the SKCs within their life cycle, and per class its count and change. */
-export const SKC_SURVEY_FIELDS = [
-  'totalCount',
-  'explodeCount',
-  'explodeIncrease',
-  'hotCount',
-  'hotIncrease',
-  'flatCount',
-  'flatIncrease',
-  'lagCount',
-  'lagIncrease',
-  'superlagCount',
-  'superlagIncrease',
-] as const;
-export type SkcSurveyField = (typeof SKC_SURVEY_FIELDS)[number];
 export type SkcClassSurvey = Partial<Record<SkcSurveyField, number | string | null>>;
 
 /** The figures of 爆旺平滞分析 for the business day, 0 until the survey answers. */

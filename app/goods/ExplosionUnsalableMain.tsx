@@ -9,7 +9,8 @@ import { GradientView } from '../common/views/GradientView';
 import { LoadFailedView } from '../common/views/LoadFailedView';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { PageHeader } from '../common/views/PageHeader';
-import { SELL_THROUGH_CLASSES, SkcSurveyStore, type SkcSurveyField } from './ExplosionStore';
+import { SELL_THROUGH_CLASSES, SkcSurveyStore } from './ExplosionStore';
+import type { SkcSurveyField } from './skcSurveyFields';
 import type { ExplosionParams } from './Explosion';
 import { ItemClass, ItemExp, RoundTagLabel } from './sellThroughParts';
 

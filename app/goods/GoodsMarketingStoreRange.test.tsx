@@ -2,26 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { httpFetch } from '../common/httpFetch';
+import { holdCalls, type HeldCall } from '../testing/heldCalls';
 import { FAILED_FOOTER_TEXT, GoodsMarketingStoreRange } from './GoodsMarketingStoreRange';
 import { ACTIVITY_STORAGE_PATH, GoodsMarketingStoreRangeStore, LoadStatue } from './GoodsMarketingStoreRangeStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Pending {
-  params: Record<string, unknown>;
-  resolve(value: unknown): void;
-  reject(reason: unknown): void;
-}
-let pending: Pending[];
+let pending: HeldCall[];
 
 beforeEach(() => {
   pending = [];
-  vi.mocked(httpFetch).mockImplementation((path, _method, params) => {
-    if (path !== ACTIVITY_STORAGE_PATH) return Promise.resolve(null);
-    return new Promise((resolve, reject) =>
-      pending.push({ params: params as Record<string, unknown>, resolve, reject }),
-    );
-  });
+  holdCalls(pending);
 });
 
 afterEach(() => {
@@ -38,6 +29,7 @@ const stores = (n: number, from = 1) =>
     saleSuggestMoneyKpi: 2000,
   }));
 const answer = (rows: unknown[]) => ({ results: rows, pagination: { totalPage: 9, totalResult: 99 } });
+const calls = () => pending.filter((p) => p.path === ACTIVITY_STORAGE_PATH);
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('GoodsMarketingStoreRangeStore', () => {
@@ -139,7 +131,7 @@ describe('GoodsMarketingStoreRange', () => {
     mount();
     await act(tick);
     expect(screen.getByText('加载中...')).toBeTruthy();
-    await act(async () => pending[0]!.resolve(answer(stores(19))));
+    await act(async () => calls()[0]!.resolve(answer(stores(19))));
     const cells = [...screen.getByTestId('store-range-row-0').querySelectorAll('div[dir="auto"]')].map(
       (n) => n.textContent,
     );
@@ -150,7 +142,7 @@ describe('GoodsMarketingStoreRange', () => {
   it('the scope label opens the picker; confirming copies the scope and reloads page 1', async () => {
     const scope = mount();
     await act(tick);
-    await act(async () => pending[0]!.resolve(answer(stores(20))));
+    await act(async () => calls()[0]!.resolve(answer(stores(20))));
     expect(screen.getByTestId('store-range-scope').textContent).toBe('全国');
     fireEvent.click(screen.getByTestId('store-range-scope'));
     expect(scope.modalVisable).toBe(true);
@@ -159,7 +151,7 @@ describe('GoodsMarketingStoreRange', () => {
     });
     await act(async () => fireEvent.click(await screen.findByText('完成')));
     await act(tick);
-    const last = pending.at(-1)!;
+    const last = calls().at(-1)!;
     expect(last.params).toMatchObject({ pageNum: 1, storageLevel1AreaIds: '3,5' });
     await act(async () => last.resolve(answer(stores(2, 50))));
     expect(screen.queryByTestId('store-range-row-2')).toBeNull();
@@ -169,10 +161,10 @@ describe('GoodsMarketingStoreRange', () => {
   it('a failed first page shows the retry footer', async () => {
     mount();
     await act(tick);
-    await act(async () => pending[0]!.reject(new Error('offline')));
+    await act(async () => calls()[0]!.reject(new Error('offline')));
     fireEvent.click(screen.getByText(FAILED_FOOTER_TEXT));
     await act(tick);
-    expect(pending.at(-1)!.params.pageNum).toBe(1);
+    expect(calls().at(-1)!.params.pageNum).toBe(1);
     expect(screen.getByText('加载中...')).toBeTruthy();
   });
 });
