@@ -1,31 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { holdCalls, type HeldCall } from '../testing/heldCalls';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
+import { describe, expect, it, vi } from 'vitest';
+import { holdCallsEachTest } from '../testing/heldCalls';
 import { ChannelAllocation } from './ChannelAllocation';
 import { TRANSFER_PATH } from './ChannelAllocationStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-let pending: HeldCall[];
-
-beforeEach(async () => {
-  clock.set(new Date(2025, 2, 10, 7, 0));
-  await keyValueStorage.clear();
-  await keyValueStorage.multiSet([
-    ['brandId', '7'],
-    ['userId', '501'],
-  ]);
-  pending = [];
-  holdCalls(pending);
-});
-
-afterEach(() => {
-  clock.set(null);
-  vi.mocked(httpFetch).mockReset();
-});
+const pending = holdCallsEachTest(new Date(2025, 2, 10, 7, 0));
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 const rowTexts = (i: number) =>

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { holdCalls, type HeldCall } from '../testing/heldCalls';
+import { describe, expect, it, vi } from 'vitest';
+import { holdCallsEachTest } from '../testing/heldCalls';
 import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
 import { Explosion } from './Explosion';
 import { ExplosionStore, SKC_SURVEY_PATH } from './ExplosionStore';
 import { ExplosionUnsalableMain } from './ExplosionUnsalableMain';
@@ -11,23 +9,7 @@ import { changeText } from './sellThroughParts';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-let pending: HeldCall[];
-
-beforeEach(async () => {
-  clock.set(new Date(2025, 2, 10, 7, 0));
-  await keyValueStorage.clear();
-  await keyValueStorage.multiSet([
-    ['brandId', '7'],
-    ['userId', '501'],
-  ]);
-  pending = [];
-  holdCalls(pending);
-});
-
-afterEach(() => {
-  clock.set(null);
-  vi.mocked(httpFetch).mockReset();
-});
+const pending = holdCallsEachTest(new Date(2025, 2, 10, 7, 0));
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 const row = (id: number, over: Record<string, unknown> = {}) => ({

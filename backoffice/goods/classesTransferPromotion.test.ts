@@ -139,17 +139,15 @@ describe('all-channel transfer', () => {
 
   it('sums the period from the sales lines: the total, offline transfers and micro-mall, each share of the total', async () => {
     const t = await ok<Record<string, number>>(TRANSFER_PATH, period);
-    const fen = db
-      .prepare('SELECT SUM(deal_fen) FROM agg_store_day WHERE day BETWEEN ? AND ?')
-      .pluck()
-      .get(period.startDay, period.endDay) as number;
-    expect(t.totalSaleMoneyKpi).toBeCloseTo(fen / 100, 2);
+    // The store-day aggregates every sales screen reads.
+    const summed = (column: 'deal_fen' | 'short_deal_fen') =>
+      (db
+        .prepare(`SELECT SUM(${column}) FROM agg_store_day WHERE day BETWEEN ? AND ?`)
+        .pluck()
+        .get(period.startDay, period.endDay) as number) / 100;
+    expect(t.totalSaleMoneyKpi).toBeCloseTo(summed('deal_fen'), 2);
     expect(t.totalSaleMoneyKpiProportion).toBe(1);
-    const short = db
-      .prepare('SELECT SUM(short_deal_fen) FROM agg_store_day WHERE day BETWEEN ? AND ?')
-      .pluck()
-      .get(period.startDay, period.endDay) as number;
-    expect(t.totalSaleMoneyKpiOffline).toBeCloseTo(short / 100, 2);
+    expect(t.totalSaleMoneyKpiOffline).toBeCloseTo(summed('short_deal_fen'), 2);
     expect(t.totalSaleMoneyKpiOnline).toBeGreaterThan(0);
     for (const part of ['Offline', 'Online']) {
       expect(t[`totalSaleMoneyKpiProportion${part}`]).toBeCloseTo(
