@@ -149,12 +149,12 @@ describe('all-channel transfer', () => {
     expect(t.totalSaleMoneyKpiProportion).toBe(1);
     expect(t.totalSaleMoneyKpiOffline).toBeCloseTo(summed('short_deal_fen'), 2);
     expect(t.totalSaleMoneyKpiOnline).toBeGreaterThan(0);
-    for (const part of ['Offline', 'Online']) {
-      expect(t[`totalSaleMoneyKpiProportion${part}`]).toBeCloseTo(
-        (t[`totalSaleMoneyKpi${part}`] as number) / (t.totalSaleMoneyKpi as number),
+    for (const slice of ['Offline', 'Online']) {
+      expect(t[`totalSaleMoneyKpiProportion${slice}`]).toBeCloseTo(
+        (t[`totalSaleMoneyKpi${slice}`] as number) / (t.totalSaleMoneyKpi as number),
         4,
       );
-      expect(t[`totalSaleCountKpi${part}`]).toBeLessThan(t.totalSaleCountKpi as number);
+      expect(t[`totalSaleCountKpi${slice}`]).toBeLessThan(t.totalSaleCountKpi as number);
     }
     expect(t.jointRateKpi).toBeCloseTo((t.totalSaleCountKpi as number) / (t.totalOrdCountKpi as number), 4);
   });

@@ -3,10 +3,10 @@ import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
 import { SOURCES } from '../db/seed/org';
 
-// 全渠道调拨: the brand's sales of a period beside two parts of them, from the
+// 全渠道调拨: the brand's sales of a period beside two slices of them, from the
 // same sales lines every sales screen sums: the offline transfers (items a
 // store had none of and sent from another stock, the lines' `short` flag) and
-// the micro-mall (the online sources). Each share is a part of the total sales
+// the micro-mall (the online sources). Each share is a fraction of the total sales
 // amount, so the total's share is 1 whenever anything sold.
 
 export const TRANSFER_PATH = 'data/vexagood/brand_transfer_analyze.do';
@@ -21,8 +21,8 @@ const ONLINE_SOURCE_IDS = SOURCES.map((s, i) => [s.kind, i + 1] as const)
   .map(([, id]) => id)
   .join(', ');
 
-/** The three parts: their column ending and their lines; ids come from the seed's own constants. */
-const PARTS = [
+/** The three slices: their column ending and their lines; ids come from the seed's own constants. */
+const SLICES = [
   ['', '1 = 1'],
   ['Offline', 'l.short = 1'],
   ['Online', `l.source_id IN (${ONLINE_SOURCE_IDS})`],
@@ -46,7 +46,7 @@ function transfer(ctx: SessionContext): Record<string, number> | null {
      COALESCE(SUM(CASE WHEN ${where} THEN l.deal_fen ELSE 0 END), 0)`;
   const row = ctx.db
     .prepare(
-      `SELECT ${PARTS.map(([, where]) => sums(where)).join(',\n')}
+      `SELECT ${SLICES.map(([, where]) => sums(where)).join(',\n')}
          FROM sales_lines l JOIN storages s ON s.id = l.storage_id
         WHERE l.day BETWEEN ? AND ? AND s.brand_id = ?`,
     )
@@ -56,7 +56,7 @@ function transfer(ctx: SessionContext): Record<string, number> | null {
   // A period without a sale has no record.
   if ((row[0] ?? 0) === 0) return null;
   const out: Record<string, number> = {};
-  PARTS.forEach(([ending], i) => {
+  SLICES.forEach(([ending], i) => {
     const [orders = 0, qty = 0, fen = 0] = row.slice(i * 3, i * 3 + 3);
     out[`totalSaleMoneyKpi${ending}`] = yuan(fen);
     out[`totalSaleMoneyKpiProportion${ending}`] = ratio(fen, totalFen);
