@@ -12,10 +12,12 @@ export const goodsRoutes: RouteDef[] = [
   lazyRoute('YearSeason', () => import('./YearSeason').then((m) => m.YearSeason)),
   placeholderRoute('InventorySell'),
   placeholderRoute('BandSelect'),
-  placeholderRoute('GoodsMarketingStoreRange'),
-  placeholderRoute('ExplosionUnsalableMain'),
-  placeholderRoute('Explosion'),
+  lazyRoute('GoodsMarketingStoreRange', () =>
+    import('./GoodsMarketingStoreRange').then((m) => m.GoodsMarketingStoreRange),
+  ),
+  lazyRoute('ExplosionUnsalableMain', () => import('./ExplosionUnsalableMain').then((m) => m.ExplosionUnsalableMain)),
+  lazyRoute('Explosion', () => import('./Explosion').then((m) => m.Explosion)),
   placeholderRoute('CategorySingleAnalysis'),
   placeholderRoute('CategorySelect'),
-  placeholderRoute('ChannelAllocation'),
+  lazyRoute('ChannelAllocation', () => import('./ChannelAllocation').then((m) => m.ChannelAllocation)),
 ];
