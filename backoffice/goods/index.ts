@@ -10,6 +10,7 @@ import { CATEGORY_DATASETS } from './categoryAnalysis';
 import { registerActivities } from './activities';
 import { registerSellThrough } from './sellThrough';
 import { registerTransfer } from './transfer';
+import { registerSpuTop } from './spuTop';
 
 /**
  * The goods analysis: the value lists of the goods property filter and the
@@ -30,4 +31,5 @@ export function register(router: Router): void {
   registerSellThrough(router);
   registerTransfer(router);
   registerActivities(router);
+  registerSpuTop(router);
 }
