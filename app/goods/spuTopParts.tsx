@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
     color: Theme.colors.textClr,
   },
   chooser: { flexDirection: 'row', alignItems: 'center', height: 44, paddingRight: 10 },
-  chooserText: { maxWidth: 100, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
-  arrow: { width: 10, height: 6, marginLeft: 4 },
+  chooserText: { maxWidth: 100, fontSize: Theme.fontSize.mSize, color: Theme.colors.white },
+  arrow: { width: 10, height: 6, marginLeft: 4, tintColor: Theme.colors.white },
 });
