@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toastShort } from '../common/toast';
-import { CATEGORY_TREE_PATH, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
+import { BAND_PATH, CATEGORY_TREE_PATH, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
 import { holdCallsEachTest } from '../testing/heldCalls';
+import { BandSelect, forgetKeptBands } from './BandSelect';
 import { CategorySelect, forgetKeptCategories } from './CategorySelect';
 import { CategorySingleAnalysis } from './CategorySingleAnalysis';
 import { SPU_TOP_COLUMNS } from './spuTopParts';
@@ -17,6 +18,7 @@ const settle = () => act(async () => void (await new Promise((r) => setTimeout(r
 afterEach(() => {
   cleanup();
   forgetKeptCategories();
+  forgetKeptBands();
   vi.mocked(toastShort).mockReset();
 });
 
@@ -29,7 +31,7 @@ const TREE = node('root', -1, [
   ]),
 ]);
 
-function mount(Screen: typeof CategorySelect | typeof CategorySingleAnalysis, name: string, params?: object) {
+function mount(Screen: typeof CategorySelect | typeof CategorySingleAnalysis | typeof BandSelect, name: string, params?: object) {
   const navigation = { navigate: vi.fn(), push: vi.fn(), goBack: vi.fn() };
   render(<Screen navigation={navigation as never} route={{ key: name, name, params } as never} />);
   return navigation;
@@ -50,6 +52,35 @@ describe('the figure cells', () => {
       ['1,234', '5,679', '0.86', '45.7%', '--'],
     ],
   ])('%j', (row, texts) => expect(SPU_TOP_COLUMNS.map(([, write]) => write(row))).toEqual(texts));
+});
+
+describe('BandSelect', () => {
+  it('hands the tapped band back and closes; the next chooser starts with the list, which a failure keeps', async () => {
+    const selectBand = vi.fn();
+    const navigation = mount(BandSelect, 'BandSelect', { selectBand });
+    await settle();
+    expect(pending[0]!.path).toBe(BAND_PATH);
+    expect(screen.queryAllByTestId('band-select-row')).toHaveLength(0);
+    await act(async () =>
+      pending[0]!.resolve([
+        { basePropValueCode: '31', basePropValueName: '春一波' },
+        { basePropValueCode: '32', basePropValueName: '春二波' },
+      ]),
+    );
+    fireEvent.click(screen.getAllByTestId('band-select-row')[1]!);
+    expect(selectBand).toHaveBeenCalledWith('32', '春二波');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    const second = mount(BandSelect, 'BandSelect');
+    expect(screen.getAllByTestId('band-select-row').map((r) => r.textContent)).toEqual(['春一波', '春二波']);
+    await settle();
+    await act(async () => pending[1]!.reject(new Error('offline')));
+    expect(screen.getAllByTestId('band-select-row')).toHaveLength(2);
+    // Opened without a callback, a tap does nothing.
+    fireEvent.click(screen.getAllByTestId('band-select-row')[0]!);
+    expect(second.goBack).not.toHaveBeenCalled();
+  });
 });
 
 describe('CategorySelect', () => {
