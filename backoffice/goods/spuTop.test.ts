@@ -112,7 +112,7 @@ describe('the articles of one band or category path', () => {
     const small = big.children[0]!.children[0]!;
     const path = await spuTop({ bigCatIds: big.sourceObj.catCode, smallCatIds: small.sourceObj.catCode, pageSize: '1000' });
     const bigOnly = await spuTop({ bigCatIds: big.sourceObj.catCode, pageSize: '1000' });
-    const ranked = await ranking({ selectedNodes: undefined, smallCatIds: String(small.sourceObj.catId) });
+    const ranked = await ranking({ smallCatIds: String(small.sourceObj.catId) });
     expect(path.pagination.totalResult).toBe(ranked.length);
     expect(path.pagination.totalResult).toBeGreaterThan(0);
     expect(path.pagination.totalResult).toBeLessThan(bigOnly.pagination.totalResult);
@@ -122,7 +122,7 @@ describe('the articles of one band or category path', () => {
     [{ startDay: 'yesterday' }, 'a day that is no day'],
     [{ marketTimeStartDay: '2025-01-01' }, 'half a listing range'],
     [{ timeType: '9' }, 'an unknown period type'],
-  ])('refuses %j (%s)', async (params) => {
+  ])('refuses %j (%s)', async (params, _case) => {
     const env = await call(SPU_TOP_PATH, { ...WEEK, ...params });
     expect(env.status).toBe('failure');
   });
