@@ -3,9 +3,9 @@ import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegis
 export const memberRoutes: RouteDef[] = [
   lazyRoute('memberOverview', () => import('./overview/MemberOverview').then((m) => m.MemberOverview)),
   placeholderRoute('MemberWholeAnalysis'),
-  placeholderRoute('MemberAreaAnalysis'),
-  placeholderRoute('MemberStorageRange'),
-  placeholderRoute('MemberSalerRange'),
+  lazyRoute('MemberAreaAnalysis', () => import('./ranking/MemberAreaAnalysis').then((m) => m.MemberAreaAnalysis)),
+  lazyRoute('MemberStorageRange', () => import('./ranking/MemberStorageRange').then((m) => m.MemberStorageRange)),
+  lazyRoute('MemberSalerRange', () => import('./ranking/MemberSalerRange').then((m) => m.MemberSalerRange)),
   placeholderRoute('NewRFMAnalysis'),
   placeholderRoute('MemberAttributeAnalysis'),
   placeholderRoute('MemberConsumeAnalysis'),

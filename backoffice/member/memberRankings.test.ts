@@ -109,8 +109,8 @@ describe('the grants', () => {
     expect((await flow(ranking('M00000381'), memberClerk.phone)).status).toBe('success');
     expect((await flow(ranking('M00000045', '90309'), memberClerk.phone)).status).toBe('success');
     expect((await flow(ranking('M00000379'), memberClerk.phone)).status).not.toBe('success');
-    expect((await flow(ranking('M00000381', '90310', { sortName: 'storageName; DROP', sortType: 'DESC' }))).status).not.toBe(
-      'success',
-    );
+    expect(
+      (await flow(ranking('M00000381', '90310', { sortName: 'storageName; DROP', sortType: 'DESC' }))).status,
+    ).not.toBe('success');
   });
 });
