@@ -1,4 +1,3 @@
-import { StyleSheet, Text, View } from 'react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { AreaSelectStore } from '../../common/AreaSelectStore';
@@ -10,7 +9,7 @@ import { TableModelType } from '../../component/columns/TableModelType';
 import { AreaOnlySelectModal } from '../../component/scope/AreaOnlySelectModal';
 import { MetricTable } from '../../component/table/MetricTable';
 import { LevelSwitch } from '../../reports/area/LevelSwitch';
-import { MEMBER_AREA_MODEL_NAME, memberAreaColumns, RankLeftCell, rankStyles, rankText } from './memberRankingColumns';
+import { MEMBER_AREA_MODEL_NAME, memberAreaColumns, rankOnlyLeftRow } from './memberRankingColumns';
 import { MemberAreaAnalysisStore, type MemberAreaRow } from './memberRankingStores';
 import { MemberRankingScreen } from './MemberRankingScreen';
 import type { MemberStorageRangeParams } from './MemberStorageRange';
@@ -79,13 +78,7 @@ class MemberAreaAnalysisView extends MemberRankingScreen {
     } satisfies MemberStorageRangeParams);
   };
 
-  private readonly leftRow = (row: MemberAreaRow, _section: string, rowId: string) => (
-    <RankLeftCell rowId={rowId} height={ROW_HEIGHT} onPress={() => this._actionPage(row)}>
-      <Text style={rankStyles.rank} numberOfLines={1}>
-        {rankText(row?.serialNumber)}
-      </Text>
-    </RankLeftCell>
-  );
+  private readonly leftRow = rankOnlyLeftRow<MemberAreaRow>(ROW_HEIGHT, (row) => this._actionPage(row));
 
   protected renderHeader() {
     return (
@@ -97,17 +90,14 @@ class MemberAreaAnalysisView extends MemberRankingScreen {
     const store = this.memberAreaAnalysisStore;
     return (
       <>
-        {this.renderPeriodBars()}
-        {this.renderMemberNotice()}
-        <View style={styles.gap} />
-        {this.renderColumnsBand(
-          '区域分析',
-          this._tableModelName,
-          this._modelType,
-          () => this._columns,
-          this._customTableColumnsStore,
-        )}
-        {this.renderLoadState(
+        {this.renderRankingBody(
+          this.renderColumnsBand(
+            '区域分析',
+            this._tableModelName,
+            this._modelType,
+            () => this._columns,
+            this._customTableColumnsStore,
+          ),
           <MetricTable<MemberAreaRow>
             key={store.isLargeAreaSelect ? 'large' : 'small'}
             headerText="排名"
@@ -128,7 +118,3 @@ class MemberAreaAnalysisView extends MemberRankingScreen {
 
 export const MemberAreaAnalysis = observer(MemberAreaAnalysisView);
 export type MemberAreaAnalysis = MemberAreaAnalysisView;
-
-const styles = StyleSheet.create({
-  gap: { height: 10 },
-});

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { memberScopeOf } from '../memberScope';
 import { pushRoute } from '../../common/pushRoute';
 import { Theme } from '../../common/Theme';
@@ -32,11 +33,20 @@ export abstract class MemberRankingScreen<P extends object = object> extends Rep
     store.applyScopeSelection(memberScopeOf(scope.selection));
   }
 
-  protected renderMemberNotice(): ReactNode {
-    return this.renderNotice('N2');
+  /** The period bars, the notice that follows the period, an optional band, and the table inside the load states. */
+  protected renderRankingBody(band: ReactNode, table: ReactNode): ReactNode {
+    return (
+      <>
+        {this.renderPeriodBars()}
+        {this.renderNotice('N2')}
+        <View style={styles.gap} />
+        {band}
+        {this.renderLoadState(table)}
+      </>
+    );
   }
 
-  /** The band over the table; its right part opens the column editor on the screen's column store. */
+  /** The band over the table; its right side opens the column editor on the screen's column store. */
   protected renderColumnsBand(
     title: string,
     modelName: string,
@@ -54,3 +64,7 @@ export abstract class MemberRankingScreen<P extends object = object> extends Rep
     return <CustomColumnsTitleRow title={title} onPress={open} testID="member-ranking-columns" />;
   }
 }
+
+const styles = StyleSheet.create({
+  gap: { height: 10 },
+});

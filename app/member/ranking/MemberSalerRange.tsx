@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { observer } from 'mobx-react';
 import { AreaSelectStore } from '../../common/AreaSelectStore';
 import { Theme } from '../../common/Theme';
@@ -70,10 +70,8 @@ class MemberSalerRangeView extends MemberRankingScreen {
     const store = this.memberSalerRangeStore;
     return (
       <>
-        {this.renderPeriodBars()}
-        {this.renderMemberNotice()}
-        <View style={styles.gap} />
-        {this.renderLoadState(
+        {this.renderRankingBody(
+          null,
           <MetricTable<MemberGuideRankRow>
             headerText={MEMBER_SALER_HEADER}
             columns={this.columns}
@@ -95,7 +93,3 @@ class MemberSalerRangeView extends MemberRankingScreen {
 
 export const MemberSalerRange = observer(MemberSalerRangeView);
 export type MemberSalerRange = MemberSalerRangeView;
-
-const styles = StyleSheet.create({
-  gap: { height: 10 },
-});

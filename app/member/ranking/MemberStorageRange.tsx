@@ -1,4 +1,3 @@
-import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { AreaSelectStore, type ScopeId } from '../../common/AreaSelectStore';
 import type { TimeInfo } from '../../common/DateHelpers';
@@ -9,13 +8,7 @@ import { CustomTableColumnsStore } from '../../component/columns/CustomTableColu
 import { TableModelName, TableModelType } from '../../component/columns/TableModelType';
 import { MetricTable } from '../../component/table/MetricTable';
 import type { ReportScreenProps } from '../../reports/ReportScreen';
-import {
-  MEMBER_STORE_MODEL_NAME,
-  memberStoreColumns,
-  RankLeftCell,
-  rankStyles,
-  rankText,
-} from './memberRankingColumns';
+import { MEMBER_STORE_MODEL_NAME, memberStoreColumns, rankOnlyLeftRow } from './memberRankingColumns';
 import { MemberStorageRangeStore, type MemberStoreRankRow } from './memberRankingStores';
 import { MemberRankingScreen } from './MemberRankingScreen';
 
@@ -103,13 +96,7 @@ class MemberStorageRangeView extends MemberRankingScreen<MemberStorageRangeParam
     } satisfies StoreDetailParams);
   };
 
-  private readonly leftRow = (row: MemberStoreRankRow, _section: string, rowId: string) => (
-    <RankLeftCell rowId={rowId} height={ROW_HEIGHT} onPress={() => this._actionPage(row)}>
-      <Text style={rankStyles.rank} numberOfLines={1}>
-        {rankText(row?.serialNumber)}
-      </Text>
-    </RankLeftCell>
-  );
+  private readonly leftRow = rankOnlyLeftRow<MemberStoreRankRow>(ROW_HEIGHT, (row) => this._actionPage(row));
 
   protected renderTitleRight() {
     return this.renderScopeOpener(true, SCOPE_MAX_WIDTH);
@@ -119,17 +106,14 @@ class MemberStorageRangeView extends MemberRankingScreen<MemberStorageRangeParam
     const store = this.memberStorageRangeStore;
     return (
       <>
-        {this.renderPeriodBars()}
-        {this.renderMemberNotice()}
-        <View style={styles.gap} />
-        {this.renderColumnsBand(
-          '店铺分析',
-          TableModelName.member_storeAnalysis,
-          this._modelType,
-          () => this._columns,
-          this._customTableColumnsStore,
-        )}
-        {this.renderLoadState(
+        {this.renderRankingBody(
+          this.renderColumnsBand(
+            '店铺分析',
+            TableModelName.member_storeAnalysis,
+            this._modelType,
+            () => this._columns,
+            this._customTableColumnsStore,
+          ),
           <MetricTable<MemberStoreRankRow>
             headerText="排名"
             columns={this._customTableColumnsStore.renderTableColumns}
@@ -150,7 +134,3 @@ class MemberStorageRangeView extends MemberRankingScreen<MemberStorageRangeParam
 
 export const MemberStorageRange = observer(MemberStorageRangeView);
 export type MemberStorageRange = MemberStorageRangeView;
-
-const styles = StyleSheet.create({
-  gap: { height: 10 },
-});

@@ -98,6 +98,17 @@ export function RankLeftCell({
   );
 }
 
+/** The left cell's renderer of a table whose left column shows the rank alone; a tap calls `onPress` with the row. */
+export function rankOnlyLeftRow<Row extends { serialNumber?: unknown }>(height: number, onPress: (row: Row) => void) {
+  return (row: Row, _section: string, rowId: string) => (
+    <RankLeftCell rowId={rowId} height={height} onPress={() => onPress(row)}>
+      <Text style={rankStyles.rank} numberOfLines={1}>
+        {rankText(row?.serialNumber)}
+      </Text>
+    </RankLeftCell>
+  );
+}
+
 export const rankStyles = StyleSheet.create({
   rank: { fontWeight: 'bold', fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr, textAlign: 'left' },
   name: { flex: 1, marginLeft: 8, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },

@@ -46,17 +46,13 @@ const options = () => ({
   overlayOnEveryPage: true,
 });
 
-/**
- * The stores by the members they activated in the period, within the scope,
- * 20 a page; only the stores open on the period's first day.
- */
-export class MemberStorageRangeStore extends PagedReportStore<MemberStoreRankRow> {
-  readonly bizType = 'M00000381';
-  readonly dashboardCode = '90310';
-  /** A channel the opener limits to; kept for it, never sent. */
-  channelIds: ScopeId[] = [];
-
-  constructor() {
+/** A ranking of one dataset, sorted on the server by one figure (highest first), within the scope. */
+abstract class MemberRankingStore<Row extends FlowRow> extends PagedReportStore<Row> {
+  constructor(
+    readonly bizType: string,
+    readonly dashboardCode: string,
+    private readonly sortName: string,
+  ) {
     super(options());
   }
 
@@ -68,37 +64,34 @@ export class MemberStorageRangeStore extends PagedReportStore<MemberStoreRankRow
       pageSize: this.pageSize,
       ...this.periodRequest(),
       closeDate: true,
-      sortName: 'activeMemberCount',
+      sortName: this.sortName,
       sortType: 'DESC',
       ...this.scopeRequest(),
     };
   }
 }
 
+/**
+ * The stores by the members they activated in the period, within the scope,
+ * 20 a page; only the stores open on the period's first day.
+ */
+export class MemberStorageRangeStore extends MemberRankingStore<MemberStoreRankRow> {
+  /** A channel the opener limits to; kept for it, never sent. */
+  channelIds: ScopeId[] = [];
+
+  constructor() {
+    super('M00000381', '90310', 'activeMemberCount');
+  }
+}
+
 /** The sales guides by the members activated on their shifts, within a store scope, 20 a page. */
-export class MemberSalerRangeStore extends PagedReportStore<MemberGuideRankRow> {
-  readonly bizType = 'M00000045';
-  readonly dashboardCode = '90309';
+export class MemberSalerRangeStore extends MemberRankingStore<MemberGuideRankRow> {
   /** 1 after a failed load (the footer that would read it is not shown). */
   isloadMore = 0;
 
   constructor() {
-    super(options());
+    super('M00000045', '90309', 'countActiveCustomId');
     makeObservable(this, { isloadMore: observable });
-  }
-
-  protected buildRequest(pageNum: number): FlowRequest {
-    return {
-      bizType: this.bizType,
-      dashboardCode: this.dashboardCode,
-      pageNum,
-      pageSize: this.pageSize,
-      ...this.periodRequest(),
-      closeDate: true,
-      sortName: 'countActiveCustomId',
-      sortType: 'DESC',
-      ...this.scopeRequest(),
-    };
   }
 
   protected loadFailed(page: number): void {

@@ -4,7 +4,7 @@ import { Theme } from '../../common/Theme';
 
 export const AREA_LEVEL_TEXTS = { large: '大区分析', small: '小区分析' } as const;
 
-/** The two-part level switch of the title bar (also the member area analysis's); a press on the level shown reloads it. */
+/** The level switch of the title bar (also the member area analysis's); a press on the level shown reloads it. */
 export const LevelSwitch = observer(function LevelSwitch({
   store,
   onSwitch,
@@ -12,7 +12,7 @@ export const LevelSwitch = observer(function LevelSwitch({
   store: { readonly isLargeAreaSelect: boolean };
   onSwitch: (large: boolean) => void;
 }) {
-  const part = (large: boolean) => {
+  const segment = (large: boolean) => {
     const selected = store.isLargeAreaSelect === large;
     return (
       <Pressable
@@ -30,8 +30,8 @@ export const LevelSwitch = observer(function LevelSwitch({
   };
   return (
     <View style={styles.levelSwitch} role="tablist">
-      {part(true)}
-      {part(false)}
+      {segment(true)}
+      {segment(false)}
     </View>
   );
 });
