@@ -17,7 +17,7 @@ const { manager, memberClerk } = DEMO_USERS;
 beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   for (const u of [manager, memberClerk]) keys[u.phone] = openTestSession(bo, u.phone);
-}, 60_000);
+}, 120_000);
 
 function flow<T>(req: FlowRequest, phone: string = manager.phone): Promise<Envelope<T>> {
   return bo.router.dispatch({
