@@ -134,20 +134,24 @@ describe('single-band and single-category analyses opened by name', () => {
     const screen = page.getByTestId('category-single-analysis');
     // The first opening of a new user: this one shows its bubble.
     await screen.getByText('点击查看更多其他单品分类').waitFor();
-    const [b0, m0, s0] = [level1[0], level1[0]?.children?.[0], level1[0]?.children?.[0]?.children?.[0]];
+    const [firstBig, firstMiddle, firstSmall] = [
+      level1[0],
+      level1[0]?.children?.[0],
+      level1[0]?.children?.[0]?.children?.[0],
+    ];
     await expect
       .poll(() => screen.getByTestId('spu-top-chooser').innerText())
-      .toBe([b0, m0, s0].map((n) => n?.name ?? '').join(''));
+      .toBe([firstBig, firstMiddle, firstSmall].map((n) => n?.name ?? '').join(''));
     await expect.poll(() => calls.length).toBeGreaterThan(0);
     // The whole country: the store list goes out empty, and no channel or area.
-    expect(calls[0]).toMatchObject({ timeType: '0', bigCatIds: b0!.sourceObj.catCode, storageIds: '' });
+    expect(calls[0]).toMatchObject({ timeType: '0', bigCatIds: firstBig!.sourceObj.catCode, storageIds: '' });
     expect(calls[0]).not.toHaveProperty('channelTypes');
     expect(calls[0]).not.toHaveProperty('storageLevel1AreaIds');
     expect(await screen.getByTestId('filter-goods').count()).toBe(0);
     await app.atRest('category-single-analysis');
     await screenshot(page, 'goods-category-single');
 
-    const big = level1.find((n) => (n.children ?? []).some((m) => (m.children ?? []).length > 0) && n !== b0)!;
+    const big = level1.find((n) => (n.children ?? []).some((m) => (m.children ?? []).length > 0) && n !== firstBig)!;
     const middle = (big.children ?? []).find((m) => (m.children ?? []).length > 0)!;
     const small = middle.children![0]!;
     const bigIndex = level1.indexOf(big);
@@ -177,7 +181,9 @@ describe('single-band and single-category analyses opened by name', () => {
     expect(asked).not.toHaveProperty('middleCatIds');
     const answer = await callApi<SpuTopAnswer>(baseURL, session, `data/goodanalyze/${SPU_TOP}`, asked);
     if (answer.results.length > 0)
-      await expect.poll(() => screen.getByText(String(answer.results[0]!.merchantCode1)).first().isVisible()).toBe(true);
+      await expect
+        .poll(() => screen.getByText(String(answer.results[0]!.merchantCode1)).first().isVisible())
+        .toBe(true);
     else await screen.getByText('暂无数据').waitFor();
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);

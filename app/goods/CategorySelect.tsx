@@ -32,8 +32,11 @@ interface State {
 }
 
 /** The lists the next chooser starts with: level 1 and 3 of the last load, level 2 as last shown. */
-const kept: { big: readonly CategoryTreeNode[]; middle: readonly CategoryTreeNode[]; small: readonly CategoryTreeNode[] } =
-  { big: [], middle: [], small: [] };
+const kept: {
+  big: readonly CategoryTreeNode[];
+  middle: readonly CategoryTreeNode[];
+  small: readonly CategoryTreeNode[];
+} = { big: [], middle: [], small: [] };
 
 /** For tests: the app starts with nothing kept. */
 export function forgetKeptCategories(): void {

@@ -39,10 +39,9 @@ export interface SpuTopLook {
  * period bars, the guide bubble, the filter bar and the article table over a
  * `SpuTopStore`. The subclass names its chooser, its opening and its reloads.
  */
-export abstract class SpuTopScreen<
-  P extends SpuTopScreenParams,
-  S extends SpuTopStore,
-> extends BaseComponent<ScreenProps<P>> {
+export abstract class SpuTopScreen<P extends SpuTopScreenParams, S extends SpuTopStore> extends BaseComponent<
+  ScreenProps<P>
+> {
   readonly params: P = this.props.route.params ?? ({} as P);
   abstract readonly store: S;
   abstract readonly goodsCatStore: GoodsCatStore;

@@ -202,7 +202,13 @@ describe('CategorySingleAnalysisStore', () => {
       storageIds: [],
       channelTypes: undefined,
     });
-    expect(Object.keys(params).slice(5, 10)).toEqual(['bigCatIds', 'middleCatIds', 'smallCatIds', 'pageNum', 'pageSize']);
+    expect(Object.keys(params).slice(5, 10)).toEqual([
+      'bigCatIds',
+      'middleCatIds',
+      'smallCatIds',
+      'pageNum',
+      'pageSize',
+    ]);
   });
 
   it.each([

@@ -8,7 +8,11 @@ import { getTimeTypeByIndex } from '../common/NumberHelpers';
 import { getStorageItem, getStorageItems, setStorageItem } from '../common/storage';
 import { StorageKeys } from '../common/StorageKeys';
 import type { GoodsRecord } from '../component/cell/GoodsItemCell';
-import { categoryIdsOf, type CategoryTreeNode, type GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
+import {
+  categoryIdsOf,
+  type CategoryTreeNode,
+  type GoodsFilterSelection,
+} from '../component/goodsFilter/GoodsCatStore';
 
 export const SPU_TOP_PATH = 'data/goodanalyze/brand_good_spu_top.do';
 export const SPU_TOP_PAGE_SIZE = 10;
@@ -201,7 +205,11 @@ export abstract class SpuTopStore {
     const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
     if (!current()) return;
     try {
-      const answer = await httpFetch<PagedResults<SpuTopRow>>(SPU_TOP_PATH, 'POST', this.buildParams(ids, pageNum, subject));
+      const answer = await httpFetch<PagedResults<SpuTopRow>>(
+        SPU_TOP_PATH,
+        'POST',
+        this.buildParams(ids, pageNum, subject),
+      );
       if (current()) this.answered(pageNum, answer);
     } catch {
       if (current()) this.failed();

@@ -17,9 +17,7 @@ export const goodsRoutes: RouteDef[] = [
   ),
   lazyRoute('ExplosionUnsalableMain', () => import('./ExplosionUnsalableMain').then((m) => m.ExplosionUnsalableMain)),
   lazyRoute('Explosion', () => import('./Explosion').then((m) => m.Explosion)),
-  lazyRoute('CategorySingleAnalysis', () =>
-    import('./CategorySingleAnalysis').then((m) => m.CategorySingleAnalysis),
-  ),
+  lazyRoute('CategorySingleAnalysis', () => import('./CategorySingleAnalysis').then((m) => m.CategorySingleAnalysis)),
   lazyRoute('CategorySelect', () => import('./CategorySelect').then((m) => m.CategorySelect)),
   lazyRoute('ChannelAllocation', () => import('./ChannelAllocation').then((m) => m.ChannelAllocation)),
 ];

@@ -31,7 +31,11 @@ const TREE = node('root', -1, [
   ]),
 ]);
 
-function mount(Screen: typeof CategorySelect | typeof CategorySingleAnalysis | typeof BandSelect, name: string, params?: object) {
+function mount(
+  Screen: typeof CategorySelect | typeof CategorySingleAnalysis | typeof BandSelect,
+  name: string,
+  params?: object,
+) {
   const navigation = { navigate: vi.fn(), push: vi.fn(), goBack: vi.fn() };
   render(<Screen navigation={navigation as never} route={{ key: name, name, params } as never} />);
   return navigation;

@@ -110,7 +110,11 @@ describe('the articles of one band or category path', () => {
     const root = await ok<Node>('goodsx/gcustomcat/get_tree.do', {});
     const big = root.children[0]!.children[0]!;
     const small = big.children[0]!.children[0]!;
-    const path = await spuTop({ bigCatIds: big.sourceObj.catCode, smallCatIds: small.sourceObj.catCode, pageSize: '1000' });
+    const path = await spuTop({
+      bigCatIds: big.sourceObj.catCode,
+      smallCatIds: small.sourceObj.catCode,
+      pageSize: '1000',
+    });
     const bigOnly = await spuTop({ bigCatIds: big.sourceObj.catCode, pageSize: '1000' });
     const ranked = await ranking({ smallCatIds: String(small.sourceObj.catId) });
     expect(path.pagination.totalResult).toBe(ranked.length);
