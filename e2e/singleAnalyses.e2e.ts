@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { recordCalls, wheelOver } from './pages/pageActions';
 import { callApi, openSignedIn } from './pages/signedIn';
 
 // The single-band and single-category analyses have no entry yet: they open
@@ -20,23 +21,6 @@ afterAll(async () => {
 });
 
 const SPU_TOP = 'brand_good_spu_top.do';
-
-/** The form fields of every call to `path` the page makes, in order. */
-function recordCalls(page: Page, path: string): Array<Record<string, string>> {
-  const calls: Array<Record<string, string>> = [];
-  page.on('request', (request) => {
-    if (!request.url().includes(path)) return;
-    calls.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
-  });
-  return calls;
-}
-
-async function wheelOver(page: Page, testId: string, dy: number): Promise<void> {
-  const box = await page.getByTestId(testId).last().boundingBox();
-  if (!box) throw new Error(`${testId} not visible`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, dy);
-}
 
 const rowTexts = async (page: Page, index: number) =>
   (await page.getByTestId(`spu-top-row-${index}`).last().innerText())

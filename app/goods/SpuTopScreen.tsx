@@ -15,9 +15,8 @@ import { choosePeriodTab, datePickerParams } from '../component/period/periodCho
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { NoticeBar } from '../component/table/NoticeBar';
 import { TipBubble } from '../component/table/TipBubble';
-import type { GoodsDetailParams } from '../goods_detail/GoodsDetailParams';
 import { Platform } from '../native/platform';
-import { HeaderChooser, SpuTopTable } from './spuTopParts';
+import { goodsDetailParamsOf, HeaderChooser, SpuTopTable } from './spuTopParts';
 import type { SpuTopRow, SpuTopStore } from './SpuTopStore';
 
 export interface SpuTopScreenParams {
@@ -111,13 +110,8 @@ export abstract class SpuTopScreen<P extends SpuTopScreenParams, S extends SpuTo
   };
 
   _itemClick = (row: SpuTopRow): void => {
-    if (row.brandSpuId === undefined || row.brandSpuId === null || row.brandSpuId === '') return;
-    const store = this.store;
-    const params: GoodsDetailParams = {
-      brandSpuId: row.brandSpuId,
-      timeInfo: { selectIndex: store.selectIndex, startTime: store.startTime, endTime: store.endTime },
-    };
-    this.props.navigation.push('GoodsDetail', params);
+    const params = goodsDetailParamsOf(row, this.store);
+    if (params) this.props.navigation.push('GoodsDetail', params);
   };
 
   render(): ReactNode {

@@ -17,15 +17,15 @@ import {
 export const SPU_TOP_PATH = 'data/goodanalyze/brand_good_spu_top.do';
 export const SPU_TOP_PAGE_SIZE = 10;
 
-/** One article of a single-band or single-category list. */
-export type SpuTopRow = GoodsRecord & {
-  brandSpuId?: string | number;
-  totalSaleCountKpi?: number | null;
-  totalSaleMoneyKpi?: number | null;
-  discountRate?: number | null;
-  cumulativeSellThroughRate?: number | null;
-  terminalStockCount?: number | null;
-};
+/** One article of a goods list with the five figures (the single analyses, a sell-through class). */
+export interface SpuTopRow extends GoodsRecord {
+  brandSpuId?: string | number | null;
+  totalSaleCountKpi?: number | string | null;
+  totalSaleMoneyKpi?: number | string | null;
+  discountRate?: number | string | null;
+  cumulativeSellThroughRate?: number | string | null;
+  terminalStockCount?: number | string | null;
+}
 
 /** The request's leading fields that name what is listed: a band or a category path. */
 export type SpuTopSubject = Record<string, string | undefined>;

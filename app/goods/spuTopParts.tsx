@@ -5,6 +5,7 @@ import { Theme } from '../common/Theme';
 import { Images } from '../common/views/Images';
 import { GoodsItemCell, GOODS_ITEM_HEIGHT } from '../component/cell/GoodsItemCell';
 import { ScrollTable } from '../component/table/ScrollTable';
+import type { GoodsDetailParams } from '../goods_detail/GoodsDetailParams';
 import type { SpuTopRow } from './SpuTopStore';
 
 const LEFT_WIDTH = (Theme.window.width * 4) / 9;
@@ -20,28 +21,45 @@ export const SPU_TOP_COLUMNS: ReadonlyArray<readonly [string, (row: SpuTopRow) =
   ['累计售罄', (r) => getRateFormat(r.cumulativeSellThroughRate, 1)],
   ['库存量', (r) => getMoneyFormat(r.terminalStockCount, 0)],
 ];
-const TITLES = SPU_TOP_COLUMNS.map(([title]) => title);
 
-interface TableProps {
-  rows: readonly SpuTopRow[];
+type Columns<R> = ReadonlyArray<readonly [string, (row: R) => string]>;
+
+interface TableProps<R extends SpuTopRow> {
+  rows: readonly R[];
   loadingMore: boolean;
   onEnd: () => void;
-  onRow: (row: SpuTopRow) => void;
+  onRow: (row: R) => void;
+  /** The figure columns; the single analyses' by default. */
+  columns?: Columns<R>;
+  /** The goods cell's colour line, for lists of article colours. */
+  hasColorProp?: boolean;
+  headerH?: number;
+  /** A row's test id is this followed by its index. */
+  rowTestID?: string;
 }
 
-/** The articles with their picture cell on the left and five figures to scroll sideways. */
-export class SpuTopTable extends Component<TableProps> {
-  private readonly leftRow = (row: SpuTopRow, _section: string, rowId: string) => (
-    <GoodsItemCell goodsInfo={row} goodsKey={rowId} hasColorProp={false} itemClick={this.props.onRow} />
+/** Articles with their picture cell on the left and their figures to scroll sideways. */
+export class SpuTopTable<R extends SpuTopRow = SpuTopRow> extends Component<TableProps<R>> {
+  private get columns(): Columns<R> {
+    return this.props.columns ?? (SPU_TOP_COLUMNS as Columns<R>);
+  }
+
+  private readonly leftRow = (row: R, _section: string, rowId: string) => (
+    <GoodsItemCell
+      goodsInfo={row}
+      goodsKey={rowId}
+      hasColorProp={this.props.hasColorProp ?? false}
+      itemClick={this.props.onRow}
+    />
   );
 
-  private readonly rightRow = (row: SpuTopRow, _section: string, rowId: string) => (
+  private readonly rightRow = (row: R, _section: string, rowId: string) => (
     <Pressable
       onPress={() => this.props.onRow(row)}
       style={[styles.row, { backgroundColor: Number(rowId) % 2 === 1 ? ODD_ROW_COLOR : Theme.colors.white }]}
-      testID={`spu-top-row-${rowId}`}
+      testID={`${this.props.rowTestID ?? 'spu-top-row-'}${rowId}`}
     >
-      {SPU_TOP_COLUMNS.map(([title, write]) => (
+      {this.columns.map(([title, write]) => (
         <Text key={title} style={styles.cell} numberOfLines={1}>
           {write(row)}
         </Text>
@@ -51,21 +69,33 @@ export class SpuTopTable extends Component<TableProps> {
 
   render() {
     return (
-      <ScrollTable<SpuTopRow>
+      <ScrollTable<R>
         headerText="商品"
-        headerContent={TITLES}
+        headerContent={this.columns.map(([title]) => title)}
         dataSource={this.props.rows}
         _leftRenderRow={this.leftRow}
         _rightRenderRow={this.rightRow}
         _toEnd={this.props.onEnd}
         itemHeight={GOODS_ITEM_HEIGHT}
-        headerH={HEADER_HEIGHT}
+        headerH={this.props.headerH ?? HEADER_HEIGHT}
         leftWidth={LEFT_WIDTH}
         rightItemWidth={COLUMN_WIDTH}
         isLoading={this.props.loadingMore}
       />
     );
   }
+}
+
+/** What a tapped article hands the goods detail: its id and the list's period; nothing for a row without an id. */
+export function goodsDetailParamsOf(
+  row: SpuTopRow,
+  period: { selectIndex: number; startTime: Date; endTime: Date },
+): GoodsDetailParams | undefined {
+  if (row.brandSpuId === undefined || row.brandSpuId === null || row.brandSpuId === '') return undefined;
+  return {
+    brandSpuId: row.brandSpuId,
+    timeInfo: { selectIndex: period.selectIndex, startTime: period.startTime, endTime: period.endTime },
+  };
 }
 
 /** The header's chooser: what is listed, on one line, and a drop-down arrow. */

@@ -4,7 +4,7 @@ import { compileFilters, GOODS_FILTERS, STORE_FILTERS, type FilterCode } from '.
 import { FilterType, type QueryFilter } from '../flow/wire';
 import { ApiError, ResultCode } from '../core/envelope';
 import { goodsScope, rankingBase, type GoodsKey } from './goodsFacts';
-import { goodsPageRows } from './goodsRanking';
+import { goodsListRow, goodsPageRows } from './goodsRanking';
 
 // The articles of one band or one category path (单波段分析, 单品类分析):
 // the goods ranking's article rows over the same facts and figures
@@ -76,20 +76,7 @@ function spuTop(ctx: SessionContext) {
   const offset = (pageNum - 1) * pageSize;
   const rows = goodsPageRows(engineContextOf(ctx), 'spu', scope, keys.slice(offset, offset + pageSize), offset, {});
   return {
-    results: rows.map((r) => ({
-      brandSpuId: r.brandSpuId,
-      mianPicUrl: r.mianPicUrl,
-      merchantCode1: r.merchantCode1,
-      title: r.title,
-      skuColor: r.skuColor,
-      skuSize: r.skuSize,
-      zSuggestPrice: r.zSuggestPrice,
-      totalSaleCountKpi: r.sumSaleNum,
-      totalSaleMoneyKpi: r.sumSaleMoney,
-      discountRate: r.discountRate,
-      cumulativeSellThroughRate: r.cumulativeSellThroughRate,
-      terminalStockCount: r.sumWmsPeriodTailNum,
-    })),
+    results: rows.map(goodsListRow),
     pagination: { pageNum, pageSize, totalPage: Math.ceil(keys.length / pageSize), totalResult: keys.length },
   };
 }
