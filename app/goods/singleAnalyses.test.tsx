@@ -5,6 +5,7 @@ import { BAND_PATH, CATEGORY_TREE_PATH, type CategoryTreeNode } from '../compone
 import { holdCallsEachTest } from '../testing/heldCalls';
 import { BandSelect, forgetKeptBands } from './BandSelect';
 import { CategorySelect, forgetKeptCategories } from './CategorySelect';
+import { BandSingleAnalysis } from './BandSingleAnalysis';
 import { CategorySingleAnalysis } from './CategorySingleAnalysis';
 import { SPU_TOP_COLUMNS } from './spuTopParts';
 import { SPU_TOP_PATH } from './SpuTopStore';
@@ -183,5 +184,27 @@ describe('CategorySingleAnalysis', () => {
       timeInfo: { selectIndex: 0, startTime: expect.any(Date), endTime: expect.any(Date) },
     });
     expect(screen.getByText('点击查看更多其他单品分类')).toBeTruthy();
+  });
+});
+
+describe('BandSingleAnalysis', () => {
+  it('opened with a band waits for the scope, then lists that band; a second opening shows no bubble', async () => {
+    mount(BandSingleAnalysis, 'BandSingleAnalysis', { bandId: '32', bandName: '春二波' });
+    await settle();
+    expect(pending.some((p) => p.path === SPU_TOP_PATH)).toBe(false);
+    // The default display stores fail to load: the scope stays the whole country.
+    for (let round = 0; round < 5; round++) {
+      for (const p of pending.filter((c) => c.path.startsWith('corp/'))) p.reject(new Error('offline'));
+      await settle();
+    }
+    const lists = pending.filter((p) => p.path === SPU_TOP_PATH);
+    expect(lists.map((p) => p.params.rangesIds)).toEqual(['32']);
+    expect(lists[0]!.params).toMatchObject({ timeType: '4', storageIds: [] });
+    expect(screen.getByTestId('spu-top-chooser').textContent).toBe('春二波');
+    expect(screen.getByText('点击查看更多其它波段')).toBeTruthy();
+    cleanup();
+    mount(BandSingleAnalysis, 'BandSingleAnalysis');
+    await settle();
+    expect(screen.queryByText('点击查看更多其它波段')).toBeNull();
   });
 });
