@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenProps } from '../common/ScreenProps';
 import { toastShort } from '../common/toast';
 import { BAND_PATH, CATEGORY_TREE_PATH, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
 import { holdCallsEachTest } from '../testing/heldCalls';
@@ -33,7 +35,8 @@ const TREE = node('root', -1, [
 ]);
 
 function mount(
-  Screen: typeof CategorySelect | typeof CategorySingleAnalysis | typeof BandSelect,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen, its params given loosely
+  Screen: ComponentType<ScreenProps<any>>,
   name: string,
   params?: object,
 ) {
