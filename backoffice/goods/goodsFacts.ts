@@ -321,3 +321,19 @@ export function goodsSums(
   }
   return out;
 }
+
+/** Sums that count stores, not goods: they do not add up over the rows. */
+const STORE_COUNTS = new Set<keyof GoodsSums>(['scopeStores', 'stockedStores', 'reachedStores', 'sellingStores']);
+
+/**
+ * Every goods row of the scope summed into one, by the same stock rule and
+ * lines as the goods ranking's rows: a store's goods figures are the sums of
+ * its ranking. The store counts are left at 0.
+ */
+export function scopeGoodsSums(db: Database.Database, scope: GoodsScope): GoodsSums {
+  const keys = [...rankingBase(db, 'spu', scope).keys()];
+  const out = emptyGoodsSums();
+  const fields = (Object.keys(out) as (keyof GoodsSums)[]).filter((f) => !STORE_COUNTS.has(f));
+  for (const sums of goodsSums(db, 'spu', scope, keys).values()) for (const f of fields) out[f] += sums[f];
+  return out;
+}

@@ -1,6 +1,7 @@
 import type { Router } from '../core/router';
 import { registerDatasets } from '../flow';
 import { GOODS_RANKING_DATASETS } from './goodsRanking';
+import { GOODS_SITUATION_DATASETS } from './goodsSituation';
 import { registerGoodsProps } from './goodsProps';
 import { STOCK_STRUCTURE_DATASETS } from './stockStructure';
 
@@ -14,4 +15,5 @@ export function register(router: Router): void {
   registerGoodsProps(router);
   registerDatasets(router, GOODS_RANKING_DATASETS);
   registerDatasets(router, STOCK_STRUCTURE_DATASETS);
+  registerDatasets(router, GOODS_SITUATION_DATASETS);
 }

@@ -7,8 +7,9 @@ import { STORE_FILTERS } from '../flow/filters';
 const PERIOD_AND_SCOPE = ['bill_date', ...STORE_FILTERS] as const;
 /** 会员概况 (and 整体分析, which the same menu grants). */
 const OVERVIEW_MENU = '90301';
-/** The store detail's member tab. */
+/** The store detail and its member tab. */
 const STORE_DETAIL_MENU = '906';
+const STORE_MEMBER_MENU = '90603';
 /** The sales menu. */
 const SALES_MENU = '901';
 
@@ -23,6 +24,17 @@ const TREND_FIELDS = [
 ];
 
 export const MEMBER_DATASETS: readonly DatasetDef[] = [
+  defineDataset({
+    bizType: 'M00000031',
+    dashboardCode: '90301',
+    title: '会员销售',
+    // The store detail's member tiles; the same figures as the member summary's.
+    menus: [OVERVIEW_MENU, STORE_MEMBER_MENU],
+    shape: 'list',
+    grain: [],
+    fields: pickFields(MEMBER_FIGURES, ['sumMemberSaleMoney', 'sumMemberSaleMoneyZb', 'countMemberSaleCount']),
+    filters: PERIOD_AND_SCOPE,
+  }),
   defineDataset({
     bizType: 'M00000028',
     dashboardCode: '90300',
@@ -43,7 +55,7 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
     dashboardCode: '90300',
     title: '累计激活会员',
     // Also the weekly and monthly sales reports, which every user of the sales menu is sent.
-    menus: [OVERVIEW_MENU, STORE_DETAIL_MENU, SALES_MENU],
+    menus: [OVERVIEW_MENU, STORE_DETAIL_MENU, STORE_MEMBER_MENU, SALES_MENU],
     shape: 'chart',
     grain: [],
     fields: pickFields(MEMBER_FIGURES, ['totalActiveMemberCount']),
