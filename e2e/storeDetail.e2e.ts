@@ -144,10 +144,22 @@ describe('the store detail', () => {
     await app.waitForRoute('DateSelect');
     const picker = new DateSelectPage(app);
     await picker.root.waitFor();
-    await picker.day(start).scrollIntoViewIfNeeded();
-    await picker.day(start).click();
-    await picker.day(end).scrollIntoViewIfNeeded();
-    await picker.day(end).click();
+    // The calendar opens on the newest month and draws the months near the window: scroll up to the start, then back.
+    const calendar = await picker.root.boundingBox();
+    await page.mouse.move(calendar!.x + calendar!.width / 2, calendar!.y + calendar!.height / 2);
+    const reach = async (day: string, step: number) => {
+      await expect
+        .poll(async () => {
+          if ((await picker.day(day).count()) > 0) return true;
+          await page.mouse.wheel(0, step);
+          return false;
+        })
+        .toBe(true);
+      await picker.day(day).scrollIntoViewIfNeeded();
+      await picker.day(day).click();
+    };
+    await reach(start, -1200);
+    await reach(end, 1200);
     await picker.confirmRange();
     await app.waitForRoute('StoreDetail');
     await settled(page);
@@ -159,12 +171,9 @@ describe('the store detail', () => {
     await table.scrollIntoViewIfNeeded();
     const box = await table.boundingBox();
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, 4000);
-        return sent.filter((q) => q.bizType === 'M00000003').at(-1)!.pageNum;
-      })
-      .toBe(2);
+    // One long fling over the 200 rows; letting go at their end asks for the next page.
+    await page.mouse.wheel(0, 20_000);
+    await expect.poll(() => sent.filter((q) => q.bizType === 'M00000003').at(-1)!.pageNum).toBe(2);
     await expect.poll(() => table.getByText(start, { exact: true }).count()).toBe(1);
     await screenshot(page, 'store-detail-range-page-two');
     expect(problems).toEqual({ consoleErrors: [], failedRequests: [], pageErrors: [] });
