@@ -3,7 +3,7 @@ import type { Browser, Page, Response } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ChartFrame } from './pages/ChartFrame';
 import { LivePage } from './pages/LivePage';
-import { recordFinanceCalls, type FinanceCall } from './pages/ProfitPages';
+import { recordFinanceCalls, tapSteady, type FinanceCall } from './pages/ProfitPages';
 import { recordFlowQueries } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
 
@@ -72,6 +72,23 @@ function recordReports(page: Page): Array<{ subjectProjects: Array<{ projectName
   return answers;
 }
 
+/** Waits until a chart has finished drawing: its painted share stays put between two looks. */
+async function steadyChart(chart: ChartFrame): Promise<void> {
+  await chart.waitDrawn();
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await chart.paintedShare();
+        const same = now > 0 && Math.abs(now - last) < 1e-5;
+        last = now;
+        return same;
+      },
+      { interval: 300 },
+    )
+    .toBe(true);
+}
+
 const lastReport = (calls: FinanceCall[]) => calls.filter((c) => c.path === BRAND_REPORT).at(-1);
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -122,7 +139,8 @@ describe('the store detail tabs', () => {
     const { context, page, problems, sent } = await openTopTenStore();
     await openTab(page, 2, 'store-member-view');
     const screen = detail(page);
-    await new ChartFrame(page, screen.getByTestId('store-member-pie')).waitDrawn();
+    const ring = new ChartFrame(page, screen.getByTestId('store-member-pie'));
+    await ring.waitDrawn();
     const names = screen.getByTestId('store-member-table').locator('[data-testid^="store-grade-"]');
     await expect.poll(async () => (await names.allInnerTexts()).includes('总计')).toBe(true);
     const rows = (await names.allInnerTexts()).filter((t) => !/^\s*$/.test(t));
@@ -140,7 +158,10 @@ describe('the store detail tabs', () => {
     // The cumulative count is the business day's, whatever the period.
     expect(lastOf(sent, 'M00000040')!.filters![0]!.values).toEqual([businessDay, businessDay]);
     await screen.getByTestId('store-member-pie').scrollIntoViewIfNeeded();
+    await steadyChart(ring);
     await screenshot(page, 'store-detail-members');
+    await screen.getByTestId('store-member-table').scrollIntoViewIfNeeded();
+    await screenshot(page, 'store-detail-member-table');
     expect(problems).toEqual(NO_PROBLEMS);
     await context.close();
   });
@@ -158,6 +179,8 @@ describe('the store detail tabs', () => {
     expect(lastReport(finance)!.form).toMatchObject({ tradeDate: month });
     const firstStore = lastReport(finance)!.form.storageId;
     expect(firstStore).toMatch(/^\d+$/);
+    await screen.getByTestId('profit-chart').scrollIntoViewIfNeeded();
+    await steadyChart(new ChartFrame(page, screen.getByTestId('profit-chart')));
     await screenshot(page, 'store-detail-profit');
 
     // 年 loads the year.
@@ -168,21 +191,28 @@ describe('the store detail tabs', () => {
 
     // A card with children shows them; a row with children opens their detail.
     await expect.poll(() => reports.length).toBeGreaterThanOrEqual(2);
-    const subjects = reports.at(-1)!.subjectProjects;
-    const withChildren = subjects.findIndex((s, i) => i > 0 && (s.children?.length ?? 0) > 0);
+    type Subject = { projectName: string; children?: Subject[] };
+    const subjects = reports.at(-1)!.subjectProjects as Subject[];
+    // A card past the first whose children have subjects of their own.
+    const withChildren = subjects.findIndex(
+      (s, i) => i > 0 && (s.children ?? []).some((c) => (c.children?.length ?? 0) > 0),
+    );
     expect(withChildren).toBeGreaterThan(0);
     await screen.getByTestId(`subject-card-${withChildren}`).click();
-    const child = subjects[withChildren]!.children![0] as { projectName: string; children?: unknown[] };
-    await expect.poll(() => screen.getByTestId('subject-name-0').innerText()).toContain(child.projectName);
+    const children = subjects[withChildren]!.children!;
+    await expect.poll(() => screen.getByTestId('subject-name-0').innerText()).toContain(children[0]!.projectName);
     await screen.getByTestId('store-profit-report').getByTestId('subject-card-underline').waitFor();
+    const opened = children.find((c) => (c.children?.length ?? 0) > 0)!;
+    // Screenshots stop pointer input reaching the page's chart frames in headless Chromium: tap first.
+    await tapSteady(screen.getByTestId('profit-subject-table').getByText(opened.projectName, { exact: true }));
+    await app.waitForRoute('ProfitWholeMore');
+    const more = page.getByTestId('route-ProfitWholeMore');
+    await more.getByText(opened.children![0]!.projectName, { exact: true }).first().waitFor();
+    await screenshot(page, 'store-detail-profit-more');
+    await more.getByTestId('page-header-back').click();
+    await app.waitForRoute('StoreDetail');
+    await screen.getByTestId('profit-subject-table').scrollIntoViewIfNeeded();
     await screenshot(page, 'store-detail-profit-card');
-    const drill = screen.getByTestId('profit-subject-table').getByTestId('subject-drill').first();
-    if ((await drill.count()) > 0) {
-      await drill.click();
-      await app.waitForRoute('ProfitWholeMore');
-      await app.pressBack();
-      await app.waitForRoute('StoreDetail');
-    }
 
     // Another store's 到店利润: the year stays, and the first store's figures never show while its own load.
     await screen.getByTestId('store-detail-back').click();

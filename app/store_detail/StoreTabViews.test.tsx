@@ -17,12 +17,16 @@ vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 type Query = { bizType: string; filters: Array<{ fieldCode: string; values: unknown[] }>; pageNum?: number };
 type Call = { path: string; params: Record<string, unknown>; resolve: (r: unknown) => void; query?: Query };
 let calls: Call[];
-let navigation: { push: ReturnType<typeof vi.fn>; navigate: ReturnType<typeof vi.fn> };
+let navigation: {
+  push: ReturnType<typeof vi.fn>;
+  navigate: ReturnType<typeof vi.fn>;
+  dispatch: ReturnType<typeof vi.fn>;
+};
 
 beforeEach(() => {
   clock.set(new Date(2025, 2, 12, 10, 30)); // a Wednesday
   calls = [];
-  navigation = { push: vi.fn(), navigate: vi.fn() };
+  navigation = { push: vi.fn(), navigate: vi.fn(), dispatch: vi.fn() };
   vi.mocked(httpFetch).mockImplementation(
     (path, _method, params) =>
       new Promise((resolve) => {
@@ -223,10 +227,22 @@ describe('the store profit tab', () => {
     expect(screen.queryByTestId('store-profit-report')).toBeNull();
     await answer(reports()[0], report('七号店收入'));
     expect(screen.queryByTestId('store-profit-report')).toBeNull();
-    await answer(reports()[1], report('八号店收入', [{ projectName: '子科目', amount: { amount: 3 } }]));
+    const leaf = { projectName: '孙科目', amount: { amount: 1 } };
+    await answer(
+      reports()[1],
+      report('八号店收入', [
+        { projectName: '子科目', amount: { amount: 3 } },
+        { projectName: '有下级', amount: { amount: 2 }, children: [leaf] },
+      ]),
+    );
     expect(screen.getByTestId('profit-total').textContent).toBe('100.00');
     expect(screen.getAllByText('八号店收入').length).toBeGreaterThan(0);
+    // A subject without children does not react; one with children opens them.
     fireEvent.click(screen.getByText('子科目'));
-    expect(navigation.push).not.toHaveBeenCalledWith('ProfitWholeMore', expect.anything());
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('有下级'));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ payload: { name: 'ProfitWholeMore', params: { content: [leaf], projectName: '有下级' } } }),
+    );
   });
 });
