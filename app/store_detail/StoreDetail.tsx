@@ -21,7 +21,7 @@ import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
 import { DragScrollView } from '../component/table/DragScrollView';
 import { Foot } from '../reports/ReportStore';
 import { StorageRankByIdsStore } from '../sales/StorageRankByIdsStore';
-import { StorageBaseDetailStore } from './StorageBaseDetailStore';
+import { StorageBaseDetailStore, titleOpacity } from './StorageBaseDetailStore';
 import {
   BackArrow,
   FollowStar,
@@ -39,6 +39,7 @@ import { GoodsSurveyStore, StorageSpuTopStore } from './storeGoodsStores';
 import { MemberSurveyStore, StorageGradeConsumeStore } from './storeMemberStores';
 import { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from './storeSalesStores';
 import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from './storeFollow';
+import { showTitleOpacity } from './titleBarOpacity';
 
 export const STORE_DETAIL_NAME = '店铺详情';
 /** Scroll events at most this often: they drive the title bar's opacity. */
@@ -84,6 +85,14 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
+  /** The title bar's faded layer, given its opacity in the scroll handler itself (see `showTitleOpacity`). */
+  private titleBar: unknown = null;
+  private readonly attachTitleBar = (bar: unknown) => {
+    this.titleBar = bar;
+  };
+  private readonly opacityListener = this.scrollY.addListener(({ value }) =>
+    showTitleOpacity(this.titleBar, titleOpacity(value)),
+  );
   private readonly onScroll = Animated.event<NativeSyntheticEvent<NativeScrollEvent>>(
     [{ nativeEvent: { contentOffset: { y: this.scrollY } } }],
     { useNativeDriver: false },
@@ -129,6 +138,7 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
   }
 
   componentWillUnmount(): void {
+    this.scrollY.removeListener(this.opacityListener);
     this.tilesOnGrant?.();
     if (this.ownsGoodsCat) this.goodsCatStore.dispose();
     this.tabsStore.cancel();
@@ -217,7 +227,11 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     const followed = this.storageRankByIdsStore.isAttentioned;
     return (
       <View style={styles.titleBar} pointerEvents="box-none" testID="store-detail-title-bar">
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: this.titleOpacity }]} pointerEvents="none">
+        <Animated.View
+          ref={this.attachTitleBar}
+          style={[StyleSheet.absoluteFill, { opacity: this.titleOpacity }]}
+          pointerEvents="none"
+        >
           <GradientView colors={[Theme.colors.themeColor, Theme.colors.themeLightColor]} style={styles.fill}>
             <Text style={styles.title} numberOfLines={1} testID="store-detail-title">
               {this.storageBaseDetailStore.storageName}

@@ -242,7 +242,9 @@ describe('the store profit tab', () => {
     expect(navigation.dispatch).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('有下级'));
     expect(navigation.dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ payload: { name: 'ProfitWholeMore', params: { content: [leaf], projectName: '有下级' } } }),
+      expect.objectContaining({
+        payload: { name: 'ProfitWholeMore', params: { content: [leaf], projectName: '有下级' } },
+      }),
     );
   });
 });
