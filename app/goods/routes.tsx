@@ -1,21 +1,23 @@
 import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const goodsRoutes: RouteDef[] = [
-  placeholderRoute('GoodSituation'),
+  lazyRoute('GoodSituation', () => import('./GoodSituation').then((m) => m.GoodSituation)),
   lazyRoute('TopRanking', () => import('./TopRanking').then((m) => m.TopRanking)),
   lazyRoute('SearchGoods', () => import('./SearchGoods').then((m) => m.SearchGoods)),
   lazyRoute('StockStructure', () => import('./StockStructure').then((m) => m.StockStructure)),
-  placeholderRoute('AttributeAnalysis'),
+  lazyRoute('AttributeAnalysis', () => import('./AttributeAnalysis').then((m) => m.AttributeAnalysis)),
   placeholderRoute('BandSingleAnalysis'),
-  placeholderRoute('CategoryCompAnalysis'),
-  placeholderRoute('BandAnalysis'),
-  placeholderRoute('YearSeason'),
+  lazyRoute('CategoryCompAnalysis', () => import('./CategoryCompAnalysis').then((m) => m.CategoryCompAnalysis)),
+  lazyRoute('BandAnalysis', () => import('./BandAnalysis').then((m) => m.BandAnalysis)),
+  lazyRoute('YearSeason', () => import('./YearSeason').then((m) => m.YearSeason)),
   placeholderRoute('InventorySell'),
   placeholderRoute('BandSelect'),
-  placeholderRoute('GoodsMarketingStoreRange'),
-  placeholderRoute('ExplosionUnsalableMain'),
-  placeholderRoute('Explosion'),
+  lazyRoute('GoodsMarketingStoreRange', () =>
+    import('./GoodsMarketingStoreRange').then((m) => m.GoodsMarketingStoreRange),
+  ),
+  lazyRoute('ExplosionUnsalableMain', () => import('./ExplosionUnsalableMain').then((m) => m.ExplosionUnsalableMain)),
+  lazyRoute('Explosion', () => import('./Explosion').then((m) => m.Explosion)),
   placeholderRoute('CategorySingleAnalysis'),
   placeholderRoute('CategorySelect'),
-  placeholderRoute('ChannelAllocation'),
+  lazyRoute('ChannelAllocation', () => import('./ChannelAllocation').then((m) => m.ChannelAllocation)),
 ];

@@ -3,11 +3,11 @@ import { addDays, dayNumber } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { EngineContext } from '../flow/context';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
-import { stockDayFor } from '../flow/figures/stock';
+import { goodsScope, closingStock as goodsClosingStock } from '../goods/goodsFacts';
 import { compileFilters, type Conditions, type FilterCode } from '../flow/filters';
 import type { FlowChartResult, FlowChartTitle, FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
-import { goodsFigureValue } from '../flow/figures/goods';
-import { goodsScope, scopeGoodsSums } from '../goods/goodsFacts';
+import { emptyGoodsGroupSums, goodsGroupFigureValue } from '../flow/figures/goodsGroups';
+import { goodsGroupSums } from '../goods/goodsGroups';
 import { STORE_GOODS_MENU } from '../goods/goodsRanking';
 
 // The goods detail's sales overview: one article's sales in a period over the
@@ -109,18 +109,26 @@ function lineSums(db: Database.Database, cond: Conditions, from: string | null, 
   return row;
 }
 
-/** Pieces on hand in the stores in scope at the end of `day`, and their value at the tag price. */
-function closingStock(db: Database.Database, cond: Conditions, day: string): { qty: number; tagFen: number } {
-  const snapshot = stockDayFor(db, day);
-  if (!snapshot) return { qty: 0, tagFen: 0 };
-  const w = scopeWhere(cond);
-  return db
-    .prepare(
-      `SELECT COALESCE(SUM(l.qty), 0) AS qty, COALESCE(SUM(l.qty * a.tag_price_fen), 0) AS tagFen
-         FROM stock_snapshots l JOIN articles a ON a.id = l.article_id JOIN storages s ON s.id = l.storage_id
-        WHERE l.day = ? AND s.kind = 'store' ${w.sql.map((c) => `AND ${c}`).join(' ')}`,
-    )
-    .get(snapshot, ...w.params) as { qty: number; tagFen: number };
+/**
+ * Pieces on hand in the stores in scope at the end of `day`, and their value
+ * at the tag price: the goods analyses' one closing-stock rule, so the figure
+ * agrees with the ranking and the stock screens for the same day.
+ */
+function closingStock(context: EngineContext, cond: Conditions, day: string): { qty: number; tagFen: number } {
+  const scope = goodsScope(
+    context.db,
+    context.brandId,
+    { ...cond, kinds: new Set(['store']) },
+    { start: day, end: day },
+  );
+  let qty = 0;
+  let tagFen = 0;
+  for (const byStorage of goodsClosingStock(context.db, 'spu', day, scope).values())
+    for (const [pieces = 0, tag = 0] of byStorage.values()) {
+      qty += pieces;
+      tagFen += tag;
+    }
+  return { qty, tagFen };
 }
 
 function blank(row: FlowRow, context: EngineContext): FlowRow {
@@ -145,7 +153,7 @@ function runSums(q: FlowQuery, context: EngineContext): FlowListResult {
   const { start, end, cond, listed } = scopeOf(q, context, title);
   const period = lineSums(context.db, cond, start, end);
   const cumulative = lineSums(context.db, cond, listed, end);
-  const stock = closingStock(context.db, cond, end);
+  const stock = closingStock(context, cond, end);
   return oneRow(
     blank(
       {
@@ -167,17 +175,19 @@ const isStoreQuery = (q: FlowQuery) =>
   q.filters.filter((f) => f.fieldCode === 'storage_id').length === 1 &&
   q.filters.find((f) => f.fieldCode === 'storage_id')?.values.length === 1;
 
-/** One store's turnover over all its goods, by the goods ranking's stock rule, so it agrees with its goods tab. */
+/** One store's turnover over all its goods, the goods ranking's rows summed, so it agrees with its goods tab. */
 function storeTurnover(q: FlowQuery, context: EngineContext, title: string): FlowListResult {
   const cond = compileFilters(q.filters, FILTERS, context.db, title);
   if (!cond.period) throw new ApiError(ResultCode.badParam, `${title}需要日期范围`);
   const last = context.businessDay;
   const end = last && cond.period.end > last ? last : cond.period.end;
-  const sums = scopeGoodsSums(context.db, goodsScope(context.db, context.brandId, cond, { ...cond.period, end }));
-  const turnover = goodsFigureValue('weekTurnDayCount', sums);
+  const scope = goodsScope(context.db, context.brandId, cond, { ...cond.period, end });
+  const group = goodsGroupSums(context.db, scope).get(0) ?? emptyGoodsGroupSums();
+  const turnover = goodsGroupFigureValue('weekTurnDayCount', group);
+  const qty7 = group.sums.qty7;
   return oneRow({
-    sumSaleNum7Day: sums.qty7,
-    sumSumSaleNum7Day: Math.round((sums.qty7 / RECENT_DAYS) * 100) / 100,
+    sumSaleNum7Day: qty7,
+    sumSumSaleNum7Day: Math.round((qty7 / RECENT_DAYS) * 100) / 100,
     sumWeekTurnDayCount: oneDecimal(turnover),
   });
 }
@@ -188,7 +198,7 @@ function runTurnover(q: FlowQuery, context: EngineContext): FlowListResult {
   if (isStoreQuery(q)) return storeTurnover(q, context, title);
   const { end, cond } = scopeOf(q, context, title);
   const recent = lineSums(context.db, cond, addDays(end, -(RECENT_DAYS - 1)), end);
-  const stock = closingStock(context.db, cond, end);
+  const stock = closingStock(context, cond, end);
   const dailyQty = recent.qty / RECENT_DAYS;
   const dailyTag = recent.tagFen / RECENT_DAYS;
   return oneRow(
