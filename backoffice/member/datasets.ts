@@ -1,4 +1,4 @@
-import { defineDataset, pickFields, type DatasetDef } from '../flow/dataset';
+import { defineDataset, pickFields, type DatasetDef, type FieldDef } from '../flow/dataset';
 import { GRADE_FIGURES, MEMBER_FIGURES, WHOLE_SALES_FIGURES } from '../flow/figures/members';
 import { STORE_FILTERS } from '../flow/filters';
 import type { MemberState } from './memberState';
@@ -108,17 +108,6 @@ const ATTRIBUTE_DATASETS = (): DatasetDef[] => [
 
 export const MEMBER_DATASETS: readonly DatasetDef[] = [
   defineDataset({
-    bizType: 'M00000031',
-    dashboardCode: '90301',
-    title: '会员销售',
-    // The store detail's member tiles; the same figures as the member summary's.
-    menus: [OVERVIEW_MENU, STORE_MEMBER_MENU],
-    shape: 'list',
-    grain: [],
-    fields: pickFields(MEMBER_FIGURES, ['sumMemberSaleMoney', 'sumMemberSaleMoneyZb', 'countMemberSaleCount']),
-    filters: PERIOD_AND_SCOPE,
-  }),
-  defineDataset({
     bizType: 'M00000028',
     dashboardCode: '90300',
     title: '会员复购',
@@ -171,7 +160,8 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
     bizType: 'M00000031',
     dashboardCode: '90301',
     title: '会员整体分析',
-    menus: [WHOLE_MENU, STORE_DETAIL_MENU],
+    // Also the store detail's member tiles.
+    menus: [WHOLE_MENU, STORE_MEMBER_MENU],
     shape: 'list',
     grain: [],
     fields: {
@@ -202,7 +192,7 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
     bizType: 'A00000001',
     dashboardCode: '90303',
     title: '会员等级消费',
-    menus: [GRADE_MENU, STORE_DETAIL_MENU],
+    menus: [GRADE_MENU, STORE_MEMBER_MENU],
     shape: 'list',
     grain: ['gradeId'],
     fields: GRADE_FIGURES,
@@ -212,11 +202,13 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
     bizType: 'A00000003',
     dashboardCode: '90303',
     title: '会员消费合计',
-    menus: [GRADE_MENU, STORE_DETAIL_MENU],
+    menus: [GRADE_MENU, STORE_MEMBER_MENU],
     shape: 'list',
     grain: [],
     fields: {
       ...pickFields(WHOLE_SALES_FIGURES, ['sumMemberSaleMoney']),
+      // The total row's own average price, beside the grade rows' (the member sales over their pieces).
+      rateNumSaleMoney: MEMBER_FIGURES.rateNumSaleMoneyMember as FieldDef,
       ...pickFields(MEMBER_FIGURES, [
         'countMemberSaleCount',
         'sumMemberSaleNum',

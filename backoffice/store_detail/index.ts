@@ -5,7 +5,6 @@ import { registerDatasets } from '../flow';
 import { defineDataset } from '../flow/dataset';
 import type { FlowQuery, FlowRow } from '../flow/wire';
 import { storeAbnormalStates } from './storeAbnormal';
-import { STORE_MEMBER_DATASETS } from './storeMembers';
 
 // The store detail's header record: one store's name, address, opening date,
 // floor area and abnormal states.
@@ -72,5 +71,5 @@ export const STORE_HEADER = defineDataset({
 });
 
 export function register(router: Router): void {
-  registerDatasets(router, [STORE_HEADER, ...STORE_MEMBER_DATASETS]);
+  registerDatasets(router, [STORE_HEADER]);
 }

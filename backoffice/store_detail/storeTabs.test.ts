@@ -141,9 +141,15 @@ describe('the store member tab', () => {
     expect(sum('sumSaleNum')).toBe(num(total?.sumMemberSaleNum));
     expect(sum('sumSaleMoneyZb')).toBeCloseTo(1, 4);
     expect(num(whole?.sumMemberSaleMoney)).toBeCloseTo(num(total?.sumMemberSaleMoney), 2);
-    expect(total).toHaveProperty('rateCountSaleMoneyMember');
+    expect(num(total?.countMemberSaleCount)).toBeGreaterThan(0);
+    expect(num(total?.rateCountSaleMoneyMember)).toBeCloseTo(
+      num(total?.sumMemberSaleMoney) / num(total?.countMemberSaleCount),
+      1,
+    );
     expect(total).toHaveProperty('rateNumCountSaleRateMember');
-    expect(total).toHaveProperty('countMemberSaleCount');
+    expect(num(total?.rateNumSaleMoney)).toBeCloseTo(num(total?.sumMemberSaleMoney) / num(total?.sumMemberSaleNum), 1);
+    expect(grades[0]).toHaveProperty('gradeName');
+    expect(grades[0]).toHaveProperty('rateNumSaleMoney');
   });
 
   it('is refused to a role granted the goods and profit tabs alone, which may ask the goods tab', async () => {
