@@ -27,6 +27,7 @@ import type { GoodsDetailParams } from '../goods_detail/GoodsDetailParams';
 import { Foot } from '../reports/ReportStore';
 import type { GoodsSurveyStore, StorageSpuTopStore } from './storeGoodsStores';
 import type { StoreId } from './storeSalesStores';
+import { storeTabStyles } from './storeTabStyles';
 
 type Write = (value: unknown) => string;
 const W = Theme.window;
@@ -189,11 +190,11 @@ class StoreGoodAnalysisViewBase extends Component<StoreGoodAnalysisViewProps> {
   private renderTiles() {
     const survey = this.props.goodsSurveyStore;
     return (
-      <View style={styles.tiles} testID="store-goods-tiles">
-        <View style={styles.tileRow}>
+      <View style={[storeTabStyles.tiles, styles.tiles]} testID="store-goods-tiles">
+        <View style={storeTabStyles.tileRow}>
           <TitleNumberCell title="近七天的销售数量" number={getMoneyFormat(survey.lastDay7SaleCount, 0)} />
         </View>
-        <View style={styles.tileRow}>
+        <View style={storeTabStyles.tileRow}>
           <TitleNumberCell title="期末库存数量" number={getMoneyFormat(survey.terminalStockCount, 0)} />
           <TitleNumberCell title="周转天数(按数量)" number={survey.turnoverWeekCount} />
         </View>
@@ -204,13 +205,13 @@ class StoreGoodAnalysisViewBase extends Component<StoreGoodAnalysisViewProps> {
   render() {
     const store = this.props.storageSpuTopStore;
     return (
-      <View style={styles.page} testID="store-goods-view">
+      <View style={storeTabStyles.page} testID="store-goods-view">
         {this.renderTiles()}
         <PeriodTypeTabBar
           select={store.selectIndex}
           showIndex="0,1,2,3,4"
           onPress={this.DateTabSelect}
-          style={styles.white}
+          style={storeTabStyles.white}
         />
         <PeriodStepBar
           selectIndex={store.selectIndex}
@@ -235,7 +236,7 @@ class StoreGoodAnalysisViewBase extends Component<StoreGoodAnalysisViewProps> {
           dataSource={SORT_ORDERS}
           onItemSelect={this.onSortSelect}
         />
-        <View style={styles.divider} />
+        <View style={storeTabStyles.divider} />
         <CustomColumnsTitleRow title="商品排名" onPress={this.openColumns} testID="store-goods-columns" />
         <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={this.reload}>
           <View style={styles.table} testID="store-goods-table">
@@ -261,11 +262,7 @@ class StoreGoodAnalysisViewBase extends Component<StoreGoodAnalysisViewProps> {
 export const StoreGoodAnalysisView = observer(StoreGoodAnalysisViewBase);
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: Theme.colors.backgroundColor },
-  white: { backgroundColor: Theme.colors.white },
-  tiles: { backgroundColor: Theme.colors.white, marginVertical: 10, paddingVertical: 6 },
-  tileRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 6 },
-  divider: { height: 10 },
+  tiles: { marginBottom: 10 },
   table: { height: W.height * 0.75, backgroundColor: Theme.colors.white },
   cell: {
     textAlign: 'right',

@@ -15,6 +15,7 @@ import { ScrollTable } from '../component/table/ScrollTable';
 import { zebraColor } from '../component/table/tableParts';
 import type { GradeRow, MemberSurveyStore, StorageGradeConsumeStore } from './storeMemberStores';
 import type { StoreId } from './storeSalesStores';
+import { storeTabStyles } from './storeTabStyles';
 
 type Write = (value: unknown) => string;
 const money2: Write = (v) => getMoneyFormat(v, 2);
@@ -122,12 +123,12 @@ class StoreMemberAnalysisViewBase extends Component<StoreMemberAnalysisViewProps
   private renderTiles() {
     const s = this.props.memberSurveyStore;
     return (
-      <View style={styles.tiles} testID="store-member-tiles">
-        <View style={styles.tileRow}>
+      <View style={storeTabStyles.tiles} testID="store-member-tiles">
+        <View style={storeTabStyles.tileRow}>
           <TitleNumberCell title="激活会员数" number={bigFigure(s.activeMemberCount)} />
           <TitleNumberCell title="累计激活会员数" number={bigFigure(s.cumulativeActiveCount)} />
         </View>
-        <View style={styles.tileRow}>
+        <View style={storeTabStyles.tileRow}>
           <TitleNumberCell title="会员销售金额" number={bigFigure(s.totalSaleMoneyKpi)} />
           <TitleNumberCell title="会员销售占比" number={getRateFormat(s.totalSaleMoneyKpiProportion, 1)} />
         </View>
@@ -138,8 +139,8 @@ class StoreMemberAnalysisViewBase extends Component<StoreMemberAnalysisViewProps
   render() {
     const grades = this.props.storageGradeConsumeStore;
     return (
-      <View style={styles.page} testID="store-member-view">
-        <PeriodTypeTabBar select={grades.selectIndex} onPress={this.DateTabSelect} style={styles.white} />
+      <View style={storeTabStyles.page} testID="store-member-view">
+        <PeriodTypeTabBar select={grades.selectIndex} onPress={this.DateTabSelect} style={storeTabStyles.white} />
         <PeriodStepBar
           selectIndex={grades.selectIndex}
           startTime={grades.startTime}
@@ -149,7 +150,7 @@ class StoreMemberAnalysisViewBase extends Component<StoreMemberAnalysisViewProps
           onCurrent={this.showDate}
         />
         {this.renderTiles()}
-        <View style={styles.divider} />
+        <View style={storeTabStyles.divider} />
         <View style={styles.chart} testID="store-member-pie">
           <PieChart data={grades.pieData} name="会员等级" forceUpdate={grades.forceUpdate} />
         </View>
@@ -180,11 +181,6 @@ class StoreMemberAnalysisViewBase extends Component<StoreMemberAnalysisViewProps
 export const StoreMemberAnalysisView = observer(StoreMemberAnalysisViewBase);
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: Theme.colors.backgroundColor },
-  white: { backgroundColor: Theme.colors.white },
-  tiles: { backgroundColor: Theme.colors.white, marginTop: 10, paddingVertical: 6 },
-  tileRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 6 },
-  divider: { height: 10 },
   chart: { backgroundColor: Theme.colors.white },
   table: { marginTop: 10, backgroundColor: Theme.colors.white },
   gradeCell: { height: ROW_HEIGHT, justifyContent: 'center', paddingLeft: 10 },

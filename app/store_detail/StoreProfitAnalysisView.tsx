@@ -14,6 +14,7 @@ import { NoticeBar } from '../component/table/NoticeBar';
 import { Headline, ProfitSubjectCardRow, ProfitSubjectTableHost, SubjectChart } from '../profit/ProfitWholeAnalysis';
 import { ProfitWholeAnalysisStore } from '../profit/ProfitWholeAnalysisStore';
 import type { StoreId } from './storeSalesStores';
+import { storeTabStyles } from './storeTabStyles';
 
 const PERIOD_TYPES = '2,3';
 const MONTH = 2;
@@ -109,7 +110,7 @@ class StoreProfitAnalysisViewBase extends Component<StoreProfitAnalysisViewProps
           select={store.selectIndex}
           showIndex={PERIOD_TYPES}
           onPress={this.DateTabSelect}
-          style={styles.white}
+          style={storeTabStyles.white}
         />
         <PeriodStepBar
           selectIndex={store.selectIndex}
@@ -132,6 +133,5 @@ export const StoreProfitAnalysisView = observer(StoreProfitAnalysisViewBase);
 
 const styles = StyleSheet.create({
   page: { backgroundColor: Theme.colors.backgroundColor, minHeight: Theme.window.height * 0.6 },
-  white: { backgroundColor: Theme.colors.white },
   waiting: { height: Theme.window.height * 0.5 },
 });

@@ -2,23 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
 import { httpFetch } from '../common/httpFetch';
 import { clock } from '../native/clock';
+import { holdFlowAnswers, type HeldFlowAnswer } from '../testing/heldFlowAnswers';
 import { GoodsSurveyStore, StorageSpuTopStore } from './storeGoodsStores';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { bizType: string; filters: Array<{ fieldCode: string; values: unknown[] }>; [k: string]: unknown };
-type Answer = { resolve: (r: unknown) => void; reject: (e: unknown) => void; query: Query };
+type Answer = HeldFlowAnswer<Query>;
 let answers: Answer[];
 
 beforeEach(() => {
   clock.set(new Date(2025, 2, 12, 10, 30));
-  answers = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (_path, _method, params) =>
-      new Promise((resolve, reject) => {
-        answers.push({ resolve, reject, query: JSON.parse(String((params as { query: string }).query)) as Query });
-      }),
-  );
+  answers = holdFlowAnswers<Query>(vi.mocked(httpFetch));
 });
 
 afterEach(() => {
