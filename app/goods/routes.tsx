@@ -10,7 +10,7 @@ export const goodsRoutes: RouteDef[] = [
   placeholderRoute('CategoryCompAnalysis'),
   placeholderRoute('BandAnalysis'),
   placeholderRoute('YearSeason'),
-  placeholderRoute('InventorySell'),
+  lazyRoute('InventorySell', () => import('./InventorySell').then((m) => m.InventorySell)),
   placeholderRoute('BandSelect'),
   placeholderRoute('GoodsMarketingStoreRange'),
   placeholderRoute('ExplosionUnsalableMain'),
