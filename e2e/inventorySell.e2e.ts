@@ -152,28 +152,25 @@ describe('stock-to-sales list 库销分析', () => {
     expect(await list.rows().count()).toBe(20);
     expect(await list.openDetails().count()).toBe(0);
 
-    // The second page at the end of the list.
-    const second = await list.nextListQuery(() => list.scrollToEnd());
-    expect(second.pageNum).toBe(2);
-    await expect.poll(() => list.rows().count()).toBeGreaterThan(20);
-
-    // A failing third page shows the retry footer; a tap loads it.
+    // The second page at the end of the list, failing first: the retry footer, and a tap loads it.
     const appKey = await page.evaluate(() => window.localStorage.getItem('appKey'));
     await fetch(new URL('__test/fault', baseURL), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: 'flowapi/api/data.do', kind: 'failure', message: '服务繁忙', appKey }),
     });
-    const count = await list.rows().count();
-    await list.scrollToEnd();
+    const failed = await list.nextListQuery(() => list.scrollToEnd());
+    expect(failed.pageNum).toBe(2);
     const retry = list.root().getByTestId('paged-list-retry');
     await retry.waitFor();
     expect(await retry.innerText()).toBe('请求失败, 点击重新加载');
+    expect(await list.rows().count()).toBe(20);
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
     await retry.scrollIntoViewIfNeeded();
     await screenshot(page, 'inventory-sell-page-failed');
-    const third = await list.nextListQuery(() => retry.click());
-    expect(third.pageNum).toBe(3);
-    await expect.poll(() => list.rows().count()).toBeGreaterThan(count);
+    const second = await list.nextListQuery(() => retry.click());
+    expect(second.pageNum).toBe(2);
+    await expect.poll(() => list.rows().count()).toBeGreaterThan(20);
 
     // The picture opens the article's goods detail.
     await list.rows().first().getByTestId('inventory-sell-picture').click();

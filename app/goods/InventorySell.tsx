@@ -63,7 +63,7 @@ class InventorySellView extends Component<ScreenProps<InventorySellParams>> {
   readonly areaSelectStore = new AreaSelectStore();
   readonly goodsCatStore = new GoodsCatStore();
   readonly authMap: MenuPermissions = authMapOf(this.props.route.params?.functionsEnabled);
-  private readonly list = createRef<PagedListView<StockSellRow>>();
+  readonly list = createRef<PagedListView<StockSellRow>>();
   private unmounted = false;
 
   componentDidMount(): void {

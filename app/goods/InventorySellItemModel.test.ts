@@ -25,12 +25,26 @@ afterEach(() => vi.mocked(httpFetch).mockReset());
 
 describe('colorTabsOf', () => {
   it.each([
-    ['two pairs, in their order', '12=藏青,3=米白', [{ code: '12', name: '藏青' }, { code: '3', name: '米白' }]],
+    [
+      'two pairs, in their order',
+      '12=藏青,3=米白',
+      [
+        { code: '12', name: '藏青' },
+        { code: '3', name: '米白' },
+      ],
+    ],
     ['a name holding "="', '5=红=粉', [{ code: '5', name: '红=粉' }]],
     ['an empty text', '', []],
     ['none sent', undefined, []],
     ['not a text', 12, []],
-    ['an empty pair between two', '1=黑,,2=白', [{ code: '1', name: '黑' }, { code: '2', name: '白' }]],
+    [
+      'an empty pair between two',
+      '1=黑,,2=白',
+      [
+        { code: '1', name: '黑' },
+        { code: '2', name: '白' },
+      ],
+    ],
   ])('%s', (_case, text, tabs) => {
     expect(colorTabsOf(text)).toEqual(tabs);
   });

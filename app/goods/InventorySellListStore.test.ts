@@ -49,7 +49,8 @@ describe('InventorySellListStore request', () => {
     ],
     [
       'two level-2 nodes and one level-1 node: one category filter, the level-1 id first',
-      (s: InventorySellListStore) => (s.selectedNodes = [categoryNode(201, 2), categoryNode(202, 2), categoryNode(1, 1)]),
+      (s: InventorySellListStore) =>
+        (s.selectedNodes = [categoryNode(201, 2), categoryNode(202, 2), categoryNode(1, 1)]),
       [PERIOD, { fieldCode: 'cat_id', type: 25, values: ['1', '201', '202'] }],
     ],
     [

@@ -103,7 +103,8 @@ export class InventorySellPage {
 
   /** Scrolls the list to its end with the wheel. */
   async scrollToEnd(): Promise<void> {
-    await this.rows().first().hover();
+    // Over the list's middle: hovering a row would scroll that row back into sight first.
+    await this.root().getByTestId('inventory-sell-list').hover();
     await this.page.mouse.wheel(0, 20_000);
   }
 }
