@@ -1,8 +1,8 @@
 import { Component, createRef } from 'react';
-import { Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '../common/AreaSelectStore';
+import { AreaSelectStore, assignScopeLists } from '../common/AreaSelectStore';
 import { clampPeriodEnd } from '../common/DateHelpers';
 import { gotoScene } from '../common/NavigationService';
 import type { ScreenProps } from '../common/ScreenProps';
@@ -12,10 +12,10 @@ import { AnalysisFilterBar } from '../component/filterBar/AnalysisFilterBar';
 import type { DropdownItem } from '../component/filterBar/filterBarParts';
 import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
 import { PagedListView } from '../component/list/pagedList/PagedListView';
-import type { SelectTimeCallback } from '../component/period/DateSelect';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import type { GoodsDetailParams } from '../goods_detail/GoodsDetailParams';
-import searchIcon from '../img/searchicon.png';
+import { openPeriodPicker } from '../reports/ReportScreen';
+import { GoodsSearchButton } from './GoodsSearchButton';
 import { InventorySellItem } from './InventorySellItem';
 import {
   INVENTORY_SELL_PAGE_SIZE,
@@ -91,16 +91,9 @@ class InventorySellView extends Component<ScreenProps<InventorySellParams>> {
 
   /** The scope's lists into the store; only the store ids are sent. */
   setArea(): void {
-    const { channelTypes, storageLevel1AreaIds, storageLevel2AreaIds, storageIds, areaName } =
-      this.areaSelectStore.selection;
-    const store = this.inventoryStore;
-    runInAction(() => {
-      store.channelTypes = channelTypes;
-      store.storageLevel1AreaIds = storageLevel1AreaIds;
-      store.storageLevel2AreaIds = storageLevel2AreaIds;
-      store.storageIds = storageIds;
-    });
-    store.setSelectAreaName(areaName);
+    const selection = this.areaSelectStore.selection;
+    runInAction(() => assignScopeLists(this.inventoryStore, selection));
+    this.inventoryStore.setSelectAreaName(selection.areaName);
   }
 
   /** The goods filter's choice into the store: its fields have the store's names. */
@@ -110,13 +103,7 @@ class InventorySellView extends Component<ScreenProps<InventorySellParams>> {
   }
 
   showDate = (selectIndex: number): void => {
-    const selectTime: SelectTimeCallback = (start, end, index) => this.selectTime(start, end, index);
-    this.props.navigation.navigate('DateSelect', {
-      selectIndex: selectIndex === 5 ? 0 : selectIndex,
-      showIndex: '0,1,2,3',
-      curTodayEnabled: true,
-      selectTime,
-    });
+    openPeriodPicker(this.props.navigation, selectIndex === 5 ? 0 : selectIndex, this.selectTime, '0,1,2,3');
   };
 
   selectTime = (start: Date, end: Date, selectIndex: number): void => {
@@ -190,17 +177,7 @@ class InventorySellView extends Component<ScreenProps<InventorySellParams>> {
         <PageHeader
           title={INVENTORY_SELL_TITLE}
           onClick={() => this.props.navigation.goBack()}
-          TitleRight={
-            <Pressable
-              onPress={this.toSearchGoods}
-              role="button"
-              aria-label="搜索商品"
-              style={styles.search}
-              testID="inventory-sell-search"
-            >
-              <Image source={{ uri: searchIcon }} style={styles.searchIcon} />
-            </Pressable>
-          }
+          TitleRight={<GoodsSearchButton onPress={this.toSearchGoods} testID="inventory-sell-search" />}
         />
         <PeriodStepBar
           selectIndex={store.selectIndex}
@@ -249,6 +226,4 @@ export const InventorySell = observer(InventorySellView);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.white },
   body: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
-  search: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  searchIcon: { width: 18, height: 18 },
 });

@@ -8,6 +8,7 @@ import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
 import { GOODS_FILTER_ANNOTATIONS, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
 import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
 import type { LoadDataResult, PageRequest } from '../component/list/pagedList/PagedListView';
+import { goodsSearchFields } from './GoodsSearchButton';
 
 /** One article of the list with its four figures at the period's end. */
 export interface StockSellRow extends FlowRow {
@@ -110,15 +111,7 @@ export class InventorySellListStore {
 
   /** What the goods search handed back: one article, else a word (an empty one clears the search). */
   setSearch(keyword: string, brandSpuId: string | number | null | undefined): void {
-    if (filled(brandSpuId)) {
-      this.brandSpuId = brandSpuId;
-      this.title = '';
-      this.merchantCode = '';
-    } else {
-      this.title = keyword;
-      this.merchantCode = keyword;
-      this.brandSpuId = '';
-    }
+    Object.assign(this, goodsSearchFields(keyword, brandSpuId));
   }
 
   /** The list request of one page over the current inputs. */
