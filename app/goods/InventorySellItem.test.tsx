@@ -183,10 +183,10 @@ describe('InventorySellItem open', () => {
     fireEvent.click(screen.getAllByTestId('inventory-sell-colour')[0]!);
     await settle();
     expect(sizeCalls()).toHaveLength(2);
-    sizeCalls()[1]!.resolve({ contentDatas: [{ skuSize: 'S', sumWmsPeriodTailNum: 1 }] });
+    sizeCalls()[1]!.resolve({ contentDatas: [{ skuSize: 'XL', sumWmsPeriodTailNum: 1 }] });
     await settle();
     expect(screen.queryByText('出错了')).toBeNull();
-    expect(sizeTexts()).toEqual(['S1------']);
+    expect(sizeTexts()).toEqual(['XL1------']);
   });
 
   it('without colours the open row stays empty and asks for no sizes', async () => {
