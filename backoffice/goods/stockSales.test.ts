@@ -178,6 +178,34 @@ describe('stock-to-sales list', () => {
     for (const r of found) expect(`${r.merchantCode} ${r.title}`).toContain(word);
   });
 
+  it('answers a later page from the same sorted rows, and follows the data when they change', async () => {
+    const req = list({ storageIds: stores().slice(0, 2) });
+    const [before] = (await flow(req)).contentDatas;
+    const last = (await flow({ ...req, pageNum: 3 })).contentDatas.at(-1)!;
+    // The last article on page 3 gets a large count in the first store: it leads the list now.
+    const row = db
+      .prepare('SELECT colour_id AS colour, size_id AS size FROM stock_snapshots WHERE article_id = ? LIMIT 1')
+      .get(Number(last.spuId)) as { colour: number; size: number } | undefined;
+    const colour =
+      row?.colour ??
+      (db
+        .prepare('SELECT colour_id FROM article_colours WHERE article_id = ?')
+        .pluck()
+        .get(Number(last.spuId)) as number);
+    const size =
+      row?.size ??
+      (db
+        .prepare('SELECT z.id FROM sizes z JOIN articles a ON a.size_group = z.size_group WHERE a.id = ?')
+        .pluck()
+        .get(Number(last.spuId)) as number);
+    db.prepare(
+      'INSERT OR REPLACE INTO stock_snapshots (storage_id, article_id, colour_id, size_id, day, qty) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(stores()[0], Number(last.spuId), colour, size, TODAY, 100_000);
+    const [after] = (await flow(req)).contentDatas;
+    expect(after!.spuId).toBe(last.spuId);
+    expect(after!.spuId).not.toBe(before!.spuId);
+  });
+
   it('refuses a sort, a field or a filter it does not know', async () => {
     for (const req of [
       list({ sortName: 'sumSaleMoney' }),

@@ -5,6 +5,7 @@ import { defineDataset, type DatasetDef } from '../flow/dataset';
 import { emptyGoodsSums, goodsFigureValue, type GoodsFigureCode, type GoodsSums } from '../flow/figures/goods';
 import { compileFilters, GOODS_FILTERS, STORE_FILTERS, type Conditions, type FilterCode } from '../flow/filters';
 import type { FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
+import { statement } from '../flow/sourceQuery';
 import { ownOrigin } from '../login/ownHost';
 import { goodsScope, stockSalesSums, type GoodsKey, type GoodsScope } from './goodsFacts';
 import { articleInfo } from './goodsRanking';
@@ -55,12 +56,10 @@ function scopeOf(q: FlowQuery, context: EngineContext, title: string): GoodsScop
 const pick = (row: FlowRow, fields: readonly string[] | undefined): FlowRow =>
   fields ? Object.fromEntries(fields.map((f) => [f, row[f] ?? null])) : row;
 
+type ListRow = { key: GoodsKey; values: Record<SortName, number | null> };
+
 /** Rows sorted on one figure; rows without it (a sell-through of nothing) last either way, ties by article. */
-function sorted(
-  rows: Array<{ key: GoodsKey; values: Record<SortName, number | null> }>,
-  name: SortName,
-  desc: boolean,
-) {
+function sorted(rows: ListRow[], name: SortName, desc: boolean): ListRow[] {
   const articleOf = (key: GoodsKey) => (JSON.parse(key) as number[])[0] as number;
   return rows.sort((a, b) => {
     const x = a.values[name];
@@ -74,17 +73,39 @@ function sorted(
   });
 }
 
+const LIST_CACHE_SIZE = 8;
+const listCache = new WeakMap<Database.Database, { stamp: number; lists: Map<string, ListRow[]> }>();
+
+/**
+ * The sorted rows of one list query, kept while the data stay as they are:
+ * every page of a list needs all its rows sorted, which reads the sales since
+ * listing of every article in scope.
+ */
+function listRows(db: Database.Database, query: unknown, compute: () => ListRow[]): ListRow[] {
+  const stamp = (statement(db, 'SELECT total_changes()').get() as number[])[0] as number;
+  let entry = listCache.get(db);
+  if (!entry || entry.stamp !== stamp) listCache.set(db, (entry = { stamp, lists: new Map() }));
+  const key = JSON.stringify(query);
+  const hit = entry.lists.get(key);
+  if (hit) return hit;
+  const rows = compute();
+  if (entry.lists.size >= LIST_CACHE_SIZE) entry.lists.delete(entry.lists.keys().next().value as string);
+  entry.lists.set(key, rows);
+  return rows;
+}
+
 function runList(q: FlowQuery, context: EngineContext): FlowListResult {
   const title = '库销分析';
   if (q.sorts.length > 1) throw bad(`${title}只能按一个字段排序`);
   const sort = q.sorts[0] ?? { sortName: 'sumWmsPeriodTailNum', desc: true };
   if (!(SORTS as string[]).includes(sort.sortName)) throw bad(`${title}不能按 ${sort.sortName} 排序`);
   const scope = scopeOf(q, context, title);
-  const sums = stockSalesSums(context.db, 'spu', scope);
-  const rows = sorted(
-    [...sums].map(([key, s]) => ({ key, values: figures(s) })),
-    sort.sortName as SortName,
-    sort.desc,
+  const rows = listRows(context.db, [context.brandId, q.filters, scope.period, sort], () =>
+    sorted(
+      [...stockSalesSums(context.db, 'spu', scope)].map(([key, s]) => ({ key, values: figures(s) })),
+      sort.sortName as SortName,
+      sort.desc,
+    ),
   );
   const totalResult = rows.length;
   const page = rows.slice((q.pageNum - 1) * q.pageSize, q.pageNum * q.pageSize);
