@@ -124,10 +124,10 @@ function conditions(scope: GoodsScope, r: Restriction): { where: string[]; param
   return { where, params };
 }
 
-type Sums = number[];
+export type Sums = number[];
 
 /** Sums by goods key (and, when asked, storage) over one fact table. */
-function sumBy(
+export function sumBy(
   db: Database.Database,
   table: 'sales_lines' | 'stock_snapshots',
   grain: GoodsGrain,
