@@ -1,7 +1,7 @@
 import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
 
 export const goodsRoutes: RouteDef[] = [
-  placeholderRoute('GoodSituation'),
+  lazyRoute('GoodSituation', () => import('./GoodSituation').then((m) => m.GoodSituation)),
   lazyRoute('TopRanking', () => import('./TopRanking').then((m) => m.TopRanking)),
   lazyRoute('SearchGoods', () => import('./SearchGoods').then((m) => m.SearchGoods)),
   lazyRoute('StockStructure', () => import('./StockStructure').then((m) => m.StockStructure)),

@@ -101,12 +101,12 @@ export function countFor(days: readonly string[], day: string): string | undefin
   return days.find((d) => d >= day) ?? days[days.length - 1];
 }
 
-interface Restriction {
+export interface Restriction {
   /** Only these articles (a page's rows); undefined: every article. */
   articleIds?: readonly number[];
 }
 
-function conditions(scope: GoodsScope, r: Restriction): { where: string[]; params: unknown[] } {
+export function conditions(scope: GoodsScope, r: Restriction): { where: string[]; params: unknown[] } {
   const where = ['l.storage_id IN (SELECT value FROM json_each(?))'];
   const params: unknown[] = [JSON.stringify(scope.storageIds)];
   if (r.articleIds) {
@@ -158,7 +158,8 @@ export function sumBy(
   return out;
 }
 
-const SALES_MEASURES = [
+/** The period's sales of a goods row, in the order of `GoodsSums` from `qty` to `carryFen`. */
+export const SALES_MEASURES = [
   'SUM(l.qty)',
   'SUM(CASE WHEN l.qty > 0 THEN l.qty ELSE 0 END)',
   '-SUM(CASE WHEN l.qty < 0 THEN l.qty ELSE 0 END)',
@@ -223,7 +224,7 @@ export function closingStock(
 }
 
 /** Stock in transit at the end of a day by goods key: the pieces the stores sold in the days up to it. */
-function transitOf(
+export function transitOf(
   db: Database.Database,
   grain: GoodsGrain,
   day: string,
