@@ -199,6 +199,20 @@ describe('InventorySell choices', () => {
     expect(screen.queryByTestId('inventory-sell-detail')).toBeNull();
   });
 
+  it('the step bar’s label opens the day, week, month and year picker; a chosen end after now asks up to now', async () => {
+    const { navigation } = await mountLoaded();
+    await act(async () => lists[0]!.resolve(pageOf(rowsOf('1'), 1)));
+    fireEvent.click(screen.getByTestId('period-step-current'));
+    const [route, params] = navigation.push.mock.calls[0]! as [string, Record<string, unknown>];
+    expect(route).toBe('DateSelect');
+    expect(params).toMatchObject({ selectIndex: 0, showIndex: '0,1,2,3', curTodayEnabled: true });
+    const choose = params.selectTime as (start: Date, end: Date, index: number) => void;
+    await act(async () => choose(dateStrToDate('2025-03-10 00:00:00')!, dateStrToDate('2025-03-16 23:59:59')!, 1));
+    await settle();
+    expect(filterOf(lists[1]!, 'bill_date')).toEqual(['2025-03-10', '2025-03-10']);
+    expect(screen.getByTestId('period-step-bar').textContent).toContain('本周');
+  });
+
   it('drops a later page that a reload overtook', async () => {
     const { screen: view } = await mountLoaded();
     await act(async () => lists[0]!.resolve(pageOf(rowsOf(...Array.from({ length: 20 }, (_, i) => `${i + 1}`)), 45)));

@@ -12,9 +12,9 @@ import { AnalysisFilterBar } from '../component/filterBar/AnalysisFilterBar';
 import type { DropdownItem } from '../component/filterBar/filterBarParts';
 import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
 import { PagedListView } from '../component/list/pagedList/PagedListView';
+import { datePickerParams } from '../component/period/periodChoice';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import type { GoodsDetailParams } from '../goods_detail/GoodsDetailParams';
-import { openPeriodPicker } from '../reports/ReportScreen';
 import { GoodsSearchButton } from './GoodsSearchButton';
 import { InventorySellItem } from './InventorySellItem';
 import {
@@ -103,7 +103,7 @@ class InventorySellView extends Component<ScreenProps<InventorySellParams>> {
   }
 
   showDate = (selectIndex: number): void => {
-    openPeriodPicker(this.props.navigation, selectIndex === 5 ? 0 : selectIndex, this.selectTime, '0,1,2,3');
+    this.props.navigation.push('DateSelect', datePickerParams(selectIndex, '0,1,2,3', this.selectTime));
   };
 
   selectTime = (start: Date, end: Date, selectIndex: number): void => {
