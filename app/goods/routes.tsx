@@ -1,4 +1,4 @@
-import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, type RouteDef } from '../common/routeRegistry';
 
 export const goodsRoutes: RouteDef[] = [
   lazyRoute('GoodSituation', () => import('./GoodSituation').then((m) => m.GoodSituation)),
@@ -10,7 +10,7 @@ export const goodsRoutes: RouteDef[] = [
   lazyRoute('CategoryCompAnalysis', () => import('./CategoryCompAnalysis').then((m) => m.CategoryCompAnalysis)),
   lazyRoute('BandAnalysis', () => import('./BandAnalysis').then((m) => m.BandAnalysis)),
   lazyRoute('YearSeason', () => import('./YearSeason').then((m) => m.YearSeason)),
-  placeholderRoute('InventorySell'),
+  lazyRoute('InventorySell', () => import('./InventorySell').then((m) => m.InventorySell)),
   lazyRoute('BandSelect', () => import('./BandSelect').then((m) => m.BandSelect)),
   lazyRoute('GoodsMarketingStoreRange', () =>
     import('./GoodsMarketingStoreRange').then((m) => m.GoodsMarketingStoreRange),

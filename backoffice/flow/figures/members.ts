@@ -83,5 +83,6 @@ export const GRADE_FIGURES: Readonly<Record<string, FieldDef>> = {
   sumSaleNum: count('销售数量', gradeQty),
   rateCountSaleMoney: money('客单价', over(gradeDeal, gradeOrders)),
   rateNumCountSaleRate: number('连带率', over(gradeQty, gradeOrders)),
+  rateNumSaleMoney: money('销售均价', over(gradeDeal, gradeQty)),
   sumSaleMoneyZb: { title: '消费占比', kind: 'rate', expr: share(gradeDeal) },
 };
