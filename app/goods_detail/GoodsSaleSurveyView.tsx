@@ -43,7 +43,9 @@ export function FilterTextButton({
   onFilterClick,
   btnStyle,
   filterTextStyle,
+  testID = 'sales-overview-scope',
 }: {
+  testID?: string;
   filterText?: string;
   onFilterClick?: () => void;
   btnStyle?: StyleProp<ViewStyle>;
@@ -54,7 +56,7 @@ export function FilterTextButton({
       role="button"
       onPress={() => onFilterClick?.()}
       style={[styles.filterButton, btnStyle]}
-      testID="sales-overview-scope"
+      testID={testID}
     >
       <Text style={[styles.filterText, filterTextStyle]} numberOfLines={1} ellipsizeMode="tail">
         {filterText}
