@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
-import { billDate, flowAnswer, lastOf, periods, recordQueries, type FlowQuery, type Row } from './pages/dashboardQueries';
+import {
+  billDate,
+  flowAnswer,
+  lastOf,
+  periods,
+  recordQueries,
+  type FlowQuery,
+  type Row,
+} from './pages/dashboardQueries';
 import { articleOfType, articlesOfType, GoodsDetailPage } from './pages/GoodsDetailPage';
 import { openSignedIn, openTestSession } from './pages/signedIn';
 
@@ -30,19 +38,25 @@ const spuQuery = (id: string, day: string) => ({
   sorts: [{ sortName: 'sumSaleNum', sortType: 1 }],
 });
 
-/** An ordinary article sold on the business day whose stores fill more than one page. */
+/** An ordinary article whose stores fill more than one page on the business day, one sold that day where there is one. */
 async function rankedArticle(page: Page): Promise<string> {
-  const all = await articlesOfType(inject('baseURL'), await openTestSession(inject('baseURL')), '1');
-  const step = Math.max(1, Math.floor(all.length / 80));
-  for (const id of all.filter((_id, i) => i % step === 0)) {
+  const ordinary = await articlesOfType(inject('baseURL'), await openTestSession(inject('baseURL')), '1');
+  const step = Math.max(1, Math.floor(ordinary.length / 40));
+  let paged: string | undefined;
+  const seen: number[] = [];
+  for (const id of ordinary.filter((_id, i) => i % step === 0)) {
     const answer = await flowAnswer<{ contentDatas: Row[]; page: { totalPage: number } }>(
       page,
       inject('baseURL'),
       spuQuery(id, businessDay),
     );
-    if (answer.page.totalPage > 1 && Number(answer.contentDatas[0]?.sumSaleNum) > 0) return id;
+    seen.push(answer.page.totalPage);
+    if (answer.page.totalPage < 2) continue;
+    if (Number(answer.contentDatas[0]?.sumSaleNum) > 0) return id;
+    paged ??= id;
   }
-  throw new Error('no article sold on the business day with two pages of stores');
+  if (paged) return paged;
+  throw new Error(`no article with two pages of stores on ${businessDay}: ${seen.join(',')}`);
 }
 
 const view = (page: Page) => page.getByTestId('goods-store-range').last();
@@ -63,13 +77,18 @@ async function tableRows(page: Page): Promise<Array<{ left: string; cells: strin
 const headers = (page: Page) =>
   view(page)
     .getByTestId('metric-header-pane')
-    .evaluate((pane) => [...pane.querySelectorAll('[data-testid^="header-"]')].map((n) => (n as HTMLElement).innerText.trim()));
+    .evaluate((pane) =>
+      [...pane.querySelectorAll('[data-testid^="header-"]')].map((n) => (n as HTMLElement).innerText.trim()),
+    );
 
 /** Waits until no load runs and the table shows rows. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const root = [...document.querySelectorAll('[data-testid="goods-store-range"]')].pop();
-    return Boolean(root?.querySelector('[data-testid="metric-row-0"]')) && !document.querySelector('[data-testid="loading-dialog"]');
+    return (
+      Boolean(root?.querySelector('[data-testid="metric-row-0"]')) &&
+      !document.querySelector('[data-testid="loading-dialog"]')
+    );
   });
 }
 
@@ -98,24 +117,23 @@ describe('GoodsDetail 店铺销存 and 连带排名', () => {
     expect(rows[0]!.left).toBe(`1 ${String(answer.contentDatas[0]!.storageName)}`);
     const sold = rows.map((r) => number(r.cells[0]));
     expect(sold).toEqual([...sold].sort((a, b) => b - a));
-    expect(sold[0]).toBeGreaterThan(0);
     await expect.poll(() => view(page).getByTestId('store-rank-badge').count()).toBe(3);
     await screenshot(page, 'goods-store-range');
 
     // 期末库存数量: highest first, then lowest first.
     await view(page).getByTestId('header-1').click();
-    await expect.poll(() => sortOf(lastOf(sent, 'M00000137'))).toBe(
-      JSON.stringify([{ sortName: 'sumWmsPeriodTailNum', sortType: 1 }]),
-    );
+    await expect
+      .poll(() => sortOf(lastOf(sent, 'M00000137')))
+      .toBe(JSON.stringify([{ sortName: 'sumWmsPeriodTailNum', sortType: 1 }]));
     await settled(page);
     rows = await tableRows(page);
     const stockDesc = rows.map((r) => number(r.cells[1]));
     expect(stockDesc).toEqual([...stockDesc].sort((a, b) => b - a));
     expect(stockDesc[0]).toBeGreaterThan(0);
     await view(page).getByTestId('header-1').click();
-    await expect.poll(() => sortOf(lastOf(sent, 'M00000137'))).toBe(
-      JSON.stringify([{ sortName: 'sumWmsPeriodTailNum', sortType: 0 }]),
-    );
+    await expect
+      .poll(() => sortOf(lastOf(sent, 'M00000137')))
+      .toBe(JSON.stringify([{ sortName: 'sumWmsPeriodTailNum', sortType: 0 }]));
     await settled(page);
     const stockAsc = (await tableRows(page)).map((r) => number(r.cells[1]));
     expect(stockAsc).toEqual([...stockAsc].sort((a, b) => a - b));

@@ -87,7 +87,10 @@ describe('GoodsJointRankingView', () => {
     expect(q.filters.map((f) => f.fieldCode)).toEqual(['bill_date', 'brand_spu_id', 'spu_id']);
     expect(filterOf(q, 'bill_date')).toEqual(['2025-03-12', '2025-03-12']);
     expect(screen.getAllByTestId('joint-card')).toHaveLength(4);
-    const figures = screen.getAllByTestId('joint-figure').slice(0, 4).map((n) => n.textContent);
+    const figures = screen
+      .getAllByTestId('joint-figure')
+      .slice(0, 4)
+      .map((n) => n.textContent);
     expect(figures).toEqual(['连单数1,234', '连带成交数量--', '连带成交金额5,679', '库存数量12']);
     expect(screen.getAllByText(/吊牌价：/)).toHaveLength(4);
     expect(screen.getAllByText(/首次到店仓日期：/)).toHaveLength(4);
@@ -162,7 +165,11 @@ describe('GoodsJointRankingView', () => {
   it('takes the period of timeInfo without a load of its own, and keeps only the newest answer', async () => {
     const answers: Array<(value: unknown) => void> = [];
     reply = () => new Promise((resolve) => answers.push(resolve));
-    const { store, viewOf } = mount({ selectIndex: 2, startTime: new Date(2025, 1, 1), endTime: new Date(2025, 1, 28, 23, 59, 59) });
+    const { store, viewOf } = mount({
+      selectIndex: 2,
+      startTime: new Date(2025, 1, 1),
+      endTime: new Date(2025, 1, 28, 23, 59, 59),
+    });
     await flush();
     expect(sent).toHaveLength(1);
     expect(filterOf(lastQuery(), 'bill_date')).toEqual(['2025-02-01', '2025-02-28']);

@@ -194,7 +194,11 @@ class GoodsJointRankingViewBase extends Component<GoodsJointRankingViewProps> {
           />
         </View>
         {this.renderContent()}
-        <ScopeSelectModal AreaSelectStore={this.props.AreaSelectStore} onClickFinish={this._onAreaClickFinish} storeOnly />
+        <ScopeSelectModal
+          AreaSelectStore={this.props.AreaSelectStore}
+          onClickFinish={this._onAreaClickFinish}
+          storeOnly
+        />
       </View>
     );
   }
@@ -207,7 +211,12 @@ const styles = StyleSheet.create({
   view: { marginTop: 10 },
   white: { backgroundColor: Theme.colors.white },
   card: { marginTop: 10, marginHorizontal: 10, backgroundColor: Theme.colors.white, borderRadius: 4 },
-  figures: { flexDirection: 'row', paddingVertical: 12, borderTopWidth: 1, borderTopColor: Theme.colors.backgroundColor },
+  figures: {
+    flexDirection: 'row',
+    paddingVertical: 12,
+    borderTopWidth: 1,
+    borderTopColor: Theme.colors.backgroundColor,
+  },
   figure: { flex: 1, alignItems: 'center' },
   figureLabel: { fontSize: Theme.fontSize.lSize, color: Theme.colors.hintClr },
   figureValue: { marginTop: 6, fontSize: 20, color: Theme.colors.textClr },

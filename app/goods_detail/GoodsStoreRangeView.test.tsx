@@ -28,7 +28,12 @@ type Reply = (q: Query) => unknown;
 let sent: Query[];
 let reply: Reply;
 
-const grant = (functionId: string): FunctionRecord => ({ menuId: '90503', functionId, functionName: '', permission: true });
+const grant = (functionId: string): FunctionRecord => ({
+  menuId: '90503',
+  functionId,
+  functionName: '',
+  permission: true,
+});
 const ALL = ['90503001', '90503002', '90503003', '90503004'].map(grant);
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 const filterOf = (q: Query, code: string) => q.filters.find((f) => f.fieldCode === code)?.values;
@@ -111,7 +116,12 @@ describe('GoodsStoreRangeView', () => {
     scope.storageIds = ['5', '6'];
     act(() => viewOf()._onAreaClickFinish());
     await flush();
-    expect(lastQuery().filters.map((f) => f.fieldCode)).toEqual(['bill_date', 'area1_id', 'storage_id', 'brand_spu_id']);
+    expect(lastQuery().filters.map((f) => f.fieldCode)).toEqual([
+      'bill_date',
+      'area1_id',
+      'storage_id',
+      'brand_spu_id',
+    ]);
     expect(filterOf(lastQuery(), 'storage_id')).toEqual(['5', '6']);
   });
 
@@ -134,7 +144,12 @@ describe('GoodsStoreRangeView', () => {
   it('drops a column without its function from both sets, the others keeping their order', () => {
     const granted = ALL.filter((g) => g.functionId !== '90503002');
     expect(getMyColumns(0, granted).map((c) => c.title)).toEqual(['销售数量', '累计销售数量', '售罄率(按数量)']);
-    expect(getMyColumns(1, granted).map((c) => c.title)).toEqual(['颜色', '销售数量', '累计销售数量', '售罄率(按数量)']);
+    expect(getMyColumns(1, granted).map((c) => c.title)).toEqual([
+      '颜色',
+      '销售数量',
+      '累计销售数量',
+      '售罄率(按数量)',
+    ]);
     expect(getMyColumns(2, []).map((c) => c.title)).toEqual(['颜色', '尺码']);
     // The ids stay those of the full set: the table marks a head by it.
     expect(getMyColumns(1, granted).map((c) => c.id)).toEqual([0, 1, 3, 4]);
@@ -143,7 +158,15 @@ describe('GoodsStoreRangeView', () => {
   it('writes zeros and gaps as the figures read: "0", "--", "--", 0.0% and "--" for no colour', async () => {
     reply = () => ({
       contentDatas: [
-        { serialNumber: 1, storageName: '店1', skuColor: '', sumSaleNum: 0, sumWmsPeriodTailNum: 0, sumSaleNum1: 0, sumTotalSaleNumThroughRate: 0 },
+        {
+          serialNumber: 1,
+          storageName: '店1',
+          skuColor: '',
+          sumSaleNum: 0,
+          sumWmsPeriodTailNum: 0,
+          sumSaleNum1: 0,
+          sumTotalSaleNumThroughRate: 0,
+        },
       ],
       page: { currentPage: 1, totalPage: 1 },
     });
@@ -210,7 +233,9 @@ describe('GoodsStoreRangeView', () => {
   });
 
   it('takes the period of timeInfo, its end clamped to now, and loads it', async () => {
-    mount({ timeInfo: { selectIndex: 1, startTime: new Date(2025, 2, 10), endTime: new Date(2025, 2, 16, 23, 59, 59) } });
+    mount({
+      timeInfo: { selectIndex: 1, startTime: new Date(2025, 2, 10), endTime: new Date(2025, 2, 16, 23, 59, 59) },
+    });
     await flush();
     expect(sent).toHaveLength(1);
     expect(filterOf(lastQuery(), 'bill_date')).toEqual(['2025-03-10', '2025-03-12']);

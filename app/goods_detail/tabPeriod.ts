@@ -13,11 +13,7 @@ export function showTabDateSelect(navigation: TabNavigation, index: number, sele
 }
 
 /** A tap on the period type bar: the current period of that type, or the picker for a custom range. */
-export function selectPeriodTab(
-  navigation: TabNavigation,
-  index: number,
-  selectTime: SelectTime,
-): void {
+export function selectPeriodTab(navigation: TabNavigation, index: number, selectTime: SelectTime): void {
   if (index === 4) {
     showTabDateSelect(navigation, 4, selectTime);
     return;

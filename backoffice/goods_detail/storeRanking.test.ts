@@ -97,7 +97,9 @@ describe('the store sell-stock datasets', () => {
       expect(r.skuColor).toEqual(expect.any(String));
       const sold = num(r.sumSaleNum1);
       const left = num(r.sumWmsPeriodTailNum);
-      expect(r.sumTotalSaleNumThroughRate).toBe(sold + left === 0 ? null : Math.round((sold / (sold + left)) * 1e4) / 1e4);
+      expect(r.sumTotalSaleNumThroughRate).toBe(
+        sold + left === 0 ? null : Math.round((sold / (sold + left)) * 1e4) / 1e4,
+      );
     }
   });
 

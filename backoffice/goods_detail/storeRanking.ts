@@ -91,9 +91,13 @@ function storeRows(context: EngineContext, grain: GoodsGrain, scope: GoodsScope,
   const { start, end } = scope.period;
   const r = { byStorage: true };
   const rows = new Map<string, StoreRow>();
-  collect(rows, sumBy(context.db, 'sales_lines', grain, ['SUM(l.qty)'], { from: start, to: end }, scope, r), (row, s) => {
-    row.figures.sumSaleNum = s[0] ?? 0;
-  });
+  collect(
+    rows,
+    sumBy(context.db, 'sales_lines', grain, ['SUM(l.qty)'], { from: start, to: end }, scope, r),
+    (row, s) => {
+      row.figures.sumSaleNum = s[0] ?? 0;
+    },
+  );
   collect(
     rows,
     sumBy(context.db, 'sales_lines', grain, ['SUM(l.qty)'], { from: listing, to: end }, scope, {
@@ -145,8 +149,7 @@ function runStoreRanking(grain: GoodsGrain, title: string) {
     const scope = storesOnly(goodsScope(context.db, context.brandId, cond, period));
     const listing =
       (context.db.prepare('SELECT listing_date FROM articles WHERE id = ?').pluck().get(articleId) as
-        | string
-        | undefined) ?? period.end;
+        string | undefined) ?? period.end;
 
     const storeNames = names(context, 'storages');
     const colours = grain === 'spu' ? new Map<number, string>() : names(context, 'colours');
@@ -160,7 +163,8 @@ function runStoreRanking(grain: GoodsGrain, title: string) {
     const sortable = !blanked.includes(sort.sortName);
     const textOf = (row: StoreRow) =>
       sort.sortName === 'skuColor' ? (colours.get(row.colourId) ?? '') : (sizes.get(row.sizeId) ?? '');
-    const tie = (a: StoreRow, b: StoreRow) => a.storageId - b.storageId || a.colourId - b.colourId || a.sizeId - b.sizeId;
+    const tie = (a: StoreRow, b: StoreRow) =>
+      a.storageId - b.storageId || a.colourId - b.colourId || a.sizeId - b.sizeId;
     const order = (a: StoreRow, b: StoreRow): number => {
       if (!sortable) return 0;
       if (sort.sortName === 'skuColor' || sort.sortName === 'skuSize') {
