@@ -1,23 +1,17 @@
-import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
-import type { AreaSelectStore } from '../common/AreaSelectStore';
-import { clampPeriodEnd, formatDate, getBusinessDay, type TimeInfo } from '../common/DateHelpers';
 import { dealCatName, getMoneyFormat } from '../common/NumberHelpers';
 import { Theme } from '../common/Theme';
 import { EmptyView } from '../common/views/EmptyView';
 import { ListFooterText } from '../common/views/ListFooterText';
 import { LoadFailedView } from '../common/views/LoadFailedView';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
-import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
-import { NoticeBar } from '../component/table/NoticeBar';
 import { GoodsHeaderCard, RANK_BADGE_COLOR } from './GoodsHeaderCard';
 import { FilterTextButton } from './GoodsSaleSurveyView';
 import { RANK_BADGES } from './GoodsStoreRangeView';
 import type { JointRateRangeStore, JointRow } from './JointRateRangeStore';
-import { selectPeriodTab, showTabDateSelect, type TabNavigation } from './tabPeriod';
+import { GoodsTabPeriodView, type GoodsTabPeriodViewProps } from './tabPeriod';
 
 export const JOINT_SCOPE_LABEL = '店仓';
 /** The joint list's footer while it loads (four dots, unlike the tables' three). */
@@ -75,21 +69,15 @@ export function JointCard({ row, position }: { row: JointRow; position: number }
   );
 }
 
-export interface GoodsJointRankingViewProps {
-  brandSpuId: string | number;
+export interface GoodsJointRankingViewProps extends GoodsTabPeriodViewProps {
   jointRateRangeStore: JointRateRangeStore;
-  /** A scope store made for this view, which it labels for stores only. */
-  AreaSelectStore: AreaSelectStore;
-  timeInfo?: TimeInfo;
-  navigation: TabNavigation;
 }
 
 /** The goods bought together with the article in a period over the chosen stores. */
-class GoodsJointRankingViewBase extends Component<GoodsJointRankingViewProps> {
-  private unmounted = false;
-
+class GoodsJointRankingViewBase extends GoodsTabPeriodView<GoodsJointRankingViewProps> {
   constructor(props: GoodsJointRankingViewProps) {
     super(props);
+    // The scope store is this view's own: it offers stores only.
     const scope = props.AreaSelectStore;
     runInAction(() => {
       scope.defaultShow = JOINT_SCOPE_LABEL;
@@ -98,19 +86,11 @@ class GoodsJointRankingViewBase extends Component<GoodsJointRankingViewProps> {
     scope.setCurrentTabIndex(1);
   }
 
-  componentDidMount(): void {
-    void this.mount();
+  protected get periodStore(): JointRateRangeStore {
+    return this.props.jointRateRangeStore;
   }
 
-  componentWillUnmount(): void {
-    this.unmounted = true;
-  }
-
-  private async mount(): Promise<void> {
-    const { AreaSelectStore: scope, jointRateRangeStore: store } = this.props;
-    await scope.loadStorageFilter();
-    if (this.unmounted) return;
-    store.setScope({ storageIds: scope.storageIds });
+  protected scopeReady(): void {
     this.initTime();
     this.reload();
   }
@@ -125,21 +105,6 @@ class GoodsJointRankingViewBase extends Component<GoodsJointRankingViewProps> {
         info.selectIndex,
       );
   }
-
-  private reload = (): void => {
-    const id = this.props.brandSpuId;
-    if (id === '' || id === null || id === undefined) return;
-    void this.props.jointRateRangeStore.setData(id);
-  };
-
-  DateTabSelect = (index: number): void => selectPeriodTab(this.props.navigation, index, this.selectTime);
-
-  showDate = (index: number): void => showTabDateSelect(this.props.navigation, index, this.selectTime);
-
-  selectTime = (start: Date, end: Date, index: number): void => {
-    this.props.jointRateRangeStore.setSelectIndexAndStartTimeAndEndTime(start, clampPeriodEnd(end), index);
-    this.reload();
-  };
 
   private openScope = (): void => {
     const scope = this.props.AreaSelectStore;
@@ -160,7 +125,7 @@ class GoodsJointRankingViewBase extends Component<GoodsJointRankingViewProps> {
 
   private renderContent() {
     const store = this.props.jointRateRangeStore;
-    if (store.loadErr) return <LoadFailedView reLoad={this.reload} />;
+    if (store.loadErr) return <LoadFailedView reLoad={this.onReload} />;
     if (!store.hasData) return <EmptyView />;
     return (
       <View testID="joint-list">
@@ -173,19 +138,9 @@ class GoodsJointRankingViewBase extends Component<GoodsJointRankingViewProps> {
   }
 
   render() {
-    const store = this.props.jointRateRangeStore;
     return (
       <View style={styles.view} testID="goods-joint-ranking">
-        <PeriodTypeTabBar select={store.selectIndex} onPress={this.DateTabSelect} style={styles.white} />
-        <PeriodStepBar
-          selectIndex={store.selectIndex}
-          startTime={store.startTime}
-          endTime={store.endTime}
-          onPrevious={this.selectTime}
-          onNext={this.selectTime}
-          onCurrent={this.showDate}
-        />
-        <NoticeBar msg={`数据指标截止到 ${formatDate(getBusinessDay(), 'yyyy-MM-dd') ?? ''}`} />
+        {this.renderPeriodBars()}
         <View style={styles.white}>
           <FilterTextButton
             testID="joint-scope"

@@ -52,12 +52,7 @@ export function FilterTextButton({
   filterTextStyle?: StyleProp<TextStyle>;
 }) {
   return (
-    <Pressable
-      role="button"
-      onPress={() => onFilterClick?.()}
-      style={[styles.filterButton, btnStyle]}
-      testID={testID}
-    >
+    <Pressable role="button" onPress={() => onFilterClick?.()} style={[styles.filterButton, btnStyle]} testID={testID}>
       <Text style={[styles.filterText, filterTextStyle]} numberOfLines={1} ellipsizeMode="tail">
         {filterText}
       </Text>

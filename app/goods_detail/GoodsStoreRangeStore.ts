@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { FlowListResult } from '../common/ApiTypes';
-import { formatDate, getBackUseableTime, getDataTimeByIndex } from '../common/DateHelpers';
 import { FLOW_DATA_PATH, transformParams } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import type { SortType } from '../component/table/MetricTable';
 import { Foot } from './tabPaging';
+import { GoodsTabPeriodStore } from './tabPeriod';
 
 type Id = string | number;
 export type StoreRangeRow = Record<string, unknown>;
@@ -39,29 +39,20 @@ export interface SortableColumn {
   code?: string;
 }
 
-const ymd = (date: Date) => formatDate(getBackUseableTime(date), 'yyyy-MM-dd') ?? '';
-
 /**
  * The stores that sold and stocked one article, 20 a page, sorted on one
  * column. The goods detail screen holds it for its whole life, so the rank
  * type, sort, scope, period and rows are there again when the tab returns.
  */
-export class GoodsStoreRangeStore {
+export class GoodsStoreRangeStore extends GoodsTabPeriodStore {
   totalList: StoreRangeRow[] = [];
   dialogVisible = false;
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
   foot: number = Foot.more;
   loadErr = false;
   hasData = true;
   /** Plain: nothing draws from it. */
   pageNum = 1;
   pageSize = 20;
-  channelTypes: Id[] | undefined = undefined;
-  storageLevel1AreaIds: Id[] | undefined = undefined;
-  storageLevel2AreaIds: Id[] | undefined = undefined;
-  storageIds: Id[] = [];
   rankType = 0;
   /** The marked head's column id, a number as the table compares it; "-1" marks none. */
   clickHeaderId: number | string = NO_HEADER;
@@ -73,29 +64,18 @@ export class GoodsStoreRangeStore {
   private readonly guard = new LoadGuard();
 
   constructor() {
-    const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
+    super();
     makeObservable<GoodsStoreRangeStore, 'applyPage' | 'failed'>(this, {
       totalList: observableRef,
       dialogVisible: observable,
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       foot: observable,
       loadErr: observable,
       hasData: observable,
       pageSize: observable,
-      channelTypes: observableRef,
-      storageLevel1AreaIds: observableRef,
-      storageLevel2AreaIds: observableRef,
-      storageIds: observableRef,
       rankType: observable,
       clickHeaderId: observable,
       sorts: observableRef,
       setFoot: action,
-      setSelectIndexAndStartTimeAndEndTime: action,
-      setScope: action,
       setClickHeaderId: action,
       setRankType: action,
       applyPage: action,
@@ -105,24 +85,6 @@ export class GoodsStoreRangeStore {
 
   setFoot(foot: number): void {
     this.foot = foot;
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(startTime: Date, endTime: Date, selectIndex: number): void {
-    this.startTime = startTime;
-    this.endTime = endTime;
-    this.selectIndex = selectIndex;
-  }
-
-  setScope(scope: {
-    channelTypes?: readonly Id[];
-    storageLevel1AreaIds?: readonly Id[];
-    storageLevel2AreaIds?: readonly Id[];
-    storageIds?: readonly Id[];
-  }): void {
-    if (scope.channelTypes) this.channelTypes = [...scope.channelTypes];
-    if (scope.storageLevel1AreaIds) this.storageLevel1AreaIds = [...scope.storageLevel1AreaIds];
-    if (scope.storageLevel2AreaIds) this.storageLevel2AreaIds = [...scope.storageLevel2AreaIds];
-    if (scope.storageIds) this.storageIds = [...scope.storageIds];
   }
 
   setClickHeaderId(id: number | string): void {
@@ -181,17 +143,12 @@ export class GoodsStoreRangeStore {
         transformParams({
           bizType: dataset.bizType,
           dashboardCode: dataset.dashboardCode,
-          startDay: ymd(this.startTime),
-          endDay: ymd(this.endTime),
+          ...this.periodRequest(),
           pageNum: page,
           pageSize: this.pageSize,
           brandSpuId,
           sortName: sort.sortName,
           sortType: sort.sortType,
-          channelTypes: this.channelTypes,
-          storageLevel1AreaIds: this.storageLevel1AreaIds,
-          storageLevel2AreaIds: this.storageLevel2AreaIds,
-          storageIds: this.storageIds,
         }),
       );
       if (current()) this.applyPage(page, result);

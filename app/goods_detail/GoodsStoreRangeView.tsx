@@ -1,26 +1,21 @@
-import { Component, createRef } from 'react';
+import { createRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '../common/AreaSelectStore';
-import { clampPeriodEnd, getBusinessDay, formatDate, type TimeInfo } from '../common/DateHelpers';
 import { GoodsStoreRangeFunctionIds as Gates } from '../common/FunctionPermissionApi';
 import type { FunctionRecord } from '../common/MenuNode';
 import { getIntNum, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
 import { Theme } from '../common/Theme';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { LoadStateView } from '../common/views/LoadStateView';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import type { DropdownItem } from '../component/filterBar/filterBarParts';
 import { ScopeDropdownBar } from '../component/filterBar/ScopeDropdownBar';
-import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import type { MetricColumn } from '../component/table/MetricColumn';
 import type { SortType } from '../component/table/MetricTable';
 import { MetricTableMultiHeader } from '../component/table/MetricTableMultiHeader';
-import { NoticeBar } from '../component/table/NoticeBar';
 import { isFunctionGranted } from './GoodsDetailStore';
 import type { GoodsStoreRangeStore, StoreRangeRow } from './GoodsStoreRangeStore';
 import { loadNextPage } from './tabPaging';
-import { selectPeriodTab, showTabDateSelect, type TabNavigation } from './tabPeriod';
+import { GoodsTabPeriodView, type GoodsTabPeriodViewProps } from './tabPeriod';
 
 type Column = MetricColumn<StoreRangeRow>;
 
@@ -128,33 +123,20 @@ export function renderStoreRankCell(row: StoreRangeRow, _section: string, rowId:
   );
 }
 
-export interface GoodsStoreRangeViewProps {
+export interface GoodsStoreRangeViewProps extends GoodsTabPeriodViewProps {
   goodsStoreRangeStore: GoodsStoreRangeStore;
-  AreaSelectStore: AreaSelectStore;
-  brandSpuId: string | number;
-  timeInfo?: TimeInfo;
   showDatas?: readonly FunctionRecord[] | null;
-  navigation: TabNavigation;
 }
 
 /** The stores ranked by how they sell and stock the article, per store or per store and colour. */
-class GoodsStoreRangeViewBase extends Component<GoodsStoreRangeViewProps> {
+class GoodsStoreRangeViewBase extends GoodsTabPeriodView<GoodsStoreRangeViewProps> {
   private readonly table = createRef<MetricTableMultiHeader<StoreRangeRow>>();
-  private unmounted = false;
 
-  componentDidMount(): void {
-    void this.mount();
+  protected get periodStore(): GoodsStoreRangeStore {
+    return this.props.goodsStoreRangeStore;
   }
 
-  componentWillUnmount(): void {
-    this.unmounted = true;
-  }
-
-  private async mount(): Promise<void> {
-    const { AreaSelectStore: scope, goodsStoreRangeStore: store } = this.props;
-    await scope.loadStorageFilter();
-    if (this.unmounted) return;
-    store.setScope({ storageIds: scope.storageIds });
+  protected scopeReady(): void {
     this.initTime();
   }
 
@@ -165,21 +147,11 @@ class GoodsStoreRangeViewBase extends Component<GoodsStoreRangeViewProps> {
     else this.reload();
   }
 
-  private reload = (): void => {
-    const id = this.props.brandSpuId;
-    if (id === '' || id === null || id === undefined) return;
+  // Other rows from page 1 show from the top.
+  protected reload(): void {
     this.table.current?.scrollToTop();
-    void this.props.goodsStoreRangeStore.setData(id);
-  };
-
-  DateTabSelect = (index: number): void => selectPeriodTab(this.props.navigation, index, this.selectTime);
-
-  showDate = (index: number): void => showTabDateSelect(this.props.navigation, index, this.selectTime);
-
-  selectTime = (start: Date, end: Date, index: number): void => {
-    this.props.goodsStoreRangeStore.setSelectIndexAndStartTimeAndEndTime(start, clampPeriodEnd(end), index);
-    this.reload();
-  };
+    super.reload();
+  }
 
   _toEnd = (): void => {
     loadNextPage(this.props.goodsStoreRangeStore, this.props.brandSpuId);
@@ -217,16 +189,7 @@ class GoodsStoreRangeViewBase extends Component<GoodsStoreRangeViewProps> {
     const rankItem = RANK_TYPES.find((item) => item.id === store.rankType) ?? RANK_TYPES[0];
     return (
       <View style={styles.view} testID="goods-store-range">
-        <PeriodTypeTabBar select={store.selectIndex} onPress={this.DateTabSelect} style={styles.white} />
-        <PeriodStepBar
-          selectIndex={store.selectIndex}
-          startTime={store.startTime}
-          endTime={store.endTime}
-          onPrevious={this.selectTime}
-          onNext={this.selectTime}
-          onCurrent={this.showDate}
-        />
-        <NoticeBar msg={`数据指标截止到 ${formatDate(getBusinessDay(), 'yyyy-MM-dd') ?? ''}`} />
+        {this.renderPeriodBars()}
         <ScopeDropdownBar
           AreaSelectStore={this.props.AreaSelectStore}
           onAreaClickFinish={this._onAreaClickFinish}
@@ -237,7 +200,7 @@ class GoodsStoreRangeViewBase extends Component<GoodsStoreRangeViewProps> {
           showSelectItem
         />
         <View style={styles.table}>
-          <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={this.reload}>
+          <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={this.onReload}>
             <MetricTableMultiHeader<StoreRangeRow>
               ref={this.table}
               headerTexts={['排名', '店铺名称']}
@@ -266,7 +229,6 @@ export type GoodsStoreRangeView = GoodsStoreRangeViewBase;
 
 const styles = StyleSheet.create({
   view: { marginTop: 10 },
-  white: { backgroundColor: Theme.colors.white },
   table: { marginTop: 10, backgroundColor: Theme.colors.white },
   cell: { textAlign: 'center', fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
   leftCell: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
