@@ -38,25 +38,27 @@ const spuQuery = (id: string, day: string) => ({
   sorts: [{ sortName: 'sumSaleNum', sortType: 1 }],
 });
 
-/** An ordinary article whose stores fill more than one page on the business day, one sold that day where there is one. */
+/**
+ * An ordinary article whose stores fill more than one page on the business day and that some store still holds,
+ * one sold that day where there is one.
+ */
 async function rankedArticle(page: Page): Promise<string> {
   const ordinary = await articlesOfType(inject('baseURL'), await openTestSession(inject('baseURL')), '1');
-  const step = Math.max(1, Math.floor(ordinary.length / 40));
+  const step = Math.max(1, Math.floor(ordinary.length / 60));
   let paged: string | undefined;
-  const seen: number[] = [];
   for (const id of ordinary.filter((_id, i) => i % step === 0)) {
-    const answer = await flowAnswer<{ contentDatas: Row[]; page: { totalPage: number } }>(
-      page,
-      inject('baseURL'),
-      spuQuery(id, businessDay),
-    );
-    seen.push(answer.page.totalPage);
-    if (answer.page.totalPage < 2) continue;
-    if (Number(answer.contentDatas[0]?.sumSaleNum) > 0) return id;
+    const ask = (sortName: string) =>
+      flowAnswer<{ contentDatas: Row[]; page: { totalPage: number } }>(page, inject('baseURL'), {
+        ...spuQuery(id, businessDay),
+        sorts: [{ sortName, sortType: 1 }],
+      });
+    const byStock = await ask('sumWmsPeriodTailNum');
+    if (byStock.page.totalPage < 2 || !(Number(byStock.contentDatas[0]?.sumWmsPeriodTailNum) > 0)) continue;
+    if (Number((await ask('sumSaleNum')).contentDatas[0]?.sumSaleNum) > 0) return id;
     paged ??= id;
   }
   if (paged) return paged;
-  throw new Error(`no article with two pages of stores on ${businessDay}: ${seen.join(',')}`);
+  throw new Error(`no article held in more than a page of stores on ${businessDay}`);
 }
 
 const view = (page: Page) => page.getByTestId('goods-store-range').last();

@@ -6,6 +6,7 @@ import type { FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
 import { closingStock, goodsScope } from '../goods/goodsFacts';
 import { ownOrigin } from '../login/ownHost';
 import { ARTICLE_SELECT, NO_DAY, type ArticleRow } from './articleRecord';
+import { STORE_RANKING_FILTERS } from './storeRanking';
 
 // The goods detail's joint ranking: the goods bought in the same orders as one
 // article, in a period over the chosen stores, ranked by how many such orders
@@ -14,15 +15,8 @@ import { ARTICLE_SELECT, NO_DAY, type ArticleRow } from './articleRecord';
 
 export const JOINT_RANKING_MENU = '90504';
 
-const FILTERS: readonly FilterCode[] = [
-  'bill_date',
-  'channel_id',
-  'area1_id',
-  'area2_id',
-  'storage_id',
-  'brand_spu_id',
-  'spu_id',
-];
+/** The store sell-stock tab's filters, and the article also as `spu_id`. */
+const FILTERS: readonly FilterCode[] = [...STORE_RANKING_FILTERS, 'spu_id'];
 
 /** One page is all the tab shows. */
 const MAX_ROWS = 100;
