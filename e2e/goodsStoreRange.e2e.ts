@@ -39,26 +39,29 @@ const spuQuery = (id: string, day: string) => ({
 });
 
 /**
- * An ordinary article whose stores fill more than one page on the business day and that some store still holds,
- * one sold that day where there is one.
+ * An ordinary article of the business day's best sellers (the goods ranking's order) whose stores fill more than
+ * one page and that some store still holds.
  */
 async function rankedArticle(page: Page): Promise<string> {
-  const ordinary = await articlesOfType(inject('baseURL'), await openTestSession(inject('baseURL')), '1');
-  const step = Math.max(1, Math.floor(ordinary.length / 60));
-  let paged: string | undefined;
-  for (const id of ordinary.filter((_id, i) => i % step === 0)) {
-    const ask = (sortName: string) =>
-      flowAnswer<{ contentDatas: Row[]; page: { totalPage: number } }>(page, inject('baseURL'), {
-        ...spuQuery(id, businessDay),
-        sorts: [{ sortName, sortType: 1 }],
-      });
-    const byStock = await ask('sumWmsPeriodTailNum');
-    if (byStock.page.totalPage < 2 || !(Number(byStock.contentDatas[0]?.sumWmsPeriodTailNum) > 0)) continue;
-    if (Number((await ask('sumSaleNum')).contentDatas[0]?.sumSaleNum) > 0) return id;
-    paged ??= id;
+  const ordinary = new Set(await articlesOfType(inject('baseURL'), await openTestSession(inject('baseURL')), '1'));
+  const sellers = await flowAnswer(page, inject('baseURL'), {
+    bizType: 'M00000280',
+    dashboardCode: 'B00000005',
+    pageNum: 1,
+    pageSize: 30,
+    filters: [{ fieldCode: 'bill_date', type: 20, values: [businessDay, businessDay] }],
+    sorts: [{ sortName: 'sumSaleNum', sortType: 1 }],
+  });
+  const seen: string[] = [];
+  for (const id of sellers.contentDatas.map((r) => String(r.brandSpuId)).filter((id) => ordinary.has(id))) {
+    const byStock = await flowAnswer<{ contentDatas: Row[]; page: { totalPage: number } }>(page, inject('baseURL'), {
+      ...spuQuery(id, businessDay),
+      sorts: [{ sortName: 'sumWmsPeriodTailNum', sortType: 1 }],
+    });
+    if (byStock.page.totalPage > 1 && Number(byStock.contentDatas[0]?.sumWmsPeriodTailNum) > 0) return id;
+    seen.push(`${id}:${byStock.page.totalPage}:${String(byStock.contentDatas[0]?.sumWmsPeriodTailNum)}`);
   }
-  if (paged) return paged;
-  throw new Error(`no article held in more than a page of stores on ${businessDay}`);
+  throw new Error(`no best seller held in more than a page of stores on ${businessDay}: ${seen.join(' ')} of ${sellers.contentDatas.length}`);
 }
 
 const view = (page: Page) => page.getByTestId('goods-store-range').last();
@@ -119,6 +122,7 @@ describe('GoodsDetail 店铺销存 and 连带排名', () => {
     expect(rows[0]!.left).toBe(`1 ${String(answer.contentDatas[0]!.storageName)}`);
     const sold = rows.map((r) => number(r.cells[0]));
     expect(sold).toEqual([...sold].sort((a, b) => b - a));
+    expect(sold[0]).toBeGreaterThan(0);
     await expect.poll(() => view(page).getByTestId('store-rank-badge').count()).toBe(3);
     await screenshot(page, 'goods-store-range');
 
@@ -201,7 +205,7 @@ describe('GoodsDetail 店铺销存 and 连带排名', () => {
 
     expect(problems.pageErrors).toEqual([]);
     await context.close();
-  });
+  }, 120_000);
 
   it('shows 礼品物料不显示连带数据 for a gift and asks no joint figures', async () => {
     const { context, page, problems } = await newPhonePage(browser);
