@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
 import {
   AGG_BRAND_HOUR_DDL,
+  AGG_GRADE_DAY_DDL,
+  AGG_GRADE_MONTH_DDL,
+  MEMBER_TOTALS_DDL,
   AGG_BRAND_HOUR_MONTH_DDL,
   AGG_STORE_DAY_DDL,
   AGG_STORE_HOUR_DDL,
@@ -9,7 +12,7 @@ import {
 } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 13;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -120,6 +123,13 @@ CREATE TABLE articles (
 CREATE TABLE article_colours (
   article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, PRIMARY KEY (article_id, colour_id)
 ) WITHOUT ROWID;
+-- Promotion activities of single articles (days inclusive; the id is the
+-- article's id times 100 plus the activity's number among its own).
+CREATE TABLE goods_activities (
+  id INTEGER PRIMARY KEY, article_id INTEGER NOT NULL, name TEXT NOT NULL,
+  start_day TEXT NOT NULL, end_day TEXT NOT NULL, discount_percent INTEGER NOT NULL
+);
+CREATE INDEX goods_activities_article ON goods_activities (article_id);
 
 -- Members -----------------------------------------------------------------
 CREATE TABLE member_grades (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL);
@@ -220,6 +230,9 @@ ${AGG_STORE_HOUR_DDL}
 ${AGG_STORE_HOUR_MONTH_DDL}
 ${AGG_BRAND_HOUR_DDL}
 ${AGG_BRAND_HOUR_MONTH_DDL}
+${AGG_GRADE_DAY_DDL}
+${AGG_GRADE_MONTH_DDL}
+${MEMBER_TOTALS_DDL}
 -- The guides' sales measures (the expressions of SALES_LINE_MEASURES over their lines), by day.
 CREATE TABLE agg_guide_day (
   day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
@@ -247,7 +260,7 @@ export const FACT_INDEXES = `
 CREATE INDEX sales_lines_day_store ON sales_lines (day, storage_id);
 CREATE INDEX sales_lines_order ON sales_lines (order_id);
 CREATE INDEX sales_orders_day_store ON sales_orders (day, storage_id);
-CREATE INDEX sales_orders_member ON sales_orders (member_id) WHERE member_id IS NOT NULL;
+CREATE INDEX sales_orders_member ON sales_orders (member_id, day) WHERE member_id IS NOT NULL;
 -- The members who bought in a period and scope are read from this index alone.
 CREATE INDEX sales_orders_day_buyer ON sales_orders (day, storage_id, member_id) WHERE member_id IS NOT NULL;
 CREATE INDEX agg_store_day_store ON agg_store_day (storage_id, day);
