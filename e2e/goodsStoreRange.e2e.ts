@@ -10,7 +10,7 @@ import {
   type FlowQuery,
   type Row,
 } from './pages/dashboardQueries';
-import { articleOfType, articlesOfType, GoodsDetailPage } from './pages/GoodsDetailPage';
+import { articleOfType, GoodsDetailPage } from './pages/GoodsDetailPage';
 import { openSignedIn, openTestSession } from './pages/signedIn';
 
 let browser: Browser;
@@ -43,7 +43,6 @@ const spuQuery = (id: string, day: string) => ({
  * one page and that some store still holds.
  */
 async function rankedArticle(page: Page): Promise<string> {
-  const ordinary = new Set(await articlesOfType(inject('baseURL'), await openTestSession(inject('baseURL')), '1'));
   const sellers = await flowAnswer(page, inject('baseURL'), {
     bizType: 'M00000280',
     dashboardCode: 'B00000005',
@@ -53,7 +52,8 @@ async function rankedArticle(page: Page): Promise<string> {
     sorts: [{ sortName: 'sumSaleNum', sortType: 1 }],
   });
   const seen: string[] = [];
-  for (const id of sellers.contentDatas.map((r) => String(r.brandSpuId)).filter((id) => ordinary.has(id))) {
+  const ordinary = sellers.contentDatas.filter((r) => r.dictName === '普通商品' && r.mianPicUrl);
+  for (const id of ordinary.map((r) => String(r.brandSpuId))) {
     const byStock = await flowAnswer<{ contentDatas: Row[]; page: { totalPage: number } }>(page, inject('baseURL'), {
       ...spuQuery(id, businessDay),
       sorts: [{ sortName: 'sumWmsPeriodTailNum', sortType: 1 }],
@@ -61,7 +61,9 @@ async function rankedArticle(page: Page): Promise<string> {
     if (byStock.page.totalPage > 1 && Number(byStock.contentDatas[0]?.sumWmsPeriodTailNum) > 0) return id;
     seen.push(`${id}:${byStock.page.totalPage}:${String(byStock.contentDatas[0]?.sumWmsPeriodTailNum)}`);
   }
-  throw new Error(`no best seller held in more than a page of stores on ${businessDay}: ${seen.join(' ')} of ${sellers.contentDatas.length}`);
+  throw new Error(
+    `no best seller held in more than a page of stores on ${businessDay}: ${seen.join(' ')} of ${JSON.stringify(sellers.contentDatas.slice(0, 2))}`,
+  );
 }
 
 const view = (page: Page) => page.getByTestId('goods-store-range').last();

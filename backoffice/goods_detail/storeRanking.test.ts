@@ -93,9 +93,9 @@ describe('the store sell-stock datasets', () => {
     const all = await rows(storeQuery('skc', { pageSize: 1000 }));
     const keys = all.map((r) => `${String(r.storageId)}|${String(r.colorId)}`);
     expect(new Set(keys).size).toBe(keys.length);
-    for (const r of all.slice(0, 10)) {
+    for (const r of all) {
       expect(r.skuColor).toEqual(expect.any(String));
-      const sold = num(r.sumSaleNum1);
+      const sold = Math.max(0, num(r.sumSaleNum1));
       const left = num(r.sumWmsPeriodTailNum);
       expect(r.sumTotalSaleNumThroughRate).toBe(
         sold + left === 0 ? null : Math.round((sold / (sold + left)) * 1e4) / 1e4,

@@ -115,8 +115,9 @@ function storeRows(context: EngineContext, grain: GoodsGrain, scope: GoodsScope,
     (row) => row.figures.sumSaleNum !== 0 || row.figures.sumSaleNum1 !== 0 || row.figures.sumWmsPeriodTailNum !== 0,
   );
   for (const row of kept) {
-    const sold = row.figures.sumSaleNum1 ?? 0;
     // The share of what reached the store that it has sold: sold since listing over that plus what is left.
+    // A store that took back more than it sold has sold none of it.
+    const sold = Math.max(0, row.figures.sumSaleNum1 ?? 0);
     row.figures.sumTotalSaleNumThroughRate = ratio(sold, sold + (row.figures.sumWmsPeriodTailNum ?? 0));
   }
   return kept;
