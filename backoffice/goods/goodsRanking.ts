@@ -100,7 +100,7 @@ function bad(message: string): ApiError {
   return new ApiError(ResultCode.badParam, message);
 }
 
-interface ArticleInfo {
+export interface ArticleInfo {
   id: number;
   code: string;
   title: string;
@@ -113,7 +113,7 @@ interface ArticleInfo {
   pictureUrl: string;
 }
 
-function articleInfo(context: EngineContext, ids: readonly number[]): Map<number, ArticleInfo> {
+export function articleInfo(context: EngineContext, ids: readonly number[]): Map<number, ArticleInfo> {
   const rows = context.db
     .prepare(
       `SELECT a.id, a.code, a.title, a.listing_date AS listing, a.tag_price_fen AS tagFen, a.cost_price_fen AS costFen,
