@@ -1,9 +1,10 @@
-import { Component } from 'react';
+import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { isNumeric } from '../../common/NumberHelpers';
 import { Theme } from '../../common/Theme';
 import type { MetricColumn } from '../../component/table/MetricColumn';
 import { MetricTable } from '../../component/table/MetricTable';
+import { tableStyles } from '../../component/table/tableParts';
 import { systemToast } from '../../native/toast';
 
 /** A column of the report: a field of the template's field tree. */
@@ -86,6 +87,19 @@ function showGuideGroup(text: string): void {
   systemToast.alert('导购组', text);
 }
 
+/** The metric table whose fixed header title is centred over its column, as every cell of this table is. */
+class CentredMetricTable extends MetricTable<DetailRow> {
+  protected renderHeaderLeft(leftWidth: number): ReactNode {
+    return (
+      <View style={[tableStyles.headerLeft, { width: leftWidth }]}>
+        <Text style={[tableStyles.headerText, styles.centred]} numberOfLines={2}>
+          {this.props.headerText}
+        </Text>
+      </View>
+    );
+  }
+}
+
 /**
  * The large-order table: every template field a quarter of the window wide,
  * the first one fixed at the left. It is the metric table with cells drawn
@@ -108,6 +122,7 @@ export class MultiDetailTable extends Component<MultiDetailTableProps> {
         title: field.name,
         code: field.code,
         width: COLUMN_WIDTH,
+        style: styles.centred,
         render: (row: DetailRow) => {
           const text = _formatValue(field.code, row);
           const colour = ranges ? { color: rangeColor(ranges, text) } : null;
@@ -169,7 +184,7 @@ export class MultiDetailTable extends Component<MultiDetailTableProps> {
       leftWidth = COLUMN_WIDTH,
     } = this.props;
     return (
-      <MetricTable<DetailRow>
+      <CentredMetricTable
         headerText={colTitles[0]?.name ?? ''}
         columns={this.metricColumns()}
         data={multiDetailDatas}
@@ -196,4 +211,5 @@ const styles = StyleSheet.create({
     fontSize: Theme.fontSize.xlSize,
   },
   leftCell: { flex: 1, justifyContent: 'center' },
+  centred: { textAlign: 'center' },
 });
