@@ -41,6 +41,15 @@ const CHARTS = [
   'customer-flow-type',
   'customer-flow-duration',
 ];
+/** The answer each chart draws, in the order of CHARTS. */
+const CHART_ANSWERS = [
+  'trend_by_hour_quota.do',
+  'contrast_by_storage_quota.do',
+  'customer_portrait_by_sex.do',
+  'customer_portrait_by_age.do',
+  'customer_portrait_by_type.do',
+  'customer_portrait_by_duration.do',
+].map((p) => `data/ai_pg_flow_analyse/${p}`);
 /** The charts whose options come from the main reload, which waits for the survey. */
 const CHAINED = CHARTS.slice(0, 2);
 const FLOW = 'data/ai_pg_flow_analyse/';
@@ -91,36 +100,49 @@ interface Round {
   survey: number;
   slowestReload: number;
   sum: number;
+  /** From the survey's answer to the first request of the main reload leaving. */
+  departure: number;
+  /** From the trend's answer to its chart page's report. */
+  trendDrawn: number;
 }
 
-/** One tap on 周: ms to the tiles' new figures painted and to every chart page's report, with the answers' times. */
+/**
+ * One tap on 周: ms to the tiles' new figures painted and to each chart page's
+ * report of a drawing made after that chart's own answer arrived (a chart
+ * also redraws at once for the new period's series name), with the answers' times.
+ */
 async function weekRound(page: Page): Promise<Round> {
   return page.evaluate(
-    ([screen, charts, survey, reload]) =>
+    ([screen, charts, answers, survey, reload]) =>
       new Promise<Round>((resolve) => {
         performance.clearResourceTimings();
         const frames = charts.map((id) => document.querySelector(`${screen} [data-testid="${id}"] iframe`)!);
-        const before = frames.map((f) => Number(f.getAttribute('data-drawn')));
         const tilesOf = () => document.querySelector(`${screen} [data-testid="customer-flow-tiles"]`)?.textContent;
         const tilesBefore = tilesOf();
-        const times = { tap: 0, tiles: 0, drawn: 0 };
-        const finish = () => {
-          if (!times.tiles || !times.drawn) return;
-          tileObserver.disconnect();
-          frameObserver.disconnect();
-          const entries = performance
+        const times = { tap: 0, tiles: 0 };
+        const drawnAt: number[] = charts.map(() => 0);
+        const entries = () =>
+          performance
             .getEntriesByType('resource')
             .filter((e) => e.startTime >= times.tap) as PerformanceResourceTiming[];
+        const answered = (path: string) => entries().find((e) => e.name.endsWith(path))?.responseEnd;
+        const finish = () => {
+          if (!times.tiles || drawnAt.some((t) => !t)) return;
+          tileObserver.disconnect();
+          frameObserver.disconnect();
           const took = (e: PerformanceResourceTiming) => e.responseEnd - e.startTime;
-          const surveyEntry = entries.find((e) => e.name.includes(survey))!;
-          const reloads = entries.filter((e) => reload.some((p) => e.name.endsWith(p)));
+          const all = entries();
+          const surveyEntry = all.find((e) => e.name.endsWith(survey))!;
+          const reloads = all.filter((e) => reload.some((p) => e.name.endsWith(p)));
           resolve({
             tiles: times.tiles - times.tap,
-            drawn: times.drawn - times.tap,
+            drawn: Math.max(...drawnAt) - times.tap,
             survey: took(surveyEntry),
-            // The main reload starts when the survey has answered; its slowest answer ends the chain.
-            slowestReload: Math.max(...reloads.map((e) => e.responseEnd)) - surveyEntry.responseEnd,
-            sum: entries.filter((e) => e.name.includes('ai_pg_flow_analyse')).reduce((a, e) => a + took(e), 0),
+            // The main reload starts when the survey has answered: its slowest answer is the chain's second link.
+            slowestReload: Math.max(...reloads.map(took)),
+            sum: all.filter((e) => e.name.includes('ai_pg_flow_analyse')).reduce((a, e) => a + took(e), 0),
+            departure: Math.min(...reloads.map((e) => e.startTime)) - surveyEntry.responseEnd,
+            trendDrawn: drawnAt[0]! - answered(answers[0]!)!,
           });
         };
         const tileObserver = new MutationObserver(() => {
@@ -131,9 +153,13 @@ async function weekRound(page: Page): Promise<Round> {
           });
         });
         tileObserver.observe(document.body, { subtree: true, childList: true, characterData: true });
-        const frameObserver = new MutationObserver(() => {
-          if (times.drawn || frames.some((f, i) => Number(f.getAttribute('data-drawn')) <= before[i]!)) return;
-          times.drawn = performance.now();
+        const frameObserver = new MutationObserver((records) => {
+          const now = performance.now();
+          for (const record of records) {
+            const i = frames.indexOf(record.target as Element);
+            const answer = answered(answers[i]!);
+            if (i >= 0 && !drawnAt[i] && answer !== undefined && now > answer) drawnAt[i] = now;
+          }
           finish();
         });
         for (const f of frames) frameObserver.observe(f, { attributes: true, attributeFilter: ['data-drawn'] });
@@ -141,7 +167,7 @@ async function weekRound(page: Page): Promise<Round> {
         times.tap = performance.now();
         tab.click();
       }),
-    [SCREEN, CHARTS, SURVEY, MAIN_RELOAD] as const,
+    [SCREEN, CHARTS, CHART_ANSWERS, SURVEY, MAIN_RELOAD] as const,
   );
 }
 
@@ -290,7 +316,7 @@ async function main(): Promise<void> {
     await bare.context.close();
 
     const six = await newPhonePage(browser);
-    await six.page.goto(`${baseURL}favicon.svg`);
+    await six.page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
     await slowDown(six.context, six.page);
     const bareOpenings: number[] = [];
     for (let i = 0; i < OPENINGS; i += 1) {
@@ -325,8 +351,16 @@ async function main(): Promise<void> {
       rounds.map((r) => r.survey),
     );
     report.single(
-      'survey answered to the slowest main-reload answer (ms)',
+      'slowest answer of the main reload (ms)',
       rounds.map((r) => r.slowestReload),
+    );
+    report.single(
+      'survey answered to the main reload leaving (ms)',
+      rounds.map((r) => r.departure),
+    );
+    report.single(
+      "trend answered to its chart page's report (ms)",
+      rounds.map((r) => r.trendDrawn),
     );
     report.single(
       'sum of the ten answers (ms)',

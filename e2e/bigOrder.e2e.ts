@@ -54,6 +54,18 @@ async function dragField(page: Page, fromName: string, toName: string): Promise<
   await page.mouse.up();
 }
 
+/** The texts of one sideways column of the body, by its title, row after row. */
+async function columnTexts(page: Page, title: string): Promise<string[]> {
+  const titles = (await headerText(page)).split(/\s+/);
+  const at = titles.indexOf(title);
+  if (at < 0) throw new Error(`no column ${title} in ${titles.join(' ')}`);
+  return page
+    .getByTestId('big-order-screen')
+    .getByTestId('metric-body-pane')
+    .locator('[data-testid^="metric-row-"]')
+    .evaluateAll((rows, i) => rows.map((row) => (row.children[i]?.textContent ?? '').trim()), at);
+}
+
 async function rowCount(page: Page): Promise<number> {
   return page.locator('[data-testid^="metric-row-"]').count();
 }
@@ -97,6 +109,9 @@ describe('the large-order report', () => {
     await expect.poll(() => filterValues(sent.at(-1), 'sumSale_deal_money_1')).toEqual(['5000']);
     await expect.poll(() => page.getByText('加载中...').count()).toBe(0);
     expect(await rowCount(page)).toBeLessThanOrEqual(before);
+    const amounts = await columnTexts(page, '成交金额');
+    expect(amounts.length).toBeGreaterThan(0);
+    for (const amount of amounts) expect(Number(amount.replace(/,/g, ''))).toBeGreaterThanOrEqual(5000);
 
     await page.getByTestId('big-order-pay-ways').click();
     await page.getByTestId('multi-select-101').click();

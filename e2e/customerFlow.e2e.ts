@@ -184,10 +184,18 @@ describe('the customer-flow analysis', () => {
     await page.getByTestId('customer-flow-trend-chart').click();
     await overlayGone(app);
 
-    // The portrait charts draw.
-    for (const id of ['customer-flow-sex', 'customer-flow-age', 'customer-flow-type', 'customer-flow-duration']) {
+    // The four portrait charts, each with its classes.
+    const portrait = {
+      'customer-flow-sex': ['男', '女'],
+      'customer-flow-age': ['20岁以下', '50岁以上'],
+      'customer-flow-type': ['会员', '非会员'],
+      'customer-flow-duration': ['0-5', '60以上', '占比'],
+    };
+    for (const [id, texts] of Object.entries(portrait)) {
       await page.getByTestId(id).scrollIntoViewIfNeeded();
-      await new ChartFrame(page, page.getByTestId(id)).waitDrawn();
+      const chart = new ChartFrame(page, page.getByTestId(id));
+      await chart.waitDrawn();
+      await expect.poll(() => chart.drawnTexts()).toEqual(expect.arrayContaining(texts));
     }
     await screenshot(page, 'customer-flow-portrait');
 

@@ -73,7 +73,7 @@ function Bench() {
   );
 }
 
-/** The report's part in paging: on a let-go at the end, the next page's answer comes at once and is appended. */
+/** The report's own paging: on a let-go at the end, the next page's answer comes at once and is appended. */
 class Paging extends Component<object, { rows: DetailRow[] }> {
   state = { rows: rows.slice(0, PAGE) };
   answeredAt = new Map<number, number>();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { createRef, type ReactNode } from 'react';
+import { createRef, memo, useDeferredValue, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -96,6 +96,48 @@ export function tileValue(value: unknown): string {
 const numbers = (list: readonly DimensionMeasure[]) => list.map((m) => Number(m.measureValue));
 const bars = (name: string, data: number[]) => ({ name, type: 'bar', barWidth: 10, barGap: '20%', data });
 const PIE_LEGEND = { bottom: 0, icon: 'circle', itemWidth: 8, itemHeight: 8, textStyle: { fontSize: 10 } };
+
+/**
+ * One part of the page in an observer of its own: an answer redraws only the
+ * part that reads it (six charts compare their options on every redraw).
+ * `render` must be a stable function; `version` stands for the screen state it reads.
+ */
+const Part = observer(function Part({ render }: { render: () => ReactNode; version?: unknown }) {
+  return <>{render()}</>;
+});
+
+interface Portrait {
+  sex: readonly DimensionMeasure[];
+  age: readonly DimensionMeasure[];
+  type: readonly DimensionMeasure[];
+  duration: readonly DimensionMeasure[];
+}
+
+const PortraitCharts = memo(function PortraitCharts({
+  draw,
+  ...lists
+}: Portrait & { draw: (lists: Portrait) => ReactNode }) {
+  return <>{draw(lists)}</>;
+});
+
+/**
+ * The portrait answers come with the survey's; their four charts are drawn at
+ * a lower priority, so the survey's answer (whose reload the page waits for) is
+ * handled first.
+ */
+const PortraitPart = observer(function PortraitPart({
+  store,
+  draw,
+}: {
+  store: CustomerFlowAnalysisStore;
+  draw: (lists: Portrait) => ReactNode;
+}) {
+  const sex = useDeferredValue(store.customerImageSex);
+  const age = useDeferredValue(store.customerImageAge);
+  const type = useDeferredValue(store.customerImageType);
+  const duration = useDeferredValue(store.customerImageDuration);
+  return <PortraitCharts sex={sex} age={age} type={type} duration={duration} draw={draw} />;
+});
 
 type Props = ScreenProps<ReportMenuParams>;
 // The editor keeps indicator definitions as columns (id, order, isShow, title).
@@ -310,10 +352,10 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             >
               <Text style={styles.scopeText}>{store.selectedArea} ▾</Text>
             </Pressable>
-            {this.renderTiles()}
-            {this.renderTrend()}
-            {this.renderStores()}
-            {this.renderPortrait()}
+            <Part render={this.renderTiles} version={this.state.surveysReady} />
+            <Part render={this.renderTrend} />
+            <Part render={this.renderStores} />
+            <PortraitPart store={store} draw={this.renderPortrait} />
           </View>
         </ScrollView>
         {store.backToTop ? (
@@ -326,16 +368,23 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             <Text style={styles.backToTopText}>↑</Text>
           </Pressable>
         ) : null}
-        <KpiModal
-          visible={store.kpiVisible}
-          time={getShowTimeTxt(store.dateBarIndex, store.startTime, store.endTime).timeTxt}
-          data={this.kpiItems()}
-          onClose={() => store.setKpiVisible(false)}
-        />
+        <Part render={this.renderKpiModal} />
         <ScopeSelectModal AreaSelectStore={this.areaSelectStore} onClickFinish={this._onAreaSelectorFinish} />
       </View>
     );
   }
+
+  private readonly renderKpiModal = (): ReactNode => {
+    const { store } = this;
+    return (
+      <KpiModal
+        visible={store.kpiVisible}
+        time={getShowTimeTxt(store.dateBarIndex, store.startTime, store.endTime).timeTxt}
+        data={this.kpiItems()}
+        onClose={() => store.setKpiVisible(false)}
+      />
+    );
+  };
 
   kpiItems(): KpiModalItem[] {
     const survey = this.store.surveyResult;
@@ -351,7 +400,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     return <Text style={styles.sectionTitle}>{title}</Text>;
   }
 
-  private renderTiles(): ReactNode {
+  private readonly renderTiles = (): ReactNode => {
     const { store } = this;
     const surveys = this.state.surveysReady || store.surveys.length > 0 ? this.shownSurveys() : [];
     return (
@@ -391,7 +440,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
         </ScrollView>
       </View>
     );
-  }
+  };
 
   private pill(label: string, active: boolean, onPress: () => void, testID: string): ReactNode {
     const text = <Text style={[styles.pillText, active ? styles.pillTextActive : null]}>{label}</Text>;
@@ -412,7 +461,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     return indicatorOf(this.store.surveySelected);
   }
 
-  private renderTrend(): ReactNode {
+  private readonly renderTrend = (): ReactNode => {
     const { store } = this;
     const indicator = this.selectedIndicator();
     const percent = indicator?.isPercent ?? false;
@@ -482,7 +531,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
         )}
       </View>
     );
-  }
+  };
 
   trendToEnd = (): void => {
     const { store } = this;
@@ -547,7 +596,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     );
   }
 
-  private renderStores(): ReactNode {
+  private readonly renderStores = (): ReactNode => {
     const { store } = this;
     const indicator = this.selectedIndicator();
     const percent = indicator?.isPercent ?? false;
@@ -602,10 +651,9 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
         )}
       </View>
     );
-  }
+  };
 
-  private renderPortrait(): ReactNode {
-    const { store } = this;
+  private readonly renderPortrait = (lists: Portrait): ReactNode => {
     const ring = (title: string, list: readonly DimensionMeasure[], testID: string) => (
       <View testID={testID}>
         <Text style={styles.chartTitle}>{title}</Text>
@@ -633,13 +681,13 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     return (
       <View style={styles.section} testID="customer-flow-portrait">
         {this.sectionTitle('进店顾客画像')}
-        {ring('性别', store.customerImageSex, 'customer-flow-sex')}
-        {shares('年龄段', store.customerImageAge, 'customer-flow-age')}
-        {ring('顾客类型', store.customerImageType, 'customer-flow-type')}
-        {shares('停留时长/分', store.customerImageDuration, 'customer-flow-duration')}
+        {ring('性别', lists.sex, 'customer-flow-sex')}
+        {shares('年龄段', lists.age, 'customer-flow-age')}
+        {ring('顾客类型', lists.type, 'customer-flow-type')}
+        {shares('停留时长/分', lists.duration, 'customer-flow-duration')}
       </View>
     );
-  }
+  };
 }
 
 export const CustomerFlowAnalysis = observer(CustomerFlowAnalysisView);
