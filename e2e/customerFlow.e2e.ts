@@ -133,6 +133,8 @@ describe('the customer-flow analysis', () => {
       const picker = new DateSelectPage(app);
       await picker.tapRow(weekKey(weeksBefore(today, weeks)));
       await app.waitForRoute('CustomerFlowAnalysis');
+      // The picker has slid out and unmounted: the page takes the taps again.
+      await page.getByTestId('date-select').waitFor({ state: 'detached' });
       await overlayGone(app);
     };
     await addComparison(1);
@@ -148,6 +150,7 @@ describe('the customer-flow analysis', () => {
     ].filter((day) => day !== mainStart && day! < mainStart!);
     expect(comparisonStarts).toHaveLength(2);
     // A third one: the toast, and no picker.
+    await overlayGone(app);
     await page.getByTestId('customer-flow-compare-add').click();
     expect(await app.toast()).toBe('最多只能选择三个对比日期');
     expect(await app.currentRoute()).toBe('CustomerFlowAnalysis');
@@ -166,9 +169,16 @@ describe('the customer-flow analysis', () => {
     await expect.poll(async () => (await zoomWindow(stores)).start).toBeGreaterThan(0);
 
     // The hour trend as a table, paged as it scrolls to its end.
+    // (Every main reload already asked for the table's first page: count the asks from here.)
+    const tablePages = () => sent.filter((s) => s.path === 'trend_by_hour.do').map((s) => s.params.pageNum);
+    const asked = tablePages().length;
+    const trends = count(sent, 'trend_by_hour_quota.do');
     await page.getByTestId('customer-flow-grain-0').click();
+    // The hour again reloads the trends, under the overlay.
+    await expect.poll(() => count(sent, 'trend_by_hour_quota.do')).toBeGreaterThan(trends);
+    await overlayGone(app);
     await page.getByTestId('customer-flow-trend-table').click();
-    await expect.poll(() => sent.filter((s) => s.path === 'trend_by_hour.do').at(-1)?.params.pageNum).toBe('1');
+    await expect.poll(() => tablePages().slice(asked)).toEqual(['1']);
     const rows = page.getByTestId('customer-flow-trend-rows');
     await rows.getByTestId('metric-row-0').waitFor();
     // A press on the rows hands the gesture to the table; one elsewhere gives it back to the page.
@@ -178,7 +188,7 @@ describe('the customer-flow analysis', () => {
     await expect.poll(() => pageScrolls(app)).toBe(true);
     await rows.getByTestId('metric-body').hover();
     await page.mouse.wheel(0, 2000);
-    await expect.poll(() => sent.filter((s) => s.path === 'trend_by_hour.do').at(-1)?.params.pageNum).toBe('2');
+    await expect.poll(() => tablePages().slice(asked)).toEqual(['1', '2']);
     await rows.getByTestId('metric-row-10').waitFor();
     await screenshot(page, 'customer-flow-trend-table');
     await page.getByTestId('customer-flow-trend-chart').click();
