@@ -64,15 +64,15 @@ describe('the analysis filter bar with the goods property filter', () => {
     expect(all).toBeGreaterThan(0);
 
     await bar.openGoodsFilter();
-    // Bands: 3 chips collapsed; expanded 6 and "查看更多", which shows all 8.
+    // Bands: 3 chips collapsed; expanded 6 and "查看更多", which shows all of them (eight a goods year).
     expect(await bar.group(5).getByRole('button').count()).toBe(4);
     await bar.group(5).getByText('波段').click();
     await bar.modal.getByTestId('goods-more-5').waitFor();
     await screenshot(page, 'goods-filter-expanded');
     await bar.modal.getByTestId('goods-more-5').click();
     const detail = bar.modal.getByTestId('goods-detail-page');
-    await detail.getByText('冬二波').waitFor();
-    await detail.getByText('冬二波').click();
+    await detail.getByText('冬二波').first().waitFor();
+    await detail.getByText('冬二波').first().click();
     await screenshot(page, 'goods-filter-detail');
     await detail.getByTestId('goods-detail-reset').click();
     await detail.getByTestId('goods-detail-finish').click();

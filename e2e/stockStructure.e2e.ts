@@ -4,7 +4,7 @@ import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { DEMO } from './pages/demo';
 import { CommodityTabPage, flowQueryOf, TopRankingPage } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
-import { openSignedIn } from './pages/signedIn';
+import { openSignedIn, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
 
 let browser: Browser;
 let baseURL: string;
@@ -34,17 +34,23 @@ const yearFilter = (query: Record<string, unknown> | null) =>
     f.fieldCode.includes('year'),
   );
 
+/** The goods tab's 库存分析 entry, as a user opens the screen. */
+async function openFromGoodsTab(page: Page): Promise<HomePage> {
+  const home = new HomePage(page, baseURL);
+  await home.settled();
+  await home.press('Commodity');
+  const tab = new CommodityTabPage(page, baseURL);
+  await tab.entries().first().waitFor();
+  await tab.entry('库存分析').click();
+  await home.app.waitForRoute('StockStructure');
+  return home;
+}
+
 describe('stock structure', () => {
   it('shows the stock by year and by season, and a row opens the goods ranking narrowed to it', async () => {
     const { context, page, problems } = await newPhonePage(browser);
     await openSignedIn(page, baseURL, { phone: DEMO.manager });
-    const home = new HomePage(page, baseURL);
-    await home.settled();
-    await home.press('Commodity');
-    const tab = new CommodityTabPage(page, baseURL);
-    await tab.entries().first().waitFor();
-    await tab.entry('库存分析').click();
-    await home.app.waitForRoute('StockStructure');
+    const home = await openFromGoodsTab(page);
     await screen(page).getByTestId('stock-year-name-0').waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid^="stock-season-name-"]')].some((n) => n.textContent === '合计'),
@@ -75,6 +81,29 @@ describe('stock structure', () => {
     await screen(page).getByTestId(`stock-year-row-${yearIds.length}`).click();
     await home.app.waitForRoute('TopRanking');
     expect(yearFilter(flowQueryOf(await request))).toBeUndefined();
+    expect(problems.pageErrors).toEqual([]);
+    expect(problems.consoleErrors).toEqual([]);
+    await context.close();
+  });
+  it('asks for the default display stores of the user in all four requests and counts them in its title', async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    const { session } = await openSignedIn(page, baseURL, { phone: await ownManagerPhone(baseURL) });
+    const stores = await saveDefaultStores(baseURL, session, 2);
+    const sent: Array<Record<string, unknown>> = [];
+    page.on('request', (r) => {
+      const q = flowQueryOf(r);
+      if (q && String(q.dashboardCode) === '90209') sent.push(q);
+    });
+    await openFromGoodsTab(page);
+    await expect.poll(() => sent.length).toBe(4);
+    const storesOf = (q: Record<string, unknown>) =>
+      (q.filters as Array<{ fieldCode: string; values: unknown[] }>).find((f) => f.fieldCode === 'storage_id')?.values;
+    expect(sent.map((q) => [q.bizType, storesOf(q)]).sort()).toEqual(
+      ['M00000053', 'M00000053', 'M00000054', 'M00000055'].map((b) => [b, stores]),
+    );
+    await expect.poll(() => screen(page).getByTestId('stock-structure-scope').innerText()).toBe('已选：2');
+    await screen(page).getByTestId('stock-year-name-0').waitFor();
+    await screenshot(page, 'stock-structure-default-stores');
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
     await context.close();

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
 import { commonStyles } from '../common/commonStyles';
-import { clampPeriodEnd, formatDate, getBusinessDay, getDataTimeByIndex } from '../common/DateHelpers';
+import { clampPeriodEnd, formatDate, getBusinessDay } from '../common/DateHelpers';
 import { gotoScene } from '../common/NavigationService';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
@@ -12,7 +12,7 @@ import { Images } from '../common/views/Images';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { LoadStateView } from '../common/views/LoadStateView';
 import { PageHeader } from '../common/views/PageHeader';
-import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
+import { choosePeriodTab, datePickerParams } from '../component/period/periodChoice';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
 import { NoticeBar } from '../component/table/NoticeBar';
 import { ScrollTable } from '../component/table/ScrollTable';
@@ -89,24 +89,10 @@ class StockStructureView extends BaseComponent<ScreenProps> {
   };
 
   // The period stays the business day; these follow the sister screens though no control calls them.
-  DateTabSelect = (index: number): void => {
-    if (index === 4) {
-      this.showDate(4);
-      return;
-    }
-    const { startTime, endTime } = getDataTimeByIndex(index);
-    this.selectTime(startTime, endTime, index);
-  };
+  DateTabSelect = (index: number): void => choosePeriodTab(index, this.selectTime, this.showDate);
 
   showDate = (index: number): void => {
-    const selectTime: SelectTimeCallback = (start, end, selectIndex) => this.selectTime(start, end, selectIndex);
-    const params: DateSelectParams = {
-      selectIndex: index === 5 ? 0 : index,
-      showIndex: '0,1,2,3',
-      curTodayEnabled: true,
-      selectTime,
-    };
-    this.props.navigation.navigate('DateSelect', params);
+    this.props.navigation.navigate('DateSelect', datePickerParams(index, '0,1,2,3', this.selectTime));
   };
 
   selectTime = (start: Date, end: Date, index: number): void => {

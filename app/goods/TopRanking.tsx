@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
-import { clampPeriodEnd, formatDate, getBusinessDay, getDataTimeByIndex, type TimeInfo } from '../common/DateHelpers';
+import { clampPeriodEnd, formatDate, getBusinessDay, type TimeInfo } from '../common/DateHelpers';
 import type { GoodsDetailParams } from '../goods_detail/GoodsDetailParams';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
@@ -17,7 +17,7 @@ import { TableModelType } from '../component/columns/TableModelType';
 import { AnalysisFilterBar } from '../component/filterBar/AnalysisFilterBar';
 import type { DropdownItem } from '../component/filterBar/filterBarParts';
 import { GoodsCatStore, GoodsPropertyType, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import type { SelectTimeCallback } from '../component/period/DateSelect';
+import { choosePeriodTab, datePickerParams } from '../component/period/periodChoice';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { CustomColumnsTitleRow } from '../component/table/CustomColumnsTitleRow';
 import { MetricTable } from '../component/table/MetricTable';
@@ -217,23 +217,10 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
     this.table = table;
   };
 
-  DateTabSelect = (index: number): void => {
-    if (index === 4) {
-      this.showDate(4);
-      return;
-    }
-    const period = getDataTimeByIndex(index);
-    this.selectTime(period.startTime, period.endTime, index);
-  };
+  DateTabSelect = (index: number): void => choosePeriodTab(index, this.selectTime, this.showDate);
 
   showDate = (index: number): void => {
-    const selectTime: SelectTimeCallback = (start, end, selectIndex) => this.selectTime(start, end, selectIndex);
-    this.props.navigation.navigate('DateSelect', {
-      selectIndex: index === 5 ? 0 : index,
-      showIndex: '0,1,2,3',
-      curTodayEnabled: true,
-      selectTime,
-    });
+    this.props.navigation.navigate('DateSelect', datePickerParams(index, '0,1,2,3', this.selectTime));
   };
 
   selectTime = (start: Date, end: Date, index: number): void => {

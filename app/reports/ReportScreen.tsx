@@ -4,6 +4,7 @@ import type { AreaSelectStore } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
 import { sameMenuId, type MenuNode } from '../common/MenuNode';
 import type { ScreenProps } from '../common/ScreenProps';
+import { clampPeriodEnd } from '../common/DateHelpers';
 import { Theme } from '../common/Theme';
 import { Images } from '../common/views/Images';
 import { LoadingDialog } from '../common/views/LoadingDialog';
@@ -216,11 +217,18 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
    */
   protected onFirstLoad(): void {}
 
+  /** True on screens whose chosen period ends now at the latest (`clampPeriodEnd`). */
+  protected readonly clampsPeriodEnd: boolean = false;
+
   /** Page 1 of every report store afresh; nothing behind a closed gate. */
   reload = (): void => {
     if (!this.granted()) return;
+    this.loadingPageOne();
     for (const store of this.reportStores()) void store.setData();
   };
+
+  /** Before the stores load from page 1 (a table scrolls back to its top). */
+  protected loadingPageOne(): void {}
 
   DateTabSelect = (index: number): void => pressPeriodTab(index, this.selectTime, this.showDate);
 
@@ -232,11 +240,13 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
   /** The same period chosen again reloads too. */
   selectTime = (start: Date, end: Date, index: number): void => {
     if (!this.granted()) return;
+    this.loadingPageOne();
+    const last = this.clampsPeriodEnd ? clampPeriodEnd(end) : end;
     for (const store of this.reportStores()) {
-      store.setSelectIndexAndStartTimeAndEndTime(start, end, index);
+      store.setSelectIndexAndStartTimeAndEndTime(start, last, index);
       void store.setData();
     }
-    this.onPeriodApplied(start, end, index);
+    this.onPeriodApplied(start, last, index);
   };
 
   /** Further stores of a screen that follow the period. */
@@ -348,6 +358,11 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
     );
   }
 
+  /** Where the overlay's box sits from the top; the dialog's own place unless told. */
+  protected overlayTop(): number | undefined {
+    return undefined;
+  }
+
   render() {
     const granted = this.granted();
     const store = this.periodStore();
@@ -355,7 +370,7 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
       <View style={styles.page} testID="report-screen">
         {this.renderHeader(granted)}
         {granted ? this.renderContent() : <NoPermissionView />}
-        <LoadingDialog dialogVisible={granted && store.dialogVisible} />
+        <LoadingDialog dialogVisible={granted && store.dialogVisible} top={this.overlayTop()} />
       </View>
     );
   }

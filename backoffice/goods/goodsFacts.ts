@@ -96,12 +96,12 @@ export function countFor(days: readonly string[], day: string): string | undefin
   return days.find((d) => d >= day) ?? days[days.length - 1];
 }
 
-interface Restriction {
+export interface Restriction {
   /** Only these articles (a page's rows); undefined: every article. */
   articleIds?: readonly number[];
 }
 
-function conditions(scope: GoodsScope, r: Restriction): { where: string[]; params: unknown[] } {
+export function conditions(scope: GoodsScope, r: Restriction): { where: string[]; params: unknown[] } {
   const where = ['l.storage_id IN (SELECT value FROM json_each(?))'];
   const params: unknown[] = [JSON.stringify(scope.storageIds)];
   if (r.articleIds) {
@@ -119,10 +119,10 @@ function conditions(scope: GoodsScope, r: Restriction): { where: string[]; param
   return { where, params };
 }
 
-type Sums = number[];
+export type Sums = number[];
 
 /** Sums by goods key (and, when asked, storage) over one fact table. */
-function sumBy(
+export function sumBy(
   db: Database.Database,
   table: 'sales_lines' | 'stock_snapshots',
   grain: GoodsGrain,
@@ -153,7 +153,8 @@ function sumBy(
   return out;
 }
 
-const SALES_MEASURES = [
+/** The period's sales of a goods row, in the order of `GoodsSums` from `qty` to `carryFen`. */
+export const SALES_MEASURES = [
   'SUM(l.qty)',
   'SUM(CASE WHEN l.qty > 0 THEN l.qty ELSE 0 END)',
   '-SUM(CASE WHEN l.qty < 0 THEN l.qty ELSE 0 END)',

@@ -80,6 +80,17 @@ export class ChartFrame {
       });
   }
 
+  /** The data of each series the chart page holds, by series name. */
+  async seriesData(): Promise<Record<string, unknown[]>> {
+    return this.frame()
+      .locator('#main')
+      .evaluate(() => {
+        type Option = { series: Array<{ name: string; data: unknown[] }> };
+        const option = (window as unknown as { myChart: { getOption(): Option } }).myChart.getOption();
+        return Object.fromEntries(option.series.map((s) => [s.name, s.data]));
+      });
+  }
+
   /** Taps a legend entry where the chart drew its text, as a user would. */
   async tapLegend(name: string): Promise<void> {
     const at = await this.frame()

@@ -93,12 +93,25 @@ const PROPS: Record<string, readonly string[]> = {
   // The product types the goods filter offers (its list is fixed in the app).
   productType: ['普通', '礼品', '物料'],
   season: ['春季', '夏季', '秋季', '冬季'],
-  band: ['春一波', '春二波', '夏一波', '夏二波', '秋一波', '秋二波', '冬一波', '冬二波'],
   series: ['都市通勤', '周末休闲', '度假系列', '联名系列', '经典系列'],
   style: ['简约', '复古', '运动', '甜美', '知性'],
   section: ['引流段', '主销段', '形象段'],
   fabric: ['棉', '麻', '真丝', '羊毛', '涤纶', '牛仔布', '皮革'],
 };
+
+/** A goods year's bands (波段): a launch batch a month, three a season, named with the year ("25春一波"). */
+const BANDS_OF_YEAR = ['春', '夏', '秋', '冬'].flatMap((season) => ['一', '二', '三'].map((n) => `${season}${n}波`));
+
+/** The batch of a listing day within its goods year: its season's month (winter runs from December). */
+function batchOfDay(day: string): number {
+  const month = Number(day.slice(5, 7));
+  return (seasonOfDay(day) - 1) * 3 + (month === 12 ? 0 : month <= 2 ? month : (month - 3) % 3) + 1;
+}
+
+/** The band id of a batch of a goods year: the years' bands in a row, twelve a year from the first year. */
+export function bandId(firstYear: number, year: number, batch: number): number {
+  return (year - firstYear) * BANDS_OF_YEAR.length + batch;
+}
 
 const SUPPLIERS = [
   '杭州锦程服饰',
@@ -208,7 +221,7 @@ export function seedGoods(ctx: SeedContext): void {
           ? 3
           : 2;
     const year = Number(listing.slice(0, 4));
-    const band = (season - 1) * 2 + (Number(listing.slice(5, 7)) % 3 === 0 ? 2 : 1);
+    const band = bandId(firstYear, year, batchOfDay(listing));
     const code = `QV${String(year).slice(2)}${season}${String(i).padStart(5, '0')}`;
     insArticle.run(
       i,
@@ -238,5 +251,20 @@ export function seedGoods(ctx: SeedContext): void {
     const colourIds = new Set<number>();
     while (colourIds.size < nColours) colourIds.add(randInt(rng, 1, COLOURS.length));
     for (const c of colourIds) insArticleColour.run(i, c);
+  }
+
+  // The bands the goods were launched in, each of its goods year; the newest year's come first in the filter.
+  const bands = db.prepare('SELECT DISTINCT band_id FROM articles ORDER BY band_id').pluck().all() as number[];
+  for (const id of bands) {
+    const year = firstYear + Math.floor((id - 1) / BANDS_OF_YEAR.length);
+    const batch = (id - 1) % BANDS_OF_YEAR.length;
+    const sort = (lastYear - year) * BANDS_OF_YEAR.length + batch + 1;
+    insProp.run(
+      'band',
+      id,
+      `BA${String(id).padStart(3, '0')}`,
+      `${String(year).slice(2)}${BANDS_OF_YEAR[batch]}`,
+      sort,
+    );
   }
 }
