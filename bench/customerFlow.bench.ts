@@ -15,13 +15,17 @@
 // 3. A scripted scroll of the page through every section: at least 95 % of
 //    the frames within 66.7 ms (the 16.7 ms frame at 4x slow-down).
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../e2e/browser';
-import { openSignedIn } from '../e2e/pages/signedIn';
-import { startStandIn } from '../e2e/standIn';
+import { newPhonePage } from '../e2e/browser';
 import { CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { clearFaults, openBareChartPage, queueDelays } from './standInHelpers';
+import {
+  bareDrawTimes,
+  keepChartScripts,
+  lastChartScript,
+  openBareChartPage,
+  queueDelays,
+  runSignedInBench,
+} from './standInHelpers';
 import { median } from './stats';
-import { buildTestApp } from './testBuild';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 11);
 const OPENINGS = Number(process.env.QUORVEL_BENCH_OPENINGS ?? 5);
@@ -68,30 +72,6 @@ const MENU = { menuId: '901', name: '销售', children: [{ menuId: '90116', name
 async function settled(page: Page): Promise<void> {
   await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
   await page.waitForTimeout(SETTLE_MS);
-}
-
-/** Each chart page keeps the chart script it ran last, so a bare page can run the same one. */
-async function keepScripts(page: Page): Promise<void> {
-  for (const id of CHARTS) {
-    await page
-      .frameLocator(frameOf(id))
-      .locator('#main')
-      .evaluate(() => {
-        const inPage = window as unknown as { eval: (text: string) => unknown; lastScript?: string };
-        const run = inPage.eval;
-        inPage.eval = (text: string) => {
-          if (text.includes('myChart.setOption(')) inPage.lastScript = text;
-          return run(text);
-        };
-      });
-  }
-}
-
-async function lastScript(page: Page, id: string): Promise<string> {
-  return page
-    .frameLocator(frameOf(id))
-    .locator('#main')
-    .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
 }
 
 interface Round {
@@ -171,21 +151,6 @@ async function weekRound(page: Page): Promise<Round> {
   );
 }
 
-/** The time a chart script takes to draw with ECharts straight in a bare page. */
-async function bareDraws(page: Page, script: string, rounds: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let round = 0; round < WARMUP + rounds; round += 1) {
-    const took = await page.evaluate((text) => {
-      const start = performance.now();
-      (0, eval)(text);
-      return performance.now() - start;
-    }, script);
-    await page.waitForTimeout(SETTLE_MS);
-    if (round >= WARMUP) times.push(took);
-  }
-  return times;
-}
-
 /** Opens the screen: ms to the tiles and to every chart's first drawing. */
 async function opening(page: Page): Promise<number> {
   return page.evaluate(
@@ -263,133 +228,93 @@ async function scrollRun(page: Page, step: number): Promise<number[]> {
   );
 }
 
-async function main(): Promise<void> {
-  buildTestApp(STATIC_DIR);
-  const { baseURL, stop } = await startStandIn(STATIC_DIR);
-  const browser = await launchBrowser();
-  try {
-    const { context, page } = await newPhonePage(browser);
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    const { session } = await openSignedIn(page, baseURL);
-    await slowDown(context, page);
+runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey }) => {
+  await slowDown(context, page);
 
-    // The first openings: the first one also fetches the screen's code.
-    const openings: number[] = [];
-    for (let i = 0; i < OPENINGS; i += 1) {
-      openings.push(await opening(page));
-      for (const frame of page.frames()) {
-        if (frame !== page.mainFrame()) await slowDown(context, frame).catch(() => undefined);
-      }
-      await settled(page);
-      if (i < OPENINGS - 1) {
-        await page.keyboard.press('Escape');
-        await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, SCREEN, { timeout: 10_000 });
-      }
+  // The first openings: the first one also fetches the screen's code.
+  const openings: number[] = [];
+  for (let i = 0; i < OPENINGS; i += 1) {
+    openings.push(await opening(page));
+    for (const frame of page.frames()) {
+      if (frame !== page.mainFrame()) await slowDown(context, frame).catch(() => undefined);
     }
-    await keepScripts(page);
-
-    // The scripted scroll, before the rounds below leave the page on another period.
-    const scroll = await scrollRun(page, 37);
-
-    const day = page.locator(SCREEN).getByTestId('period-tab-0');
-    const rounds: Round[] = [];
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      await day.click();
-      await settled(page);
-      await queueDelays(baseURL, session.appKey, HELD, DELAY_MS);
-      const measured = await weekRound(page);
-      await settled(page);
-      if (round >= WARMUP) rounds.push(measured);
+    await settled(page);
+    if (i < OPENINGS - 1) {
+      await page.keyboard.press('Escape');
+      await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, SCREEN, { timeout: 10_000 });
     }
-    const scripts = await Promise.all(CHARTS.map((id) => lastScript(page, id)));
-    const sizes = await Promise.all(CHARTS.map(async (id) => (await page.locator(frameOf(id)).boundingBox())!));
-    const libraryUrl = await page
-      .locator(frameOf(CHARTS[0]!))
-      .evaluate((f: HTMLIFrameElement) => /src="([^"]+echarts[^"]+)"/.exec(f.srcdoc)![1]!);
-
-    const bare = await openBareChartPage(browser, page, frameOf(CHARTS[0]!));
-    await slowDown(bare.context, bare.page);
-    const chainedDraws = [];
-    for (const id of CHAINED)
-      chainedDraws.push(median(await bareDraws(bare.page, scripts[CHARTS.indexOf(id)]!, ROUNDS)));
-    await bare.context.close();
-
-    const six = await newPhonePage(browser);
-    await six.page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
-    await slowDown(six.context, six.page);
-    const bareOpenings: number[] = [];
-    for (let i = 0; i < OPENINGS; i += 1) {
-      const took = bareOpening(six.page, libraryUrl, scripts, sizes);
-      // The frames run in processes of their own: slow them down as they come.
-      for (const frame of six.page.frames()) {
-        if (frame !== six.page.mainFrame()) await slowDown(six.context, frame).catch(() => undefined);
-      }
-      bareOpenings.push(await took);
-    }
-    await six.context.close();
-    await context.close();
-
-    const total = rounds.map((r) => Math.max(r.tiles, r.drawn));
-    const chain = median(rounds.map((r) => r.survey)) + median(rounds.map((r) => r.slowestReload));
-    const floor = chain + chainedDraws.reduce((a, b) => a + b, 0);
-    const overhead = median(total) - floor;
-    const report = new Report(
-      `customer flow, CPU ${CPU_SLOWDOWN}x slower; tap on 周 to tiles and six charts, each answer held ${DELAY_MS} ms, ${ROUNDS} rounds`,
-    );
-    report.single(
-      'tap to tiles painted (ms)',
-      rounds.map((r) => r.tiles),
-    );
-    report.single(
-      'tap to all six charts drawn (ms)',
-      rounds.map((r) => r.drawn),
-    );
-    report.single('tap to both (ms)', total);
-    report.single(
-      'survey answer (ms)',
-      rounds.map((r) => r.survey),
-    );
-    report.single(
-      'slowest answer of the main reload (ms)',
-      rounds.map((r) => r.slowestReload),
-    );
-    report.single(
-      'survey answered to the main reload leaving (ms)',
-      rounds.map((r) => r.departure),
-    );
-    report.single(
-      "trend answered to its chart page's report (ms)",
-      rounds.map((r) => r.trendDrawn),
-    );
-    report.single(
-      'sum of the ten answers (ms)',
-      rounds.map((r) => r.sum),
-    );
-    report.value('trend and contrast drawn in a bare page (ms)', chainedDraws.map((d) => d.toFixed(1)).join(' + '));
-    report.value('floor: chain + those two draws (ms)', floor.toFixed(1));
-    report.value('first opening, code fetched (ms)', openings[0]!.toFixed(1));
-    report.compare(
-      'later openings against a bare page starting six chart frames (ms)',
-      openings.slice(1),
-      bareOpenings,
-    );
-    report.single('page scroll frame (ms)', scroll);
-    report.goal(`app over the chain at most ${GOAL_MS} ms (${overhead.toFixed(1)} ms)`, overhead <= GOAL_MS);
-    const onTime = scroll.filter((d) => d <= FRAME_BUDGET_MS).length / scroll.length;
-    report.goal(
-      `page scroll frames within ${FRAME_BUDGET_MS.toFixed(1)} ms at least 95 % (${(onTime * 100).toFixed(1)} % of ${scroll.length})`,
-      onTime >= 0.95,
-    );
-    report.print();
-  } finally {
-    await clearFaults(baseURL).catch(() => undefined);
-    await browser.close();
-    await stop();
   }
-}
+  for (const id of CHARTS) await keepChartScripts(page, frameOf(id));
 
-void main().catch((error: unknown) => {
-  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-  process.exit(1);
+  // The scripted scroll, before the rounds below leave the page on another period.
+  const scroll = await scrollRun(page, 37);
+
+  const day = page.locator(SCREEN).getByTestId('period-tab-0');
+  const rounds: Round[] = [];
+  for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
+    await day.click();
+    await settled(page);
+    await queueDelays(baseURL, appKey, HELD, DELAY_MS);
+    const measured = await weekRound(page);
+    await settled(page);
+    if (round >= WARMUP) rounds.push(measured);
+  }
+  const scripts = await Promise.all(CHARTS.map((id) => lastChartScript(page, frameOf(id))));
+  const sizes = await Promise.all(CHARTS.map(async (id) => (await page.locator(frameOf(id)).boundingBox())!));
+  const libraryUrl = await page
+    .locator(frameOf(CHARTS[0]!))
+    .evaluate((f: HTMLIFrameElement) => /src="([^"]+echarts[^"]+)"/.exec(f.srcdoc)![1]!);
+
+  const bare = await openBareChartPage(browser, page, frameOf(CHARTS[0]!));
+  await slowDown(bare.context, bare.page);
+  const chainedDraws = [];
+  for (const id of CHAINED)
+    chainedDraws.push(median(await bareDrawTimes(bare.page, scripts[CHARTS.indexOf(id)]!, ROUNDS, WARMUP, SETTLE_MS)));
+  await bare.context.close();
+
+  const six = await newPhonePage(browser);
+  await six.page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+  await slowDown(six.context, six.page);
+  const bareOpenings: number[] = [];
+  for (let i = 0; i < OPENINGS; i += 1) {
+    const took = bareOpening(six.page, libraryUrl, scripts, sizes);
+    // The frames run in processes of their own: slow them down as they come.
+    for (const frame of six.page.frames()) {
+      if (frame !== six.page.mainFrame()) await slowDown(six.context, frame).catch(() => undefined);
+    }
+    bareOpenings.push(await took);
+  }
+  await six.context.close();
+  await context.close();
+
+  const total = rounds.map((r) => Math.max(r.tiles, r.drawn));
+  const chain = median(rounds.map((r) => r.survey)) + median(rounds.map((r) => r.slowestReload));
+  const floor = chain + chainedDraws.reduce((a, b) => a + b, 0);
+  const overhead = median(total) - floor;
+  const report = new Report(
+    `customer flow, CPU ${CPU_SLOWDOWN}x slower; tap on 周 to tiles and six charts, each answer held ${DELAY_MS} ms, ${ROUNDS} rounds`,
+  );
+  const measures: [string, number[]][] = [
+    ['tap to tiles painted (ms)', rounds.map((r) => r.tiles)],
+    ['tap to all six charts drawn (ms)', rounds.map((r) => r.drawn)],
+    ['tap to both (ms)', total],
+    ['survey answer (ms)', rounds.map((r) => r.survey)],
+    ['slowest answer of the main reload (ms)', rounds.map((r) => r.slowestReload)],
+    ['survey answered to the main reload leaving (ms)', rounds.map((r) => r.departure)],
+    ["trend answered to its chart page's report (ms)", rounds.map((r) => r.trendDrawn)],
+    ['sum of the ten answers (ms)', rounds.map((r) => r.sum)],
+  ];
+  for (const [measure, values] of measures) report.single(measure, values);
+  report.value('trend and contrast drawn in a bare page (ms)', chainedDraws.map((d) => d.toFixed(1)).join(' + '));
+  report.value('floor: chain + those two draws (ms)', floor.toFixed(1));
+  report.value('first opening, code fetched (ms)', openings[0]!.toFixed(1));
+  report.compare('later openings against a bare page starting six chart frames (ms)', openings.slice(1), bareOpenings);
+  report.single('page scroll frame (ms)', scroll);
+  report.goal(`app over the chain at most ${GOAL_MS} ms (${overhead.toFixed(1)} ms)`, overhead <= GOAL_MS);
+  const onTime = scroll.filter((d) => d <= FRAME_BUDGET_MS).length / scroll.length;
+  report.goal(
+    `page scroll frames within ${FRAME_BUDGET_MS.toFixed(1)} ms at least 95 % (${(onTime * 100).toFixed(1)} % of ${scroll.length})`,
+    onTime >= 0.95,
+  );
+  report.print();
 });

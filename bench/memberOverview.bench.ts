@@ -14,7 +14,14 @@ import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
 import { CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { clearFaults, openBareChartPage, queueDelays } from './standInHelpers';
+import {
+  bareDrawTimes,
+  clearFaults,
+  keepChartScripts,
+  lastChartScript,
+  openBareChartPage,
+  queueDelays,
+} from './standInHelpers';
 import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -35,21 +42,6 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 async function settled(page: Page): Promise<void> {
   await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
   await page.waitForTimeout(SETTLE_MS);
-}
-
-/** The chart page keeps each chart script it runs, so the bare page can run the same one. */
-async function keepScripts(page: Page): Promise<void> {
-  await page
-    .frameLocator(FRAME)
-    .locator('#main')
-    .evaluate(() => {
-      const inPage = window as unknown as { eval: (text: string) => unknown; lastScript?: string };
-      const run = inPage.eval;
-      inPage.eval = (text: string) => {
-        if (text.includes('myChart.setOption(')) inPage.lastScript = text;
-        return run(text);
-      };
-    });
 }
 
 interface Round {
@@ -129,7 +121,7 @@ async function main(): Promise<void> {
         timeout: 20_000,
       },
     );
-    await keepScripts(page);
+    await keepChartScripts(page, FRAME);
     await slowDown(context, page);
     for (const frame of page.frames()) {
       // the chart pages that run in a process of their own
@@ -146,22 +138,10 @@ async function main(): Promise<void> {
       await settled(page);
       if (round >= WARMUP) rounds.push(measured);
     }
-    const script = await page
-      .frameLocator(FRAME)
-      .locator('#main')
-      .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
+    const script = await lastChartScript(page, FRAME);
     const bare = await openBareChartPage(browser, page, FRAME);
     await slowDown(bare.context, bare.page);
-    const direct: number[] = [];
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      const took = await bare.page.evaluate((text) => {
-        const start = performance.now();
-        (0, eval)(text);
-        return performance.now() - start;
-      }, script);
-      await bare.page.waitForTimeout(SETTLE_MS);
-      if (round >= WARMUP) direct.push(took);
-    }
+    const direct = await bareDrawTimes(bare.page, script, ROUNDS, WARMUP, SETTLE_MS);
     await bare.context.close();
     await context.close();
 

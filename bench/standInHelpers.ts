@@ -151,3 +151,41 @@ export async function tapToPainted(
     calls.map(([path]) => path),
   );
 }
+
+/** The chart page in `frameSelector` keeps each chart script it runs, so a bare page can run the same one. */
+export async function keepChartScripts(page: Page, frameSelector: string): Promise<void> {
+  await page
+    .frameLocator(frameSelector)
+    .locator('#main')
+    .evaluate(() => {
+      const inPage = window as unknown as { eval: (text: string) => unknown; lastScript?: string };
+      const run = inPage.eval;
+      inPage.eval = (text: string) => {
+        if (text.includes('myChart.setOption(')) inPage.lastScript = text;
+        return run(text);
+      };
+    });
+}
+
+/** The last chart script that the chart page in `frameSelector` ran (after `keepChartScripts`). */
+export function lastChartScript(page: Page, frameSelector: string): Promise<string> {
+  return page
+    .frameLocator(frameSelector)
+    .locator('#main')
+    .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
+}
+
+/** The time a chart script takes to draw with ECharts straight in a bare page, `rounds` times after `warmUp`. */
+export async function bareDrawTimes(page: Page, script: string, rounds: number, warmUp: number, settleMs: number) {
+  const times: number[] = [];
+  for (let round = 0; round < warmUp + rounds; round += 1) {
+    const took = await page.evaluate((text) => {
+      const start = performance.now();
+      (0, eval)(text);
+      return performance.now() - start;
+    }, script);
+    await page.waitForTimeout(settleMs);
+    if (round >= warmUp) times.push(took);
+  }
+  return times;
+}
