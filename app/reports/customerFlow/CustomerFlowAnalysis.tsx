@@ -93,6 +93,17 @@ export function tileValue(value: unknown): string {
   return String(value);
 }
 
+/** A table's fixed cell: the time slot or the store. A module function, so appended rows leave the others be. */
+function leftRow(row: CustomerFlowTableRow, _section: unknown, rowId: unknown): ReactNode {
+  return (
+    <View style={[styles.leftCell, Number(rowId) % 2 === 1 ? styles.oddRow : null]}>
+      <Text style={styles.cell} numberOfLines={1}>
+        {row.showDesc}
+      </Text>
+    </View>
+  );
+}
+
 const numbers = (list: readonly DimensionMeasure[]) => list.map((m) => Number(m.measureValue));
 const bars = (name: string, data: number[]) => ({ name, type: 'bar', barWidth: 10, barGap: '20%', data });
 const PIE_LEGEND = { bottom: 0, icon: 'circle', itemWidth: 8, itemHeight: 8, textStyle: { fontSize: 10 } };
@@ -547,20 +558,29 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     void store.fetchStoreComparisonTable(store.sctPageNum + 1);
   };
 
+  private columnsFor?: readonly unknown[];
+  private columns: MetricColumn<CustomerFlowTableRow>[] = [];
+
+  // The same column objects on every draw: new ones would make the tables draw every row again.
   private tableColumns(): MetricColumn<CustomerFlowTableRow>[] {
-    return this.store.tableColumns.map((c, i) => ({
+    if (this.columnsFor === this.store.tableColumns) return this.columns;
+    this.columnsFor = this.store.tableColumns;
+    this.columns = this.store.tableColumns.map((c, i) => ({
       id: i,
       isShow: true,
       order: i,
       title: c.title,
       width: c.width,
       code: c.key,
+      // Titles stand left over their left-aligned cells.
+      style: styles.leftTitle,
       render: (row: CustomerFlowTableRow) => (
         <Text style={styles.cell} numberOfLines={1}>
           {row[c.key] ?? ''}
         </Text>
       ),
     }));
+    return this.columns;
   }
 
   private renderTable(
@@ -584,13 +604,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
           isLoading={loading}
           _toEnd={toEnd}
           onStartShouldSetResponderCapture={this.onInnerTouch}
-          _leftRenderRow={(row, _s, rowId) => (
-            <View style={[styles.leftCell, Number(rowId) % 2 === 1 ? styles.oddRow : null]}>
-              <Text style={styles.cell} numberOfLines={1}>
-                {row.showDesc}
-              </Text>
-            </View>
-          )}
+          _leftRenderRow={leftRow}
         />
       </View>
     );
@@ -756,6 +770,7 @@ const styles = StyleSheet.create({
   leftCell: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, backgroundColor: Theme.colors.white },
   oddRow: { backgroundColor: '#FDFDFD' },
   cell: { fontSize: 12, color: Theme.colors.textClr, textAlign: 'left' },
+  leftTitle: { textAlign: 'left' },
   chartTitle: { textAlign: 'center', fontSize: 14, color: Theme.colors.textClr, marginTop: 8 },
   backToTop: {
     position: 'absolute',
