@@ -1,9 +1,17 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
+} from 'react-native';
 import { isNumeric } from '../../common/NumberHelpers';
 import { Theme } from '../../common/Theme';
 import type { MetricColumn } from '../../component/table/MetricColumn';
-import { MetricTable } from '../../component/table/MetricTable';
+import { MetricTable, sized } from '../../component/table/MetricTable';
 import { tableStyles } from '../../component/table/tableParts';
 import { systemToast } from '../../native/toast';
 
@@ -83,6 +91,10 @@ export function reachedEnd(offsetY: number, visible: number, rows: number, itemH
   return offsetY + visible >= rows * itemHeight - END_MARGIN;
 }
 
+// Registered, as the table's own styles are: an inline style is resolved anew for every cell on every draw.
+const colourStyle = (color: string): TextStyle => sized(`detail-colour|${color}`, { color });
+const widthStyle = (width: number): TextStyle => sized(`detail-width|${width}`, { width });
+
 function showGuideGroup(text: string): void {
   systemToast.alert('导购组', text);
 }
@@ -125,7 +137,7 @@ export class MultiDetailTable extends Component<MultiDetailTableProps> {
         style: styles.centred,
         render: (row: DetailRow) => {
           const text = _formatValue(field.code, row);
-          const colour = ranges ? { color: rangeColor(ranges, text) } : null;
+          const colour = ranges ? colourStyle(rangeColor(ranges, text)) : null;
           const cell = (
             <Text style={[styles.cell, colour]} numberOfLines={2}>
               {text}
@@ -149,7 +161,7 @@ export class MultiDetailTable extends Component<MultiDetailTableProps> {
     const text = _formatValue(first.code, row);
     const cell = (
       <View style={styles.leftCell}>
-        <Text style={[styles.cell, { width: this.props.leftWidth ?? COLUMN_WIDTH }]} numberOfLines={2}>
+        <Text style={[styles.cell, widthStyle(this.props.leftWidth ?? COLUMN_WIDTH)]} numberOfLines={2}>
           {text}
         </Text>
       </View>
