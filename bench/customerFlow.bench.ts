@@ -247,7 +247,7 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey })
   for (const id of CHARTS) await keepChartScripts(page, frameOf(id));
 
   // The scripted scroll, before the rounds below leave the page on another period.
-  const scroll = await scrollRun(page, 37);
+  const scroll = await scrollRun(page, 15);
 
   const day = page.locator(SCREEN).getByTestId('period-tab-0');
   const rounds: Round[] = [];
