@@ -1,5 +1,6 @@
 // The dashboard query over the full demo brand: a brand-wide daily summary
-// (the sales tab) and 20-row store pages (the store ranking).
+// (the sales tab), 20-row store pages (the store ranking) and the member
+// analyses of the whole brand.
 //   1. in process: timed through the router as a call of the app arrives.
 //      Goal: 10 ms or less at p95 for each case marked so.
 //   2. over HTTP from a started stand-in (its own process, the full brand):
@@ -56,7 +57,27 @@ const ranking = (startDay: string, endDay: string, timeType: string): FlowReques
   sortType: 'DESC',
 });
 
-const cases: Array<{ name: string; goal: boolean; req: FlowRequest }> = [
+const yesterday = addDays(today, -1);
+const memberMonth = (bizType: string, dashboardCode: string, extra: FlowRequest = {}): FlowRequest => ({
+  bizType,
+  dashboardCode,
+  startDay: lastMonthStart,
+  endDay: lastMonthEnd,
+  timeType: '2',
+  ...extra,
+});
+const rfmOn = (bizType: string, day: string): FlowRequest => ({
+  bizType,
+  dashboardCode: '90306',
+  startDay: day,
+  endDay: day,
+  pageNum: 1,
+  pageSize: 100,
+  sortName: 'orderByInterval',
+  sortType: 'ASC',
+});
+
+const cases: Array<{ name: string; goal: boolean; req: FlowRequest; reqAt?: (run: number) => FlowRequest }> = [
   {
     name: 'daily summary, whole brand',
     goal: true,
@@ -80,13 +101,42 @@ const cases: Array<{ name: string; goal: boolean; req: FlowRequest }> = [
       sortName: 'storageTargetMoneyCompleteRate',
     },
   },
+  // The member analyses, brand-wide, last month (the attribute and RFM datasets count the members of one day).
+  { name: 'member whole analysis, last month', goal: true, req: memberMonth('M00000031', '90301') },
+  { name: 'member sales trend, last month', goal: true, req: memberMonth('M00000033', '90301') },
+  {
+    name: 'member sales by grade, last month',
+    goal: true,
+    req: memberMonth('A00000001', '90303', { pageNum: 1, pageSize: 500 }),
+  },
+  {
+    name: 'member sales total, last month',
+    goal: true,
+    req: memberMonth('A00000003', '90303', { pageNum: 1, pageSize: 500 }),
+  },
+  ...['M00000034', 'M00000200', 'M00000199', 'M00000035'].map((bizType) => ({
+    name: `member attribute ${bizType}, the day before`,
+    goal: true,
+    req: { bizType, dashboardCode: '90302', startDay: yesterday, timeFilterType: 1 },
+  })),
+  { name: 'RFM R, the day before', goal: true, req: rfmOn('M00000095', yesterday) },
+  { name: 'RFM F, the day before', goal: true, req: rfmOn('M00000078', yesterday) },
+  { name: 'RFM R, end of last month', goal: true, req: rfmOn('M00000095', lastMonthEnd) },
+  // Every call another day: the members' state of the day is worked out afresh each time.
+  {
+    name: 'RFM R, a new day each call',
+    goal: false,
+    req: rfmOn('M00000095', yesterday),
+    reqAt: (run) => rfmOn('M00000095', addDays(yesterday, -(run % 40))),
+  },
 ];
 
 const rows: string[][] = [];
 for (const c of cases) {
-  const params = transformParams(c.req);
+  const fixed = transformParams(c.req);
   const times: number[] = [];
   for (let i = 0; i < RUNS + WARM_UP; i++) {
+    const params = c.reqAt ? transformParams(c.reqAt(i)) : fixed;
     const t = performance.now();
     const env = await bo.router.dispatch({ path: 'flowapi/api/data.do', params, headers: { appkey: appKey } });
     const ms = performance.now() - t;

@@ -1,4 +1,5 @@
 import type { FlowChartResult } from './ApiTypes';
+import { dealMoney, isNumeric, toFixedText } from './NumberHelpers';
 
 /** The lines and category labels of a trend chart. */
 export interface ChartTrend<S> {
@@ -31,4 +32,14 @@ export function chartTrend<S>(
     }
   });
   return seriesData.length > 0 ? { seriesData, xAxisData } : undefined;
+}
+
+/**
+ * A money cell of a trend as a text with two decimals, a text with separators
+ * read as its number; a cell that is no number stays as it is, a point the
+ * chart leaves out.
+ */
+export function twoDecimalCell(cell: unknown): unknown {
+  const plain = typeof cell === 'string' ? dealMoney(cell) : cell;
+  return isNumeric(plain) ? toFixedText(Number(plain), 2) : cell;
 }

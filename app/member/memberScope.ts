@@ -1,5 +1,7 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowRequest } from '../common/FlowQuery';
+import { action, makeObservable, observable, observableRef, override } from 'mobx';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
+import { httpFetch } from '../common/httpFetch';
+import { LoadGuard } from '../common/LoadGuard';
 import type { ScopeSelection } from '../common/AreaSelectStore';
 import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
 import { getTimeTypeByIndex } from '../common/NumberHelpers';
@@ -97,5 +99,71 @@ export class MemberPeriodStore implements PeriodAndScope {
     this.storageLevel1AreaIds = scope.storageLevel1AreaIds;
     this.storageLevel2AreaIds = scope.storageLevel2AreaIds;
     this.storageIds = scope.storageIds;
+  }
+}
+
+/** What a member query settles with when it failed, apart from an answer without rows. */
+export const FAILED = Symbol('failed');
+export type Settled<T> = T | typeof FAILED;
+
+/**
+ * Posts one dashboard query; a failure (which the web API client has toasted
+ * when the server sent one) runs `onFailure` and settles with FAILED.
+ */
+export async function askFlow<T>(request: FlowRequest, onFailure: () => void): Promise<Settled<T>> {
+  try {
+    return await httpFetch<T>(FLOW_DATA_PATH, 'POST', transformParams(request));
+  } catch {
+    onFailure();
+    return FAILED;
+  }
+}
+
+/** A pie's test of a row: its value's leading whole number is not 0 (what reads as no number counts as not 0). */
+export function leadingWholeNotZero(value: unknown): boolean {
+  const whole = parseInt(String(value), 10);
+  return Number.isNaN(whole) || whole !== 0;
+}
+
+/**
+ * A member store of figures with a period and scope: the loading overlay, the
+ * load flags, the scope button's label, and one guard so that only the newest
+ * load writes.
+ */
+export class MemberFiguresStore extends MemberPeriodStore {
+  dialogVisible = false;
+  loadErr = false;
+  hasData = true;
+  selectAreaName = '全国';
+
+  protected readonly guard = new LoadGuard();
+
+  constructor() {
+    super();
+    makeObservable<MemberFiguresStore, 'failed'>(this, {
+      dialogVisible: observable,
+      loadErr: observable,
+      hasData: observable,
+      selectAreaName: observable,
+      setSelectArea: override,
+      failed: action,
+    });
+  }
+
+  /** The store also keeps the scope's label for the scope button. */
+  setSelectArea(scope: MemberScope): void {
+    super.setSelectArea(scope);
+    this.selectAreaName = scope.areaName;
+  }
+
+  /** A failed query of the newest load lowers the overlay and shows the load-failed view. */
+  protected failed(current: () => boolean): void {
+    if (!current()) return;
+    this.dialogVisible = false;
+    this.loadErr = true;
+  }
+
+  protected ask<T>(request: FlowRequest, current: () => boolean): Promise<Settled<T>> {
+    return askFlow<T>(request, () => this.failed(current));
   }
 }

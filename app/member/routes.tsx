@@ -2,13 +2,17 @@ import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegis
 
 export const memberRoutes: RouteDef[] = [
   lazyRoute('memberOverview', () => import('./overview/MemberOverview').then((m) => m.MemberOverview)),
-  placeholderRoute('MemberWholeAnalysis'),
+  lazyRoute('MemberWholeAnalysis', () => import('./whole/MemberWholeAnalysis').then((m) => m.MemberWholeAnalysis)),
   placeholderRoute('MemberAreaAnalysis'),
   placeholderRoute('MemberStorageRange'),
   placeholderRoute('MemberSalerRange'),
-  placeholderRoute('NewRFMAnalysis'),
-  placeholderRoute('MemberAttributeAnalysis'),
-  placeholderRoute('MemberConsumeAnalysis'),
+  lazyRoute('NewRFMAnalysis', () => import('./rfm/NewRFMAnalysis').then((m) => m.NewRFMAnalysis)),
+  lazyRoute('MemberAttributeAnalysis', () =>
+    import('./attribute/MemberAttributeAnalysis').then((m) => m.MemberAttributeAnalysis),
+  ),
+  lazyRoute('MemberConsumeAnalysis', () =>
+    import('./grade/MemberConsumeAnalysis').then((m) => m.MemberConsumeAnalysis),
+  ),
   placeholderRoute('MemberStoredValueRanking'),
   placeholderRoute('MemberChannelRange'),
   placeholderRoute('MemberRange'),

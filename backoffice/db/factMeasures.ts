@@ -41,6 +41,7 @@ export const SALES_LINE_MEASURES = {
   deal_fen: 'SUM(l.deal_fen)',
   paid_fen: 'SUM(l.paid_fen)',
   member_deal_fen: 'SUM(CASE WHEN l.member_id IS NOT NULL THEN l.deal_fen ELSE 0 END)',
+  member_qty: 'SUM(CASE WHEN l.member_id IS NOT NULL THEN l.qty ELSE 0 END)',
   offline_deal_fen: `SUM(CASE WHEN l.source_id IN (${OFFLINE}) THEN l.deal_fen ELSE 0 END)`,
   online_deal_fen: `SUM(CASE WHEN l.source_id IN (${ONLINE}) THEN l.deal_fen ELSE 0 END)`,
   other_deal_fen: `SUM(CASE WHEN l.source_id IN (${OTHER}) THEN l.deal_fen ELSE 0 END)`,
@@ -187,3 +188,39 @@ SELECT day, hour, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} F
 
 export const AGG_BRAND_HOUR_MONTH_FILL = `INSERT INTO agg_brand_hour_month (month, hour, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
 SELECT month, hour, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM agg_store_hour_month GROUP BY month, hour`;
+
+// The members' sales split by the member's grade, per store and day (and per
+// store and month), from the same expressions over the member lines: the
+// grades of a store-day add up to its member measures above.
+const GRADE_LINES_FROM = 'sales_lines l JOIN members mb ON mb.id = l.member_id';
+/** The member measures a grade row holds, as the sales cube names them. */
+export const GRADE_MEASURE_NAMES = ['member_orders', 'member_qty', 'member_deal_fen'] as const;
+
+const gradeTableDdl = (table: string, period: string) => `CREATE TABLE ${table} (
+  ${period} TEXT NOT NULL, storage_id INTEGER NOT NULL, grade_id INTEGER NOT NULL,
+  ${GRADE_MEASURE_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(', ')},
+  PRIMARY KEY (${period}, storage_id, grade_id)
+) WITHOUT ROWID;`;
+
+export const AGG_GRADE_DAY_DDL = gradeTableDdl('agg_grade_day', 'day');
+export const AGG_GRADE_MONTH_DDL = gradeTableDdl('agg_grade_month', 'month');
+
+export const AGG_GRADE_DAY_FILL = `INSERT INTO agg_grade_day (day, storage_id, grade_id, ${GRADE_MEASURE_NAMES.join(', ')})
+SELECT l.day, l.storage_id, mb.grade_id, ${GRADE_MEASURE_NAMES.map((m) => SALES_LINE_MEASURES[m]).join(', ')}
+FROM ${GRADE_LINES_FROM} GROUP BY l.day, l.storage_id, mb.grade_id`;
+
+export const AGG_GRADE_MONTH_FILL = `INSERT INTO agg_grade_month (month, storage_id, grade_id, ${GRADE_MEASURE_NAMES.join(', ')})
+SELECT substr(day, 1, 7), storage_id, grade_id, ${GRADE_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')}
+FROM agg_grade_day GROUP BY substr(day, 1, 7), storage_id, grade_id`;
+
+/**
+ * Each member's purchases over all the facts: orders, the amount dealt and
+ * the last day bought. A member's state on an earlier day is this less the
+ * orders after that day (see backoffice/member/memberState.ts).
+ */
+export const MEMBER_TOTALS_DDL = `CREATE TABLE member_totals (
+  member_id INTEGER PRIMARY KEY, orders INTEGER NOT NULL, deal_fen INTEGER NOT NULL, last_day TEXT NOT NULL
+) WITHOUT ROWID;`;
+
+export const MEMBER_TOTALS_FILL = `INSERT INTO member_totals (member_id, orders, deal_fen, last_day)
+SELECT member_id, COUNT(*), SUM(deal_fen), MAX(day) FROM sales_orders WHERE member_id IS NOT NULL GROUP BY member_id`;

@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
 import {
   AGG_BRAND_HOUR_DDL,
+  AGG_GRADE_DAY_DDL,
+  AGG_GRADE_MONTH_DDL,
+  MEMBER_TOTALS_DDL,
   AGG_BRAND_HOUR_MONTH_DDL,
   AGG_STORE_DAY_DDL,
   AGG_STORE_HOUR_DDL,
@@ -9,7 +12,7 @@ import {
 } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -220,6 +223,9 @@ ${AGG_STORE_HOUR_DDL}
 ${AGG_STORE_HOUR_MONTH_DDL}
 ${AGG_BRAND_HOUR_DDL}
 ${AGG_BRAND_HOUR_MONTH_DDL}
+${AGG_GRADE_DAY_DDL}
+${AGG_GRADE_MONTH_DDL}
+${MEMBER_TOTALS_DDL}
 -- The guides' sales measures (the expressions of SALES_LINE_MEASURES over their lines), by day.
 CREATE TABLE agg_guide_day (
   day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
@@ -247,7 +253,7 @@ export const FACT_INDEXES = `
 CREATE INDEX sales_lines_day_store ON sales_lines (day, storage_id);
 CREATE INDEX sales_lines_order ON sales_lines (order_id);
 CREATE INDEX sales_orders_day_store ON sales_orders (day, storage_id);
-CREATE INDEX sales_orders_member ON sales_orders (member_id) WHERE member_id IS NOT NULL;
+CREATE INDEX sales_orders_member ON sales_orders (member_id, day) WHERE member_id IS NOT NULL;
 -- The members who bought in a period and scope are read from this index alone.
 CREATE INDEX sales_orders_day_buyer ON sales_orders (day, storage_id, member_id) WHERE member_id IS NOT NULL;
 CREATE INDEX agg_store_day_store ON agg_store_day (storage_id, day);

@@ -1,5 +1,6 @@
 import {
   CARD_MEASURES,
+  GRADE_MEASURE_NAMES,
   MEMBER_MEASURES,
   SALES_LINE_MEASURES,
   SALES_LINES_FROM,
@@ -15,7 +16,8 @@ import {
 // statement per period; the fact tables serve goods filters and finer grains.
 
 /** Keys a source can group by beyond day and storage (the store's own keys come from `storages s`). */
-export type SourceKey = 'hour' | 'guide' | 'article' | 'childBrand' | 'colour' | 'size' | 'payment' | 'source';
+export type SourceKey =
+  'hour' | 'guide' | 'article' | 'childBrand' | 'colour' | 'size' | 'payment' | 'source' | 'grade';
 
 export interface CubeSource {
   /** FROM clause; its aliases are what the other expressions use. */
@@ -207,5 +209,35 @@ const buyers: Cube = {
   ],
 };
 
+/**
+ * The members' sales by the buying member's grade (the grade on file now):
+ * the sales cube's member measures, split by grade, so the grades of a scope
+ * add up to its member sales.
+ */
+const gradeSales: Cube = {
+  name: 'gradeSales',
+  measures: GRADE_MEASURE_NAMES,
+  narrowedByLines: false,
+  sources: [
+    {
+      from: 'agg_grade_day f',
+      day: 'f.day',
+      storage: 'f.storage_id',
+      keys: { grade: 'f.grade_id' },
+      lineConditions: false,
+      measure: (name) => `SUM(f.${name})`,
+      monthly: { from: 'agg_grade_month f', month: 'f.month', storage: 'f.storage_id', keys: { grade: 'f.grade_id' } },
+    },
+  ],
+};
+
 /** Every cube by name. A dataset refers to a measure as "cube.measure". */
-export const CUBES: Readonly<Record<string, Cube>> = { sales, targets, cards, members, membersToDate, buyers };
+export const CUBES: Readonly<Record<string, Cube>> = {
+  sales,
+  targets,
+  cards,
+  members,
+  membersToDate,
+  buyers,
+  gradeSales,
+};

@@ -31,6 +31,8 @@ export interface Lookups {
   payments: Map<number, string>;
   /** The child brands' names by id, in their sort order. */
   childBrands: Map<number, string>;
+  /** The member grades' names by id, in their sort order. */
+  grades: Map<number, string>;
 }
 
 export function readLookups(db: Database.Database): Lookups {
@@ -52,7 +54,12 @@ export function readLookups(db: Database.Database): Lookups {
   const childBrands = db
     .prepare(`SELECT id, name FROM goods_props WHERE prop_type = 'childBrand' ORDER BY sort, id`)
     .all() as Array<{ id: number; name: string }>;
+  const grades = db.prepare('SELECT id, name FROM member_grades ORDER BY sort, id').all() as Array<{
+    id: number;
+    name: string;
+  }>;
   return {
+    grades: new Map(grades.map((g) => [g.id, g.name])),
     childBrands: new Map(childBrands.map((b) => [b.id, b.name])),
     storages: new Map(storages.map((s) => [s.id, s])),
     areas: new Map(areas.map((a) => [a.id, a.name])),
@@ -178,6 +185,15 @@ export const DIMENSIONS = {
         title: '品牌名称',
         value: (k, l) => (k === null ? null : (l.childBrands.get(Number(k)) ?? null)),
       },
+    },
+  },
+  // The buying member's grade (member sales only).
+  gradeId: {
+    title: '会员等级',
+    key: 'grade',
+    attributes: {
+      gradeId: { title: '等级ID', value: text },
+      gradeName: { title: '会员等级', value: (k, l) => (k === null ? null : (l.grades.get(Number(k)) ?? null)) },
     },
   },
 } satisfies Record<string, Dimension>;

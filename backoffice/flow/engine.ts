@@ -181,6 +181,9 @@ function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | unde
       return [...HOUR_BUCKETS];
     case 'childBrand':
       return [...lookups.childBrands.keys()];
+    case 'grade':
+      // Every grade has its row, also one whose members bought nothing.
+      return [...lookups.grades.keys()];
     default:
       return [];
   }

@@ -82,3 +82,59 @@ export class MemberOverviewPage {
     await this.page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
   }
 }
+
+/** A member analysis screen by its route: its root, its charts by test id, its overlay. */
+export class MemberAnalysisPage {
+  readonly app: AppPage;
+
+  constructor(
+    readonly page: Page,
+    baseURL: string,
+    readonly route: string,
+  ) {
+    this.app = new AppPage(page, baseURL);
+  }
+
+  get screen() {
+    return this.page.getByTestId(`route-${this.route}`);
+  }
+
+  async waitOpen(): Promise<void> {
+    await this.app.waitForRoute(this.route);
+    await this.screen.waitFor();
+    await this.app.atRest(`route-${this.route}`);
+  }
+
+  chart(testId: string): ChartFrame {
+    return new ChartFrame(this.page, this.screen.getByTestId(testId));
+  }
+
+  /** The texts of each row under a test id, cells joined by "|". */
+  async rows(testId: string, rowTestId: string): Promise<string[]> {
+    const rows = this.screen.getByTestId(testId).getByTestId(rowTestId);
+    const out: string[] = [];
+    for (const row of await rows.all())
+      out.push(
+        (
+          (await row.evaluate((el) => [...el.children].map((c) => (c as HTMLElement).innerText.trim()))) as string[]
+        ).join('|'),
+      );
+    return out;
+  }
+
+  async pressPeriod(label: '天' | '周' | '月' | '年'): Promise<void> {
+    await this.screen.getByTestId('period-type-tab-bar').getByText(label, { exact: true }).click();
+  }
+
+  scopeLabel(testIdPrefix: string): Promise<string> {
+    return this.screen.getByTestId(`${testIdPrefix}-scope`).innerText();
+  }
+
+  async openScope(testIdPrefix: string): Promise<void> {
+    await this.screen.getByTestId(`${testIdPrefix}-scope`).click();
+  }
+
+  async settled(): Promise<void> {
+    await this.page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+  }
+}

@@ -1,24 +1,15 @@
 import { observer } from 'mobx-react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AreaSelectStore } from '../../common/AreaSelectStore';
-import { BaseComponent } from '../../common/BaseComponent';
-import { getBusinessDay, getCurrentTimeByIndex, getDataTimeByIndex } from '../../common/DateHelpers';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { getBusinessDay, getCurrentTimeByIndex } from '../../common/DateHelpers';
 import { getMoneyFormat, getRateFormat } from '../../common/NumberHelpers';
-import type { ScreenProps } from '../../common/ScreenProps';
 import { Theme } from '../../common/Theme';
 import { clock } from '../../native/clock';
-import { Images } from '../../common/views/Images';
 import { LoadingDialog } from '../../common/views/LoadingDialog';
 import { LoadStateView } from '../../common/views/LoadStateView';
-import { PageHeader } from '../../common/views/PageHeader';
-import { PeriodTypeTabBar } from '../../common/views/PeriodTypeTabBar';
-import type { DateSelectParams, SelectTimeCallback } from '../../component/period/DateSelect';
-import { NoticeBar } from '../../component/table/NoticeBar';
-import { PeriodStepBar } from '../../component/period/PeriodStepBar';
-import { ScopeSelectModal } from '../../component/scope/ScopeSelectModal';
 import { TitleNumberCell } from '../../component/cell/TitleNumberCell';
 import { TrendLineChart } from '../../component/chart/TrendLineChart';
-import { memberScopeOf, ymd } from '../memberScope';
+import { pressPeriodTab } from '../../common/views/PeriodTypeTabBar';
+import { MemberPeriodScreen } from '../memberFrame';
 import { MemberOverviewStore } from './MemberOverviewStore';
 import { MemberOverviewTrendStore } from './MemberOverviewTrendStore';
 import { memberTrendLegend } from './memberTrendChart';
@@ -36,29 +27,16 @@ export const OVERVIEW_CARDS: ReadonlyArray<readonly [string, string, (value: unk
  * The member key figures of a period and scope: a trend of six member
  * measures (counts left, rates right) over five figure cards.
  */
-class MemberOverviewView extends BaseComponent<ScreenProps> {
-  readonly areaSelectStore = new AreaSelectStore();
+class MemberOverviewView extends MemberPeriodScreen {
   readonly memberOverviewStore = new MemberOverviewStore();
   readonly memberOverviewTrendStore = new MemberOverviewTrendStore();
-  private unmounted = false;
 
   getName(): string {
     return '会员概况';
   }
 
-  // Its own mount step: the default display stores come first, and no page start is reported.
-  componentDidMount(): void {
-    void this.mount();
-  }
-
-  private async mount(): Promise<void> {
-    await this.areaSelectStore.loadStorageFilter();
-    if (!this.unmounted) this._onClickFinish();
-  }
-
-  componentWillUnmount(): void {
-    this.unmounted = true;
-    super.componentWillUnmount();
+  protected periodStores() {
+    return [this.memberOverviewStore, this.memberOverviewTrendStore];
   }
 
   DateTabSelect = (index: number): void => {
@@ -66,52 +44,8 @@ class MemberOverviewView extends BaseComponent<ScreenProps> {
       // 天 is today's calendar day, even before the business day turns at 06:00.
       const { startTime, endTime } = getCurrentTimeByIndex(0);
       this.selectTime(startTime, endTime, 0);
-    } else if (index >= 1 && index <= 3) {
-      const { startTime, endTime } = getDataTimeByIndex(index);
-      this.selectTime(startTime, endTime, index);
-    } else if (index === 4) {
-      this.showDate(4);
-    }
+    } else pressPeriodTab(index, this.selectTime, this.showDate);
   };
-
-  showDate = (index: number): void => {
-    const selectTime: SelectTimeCallback = (start, end, selectIndex) => this.selectTime(start, end, selectIndex);
-    const params: DateSelectParams = { selectIndex: index, curTodayEnabled: true, selectTime };
-    this.props.navigation.navigate('DateSelect', params);
-  };
-
-  selectTime = (start: Date, end: Date, index: number): void => {
-    this.memberOverviewStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-    void this.memberOverviewStore.setData();
-    this.memberOverviewTrendStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-    void this.memberOverviewTrendStore.setData();
-  };
-
-  _onClickFinish = (): void => {
-    this.areaSelectStore.dissModal();
-    const scope = memberScopeOf(this.areaSelectStore.selection);
-    this.memberOverviewStore.setSelectArea(scope);
-    this.memberOverviewTrendStore.setSelectArea(scope);
-    void this.memberOverviewStore.setData();
-    void this.memberOverviewTrendStore.setData();
-  };
-
-  private renderScopeButton() {
-    return (
-      <Pressable
-        role="button"
-        aria-label="选择范围"
-        style={styles.scopeButton}
-        onPress={() => this.areaSelectStore.setModalVisable(true)}
-        testID="member-overview-scope"
-      >
-        <Text style={styles.scopeText} numberOfLines={1} ellipsizeMode="tail">
-          {this.memberOverviewStore.selectAreaName}
-        </Text>
-        <Image source={{ uri: Images.Triangle_2 }} style={styles.triangle} />
-      </Pressable>
-    );
-  }
 
   private renderCards() {
     const result = this.memberOverviewStore.result;
@@ -136,23 +70,7 @@ class MemberOverviewView extends BaseComponent<ScreenProps> {
     const noticeDay = store.selectIndex === 0 ? clock.date() : getBusinessDay();
     return (
       <View style={styles.page} testID="route-memberOverview">
-        <ScopeSelectModal AreaSelectStore={this.areaSelectStore} onClickFinish={this._onClickFinish} />
-        <PageHeader title={this.getName()} TitleRight={this.renderScopeButton()} />
-        <PeriodTypeTabBar
-          select={store.selectIndex}
-          onPress={this.DateTabSelect}
-          showIndex="0,1,2,3,4"
-          style={styles.tabBar}
-        />
-        <PeriodStepBar
-          selectIndex={store.selectIndex}
-          startTime={store.startTime}
-          endTime={store.endTime}
-          onPrevious={this.selectTime}
-          onNext={this.selectTime}
-          onCurrent={this.showDate}
-        />
-        <NoticeBar msg={`提示：数据指标截止到 ${ymd(noticeDay)}`} />
+        {this.renderFrameTop(this.getName(), 'member-overview', store, { day: noticeDay })}
         <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={store.setData}>
           <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} testID="member-overview-scroll">
             <View style={styles.chart} testID="member-overview-chart">
@@ -179,17 +97,6 @@ export type MemberOverview = MemberOverviewView;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
-  scopeButton: {
-    minWidth: 30,
-    maxWidth: 150,
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingRight: 12,
-  },
-  scopeText: { flexShrink: 1, color: Theme.colors.white, fontSize: Theme.fontSize.mSize },
-  triangle: { width: 8, height: 5, marginLeft: 4 },
-  tabBar: { backgroundColor: Theme.colors.white },
   scroll: { flex: 1 },
   chart: { backgroundColor: Theme.colors.white, marginTop: 10 },
   cards: { backgroundColor: Theme.colors.white, marginTop: 10, paddingVertical: 6 },

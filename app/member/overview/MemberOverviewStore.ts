@@ -1,10 +1,8 @@
-import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiTypes';
 import { getDataTimeByIndex } from '../../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../../common/FlowQuery';
-import { httpFetch } from '../../common/httpFetch';
-import { LoadGuard } from '../../common/LoadGuard';
-import { MemberPeriodStore, memberRequest, ymd, type MemberScope } from '../memberScope';
+import type { FlowRequest } from '../../common/FlowQuery';
+import { FAILED, MemberFiguresStore, memberRequest, ymd, type Settled } from '../memberScope';
 
 export const Config = {
   overViewSum: { bizType: 'M00000025', dashboardCode: '90300' },
@@ -14,44 +12,21 @@ export const Config = {
 
 const PAGE = { pageNum: 1, pageSize: 100 } as const;
 
-/** A query that failed settles with this, apart from an answer without rows. */
-const FAILED = Symbol('failed');
-type Settled<T> = T | typeof FAILED;
-
 /**
  * The member overview's five figures for a period and scope: the member
  * summary, the repurchase rate and the cumulative members, asked together
  * and joined into one record.
  */
-export class MemberOverviewStore extends MemberPeriodStore {
-  dialogVisible = false;
+export class MemberOverviewStore extends MemberFiguresStore {
   /** The summary row with the repurchase rate and the cumulative count added; empty until the first answer. */
   result: FlowRow | undefined = {};
-  loadErr = false;
-  hasData = true;
-  selectAreaName = '全国';
-
-  // A later period's or scope's load replaces an earlier one still under way.
-  private readonly guard = new LoadGuard();
 
   constructor() {
     super();
-    makeObservable<MemberOverviewStore, 'failed'>(this, {
-      dialogVisible: observable,
+    makeObservable(this, {
       result: observableRef,
-      loadErr: observable,
-      hasData: observable,
-      selectAreaName: observable,
-      setSelectArea: override,
       dealFlowApiData: action,
-      failed: action,
     });
-  }
-
-  /** The overview's store also keeps the scope's label for the scope button. */
-  setSelectArea(scope: MemberScope): void {
-    super.setSelectArea(scope);
-    this.selectAreaName = scope.areaName;
   }
 
   /** Loads the three answers side by side and joins them; only the newest load writes. */
@@ -68,22 +43,6 @@ export class MemberOverviewStore extends MemberPeriodStore {
 
   private request(dataset: { bizType: string }, extra: FlowRequest = {}): FlowRequest {
     return memberRequest(this, dataset.bizType, { ...PAGE, ...extra });
-  }
-
-  private failed(current: () => boolean): typeof FAILED {
-    if (current()) {
-      this.dialogVisible = false;
-      this.loadErr = true;
-    }
-    return FAILED;
-  }
-
-  private async ask<T>(request: FlowRequest, current: () => boolean): Promise<Settled<T>> {
-    try {
-      return await httpFetch<T>(FLOW_DATA_PATH, 'POST', transformParams(request));
-    } catch {
-      return this.failed(current);
-    }
   }
 
   /** The summary's first row (none when it has no row). */

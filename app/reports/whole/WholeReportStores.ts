@@ -1,9 +1,9 @@
 import { action, makeObservable, observableRef, override } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiTypes';
-import { chartTrend } from '../../common/chartTrend';
+import { chartTrend, twoDecimalCell } from '../../common/chartTrend';
 import { getDataTimeByIndex } from '../../common/DateHelpers';
 import type { FlowRequest } from '../../common/FlowQuery';
-import { dealMoney, getTimeTypeByIndex, isNumeric, toFixedText } from '../../common/NumberHelpers';
+import { dealMoney, getTimeTypeByIndex, isNumeric } from '../../common/NumberHelpers';
 import { Foot, PagedReportStore, ReportQueryStore } from '../ReportStore';
 
 type Figure = number | string | null | undefined;
@@ -98,12 +98,6 @@ export class WholeReportStore extends PagedReportStore<OverallIndicatorRow> {
 
 const withoutSeparators = (cell: unknown) => (typeof cell === 'string' ? dealMoney(cell) : cell);
 
-/** A sales amount as a text with two decimals (a text with separators read as its number). */
-function twoDecimals(cell: unknown): unknown {
-  const plain = withoutSeparators(cell);
-  return isNumeric(plain) ? toFixedText(Number(plain), 2) : cell;
-}
-
 /** A target as the chart can read it: "12,345.60" would be no number there and leave the line undrawn. */
 function chartNumber(cell: unknown): unknown {
   const plain = withoutSeparators(cell);
@@ -120,7 +114,7 @@ export function wholeTrendFromChart(answer: FlowChartResult | null | undefined) 
           name: caption,
           smooth: true,
           type: 'line',
-          data: cells.map(name === 'sumSaleMoney' ? twoDecimals : chartNumber),
+          data: cells.map(name === 'sumSaleMoney' ? twoDecimalCell : chartNumber),
         }
       : undefined,
   );

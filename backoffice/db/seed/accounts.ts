@@ -82,7 +82,9 @@ function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
       return [];
     case 'goodsAnalyst':
       // The sales tab's overall figures and brand analysis, every goods entry and the goods detail.
-      return allIds.filter((id) => ['901', '90101', '90108'].includes(id) || id.startsWith('902') || id.startsWith('905'));
+      return allIds.filter(
+        (id) => ['901', '90101', '90108'].includes(id) || id.startsWith('902') || id.startsWith('905'),
+      );
     case 'storeSupervisor':
       // Of the store detail's four tabs only the goods and the profit.
       return allIds.filter((id) => ['901', '90101', '90104', '906', '90602', '90604'].includes(id));
@@ -91,7 +93,6 @@ function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
       return allIds.filter((id) => ['903', '90304', '90308', '90309'].includes(id));
   }
 }
-
 
 export function seedMenusAndAccounts(ctx: SeedContext): void {
   const { db } = ctx;

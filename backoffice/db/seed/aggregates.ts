@@ -1,14 +1,17 @@
 import {
   AGG_BRAND_HOUR_FILL,
   AGG_BRAND_HOUR_MONTH_FILL,
+  AGG_GRADE_DAY_FILL,
+  AGG_GRADE_MONTH_FILL,
   AGG_STORE_DAY_FILL,
   AGG_STORE_HOUR_FILL,
   AGG_STORE_HOUR_MONTH_FILL,
   AGG_STORE_MONTH_FILL,
+  MEMBER_TOTALS_FILL,
 } from '../factMeasures';
 import type { SeedContext } from './context';
 
-/** The store-day, store-month and the hour tables, summed from every fact seeded before. */
+/** The store-day, store-month, hour, member-grade and member-total tables, summed from every fact seeded before. */
 export function seedAggregates(ctx: SeedContext): void {
   ctx.db.exec(AGG_STORE_DAY_FILL);
   ctx.db.exec(AGG_STORE_MONTH_FILL);
@@ -16,4 +19,7 @@ export function seedAggregates(ctx: SeedContext): void {
   ctx.db.exec(AGG_STORE_HOUR_MONTH_FILL);
   ctx.db.exec(AGG_BRAND_HOUR_FILL);
   ctx.db.exec(AGG_BRAND_HOUR_MONTH_FILL);
+  ctx.db.exec(AGG_GRADE_DAY_FILL);
+  ctx.db.exec(AGG_GRADE_MONTH_FILL);
+  ctx.db.exec(MEMBER_TOTALS_FILL);
 }

@@ -1,4 +1,4 @@
-import { count, m, number, over, rate, type FieldDef } from '../dataset';
+import { count, m, money, number, over, rate, share, type FieldDef } from '../dataset';
 import { SALES_FIGURES } from './sales';
 
 // The member figures, each defined once, for every member dataset (and the
@@ -23,6 +23,17 @@ const pick = (code: string): FieldDef => {
   return f;
 };
 
+/** The same figure sent as a plain number, also under boolFormat: the member screens compute with it. */
+const plain = (f: FieldDef): FieldDef => {
+  const out = { ...f };
+  delete out.text;
+  return out;
+};
+
+const memberDeal = m('sales.member_deal_fen');
+const memberOrders = m('sales.member_orders');
+const memberQty = m('sales.member_qty');
+
 export const MEMBER_FIGURES: Readonly<Record<string, FieldDef>> = {
   countActiveCustomId: pick('countActiveCustomId'),
   totalActiveMemberCount: count('累计激活会员数', allMembers),
@@ -36,4 +47,41 @@ export const MEMBER_FIGURES: Readonly<Record<string, FieldDef>> = {
   sumMemberSaleMoneyZb: pick('sumMemberSaleMoneyZb'),
   countMemberSaleCount: pick('countMemberSaleCount'),
   countMemberSaleCountZb: pick('countMemberSaleCountZb'),
+  sumMemberSaleNum: count('会员销售数量', memberQty),
+  rateCountSaleMoneyMember: money('会员客单价', over(memberDeal, memberOrders)),
+  rateNumSaleMoneyMember: money('会员销售均价', over(memberDeal, memberQty)),
+  rateNumCountSaleRateMember: number('会员连带率', over(memberQty, memberOrders)),
+};
+
+/**
+ * The sales figures beside the members' in the whole analysis, as plain
+ * numbers. Its 销售占比 of all sales is the share of the scope's own sales,
+ * so 1 wherever there are sales.
+ */
+export const WHOLE_SALES_FIGURES: Readonly<Record<string, FieldDef>> = {
+  sumSaleMoney: plain(pick('sumSaleMoney')),
+  countSaleCount: pick('countSaleCount'),
+  sumSaleNum: pick('sumSaleNum'),
+  rateCountSaleMoney: pick('rateCountSaleMoney'),
+  rateNumSaleMoney: pick('rateNumSaleMoney'),
+  rateNumCountSaleRate: pick('rateNumCountSaleRate'),
+  sumSaleMoneyZb: rate('销售占比', m('sales.deal_fen'), m('sales.deal_fen')),
+  sumMemberSaleMoney: plain(pick('sumMemberSaleMoney')),
+};
+
+const gradeDeal = m('gradeSales.member_deal_fen');
+const gradeOrders = m('gradeSales.member_orders');
+const gradeQty = m('gradeSales.member_qty');
+
+/**
+ * A member grade's row: the member sales of the grade's members under the
+ * names of the sales figures, its share of all member sales.
+ */
+export const GRADE_FIGURES: Readonly<Record<string, FieldDef>> = {
+  sumSaleMoney: money('销售金额', gradeDeal),
+  countSaleCount: count('销售单数', gradeOrders),
+  sumSaleNum: count('销售数量', gradeQty),
+  rateCountSaleMoney: money('客单价', over(gradeDeal, gradeOrders)),
+  rateNumCountSaleRate: number('连带率', over(gradeQty, gradeOrders)),
+  sumSaleMoneyZb: { title: '消费占比', kind: 'rate', expr: share(gradeDeal) },
 };

@@ -1,0 +1,114 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
+import type { PieSlice } from '../../component/chart/chartOptions';
+import type { FlowRequest } from '../../common/FlowQuery';
+import { isNumeric, toFixedText } from '../../common/NumberHelpers';
+import { FAILED, leadingWholeNotZero, MemberFiguresStore, memberRequest, type Settled } from '../memberScope';
+
+export const Config = {
+  levelAnalysisList: { bizType: 'A00000001', dashboardCode: '90303' },
+  levelAnalysisSum: { bizType: 'A00000003', dashboardCode: '90303' },
+} as const;
+
+/** A grade's row of the table, or the total row ("总计"). */
+export type GradeConsumeRow = FlowRow;
+
+export const TOTAL_NAME = '总计';
+const MEMBER_TOTAL_NAME = '会员总计';
+
+/** The total answer's row under the names of a grade row. */
+export function totalRowOf(row: FlowRow): GradeConsumeRow {
+  return {
+    ...row,
+    gradeName: TOTAL_NAME,
+    sumSaleMoneyZb: 1,
+    sumSaleMoney: row.sumMemberSaleMoney,
+    rateCountSaleMoney: row.rateCountSaleMoneyMember,
+    countSaleCount: row.countMemberSaleCount,
+    sumSaleNum: row.sumMemberSaleNum,
+    rateNumCountSaleRate: row.rateNumCountSaleRateMember,
+  };
+}
+
+/**
+ * The ring's slices: the grades with an amount, "会员总计" left out, or every
+ * grade when none has one; values as texts with two decimals.
+ */
+export function gradePieSlices(rows: readonly GradeConsumeRow[]): PieSlice[] {
+  const grades = rows.filter((r) => r.gradeName !== TOTAL_NAME);
+  const sold = grades.filter((r) => leadingWholeNotZero(r.sumSaleMoney) && r.gradeName !== MEMBER_TOTAL_NAME);
+  return (sold.length > 0 ? sold : grades).map((r) => ({
+    value: isNumeric(r.sumSaleMoney) ? toFixedText(Number(r.sumSaleMoney), 2) : String(r.sumSaleMoney ?? ''),
+    name: String(r.gradeName ?? ''),
+  }));
+}
+
+/** The members' sales by grade for a period and scope, closed by the members' total. */
+export class MemberConsumeStore extends MemberFiguresStore {
+  accumulativeMemberResult: GradeConsumeRow[] = [];
+  /** Kept as the screen's other stores keep it; nothing reads it. */
+  smallAreaVisiable = true;
+  areaType: unknown = undefined;
+  id: unknown = undefined;
+  readonly Config = Config;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      accumulativeMemberResult: observableRef,
+      smallAreaVisiable: observable,
+      setSelectAreaName: action,
+      setAreaType: action,
+      setId: action,
+      dealFlowApiData: action,
+    });
+  }
+
+  setSelectAreaName(name: string): void {
+    this.selectAreaName = name;
+  }
+
+  setAreaType(value: unknown): void {
+    this.areaType = value;
+  }
+
+  setId(value: unknown): void {
+    this.id = value;
+  }
+
+  /** The grades and their total side by side; only the newest load writes. */
+  setData = async (): Promise<void> => {
+    const current = this.guard.begin();
+    const [grades, total] = await Promise.all([this.loadFlowData(current), this.loadFlowDataSum(current)]);
+    if (current() && grades !== FAILED && total !== FAILED) this.dealFlowApiData([grades, total]);
+  };
+
+  private request(dataset: { bizType: string; dashboardCode: string }): FlowRequest {
+    return memberRequest(this, dataset.bizType, { dashboardCode: dataset.dashboardCode, pageNum: 1, pageSize: 500 });
+  }
+
+  loadFlowData(current: () => boolean): Promise<Settled<FlowListResult | null>> {
+    runInAction(() => (this.dialogVisible = true));
+    return this.ask<FlowListResult | null>(this.request(Config.levelAnalysisList), current);
+  }
+
+  /** The total row, prepared as a grade row; an answer without a row is a failure. */
+  async loadFlowDataSum(current: () => boolean): Promise<Settled<GradeConsumeRow>> {
+    const answer = await this.ask<FlowListResult | null>(this.request(Config.levelAnalysisSum), current);
+    if (answer === FAILED) return FAILED;
+    const row = answer?.contentDatas?.[0];
+    if (!row) {
+      this.failed(current);
+      return FAILED;
+    }
+    return totalRowOf(row);
+  }
+
+  dealFlowApiData([grades, total]: [FlowListResult | null, GradeConsumeRow]): void {
+    const rows = (grades?.contentDatas ?? []).slice(0, 500);
+    this.accumulativeMemberResult = [...rows, structuredClone(total)];
+    this.dialogVisible = false;
+    this.hasData = true;
+    this.loadErr = false;
+  }
+}

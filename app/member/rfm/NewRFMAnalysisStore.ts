@@ -1,0 +1,97 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
+import { addDays, getDataTimeByIndex } from '../../common/DateHelpers';
+import type { FlowRequest } from '../../common/FlowQuery';
+import { askFlow, FAILED, ymd, type Settled as SettledAs } from '../memberScope';
+import { RFM_COLUMNS } from '../memberTexts';
+
+export const Config = {
+  F: { bizType: 'M00000078', dashboardCode: '90306' },
+  R: { bizType: 'M00000095', dashboardCode: '90306' },
+} as const;
+
+type Settled = SettledAs<FlowListResult | null>;
+
+/**
+ * The brand's members of one day, the day before the business day, by
+ * purchase-count interval (F) and by days since the last purchase (R).
+ * The day is fixed when the store is built: the screen loads once.
+ */
+export class NewRFMAnalysisStore {
+  readonly headerContent: string[] = RFM_COLUMNS.map((c) => c.title);
+  totalListF: FlowRow[] = [];
+  totalListR: FlowRow[] = [];
+  dataSourceF: FlowRow[] = [];
+  dataSourceR: FlowRow[] = [];
+  dialogVisible = false;
+  selectIndex = 0;
+  startTime: Date;
+  endTime: Date;
+  loadErr = false;
+  hasData = true;
+
+  constructor() {
+    const day = addDays(getDataTimeByIndex(0).startTime, -1);
+    this.startTime = day;
+    this.endTime = day;
+    makeObservable<NewRFMAnalysisStore, 'failed'>(this, {
+      dataSourceF: observableRef,
+      dataSourceR: observableRef,
+      dialogVisible: observable,
+      selectIndex: observable,
+      startTime: observableRef,
+      endTime: observableRef,
+      loadErr: observable,
+      hasData: observable,
+      dealFlowApiData: action,
+      failed: action,
+    });
+  }
+
+  setData = async (): Promise<void> => {
+    runInAction(() => (this.loadErr = false));
+    const [r, f] = await Promise.all([this.loadFlowDataR(), this.loadFlowDataF()]);
+    this.dealFlowApiData(r, f);
+  };
+
+  loadFlowDataR(): Promise<Settled> {
+    return this.ask(Config.R);
+  }
+
+  loadFlowDataF(): Promise<Settled> {
+    return this.ask(Config.F);
+  }
+
+  private ask(dataset: { bizType: string; dashboardCode: string }): Promise<Settled> {
+    runInAction(() => (this.dialogVisible = true));
+    const day = ymd(this.startTime);
+    const request: FlowRequest = {
+      ...dataset,
+      startDay: day,
+      endDay: day,
+      pageNum: 1,
+      pageSize: 100,
+      sortName: 'orderByInterval',
+      sortType: 'ASC',
+    };
+    return askFlow<FlowListResult | null>(request, () => this.failed());
+  }
+
+  private failed(): void {
+    this.dialogVisible = false;
+    this.loadErr = true;
+  }
+
+  /** Both tables change together, or neither does. */
+  dealFlowApiData(r: Settled, f: Settled): void {
+    if (r === FAILED || f === FAILED) {
+      this.loadErr = true;
+      return;
+    }
+    this.totalListR = structuredClone(r?.contentDatas ?? []);
+    this.totalListF = structuredClone(f?.contentDatas ?? []);
+    this.dataSourceR = [...this.totalListR];
+    this.dataSourceF = [...this.totalListF];
+    this.dialogVisible = false;
+  }
+}
