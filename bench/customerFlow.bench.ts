@@ -17,14 +17,7 @@
 import type { Page } from 'playwright-core';
 import { newPhonePage } from '../e2e/browser';
 import { CPU_SLOWDOWN, Report, slowDown } from './harness';
-import {
-  bareDrawTimes,
-  keepChartScripts,
-  lastChartScript,
-  openBareChartPage,
-  queueDelays,
-  runSignedInBench,
-} from './standInHelpers';
+import { bareDrawTimes, keepChartScripts, lastChartScript, queueDelays, runSignedInBench } from './standInHelpers';
 import { median } from './stats';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 11);
@@ -265,12 +258,15 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey })
     .locator(frameOf(CHARTS[0]!))
     .evaluate((f: HTMLIFrameElement) => /src="([^"]+echarts[^"]+)"/.exec(f.srcdoc)![1]!);
 
-  const bare = await openBareChartPage(browser, page, frameOf(CHARTS[0]!));
-  await slowDown(bare.context, bare.page);
-  const chainedDraws = [];
-  for (const id of CHAINED)
-    chainedDraws.push(median(await bareDrawTimes(bare.page, scripts[CHARTS.indexOf(id)]!, ROUNDS, WARMUP, SETTLE_MS)));
-  await bare.context.close();
+  const chainedDraws: number[] = [];
+  for (const id of CHAINED) {
+    const times = await bareDrawTimes(browser, page, frameOf(id), {
+      rounds: ROUNDS,
+      warmup: WARMUP,
+      settleMs: SETTLE_MS,
+    });
+    chainedDraws.push(median(times));
+  }
 
   const six = await newPhonePage(browser);
   await six.page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
