@@ -109,11 +109,11 @@ const bars = (name: string, data: number[]) => ({ name, type: 'bar', barWidth: 1
 const PIE_LEGEND = { bottom: 0, icon: 'circle', itemWidth: 8, itemHeight: 8, textStyle: { fontSize: 10 } };
 
 /**
- * One part of the page in an observer of its own: an answer redraws only the
- * part that reads it (six charts compare their options on every redraw).
+ * One section of the page in an observer of its own: an answer redraws only the
+ * section that reads it (six charts compare their options on every redraw).
  * `render` must be a stable function; `version` stands for the screen state it reads.
  */
-const Part = observer(function Part({ render }: { render: () => ReactNode; version?: unknown }) {
+const PageSection = observer(function PageSection({ render }: { render: () => ReactNode; version?: unknown }) {
   return <>{render()}</>;
 });
 
@@ -136,7 +136,7 @@ const PortraitCharts = memo(function PortraitCharts({
  * a lower priority, so the survey's answer (whose reload the page waits for) is
  * handled first.
  */
-const PortraitPart = observer(function PortraitPart({
+const PortraitSection = observer(function PortraitSection({
   store,
   draw,
 }: {
@@ -363,10 +363,10 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             >
               <Text style={styles.scopeText}>{store.selectedArea} ▾</Text>
             </Pressable>
-            <Part render={this.renderTiles} version={this.state.surveysReady} />
-            <Part render={this.renderTrend} />
-            <Part render={this.renderStores} />
-            <PortraitPart store={store} draw={this.renderPortrait} />
+            <PageSection render={this.renderTiles} version={this.state.surveysReady} />
+            <PageSection render={this.renderTrend} />
+            <PageSection render={this.renderStores} />
+            <PortraitSection store={store} draw={this.renderPortrait} />
           </View>
         </ScrollView>
         {store.backToTop ? (
@@ -379,7 +379,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             <Text style={styles.backToTopText}>↑</Text>
           </Pressable>
         ) : null}
-        <Part render={this.renderKpiModal} />
+        <PageSection render={this.renderKpiModal} />
         <ScopeSelectModal AreaSelectStore={this.areaSelectStore} onClickFinish={this._onAreaSelectorFinish} />
       </View>
     );
