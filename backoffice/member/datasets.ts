@@ -1,5 +1,5 @@
 import { defineDataset, pickFields, type DatasetDef, type FieldDef } from '../flow/dataset';
-import { GRADE_FIGURES, MEMBER_FIGURES, WHOLE_SALES_FIGURES } from '../flow/figures/members';
+import { GRADE_FIGURES, GRADE_TOTAL_TAG_FIGURES, MEMBER_FIGURES, WHOLE_SALES_FIGURES } from '../flow/figures/members';
 import { STORE_FILTERS } from '../flow/filters';
 import type { MemberState } from './memberState';
 import {
@@ -209,6 +209,7 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
       ...pickFields(WHOLE_SALES_FIGURES, ['sumMemberSaleMoney']),
       // The total row's own average price, beside the grade rows' (the member sales over their pieces).
       rateNumSaleMoney: MEMBER_FIGURES.rateNumSaleMoneyMember as FieldDef,
+      ...GRADE_TOTAL_TAG_FIGURES,
       ...pickFields(MEMBER_FIGURES, [
         'countMemberSaleCount',
         'sumMemberSaleNum',
