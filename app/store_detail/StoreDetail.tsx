@@ -16,6 +16,7 @@ import { GradientView } from '../common/views/GradientView';
 import { LoadFailedView } from '../common/views/LoadFailedView';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { DragScrollView } from '../component/table/DragScrollView';
+import { StoreProfitStore } from '../profit/StoreProfitStore';
 import { StorageRankByIdsStore } from '../sales/StorageRankByIdsStore';
 import { StorageBaseDetailStore } from './StorageBaseDetailStore';
 import {
@@ -35,6 +36,8 @@ export const STORE_DETAIL_NAME = '店铺详情';
 /** Scroll events at most this often: they drive the title bar's opacity. */
 export const SCROLL_THROTTLE_MS = 35;
 const FADE_DISTANCE = 100;
+/** The tab of the store's profit. */
+const PROFIT_TAB_KEY = 3;
 
 const AnimatedDragScrollView = Animated.createAnimatedComponent(DragScrollView);
 
@@ -60,8 +63,8 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
   readonly realTimeSaleSurveyStore: RealTimeSaleSurveyStore;
   readonly lineChatStore: StoreLineChatStore;
   readonly sellTendencyStore: SellTendencyStore;
-  /** Held for the profit tab; nothing here loads it. */
-  readonly storeProfitStore = undefined;
+  /** Held for the profit tab; nothing here loads it, only its overlay flag is read. */
+  readonly storeProfitStore: StoreProfitStore;
   readonly tabsStore: StoreDetailTabsStore;
   /** The vertical offset, read by the title bar through the animation system. */
   readonly scrollY = new Animated.Value(0);
@@ -85,6 +88,7 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     this.realTimeSaleSurveyStore = p.realTimeSaleSurveyStore ?? new RealTimeSaleSurveyStore();
     this.lineChatStore = p.lineChatStore ?? new StoreLineChatStore();
     this.sellTendencyStore = p.sellTendencyStore ?? new SellTendencyStore();
+    this.storeProfitStore = p.storeProfitStore ?? new StoreProfitStore();
     this.tabsStore = new StoreDetailTabsStore(p.selectPosition);
   }
 
@@ -120,7 +124,9 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
   /** Whether the screen's loading overlay shows: the current tab's table store. */
   getDialogVisible(): boolean {
     const tab = this.tabsStore.grant === 'granted' ? this.tabsStore.currentTab : undefined;
-    return tab?.key === 0 ? this.sellTendencyStore.dialogVisible : false;
+    if (tab?.key === 0) return this.sellTendencyStore.dialogVisible;
+    if (tab?.key === PROFIT_TAB_KEY) return this.storeProfitStore.dialogVisible;
+    return false;
   }
 
   private renderContent() {

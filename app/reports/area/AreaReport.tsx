@@ -7,6 +7,7 @@ import { dealMoney, leadingWholeNumber } from '../../common/NumberHelpers';
 import { pushRoute } from '../../common/pushRoute';
 import { Theme } from '../../common/Theme';
 import { PageHeader } from '../../common/views/PageHeader';
+import { TitleSegments } from '../../common/views/TitleSegments';
 import { LineBarChart } from '../../component/chart/LineBarChart';
 import type { PieSlice } from '../../component/chart/chartOptions';
 import { CustomTableColumnsStore } from '../../component/columns/CustomTableColumnsStore';
@@ -25,6 +26,10 @@ import { AREA_REPORT_MODEL_NAME, areaReportColumns } from './areaReportColumns';
 export const AREA_REPORT_NAME = '区域分析';
 export const AREA_MENU_IDS = { large: '90102', small: '90103' } as const;
 export const AREA_LEVEL_TEXTS = { large: '大区分析', small: '小区分析' } as const;
+const LEVEL_SEGMENTS = [
+  { value: true, text: AREA_LEVEL_TEXTS.large, testID: 'area-level-large' },
+  { value: false, text: AREA_LEVEL_TEXTS.small, testID: 'area-level-small' },
+] as const;
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 38;
 const CHART_HEIGHT = 280;
@@ -43,28 +48,7 @@ const LevelSwitch = observer(function LevelSwitch({
   store: AreaReportStore;
   onSwitch: (large: boolean) => void;
 }) {
-  const part = (large: boolean) => {
-    const selected = store.isLargeAreaSelect === large;
-    return (
-      <Pressable
-        role="tab"
-        aria-selected={selected}
-        onPress={() => onSwitch(large)}
-        style={[styles.levelPart, large ? styles.levelLeft : styles.levelRight, selected && styles.levelSelected]}
-        testID={large ? 'area-level-large' : 'area-level-small'}
-      >
-        <Text style={[styles.levelText, selected && styles.levelTextSelected]} allowFontScaling={false}>
-          {large ? AREA_LEVEL_TEXTS.large : AREA_LEVEL_TEXTS.small}
-        </Text>
-      </Pressable>
-    );
-  };
-  return (
-    <View style={styles.levelSwitch} role="tablist">
-      {part(true)}
-      {part(false)}
-    </View>
-  );
+  return <TitleSegments segments={LEVEL_SEGMENTS} selected={store.isLargeAreaSelect} onPress={onSwitch} />;
 });
 
 /** The sales chart of the areas: one bar per chart item. */
@@ -230,19 +214,6 @@ export type AreaReport = AreaReportView;
 const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chevron: { width: 12, height: 20 },
-  levelSwitch: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: Theme.colors.white,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  levelPart: { height: 28, paddingHorizontal: 14, justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.2)' },
-  levelLeft: {},
-  levelRight: {},
-  levelSelected: { backgroundColor: Theme.colors.white },
-  levelText: { color: Theme.colors.white, fontSize: Theme.fontSize.mSize },
-  levelTextSelected: { color: Theme.colors.themeColor },
   band: { height: 10, backgroundColor: Theme.colors.backgroundColor },
   scroll: { flex: 1, backgroundColor: Theme.colors.white },
   gap: { height: 20 },
