@@ -1,3 +1,4 @@
+import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { BaseComponent } from '../common/BaseComponent';
@@ -83,6 +84,68 @@ const Totals = observer(function Totals({ store }: PartProps) {
   );
 });
 
+interface TableProps {
+  store: StoreProfitStore;
+  onOpen: (storageId: StoreProfitRow['storageId']) => void;
+  onEnd: () => void;
+}
+
+/** The ranked store table over the store's rows; its row renderers stay the same functions, so a new page draws only its rows. */
+class StoreProfitTableView extends Component<TableProps> {
+  private renderLeft = (row: StoreProfitRow, _section: string, rowId: string) => {
+    const position = Number(rowId);
+    return (
+      <TableRowPress
+        onPress={() => this.props.onOpen(row.storageId)}
+        style={[styles.leftCell, { backgroundColor: zebraColor(position) }]}
+        testID={`store-profit-left-${position}`}
+      >
+        <RankMark rank={position + 1} />
+        <Text style={styles.name} numberOfLines={2}>
+          {row.storageName}
+        </Text>
+      </TableRowPress>
+    );
+  };
+
+  private renderRight = (row: StoreProfitRow, _section: string, rowId: string) => {
+    const position = Number(rowId);
+    return (
+      <TableRowPress
+        onPress={() => this.props.onOpen(row.storageId)}
+        style={[styles.rightRow, { backgroundColor: zebraColor(position) }]}
+        testID={`store-profit-right-${position}`}
+      >
+        {STORE_COLUMNS.map((column, i) => (
+          <Text key={i} style={styles.figure} numberOfLines={1}>
+            {column.text(row)}
+          </Text>
+        ))}
+      </TableRowPress>
+    );
+  };
+
+  render() {
+    const { store, onEnd } = this.props;
+    return (
+      <ProfitScrollTable<StoreProfitRow>
+        headerText="排名    店铺名称"
+        headerContent={TITLES}
+        dataSource={store.dataSource}
+        _leftRenderRow={this.renderLeft}
+        _rightRenderRow={this.renderRight}
+        _toEnd={onEnd}
+        itemHeight={STORE_ROW_HEIGHT}
+        leftWidth={LEFT_WIDTH}
+        rightItemWidth={COLUMN_WIDTH}
+        isLoading={store.loadingMore}
+      />
+    );
+  }
+}
+
+export const StoreProfitTable = observer(StoreProfitTableView);
+
 /**
  * The store profit report: every store's profit for a month or a year, best
  * first, 100 a page, narrowed to the stores that earn or lose by the title
@@ -125,39 +188,6 @@ class StoreProfitView extends BaseComponent<ScreenProps> {
     this.props.navigation.push('StoreDetail', params);
   };
 
-  private renderLeft = (row: StoreProfitRow, _section: string, rowId: string) => {
-    const position = Number(rowId);
-    return (
-      <TableRowPress
-        onPress={() => this._actionPage(row.storageId)}
-        style={[styles.leftCell, { backgroundColor: zebraColor(position) }]}
-        testID={`store-profit-left-${position}`}
-      >
-        <RankMark rank={position + 1} />
-        <Text style={styles.name} numberOfLines={2}>
-          {row.storageName}
-        </Text>
-      </TableRowPress>
-    );
-  };
-
-  private renderRight = (row: StoreProfitRow, _section: string, rowId: string) => {
-    const position = Number(rowId);
-    return (
-      <TableRowPress
-        onPress={() => this._actionPage(row.storageId)}
-        style={[styles.rightRow, { backgroundColor: zebraColor(position) }]}
-        testID={`store-profit-right-${position}`}
-      >
-        {STORE_COLUMNS.map((column, i) => (
-          <Text key={i} style={styles.figure} numberOfLines={1}>
-            {column.text(row)}
-          </Text>
-        ))}
-      </TableRowPress>
-    );
-  };
-
   render() {
     const store = this.storeProfitStore;
     return (
@@ -187,18 +217,7 @@ class StoreProfitView extends BaseComponent<ScreenProps> {
             <Totals store={store} />
             <View style={styles.band} />
             <View style={styles.body} testID="store-profit-table">
-              <ProfitScrollTable<StoreProfitRow>
-                headerText="排名    店铺名称"
-                headerContent={TITLES}
-                dataSource={store.dataSource}
-                _leftRenderRow={this.renderLeft}
-                _rightRenderRow={this.renderRight}
-                _toEnd={this._toEnd}
-                itemHeight={STORE_ROW_HEIGHT}
-                leftWidth={LEFT_WIDTH}
-                rightItemWidth={COLUMN_WIDTH}
-                isLoading={store.loadingMore}
-              />
+              <StoreProfitTable store={store} onOpen={this._actionPage} onEnd={this._toEnd} />
             </View>
           </LoadStateView>
         </View>
@@ -226,7 +245,8 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   badgeText: { color: Theme.colors.white, fontSize: Theme.fontSize.mSize, fontWeight: 'bold' },
-  rankText: { color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize, marginRight: 4 },
+  // As wide as a badge with its gap, so the names stand in one line up to rank 999.
+  rankText: { minWidth: 22, color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize },
   name: { flex: 1, color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize },
   figure: {
     width: COLUMN_WIDTH,
