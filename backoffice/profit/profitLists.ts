@@ -26,8 +26,8 @@ export function listPeriod(ctx: SessionContext): FinancePeriod {
 const money = (fen: number | undefined): FinanceMoney | undefined =>
   fen === undefined ? undefined : { amount: fen / 100 };
 /** A share of the sales income; none without income. */
-const share = (part: number, income: number): number | undefined =>
-  income === 0 ? undefined : Math.round((part / income) * 1e6) / 1e6;
+const share = (amount: number, income: number): number | undefined =>
+  income === 0 ? undefined : Math.round((amount / income) * 1e6) / 1e6;
 
 function paging(ctx: SessionContext, defaultSize: number) {
   const currentPage = ctx.params.page('currentPage');

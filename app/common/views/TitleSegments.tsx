@@ -29,7 +29,7 @@ export function TitleSegments<Value>({ segments, selected, onPress }: Props<Valu
             role="tab"
             aria-selected={on}
             onPress={() => onPress(segment.value)}
-            style={[styles.part, index > 0 && styles.joined, on && styles.partOn]}
+            style={[styles.segment, index > 0 && styles.joined, on && styles.segmentOn]}
             testID={segment.testID}
           >
             <Text style={[styles.text, on && styles.textOn]} allowFontScaling={false}>
@@ -50,9 +50,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  part: { height: 28, paddingHorizontal: 14, justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.2)' },
+  segment: { height: 28, paddingHorizontal: 14, justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.2)' },
   joined: { borderLeftWidth: 1, borderLeftColor: Theme.colors.white },
-  partOn: { backgroundColor: Theme.colors.white },
+  segmentOn: { backgroundColor: Theme.colors.white },
   text: { color: Theme.colors.white, fontSize: Theme.fontSize.mSize },
   textOn: { color: Theme.colors.themeColor },
 });

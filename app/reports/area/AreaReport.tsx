@@ -40,7 +40,7 @@ export function barValue(item: PieSlice): number {
   return leadingWholeNumber(typeof item.value === 'string' ? dealMoney(item.value) : item.value);
 }
 
-/** The two-part level switch of the title bar; a press on the level shown reloads it. */
+/** The level switch of the title bar, two segments; a press on the level shown reloads it. */
 const LevelSwitch = observer(function LevelSwitch({
   store,
   onSwitch,
