@@ -9,7 +9,7 @@
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
-import { clearFaults, queueDelays } from './standInHelpers';
+import { clearFaults, prepareTimedPage, queueDelays, type PageTiming } from './standInHelpers';
 import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const { context, page } = await newPhonePage(browser);
-    await page.addInitScript('window.__name = (f) => f;');
+    await prepareTimedPage(page);
     const { session } = await openSignedIn(page, baseURL);
     await page.getByTestId('sale-option-3').click();
     const screen = page.getByTestId('report-screen').last();
@@ -48,23 +48,22 @@ async function main(): Promise<void> {
       await page.waitForTimeout(400);
       await queueDelays(baseURL, session.appKey, [['flowapi/api/data.do', 1]], DELAY_MS);
       await page.evaluate(() => {
+        const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
         performance.clearResourceTimings();
         const root = [...document.querySelectorAll('[data-testid="report-screen"]')].pop()!;
-        const frame = root.querySelector('[data-testid="area-report-chart"] iframe')!;
         const was = root.querySelector('[data-testid="report-row-name-0"]')?.textContent ?? '';
-        const drawn = Number(frame.getAttribute('data-drawn') ?? 0);
         const state = { tap: 0, table: 0, chart: 0 };
         (window as unknown as { __bench: unknown }).__bench = state;
         document.addEventListener('pointerdown', () => (state.tap = performance.now()), { capture: true, once: true });
-        const observer = new MutationObserver(() => {
-          if (state.tap === 0) return;
-          const first = root.querySelector('[data-testid="report-row-name-0"]')?.textContent ?? '';
-          if (state.table === 0 && first !== '' && first !== was) requestAnimationFrame((at) => (state.table = at));
-          if (state.chart === 0 && Number(frame.getAttribute('data-drawn') ?? 0) > drawn)
-            state.chart = performance.now();
-          if (state.table !== 0 && state.chart !== 0) observer.disconnect();
-        });
-        observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+        kit.onPainted(
+          root,
+          () => {
+            const first = root.querySelector('[data-testid="report-row-name-0"]')?.textContent ?? '';
+            return state.tap !== 0 && first !== '' && first !== was;
+          },
+          (at) => (state.table = at),
+        );
+        kit.onDrawn(root.querySelector('[data-testid="area-report-chart"] iframe')!, (at) => (state.chart = at));
       });
       await screen.getByTestId('area-level-small').click();
       await page.waitForFunction(
@@ -76,12 +75,13 @@ async function main(): Promise<void> {
         { timeout: 20_000 },
       );
       const measured = await page.evaluate(() => {
+        const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
         const s = (window as unknown as { __bench: { tap: number; table: number; chart: number } }).__bench;
-        const answers = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime >= s.tap && e.name.includes('flowapi/api/data.do'))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
-        return { table: s.table - s.tap, chart: s.chart - s.tap, answers };
+        return {
+          table: s.table - s.tap,
+          chart: s.chart - s.tap,
+          answers: kit.answerTimes(s.tap, 'flowapi/api/data.do').each,
+        };
       });
       if (measured.answers.length !== 1) throw new Error(`expected one answer, saw ${measured.answers.length}`);
       if (round >= WARMUP) rounds.push({ table: measured.table, chart: measured.chart, answer: measured.answers[0]! });

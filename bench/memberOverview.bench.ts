@@ -13,8 +13,18 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
-import { CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { clearFaults, openBareChartPage, queueDelays } from './standInHelpers';
+import { CPU_SLOWDOWN, Report } from './harness';
+import {
+  bareDrawTimes,
+  chartDrawn,
+  clearFaults,
+  keepChartScripts,
+  prepareTimedPage,
+  queueDelays,
+  settledScreen,
+  slowDownWithFrames,
+  type PageTiming,
+} from './standInHelpers';
 import { median, percentile } from './stats';
 import { buildTestApp } from './testBuild';
 
@@ -32,26 +42,6 @@ const ANSWERS = 4;
 const out = (line = '') => process.stdout.write(`${line}\n`);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function settled(page: Page): Promise<void> {
-  await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.waitForTimeout(SETTLE_MS);
-}
-
-/** The chart page keeps each chart script it runs, so the bare page can run the same one. */
-async function keepScripts(page: Page): Promise<void> {
-  await page
-    .frameLocator(FRAME)
-    .locator('#main')
-    .evaluate(() => {
-      const inPage = window as unknown as { eval: (text: string) => unknown; lastScript?: string };
-      const run = inPage.eval;
-      inPage.eval = (text: string) => {
-        if (text.includes('myChart.setOption(')) inPage.lastScript = text;
-        return run(text);
-      };
-    });
-}
-
 interface Round {
   cards: number;
   drawn: number;
@@ -62,53 +52,32 @@ interface Round {
 /** One tap on 月: ms to the cards' new figures painted and to the chart page's report, and the answers' times. */
 async function monthRound(page: Page): Promise<Round> {
   return page.evaluate(
-    ([frameSel, cardsSel]) =>
+    ([screenSel, frameSel, cardsSel]) =>
       new Promise<Round>((resolve) => {
+        const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
         performance.clearResourceTimings();
-        const frame = document.querySelector(frameSel)!;
-        const cards = document.querySelector(cardsSel)!;
-        const drawnBefore = Number(frame.getAttribute('data-drawn'));
-        const cardsBefore = cards.textContent;
+        const cardsBefore = document.querySelector(cardsSel)?.textContent;
         const times = { tap: 0, cards: 0, drawn: 0 };
         const finish = () => {
           if (!times.cards || !times.drawn) return;
-          cardObserver.disconnect();
-          frameObserver.disconnect();
-          const answers = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime >= times.tap && e.name.includes('flowapi/api/data.do'))
-            .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
-          resolve({
-            cards: times.cards - times.tap,
-            drawn: times.drawn - times.tap,
-            slowest: Math.max(...answers),
-            sum: answers.reduce((a, b) => a + b, 0),
-          });
+          const { slowest, sum } = kit.answerTimes(times.tap, 'flowapi/api/data.do');
+          resolve({ cards: times.cards - times.tap, drawn: times.drawn - times.tap, slowest, sum });
         };
-        const cardObserver = new MutationObserver(() => {
-          if (times.cards || document.querySelector(cardsSel)?.textContent === cardsBefore) return;
-          requestAnimationFrame((at) => {
+        kit.onPainted(
+          document.body,
+          () => document.querySelector(cardsSel)?.textContent !== cardsBefore,
+          (at) => {
             times.cards = at;
             finish();
-          });
-        });
-        cardObserver.observe(document.body, { subtree: true, childList: true, characterData: true });
-        const frameObserver = new MutationObserver(() => {
-          if (times.drawn || Number(frame.getAttribute('data-drawn')) <= drawnBefore) return;
-          times.drawn = performance.now();
+          },
+        );
+        kit.onDrawn(document.querySelector(frameSel)!, (at) => {
+          times.drawn = at;
           finish();
         });
-        frameObserver.observe(frame, { attributes: true, attributeFilter: ['data-drawn'] });
-        const tab = document.querySelector(
-          `${'[data-testid="route-memberOverview"]'} [data-testid="period-type-tab-bar"]`,
-        )!;
-        const month = [...tab.querySelectorAll('[role="button"], div')].find(
-          (el) => el.textContent === '月',
-        ) as HTMLElement;
-        times.tap = performance.now();
-        month.click();
+        times.tap = kit.tap(document.querySelector(`${screenSel} [data-testid="period-type-tab-bar"]`)!, '月');
       }),
-    [FRAME, CARDS] as const,
+    [SCREEN, FRAME, CARDS] as const,
   );
 }
 
@@ -118,51 +87,24 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const { context, page } = await newPhonePage(browser);
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
+    await prepareTimedPage(page);
     const { session } = await openSignedIn(page, baseURL);
     await page.evaluate(() => (window.__shell!.openRoute as (name: string) => void)('memberOverview'));
-    await page.waitForFunction(
-      (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
-      FRAME,
-      {
-        timeout: 20_000,
-      },
-    );
-    await keepScripts(page);
-    await slowDown(context, page);
-    for (const frame of page.frames()) {
-      // the chart pages that run in a process of their own
-      if (frame !== page.mainFrame()) await slowDown(context, frame).catch(() => undefined);
-    }
+    await chartDrawn(page, FRAME);
+    await keepChartScripts(page, FRAME);
+    await slowDownWithFrames(context, page);
     const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
 
     const rounds: Round[] = [];
     for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
       await day.click();
-      await settled(page);
+      await settledScreen(page, SETTLE_MS);
       await queueDelays(baseURL, session.appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS);
       const measured = await monthRound(page);
-      await settled(page);
+      await settledScreen(page, SETTLE_MS);
       if (round >= WARMUP) rounds.push(measured);
     }
-    const script = await page
-      .frameLocator(FRAME)
-      .locator('#main')
-      .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
-    const bare = await openBareChartPage(browser, page, FRAME);
-    await slowDown(bare.context, bare.page);
-    const direct: number[] = [];
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      const took = await bare.page.evaluate((text) => {
-        const start = performance.now();
-        (0, eval)(text);
-        return performance.now() - start;
-      }, script);
-      await bare.page.waitForTimeout(SETTLE_MS);
-      if (round >= WARMUP) direct.push(took);
-    }
-    await bare.context.close();
+    const direct = await bareDrawTimes(browser, page, FRAME, { rounds: ROUNDS, warmup: WARMUP, settleMs: SETTLE_MS });
     await context.close();
 
     const total = rounds.map((r) => Math.max(r.cards, r.drawn));

@@ -2,10 +2,140 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
+import { slowDown } from './harness';
 import { buildTestApp } from './testBuild';
 
 // What several benchmarks do around the page they time: hold the stand-in's
-// answers for a fixed delay, and draw a chart in a page of nothing but ECharts.
+// answers for a fixed delay, time a round inside the page, and draw a chart in
+// a page of nothing but ECharts.
+
+/** What the in-page timing kit offers a round's page function, as `window.__benchTiming`. */
+export interface PageTiming {
+  /** How long each answer of `path` took that started at or after `since`, the slowest and their sum. */
+  answerTimes(since: number, path: string): { each: number[]; slowest: number; sum: number };
+  /** Once `changed()` holds after a change under `root`: `done` with the start of the frame that paints it. */
+  onPainted(root: Node, changed: () => boolean, done: (at: number) => void): void;
+  /** `done` with the moment the chart frame reports a drawing beyond the one it reported last. */
+  onDrawn(frame: Element, done: (at: number) => void): void;
+  /** Clicks the element of `container` that reads `label` (a period tab) and gives the moment of the tap. */
+  tap(container: Element, label: string): number;
+}
+
+/** The kit's source: it runs in the page (serialised as text), so it may use nothing from here. */
+function installPageTiming(): void {
+  const kit: PageTiming = {
+    answerTimes(since, path) {
+      const each = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= since && e.name.includes(path))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
+      return { each, slowest: Math.max(...each), sum: each.reduce((a, b) => a + b, 0) };
+    },
+    onPainted(root, changed, done) {
+      const observer = new MutationObserver(() => {
+        if (!changed()) return;
+        observer.disconnect();
+        requestAnimationFrame(done);
+      });
+      observer.observe(root, { subtree: true, childList: true, characterData: true });
+    },
+    onDrawn(frame, done) {
+      const before = Number(frame.getAttribute('data-drawn') ?? 0);
+      const observer = new MutationObserver(() => {
+        if (Number(frame.getAttribute('data-drawn') ?? 0) <= before) return;
+        observer.disconnect();
+        done(performance.now());
+      });
+      observer.observe(frame, { attributes: true, attributeFilter: ['data-drawn'] });
+    },
+    tap(container, label) {
+      // The pressable itself first: a click on a wrapper around it would press nothing.
+      const reading = (selector: string) =>
+        [...container.querySelectorAll(selector)].find((el) => el.textContent === label) as HTMLElement | undefined;
+      const target = (reading('[role="tab"], [role="button"]') ?? reading('div'))!;
+      const at = performance.now();
+      target.click();
+      return at;
+    },
+  };
+  (window as unknown as { __benchTiming: PageTiming }).__benchTiming = kit;
+}
+
+/**
+ * Readies a phone page for timing before it opens the app: tsx keeps function
+ * names through a helper the page lacks, and the round functions use the kit.
+ */
+export async function prepareTimedPage(page: Page): Promise<void> {
+  await page.addInitScript('window.__name = (f) => f;');
+  await page.addInitScript(`(${installPageTiming.toString()})();`);
+}
+
+/** Slows the page down, and the chart pages that run in a process of their own. */
+export async function slowDownWithFrames(context: BrowserContext, page: Page): Promise<void> {
+  await slowDown(context, page);
+  for (const frame of page.frames())
+    if (frame !== page.mainFrame()) await slowDown(context, frame).catch(() => undefined);
+}
+
+/** Waits until the chart frame has reported its first drawing. */
+export async function chartDrawn(page: Page, frameSelector: string): Promise<void> {
+  await page.waitForFunction(
+    (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
+    frameSelector,
+    { timeout: 20_000 },
+  );
+}
+
+/** No loading overlay left, then the chart library's entrance animation let go. */
+export async function settledScreen(page: Page, settleMs: number): Promise<void> {
+  await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.waitForTimeout(settleMs);
+}
+
+/** The chart page keeps each chart script it runs, so a bare page can run the same one. */
+export async function keepChartScripts(page: Page, frameSelector: string): Promise<void> {
+  await page
+    .frameLocator(frameSelector)
+    .locator('#main')
+    .evaluate(() => {
+      const inPage = window as unknown as { eval: (text: string) => unknown; lastScript?: string };
+      const run = inPage.eval;
+      inPage.eval = (text: string) => {
+        if (text.includes('myChart.setOption(')) inPage.lastScript = text;
+        return run(text);
+      };
+    });
+}
+
+/**
+ * The times the chart page's last kept script takes to draw straight in a
+ * bare ECharts page of the same size, slowed down like the app (warm-up dropped).
+ */
+export async function bareDrawTimes(
+  browser: Browser,
+  app: Page,
+  frameSelector: string,
+  options: { rounds: number; warmup: number; settleMs: number },
+): Promise<number[]> {
+  const script = await app
+    .frameLocator(frameSelector)
+    .locator('#main')
+    .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
+  const bare = await openBareChartPage(browser, app, frameSelector);
+  await slowDown(bare.context, bare.page);
+  const took: number[] = [];
+  for (let round = 0; round < options.warmup + options.rounds; round += 1) {
+    const ms = await bare.page.evaluate((text) => {
+      const start = performance.now();
+      (0, eval)(text);
+      return performance.now() - start;
+    }, script);
+    await bare.page.waitForTimeout(options.settleMs);
+    if (round >= options.warmup) took.push(ms);
+  }
+  await bare.context.close();
+  return took;
+}
 
 /** Holds the next answers of each path (count of them) for `ms`, for that session only. */
 export async function queueDelays(
@@ -82,8 +212,7 @@ export function runSignedInBench(staticDir: string, body: (bench: SignedInBench)
     const browser = await launchBrowser();
     try {
       const { context, page } = await newPhonePage(browser);
-      // tsx keeps function names through a helper that the page does not have.
-      await page.addInitScript('window.__name = (f) => f;');
+      await prepareTimedPage(page);
       const { session } = await openSignedIn(page, baseURL);
       await body({ browser, context, page, baseURL, appKey: session.appKey });
     } finally {

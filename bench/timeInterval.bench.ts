@@ -8,7 +8,14 @@
 // overlap: the total stays near the slower answer, far from their sum.
 // Goals: median table overhead at most 50 ms, chart overhead at most 150 ms.
 import type { Page } from 'playwright-core';
-import { queueDelays, runSignedInBench, switchRounds } from './standInHelpers';
+import {
+  chartDrawn,
+  queueDelays,
+  runSignedInBench,
+  settledScreen,
+  switchRounds,
+  type PageTiming,
+} from './standInHelpers';
 import { median, percentile } from './stats';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
@@ -26,11 +33,6 @@ const ANSWERS = 2;
 const out = (line = '') => process.stdout.write(`${line}\n`);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function settled(page: Page): Promise<void> {
-  await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.waitForTimeout(SETTLE_MS);
-}
-
 interface Round {
   table: number;
   drawn: number;
@@ -43,44 +45,28 @@ async function weekRound(page: Page): Promise<Round> {
   return page.evaluate(
     ([screenSel, frameSel, tableSel]) =>
       new Promise<Round>((resolve) => {
+        const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
         performance.clearResourceTimings();
-        const frame = document.querySelector(frameSel)!;
-        const drawnBefore = Number(frame.getAttribute('data-drawn'));
         const tableBefore = document.querySelector(tableSel)?.textContent;
         const times = { tap: 0, table: 0, drawn: 0 };
         const finish = () => {
           if (!times.table || !times.drawn) return;
-          tableObserver.disconnect();
-          frameObserver.disconnect();
-          const answers = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime >= times.tap && e.name.includes('flowapi/api/data.do'))
-            .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
-          resolve({
-            table: times.table - times.tap,
-            drawn: times.drawn - times.tap,
-            slowest: Math.max(...answers),
-            sum: answers.reduce((a, b) => a + b, 0),
-          });
+          const { slowest, sum } = kit.answerTimes(times.tap, 'flowapi/api/data.do');
+          resolve({ table: times.table - times.tap, drawn: times.drawn - times.tap, slowest, sum });
         };
-        const tableObserver = new MutationObserver(() => {
-          if (times.table || document.querySelector(tableSel)?.textContent === tableBefore) return;
-          requestAnimationFrame((at) => {
+        kit.onPainted(
+          document.body,
+          () => document.querySelector(tableSel)?.textContent !== tableBefore,
+          (at) => {
             times.table = at;
             finish();
-          });
-        });
-        tableObserver.observe(document.body, { subtree: true, childList: true, characterData: true });
-        const frameObserver = new MutationObserver(() => {
-          if (times.drawn || Number(frame.getAttribute('data-drawn')) <= drawnBefore) return;
-          times.drawn = performance.now();
+          },
+        );
+        kit.onDrawn(document.querySelector(frameSel)!, (at) => {
+          times.drawn = at;
           finish();
         });
-        frameObserver.observe(frame, { attributes: true, attributeFilter: ['data-drawn'] });
-        const tabs = document.querySelector(`${screenSel} [data-testid="period-type-tab-bar"]`)!;
-        const week = [...tabs.querySelectorAll('[role="tab"]')].find((el) => el.textContent === '周') as HTMLElement;
-        times.tap = performance.now();
-        week.click();
+        times.tap = kit.tap(document.querySelector(`${screenSel} [data-testid="period-type-tab-bar"]`)!, '周');
       }),
     [SCREEN, FRAME, TABLE] as const,
   );
@@ -92,19 +78,13 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
     (params) => (window.__shell!.openRoute as (name: string, p: unknown) => void)('TimeIntervalAnalysis', params),
     { menu },
   );
-  await page.waitForFunction(
-    (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
-    FRAME,
-    {
-      timeout: 20_000,
-    },
-  );
+  await chartDrawn(page, FRAME);
   const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
   const rounds = await switchRounds({
     rounds: ROUNDS,
     warmup: WARMUP,
     reset: () => day.click(),
-    settle: () => settled(page),
+    settle: () => settledScreen(page, SETTLE_MS),
     hold: () => queueDelays(baseURL, appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS),
     measure: () => weekRound(page),
   });

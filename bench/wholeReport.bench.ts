@@ -9,7 +9,15 @@
 // most 150 ms for the chart, and the loads overlapping (the total near the
 // slowest answer, far from the sum).
 import type { Page } from 'playwright-core';
-import { overlapVerdict, queueDelays, runSignedInBench, switchRounds } from './standInHelpers';
+import {
+  chartDrawn,
+  overlapVerdict,
+  queueDelays,
+  runSignedInBench,
+  settledScreen,
+  switchRounds,
+  type PageTiming,
+} from './standInHelpers';
 import { median, percentile } from './stats';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
@@ -26,11 +34,6 @@ const ANSWERS = 3;
 const out = (line = '') => process.stdout.write(`${line}\n`);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function settled(page: Page): Promise<void> {
-  await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.waitForTimeout(SETTLE_MS);
-}
-
 interface Round {
   indicators: number;
   detail: number;
@@ -44,60 +47,32 @@ async function yearRound(page: Page): Promise<Round> {
   return page.evaluate(
     ([screenSel, frameSel]) =>
       new Promise<Round>((resolve) => {
+        const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
         performance.clearResourceTimings();
         const screen = document.querySelector(screenSel)!;
-        const frame = document.querySelector(frameSel)!;
         const indicatorsText = () => screen.querySelector('[data-testid="key-indicators"]')?.textContent;
         const firstDate = () => screen.querySelector('[data-testid="whole-detail-date-0"]')?.textContent ?? '';
-        const drawnBefore = Number(frame.getAttribute('data-drawn'));
         const indicatorsBefore = indicatorsText();
         const times = { tap: 0, indicators: 0, detail: 0, drawn: 0 };
         const finish = () => {
           if (!times.indicators || !times.detail || !times.drawn) return;
-          bodyObserver.disconnect();
-          frameObserver.disconnect();
-          const answers = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime >= times.tap && e.name.includes('flowapi/api/data.do'))
-            .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
+          const { slowest, sum } = kit.answerTimes(times.tap, 'flowapi/api/data.do');
           resolve({
             indicators: times.indicators - times.tap,
             detail: times.detail - times.tap,
             drawn: times.drawn - times.tap,
-            slowest: Math.max(...answers),
-            sum: answers.reduce((a, b) => a + b, 0),
+            slowest,
+            sum,
           });
         };
-        const painted = (key: 'indicators' | 'detail') =>
-          requestAnimationFrame((at) => {
-            times[key] = at;
-            finish();
-          });
-        let indicatorsSeen = false;
-        let detailSeen = false;
-        const bodyObserver = new MutationObserver(() => {
-          if (!indicatorsSeen && indicatorsText() !== indicatorsBefore) {
-            indicatorsSeen = true;
-            painted('indicators');
-          }
-          if (!detailSeen && firstDate().endsWith('月')) {
-            detailSeen = true;
-            painted('detail');
-          }
-        });
-        bodyObserver.observe(screen, { subtree: true, childList: true, characterData: true });
-        const frameObserver = new MutationObserver(() => {
-          if (times.drawn || Number(frame.getAttribute('data-drawn')) <= drawnBefore) return;
-          times.drawn = performance.now();
+        const mark = (key: 'indicators' | 'detail' | 'drawn') => (at: number) => {
+          times[key] = at;
           finish();
-        });
-        frameObserver.observe(frame, { attributes: true, attributeFilter: ['data-drawn'] });
-        const tab = screen.querySelector('[data-testid="period-type-tab-bar"]')!;
-        const year = [...tab.querySelectorAll('[role="tab"], [role="button"], div')].find(
-          (el) => el.textContent === '年',
-        ) as HTMLElement;
-        times.tap = performance.now();
-        year.click();
+        };
+        kit.onPainted(screen, () => indicatorsText() !== indicatorsBefore, mark('indicators'));
+        kit.onPainted(screen, () => firstDate().endsWith('月'), mark('detail'));
+        kit.onDrawn(document.querySelector(frameSel)!, mark('drawn'));
+        times.tap = kit.tap(screen.querySelector('[data-testid="period-type-tab-bar"]')!, '年');
       }),
     [SCREEN, FRAME] as const,
   );
@@ -109,19 +84,13 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
     (params) => (window.__shell!.openRoute as (name: string, p: unknown) => void)('WholeReport', params),
     { menu },
   );
-  await page.waitForFunction(
-    (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
-    FRAME,
-    {
-      timeout: 20_000,
-    },
-  );
+  await chartDrawn(page, FRAME);
   const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
   const rounds = await switchRounds({
     rounds: ROUNDS,
     warmup: WARMUP,
     reset: () => day.click(),
-    settle: () => settled(page),
+    settle: () => settledScreen(page, SETTLE_MS),
     hold: () => queueDelays(baseURL, appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS),
     measure: () => yearRound(page),
   });

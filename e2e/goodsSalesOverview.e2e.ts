@@ -21,11 +21,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** An ordinary article that sold in the business day's year, as the stand-in sums it. */
+/** Pieces an article must have sold this year for the test to take it. */
+const WELL_SOLD = 20;
+
+/**
+ * An ordinary article that sold well in the business day's year, as the stand-in sums it. One that sold a
+ * piece or two will do for the figures, but not across the stand-in's 06:00 roll: the new day's facts are
+ * drawn afresh, and a lone sale of the year may be gone from them.
+ */
 async function sellingArticle(page: Page, yearStart: string): Promise<string> {
   // Seasons come and go: try articles spread over the whole range.
   const all = await articlesOfType(inject('baseURL'), await openTestSession(inject('baseURL')), '1');
   const step = Math.max(1, Math.floor(all.length / 30));
+  let best: { id: string; sold: number } | null = null;
   for (const id of all.filter((_id, i) => i % step === 0)) {
     const query = {
       bizType: 'M00000090',
@@ -39,8 +47,11 @@ async function sellingArticle(page: Page, yearStart: string): Promise<string> {
     };
     const [row] = (await flowAnswer<{ contentDatas: Array<Record<string, unknown>> }>(page, inject('baseURL'), query))
       .contentDatas;
-    if (Number(row?.sumSaleNum) > 0) return id;
+    const sold = Number(row?.sumSaleNum ?? 0);
+    if (sold >= WELL_SOLD) return id;
+    if (sold > (best?.sold ?? 0)) best = { id, sold };
   }
+  if (best) return best.id;
   throw new Error('no article sold this year');
 }
 

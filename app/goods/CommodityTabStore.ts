@@ -5,24 +5,11 @@ import { LoadGuard } from '../common/LoadGuard';
 import { getMoneyFormat } from '../common/NumberHelpers';
 import { getStorageItems } from '../common/storage';
 import { StorageKeys } from '../common/StorageKeys';
+import { SKC_SURVEY_FIELDS } from './skcSurveyFields';
 
 export const GOODS_SURVEY_PATH = 'data/goodanalyze/brand_good_spu_cumulative_sale_survey.do';
 
-const COUNT_FIELDS = [
-  'totalCount',
-  'explodeCount',
-  'explodeIncrease',
-  'hotCount',
-  'hotIncrease',
-  'flatCount',
-  'flatIncrease',
-  'lagCount',
-  'lagIncrease',
-  'superlagCount',
-  'superlagIncrease',
-  'lastDay7SaleCount',
-  'terminalStockCount',
-] as const;
+const COUNT_FIELDS = [...SKC_SURVEY_FIELDS, 'lastDay7SaleCount', 'terminalStockCount'] as const;
 type CountField = (typeof COUNT_FIELDS)[number];
 
 type SurveyAnswer = Partial<Record<CountField | 'turnoverWeekCount', unknown>>;

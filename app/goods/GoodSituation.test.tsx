@@ -79,9 +79,7 @@ describe('the goods overview screen', () => {
     expect(queries.map((q) => q.bizType)).toEqual(['M00000161', 'M00000162']);
     for (const q of queries) expect(filterOf(q, 'storage_id')).toEqual([11, 12]);
     expect(filterOf(last('M00000162'), 'bill_date')).toEqual(['2025-03-09', '2025-03-15']);
-    expect(
-      ['销售数量', '销售金额', '销售吊牌金额', '折扣率', '缺货率', '退货率'].map((t) => [t, figure(t)]),
-    ).toEqual([
+    expect(['销售数量', '销售金额', '销售吊牌金额', '折扣率', '缺货率', '退货率'].map((t) => [t, figure(t)])).toEqual([
       ['销售数量', '--'],
       ['销售金额', '1,234,567'],
       ['销售吊牌金额', '2,000,000'],

@@ -26,7 +26,8 @@ export const YEAR_SEASON_MASK_TABLE: MaskTable = goodsMetricMaskTable(GoodsMenuI
 });
 
 /** The cell formats of the goods metric tables. */
-export type MetricFormat = 'money' | 'money2' | 'rate' | 'int' | 'plain';
+/** `rate2`: a per cent with two decimals; `text`: the figure as it came, "--" when there is none. */
+export type MetricFormat = 'money' | 'money2' | 'rate' | 'rate2' | 'int' | 'plain' | 'text';
 
 /** A cell's text; a masked "--" reads "--" in every format. */
 export function goodsMetricText(format: MetricFormat, value: unknown): string {
@@ -41,6 +42,10 @@ export function goodsMetricText(format: MetricFormat, value: unknown): string {
       return String(getIntNum(value));
     case 'plain':
       return value === undefined || value === null ? '' : String(value);
+    case 'rate2':
+      return getRateFormat(value, 2);
+    case 'text':
+      return value === undefined || value === null || value === '' ? '--' : String(value);
   }
 }
 

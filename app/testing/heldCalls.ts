@@ -1,5 +1,7 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
+import { clock } from '../native/clock';
+import { keyValueStorage } from '../native/storage';
 
 /** One web API call a test holds until it answers or fails it. */
 export interface HeldCall {
@@ -20,4 +22,25 @@ export function holdCalls(calls: HeldCall[]): void {
         calls.push({ path, params: (params ?? {}) as Record<string, unknown>, resolve, reject });
       }),
   );
+}
+
+/**
+ * For every test of the file: the clock set to `now`, the signed-in user's
+ * brand and user ids in storage (as a sign-in leaves them), and every call
+ * held in the returned list, emptied before each test.
+ */
+export function holdCallsEachTest(now: Date, ids = { brandId: '7', userId: '501' }): HeldCall[] {
+  const calls: HeldCall[] = [];
+  beforeEach(async () => {
+    clock.set(now);
+    await keyValueStorage.clear();
+    await keyValueStorage.multiSet(Object.entries(ids));
+    calls.length = 0;
+    holdCalls(calls);
+  });
+  afterEach(() => {
+    clock.set(null);
+    vi.mocked(httpFetch).mockReset();
+  });
+  return calls;
 }

@@ -12,7 +12,7 @@ import {
 } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 12;
+export const SCHEMA_VERSION = 13;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -123,6 +123,13 @@ CREATE TABLE articles (
 CREATE TABLE article_colours (
   article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, PRIMARY KEY (article_id, colour_id)
 ) WITHOUT ROWID;
+-- Promotion activities of single articles (days inclusive; the id is the
+-- article's id times 100 plus the activity's number among its own).
+CREATE TABLE goods_activities (
+  id INTEGER PRIMARY KEY, article_id INTEGER NOT NULL, name TEXT NOT NULL,
+  start_day TEXT NOT NULL, end_day TEXT NOT NULL, discount_percent INTEGER NOT NULL
+);
+CREATE INDEX goods_activities_article ON goods_activities (article_id);
 
 -- Members -----------------------------------------------------------------
 CREATE TABLE member_grades (id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL);

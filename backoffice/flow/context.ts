@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { SessionContext } from '../core/router';
 
 /** What a dashboard query runs with: the database and the caller as the session names them. */
 export interface EngineContext {
@@ -12,4 +13,16 @@ export interface EngineContext {
   businessDay?: string;
   /** The Host header the caller reached us at, for answers that name our own address (pictures). */
   host?: string;
+}
+
+/** The engine's context of a signed-in call: the caller as its session names it. */
+export function engineContextOf(ctx: SessionContext): EngineContext {
+  return {
+    db: ctx.db,
+    brandId: Number(ctx.session.brandId),
+    staffId: ctx.session.staffId,
+    hasFunction: (id) => ctx.hasFunction(id),
+    businessDay: ctx.businessDay,
+    host: ctx.headers['host'],
+  };
 }

@@ -1,5 +1,6 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
+import { engineContextOf } from './context';
 import { runDataset } from './engine';
 import { datasetRegistry } from './registry';
 import { parseFlowQuery } from './wire';
@@ -20,14 +21,7 @@ export function register(router: Router): void {
       // Each dataset is granted by the menus of the screens that ask for it.
       if (!dataset.anySession && !dataset.menus.some((menu) => ctx.hasMenu(menu)))
         throw new ApiError(ResultCode.noPermission, '您没有该功能的权限');
-      return runDataset(dataset, query, {
-        db: ctx.db,
-        brandId: Number(ctx.session.brandId),
-        staffId: ctx.session.staffId,
-        hasFunction: (id) => ctx.hasFunction(id),
-        businessDay: ctx.businessDay,
-        host: ctx.headers['host'],
-      });
+      return runDataset(dataset, query, engineContextOf(ctx));
     },
     // Any signed-in user may call it; the dataset's menus decide.
     { anySession: true },

@@ -90,11 +90,13 @@ export function goodsGroupSums<G extends string | number>(
   // The stock figures come from the article rows, as the goods ranking's do; the
   // colour and colour-size rows on hand are counted from one reading of the finest rows.
   const seasons = new Map(
-    (db.prepare('SELECT id, year_id AS year, season_id AS season FROM articles').all() as Array<{
-      id: number;
-      year: number;
-      season: number;
-    }>).map((a) => [a.id, a]),
+    (
+      db.prepare('SELECT id, year_id AS year, season_id AS season FROM articles').all() as Array<{
+        id: number;
+        year: number;
+        season: number;
+      }>
+    ).map((a) => [a.id, a]),
   );
   const onHand = new Map<GoodsGrain, Map<GoodsKey, number>>(GRAINS.map((g) => [g, new Map()]));
   for (const [key, byStorage] of closingStock(db, 'spu', end, scope)) {

@@ -65,6 +65,9 @@ export function childBrands(db: Database.Database): ChildBrand[] {
   return propRows(db, 'childBrand').map((r) => ({ childBrandId: r.id, childBrandCname: r.name }));
 }
 
+/** The name of the one catalogue node (level 1 of the category analyses). */
+export const CATALOGUE_NAME = '商品类目';
+
 /**
  * The brand's category tree: a root, one catalogue under it, and the three
  * category levels below that (the app lists the catalogue's children).
@@ -82,7 +85,7 @@ export function categoryTree(db: Database.Database): CategoryNode {
   const byId = new Map<number, CategoryNode>();
   const catalogue: CategoryNode = {
     id: 'catalogue',
-    name: '商品类目',
+    name: CATALOGUE_NAME,
     children: [],
     sourceObj: { catId: null, catCode: 'CATALOGUE', catLevel: 0, parentCatCode: '' },
   };

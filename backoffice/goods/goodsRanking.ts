@@ -158,7 +158,7 @@ function runRanking(grain: GoodsGrain, title: string) {
     const totalResult = keys.length;
     const offset = (q.pageNum - 1) * q.pageSize;
     const pageKeys = keys.slice(offset, offset + q.pageSize);
-    const rows = pageRows(context, grain, scope, pageKeys, offset);
+    const rows = goodsPageRows(context, grain, scope, pageKeys, offset);
     return {
       contentDatas: q.fields ? rows.map((r) => pick(r, q.fields as string[])) : rows,
       page: { currentPage: q.pageNum, totalPage: Math.ceil(totalResult / q.pageSize), totalResult },
@@ -182,12 +182,18 @@ function pick(row: FlowRow, fields: readonly string[]): FlowRow {
   return out;
 }
 
-function pageRows(
+/**
+ * The rows of one page of goods keys, with the article's attributes and every
+ * goods figure; the fields of the functions in `functionFields` that the
+ * caller lacks are blanked.
+ */
+export function goodsPageRows(
   context: EngineContext,
   grain: GoodsGrain,
   scope: ReturnType<typeof goodsScope>,
   keys: readonly GoodsKey[],
   offset: number,
+  functionFields: Readonly<Record<string, readonly string[]>> = RANKING_FUNCTION_FIELDS,
 ): FlowRow[] {
   if (keys.length === 0) return [];
   const sums = goodsSums(context.db, grain, scope, keys);
@@ -201,7 +207,7 @@ function pageRows(
   const end = scope.period.end;
   const origin = ownOrigin(context.host);
   const blanked = new Set<string>();
-  for (const [fn, fields] of Object.entries(RANKING_FUNCTION_FIELDS))
+  for (const [fn, fields] of Object.entries(functionFields))
     if (!context.hasFunction(fn)) for (const f of fields) blanked.add(f);
   return keys.map((key, i) => {
     const [articleId, colourId = 0, sizeId = 0] = parsed[i] as number[];

@@ -18,7 +18,7 @@ beforeAll(() => {
   keys.manager = openTestSession(bo, DEMO_USERS.manager.phone);
   keys.analyst = openTestSession(bo, DEMO_USERS.goodsAnalyst.phone);
   keys.sales = openTestSession(bo, DEMO_USERS.sales.phone);
-}, 60_000);
+}, 120_000);
 
 const week = { startDay: addDays(TODAY, -6), endDay: TODAY };
 
@@ -132,9 +132,10 @@ describe('the goods overview datasets', () => {
 
   it('withheld functions blank their figures and lines; a role without the menu is refused', async () => {
     const row = await figures({}, 'analyst');
-    expect(
-      GOODS_SITUATION_FIELDS.filter((f) => row[f] === null || row[f] === undefined),
-    ).toEqual(['sumSaleMoney', 'sumSaleSuggestMoney']);
+    expect(GOODS_SITUATION_FIELDS.filter((f) => row[f] === null || row[f] === undefined)).toEqual([
+      'sumSaleMoney',
+      'sumSaleSuggestMoney',
+    ]);
     const chart = await trend({}, 'analyst');
     expect(new Set(column(chart, 'sumSaleMoney'))).toEqual(new Set([null]));
     expect(column(chart, 'sumSaleNum').some((v) => Number(v) > 0)).toBe(true);

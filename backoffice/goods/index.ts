@@ -5,10 +5,17 @@ import { GOODS_RANKING_DATASETS } from './goodsRanking';
 import { GOODS_SITUATION_DATASETS } from './goodsSituation';
 import { registerGoodsProps } from './goodsProps';
 import { STOCK_STRUCTURE_DATASETS } from './stockStructure';
+import { ATTRIBUTE_DATASETS } from './attributeAnalysis';
+import { CATEGORY_DATASETS } from './categoryAnalysis';
+import { registerActivities } from './activities';
+import { registerSellThrough } from './sellThrough';
+import { registerTransfer } from './transfer';
 
 /**
  * The goods analysis: the value lists of the goods property filter and the
- * goods ranking's, the stock structure's and the band, year and season datasets. The goods search's dataset is the goods detail's
+ * goods ranking's, the stock structure's and the band, year and season
+ * datasets, the sell-through classes, the all-channel transfer and the
+ * promotion store ranking. The goods search's dataset is the goods detail's
  * record ("M00000141"/"90201", in goods_detail/articleRecord.ts), one
  * definition for both.
  */
@@ -18,4 +25,9 @@ export function register(router: Router): void {
   registerDatasets(router, STOCK_STRUCTURE_DATASETS);
   registerDatasets(router, GOODS_METRIC_DATASETS);
   registerDatasets(router, GOODS_SITUATION_DATASETS);
+  registerDatasets(router, ATTRIBUTE_DATASETS);
+  registerDatasets(router, CATEGORY_DATASETS);
+  registerSellThrough(router);
+  registerTransfer(router);
+  registerActivities(router);
 }

@@ -24,7 +24,7 @@ beforeAll(async () => {
     server.session(DEMO_USERS.goodsBuyer.phone),
     server.session(DEMO_USERS.sales.phone),
   ]);
-}, 60_000);
+}, 120_000);
 
 afterAll(() => server?.close());
 
@@ -258,7 +258,7 @@ describe('the sales overview datasets', () => {
     }
   });
 
-  it('narrows to the chosen stores, and reads the closing stock of the latest snapshot', async () => {
+  it("narrows to the chosen stores; between two counts its closing stock is the goods ranking's", async () => {
     const store = (
       db.prepare('SELECT storage_id AS id FROM sales_lines WHERE article_id = ? LIMIT 1').get(ARTICLE) as {
         id: number;
@@ -266,17 +266,54 @@ describe('the sales overview datasets', () => {
     ).id;
     const [sum] = (await sums(manager, { storageIds: [store] })).contentDatas;
     expect(sum!.sumSaleNum).toBe(linesOf('day BETWEEN ? AND ? AND storage_id = ?', ['2025-03-01', TODAY, store]).qty);
-    const stock = db
+    // Stock is counted on month ends and the business day: the 5th lies between two counts.
+    const day = '2025-03-05';
+    const counted = db.prepare('SELECT DISTINCT day FROM stock_snapshots ORDER BY day').pluck().all() as string[];
+    expect(counted).not.toContain(day);
+    expect(counted.some((d) => d < day) && counted.some((d) => d > day)).toBe(true);
+    // A store holding an article on the next count that it sold after the 5th: the stock rolls back over those sales.
+    const { article, stocked } = db
       .prepare(
-        `SELECT COALESCE(SUM(qty), 0) AS qty FROM stock_snapshots
-          WHERE article_id = ? AND storage_id = ? AND day = (SELECT MAX(day) FROM stock_snapshots WHERE day <= ?)`,
+        `SELECT l.article_id AS article, l.storage_id AS stocked FROM stock_snapshots l
+           JOIN storages s ON s.id = l.storage_id
+          WHERE l.day = ? AND l.qty > 0 AND s.kind = 'store'
+            AND EXISTS (SELECT 1 FROM sales_lines x WHERE x.day > ? AND x.day <= ? AND x.storage_id = l.storage_id
+                          AND x.article_id = l.article_id)
+          ORDER BY l.article_id, l.storage_id LIMIT 1`,
       )
-      .get(ARTICLE, store, '2025-03-05') as { qty: number };
-    const [early] = (await sums(manager, { storageIds: [store], endDay: '2025-03-05' })).contentDatas;
-    expect(early!.sumWmsPeriodTailNum).toBe(stock.qty);
-    const cumulative = linesOf('day <= ? AND storage_id = ?', ['2025-03-05', store]).qty;
-    expect(early!.totalSaleNum).toBe(cumulative);
-    expect(early!.totalSaleNumThroughRate).toBeCloseTo(cumulative / (cumulative + stock.qty), 4);
+      .get(TODAY, day, TODAY) as { article: number; stocked: number };
+    for (const storageIds of [[stocked], undefined]) {
+      const [early] = (await sums(manager, { brandSpuId: article, storageIds, endDay: day })).contentDatas;
+      // The goods ranking of the same stores (every store of the brand when none is chosen), ending that day.
+      const stores =
+        storageIds ??
+        (db.prepare("SELECT id FROM storages WHERE kind = 'store' ORDER BY id").pluck().all() as number[]);
+      const ranked = await answerFlow<FlowListResult>(manager, {
+        bizType: 'M00000280',
+        dashboardCode: 'B00000005',
+        startDay: '2025-03-01',
+        endDay: day,
+        pageNum: 1,
+        pageSize: 10,
+        brandSpuId: article,
+        storageIds: stores,
+      });
+      const [row] = ranked.contentDatas;
+      expect(Number(row!.sumWmsPeriodTailNum)).toBeGreaterThan(0);
+      expect(early!.sumWmsPeriodTailNum).toBe(row!.sumWmsPeriodTailNum);
+      const cumulative = db
+        .prepare(
+          `SELECT COALESCE(SUM(qty), 0) FROM sales_lines
+              WHERE article_id = ? AND day <= ? AND storage_id IN (SELECT value FROM json_each(?))`,
+        )
+        .pluck()
+        .get(article, day, JSON.stringify(stores)) as number;
+      expect(early!.totalSaleNum).toBe(cumulative);
+      expect(early!.totalSaleNumThroughRate).toBeCloseTo(
+        cumulative / (cumulative + Number(early!.sumWmsPeriodTailNum)),
+        4,
+      );
+    }
   });
 
   it('finds no line before its article was listed, which the running totals rely on', () => {

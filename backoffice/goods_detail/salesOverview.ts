@@ -3,7 +3,7 @@ import { addDays, dayNumber } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { EngineContext } from '../flow/context';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
-import { stockDayFor } from '../flow/figures/stock';
+import { goodsScope, closingStock as goodsClosingStock } from '../goods/goodsFacts';
 import { compileFilters, type Conditions, type FilterCode } from '../flow/filters';
 import type { FlowChartResult, FlowChartTitle, FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
 
@@ -104,18 +104,26 @@ function lineSums(db: Database.Database, cond: Conditions, from: string | null, 
   return row;
 }
 
-/** Pieces on hand in the stores in scope at the end of `day`, and their value at the tag price. */
-function closingStock(db: Database.Database, cond: Conditions, day: string): { qty: number; tagFen: number } {
-  const snapshot = stockDayFor(db, day);
-  if (!snapshot) return { qty: 0, tagFen: 0 };
-  const w = scopeWhere(cond);
-  return db
-    .prepare(
-      `SELECT COALESCE(SUM(l.qty), 0) AS qty, COALESCE(SUM(l.qty * a.tag_price_fen), 0) AS tagFen
-         FROM stock_snapshots l JOIN articles a ON a.id = l.article_id JOIN storages s ON s.id = l.storage_id
-        WHERE l.day = ? AND s.kind = 'store' ${w.sql.map((c) => `AND ${c}`).join(' ')}`,
-    )
-    .get(snapshot, ...w.params) as { qty: number; tagFen: number };
+/**
+ * Pieces on hand in the stores in scope at the end of `day`, and their value
+ * at the tag price: the goods analyses' one closing-stock rule, so the figure
+ * agrees with the ranking and the stock screens for the same day.
+ */
+function closingStock(context: EngineContext, cond: Conditions, day: string): { qty: number; tagFen: number } {
+  const scope = goodsScope(
+    context.db,
+    context.brandId,
+    { ...cond, kinds: new Set(['store']) },
+    { start: day, end: day },
+  );
+  let qty = 0;
+  let tagFen = 0;
+  for (const byStorage of goodsClosingStock(context.db, 'spu', day, scope).values())
+    for (const [pieces = 0, tag = 0] of byStorage.values()) {
+      qty += pieces;
+      tagFen += tag;
+    }
+  return { qty, tagFen };
 }
 
 function blank(row: FlowRow, context: EngineContext): FlowRow {
@@ -140,7 +148,7 @@ function runSums(q: FlowQuery, context: EngineContext): FlowListResult {
   const { start, end, cond, listed } = scopeOf(q, context, title);
   const period = lineSums(context.db, cond, start, end);
   const cumulative = lineSums(context.db, cond, listed, end);
-  const stock = closingStock(context.db, cond, end);
+  const stock = closingStock(context, cond, end);
   return oneRow(
     blank(
       {
@@ -161,7 +169,7 @@ function runTurnover(q: FlowQuery, context: EngineContext): FlowListResult {
   noDimensions(q, title);
   const { end, cond } = scopeOf(q, context, title);
   const recent = lineSums(context.db, cond, addDays(end, -(RECENT_DAYS - 1)), end);
-  const stock = closingStock(context.db, cond, end);
+  const stock = closingStock(context, cond, end);
   const dailyQty = recent.qty / RECENT_DAYS;
   const dailyTag = recent.tagFen / RECENT_DAYS;
   return oneRow(

@@ -23,16 +23,16 @@ export const PERIOD_TYPE_TABS: readonly PeriodTypeTab[] = [
 ];
 
 /**
- * What a press on a period tab means: 天 to 年 choose the period of that type
- * holding the business day, the custom-range icon opens the picker, anything
- * else does nothing.
+ * What a press on a period tab means: 天 to 年 and 90天 choose the period of
+ * that type holding the business day, the custom-range icon opens the picker,
+ * anything else does nothing.
  */
 export function pressPeriodTab(
   index: number,
   selectTime: (start: Date, end: Date, index: number) => void,
   showDate: (index: number) => void,
 ): void {
-  if (index >= 0 && index <= 3) {
+  if ((index >= 0 && index <= 3) || index === 5) {
     const period = getDataTimeByIndex(index);
     selectTime(period.startTime, period.endTime, index);
   } else if (index === 4) {

@@ -7,7 +7,6 @@ import { dealMoney, leadingWholeNumber } from '../../common/NumberHelpers';
 import { pushRoute } from '../../common/pushRoute';
 import { Theme } from '../../common/Theme';
 import { PageHeader } from '../../common/views/PageHeader';
-import { TitleSegments } from '../../common/views/TitleSegments';
 import { LineBarChart } from '../../component/chart/LineBarChart';
 import type { PieSlice } from '../../component/chart/chartOptions';
 import { CustomTableColumnsStore } from '../../component/columns/CustomTableColumnsStore';
@@ -21,15 +20,12 @@ import backChevron from '../../img/BackChevron.png';
 import type { StoreRankingParams } from '../../sales/StoreRankingParams';
 import { ReportScreen } from '../ReportScreen';
 import { AreaReportStore, type AreaReportRow } from './AreaReportStore';
+import { LevelSwitch } from './LevelSwitch';
 import { AREA_REPORT_MODEL_NAME, areaReportColumns } from './areaReportColumns';
 
+export { AREA_LEVEL_TEXTS } from './LevelSwitch';
 export const AREA_REPORT_NAME = '区域分析';
 export const AREA_MENU_IDS = { large: '90102', small: '90103' } as const;
-export const AREA_LEVEL_TEXTS = { large: '大区分析', small: '小区分析' } as const;
-const LEVEL_SEGMENTS = [
-  { value: true, text: AREA_LEVEL_TEXTS.large, testID: 'area-level-large' },
-  { value: false, text: AREA_LEVEL_TEXTS.small, testID: 'area-level-small' },
-] as const;
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 38;
 const CHART_HEIGHT = 280;
@@ -39,17 +35,6 @@ const LEFT_WIDTH = Theme.window.width / 5;
 export function barValue(item: PieSlice): number {
   return leadingWholeNumber(typeof item.value === 'string' ? dealMoney(item.value) : item.value);
 }
-
-/** The level switch of the title bar, two segments; a press on the level shown reloads it. */
-const LevelSwitch = observer(function LevelSwitch({
-  store,
-  onSwitch,
-}: {
-  store: AreaReportStore;
-  onSwitch: (large: boolean) => void;
-}) {
-  return <TitleSegments segments={LEVEL_SEGMENTS} selected={store.isLargeAreaSelect} onPress={onSwitch} />;
-});
 
 /** The sales chart of the areas: one bar per chart item. */
 const AreaChart = observer(function AreaChart({ store }: { store: AreaReportStore }) {

@@ -3,6 +3,7 @@ import type { FlowChartResult, FlowRow } from '../../common/ApiTypes';
 import { getDataTimeByIndex } from '../../common/DateHelpers';
 import type { FlowRequest } from '../../common/FlowQuery';
 import { PagedReportStore } from '../ReportStore';
+import { shareBarSeries, type ShareSeries } from '../../component/chart/shareSeries';
 
 /**
  * One hour bucket of the time-of-day datasets: "0" holds every sale before
@@ -83,28 +84,7 @@ export class TimeIntervalAnalysisStore extends TimeIntervalStoreBase<HourSalesRo
   }
 }
 
-/** One bar series of the chart's library. */
-export interface ShareSeries {
-  name: string;
-  type: 'bar';
-  smooth: true;
-  barGap: string;
-  barWidth: number;
-  itemStyle: { normal: { barBorderRadius: number[] }; emphasis: { barBorderRadius: number[] } };
-  data: string[];
-  [key: string]: unknown;
-}
-
 export const SHARE_SERIES_NAME = '销售占比';
-
-/** A share as the chart takes it: text with six decimals; "-" (a gap) for what is no number. */
-export function shareText(cell: unknown): string {
-  const value = typeof cell === 'string' ? Number(cell.replace(/,/g, '')) : typeof cell === 'number' ? cell : NaN;
-  if (cell === '' || !Number.isFinite(value)) return '-';
-  // The millionths are first read to twelve digits, so 0.1234565 rounds up as it reads
-  // rather than down as binary floating point leaves it.
-  return (Math.round(Number((value * 1e6).toPrecision(12))) / 1e6).toFixed(6);
-}
 
 /** The share series over the buckets of a chart answer, found by their titles; nothing when the shares are missing. */
 export function hourSharesFromChart(
@@ -116,18 +96,12 @@ export function hourSharesFromChart(
   const hourAt = titles.findIndex((title) => title?.name === 'billHour');
   if (shareAt < 0 || hourAt < 0) return undefined;
   const cell = (row: unknown, at: number) => (Array.isArray(row) ? (row[at] as unknown) : undefined);
-  const radius = [10, 10, 10, 10];
   return {
     seriesData: [
-      {
-        name: SHARE_SERIES_NAME,
-        type: 'bar',
-        smooth: true,
-        barGap: '10%',
-        barWidth: 6,
-        itemStyle: { normal: { barBorderRadius: [...radius] }, emphasis: { barBorderRadius: [...radius] } },
-        data: rows.map((row) => shareText(cell(row, shareAt))),
-      },
+      shareBarSeries(
+        SHARE_SERIES_NAME,
+        rows.map((row) => cell(row, shareAt)),
+      ),
     ],
     xAxisData: rows.map((row) => String(cell(row, hourAt) ?? '')),
   };

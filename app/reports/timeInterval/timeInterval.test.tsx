@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FlowChartResult, FlowListResult } from '../../common/ApiTypes';
 import { httpFetch } from '../../common/httpFetch';
 import { clock } from '../../native/clock';
+import { shareText } from '../../component/chart/shareSeries';
 import {
   hourSharesFromChart,
-  shareText,
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
 } from './TimeIntervalAnalysisStore';

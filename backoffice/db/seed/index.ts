@@ -16,6 +16,7 @@ import { seedSales } from './sales';
 import { seedSuppliers } from './suppliers';
 import { seedStock } from './stock';
 import { seedCustomerFlow } from '../../reports/customerFlowSeed';
+import { seedActivities } from '../../goods/activitySeed';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -28,6 +29,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['org', seedOrg],
   ['accounts', seedMenusAndAccounts],
   ['goods', seedGoods],
+  ['activities', seedActivities],
   ['suppliers', seedSuppliers],
   ['members', seedMembers],
   ['sales', seedSales],

@@ -56,7 +56,7 @@ const GOODS_RANK_FIELDS = [
 ];
 
 /**
- * The 28 figures that the band, attribute and year-and-season rows share,
+ * The 28 figures that the band, attribute, category and year-and-season rows share,
  * numbered 001 to 028 under each of those menus.
  */
 const GOODS_METRIC_FIGURES = [
@@ -138,7 +138,7 @@ export const MENU_TREE: readonly MenuDef[] = [
     name: '商品',
     children: [
       { id: '90201', name: '单品分析', functions: GOODS_RANK_FIELDS },
-      { id: '90203', name: '品类分析', functions: GOODS_RANK_FIELDS.slice(0, 28) },
+      { id: '90203', name: '品类分析', functions: GOODS_METRIC_FIGURES },
       { id: '90207', name: '波段分析', functions: GOODS_METRIC_FIGURES },
       { id: '90209', name: '库存分析', functions: SALES_FIGURES },
       { id: '90210', name: '属性分析', functions: GOODS_METRIC_FIGURES },

@@ -1,0 +1,228 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { PagedResults } from '../common/ApiTypes';
+import { formatDate, getBusinessDay, getDataTimeByIndex } from '../common/DateHelpers';
+import { httpFetch } from '../common/httpFetch';
+import { LoadGuard } from '../common/LoadGuard';
+import { getTimeTypeByIndex } from '../common/NumberHelpers';
+import { getStorageItems } from '../common/storage';
+import { StorageKeys } from '../common/StorageKeys';
+import type { GoodsRecord } from '../component/cell/GoodsItemCell';
+import { SKC_SURVEY_FIELDS, type SkcSurveyField } from './skcSurveyFields';
+
+export const SKC_SURVEY_PATH = 'data/vexagood/brand_good_skc_survey.do';
+export const SKC_CLASS_LIST_PATH = 'data/vexagood/brand_good_skc_ec_sale.do';
+
+/** The five sell-through classes by code (route parameter `saleType`): tile name and screen title. */
+export const SELL_THROUGH_CLASSES = [
+  { code: 0, name: '爆款', title: '爆款分析' },
+  { code: 1, name: '旺款', title: '旺款分析' },
+  { code: 2, name: '平销款', title: '平销款分析' },
+  { code: 3, name: '滞销款', title: '滞销款分析' },
+  { code: 4, name: '超滞销款', title: '超滞销款分析' },
+] as const;
+
+/** The class title of a code; 爆款分析 for anything that is no class. */
+export function getNameWithIndex(saleType: unknown): string {
+  return SELL_THROUGH_CLASSES.find((c) => c.code === saleType)?.title ?? SELL_THROUGH_CLASSES[0].title;
+}
+
+/** One goods row of a class list, as the server writes it. */
+export interface SkcClassSaleRow extends GoodsRecord {
+  brandSpuId?: string | number | null;
+  totalSaleCountKpi?: number | string | null;
+  totalSaleMoneyKpi?: number | string | null;
+  discountRate?: number | string | null;
+  cumulativeSellThroughRate?: number | string | null;
+  terminalStockCount?: number | string | null;
+}
+
+const ymd = (d: Date) => formatDate(d, 'yyyy-MM-dd') ?? '';
+
+export type SkcClassSurvey = Partial<Record<SkcSurveyField, number | string | null>>;
+
+/** The figures of 爆旺平滞分析 for the business day, 0 until the survey answers. */
+export class SkcSurveyStore {
+  dialogVisible = false;
+  loadErr = false;
+  survey: Record<SkcSurveyField, number | string | null> = Object.fromEntries(
+    SKC_SURVEY_FIELDS.map((f) => [f, 0]),
+  ) as Record<SkcSurveyField, number>;
+
+  private readonly guard = new LoadGuard();
+
+  constructor() {
+    makeObservable<SkcSurveyStore, 'answered' | 'failed' | 'loading'>(this, {
+      dialogVisible: observable,
+      loadErr: observable,
+      survey: observableRef,
+      loading: action,
+      answered: action,
+      failed: action,
+    });
+  }
+
+  async loadData(): Promise<void> {
+    const current = this.guard.begin();
+    const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
+    if (!current()) return;
+    this.loading();
+    try {
+      const answer = await httpFetch<SkcClassSurvey>(SKC_SURVEY_PATH, 'POST', {
+        brandId: ids.brandId,
+        userId: ids.userId,
+        startDay: ymd(getBusinessDay()),
+      });
+      if (current()) this.answered(answer);
+    } catch {
+      if (current()) this.failed();
+    }
+  }
+
+  private loading(): void {
+    this.dialogVisible = true;
+    this.loadErr = false;
+  }
+
+  private answered(answer: SkcClassSurvey | null | undefined): void {
+    this.dialogVisible = false;
+    this.survey = Object.fromEntries(SKC_SURVEY_FIELDS.map((f) => [f, answer?.[f] ?? null])) as Record<
+      SkcSurveyField,
+      number | string | null
+    >;
+  }
+
+  private failed(): void {
+    this.dialogVisible = false;
+    this.loadErr = true;
+  }
+
+  dispose(): void {
+    this.guard.cancel();
+  }
+}
+
+/**
+ * The goods of one sell-through class on one day, ten a page. Only the newest
+ * load writes; a failed later page steps back so the next end of the list asks
+ * for it again.
+ */
+export class ExplosionStore {
+  totalList: SkcClassSaleRow[] = [];
+  dialogVisible = false;
+  selectIndex = 0;
+  startTime: Date;
+  endTime: Date;
+  /** What the table shows: a new list of the same row objects after each page. */
+  dataSource: readonly SkcClassSaleRow[] = [];
+  loadingMore = false;
+  /** 0 more pages, 1 no more, 2 a page is loading. */
+  foot = 0;
+  loadErr = false;
+  hasData = true;
+  pageNum = 1;
+  readonly pageSize = 10;
+  saleType = 0;
+
+  private readonly guard = new LoadGuard();
+
+  constructor() {
+    const { startTime, endTime } = getDataTimeByIndex(0);
+    this.startTime = startTime;
+    this.endTime = endTime;
+    makeObservable<ExplosionStore, 'answered' | 'failed' | 'loading'>(this, {
+      dialogVisible: observable,
+      selectIndex: observable,
+      startTime: observableRef,
+      endTime: observableRef,
+      dataSource: observableRef,
+      loadingMore: observable,
+      foot: observable,
+      loadErr: observable,
+      hasData: observable,
+      setData: action,
+      loadMore: action,
+      setFoot: action,
+      setSelectIndexAndStartTimeAndEndTime: action,
+      loading: action,
+      answered: action,
+      failed: action,
+    });
+  }
+
+  setData(): Promise<void> {
+    this.pageNum = 1;
+    return this.loadData();
+  }
+
+  loadMore(): Promise<void> {
+    this.pageNum += 1;
+    return this.loadData();
+  }
+
+  setFoot(foot: number): void {
+    this.foot = foot;
+  }
+
+  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, selectIndex: number): void {
+    this.startTime = start;
+    this.endTime = end;
+    this.selectIndex = selectIndex;
+  }
+
+  async loadData(): Promise<void> {
+    const pageNum = this.pageNum;
+    // Page 1 replaces every load before it; a later page counts only for the newest.
+    const current = pageNum === 1 ? this.guard.begin() : this.guard.join();
+    this.loading(pageNum);
+    const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
+    try {
+      const answer = await httpFetch<PagedResults<SkcClassSaleRow>>(SKC_CLASS_LIST_PATH, 'POST', {
+        brandId: ids.brandId,
+        userId: ids.userId,
+        startDay: ymd(this.startTime),
+        timeType: getTimeTypeByIndex(this.selectIndex),
+        // As text: the client leaves out a number 0, and 爆款 is class 0.
+        saleTypes: String(this.saleType),
+        pageNum,
+        pageSize: this.pageSize,
+      });
+      if (current()) this.answered(pageNum, answer);
+    } catch {
+      if (current()) this.failed(pageNum);
+    }
+  }
+
+  private loading(pageNum: number): void {
+    if (pageNum === 1) this.dialogVisible = true;
+    else this.loadingMore = true;
+  }
+
+  private answered(pageNum: number, answer: PagedResults<SkcClassSaleRow> | null | undefined): void {
+    this.dialogVisible = false;
+    this.loadErr = false;
+    this.loadingMore = false;
+    const rows = answer?.results ?? [];
+    this.totalList = pageNum === 1 ? [...rows] : [...this.totalList, ...rows];
+    this.foot = pageNum >= Number(answer?.pagination?.totalPage ?? 0) ? 1 : 0;
+    this.hasData = this.totalList.length > 0;
+    this.dataSource = this.totalList;
+  }
+
+  private failed(pageNum: number): void {
+    this.dialogVisible = false;
+    this.loadingMore = false;
+    if (pageNum === 1) {
+      this.loadErr = true;
+      return;
+    }
+    // The rows stay; the next end of the list asks for this page again.
+    this.loadErr = false;
+    this.pageNum = pageNum - 1;
+    this.foot = 0;
+  }
+
+  /** A screen that goes away: answers still under way change nothing. */
+  dispose(): void {
+    this.guard.cancel();
+  }
+}
