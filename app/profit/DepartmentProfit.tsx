@@ -1,8 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../common/BaseComponent';
 import { getMoneyFormat } from '../common/NumberHelpers';
-import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { LoadStateView } from '../common/views/LoadStateView';
@@ -13,7 +11,8 @@ import { ProfitScrollTable, type ProfitTitle } from '../component/table/ProfitSc
 import { TableRowPress } from '../component/table/TableRowPress';
 import { zebraColor } from '../component/table/tableParts';
 import { DepartmentProfitStore } from './DepartmentProfitStore';
-import { chooseProfitTab, openProfitPicker, ProfitPeriodBars } from './ProfitPeriodBars';
+import { FinanceListScreen } from './FinanceListScreen';
+import { ProfitPeriodBars } from './ProfitPeriodBars';
 import type { DeptFeeRow, FinanceMoney, ProfitWholeAnalysisParams } from './ProfitTypes';
 
 export const DEPARTMENT_PROFIT_NAME = '部门费用';
@@ -52,33 +51,16 @@ const Totals = observer(function Totals({ store }: PartProps) {
  * The brand's departments with their costs for a month or a year, 20 a page;
  * a department opens its own cost report by financial subject.
  */
-class DepartmentProfitView extends BaseComponent<ScreenProps> {
+class DepartmentProfitView extends FinanceListScreen<DepartmentProfitStore> {
   readonly departmentProfitStore = new DepartmentProfitStore();
 
   getName(): string {
     return DEPARTMENT_PROFIT_NAME;
   }
 
-  // Replaces the base screen's mount step: only the page end is reported.
-  componentDidMount(): void {
-    void this.departmentProfitStore.setData();
+  protected listStore(): DepartmentProfitStore {
+    return this.departmentProfitStore;
   }
-
-  DateTabSelect = (index: number): void => chooseProfitTab(index, this.selectTime);
-
-  showDate = (index: number): void => openProfitPicker(this.props.navigation, index, this.selectTime);
-
-  selectTime = (start: Date, end: Date, index: number): void => {
-    this.departmentProfitStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-    void this.departmentProfitStore.setData();
-  };
-
-  _toEnd = (): void => {
-    const store = this.departmentProfitStore;
-    if (store.foot === 1 || store.foot === 2) return;
-    store.setFoot(2);
-    void store.loadMore();
-  };
 
   _actionPage = (deptId: DeptFeeRow['deptId'], deptName: string | undefined): void => {
     const params: ProfitWholeAnalysisParams = { deptId, deptName };

@@ -1,10 +1,8 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../common/BaseComponent';
 import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
 import type { StoreDetailParams } from '../common/routeParams';
-import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { LoadStateView } from '../common/views/LoadStateView';
@@ -14,7 +12,8 @@ import { TitleNumberCell } from '../component/cell/TitleNumberCell';
 import { ProfitScrollTable, type ProfitTitle } from '../component/table/ProfitScrollTable';
 import { TableRowPress } from '../component/table/TableRowPress';
 import { zebraColor } from '../component/table/tableParts';
-import { chooseProfitTab, openProfitPicker, ProfitPeriodBars } from './ProfitPeriodBars';
+import { FinanceListScreen } from './FinanceListScreen';
+import { ProfitPeriodBars } from './ProfitPeriodBars';
 import type { FinanceMoney, StoreProfitRow } from './ProfitTypes';
 import { StoreProfitStore, type ProfitType } from './StoreProfitStore';
 
@@ -151,36 +150,19 @@ export const StoreProfitTable = observer(StoreProfitTableView);
  * first, 100 a page, narrowed to the stores that earn or lose by the title
  * bar's switch. A row opens the store's detail on its profit tab.
  */
-class StoreProfitView extends BaseComponent<ScreenProps> {
+class StoreProfitView extends FinanceListScreen<StoreProfitStore> {
   readonly storeProfitStore = new StoreProfitStore();
 
   getName(): string {
     return STORE_PROFIT_NAME;
   }
 
-  // Replaces the base screen's mount step: only the page end is reported.
-  componentDidMount(): void {
-    void this.storeProfitStore.setData();
+  protected listStore(): StoreProfitStore {
+    return this.storeProfitStore;
   }
 
   switchProfitType = (type: ProfitType): void => {
     void this.storeProfitStore.switchProfitType(type);
-  };
-
-  DateTabSelect = (index: number): void => chooseProfitTab(index, this.selectTime);
-
-  showDate = (index: number): void => openProfitPicker(this.props.navigation, index, this.selectTime);
-
-  selectTime = (start: Date, end: Date, index: number): void => {
-    this.storeProfitStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-    void this.storeProfitStore.setData();
-  };
-
-  _toEnd = (): void => {
-    const store = this.storeProfitStore;
-    if (store.foot === 1 || store.foot === 2) return;
-    store.setFoot(2);
-    void store.loadMore();
   };
 
   _actionPage = (storageId: StoreProfitRow['storageId']): void => {
