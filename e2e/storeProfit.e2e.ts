@@ -213,7 +213,8 @@ describe('store profit and department costs', () => {
     await expect.poll(async () => (await totals(page))[7]).toBe(money(year.storageProfit));
     await expect.poll(() => rowProfits(page)).toEqual(year.results.map((r) => money(r.storageProfit)));
 
-    // A store opens on its profit tab; its report's 净利润 for the year is its row's 到店利润.
+    // A store opens on its profit tab. The detail gets no period: its tab shows the profit month, whose
+    // 净利润 is the store's 到店利润 in the month's list; the year's report equals the year's row.
     const target = year.results[0]!;
     const listCalls = callsOf(calls, STORE_LIST).length;
     const shownRow = await screen.getByTestId('store-profit-left-0').innerText();
@@ -221,7 +222,19 @@ describe('store profit and department costs', () => {
     await app.waitForRoute('StoreDetail');
     const detail = screenOf(page, 'StoreDetail');
     await expect.poll(() => detail.getByTestId('store-detail-tab-3').getAttribute('aria-selected')).toBe('true');
-    await detail.getByTestId('store-detail-view-3').waitFor();
+    const inMonth = await ask<StorePage>(page, STORE_LIST, {
+      tradeDate: MONTH,
+      currentPage: '1',
+      showCount: '100',
+      storageIds: String(target.storageId),
+    });
+    expect(inMonth.results.map((r) => r.storageId)).toEqual([target.storageId]);
+    await expect
+      .poll(async () =>
+        (await detail.getByTestId('store-profit-report').getByTestId('profit-total').innerText()).trim(),
+      )
+      .toBe(money(inMonth.results[0]!.storageProfit));
+    expect(calledWith(calls, BRAND_REPORT, { storageId: String(target.storageId), tradeDate: MONTH })).toBe(true);
     const own = await ask<{ profitReportResult: { amount: Money } }>(page, BRAND_REPORT, {
       tradeDate: YEAR,
       queryByYear: 'true',
