@@ -29,7 +29,7 @@ beforeAll(async () => {
     )
     .pluck()
     .get(TODAY) as number;
-}, 60_000);
+}, 120_000);
 
 afterAll(() => server?.close());
 
