@@ -73,6 +73,15 @@ async function dragToEnd() {
   await settle();
 }
 
+/** Scrolls the body so that row `index` (of 45-point rows) heads the view: only rows near the view are drawn. */
+function scrollToRow(index: number) {
+  const body = screen.getAllByTestId('table-body')[0]!;
+  body.scrollTop = index * 45;
+  act(() => {
+    fireEvent.scroll(body);
+  });
+}
+
 describe('the store profit screen', () => {
   it('opens on the previous month on the 1st, shows the totals and ranks 1 to 3 on badges', async () => {
     answer = () => storePage(storeRows(1, 100), 2);
@@ -96,6 +105,7 @@ describe('the store profit screen', () => {
     await mount(StoreProfit, 'StoreProfit');
     await dragToEnd();
     expect(calls.map((c) => c.form.currentPage)).toEqual([1, 2]);
+    scrollToRow(100);
     expect(screen.getByTestId('store-profit-left-100').textContent).toBe('101 店铺2000');
     await dragToEnd();
     expect(calls).toHaveLength(2);
@@ -164,8 +174,11 @@ describe('the department costs screen', () => {
     await dragToEnd();
     await dragToEnd();
     expect(calls.map((c) => c.form.currentPage)).toEqual([1, 2, 3]);
+    scrollToRow(40);
     expect(screen.getByTestId('dept-profit-left-44').textContent).toBe('部门304');
+    scrollToRow(0);
     expect(screen.getByTestId('dept-profit-right-0').textContent).toContain('25.0%');
+    scrollToRow(20);
     fireEvent.click(screen.getByTestId('dept-profit-right-21'));
     expect(navigation.navigate).toHaveBeenCalledWith('ProfitWholeAnalysis', { deptId: 201, deptName: '部门201' });
   });

@@ -98,30 +98,49 @@ localStorage.setItem('isHeaderScrollViewGuideShow', 'true');
 AppRegistry.registerComponent('bench', () => (mode === 'floor' ? () => <Floor ref={(f) => void (floor = f)} /> : App));
 AppRegistry.runApplication('bench', { initialProps: {}, rootTag: root as never });
 
-/** From handing page `n` over until its last row is laid out. */
+/**
+ * From handing page `n` over until its rows are laid out: the body has grown
+ * by the page (the app draws only the rows near the window, so the last row
+ * itself is drawn only once scrolled to) and the first row is on the page.
+ */
 function timedPage(n: number): Promise<number> {
-  const lastRow = `[data-testid="store-profit-left-${n * PAGE - 1}"]`;
+  const grown = () => {
+    const body = root.querySelector('[data-testid="table-body"]');
+    const first = root.querySelector('[data-testid="store-profit-left-0"]');
+    if (!body || !first) return false;
+    const rows = (body.firstElementChild as HTMLElement | null)?.scrollHeight ?? body.scrollHeight;
+    return rows >= n * PAGE * STORE_ROW_HEIGHT;
+  };
   return new Promise((resolve) => {
     const start = performance.now();
     const observer = new MutationObserver(() => {
-      const row = root.querySelector(lastRow);
-      if (!row) return;
+      if (!grown()) return;
       observer.disconnect();
-      row.getBoundingClientRect();
+      root.querySelector('[data-testid="store-profit-left-0"]')!.getBoundingClientRect();
       resolve(performance.now() - start);
     });
-    observer.observe(root, { childList: true, subtree: true });
+    observer.observe(root, { childList: true, subtree: true, attributes: true });
     if (mode === 'floor') floor!.setState((s) => ({ rows: [...s.rows, ...answerOf(n).results!] }));
     else void (n === 1 ? store.setData() : store.loadMore());
   });
 }
 
-/** Scrolls the body a fixed step each frame; the fixed column must stay with its rows and in its place. */
+/**
+ * Scrolls the body a fixed step each frame; the fixed column must stay with
+ * its rows and in its place. Each check compares the two halves of a row in
+ * view, as rows scrolled away may no longer be drawn.
+ */
 async function scrollRun(frames: number, step: number) {
   const body = root.querySelector('[data-testid="table-body"]') as HTMLElement;
-  const leftRow = root.querySelector('[data-testid="store-profit-left-0"]') as HTMLElement;
-  const rightRow = root.querySelector('[data-testid="store-profit-right-0"]') as HTMLElement;
-  const leftX = leftRow.getBoundingClientRect().left;
+  const halves = () => {
+    const index = Math.floor(body.scrollTop / STORE_ROW_HEIGHT) + 2;
+    const left = root.querySelector(`[data-testid="store-profit-left-${index}"]`);
+    const right = root.querySelector(`[data-testid="store-profit-right-${index}"]`);
+    // A row in view that is not drawn is a fault of its own: count it as a full row of drift.
+    if (!left || !right) return undefined;
+    return { a: left.getBoundingClientRect(), b: right.getBoundingClientRect() };
+  };
+  const leftX = halves()!.a.left;
   const deltas: number[] = [];
   let drift = 0;
   let leftShift = 0;
@@ -136,10 +155,13 @@ async function scrollRun(frames: number, step: number) {
       }),
     );
     if (i % 10 === 0) {
-      const a = leftRow.getBoundingClientRect();
-      const b = rightRow.getBoundingClientRect();
-      drift = Math.max(drift, Math.abs(a.top - b.top));
-      leftShift = Math.max(leftShift, Math.abs(a.left - leftX));
+      const pair = halves();
+      if (!pair) {
+        drift = Math.max(drift, STORE_ROW_HEIGHT);
+        continue;
+      }
+      drift = Math.max(drift, Math.abs(pair.a.top - pair.b.top));
+      leftShift = Math.max(leftShift, Math.abs(pair.a.left - leftX));
     }
   }
   return { deltas: deltas.slice(1), drift, leftShift };

@@ -23,6 +23,7 @@ import { DragScrollView } from './DragScrollView';
 import type { MetricColumn } from './MetricColumn';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
 import { TableRowPress } from './TableRowPress';
+import { initialRowWindow, nextRowWindow, windowSlice, type RowWindow } from './rowWindow';
 import { headerHeight, tableStyles } from './tableParts';
 
 export type SortType = 'DESC' | 'ASC';
@@ -35,8 +36,6 @@ export const METRIC_SCROLL_THROTTLE_MS = 16;
 const PAGING_MARGIN = 45;
 const TOP_THRESHOLD = 10;
 const PRESS_SLOP = 10;
-/** Rows drawn beyond each edge of the visible window. */
-const OVERSCAN_ROWS = 6;
 
 export interface MetricTableProps<Row> {
   headerText?: string;
@@ -89,6 +88,10 @@ export function shownColumns(columns: readonly AnyColumn[]): AnyColumn[] {
 export function nextSortType(pressedId: unknown, clickHeaderId: unknown, current: SortType): SortType {
   if (pressedId !== clickHeaderId) return 'DESC';
   return current === 'DESC' ? 'ASC' : 'DESC';
+}
+
+function windowState(window: RowWindow): Pick<State, 'windowStart' | 'windowEnd'> {
+  return { windowStart: window.start, windowEnd: window.end };
 }
 
 let nextPaneHandle = 1;
@@ -212,8 +215,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     this.state = {
       ...initialSidewaysState(props.isRightImgShow),
       sortType: 'DESC',
-      windowStart: 0,
-      windowEnd: this.windowSize(),
+      ...windowState(initialRowWindow(Theme.window.height, props.itemHeight)),
     };
   }
 
@@ -231,11 +233,6 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     if (Platform.isIOS()) this.unsyncScrollOnIOS();
   }
 
-  private windowSize(): number {
-    const visible = this.scrollViewHeight ?? Theme.window.height;
-    return Math.ceil(visible / this.props.itemHeight) + 2 * OVERSCAN_ROWS;
-  }
-
   /** Where the first row starts in the body's scroll: below the list header and the header row when there are sections. */
   private rowsTop(): number {
     return this.props.listHeader ? this.listHeaderHeight + headerHeight(this.props.headerH) : 0;
@@ -247,16 +244,9 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     const count = this.props.data?.length ?? 0;
     const visible = this.scrollViewHeight ?? Theme.window.height;
     const y = scrollY - this.rowsTop();
-    const firstVisible = Math.max(0, Math.floor(y / itemHeight));
-    const lastVisible = Math.max(0, Math.min(count, Math.ceil((y + visible) / itemHeight)));
-    const { windowStart, windowEnd } = this.state;
-    const startShort = firstVisible < windowStart + 1 && windowStart > 0;
-    const endShort = lastVisible > windowEnd - 1 && windowEnd < count;
-    const beyond = windowStart > 0 && windowStart >= count;
-    if (!startShort && !endShort && !beyond) return;
-    const start = Math.max(0, firstVisible - OVERSCAN_ROWS);
-    const end = Math.min(count, lastVisible + OVERSCAN_ROWS);
-    if (start !== windowStart || end !== windowEnd) this.setState({ windowStart: start, windowEnd: end });
+    const current = { start: this.state.windowStart, end: this.state.windowEnd };
+    const next = nextRowWindow(current, y, visible, itemHeight, count);
+    if (next) this.setState(windowState(next));
   }
 
   // ---- iOS: the shell links the panes natively ----
@@ -440,10 +430,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     const columns = shownColumns(this.props.columns);
     const rows = data ? [...data] : [];
     const hasBody = rows.length > 0 || Boolean(isLoading);
-    const start = Math.min(this.state.windowStart, rows.length);
-    const end = Math.min(Math.max(this.state.windowEnd, start), rows.length);
-    const windowRows = rows.slice(start, end);
-    const windowStyle = { height: rows.length * itemHeight, paddingTop: start * itemHeight };
+    const shown = windowSlice(rows, { start: this.state.windowStart, end: this.state.windowEnd }, itemHeight);
+    const { start, rows: windowRows, style: windowStyle } = shown;
     const onPress = this.rowsArePressable ? this.onRowPress : undefined;
 
     const headerRow = (

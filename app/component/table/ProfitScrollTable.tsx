@@ -11,6 +11,8 @@ export interface ProfitTitle {
 /** Like `ScrollTable`, with titles of their own widths and a body that follows a dragged header at every event. */
 export class ProfitScrollTable<Row = unknown> extends TwoPaneTable<Row, ProfitTitle> {
   protected readonly followsHeaderContinuously = true;
+  // Its lists run to hundreds of rows of one height; both panes draw only those near the window.
+  protected readonly windowsRows: boolean = true;
 
   protected renderTitle(title: ProfitTitle, index: number) {
     const width = (title.style?.width as number | undefined) ?? this.props.rightItemWidth;

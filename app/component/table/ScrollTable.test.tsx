@@ -129,6 +129,99 @@ describe('drawing rows', () => {
   });
 });
 
+describe('the row window of ProfitScrollTable', () => {
+  const many = Array.from({ length: 200 }, (_, i) => ({ name: `r${i}` }));
+  type Table = ProfitScrollTable<{ name: string }>;
+
+  function mountTable(extra: Partial<typeof tableProps> & { _toEnd?: () => void } = {}) {
+    const ref = createRef<Table>();
+    const view = render(<ProfitScrollTable ref={ref} {...tableProps} dataSource={many} {...extra} />);
+    // Ten rows in view.
+    ref.current!.scrollViewHeight = 450;
+    return { ref, view, body: screen.getByTestId('table-body') };
+  }
+
+  function scrollBody(body: HTMLElement, y: number) {
+    body.scrollTop = y;
+    act(() => {
+      fireEvent.scroll(body);
+    });
+  }
+
+  /** The names each pane draws, and the block holding them (the first ancestor placed by the window). */
+  function panes() {
+    const left = screen.getAllByText(/^r\d+$/);
+    const right = screen.getAllByText(/^r\d+!$/);
+    const block = (el: HTMLElement) => {
+      let node: HTMLElement | null = el;
+      while (node && !node.style.paddingTop) node = node.parentElement;
+      return node!;
+    };
+    return {
+      left: left.map((el) => el.textContent),
+      right: right.map((el) => el.textContent!.replace('!', '')),
+      leftBlock: block(left[0]!),
+      rightBlock: block(right[0]!),
+    };
+  }
+
+  it('draws the same rows on both panes, moves them with the scroll and keeps the full height', () => {
+    const { body } = mountTable();
+    scrollBody(body, 100 * 45);
+    let shown = panes();
+    const expected = Array.from({ length: 22 }, (_, i) => `r${94 + i}`);
+    expect(shown.left).toEqual(expected);
+    expect(shown.right).toEqual(expected);
+    for (const block of [shown.leftBlock, shown.rightBlock]) {
+      expect(block.style.paddingTop).toBe(`${94 * 45}px`);
+      expect(block.style.height).toBe(`${200 * 45}px`);
+    }
+    // A scroll within the spare rows draws nothing anew; back to the top shows the first rows.
+    scrollBody(body, 102 * 45);
+    expect(panes().left).toEqual(expected);
+    scrollBody(body, 0);
+    shown = panes();
+    expect(shown.left[0]).toBe('r0');
+    expect(shown.right).toEqual(shown.left);
+    expect(shown.leftBlock.style.paddingTop).toBe('0px');
+  });
+
+  it('an appended page grows the block under the same window; a shorter list pulls the window back', () => {
+    const { body, view } = mountTable();
+    scrollBody(body, 100 * 45);
+    const more = [...many, ...Array.from({ length: 100 }, (_, i) => ({ name: `r${200 + i}` }))];
+    view.rerender(<ProfitScrollTable {...tableProps} dataSource={more} />);
+    let shown = panes();
+    expect(shown.left[0]).toBe('r94');
+    expect(shown.leftBlock.style.height).toBe(`${300 * 45}px`);
+    expect(shown.rightBlock.style.height).toBe(`${300 * 45}px`);
+    // A new first page (fewer rows than the window's place) still draws its rows.
+    view.rerender(<ProfitScrollTable {...tableProps} dataSource={many.slice(0, 30)} />);
+    shown = panes();
+    expect(shown.left).toContain('r29');
+    expect(shown.right).toEqual(shown.left);
+  });
+
+  it.each([
+    [200 * 45 - 450 - 10, 1],
+    [200 * 45 - 450 - 11, 0],
+  ])('letting go at %i with a window of rows calls _toEnd %i time(s), as with every row laid out', (y, times) => {
+    const toEnd = vi.fn();
+    const { body } = mountTable({ _toEnd: toEnd });
+    scrollBody(body, y);
+    fireEvent.touchStart(body);
+    fireEvent.touchEnd(body);
+    expect(toEnd).toHaveBeenCalledTimes(times);
+    // The last rows are drawn where the end is.
+    if (times) expect(panes().left).toContain('r199');
+  });
+
+  it('ScrollTable still draws every row', () => {
+    render(<ScrollTable {...tableProps} headerContent={[]} dataSource={many} />);
+    expect(screen.getByText('r199')).toBeTruthy();
+  });
+});
+
 describe('TipBubble and NoticeBar', () => {
   it('the bubble hides for good after its cross; the notice strip draws nothing', () => {
     const { rerender, container } = render(<TipBubble msg="提示" />);

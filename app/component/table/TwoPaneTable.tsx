@@ -12,6 +12,7 @@ import { Theme } from '../../common/Theme';
 import { ListFooterText } from '../../common/views/ListFooterText';
 import { DragScrollView } from './DragScrollView';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
+import { initialRowWindow, nextRowWindow, windowSlice, type RowWindow } from './rowWindow';
 import { headerHeight, tableStyles } from './tableParts';
 
 /** Scroll events of the sideways panes come at most this often. */
@@ -37,7 +38,10 @@ export interface TwoPaneTableProps<Row, Title> {
   isRightImgShow?: boolean;
 }
 
-type State = SidewaysState;
+interface State extends SidewaysState {
+  /** The rows both panes draw, when the form draws only a window of them. */
+  rowWindow: RowWindow;
+}
 
 interface PaneRowProps<Row> {
   row: Row;
@@ -67,14 +71,24 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
  */
 export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTableProps<Row, Title>, State> {
   scrollViewHeight: number | undefined = undefined;
+  private scrollY = 0;
 
   // The body leads until the header is first dragged; only a body drag shows the edge fade.
   protected readonly panes = new SidewaysPanes(this, { leader: 'body', fadeOnHeaderDrag: false });
 
   constructor(props: TwoPaneTableProps<Row, Title>) {
     super(props);
-    this.state = initialSidewaysState(props.isRightImgShow);
+    this.state = {
+      ...initialSidewaysState(props.isRightImgShow),
+      rowWindow: initialRowWindow(Theme.window.height, props.itemHeight),
+    };
   }
+
+  /**
+   * True: only the rows near the visible window are drawn, on both panes
+   * alike; every row must then be `itemHeight` high.
+   */
+  protected readonly windowsRows: boolean = false;
 
   /** True: the body follows every header scroll event; false: it jumps at let-go and at rest. */
   protected abstract readonly followsHeaderContinuously: boolean;
@@ -84,9 +98,27 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
     this.panes.mount();
   }
 
+  componentDidUpdate(): void {
+    // New rows may leave the window past the end, or short of what the body shows.
+    this.updateWindow();
+  }
+
   componentWillUnmount(): void {
     this.panes.unmount();
   }
+
+  private updateWindow(): void {
+    if (!this.windowsRows) return;
+    const { itemHeight, dataSource } = this.props;
+    const visible = this.scrollViewHeight ?? Theme.window.height;
+    const next = nextRowWindow(this.state.rowWindow, this.scrollY, visible, itemHeight, dataSource?.length ?? 0);
+    if (next) this.setState({ rowWindow: next });
+  }
+
+  private onBodyScroll = (event: ScrollEvent) => {
+    this.scrollY = event.nativeEvent.contentOffset.y;
+    this.updateWindow();
+  };
 
   private onBodyPaneBeginDrag = () => this.panes.bodyBeginDrag();
   private onBodyPaneEndDrag = () => this.panes.endDrag();
@@ -113,6 +145,7 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
 
   private onBodyLayout = (event: LayoutChangeEvent) => {
     this.scrollViewHeight = event.nativeEvent.layout.height;
+    this.updateWindow();
   };
 
   render() {
@@ -127,7 +160,11 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
     } = this.props;
     const headerH = headerHeight(this.props.headerH);
     const paneWidth = Theme.window.width - leftWidth;
-    const rows = dataSource ?? [];
+    const allRows = dataSource ?? [];
+    const shown = this.windowsRows
+      ? windowSlice(allRows, this.state.rowWindow, this.props.itemHeight)
+      : { start: 0, rows: allRows, style: undefined };
+    const { start, rows } = shown;
     return (
       <View style={styles.table}>
         <View style={[tableStyles.headerRow, { height: headerH }]}>
@@ -154,13 +191,14 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
           showsVerticalScrollIndicator={false}
           scrollEventThrottle={VERTICAL_THROTTLE_MS}
           onLayout={this.onBodyLayout}
+          onScroll={this.windowsRows ? this.onBodyScroll : undefined}
           onScrollEndDrag={this.onBodyEndDrag}
           testID="table-body"
         >
           <View style={styles.sides}>
-            <View style={{ width: leftWidth }}>
+            <View style={[{ width: leftWidth }, shown.style]}>
               {rows.map((row, i) => (
-                <PaneRow key={i} row={row} rowId={String(i)} render={_leftRenderRow} />
+                <PaneRow key={start + i} row={row} rowId={String(start + i)} render={_leftRenderRow} />
               ))}
             </View>
             <SidewaysPane
@@ -174,9 +212,9 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
               onScroll={this.onBodyPaneScroll}
               testID="table-body-pane"
             >
-              <View>
+              <View style={shown.style}>
                 {rows.map((row, i) => (
-                  <PaneRow key={i} row={row} rowId={String(i)} render={_rightRenderRow} />
+                  <PaneRow key={start + i} row={row} rowId={String(start + i)} render={_rightRenderRow} />
                 ))}
               </View>
             </SidewaysPane>
