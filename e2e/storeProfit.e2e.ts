@@ -86,11 +86,52 @@ async function totals(page: Page): Promise<string[]> {
     .filter(Boolean);
 }
 
-/** Each shown row's 到店利润 (the eighth figure). */
-async function rowProfits(page: Page): Promise<string[]> {
-  return screenOf(page, 'StoreProfit')
-    .locator('[data-testid^="store-profit-right-"]')
-    .evaluateAll((rows) => rows.map((row) => row.children[7]?.textContent ?? ''));
+/**
+ * Reads every row of a table by scrolling its body through them, from the
+ * top and back: the table draws only the rows near the view. `prefix` names
+ * the rows' test ids; `figure` picks a child of the row (its text otherwise).
+ */
+async function everyRow(page: Page, route: string, prefix: string, figure?: number): Promise<string[]> {
+  return screenOf(page, route)
+    .getByTestId('table-body')
+    .evaluate(
+      async (body, [prefix, figure]) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const seen = new Map<number, string>();
+        const collect = () => {
+          for (const row of body.querySelectorAll(`[data-testid^="${prefix}"]`)) {
+            const index = Number(row.getAttribute('data-testid')!.slice(prefix.length));
+            const cell = figure === undefined ? row : row.children[figure as number];
+            seen.set(index, ((cell as HTMLElement | undefined)?.innerText ?? '').trim());
+          }
+        };
+        body.scrollTop = 0;
+        await frame();
+        collect();
+        while (body.scrollTop + body.clientHeight < body.scrollHeight - 1) {
+          const before = body.scrollTop;
+          body.scrollTop += body.clientHeight / 2;
+          await frame();
+          collect();
+          if (body.scrollTop === before) break;
+        }
+        body.scrollTop = 0;
+        await frame();
+        return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+      },
+      [prefix, figure] as const,
+    );
+}
+
+/** Each row's 到店利润 (the eighth figure), over the whole list. */
+const rowProfits = (page: Page) => everyRow(page, 'StoreProfit', 'store-profit-right-', 7);
+
+/** Scrolls the body until row `index` is in view. */
+async function showRow(page: Page, route: string, prefix: string, index: number) {
+  await screenOf(page, route)
+    .getByTestId('table-body')
+    .evaluate((body, y) => void (body.scrollTop = y), Math.max(0, index * 45 - 90));
+  await screenOf(page, route).getByTestId(`${prefix}${index}`).waitFor();
 }
 
 /** Wheels the table's body to its end and lets go, until the next page is asked for. */
@@ -172,7 +213,7 @@ describe('store profit and department costs', () => {
       showCount: '100',
       storageIds: '',
     });
-    await screen.getByTestId('store-profit-left-100').waitFor();
+    await showRow(page, 'StoreProfit', 'store-profit-left-', 100);
     const row101 = (await screen.getByTestId('store-profit-left-100').innerText()).trim();
     expect(row101).toMatch(/^101\s/);
     expect(row101).toContain(second.results[0]!.storageName);
@@ -293,10 +334,8 @@ describe('store profit and department costs', () => {
     await screen.getByTestId('dept-profit-left-20').waitFor();
     await scrollToEnd(page, 'DepartmentProfit', calls, DEPT_LIST, 3);
     const everyDept = pages.flatMap((p) => p.results);
-    await screen.getByTestId(`dept-profit-left-${everyDept.length - 1}`).waitFor();
-    expect(await screen.locator('[data-testid^="dept-profit-left-"]').allInnerTexts()).toEqual(
-      everyDept.map((d) => d.deptName),
-    );
+    await showRow(page, 'DepartmentProfit', 'dept-profit-left-', everyDept.length - 1);
+    expect(await everyRow(page, 'DepartmentProfit', 'dept-profit-left-')).toEqual(everyDept.map((d) => d.deptName));
     // After the last page the end asks for nothing more.
     await page.mouse.wheel(0, 8000);
     await page.waitForTimeout(400);
@@ -305,6 +344,7 @@ describe('store profit and department costs', () => {
     // A department of the last page opens its report under its own name, 本期费用 as on its row.
     const index = everyDept.length - 2;
     const dept = everyDept[index]!;
+    await showRow(page, 'DepartmentProfit', 'dept-profit-left-', index);
     const rowFee = (
       await screen.getByTestId(`dept-profit-right-${index}`).locator(':scope > *').first().innerText()
     ).trim();
