@@ -32,7 +32,7 @@ export const MemberRangeList = observer(function MemberRangeList({ store, rightN
   return (
     <>
       <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={() => void store.reload()}>
-        <View style={styles.list}>
+        <View style={styles.list} testID={`${testID}-table`}>
           <ListTitleRow leftName="排名" middleName="店铺名称" rightName={rightName} />
           <FlatList
             testID={`${testID}-list`}
