@@ -62,8 +62,10 @@ describe('the new and cumulative member rankings', () => {
     await range.waitOpen();
     await range.settled();
     await range.screen.getByText('店铺会员排名', { exact: true }).waitFor();
-    expect(await range.rows('member-range-table', 'list-title-row')).toEqual(['排名|店铺名称|新增会员|']);
-    expect(forms[0]).toMatchObject({ timeType: '0', queryType: '2', pageSize: '20', storageIds: '' });
+    expect(await range.rows('member-range-table', 'list-title-row')).toEqual(['排名|店铺名称|新增会员']);
+    // The web API client leaves empty values off the wire, the empty store list too.
+    expect(forms[0]).toMatchObject({ timeType: '0', queryType: '2', pageSize: '20' });
+    expect(forms[0]).not.toHaveProperty('storageIds');
     // Members join on the business day itself: today's list is not empty.
     await expect
       .poll(async () => (await range.rows('member-range-list', 'list-content-row')).length)
@@ -104,7 +106,8 @@ describe('the new and cumulative member rankings', () => {
     await range.screen.getByText('我是有底线的...').waitFor();
     expect(forms.length).toBe(before + 1);
     await screenshot(page, 'member-new-ranking-end');
-    expect(problems).toEqual([]);
+    expect(problems.pageErrors).toEqual([]);
+    expect(problems.consoleErrors).toEqual([]);
     await context.close();
   });
 
@@ -126,7 +129,8 @@ describe('the new and cumulative member rankings', () => {
     await expect
       .poll(async () => (await range.rows('member-range-list', 'list-content-row')).length)
       .toBeGreaterThan(20);
-    expect(problems).toEqual([]);
+    expect(problems.pageErrors).toEqual([]);
+    expect(problems.consoleErrors).toEqual([]);
     await context.close();
   });
 
@@ -140,20 +144,14 @@ describe('the new and cumulative member rankings', () => {
     await range.settled();
     await range.screen.getByText('累计会员排名', { exact: true }).waitFor();
     expect(await range.screen.getByTestId('period-type-tab-bar').count()).toBe(0);
-    expect(Object.keys(forms[0]!).sort()).toEqual([
-      'brandId',
-      'pageNum',
-      'pageSize',
-      'startDay',
-      'storageIds',
-      'userId',
-    ]);
+    expect(Object.keys(forms[0]!).sort()).toEqual(['brandId', 'pageNum', 'pageSize', 'startDay', 'userId']);
     const expected = await expectedRows(session, CUMULATIVE_PATH, forms[0]!, 'totalActiveCount');
     await expect
       .poll(async () => (await range.rows('member-cumulative-list', 'list-content-row'))[0]?.replace(/\|$/, ''))
       .toBe(expected[0]);
     await screenshot(page, 'member-cumulative-ranking');
-    expect(problems).toEqual([]);
+    expect(problems.pageErrors).toEqual([]);
+    expect(problems.consoleErrors).toEqual([]);
     await context.close();
   });
 });
