@@ -101,6 +101,10 @@ describe('the new and cumulative member rankings', () => {
     expect(chosen.storageIds!.split(',')).toHaveLength(3);
     expect(chosen).toMatchObject({ pageNum: '1', timeType: '1' });
     await range.settled();
+    const three = await expectedRows(session, NEW_PATH, chosen, 'newAddActiveCount');
+    await expect
+      .poll(async () => (await range.rows('member-range-list', 'list-content-row')).map((r) => r.replace(/\|$/, '')))
+      .toEqual(three);
     // Three stores are one page: the end of the list shows the bottom line and asks nothing more.
     await scrollList(range, 'member-range-list');
     await range.screen.getByText('我是有底线的...').waitFor();
