@@ -10,7 +10,7 @@ export const goodsRoutes: RouteDef[] = [
   lazyRoute('CategoryCompAnalysis', () => import('./CategoryCompAnalysis').then((m) => m.CategoryCompAnalysis)),
   lazyRoute('BandAnalysis', () => import('./BandAnalysis').then((m) => m.BandAnalysis)),
   lazyRoute('YearSeason', () => import('./YearSeason').then((m) => m.YearSeason)),
-  placeholderRoute('InventorySell'),
+  lazyRoute('InventorySell', () => import('./InventorySell').then((m) => m.InventorySell)),
   placeholderRoute('BandSelect'),
   lazyRoute('GoodsMarketingStoreRange', () =>
     import('./GoodsMarketingStoreRange').then((m) => m.GoodsMarketingStoreRange),

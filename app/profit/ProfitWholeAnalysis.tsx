@@ -27,7 +27,7 @@ interface PartProps {
 }
 
 /** The total with its growths; each part observes only what it draws, so a card tap leaves the chart alone. */
-const Headline = observer(function Headline({ store, label }: PartProps & { label: string }) {
+export const Headline = observer(function Headline({ store, label }: PartProps & { label: string }) {
   return (
     <View style={styles.headline} testID="profit-headline">
       <Text style={styles.headlineLabel}>{label}</Text>
@@ -44,7 +44,7 @@ const Headline = observer(function Headline({ store, label }: PartProps & { labe
   );
 });
 
-const SubjectChart = observer(function SubjectChart({ store }: PartProps) {
+export const SubjectChart = observer(function SubjectChart({ store }: PartProps) {
   return (
     <View style={styles.chart} testID="profit-chart">
       <LineBarChart
