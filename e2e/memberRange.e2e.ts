@@ -86,12 +86,7 @@ describe('the new and cumulative member rankings', () => {
 
     const scope = new ScopePage(range.app);
     await range.openScope('member-range');
-    await scope.modal().waitFor();
-    await scope.tab('店铺筛选').click();
-    await scope.storeRows().first().waitFor();
-    await scope.button('重置').click();
-    await scope.button('已选店铺0').waitFor();
-    for (const i of [0, 1, 2]) await scope.storeRows().nth(i).click();
+    await scope.tickFirstStores(3);
     const before = forms.length;
     await scope.button('已选店铺3').click();
     await scope.modal().waitFor({ state: 'detached' });
