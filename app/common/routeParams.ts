@@ -1,5 +1,6 @@
 import type { TimeInfo } from './DateHelpers';
 import type { MenuNode } from './MenuNode';
+import type { StoreProfitStore } from '../profit/StoreProfitStore';
 import type { StorageRankByIdsStore } from '../sales/StorageRankByIdsStore';
 import type { StorageBaseDetailStore } from '../store_detail/StorageBaseDetailStore';
 import type { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from '../store_detail/storeSalesStores';
@@ -24,6 +25,8 @@ export interface StoreDetailParams {
   realTimeSaleSurveyStore?: RealTimeSaleSurveyStore;
   lineChatStore?: StoreLineChatStore;
   sellTendencyStore?: SellTendencyStore;
+  /** Held for the profit tab and never loaded there. */
+  storeProfitStore?: StoreProfitStore;
   storageSpuTopStore?: StorageSpuTopStore;
   goodsSurveyStore?: GoodsSurveyStore;
   goodsCatStore?: GoodsCatStore;

@@ -5,6 +5,8 @@ import { clock } from '../native/clock';
 import { deferred } from '../testing/deferred';
 
 type Deferred<T> = ReturnType<typeof deferred<T>>;
+import { runInAction } from 'mobx';
+import { StoreProfitStore } from '../profit/StoreProfitStore';
 import { StoreDetail } from './StoreDetail';
 import { Foot } from '../reports/ReportStore';
 import { Theme } from '../common/Theme';
@@ -170,6 +172,18 @@ describe('the store detail', () => {
     act(() => page!._onScrollEndDrag(dragEnd(NEAR)));
     await settle();
     expect(asked()).not.toContain('M00000276');
+  });
+
+  it('holds a store profit list for its profit tab that it never loads; a handed one drives the overlay', async () => {
+    const handed = new StoreProfitStore();
+    await open({ storageId: 7, selectPosition: 3, storeProfitStore: handed });
+    await act(async () => menus.resolve(GRANT_ALL));
+    await settle();
+    expect(calls.some((p) => p.includes('get_query_list'))).toBe(false);
+    expect(handed.dialogVisible).toBe(false);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    act(() => runInAction(() => (handed.dialogVisible = true)));
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
   });
 
   it('sends one follow request for two quick taps on the star', async () => {

@@ -19,6 +19,7 @@ import { LoadFailedView } from '../common/views/LoadFailedView';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
 import { DragScrollView } from '../component/table/DragScrollView';
+import { StoreProfitStore } from '../profit/StoreProfitStore';
 import { Foot } from '../reports/ReportStore';
 import { StorageRankByIdsStore } from '../sales/StorageRankByIdsStore';
 import { StorageBaseDetailStore, titleOpacity } from './StorageBaseDetailStore';
@@ -50,6 +51,7 @@ const PAGE_END_SLACK = 60;
 const SALES = 0;
 const GOODS = 1;
 const MEMBERS = 2;
+const PROFIT = 3;
 
 const AnimatedDragScrollView = Animated.createAnimatedComponent(DragScrollView);
 
@@ -75,8 +77,8 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
   /** The goods filter is ours to dispose only when we made it. */
   private readonly ownsGoodsCat: boolean;
   private tilesOnGrant: IReactionDisposer | undefined;
-  /** Held for the profit tab; nothing here loads it. */
-  readonly storeProfitStore = undefined;
+  /** Held for the profit tab; nothing here loads it, only its overlay flag is read. */
+  readonly storeProfitStore: StoreProfitStore;
   readonly tabsStore: StoreDetailTabsStore;
   /** The vertical offset, read by the title bar through the animation system. */
   readonly scrollY = new Animated.Value(0);
@@ -115,6 +117,7 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     this.areaSelectStore = p.areaSelectStore ?? new AreaSelectStore();
     this.storageGradeConsumeStore = p.storageGradeConsumeStore ?? new StorageGradeConsumeStore();
     this.memberSurveyStore = p.memberSurveyStore ?? new MemberSurveyStore();
+    this.storeProfitStore = p.storeProfitStore ?? new StoreProfitStore();
     this.tabsStore = new StoreDetailTabsStore(p.selectPosition);
   }
 
@@ -167,6 +170,8 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
         return this.storageSpuTopStore.dialogVisible;
       case MEMBERS:
         return this.storageGradeConsumeStore.dialogVisible;
+      case PROFIT:
+        return this.storeProfitStore.dialogVisible;
       default:
         return false;
     }

@@ -1,3 +1,4 @@
+import type { StoreProfitStore } from '../profit/StoreProfitStore';
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
@@ -29,7 +30,7 @@ export interface StoreProfitAnalysisViewProps {
   storageId: StoreId;
   timeInfo?: TimeInfo;
   /** Held for the store's profit list; the view does not read it. */
-  storeProfitStore?: unknown;
+  storeProfitStore?: StoreProfitStore;
   /** Without one, the app-wide report store, whose period and card last from one store's visit to the next. */
   profitWholeAnalysisStore?: ProfitWholeAnalysisStore;
   /** A department's costs: the headline reads "本期费用". */

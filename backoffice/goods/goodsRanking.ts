@@ -250,6 +250,28 @@ export function goodsPageRows(
   });
 }
 
+/**
+ * A ranking row as the goods lists outside the dashboard name it (the sell-through
+ * classes, the articles of a band or category): the goods cell's fields and five figures.
+ */
+export function goodsListRow(r: FlowRow): FlowRow {
+  return {
+    brandSpuId: r.brandSpuId,
+    mianPicUrl: r.mianPicUrl,
+    merchantCode1: r.merchantCode1,
+    title: r.title,
+    skuColor: r.skuColor,
+    skuSize: r.skuSize,
+    skcColorName: r.skcColorName,
+    zSuggestPrice: r.zSuggestPrice,
+    totalSaleCountKpi: r.sumSaleNum,
+    totalSaleMoneyKpi: r.sumSaleMoney,
+    discountRate: r.discountRate,
+    cumulativeSellThroughRate: r.cumulativeSellThroughRate,
+    terminalStockCount: r.sumWmsPeriodTailNum,
+  };
+}
+
 /** A query naming exactly one store in its one storage filter. */
 function isOneStore(q: FlowQuery): boolean {
   const filters = q.filters.filter((f) => f.fieldCode === 'storage_id');
