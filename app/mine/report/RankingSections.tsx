@@ -84,10 +84,7 @@ interface SectionProps<S> extends ReportSectionProps {
 }
 
 /** The frame every ranking section shares: loading under the section contract, then band, title and header. */
-class RankingSectionView<Row, S extends RankingStore<Row>>
-  extends Component<SectionProps<S>>
-  implements ReportSection
-{
+class RankingSectionView<Row, S extends RankingStore<Row>> extends Component<SectionProps<S>> implements ReportSection {
   componentDidMount(): void {
     const { store, userMsg, prepare } = this.props;
     const { startDay, endDay, periodType } = reportPeriod(userMsg);
@@ -150,11 +147,7 @@ function TargetCells({ row, rateColor }: { row: AreaReportRow | StoreRankRow; ra
       >
         {getRateFormat(row.storageTargetMoneyCompleteRate)}
       </Text>
-      <RateCellRight
-        percent={rateValue(row.sumSaleMoneyTb)}
-        style={styles.growth}
-        textStyle={styles.growthText}
-      />
+      <RateCellRight percent={rateValue(row.sumSaleMoneyTb)} style={styles.growth} textStyle={styles.growthText} />
     </>
   );
 }
@@ -180,8 +173,17 @@ function RegionalAnalysisView({ store = reportAreaStore(), ...props }: OwnStoreP
       prepare={(s) => s.setLargeAreaSelect(true)}
     >
       {store.dataArr.map((row, i) => (
-        <View key={`${String(row.area1Id ?? row.area1Name)}-${i}`} style={[styles.row, styles.areaRow]} testID="ranking-row">
-          <Text style={[styles.cell, { width: FIFTH }]} allowFontScaling={false} numberOfLines={2} testID="ranking-name">
+        <View
+          key={`${String(row.area1Id ?? row.area1Name)}-${i}`}
+          style={[styles.row, styles.areaRow]}
+          testID="ranking-row"
+        >
+          <Text
+            style={[styles.cell, { width: FIFTH }]}
+            allowFontScaling={false}
+            numberOfLines={2}
+            testID="ranking-name"
+          >
             {String(row.area1Name ?? '')}
           </Text>
           <TargetCells row={row} />
@@ -207,7 +209,11 @@ function MsgStoreRankingView({ store = reportStoreRankingStore(), ...props }: Ow
       prepare={(s) => s.setPageSize(REPORT_STORE_PAGE_SIZE)}
     >
       {store.dataArr.map((row, i) => (
-        <View key={`${String(row.storageId ?? row.storageName)}-${i}`} style={[styles.row, styles.storeRow]} testID="ranking-row">
+        <View
+          key={`${String(row.storageId ?? row.storageName)}-${i}`}
+          style={[styles.row, styles.storeRow]}
+          testID="ranking-row"
+        >
           <Text style={[styles.cell, { width: FIFTH }]} allowFontScaling={false} testID="ranking-name">
             {String(row.storageName ?? '')}
           </Text>
