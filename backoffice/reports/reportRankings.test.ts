@@ -3,18 +3,11 @@ import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FlowRequest } from '../../app/common/FlowQuery';
 import { transformParams } from '../../app/common/FlowQuery';
-import { TopRankingStore } from '../../app/goods/TopRankingStore';
-import { AreaReportStore } from '../../app/reports/area/AreaReportStore';
-import {
-  STORE_RANKING_DATASET,
-  STORE_RANKING_TOTAL_DATASET,
-  StoreRankingStore,
-} from '../../app/sales/StoreRankingStore';
 import type { Backoffice } from '../server';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
 import type { FlowListResult, FlowRow } from '../flow/wire';
 
-// The report's ranking tables asked exactly as their stores ask them for a
+// The report's ranking tables asked as their stores ask them for a
 // week and a month: the figures must be the facts', and agree with the key
 // figures, the day rows, the area report and the store ranking.
 
@@ -41,7 +34,6 @@ async function rows(req: FlowRequest): Promise<FlowRow[]> {
   return (env.resultObject as FlowListResult).contentDatas;
 }
 const yuan = (v: unknown): number => (typeof v === 'string' ? Number(v.replace(/,/g, '')) : Number(v));
-const day = (text: string) => new Date(`${text}T00:00:00`);
 
 const factSales = (range: readonly [string, string]) =>
   (
@@ -50,20 +42,47 @@ const factSales = (range: readonly [string, string]) =>
       .get(range[0], range[1]) as { d: number }
   ).d / 100;
 
-/** The three stores as the report's sections set them up. */
+/** The requests of the report's three ranking stores, as they send them for the period. */
 function sectionStores(range: readonly [string, string], type: number) {
-  const area = new AreaReportStore();
-  const ranking = new StoreRankingStore();
-  const goods = new TopRankingStore();
-  ranking.setPageSize(10);
-  for (const store of [area, ranking, goods])
-    store.setSelectIndexAndStartTimeAndEndTime(day(range[0]), day(range[1]), type);
+  const period = { startDay: range[0], endDay: range[1] };
+  const timeType = String(type);
+  const ranking = (bizType: string, closeDate: boolean): FlowRequest => ({
+    bizType,
+    dashboardCode: 'B00000001',
+    pageNum: 1,
+    pageSize: 10,
+    timeType,
+    ...period,
+    closeDate,
+    type: true,
+    storageType: '',
+    saleStatus: '',
+    sortName: 'sumSaleMoney',
+    sortType: 'DESC',
+  });
   return {
-    area: (area as unknown as { buildRequest(page: number): FlowRequest }).buildRequest(1),
-    total: ranking.rankingRequest(STORE_RANKING_TOTAL_DATASET, 1, false),
-    stores: ranking.rankingRequest(STORE_RANKING_DATASET, 1, true),
-    goods: goods.buildRequest(),
-    ranking,
+    area: {
+      bizType: 'M00000282',
+      dashboardCode: 'B00000007',
+      ...period,
+      closeDate: true,
+      timeType,
+      pageNum: 1,
+      pageSize: 50,
+      sortName: 'sumSaleMoney',
+      sortType: 'DESC',
+    } satisfies FlowRequest,
+    total: ranking('M000002751', false),
+    stores: ranking('M00000275', true),
+    goods: {
+      bizType: 'M00000280',
+      dashboardCode: 'B00000005',
+      ...period,
+      pageNum: 1,
+      pageSize: 10,
+      sortType: 'DESC',
+      sortName: 'sumSaleMoney',
+    } satisfies FlowRequest,
   };
 }
 
