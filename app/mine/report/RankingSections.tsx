@@ -257,21 +257,23 @@ function GoodsTopTenView({ store = reportTopRankingStore(), ...props }: OwnStore
       {store.dataArr.map((row, i) => (
         <Pressable
           key={`${String(row.brandSpuId)}-${i}`}
-          style={[styles.row, styles.goodsRow]}
+          style={[styles.row, styles.goodsRow, { backgroundColor: i % 2 === 1 ? '#FDFDFD' : '#FFFFFF' }]}
           onPress={() => open(row)}
           testID="ranking-row"
         >
           <View style={{ width: GOODS_LEFT }}>
             <GoodsItemCell goodsInfo={row} goodsKey={i} hasTop itemClick={open} />
           </View>
-          <Text style={[styles.cell, styles.right, { width: SEVENTH }]} allowFontScaling={false}>
+          <Text style={[styles.cell, styles.right, styles.narrow]} allowFontScaling={false}>
             {reportMoney(row.sumSaleNum)}
           </Text>
-          <MoneyCell value={row.sumSaleMoney} width={SEVENTH} testID="ranking-sales" />
-          <Text style={[styles.cell, styles.right, { width: SEVENTH }]} allowFontScaling={false}>
+          <Text style={[styles.cell, styles.right, styles.narrow]} allowFontScaling={false} testID="ranking-sales">
+            {reportMoney(row.sumSaleMoney)}
+          </Text>
+          <Text style={[styles.cell, styles.right, styles.narrow]} allowFontScaling={false}>
             {reportMoney(row.discountRate, 2)}
           </Text>
-          <Text style={[styles.cell, styles.right, { width: SEVENTH }]} allowFontScaling={false}>
+          <Text style={[styles.cell, styles.right, styles.narrow]} allowFontScaling={false}>
             {getRateFormat(row.totalSaleNumThroughRate)}
           </Text>
         </Pressable>
@@ -303,5 +305,7 @@ const styles = StyleSheet.create({
   cell: { paddingHorizontal: 10, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
   right: { textAlign: 'right' },
   growth: { width: FIFTH, paddingHorizontal: 10 },
+  // A seventh of the window holds a six-digit amount only with less inner space.
+  narrow: { width: SEVENTH, paddingHorizontal: 4 },
   growthText: { fontSize: Theme.fontSize.mSize },
 });

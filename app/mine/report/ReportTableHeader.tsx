@@ -30,7 +30,8 @@ export function ReportTableHeader({
       </View>
       {headerContent.map((title, i) => (
         <View key={`${title}-${i}`} style={[styles.right, { width: rightItemWidth }]}>
-          <Text style={styles.text} allowFontScaling={false} numberOfLines={1}>
+          {/* A narrow column (the goods table's sevenths) takes its title over two lines rather than cutting it. */}
+          <Text style={[styles.text, styles.rightText]} allowFontScaling={false} numberOfLines={2}>
             {title}
           </Text>
         </View>
@@ -50,4 +51,5 @@ const styles = StyleSheet.create({
   left: { paddingHorizontal: 10, justifyContent: 'center' },
   right: { paddingHorizontal: 10, alignItems: 'flex-end', justifyContent: 'center' },
   text: { fontSize: Theme.fontSize.mSize, color: Theme.colors.hintClr },
+  rightText: { textAlign: 'right' },
 });
