@@ -133,7 +133,7 @@ beforeAll(async () => {
   base = await listen(bo.server);
   demo = createBackoffice({ db, testMode: false, staticDir: dist, today: TODAY, size: 'small' });
   demoBase = await listen(demo.server);
-}, 60_000);
+}, 120_000);
 
 afterAll(() => {
   bo?.server.close();

@@ -3,9 +3,9 @@ import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegis
 export const memberRoutes: RouteDef[] = [
   lazyRoute('memberOverview', () => import('./overview/MemberOverview').then((m) => m.MemberOverview)),
   lazyRoute('MemberWholeAnalysis', () => import('./whole/MemberWholeAnalysis').then((m) => m.MemberWholeAnalysis)),
-  placeholderRoute('MemberAreaAnalysis'),
-  placeholderRoute('MemberStorageRange'),
-  placeholderRoute('MemberSalerRange'),
+  lazyRoute('MemberAreaAnalysis', () => import('./ranking/MemberAreaAnalysis').then((m) => m.MemberAreaAnalysis)),
+  lazyRoute('MemberStorageRange', () => import('./ranking/MemberStorageRange').then((m) => m.MemberStorageRange)),
+  lazyRoute('MemberSalerRange', () => import('./ranking/MemberSalerRange').then((m) => m.MemberSalerRange)),
   lazyRoute('NewRFMAnalysis', () => import('./rfm/NewRFMAnalysis').then((m) => m.NewRFMAnalysis)),
   lazyRoute('MemberAttributeAnalysis', () =>
     import('./attribute/MemberAttributeAnalysis').then((m) => m.MemberAttributeAnalysis),

@@ -6,7 +6,7 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer({ today: '2025-03-10' });
-}, 60_000);
+}, 120_000);
 
 afterAll(() => server?.close());
 

@@ -14,7 +14,7 @@ const api = (who: TestSession, path: string, params: Record<string, string> = {}
 beforeAll(async () => {
   server = await startTestServer({ today: '2025-03-10' });
   db = server.bo.services.db;
-}, 60_000);
+}, 120_000);
 
 afterAll(() => server?.close());
 

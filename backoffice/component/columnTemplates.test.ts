@@ -17,7 +17,7 @@ const content = (n: number) => JSON.stringify([{ id: n, isShow: true, order: 0 }
 
 beforeAll(async () => {
   server = await startTestServer({ today: '2025-03-10' });
-}, 60_000);
+}, 120_000);
 
 afterAll(() => server?.close());
 

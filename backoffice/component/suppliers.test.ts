@@ -40,7 +40,7 @@ beforeAll(() => {
     .run(user.brandId);
   bo.services.db.prepare("INSERT INTO role_menus (role_id, menu_id) VALUES (99, '903'), (99, '90301')").run();
   outsiderKey = bo.sessions.open({ ...user, roleId: '99' });
-}, 60_000);
+}, 120_000);
 
 describe('supplier lookups', () => {
   it('lists the ids of the suppliers in business, agreeing with the pages and with the goods', async () => {

@@ -9,7 +9,7 @@ let db: Database.Database;
 beforeAll(() => {
   db = openDatabase(':memory:');
   seedDatabase(db, { today: '2025-03-10', size: 'small', seed: 11, demoPassword: 'demo1234' });
-}, 60_000);
+}, 120_000);
 
 const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
 

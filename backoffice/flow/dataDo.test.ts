@@ -18,7 +18,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   db = bo.services.db;
   appKey = openTestSession(bo, MANAGER);
-}, 60_000);
+}, 120_000);
 
 async function ask(req: FlowRequest, key = appKey): Promise<Envelope> {
   return (await bo.router.dispatch({

@@ -192,6 +192,9 @@ export interface DatasetDef {
   totalRow?: { label: string };
 }
 
+/** The grains whose rows are stores or groups of stores, so a store's own figure (its count, its floor) adds up. */
+const STORE_GROUP_GRAINS: readonly DimensionCode[] = ['storageId', 'channelId', 'area1Id', 'area2Id'];
+
 /** Checks a dataset once, when the stand-in starts: a typo fails at start-up, not on a user's screen. */
 export function defineDataset(def: DatasetDef): DatasetDef {
   const where = `dataset ${def.bizType}/${def.dashboardCode}`;
@@ -206,7 +209,7 @@ export function defineDataset(def: DatasetDef): DatasetDef {
       walk(e.b);
     } else if (e.kind === 'whole') {
       walk(e.expr);
-    } else if (e.kind === 'storage' && !def.grain.includes('storageId') && !def.grain.includes('channelId')) {
+    } else if (e.kind === 'storage' && !def.grain.some((g) => STORE_GROUP_GRAINS.includes(g))) {
       throw new Error(`${where}: a store's own figure needs a row of stores`);
     }
   };

@@ -127,6 +127,8 @@ export const DIMENSIONS = {
     attributes: {
       area1Id: { title: '大区ID', value: text },
       area1Name: { title: '大区', value: (k, l) => areaName(k === null ? null : Number(k), l) },
+      // The member analyses name the id so.
+      idarea1Id: { title: '大区ID', value: text },
     },
   },
   area2Id: {
@@ -135,6 +137,7 @@ export const DIMENSIONS = {
     attributes: {
       area2Id: { title: '小区ID', value: text },
       area2Name: { title: '小区', value: (k, l) => areaName(k === null ? null : Number(k), l) },
+      idarea2Id: { title: '小区ID', value: text },
     },
   },
   channelId: {

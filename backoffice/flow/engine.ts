@@ -198,6 +198,14 @@ const round = (v: number, places: number) => {
 };
 
 /** "12,345.60": the money text the app shows as it comes. */
+
+/** The key of a store's own group, for the store figures of a row of channels or areas. */
+const GROUP_OF_STORE: Readonly<Record<'channel' | 'area1' | 'area2', (s: StorageInfo) => number | null>> = {
+  channel: (s) => s.channelId,
+  area1: (s) => s.area1Id,
+  area2: (s) => s.area2Id,
+};
+
 export function moneyText(yuan: number): string {
   const [whole, fraction] = Math.abs(yuan).toFixed(2).split('.');
   return `${yuan < 0 ? '-' : ''}${(whole as string).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
@@ -506,17 +514,19 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
   };
   // A store's own figure: of the row's store, or summed over the stores in scope for the totals row.
   const storageAt = keys.indexOf('storage');
-  const channelAt = keys.indexOf('channel');
+  // A row of stores grouped by one of their own keys (a channel, an area) sums its stores in scope.
+  const groupAt = (['channel', 'area1', 'area2'] as const)
+    .map((key) => ({ at: keys.indexOf(key), of: GROUP_OF_STORE[key] }))
+    .find((g) => g.at >= 0);
   const ownNumber = (s: StorageInfo, field: StorageNumber): number => (field === 'storeCount' ? 1 : s[field]);
   const storageValue = (field: StorageNumber, rowKey: string): number | null => {
-    if (storageAt < 0 && channelAt < 0) return null;
+    if (storageAt < 0 && !groupAt) return null;
     if (rowKey === TOTAL) return scope.universe.reduce((sum, s) => sum + ownNumber(s, field), 0);
-    if (storageAt < 0) {
-      // A channel's row: the sum over its stores in scope.
-      const channel = (JSON.parse(rowKey) as KeyValue[])[channelAt];
-      if (channel === null || channel === undefined) return null;
+    if (storageAt < 0 && groupAt) {
+      const group = (JSON.parse(rowKey) as KeyValue[])[groupAt.at];
+      if (group === null || group === undefined) return null;
       return scope.universe
-        .filter((s) => s.channelId === Number(channel))
+        .filter((s) => groupAt.of(s) === Number(group))
         .reduce((sum, s) => sum + ownNumber(s, field), 0);
     }
     const id = (JSON.parse(rowKey) as KeyValue[])[storageAt];

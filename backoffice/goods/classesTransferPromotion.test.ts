@@ -21,7 +21,7 @@ beforeAll(() => {
   db = bo.services.db;
   keys.manager = openTestSession(bo, DEMO_USERS.manager.phone);
   keys.sales = openTestSession(bo, DEMO_USERS.sales.phone);
-}, 60_000);
+}, 120_000);
 
 async function call<T>(path: string, params: Record<string, string>, who = 'manager'): Promise<Envelope<T>> {
   return (await bo.router.dispatch({

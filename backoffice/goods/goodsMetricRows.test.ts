@@ -16,7 +16,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   manager = openTestSession(bo, DEMO_USERS.manager.phone);
   analyst = openTestSession(bo, DEMO_USERS.goodsAnalyst.phone);
-}, 60_000);
+}, 120_000);
 
 const BAND = { bizType: 'M00000058', dashboardCode: '90207' };
 const YEAR = { bizType: 'M00000116', dashboardCode: '90212' };

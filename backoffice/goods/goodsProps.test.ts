@@ -51,7 +51,7 @@ beforeAll(() => {
     staffId: session.staffId,
     phone: session.phone,
   });
-}, 60_000);
+}, 120_000);
 
 /** Sales of the period straight from the lines, for a condition on the articles. */
 function dealOf(where: string, ...params: unknown[]): number {

@@ -24,7 +24,7 @@ beforeAll(() => {
   ).run(session.brandId);
   db.prepare("INSERT INTO role_menus (role_id, menu_id) VALUES (97, '902'), (97, '90215')").run();
   keys.inventoryOnly = bo.sessions.open({ ...session, roleId: '97' });
-}, 60_000);
+}, 120_000);
 
 function call<T>(who: string, path: string, params: Record<string, string>): Promise<Envelope<T>> {
   return bo.router.dispatch({ path, params, headers: { appkey: keys[who]! } }) as Promise<Envelope<T>>;

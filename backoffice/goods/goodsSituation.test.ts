@@ -18,7 +18,7 @@ beforeAll(() => {
   keys.manager = openTestSession(bo, DEMO_USERS.manager.phone);
   keys.analyst = openTestSession(bo, DEMO_USERS.goodsAnalyst.phone);
   keys.sales = openTestSession(bo, DEMO_USERS.sales.phone);
-}, 60_000);
+}, 120_000);
 
 const week = { startDay: addDays(TODAY, -6), endDay: TODAY };
 

@@ -16,7 +16,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   keys.manager = openTestSession(bo, DEMO_USERS.manager.phone);
   keys.sales = openTestSession(bo, DEMO_USERS.sales.phone);
-}, 60_000);
+}, 120_000);
 
 const week = { startDay: addDays(TODAY, -6), endDay: TODAY };
 

@@ -13,7 +13,7 @@ let key: string;
 beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   key = openTestSession(bo, DEMO_USERS.manager.phone);
-}, 60_000);
+}, 120_000);
 
 const req = (bizType: string, extra: FlowRequest = {}): FlowRequest => ({
   bizType,

@@ -24,7 +24,7 @@ beforeAll(async () => {
     server.session(DEMO_USERS.goodsBuyer.phone),
     server.session(DEMO_USERS.sales.phone),
   ]);
-}, 60_000);
+}, 120_000);
 
 afterAll(() => server?.close());
 

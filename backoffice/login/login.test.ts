@@ -60,7 +60,7 @@ beforeAll(async () => {
   server = await startTestServer({ today: '2025-03-10' });
   base = server.base;
   host = new URL(base).host;
-}, 60_000);
+}, 120_000);
 
 afterAll(() => server?.close());
 

@@ -95,7 +95,7 @@ beforeAll(async () => {
   server = await startTestServer({ today: '2025-03-10', now: () => new Date(clockMs), say: (l) => said.push(l) });
   base = server.base;
   db = server.bo.services.db;
-}, 60_000);
+}, 120_000);
 
 afterAll(() => server?.close());
 

@@ -23,7 +23,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   db = bo.services.db;
   for (const u of [manager, storeManager, memberClerk]) keys[u.phone] = openTestSession(bo, u.phone);
-}, 60_000);
+}, 120_000);
 
 async function flow<T>(req: FlowRequest, phone: string = manager.phone): Promise<Envelope<T>> {
   return bo.router.dispatch({

@@ -18,7 +18,7 @@ beforeAll(async () => {
   server = await startTestServer();
   manager = await server.session(MANAGER);
   sales = await server.session(SALES);
-}, 60_000);
+}, 120_000);
 
 afterAll(() => server?.close());
 

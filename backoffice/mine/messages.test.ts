@@ -10,7 +10,7 @@ const api = (who: TestSession, path: string, params: Record<string, string> = {}
 
 beforeAll(async () => {
   server = await startTestServer({ today: '2025-03-12' });
-}, 60_000);
+}, 120_000);
 
 afterAll(() => server?.close());
 

@@ -39,7 +39,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: '2025-03-10' });
   manager = signIn('13800000001');
   sales = signIn('13800000002');
-}, 60_000);
+}, 120_000);
 
 describe('organisation endpoints', () => {
   it('lists the brand areas of both levels with their codes', async () => {

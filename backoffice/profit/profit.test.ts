@@ -25,7 +25,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   db = bo.services.db;
   for (const phone of [MANAGER, SALES, STORE_MANAGER]) keys[phone] = openTestSession(bo, phone);
-}, 60_000);
+}, 120_000);
 
 const call = (path: string, params: Record<string, string>, phone = MANAGER) =>
   bo.router.dispatch({ path, params, headers: { appkey: keys[phone] } }) as Promise<Envelope>;

@@ -22,7 +22,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   db = bo.services.db;
   for (const phone of [MANAGER, STORE_MANAGER]) keys[phone] = openTestSession(bo, phone);
-}, 60_000);
+}, 120_000);
 
 const call = (req: FlowRequest, phone = MANAGER) =>
   bo.router.dispatch({

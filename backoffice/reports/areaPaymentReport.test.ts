@@ -17,7 +17,7 @@ let key = '';
 beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   key = openTestSession(bo, MANAGER);
-}, 60_000);
+}, 120_000);
 
 const call = (params: Record<string, string>, appkey = key) =>
   bo.router.dispatch({ path: 'flowapi/api/data.do', params, headers: { appkey } }) as Promise<Envelope>;

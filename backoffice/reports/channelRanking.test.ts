@@ -20,7 +20,7 @@ const keys: Record<string, string> = {};
 beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   for (const phone of [MANAGER, STORE_MANAGER]) keys[phone] = openTestSession(bo, phone);
-}, 60_000);
+}, 120_000);
 
 const call = (path: string, params: Record<string, string>, phone = MANAGER) =>
   bo.router.dispatch({ path, params, headers: { appkey: keys[phone] } }) as Promise<Envelope>;

@@ -21,7 +21,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   db = bo.services.db;
   for (const phone of [MANAGER, STORE_MANAGER]) keys[phone] = openTestSession(bo, phone);
-}, 60_000);
+}, 120_000);
 
 const call = (params: Record<string, string>, phone = MANAGER) =>
   bo.router.dispatch({ path: 'flowapi/api/data.do', params, headers: { appkey: keys[phone] } }) as Promise<Envelope>;

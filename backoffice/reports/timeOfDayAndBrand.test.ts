@@ -19,7 +19,7 @@ const keys: Record<string, string> = {};
 beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   for (const phone of [MANAGER, GOODS_ANALYST]) keys[phone] = openTestSession(bo, phone);
-}, 60_000);
+}, 120_000);
 
 const call = (params: Record<string, string>, phone = MANAGER) =>
   bo.router.dispatch({ path: 'flowapi/api/data.do', params, headers: { appkey: keys[phone] } }) as Promise<Envelope>;

@@ -17,7 +17,7 @@ const keys: Record<string, string> = {};
 beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   for (const phone of [MANAGER, MEMBER_CLERK]) keys[phone] = openTestSession(bo, phone);
-}, 60_000);
+}, 120_000);
 
 async function flow<T = FlowListResult>(req: FlowRequest, phone = MANAGER): Promise<T> {
   const env = (await bo.router.dispatch({

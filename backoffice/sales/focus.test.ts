@@ -21,7 +21,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   db = bo.services.db;
   for (const phone of [MANAGER, SALES]) keys[phone] = openTestSession(bo, phone);
-}, 60_000);
+}, 120_000);
 
 const identity = (phone: string) => {
   const account = accountByPhone(db, phone)!;

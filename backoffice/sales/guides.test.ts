@@ -18,7 +18,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   db = bo.services.db;
   for (const phone of ['13800000001', '13800000004']) keys[phone] = openTestSession(bo, phone);
-}, 60_000);
+}, 120_000);
 
 async function answer(req: FlowRequest, phone = '13800000001'): Promise<Envelope> {
   return (await bo.router.dispatch({

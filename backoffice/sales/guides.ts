@@ -75,6 +75,8 @@ const GUIDE_FIELDS: Readonly<Record<string, FieldDef>> = {
   completeRate: completion,
   sumCountDisFansActiveMember: count('新增吸粉数', m('guide.fans')),
   sumCountDisActiveMember: count('新增激活', m('guide.activated')),
+  // The member side's name of the same count (its guide ranking).
+  countActiveCustomId: count('激活会员', m('guide.activated')),
   sumRechargeMoneyRmb: money('新增储值充值金额', m('guide.topup_fen'), { text: true }),
 };
 const ATTRIBUTES = [
@@ -377,7 +379,8 @@ const staffAttributes = (s: StaffRow): FlowRow => ({
   storageName: s.storageName,
 });
 
-function runRanking(q: FlowQuery, context: EngineContext): FlowListResult {
+/** The guides ranked (with the no-guide row), one page; also the member side's guide ranking. */
+export function runRanking(q: FlowQuery, context: EngineContext): FlowListResult {
   const title = '导购排名';
   const p = readParams(q, context.db, title);
   const asOf = context.businessDay ?? p.period.end;

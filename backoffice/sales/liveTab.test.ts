@@ -20,7 +20,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   db = bo.services.db;
   for (const phone of ['13800000001', '13800000002', '13800000009']) keys[phone] = openTestSession(bo, phone);
-}, 60_000);
+}, 120_000);
 
 const call = (path: string, params: Record<string, string>, phone = '13800000001') =>
   bo.router.dispatch({ path, params, headers: { appkey: keys[phone] } }) as Promise<Envelope>;

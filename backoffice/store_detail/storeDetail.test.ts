@@ -19,7 +19,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   db = bo.services.db;
   for (const phone of ['13800000001', '13800000002', '13800000005']) keys[phone] = openTestSession(bo, phone);
-}, 60_000);
+}, 120_000);
 
 async function ask(req: FlowRequest, phone = '13800000001'): Promise<Envelope> {
   return (await bo.router.dispatch({

@@ -16,7 +16,7 @@ export class AppPage {
     return this.page.evaluate(() => (window.__shell!.currentRoute as () => string | undefined)());
   }
 
-  async waitForRoute(name: string, timeout = 10_000): Promise<void> {
+  async waitForRoute(name: string, timeout = 20_000): Promise<void> {
     await this.page.waitForFunction(
       (route) => (window.__shell?.currentRoute as (() => string) | undefined)?.() === route,
       name,

@@ -38,7 +38,7 @@ function definitions(): MetricColumn<{ v: number }>[] {
 
 const ids = (columns: { id: number }[]) => columns.map((column) => column.id);
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const settle = () => CustomTableColumnsStore.whenIdle();
 const callsTo = (path: string): Call[] => server.calls.filter((call) => call.path === path);
 const template = (templateId: number, columns: object[]) => [
   { templateAtom: { templateId, templateContent: JSON.stringify(columns) } },

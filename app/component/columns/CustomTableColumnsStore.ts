@@ -31,6 +31,14 @@ function ignore(): void {
   // Writes of the stored copies are started and not awaited; a failed one leaves that copy as it was.
 }
 
+// Every write and template call started without being awaited, until it ends.
+const started = new Set<Promise<unknown>>();
+
+function background(work: Promise<unknown>): void {
+  const tracked = work.catch(ignore).finally(() => started.delete(tracked));
+  started.add(tracked);
+}
+
 function copyColumns(columns: readonly Column[]): Column[] {
   return columns.map((column) => ({ ...column }));
 }
@@ -41,6 +49,11 @@ function copyColumns(columns: readonly Column[]): Column[] {
  * editor.
  */
 export class CustomTableColumnsStore {
+  /** Resolves once every stored-copy write and template call started by any column store has ended. */
+  static async whenIdle(): Promise<void> {
+    while (started.size > 0) await Promise.all([...started]);
+  }
+
   tableColumns: Column[] = [];
   showTableColumns: Column[] = [];
   hiddenTableColumns: Column[] = [];
@@ -104,7 +117,7 @@ export class CustomTableColumnsStore {
       fallbackContent = JSON.stringify(definitions);
     }
 
-    void this.getTemplateList({ userId, brandId, modelName, templateType, fallbackContent, load, editsAtStart });
+    background(this.getTemplateList({ userId, brandId, modelName, templateType, fallbackContent, load, editsAtStart }));
     callback?.();
   }
 
@@ -117,7 +130,7 @@ export class CustomTableColumnsStore {
   /** Makes the columns the current list and starts writing them as the local record. */
   setTableColumns(userId: string, modelName: string, columns: readonly Column[] | readonly StoredColumn[]): void {
     this.adoptStored(columns);
-    TableColumnDb.insertTableColumns(userId, modelName, this.tableColumns).catch(ignore);
+    background(TableColumnDb.insertTableColumns(userId, modelName, this.tableColumns));
   }
 
   filterTitles(): void {
@@ -188,7 +201,7 @@ export class CustomTableColumnsStore {
     const columns = [...this.showTableColumns, ...this.hiddenTableColumns];
     const content = JSON.stringify(columns);
     const { userId, brandId } = await signedInIds();
-    TableColumnDb.insertTableColumns(userId, modelName, columns).catch(ignore);
+    background(TableColumnDb.insertTableColumns(userId, modelName, columns));
     await this.modifyTemplate(brandId, userId, modelName, content, templateType);
   }
 
@@ -201,7 +214,7 @@ export class CustomTableColumnsStore {
     const { userId, brandId } = await signedInIds();
     this.editCount += 1;
     this.setTableColumns(userId, modelName, definitions);
-    void this.removePrint(brandId);
+    background(this.removePrint(brandId));
     callback?.();
   }
 
@@ -282,7 +295,7 @@ export class CustomTableColumnsStore {
         return;
       }
       this.setTableColumns(userId, modelName, fallback);
-      void this.modifyTemplate(brandId, userId, modelName, fallbackContent, templateType);
+      background(this.modifyTemplate(brandId, userId, modelName, fallbackContent, templateType));
     }
   }
 
@@ -293,9 +306,7 @@ export class CustomTableColumnsStore {
     templateContent: string,
     templateType?: string,
   ): void {
-    httpFetch(TEMPLATE_PATHS.add, 'POST', { brandId, accountId, templateName, templateContent, templateType }).catch(
-      ignore,
-    );
+    background(httpFetch(TEMPLATE_PATHS.add, 'POST', { brandId, accountId, templateName, templateContent, templateType }));
   }
 
   private async modifyTemplate(

@@ -20,11 +20,12 @@ import backChevron from '../../img/BackChevron.png';
 import type { StoreRankingParams } from '../../sales/StoreRankingParams';
 import { ReportScreen } from '../ReportScreen';
 import { AreaReportStore, type AreaReportRow } from './AreaReportStore';
+import { LevelSwitch } from './LevelSwitch';
 import { AREA_REPORT_MODEL_NAME, areaReportColumns } from './areaReportColumns';
 
+export { AREA_LEVEL_TEXTS } from './LevelSwitch';
 export const AREA_REPORT_NAME = '区域分析';
 export const AREA_MENU_IDS = { large: '90102', small: '90103' } as const;
-export const AREA_LEVEL_TEXTS = { large: '大区分析', small: '小区分析' } as const;
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 38;
 const CHART_HEIGHT = 280;
@@ -34,38 +35,6 @@ const LEFT_WIDTH = Theme.window.width / 5;
 export function barValue(item: PieSlice): number {
   return leadingWholeNumber(typeof item.value === 'string' ? dealMoney(item.value) : item.value);
 }
-
-/** The two-part level switch of the title bar; a press on the level shown reloads it. */
-const LevelSwitch = observer(function LevelSwitch({
-  store,
-  onSwitch,
-}: {
-  store: AreaReportStore;
-  onSwitch: (large: boolean) => void;
-}) {
-  const part = (large: boolean) => {
-    const selected = store.isLargeAreaSelect === large;
-    return (
-      <Pressable
-        role="tab"
-        aria-selected={selected}
-        onPress={() => onSwitch(large)}
-        style={[styles.levelPart, large ? styles.levelLeft : styles.levelRight, selected && styles.levelSelected]}
-        testID={large ? 'area-level-large' : 'area-level-small'}
-      >
-        <Text style={[styles.levelText, selected && styles.levelTextSelected]} allowFontScaling={false}>
-          {large ? AREA_LEVEL_TEXTS.large : AREA_LEVEL_TEXTS.small}
-        </Text>
-      </Pressable>
-    );
-  };
-  return (
-    <View style={styles.levelSwitch} role="tablist">
-      {part(true)}
-      {part(false)}
-    </View>
-  );
-});
 
 /** The sales chart of the areas: one bar per chart item. */
 const AreaChart = observer(function AreaChart({ store }: { store: AreaReportStore }) {
@@ -230,19 +199,6 @@ export type AreaReport = AreaReportView;
 const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chevron: { width: 12, height: 20 },
-  levelSwitch: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: Theme.colors.white,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  levelPart: { height: 28, paddingHorizontal: 14, justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.2)' },
-  levelLeft: {},
-  levelRight: {},
-  levelSelected: { backgroundColor: Theme.colors.white },
-  levelText: { color: Theme.colors.white, fontSize: Theme.fontSize.mSize },
-  levelTextSelected: { color: Theme.colors.themeColor },
   band: { height: 10, backgroundColor: Theme.colors.backgroundColor },
   scroll: { flex: 1, backgroundColor: Theme.colors.white },
   gap: { height: 20 },
