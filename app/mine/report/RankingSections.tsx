@@ -303,7 +303,8 @@ const styles = StyleSheet.create({
   storeRow: { minHeight: 65, paddingVertical: 4 },
   goodsRow: { height: 116 },
   cell: { paddingHorizontal: 10, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
-  right: { textAlign: 'right' },
+  // Figures keep the header's right edge but give up most of the left space, so eight digits stay on one line.
+  right: { textAlign: 'right', paddingLeft: 2 },
   growth: { width: FIFTH, paddingHorizontal: 10 },
   // A seventh of the window holds a six-digit amount only with less inner space.
   narrow: { width: SEVENTH, paddingHorizontal: 4 },
