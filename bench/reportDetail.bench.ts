@@ -43,6 +43,8 @@ runSignedInBench('bench/dist', async ({ page, baseURL, appKey }) => {
         new Promise<number>((resolve) => {
           const lists = document.querySelectorAll(`[data-testid="report-card-${index}"]`);
           const card = lists[lists.length - 1] as HTMLElement;
+          // The buffer holds 250 entries: a full one would never see this round's answers.
+          performance.clearResourceTimings();
           const tap = performance.now();
           card.click();
           const tablesPainted = () => {

@@ -183,7 +183,15 @@ describe('the weekly and monthly report detail', () => {
       const upper = await detail.picture(notice.shareUrl);
       const lower = await detail.picture(notice.url);
       expect([upper.type, lower.type]).toEqual(['image/png', 'image/jpeg']);
-      expect(upper.height).toBeGreaterThan(lower.height);
+      // Each picture is its part of the report as laid out (the lower one holds the ranking tables).
+      const parts = await page.evaluate(() => {
+        const details = document.querySelectorAll('[data-testid="message-report-detail"]');
+        const detail = details[details.length - 1] as Element;
+        const capture = detail.querySelector('[data-testid="report-capture"]') as HTMLElement;
+        const lowerPart = detail.querySelector('[data-testid="report-lower"]') as HTMLElement;
+        return { upper: capture.offsetHeight - lowerPart.offsetHeight, lower: lowerPart.offsetHeight };
+      });
+      expect(lower.height / upper.height).toBeCloseTo(parts.lower / parts.upper, 1);
       expect(await detail.app.shellCalls('ShareUtil', 'shareVexa')).toEqual([]);
       await expect.poll(() => detail.shareBusy()).toBe(false);
     } finally {
