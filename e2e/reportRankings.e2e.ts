@@ -1,4 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot, type PageProblems } from './browser';
@@ -8,7 +7,7 @@ import { filterValues, recordFlowQueries, type SentFlowQuery } from './pages/Rep
 import { ReportDetailPage } from './pages/ReportDetailPage';
 import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 
-// The lower part of the weekly and monthly report: 大区分析, 店铺TOP10 and
+// The ranking tables at the foot of the weekly and monthly report: 大区分析, 店铺TOP10 and
 // 商品TOP10 as a new user reads them, against what the stand-in answers for
 // the report's own period; the goods tap, the next report, a failed total of
 // the store ranking, and the shared picture.
@@ -22,7 +21,6 @@ let detail: ReportDetailPage;
 let sent: SentFlowQuery[];
 
 const baseURL = () => inject('baseURL');
-const ARTIFACTS = new URL('./artifacts/', import.meta.url);
 type Row = Record<string, unknown>;
 
 const reports = (msgType: string) =>
@@ -147,20 +145,13 @@ describe('the ranking sections of the report detail', () => {
       return { height: capture.offsetHeight, stores: of('msg-store-ranking'), goods: of('goods-top-ten') };
     });
     expect(box.goods.top + box.goods.height).toBeLessThanOrEqual(box.height);
-    for (const part of [box.stores, box.goods]) {
-      const picture = await detail.picture(shareImgUrl, part.top, part.height);
+    for (const table of [box.stores, box.goods]) {
+      const picture = await detail.picture(shareImgUrl, table.top, table.height);
       expect(picture.height).toBe(Math.round(box.height * 2));
       // The tables' texts and dividers: not a blank band.
       expect(picture.chartInk).toBeGreaterThan(0.01);
     }
-    const base64 = await page.evaluate(async (url) => {
-      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-      let text = '';
-      for (const b of bytes) text += String.fromCharCode(b);
-      return btoa(text);
-    }, shareImgUrl);
-    mkdirSync(ARTIFACTS, { recursive: true });
-    writeFileSync(new URL('report-share-rankings.jpg', ARTIFACTS), Buffer.from(base64, 'base64'));
+    await detail.savePicture(shareImgUrl, 'report-share-rankings.jpg');
     await expect.poll(() => detail.shareBusy()).toBe(false);
   });
 

@@ -37,8 +37,14 @@ const settled = (page: Page) => page.getByTestId('loading-dialog').waitFor({ sta
 async function topTenRow(page: Page, index: number) {
   const topTen = page.getByTestId('live-store-ranking');
   const name = (await topTen.getByTestId(`top-ten-row-${index}`).innerText()).split('\n').at(-1)!.trim();
-  const values = (await topTen.getByTestId(`metric-row-${index}`).innerText()).split('\n').map((t) => t.trim()).filter(Boolean);
-  const titles = (await topTen.getByTestId('metric-header-pane').innerText()).split('\n').map((t) => t.trim()).filter(Boolean);
+  const values = (await topTen.getByTestId(`metric-row-${index}`).innerText())
+    .split('\n')
+    .map((t) => t.trim())
+    .filter(Boolean);
+  const titles = (await topTen.getByTestId('metric-header-pane').innerText())
+    .split('\n')
+    .map((t) => t.trim())
+    .filter(Boolean);
   // The figures follow the header's titles after the store column's own.
   const column = titles.indexOf('销售金额') - (titles.length - values.length);
   return { name, sales: amount(values[column]!) };
@@ -101,10 +107,14 @@ describe('the store detail', () => {
     await page.getByTestId('route-StoreDetail').waitFor({ state: 'detached' });
     await page.getByTestId('live-store-ranking').getByTestId('top-ten-row-0').click();
     await app.waitForRoute('StoreDetail');
-    await detail(page).getByTestId(wasOn ? 'store-detail-star-off' : 'store-detail-star-on').waitFor();
+    await detail(page)
+      .getByTestId(wasOn ? 'store-detail-star-off' : 'store-detail-star-on')
+      .waitFor();
     // Put the follow back as it was.
     await detail(page).getByTestId('store-detail-star').click();
-    await detail(page).getByTestId(wasOn ? 'store-detail-star-on' : 'store-detail-star-off').waitFor();
+    await detail(page)
+      .getByTestId(wasOn ? 'store-detail-star-on' : 'store-detail-star-off')
+      .waitFor();
 
     // 年 goes by month in the chart and the table.
     await settled(page);

@@ -15,7 +15,7 @@ import { AreaReportStore, type AreaReportRow } from '../../reports/area/AreaRepo
 import type { StoreRankRow } from '../../sales/LiveStore';
 import { StoreRankingStore } from '../../sales/StoreRankingStore';
 import type { SectionFlag } from './MsgReportDetailStore';
-import { ReportTableHeader } from './ReportTableHeader';
+import { ReportTableHeader, reportSectionStyles } from './ReportTableHeader';
 import { reportPeriod, type ReportSection, type ReportSectionProps } from './reportSection';
 import { reportMoney } from './synthesiseRows';
 
@@ -287,17 +287,7 @@ export const MsgStoreRanking = observer(MsgStoreRankingView);
 export const GoodsTopTen = observer(GoodsTopTenView);
 
 const styles = StyleSheet.create({
-  section: { backgroundColor: Theme.colors.white },
-  band: { height: 10, backgroundColor: Theme.colors.backgroundColor },
-  titleStrip: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colors.white },
-  title: { fontSize: Theme.fontSize.xhSize, color: '#475272' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Theme.colors.white,
-    borderBottomWidth: Theme.window.onePR,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
+  ...reportSectionStyles,
   areaRow: { height: 45 },
   // A long store name wraps: the row grows with it.
   storeRow: { minHeight: 65, paddingVertical: 4 },

@@ -13,6 +13,21 @@ export interface ReportTableHeaderProps {
 
 export const REPORT_HEADER_HEIGHT = 38;
 
+/** The frame of every table section of the report: the band above it, its white title strip and its rows. */
+export const reportSectionStyles = StyleSheet.create({
+  section: { backgroundColor: Theme.colors.white },
+  band: { height: 10, backgroundColor: Theme.colors.backgroundColor },
+  titleStrip: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colors.white },
+  title: { fontSize: Theme.fontSize.xhSize, color: '#475272' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.colors.white,
+    borderBottomWidth: Theme.window.onePR,
+    borderBottomColor: Theme.colors.divideLineColor,
+  },
+});
+
 /** The fixed header row of the report's tables. */
 export function ReportTableHeader({
   headerText,
