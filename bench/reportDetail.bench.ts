@@ -50,7 +50,8 @@ runSignedInBench('bench/dist', async ({ page, baseURL, appKey }) => {
           const tablesPainted = () => {
             const details = document.querySelectorAll('[data-testid="message-report-detail"]');
             const root = details[details.length - 1];
-            if (!root || document.querySelector('[data-testid="loading-dialog"]')) return false;
+            // The screens under the report keep overlays of their own: only the report's counts.
+            if (!root || root.querySelector('[data-testid="loading-dialog"]')) return false;
             const answered = performance
               .getEntriesByType('resource')
               .filter((e) => e.startTime >= tap && e.name.includes(path as string)).length;
@@ -69,9 +70,12 @@ runSignedInBench('bench/dist', async ({ page, baseURL, appKey }) => {
           };
           const frame = () => (tablesPainted() ? resolve(performance.now() - tap) : requestAnimationFrame(frame));
           requestAnimationFrame(frame);
+          // A round that never paints is a failure to report, not a hang.
+          setTimeout(() => resolve(-1), 15_000);
         }),
       [round % 2, FLOW, requests] as const,
     );
+    if (took < 0) throw new Error(`round ${round}: the five tables did not paint within 15 s`);
     if (round >= WARMUP) opened.push(took);
     await detail.back('SalesMonthly');
   }
