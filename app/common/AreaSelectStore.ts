@@ -42,6 +42,23 @@ export interface ScopeSelection {
   areaNameCount: number | string;
 }
 
+/** The four lists of a scope that a screen's store keeps a copy of. */
+export type ScopeLists = Pick<
+  ScopeSelection,
+  'channelTypes' | 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'storageIds'
+>;
+
+/** Copies the scope's four lists into a store (call it inside an action). */
+export function assignScopeLists(
+  target: { [K in keyof ScopeLists]: ScopeLists[K] | undefined },
+  selection: ScopeSelection,
+): void {
+  target.channelTypes = selection.channelTypes;
+  target.storageLevel1AreaIds = selection.storageLevel1AreaIds;
+  target.storageLevel2AreaIds = selection.storageLevel2AreaIds;
+  target.storageIds = selection.storageIds;
+}
+
 export interface AreaRow {
   id: ScopeId;
   name: string;

@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '../common/AreaSelectStore';
+import { AreaSelectStore, assignScopeLists } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
 import { clampPeriodEnd, formatDate, getBusinessDay, type TimeInfo } from '../common/DateHelpers';
 import type { GoodsDetailParams } from '../goods_detail/GoodsDetailParams';
@@ -22,9 +22,9 @@ import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { CustomColumnsTitleRow } from '../component/table/CustomColumnsTitleRow';
 import { MetricTable } from '../component/table/MetricTable';
 import { NoticeBar } from '../component/table/NoticeBar';
-import searchIcon from '../img/searchicon.png';
 import { clock } from '../native/clock';
 import { GoodsPermissionStore } from './GoodsPermissionStore';
+import { GoodsSearchButton, goodsSearchFields } from './GoodsSearchButton';
 import { GoodsMenuIds, isGranted, type MenuPermissions } from './PermissionMap';
 import type { SearchGoodsParams } from './SearchGoods';
 import { topRankingColumns, TOP_RANKING_MODEL_NAME } from './topRankingColumns';
@@ -172,14 +172,7 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
 
   /** The scope store's choice into the ranking store; only the store ids are sent. */
   setArea(): void {
-    const { channelTypes, storageLevel1AreaIds, storageLevel2AreaIds, storageIds } = this.AreaSelectStore.selection;
-    runInAction(() => {
-      const store = this.topRankingStore;
-      store.channelTypes = channelTypes;
-      store.storageLevel1AreaIds = storageLevel1AreaIds;
-      store.storageLevel2AreaIds = storageLevel2AreaIds;
-      store.storageIds = storageIds;
-    });
+    runInAction(() => assignScopeLists(this.topRankingStore, this.AreaSelectStore.selection));
   }
 
   /** The goods filter's choice into the ranking store: its fields have the store's names. */
@@ -280,18 +273,7 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
 
   _toSearchGoods = (): void => {
     const callback: NonNullable<SearchGoodsParams['callback']> = (keyword, brandSpuId) => {
-      runInAction(() => {
-        const store = this.topRankingStore;
-        if (given(brandSpuId)) {
-          store.title = '';
-          store.merchantCode = '';
-          store.brandSpuId = brandSpuId;
-        } else {
-          store.title = keyword;
-          store.merchantCode = keyword;
-          store.brandSpuId = '';
-        }
-      });
+      runInAction(() => Object.assign(this.topRankingStore, goodsSearchFields(keyword, brandSpuId)));
       if (!this.unmounted) this.reload();
     };
     this.props.navigation.navigate('SearchGoods', { callback } satisfies SearchGoodsParams);
@@ -325,17 +307,7 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
         <PageHeader
           title={TOP_RANKING_TITLE}
           onClick={() => this.props.navigation.goBack()}
-          TitleRight={
-            <Pressable
-              onPress={this._toSearchGoods}
-              role="button"
-              aria-label="搜索商品"
-              style={styles.search}
-              testID="top-ranking-search"
-            >
-              <Image source={{ uri: searchIcon }} style={styles.searchIcon} />
-            </Pressable>
-          }
+          TitleRight={<GoodsSearchButton onPress={this._toSearchGoods} testID="top-ranking-search" />}
         />
         <PeriodTypeTabBar select={store.selectIndex} showIndex="0,1,2,3,4" onPress={this.DateTabSelect} />
         <PeriodStepBar
@@ -421,6 +393,4 @@ export const TopRanking = observer(TopRankingView);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
   body: { flex: 1, backgroundColor: Theme.colors.white },
-  search: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  searchIcon: { width: 18, height: 18 },
 });

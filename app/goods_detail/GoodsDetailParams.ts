@@ -1,5 +1,7 @@
 import type { TimeInfo } from '../common/DateHelpers';
 import type { GoodsDetailStore } from './GoodsDetailStore';
+import type { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
+import type { JointRateRangeStore } from './JointRateRangeStore';
 import type {
   GoodsSellLineChatStore,
   GoodsSellTrendAnalysisStore,
@@ -30,8 +32,8 @@ export interface GoodsDetailParams {
   goodsSellTrendAnalysisStore?: GoodsSellTrendAnalysisStore;
   goodsSellLineChatStore?: GoodsSellLineChatStore;
   goodsSpuSaleSuveryStore?: GoodsSpuSaleSuveryStore;
-  jointRateRangeStore?: object;
-  goodsStoreRangeStore?: PagedTabStore;
+  jointRateRangeStore?: JointRateRangeStore;
+  goodsStoreRangeStore?: GoodsStoreRangeStore;
   goodStockDistributionStore?: PagedTabStore;
   inventorySellStore?: PagedTabStore;
   goodsMarketingAnalysisStore?: object;

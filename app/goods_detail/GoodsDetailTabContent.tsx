@@ -11,16 +11,16 @@ import { EmptyView } from '../common/views/EmptyView';
 import { LoadFailedView } from '../common/views/LoadFailedView';
 import type { GoodsDetailParams } from './GoodsDetailParams';
 import { GoodsDetailTabIds, type GoodsDetailStore } from './GoodsDetailStore';
+import { GoodsJointRankingView } from './GoodsJointRankingView';
 import { GoodsPropertyView } from './GoodsPropertyView';
 import { GoodsSaleSurveyView } from './GoodsSaleSurveyView';
+import { GoodsStoreRangeView } from './GoodsStoreRangeView';
 import type { SalesOverviewStores } from './salesOverviewStores';
 
 /** The stores of the tab views, which the screen holds for its whole life so a tab finds its data again. */
 export type GoodsDetailTabStores = SalesOverviewStores &
-  Pick<
-    GoodsDetailParams,
-    'jointRateRangeStore' | 'goodsStoreRangeStore' | 'goodStockDistributionStore' | 'inventorySellStore'
-  >;
+  Required<Pick<GoodsDetailParams, 'jointRateRangeStore' | 'goodsStoreRangeStore'>> &
+  Pick<GoodsDetailParams, 'goodStockDistributionStore' | 'inventorySellStore'>;
 
 /** What the screen hands every tab view. */
 export interface GoodsDetailTabProps {
@@ -85,6 +85,25 @@ export const TAB_VIEWS: Readonly<Partial<Record<string, (input: TabViewInput) =>
       goodsSpuSaleSuveryStore={input.tabStores.goodsSpuSaleSuveryStore}
       goodsSellTrendAnalysisStore={input.tabStores.goodsSellTrendAnalysisStore}
       goodsSellLineChatStore={input.tabStores.goodsSellLineChatStore}
+    />
+  ),
+  [GoodsDetailTabIds.TAB_DPXC]: (input) => (
+    <GoodsStoreRangeView
+      goodsStoreRangeStore={input.tabStores.goodsStoreRangeStore}
+      AreaSelectStore={input.areaSelectStore}
+      brandSpuId={input.brandSpuId}
+      timeInfo={input.timeInfo}
+      showDatas={input.showDatas}
+      navigation={input.navigation}
+    />
+  ),
+  [GoodsDetailTabIds.TAB_LDPM]: (input) => (
+    <GoodsJointRankingView
+      brandSpuId={input.brandSpuId}
+      jointRateRangeStore={input.tabStores.jointRateRangeStore}
+      AreaSelectStore={input.areaSelectStore}
+      timeInfo={input.timeInfo}
+      navigation={input.navigation}
     />
   ),
   [GoodsDetailTabIds.TAB_SPSX]: (input) => (

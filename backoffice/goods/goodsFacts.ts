@@ -16,8 +16,13 @@ import { statement } from '../flow/sourceQuery';
 // were still there on it). After the last count (never asked in practice, the
 // last count is the business day) it rolls forward, less what was sold since.
 // Warehouses sell nothing, so their stock between counts is the next count.
+// The roll runs per size and storage, the smallest unit that cannot hold less
+// than nothing: clamped at a coarser grain, one size's shortfall would eat
+// another's stock, and an article's sizes would not add up to the article.
 // Stock in transit is what the stores sold in the three days up to the day:
 // the replenishment the warehouses have sent and the stores not yet received.
+// Returns are not counted against it (a returned piece sends nothing back to
+// the store), so it adds up from sizes to articles like every other sum.
 
 export type GoodsGrain = 'spu' | 'skc' | 'sku';
 
@@ -166,6 +171,22 @@ export const SALES_MEASURES = [
 ] as const;
 const STOCK_MEASURES = ['SUM(l.qty)', 'SUM(l.qty * a.tag_price_fen)'] as const;
 
+/** Sums of a finer grain folded into a coarser one, storage by storage. */
+function foldTo(grain: GoodsGrain, rows: Map<GoodsKey, Map<number, Sums>>): Map<GoodsKey, Map<number, Sums>> {
+  const n = GRAIN_COLUMNS[grain].length;
+  const out = new Map<GoodsKey, Map<number, Sums>>();
+  for (const [key, byStorage] of rows) {
+    const coarse = JSON.stringify((JSON.parse(key) as number[]).slice(0, n));
+    let target = out.get(coarse);
+    if (!target) out.set(coarse, (target = new Map()));
+    for (const [storage, values] of byStorage) {
+      const cur = target.get(storage);
+      target.set(storage, cur ? cur.map((v, i) => v + (values[i] ?? 0)) : [...values]);
+    }
+  }
+  return out;
+}
+
 /** Closing stock of a day by goods key and storage: [qty, tag fen]. */
 export function closingStock(
   db: Database.Database,
@@ -175,18 +196,18 @@ export function closingStock(
   r: Restriction = {},
 ): Map<GoodsKey, Map<number, Sums>> {
   const count = countFor(snapshotDays(db), day);
-  const out = new Map<GoodsKey, Map<number, Sums>>();
-  if (!count) return out;
-  const stock = sumBy(db, 'stock_snapshots', grain, STOCK_MEASURES, { from: count, to: count }, scope, {
+  if (!count) return new Map();
+  // A count is the stock as it stands; only a roll needs the sizes one by one.
+  const unit: GoodsGrain = count === day ? grain : 'sku';
+  const out = sumBy(db, 'stock_snapshots', unit, STOCK_MEASURES, { from: count, to: count }, scope, {
     ...r,
     byStorage: true,
   });
-  for (const [key, byStorage] of stock) out.set(key, new Map([...byStorage].map(([s, v]) => [s, [...v]])));
   if (count === day) return out;
   // Sold between the day and the count: still on hand on the day (or gone since, after the last count).
   const back = count > day;
   const between = back ? { from: addDays(day, 1), to: count } : { from: addDays(count, 1), to: day };
-  const sold = sumBy(db, 'sales_lines', grain, ['SUM(l.qty)', 'SUM(l.qty * a.tag_price_fen)'], between, scope, {
+  const sold = sumBy(db, 'sales_lines', unit, ['SUM(l.qty)', 'SUM(l.qty * a.tag_price_fen)'], between, scope, {
     ...r,
     byStorage: true,
   });
@@ -199,7 +220,26 @@ export function closingStock(
       target.set(storage, [Math.max(0, (cur[0] ?? 0) + sign * qty), Math.max(0, (cur[1] ?? 0) + sign * tag)]);
     }
   }
-  return out;
+  return unit === grain ? out : foldTo(grain, out);
+}
+
+/** Stock in transit at the end of a day by goods key: the pieces the stores sold in the days up to it. */
+export function transitOf(
+  db: Database.Database,
+  grain: GoodsGrain,
+  day: string,
+  scope: GoodsScope,
+  r: Restriction,
+): Map<GoodsKey, Map<number, Sums>> {
+  return sumBy(
+    db,
+    'sales_lines',
+    grain,
+    ['SUM(CASE WHEN l.qty > 0 THEN l.qty ELSE 0 END)'],
+    { from: addDays(day, 1 - TRANSIT_DAYS), to: day },
+    scope,
+    r,
+  );
 }
 
 const total = (byStorage: ReadonlyMap<number, Sums> | undefined, i: number): number => {
@@ -267,13 +307,11 @@ export function goodsSums(
     }
   });
   each(closingStock(db, grain, addDays(start, -1), scope, r), (s, b) => (s.openingQty = total(b, 0)));
-  const transit = (day: string) =>
-    sumBy(db, 'sales_lines', grain, ['SUM(l.qty)'], { from: addDays(day, 1 - TRANSIT_DAYS), to: day }, scope, r);
-  each(transit(end), (s, b) => (s.transitQty = Math.max(0, total(b, 0))));
+  each(transitOf(db, grain, end, scope, r), (s, b) => (s.transitQty = total(b, 0)));
   const latest = snapshotDays(db).at(-1);
   if (latest) {
     each(closingStock(db, grain, latest, scope, r), (s, b) => (s.currentQty = total(b, 0)));
-    each(transit(latest), (s, b) => (s.currentTransitQty = Math.max(0, total(b, 0))));
+    each(transitOf(db, grain, latest, scope, r), (s, b) => (s.currentTransitQty = total(b, 0)));
   }
   each(
     sumBy(
@@ -319,6 +357,59 @@ export function goodsSums(
       }
     s.reachedStores = reached.size;
     s.sellingStores = selling.size;
+  }
+  return out;
+}
+
+/**
+ * The stock-to-sales sums of every goods row in scope (with sales in the
+ * period, or stock or stock in transit at its end, and with `soldOut` also
+ * the rows sold out before it): period sales, closing stock, stock in transit
+ * and sales since listing, each as `goodsSums` counts it, so a list sorted on
+ * any of them needs no second pass over its page.
+ */
+export function stockSalesSums(
+  db: Database.Database,
+  grain: GoodsGrain,
+  scope: GoodsScope,
+  r: Restriction & { soldOut?: boolean } = {},
+): Map<GoodsKey, GoodsSums> {
+  const { start, end } = scope.period;
+  const out = new Map<GoodsKey, GoodsSums>();
+  const row = (key: GoodsKey): GoodsSums => {
+    let s = out.get(key);
+    if (!s) out.set(key, (s = emptyGoodsSums()));
+    return s;
+  };
+  for (const [key, b] of sumBy(db, 'sales_lines', grain, ['SUM(l.qty)'], { from: start, to: end }, scope, r))
+    row(key).qty = total(b, 0);
+  for (const [key, b] of closingStock(db, grain, end, scope, r)) {
+    if (total(b, 0) <= 0 && !out.has(key)) continue;
+    const s = row(key);
+    for (const [storage, [qty = 0, tag = 0]] of b) {
+      if (scope.kindOf.get(storage) === 'warehouse') s.wareQty += qty;
+      else s.shopQty += qty;
+      s.closingTagFen += tag;
+    }
+  }
+  for (const [key, b] of transitOf(db, grain, end, scope, r)) {
+    const qty = total(b, 0);
+    if (qty > 0 || out.has(key)) row(key).transitQty = qty;
+  }
+  const articleIds = r.articleIds ?? [...new Set([...out.keys()].map((k) => (JSON.parse(k) as number[])[0] as number))];
+  if (articleIds.length === 0) return out;
+  const firstListing =
+    (db
+      .prepare('SELECT MIN(listing_date) FROM articles WHERE id IN (SELECT value FROM json_each(?))')
+      .pluck()
+      .get(JSON.stringify(articleIds)) as string | null) ?? end;
+  const since = sumBy(db, 'sales_lines', grain, ['SUM(l.qty)'], { from: firstListing, to: end }, scope, {
+    ...r,
+    sinceListing: true,
+  });
+  for (const [key, b] of since) {
+    const s = r.soldOut ? row(key) : out.get(key);
+    if (s) s.totalQty = total(b, 0);
   }
   return out;
 }

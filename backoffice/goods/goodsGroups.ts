@@ -6,7 +6,7 @@ import {
   closingStock,
   SALES_MEASURES,
   sumBy,
-  TRANSIT_DAYS,
+  transitOf,
   type GoodsGrain,
   type GoodsKey,
   type GoodsScope,
@@ -135,9 +135,8 @@ export function goodsGroupSums<G extends string | number>(
     }
   }
 
-  const transit = { from: addDays(end, 1 - TRANSIT_DAYS), to: end };
-  for (const [key, byStorage] of sumBy(db, 'sales_lines', 'spu', ['SUM(l.qty)'], transit, scope, {}))
-    groupFor(key).sums.transitQty += Math.max(0, totalOf(byStorage));
+  for (const [key, byStorage] of transitOf(db, 'spu', end, scope, {}))
+    groupFor(key).sums.transitQty += totalOf(byStorage);
   const week = { from: addDays(end, -6), to: end };
   const weekMeasures = ['SUM(l.qty)', 'SUM(l.deal_fen)', 'SUM(l.tag_fen)'];
   for (const [key, byStorage] of sumBy(db, 'sales_lines', 'spu', weekMeasures, week, scope, {})) {

@@ -5,7 +5,7 @@ import { defineDataset, type DatasetDef } from '../flow/dataset';
 import { emptyGoodsSums, goodsFigureValue, type GoodsFigureCode, type GoodsSums } from '../flow/figures/goods';
 import { compileFilters, GOODS_FILTERS, STORE_FILTERS, type FilterCode } from '../flow/filters';
 import type { FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
-import { closingStock, goodsScope, sumBy, TRANSIT_DAYS, type GoodsScope } from './goodsFacts';
+import { closingStock, goodsScope, sumBy, transitOf, type GoodsScope } from './goodsFacts';
 
 // The goods figures summed by one property of the articles: a row per band
 // (波段分析), per goods year or per season (季节分析). A row sums the very
@@ -176,8 +176,9 @@ export function groupSums(context: EngineContext, scope: GoodsScope, prop: Goods
     for (const [key, byStorage] of sumBy(db, 'sales_lines', 'spu', ['SUM(l.qty)'], { from, to: end }, scope, {}))
       apply(groupOfArticle(articleOf(key)), byStorage.get(0)?.[0] ?? 0);
   };
-  // In transit as the ranking counts it: per article, never below nothing.
-  perArticle(addDays(end, 1 - TRANSIT_DAYS), (g, qty) => (g.sums.transitQty += Math.max(0, qty)));
+  // In transit as the ranking counts it.
+  for (const [key, byStorage] of transitOf(db, 'spu', end, scope, {}))
+    groupOfArticle(articleOf(key)).sums.transitQty += byStorage.get(0)?.[0] ?? 0;
   perArticle(addDays(end, -6), (g, qty) => (g.sums.qty7 += qty));
   return out;
 }

@@ -39,6 +39,7 @@ export function registerBaseDetail(router: Router): void {
       if (!variants) throw new ApiError(ResultCode.badParam, '商品不存在');
       return variants;
     },
-    { menu: '905' },
+    // The goods detail and the stock-to-sales list's colour tabs.
+    { menu: ['905', '90215'] },
   );
 }

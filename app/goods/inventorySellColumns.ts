@@ -1,0 +1,25 @@
+import { getDecimalNum, getRateFormat } from '../common/NumberHelpers';
+
+/** One figure column of the list's rows and of the size table. */
+export interface InventorySellColumn {
+  name: string;
+  key: string;
+  format: (value: unknown) => string;
+}
+
+/** A quantity: rounded to a whole number, no separators; "--" when it is not a number. */
+export const quantityText = (value: unknown): string => getDecimalNum(value, 0);
+
+/** The four figures of a row, in order. */
+export const showItems: readonly InventorySellColumn[] = [
+  { name: '期末库存', key: 'sumWmsPeriodTailNum', format: quantityText },
+  { name: '在途库存', key: 'sumSumTransitNum', format: quantityText },
+  { name: '累计销量', key: 'sumSumGrandSaleNum', format: quantityText },
+  { name: '售罄率', key: 'saleNumThroughRate', format: (value) => getRateFormat(value) },
+];
+
+/** The size table's columns: the size as sent, then the row's four figures. */
+export const showItemsDetail: readonly InventorySellColumn[] = [
+  { name: '尺码', key: 'skuSize', format: (value) => (value === undefined || value === null ? '' : String(value)) },
+  ...showItems,
+];
