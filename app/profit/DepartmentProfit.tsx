@@ -9,7 +9,7 @@ import { RateCellRight } from '../component/cell/RateCellRight';
 import { TitleNumberCell } from '../component/cell/TitleNumberCell';
 import { ProfitScrollTable, type ProfitTitle } from '../component/table/ProfitScrollTable';
 import { TableRowPress } from '../component/table/TableRowPress';
-import { zebraColor } from '../component/table/tableParts';
+import { zebraStyle } from '../component/table/tableParts';
 import { DepartmentProfitStore } from './DepartmentProfitStore';
 import { FinanceListScreen } from './FinanceListScreen';
 import { ProfitPeriodBars } from './ProfitPeriodBars';
@@ -70,7 +70,7 @@ class DepartmentProfitView extends FinanceListScreen<DepartmentProfitStore> {
   private renderLeft = (row: DeptFeeRow, _section: string, rowId: string) => (
     <TableRowPress
       onPress={() => this._actionPage(row.deptId, row.deptName)}
-      style={[styles.leftCell, { backgroundColor: zebraColor(Number(rowId)) }]}
+      style={[styles.leftCell, zebraStyle(Number(rowId))]}
       testID={`dept-profit-left-${rowId}`}
     >
       <Text style={styles.name} numberOfLines={2}>
@@ -82,7 +82,7 @@ class DepartmentProfitView extends FinanceListScreen<DepartmentProfitStore> {
   private renderRight = (row: DeptFeeRow, _section: string, rowId: string) => (
     <TableRowPress
       onPress={() => this._actionPage(row.deptId, row.deptName)}
-      style={[styles.rightRow, { backgroundColor: zebraColor(Number(rowId)) }]}
+      style={[styles.rightRow, zebraStyle(Number(rowId))]}
       testID={`dept-profit-right-${rowId}`}
     >
       <Text style={styles.money} numberOfLines={1}>

@@ -11,7 +11,7 @@ import { TitleSegments, type TitleSegment } from '../common/views/TitleSegments'
 import { TitleNumberCell } from '../component/cell/TitleNumberCell';
 import { ProfitScrollTable, type ProfitTitle } from '../component/table/ProfitScrollTable';
 import { TableRowPress } from '../component/table/TableRowPress';
-import { zebraColor } from '../component/table/tableParts';
+import { zebraStyle } from '../component/table/tableParts';
 import { FinanceListScreen } from './FinanceListScreen';
 import { ProfitPeriodBars } from './ProfitPeriodBars';
 import type { FinanceMoney, StoreProfitRow } from './ProfitTypes';
@@ -96,7 +96,7 @@ class StoreProfitTableView extends Component<TableProps> {
     return (
       <TableRowPress
         onPress={() => this.props.onOpen(row.storageId)}
-        style={[styles.leftCell, { backgroundColor: zebraColor(position) }]}
+        style={[styles.leftCell, zebraStyle(position)]}
         testID={`store-profit-left-${position}`}
       >
         <RankMark rank={position + 1} />
@@ -112,7 +112,7 @@ class StoreProfitTableView extends Component<TableProps> {
     return (
       <TableRowPress
         onPress={() => this.props.onOpen(row.storageId)}
-        style={[styles.rightRow, { backgroundColor: zebraColor(position) }]}
+        style={[styles.rightRow, zebraStyle(position)]}
         testID={`store-profit-right-${position}`}
       >
         {STORE_COLUMNS.map((column, i) => (

@@ -15,6 +15,16 @@ export function zebraColor(position: number): string {
   return position % 2 === 0 ? '#FFFFFF' : '#FDFDFD';
 }
 
+const zebraStyles = StyleSheet.create({
+  even: { backgroundColor: zebraColor(0) },
+  odd: { backgroundColor: zebraColor(1) },
+});
+
+/** `zebraColor` as a registered style: a windowed table draws rows while it scrolls, where an inline colour is parsed anew. */
+export function zebraStyle(position: number) {
+  return position % 2 === 0 ? zebraStyles.even : zebraStyles.odd;
+}
+
 export function headerHeight(headerH: number | undefined): number {
   return headerH ? headerH : DEFAULT_HEADER_HEIGHT;
 }
