@@ -8,6 +8,7 @@ import { keyValueStorage } from '../native/storage';
 import { GoodsDetail, GoodsDetailScreen } from './GoodsDetail';
 import type { GoodsDetailParams } from './GoodsDetailParams';
 import { GOODS_BASE_DETAIL_PATH, MENUS_PATH } from './GoodsDetailStore';
+import { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { Foot, type PagedTabStore } from './tabPaging';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
@@ -227,14 +228,16 @@ describe('GoodsDetail paging at the end of a drag', () => {
   });
 
   it('on 库存分布 hands the gestures to the stock list at the page end, then pages it', async () => {
-    const list = fakeList(Foot.more);
+    const list = new GoodStockDistributionStore();
+    for (const load of ['setData', 'setStorageData', 'loadMore'] as const)
+      vi.spyOn(list, load).mockResolvedValue(undefined);
     const { screenOf } = open({ brandSpuId: '7', goodStockDistributionStore: list });
     await flush();
     fireEvent.click(screen.getByText('库存分布'));
     act(() => screenOf().contentViewScroll(dragEnd(1000)));
     expect(screenOf().state.scrollEnabled).toBe(true);
     expect(list.loadMore).toHaveBeenCalledTimes(1);
-    list.foot = Foot.more;
+    act(() => list.setFoot(Foot.more));
     act(() => screenOf().contentViewScroll(dragEnd(1398)));
     expect(screenOf().state.scrollEnabled).toBe(false);
     act(() => screenOf().scrollToTop());

@@ -20,6 +20,7 @@ import { GoodsDetailStore, GoodsDetailTabIds } from './GoodsDetailStore';
 import { GoodsDetailTabBar } from './GoodsDetailTabBar';
 import { GoodsDetailTabContent, type GoodsDetailTabStores } from './GoodsDetailTabContent';
 import { GoodsHeaderCard } from './GoodsHeaderCard';
+import { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { ImageZoomModal } from './ImageZoomModal';
 import { GoodsSellLineChatStore, GoodsSellTrendAnalysisStore, GoodsSpuSaleSuveryStore } from './salesOverviewStores';
 import { atPageEnd, handOverScrolling, loadNextPage } from './tabPaging';
@@ -76,7 +77,7 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
       goodsSpuSaleSuveryStore: params.goodsSpuSaleSuveryStore ?? new GoodsSpuSaleSuveryStore(),
       jointRateRangeStore: params.jointRateRangeStore,
       goodsStoreRangeStore: params.goodsStoreRangeStore,
-      goodStockDistributionStore: params.goodStockDistributionStore,
+      goodStockDistributionStore: params.goodStockDistributionStore ?? new GoodStockDistributionStore(),
       inventorySellStore: params.inventorySellStore,
     };
     this.state = {

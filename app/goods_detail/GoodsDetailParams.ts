@@ -1,5 +1,6 @@
 import type { TimeInfo } from '../common/DateHelpers';
 import type { GoodsDetailStore } from './GoodsDetailStore';
+import type { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import type {
   GoodsSellLineChatStore,
   GoodsSellTrendAnalysisStore,
@@ -32,7 +33,7 @@ export interface GoodsDetailParams {
   goodsSpuSaleSuveryStore?: GoodsSpuSaleSuveryStore;
   jointRateRangeStore?: object;
   goodsStoreRangeStore?: PagedTabStore;
-  goodStockDistributionStore?: PagedTabStore;
+  goodStockDistributionStore?: GoodStockDistributionStore;
   inventorySellStore?: PagedTabStore;
   goodsMarketingAnalysisStore?: object;
   goodsStockRangeStore?: object;

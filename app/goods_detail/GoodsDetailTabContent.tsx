@@ -10,17 +10,18 @@ import { Theme } from '../common/Theme';
 import { EmptyView } from '../common/views/EmptyView';
 import { LoadFailedView } from '../common/views/LoadFailedView';
 import type { GoodsDetailParams } from './GoodsDetailParams';
+import type { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { GoodsDetailTabIds, type GoodsDetailStore } from './GoodsDetailStore';
 import { GoodsPropertyView } from './GoodsPropertyView';
 import { GoodsSaleSurveyView } from './GoodsSaleSurveyView';
+import { GoodStockDistributionView } from './GoodStockDistributionView';
 import type { SalesOverviewStores } from './salesOverviewStores';
 
 /** The stores of the tab views, which the screen holds for its whole life so a tab finds its data again. */
 export type GoodsDetailTabStores = SalesOverviewStores &
-  Pick<
-    GoodsDetailParams,
-    'jointRateRangeStore' | 'goodsStoreRangeStore' | 'goodStockDistributionStore' | 'inventorySellStore'
-  >;
+  Pick<GoodsDetailParams, 'jointRateRangeStore' | 'goodsStoreRangeStore' | 'inventorySellStore'> & {
+    goodStockDistributionStore: GoodStockDistributionStore;
+  };
 
 /** What the screen hands every tab view. */
 export interface GoodsDetailTabProps {
@@ -85,6 +86,15 @@ export const TAB_VIEWS: Readonly<Partial<Record<string, (input: TabViewInput) =>
       goodsSpuSaleSuveryStore={input.tabStores.goodsSpuSaleSuveryStore}
       goodsSellTrendAnalysisStore={input.tabStores.goodsSellTrendAnalysisStore}
       goodsSellLineChatStore={input.tabStores.goodsSellLineChatStore}
+    />
+  ),
+  [GoodsDetailTabIds.TAB_KCFX]: (input) => (
+    <GoodStockDistributionView
+      goodStockDistributionStore={input.tabStores.goodStockDistributionStore}
+      brandSpuId={input.brandSpuId}
+      AreaSelectStore={input.areaSelectStore}
+      scrollToTop={input.scrollToTop}
+      calculateInnerHeight={input.calculateInnerHeight}
     />
   ),
   [GoodsDetailTabIds.TAB_SPSX]: (input) => (

@@ -68,7 +68,10 @@ function stockByStorage(ctx: SessionContext, articleId: number): Map<number, Map
 }
 
 /** One split: every colour of the article with stock, each with every size of its group. */
-function breakdown(variants: { colours: Variant[]; sizes: Variant[] }, cells: Iterable<Map<string, number>>): StockBreakdown {
+function breakdown(
+  variants: { colours: Variant[]; sizes: Variant[] },
+  cells: Iterable<Map<string, number>>,
+): StockBreakdown {
   const all = [...cells];
   const at = (key: string) => all.reduce((s, c) => s + (c.get(key) ?? 0), 0);
   const sku: ColourStock[] = [];
