@@ -142,6 +142,8 @@ export const GoodStockDistributionView = observer(
               ref={this.list}
               style={styles.list}
               sections={stockSections(store)}
+              // The header reads the scope's label: a new label redraws it.
+              extraData={store.selectAreaName}
               keyExtractor={(item, index) => `${item.type}-${index}`}
               renderItem={({ item }) => <StockDistributionItem type={item.type} data={item} />}
               renderSectionHeader={this.renderHeader}
