@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { GoodStockDistributionStore, type ColourStock } from './GoodStockDistributionStore';
 import { GoodStockDistributionView } from './GoodStockDistributionView';
@@ -10,7 +10,7 @@ const colour = (name: string, n: number): ColourStock => ({ colorName: name, num
 
 let store: GoodStockDistributionStore;
 let scope: AreaSelectStore;
-let props: { scrollToTop: ReturnType<typeof vi.fn>; calculateInnerHeight: ReturnType<typeof vi.fn> };
+let props: { scrollToTop: Mock<() => void>; calculateInnerHeight: Mock<(y: number) => void> };
 
 beforeEach(() => {
   store = new GoodStockDistributionStore();
@@ -18,7 +18,7 @@ beforeEach(() => {
   vi.spyOn(scope, 'loadStorageFilter').mockResolvedValue(undefined);
   vi.spyOn(store, 'setData').mockResolvedValue(undefined);
   vi.spyOn(store, 'setStorageData').mockResolvedValue(undefined);
-  props = { scrollToTop: vi.fn(), calculateInnerHeight: vi.fn() };
+  props = { scrollToTop: vi.fn<() => void>(), calculateInnerHeight: vi.fn<(y: number) => void>() };
 });
 
 const view = () =>
