@@ -118,7 +118,7 @@ const SHELL = resolve('bench/page.html');
  * in bench/page.html, as if it were its folder's index.html, so they start
  * with the same markup and CSS and differ only in their script (./main.tsx).
  */
-function pageShell(dir: string, title: string): Plugin {
+export function pageShell(dir: string, title: string): Plugin {
   const html = resolve('bench', dir, 'index.html');
   return {
     name: 'quorvel-bench:page-shell',

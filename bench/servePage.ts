@@ -1,8 +1,10 @@
 import { createServer } from 'node:http';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
+import { pageShell } from './harness';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -12,12 +14,15 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Builds a bench page (a folder with its index.html) as the release build
- * does and serves it on loopback; `close` stops the server.
+ * Builds a bench page (a folder with its main.tsx, and its index.html or
+ * else the shell of bench/page.html) as the release build does and serves it
+ * on loopback; `close` stops the server.
  */
 export async function buildAndServe(pageDir: string): Promise<{ base: string; close: () => void }> {
-  const out = resolve('bench/dist', pageDir.split('/').pop()!);
+  const name = pageDir.split('/').pop()!;
+  const out = resolve('bench/dist', name);
   await build({
+    plugins: existsSync(resolve(pageDir, 'index.html')) ? [] : [pageShell(name, name)],
     configFile: resolve('vite.config.ts'),
     root: resolve(pageDir),
     base: './',

@@ -117,10 +117,7 @@ export async function bareDrawTimes(
   frameSelector: string,
   options: { rounds: number; warmup: number; settleMs: number },
 ): Promise<number[]> {
-  const script = await app
-    .frameLocator(frameSelector)
-    .locator('#main')
-    .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
+  const script = await lastChartScript(app, frameSelector);
   const bare = await openBareChartPage(browser, app, frameSelector);
   await slowDown(bare.context, bare.page);
   const took: number[] = [];
@@ -279,4 +276,12 @@ export async function tapToPainted(
     },
     calls.map(([path]) => path),
   );
+}
+
+/** The last chart script that the chart page in `frameSelector` ran (after `keepChartScripts`). */
+export function lastChartScript(page: Page, frameSelector: string): Promise<string> {
+  return page
+    .frameLocator(frameSelector)
+    .locator('#main')
+    .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
 }

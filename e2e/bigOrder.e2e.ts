@@ -21,6 +21,50 @@ let serial = 0;
 const uniquePhone = () => `139${String(Date.now() + serial++).slice(-8)}`;
 const headerText = (page: Page) =>
   page.getByTestId('big-order-screen').locator('[data-testid="metric-header-pane"]').innerText();
+/** The whole header row: the fixed first title, then the titles of the sideways pane. */
+const headerRow = (page: Page) =>
+  page.getByTestId('big-order-screen').locator('[data-testid="metric-header-pane"]').locator('xpath=..').innerText();
+const paneOffset = (page: Page, testId: string) =>
+  page
+    .getByTestId('big-order-screen')
+    .getByTestId(testId)
+    .evaluate((pane) => pane.scrollLeft);
+
+/** Drags the body's sideways pane to the left with the mouse, as a finger would. */
+async function dragBodySideways(page: Page, dx: number): Promise<void> {
+  const box = (await page.getByTestId('big-order-screen').getByTestId('metric-body-pane').boundingBox())!;
+  const y = box.y + Math.min(box.height / 2, 60);
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20 - dx, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Long-presses a shown field of the editor and drags it onto another's place. */
+async function dragField(page: Page, fromName: string, toName: string): Promise<void> {
+  const grid = page.getByTestId('target-shown-grid');
+  const from = (await grid.getByText(fromName, { exact: true }).boundingBox())!;
+  const to = (await grid.getByText(toName, { exact: true }).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  // Held past the grid's long press, which picks the field up.
+  await page.waitForTimeout(350);
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+  await page.waitForTimeout(450);
+  await page.mouse.up();
+}
+
+/** The texts of one sideways column of the body, by its title, row after row. */
+async function columnTexts(page: Page, title: string): Promise<string[]> {
+  const titles = (await headerText(page)).split(/\s+/);
+  const at = titles.indexOf(title);
+  if (at < 0) throw new Error(`no column ${title} in ${titles.join(' ')}`);
+  return page
+    .getByTestId('big-order-screen')
+    .getByTestId('metric-body-pane')
+    .locator('[data-testid^="metric-row-"]')
+    .evaluateAll((rows, i) => rows.map((row) => (row.children[i]?.textContent ?? '').trim()), at);
+}
 
 async function rowCount(page: Page): Promise<number> {
   return page.locator('[data-testid^="metric-row-"]').count();
@@ -47,6 +91,16 @@ describe('the large-order report', () => {
     expect(filterValues(sent.at(-1), 'eliminate_pay_mode')).toEqual([-9999]);
     await screenshot(page, 'big-order');
 
+    // A sideways drag on the rows: the header follows the body, and the swipe hint goes.
+    expect(before).toBeGreaterThan(0);
+    const hint = page.getByTestId('big-order-screen').getByTestId('swipe-hint');
+    await dragBodySideways(page, 150);
+    await expect.poll(() => paneOffset(page, 'metric-body-pane')).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await paneOffset(page, 'metric-header-pane')) - (await paneOffset(page, 'metric-body-pane')))
+      .toBe(0);
+    await expect.poll(() => hint.count()).toBe(0);
+
     // A higher threshold: fewer (or as many) orders, each at least the threshold.
     await page.getByTestId('big-order-threshold').click();
     await page.getByTestId('order-filter-chip-5000').click();
@@ -55,6 +109,9 @@ describe('the large-order report', () => {
     await expect.poll(() => filterValues(sent.at(-1), 'sumSale_deal_money_1')).toEqual(['5000']);
     await expect.poll(() => page.getByText('加载中...').count()).toBe(0);
     expect(await rowCount(page)).toBeLessThanOrEqual(before);
+    const amounts = await columnTexts(page, '成交金额');
+    expect(amounts.length).toBeGreaterThan(0);
+    for (const amount of amounts) expect(Number(amount.replace(/,/g, ''))).toBeGreaterThanOrEqual(5000);
 
     await page.getByTestId('big-order-pay-ways').click();
     await page.getByTestId('multi-select-101').click();
@@ -76,9 +133,13 @@ describe('the large-order report', () => {
     await page.getByTestId('target-shown-grid').waitFor();
     await screenshot(page, 'custom-target');
     await page.getByRole('button', { name: '隐藏大单金额' }).click();
+    // 大单数 dragged to the first place: it becomes the fixed first column.
+    await dragField(page, '大单数', '导购');
     await page.getByTestId('custom-target-done').click();
     await app.waitForRoute('DynamicBigOrder');
     await expect.poll(() => headerText(page)).not.toContain('大单金额');
+    await expect.poll(async () => (await headerRow(page)).split(/\s+/)[0]).toBe('大单数');
+    expect((await headerRow(page)).split(/\s+/).slice(0, 3)).toEqual(['大单数', '导购', '店铺']);
 
     // "恢复默认" brings the system choice back.
     await page.getByTestId('big-order-dataset-bar').getByText('自定义指标').click();
@@ -89,6 +150,10 @@ describe('the large-order report', () => {
     await page.getByTestId('custom-target-done').click();
     await app.waitForRoute('DynamicBigOrder');
     await expect.poll(() => headerText(page)).toContain('大单金额');
+    expect((await headerRow(page)).split(/\s+/)[0]).toBe('导购');
+    // The editor's card has slid out before the picture.
+    await page.getByTestId('custom-target').waitFor({ state: 'detached' });
+    await app.atRest('big-order-screen');
     await screenshot(page, 'big-order-guides');
 
     // The stored order is this user's: another user signing in on the same browser follows their own template.

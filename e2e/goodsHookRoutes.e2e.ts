@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { articlesOfType } from './pages/GoodsDetailPage';
 import { ScopePage } from './pages/ScopePage';
+import { recordCalls, wheelOver } from './pages/pageActions';
 import { callApi, openSignedIn } from './pages/signedIn';
 
 // The sell-through classes, the all-channel transfer and the promotion store
@@ -23,28 +24,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The form fields of every call to `path` the page makes, in order. */
-function recordCalls(page: Page, path: string): Array<Record<string, string>> {
-  const calls: Array<Record<string, string>> = [];
-  page.on('request', (request) => {
-    if (!request.url().includes(path)) return;
-    calls.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
-  });
-  return calls;
-}
-
 const texts = async (page: Page, testId: string) =>
   (await page.getByTestId(testId).last().allInnerTexts())[0]
     ?.split('\n')
     .map((t) => t.trim())
     .filter((t) => t !== '') ?? [];
-
-async function wheelOver(page: Page, testId: string, dy: number): Promise<void> {
-  const box = await page.getByTestId(testId).last().boundingBox();
-  if (!box) throw new Error(`${testId} not visible`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, dy);
-}
 
 const money = (value: unknown) => (value ? Math.round(Number(value)).toLocaleString('en-US') : '--');
 

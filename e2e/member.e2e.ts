@@ -142,12 +142,7 @@ describe('the member tab and the member overview', () => {
     // Three stores chosen in the store tab of the scope modal.
     const scope = new ScopePage(overview.app);
     await overview.openScope();
-    await scope.modal().waitFor();
-    await scope.tab('店铺筛选').click();
-    await scope.storeRows().first().waitFor();
-    await scope.button('重置').click();
-    await scope.button('已选店铺0').waitFor();
-    for (const i of [0, 1, 2]) await scope.storeRows().nth(i).click();
+    await scope.tickFirstStores(3);
     const before = sent.length;
     await scope.button('已选店铺3').click();
     await scope.modal().waitFor({ state: 'detached' });

@@ -103,12 +103,7 @@ describe('the member analyses', () => {
 
     const scope = new ScopePage(whole.app);
     await whole.openScope('member-whole');
-    await scope.modal().waitFor();
-    await scope.tab('店铺筛选').click();
-    await scope.storeRows().first().waitFor();
-    await scope.button('重置').click();
-    await scope.button('已选店铺0').waitFor();
-    for (const i of [0, 1, 2]) await scope.storeRows().nth(i).click();
+    await scope.tickFirstStores(3);
     before = sent.length;
     await scope.button('已选店铺3').click();
     await scope.modal().waitFor({ state: 'detached' });

@@ -8,11 +8,14 @@ export interface StandIn {
 export interface StandInOptions {
   /** The seeded brand's size; without it the stand-in's own default (`QUORVEL_SIZE`, else the full brand). */
   size?: 'full' | 'small';
+  /** A fixed day for the data ("yyyy-MM-dd"); without it the data follow the clock. */
+  today?: string;
 }
 
 /** Starts the stand-in in test mode over an in-memory brand, serving the built app in `staticDir`. */
 export async function startStandIn(staticDir: string, options: StandInOptions = {}): Promise<StandIn> {
   const sizeArgs = options.size ? ['--size', options.size] : [];
+  if (options.today) sizeArgs.push('--today', options.today);
   const server: ChildProcess = spawn(
     process.execPath,
     [

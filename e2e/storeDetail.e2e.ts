@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { DEMO } from './pages/demo';
+import { DateSelectPage } from './pages/DevKitPage';
 import { LivePage } from './pages/LivePage';
 import { recordFlowQueries } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
@@ -37,8 +38,14 @@ const settled = (page: Page) => page.getByTestId('loading-dialog').waitFor({ sta
 async function topTenRow(page: Page, index: number) {
   const topTen = page.getByTestId('live-store-ranking');
   const name = (await topTen.getByTestId(`top-ten-row-${index}`).innerText()).split('\n').at(-1)!.trim();
-  const values = (await topTen.getByTestId(`metric-row-${index}`).innerText()).split('\n').map((t) => t.trim()).filter(Boolean);
-  const titles = (await topTen.getByTestId('metric-header-pane').innerText()).split('\n').map((t) => t.trim()).filter(Boolean);
+  const values = (await topTen.getByTestId(`metric-row-${index}`).innerText())
+    .split('\n')
+    .map((t) => t.trim())
+    .filter(Boolean);
+  const titles = (await topTen.getByTestId('metric-header-pane').innerText())
+    .split('\n')
+    .map((t) => t.trim())
+    .filter(Boolean);
   // The figures follow the header's titles after the store column's own.
   const column = titles.indexOf('销售金额') - (titles.length - values.length);
   return { name, sales: amount(values[column]!) };
@@ -101,10 +108,14 @@ describe('the store detail', () => {
     await page.getByTestId('route-StoreDetail').waitFor({ state: 'detached' });
     await page.getByTestId('live-store-ranking').getByTestId('top-ten-row-0').click();
     await app.waitForRoute('StoreDetail');
-    await detail(page).getByTestId(wasOn ? 'store-detail-star-off' : 'store-detail-star-on').waitFor();
+    await detail(page)
+      .getByTestId(wasOn ? 'store-detail-star-off' : 'store-detail-star-on')
+      .waitFor();
     // Put the follow back as it was.
     await detail(page).getByTestId('store-detail-star').click();
-    await detail(page).getByTestId(wasOn ? 'store-detail-star-on' : 'store-detail-star-off').waitFor();
+    await detail(page)
+      .getByTestId(wasOn ? 'store-detail-star-on' : 'store-detail-star-off')
+      .waitFor();
 
     // 年 goes by month in the chart and the table.
     await settled(page);
@@ -117,13 +128,65 @@ describe('the store detail', () => {
     await context.close();
   });
 
+  it('loads the next rows of a custom range over 200 days at the sales table’s end', async () => {
+    const { context, page, problems, app, sent, live } = await signedIn();
+    await live.settled();
+    await page.getByTestId('live-store-ranking').getByTestId('top-ten-row-0').click();
+    await app.waitForRoute('StoreDetail');
+    await detail(page).getByTestId('store-sales-view').waitFor();
+    await settled(page);
+    const [y, m, d] = businessDay.split('-').map(Number) as [number, number, number];
+    const ymd = (t: Date) =>
+      `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+    const start = ymd(new Date(y, m - 1, d - 240));
+    const end = ymd(new Date(y, m - 1, d - 1));
+    await detail(page).getByTestId('store-sales-view').getByTestId('period-tab-4').click();
+    await app.waitForRoute('DateSelect');
+    const picker = new DateSelectPage(app);
+    await picker.root.waitFor();
+    // The calendar opens on the newest month and draws the months near the window: scroll up to the start, then back.
+    const calendar = await picker.root.boundingBox();
+    await page.mouse.move(calendar!.x + calendar!.width / 2, calendar!.y + calendar!.height / 2);
+    const reach = async (day: string, step: number) => {
+      await expect
+        .poll(async () => {
+          if ((await picker.day(day).count()) > 0) return true;
+          await page.mouse.wheel(0, step);
+          return false;
+        })
+        .toBe(true);
+      await picker.day(day).scrollIntoViewIfNeeded();
+      await picker.day(day).click();
+    };
+    await reach(start, -1200);
+    await reach(end, 1200);
+    await picker.confirmRange();
+    await app.waitForRoute('StoreDetail');
+    await settled(page);
+    const first = sent.filter((q) => q.bizType === 'M00000003').at(-1)!;
+    expect(first).toMatchObject({ pageNum: 1, pageSize: 200 });
+    expect(first.filters![0]!.values).toEqual([start, end]);
+    // Scroll the table's rows to their end: the next 40 days come.
+    const table = detail(page).getByTestId('store-sales-table');
+    await table.scrollIntoViewIfNeeded();
+    const box = await table.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    // One long fling over the 200 rows; letting go at their end asks for the next page.
+    await page.mouse.wheel(0, 20_000);
+    await expect.poll(() => sent.filter((q) => q.bizType === 'M00000003').at(-1)!.pageNum).toBe(2);
+    await expect.poll(() => table.getByText(start, { exact: true }).count()).toBe(1);
+    await screenshot(page, 'store-detail-range-page-two');
+    expect(problems).toEqual({ consoleErrors: [], failedRequests: [], pageErrors: [] });
+    await context.close();
+  });
+
   it('shows a store supervisor only the goods and profit pills, opening on the goods', async () => {
     const { context, page, problems, app, live } = await signedIn(DEMO.storeSupervisor);
     await live.settled();
     await page.getByTestId('live-store-ranking').getByTestId('top-ten-row-0').click();
     await app.waitForRoute('StoreDetail');
     const screen = detail(page);
-    await screen.getByTestId('store-detail-view-1').waitFor();
+    await screen.getByTestId('store-goods-view').waitFor();
     const pills = await screen.getByTestId('store-detail-tabs').getByRole('tab').allInnerTexts();
     expect(pills.map((t) => t.trim())).toEqual(['商品分析', '到店利润']);
     await screenshot(page, 'store-detail-supervisor');

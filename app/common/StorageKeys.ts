@@ -33,6 +33,8 @@ export const StorageKeys = {
   changeSaleDate: 'changeSaleDate',
   // The goods search's words: a JSON list, oldest first, at most ten.
   history: 'history',
+  // "true" once the single-band or single-category analysis has shown its guide bubble.
+  isBandCategoryShow: 'isBandCategoryShow',
   // The large-order reports' local column order, one JSON map per dataset, and who wrote it.
   M00000741: 'M00000741',
   M00000742: 'M00000742',

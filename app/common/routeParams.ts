@@ -1,8 +1,13 @@
 import type { TimeInfo } from './DateHelpers';
 import type { MenuNode } from './MenuNode';
+import type { StoreProfitStore } from '../profit/StoreProfitStore';
 import type { StorageRankByIdsStore } from '../sales/StorageRankByIdsStore';
 import type { StorageBaseDetailStore } from '../store_detail/StorageBaseDetailStore';
 import type { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from '../store_detail/storeSalesStores';
+import type { GoodsSurveyStore, StorageSpuTopStore } from '../store_detail/storeGoodsStores';
+import type { MemberSurveyStore, StorageGradeConsumeStore } from '../store_detail/storeMemberStores';
+import type { AreaSelectStore } from './AreaSelectStore';
+import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
 
 // The parameters of screens that many screens open (the home tabs, rankings,
 // reports): they live here so that no subsystem imports another's for them.
@@ -20,10 +25,17 @@ export interface StoreDetailParams {
   realTimeSaleSurveyStore?: RealTimeSaleSurveyStore;
   lineChatStore?: StoreLineChatStore;
   sellTendencyStore?: SellTendencyStore;
+  /** Held for the profit tab and never loaded there. */
+  storeProfitStore?: StoreProfitStore;
+  storageSpuTopStore?: StorageSpuTopStore;
+  goodsSurveyStore?: GoodsSurveyStore;
+  goodsCatStore?: GoodsCatStore;
+  areaSelectStore?: AreaSelectStore;
+  storageGradeConsumeStore?: StorageGradeConsumeStore;
+  memberSurveyStore?: MemberSurveyStore;
 }
 
 /** The parameters of every report route a shortcut opens: the menu whose children gate each report. */
 export interface ReportMenuParams {
   menu: MenuNode | null | undefined;
 }
-

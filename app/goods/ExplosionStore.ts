@@ -6,7 +6,7 @@ import { LoadGuard } from '../common/LoadGuard';
 import { getTimeTypeByIndex } from '../common/NumberHelpers';
 import { getStorageItems } from '../common/storage';
 import { StorageKeys } from '../common/StorageKeys';
-import type { GoodsRecord } from '../component/cell/GoodsItemCell';
+import type { SpuTopRow } from './SpuTopStore';
 import { SKC_SURVEY_FIELDS, type SkcSurveyField } from './skcSurveyFields';
 
 export const SKC_SURVEY_PATH = 'data/vexagood/brand_good_skc_survey.do';
@@ -27,14 +27,7 @@ export function getNameWithIndex(saleType: unknown): string {
 }
 
 /** One goods row of a class list, as the server writes it. */
-export interface SkcClassSaleRow extends GoodsRecord {
-  brandSpuId?: string | number | null;
-  totalSaleCountKpi?: number | string | null;
-  totalSaleMoneyKpi?: number | string | null;
-  discountRate?: number | string | null;
-  cumulativeSellThroughRate?: number | string | null;
-  terminalStockCount?: number | string | null;
-}
+export type SkcClassSaleRow = SpuTopRow;
 
 const ymd = (d: Date) => formatDate(d, 'yyyy-MM-dd') ?? '';
 

@@ -34,6 +34,12 @@ export const TOP_RANKING_DATASETS = [
   { name: 'goodsTopRankingListSku', bizType: 'M00000048', dashboardCode: '540103' },
 ] as const;
 
+export interface RankingDataset {
+  name: string;
+  bizType: string;
+  dashboardCode: string;
+}
+
 export type RankType = 0 | 1 | 2;
 export type SortType = 'DESC' | 'ASC';
 
@@ -133,6 +139,8 @@ export class TopRankingStore {
   merchantCode: string | undefined = undefined;
   brandSpuId: string | number | undefined = undefined;
 
+  /** The datasets by `rankType` this ranking asks. */
+  protected readonly datasets: readonly RankingDataset[] = TOP_RANKING_DATASETS;
   private readonly guard = new LoadGuard();
 
   constructor() {
@@ -204,7 +212,7 @@ export class TopRankingStore {
 
   /** The request of the current inputs and page. */
   buildRequest(): FlowRequest {
-    const dataset = TOP_RANKING_DATASETS[this.rankType] ?? TOP_RANKING_DATASETS[0];
+    const dataset = this.dataset();
     const req: FlowRequest = {
       bizType: dataset.bizType,
       dashboardCode: dataset.dashboardCode,
@@ -228,6 +236,11 @@ export class TopRankingStore {
     if (this.brandSpuId !== undefined && this.brandSpuId !== null && this.brandSpuId !== '')
       req.brandSpuId = this.brandSpuId;
     return req;
+  }
+
+  /** The dataset of the current ranking type (the first one for an unknown type). */
+  protected dataset(): RankingDataset {
+    return (this.datasets[this.rankType] ?? this.datasets[0]) as RankingDataset;
   }
 
   /** Sends the ranking request; `current` tells whether this load is still the newest when its answer comes. */

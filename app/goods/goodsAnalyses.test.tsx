@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FlowRow } from '../common/ApiTypes';
 import { dateStrToDate } from '../common/DateHelpers';
@@ -77,20 +77,20 @@ describe('attribute analysis screen', () => {
   ])('at %s first loads the seven days to the business day, after the default stores', async (now, days) => {
     clock.set(dateStrToDate(now)!);
     mount(AttributeAnalysis, { enableDataObj: {} });
-    await settle();
+    await screen.findByText('已选：2');
+    await waitFor(() => expect(queries).toHaveLength(1));
     expect(order.indexOf('default-stores')).toBeLessThan(order.indexOf('figures'));
     expect(period(queries[0])).toEqual(days);
     expect(queries[0]!.filters).toContainEqual({ fieldCode: 'storage_id', type: 25, values: [1, 2] });
-    expect(screen.getByText('已选：2')).toBeTruthy();
   });
 
   it('周 on a Wednesday after 06:00 asks Monday to this moment', async () => {
     clock.set(dateStrToDate('2025-03-12 10:30:00')!);
     mount(AttributeAnalysis);
+    await waitFor(() => expect(queries).toHaveLength(1));
     await settle();
     fireEvent.click(screen.getByText('周'));
-    await settle();
-    expect(period(queries.at(-1))).toEqual(['2025-03-10', '2025-03-12']);
+    await waitFor(() => expect(period(queries.at(-1))).toEqual(['2025-03-10', '2025-03-12']));
   });
 
   it('a row with only a style and no name reads "--" and opens the ranking with that style and the period', async () => {
@@ -126,13 +126,12 @@ describe('category analysis screen', () => {
     clock.set(dateStrToDate('2025-03-12 10:30:00')!);
     flowRows = [{ catName: '商品类目', bigCatName: '上装', sumSaleMoney: 3 }];
     mount(CategoryCompAnalysis);
+    await screen.findByTestId('category-name-0');
+    fireEvent.click(await screen.findByTestId('header-2'));
+    await waitFor(() => expect(queries.at(-1)!.sorts).toEqual([{ sortName: 'sumSaleMoney', sortType: 1 }]));
     await settle();
-    fireEvent.click(screen.getByTestId('header-2'));
-    await settle();
-    expect(queries.at(-1)!.sorts).toEqual([{ sortName: 'sumSaleMoney', sortType: 1 }]);
     fireEvent.click(screen.getByText('月'));
-    await settle();
+    await waitFor(() => expect(period(queries.at(-1))).toEqual(['2025-03-01', '2025-03-12']));
     expect(queries.at(-1)!.sorts).toBeUndefined();
-    expect(period(queries.at(-1))).toEqual(['2025-03-01', '2025-03-12']);
   });
 });

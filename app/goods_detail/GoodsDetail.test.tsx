@@ -9,7 +9,8 @@ import { GoodsDetail, GoodsDetailScreen } from './GoodsDetail';
 import type { GoodsDetailParams } from './GoodsDetailParams';
 import { GOODS_BASE_DETAIL_PATH, MENUS_PATH } from './GoodsDetailStore';
 import { GoodStockDistributionStore } from './GoodStockDistributionStore';
-import { Foot, type PagedTabStore } from './tabPaging';
+import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
+import { Foot } from './tabPaging';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
@@ -75,13 +76,12 @@ function open(params: Partial<GoodsDetailParams> = { brandSpuId: '7' }) {
 const titles = () => screen.queryAllByRole('tab').map((t) => t.textContent);
 const tabView = () => screen.queryAllByTestId(/^tab-view-/).map((n) => n.textContent);
 
-function fakeList(foot: number): PagedTabStore & { loadMore: ReturnType<typeof vi.fn> } {
-  const store = {
-    foot,
-    setFoot: (f: number) => void (store.foot = f),
-    loadMore: vi.fn(),
-  };
-  return store;
+/** The store sell-stock tab's own store, its next page only counted. */
+function storeRangeList(foot: number) {
+  const store = new GoodsStoreRangeStore();
+  store.setFoot(foot);
+  const loadMore = vi.spyOn(store, 'loadMore').mockResolvedValue(undefined);
+  return Object.assign(store, { loadMore });
 }
 
 const dragEnd = (y: number, visible = 600, content = 2000) =>
@@ -175,16 +175,17 @@ describe('GoodsDetail tabs', () => {
   });
 
   it.each([
-    [1, 'GoodsJointRankingView'],
-    ['1', 'GoodsJointRankingView'],
-    [2, '礼品物料不显示连带数据'],
-    ['3', '礼品物料不显示连带数据'],
-  ])('on 连带排名 for the article type %j shows %s', async (productType, shown) => {
+    [1, true],
+    ['1', true],
+    [2, false],
+    ['3', false],
+  ])('on 连带排名 for the article type %j shows the joint ranking: %s', async (productType, joint) => {
     handlers[FLOW_PATH] = () => ({ contentDatas: [{ productType }] });
     open();
     await flush();
     fireEvent.click(screen.getByText('连带排名'));
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId('goods-joint-ranking') !== null).toBe(joint);
+    expect(screen.queryByText('礼品物料不显示连带数据') !== null).toBe(!joint);
   });
 
   it('on 销售概况 waits for both lists, then shows a missing one as empty and a failure with its reload', async () => {
@@ -217,7 +218,7 @@ describe('GoodsDetail paging at the end of a drag', () => {
     [Foot.loading, 0, Foot.loading],
     [Foot.none, 0, Foot.none],
   ])('on 店铺销存 with foot %i asks %i pages', async (foot, pages, after) => {
-    const list = fakeList(foot);
+    const list = storeRangeList(foot);
     const { screenOf } = open({ brandSpuId: 'A7', goodsStoreRangeStore: list });
     await flush();
     fireEvent.click(screen.getByText('店铺销存'));
@@ -245,7 +246,7 @@ describe('GoodsDetail paging at the end of a drag', () => {
   });
 
   it('asks nothing on the other tabs', async () => {
-    const list = fakeList(Foot.more);
+    const list = storeRangeList(Foot.more);
     const { screenOf } = open({ brandSpuId: '7', goodsStoreRangeStore: list, inventorySellStore: list });
     await flush();
     screenOf().contentViewScroll(dragEnd(1398));

@@ -21,7 +21,9 @@ import { GoodsDetailTabBar } from './GoodsDetailTabBar';
 import { GoodsDetailTabContent, type GoodsDetailTabStores } from './GoodsDetailTabContent';
 import { GoodsHeaderCard } from './GoodsHeaderCard';
 import { GoodStockDistributionStore } from './GoodStockDistributionStore';
+import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
 import { ImageZoomModal } from './ImageZoomModal';
+import { JointRateRangeStore } from './JointRateRangeStore';
 import { GoodsSellLineChatStore, GoodsSellTrendAnalysisStore, GoodsSpuSaleSuveryStore } from './salesOverviewStores';
 import { atPageEnd, handOverScrolling, loadNextPage } from './tabPaging';
 
@@ -75,8 +77,8 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
       goodsSellTrendAnalysisStore: params.goodsSellTrendAnalysisStore ?? new GoodsSellTrendAnalysisStore(),
       goodsSellLineChatStore: params.goodsSellLineChatStore ?? new GoodsSellLineChatStore(),
       goodsSpuSaleSuveryStore: params.goodsSpuSaleSuveryStore ?? new GoodsSpuSaleSuveryStore(),
-      jointRateRangeStore: params.jointRateRangeStore,
-      goodsStoreRangeStore: params.goodsStoreRangeStore,
+      jointRateRangeStore: params.jointRateRangeStore ?? new JointRateRangeStore(),
+      goodsStoreRangeStore: params.goodsStoreRangeStore ?? new GoodsStoreRangeStore(),
       goodStockDistributionStore: params.goodStockDistributionStore ?? new GoodStockDistributionStore(),
       inventorySellStore: params.inventorySellStore,
     };

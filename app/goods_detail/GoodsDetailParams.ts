@@ -1,6 +1,8 @@
 import type { TimeInfo } from '../common/DateHelpers';
 import type { GoodsDetailStore } from './GoodsDetailStore';
 import type { GoodStockDistributionStore } from './GoodStockDistributionStore';
+import type { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
+import type { JointRateRangeStore } from './JointRateRangeStore';
 import type {
   GoodsSellLineChatStore,
   GoodsSellTrendAnalysisStore,
@@ -31,8 +33,8 @@ export interface GoodsDetailParams {
   goodsSellTrendAnalysisStore?: GoodsSellTrendAnalysisStore;
   goodsSellLineChatStore?: GoodsSellLineChatStore;
   goodsSpuSaleSuveryStore?: GoodsSpuSaleSuveryStore;
-  jointRateRangeStore?: object;
-  goodsStoreRangeStore?: PagedTabStore;
+  jointRateRangeStore?: JointRateRangeStore;
+  goodsStoreRangeStore?: GoodsStoreRangeStore;
   goodStockDistributionStore?: GoodStockDistributionStore;
   inventorySellStore?: PagedTabStore;
   goodsMarketingAnalysisStore?: object;

@@ -10,18 +10,18 @@ import { Theme } from '../common/Theme';
 import { EmptyView } from '../common/views/EmptyView';
 import { LoadFailedView } from '../common/views/LoadFailedView';
 import type { GoodsDetailParams } from './GoodsDetailParams';
-import type { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { GoodsDetailTabIds, type GoodsDetailStore } from './GoodsDetailStore';
+import { GoodsJointRankingView } from './GoodsJointRankingView';
 import { GoodsPropertyView } from './GoodsPropertyView';
 import { GoodsSaleSurveyView } from './GoodsSaleSurveyView';
 import { GoodStockDistributionView } from './GoodStockDistributionView';
+import { GoodsStoreRangeView } from './GoodsStoreRangeView';
 import type { SalesOverviewStores } from './salesOverviewStores';
 
 /** The stores of the tab views, which the screen holds for its whole life so a tab finds its data again. */
 export type GoodsDetailTabStores = SalesOverviewStores &
-  Pick<GoodsDetailParams, 'jointRateRangeStore' | 'goodsStoreRangeStore' | 'inventorySellStore'> & {
-    goodStockDistributionStore: GoodStockDistributionStore;
-  };
+  Required<Pick<GoodsDetailParams, 'jointRateRangeStore' | 'goodsStoreRangeStore' | 'goodStockDistributionStore'>> &
+  Pick<GoodsDetailParams, 'inventorySellStore'>;
 
 /** What the screen hands every tab view. */
 export interface GoodsDetailTabProps {
@@ -95,6 +95,25 @@ export const TAB_VIEWS: Readonly<Partial<Record<string, (input: TabViewInput) =>
       AreaSelectStore={input.areaSelectStore}
       scrollToTop={input.scrollToTop}
       calculateInnerHeight={input.calculateInnerHeight}
+    />
+  ),
+  [GoodsDetailTabIds.TAB_DPXC]: (input) => (
+    <GoodsStoreRangeView
+      goodsStoreRangeStore={input.tabStores.goodsStoreRangeStore}
+      AreaSelectStore={input.areaSelectStore}
+      brandSpuId={input.brandSpuId}
+      timeInfo={input.timeInfo}
+      showDatas={input.showDatas}
+      navigation={input.navigation}
+    />
+  ),
+  [GoodsDetailTabIds.TAB_LDPM]: (input) => (
+    <GoodsJointRankingView
+      brandSpuId={input.brandSpuId}
+      jointRateRangeStore={input.tabStores.jointRateRangeStore}
+      AreaSelectStore={input.areaSelectStore}
+      timeInfo={input.timeInfo}
+      navigation={input.navigation}
     />
   ),
   [GoodsDetailTabIds.TAB_SPSX]: (input) => (

@@ -43,19 +43,16 @@ export function FilterTextButton({
   onFilterClick,
   btnStyle,
   filterTextStyle,
+  testID = 'sales-overview-scope',
 }: {
+  testID?: string;
   filterText?: string;
   onFilterClick?: () => void;
   btnStyle?: StyleProp<ViewStyle>;
   filterTextStyle?: StyleProp<TextStyle>;
 }) {
   return (
-    <Pressable
-      role="button"
-      onPress={() => onFilterClick?.()}
-      style={[styles.filterButton, btnStyle]}
-      testID="sales-overview-scope"
-    >
+    <Pressable role="button" onPress={() => onFilterClick?.()} style={[styles.filterButton, btnStyle]} testID={testID}>
       <Text style={[styles.filterText, filterTextStyle]} numberOfLines={1} ellipsizeMode="tail">
         {filterText}
       </Text>

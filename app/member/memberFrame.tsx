@@ -79,7 +79,8 @@ export abstract class MemberPeriodScreen extends BaseComponent<ScreenProps> {
     title: string,
     testID: string,
     store: { selectAreaName: string; selectIndex: number; startTime: Date; endTime: Date },
-    notice: { day: Date; divider?: boolean },
+    notice: { day: Date; divider?: boolean; suffix?: string },
+    scopeMaxWidth?: number,
   ) {
     return (
       <MemberFrameTop
@@ -96,6 +97,8 @@ export abstract class MemberPeriodScreen extends BaseComponent<ScreenProps> {
         showDate={this.showDate}
         noticeDay={notice.day}
         noticeDivider={notice.divider}
+        noticeSuffix={notice.suffix}
+        scopeMaxWidth={scopeMaxWidth}
       />
     );
   }
@@ -130,19 +133,29 @@ export interface MemberFrameProps {
   noticeDay: Date;
   /** A thin line under the notice (the grade analysis draws one). */
   noticeDivider?: boolean;
+  /** Words after the notice's day. */
+  noticeSuffix?: string;
+  scopeMaxWidth?: number;
 }
 
-/**
- * The top of a member analysis with a period and a scope: the scope modal,
- * the title bar with the scope button, the period tabs and step bar, and the
- * hidden notice of the data's day.
- */
-export const MemberFrameTop = observer(function MemberFrameTop(props: MemberFrameProps) {
+export interface MemberScopeTitleProps {
+  title: string;
+  /** Prefix of the test ids ("<testID>-scope"). */
+  testID: string;
+  areaSelectStore: AreaSelectStore;
+  onClickFinish: () => void;
+  selectAreaName: string;
+  /** The widest the scope button grows before its label is cut (150 unless told). */
+  scopeMaxWidth?: number;
+}
+
+/** The scope modal and the title bar with the scope button at its right. */
+export const MemberScopeTitle = observer(function MemberScopeTitle(props: MemberScopeTitleProps) {
   const scopeButton = (
     <Pressable
       role="button"
       aria-label="选择范围"
-      style={styles.scopeButton}
+      style={[styles.scopeButton, props.scopeMaxWidth ? { maxWidth: props.scopeMaxWidth } : null]}
       onPress={() => props.areaSelectStore.setModalVisable(true)}
       testID={`${props.testID}-scope`}
     >
@@ -156,6 +169,26 @@ export const MemberFrameTop = observer(function MemberFrameTop(props: MemberFram
     <>
       <ScopeSelectModal AreaSelectStore={props.areaSelectStore} onClickFinish={props.onClickFinish} />
       <PageHeader title={props.title} TitleRight={scopeButton} />
+    </>
+  );
+});
+
+/**
+ * The top of a member analysis with a period and a scope: the scope modal,
+ * the title bar with the scope button, the period tabs and step bar, and the
+ * hidden notice of the data's day.
+ */
+export const MemberFrameTop = observer(function MemberFrameTop(props: MemberFrameProps) {
+  return (
+    <>
+      <MemberScopeTitle
+        title={props.title}
+        testID={props.testID}
+        areaSelectStore={props.areaSelectStore}
+        onClickFinish={props.onClickFinish}
+        selectAreaName={props.selectAreaName}
+        scopeMaxWidth={props.scopeMaxWidth}
+      />
       <PeriodTypeTabBar select={props.selectIndex} onPress={props.onTab} showIndex="0,1,2,3,4" style={styles.tabBar} />
       <PeriodStepBar
         selectIndex={props.selectIndex}
@@ -165,7 +198,7 @@ export const MemberFrameTop = observer(function MemberFrameTop(props: MemberFram
         onNext={props.selectTime}
         onCurrent={props.showDate}
       />
-      <NoticeBar msg={`提示：数据指标截止到 ${ymd(props.noticeDay)}`} />
+      <NoticeBar msg={`提示：数据指标截止到 ${ymd(props.noticeDay)}${props.noticeSuffix ?? ''}`} />
       {props.noticeDivider ? (
         <View style={commonStyles.notice_borderBottom} testID={`${props.testID}-divider`} />
       ) : null}

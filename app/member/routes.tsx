@@ -15,8 +15,10 @@ export const memberRoutes: RouteDef[] = [
   ),
   placeholderRoute('MemberStoredValueRanking'),
   placeholderRoute('MemberChannelRange'),
-  placeholderRoute('MemberRange'),
-  placeholderRoute('AccumulativeMemberRange'),
+  lazyRoute('MemberRange', () => import('./range/MemberRange').then((m) => m.MemberRange)),
+  lazyRoute('AccumulativeMemberRange', () =>
+    import('./range/AccumulativeMemberRange').then((m) => m.AccumulativeMemberRange),
+  ),
   placeholderRoute('RAnalys'),
   placeholderRoute('FAnalys'),
   placeholderRoute('MAnalys'),

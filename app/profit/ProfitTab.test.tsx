@@ -64,7 +64,11 @@ async function mount(menu: MenuNode | null) {
 
 const rowTitles = () => {
   const list = screen.queryByTestId('profit-report-rows');
-  return list ? within(list).queryAllByRole('button').map((b) => b.textContent) : [];
+  return list
+    ? within(list)
+        .queryAllByRole('button')
+        .map((b) => b.textContent)
+    : [];
 };
 const timing = () => shellCalls('TCAgentUtil').map((c) => `${c.method}:${String(c.args[0])}`);
 const lossCalls = () => calls.filter((c) => c.path === LOSS_DETAIL_PATH);

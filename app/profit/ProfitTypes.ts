@@ -47,3 +47,49 @@ export interface ProfitWholeMoreParams {
 export function hasChildren(subject: ProfitSubject): boolean {
   return Array.isArray(subject.children) && subject.children.length > 0;
 }
+
+/** One store of the store profit list. */
+export interface StoreProfitRow {
+  storageId: string | number;
+  storageName?: string;
+  sellIncome?: FinanceMoney | null;
+  sellCost?: FinanceMoney | null;
+  /** Ratios: 0.25 is 25%. */
+  sellCostPercent?: number | string | null;
+  sellProfit?: FinanceMoney | null;
+  sellProfitPercent?: number | string | null;
+  storageFee?: FinanceMoney | null;
+  storageFeePercent?: number | string | null;
+  storageProfit?: FinanceMoney | null;
+  storageProfitPercent?: number | string | null;
+}
+
+/** A page of the store profit list, with the totals of the whole query. */
+export interface StoreProfitPage {
+  sellIncome?: FinanceMoney | null;
+  sellCost?: FinanceMoney | null;
+  storageFee?: FinanceMoney | null;
+  storageProfit?: FinanceMoney | null;
+  results?: StoreProfitRow[] | null;
+  pagination?: { totalPage?: number | null } | null;
+}
+
+/** One department of the department costs. */
+export interface DeptFeeRow {
+  deptId: string | number;
+  deptName?: string;
+  amount?: FinanceMoney | null;
+  preMonthAmount?: FinanceMoney | null;
+  preMonthPercent?: number | string | null;
+  preYearMonthAmount?: FinanceMoney | null;
+  preYearMonthPercent?: number | string | null;
+}
+
+/** A page of the department costs, with the totals of all departments. */
+export interface DeptFeePage {
+  amount?: FinanceMoney | null;
+  preMonthAmount?: FinanceMoney | null;
+  preYearMonthAmount?: FinanceMoney | null;
+  results?: DeptFeeRow[] | null;
+  pagination?: { totalPage?: number | null } | null;
+}

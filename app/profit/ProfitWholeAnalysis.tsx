@@ -1,33 +1,28 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { BaseComponent } from '../common/BaseComponent';
-import { getProfitDataTimeByIndex } from '../common/DateHelpers';
 import { getMoneyFormat } from '../common/NumberHelpers';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { LoadStateView } from '../common/views/LoadStateView';
 import { PageHeader } from '../common/views/PageHeader';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
-import type { DateSelectParams } from '../component/period/DateSelect';
 import { LineBarChart } from '../component/chart/LineBarChart';
 import { NoticeBar } from '../component/table/NoticeBar';
-import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { RateCell } from '../component/cell/RateCell';
 import type { Navigator } from '../common/pushRoute';
+import { chooseProfitTab, openProfitPicker, ProfitPeriodBars } from './ProfitPeriodBars';
 import { ProfitSubjectCard } from './ProfitSubjectCard';
 import { ProfitSubjectTable, subjectMoney } from './ProfitSubjectTable';
 import type { ProfitWholeAnalysisParams } from './ProfitTypes';
 import { ProfitWholeAnalysisStore } from './ProfitWholeAnalysisStore';
-
-const PERIOD_TYPES = '2,3';
 
 interface PartProps {
   store: ProfitWholeAnalysisStore;
 }
 
 /** The total with its growths; each part observes only what it draws, so a card tap leaves the chart alone. */
-const Headline = observer(function Headline({ store, label }: PartProps & { label: string }) {
+export const Headline = observer(function Headline({ store, label }: PartProps & { label: string }) {
   return (
     <View style={styles.headline} testID="profit-headline">
       <Text style={styles.headlineLabel}>{label}</Text>
@@ -44,7 +39,7 @@ const Headline = observer(function Headline({ store, label }: PartProps & { labe
   );
 });
 
-const SubjectChart = observer(function SubjectChart({ store }: PartProps) {
+export const SubjectChart = observer(function SubjectChart({ store }: PartProps) {
   return (
     <View style={styles.chart} testID="profit-chart">
       <LineBarChart
@@ -127,21 +122,9 @@ class ProfitWholeAnalysisView extends BaseComponent<ScreenProps<ProfitWholeAnaly
   };
 
   /** A press on "月" or "年", the selected one too, returns to the profit period of that type. */
-  DateTabSelect = (index: number): void => {
-    if (index !== 2 && index !== 3) return;
-    const { startTime, endTime } = getProfitDataTimeByIndex(index);
-    this.selectTime(startTime, endTime, index);
-  };
+  DateTabSelect = (index: number): void => chooseProfitTab(index, this.selectTime);
 
-  showDate = (index: number): void => {
-    const params: DateSelectParams = {
-      selectIndex: index,
-      showIndex: PERIOD_TYPES,
-      curTodayEnabled: true,
-      selectTime: (start, end, type) => this.selectTime(start, end, type),
-    };
-    this.props.navigation.push('DateSelect', params);
-  };
+  showDate = (index: number): void => openProfitPicker(this.props.navigation, index, this.selectTime);
 
   selectTime = (start: Date, end: Date, index: number): void => {
     this.profitWholeAnalysisStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
@@ -154,15 +137,11 @@ class ProfitWholeAnalysisView extends BaseComponent<ScreenProps<ProfitWholeAnaly
     return (
       <View style={styles.page} testID="route-ProfitWholeAnalysis">
         <PageHeader title={title} />
-        <PeriodTypeTabBar select={store.selectIndex} showIndex={PERIOD_TYPES} onPress={this.DateTabSelect} />
-        <PeriodStepBar
-          selectIndex={store.selectIndex}
-          startTime={store.startTime}
-          endTime={store.endTime}
-          canSelectToday
-          onPrevious={this.selectTime}
-          onNext={this.selectTime}
-          onCurrent={this.showDate}
+        <ProfitPeriodBars
+          period={store}
+          onTab={this.DateTabSelect}
+          selectTime={this.selectTime}
+          showDate={this.showDate}
         />
         <View style={styles.body}>
           <LoadStateView loadErr={store.loadErr} hasData={Boolean(store.hasData)} failReLoad={this.reload}>

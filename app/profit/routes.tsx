@@ -2,8 +2,8 @@ import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegis
 
 export const profitRoutes: RouteDef[] = [
   lazyRoute('ProfitWholeAnalysis', () => import('./ProfitWholeAnalysis').then((m) => m.ProfitWholeAnalysis)),
-  placeholderRoute('StoreProfit'),
-  placeholderRoute('DepartmentProfit'),
+  lazyRoute('StoreProfit', () => import('./StoreProfit').then((m) => m.StoreProfit)),
+  lazyRoute('DepartmentProfit', () => import('./DepartmentProfit').then((m) => m.DepartmentProfit)),
   placeholderRoute('GoodsProfitLoss'),
   placeholderRoute('StoreGrossProfit'),
   placeholderRoute('DealerGrossProfit'),

@@ -7,7 +7,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { when, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
+import { AreaSelectStore } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
 import type { StoreDetailParams } from '../common/routeParams';
 import type { ScreenProps } from '../common/ScreenProps';
@@ -15,9 +17,12 @@ import { Theme } from '../common/Theme';
 import { GradientView } from '../common/views/GradientView';
 import { LoadFailedView } from '../common/views/LoadFailedView';
 import { LoadingDialog } from '../common/views/LoadingDialog';
+import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
 import { DragScrollView } from '../component/table/DragScrollView';
+import { StoreProfitStore } from '../profit/StoreProfitStore';
+import { Foot } from '../reports/ReportStore';
 import { StorageRankByIdsStore } from '../sales/StorageRankByIdsStore';
-import { StorageBaseDetailStore } from './StorageBaseDetailStore';
+import { StorageBaseDetailStore, titleOpacity } from './StorageBaseDetailStore';
 import {
   BackArrow,
   FollowStar,
@@ -27,25 +32,28 @@ import {
   TITLE_BAR_HEIGHT,
 } from './StoreDetailParts';
 import { StoreDetailTabsStore, type StoreDetailTab } from './StoreDetailTabsStore';
+import { StoreGoodAnalysisView } from './StoreGoodAnalysisView';
+import { StoreMemberAnalysisView } from './StoreMemberAnalysisView';
+import { StoreProfitAnalysisView } from './StoreProfitAnalysisView';
 import { StoreSaleAnalysisView } from './StoreSaleAnalysisView';
+import { GoodsSurveyStore, StorageSpuTopStore } from './storeGoodsStores';
+import { MemberSurveyStore, StorageGradeConsumeStore } from './storeMemberStores';
 import { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from './storeSalesStores';
 import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from './storeFollow';
+import { showTitleOpacity } from './titleBarOpacity';
 
 export const STORE_DETAIL_NAME = '店铺详情';
 /** Scroll events at most this often: they drive the title bar's opacity. */
 export const SCROLL_THROTTLE_MS = 35;
 const FADE_DISTANCE = 100;
+/** A drag that ends this close to the page's end asks the goods ranking for its next page. */
+const PAGE_END_SLACK = 60;
+const SALES = 0;
+const GOODS = 1;
+const MEMBERS = 2;
+const PROFIT = 3;
 
 const AnimatedDragScrollView = Animated.createAnimatedComponent(DragScrollView);
-
-/** The views that come with their own tabs later: a plain view naming the tab. */
-function PendingTabView({ tab }: { tab: StoreDetailTab }) {
-  return (
-    <View style={styles.pending} testID={`store-detail-view-${tab.key}`}>
-      <Text style={styles.pendingText}>{tab.name}</Text>
-    </View>
-  );
-}
 
 /**
  * One store: the header with its follow star, its abnormal states, the tabs
@@ -60,8 +68,17 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
   readonly realTimeSaleSurveyStore: RealTimeSaleSurveyStore;
   readonly lineChatStore: StoreLineChatStore;
   readonly sellTendencyStore: SellTendencyStore;
-  /** Held for the profit tab; nothing here loads it. */
-  readonly storeProfitStore = undefined;
+  readonly storageSpuTopStore: StorageSpuTopStore;
+  readonly goodsSurveyStore: GoodsSurveyStore;
+  readonly goodsCatStore: GoodsCatStore;
+  readonly areaSelectStore: AreaSelectStore;
+  readonly storageGradeConsumeStore: StorageGradeConsumeStore;
+  readonly memberSurveyStore: MemberSurveyStore;
+  /** The goods filter is ours to dispose only when we made it. */
+  private readonly ownsGoodsCat: boolean;
+  private tilesOnGrant: IReactionDisposer | undefined;
+  /** Held for the profit tab; nothing here loads it, only its overlay flag is read. */
+  readonly storeProfitStore: StoreProfitStore;
   readonly tabsStore: StoreDetailTabsStore;
   /** The vertical offset, read by the title bar through the animation system. */
   readonly scrollY = new Animated.Value(0);
@@ -70,6 +87,14 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
+  /** The title bar's faded layer, given its opacity in the scroll handler itself (see `showTitleOpacity`). */
+  private titleBar: unknown = null;
+  private readonly attachTitleBar = (bar: unknown) => {
+    this.titleBar = bar;
+  };
+  private readonly opacityListener = this.scrollY.addListener(({ value }) =>
+    showTitleOpacity(this.titleBar, titleOpacity(value)),
+  );
   private readonly onScroll = Animated.event<NativeSyntheticEvent<NativeScrollEvent>>(
     [{ nativeEvent: { contentOffset: { y: this.scrollY } } }],
     { useNativeDriver: false },
@@ -85,6 +110,14 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     this.realTimeSaleSurveyStore = p.realTimeSaleSurveyStore ?? new RealTimeSaleSurveyStore();
     this.lineChatStore = p.lineChatStore ?? new StoreLineChatStore();
     this.sellTendencyStore = p.sellTendencyStore ?? new SellTendencyStore();
+    this.storageSpuTopStore = p.storageSpuTopStore ?? new StorageSpuTopStore();
+    this.goodsSurveyStore = p.goodsSurveyStore ?? new GoodsSurveyStore();
+    this.ownsGoodsCat = !p.goodsCatStore;
+    this.goodsCatStore = p.goodsCatStore ?? new GoodsCatStore();
+    this.areaSelectStore = p.areaSelectStore ?? new AreaSelectStore();
+    this.storageGradeConsumeStore = p.storageGradeConsumeStore ?? new StorageGradeConsumeStore();
+    this.memberSurveyStore = p.memberSurveyStore ?? new MemberSurveyStore();
+    this.storeProfitStore = p.storeProfitStore ?? new StoreProfitStore();
     this.tabsStore = new StoreDetailTabsStore(p.selectPosition);
   }
 
@@ -98,9 +131,19 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     if (this.storageId === '') return;
     void this.storageBaseDetailStore.setData(this.storageId);
     void openStoreFollow(this.storageRankByIdsStore, this.storageId);
+    // The goods tiles load whatever tab shows, but only once the goods tab is granted.
+    this.tilesOnGrant = when(
+      () => this.tabsStore.grant === 'granted',
+      () => {
+        if (this.tabsStore.tabs.some((tab) => tab.key === GOODS)) void this.goodsSurveyStore.setData(this.storageId);
+      },
+    );
   }
 
   componentWillUnmount(): void {
+    this.scrollY.removeListener(this.opacityListener);
+    this.tilesOnGrant?.();
+    if (this.ownsGoodsCat) this.goodsCatStore.dispose();
     this.tabsStore.cancel();
     void closeStoreFollow(this.storageRankByIdsStore);
   }
@@ -117,11 +160,33 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     if (this.props.navigation.canGoBack()) this.props.navigation.goBack();
   };
 
-  /** Whether the screen's loading overlay shows: the current tab's table store. */
+  /** Whether the screen's loading overlay shows: the current tab's table store (the profit tab has its own). */
   getDialogVisible(): boolean {
     const tab = this.tabsStore.grant === 'granted' ? this.tabsStore.currentTab : undefined;
-    return tab?.key === 0 ? this.sellTendencyStore.dialogVisible : false;
+    switch (tab?.key) {
+      case SALES:
+        return this.sellTendencyStore.dialogVisible;
+      case GOODS:
+        return this.storageSpuTopStore.dialogVisible;
+      case MEMBERS:
+        return this.storageGradeConsumeStore.dialogVisible;
+      case PROFIT:
+        return this.storeProfitStore.dialogVisible;
+      default:
+        return false;
+    }
   }
+
+  /** A drag let go near the page's end on the goods tab asks for the ranking's next page. */
+  _onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentSize, contentOffset } = event.nativeEvent;
+    if (contentSize.height - contentOffset.y >= Theme.window.height + PAGE_END_SLACK) return;
+    if (this.tabsStore.grant !== 'granted' || this.tabsStore.currentTab?.key !== GOODS) return;
+    const ranking = this.storageSpuTopStore;
+    if (ranking.foot === Foot.end || ranking.foot === Foot.loading) return;
+    ranking.setFoot(Foot.loading);
+    void ranking.loadMore();
+  };
 
   private renderContent() {
     const tabs = this.tabsStore;
@@ -129,26 +194,49 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     if (tabs.grant === 'failed') return <LoadFailedView reLoad={tabs._getMenus} />;
     const tab = tabs.currentTab;
     if (!tab) return null;
-    if (tab.key === 0) {
-      return (
-        <StoreSaleAnalysisView
-          navigation={this.props.navigation}
-          storageId={this.storageId}
-          timeInfo={this.timeInfo}
-          realTimeSaleSurveyStore={this.realTimeSaleSurveyStore}
-          lineChatStore={this.lineChatStore}
-          sellTendencyStore={this.sellTendencyStore}
-        />
-      );
+    const common = { navigation: this.props.navigation, storageId: this.storageId, timeInfo: this.timeInfo };
+    switch (tab.key) {
+      case SALES:
+        return (
+          <StoreSaleAnalysisView
+            {...common}
+            realTimeSaleSurveyStore={this.realTimeSaleSurveyStore}
+            lineChatStore={this.lineChatStore}
+            sellTendencyStore={this.sellTendencyStore}
+          />
+        );
+      case GOODS:
+        return (
+          <StoreGoodAnalysisView
+            {...common}
+            storageSpuTopStore={this.storageSpuTopStore}
+            goodsSurveyStore={this.goodsSurveyStore}
+            goodsCatStore={this.goodsCatStore}
+            areaSelectStore={this.areaSelectStore}
+          />
+        );
+      case MEMBERS:
+        return (
+          <StoreMemberAnalysisView
+            {...common}
+            storageGradeConsumeStore={this.storageGradeConsumeStore}
+            memberSurveyStore={this.memberSurveyStore}
+          />
+        );
+      default:
+        return <StoreProfitAnalysisView {...common} storeProfitStore={this.storeProfitStore} />;
     }
-    return <PendingTabView tab={tab} />;
   }
 
   private renderTitleBar() {
     const followed = this.storageRankByIdsStore.isAttentioned;
     return (
       <View style={styles.titleBar} pointerEvents="box-none" testID="store-detail-title-bar">
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: this.titleOpacity }]} pointerEvents="none">
+        <Animated.View
+          ref={this.attachTitleBar}
+          style={[StyleSheet.absoluteFill, { opacity: this.titleOpacity }]}
+          pointerEvents="none"
+        >
           <GradientView colors={[Theme.colors.themeColor, Theme.colors.themeLightColor]} style={styles.fill}>
             <Text style={styles.title} numberOfLines={1} testID="store-detail-title">
               {this.storageBaseDetailStore.storageName}
@@ -186,6 +274,7 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
           style={styles.scroll}
           scrollEventThrottle={SCROLL_THROTTLE_MS}
           onScroll={this.onScroll}
+          onScrollEndDrag={this._onScrollEndDrag}
           showsVerticalScrollIndicator={false}
           testID="store-detail-scroll"
         >
@@ -229,6 +318,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 60 },
   title: { color: Theme.colors.white, fontSize: Theme.fontSize.xhSize, fontWeight: 'bold' },
   barButton: { width: 44, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  pending: { height: 200, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colors.white },
-  pendingText: { color: Theme.colors.hintClr, fontSize: Theme.fontSize.hSize },
 });

@@ -194,7 +194,13 @@ SELECT month, hour, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')}
 // grades of a store-day add up to its member measures above.
 const GRADE_LINES_FROM = 'sales_lines l JOIN members mb ON mb.id = l.member_id';
 /** The member measures a grade row holds, as the sales cube names them. */
-export const GRADE_MEASURE_NAMES = ['member_orders', 'member_qty', 'member_deal_fen'] as const;
+export const GRADE_MEASURE_NAMES = ['member_orders', 'member_qty', 'member_deal_fen', 'member_tag_fen'] as const;
+const GRADE_LINE_MEASURES: Readonly<Record<(typeof GRADE_MEASURE_NAMES)[number], string>> = {
+  member_orders: SALES_LINE_MEASURES.member_orders,
+  member_qty: SALES_LINE_MEASURES.member_qty,
+  member_deal_fen: SALES_LINE_MEASURES.member_deal_fen,
+  member_tag_fen: 'SUM(CASE WHEN l.member_id IS NOT NULL THEN l.tag_fen ELSE 0 END)',
+};
 
 const gradeTableDdl = (table: string, period: string) => `CREATE TABLE ${table} (
   ${period} TEXT NOT NULL, storage_id INTEGER NOT NULL, grade_id INTEGER NOT NULL,
@@ -206,7 +212,7 @@ export const AGG_GRADE_DAY_DDL = gradeTableDdl('agg_grade_day', 'day');
 export const AGG_GRADE_MONTH_DDL = gradeTableDdl('agg_grade_month', 'month');
 
 export const AGG_GRADE_DAY_FILL = `INSERT INTO agg_grade_day (day, storage_id, grade_id, ${GRADE_MEASURE_NAMES.join(', ')})
-SELECT l.day, l.storage_id, mb.grade_id, ${GRADE_MEASURE_NAMES.map((m) => SALES_LINE_MEASURES[m]).join(', ')}
+SELECT l.day, l.storage_id, mb.grade_id, ${GRADE_MEASURE_NAMES.map((m) => GRADE_LINE_MEASURES[m]).join(', ')}
 FROM ${GRADE_LINES_FROM} GROUP BY l.day, l.storage_id, mb.grade_id`;
 
 export const AGG_GRADE_MONTH_FILL = `INSERT INTO agg_grade_month (month, storage_id, grade_id, ${GRADE_MEASURE_NAMES.join(', ')})

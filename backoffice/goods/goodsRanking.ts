@@ -133,7 +133,16 @@ function names(context: EngineContext, table: 'colours' | 'sizes'): Map<number, 
   return new Map(rows.map((r) => [r.id, r.name]));
 }
 
-function runRanking(grain: GoodsGrain, title: string) {
+/** How a ranking dataset is asked: by whom, and whether the ranking menu's functions blank its figures. */
+interface RankingOptions {
+  menus: readonly string[];
+  /** The ranking menu's functions blank their fields and sorts (the store detail's goods tab shows every figure). */
+  masked: boolean;
+  /** Exactly one store, as the store detail asks. */
+  oneStore?: boolean;
+}
+
+function runRanking(grain: GoodsGrain, title: string, options: RankingOptions) {
   return (q: FlowQuery, context: EngineContext): FlowListResult => {
     if (q.dimensions.length > 0) throw bad(`${title}不支持维度 ${q.dimensions[0]}`);
     if (q.sorts.length > 1) throw bad(`${title}只能按一个字段排序`);
@@ -142,12 +151,13 @@ function runRanking(grain: GoodsGrain, title: string) {
     for (const code of q.fields ?? []) if (!KNOWN_FIELDS.has(code)) throw bad(`${title}没有字段 ${code}`);
     const cond = compileFilters(q.filters, RANKING_FILTERS, context.db, title);
     if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
+    if (options.oneStore && !isOneStore(q)) throw bad(`${title}需要一个 storage_id`);
     const scope = goodsScope(context.db, context.brandId, cond, cond.period);
 
     const base = rankingBase(context.db, grain, scope);
     const sortName = sort.sortName as SortName;
     // A withheld sort figure sorts nothing: the rows keep the order of their keys.
-    const sortable = context.hasFunction(sortFunction(sortName));
+    const sortable = !options.masked || context.hasFunction(sortFunction(sortName));
     const keys = [...base.keys()].sort((a, b) => {
       if (sortable) {
         const d = (base.get(a)?.[sortName] ?? 0) - (base.get(b)?.[sortName] ?? 0);
@@ -158,7 +168,7 @@ function runRanking(grain: GoodsGrain, title: string) {
     const totalResult = keys.length;
     const offset = (q.pageNum - 1) * q.pageSize;
     const pageKeys = keys.slice(offset, offset + q.pageSize);
-    const rows = goodsPageRows(context, grain, scope, pageKeys, offset);
+    const rows = goodsPageRows(context, grain, scope, pageKeys, offset, options.masked ? RANKING_FUNCTION_FIELDS : {});
     return {
       contentDatas: q.fields ? rows.map((r) => pick(r, q.fields as string[])) : rows,
       page: { currentPage: q.pageNum, totalPage: Math.ceil(totalResult / q.pageSize), totalResult },
@@ -240,21 +250,66 @@ export function goodsPageRows(
   });
 }
 
-const dataset = (bizType: string, dashboardCode: string, grain: GoodsGrain, title: string): DatasetDef =>
+/**
+ * A ranking row as the goods lists outside the dashboard name it (the sell-through
+ * classes, the articles of a band or category): the goods cell's fields and five figures.
+ */
+export function goodsListRow(r: FlowRow): FlowRow {
+  return {
+    brandSpuId: r.brandSpuId,
+    mianPicUrl: r.mianPicUrl,
+    merchantCode1: r.merchantCode1,
+    title: r.title,
+    skuColor: r.skuColor,
+    skuSize: r.skuSize,
+    skcColorName: r.skcColorName,
+    zSuggestPrice: r.zSuggestPrice,
+    totalSaleCountKpi: r.sumSaleNum,
+    totalSaleMoneyKpi: r.sumSaleMoney,
+    discountRate: r.discountRate,
+    cumulativeSellThroughRate: r.cumulativeSellThroughRate,
+    terminalStockCount: r.sumWmsPeriodTailNum,
+  };
+}
+
+/** A query naming exactly one store in its one storage filter. */
+function isOneStore(q: FlowQuery): boolean {
+  const filters = q.filters.filter((f) => f.fieldCode === 'storage_id');
+  return filters.length === 1 && filters[0]?.values.length === 1;
+}
+
+const dataset = (
+  bizType: string,
+  dashboardCode: string,
+  grain: GoodsGrain,
+  title: string,
+  options: RankingOptions = { menus: [RANKING_MENU], masked: true },
+): DatasetDef =>
   defineDataset({
     bizType,
     dashboardCode,
     title,
-    menus: [RANKING_MENU],
+    menus: options.menus,
     shape: 'list',
     grain: [],
     fields: {},
     filters: RANKING_FILTERS,
-    run: runRanking(grain, title),
+    run: runRanking(grain, title, options),
   });
+
+/** The store detail's goods tab. */
+export const STORE_GOODS_MENU = '90602';
+const storeRanking: RankingOptions = { menus: [STORE_GOODS_MENU], masked: false, oneStore: true };
 
 export const GOODS_RANKING_DATASETS: readonly DatasetDef[] = [
   dataset('M00000280', 'B00000005', 'spu', '商品排名(SPU)'),
   dataset('M00000370', 'B00000005', 'skc', '商品排名(SKC)'),
-  dataset('M00000048', '540103', 'sku', '商品排名(SKU)'),
+  // The goods ranking's colour-sizes, and the store goods tab's third ranking type (which no switch offers).
+  dataset('M00000048', '540103', 'sku', '商品排名(SKU)', {
+    menus: [RANKING_MENU, STORE_GOODS_MENU],
+    masked: true,
+  }),
+  // One store's ranking in the store detail: the same rows as the goods ranking narrowed to that store.
+  dataset('M00000276', 'B00000002', 'spu', '店铺商品排名(SPU)', storeRanking),
+  dataset('M00000154', '540103', 'skc', '店铺商品排名(SKC)', storeRanking),
 ];

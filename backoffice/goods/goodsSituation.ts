@@ -9,6 +9,7 @@ import { statement } from '../flow/sourceQuery';
 import type { FlowChartResult, FlowChartTitle, FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
 import { conditions, goodsScope, type GoodsScope } from './goodsFacts';
 import { goodsGroupSums } from './goodsGroups';
+import { STORE_GOODS_MENU } from './goodsRanking';
 
 // The goods overview (商品概况): the brand's headline goods figures over a
 // period, a set of stores and a goods filter, and the period's sales by day.
@@ -111,7 +112,8 @@ const dataset = (bizType: string, title: string, shape: 'list' | 'chart', run: D
     bizType,
     dashboardCode: '540001',
     title,
-    menus: [GOODS_SITUATION_MENU],
+    // The store detail's goods tiles read the figures for one store.
+    menus: bizType === 'M00000161' ? [GOODS_SITUATION_MENU, STORE_GOODS_MENU] : [GOODS_SITUATION_MENU],
     shape,
     grain: [],
     fields: {},

@@ -11,6 +11,7 @@ import { CATEGORY_DATASETS } from './categoryAnalysis';
 import { registerActivities } from './activities';
 import { registerSellThrough } from './sellThrough';
 import { registerTransfer } from './transfer';
+import { registerSpuTop } from './spuTop';
 
 /**
  * The goods analysis: the value lists of the goods property filter and the
@@ -33,4 +34,5 @@ export function register(router: Router): void {
   registerTransfer(router);
   registerActivities(router);
   registerDatasets(router, STOCK_SALES_DATASETS);
+  registerSpuTop(router);
 }

@@ -7,7 +7,7 @@ import { goodsFigureValue, type GoodsSums } from '../flow/figures/goods';
 import { emptyConditions } from '../flow/filters';
 import { statement } from '../flow/sourceQuery';
 import { goodsScope, goodsSums, type GoodsKey } from './goodsFacts';
-import { goodsPageRows } from './goodsRanking';
+import { goodsListRow, goodsPageRows } from './goodsRanking';
 
 // The sell-through classes (爆旺平滞): every article colour (SKC) within its
 // life cycle falls into one of five classes by a fixed rule over its
@@ -148,21 +148,7 @@ function classList(ctx: SessionContext) {
     {},
   );
   return {
-    results: rows.map((r) => ({
-      brandSpuId: r.brandSpuId,
-      mianPicUrl: r.mianPicUrl,
-      merchantCode1: r.merchantCode1,
-      title: r.title,
-      skuColor: r.skuColor,
-      skuSize: r.skuSize,
-      skcColorName: r.skcColorName,
-      zSuggestPrice: r.zSuggestPrice,
-      totalSaleCountKpi: r.sumSaleNum,
-      totalSaleMoneyKpi: r.sumSaleMoney,
-      discountRate: r.discountRate,
-      cumulativeSellThroughRate: r.cumulativeSellThroughRate,
-      terminalStockCount: r.sumWmsPeriodTailNum,
-    })),
+    results: rows.map(goodsListRow),
     pagination: { pageNum, pageSize, totalPage: Math.ceil(chosen.length / pageSize), totalResult: chosen.length },
   };
 }

@@ -30,7 +30,7 @@ beforeAll(() => {
   db.prepare("INSERT INTO role_menus (role_id, menu_id) VALUES (96, '902'), (96, '90215')").run();
   db.prepare("INSERT INTO role_functions (role_id, function_id) VALUES (96, '90215001')").run();
   keys.listOnly = bo.sessions.open({ ...session, roleId: '96' });
-}, 60_000);
+}, 120_000);
 
 const call = async <T>(who: string, path: string, params: Record<string, string>) =>
   (await bo.router.dispatch({ path, params, headers: { appkey: keys[who]!, host: '127.0.0.1:8700' } })) as Envelope<T>;

@@ -44,7 +44,7 @@ const TURNOVER_WEEKS = 4;
 /** Product type of materials: they are ordered as needed, never planned into a season. */
 const MATERIAL = 3;
 
-interface ArticleRow {
+export interface ArticleRow {
   id: number;
   code: string;
   originalCode: string;
@@ -76,7 +76,7 @@ interface Totals {
   recentQty: number;
 }
 
-const ARTICLE_SELECT = `
+export const ARTICLE_SELECT = `
   SELECT a.id, a.code, a.original_code AS originalCode, a.title, a.picture_url AS pictureUrl,
          a.listing_date AS listing, a.tag_price_fen AS tagFen, a.product_type_id AS productType,
          cb.name AS childBrand, c1.name AS cat1, c2.name AS cat2, c3.name AS cat3, yr.name AS year,

@@ -2,12 +2,19 @@ import type { Router } from '../core/router';
 import { registerDatasets } from '../flow';
 import { ARTICLE_RECORD_DATASET } from './articleRecord';
 import { registerBaseDetail } from './baseDetail';
+import { JOINT_RANKING_DATASET } from './jointRanking';
 import { SALES_OVERVIEW_DATASETS } from './salesOverview';
 import { registerStockDistribution } from './stockDistribution';
+import { STORE_RANKING_DATASETS } from './storeRanking';
 
-/** The goods detail: the article's record (also the goods search's dataset) and its colours and sizes. */
+/** The goods detail: the article's record (also the goods search's dataset), its colours and sizes, and its tabs. */
 export function register(router: Router): void {
-  registerDatasets(router, [ARTICLE_RECORD_DATASET, ...SALES_OVERVIEW_DATASETS]);
+  registerDatasets(router, [
+    ARTICLE_RECORD_DATASET,
+    ...SALES_OVERVIEW_DATASETS,
+    ...STORE_RANKING_DATASETS,
+    JOINT_RANKING_DATASET,
+  ]);
   registerBaseDetail(router);
   registerStockDistribution(router);
 }

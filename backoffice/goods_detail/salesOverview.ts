@@ -6,6 +6,9 @@ import { defineDataset, type DatasetDef } from '../flow/dataset';
 import { goodsScope, closingStock as goodsClosingStock } from '../goods/goodsFacts';
 import { compileFilters, type Conditions, type FilterCode } from '../flow/filters';
 import type { FlowChartResult, FlowChartTitle, FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
+import { emptyGoodsGroupSums, goodsGroupFigureValue } from '../flow/figures/goodsGroups';
+import { goodsGroupSums } from '../goods/goodsGroups';
+import { STORE_GOODS_MENU } from '../goods/goodsRanking';
 
 // The goods detail's sales overview: one article's sales in a period over the
 // chosen stores, colours and sizes. Four datasets read the same sales lines
@@ -14,6 +17,8 @@ import type { FlowChartResult, FlowChartTitle, FlowListResult, FlowQuery, FlowRo
 
 /** The sales overview tab's menu grants all four. */
 const MENUS = ['90501'] as const;
+/** The turnover also serves the store detail's goods tiles. */
+const TURNOVER_MENUS = ['90501', STORE_GOODS_MENU] as const;
 
 const FILTERS: readonly FilterCode[] = [
   'bill_date',
@@ -164,9 +169,33 @@ function runSums(q: FlowQuery, context: EngineContext): FlowListResult {
   );
 }
 
+/** A query of one store's goods, without an article: the store detail's goods tiles. */
+const isStoreQuery = (q: FlowQuery) =>
+  !q.filters.some((f) => f.fieldCode === 'brand_spu_id' || f.fieldCode === 'spu_id') &&
+  q.filters.filter((f) => f.fieldCode === 'storage_id').length === 1 &&
+  q.filters.find((f) => f.fieldCode === 'storage_id')?.values.length === 1;
+
+/** One store's turnover over all its goods, the goods ranking's rows summed, so it agrees with its goods tab. */
+function storeTurnover(q: FlowQuery, context: EngineContext, title: string): FlowListResult {
+  const cond = compileFilters(q.filters, FILTERS, context.db, title);
+  if (!cond.period) throw new ApiError(ResultCode.badParam, `${title}需要日期范围`);
+  const last = context.businessDay;
+  const end = last && cond.period.end > last ? last : cond.period.end;
+  const scope = goodsScope(context.db, context.brandId, cond, { ...cond.period, end });
+  const group = goodsGroupSums(context.db, scope).get(0) ?? emptyGoodsGroupSums();
+  const turnover = goodsGroupFigureValue('weekTurnDayCount', group);
+  const qty7 = group.sums.qty7;
+  return oneRow({
+    sumSaleNum7Day: qty7,
+    sumSumSaleNum7Day: Math.round((qty7 / RECENT_DAYS) * 100) / 100,
+    sumWeekTurnDayCount: oneDecimal(turnover),
+  });
+}
+
 function runTurnover(q: FlowQuery, context: EngineContext): FlowListResult {
   const title = '单品周转';
   noDimensions(q, title);
+  if (isStoreQuery(q)) return storeTurnover(q, context, title);
   const { end, cond } = scopeOf(q, context, title);
   const recent = lineSums(context.db, cond, addDays(end, -(RECENT_DAYS - 1)), end);
   const stock = closingStock(context, cond, end);
@@ -270,12 +299,12 @@ const dataset = (
   title: string,
   shape: 'list' | 'chart',
   run: DatasetDef['run'],
-) =>
-  defineDataset({ bizType, dashboardCode, title, menus: MENUS, shape, grain: [], fields: {}, filters: FILTERS, run });
+  menus: readonly string[] = MENUS,
+) => defineDataset({ bizType, dashboardCode, title, menus, shape, grain: [], fields: {}, filters: FILTERS, run });
 
 export const SALES_OVERVIEW_DATASETS: readonly DatasetDef[] = [
   dataset('M00000090', '90201', '单品销售汇总', 'list', runSums),
-  dataset('M00000174', '5400', '单品周转', 'list', runTurnover),
+  dataset('M00000174', '5400', '单品周转', 'list', runTurnover, TURNOVER_MENUS),
   dataset('M00000088', '90201', '单品销售趋势', 'list', runTrend),
   dataset('M00000089', '90201', '单品销售走势', 'chart', runChart),
 ];

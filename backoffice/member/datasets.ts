@@ -1,5 +1,5 @@
-import { defineDataset, pickFields, type DatasetDef } from '../flow/dataset';
-import { GRADE_FIGURES, MEMBER_FIGURES, WHOLE_SALES_FIGURES } from '../flow/figures/members';
+import { defineDataset, pickFields, type DatasetDef, type FieldDef } from '../flow/dataset';
+import { GRADE_FIGURES, GRADE_TOTAL_TAG_FIGURES, MEMBER_FIGURES, WHOLE_SALES_FIGURES } from '../flow/figures/members';
 import { STORE_FILTERS } from '../flow/filters';
 import type { MemberState } from './memberState';
 import {
@@ -18,8 +18,9 @@ import {
 const PERIOD_AND_SCOPE = ['bill_date', ...STORE_FILTERS] as const;
 /** 会员概况 (and 整体分析, which the same menu grants). */
 const OVERVIEW_MENU = '90301';
-/** The store detail's member tab. */
+/** The store detail and its member tab. */
 const STORE_DETAIL_MENU = '906';
+const STORE_MEMBER_MENU = '90603';
 /** The sales menu. */
 const SALES_MENU = '901';
 /** 整体分析 (the same child menu as 会员概况). */
@@ -126,7 +127,7 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
     dashboardCode: '90300',
     title: '累计激活会员',
     // Also the weekly and monthly sales reports, which every user of the sales menu is sent.
-    menus: [OVERVIEW_MENU, STORE_DETAIL_MENU, SALES_MENU],
+    menus: [OVERVIEW_MENU, STORE_DETAIL_MENU, STORE_MEMBER_MENU, SALES_MENU],
     shape: 'chart',
     grain: [],
     fields: pickFields(MEMBER_FIGURES, ['totalActiveMemberCount']),
@@ -159,7 +160,8 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
     bizType: 'M00000031',
     dashboardCode: '90301',
     title: '会员整体分析',
-    menus: [WHOLE_MENU, STORE_DETAIL_MENU],
+    // Also the store detail's member tiles.
+    menus: [WHOLE_MENU, STORE_MEMBER_MENU],
     shape: 'list',
     grain: [],
     fields: {
@@ -190,7 +192,7 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
     bizType: 'A00000001',
     dashboardCode: '90303',
     title: '会员等级消费',
-    menus: [GRADE_MENU, STORE_DETAIL_MENU],
+    menus: [GRADE_MENU, STORE_MEMBER_MENU],
     shape: 'list',
     grain: ['gradeId'],
     fields: GRADE_FIGURES,
@@ -200,11 +202,14 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
     bizType: 'A00000003',
     dashboardCode: '90303',
     title: '会员消费合计',
-    menus: [GRADE_MENU, STORE_DETAIL_MENU],
+    menus: [GRADE_MENU, STORE_MEMBER_MENU],
     shape: 'list',
     grain: [],
     fields: {
       ...pickFields(WHOLE_SALES_FIGURES, ['sumMemberSaleMoney']),
+      // The total row's own average price, beside the grade rows' (the member sales over their pieces).
+      rateNumSaleMoney: MEMBER_FIGURES.rateNumSaleMoneyMember as FieldDef,
+      ...GRADE_TOTAL_TAG_FIGURES,
       ...pickFields(MEMBER_FIGURES, [
         'countMemberSaleCount',
         'sumMemberSaleNum',

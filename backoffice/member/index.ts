@@ -1,10 +1,12 @@
 import type { Router } from '../core/router';
 import { registerDatasets } from '../flow';
 import { MEMBER_DATASETS } from './datasets';
+import { registerMemberRanges } from './memberRanges';
 import { MEMBER_RANKING_DATASETS } from './rankings';
 
 /** The member analyses. */
 export function register(router: Router): void {
   registerDatasets(router, MEMBER_DATASETS);
   registerDatasets(router, MEMBER_RANKING_DATASETS);
+  registerMemberRanges(router);
 }

@@ -54,6 +54,7 @@ function memberFacts(start: string, end: string, stores: number[] | null) {
   return {
     deal: one(`SELECT COALESCE(SUM(deal_fen), 0) FROM sales_lines WHERE ${where}`, start, end),
     qty: one(`SELECT COALESCE(SUM(qty), 0) FROM sales_lines WHERE ${where}`, start, end),
+    tag: one(`SELECT COALESCE(SUM(tag_fen), 0) FROM sales_lines WHERE ${where}`, start, end),
     orders: one(`SELECT COUNT(DISTINCT order_id) FROM sales_lines WHERE ${where}`, start, end),
     allDeal: one(
       `SELECT COALESCE(SUM(deal_fen), 0) FROM sales_lines WHERE day BETWEEN ? AND ?${inStores(stores)}`,
@@ -104,6 +105,15 @@ describe('the whole analysis and the grade analysis', () => {
       expect(sum('countSaleCount')).toBe(f.orders);
       expect(sum('sumSaleNum')).toBe(f.qty);
       expect(sum('sumSaleMoneyZb')).toBeCloseTo(1, 5);
+      // The tag amount and discount of the members, by grade and in total.
+      expect(sum('sumSaleSuggestMoney')).toBeCloseTo(yuan(f.tag), 2);
+      expect(Number(total!.sumSaleSuggestMoney)).toBeCloseTo(yuan(f.tag), 2);
+      expect(Number(total!.discountRate)).toBeCloseTo(f.deal / f.tag, 4);
+      for (const g of grades) {
+        if (Number(g.sumSaleSuggestMoney) > 0) {
+          expect(Number(g.discountRate)).toBeCloseTo(Number(g.sumSaleMoney) / Number(g.sumSaleSuggestMoney), 3);
+        }
+      }
       for (const g of grades) expect(typeof g.sumSaleMoney).toBe('number');
     }
   });

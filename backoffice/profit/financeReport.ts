@@ -10,9 +10,7 @@ import { FINANCE_SUBJECTS, profitSign, type SubjectDef } from './subjects';
 
 /** Whose bookings: the whole brand, one store or one department. */
 export type FinanceScope =
-  | { kind: 'brand' }
-  | { kind: 'store'; storageId: number }
-  | { kind: 'department'; departmentId: number };
+  { kind: 'brand' } | { kind: 'store'; storageId: number } | { kind: 'department'; departmentId: number };
 
 /** The months ("yyyy-MM") a report sums, and those it compares with. */
 export interface FinancePeriod {
@@ -91,7 +89,11 @@ function scopeCondition(scope: FinanceScope): { sql: string; args: number[] } {
 }
 
 /** Booked amounts (fen) by booking subject over the months; a subject without bookings is absent. */
-export function sumBySubject(db: Database.Database, scope: FinanceScope, months: readonly string[]): Map<number, number> {
+export function sumBySubject(
+  db: Database.Database,
+  scope: FinanceScope,
+  months: readonly string[],
+): Map<number, number> {
   const where = scopeCondition(scope);
   const rows = db
     .prepare(
@@ -205,6 +207,48 @@ export function storeProfitsFen(db: Database.Database, months: readonly string[]
     .prepare(
       `SELECT e.storage_id AS id, SUM(e.amount_fen * CASE e.subject_id ${signs} END) AS fen FROM finance_entries e
        WHERE e.storage_id IS NOT NULL AND e.month IN (SELECT value FROM json_each(?)) GROUP BY e.storage_id`,
+    )
+    .all(JSON.stringify(months)) as Array<{ id: number; fen: number }>;
+  return new Map(rows.map((r) => [r.id, r.fen]));
+}
+
+/** One store's bookings over some months, by kind of subject (fen). */
+export interface StoreFinanceFen {
+  storageId: number;
+  income: number;
+  cost: number;
+  fee: number;
+  /** income - cost - fee: the net profit of the store's own report. */
+  profit: number;
+}
+
+/** Income, cost and running costs of every store with bookings in the months, by store id. */
+export function storeFinanceFen(db: Database.Database, months: readonly string[]): StoreFinanceFen[] {
+  const ids = (kind: SubjectDef['kind']) =>
+    FINANCE_SUBJECTS.filter((s) => s.kind === kind)
+      .map((s) => s.id)
+      .join(', ');
+  const rows = db
+    .prepare(
+      `SELECT e.storage_id AS storageId,
+         SUM(CASE WHEN e.subject_id IN (${ids('income')}) THEN e.amount_fen ELSE 0 END) AS income,
+         SUM(CASE WHEN e.subject_id IN (${ids('cost')}) THEN e.amount_fen ELSE 0 END) AS cost,
+         SUM(CASE WHEN e.subject_id IN (${ids('expense')}) THEN e.amount_fen ELSE 0 END) AS fee
+       FROM finance_entries e
+       WHERE e.storage_id IS NOT NULL AND e.month IN (SELECT value FROM json_each(?))
+       GROUP BY e.storage_id ORDER BY e.storage_id`,
+    )
+    .all(JSON.stringify(months)) as Array<Omit<StoreFinanceFen, 'profit'>>;
+  return rows.map((r) => ({ ...r, profit: r.income - r.cost - r.fee }));
+}
+
+/** What every department cost over the months (fen, as its own report's total); none without bookings. */
+export function departmentCostsFen(db: Database.Database, months: readonly string[]): Map<number, number> {
+  const signs = FINANCE_SUBJECTS.map((s) => `WHEN ${s.id} THEN ${-profitSign(s.kind)}`).join(' ');
+  const rows = db
+    .prepare(
+      `SELECT e.department_id AS id, SUM(e.amount_fen * CASE e.subject_id ${signs} END) AS fen FROM finance_entries e
+       WHERE e.department_id IS NOT NULL AND e.month IN (SELECT value FROM json_each(?)) GROUP BY e.department_id`,
     )
     .all(JSON.stringify(months)) as Array<{ id: number; fen: number }>;
   return new Map(rows.map((r) => [r.id, r.fen]));

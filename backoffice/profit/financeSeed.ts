@@ -195,8 +195,10 @@ export function seedFinance(ctx: SeedContext): void {
   }>;
   for (const dept of departments) {
     const rng = mulberry32(mixSeed(ctx.options.seed, FINANCE_SALT, 0, dept.id));
-    const salaries = brandLevel * between(rng, 0.002, 0.005);
-    const travelWeight = dept.name === '商品部' || dept.name === '运营部' ? 3 : 1;
+    // A region's office is a small team beside the head office's departments.
+    const size = dept.name.includes('大区') ? 0.2 : 1;
+    const salaries = brandLevel * size * between(rng, 0.002, 0.005);
+    const travelWeight = (dept.name === '商品部' || dept.name === '运营部' ? 3 : 1) * size;
     months.forEach((m, index) => {
       const share = overlap(m, startNum, lastNum) / m.days;
       if (share === 0) return;
@@ -204,8 +206,8 @@ export function seedFinance(ctx: SeedContext): void {
       const noise = () => between(r, 0.8, 1.25);
       book(S.salaries, null, dept.id, m.key, salaries * share);
       book(S.welfare, null, dept.id, m.key, salaries * 0.12 * share * noise());
-      book(S.officeSupplies, null, dept.id, m.key, brandLevel * 0.0004 * share * noise());
-      book(S.telecom, null, dept.id, m.key, brandLevel * 0.0002 * share * noise());
+      book(S.officeSupplies, null, dept.id, m.key, brandLevel * 0.0004 * size * share * noise());
+      book(S.telecom, null, dept.id, m.key, brandLevel * 0.0002 * size * share * noise());
       book(S.transport, null, dept.id, m.key, brandLevel * 0.0003 * travelWeight * share * noise());
       book(S.lodging, null, dept.id, m.key, brandLevel * 0.0002 * travelWeight * share * noise());
       if (dept.name === '总经办' || dept.name === '信息部' || dept.name === '物流部') {

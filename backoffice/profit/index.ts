@@ -1,19 +1,17 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
 import { financeMonthOf, financePeriod, profitReport, storeProfitsFen, type FinanceScope } from './financeReport';
+import { departmentCostList, listPeriod, storeProfitList } from './profitLists';
 
 export const LOSS_DETAIL = 'finance/profitReportVexa/get_loss_detail.do';
 export const BRAND_REPORT = 'finance/profitReportVexa/get_brand_report.do';
 export const DEPT_REPORT_PAGE = 'finance/deptFeeVexa/get_dept_page.do';
+export const STORE_PROFIT_LIST = 'finance/profitReportVexa/get_query_list.do';
+export const DEPT_COST_LIST = 'finance/deptFeeVexa/get_dept_report.do';
 
 /** The store profit tab of the store detail asks for one store's report. */
 const STORE_DETAIL_PROFIT_MENU = '90604';
 const BRAND_PROFIT_MENU = '90401';
-
-function periodOf(ctx: SessionContext) {
-  const byYear = ctx.params.bool('queryByYear');
-  return financePeriod(ctx.params.requireText('tradeDate', 7), byYear, financeMonthOf(ctx.businessDay));
-}
 
 function storeScope(ctx: SessionContext, storageId: number): FinanceScope {
   const store = ctx.db.prepare("SELECT id FROM storages WHERE id = ? AND kind = 'store'").get(storageId);
@@ -26,7 +24,7 @@ function brandReport(ctx: SessionContext) {
   const storageId = ctx.params.optionalNumber('storageId', { int: true, min: 1 });
   if (storageId === undefined) ctx.requireMenu(BRAND_PROFIT_MENU);
   const scope: FinanceScope = storageId === undefined ? { kind: 'brand' } : storeScope(ctx, storageId);
-  return profitReport(ctx.db, scope, periodOf(ctx));
+  return profitReport(ctx.db, scope, listPeriod(ctx));
 }
 
 /** One department's cost report by subject. */
@@ -35,7 +33,7 @@ function departmentReport(ctx: SessionContext) {
   if (!ctx.db.prepare('SELECT id FROM departments WHERE id = ?').get(departmentId)) {
     throw new ApiError(ResultCode.notFound, '部门不存在');
   }
-  return profitReport(ctx.db, { kind: 'department', departmentId }, periodOf(ctx));
+  return profitReport(ctx.db, { kind: 'department', departmentId }, listPeriod(ctx));
 }
 
 /** The stores' profit of a month, split into those that lost and those that did not (yuan; counts of stores). */
@@ -69,4 +67,6 @@ export function register(router: Router): void {
   router.register(BRAND_REPORT, brandReport, { menu: [BRAND_PROFIT_MENU, STORE_DETAIL_PROFIT_MENU] });
   // Opened from the department costs.
   router.register(DEPT_REPORT_PAGE, departmentReport, { menu: '90403' });
+  router.register(STORE_PROFIT_LIST, storeProfitList, { menu: '90402' });
+  router.register(DEPT_COST_LIST, departmentCostList, { menu: '90403' });
 }

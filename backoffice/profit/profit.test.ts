@@ -7,7 +7,7 @@ import type { Backoffice } from '../server';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
 import type { BrandProfitReport, ProfitSubject } from './financeReport';
 import { FINANCE_SUBJECTS, profitSign } from './subjects';
-import { BRAND_REPORT, DEPT_REPORT_PAGE, LOSS_DETAIL } from './index';
+import { BRAND_REPORT, DEPT_COST_LIST, DEPT_REPORT_PAGE, LOSS_DETAIL, STORE_PROFIT_LIST } from './index';
 
 // The finance calls as the profit screens send them, against the stand-in:
 // totals are what their subjects give, and the figures agree with the sales
@@ -147,7 +147,9 @@ describe('stores and departments', () => {
       stores.map((s) => report({ ...month, storageId: String(s.id) }).then((r) => r.profitReportResult)),
     );
     const depts = await Promise.all(
-      [1, 2, 3, 4, 5, 6, 7, 8].map((d) => report({ ...month, deptId: String(d) }, DEPT_REPORT_PAGE)),
+      (db.prepare('SELECT id FROM departments ORDER BY id').all() as Array<{ id: number }>).map((d) =>
+        report({ ...month, deptId: String(d.id) }, DEPT_REPORT_PAGE),
+      ),
     );
     const storeSum = storeTotals.reduce((t, r) => t + fen(r?.amount.amount), 0);
     const deptCost = depts.reduce((t, r) => t + fen(r.profitReportResult!.amount.amount), 0);
@@ -168,9 +170,9 @@ describe('stores and departments', () => {
     const names = store.subjectProjects.map((s) => s.projectName);
     expect(names).toEqual(['主营业务收入', '主营业务成本', '销售费用']);
     const dealFen = (
-      db
-        .prepare("SELECT SUM(deal_fen) AS f FROM sales_lines WHERE storage_id = 1 AND day LIKE '2025-02-%'")
-        .get() as { f: number }
+      db.prepare("SELECT SUM(deal_fen) AS f FROM sales_lines WHERE storage_id = 1 AND day LIKE '2025-02-%'").get() as {
+        f: number;
+      }
     ).f;
     expect(fen(find(find(store.subjectProjects, '主营业务收入')!.children, '零售收入')!.amount!.amount)).toBe(dealFen);
 
@@ -197,7 +199,7 @@ describe('forms and grants', () => {
     expect(await call(BRAND_REPORT, { tradeDate: '2025-02', storageId: String(warehouse.id) })).toMatchObject({
       resultCode: 'notfound',
     });
-    expect(await call(DEPT_REPORT_PAGE, { tradeDate: '2025-02', deptId: '42' })).toMatchObject({
+    expect(await call(DEPT_REPORT_PAGE, { tradeDate: '2025-02', deptId: '999' })).toMatchObject({
       resultCode: 'notfound',
     });
   });
@@ -206,8 +208,162 @@ describe('forms and grants', () => {
     expect((await call(LOSS_DETAIL, { tradeDate: '2025-02' }, SALES)).status).toBe('failure');
     expect((await call(BRAND_REPORT, { tradeDate: '2025-02' }, SALES)).status).toBe('failure');
     expect((await call(BRAND_REPORT, { tradeDate: '2025-02' }, STORE_MANAGER)).status).toBe('failure');
-    expect((await call(BRAND_REPORT, { tradeDate: '2025-02', storageId: '1' }, STORE_MANAGER)).status).toBe(
-      'success',
+    expect((await call(BRAND_REPORT, { tradeDate: '2025-02', storageId: '1' }, STORE_MANAGER)).status).toBe('success');
+  });
+});
+
+interface Money {
+  amount: number;
+}
+interface StorePage {
+  sellIncome: Money;
+  sellCost: Money;
+  storageFee: Money;
+  storageProfit: Money;
+  results: Array<{
+    storageId: number;
+    storageName: string;
+    sellIncome?: Money;
+    sellCost?: Money;
+    sellProfit?: Money;
+    storageFee?: Money;
+    storageProfit?: Money;
+    storageProfitPercent?: number;
+  }>;
+  pagination: { totalPage: number };
+}
+interface DeptPage {
+  amount: Money;
+  preMonthAmount: Money;
+  preYearMonthAmount: Money;
+  results: Array<{
+    deptId: number;
+    deptName: string;
+    amount?: Money;
+    preMonthAmount?: Money;
+    preMonthPercent?: number;
+  }>;
+  pagination: { totalPage: number };
+}
+
+async function answer<T>(path: string, params: Record<string, string>, phone = MANAGER): Promise<T> {
+  const env = await call(path, params, phone);
+  if (env.status !== 'success') throw new Error(`${env.resultCode} ${env.exceptionMessage}`);
+  return env.resultObject as T;
+}
+
+/** Every page of a store-profit query, rows in order. */
+async function allStores(params: Record<string, string>, showCount = 100) {
+  const rows: StorePage['results'] = [];
+  let first: StorePage | undefined;
+  for (let page = 1; ; page++) {
+    const p = await answer<StorePage>(STORE_PROFIT_LIST, {
+      ...params,
+      currentPage: String(page),
+      showCount: String(showCount),
+    });
+    first ??= p;
+    rows.push(...p.results);
+    if (page >= p.pagination.totalPage) break;
+  }
+  return { first: first!, rows };
+}
+
+describe('the store profit list', () => {
+  it('ranks every store by profit; the totals are sums over the whole query and every row equals its report', async () => {
+    const { first, rows } = await allStores({ tradeDate: '2025-02', storageIds: '' }, 7);
+    expect(first.pagination.totalPage).toBe(Math.ceil(rows.length / 7));
+    const profits = rows.map((r) => fen(r.storageProfit?.amount));
+    expect(profits).toEqual([...profits].sort((a, b) => b - a));
+    const sum = (pick: (r: StorePage['results'][number]) => Money | undefined) =>
+      rows.reduce((t, r) => t + fen(pick(r)?.amount), 0);
+    expect(fen(first.sellIncome.amount)).toBe(sum((r) => r.sellIncome));
+    expect(fen(first.sellCost.amount)).toBe(sum((r) => r.sellCost));
+    expect(fen(first.storageFee.amount)).toBe(sum((r) => r.storageFee));
+    expect(fen(first.storageProfit.amount)).toBe(sum((r) => r.storageProfit));
+    for (const r of [rows[0]!, rows[rows.length - 1]!]) {
+      expect(fen(r.sellIncome?.amount) - fen(r.sellCost?.amount)).toBe(fen(r.sellProfit?.amount));
+      const own = await report({ tradeDate: '2025-02', storageId: String(r.storageId) });
+      expect(fen(own.profitReportResult!.amount.amount)).toBe(fen(r.storageProfit?.amount));
+    }
+    // The loss summary of the profit tab counts the same stores on each side.
+    const loss = (await call(LOSS_DETAIL, { tradeDate: '2025-02' })).resultObject as Record<string, number>;
+    const losing = await allStores({ tradeDate: '2025-02', storageProfitAmount: '-1', storageIds: '' });
+    const earning = await allStores({ tradeDate: '2025-02', storageProfitAmount: '1', storageIds: '' });
+    expect(losing.rows.length).toBe(loss.lossStorage);
+    expect(losing.rows.length).toBeGreaterThan(0);
+    expect(earning.rows.length).toBe(loss.unLossStorage);
+    expect(losing.rows.every((r) => fen(r.storageProfit?.amount) < 0)).toBe(true);
+    expect(fen(losing.first.storageProfit.amount)).toBe(fen(loss.lossProfit));
+  });
+
+  it('sums a year like the store report, and honours the scope lists', async () => {
+    const { rows } = await allStores({ tradeDate: '2025', queryByYear: 'true' });
+    const top = rows[0]!;
+    const own = await report({ tradeDate: '2025', queryByYear: 'true', storageId: String(top.storageId) });
+    expect(fen(own.profitReportResult!.amount.amount)).toBe(fen(top.storageProfit?.amount));
+
+    const picked = rows.slice(0, 3).map((r) => r.storageId);
+    const narrowed = await answer<StorePage>(STORE_PROFIT_LIST, {
+      tradeDate: '2025',
+      queryByYear: 'true',
+      storageIds: picked.join(','),
+    });
+    expect(narrowed.results.map((r) => r.storageId)).toEqual(picked);
+    const area = db.prepare('SELECT area1_id AS id FROM storages WHERE id = ?').get(top.storageId) as { id: number };
+    const inArea = await allStores({ tradeDate: '2025', queryByYear: 'true', storageLevel1AreaIds: String(area.id) });
+    const areaOf = db.prepare('SELECT area1_id AS id FROM storages WHERE id = ?');
+    expect(inArea.rows.length).toBeLessThan(rows.length);
+    expect(inArea.rows.every((r) => (areaOf.get(r.storageId) as { id: number }).id === area.id)).toBe(true);
+  });
+
+  it.each([
+    ['an unknown profit type', { tradeDate: '2025-02', storageProfitAmount: '2' }],
+    ['a store id that is no number', { tradeDate: '2025-02', storageIds: '1,x' }],
+    ['page 0', { tradeDate: '2025-02', currentPage: '0' }],
+  ])('refuses %s', async (_name, params) => {
+    expect(await call(STORE_PROFIT_LIST, params)).toMatchObject({ status: 'failure', resultCode: 'paramerror' });
+  });
+
+  it('is granted by its menu', async () => {
+    expect((await call(STORE_PROFIT_LIST, { tradeDate: '2025-02' }, SALES)).status).toBe('failure');
+    expect((await call(DEPT_COST_LIST, { tradeDate: '2025-02' }, SALES)).status).toBe('failure');
+  });
+});
+
+describe('the department costs', () => {
+  it('pages through three pages of 20; each row equals its department report and the totals its rows', async () => {
+    const rows: DeptPage['results'] = [];
+    let first: DeptPage | undefined;
+    for (let page = 1; page <= 3; page++) {
+      const p = await answer<DeptPage>(DEPT_COST_LIST, {
+        tradeDate: '2025-02',
+        currentPage: String(page),
+        showCount: '20',
+      });
+      first ??= p;
+      expect(p.pagination.totalPage).toBe(3);
+      rows.push(...p.results);
+    }
+    expect(rows.length).toBeGreaterThan(40);
+    expect(new Set(rows.map((r) => r.deptId)).size).toBe(rows.length);
+    expect(fen(first!.amount.amount)).toBe(rows.reduce((t, r) => t + fen(r.amount?.amount), 0));
+    expect(fen(first!.preMonthAmount.amount)).toBe(rows.reduce((t, r) => t + fen(r.preMonthAmount?.amount), 0));
+    for (const r of [rows[0]!, rows[rows.length - 1]!]) {
+      const own = await report({ tradeDate: '2025-02', deptId: String(r.deptId) }, DEPT_REPORT_PAGE);
+      expect(fen(own.profitReportResult!.amount.amount)).toBe(fen(r.amount?.amount));
+      expect(own.profitReportResult!.rosePercent).toBe(r.preMonthPercent);
+    }
+    const year = await answer<DeptPage>(DEPT_COST_LIST, {
+      tradeDate: '2025',
+      queryByYear: 'true',
+      currentPage: '1',
+      showCount: '20',
+    });
+    const own = await report(
+      { tradeDate: '2025', queryByYear: 'true', deptId: String(year.results[0]!.deptId) },
+      DEPT_REPORT_PAGE,
     );
+    expect(fen(own.profitReportResult!.amount.amount)).toBe(fen(year.results[0]!.amount?.amount));
   });
 });

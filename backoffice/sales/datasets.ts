@@ -101,7 +101,7 @@ export const SALES_DATASETS: readonly DatasetDef[] = [
     dashboardCode: '90300',
     title: '会员汇总',
     // The sales tab, the member overview and the store detail's member tab.
-    menus: ['901', '90301', '906'],
+    menus: ['901', '90301', '906', '90603'],
     shape: 'list',
     grain: [],
     dimensions: ['billDate', 'billMonth'],

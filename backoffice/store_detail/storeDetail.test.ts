@@ -65,7 +65,10 @@ describe('the header record', () => {
   });
 
   it('is refused to a role without the store detail menu', async () => {
-    const env = await ask({ bizType: 'M00000129', dashboardCode: '90104', pageNum: 1, pageSize: 1, storageId: '1' }, '13800000002');
+    const env = await ask(
+      { bizType: 'M00000129', dashboardCode: '90104', pageNum: 1, pageSize: 1, storageId: '1' },
+      '13800000002',
+    );
     expect(env.status).not.toBe('success');
   });
 });
@@ -80,13 +83,22 @@ describe('the menus of the store detail', () => {
     const tree = env.resultObject as Array<{ menuId: string; children: Array<{ menuId: string }> }>;
     expect(tree.find((m) => m.menuId === '906')?.children.map((c) => c.menuId)).toEqual(['90602', '90604']);
     // The header record is theirs too; the sales figures of 90601 are not.
-    expect((await ask({ bizType: 'M00000129', dashboardCode: '90104', pageNum: 1, pageSize: 1, storageId: '2' }, '13800000005')).status).toBe('success');
+    expect(
+      (
+        await ask(
+          { bizType: 'M00000129', dashboardCode: '90104', pageNum: 1, pageSize: 1, storageId: '2' },
+          '13800000005',
+        )
+      ).status,
+    ).toBe('success');
   });
 });
 
 describe('abnormal day counts', () => {
   it('counts the days in a row without an order up to the day asked, and never for a store that never sold', () => {
-    const sold = db.prepare('SELECT MAX(day) AS d FROM agg_store_day WHERE storage_id = 1 AND orders > 0 AND day <= ?').get('2025-03-09') as { d: string };
+    const sold = db
+      .prepare('SELECT MAX(day) AS d FROM agg_store_day WHERE storage_id = 1 AND orders > 0 AND day <= ?')
+      .get('2025-03-09') as { d: string };
     const idle = storeAbnormalStates(db, 8801, 1, '2025-03-09').find((s) => s.abnormalType === 1);
     if (sold.d === '2025-03-09') expect(idle).toBeUndefined();
     else expect(idle?.abnormalDays).toBeGreaterThan(0);
@@ -109,7 +121,13 @@ describe('abnormal day counts', () => {
 describe('the store sales tab', () => {
   it("gives a store's 销售额 equal to its row of the store ranking over the same period", async () => {
     const range = { startDay: '2025-02-01', endDay: '2025-02-28' };
-    const [summary] = await rows({ bizType: 'A00000007', dashboardCode: '90101', ...range, timeType: '2', storageId: '1' });
+    const [summary] = await rows({
+      bizType: 'A00000007',
+      dashboardCode: '90101',
+      ...range,
+      timeType: '2',
+      storageId: '1',
+    });
     const ranking = await rows({
       bizType: 'M00000275',
       dashboardCode: 'B00000001',

@@ -49,6 +49,16 @@ export class ScopePage {
     return this.page.getByTestId(`area-group-${group}`).last().getByRole('button');
   }
 
+  /** In the open scope modal: the store tab, reset, then the first `count` stores ticked (not yet confirmed). */
+  async tickFirstStores(count: number): Promise<void> {
+    await this.modal().waitFor();
+    await this.tab('店铺筛选').click();
+    await this.storeRows().first().waitFor();
+    await this.button('重置').click();
+    await this.button('已选店铺0').waitFor();
+    for (let i = 0; i < count; i++) await this.storeRows().nth(i).click();
+  }
+
   storeRows() {
     return this.page.getByTestId('store-search-tab').getByRole('checkbox', { name: /店/ });
   }

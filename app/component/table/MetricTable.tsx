@@ -9,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Theme } from '../../common/Theme';
@@ -95,15 +96,16 @@ let nextPaneHandle = 1;
 // Registered styles of the sizes the tables use: a cell or row then draws with
 // class names only, where an inline style would be resolved (colours parsed)
 // anew for every one of the window's cells on every draw.
-const sizedStyles = new Map<string, ViewStyle>();
+const sizedStyles = new Map<string, ViewStyle | TextStyle>();
 
-function sized(key: string, style: ViewStyle): ViewStyle {
+/** The registered style under `key` (made from `style` the first time): cells of a table's own sizes or colours use it. */
+export function sized<S extends ViewStyle | TextStyle>(key: string, style: S): S {
   let registered = sizedStyles.get(key);
   if (!registered) {
     registered = StyleSheet.create({ style }).style;
     sizedStyles.set(key, registered);
   }
-  return registered;
+  return registered as S;
 }
 
 const cellStyle = (width: number | undefined) => sized(`cell|${width}`, { width });

@@ -1,9 +1,18 @@
-import { Component } from 'react';
-import { Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Component, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
+} from 'react-native';
 import { isNumeric } from '../../common/NumberHelpers';
 import { Theme } from '../../common/Theme';
 import type { MetricColumn } from '../../component/table/MetricColumn';
-import { MetricTable } from '../../component/table/MetricTable';
+import { MetricTable, sized } from '../../component/table/MetricTable';
+import { tableStyles } from '../../component/table/tableParts';
 import { systemToast } from '../../native/toast';
 
 /** A column of the report: a field of the template's field tree. */
@@ -82,8 +91,25 @@ export function reachedEnd(offsetY: number, visible: number, rows: number, itemH
   return offsetY + visible >= rows * itemHeight - END_MARGIN;
 }
 
+// Registered, as the table's own styles are: an inline style is resolved anew for every cell on every draw.
+const colourStyle = (color: string): TextStyle => sized(`detail-colour|${color}`, { color });
+const widthStyle = (width: number): TextStyle => sized(`detail-width|${width}`, { width });
+
 function showGuideGroup(text: string): void {
   systemToast.alert('导购组', text);
+}
+
+/** The metric table whose fixed header title is centred over its column, as every cell of this table is. */
+class CentredMetricTable extends MetricTable<DetailRow> {
+  protected renderHeaderLeft(leftWidth: number): ReactNode {
+    return (
+      <View style={[tableStyles.headerLeft, { width: leftWidth }]}>
+        <Text style={[tableStyles.headerText, styles.centred]} numberOfLines={2}>
+          {this.props.headerText}
+        </Text>
+      </View>
+    );
+  }
 }
 
 /**
@@ -108,9 +134,10 @@ export class MultiDetailTable extends Component<MultiDetailTableProps> {
         title: field.name,
         code: field.code,
         width: COLUMN_WIDTH,
+        style: styles.centred,
         render: (row: DetailRow) => {
           const text = _formatValue(field.code, row);
-          const colour = ranges ? { color: rangeColor(ranges, text) } : null;
+          const colour = ranges ? colourStyle(rangeColor(ranges, text)) : null;
           const cell = (
             <Text style={[styles.cell, colour]} numberOfLines={2}>
               {text}
@@ -134,7 +161,7 @@ export class MultiDetailTable extends Component<MultiDetailTableProps> {
     const text = _formatValue(first.code, row);
     const cell = (
       <View style={styles.leftCell}>
-        <Text style={[styles.cell, { width: this.props.leftWidth ?? COLUMN_WIDTH }]} numberOfLines={2}>
+        <Text style={[styles.cell, widthStyle(this.props.leftWidth ?? COLUMN_WIDTH)]} numberOfLines={2}>
           {text}
         </Text>
       </View>
@@ -169,7 +196,7 @@ export class MultiDetailTable extends Component<MultiDetailTableProps> {
       leftWidth = COLUMN_WIDTH,
     } = this.props;
     return (
-      <MetricTable<DetailRow>
+      <CentredMetricTable
         headerText={colTitles[0]?.name ?? ''}
         columns={this.metricColumns()}
         data={multiDetailDatas}
@@ -196,4 +223,5 @@ const styles = StyleSheet.create({
     fontSize: Theme.fontSize.xlSize,
   },
   leftCell: { flex: 1, justifyContent: 'center' },
+  centred: { textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../../common/httpFetch';
 import {
@@ -21,7 +21,8 @@ beforeEach(() => {
     sent.push(path);
     if (path.includes('survey')) return { enterTimes: '8', totalOrdCount: 0, durationAvg: '' };
     if (path.includes('_quota') || path.includes('portrait')) return [{ dimensionName: 'a', measureValue: '1' }];
-    if (path.includes('ai_pg_flow_analyse')) return { pagination: { totalResult: 0 }, results: [] };
+    if (path.includes('ai_pg_flow_analyse'))
+      return { pagination: { totalResult: 1 }, results: [{ showDesc: '10:00', enterTimes: '8' }] };
     return null;
   });
 });
@@ -68,6 +69,40 @@ describe('the customer-flow screen', () => {
     await settle();
     expect(view.store.surveySelected).toBe('totalOrdCount');
     expect(flowCalls()).toEqual(expect.arrayContaining(['data/ai_pg_flow_analyse/contrast_by_storage_quota.do']));
+  });
+});
+
+describe('the page scroll on Android', () => {
+  // A press that starts on a table's rows or on the store chart leaves the gesture to them; one elsewhere gives it back.
+  it.each([
+    ['the trend table rows', 'trend'],
+    ['the store table rows', 'store'],
+    ['the store chart', 'chart'],
+  ] as const)('stops while %s hold the touch', async (_name, where) => {
+    const view = await open({ menuId: '901' });
+    if (where === 'trend') await act(async () => void (await view.store.setKpiChartIndex(1)));
+    if (where === 'store') await act(async () => void (await view.store.setStoreChartIndex(1)));
+    await settle();
+    const target =
+      where === 'chart'
+        ? screen.getByTestId('customer-flow-store-bars')
+        : screen
+            .getByTestId(where === 'trend' ? 'customer-flow-trend-rows' : 'customer-flow-store-rows')
+            .querySelector('[data-testid="metric-left-column"]')!;
+    const press = async (el: Element) => {
+      await act(async () => {
+        fireEvent.mouseDown(el);
+        fireEvent.mouseUp(el);
+      });
+      await settle();
+    };
+    expect(view.state.scrollEnabled).toBe(true);
+    await press(target);
+    expect(view.state.scrollEnabled).toBe(false);
+    await press(target);
+    expect(view.state.scrollEnabled).toBe(false);
+    await press(screen.getByTestId('customer-flow-tiles'));
+    expect(view.state.scrollEnabled).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { createRef, type ReactNode } from 'react';
+import { createRef, memo, useDeferredValue, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -93,9 +93,62 @@ export function tileValue(value: unknown): string {
   return String(value);
 }
 
+/** A table's fixed cell: the time slot or the store. A module function, so appended rows leave the others be. */
+function leftRow(row: CustomerFlowTableRow, _section: unknown, rowId: unknown): ReactNode {
+  return (
+    <View style={[styles.leftCell, Number(rowId) % 2 === 1 ? styles.oddRow : null]}>
+      <Text style={styles.cell} numberOfLines={1}>
+        {row.showDesc}
+      </Text>
+    </View>
+  );
+}
+
 const numbers = (list: readonly DimensionMeasure[]) => list.map((m) => Number(m.measureValue));
 const bars = (name: string, data: number[]) => ({ name, type: 'bar', barWidth: 10, barGap: '20%', data });
 const PIE_LEGEND = { bottom: 0, icon: 'circle', itemWidth: 8, itemHeight: 8, textStyle: { fontSize: 10 } };
+
+/**
+ * One section of the page in an observer of its own: an answer redraws only the
+ * section that reads it (six charts compare their options on every redraw).
+ * `render` must be a stable function; `version` stands for the screen state it reads.
+ */
+const PageSection = observer(function PageSection({ render }: { render: () => ReactNode; version?: unknown }) {
+  return <>{render()}</>;
+});
+
+interface Portrait {
+  sex: readonly DimensionMeasure[];
+  age: readonly DimensionMeasure[];
+  type: readonly DimensionMeasure[];
+  duration: readonly DimensionMeasure[];
+}
+
+const PortraitCharts = memo(function PortraitCharts({
+  draw,
+  ...lists
+}: Portrait & { draw: (lists: Portrait) => ReactNode }) {
+  return <>{draw(lists)}</>;
+});
+
+/**
+ * The portrait answers come with the survey's; their four charts are drawn at
+ * a lower priority, so the survey's answer (whose reload the page waits for) is
+ * handled first.
+ */
+const PortraitSection = observer(function PortraitSection({
+  store,
+  draw,
+}: {
+  store: CustomerFlowAnalysisStore;
+  draw: (lists: Portrait) => ReactNode;
+}) {
+  const sex = useDeferredValue(store.customerImageSex);
+  const age = useDeferredValue(store.customerImageAge);
+  const type = useDeferredValue(store.customerImageType);
+  const duration = useDeferredValue(store.customerImageDuration);
+  return <PortraitCharts sex={sex} age={age} type={type} duration={duration} draw={draw} />;
+});
 
 type Props = ScreenProps<ReportMenuParams>;
 // The editor keeps indicator definitions as columns (id, order, isShow, title).
@@ -310,10 +363,10 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             >
               <Text style={styles.scopeText}>{store.selectedArea} ▾</Text>
             </Pressable>
-            {this.renderTiles()}
-            {this.renderTrend()}
-            {this.renderStores()}
-            {this.renderPortrait()}
+            <PageSection render={this.renderTiles} version={this.state.surveysReady} />
+            <PageSection render={this.renderTrend} />
+            <PageSection render={this.renderStores} />
+            <PortraitSection store={store} draw={this.renderPortrait} />
           </View>
         </ScrollView>
         {store.backToTop ? (
@@ -326,16 +379,23 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             <Text style={styles.backToTopText}>↑</Text>
           </Pressable>
         ) : null}
-        <KpiModal
-          visible={store.kpiVisible}
-          time={getShowTimeTxt(store.dateBarIndex, store.startTime, store.endTime).timeTxt}
-          data={this.kpiItems()}
-          onClose={() => store.setKpiVisible(false)}
-        />
+        <PageSection render={this.renderKpiModal} />
         <ScopeSelectModal AreaSelectStore={this.areaSelectStore} onClickFinish={this._onAreaSelectorFinish} />
       </View>
     );
   }
+
+  private readonly renderKpiModal = (): ReactNode => {
+    const { store } = this;
+    return (
+      <KpiModal
+        visible={store.kpiVisible}
+        time={getShowTimeTxt(store.dateBarIndex, store.startTime, store.endTime).timeTxt}
+        data={this.kpiItems()}
+        onClose={() => store.setKpiVisible(false)}
+      />
+    );
+  };
 
   kpiItems(): KpiModalItem[] {
     const survey = this.store.surveyResult;
@@ -351,7 +411,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     return <Text style={styles.sectionTitle}>{title}</Text>;
   }
 
-  private renderTiles(): ReactNode {
+  private readonly renderTiles = (): ReactNode => {
     const { store } = this;
     const surveys = this.state.surveysReady || store.surveys.length > 0 ? this.shownSurveys() : [];
     return (
@@ -391,7 +451,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
         </ScrollView>
       </View>
     );
-  }
+  };
 
   private pill(label: string, active: boolean, onPress: () => void, testID: string): ReactNode {
     const text = <Text style={[styles.pillText, active ? styles.pillTextActive : null]}>{label}</Text>;
@@ -412,7 +472,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     return indicatorOf(this.store.surveySelected);
   }
 
-  private renderTrend(): ReactNode {
+  private readonly renderTrend = (): ReactNode => {
     const { store } = this;
     const indicator = this.selectedIndicator();
     const percent = indicator?.isPercent ?? false;
@@ -482,7 +542,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
         )}
       </View>
     );
-  }
+  };
 
   trendToEnd = (): void => {
     const { store } = this;
@@ -498,20 +558,29 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     void store.fetchStoreComparisonTable(store.sctPageNum + 1);
   };
 
+  private columnsFor?: readonly unknown[];
+  private columns: MetricColumn<CustomerFlowTableRow>[] = [];
+
+  // The same column objects on every draw: new ones would make the tables draw every row again.
   private tableColumns(): MetricColumn<CustomerFlowTableRow>[] {
-    return this.store.tableColumns.map((c, i) => ({
+    if (this.columnsFor === this.store.tableColumns) return this.columns;
+    this.columnsFor = this.store.tableColumns;
+    this.columns = this.store.tableColumns.map((c, i) => ({
       id: i,
       isShow: true,
       order: i,
       title: c.title,
       width: c.width,
       code: c.key,
+      // Titles stand left over their left-aligned cells.
+      style: styles.leftTitle,
       render: (row: CustomerFlowTableRow) => (
         <Text style={styles.cell} numberOfLines={1}>
           {row[c.key] ?? ''}
         </Text>
       ),
     }));
+    return this.columns;
   }
 
   private renderTable(
@@ -535,19 +604,13 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
           isLoading={loading}
           _toEnd={toEnd}
           onStartShouldSetResponderCapture={this.onInnerTouch}
-          _leftRenderRow={(row, _s, rowId) => (
-            <View style={[styles.leftCell, Number(rowId) % 2 === 1 ? styles.oddRow : null]}>
-              <Text style={styles.cell} numberOfLines={1}>
-                {row.showDesc}
-              </Text>
-            </View>
-          )}
+          _leftRenderRow={leftRow}
         />
       </View>
     );
   }
 
-  private renderStores(): ReactNode {
+  private readonly renderStores = (): ReactNode => {
     const { store } = this;
     const indicator = this.selectedIndicator();
     const percent = indicator?.isPercent ?? false;
@@ -602,10 +665,9 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
         )}
       </View>
     );
-  }
+  };
 
-  private renderPortrait(): ReactNode {
-    const { store } = this;
+  private readonly renderPortrait = (lists: Portrait): ReactNode => {
     const ring = (title: string, list: readonly DimensionMeasure[], testID: string) => (
       <View testID={testID}>
         <Text style={styles.chartTitle}>{title}</Text>
@@ -633,13 +695,13 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     return (
       <View style={styles.section} testID="customer-flow-portrait">
         {this.sectionTitle('进店顾客画像')}
-        {ring('性别', store.customerImageSex, 'customer-flow-sex')}
-        {shares('年龄段', store.customerImageAge, 'customer-flow-age')}
-        {ring('顾客类型', store.customerImageType, 'customer-flow-type')}
-        {shares('停留时长/分', store.customerImageDuration, 'customer-flow-duration')}
+        {ring('性别', lists.sex, 'customer-flow-sex')}
+        {shares('年龄段', lists.age, 'customer-flow-age')}
+        {ring('顾客类型', lists.type, 'customer-flow-type')}
+        {shares('停留时长/分', lists.duration, 'customer-flow-duration')}
       </View>
     );
-  }
+  };
 }
 
 export const CustomerFlowAnalysis = observer(CustomerFlowAnalysisView);
@@ -708,6 +770,7 @@ const styles = StyleSheet.create({
   leftCell: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, backgroundColor: Theme.colors.white },
   oddRow: { backgroundColor: '#FDFDFD' },
   cell: { fontSize: 12, color: Theme.colors.textClr, textAlign: 'left' },
+  leftTitle: { textAlign: 'left' },
   chartTitle: { textAlign: 'center', fontSize: 14, color: Theme.colors.textClr, marginTop: 8 },
   backToTop: {
     position: 'absolute',

@@ -43,8 +43,8 @@ export const WITHHELD_FUNCTIONS: Partial<Record<DemoRole, readonly string[]>> = 
     '90211003',
     '90215001',
   ],
-  // The tag price and first arrival date of an article, and its sales amount.
-  goodsBuyer: ['90505001', '90505002', '90501002'],
+  // The tag price and first arrival date of an article, its sales amount and its stores' closing stock.
+  goodsBuyer: ['90505001', '90505002', '90501002', '90503002'],
 };
 
 /** Which menus each role holds; a role holds every function of its menus but those it is refused. */

@@ -37,9 +37,13 @@ export function seedMembers(ctx: SeedContext): void {
       5,
       Math.round(plan.membersPerStore * Math.min(1, (last - first) / 1000) * (0.6 + rng() * 0.8)),
     );
-    for (let k = 0; k < count; k++) {
+    // A store still trading signs one to three members up on the business day
+    // itself, so today's new members are never blank from the day's start.
+    const today = dayNumber(ctx.options.today);
+    const joinToday = last === today ? 1 + (s.id % 3) : 0;
+    for (let k = 0; k < count + joinToday; k++) {
       id++;
-      const join = first + Math.floor((last - first) * Math.sqrt(rng()));
+      const join = k >= count ? today : first + Math.floor((last - first) * Math.sqrt(rng()));
       const grade = pickWeighted(rng, [1, 2, 3, 4], [55, 28, 13, 4]);
       const birthYear = randInt(rng, 1965, 2004);
       ins.run(

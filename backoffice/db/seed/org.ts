@@ -84,13 +84,31 @@ export function seedOrg(ctx: SeedContext): void {
   PAYMENT_METHODS.forEach((p, i) => insPay.run(i + 1, p.code, p.name));
 
   const insDept = db.prepare('INSERT INTO departments (id, code, name) VALUES (?, ?, ?)');
-  ['总经办', '商品部', '运营部', '市场部', '财务部', '人力资源部', '信息部', '物流部'].forEach((n, i) =>
-    insDept.run(i + 1, `D${String(i + 1).padStart(2, '0')}`, n),
-  );
+  DEPARTMENT_NAMES.forEach((n, i) => insDept.run(i + 1, `D${String(i + 1).padStart(2, '0')}`, n));
   // The finance subjects come with the finance facts (backoffice/profit/financeSeed.ts).
 
   seedStorages(ctx, rng, subAreas);
 }
+
+/**
+ * The head office's departments, then the offices of each region: enough for
+ * the department costs to page through three pages of 20.
+ */
+export const DEPARTMENT_NAMES: readonly string[] = [
+  '总经办',
+  '商品部',
+  '运营部',
+  '市场部',
+  '财务部',
+  '人力资源部',
+  '信息部',
+  '物流部',
+  ...['华东', '华南', '华北', '华中', '西南', '西北', '东北', '港澳'].flatMap((region) =>
+    ['大区办公室', '大区运营部', '大区督导部', '大区培训部', '大区陈列部', '大区招商部'].map(
+      (office) => region + office,
+    ),
+  ),
+];
 
 /**
  * The store that opened a few days before the business day and has had

@@ -72,6 +72,7 @@ export const WHOLE_SALES_FIGURES: Readonly<Record<string, FieldDef>> = {
 const gradeDeal = m('gradeSales.member_deal_fen');
 const gradeOrders = m('gradeSales.member_orders');
 const gradeQty = m('gradeSales.member_qty');
+const gradeTag = m('gradeSales.member_tag_fen');
 
 /**
  * A member grade's row: the member sales of the grade's members under the
@@ -83,5 +84,14 @@ export const GRADE_FIGURES: Readonly<Record<string, FieldDef>> = {
   sumSaleNum: count('销售数量', gradeQty),
   rateCountSaleMoney: money('客单价', over(gradeDeal, gradeOrders)),
   rateNumCountSaleRate: number('连带率', over(gradeQty, gradeOrders)),
+  rateNumSaleMoney: money('销售均价', over(gradeDeal, gradeQty)),
   sumSaleMoneyZb: { title: '消费占比', kind: 'rate', expr: share(gradeDeal) },
+  sumSaleSuggestMoney: money('销售吊牌金额', gradeTag),
+  discountRate: rate('折扣率', gradeDeal, gradeTag),
+};
+
+/** The members' tag amount and discount over all grades: the total row's, beside the grade rows'. */
+export const GRADE_TOTAL_TAG_FIGURES: Readonly<Record<string, FieldDef>> = {
+  sumSaleSuggestMoney: GRADE_FIGURES.sumSaleSuggestMoney!,
+  discountRate: GRADE_FIGURES.discountRate!,
 };

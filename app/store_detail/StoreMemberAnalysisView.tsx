@@ -1,0 +1,196 @@
+import { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react';
+import { getDataTimeByIndex, type TimeInfo } from '../common/DateHelpers';
+import { dealMoney, getBigFormat, getDecimalNum, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
+import type { ScreenProps } from '../common/ScreenProps';
+import { Theme } from '../common/Theme';
+import { LoadStateView } from '../common/views/LoadStateView';
+import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
+import { TitleNumberCell } from '../component/cell/TitleNumberCell';
+import { PieChart } from '../component/chart/PieChart';
+import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
+import { PeriodStepBar } from '../component/period/PeriodStepBar';
+import { ScrollTable } from '../component/table/ScrollTable';
+import { zebraColor } from '../component/table/tableParts';
+import type { GradeRow, MemberSurveyStore, StorageGradeConsumeStore } from './storeMemberStores';
+import type { StoreId } from './storeSalesStores';
+import { storeTabStyles } from './storeTabStyles';
+
+type Write = (value: unknown) => string;
+const money2: Write = (v) => getMoneyFormat(v, 2);
+const money0: Write = (v) => getMoneyFormat(v, 0);
+
+/** The grade table's nine columns: title, field and cell text. */
+export const GRADE_COLUMNS: ReadonlyArray<readonly [string, string, Write]> = [
+  ['销售金额', 'sumSaleMoney', money2],
+  ['销售金额占比', 'sumSaleMoneyZb', (v) => getRateFormat(v, 1)],
+  ['销售单数', 'countSaleCount', money0],
+  ['客单价', 'rateCountSaleMoney', money2],
+  ['销售数量', 'sumSaleNum', money0],
+  ['销售均价', 'rateNumSaleMoney', money2],
+  ['连带率', 'rateNumCountSaleRate', (v) => getDecimalNum(v, 2)],
+  ['销售吊牌金额', 'sumSaleSuggestMoney', money2],
+  ['折扣率', 'discountRate', (v) => getRateFormat(v, 2)],
+];
+const TITLES = GRADE_COLUMNS.map(([title]) => title);
+const ROW_HEIGHT = 45;
+const HEADER_HEIGHT = 58;
+const COLUMN_WIDTH = Theme.window.width / 5;
+const CUSTOM = 4;
+
+/** A count or amount as a tile shows it: whole, above 99999 in 万; a money text is read as its number. */
+export function bigFigure(value: unknown): string {
+  const plain = typeof value === 'string' ? dealMoney(value) : value;
+  return String(getBigFormat(plain === '' ? undefined : plain));
+}
+
+function renderGrade(row: GradeRow, _section: string, rowId: string) {
+  return (
+    <View style={[styles.gradeCell, { backgroundColor: zebraColor(Number(rowId)) }]}>
+      <Text style={styles.grade} numberOfLines={1} testID={`store-grade-${rowId}`}>
+        {row.gradeName ?? '--'}
+      </Text>
+    </View>
+  );
+}
+
+function renderFigures(row: GradeRow, _section: string, rowId: string) {
+  return (
+    <View style={[styles.figures, { backgroundColor: zebraColor(Number(rowId)) }]}>
+      {GRADE_COLUMNS.map(([title, field, write]) => (
+        <Text key={title} style={styles.figure} numberOfLines={1} testID={`store-grade-${rowId}-${field}`}>
+          {write(row[field])}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export interface StoreMemberAnalysisViewProps {
+  navigation: ScreenProps['navigation'];
+  storageId: StoreId;
+  storageGradeConsumeStore: StorageGradeConsumeStore;
+  memberSurveyStore: MemberSurveyStore;
+  timeInfo?: TimeInfo;
+}
+
+/** One store's members of a period: four tiles, the ring of sales by grade and the grade table with its total. */
+class StoreMemberAnalysisViewBase extends Component<StoreMemberAnalysisViewProps> {
+  componentDidMount(): void {
+    this.initTime();
+    this.reload();
+  }
+
+  /** The caller's period, unchanged, into both stores. */
+  initTime(): void {
+    const t = this.props.timeInfo;
+    if (!t) return;
+    this.props.storageGradeConsumeStore.setSelectIndexAndStartTimeAndEndTime(t.startTime, t.endTime, t.selectIndex);
+    this.props.memberSurveyStore.setSelectIndexAndStartTimeAndEndTime(t.startTime, t.endTime, t.selectIndex);
+  }
+
+  private reload = (): void => {
+    void this.props.storageGradeConsumeStore.setData(this.props.storageId);
+    void this.props.memberSurveyStore.setData(this.props.storageId);
+  };
+
+  DateTabSelect = (index: number): void => {
+    if (index === CUSTOM) {
+      this.showDate(CUSTOM);
+      return;
+    }
+    const { startTime, endTime } = getDataTimeByIndex(index);
+    this.selectTime(startTime, endTime, index);
+  };
+
+  showDate = (index: number): void => {
+    const selectTime: SelectTimeCallback = (start, end, selectIndex) => this.selectTime(start, end, selectIndex);
+    const params: DateSelectParams = { selectIndex: index, curTodayEnabled: true, selectTime };
+    this.props.navigation.push('DateSelect', params);
+  };
+
+  /** A chosen period for both stores, unclamped. */
+  selectTime = (start: Date, end: Date, index: number): void => {
+    this.props.storageGradeConsumeStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
+    this.props.memberSurveyStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
+    this.reload();
+  };
+
+  /** The grade table never pages. */
+  private readonly noPaging = (): void => {};
+
+  private renderTiles() {
+    const s = this.props.memberSurveyStore;
+    return (
+      <View style={storeTabStyles.tiles} testID="store-member-tiles">
+        <View style={storeTabStyles.tileRow}>
+          <TitleNumberCell title="激活会员数" number={bigFigure(s.activeMemberCount)} />
+          <TitleNumberCell title="累计激活会员数" number={bigFigure(s.cumulativeActiveCount)} />
+        </View>
+        <View style={storeTabStyles.tileRow}>
+          <TitleNumberCell title="会员销售金额" number={bigFigure(s.totalSaleMoneyKpi)} />
+          <TitleNumberCell title="会员销售占比" number={getRateFormat(s.totalSaleMoneyKpiProportion, 1)} />
+        </View>
+      </View>
+    );
+  }
+
+  render() {
+    const grades = this.props.storageGradeConsumeStore;
+    return (
+      <View style={storeTabStyles.page} testID="store-member-view">
+        <PeriodTypeTabBar select={grades.selectIndex} onPress={this.DateTabSelect} style={storeTabStyles.white} />
+        <PeriodStepBar
+          selectIndex={grades.selectIndex}
+          startTime={grades.startTime}
+          endTime={grades.endTime}
+          onPrevious={this.selectTime}
+          onNext={this.selectTime}
+          onCurrent={this.showDate}
+        />
+        {this.renderTiles()}
+        <View style={storeTabStyles.divider} />
+        <View style={styles.chart} testID="store-member-pie">
+          <PieChart data={grades.pieData} name="会员等级" forceUpdate={grades.forceUpdate} />
+        </View>
+        <LoadStateView loadErr={grades.loadErr} hasData={grades.hasData} failReLoad={this.reload}>
+          <View
+            style={[styles.table, { height: HEADER_HEIGHT + ROW_HEIGHT * grades.results.length + 30 }]}
+            testID="store-member-table"
+          >
+            <ScrollTable<GradeRow>
+              headerText="会员等级"
+              headerContent={TITLES}
+              dataSource={grades.results}
+              itemHeight={ROW_HEIGHT}
+              headerH={HEADER_HEIGHT}
+              leftWidth={COLUMN_WIDTH}
+              rightItemWidth={COLUMN_WIDTH}
+              _leftRenderRow={renderGrade}
+              _rightRenderRow={renderFigures}
+              _toEnd={this.noPaging}
+            />
+          </View>
+        </LoadStateView>
+      </View>
+    );
+  }
+}
+
+export const StoreMemberAnalysisView = observer(StoreMemberAnalysisViewBase);
+
+const styles = StyleSheet.create({
+  chart: { backgroundColor: Theme.colors.white },
+  table: { marginTop: 10, backgroundColor: Theme.colors.white },
+  gradeCell: { height: ROW_HEIGHT, justifyContent: 'center', paddingLeft: 10 },
+  grade: { fontSize: Theme.fontSize.mSize, fontWeight: 'bold', color: Theme.colors.textClr, textAlign: 'left' },
+  figures: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  figure: {
+    width: COLUMN_WIDTH,
+    textAlign: 'right',
+    paddingRight: 6,
+    fontSize: Theme.fontSize.mSize,
+    color: Theme.colors.textClr,
+  },
+});

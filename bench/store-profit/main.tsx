@@ -1,0 +1,179 @@
+import { Component } from 'react';
+import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { getMoneyFormat, getRateFormat } from '../../app/common/NumberHelpers';
+import type { StoreProfitPage, StoreProfitRow } from '../../app/profit/ProfitTypes';
+import { STORE_COLUMNS, STORE_ROW_HEIGHT, StoreProfitTable } from '../../app/profit/StoreProfit';
+import { StoreProfitStore } from '../../app/profit/StoreProfitStore';
+
+// The store profit table grown to five pages of 100 stores (nine columns),
+// against its floor (`?mode=floor`): react-native-web views drawing the same
+// two panes and cell texts, no store, no MobX. Each page is answered at once.
+
+const PAGE = 100;
+const PAGES = 5;
+const m = (amount: number) => ({ amount });
+const fixture: StoreProfitRow[] = Array.from({ length: PAGE * PAGES }, (_, i) => {
+  const income = 200000 - i * 317.5;
+  const cost = income * 0.46;
+  const fee = 30000 + ((i * 7919) % 40000);
+  return {
+    storageId: i + 1,
+    storageName: `门店${i}号${i % 3 === 0 ? '购物中心旗舰店' : '店'}`,
+    sellIncome: m(income),
+    sellCost: m(cost),
+    sellCostPercent: cost / income,
+    sellProfit: m(income - cost),
+    sellProfitPercent: (income - cost) / income,
+    storageFee: m(fee),
+    storageFeePercent: fee / income,
+    storageProfit: m(income - cost - fee),
+    storageProfitPercent: (income - cost - fee) / income,
+  };
+});
+const answerOf = (page: number): StoreProfitPage => ({
+  sellIncome: m(1),
+  sellCost: m(1),
+  storageFee: m(1),
+  storageProfit: m(1),
+  results: fixture.slice((page - 1) * PAGE, page * PAGE),
+  pagination: { totalPage: PAGES },
+});
+
+/** The list store with its answers served at once from the fixture, applied as a real answer is. */
+class FixtureStore extends StoreProfitStore {
+  async loadData(): Promise<void> {
+    (this as unknown as { apply: (a: StoreProfitPage, p: number) => void }).apply(answerOf(this.pageNum), this.pageNum);
+  }
+}
+
+const store = new FixtureStore();
+
+function App() {
+  return (
+    <View style={styles.fill}>
+      <StoreProfitTable store={store} onOpen={() => undefined} onEnd={() => undefined} />
+    </View>
+  );
+}
+
+/** The bare floor: both panes in one vertical scroll view, every row drawn, the same texts. */
+class Floor extends Component<object, { rows: StoreProfitRow[] }> {
+  state = { rows: [] as StoreProfitRow[] };
+  render() {
+    const { rows } = this.state;
+    return (
+      <ScrollView style={styles.fill} testID="table-body">
+        <View style={styles.sides}>
+          <View style={{ width: 110 }} testID="floor-left">
+            {rows.map((row, i) => (
+              <View key={i} style={styles.left} testID={`store-profit-left-${i}`}>
+                <Text>{`${i + 1} `}</Text>
+                <Text numberOfLines={2}>{row.storageName}</Text>
+              </View>
+            ))}
+          </View>
+          <ScrollView horizontal testID="table-body-pane">
+            <View>
+              {rows.map((row, i) => (
+                <View key={i} style={styles.right} testID={`store-profit-right-${i}`}>
+                  {STORE_COLUMNS.map((c, k) => (
+                    <Text key={k} style={styles.cell}>
+                      {c.text(row)}
+                    </Text>
+                  ))}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
+        </View>
+      </ScrollView>
+    );
+  }
+}
+
+let floor: Floor | null = null;
+const mode = new URLSearchParams(location.search).get('mode');
+const root = document.getElementById('root')!;
+localStorage.setItem('isHeaderScrollViewGuideShow', 'true');
+AppRegistry.registerComponent('bench', () => (mode === 'floor' ? () => <Floor ref={(f) => void (floor = f)} /> : App));
+AppRegistry.runApplication('bench', { initialProps: {}, rootTag: root as never });
+
+/** From handing page `n` over until its last row is laid out. */
+function timedPage(n: number): Promise<number> {
+  const lastRow = `[data-testid="store-profit-left-${n * PAGE - 1}"]`;
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      const row = root.querySelector(lastRow);
+      if (!row) return;
+      observer.disconnect();
+      row.getBoundingClientRect();
+      resolve(performance.now() - start);
+    });
+    observer.observe(root, { childList: true, subtree: true });
+    if (mode === 'floor') floor!.setState((s) => ({ rows: [...s.rows, ...answerOf(n).results!] }));
+    else void (n === 1 ? store.setData() : store.loadMore());
+  });
+}
+
+/** Scrolls the body a fixed step each frame; the fixed column must stay with its rows and in its place. */
+async function scrollRun(frames: number, step: number) {
+  const body = root.querySelector('[data-testid="table-body"]') as HTMLElement;
+  const leftRow = root.querySelector('[data-testid="store-profit-left-0"]') as HTMLElement;
+  const rightRow = root.querySelector('[data-testid="store-profit-right-0"]') as HTMLElement;
+  const leftX = leftRow.getBoundingClientRect().left;
+  const deltas: number[] = [];
+  let drift = 0;
+  let leftShift = 0;
+  let last = performance.now();
+  for (let i = 0; i < frames; i += 1) {
+    await new Promise<void>((resolve) =>
+      requestAnimationFrame((now) => {
+        deltas.push(now - last);
+        last = now;
+        body.scrollTop += step;
+        resolve();
+      }),
+    );
+    if (i % 10 === 0) {
+      const a = leftRow.getBoundingClientRect();
+      const b = rightRow.getBoundingClientRect();
+      drift = Math.max(drift, Math.abs(a.top - b.top));
+      leftShift = Math.max(leftShift, Math.abs(a.left - leftX));
+    }
+  }
+  return { deltas: deltas.slice(1), drift, leftShift };
+}
+
+declare global {
+  interface Window {
+    __storeProfitBench?: {
+      appendTimes: () => Promise<number[]>;
+      scrollRun: typeof scrollRun;
+    };
+  }
+}
+
+window.__storeProfitBench = {
+  async appendTimes() {
+    const times: number[] = [];
+    for (let n = 1; n <= PAGES; n += 1) {
+      times.push(await timedPage(n));
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    return times;
+  },
+  scrollRun,
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, height: '100%' },
+  sides: { flexDirection: 'row' },
+  left: { height: STORE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
+  right: { height: STORE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  cell: { width: 80, textAlign: 'right', paddingRight: 6, fontSize: 12 },
+});
+
+// Keep the formatting helpers in the floor's bundle as in the app's.
+void getMoneyFormat;
+void getRateFormat;
