@@ -37,7 +37,7 @@ describe('GoodStockDistributionStore', () => {
     const calls = scripted();
     const store = new GoodStockDistributionStore();
     void store.setData(7);
-    store.setScope({ channelTypes: [], storageLevel1AreaIds: ['11', '12'], storageIds: [] });
+    store.setScope({ channelTypes: [], storageLevel1AreaIds: ['11', '12'], storageLevel2AreaIds: [], storageIds: [] });
     void store.setStorageData(7);
     await settle();
     expect(calls.map((c) => [c.path, c.params])).toEqual([
@@ -133,7 +133,7 @@ describe('GoodStockDistributionStore', () => {
     const calls = scripted();
     const store = new GoodStockDistributionStore();
     void store.setStorageData(7);
-    store.setScope({ storageIds: ['5', '6'] });
+    store.setScope({ channelTypes: [], storageLevel1AreaIds: [], storageLevel2AreaIds: [], storageIds: ['5', '6'] });
     void store.setStorageData(7);
     await settle();
     calls[1]!.answer(page(['chosen'], 1));

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PagedResults } from '../common/ApiTypes';
-import { WHOLE_COUNTRY, type ScopeId } from '../common/AreaSelectStore';
+import { assignScopeLists, WHOLE_COUNTRY, type ScopeId, type ScopeLists } from '../common/AreaSelectStore';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import { getStorageItems } from '../common/storage';
@@ -88,16 +88,8 @@ export class GoodStockDistributionStore {
     this.pageSize = size;
   }
 
-  setScope(scope: {
-    channelTypes?: ScopeId[];
-    storageLevel1AreaIds?: ScopeId[];
-    storageLevel2AreaIds?: ScopeId[];
-    storageIds?: ScopeId[];
-  }): void {
-    this.channelTypes = scope.channelTypes;
-    this.storageLevel1AreaIds = scope.storageLevel1AreaIds;
-    this.storageLevel2AreaIds = scope.storageLevel2AreaIds;
-    this.storageIds = scope.storageIds ?? [];
+  setScope(scope: ScopeLists): void {
+    assignScopeLists(this, scope);
   }
 
   setData(brandSpuId: Id): Promise<void> {

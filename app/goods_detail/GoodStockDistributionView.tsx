@@ -94,12 +94,7 @@ export const GoodStockDistributionView = observer(
     applyScope = (): void => {
       const { AreaSelectStore: scope, goodStockDistributionStore: store, brandSpuId } = this.props;
       scope.dissModal();
-      store.setScope({
-        channelTypes: scope.channelTypes,
-        storageLevel1AreaIds: scope.storageLevel1AreaIds,
-        storageLevel2AreaIds: scope.storageLevel2AreaIds,
-        storageIds: scope.storageIds,
-      });
+      store.setScope(scope);
       store.setSelectAreaName(scope.areaName);
       void store.setStorageData(brandSpuId);
     };
