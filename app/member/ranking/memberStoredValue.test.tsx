@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaSelectStore } from '../../common/AreaSelectStore';
@@ -147,11 +147,8 @@ describe('MemberStoredValueRankingStore', () => {
 
 describe('MemberStoredValueRanking', () => {
   it('asks for the business day sorted by balance, then shows the total, badges and money texts', async () => {
-    render(
-      <MemberStoredValueRanking
-        {...({ navigation: { dispatch: vi.fn() }, route: { key: 'k', name: 'MemberStoredValueRanking' } } as never)}
-      />,
-    );
+    const Screen = MemberStoredValueRanking as unknown as React.ComponentType<Record<string, unknown>>;
+    render(<Screen navigation={{ dispatch: vi.fn() }} route={{ key: 'k', name: 'MemberStoredValueRanking' }} />);
     await settle();
     expect(screen.getAllByText('储值排名').length).toBeGreaterThan(0);
     expect(screen.getByText('储值余额从高到低')).toBeTruthy();
@@ -162,8 +159,12 @@ describe('MemberStoredValueRanking', () => {
     expect(screen.getAllByTestId('stored-value-badge').map((b) => b.textContent)).toEqual(['1', '2', '3']);
     expect(screen.getByText('1,235')).toBeTruthy();
     fireEvent.click(screen.getByTestId('filter-list'));
-    fireEvent.click(screen.getByText('累计支出金额从低到高'));
+    const items = within(screen.getByTestId('filter-dropdown')).getAllByRole('menuitem');
+    // The list draws its first items at once and the rest as it scrolls.
+    expect(items.map((i) => i.textContent)).toEqual(STORED_VALUE_SORTS.slice(0, items.length).map((s) => s.name));
+    fireEvent.click(items[5]!);
     await settle();
-    expect(last(LIST).query.sorts).toEqual([{ sortName: 'sumSumTotalOutMoney', sortType: 0 }]);
+    expect(last(LIST).query.sorts).toEqual([{ sortName: 'sumSumTotalInMoney', sortType: 0 }]);
+    expect(screen.getByTestId('filter-list').textContent).toContain('累计储值金额从低到高');
   });
 });
