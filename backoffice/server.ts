@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import { accountByPhone, openSignIn } from './common/signIn';
 import { businessDayOf, isDay } from './core/businessDay';
 import { failure, ResultCode, type Envelope } from './core/envelope';
-import { FAULT_KINDS, faultEnvelope, Faults, HTML_FAULT_BODY, type Fault, type FaultKind } from './core/faults';
+import {
+  FAULT_KINDS,
+  faultEnvelope,
+  Faults,
+  HTML_FAULT_BODY,
+  queryBizType,
+  type Fault,
+  type FaultKind,
+} from './core/faults';
 import { BodyTooLarge, headerRecord, parseParams, readBody, sendJson } from './core/http';
 import { Router } from './core/router';
 import type { Services } from './core/services';
@@ -230,7 +238,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     params: Record<string, string>,
     headers: Record<string, string | undefined>,
   ): Promise<void> {
-    const fault = options.testMode ? faults.take(path, headers['appkey']) : undefined;
+    const fault = options.testMode ? faults.take(path, headers['appkey'], queryBizType(params)) : undefined;
     if (fault) {
       const env = faultEnvelope(fault);
       if (env) return sendJson(res, 200, env);
@@ -278,6 +286,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
         if (p['message'] !== undefined) fault.message = p['message'];
         if (p['code'] !== undefined) fault.code = p['code'];
         if (p['ms'] !== undefined) fault.ms = Number(p['ms']);
+        if (p['bizType'] !== undefined) fault.bizType = String(p['bizType']);
         return sendJson(res, 200, { path, queued: faults.add(path, fault, p['appKey'] || undefined) });
       }
       case 'faults':

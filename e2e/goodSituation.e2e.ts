@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ChartFrame } from './pages/ChartFrame';
-import { billDate, flowAnswer, lastOf, periods, recordQueries, type FlowQuery, type Row } from './pages/dashboardQueries';
+import {
+  billDate,
+  flowAnswer,
+  lastOf,
+  periods,
+  recordQueries,
+  type FlowQuery,
+  type Row,
+} from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { CommodityTabPage, isModulePermissionRequest } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
@@ -117,14 +125,16 @@ describe('goods overview 商品概况', () => {
     expect(Number(row!.sumSaleNum)).toBe(ranking.sumSaleNum);
     expect(Number(row!.sumSaleMoney)).toBeCloseTo(ranking.sumSaleMoney!, 1);
     expect(ranking.sumSaleNum).toBeGreaterThan(0);
-    await expect.poll(() => cells(page, 0)).toEqual([
-      ['销售数量', money(ranking.sumSaleNum)],
-      ['销售金额', money(ranking.sumSaleMoney)],
-      ['销售吊牌金额', money(ranking.sumSaleSuggestMoney)],
-      ['折扣率', rate(row!.discountRate)],
-      ['缺货率', rate(row!.rateShortageRate)],
-      ['退货率', rate(row!.rateRefundRate)],
-    ]);
+    await expect
+      .poll(() => cells(page, 0))
+      .toEqual([
+        ['销售数量', money(ranking.sumSaleNum)],
+        ['销售金额', money(ranking.sumSaleMoney)],
+        ['销售吊牌金额', money(ranking.sumSaleSuggestMoney)],
+        ['折扣率', rate(row!.discountRate)],
+        ['缺货率', rate(row!.rateShortageRate)],
+        ['退货率', rate(row!.rateRefundRate)],
+      ]);
 
     await screen(page).getByRole('tab', { name: '商品库存', exact: true }).click();
     expect(await cells(page, 1)).toEqual([
@@ -193,14 +203,16 @@ describe('goods overview 商品概况', () => {
     await openFromGoodsTab(page);
     await settled(page, sent, 1);
     const [row] = (await flowAnswer<{ contentDatas: Row[] }>(page, baseURL, lastOf(sent, 'M00000161')!)).contentDatas;
-    await expect.poll(() => cells(page, 0)).toEqual([
-      ['销售数量', money(row!.sumSaleNum)],
-      ['销售金额', '--'],
-      ['销售吊牌金额', '--'],
-      ['折扣率', rate(row!.discountRate)],
-      ['缺货率', rate(row!.rateShortageRate)],
-      ['退货率', rate(row!.rateRefundRate)],
-    ]);
+    await expect
+      .poll(() => cells(page, 0))
+      .toEqual([
+        ['销售数量', money(row!.sumSaleNum)],
+        ['销售金额', '--'],
+        ['销售吊牌金额', '--'],
+        ['折扣率', rate(row!.discountRate)],
+        ['缺货率', rate(row!.rateShortageRate)],
+        ['退货率', rate(row!.rateRefundRate)],
+      ]);
     const chart = new ChartFrame(page, screen(page).getByTestId('good-situation-chart'));
     await chart.waitDrawn();
     await expect.poll(async () => [...new Set((await chart.seriesData())['销售'])]).toEqual(['--']);

@@ -50,7 +50,7 @@ describe('GoodsDetail', () => {
 
     await detail.pressTab('店铺销存');
     expect(await detail.selectedTab()).toBe('店铺销存');
-    await detail.tabView('GoodsStoreRangeView').waitFor();
+    await detail.tabView('goods-store-range').waitFor();
 
     await detail.app.pressBack();
     await detail.app.waitForRoute('Home');

@@ -1,4 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { transformParams, type FlowRequest } from '../app/common/FlowQuery';
@@ -18,7 +17,6 @@ let session: TestSession;
 let detail: ReportDetailPage;
 
 const baseURL = () => inject('baseURL');
-const ARTIFACTS = new URL('./artifacts/', import.meta.url);
 
 const api = <T>(path: string, params: Record<string, string>) => callApi<T>(baseURL(), session, path, params);
 const flow = <T>(req: FlowRequest) => api<T>('flowapi/api/data.do', transformParams(req));
@@ -69,18 +67,6 @@ async function fault(kind: string, path = 'flowapi/api/data.do'): Promise<void> 
     body: JSON.stringify({ path, kind, appKey: session.appKey }),
   });
   if (!response.ok) throw new Error(`fault: ${response.status}`);
-}
-
-/** Keeps a picture the app made beside the screenshots, to look at. */
-async function savePicture(address: string, name: string): Promise<void> {
-  const base64 = await page.evaluate(async (url) => {
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  }, address);
-  mkdirSync(ARTIFACTS, { recursive: true });
-  writeFileSync(new URL(name, ARTIFACTS), Buffer.from(base64, 'base64'));
 }
 
 beforeAll(async () => {
@@ -166,7 +152,7 @@ describe('the weekly and monthly report detail', () => {
     expect(box.height).toBeGreaterThan(844);
     expect(picture.height).toBe(Math.round(box.height * 2));
     expect(picture.chartInk).toBeGreaterThan(0.01);
-    await savePicture(payload.shareImgUrl, 'report-share-weekly.jpg');
+    await detail.savePicture(payload.shareImgUrl, 'report-share-weekly.jpg');
   });
 
   it('under the iOS flavour hands the upper and the lower part to the shell', async () => {
@@ -183,7 +169,15 @@ describe('the weekly and monthly report detail', () => {
       const upper = await detail.picture(notice.shareUrl);
       const lower = await detail.picture(notice.url);
       expect([upper.type, lower.type]).toEqual(['image/png', 'image/jpeg']);
-      expect(upper.height).toBeGreaterThan(lower.height);
+      // Each picture is as tall as its half of the report as laid out (the lower one holds the ranking tables).
+      const halves = await page.evaluate(() => {
+        const details = document.querySelectorAll('[data-testid="message-report-detail"]');
+        const detail = details[details.length - 1] as Element;
+        const capture = detail.querySelector('[data-testid="report-capture"]') as HTMLElement;
+        const below = detail.querySelector('[data-testid="report-lower"]') as HTMLElement;
+        return { upper: capture.offsetHeight - below.offsetHeight, lower: below.offsetHeight };
+      });
+      expect(lower.height / upper.height).toBeCloseTo(halves.lower / halves.upper, 1);
       expect(await detail.app.shellCalls('ShareUtil', 'shareVexa')).toEqual([]);
       await expect.poll(() => detail.shareBusy()).toBe(false);
     } finally {

@@ -54,7 +54,10 @@ async function wheel(page: Page, dy: number) {
 }
 
 const scrollTop = (page: Page) =>
-  page.getByTestId('metric-body').last().evaluate((node) => (node as HTMLElement).scrollTop);
+  page
+    .getByTestId('metric-body')
+    .last()
+    .evaluate((node) => (node as HTMLElement).scrollTop);
 
 describe('the store ranking', () => {
   it('opens on the tab’s period and scope, agrees with the tab, sorts, filters, refreshes, pages and opens a store', async () => {

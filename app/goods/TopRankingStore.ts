@@ -171,6 +171,7 @@ export class TopRankingStore {
       loadMore: action,
       setFoot: action,
       setSelectIndexAndStartTimeAndEndTime: action,
+      clearRows: action,
       selectCategory: action,
       dealFlowApiData: action,
     });
@@ -196,6 +197,18 @@ export class TopRankingStore {
     this.startTime = start;
     this.endTime = end;
     this.selectIndex = selectIndex;
+  }
+
+  /** Back to the state before any load, the instance kept: loads under way are silenced and the rows dropped. */
+  clearRows(): void {
+    this.guard.cancel();
+    this.totalList = [];
+    this.dataArr = [];
+    this.dialogVisible = false;
+    this.loadErr = false;
+    this.hasData = true;
+    this.foot = 0;
+    this.pageNum = 1;
   }
 
   selectCategory(

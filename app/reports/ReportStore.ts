@@ -263,7 +263,25 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
       dealFlowApiData: action,
       loadFailed: action,
       startPage: action,
+      clearRows: action,
     });
+  }
+
+  /**
+   * Back to the state before any load, the instance kept: loads under way
+   * are silenced and the rows dropped (a store that outlives its screens, at
+   * sign-out). The period and filters stay; their next user sets them anew.
+   */
+  clearRows(): void {
+    this.pageGuard.cancel();
+    this.dialogVisible = false;
+    this.loadErr = false;
+    this.hasData = true;
+    this.loadingMore = false;
+    this.foot = Foot.more;
+    this.pageNum = 1;
+    this.totalList = [];
+    this.dataSource = [];
   }
 
   /** The request of one page of the store's dataset. */

@@ -78,7 +78,14 @@ export class StoreRankingStore extends PagedReportStore<StoreRankRow> {
       loadFailed: override,
       startTotal: action,
       totalArrived: action,
+      clearRows: override,
     });
+  }
+
+  clearRows(): void {
+    super.clearRows();
+    this.isRefreshing = false;
+    this.setRows([]);
   }
 
   setPageSize(size: number): void {

@@ -11,6 +11,18 @@ export interface Fault {
   code?: string;
   /** delay: milliseconds before the call is answered as usual. */
   ms?: number;
+  /** Spent only on a dashboard query of this dataset (the `bizType` of its `query`); other calls pass it by. */
+  bizType?: string;
+}
+
+/** The dataset a dashboard query asks for, or undefined for any other call. */
+export function queryBizType(params: Record<string, string>): string | undefined {
+  try {
+    const query = JSON.parse(params['query'] ?? '') as { bizType?: unknown };
+    return typeof query?.bizType === 'string' ? query.bizType : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -29,14 +41,16 @@ export class Faults {
     return list.length;
   }
 
-  take(path: string, appKey?: string): Fault | undefined {
-    return (appKey ? this.takeKey(faultKey(path, appKey)) : undefined) ?? this.takeKey(path);
+  take(path: string, appKey?: string, bizType?: string): Fault | undefined {
+    return (appKey ? this.takeKey(faultKey(path, appKey), bizType) : undefined) ?? this.takeKey(path, bizType);
   }
 
-  private takeKey(key: string): Fault | undefined {
+  private takeKey(key: string, bizType: string | undefined): Fault | undefined {
     const list = this.queued.get(key);
     if (!list || list.length === 0) return undefined;
-    const f = list.shift();
+    const at = list.findIndex((f) => f.bizType === undefined || f.bizType === bizType);
+    if (at < 0) return undefined;
+    const [f] = list.splice(at, 1);
     if (list.length === 0) this.queued.delete(key);
     return f;
   }

@@ -163,10 +163,11 @@ export class GoodsDetailPage {
     });
   }
 
-  /** The placeholder of a tab view not built yet, by the view's name. */
-  tabView(name: string) {
-    return this.root.getByTestId(`tab-view-${name}`);
+  /** A tab's view, by its root test id. */
+  tabView(testId: string) {
+    return this.root.getByTestId(testId);
   }
+
 }
 
 /** Rows of the goods property dataset for these filters, asked of the stand-in as the app would. */

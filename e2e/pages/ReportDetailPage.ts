@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PersonalCentrePage } from './PersonalCentrePage';
 
@@ -130,6 +131,19 @@ export class ReportDetailPage extends PersonalCentrePage {
       },
       [address, chartTop, chartHeight] as const,
     );
+  }
+
+  /** Keeps a picture the app made beside the screenshots, to look at. */
+  async savePicture(address: string, name: string): Promise<void> {
+    const base64 = await this.page.evaluate(async (url) => {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    }, address);
+    const artifacts = new URL('../artifacts/', import.meta.url);
+    mkdirSync(artifacts, { recursive: true });
+    writeFileSync(new URL(name, artifacts), Buffer.from(base64, 'base64'));
   }
 
   setFlavour(flavour: 'ios' | 'android'): Promise<void> {

@@ -92,7 +92,7 @@ export function GoodsItemCell<T extends GoodsRecord>({
           ) : null}
         </View>
         <View style={styles.details}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text style={styles.title} numberOfLines={2} testID="goods-item-title">
             {goodsInfo.title ?? ''}
           </Text>
           <View>

@@ -9,7 +9,7 @@ import { RateCellRight } from '../../component/cell/RateCellRight';
 import { TrendLineChart } from '../../component/chart/TrendLineChart';
 import { Platform } from '../../native/platform';
 import type { OverallSalesAnalysisStore } from './OverallSalesAnalysisStore';
-import { ReportTableHeader } from './ReportTableHeader';
+import { ReportTableHeader, reportSectionStyles } from './ReportTableHeader';
 import { reportPeriod, type ReportSection, type ReportSectionProps } from './reportSection';
 import { reportMoney } from './synthesiseRows';
 
@@ -94,18 +94,8 @@ class ConcernStoresDailyView extends Component<ConcernStoresDailyProps> implemen
 export const ConcernStoresDaily = observer(ConcernStoresDailyView);
 
 const styles = StyleSheet.create({
-  section: { backgroundColor: Theme.colors.white },
-  band: { height: 10, backgroundColor: Theme.colors.backgroundColor },
-  titleStrip: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colors.white },
-  title: { fontSize: Theme.fontSize.xhSize, color: '#475272' },
-  row: {
-    height: 45,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Theme.colors.white,
-    borderBottomWidth: Theme.window.onePR,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
+  ...reportSectionStyles,
+  row: { ...reportSectionStyles.row, height: 45 },
   cell: { width: COLUMN, paddingHorizontal: 10, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
   left: { textAlign: 'left' },
   right: { textAlign: 'right' },

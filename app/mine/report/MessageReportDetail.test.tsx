@@ -92,7 +92,9 @@ describe('the report detail screen', () => {
     await act(async () => fireEvent.click(screen.getByText('重新加载')));
     await waitFor(() => expect(screen.getAllByTestId('daily-row')).toHaveLength(1));
     expect(screen.getByTestId('synthesise-report')).toBeTruthy();
-    expect(fetchMock.mock.calls.length - calls).toBe(5);
+    // The five requests of the figures and the days, then the areas, the stores' total (without a row, so
+    // no store page) and the goods.
+    expect(fetchMock.mock.calls.length - calls).toBe(8);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import banner from '../../img/banner01.png';
 import { ConcernStoresDaily } from './ConcernStoresDaily';
 import { MsgReportDetailStore } from './MsgReportDetailStore';
 import { OverallSalesAnalysisStore } from './OverallSalesAnalysisStore';
+import { GoodsTopTen, MsgStoreRanking, RegionalAnalysis } from './RankingSections';
 import { exposeShareBusy, shareBusy, shareReport } from './reportShare';
 import type { ReportSectionProps } from './reportSection';
 import { SynthesiseReport } from './SynthesiseReport';
@@ -27,14 +28,17 @@ export interface MessageReportDetailParams {
  * The lower part of the report: the ranking sections, each drawn while its
  * page flag holds. Each one follows the section contract (`reportSection.ts`)
  * and reports under its own flag: 大区分析 `hasRegionalData`, 店铺TOP10
- * `hasMsgData`, 商品TOP10 `hasGoodsTopData`. None is registered yet, so the
- * lower part holds only its closing band.
+ * `hasMsgData`, 商品TOP10 `hasGoodsTopData`.
  */
 export type LowerSection = (props: ReportSectionProps) => ReactNode;
 export const LOWER_SECTIONS: ReadonlyArray<{
   flag: 'hasRegionalData' | 'hasMsgData' | 'hasGoodsTopData';
   Section: LowerSection;
-}> = [];
+}> = [
+  { flag: 'hasRegionalData', Section: RegionalAnalysis },
+  { flag: 'hasMsgData', Section: MsgStoreRanking },
+  { flag: 'hasGoodsTopData', Section: GoodsTopTen },
+];
 
 /** "2020年01月06日-2020年01月12日" of "2020-01-06,2020-01-12". */
 export function periodText(extendInfo: string | undefined): string {

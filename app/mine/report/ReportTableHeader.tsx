@@ -13,6 +13,21 @@ export interface ReportTableHeaderProps {
 
 export const REPORT_HEADER_HEIGHT = 38;
 
+/** The frame of every table section of the report: the band above it, its white title strip and its rows. */
+export const reportSectionStyles = StyleSheet.create({
+  section: { backgroundColor: Theme.colors.white },
+  band: { height: 10, backgroundColor: Theme.colors.backgroundColor },
+  titleStrip: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: Theme.colors.white },
+  title: { fontSize: Theme.fontSize.xhSize, color: '#475272' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.colors.white,
+    borderBottomWidth: Theme.window.onePR,
+    borderBottomColor: Theme.colors.divideLineColor,
+  },
+});
+
 /** The fixed header row of the report's tables. */
 export function ReportTableHeader({
   headerText,
@@ -30,7 +45,8 @@ export function ReportTableHeader({
       </View>
       {headerContent.map((title, i) => (
         <View key={`${title}-${i}`} style={[styles.right, { width: rightItemWidth }]}>
-          <Text style={styles.text} allowFontScaling={false} numberOfLines={1}>
+          {/* A narrow column (the goods table's sevenths) takes its title over two lines rather than cutting it. */}
+          <Text style={[styles.text, styles.rightText]} allowFontScaling={false} numberOfLines={2}>
             {title}
           </Text>
         </View>
@@ -50,4 +66,5 @@ const styles = StyleSheet.create({
   left: { paddingHorizontal: 10, justifyContent: 'center' },
   right: { paddingHorizontal: 10, alignItems: 'flex-end', justifyContent: 'center' },
   text: { fontSize: Theme.fontSize.mSize, color: Theme.colors.hintClr },
+  rightText: { textAlign: 'right' },
 });

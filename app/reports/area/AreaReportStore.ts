@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
 import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
 import { getDataTimeByIndex } from '../../common/DateHelpers';
 import type { FlowRequest } from '../../common/FlowQuery';
@@ -62,7 +62,14 @@ export class AreaReportStore extends PagedReportStore<AreaReportRow> {
       switchLargeArea: action,
       setLargeAreaSelect: action,
       setClickHeaderId: action,
+      clearRows: override,
     });
+  }
+
+  clearRows(): void {
+    super.clearRows();
+    this.pieDateList = [];
+    this.dataArr = [];
   }
 
   protected buildRequest(pageNum: number): FlowRequest {

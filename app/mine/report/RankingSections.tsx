@@ -1,0 +1,302 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react';
+import { dateStrToDate } from '../../common/DateHelpers';
+import { gotoScene } from '../../common/NavigationService';
+import { getRateFormat } from '../../common/NumberHelpers';
+import { registerSignOutReset } from '../../common/signOut';
+import { Theme } from '../../common/Theme';
+import { GoodsItemCell } from '../../component/cell/GoodsItemCell';
+import { RateCellRight } from '../../component/cell/RateCellRight';
+import type { TopRankingRow } from '../../goods/TopRankingStore';
+import { TopRankingStore } from '../../goods/TopRankingStore';
+import type { GoodsDetailParams } from '../../goods_detail/GoodsDetailParams';
+import { AreaReportStore, type AreaReportRow } from '../../reports/area/AreaReportStore';
+import type { StoreRankRow } from '../../sales/LiveStore';
+import { StoreRankingStore } from '../../sales/StoreRankingStore';
+import type { SectionFlag } from './MsgReportDetailStore';
+import { ReportTableHeader, reportSectionStyles } from './ReportTableHeader';
+import { reportPeriod, type ReportSection, type ReportSectionProps } from './reportSection';
+import { reportMoney } from './synthesiseRows';
+
+// The report's three ranking tables over the ranking stores of the sales
+// dashboard, the area report and the goods analysis. The page hands no store,
+// so each table falls back on one instance shared by every report detail: the
+// rows of the last report shown stay until the new report's answer replaces
+// them, and an answer of an earlier report is dropped by the store itself.
+
+/** The fields of a ranking store the sections drive and read. */
+interface RankingStore<Row> {
+  readonly dataArr: readonly Row[];
+  readonly loadErr: boolean;
+  readonly hasData: boolean;
+  readonly dialogVisible: boolean;
+  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, selectIndex: number): void;
+  setData(): Promise<void>;
+  clearRows(): void;
+}
+
+/** One instance for the app, made on first use; it empties itself at sign-out. */
+function sharedStore<S extends { clearRows(): void }>(make: () => S): () => S {
+  let store: S | undefined;
+  return () => {
+    if (!store) {
+      const made = make();
+      registerSignOutReset(() => made.clearRows());
+      store = made;
+    }
+    return store;
+  };
+}
+
+export const reportAreaStore = sharedStore(() => new AreaReportStore());
+export const reportStoreRankingStore = sharedStore(() => new StoreRankingStore());
+export const reportTopRankingStore = sharedStore(() => new TopRankingStore());
+
+export const REPORT_STORE_PAGE_SIZE = 10;
+const WIDTH = Theme.window.width;
+const FIFTH = WIDTH / 5;
+const TARGET_TITLES = ['销售目标', '销售金额', '完成率', '同比增长'] as const;
+const GOODS_TITLES = ['销售数量', '销售金额', '折扣率', '售罄率'] as const;
+export const COMPLETE_COLOR = '#06BE8C';
+
+const rateValue = (value: unknown): string | number | null =>
+  typeof value === 'number' || typeof value === 'string' ? value : null;
+
+/** 店铺TOP10's completion rate colour: green above 100 %, red at or below it and for no rate. */
+export function completionColor(rate: unknown): string {
+  const n = typeof rate === 'number' ? rate : typeof rate === 'string' && rate.trim() !== '' ? Number(rate) : NaN;
+  return Number.isFinite(n) && n > 1 ? COMPLETE_COLOR : Theme.colors.textRedClr;
+}
+
+interface SectionProps<S> extends ReportSectionProps {
+  store: S;
+  flag: SectionFlag;
+  title: string;
+  testID: string;
+  headerText: string;
+  headerContent: readonly string[];
+  leftWidth: number;
+  rightItemWidth: number;
+  /** What the section sets on its store before the period (the page size of the store ranking). */
+  prepare?: (store: S) => void;
+  children: ReactNode;
+}
+
+/** The frame every ranking section shares: loading under the section contract, then band, title and header. */
+class RankingSectionView<Row, S extends RankingStore<Row>> extends Component<SectionProps<S>> implements ReportSection {
+  componentDidMount(): void {
+    const { store, userMsg, prepare } = this.props;
+    const { startDay, endDay, periodType } = reportPeriod(userMsg);
+    prepare?.(store);
+    const start = dateStrToDate(startDay);
+    const end = dateStrToDate(endDay);
+    // A report always names its days; without them the store keeps the period it has.
+    if (start && end) store.setSelectIndexAndStartTimeAndEndTime(start, end, periodType);
+    this.reloadData();
+  }
+
+  reloadData(): void {
+    const { store, msgReportDetailStore, flag } = this.props;
+    const report = msgReportDetailStore.reporter(flag);
+    void store
+      .setData()
+      .then(() => report({ loadErr: store.loadErr, hasData: store.hasData, dialogVisible: store.dialogVisible }));
+  }
+
+  render() {
+    const { title, testID, headerText, headerContent, leftWidth, rightItemWidth, children } = this.props;
+    return (
+      <View style={styles.section} testID={testID}>
+        <View style={styles.band} />
+        <View style={styles.titleStrip}>
+          <Text style={styles.title} allowFontScaling={false}>
+            {title}
+          </Text>
+        </View>
+        <ReportTableHeader
+          headerText={headerText}
+          headerContent={headerContent}
+          leftWidth={leftWidth}
+          rightItemWidth={rightItemWidth}
+        />
+        {children}
+      </View>
+    );
+  }
+}
+
+function MoneyCell({ value, width, testID }: { value: unknown; width: number; testID?: string }) {
+  return (
+    <Text style={[styles.cell, styles.right, { width }]} allowFontScaling={false} testID={testID}>
+      {reportMoney(value)}
+    </Text>
+  );
+}
+
+/** The four figures 大区分析 and 店铺TOP10 share; the completion rate's colour is the caller's. */
+function TargetCells({ row, rateColor }: { row: AreaReportRow | StoreRankRow; rateColor?: string }) {
+  return (
+    <>
+      <MoneyCell value={row.sumStorageTargetValueDay} width={FIFTH} testID="ranking-target" />
+      <MoneyCell value={row.sumSaleMoney} width={FIFTH} testID="ranking-sales" />
+      <Text
+        style={[styles.cell, styles.right, { width: FIFTH }, rateColor ? { color: rateColor } : null]}
+        allowFontScaling={false}
+        testID="ranking-rate"
+      >
+        {getRateFormat(row.storageTargetMoneyCompleteRate)}
+      </Text>
+      <RateCellRight percent={rateValue(row.sumSaleMoneyTb)} style={styles.growth} textStyle={styles.growthText} />
+    </>
+  );
+}
+
+interface OwnStoreProps<S> extends ReportSectionProps {
+  /** The section's store; the shared instance when none is given. */
+  store?: S;
+}
+
+/** 大区分析: the large areas of the report's period by sales, the first page of 50. */
+function RegionalAnalysisView({ store = reportAreaStore(), ...props }: OwnStoreProps<AreaReportStore>) {
+  return (
+    <RankingSectionView<AreaReportRow, AreaReportStore>
+      {...props}
+      store={store}
+      flag="hasRegionalData"
+      title="大区分析"
+      testID="regional-analysis"
+      headerText="区域"
+      headerContent={TARGET_TITLES}
+      leftWidth={FIFTH}
+      rightItemWidth={FIFTH}
+      prepare={(s) => s.setLargeAreaSelect(true)}
+    >
+      {store.dataArr.map((row, i) => (
+        <View
+          key={`${String(row.area1Id ?? row.area1Name)}-${i}`}
+          style={[styles.row, styles.areaRow]}
+          testID="ranking-row"
+        >
+          <Text
+            style={[styles.cell, { width: FIFTH }]}
+            allowFontScaling={false}
+            numberOfLines={2}
+            testID="ranking-name"
+          >
+            {String(row.area1Name ?? '')}
+          </Text>
+          <TargetCells row={row} />
+        </View>
+      ))}
+    </RankingSectionView>
+  );
+}
+
+/** 店铺TOP10: the total row "合计", then the ten best-selling stores of the period. */
+function MsgStoreRankingView({ store = reportStoreRankingStore(), ...props }: OwnStoreProps<StoreRankingStore>) {
+  return (
+    <RankingSectionView<StoreRankRow, StoreRankingStore>
+      {...props}
+      store={store}
+      flag="hasMsgData"
+      title="店铺TOP10"
+      testID="msg-store-ranking"
+      headerText="区域"
+      headerContent={TARGET_TITLES}
+      leftWidth={FIFTH}
+      rightItemWidth={FIFTH}
+      prepare={(s) => s.setPageSize(REPORT_STORE_PAGE_SIZE)}
+    >
+      {store.dataArr.map((row, i) => (
+        <View
+          key={`${String(row.storageId ?? row.storageName)}-${i}`}
+          style={[styles.row, styles.storeRow]}
+          testID="ranking-row"
+        >
+          <Text style={[styles.cell, { width: FIFTH }]} allowFontScaling={false} testID="ranking-name">
+            {String(row.storageName ?? '')}
+          </Text>
+          <TargetCells row={row} rateColor={completionColor(row.storageTargetMoneyCompleteRate)} />
+        </View>
+      ))}
+    </RankingSectionView>
+  );
+}
+
+/** What a goods row opens: the goods detail over the goods store's period. */
+export function goodsDetailParams(row: TopRankingRow, store: TopRankingStore): GoodsDetailParams {
+  return {
+    brandSpuId: row.brandSpuId as string | number,
+    dictName: row.dictName,
+    timeInfo: { selectIndex: store.selectIndex, startTime: store.startTime, endTime: store.endTime },
+  };
+}
+
+const GOODS_LEFT = (WIDTH * 3) / 7;
+const SEVENTH = WIDTH / 7;
+
+/** 商品TOP10: the ten best-selling articles of the period; a row opens its goods detail. */
+function GoodsTopTenView({ store = reportTopRankingStore(), ...props }: OwnStoreProps<TopRankingStore>) {
+  const open = (row: TopRankingRow) => {
+    if (row.brandSpuId === undefined || row.brandSpuId === null || row.brandSpuId === '') return;
+    gotoScene('GoodsDetail', { ...goodsDetailParams(row, store) });
+  };
+  return (
+    <RankingSectionView<TopRankingRow, TopRankingStore>
+      {...props}
+      store={store}
+      flag="hasGoodsTopData"
+      title="商品TOP10"
+      testID="goods-top-ten"
+      headerText="商品"
+      headerContent={GOODS_TITLES}
+      leftWidth={GOODS_LEFT}
+      rightItemWidth={SEVENTH}
+    >
+      {store.dataArr.map((row, i) => (
+        <Pressable
+          key={`${String(row.brandSpuId)}-${i}`}
+          style={[styles.row, styles.goodsRow, { backgroundColor: i % 2 === 1 ? '#FDFDFD' : '#FFFFFF' }]}
+          onPress={() => open(row)}
+          testID="ranking-row"
+        >
+          <View style={{ width: GOODS_LEFT }}>
+            <GoodsItemCell goodsInfo={row} goodsKey={i} hasTop itemClick={open} />
+          </View>
+          <Text style={[styles.cell, styles.right, styles.narrow]} allowFontScaling={false}>
+            {reportMoney(row.sumSaleNum)}
+          </Text>
+          <Text style={[styles.cell, styles.right, styles.narrow]} allowFontScaling={false} testID="ranking-sales">
+            {reportMoney(row.sumSaleMoney)}
+          </Text>
+          <Text style={[styles.cell, styles.right, styles.narrow]} allowFontScaling={false}>
+            {reportMoney(row.discountRate, 2)}
+          </Text>
+          <Text style={[styles.cell, styles.right, styles.narrow]} allowFontScaling={false}>
+            {getRateFormat(row.totalSaleNumThroughRate)}
+          </Text>
+        </Pressable>
+      ))}
+    </RankingSectionView>
+  );
+}
+
+export const RegionalAnalysis = observer(RegionalAnalysisView);
+export const MsgStoreRanking = observer(MsgStoreRankingView);
+export const GoodsTopTen = observer(GoodsTopTenView);
+
+const styles = StyleSheet.create({
+  ...reportSectionStyles,
+  areaRow: { height: 45 },
+  // A long store name wraps: the row grows with it.
+  storeRow: { minHeight: 65, paddingVertical: 4 },
+  goodsRow: { height: 116 },
+  cell: { paddingHorizontal: 10, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
+  // Figures keep the header's right edge but give up most of the left space, so eight digits stay on one line.
+  right: { textAlign: 'right', paddingLeft: 2 },
+  growth: { width: FIFTH, paddingHorizontal: 10 },
+  // A seventh of the window holds a six-digit amount only with less inner space.
+  narrow: { width: SEVENTH, paddingHorizontal: 4 },
+  growthText: { fontSize: Theme.fontSize.mSize },
+});
