@@ -157,7 +157,7 @@ describe('MemberStoredValueRanking', () => {
     await answerLoad(page(stores(1, 5)));
     expect(screen.getByTestId('stored-value-row-0').textContent).toBe('合计');
     expect(screen.getAllByTestId('stored-value-badge').map((b) => b.textContent)).toEqual(['1', '2', '3']);
-    expect(screen.getByText('1,235')).toBeTruthy();
+    expect(await screen.findByText('1,235')).toBeTruthy();
     fireEvent.click(screen.getByTestId('filter-list'));
     const items = within(screen.getByTestId('filter-dropdown')).getAllByRole('menuitem');
     // The list draws its first items at once and the rest as it scrolls.
