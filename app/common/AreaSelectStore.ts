@@ -51,7 +51,7 @@ export type ScopeLists = Pick<
 /** Copies the scope's four lists into a store (call it inside an action). */
 export function assignScopeLists(
   target: { [K in keyof ScopeLists]: ScopeLists[K] | undefined },
-  selection: ScopeSelection,
+  selection: ScopeLists,
 ): void {
   target.channelTypes = selection.channelTypes;
   target.storageLevel1AreaIds = selection.storageLevel1AreaIds;

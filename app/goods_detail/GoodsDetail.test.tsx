@@ -8,8 +8,9 @@ import { keyValueStorage } from '../native/storage';
 import { GoodsDetail, GoodsDetailScreen } from './GoodsDetail';
 import type { GoodsDetailParams } from './GoodsDetailParams';
 import { GOODS_BASE_DETAIL_PATH, MENUS_PATH } from './GoodsDetailStore';
+import { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
-import { Foot, type PagedTabStore } from './tabPaging';
+import { Foot } from './tabPaging';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
@@ -74,15 +75,6 @@ function open(params: Partial<GoodsDetailParams> = { brandSpuId: '7' }) {
 
 const titles = () => screen.queryAllByRole('tab').map((t) => t.textContent);
 const tabView = () => screen.queryAllByTestId(/^tab-view-/).map((n) => n.textContent);
-
-function fakeList(foot: number): PagedTabStore & { loadMore: ReturnType<typeof vi.fn> } {
-  const store = {
-    foot,
-    setFoot: (f: number) => void (store.foot = f),
-    loadMore: vi.fn(),
-  };
-  return store;
-}
 
 /** The store sell-stock tab's own store, its next page only counted. */
 function storeRangeList(foot: number) {
@@ -237,14 +229,16 @@ describe('GoodsDetail paging at the end of a drag', () => {
   });
 
   it('on 库存分布 hands the gestures to the stock list at the page end, then pages it', async () => {
-    const list = fakeList(Foot.more);
+    const list = new GoodStockDistributionStore();
+    for (const load of ['setData', 'setStorageData', 'loadMore'] as const)
+      vi.spyOn(list, load).mockResolvedValue(undefined);
     const { screenOf } = open({ brandSpuId: '7', goodStockDistributionStore: list });
     await flush();
     fireEvent.click(screen.getByText('库存分布'));
     act(() => screenOf().contentViewScroll(dragEnd(1000)));
     expect(screenOf().state.scrollEnabled).toBe(true);
     expect(list.loadMore).toHaveBeenCalledTimes(1);
-    list.foot = Foot.more;
+    act(() => list.setFoot(Foot.more));
     act(() => screenOf().contentViewScroll(dragEnd(1398)));
     expect(screenOf().state.scrollEnabled).toBe(false);
     act(() => screenOf().scrollToTop());

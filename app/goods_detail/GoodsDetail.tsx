@@ -20,6 +20,7 @@ import { GoodsDetailStore, GoodsDetailTabIds } from './GoodsDetailStore';
 import { GoodsDetailTabBar } from './GoodsDetailTabBar';
 import { GoodsDetailTabContent, type GoodsDetailTabStores } from './GoodsDetailTabContent';
 import { GoodsHeaderCard } from './GoodsHeaderCard';
+import { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
 import { ImageZoomModal } from './ImageZoomModal';
 import { JointRateRangeStore } from './JointRateRangeStore';
@@ -78,7 +79,7 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
       goodsSpuSaleSuveryStore: params.goodsSpuSaleSuveryStore ?? new GoodsSpuSaleSuveryStore(),
       jointRateRangeStore: params.jointRateRangeStore ?? new JointRateRangeStore(),
       goodsStoreRangeStore: params.goodsStoreRangeStore ?? new GoodsStoreRangeStore(),
-      goodStockDistributionStore: params.goodStockDistributionStore,
+      goodStockDistributionStore: params.goodStockDistributionStore ?? new GoodStockDistributionStore(),
       inventorySellStore: params.inventorySellStore,
     };
     this.state = {

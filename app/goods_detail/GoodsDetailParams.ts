@@ -1,5 +1,6 @@
 import type { TimeInfo } from '../common/DateHelpers';
 import type { GoodsDetailStore } from './GoodsDetailStore';
+import type { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import type { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
 import type { JointRateRangeStore } from './JointRateRangeStore';
 import type {
@@ -34,7 +35,7 @@ export interface GoodsDetailParams {
   goodsSpuSaleSuveryStore?: GoodsSpuSaleSuveryStore;
   jointRateRangeStore?: JointRateRangeStore;
   goodsStoreRangeStore?: GoodsStoreRangeStore;
-  goodStockDistributionStore?: PagedTabStore;
+  goodStockDistributionStore?: GoodStockDistributionStore;
   inventorySellStore?: PagedTabStore;
   goodsMarketingAnalysisStore?: object;
   goodsStockRangeStore?: object;

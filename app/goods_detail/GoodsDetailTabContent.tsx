@@ -14,13 +14,14 @@ import { GoodsDetailTabIds, type GoodsDetailStore } from './GoodsDetailStore';
 import { GoodsJointRankingView } from './GoodsJointRankingView';
 import { GoodsPropertyView } from './GoodsPropertyView';
 import { GoodsSaleSurveyView } from './GoodsSaleSurveyView';
+import { GoodStockDistributionView } from './GoodStockDistributionView';
 import { GoodsStoreRangeView } from './GoodsStoreRangeView';
 import type { SalesOverviewStores } from './salesOverviewStores';
 
 /** The stores of the tab views, which the screen holds for its whole life so a tab finds its data again. */
 export type GoodsDetailTabStores = SalesOverviewStores &
-  Required<Pick<GoodsDetailParams, 'jointRateRangeStore' | 'goodsStoreRangeStore'>> &
-  Pick<GoodsDetailParams, 'goodStockDistributionStore' | 'inventorySellStore'>;
+  Required<Pick<GoodsDetailParams, 'jointRateRangeStore' | 'goodsStoreRangeStore' | 'goodStockDistributionStore'>> &
+  Pick<GoodsDetailParams, 'inventorySellStore'>;
 
 /** What the screen hands every tab view. */
 export interface GoodsDetailTabProps {
@@ -85,6 +86,15 @@ export const TAB_VIEWS: Readonly<Partial<Record<string, (input: TabViewInput) =>
       goodsSpuSaleSuveryStore={input.tabStores.goodsSpuSaleSuveryStore}
       goodsSellTrendAnalysisStore={input.tabStores.goodsSellTrendAnalysisStore}
       goodsSellLineChatStore={input.tabStores.goodsSellLineChatStore}
+    />
+  ),
+  [GoodsDetailTabIds.TAB_KCFX]: (input) => (
+    <GoodStockDistributionView
+      goodStockDistributionStore={input.tabStores.goodStockDistributionStore}
+      brandSpuId={input.brandSpuId}
+      AreaSelectStore={input.areaSelectStore}
+      scrollToTop={input.scrollToTop}
+      calculateInnerHeight={input.calculateInnerHeight}
     />
   ),
   [GoodsDetailTabIds.TAB_DPXC]: (input) => (

@@ -13,7 +13,9 @@ export const memberRoutes: RouteDef[] = [
   lazyRoute('MemberConsumeAnalysis', () =>
     import('./grade/MemberConsumeAnalysis').then((m) => m.MemberConsumeAnalysis),
   ),
-  placeholderRoute('MemberStoredValueRanking'),
+  lazyRoute('MemberStoredValueRanking', () =>
+    import('./ranking/MemberStoredValueRanking').then((m) => m.MemberStoredValueRanking),
+  ),
   placeholderRoute('MemberChannelRange'),
   lazyRoute('MemberRange', () => import('./range/MemberRange').then((m) => m.MemberRange)),
   lazyRoute('AccumulativeMemberRange', () =>

@@ -190,6 +190,24 @@ const membersToDate: Cube = {
   sources: [STORE_DAY],
 };
 
+/** Stored value paid in (top-ups with their bonus) from the first day through the period's end. */
+const cardsToDate: Cube = {
+  name: 'cardsToDate',
+  measures: Object.keys(CARD_MEASURES),
+  narrowedByLines: false,
+  toDate: true,
+  sources: [STORE_DAY],
+};
+
+/** Stored value paid out at the till from the first day through the period's end. */
+const storedValuePaidToDate: Cube = {
+  name: 'storedValuePaidToDate',
+  measures: ['sv_paid_fen'],
+  narrowedByLines: false,
+  toDate: true,
+  sources: [STORE_DAY],
+};
+
 /** The members who bought (an order carrying the member), each counted once in a row however often they bought. */
 const buyers: Cube = {
   name: 'buyers',
@@ -238,6 +256,8 @@ export const CUBES: Readonly<Record<string, Cube>> = {
   cards,
   members,
   membersToDate,
+  cardsToDate,
+  storedValuePaidToDate,
   buyers,
   gradeSales,
 };

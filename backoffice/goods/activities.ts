@@ -21,9 +21,12 @@ function idList(ctx: SessionContext, name: string): number[] {
   });
 }
 
-/** The stores of the call's scope as one bound JSON list: each given list narrows. */
-function scopeStores(ctx: SessionContext): string {
-  const clauses = ['s.brand_id = ?', "s.kind = 'store'"];
+/**
+ * The stores of the call's scope as one bound JSON list, by id: each given
+ * list narrows. `withWarehouses` keeps the warehouses too (a stock view).
+ */
+export function scopeStores(ctx: SessionContext, withWarehouses = false): string {
+  const clauses = ['s.brand_id = ?', ...(withWarehouses ? [] : ["s.kind = 'store'"])];
   const args: unknown[] = [Number(ctx.session.brandId)];
   const channelTypes = ctx.params.list('channelTypes', { max: MAX_SCOPE_IDS });
   for (const code of channelTypes) if (!/^[A-Za-z0-9_-]{1,32}$/.test(code)) throw bad('参数 channelTypes 含无效类型');
@@ -42,7 +45,7 @@ function scopeStores(ctx: SessionContext): string {
     args.push(JSON.stringify(list));
   }
   const ids = ctx.db
-    .prepare(`SELECT s.id FROM storages s WHERE ${clauses.join(' AND ')}`)
+    .prepare(`SELECT s.id FROM storages s WHERE ${clauses.join(' AND ')} ORDER BY s.id`)
     .pluck()
     .all(...args) as number[];
   return JSON.stringify(ids);

@@ -4,6 +4,7 @@ import { ARTICLE_RECORD_DATASET } from './articleRecord';
 import { registerBaseDetail } from './baseDetail';
 import { JOINT_RANKING_DATASET } from './jointRanking';
 import { SALES_OVERVIEW_DATASETS } from './salesOverview';
+import { registerStockDistribution } from './stockDistribution';
 import { STORE_RANKING_DATASETS } from './storeRanking';
 
 /** The goods detail: the article's record (also the goods search's dataset), its colours and sizes, and its tabs. */
@@ -15,4 +16,5 @@ export function register(router: Router): void {
     JOINT_RANKING_DATASET,
   ]);
   registerBaseDetail(router);
+  registerStockDistribution(router);
 }

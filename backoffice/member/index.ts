@@ -3,10 +3,12 @@ import { registerDatasets } from '../flow';
 import { MEMBER_DATASETS } from './datasets';
 import { registerMemberRanges } from './memberRanges';
 import { MEMBER_RANKING_DATASETS } from './rankings';
+import { STORED_VALUE_DATASETS } from './storedValue';
 
 /** The member analyses. */
 export function register(router: Router): void {
   registerDatasets(router, MEMBER_DATASETS);
   registerDatasets(router, MEMBER_RANKING_DATASETS);
+  registerDatasets(router, STORED_VALUE_DATASETS);
   registerMemberRanges(router);
 }

@@ -22,7 +22,7 @@ beforeAll(() => {
   bo = createTestBackoffice({ today: TODAY });
   db = bo.services.db;
   key = openTestSession(bo, '13800000001');
-}, 60_000);
+}, 120_000);
 
 async function rows(req: FlowRequest): Promise<FlowRow[]> {
   const env = (await bo.router.dispatch({

@@ -1,0 +1,180 @@
+import { Component, createRef } from 'react';
+import {
+  Image,
+  SectionList,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type SectionListData,
+} from 'react-native';
+import { observer } from 'mobx-react';
+import type { AreaSelectStore } from '../common/AreaSelectStore';
+import { Theme } from '../common/Theme';
+import { EmptyView } from '../common/views/EmptyView';
+import { Images } from '../common/views/Images';
+import { LoadingDialog } from '../common/views/LoadingDialog';
+import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
+import type { GoodStockDistributionStore, StockBreakdown } from './GoodStockDistributionStore';
+import { watchTopPull } from './innerListTop';
+import { ItemType, StockDistributionItem, type StockItem } from './StockDistributionItem';
+
+export const TOTAL_CAPTION = '当前库存总量';
+export const STORES_TITLE = '当前店仓库存分布';
+
+interface Props {
+  goodStockDistributionStore: GoodStockDistributionStore;
+  brandSpuId: string | number;
+  AreaSelectStore: AreaSelectStore;
+  scrollToTop: () => void;
+  calculateInnerHeight: (y: number) => void;
+}
+
+interface Section {
+  key: 'whole' | 'stores';
+  data: StockItem[];
+}
+
+/** A total item and one colour item per colour. */
+function itemsOf(caption: string, row: StockBreakdown): StockItem[] {
+  const colours = Array.isArray(row.sku) ? row.sku : [];
+  return [
+    { type: ItemType.total, storageName: caption, num: row.num },
+    ...colours.map((c) => ({ ...c, type: ItemType.color })),
+  ];
+}
+
+/** The two sections: the whole article, then each store of the scope. */
+export function stockSections(store: Pick<GoodStockDistributionStore, 'totalList' | 'storageTotalList'>): Section[] {
+  return [
+    { key: 'whole', data: itemsOf(TOTAL_CAPTION, store.totalList) },
+    { key: 'stores', data: store.storageTotalList.flatMap((row) => itemsOf(row.storageName ?? '', row)) },
+  ];
+}
+
+/** The stock distribution tab: the article's current stock, whole and by store. */
+export const GoodStockDistributionView = observer(
+  class GoodStockDistributionView extends Component<Props> {
+    private readonly list = createRef<SectionList<StockItem, Section>>();
+    private unwatch: () => void = () => undefined;
+    private unmounted = false;
+
+    async componentDidMount(): Promise<void> {
+      const { AreaSelectStore: scope, goodStockDistributionStore: store, brandSpuId } = this.props;
+      this.watchList();
+      await scope.loadStorageFilter();
+      if (this.unmounted) return;
+      void store.setData(brandSpuId);
+      this.applyScope();
+    }
+
+    componentDidUpdate(): void {
+      // The list comes back after an empty view; watch the new one.
+      this.watchList();
+    }
+
+    componentWillUnmount(): void {
+      this.unmounted = true;
+      this.unwatch();
+    }
+
+    private watched: unknown = null;
+    private watchList(): void {
+      const list = this.list.current;
+      if (list === this.watched) return;
+      this.unwatch();
+      this.watched = list;
+      this.unwatch = list ? watchTopPull(list, this.props.scrollToTop) : () => undefined;
+    }
+
+    /** On mount and whenever the picker confirms: only the store rows depend on the scope. */
+    applyScope = (): void => {
+      const { AreaSelectStore: scope, goodStockDistributionStore: store, brandSpuId } = this.props;
+      scope.dissModal();
+      store.setScope(scope);
+      store.setSelectAreaName(scope.areaName);
+      void store.setStorageData(brandSpuId);
+    };
+
+    private readonly openScope = (): void => {
+      this.props.AreaSelectStore.setModalVisable(true);
+    };
+
+    private readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+      if (event.nativeEvent.contentOffset.y <= 0) this.props.scrollToTop();
+    };
+
+    private readonly onLayout = (event: LayoutChangeEvent): void => {
+      this.props.calculateInnerHeight(event.nativeEvent.layout.y);
+    };
+
+    private readonly renderHeader = ({ section }: { section: SectionListData<StockItem, Section> }) => {
+      if (section.key !== 'stores') return null;
+      return (
+        <View style={styles.header} testID="stock-stores-header">
+          <Text style={styles.headerTitle}>{STORES_TITLE}</Text>
+          <TouchableOpacity style={styles.scopeButton} onPress={this.openScope} testID="stock-scope-button">
+            <Text style={styles.scopeText} numberOfLines={1} ellipsizeMode="tail">
+              {this.props.goodStockDistributionStore.selectAreaName}
+            </Text>
+            <Image source={{ uri: Images.Triangle_2 }} style={styles.triangle} />
+          </TouchableOpacity>
+        </View>
+      );
+    };
+
+    render() {
+      const store = this.props.goodStockDistributionStore;
+      return (
+        <View style={styles.view} testID="stock-distribution">
+          {store.loadErr ? (
+            <EmptyView />
+          ) : (
+            <SectionList<StockItem, Section>
+              ref={this.list}
+              style={styles.list}
+              sections={stockSections(store)}
+              // The header reads the scope's label: a new label redraws it.
+              extraData={store.selectAreaName}
+              keyExtractor={(item, index) => `${item.type}-${index}`}
+              renderItem={({ item }) => <StockDistributionItem type={item.type} data={item} />}
+              renderSectionHeader={this.renderHeader}
+              stickySectionHeadersEnabled={false}
+              initialNumToRender={20}
+              nestedScrollEnabled
+              scrollEventThrottle={17}
+              onScroll={this.onScroll}
+              onLayout={this.onLayout}
+              testID="stock-distribution-list"
+            />
+          )}
+          <LoadingDialog dialogVisible={store.dialogVisible} />
+          <ScopeSelectModal AreaSelectStore={this.props.AreaSelectStore} onClickFinish={this.applyScope} />
+        </View>
+      );
+    }
+  },
+);
+
+const styles = StyleSheet.create({
+  view: { marginTop: 10 },
+  list: { width: Theme.window.width, height: Theme.window.height - Theme.window.navHeight, flexGrow: 0 },
+  header: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    marginTop: 10,
+    backgroundColor: Theme.colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.colors.divideLineColor,
+  },
+  headerTitle: { fontSize: Theme.fontSize.xhSize, fontWeight: 'bold', color: Theme.colors.titleClr },
+  scopeButton: { flexDirection: 'row', alignItems: 'center', maxWidth: '50%' },
+  scopeText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr, flexShrink: 1 },
+  triangle: { width: 8, height: 5, marginLeft: 5 },
+});
