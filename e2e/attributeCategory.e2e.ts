@@ -45,8 +45,7 @@ async function openEntry(page: Page, title: string, route: string, defaultStores
   await home.press('Commodity');
   const tab = new CommodityTabPage(page, baseURL);
   await tab.entries().first().waitFor();
-  await tab.entry(title).click();
-  await home.app.waitForRoute(route);
+  await tab.openEntry(title, route);
   return home;
 }
 

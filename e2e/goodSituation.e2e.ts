@@ -69,8 +69,7 @@ async function openFromGoodsTab(page: Page): Promise<void> {
   await tab.entries().first().waitFor();
   // The entry opens the overview with the overview's permissions, which the tab asks for when it first shows.
   await permissions;
-  await tab.entry('商品概况').click();
-  await home.app.waitForRoute('GoodSituation');
+  await tab.openEntry('商品概况', 'GoodSituation');
   await screen(page).getByTestId('good-situation-group-0').waitFor();
 }
 

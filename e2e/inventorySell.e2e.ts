@@ -50,8 +50,7 @@ async function openFromGoodsTab(page: Page): Promise<InventorySellPage> {
   await home.press('Commodity');
   const tab = new CommodityTabPage(page, baseURL);
   await tab.entries().first().waitFor();
-  await tab.entry('库销分析').click();
-  await home.app.waitForRoute('InventorySell');
+  await tab.openEntry('库销分析', 'InventorySell');
   await list.settled();
   return list;
 }

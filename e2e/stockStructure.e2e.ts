@@ -41,8 +41,7 @@ async function openFromGoodsTab(page: Page): Promise<HomePage> {
   await home.press('Commodity');
   const tab = new CommodityTabPage(page, baseURL);
   await tab.entries().first().waitFor();
-  await tab.entry('库存分析').click();
-  await home.app.waitForRoute('StockStructure');
+  await tab.openEntry('库存分析', 'StockStructure');
   return home;
 }
 

@@ -35,8 +35,7 @@ async function openFromGoodsTab(page: Page): Promise<TopRankingPage> {
   await home.press('Commodity');
   const tab = new CommodityTabPage(page, baseURL);
   await tab.entries().first().waitFor();
-  await tab.entry('单品分析').click();
-  await home.app.waitForRoute('TopRanking');
+  await tab.openEntry('单品分析', 'TopRanking');
   return new TopRankingPage(page, baseURL);
 }
 

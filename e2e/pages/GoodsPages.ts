@@ -33,6 +33,25 @@ export class CommodityTabPage {
   entry(title: string) {
     return this.root().getByRole('button', { name: title, exact: true });
   }
+
+  /**
+   * Taps an entry until its screen opens: a tap before the tab's permissions
+   * have come toasts that they are not ready and opens nothing, and a user
+   * taps again.
+   */
+  async openEntry(title: string, route: string): Promise<void> {
+    const notReady = this.page.getByTestId('toast').filter({ hasText: '数据权限获取失败' });
+    for (let attempt = 1; ; attempt += 1) {
+      await this.entry(title).click();
+      const outcome = await Promise.race([
+        this.app.waitForRoute(route).then(() => 'opened' as const),
+        notReady.waitFor().then(() => 'not ready' as const),
+      ]).catch(() => 'timeout' as const);
+      if (outcome === 'opened') return;
+      if (outcome === 'timeout' || attempt === 3) throw new Error(`${title} did not open ${route}`);
+      await notReady.waitFor({ state: 'detached' });
+    }
+  }
 }
 
 /** Whether a request asks the function permissions of a module. */
