@@ -37,6 +37,7 @@ describe('储值排名', () => {
     await report.settled();
     const screen = report.screen;
     await expect.poll(() => screen.getByTestId('filter-list').innerText()).toContain('储值余额从高到低');
+    await expect.poll(() => lastOf(sent, LIST) !== undefined && lastOf(sent, TOTAL) !== undefined).toBe(true);
     const list = lastOf(sent, LIST)!;
     expect(list.sorts).toEqual([{ sortName: 'sumSumTotalBalanceMoney', sortType: 1 }]);
     expect(lastOf(sent, TOTAL)!.sorts).toEqual(list.sorts);
