@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatDate } from '../../common/DateHelpers';
 import { httpFetch } from '../../common/httpFetch';
 import { clock } from '../../native/clock';
-import { PaymentReport, paymentCells } from './PaymentReport';
+import { PaymentReport } from './PaymentReport';
+import { paymentCells } from './PaymentTable';
 import { PaymentReportStore, totalRowOf } from './PaymentReportStore';
 
 vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
@@ -67,7 +68,7 @@ describe('the payment store', () => {
 
   it('joins the list and the sum, "合计" first with whole shares, and sends no page or period type', async () => {
     const store = new PaymentReportStore();
-    await store.setData('a store id');
+    await store.setData();
     expect(sent.map((q) => q.bizType).sort()).toEqual(['M00000172', 'M00000197']);
     const list = sent.find((q) => q.bizType === LIST)!;
     expect(list.sorts).toEqual([{ sortName: 'sumSumCashierMoney', sortType: 1 }]);
