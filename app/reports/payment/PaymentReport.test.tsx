@@ -12,7 +12,13 @@ vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 const LIST = 'M00000172';
 type Reply = unknown | Error;
 let replies: Record<string, Reply>;
-let sent: Array<{ bizType: string; sorts?: unknown; pageNum?: unknown; timeType?: unknown }>;
+let sent: Array<{
+  bizType: string;
+  sorts?: unknown;
+  pageNum?: unknown;
+  timeType?: unknown;
+  filters?: Array<{ fieldCode: string; values: unknown[] }>;
+}>;
 
 beforeEach(() => {
   clock.set(new Date(2025, 2, 12, 10, 30));
@@ -81,6 +87,25 @@ describe('the payment store', () => {
       { value: 100, name: '现金' },
     ]);
     expect([store.hasData, store.loadErr, store.dialogVisible]).toEqual([true, false, false]);
+  });
+
+  it('given a store id, both ask for that store alone; a report without one keeps its scope', async () => {
+    const store = new PaymentReportStore();
+    store.applyScopeSelection({
+      channelTypes: [],
+      storageLevel1AreaIds: ['101'],
+      storageLevel2AreaIds: [],
+      storageIds: ['3', '4'],
+      areaName: '已选：3',
+    });
+    const of = (q: (typeof sent)[number], code: string) => q.filters?.find((f) => f.fieldCode === code)?.values;
+    await store.setData('7');
+    expect(sent.map((q) => of(q, 'storage_id'))).toEqual([['7'], ['7']]);
+    await store.setData();
+    expect(sent.slice(2).map((q) => [of(q, 'storage_id'), of(q, 'area1_id')])).toEqual([
+      [['3', '4'], ['101']],
+      [['3', '4'], ['101']],
+    ]);
   });
 
   it.each<[string, () => void]>([
