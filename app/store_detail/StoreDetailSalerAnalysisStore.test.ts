@@ -78,7 +78,12 @@ describe('the store’s order-sale store', () => {
     const store = new StoreDetailSalerAnalysisStore();
     void store.setData(7);
     await answer(0, pageOf(1, 31));
-    expect([store.totalList.length, store.foot, store.hasData, store.dialogVisible]).toEqual([15, Foot.more, true, false]);
+    expect([store.totalList.length, store.foot, store.hasData, store.dialogVisible]).toEqual([
+      15,
+      Foot.more,
+      true,
+      false,
+    ]);
     for (const [n, rows] of [
       [2, 30],
       [3, 31],

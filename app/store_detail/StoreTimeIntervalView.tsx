@@ -8,11 +8,7 @@ import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
 } from '../reports/timeInterval/TimeIntervalAnalysisStore';
-import {
-  TIME_INTERVAL_ROW_HEIGHT,
-  TimeIntervalHeader,
-  TimeIntervalRow,
-} from '../reports/timeInterval/TimeIntervalRow';
+import { TIME_INTERVAL_ROW_HEIGHT, TimeIntervalHeader, TimeIntervalRow } from '../reports/timeInterval/TimeIntervalRow';
 import { WeekDayFilter } from '../reports/timeInterval/WeekDayFilter';
 import { StorePeriodView, type StorePeriodViewProps } from './StorePeriodView';
 import { storeTabStyles } from './storeTabStyles';
@@ -77,7 +73,8 @@ class StoreTimeIntervalViewBase extends StorePeriodView<StoreTimeIntervalViewPro
 
   constructor(props: StoreTimeIntervalViewProps) {
     super(props);
-    const shared = props.timeIntervalAnalysisStore && props.timeIntervalAnalysisTrendStore ? undefined : sharedTimeIntervalStores();
+    const shared =
+      props.timeIntervalAnalysisStore && props.timeIntervalAnalysisTrendStore ? undefined : sharedTimeIntervalStores();
     this.table = props.timeIntervalAnalysisStore ?? shared!.table;
     this.trend = props.timeIntervalAnalysisTrendStore ?? shared!.trend;
   }

@@ -85,7 +85,9 @@ function openHours(props: Record<string, unknown> = {}) {
 
 const WEEK = { selectIndex: 1, startTime: new Date(2025, 2, 10), endTime: new Date(2025, 2, 16) };
 const rowTexts = () =>
-  screen.queryAllByTestId(/^time-interval-row-/).map((row) => [...row.querySelectorAll('div')].map((c) => c.textContent));
+  screen
+    .queryAllByTestId(/^time-interval-row-/)
+    .map((row) => [...row.querySelectorAll('div')].map((c) => c.textContent));
 
 describe('the store time-of-day view', () => {
   it('loads both stores for the one store over the caller’s period, unchanged, and shows no weekdays for a day', async () => {
@@ -237,22 +239,31 @@ function openPayments(timeInfo?: unknown) {
 
 describe('the store payment view', () => {
   it.each([
-    ['today after 06:00 as a day', 0, new Date(2025, 2, 12, 10, 30), new Date(2025, 2, 12, 10, 30), ['2025-03-11', '2025-03-11']],
+    [
+      'today after 06:00 as a day',
+      0,
+      new Date(2025, 2, 12, 10, 30),
+      new Date(2025, 2, 12, 10, 30),
+      ['2025-03-11', '2025-03-11'],
+    ],
     ['a week ending today', 1, new Date(2025, 2, 6), new Date(2025, 2, 12), ['2025-03-06', '2025-03-11']],
     ['a past period', 2, new Date(2025, 1, 1), new Date(2025, 1, 28), ['2025-02-01', '2025-02-28']],
-  ])('handed %s, asks for the one store with today moved back, the caller’s dates untouched', async (_n, selectIndex, start, end, asked) => {
-    const timeInfo = { selectIndex, startTime: start, endTime: end };
-    const before = [start.getTime(), end.getTime()];
-    const store = openPayments(timeInfo);
-    await settle();
-    expect(calls.map((c) => c.query?.bizType).sort()).toEqual([LIST, SUM]);
-    for (const c of calls) {
-      expect(filter(c, 'bill_date')).toEqual(asked);
-      expect(filter(c, 'storage_id')).toEqual(['7']);
-    }
-    expect([timeInfo.startTime.getTime(), timeInfo.endTime.getTime()]).toEqual(before);
-    expect(store.selectIndex).toBe(selectIndex);
-  });
+  ])(
+    'handed %s, asks for the one store with today moved back, the caller’s dates untouched',
+    async (_n, selectIndex, start, end, asked) => {
+      const timeInfo = { selectIndex, startTime: start, endTime: end };
+      const before = [start.getTime(), end.getTime()];
+      const store = openPayments(timeInfo);
+      await settle();
+      expect(calls.map((c) => c.query?.bizType).sort()).toEqual([LIST, SUM]);
+      for (const c of calls) {
+        expect(filter(c, 'bill_date')).toEqual(asked);
+        expect(filter(c, 'storage_id')).toEqual(['7']);
+      }
+      expect([timeInfo.startTime.getTime(), timeInfo.endTime.getTime()]).toEqual(before);
+      expect(store.selectIndex).toBe(selectIndex);
+    },
+  );
 
   it('before 06:00 the business day is yesterday, and nothing moves', () => {
     const now = new Date(2025, 2, 12, 5, 59);

@@ -12,11 +12,11 @@ import { ORDER_SALE_PATH } from './orderSales';
 // and orders add up to the store's own sales of the period.
 
 const TODAY = '2025-03-10';
-const MANAGER = DEMO_USERS.manager.phone;
+const MANAGER: string = DEMO_USERS.manager.phone;
 /** Holds the store detail (906) but neither the time-of-day nor the payment report. */
-const SUPERVISOR = DEMO_USERS.storeSupervisor.phone;
+const SUPERVISOR: string = DEMO_USERS.storeSupervisor.phone;
 /** Holds neither the store detail nor the reports. */
-const BUYER = DEMO_USERS.goodsBuyer.phone;
+const BUYER: string = DEMO_USERS.goodsBuyer.phone;
 let bo: Backoffice;
 const keys: Record<string, string> = {};
 
@@ -38,7 +38,14 @@ const cents = (v: unknown) => Math.round((typeof v === 'string' ? Number(v.repla
 const sumCents = (rows: FlowRow[], field: string) => rows.reduce((s, r) => s + cents(r[field]), 0);
 
 const WEEK = { startDay: '2025-03-03', endDay: '2025-03-09' };
-const HOURS = { bizType: 'M00000019', dashboardCode: '90110', pageNum: 1, pageSize: 50, sortName: 'billHour', sortType: 'ASC' };
+const HOURS = {
+  bizType: 'M00000019',
+  dashboardCode: '90110',
+  pageNum: 1,
+  pageSize: 50,
+  sortName: 'billHour',
+  sortType: 'ASC',
+};
 const SHARES = { ...HOURS, bizType: 'M00000020' };
 const PAYMENTS = { bizType: 'M00000172', dashboardCode: '190105', sortName: 'sumSumCashierMoney', sortType: 'DESC' };
 const PAYMENT_SUM = { bizType: 'M00000197', dashboardCode: '190105' };
