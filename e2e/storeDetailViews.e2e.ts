@@ -117,12 +117,14 @@ describe('the store detail’s time-of-day view', () => {
     await settled(page);
     expect(await view(page, 'week-day-0').count()).toBe(0);
     expect(filterValues(of(sent, SHARES)[2], 'storage_id')).toEqual([STORE]);
-    await new ChartFrame(page, view(page, 'time-interval-chart')).waitDrawn();
+    await new ChartFrame(page, view(page, 'time-interval-chart')).waitDrawn(2);
+    // The bars grow in; the pictures are for a person to look at.
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'store-time-interval-week');
 
-    // The list open once more for the picture: the last tap on this screen.
+    // The list open once more for its picture.
     await view(page, 'week-day-opener').click();
     await view(page, 'week-day-6').waitFor();
-    await app.atRest('route-StoreDetail');
     await screenshot(page, 'store-time-interval-weekdays');
     await app.pressBack();
     await app.waitForRoute('DevKit');
@@ -159,6 +161,8 @@ describe('the store detail’s payment view', () => {
     expect(Number(total[0]!.replace(/,/g, ''))).toBe(paid.countSaleCount);
     await new ChartFrame(page, view(page, 'payment-report-chart')).waitDrawn();
     await app.atRest('route-StoreDetail');
+    // The ring grows in; the picture is for a person to look at.
+    await page.waitForTimeout(1200);
     await screenshot(page, 'store-payment');
 
     // Handed today as the day: the view asks for yesterday.
