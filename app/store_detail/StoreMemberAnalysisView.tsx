@@ -1,20 +1,14 @@
-import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { getDataTimeByIndex, type TimeInfo } from '../common/DateHelpers';
 import { dealMoney, getBigFormat, getDecimalNum, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { LoadStateView } from '../common/views/LoadStateView';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import { TitleNumberCell } from '../component/cell/TitleNumberCell';
 import { PieChart } from '../component/chart/PieChart';
-import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
-import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScrollTable } from '../component/table/ScrollTable';
 import { zebraColor } from '../component/table/tableParts';
 import type { GradeRow, MemberSurveyStore, StorageGradeConsumeStore } from './storeMemberStores';
-import type { StoreId } from './storeSalesStores';
+import { StorePeriodView, type StorePeriodViewProps } from './StorePeriodView';
 import { storeTabStyles } from './storeTabStyles';
 
 type Write = (value: unknown) => string;
@@ -37,7 +31,6 @@ const TITLES = GRADE_COLUMNS.map(([title]) => title);
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 58;
 const COLUMN_WIDTH = Theme.window.width / 5;
-const CUSTOM = 4;
 
 /** A count or amount as a tile shows it: whole, above 99999 in 万; a money text is read as its number. */
 export function bigFigure(value: unknown): string {
@@ -67,16 +60,19 @@ function renderFigures(row: GradeRow, _section: string, rowId: string) {
   );
 }
 
-export interface StoreMemberAnalysisViewProps {
-  navigation: ScreenProps['navigation'];
-  storageId: StoreId;
+export interface StoreMemberAnalysisViewProps extends StorePeriodViewProps {
   storageGradeConsumeStore: StorageGradeConsumeStore;
   memberSurveyStore: MemberSurveyStore;
-  timeInfo?: TimeInfo;
 }
 
 /** One store's members of a period: four tiles, the ring of sales by grade and the grade table with its total. */
-class StoreMemberAnalysisViewBase extends Component<StoreMemberAnalysisViewProps> {
+class StoreMemberAnalysisViewBase extends StorePeriodView<StoreMemberAnalysisViewProps> {
+  protected readonly showsNotice = false;
+
+  protected get periodStore() {
+    return this.props.storageGradeConsumeStore;
+  }
+
   componentDidMount(): void {
     this.initTime();
     this.reload();
@@ -95,27 +91,12 @@ class StoreMemberAnalysisViewBase extends Component<StoreMemberAnalysisViewProps
     void this.props.memberSurveyStore.setData(this.props.storageId);
   };
 
-  DateTabSelect = (index: number): void => {
-    if (index === CUSTOM) {
-      this.showDate(CUSTOM);
-      return;
-    }
-    const { startTime, endTime } = getDataTimeByIndex(index);
-    this.selectTime(startTime, endTime, index);
-  };
-
-  showDate = (index: number): void => {
-    const selectTime: SelectTimeCallback = (start, end, selectIndex) => this.selectTime(start, end, selectIndex);
-    const params: DateSelectParams = { selectIndex: index, curTodayEnabled: true, selectTime };
-    this.props.navigation.push('DateSelect', params);
-  };
-
   /** A chosen period for both stores, unclamped. */
-  selectTime = (start: Date, end: Date, index: number): void => {
+  selectTime(start: Date, end: Date, index: number): void {
     this.props.storageGradeConsumeStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
     this.props.memberSurveyStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
     this.reload();
-  };
+  }
 
   /** The grade table never pages. */
   private readonly noPaging = (): void => {};
@@ -140,15 +121,7 @@ class StoreMemberAnalysisViewBase extends Component<StoreMemberAnalysisViewProps
     const grades = this.props.storageGradeConsumeStore;
     return (
       <View style={storeTabStyles.page} testID="store-member-view">
-        <PeriodTypeTabBar select={grades.selectIndex} onPress={this.DateTabSelect} style={storeTabStyles.white} />
-        <PeriodStepBar
-          selectIndex={grades.selectIndex}
-          startTime={grades.startTime}
-          endTime={grades.endTime}
-          onPrevious={this.selectTime}
-          onNext={this.selectTime}
-          onCurrent={this.showDate}
-        />
+        {this.renderPeriodBars()}
         {this.renderTiles()}
         <View style={storeTabStyles.divider} />
         <View style={styles.chart} testID="store-member-pie">

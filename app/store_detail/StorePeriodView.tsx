@@ -8,7 +8,7 @@ import { NoticeBar } from '../component/table/NoticeBar';
 import { storeTabStyles } from './storeTabStyles';
 
 export interface StorePeriodViewProps {
-  navigation: Pick<ScreenProps['navigation'], 'navigate'>;
+  navigation: Pick<ScreenProps['navigation'], 'push'>;
   storageId: string | number;
   /** The caller's period; without one the stores keep their own. */
   timeInfo?: TimeInfo;
@@ -30,7 +30,9 @@ export abstract class StorePeriodView<P extends StorePeriodViewProps> extends Co
   /** The store whose period the bars show. */
   protected abstract get periodStore(): PeriodFields;
   /** Whether the step bar may step onto today. */
-  protected abstract readonly canSelectToday: boolean;
+  protected readonly canSelectToday: boolean = false;
+  /** Whether the (hidden) business-day notice follows the bars. */
+  protected readonly showsNotice: boolean = true;
 
   /** A chosen period: the view hands it to its stores and reloads them. */
   abstract selectTime(startTime: Date, endTime: Date, selectIndex: number): void;
@@ -50,7 +52,7 @@ export abstract class StorePeriodView<P extends StorePeriodViewProps> extends Co
       curTodayEnabled: true,
       selectTime: (start, end, selectIndex) => this.selectTime(start, end, selectIndex),
     };
-    this.props.navigation.navigate('DateSelect', params);
+    this.props.navigation.push('DateSelect', params);
   };
 
   private readonly step = (start: Date, end: Date, index: number): void => this.selectTime(start, end, index);
@@ -69,7 +71,9 @@ export abstract class StorePeriodView<P extends StorePeriodViewProps> extends Co
           onNext={this.step}
           onCurrent={this.showDate}
         />
-        <NoticeBar msg={`提示：数据指标截止到 ${formatDate(getBusinessDay(), 'yyyy-MM-dd') ?? ''}`} />
+        {this.showsNotice ? (
+          <NoticeBar msg={`提示：数据指标截止到 ${formatDate(getBusinessDay(), 'yyyy-MM-dd') ?? ''}`} />
+        ) : null}
       </>
     );
   }

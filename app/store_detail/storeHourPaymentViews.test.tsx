@@ -18,12 +18,12 @@ vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 type Query = { bizType: string; filters: Array<{ fieldCode: string; values: unknown[] }> };
 type Call = { path: string; query?: Query; resolve: (r: unknown) => void; reject: (e: unknown) => void };
 let calls: Call[];
-let navigation: { navigate: ReturnType<typeof vi.fn> };
+let navigation: { push: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
   clock.set(new Date(2025, 2, 12, 10, 30)); // a Wednesday, after 06:00
   calls = [];
-  navigation = { navigate: vi.fn() };
+  navigation = { push: vi.fn() };
   vi.mocked(httpFetch).mockImplementation(
     (path, _method, params) =>
       new Promise((resolve, reject) => {
@@ -287,6 +287,17 @@ describe('the store payment view', () => {
     fireEvent.click(screen.getByTestId('period-tab-0'));
     expect(filter(flows(LIST)[1], 'bill_date')).toEqual(['2025-03-12', '2025-03-12']);
     expect(filter(flows(SUM)[1], 'storage_id')).toEqual(['7']);
+
+    // The range icon opens the picker, whose choice loads the one store again.
+    fireEvent.click(screen.getByTestId('period-tab-4'));
+    const [route, params] = navigation.push.mock.calls[0] as [
+      string,
+      { selectIndex: number; curTodayEnabled: boolean; selectTime: (s: Date, e: Date, i: number) => void },
+    ];
+    expect([route, params.selectIndex, params.curTodayEnabled]).toEqual(['DateSelect', 4, true]);
+    act(() => params.selectTime(new Date(2025, 1, 3), new Date(2025, 2, 12), 4));
+    expect(filter(flows(LIST)[2], 'bill_date')).toEqual(['2025-02-03', '2025-03-12']);
+    expect(store.selectIndex).toBe(4);
   });
 
   it('a period without payments shows the empty view; a failed one the load-failed view, which asks again', async () => {
