@@ -69,34 +69,16 @@ export interface StoreMemberAnalysisViewProps extends StorePeriodViewProps {
 class StoreMemberAnalysisViewBase extends StorePeriodView<StoreMemberAnalysisViewProps> {
   protected readonly showsNotice = false;
 
-  protected get periodStore() {
-    return this.props.storageGradeConsumeStore;
+  protected periodStores() {
+    return [this.props.storageGradeConsumeStore, this.props.memberSurveyStore];
   }
 
-  componentDidMount(): void {
-    this.initTime();
-    this.reload();
-  }
-
-  /** The caller's period, unchanged, into both stores. */
-  initTime(): void {
-    const t = this.props.timeInfo;
-    if (!t) return;
-    this.props.storageGradeConsumeStore.setSelectIndexAndStartTimeAndEndTime(t.startTime, t.endTime, t.selectIndex);
-    this.props.memberSurveyStore.setSelectIndexAndStartTimeAndEndTime(t.startTime, t.endTime, t.selectIndex);
-  }
-
-  private reload = (): void => {
+  protected reload(): void {
     void this.props.storageGradeConsumeStore.setData(this.props.storageId);
     void this.props.memberSurveyStore.setData(this.props.storageId);
-  };
-
-  /** A chosen period for both stores, unclamped. */
-  selectTime(start: Date, end: Date, index: number): void {
-    this.props.storageGradeConsumeStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-    this.props.memberSurveyStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-    this.reload();
   }
+
+  private readonly onReload = (): void => this.reload();
 
   /** The grade table never pages. */
   private readonly noPaging = (): void => {};
@@ -127,7 +109,7 @@ class StoreMemberAnalysisViewBase extends StorePeriodView<StoreMemberAnalysisVie
         <View style={styles.chart} testID="store-member-pie">
           <PieChart data={grades.pieData} name="会员等级" forceUpdate={grades.forceUpdate} />
         </View>
-        <LoadStateView loadErr={grades.loadErr} hasData={grades.hasData} failReLoad={this.reload}>
+        <LoadStateView loadErr={grades.loadErr} hasData={grades.hasData} failReLoad={this.onReload}>
           <View
             style={[styles.table, { height: HEADER_HEIGHT + ROW_HEIGHT * grades.results.length + 30 }]}
             testID="store-member-table"

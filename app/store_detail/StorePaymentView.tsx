@@ -38,38 +38,28 @@ export function openingPeriod(timeInfo: TimeInfo, now: Date = clock.date()): Tim
  */
 class StorePaymentViewBase extends StorePeriodView<StorePaymentViewProps> {
   readonly store: PaymentReportStore;
-  protected readonly canSelectToday = false;
 
   constructor(props: StorePaymentViewProps) {
     super(props);
     this.store = props.paymentReportStore ?? sharedPaymentReportStore();
   }
 
-  protected get periodStore() {
-    return this.store;
+  protected periodStores() {
+    return [this.store];
   }
 
-  componentDidMount(): void {
-    this.initTime();
-    this.reload();
+  protected reload(): void {
+    void this.store.setData(this.props.storageId);
   }
+
+  private readonly onReload = (): void => this.reload();
 
   /** The caller's period, today moved back a day; without one the store's own (the day before the business day). */
   initTime(): void {
     const t = this.props.timeInfo;
     if (!t) return;
     const { startTime, endTime, selectIndex } = openingPeriod(t);
-    this.store.setSelectIndexAndStartTimeAndEndTime(startTime, endTime, selectIndex);
-  }
-
-  private readonly reload = (): void => {
-    void this.store.setData(this.props.storageId);
-  };
-
-  // A period chosen here is taken as it is, today included.
-  selectTime(startTime: Date, endTime: Date, selectIndex: number): void {
-    this.store.setSelectIndexAndStartTimeAndEndTime(startTime, endTime, selectIndex);
-    this.reload();
+    this.setPeriod(startTime, endTime, selectIndex);
   }
 
   render() {
@@ -79,7 +69,7 @@ class StorePaymentViewBase extends StorePeriodView<StorePaymentViewProps> {
     return (
       <View style={storeTabStyles.page} testID="store-payment-view">
         {this.renderPeriodBars()}
-        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={this.reload}>
+        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={this.onReload}>
           <View style={styles.body} testID="payment-report-body">
             <View testID="payment-report-chart">
               <PieChart data={store.pieDateList} name={PAYMENT_CHART_NAME} forceUpdate={store.forceUpdate} />

@@ -1,8 +1,9 @@
 import { Component } from 'react';
-import { formatDate, getBusinessDay, getDataTimeByIndex, type TimeInfo } from '../common/DateHelpers';
+import { formatDate, getBusinessDay, type TimeInfo } from '../common/DateHelpers';
 import type { ScreenProps } from '../common/ScreenProps';
 import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import type { DateSelectParams } from '../component/period/DateSelect';
+import { choosePeriodTab } from '../component/period/periodChoice';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { NoticeBar } from '../component/table/NoticeBar';
 import { storeTabStyles } from './storeTabStyles';
@@ -14,37 +15,53 @@ export interface StorePeriodViewProps {
   timeInfo?: TimeInfo;
 }
 
-/** What the period bars read of a view's leading store. */
-export interface PeriodFields {
+/** What the period bars read of a view's stores, and how they are given a period. */
+export interface PeriodStore {
   selectIndex: number;
   startTime: Date;
   endTime: Date;
+  setSelectIndexAndStartTimeAndEndTime(startTime: Date, endTime: Date, selectIndex: number): void;
 }
 
 /**
  * A store detail view over a period of its own: the type tabs (天 to 年 take
  * the period holding the business day, the range icon opens the picker), the
- * step bar and the hidden notice. The view says what a chosen period does.
+ * step bar and the hidden notice. At mount the stores take the caller's
+ * period and load; a chosen period goes to every store, which then reload.
  */
 export abstract class StorePeriodView<P extends StorePeriodViewProps> extends Component<P> {
-  /** The store whose period the bars show. */
-  protected abstract get periodStore(): PeriodFields;
+  /** The view's stores, the one whose period the bars show first. */
+  protected abstract periodStores(): readonly PeriodStore[];
+  /** Loads every store for the store shown. */
+  protected abstract reload(): void;
   /** Whether the step bar may step onto today. */
   protected readonly canSelectToday: boolean = false;
   /** Whether the (hidden) business-day notice follows the bars. */
   protected readonly showsNotice: boolean = true;
 
-  /** A chosen period: the view hands it to its stores and reloads them. */
-  abstract selectTime(startTime: Date, endTime: Date, selectIndex: number): void;
+  componentDidMount(): void {
+    this.initTime();
+    this.reload();
+  }
 
-  DateTabSelect = (index: number): void => {
-    if (index === 4) {
-      this.showDate(4);
-      return;
-    }
-    const { startTime, endTime } = getDataTimeByIndex(index);
-    this.selectTime(startTime, endTime, index);
-  };
+  /** The caller's period, unchanged, into every store; without one each keeps its own. */
+  initTime(): void {
+    const t = this.props.timeInfo;
+    if (t) this.setPeriod(t.startTime, t.endTime, t.selectIndex);
+  }
+
+  protected setPeriod(startTime: Date, endTime: Date, selectIndex: number): void {
+    for (const store of this.periodStores())
+      store.setSelectIndexAndStartTimeAndEndTime(startTime, endTime, selectIndex);
+  }
+
+  /** A chosen period, unclamped, for every store, which reload. */
+  selectTime(startTime: Date, endTime: Date, selectIndex: number): void {
+    this.setPeriod(startTime, endTime, selectIndex);
+    this.reload();
+  }
+
+  DateTabSelect = (index: number): void => choosePeriodTab(index, this.step, this.showDate);
 
   showDate = (index: number): void => {
     const params: DateSelectParams = {
@@ -58,7 +75,7 @@ export abstract class StorePeriodView<P extends StorePeriodViewProps> extends Co
   private readonly step = (start: Date, end: Date, index: number): void => this.selectTime(start, end, index);
 
   protected renderPeriodBars() {
-    const store = this.periodStore;
+    const store = this.periodStores()[0]!;
     return (
       <>
         <PeriodTypeTabBar select={store.selectIndex} onPress={this.DateTabSelect} style={storeTabStyles.white} />

@@ -79,36 +79,18 @@ class StoreTimeIntervalViewBase extends StorePeriodView<StoreTimeIntervalViewPro
     this.trend = props.timeIntervalAnalysisTrendStore ?? shared!.trend;
   }
 
-  protected get periodStore() {
-    return this.table;
+  // The hours first: their period, overlay and load states are the view's.
+  protected periodStores() {
+    return [this.table, this.trend];
   }
 
-  componentDidMount(): void {
-    this.initTime();
-    this.reload();
-  }
-
-  /** The caller's period into both stores, unchanged. */
-  initTime(): void {
-    const t = this.props.timeInfo;
-    if (!t) return;
-    this.table.setSelectIndexAndStartTimeAndEndTime(t.startTime, t.endTime, t.selectIndex);
-    this.trend.setSelectIndexAndStartTimeAndEndTime(t.startTime, t.endTime, t.selectIndex);
-  }
-
-  /** Both stores for the store shown, the hours first; neither waits for the other. */
-  private readonly reload = (): void => {
+  /** Both stores for the store shown; neither waits for the other. */
+  protected reload(): void {
     void this.table.setData(this.props.storageId);
     void this.trend.setData(this.props.storageId);
-  };
-
-  // No end is clamped, and the weekdays chosen stay.
-  selectTime(startTime: Date, endTime: Date, selectIndex: number): void {
-    this.table.setSelectIndexAndStartTimeAndEndTime(startTime, endTime, selectIndex);
-    void this.table.setData(this.props.storageId);
-    this.trend.setSelectIndexAndStartTimeAndEndTime(startTime, endTime, selectIndex);
-    void this.trend.setData(this.props.storageId);
   }
+
+  private readonly onReload = (): void => this.reload();
 
   /** 确定: the days in the order chosen, to the hours and then the chart, each reloaded. */
   onWeekDaysChosen = (values: number[]): void => {
@@ -131,7 +113,7 @@ class StoreTimeIntervalViewBase extends StorePeriodView<StoreTimeIntervalViewPro
           onConfirm={this.onWeekDaysChosen}
           onWeekDayComplete={this.props.onWeekDayComplete}
         />
-        <LoadStateView loadErr={table.loadErr} hasData={table.hasData} failReLoad={this.reload}>
+        <LoadStateView loadErr={table.loadErr} hasData={table.hasData} failReLoad={this.onReload}>
           <View style={styles.body} testID="time-interval-body">
             <View style={styles.chart} testID="time-interval-chart">
               <HourChart trend={this.trend} />
