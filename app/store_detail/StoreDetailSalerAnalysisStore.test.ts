@@ -32,7 +32,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 /** Page n of a report of `total` rows, 15 a page. */
 const pageOf = (n: number, total: number) => ({
   results: Array.from({ length: Math.max(0, Math.min(15, total - (n - 1) * 15)) }, (_, i) => ({
-    billNo: `B${(n - 1) * 15 + i + 1}`,
+    billNo: `order-${(n - 1) * 15 + i + 1}`,
   })),
   pagination: { totalPage: Math.ceil(total / 15), totalResult: total },
 });
@@ -98,7 +98,7 @@ describe('the store’s order-sale store', () => {
       expect(store.loadingMore).toBe(false);
     }
     expect(store.foot).toBe(Foot.end);
-    expect(store.totalList.at(-1)).toEqual({ billNo: 'B31' });
+    expect(store.totalList.at(-1)).toEqual({ billNo: 'order-31' });
   });
 
   it('a failed page 2 keeps page 1’s rows, raises no load error and is asked for again next', async () => {
@@ -116,7 +116,7 @@ describe('the store’s order-sale store', () => {
     await flush();
     expect(asked[2]!.form.pageNum).toBe(2);
     await answer(2, pageOf(2, 31));
-    expect(store.totalList.map((r) => r.billNo)).toEqual(Array.from({ length: 30 }, (_, i) => `B${i + 1}`));
+    expect(store.totalList.map((r) => r.billNo)).toEqual(Array.from({ length: 30 }, (_, i) => `order-${i + 1}`));
   });
 
   it('a failed page 1 raises the load error and keeps the rows; an empty answer has no data', async () => {
@@ -143,7 +143,7 @@ describe('the store’s order-sale store', () => {
     void store.setData(7);
     await answer(2, pageOf(1, 3));
     await answer(1, pageOf(2, 31));
-    expect(store.totalList.map((r) => r.billNo)).toEqual(['B1', 'B2', 'B3']);
+    expect(store.totalList.map((r) => r.billNo)).toEqual(['order-1', 'order-2', 'order-3']);
     expect([store.foot, store.loadingMore, store.dialogVisible]).toEqual([Foot.end, false, false]);
   });
 });
