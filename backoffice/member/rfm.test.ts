@@ -159,8 +159,9 @@ describe('the RFM matrices', () => {
     ['page 0', M_MATRIX_PATH, { pageNum: '0' }],
     ['a page size of 0', M_MATRIX_PATH, { pageSize: '0' }],
     ['a goods filter', F_MATRIX_PATH, { yearIds: '1' }],
-  ])('refuses %s', async (_, path, params) => {
-    const money = path === M_MATRIX_PATH ? { moneyType: '1', moneyInterval: '100', moneyMax: '10000' } : {};
+  ] as Array<[string, string, Record<string, string>]>)('refuses %s', async (_, path, params) => {
+    const money: Record<string, string> =
+      path === M_MATRIX_PATH ? { moneyType: '1', moneyInterval: '100', moneyMax: '10000' } : {};
     const env = await ask(path, { ...money, pageNum: '1', pageSize: '200', ...params });
     expect(env.status).not.toBe('success');
     expect(env.resultCode).toBe('paramerror');

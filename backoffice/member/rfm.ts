@@ -102,7 +102,8 @@ export function moneyBands(moneyType: 1 | 2, step: number, max: number): RfmBand
 
 const round = (v: number, places: number) => Math.round(v * 10 ** places) / 10 ** places;
 const ratio = (some: number, whole: number): number | null => (whole === 0 ? null : round(some / whole, 6));
-const per = (some: number, count: number, places = 2): number | null => (count === 0 ? null : round(some / count, places));
+const per = (some: number, count: number, places = 2): number | null =>
+  count === 0 ? null : round(some / count, places);
 const yuan = (fen: number) => round(fen / 100, 2);
 
 const F_FIELDS = ['measure1F', 'measure2F', 'measure3F', 'measure4F', 'measure5F'];
@@ -123,9 +124,9 @@ export interface GradeDesc {
 
 /** The brand's grades in their order. */
 export function gradesOf(ctx: SessionContext): GradeDesc[] {
-  return (statement(ctx.db, 'SELECT id, name FROM member_grades ORDER BY sort, id').all() as Array<[number, string]>).map(
-    ([id, name], i) => ({ id, name, attr: `measure_g${i + 1}` }),
-  );
+  return (
+    statement(ctx.db, 'SELECT id, name FROM member_grades ORDER BY sort, id').all() as Array<[number, string]>
+  ).map(([id, name], i) => ({ id, name, attr: `measure_g${i + 1}` }));
 }
 
 /** The scope lists of the form. */

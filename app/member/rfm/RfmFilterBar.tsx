@@ -111,7 +111,11 @@ export const RfmFilterBar = observer(
       return (
         <View style={styles.bar} testID="rfm-filter-bar">
           <FilterRow>
-            <FilterButton testID="rfm-filter-scope" caption={scope.areaName} onPress={() => scope.setModalVisable(true)} />
+            <FilterButton
+              testID="rfm-filter-scope"
+              caption={scope.areaName}
+              onPress={() => scope.setModalVisable(true)}
+            />
             {p.rInterval ? (
               <FilterButton testID="rfm-filter-r-interval" caption="R值间隔" onPress={() => this.toggle('ext')} />
             ) : null}
