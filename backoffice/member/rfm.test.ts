@@ -117,10 +117,15 @@ describe('the RFM matrices', () => {
     expect(f[1]?.measure2FRatio).toBe(f[1]!.memberCount > 0 ? 1 : null);
 
     const m = await moneyMatrix();
-    expect(m.data).toHaveLength(101);
-    expect(m.pagination.totalResult).toBe(101);
+    // The scale ends with the highest row that holds members.
+    const top = Math.max(...facts.map((x) => x.deal)) / 100;
+    const rows = top >= 10000 ? 101 : Math.floor(top / 100) + 1;
+    expect(m.data).toHaveLength(rows);
+    expect(m.pagination.totalResult).toBe(rows);
+    expect(m.data.at(-1)?.memberCount).toBeGreaterThan(0);
     expect(m.data[3]?.desc).toBe('300-400');
-    expect(m.data.at(-1)?.desc).toBe('10000以上');
+    const wide = await moneyMatrix({ moneyInterval: '1', moneyMax: '100' });
+    expect(wide.data.at(-1)?.desc).toBe('100以上');
     expect(m.data[3]?.memberCount).toBe(facts.filter((x) => x.deal >= 30000 && x.deal < 40000).length);
     const perOrder = await moneyMatrix({ moneyType: '2' });
     expect(perOrder.data[2]?.memberCount).toBe(
@@ -145,7 +150,7 @@ describe('the RFM matrices', () => {
   });
 
   it('pages the money rows', async () => {
-    const second = await moneyMatrix({ pageNum: '2', pageSize: '40' });
+    const second = await moneyMatrix({ moneyInterval: '1', moneyMax: '1000', pageNum: '2', pageSize: '40' });
     expect(second.data.map((r) => r.level)).toEqual(Array.from({ length: 40 }, (_, i) => 40 + i));
   });
 

@@ -231,6 +231,17 @@ function frequencyMatrix(ctx: SessionContext) {
   return { data: matrixRows(rfmMembers(ctx, scope), frequencyBands(), grades), gradeDescList: gradeDescList(grades) };
 }
 
+/**
+ * A money scale reaches far past what most members spend: the rows above the
+ * highest one holding members are left off (those below stay, empty or not,
+ * so a row's position is its band on the scale).
+ */
+export function moneyRows<T extends { memberCount: unknown }>(rows: T[]): T[] {
+  let end = rows.length;
+  while (end > 0 && rows[end - 1]!.memberCount === 0) end--;
+  return rows.slice(0, end);
+}
+
 function moneyMatrix(ctx: SessionContext) {
   const { moneyType, moneyInterval, moneyMax } = moneyOf(ctx.params);
   const pageNum = ctx.params.page('pageNum');
@@ -238,7 +249,7 @@ function moneyMatrix(ctx: SessionContext) {
   const scope = scopeOf(ctx.params);
   refuseGoodsFilter(ctx.params);
   const grades = gradesOf(ctx);
-  const all = matrixRows(rfmMembers(ctx, scope), moneyBands(moneyType, moneyInterval, moneyMax), grades);
+  const all = moneyRows(matrixRows(rfmMembers(ctx, scope), moneyBands(moneyType, moneyInterval, moneyMax), grades));
   const first = (pageNum - 1) * pageSize;
   return {
     result: {
