@@ -236,7 +236,7 @@ function frequencyMatrix(ctx: SessionContext) {
  * highest one holding members are left off (those below stay, empty or not,
  * so a row's position is its band on the scale).
  */
-export function moneyRows<T extends { memberCount: unknown }>(rows: T[]): T[] {
+export function moneyRows<T extends Record<string, unknown>>(rows: T[]): T[] {
   let end = rows.length;
   while (end > 0 && rows[end - 1]!.memberCount === 0) end--;
   return rows.slice(0, end);

@@ -52,15 +52,28 @@ function descCell(row: RfmIntervalRow, _section: string, rowId: string) {
  * the shown column set, the overlay and the help dialog. Each matrix names its
  * store, its column sets and what its bar and row taps hand on.
  */
+/** What tells one matrix screen from the others. */
+interface MatrixConfig {
+  route: string;
+  title: string;
+  headerText: string;
+  helpTitle: string;
+  /** The main list, in the order of `_selectIndex`'s indexes. */
+  indexItems: readonly DropdownItem[];
+  /** The column sets of indexes 0 and 1; index 2 is the grade set. */
+  columnSets: readonly [readonly RfmColumn[], readonly RfmColumn[]];
+}
+
 abstract class RfmMatrixScreen<S extends RfmMatrixStore> extends BaseComponent<ScreenProps, State> {
   readonly areaSelectStore = new AreaSelectStore();
-  abstract readonly title: string;
-  protected abstract readonly headerText: string;
-  protected abstract readonly helpTitle: string;
-  /** The main list, in the order of `_selectIndex`'s indexes. */
-  protected abstract readonly indexItems: readonly DropdownItem[];
-  /** The column sets of indexes 0 and 1; index 2 is the grade set. */
-  protected abstract readonly columnSets: readonly [readonly RfmColumn[], readonly RfmColumn[]];
+
+  constructor(
+    props: ScreenProps,
+    protected readonly config: MatrixConfig,
+  ) {
+    super(props);
+    this.state = { columns: config.columnSets[0], visable: false };
+  }
 
   abstract get store(): S;
 
@@ -74,7 +87,7 @@ abstract class RfmMatrixScreen<S extends RfmMatrixStore> extends BaseComponent<S
   protected abstract choiceParams(): Partial<VipRfmDetailViewParams>;
 
   getName(): string {
-    return this.title;
+    return this.config.title;
   }
 
   // Loads the whole brand; no page start is reported, only the page stop.
@@ -90,7 +103,8 @@ abstract class RfmMatrixScreen<S extends RfmMatrixStore> extends BaseComponent<S
   };
 
   _selectIndex = (index: unknown, grades: readonly RfmGradeDesc[]): void => {
-    const set = index === 0 || index === 1 ? this.columnSets[index] : index === 2 ? this.gradeColumnsOf(grades) : null;
+    const set =
+      index === 0 || index === 1 ? this.config.columnSets[index] : index === 2 ? this.gradeColumnsOf(grades) : null;
     if (!set) return;
     this.setState({ columns: set });
     this.store.updateSource();
@@ -128,14 +142,15 @@ abstract class RfmMatrixScreen<S extends RfmMatrixStore> extends BaseComponent<S
 
   render() {
     const store = this.store;
+    const config = this.config;
     return (
-      <View style={styles.screen} testID={`route-${this.routeName()}`}>
-        <PageHeader title={this.title} />
+      <View style={styles.screen} testID={`route-${config.route}`}>
+        <PageHeader title={config.title} />
         <RfmFilterBar
           AreaSelectStore={this.areaSelectStore}
           onAreaClickFinish={this._onAreaClickFinish}
           indexSwitch
-          dataSource={this.indexItems}
+          dataSource={config.indexItems}
           initSelectItem={{}}
           onItemSelect={this.onIndexSelect}
           title="排序"
@@ -146,7 +161,7 @@ abstract class RfmMatrixScreen<S extends RfmMatrixStore> extends BaseComponent<S
         />
         <View style={styles.table} testID="rfm-matrix">
           <MetricTable<RfmIntervalRow>
-            headerText={this.headerText}
+            headerText={config.headerText}
             data={store.dataSource}
             columns={this.state.columns}
             _leftRenderRow={descCell}
@@ -158,22 +173,25 @@ abstract class RfmMatrixScreen<S extends RfmMatrixStore> extends BaseComponent<S
           />
         </View>
         <LoadingDialog dialogVisible={store.dialogVisible} top={Theme.window.topClickableH} />
-        <RfmHelpDialog visible={this.state.visable} title={this.helpTitle} onClose={this.onPress} />
+        <RfmHelpDialog visible={this.state.visable} title={config.helpTitle} onClose={this.onPress} />
       </View>
     );
   }
-
-  protected abstract routeName(): string;
 }
 
 class RAnalysView extends RfmMatrixScreen<RAnalysStore> {
   readonly rAnalysStore = new RAnalysStore();
-  readonly title = 'R值分析';
-  protected readonly headerText = '最近购买天数   (R值)';
-  protected readonly helpTitle = 'R值分析说明';
-  protected readonly indexItems = [indexItem('F值指标', 1), indexItem('M值指标', 2), indexItem('会员等级指标', 3)];
-  protected readonly columnSets = [F_COLUMNS, MONEY_COLUMNS] as const;
-  state: State = { columns: F_COLUMNS, visable: false };
+
+  constructor(props: ScreenProps) {
+    super(props, {
+      route: 'RAnalys',
+      title: 'R值分析',
+      headerText: '最近购买天数   (R值)',
+      helpTitle: 'R值分析说明',
+      indexItems: [indexItem('F值指标', 1), indexItem('M值指标', 2), indexItem('会员等级指标', 3)],
+      columnSets: [F_COLUMNS, MONEY_COLUMNS],
+    });
+  }
 
   get store() {
     return this.rAnalysStore;
@@ -207,22 +225,23 @@ class RAnalysView extends RfmMatrixScreen<RAnalysStore> {
   protected choiceParams() {
     return { days: this.rAnalysStore.days };
   }
-
-  protected routeName() {
-    return 'RAnalys';
-  }
 }
 
 const nothing = () => undefined;
 
 class FAnalysView extends RfmMatrixScreen<FAnalysStore> {
   readonly fAnalysStore = new FAnalysStore();
-  readonly title = 'F值分析';
-  protected readonly headerText = '购买次数(F值)';
-  protected readonly helpTitle = 'F值分析说明';
-  protected readonly indexItems = [indexItem('R值指标', 1), indexItem('M值指标', 2), indexItem('会员等级指标', 3)];
-  protected readonly columnSets = [R_COLUMNS, MONEY_COLUMNS] as const;
-  state: State = { columns: R_COLUMNS, visable: false };
+
+  constructor(props: ScreenProps) {
+    super(props, {
+      route: 'FAnalys',
+      title: 'F值分析',
+      headerText: '购买次数(F值)',
+      helpTitle: 'F值分析说明',
+      indexItems: [indexItem('R值指标', 1), indexItem('M值指标', 2), indexItem('会员等级指标', 3)],
+      columnSets: [R_COLUMNS, MONEY_COLUMNS],
+    });
+  }
 
   get store() {
     return this.fAnalysStore;
@@ -251,21 +270,22 @@ class FAnalysView extends RfmMatrixScreen<FAnalysStore> {
   protected choiceParams() {
     return {};
   }
-
-  protected routeName() {
-    return 'FAnalys';
-  }
 }
 
 class MAnalysView extends RfmMatrixScreen<MAnalysStore> {
   readonly mAnalysStore = new MAnalysStore();
-  readonly title = 'M值分析';
-  // The header stays "累计消费" under either money type.
-  protected readonly headerText = '累计消费';
-  protected readonly helpTitle = 'R值分析说明';
-  protected readonly indexItems = [indexItem('F值指标', 1), indexItem('R值指标', 2), indexItem('会员等级指标', 3)];
-  protected readonly columnSets = [F_COLUMNS, R_COLUMNS] as const;
-  state: State = { columns: F_COLUMNS, visable: false };
+
+  constructor(props: ScreenProps) {
+    super(props, {
+      route: 'MAnalys',
+      title: 'M值分析',
+      // The header stays "累计消费" under either money type; the help is the R matrix's.
+      headerText: '累计消费',
+      helpTitle: 'R值分析说明',
+      indexItems: [indexItem('F值指标', 1), indexItem('R值指标', 2), indexItem('会员等级指标', 3)],
+      columnSets: [F_COLUMNS, R_COLUMNS],
+    });
+  }
 
   get store() {
     return this.mAnalysStore;
@@ -307,10 +327,6 @@ class MAnalysView extends RfmMatrixScreen<MAnalysStore> {
   protected choiceParams() {
     const { moneyType, moneyInterval, moneyMax } = this.mAnalysStore;
     return { moneyType, moneyInterval, moneyMax };
-  }
-
-  protected routeName() {
-    return 'MAnalys';
   }
 }
 
