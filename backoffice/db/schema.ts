@@ -4,6 +4,7 @@ import {
   AGG_GRADE_DAY_DDL,
   AGG_GRADE_MONTH_DDL,
   MEMBER_TOTALS_DDL,
+  MEMBER_STORE_TOTALS_DDL,
   AGG_BRAND_HOUR_MONTH_DDL,
   AGG_STORE_DAY_DDL,
   AGG_STORE_HOUR_DDL,
@@ -12,7 +13,7 @@ import {
 } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 14;
+export const SCHEMA_VERSION = 15;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -233,6 +234,7 @@ ${AGG_BRAND_HOUR_MONTH_DDL}
 ${AGG_GRADE_DAY_DDL}
 ${AGG_GRADE_MONTH_DDL}
 ${MEMBER_TOTALS_DDL}
+${MEMBER_STORE_TOTALS_DDL}
 -- The guides' sales measures (the expressions of SALES_LINE_MEASURES over their lines), by day.
 CREATE TABLE agg_guide_day (
   day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
