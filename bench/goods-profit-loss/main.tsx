@@ -55,7 +55,9 @@ const leftRow = (row: GoodsProfitLossRow, _s: string, rowId: string) => (
 
 function App() {
   const [rows, setRows] = useState<GoodsProfitLossRow[]>(pages[0]!);
-  grow = setRows;
+  useEffect(() => {
+    grow = setRows;
+  }, []);
   return (
     <View style={styles.page}>
       <MetricTable<GoodsProfitLossRow>
