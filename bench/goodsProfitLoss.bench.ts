@@ -2,16 +2,16 @@
 // rows of 116 points), against its floor (bench/goods-profit-loss,
 // `?mode=floor`): a bare DOM table with the same rows, pictures and texts.
 // Fresh pages, app and floor in turn, 4x CPU slow-down. Goals: appending a
-// page (from the new list to the frame painted after it) at most 50 ms at
-// 1x, i.e. 200 ms at 4x; at least 95 % of the frames of a scripted scroll
-// over the grown table on time (16.7 ms at 1x, 66.7 ms at 4x).
+// page (from the new list to the frame painted after it) at most 50 ms, held
+// even at 4x; at least 95 % of the frames of a scripted scroll over the grown
+// table on time (the 16.7 ms frame budget at 4x slow-down: 66.7 ms).
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { alternate, CPU_SLOWDOWN, Report, slowDown } from './harness';
 import { buildAndServe } from './servePage';
 
 const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 7);
-const APPEND_BUDGET_MS = 50 * CPU_SLOWDOWN;
+const APPEND_BUDGET_MS = 50;
 const FRAME_BUDGET_MS = (1000 / 60) * CPU_SLOWDOWN;
 const ON_TIME_SHARE = 0.95;
 

@@ -318,8 +318,8 @@ export const STORE_FILTERS: readonly FilterCode[] = [
   'area2_id',
   'storage_id',
 ];
-/** The goods filter of the analysis screens. */
-export const GOODS_FILTERS: readonly FilterCode[] = [
+/** The goods property filter of the analysis screens: the properties, suppliers, categories and listing dates. */
+export const GOODS_PROPERTY_FILTERS: readonly FilterCode[] = [
   'child_brand_id',
   'product_type',
   'year',
@@ -332,6 +332,10 @@ export const GOODS_FILTERS: readonly FilterCode[] = [
   'supplier_id',
   'cat_id',
   'market_time',
+];
+/** The goods filter of the analysis screens, with the article searches. */
+export const GOODS_FILTERS: readonly FilterCode[] = [
+  ...GOODS_PROPERTY_FILTERS,
   'merchant_code',
   'ext_merchant_code',
   'title',

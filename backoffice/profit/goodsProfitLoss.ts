@@ -4,7 +4,7 @@ import { ApiError, ResultCode } from '../core/envelope';
 import type { EngineContext } from '../flow/context';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
 import { moneyText } from '../flow/engine';
-import { compileFilters, type Conditions, type FilterCode } from '../flow/filters';
+import { compileFilters, GOODS_PROPERTY_FILTERS, type Conditions, type FilterCode } from '../flow/filters';
 import type { FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
 import { TRANSIT_DAYS } from '../goods/goodsFacts';
 import { ownOrigin } from '../login/ownHost';
@@ -23,22 +23,7 @@ import { ownOrigin } from '../login/ownHost';
 export const GOODS_PROFIT_LOSS_MENU = '90404';
 const DASHBOARD = '190102';
 
-const FILTERS: readonly FilterCode[] = [
-  'bill_date',
-  'profile_status',
-  'child_brand_id',
-  'product_type',
-  'year',
-  'season',
-  'ranges',
-  'series',
-  'style',
-  'section',
-  'fabric_category',
-  'supplier_id',
-  'cat_id',
-  'market_time',
-];
+const FILTERS: readonly FilterCode[] = ['bill_date', 'profile_status', ...GOODS_PROPERTY_FILTERS];
 
 /** One article's accumulated figures at the day, in fen and pieces. */
 export interface ArticleProfit {
