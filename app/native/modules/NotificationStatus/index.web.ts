@@ -20,9 +20,8 @@ export const NotificationStatus: NotificationStatusModule = {
     onSwitched(stateText());
   },
   postNotificationEvent(arg) {
+    // No shell raises the event in the browser: tests raise it through the development hook.
     recordShellCall('NotificationStatus', 'postNotificationEvent', [arg]);
-    // The shell answers after the call returns, once the page has subscribed.
-    setTimeout(() => deviceEvents.emit('NotificationStatus', { notificationStatus: stateText() }), 0);
   },
   addStatusListener: (listener) => deviceEvents.addListener('NotificationStatus', listener),
 };
