@@ -62,7 +62,7 @@ afterEach(() => {
 const reads = () => calls.filter((c) => c.path === 'corp/cache/get_staff_storage_cache.do').length;
 const shownNames = () => screen.queryAllByTestId(/^store-row-\d+$/).map((row) => row.textContent);
 
-function props<P extends object>(params?: P) {
+function props<P extends Record<string, unknown> = Record<string, unknown>>(params?: P) {
   const push = vi.fn();
   return { push, props: { route: { key: 'k', name: 'x', params }, navigation: { push } } as unknown as ScreenProps<P> };
 }
