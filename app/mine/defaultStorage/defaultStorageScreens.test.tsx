@@ -134,12 +134,12 @@ describe('AddDefaultStorage', () => {
     const callback = await openEditor();
     const save = screen.getByTestId('default-storage-confirm');
     expect(save.textContent).toBe('已选店仓 5');
-    expect(screen.getAllByTestId('store-row-tick')).toHaveLength(5);
+    expect(screen.getAllByTestId('choice-row-tick')).toHaveLength(5);
     fireEvent.click(screen.getByTestId('store-row-2'));
     fireEvent.click(screen.getByTestId('store-row-3'));
     await waitFor(() => expect(save.textContent).toBe('已选店仓 3'));
     expect(screen.getByTestId('store-row-2').getAttribute('aria-checked')).toBe('false');
-    expect(within(screen.getByTestId('store-row-1')).getByTestId('store-row-tick')).toBeTruthy();
+    expect(within(screen.getByTestId('store-row-1')).getByTestId('choice-row-tick')).toBeTruthy();
     expect(picture()).toContain(Images.common.selectedMinus_icon);
 
     fireEvent.click(save);
@@ -165,6 +165,6 @@ describe('AddDefaultStorage', () => {
     fireEvent.click(screen.getByTestId('default-storage-reset'));
     await waitFor(() => expect(screen.getByTestId('default-storage-confirm').textContent).toBe('已选店仓 2'));
     expect(picture()).toContain(Images.common.unSelected_icon);
-    expect(screen.getAllByTestId('store-row-tick')).toHaveLength(2);
+    expect(screen.getAllByTestId('choice-row-tick')).toHaveLength(2);
   });
 });
