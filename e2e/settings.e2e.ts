@@ -50,7 +50,7 @@ async function scrollToEnd(listTestId: string): Promise<void> {
         await wheelOver(page, listTestId, 4000);
         return centre.el(listTestId).getByText('没有更多了').count();
       },
-      { timeout: 30_000, intervals: [200] },
+      { timeout: 30_000, interval: 200 },
     )
     .toBe(1);
 }
