@@ -120,6 +120,7 @@ export class MemberChannelStore {
       setScope: action,
       setSelectIndexAndStartTimeAndEndTime: action,
       setFoot: action,
+      restartPaging: action,
     });
   }
 
@@ -154,10 +155,12 @@ export class MemberChannelStore {
     this.foot = foot;
   }
 
-  /** Back to the first page of the paged ranking; a page still on its way is dropped. */
+  /** Back to the first page of the paged ranking (a new list, which may go on); a page on its way is dropped. */
   restartPaging(): void {
     this.pageNum = 1;
     this.pageLoaded = false;
+    this.foot = Foot.more;
+    this.loadingMore = false;
     this.pageGuard.cancel();
   }
 
