@@ -158,6 +158,7 @@ export class ChannelTreeTable extends Component<ChannelTreeTableProps, State> {
               }}
               width={paneWidth}
               scrollEventThrottle={TREE_SCROLL_THROTTLE_MS}
+              everyScroll
               onScrollBeginDrag={this.onBodyBeginDrag}
               onScroll={this.onBodyScroll}
               testID="tree-body-pane"

@@ -55,7 +55,9 @@ function mount() {
   const dispatch = vi.fn();
   const ref = createRef<MemberChannelRange>();
   const Screen = MemberChannelRange as unknown as React.ComponentType<Record<string, unknown>>;
-  render(<Screen ref={ref} navigation={{ dispatch, navigate: vi.fn() }} route={{ key: 'k', name: 'MemberChannelRange' }} />);
+  render(
+    <Screen ref={ref} navigation={{ dispatch, navigate: vi.fn() }} route={{ key: 'k', name: 'MemberChannelRange' }} />,
+  );
   return { ref, dispatch, store: ref.current!.memberChannelStore };
 }
 
@@ -80,7 +82,11 @@ describe('opening the screen', () => {
   it('asks for the total, the tree and the level count in this order, with the first level on the today paths', async () => {
     mount();
     await settle();
-    expect(ours().map((h) => h.path)).toEqual([CHANNEL_TREE_PATHS.todaySum, CHANNEL_TREE_PATHS.today, CHANNEL_LEVEL_PATH]);
+    expect(ours().map((h) => h.path)).toEqual([
+      CHANNEL_TREE_PATHS.todaySum,
+      CHANNEL_TREE_PATHS.today,
+      CHANNEL_LEVEL_PATH,
+    ]);
     const day = { startDay: '2025-03-12', endDay: '2025-03-12', channelLevel: '0' };
     expect(ours()[0]!.form).toEqual(day);
     expect(ours()[1]!.form).toEqual(day);
@@ -130,7 +136,11 @@ describe('choices', () => {
     fireEvent.click(screen.getByTestId('type-select-0'));
     fireEvent.click(screen.getByTestId('type-select-option-1'));
     await settle();
-    expect(ours().slice(3).map((h) => [h.path, h.form.channelLevel])).toEqual([
+    expect(
+      ours()
+        .slice(3)
+        .map((h) => [h.path, h.form.channelLevel]),
+    ).toEqual([
       [CHANNEL_TREE_PATHS.today, '1'],
       [CHANNEL_TREE_PATHS.todaySum, '1'],
     ]);
@@ -141,7 +151,10 @@ describe('choices', () => {
     const { ref, dispatch } = mount();
     await settle();
     fireEvent.click(screen.getByTestId('type-select-1'));
-    const action = dispatch.mock.calls[0]![0] as { type: string; payload: { name: string; params: Record<string, unknown> } };
+    const action = dispatch.mock.calls[0]![0] as {
+      type: string;
+      payload: { name: string; params: Record<string, unknown> };
+    };
     expect(action.type).toBe('PUSH');
     expect(action.payload.name).toBe('CustomTableColumns');
     expect(action.payload.params).toMatchObject({ modelName: 'MemberChannelAnalysis', modelType: '360' });
@@ -163,11 +176,19 @@ describe('choices', () => {
     await settle();
     act(() => ref.current!.DateTabSelect(1));
     await settle();
-    expect(ours().slice(3).map((h) => h.path)).toEqual([CHANNEL_TREE_PATHS.history, CHANNEL_TREE_PATHS.historySum]);
+    expect(
+      ours()
+        .slice(3)
+        .map((h) => h.path),
+    ).toEqual([CHANNEL_TREE_PATHS.history, CHANNEL_TREE_PATHS.historySum]);
     expect(ours()[3]!.form).toEqual({ startDay: '2025-03-10', endDay: '2025-03-16', channelLevel: '0' });
     act(() => ref.current!.DateTabSelect(0));
     await settle();
-    expect(ours().slice(5).map((h) => h.path)).toEqual([CHANNEL_TREE_PATHS.today, CHANNEL_TREE_PATHS.todaySum]);
+    expect(
+      ours()
+        .slice(5)
+        .map((h) => h.path),
+    ).toEqual([CHANNEL_TREE_PATHS.today, CHANNEL_TREE_PATHS.todaySum]);
     // The level count is asked once only.
     expect(ours().filter((h) => h.path === CHANNEL_LEVEL_PATH)).toHaveLength(1);
   });
@@ -179,7 +200,12 @@ describe('isToday', () => {
   it.each([
     ['天 after 06:00', at(12, 10), business, true],
     ['天 before 06:00: the business day is yesterday', at(12, 3), business, false],
-    ['a custom range of today alone, before 06:00', at(12, 3), () => ({ startTime: at(12, 0), endTime: at(12, 0) }), true],
+    [
+      'a custom range of today alone, before 06:00',
+      at(12, 3),
+      () => ({ startTime: at(12, 0), endTime: at(12, 0) }),
+      true,
+    ],
     ['a custom range of two days', at(12, 10), () => ({ startTime: at(11, 0), endTime: at(12, 0) }), false],
     ['a week', at(12, 10), () => getDataTimeByIndex(1), false],
   ] as const)('%s', (_case, now, period, today) => {
@@ -194,7 +220,11 @@ describe('isToday', () => {
     clock.set(new Date(2025, 2, 12, 3, 0));
     mount();
     await settle();
-    expect(ours().map((h) => h.path).slice(0, 2)).toEqual([CHANNEL_TREE_PATHS.historySum, CHANNEL_TREE_PATHS.history]);
+    expect(
+      ours()
+        .map((h) => h.path)
+        .slice(0, 2),
+    ).toEqual([CHANNEL_TREE_PATHS.historySum, CHANNEL_TREE_PATHS.history]);
     expect(ours()[0]!.form).toMatchObject({ startDay: '2025-03-11', endDay: '2025-03-11' });
   });
 });

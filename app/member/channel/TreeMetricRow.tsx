@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Theme } from '../../common/Theme';
 import type { MetricColumn } from '../../component/table/MetricColumn';
 import { shownChildren, type FoldState, type TreeNode } from './foldState';
+import { offscreenRow } from './offscreenRows';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type TreeColumn = MetricColumn<any>;
@@ -44,10 +45,15 @@ export class TreeMetricRow extends PureComponent<TreeMetricRowProps> {
   render() {
     const { dataSource, columns, fold, backgroundColor, itemHeight, position = 0 } = this.props;
     const children = shownChildren(dataSource, fold);
+    const shown = shownTreeColumns(columns);
+    const width = shown.reduce((sum, column) => sum + column.width, 0);
     return (
       <View style={[styles.block, { backgroundColor }]} pointerEvents="box-none">
-        <View style={[styles.own, { height: itemHeight }]} testID="tree-metric-row">
-          {shownTreeColumns(columns).map((column) => (
+        <View
+          style={[styles.own, { height: itemHeight, width }, offscreenRow(width, itemHeight)]}
+          testID="tree-metric-row"
+        >
+          {shown.map((column) => (
             <View key={column.id} style={[styles.cell, { width: column.width }]}>
               {column.render ? column.render(dataSource, position) : null}
             </View>

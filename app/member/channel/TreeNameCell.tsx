@@ -5,6 +5,7 @@ import { TableRowPress } from '../../component/table/TableRowPress';
 import foldedPicture from '../../img/tree-icon01.png';
 import unfoldedPicture from '../../img/tree-icon02.png';
 import { shownChildren, tappedFold, withChildFold, type FoldState, type TreeNode } from './foldState';
+import { offscreenRow } from './offscreenRows';
 
 /** The name when neither the node nor the caller gives one. */
 export const DEFAULT_TREE_NAME = '名称';
@@ -70,7 +71,7 @@ export class TreeNameCell extends PureComponent<TreeNameCellProps> {
       <View style={[styles.block, { backgroundColor }]}>
         <TableRowPress
           onPress={this.onPress}
-          style={[styles.own, { width: leftItemW, height: itemHeight }]}
+          style={[styles.own, { width: leftItemW, height: itemHeight }, offscreenRow(leftItemW, itemHeight)]}
           testID="tree-name-cell"
         >
           {lead}
