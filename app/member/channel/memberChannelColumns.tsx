@@ -2,29 +2,20 @@ import { StyleSheet, Text } from 'react-native';
 import { Theme } from '../../common/Theme';
 import type { MetricColumn } from '../../component/table/MetricColumn';
 import { TableModelName, TableModelType } from '../../component/columns/TableModelType';
-import { indicatorColumn, orange } from '../../sales/storeRankingColumns';
+import { orange } from '../../sales/storeRankingColumns';
+import { memberColumn } from '../ranking/memberRankingColumns';
 import type { ChannelTreeNode } from './MemberChannelStore';
 
 export const MEMBER_CHANNEL_MODEL_NAME = TableModelName.member_channelAnalysis;
 export const MEMBER_CHANNEL_MODEL_TYPE = TableModelType.member_channelAnalysis;
 
-type Kind = Parameters<typeof indicatorColumn>[4];
 type Column = MetricColumn<ChannelTreeNode>;
 
 const LARGE = Theme.window.largRightItemWidth;
 const MIDDLE = Theme.window.middleItemWidth;
 const RATE = Theme.window.rateWidth;
 
-function column(
-  id: number,
-  title: string,
-  code: string,
-  kind: Kind,
-  width: number,
-  color?: (value: unknown) => string,
-): Column {
-  return { ...(indicatorColumn(id, title, code, true, kind, color) as unknown as Column), width };
-}
+const column = memberColumn<ChannelTreeNode>;
 
 /** A text as the node has it, "--" when it is empty (the store count also when it is 0). */
 function asItComes(id: number, title: string, code: keyof ChannelTreeNode, zeroIsEmpty: boolean): Column {
