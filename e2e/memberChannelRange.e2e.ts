@@ -45,7 +45,10 @@ async function rowsOf(page: Page) {
     page
       .getByTestId(testId)
       .evaluateAll((els) =>
-        els.map((el) => ({ text: (el as HTMLElement).innerText.trim(), top: Math.round(el.getBoundingClientRect().top) })),
+        els.map((el) => ({
+          text: (el as HTMLElement).innerText.trim(),
+          top: Math.round(el.getBoundingClientRect().top),
+        })),
       );
   return { names: await read('tree-name-cell'), figures: await read('tree-metric-row') };
 }
@@ -90,7 +93,9 @@ describe('the member channel ranking', () => {
     const total = await callApi<Node>(baseURL, session, PATHS.todaySum, form);
     expect(tree.length).toBeGreaterThan(1);
 
-    await expect.poll(async () => (await rowsOf(page)).names.map((n) => n.text)).toEqual(['合计', ...tree.map((n) => n.name)]);
+    await expect
+      .poll(async () => (await rowsOf(page)).names.map((n) => n.text))
+      .toEqual(['合计', ...tree.map((n) => n.name)]);
     const { figures } = await rowsOf(page);
     expect(figures[0]!.text).toContain(getMoneyFormat(total.accActiveCount));
     expect(figures[1]!.text).toContain(getMoneyFormat(tree[0]!.accActiveCount));
@@ -167,7 +172,9 @@ describe('the member channel ranking', () => {
     expect(trees.slice(before).map((f) => f.channelLevel)).toEqual(['1', '1']);
     await screen.settled();
     const second = await treeOf(session, PATHS.today, trees.at(-1)!);
-    await expect.poll(async () => (await rowsOf(page)).names.map((n) => n.text)).toEqual(['合计', ...second.map((n) => n.name)]);
+    await expect
+      .poll(async () => (await rowsOf(page)).names.map((n) => n.text))
+      .toEqual(['合计', ...second.map((n) => n.name)]);
 
     // 周: the history paths, the chosen level kept.
     const calls = recordCalls(page, PATHS.history);

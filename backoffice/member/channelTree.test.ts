@@ -32,7 +32,14 @@ async function ok<T>(path: string, params: Record<string, string>): Promise<T> {
 async function storeRows(startDay: string, endDay: string): Promise<FlowRow[]> {
   const env = (await bo.router.dispatch({
     path: 'flowapi/api/data.do',
-    params: transformParams({ bizType: 'M00000381', dashboardCode: '90310', startDay, endDay, pageNum: 1, pageSize: 1000 }),
+    params: transformParams({
+      bizType: 'M00000381',
+      dashboardCode: '90310',
+      startDay,
+      endDay,
+      pageNum: 1,
+      pageSize: 1000,
+    }),
     headers: { appkey: key },
   })) as Envelope<FlowListResult>;
   return env.resultObject.contentDatas;
@@ -48,8 +55,7 @@ const walk = (nodes: readonly ChannelNode[], visit: (n: ChannelNode, depth: numb
     walk(n.children ?? [], visit, depth + 1);
   }
 };
-const sum = (nodes: readonly ChannelNode[], field: (typeof COUNTS)[number]) =>
-  nodes.reduce((s, n) => s + n[field], 0);
+const sum = (nodes: readonly ChannelNode[], field: (typeof COUNTS)[number]) => nodes.reduce((s, n) => s + n[field], 0);
 
 describe('the channel levels', () => {
   it('answers three levels', async () => {
@@ -149,10 +155,12 @@ describe('the tree', () => {
 
 describe('the paged channel ranking', () => {
   it('ranks the last level within the scope, 20 a page', async () => {
-    const all = await ok<{ results: ChannelNode[]; pagination: { totalResult: number } }>(
-      CHANNEL_RANK_PATHS.history,
-      { ...week, pageNum: '1', pageSize: '20', queryType: '1' },
-    );
+    const all = await ok<{ results: ChannelNode[]; pagination: { totalResult: number } }>(CHANNEL_RANK_PATHS.history, {
+      ...week,
+      pageNum: '1',
+      pageSize: '20',
+      queryType: '1',
+    });
     const leaves = await ok<ChannelNode[]>(CHANNEL_TREE_PATHS.history, { ...week, channelLevel: '2' });
     expect(all.results).toEqual(leaves);
     const area = bo.services.db.prepare('SELECT area1_id AS id FROM storages WHERE kind = ? LIMIT 1').get('store') as {
