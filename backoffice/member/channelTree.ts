@@ -11,7 +11,7 @@ import { scopeFilters } from './memberRanges';
 // of every channel. The figures are those of the member store ranking, summed
 // store by store up the tree: a channel of the last level adds up its stores,
 // every upper channel its sub-channels, the total its top channels, and each
-// rate is the ratio of the summed parts (so it is never an average of rates).
+// rate is the ratio of the summed terms (so it is never an average of rates).
 
 export const CHANNEL_LEVEL_PATH = 'data/gate_base/get_multi_channel.do';
 export const CHANNEL_TREE_PATHS = {
@@ -34,8 +34,8 @@ const figure = (code: string): FieldDef => {
   return f;
 };
 
-/** A rate's two parts, so that upper rows can divide sums rather than average rates. */
-function partsOf(f: FieldDef): { num: Expr; den: Expr } {
+/** A rate's two terms, so that upper rows can divide sums rather than average rates. */
+function termsOf(f: FieldDef): { num: Expr; den: Expr } {
   const e = f.expr;
   if (f.kind !== 'rate' || e.kind !== 'op' || e.op !== '/') throw new Error(`${f.title} is no ratio`);
   return { num: e.a, den: e.b };
@@ -59,27 +59,27 @@ const RATES = {
 type CountName = keyof typeof COUNTS;
 type RateName = keyof typeof RATES;
 
-const PART_FIELDS: Record<string, FieldDef> = {};
-for (const [name, f] of Object.entries(COUNTS)) PART_FIELDS[name] = count(f.title, f.expr);
+const TERM_FIELDS: Record<string, FieldDef> = {};
+for (const [name, f] of Object.entries(COUNTS)) TERM_FIELDS[name] = count(f.title, f.expr);
 for (const [name, f] of Object.entries(RATES)) {
-  const { num, den } = partsOf(f);
-  PART_FIELDS[`${name}Num`] = count(`${f.title}分子`, num);
-  PART_FIELDS[`${name}Den`] = count(`${f.title}分母`, den);
+  const { num, den } = termsOf(f);
+  TERM_FIELDS[`${name}Num`] = count(`${f.title}分子`, num);
+  TERM_FIELDS[`${name}Den`] = count(`${f.title}分母`, den);
 }
 
-/** The parts of every figure per store, which the channels add up. */
+/** The terms of every figure per store, which the channels add up. */
 const STORE_PARTS: DatasetDef = defineDataset({
-  bizType: 'member-channel-parts',
+  bizType: 'member-channel-terms',
   dashboardCode: MEMBER_MENU,
   title: '渠道会员分析',
   menus: [MEMBER_MENU],
   shape: 'list',
   grain: ['storageId'],
-  fields: PART_FIELDS,
+  fields: TERM_FIELDS,
   filters: ['bill_date', 'channel_id', 'area1_id', 'area2_id', 'storage_id'],
 });
 
-type Parts = Record<string, number>;
+type Terms = Record<string, number>;
 
 /** One channel of the answer. */
 export interface ChannelNode {
@@ -118,17 +118,17 @@ const levelCount = (channels: readonly ChannelRow[]) => channels.reduce((n, c) =
 
 const ratio = (num: number, den: number) => (den === 0 ? null : Math.round((num / den) * 1e6) / 1e6);
 
-function figuresOf(parts: Parts): Omit<ChannelNode, 'id' | 'name' | 'rank' | 'children'> {
+function figuresOf(terms: Terms): Omit<ChannelNode, 'id' | 'name' | 'rank' | 'children'> {
   const rates = {} as Record<RateName, number | null>;
   for (const name of Object.keys(RATES) as RateName[]) {
-    rates[name] = ratio(parts[`${name}Num`] ?? 0, parts[`${name}Den`] ?? 0);
+    rates[name] = ratio(terms[`${name}Num`] ?? 0, terms[`${name}Den`] ?? 0);
   }
   const counts = {} as Record<CountName, number>;
-  for (const name of Object.keys(COUNTS) as CountName[]) counts[name] = parts[name] ?? 0;
-  return { storageNum: parts.storageNum ?? 0, ...counts, ...rates };
+  for (const name of Object.keys(COUNTS) as CountName[]) counts[name] = terms[name] ?? 0;
+  return { storageNum: terms.storageNum ?? 0, ...counts, ...rates };
 }
 
-function addInto(into: Parts, from: Parts): void {
+function addInto(into: Terms, from: Terms): void {
   for (const [k, v] of Object.entries(from)) into[k] = (into[k] ?? 0) + v;
 }
 
@@ -137,15 +137,15 @@ interface Period {
   end: string;
 }
 
-/** The parts of every store in the period (every store that traded during it), within the scope. */
-function storeParts(ctx: SessionContext, period: Period, scope: QueryFilter[]): Map<number, Parts> {
+/** The terms of every store in the period (every store that traded during it), within the scope. */
+function storeTerms(ctx: SessionContext, period: Period, scope: QueryFilter[]): Map<number, Terms> {
   const answer = runDataset(
     STORE_PARTS,
     {
       boolFormat: false,
       bizType: STORE_PARTS.bizType,
       dashboardCode: STORE_PARTS.dashboardCode,
-      fields: ['storageId', ...Object.keys(PART_FIELDS)],
+      fields: ['storageId', ...Object.keys(TERM_FIELDS)],
       pageNum: 1,
       pageSize: 100_000,
       boolTotalRow: false,
@@ -155,27 +155,27 @@ function storeParts(ctx: SessionContext, period: Period, scope: QueryFilter[]): 
     },
     engineContextOf(ctx),
   ) as FlowListResult;
-  const out = new Map<number, Parts>();
+  const out = new Map<number, Terms>();
   for (const row of answer.contentDatas) {
-    const parts: Parts = {};
-    for (const code of Object.keys(PART_FIELDS)) parts[code] = Number(row[code] ?? 0);
-    out.set(Number(row.storageId), parts);
+    const terms: Terms = {};
+    for (const code of Object.keys(TERM_FIELDS)) terms[code] = Number(row[code] ?? 0);
+    out.set(Number(row.storageId), terms);
   }
   return out;
 }
 
 /**
- * Every channel's summed parts: the last level from its stores, each upper one
+ * Every channel's summed terms: the last level from its stores, each upper one
  * from the level below. A store counts towards 店铺数量 when it was open during
  * the period; a closed store's members still count among the members so far.
  */
-function channelParts(
+function channelTerms(
   ctx: SessionContext,
   channels: readonly ChannelRow[],
-  stores: Map<number, Parts>,
+  stores: Map<number, Terms>,
   period: Period,
 ) {
-  const sums = new Map<number, Parts>(channels.map((c) => [c.id, {}]));
+  const sums = new Map<number, Terms>(channels.map((c) => [c.id, {}]));
   const storeChannel = ctx.db
     .prepare(
       `SELECT id, channel_id AS channelId, open_date <= ? AND (close_date IS NULL OR close_date > ?) AS open
@@ -183,10 +183,10 @@ function channelParts(
     )
     .all(period.end, period.start) as Array<{ id: number; channelId: number | null; open: number }>;
   for (const { id, channelId, open } of storeChannel) {
-    const parts = stores.get(id);
+    const terms = stores.get(id);
     const into = channelId === null ? undefined : sums.get(channelId);
-    if (!parts || !into) continue;
-    addInto(into, parts);
+    if (!terms || !into) continue;
+    addInto(into, terms);
     if (open) into.storageNum = (into.storageNum ?? 0) + 1;
   }
   const deepestFirst = [...channels].sort((a, b) => b.level - a.level);
@@ -200,12 +200,12 @@ function channelParts(
 
 const byActive = (a: ChannelNode, b: ChannelNode) => b.activeCount - a.activeCount || a.id - b.id;
 
-function treeOf(parentId: number, channels: readonly ChannelRow[], sums: Map<number, Parts>): ChannelNode[] {
+function treeOf(parentId: number, channels: readonly ChannelRow[], sums: Map<number, Terms>): ChannelNode[] {
   const nodes = channels.filter((c) => c.parentId === parentId).map((c) => nodeOf(c, channels, sums));
   return rank(nodes);
 }
 
-function nodeOf(c: ChannelRow, channels: readonly ChannelRow[], sums: Map<number, Parts>): ChannelNode {
+function nodeOf(c: ChannelRow, channels: readonly ChannelRow[], sums: Map<number, Terms>): ChannelNode {
   const node: ChannelNode = { id: c.id, name: c.name, rank: 0, ...figuresOf(sums.get(c.id) ?? {}) };
   const children = treeOf(c.id, channels, sums);
   if (children.length > 0) node.children = children;
@@ -221,14 +221,14 @@ function rank(nodes: ChannelNode[]): ChannelNode[] {
 /** The chosen level's channels, each with its sub-channels below it. */
 function levelTree(ctx: SessionContext, period: Period, position: number): ChannelNode[] {
   const channels = readChannels(ctx);
-  const sums = channelParts(ctx, channels, storeParts(ctx, period, []), period);
+  const sums = channelTerms(ctx, channels, storeTerms(ctx, period, []), period);
   return rank(channels.filter((c) => c.level === position + 1).map((c) => nodeOf(c, channels, sums)));
 }
 
 function levelTotal(ctx: SessionContext, period: Period, position: number) {
-  const total: Parts = {};
+  const total: Terms = {};
   const channels = readChannels(ctx);
-  const sums = channelParts(ctx, channels, storeParts(ctx, period, []), period);
+  const sums = channelTerms(ctx, channels, storeTerms(ctx, period, []), period);
   for (const c of channels) if (c.level === position + 1) addInto(total, sums.get(c.id) ?? {});
   return { name: '合计', ...figuresOf(total) };
 }
@@ -255,7 +255,7 @@ function rankChannels(ctx: SessionContext, oneDay: boolean) {
   const pageSize = ctx.params.number('pageSize', { int: true, min: 1, max: MAX_PAGE_SIZE, default: 20 });
   const channels = readChannels(ctx);
   const last = levelCount(channels);
-  const sums = channelParts(ctx, channels, storeParts(ctx, period, scopeFilters(ctx)), period);
+  const sums = channelTerms(ctx, channels, storeTerms(ctx, period, scopeFilters(ctx)), period);
   const ranked = rank(
     channels
       .filter((c) => c.level === last && (sums.get(c.id)?.storageNum ?? 0) > 0)
