@@ -142,6 +142,17 @@ describe('ChannelTreeTable sideways', () => {
     fireEvent.touchEnd(body);
   });
 
+  it('the header hears every scroll of the figures, also two within one millisecond', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    render(table(tree()));
+    const header = screen.getByTestId('tree-header-pane');
+    const body = screen.getByTestId('tree-body-pane');
+    for (const x of [12, 24, 36]) {
+      scroll(body, x);
+      expect(header.scrollLeft).toBe(x);
+    }
+  });
+
   it('a dragged header moves alone; the body joins it at the lift and again at rest', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(table(tree()));
