@@ -13,6 +13,7 @@ import { seedMessages } from './messages';
 import { seedOrg } from './org';
 import { seedChannelTree } from './channelTree';
 import { seedFinance } from '../../profit/financeSeed';
+import { seedReceipts } from '../../profit/receiptSeed';
 import { seedSales } from './sales';
 import { seedSuppliers } from './suppliers';
 import { seedStock } from './stock';
@@ -42,6 +43,8 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['messages', seedMessages],
   // The finance bookings read the sales lines and card takings above.
   ['finance', seedFinance],
+  // The receipts close the gap between the stock counts and the sales above.
+  ['receipts', seedReceipts],
   // Last: the store aggregates sum every fact above.
   ['aggregates', seedAggregates],
   // The door counts read the hour aggregates, so that visitors cover the orders.
