@@ -72,7 +72,11 @@ export function activityLines(activity: PromotionActivity, brandSpuId: string | 
       action: () => gotoScene('GoodsMarketingStoreRange', { activityId: activity.activityId, brandSpuId }),
     },
     { title: '活动类型', detail: text(activity.activityType) },
-    { title: '活动时间', detail: { start: text(activity.beginTime), end: text(activity.endTime) }, type: LineType.period },
+    {
+      title: '活动时间',
+      detail: { start: text(activity.beginTime), end: text(activity.endTime) },
+      type: LineType.period,
+    },
     { title: '创建人', detail: text(activity.createrName) },
   ];
 }
@@ -260,7 +264,14 @@ const styles = StyleSheet.create({
   detail: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr, textAlign: 'right' },
   period: { alignItems: 'flex-end' },
   pillRow: { flexDirection: 'row', alignItems: 'center' },
-  pill: { minWidth: 32, height: 18, borderRadius: 9, paddingHorizontal: 8, justifyContent: 'center', overflow: 'hidden' },
+  pill: {
+    minWidth: 32,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   pillText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.white, textAlign: 'center' },
   pillArrow: { width: 8, height: 8, marginLeft: 4 },
   toggle: {

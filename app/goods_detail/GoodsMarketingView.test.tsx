@@ -66,7 +66,10 @@ const activity = (id: number, status: number, extra: Partial<PromotionActivity> 
   createrName: '林晓',
   ...extra,
 });
-const page = (rows: PromotionActivity[], totalPage = 1) => ({ results: rows, pagination: { totalPage, totalResult: 0 } });
+const page = (rows: PromotionActivity[], totalPage = 1) => ({
+  results: rows,
+  pagination: { totalPage, totalResult: 0 },
+});
 
 describe('GoodsMarketingAnalysisStore', () => {
   it('posts the article, copies the ten figures of an answer and drops the flag', async () => {

@@ -27,7 +27,8 @@ const FOOTER_TEXTS: Readonly<Record<number, string>> = {
 };
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const percentOrDashes = (value: unknown) => (value === undefined || value === null || value === '' ? '--' : String(value));
+const percentOrDashes = (value: unknown) =>
+  value === undefined || value === null || value === '' ? '--' : String(value);
 
 /** "占整体12.5%": a figure's share of the article's whole sales. */
 export function shareLine(percent: unknown): string {

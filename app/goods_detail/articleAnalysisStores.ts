@@ -119,7 +119,11 @@ export abstract class ArticleAnalysisStore {
       storageLevel1AreaIds: joined(this.storageLevel1AreaIds),
       storageLevel2AreaIds: joined(this.storageLevel2AreaIds),
       // A list goes on the wire even empty (as an empty value) where it is always sent.
-      storageIds: storageIdsAlways ? [...this.storageIds] : this.storageIds.length > 0 ? [...this.storageIds] : undefined,
+      storageIds: storageIdsAlways
+        ? [...this.storageIds]
+        : this.storageIds.length > 0
+          ? [...this.storageIds]
+          : undefined,
       ...(this.selectedNodes ? categoryIdsOf(this.selectedNodes, 'catCode') : {}),
     };
   }

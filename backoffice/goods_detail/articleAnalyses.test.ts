@@ -159,9 +159,9 @@ describe('the article analyses', () => {
       .prepare('SELECT code FROM categories WHERE level = 1 AND code <> ? LIMIT 1')
       .pluck()
       .get(own) as string;
-    expect((await ok<Paged>(REALTIME_PATH, { brandSpuId: id, ...MONTH, bigCatIds: own })).results.length).toBeGreaterThan(
-      0,
-    );
+    expect(
+      (await ok<Paged>(REALTIME_PATH, { brandSpuId: id, ...MONTH, bigCatIds: own })).results.length,
+    ).toBeGreaterThan(0);
     expect((await ok<Paged>(REALTIME_PATH, { brandSpuId: id, ...MONTH, bigCatIds: other })).results).toEqual([]);
   });
 
@@ -175,8 +175,8 @@ describe('the article analyses', () => {
     await refused(STOCK_STRUCTURE_PATH, { brandSpuId: id, startDay: '2000-01-01', endDay: TODAY });
     await refused(CHANNEL_PERIOD_PATH, { brandSpuId: id, ...MONTH }, sales);
     // Ids are bound values: text that is no id matches no store.
-    expect((await ok<Paged>(STOCK_STRUCTURE_PATH, { brandSpuId: id, ...MONTH, storageIds: '1) OR (1' })).results).toEqual(
-      [],
-    );
+    expect(
+      (await ok<Paged>(STOCK_STRUCTURE_PATH, { brandSpuId: id, ...MONTH, storageIds: '1) OR (1' })).results,
+    ).toEqual([]);
   });
 });

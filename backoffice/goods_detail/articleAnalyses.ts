@@ -65,7 +65,11 @@ function articleQuery(ctx: SessionContext, opts: { storesOnly: boolean; period: 
   const endDay = opts.period ? p.day('endDay', { default: startDay }) : last;
   const filters: QueryFilter[] = [
     // Facts end on the business day; a period that starts later has none.
-    { fieldCode: 'bill_date', type: FilterType.BETWEEN, values: [startDay, endDay > last && startDay <= last ? last : endDay] },
+    {
+      fieldCode: 'bill_date',
+      type: FilterType.BETWEEN,
+      values: [startDay, endDay > last && startDay <= last ? last : endDay],
+    },
     { fieldCode: 'brand_spu_id', type: FilterType.BELONG, values: [String(articleId)] },
   ];
   if (opts.period) {
@@ -96,7 +100,14 @@ export function storageFigures(ctx: SessionContext, q: ArticleQuery): StorageFig
     if (!out)
       rows.set(
         id,
-        (out = { storageId: id, saleCount: 0, saleMoneyFen: 0, totalSaleCount: 0, totalSaleMoneyFen: 0, stockCount: 0 }),
+        (out = {
+          storageId: id,
+          saleCount: 0,
+          saleMoneyFen: 0,
+          totalSaleCount: 0,
+          totalSaleMoneyFen: 0,
+          stockCount: 0,
+        }),
       );
     return out;
   };
@@ -110,7 +121,10 @@ export function storageFigures(ctx: SessionContext, q: ArticleQuery): StorageFig
   });
   if (q.listing <= end)
     each(
-      sumBy(ctx.db, 'sales_lines', 'spu', measures, { from: q.listing, to: end }, q.scope, { ...r, sinceListing: true }),
+      sumBy(ctx.db, 'sales_lines', 'spu', measures, { from: q.listing, to: end }, q.scope, {
+        ...r,
+        sinceListing: true,
+      }),
       (t, [qty = 0, fen = 0]) => {
         t.totalSaleCount = qty;
         t.totalSaleMoneyFen = fen;
@@ -182,15 +196,9 @@ function cumulativeSurvey(ctx: SessionContext) {
   const q = articleQuery(ctx, { storesOnly: false, period: false });
   const figures = storageFigures(ctx, q);
   const day = q.scope.period.end;
-  const week = sumBy(
-    ctx.db,
-    'sales_lines',
-    'spu',
-    ['SUM(l.qty)'],
-    { from: addDays(day, -6), to: day },
-    q.scope,
-    { articleIds: [q.articleId] },
-  );
+  const week = sumBy(ctx.db, 'sales_lines', 'spu', ['SUM(l.qty)'], { from: addDays(day, -6), to: day }, q.scope, {
+    articleIds: [q.articleId],
+  });
   let lastDay7SaleCount = 0;
   for (const byStorage of week.values()) for (const [qty = 0] of byStorage.values()) lastDay7SaleCount += qty;
   const stores = storageNames(

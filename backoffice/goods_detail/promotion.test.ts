@@ -85,7 +85,8 @@ describe('the promotion activities of an article', () => {
   it('list running, coming and ended activities by their timestamps around the stand-in day', async () => {
     const states = new Map<number, Card>();
     const ids = db.prepare('SELECT DISTINCT article_id FROM goods_activities ORDER BY article_id').pluck().all();
-    for (const id of ids as number[]) for (const card of (await cards(id)).results) states.set(card.activityStatus, card);
+    for (const id of ids as number[])
+      for (const card of (await cards(id)).results) states.set(card.activityStatus, card);
     expect([...states.keys()].sort()).toEqual([1, 2, 3]);
     for (const [status, card] of states) {
       expect(card.currTimeTimestamp).toBe(NOW);
@@ -166,7 +167,12 @@ describe('activityNow', () => {
   it.each([
     ['the clock on its own business day', '2025-03-12T10:30:00+08:00', '2025-03-12', '2025-03-12T10:30:00+08:00'],
     ['before 06:00, still the previous day', '2025-03-13T02:00:00+08:00', '2025-03-12', '2025-03-13T02:00:00+08:00'],
-    ['a fixed earlier day at the same time of day', '2026-12-27T15:00:00+08:00', '2025-03-12', '2025-03-12T15:00:00+08:00'],
+    [
+      'a fixed earlier day at the same time of day',
+      '2026-12-27T15:00:00+08:00',
+      '2025-03-12',
+      '2025-03-12T15:00:00+08:00',
+    ],
   ])('%s', (_, clock, businessDay, expected) => {
     const services = { now: () => new Date(clock) } as never;
     expect(activityNow({ services, businessDay })).toBe(Date.parse(expected));
