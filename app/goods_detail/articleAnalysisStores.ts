@@ -200,6 +200,20 @@ abstract class StorePagedStore extends ArticleAnalysisStore {
     this.pageSize = size;
   }
 
+  /** Both lists name the signed-in brand and user, the page and the article, and send storageIds even empty. */
+  protected async pageFields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams> {
+    const ids = await signedInIds();
+    return {
+      ...this.commonFields(true),
+      brandId: ids.brandId,
+      userId: ids.userId,
+      pageNum,
+      pageSize: this.pageSize,
+      brandSpuId,
+      rankType: this.rankType,
+    };
+  }
+
   setData(brandSpuId: SpuId): Promise<void> {
     this.pageNum = 1;
     return this.load(brandSpuId);
@@ -269,17 +283,7 @@ export class GoodsStockRangeStore extends StorePagedStore implements SaleSurvey 
   }
 
   protected async fields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams> {
-    const ids = await signedInIds();
-    return {
-      ...this.commonFields(true),
-      brandId: ids.brandId,
-      userId: ids.userId,
-      timeType: getTimeTypeByIndex(this.selectIndex),
-      pageNum,
-      pageSize: this.pageSize,
-      brandSpuId,
-      rankType: this.rankType,
-    };
+    return { ...(await this.pageFields(brandSpuId, pageNum)), timeType: getTimeTypeByIndex(this.selectIndex) };
   }
 
   protected afterRows(): void {
@@ -319,17 +323,8 @@ export class GoodsRealTimeStore extends StorePagedStore {
     return ArticleAnalysisPaths.realTime;
   }
 
-  protected async fields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams> {
-    const ids = await signedInIds();
-    return {
-      ...this.commonFields(true),
-      brandId: ids.brandId,
-      userId: ids.userId,
-      pageNum,
-      pageSize: this.pageSize,
-      brandSpuId,
-      rankType: this.rankType,
-    };
+  protected fields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams> {
+    return this.pageFields(brandSpuId, pageNum);
   }
 }
 
