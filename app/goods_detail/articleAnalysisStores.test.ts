@@ -91,7 +91,7 @@ describe('the forms of the four article stores', () => {
   it('channel: no page fields, no storageIds, the chosen period and category ids by level', async () => {
     const store = new GoodsChannelAnalysisStore();
     store.setSelectIndexAndStartTimeAndEndTime(new Date(2025, 2, 1), new Date(2025, 2, 12, 10), 2);
-    store.setSelectedNodes([node('A', 1), node('B1', 2), node('B2', 2), node('C', 3), node('A', 1)]);
+    store.setSelectedNodes([node('A', 1), node('M1', 2), node('M2', 2), node('C', 3), node('A', 1)]);
     const call = await sent(() => store.reloadData(SPU));
     expect(call.path).toBe(ArticleAnalysisPaths.channelCumulative);
     expect(wire(call)).toEqual({
@@ -99,7 +99,7 @@ describe('the forms of the four article stores', () => {
       endDay: '2025-03-12',
       brandSpuId: String(SPU),
       bigCatIds: 'A',
-      middleCatIds: 'B1,B2',
+      middleCatIds: 'M1,M2',
       smallCatIds: 'C',
     });
     store.setClickIndex(1);
