@@ -1,23 +1,30 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { articlesOfType } from './pages/GoodsDetailPage';
 import { recordCalls } from './pages/pageActions';
 import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
+import { startStandIn, type StandIn } from './standIn';
 
 // The goods detail's promotion view has no tab yet: the development route
 // `DevGoodsMarketing` shows it for an article, against the stand-in's facts.
+// A stand-in of its own fixes the data's day (the activities lie around it)
+// without disturbing the other files.
 
+const TODAY = '2025-03-12';
 let browser: Browser;
 let baseURL: string;
+let standIn: StandIn | undefined;
 
 beforeAll(async () => {
-  baseURL = inject('baseURL');
+  standIn = await startStandIn(process.env.QUORVEL_E2E_STATIC ?? 'dist-test', { size: 'small', today: TODAY });
+  baseURL = standIn.baseURL;
   browser = await launchBrowser();
-});
+}, 120_000);
 
 afterAll(async () => {
   await browser?.close();
+  await standIn?.stop();
 });
 
 interface Card {
@@ -58,20 +65,22 @@ async function everyArticle(session: TestSession): Promise<number[]> {
   }
 }
 
-/** An article whose newest activity still runs or lies ahead, and that has an ended one with stores. */
-async function promotedArticle(session: TestSession): Promise<{ id: string; cards: Card[] }> {
+/** The newest article whose activities pass the test. */
+async function promotedArticle(
+  session: TestSession,
+  fits: (cards: Card[]) => boolean,
+  every = 8,
+): Promise<{ id: string; cards: Card[] }> {
   // Articles with a promotion are every fourth, those with two every eighth; the newest hold the live ones.
-  for (const id of (await everyArticle(session)).filter((a) => a % 8 === 0).reverse()) {
+  for (const id of (await everyArticle(session)).filter((a) => a % every === 0).reverse()) {
     const { results } = await callApi<Paged<Card>>(baseURL, session, 'data/goods_activity/activity_info.do', {
       spuId: String(id),
       pageNum: '1',
       pageSize: '20',
     });
-    const live = results[0]?.activityStatus === 1 || results[0]?.activityStatus === 2;
-    if (live && results.some((c) => c.activityStatus === 3 && c.storageNum > 0))
-      return { id: String(id), cards: results };
+    if (fits(results)) return { id: String(id), cards: results };
   }
-  throw new Error('no article with a live and an ended promotion activity');
+  throw new Error('no article with such promotion activities');
 }
 
 const texts = async (page: Page, testId: string) =>
@@ -87,7 +96,13 @@ describe('the promotion view', () => {
   it('shows the summary and the activities of an article; a card unfolds and opens its store ranking', async () => {
     const { context, page, problems } = await newPhonePage(browser);
     const { app, session } = await openSignedIn(page, baseURL);
-    const { id, cards } = await promotedArticle(session);
+    // The newest activity live, and an ended one with stores.
+    const { id, cards } = await promotedArticle(
+      session,
+      (list) =>
+        (list[0]?.activityStatus === 1 || list[0]?.activityStatus === 2) &&
+        list.some((c) => c.activityStatus === 3 && c.storageNum > 0),
+    );
     const summary = await callApi<Record<string, number | string>>(
       baseURL,
       session,
@@ -171,6 +186,27 @@ describe('the promotion view', () => {
     await expect.poll(() => page.getByTestId(/^store-range-row-/).count()).toBe(Math.min(20, ended.storageNum));
     await app.atRest('store-range');
     await screenshot(page, 'goods-promotion-store-ranking-from-card');
+    expect(problems.pageErrors).toEqual([]);
+    expect(problems.consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('a running activity counts down to its end', async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    const { app, session } = await openSignedIn(page, baseURL);
+    const { id, cards } = await promotedArticle(session, (list) => list[0]?.activityStatus === 2, 4);
+    await app.openRoute('DevGoodsMarketing', { brandSpuId: id });
+    const first = page.getByTestId('activity-item-0');
+    await first.waitFor();
+    expect(await first.getByTestId('activity-badge').innerText()).toBe('进行中');
+    expect(await first.getByTestId('activity-countdown').innerText()).toContain('距离结束');
+    expect(await first.getByTestId('activity-line-4').innerText()).toBe(`活动店铺\n${cards[0]!.storageNum}`);
+    const countdown = first.getByTestId('countdown-text');
+    await expect.poll(() => countdown.innerText()).not.toMatch(/^--/);
+    const shownOnce = await countdown.innerText();
+    await expect.poll(() => countdown.innerText()).not.toBe(shownOnce);
+    await app.atRest('dev-goods-marketing');
+    await screenshot(page, 'goods-promotion-running');
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
     await context.close();
