@@ -122,9 +122,10 @@ describe('the list loads of the article stores', () => {
     await tick();
     expect(store.totalList).toHaveLength(23);
     expect(store.dataArr).toBe(store.totalList);
-    expect(store.dataSource.rows).toBe(store.totalList);
+    // A new list after each page, of the same row objects.
+    expect(store.dataSource).toBe(store.totalList);
     expect(store.dataSource).not.toBe(before);
-    expect(store.dataSource.rowHasChanged(store.totalList[0]!, { ...store.totalList[0]! })).toBe(true);
+    expect(store.dataSource[0]).toBe(before[0]);
     expect(store.foot).toBe(Foot.none);
   });
 
@@ -165,7 +166,7 @@ describe('the list loads of the article stores', () => {
 
   it('real time: a failed page 1 shows the failure', async () => {
     const store = new GoodsRealTimeStore();
-    (await sent(() => store.setData(SPU))).resolve(null);
+    (await sent(() => store.setData(SPU))).reject(new Error('offline'));
     await tick();
     expect(store).toMatchObject({ loadErr: true, dialogVisible: false });
   });

@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, observableRef, type AnnotationsMap } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PagedResults } from '../common/ApiTypes';
 import { assignScopeLists, type ScopeId, type ScopeLists } from '../common/AreaSelectStore';
-import { formatDate, getBackUseableTime, getDataTimeByIndex } from '../common/DateHelpers';
+import { formatDate, getBackUseableTime } from '../common/DateHelpers';
 import { httpFetch, type ApiParams } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import { getTimeTypeByIndex } from '../common/NumberHelpers';
+import { PagedResultsStore } from '../common/PagedResultsStore';
 import { getStorageItems } from '../common/storage';
 import { StorageKeys } from '../common/StorageKeys';
 import { categoryIdsOf, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
@@ -29,77 +30,30 @@ type Row = Record<string, unknown>;
 const ymd = (date: Date) => formatDate(getBackUseableTime(date), 'yyyy-MM-dd') ?? '';
 const joined = (list: readonly ScopeId[] | undefined) => (list && list.length > 0 ? list.join(',') : undefined);
 
-/** A list whose rows count as changed when they are not the same object. */
-export class RowSource<R> {
-  constructor(readonly rows: readonly R[]) {}
-  rowHasChanged(a: R, b: R): boolean {
-    return a !== b;
-  }
-}
-
 /**
  * What the four article stores share: the business day as period (type 0),
- * scope lists, category nodes, paging flags and the rows loaded so far. Each
- * store only names its request and its steps around a load.
+ * the paged list of an older list endpoint, scope lists and category nodes.
+ * Each store names its request and, where they differ, its steps around a load.
  */
-export abstract class ArticleAnalysisStore {
-  dialogVisible = false;
-  loadingMore = false;
-  foot: number = Foot.more;
-  loadErr = false;
-  hasData = true;
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
+export abstract class ArticleAnalysisStore extends PagedResultsStore<Row, SpuId> {
   channelTypes: ScopeId[] | undefined = undefined;
   storageLevel1AreaIds: ScopeId[] | undefined = undefined;
   storageLevel2AreaIds: ScopeId[] | undefined = undefined;
   storageIds: ScopeId[] = [];
   selectedNodes: CategoryTreeNode[] | undefined = undefined;
-  /** The page to load next. */
-  pageNum = 1;
-  totalList: readonly Row[] = [];
+  pageSize = 20;
 
-  /** Only the newest load writes: page 1 starts one, a later page continues it. */
-  protected readonly guard = new LoadGuard();
-
-  constructor(listObservable: boolean) {
-    const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
-    makeObservable<ArticleAnalysisStore, 'started' | 'answered' | 'failed'>(this, {
-      dialogVisible: observable,
-      loadingMore: observable,
-      foot: observable,
-      loadErr: observable,
-      hasData: observable,
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
+  constructor() {
+    super();
+    makeObservable(this, {
       channelTypes: observableRef,
       storageLevel1AreaIds: observableRef,
       storageLevel2AreaIds: observableRef,
       storageIds: observableRef,
       selectedNodes: observableRef,
-      ...(listObservable ? { totalList: observableRef } : {}),
-      setFoot: action,
-      setSelectIndexAndStartTimeAndEndTime: action,
       setScope: action,
       setSelectedNodes: action,
-      started: action,
-      answered: action,
-      failed: action,
-    } as AnnotationsMap<ArticleAnalysisStore, 'started' | 'answered' | 'failed'>);
-  }
-
-  setFoot(foot: number): void {
-    this.foot = foot;
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(startTime: Date, endTime: Date, selectIndex: number): void {
-    this.startTime = startTime;
-    this.endTime = endTime;
-    this.selectIndex = selectIndex;
+    });
   }
 
   setScope(scope: ScopeLists): void {
@@ -130,71 +84,17 @@ export abstract class ArticleAnalysisStore {
 
   protected abstract path(): string;
   protected abstract fields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams>;
-  /** The store's own step before a request of that page (inside an action). */
-  protected abstract start(pageNum: number): void;
-  /** The store's own step after a failed request of that page (inside an action). */
-  protected abstract fail(pageNum: number): void;
 
-  /** One page of the list; never rejects. */
-  protected async load(brandSpuId: SpuId): Promise<void> {
-    const pageNum = this.pageNum;
-    const current = pageNum <= 1 ? this.guard.begin() : this.guard.join();
-    this.started(pageNum);
-    try {
-      const answer = await httpFetch<PagedResults<Row> | null>(
-        this.path(),
-        'POST',
-        await this.fields(brandSpuId, pageNum),
-      );
-      if (!current()) return;
-      if (answer && Array.isArray(answer.results)) this.answered(pageNum, answer);
-      else this.failed(pageNum);
-    } catch {
-      if (current()) this.failed(pageNum);
-    }
-  }
-
-  protected lastPage(pageNum: number, answer: PagedResults<Row>): boolean {
-    return pageNum >= Number(answer.pagination?.totalPage ?? 0);
-  }
-
-  private started(pageNum: number): void {
-    this.start(pageNum);
-  }
-
-  private answered(pageNum: number, answer: PagedResults<Row>): void {
-    this.totalList = pageNum <= 1 ? [...answer.results] : [...this.totalList, ...answer.results];
-    this.foot = this.lastPage(pageNum, answer) ? Foot.none : Foot.more;
-    this.hasData = this.totalList.length > 0;
-    this.dialogVisible = false;
-    this.loadErr = false;
-    this.loadingMore = false;
-    this.afterRows();
-  }
-
-  private failed(pageNum: number): void {
-    this.dialogVisible = false;
-    this.loadingMore = false;
-    this.fail(pageNum);
-  }
-
-  protected afterRows(): void {}
-
-  dispose(): void {
-    this.guard.cancel();
+  protected async fetchPage(pageNum: number, brandSpuId: SpuId): Promise<PagedResults<Row> | null | undefined> {
+    return httpFetch<PagedResults<Row> | null>(this.path(), 'POST', await this.fields(brandSpuId, pageNum));
   }
 }
 
 const signedInIds = () => getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
 
-/** Steps of the stock-range and real-time lists: a failed later page is asked again by the next `loadMore`. */
+/** The stock-range and real-time lists keep the shared steps: a failed later page is asked again by the next `loadMore`. */
 abstract class StorePagedStore extends ArticleAnalysisStore {
-  pageSize = 20;
   rankType: number | undefined = undefined;
-
-  constructor() {
-    super(true);
-  }
 
   setPageSize(size: number): void {
     this.pageSize = size;
@@ -212,29 +112,6 @@ abstract class StorePagedStore extends ArticleAnalysisStore {
       brandSpuId,
       rankType: this.rankType,
     };
-  }
-
-  setData(brandSpuId: SpuId): Promise<void> {
-    this.pageNum = 1;
-    return this.load(brandSpuId);
-  }
-
-  loadMore(brandSpuId: SpuId): Promise<void> {
-    this.pageNum += 1;
-    return this.load(brandSpuId);
-  }
-
-  protected start(pageNum: number): void {
-    if (pageNum <= 1) this.dialogVisible = true;
-    else this.loadingMore = true;
-  }
-
-  protected fail(pageNum: number): void {
-    this.loadErr = pageNum <= 1;
-    if (pageNum <= 1) return;
-    // The rows stay; the page number steps back so the next end of the list asks for the failed page again.
-    this.pageNum = pageNum - 1;
-    this.foot = Foot.more;
   }
 }
 
@@ -258,7 +135,6 @@ const SURVEY_FIELDS = [
 /** The article's stock by storage, with its cumulative sales survey. */
 export class GoodsStockRangeStore extends StorePagedStore implements SaleSurvey {
   dataArr: readonly Row[] = [];
-  dataSource = new RowSource<Row>([]);
   totalSaleCountKpi: unknown = '--';
   lastDay7SaleCount: unknown = '--';
   turnoverWeekCount: unknown = '--';
@@ -272,7 +148,6 @@ export class GoodsStockRangeStore extends StorePagedStore implements SaleSurvey 
     super();
     makeObservable<GoodsStockRangeStore, 'surveyAnswered'>(this, {
       dataArr: observableRef,
-      dataSource: observableRef,
       ...Object.fromEntries(SURVEY_FIELDS.map((f) => [f, observable])),
       surveyAnswered: action,
     });
@@ -288,7 +163,6 @@ export class GoodsStockRangeStore extends StorePagedStore implements SaleSurvey 
 
   protected afterRows(): void {
     this.dataArr = this.totalList;
-    this.dataSource = new RowSource(this.totalList);
   }
 
   /** The six survey figures; a failure changes nothing. Never rejects. */
@@ -334,10 +208,6 @@ abstract class RankingStore extends ArticleAnalysisStore {
   /** 0 cumulative sales, 1 sales within the period. */
   clickIndex = 0;
 
-  constructor() {
-    super(false);
-  }
-
   setClickIndex(index: number): void {
     this.clickIndex = index;
   }
@@ -347,11 +217,10 @@ abstract class RankingStore extends ArticleAnalysisStore {
   }
 
   reloadData(brandSpuId: SpuId): Promise<void> {
-    this.pageNum = 1;
-    return this.load(brandSpuId);
+    return this.setData(brandSpuId);
   }
 
-  protected fail(): void {
+  protected pageFailed(): void {
     this.loadErr = true;
     this.pageNum = 1;
   }
@@ -369,8 +238,7 @@ export class GoodsAreaAnalysisStore extends RankingStore {
   /** The next page, unless one is loading (also after a failure, until `reloadData`). */
   loadMore(brandSpuId: SpuId): Promise<void> {
     if (this.foot === Foot.loading) return Promise.resolve();
-    this.pageNum += 1;
-    return this.load(brandSpuId);
+    return super.loadMore(brandSpuId);
   }
 
   protected path(): string {
@@ -388,7 +256,7 @@ export class GoodsAreaAnalysisStore extends RankingStore {
     };
   }
 
-  protected start(pageNum: number): void {
+  protected beforePage(pageNum: number): void {
     this.dialogVisible = true;
     this.foot = Foot.loading;
     if (pageNum > 1) this.loadingMore = true;
@@ -410,11 +278,11 @@ export class GoodsChannelAnalysisStore extends RankingStore {
     return { ...this.commonFields(false), brandSpuId, rankType: this.rankType };
   }
 
-  protected lastPage(): boolean {
+  protected isLastPage(): boolean {
     return true;
   }
 
-  protected start(pageNum: number): void {
+  protected beforePage(pageNum: number): void {
     this.dialogVisible = true;
     if (pageNum > 1) this.loadingMore = true;
   }
