@@ -2,6 +2,9 @@ import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
 import { financeMonthOf, financePeriod, profitReport, storeProfitsFen, type FinanceScope } from './financeReport';
 import { departmentCostList, listPeriod, storeProfitList } from './profitLists';
+import { registerDatasets } from '../flow';
+import { RETAIL_PROFIT_DATASETS } from './retailProfit';
+import { registerChannels } from './channels';
 
 export const LOSS_DETAIL = 'finance/profitReportVexa/get_loss_detail.do';
 export const BRAND_REPORT = 'finance/profitReportVexa/get_brand_report.do';
@@ -69,4 +72,6 @@ export function register(router: Router): void {
   router.register(DEPT_REPORT_PAGE, departmentReport, { menu: '90403' });
   router.register(STORE_PROFIT_LIST, storeProfitList, { menu: '90402' });
   router.register(DEPT_COST_LIST, departmentCostList, { menu: '90403' });
+  registerDatasets(router, RETAIL_PROFIT_DATASETS);
+  registerChannels(router);
 }
