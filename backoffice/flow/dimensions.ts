@@ -76,7 +76,8 @@ export function readLookups(db: Database.Database): Lookups {
 }
 
 /** A key as the cube queries group by it. */
-export type KeyName = 'storage' | 'area1' | 'area2' | 'area3' | 'channel' | 'day' | 'month' | 'year' | 'hourBucket' | SourceKey;
+export type KeyName =
+  'storage' | 'area1' | 'area2' | 'area3' | 'channel' | 'day' | 'month' | 'year' | 'hourBucket' | SourceKey;
 
 /** The first hour the time-of-day report shows on its own; every hour before it is one bucket, 0. */
 export const FIRST_OWN_HOUR = 9;

@@ -233,7 +233,11 @@ const YEAR_MONTHS: FilterDef = {
     const last = sorted[sorted.length - 1] as string;
     const [y, mo] = last.split('-').map(Number) as [number, number];
     const lastDay = new Date(Date.UTC(y, mo, 0)).getUTCDate();
-    into.period = intersect(into.period, { start: `${first}-01`, end: `${last}-${String(lastDay).padStart(2, '0')}` }, filter.fieldCode);
+    into.period = intersect(
+      into.period,
+      { start: `${first}-01`, end: `${last}-${String(lastDay).padStart(2, '0')}` },
+      filter.fieldCode,
+    );
   },
 };
 

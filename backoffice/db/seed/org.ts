@@ -17,9 +17,40 @@ const CHANNELS = [
 
 /** Cities whose franchise partners have signed but opened no store yet. */
 export const SIGNED_PARTNER_CITIES: readonly string[] = [
-  '哈尔滨', '长春', '沈阳', '大连', '呼和浩特', '石家庄', '太原', '济南', '青岛', '烟台', '郑州', '洛阳',
-  '合肥', '芜湖', '南昌', '赣州', '福州', '厦门', '泉州', '长沙', '株洲', '南宁', '桂林', '海口',
-  '三亚', '贵阳', '遵义', '昆明', '大理', '拉萨', '兰州', '西宁', '银川', '乌鲁木齐',
+  '哈尔滨',
+  '长春',
+  '沈阳',
+  '大连',
+  '呼和浩特',
+  '石家庄',
+  '太原',
+  '济南',
+  '青岛',
+  '烟台',
+  '郑州',
+  '洛阳',
+  '合肥',
+  '芜湖',
+  '南昌',
+  '赣州',
+  '福州',
+  '厦门',
+  '泉州',
+  '长沙',
+  '株洲',
+  '南宁',
+  '桂林',
+  '海口',
+  '三亚',
+  '贵阳',
+  '遵义',
+  '昆明',
+  '大理',
+  '拉萨',
+  '兰州',
+  '西宁',
+  '银川',
+  '乌鲁木齐',
 ];
 
 /**
@@ -87,7 +118,12 @@ export function seedOrg(ctx: SeedContext): void {
   CHANNELS.forEach((c, i) => insChannel.run(i + 1, c.code, c.name, c.type));
   // Franchise partners signed for a city, whose stores have not opened yet: channels without stores.
   SIGNED_PARTNER_CITIES.forEach((city, i) =>
-    insChannel.run(CHANNELS.length + i + 1, `JM${String(i + 11).padStart(2, '0')}`, `加盟-${city}代理`, STORE_TYPES.franchise),
+    insChannel.run(
+      CHANNELS.length + i + 1,
+      `JM${String(i + 11).padStart(2, '0')}`,
+      `加盟-${city}代理`,
+      STORE_TYPES.franchise,
+    ),
   );
   const insSource = db.prepare('INSERT INTO sources (id, code, name, kind) VALUES (?, ?, ?, ?)');
   SOURCES.forEach((s, i) => insSource.run(i + 1, s.code, s.name, s.kind));
