@@ -50,10 +50,7 @@ export const GOODS_GROUP_FIGURES = {
 export type GoodsGroupFigureCode = keyof typeof GOODS_GROUP_FIGURES;
 
 /** A group figure on the wire: a row figure of goods.ts over the summed sums, or one of the counts above. */
-export function goodsGroupFigureValue(
-  code: GoodsFigureCode | GoodsGroupFigureCode,
-  group: GoodsGroupSums,
-): number | null {
+export function goodsGroupFigureValue(code: GoodsFigureCode | GoodsGroupFigureCode, group: GoodsGroupSums): number | null {
   if (code in GOODS_GROUP_FIGURES) return GOODS_GROUP_FIGURES[code as GoodsGroupFigureCode](group);
   return goodsFigureValue(code as GoodsFigureCode, group.sums);
 }
