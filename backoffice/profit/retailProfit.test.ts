@@ -85,6 +85,20 @@ describe('the retail gross profit datasets', () => {
     expect(rows.contentDatas[0]!.billMonthCn).toBe('2024年12月');
   });
 
+  it('cuts the period at the business day: the day rows of the month so far, newest first', async () => {
+    const rows = await kind('M00000314', {
+      startDay: '2025-03-01',
+      endDay: '2025-03-31',
+      yearMons: ['2025-02', '2025-03'],
+      sortName: 'billDate',
+      sortType: 'DESC',
+    });
+    expect(rows.contentDatas.map((r) => r.billDate)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `2025-03-${String(10 - i).padStart(2, '0')}`),
+    );
+    expect(Number(rows.contentDatas[0]!.sumSaleMoney)).toBeGreaterThan(0);
+  });
+
   it('ranks by the sort asked for, serialNumber counting across pages', async () => {
     const sort = { sortName: 'sumSaleMoney', sortType: 'DESC' };
     const first = await kind('M00000304', { ...sort, pageSize: 20 });
