@@ -38,20 +38,52 @@ afterEach(() => {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const rows = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ channelCode: `C${from + i}`, channelId: from + i, channelName: `渠道${from + i}` }));
+  Array.from({ length: count }, (_, i) => ({
+    channelCode: `C${from + i}`,
+    channelId: from + i,
+    channelName: `渠道${from + i}`,
+  }));
 const pageOf = (results: object[], totalPage: number) => ({ results, pagination: { totalPage } });
 const pending = (path: string) => sent.filter((s) => s.path === path);
 
 describe('the selection', () => {
   type Step = ['tap', ChannelId] | ['all'] | ['reset'];
   const cases: Array<[string, ChannelId[], Step[], ChannelId[], boolean]> = [
-    ['toggles on and off, in the order chosen', [1, 2, 3], [['tap', 2], ['tap', 1], ['tap', 2]], [1], false],
-    ['the last one chosen counts as all', [1, 2], [['tap', 2], ['tap', 1]], [2, 1], true],
+    [
+      'toggles on and off, in the order chosen',
+      [1, 2, 3],
+      [
+        ['tap', 2],
+        ['tap', 1],
+        ['tap', 2],
+      ],
+      [1],
+      false,
+    ],
+    [
+      'the last one chosen counts as all',
+      [1, 2],
+      [
+        ['tap', 2],
+        ['tap', 1],
+      ],
+      [2, 1],
+      true,
+    ],
     ['全选 chooses every channel in the list order', [1, 2, 3], [['tap', 3], ['all']], [1, 2, 3], true],
     ['全选 twice chooses none', [1, 2, 3], [['all'], ['all']], [], false],
     ['重置 chooses none', [1, 2, 3], [['all'], ['reset']], [], false],
     ['without the full list, 全选 does nothing', [], [['tap', 4], ['all']], [4], false],
-    ['without the full list, removing the last one is no "all"', [], [['tap', 4], ['tap', 4]], [], false],
+    [
+      'without the full list, removing the last one is no "all"',
+      [],
+      [
+        ['tap', 4],
+        ['tap', 4],
+      ],
+      [],
+      false,
+    ],
   ];
   it.each(cases)('%s', (_name, all, steps, ids, checkAll) => {
     const store = new ChannelSelectStore();
@@ -80,7 +112,10 @@ describe('the channel list', () => {
     void store.shopSearch();
     expect(store.dialogVisible).toBe(true);
     await settle();
-    expect(sent[0]).toMatchObject({ path: CHANNEL_PAGE_PATH, form: { showCount: 30, currentPage: 1, keyword: '加盟' } });
+    expect(sent[0]).toMatchObject({
+      path: CHANNEL_PAGE_PATH,
+      form: { showCount: 30, currentPage: 1, keyword: '加盟' },
+    });
     sent[0]!.resolve(pageOf(rows(1, 30), 2));
     await settle();
     expect(store.foot).toBe(ChannelFoot.more);

@@ -204,7 +204,12 @@ describe('what the requests carry', () => {
   it.each([
     ['a day', [2025, 2, 10], [2025, 2, 10], ['2025-02', '2025-03']],
     ['a month', [2025, 1, 1], [2025, 1, 28], ['2025-01', '2025-02']],
-    ['a year', [2024, 0, 1], [2024, 11, 31], ['2023-12', ...Array.from({ length: 12 }, (_, i) => `2024-${String(i + 1).padStart(2, '0')}`)]],
+    [
+      'a year',
+      [2024, 0, 1],
+      [2024, 11, 31],
+      ['2023-12', ...Array.from({ length: 12 }, (_, i) => `2024-${String(i + 1).padStart(2, '0')}`)],
+    ],
     ['a period starting in January', [2025, 0, 15], [2025, 1, 3], ['2024-12', '2025-01', '2025-02']],
     ['a period starting on the 31st', [2025, 2, 31], [2025, 3, 2], ['2025-02', '2025-03', '2025-04']],
   ])('yearMons of %s', (_name, start, end, months) => {
