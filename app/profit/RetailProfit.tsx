@@ -722,7 +722,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
     );
     if (!this.state.authLoaded || tabs.length === 0) {
       return (
-        <View style={styles.page} testID="retail-profit">
+        <View style={styles.page} testID="route-RetailProfit">
           {header}
           {tabBar}
           {this.state.authLoaded ? <EmptyView /> : null}
@@ -731,7 +731,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
     }
     const onTime = key === TabKey.time;
     return (
-      <View style={styles.page} testID="retail-profit">
+      <View style={styles.page} testID="route-RetailProfit">
         {header}
         {tabBar}
         {onTime ? (
