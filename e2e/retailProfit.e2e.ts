@@ -87,6 +87,7 @@ describe('零售毛利', () => {
     await expect.poll(() => modal.getByTestId('channel-finish').innerText()).toBe('已选渠道2');
     await screenshot(page, 'retail-profit-channel-modal');
     await modal.getByTestId('channel-finish').click();
+    await page.waitForFunction(() => document.querySelector('[aria-modal="true"]') === null);
     await expect
       .poll(async () => (await screen.names()).slice(1).sort())
       .toEqual(channels.map((c) => String(c.channelName)).sort());
@@ -108,6 +109,8 @@ describe('零售毛利', () => {
     await goodsModal.getByTestId('goods-chip-4-0').click();
     await goodsModal.getByText('完成', { exact: true }).click();
     await expect.poll(() => filterOf(lastOf(sent, 'M00000307'), 'season')?.length ?? 0).toBe(1);
+    await page.waitForFunction(() => document.querySelector('[aria-modal="true"]') === null);
+    await expect.poll(async () => (await screen.names())[0]).toBe('合计');
     await screenshot(page, 'retail-profit-category');
 
     // A header sort, kept on 品牌.

@@ -109,6 +109,11 @@ export class ChannelSelectStore {
       return;
     }
     if (!current()) return;
+    this.applyPage(page, answer);
+  }
+
+  /** Writes a page's answer: page 1 replaces the rows, a further page is appended. */
+  protected applyPage(page: number, answer: PagedResults | undefined): void {
     runInAction(() => {
       const rows = Array.isArray(answer?.results) ? answer.results.map(optionOf) : [];
       this.dialogVisible = false;
