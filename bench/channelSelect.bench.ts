@@ -37,7 +37,9 @@ try {
     () => run(browser, 'app'),
     () => run(browser, 'floor'),
   );
-  const report = new Report(`${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; 600 channels`);
+  const report = new Report(
+    `${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; 600 channels`,
+  );
   const tap = report.compare('row tap to its mark painted (ms)', runs.app.flat(), runs.floor.flat());
   report.goal(
     `one frame, ${FRAME_MS.toFixed(1)} ms at ${CPU_SLOWDOWN}x (median ${tap.app.median.toFixed(1)})`,

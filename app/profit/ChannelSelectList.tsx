@@ -70,7 +70,7 @@ export const ChannelSelectList = observer(
 
     private readonly onEndReached = () => {
       const store = this.props.channelSelectStore;
-      if (store.foot === ChannelFoot.end || store.foot === ChannelFoot.loading) return;
+      if (store.foot === ChannelFoot.end || store.foot === ChannelFoot.loading || store.searching) return;
       store.setFoot(ChannelFoot.loading);
       void store.loadMore();
     };
@@ -109,18 +109,23 @@ export const ChannelSelectList = observer(
             />
           </View>
           <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={this.onReload}>
-            <FlatList
-              style={styles.rows}
-              data={store.channelList}
-              // The chosen ids are read by every row: a new selection draws the rows again.
-              extraData={store.channelIds}
-              renderItem={this.renderItem}
-              keyExtractor={this.keyOf}
-              initialNumToRender={FIRST_ROWS}
-              onEndReachedThreshold={30}
-              onEndReached={this.onEndReached}
-              ListFooterComponent={this.renderFooter()}
-            />
+            {store.channelList.length === 0 ? (
+              // The list is made with its first page: an empty list would ask for page 2 before page 1 is in.
+              <View style={styles.rows} />
+            ) : (
+              <FlatList
+                style={styles.rows}
+                data={store.channelList}
+                // The chosen ids are read by every row: a new selection draws the rows again.
+                extraData={store.channelIds}
+                renderItem={this.renderItem}
+                keyExtractor={this.keyOf}
+                initialNumToRender={FIRST_ROWS}
+                onEndReachedThreshold={30}
+                onEndReached={this.onEndReached}
+                ListFooterComponent={this.renderFooter()}
+              />
+            )}
             <ChannelSelectBottomBar
               channelSelectStore={store}
               onClickFinish={this.props.onClickFinish}

@@ -44,6 +44,8 @@ export class ChannelSelectStore {
   dialogVisible = false;
   pageNum = 1;
   pageSize = 30;
+  /** A search's first page is on its way: no further page is asked for before it. */
+  searching = false;
 
   // Only the newest search writes its pages: an older keyword's answer arriving
   // late would otherwise replace the rows of the search on screen.
@@ -85,7 +87,10 @@ export class ChannelSelectStore {
   async loadShopSearch(): Promise<void> {
     const page = this.pageNum;
     const current = page === 1 ? this.searchGuard.begin() : this.searchGuard.join();
-    if (page === 1) runInAction(() => (this.dialogVisible = true));
+    if (page === 1) {
+      this.searching = true;
+      runInAction(() => (this.dialogVisible = true));
+    }
     let answer: PagedResults | undefined;
     try {
       answer = await httpFetch<PagedResults>(CHANNEL_PAGE_PATH, 'POST', {
@@ -95,6 +100,7 @@ export class ChannelSelectStore {
       });
     } catch {
       if (!current()) return;
+      if (page === 1) this.searching = false;
       runInAction(() => {
         this.dialogVisible = false;
         if (page === 1) {
@@ -109,6 +115,7 @@ export class ChannelSelectStore {
       return;
     }
     if (!current()) return;
+    if (page === 1) this.searching = false;
     this.applyPage(page, answer);
   }
 
