@@ -19,7 +19,8 @@ async function run(browser: Browser, mode: string): Promise<number[]> {
   const page = await context.newPage();
   await slowDown(context, page);
   await page.goto(`${base}?mode=${mode}`);
-  await page.waitForFunction(() => Boolean(window.__channelBench?.loaded()), undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => Boolean(window.__channelBench), undefined, { timeout: 30_000 });
+  await page.evaluate(() => window.__channelBench!.loadAll());
   const times: number[] = [];
   for (let i = 0; i < TAPS; i += 1) {
     times.push(await page.evaluate((id) => window.__channelBench!.tapTime(id), (i % 6) + 1));

@@ -11,6 +11,8 @@ import { ChannelFoot, ChannelSelectStore } from '../../app/profit/ChannelSelectS
 
 const PAGE = 30;
 const COUNT = 600;
+/** The rows the floor holds. */
+let floorRows = 0;
 const fixture = Array.from({ length: COUNT }, (_, i) => ({
   channelCode: `C${String(i + 1).padStart(3, '0')}`,
   channelId: i + 1,
@@ -62,7 +64,7 @@ const FloorRow = memo(function FloorRow({
 });
 
 class Floor extends Component<object, { chosen: ReadonlySet<number>; rows: typeof fixture }> {
-  state = { chosen: new Set<number>() as ReadonlySet<number>, rows: fixture.slice(0, PAGE) };
+  state = { chosen: new Set<number>() as ReadonlySet<number>, rows: fixture.slice(0, (floorRows = PAGE)) };
   private readonly onToggle = (id: number) =>
     this.setState((s) => {
       const chosen = new Set(s.chosen);
@@ -70,7 +72,11 @@ class Floor extends Component<object, { chosen: ReadonlySet<number>; rows: typeo
       else chosen.add(id);
       return { chosen };
     });
-  private readonly onEnd = () => this.setState((s) => ({ rows: fixture.slice(0, s.rows.length + PAGE) }));
+  private readonly onEnd = () =>
+    this.setState((s) => {
+      floorRows = Math.min(COUNT, s.rows.length + PAGE);
+      return { rows: fixture.slice(0, floorRows) };
+    });
   render() {
     return (
       <FlatList
@@ -101,10 +107,24 @@ AppRegistry.registerComponent('bench', () =>
 );
 AppRegistry.runApplication('bench', { initialProps: {}, rootTag: root as never });
 
-/** Every page is in: the app's store says so, the floor has drawn its list to the end. */
+/** Every page is in: the app's store says so, the floor has all its rows. */
 function loaded(): boolean {
-  if (mode === 'floor') return root.querySelectorAll('[data-testid^="channel-row-"]').length > 0;
+  if (mode === 'floor') return floorRows === COUNT;
   return store.foot === ChannelFoot.end && store.channelList.length === COUNT;
+}
+
+/** Scrolls the list to its end until every page is in (a list draws rows near the view only), then back to the top. */
+async function loadAll(): Promise<void> {
+  const list = () =>
+    [...root.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 10 && d.clientHeight > 200);
+  while (!loaded()) {
+    const el = list();
+    if (el) el.scrollTop = el.scrollHeight;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const el = list();
+  if (el) el.scrollTop = 0;
+  await new Promise((r) => setTimeout(r, 300));
 }
 
 /** A tap on row `id` to the frame that paints its flipped mark. */
@@ -126,10 +146,10 @@ function tapTime(id: number): Promise<number> {
 
 declare global {
   interface Window {
-    __channelBench?: { loaded: () => boolean; tapTime: (id: number) => Promise<number> };
+    __channelBench?: { loadAll: () => Promise<void>; tapTime: (id: number) => Promise<number> };
   }
 }
-window.__channelBench = { loaded, tapTime };
+window.__channelBench = { loadAll, tapTime };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
