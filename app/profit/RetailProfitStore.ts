@@ -8,7 +8,7 @@ import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import type { FunctionRecord } from '../common/MenuNode';
 import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
+import { GOODS_FILTER_ANNOTATIONS, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
 import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
 import type { MetricColumn } from '../component/table/MetricColumn';
 import type { SortType } from '../component/table/MetricTable';
@@ -234,18 +234,7 @@ export class RetailProfitStore {
       catId: observable,
       bigCatId: observable,
       middleCatId: observable,
-      productTypeIds: observable,
-      childBrandIds: observable,
-      yearIds: observable,
-      seasonIds: observable,
-      bandIds: observable,
-      seriesIds: observable,
-      stylesIds: observable,
-      commodityIds: observable,
-      fabricCategoryIds: observable,
-      marketTimeStartDay: observable,
-      marketTimeEndDay: observable,
-      selectedNodes: observableRef,
+      ...GOODS_FILTER_ANNOTATIONS,
       showAreaOrStorage: observable,
       tabs: observableRef,
       authFields: observableRef,
