@@ -8,7 +8,7 @@ export const profitRoutes: RouteDef[] = [
   placeholderRoute('StoreGrossProfit'),
   placeholderRoute('DealerGrossProfit'),
   lazyRoute('ProfitWholeMore', () => import('./ProfitWholeMore').then((m) => m.ProfitWholeMore)),
-  placeholderRoute('RetailProfit'),
+  lazyRoute('RetailProfit', () => import('./RetailProfit').then((m) => m.RetailProfit)),
   placeholderRoute('HeadquartersSales'),
   lazyRoute('MetricsInfo', () => import('./MetricsInfo').then((m) => m.MetricsInfo)),
 ];
