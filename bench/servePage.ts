@@ -1,5 +1,4 @@
 import { createServer } from 'node:http';
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
@@ -14,15 +13,15 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Builds a bench page (a folder with its main.tsx, and its index.html or
- * else the shell of bench/page.html) as the release build does and serves it
- * on loopback; `close` stops the server.
+ * Builds a bench page (a folder with its main.tsx, in the shell of
+ * bench/page.html) as the release build does and serves it on loopback;
+ * `close` stops the server.
  */
 export async function buildAndServe(pageDir: string): Promise<{ base: string; close: () => void }> {
   const name = pageDir.split('/').pop()!;
   const out = resolve('bench/dist', name);
   await build({
-    plugins: existsSync(resolve(pageDir, 'index.html')) ? [] : [pageShell(name, name)],
+    plugins: [pageShell(name, name)],
     configFile: resolve('vite.config.ts'),
     root: resolve(pageDir),
     base: './',

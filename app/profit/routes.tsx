@@ -10,5 +10,5 @@ export const profitRoutes: RouteDef[] = [
   lazyRoute('ProfitWholeMore', () => import('./ProfitWholeMore').then((m) => m.ProfitWholeMore)),
   placeholderRoute('RetailProfit'),
   placeholderRoute('HeadquartersSales'),
-  placeholderRoute('MetricsInfo'),
+  lazyRoute('MetricsInfo', () => import('./MetricsInfo').then((m) => m.MetricsInfo)),
 ];
