@@ -56,6 +56,54 @@ export const SALES_LINE_MEASURES = {
 } as const;
 
 export type SalesMeasure = keyof typeof SALES_LINE_MEASURES;
+
+/** The head office's own channel: its stores' sales are its retail, and it ships goods to the other channels. */
+export const HEADQUARTERS_CHANNEL_ID = 1;
+
+/**
+ * The head office's goods flows, over `l` (with `articles a`): every sales
+ * line, as the head office's retail ('hq') or a channel's ('channel') by the
+ * channel of its store, and every shipment to a store of another channel
+ * ('send') or back from one ('return'). The line columns the goods conditions
+ * read (article, colour, size, guide) are there for every kind.
+ */
+export const HEADQUARTERS_FACTS_FROM = `(
+  SELECT sl.day AS day, sl.storage_id AS storage_id, sl.article_id AS article_id, sl.colour_id AS colour_id,
+         sl.size_id AS size_id, sl.guide_id AS guide_id,
+         CASE WHEN st.channel_id = ${HEADQUARTERS_CHANNEL_ID} THEN 'hq' ELSE 'channel' END AS kind,
+         sl.qty AS qty, sl.deal_fen AS amount_fen, sl.tag_fen AS tag_fen
+  FROM sales_lines sl JOIN storages st ON st.id = sl.storage_id
+  UNION ALL
+  SELECT p.day, p.storage_id, p.article_id, p.colour_id, p.size_id, NULL, p.kind, p.qty, p.amount_fen, p.tag_fen
+  FROM shipments p
+) l JOIN articles a ON a.id = l.article_id`;
+
+const kindSum = (kind: string, column: string) => `SUM(CASE WHEN l.kind = '${kind}' THEN ${column} ELSE 0 END)`;
+/** What the head office sells itself or ships out counts up, what comes back counts down. */
+const outward = `(CASE l.kind WHEN 'hq' THEN 1 WHEN 'send' THEN 1 WHEN 'return' THEN -1 ELSE 0 END)`;
+/**
+ * The head office's composite cost of an article in a month: its cost price,
+ * moved by a few per cent from month to month by what the goods cost it then.
+ */
+const monthlyCost = `ROUND(a.cost_price_fen * (96 + (CAST(substr(l.day, 6, 2) AS INTEGER) * 7 + a.id) % 9) / 100.0)`;
+
+export const HEADQUARTERS_MEASURES = {
+  hq_qty: kindSum('hq', 'l.qty'),
+  channel_qty: kindSum('channel', 'l.qty'),
+  send_qty: kindSum('send', 'l.qty'),
+  return_qty: kindSum('return', 'l.qty'),
+  hq_fen: kindSum('hq', 'l.amount_fen'),
+  channel_fen: kindSum('channel', 'l.amount_fen'),
+  send_fen: kindSum('send', 'l.amount_fen'),
+  return_fen: kindSum('return', 'l.amount_fen'),
+  hq_tag_fen: kindSum('hq', 'l.tag_fen'),
+  send_tag_fen: kindSum('send', 'l.tag_fen'),
+  return_tag_fen: kindSum('return', 'l.tag_fen'),
+  /** The goods sold and shipped, net of returns, at the month's composite cost. */
+  cost_fen: `SUM(${outward} * l.qty * ${monthlyCost})`,
+  /** The same goods at their standard cost price. */
+  std_cost_fen: `SUM(${outward} * l.qty * a.cost_price_fen)`,
+} as const;
 export const SALES_MEASURE_NAMES = Object.keys(SALES_LINE_MEASURES) as SalesMeasure[];
 
 /** Store targets by day, over `targets t`. */

@@ -5,6 +5,7 @@ import { departmentCostList, listPeriod, storeProfitList } from './profitLists';
 import { registerDatasets } from '../flow';
 import { RETAIL_PROFIT_DATASETS } from './retailProfit';
 import { registerChannels } from './channels';
+import { HEADQUARTERS_DATASETS } from './headquartersSales';
 
 export const LOSS_DETAIL = 'finance/profitReportVexa/get_loss_detail.do';
 export const BRAND_REPORT = 'finance/profitReportVexa/get_brand_report.do';
@@ -73,5 +74,6 @@ export function register(router: Router): void {
   router.register(STORE_PROFIT_LIST, storeProfitList, { menu: '90402' });
   router.register(DEPT_COST_LIST, departmentCostList, { menu: '90403' });
   registerDatasets(router, RETAIL_PROFIT_DATASETS);
+  registerDatasets(router, HEADQUARTERS_DATASETS);
   registerChannels(router);
 }
