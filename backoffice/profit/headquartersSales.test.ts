@@ -92,7 +92,10 @@ describe('the headquarters sales datasets', () => {
   });
 
   it("counts the head office's own stores as its retail and ships only to the other channels", async () => {
-    const [byChannel, ranking] = await Promise.all([rows('B00000107'), rows('M00000015', { yearMons: undefined }, '5213')]);
+    const [byChannel, ranking] = await Promise.all([
+      rows('B00000107'),
+      rows('M00000015', { yearMons: undefined }, '5213'),
+    ]);
     const hq = byChannel.find((r) => String(r.channelId) === String(HEADQUARTERS_CHANNEL_ID))!;
     expect(hq.channelName).toBe('总部');
     const hqRanking = ranking.find((r) => String(r.channelId) === String(HEADQUARTERS_CHANNEL_ID))!;

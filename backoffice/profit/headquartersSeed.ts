@@ -57,7 +57,9 @@ export function seedShipments(ctx: SeedContext): void {
     )
     .all() as Article[];
   const colours = new Map<number, number[]>();
-  for (const r of db.prepare('SELECT article_id AS a, colour_id AS c FROM article_colours ORDER BY a, c').all() as Array<{
+  for (const r of db
+    .prepare('SELECT article_id AS a, colour_id AS c FROM article_colours ORDER BY a, c')
+    .all() as Array<{
     a: number;
     c: number;
   }>) {
