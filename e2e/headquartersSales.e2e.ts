@@ -61,6 +61,9 @@ async function labels(page: Page): Promise<string[]> {
   return (await cells.allInnerTexts()).map((t) => t.trim());
 }
 
+/** The list holds rows under its total row, and every one of them passes. */
+const rowsAll = (shown: string[], test: (label: string) => boolean) => shown.length > 1 && shown.slice(1).every(test);
+
 describe('headquarters sales', () => {
   it('shows the month totals, the trends by grain, and keeps a sort across tabs', async () => {
     const { context, page, problems } = await newPhonePage(browser);
@@ -93,16 +96,14 @@ describe('headquarters sales', () => {
       .toBe(true);
     expect(lastOf(sent, 'B00000118')?.pageSize).toBe(12);
     await root.getByTestId('period-type-tab-bar').getByText('周', { exact: true }).click();
-    await expect.poll(async () => (await labels(page)).slice(1).every((l) => /^\d{4}年第\d+周$/.test(l))).toBe(true);
+    await expect.poll(async () => rowsAll(await labels(page), (l) => /^\d{4}年第\d+周$/.test(l))).toBe(true);
     await root.getByTestId('period-type-tab-bar').getByText('天', { exact: true }).click();
-    await expect
-      .poll(async () => (await labels(page)).slice(1).every((l) => l.startsWith(businessDay.slice(0, 7))))
-      .toBe(true);
+    await expect.poll(async () => rowsAll(await labels(page), (l) => l.startsWith(businessDay.slice(0, 7)))).toBe(true);
     expect((await labels(page)).slice(1)).toContain(businessDay);
 
     // A sort by 总部零售额 goes out first, before the month, and stays on 品牌.
     await idle(page);
-    await root.getByText('总部零售额', { exact: true }).first().click();
+    await root.getByTestId('header-6').click();
     await expect
       .poll(() => lastOf(sent, 'B00000119')?.sorts?.[0])
       .toEqual({ sortName: 'sumTotalSaleMoney', sortType: 1 });
@@ -136,6 +137,7 @@ describe('headquarters sales', () => {
     await expect.poll(() => root.getByTestId('hq-area-tip').innerText()).toContain(`全部>${area}`);
     await expect.poll(() => lastOf(sent, 'B00000115')?.filters?.some((f) => f.fieldCode === 'area1_id')).toBe(true);
     await idle(page);
+    await expect.poll(async () => (await labels(page))[1]).not.toBe(area);
     const subAreas = await labels(page);
     const subArea = subAreas[1]!;
     await tapSteady(root.getByTestId('hq-left-1'));
@@ -178,6 +180,12 @@ describe('headquarters sales', () => {
     await idle(page);
     const answer = await flowAnswer<{ contentDatas: Row[] }>(page, baseURL, { ...query, boolTotalRow: undefined });
     expect(answer.contentDatas.every((r) => String(r.bigCatId) === String(bigCat[0]))).toBe(true);
+    // One level up the path shows the level the drill began from; the next step back hides it.
+    await idle(page);
+    await root.getByTestId('hq-category-tip-back').click();
+    await expect.poll(() => root.getByTestId('hq-category-tip').innerText()).not.toContain(parent);
+    expect(await root.getByTestId('hq-category-tip').innerText()).toContain('全部>一级类目');
+    await idle(page);
     await root.getByTestId('hq-category-tip-back').click();
     await expect.poll(() => root.getByTestId('hq-category-tip').count()).toBe(0);
     await context.close();

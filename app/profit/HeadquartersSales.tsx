@@ -135,7 +135,7 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
   recordStorageLevel2AreaIds: ScopeId[] | undefined = undefined;
 
   private readonly table = createRef<MetricTableMultiHeader<HeadquartersSalesRow>>();
-  private tabReload: ReturnType<typeof setTimeout> | null = null;
+  private readonly tabReloads = new Set<ReturnType<typeof setTimeout>>();
   private unmounted = false;
 
   constructor(props: ScreenProps) {
@@ -168,8 +168,8 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    if (this.tabReload) clearTimeout(this.tabReload);
-    this.tabReload = null;
+    for (const timer of this.tabReloads) clearTimeout(timer);
+    this.tabReloads.clear();
     this.mainStore.clearRows();
     this.goodsCatStore.dispose();
     super.componentWillUnmount();
@@ -283,11 +283,11 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
     this.setState({ storageSubtabIndex: 0 });
     this.DateTabSelecta(2);
     this.table.current?.scrollToTop();
-    if (this.tabReload) clearTimeout(this.tabReload);
-    this.tabReload = setTimeout(() => {
-      this.tabReload = null;
+    const timer = setTimeout(() => {
+      this.tabReloads.delete(timer);
       void store.setData();
     }, HQ_TAB_RELOAD_DELAY_MS);
+    this.tabReloads.add(timer);
   };
 
   private resetDrill(): void {
