@@ -69,6 +69,7 @@ describe('headquarters sales', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const sent = recordQueries(page);
     const { root } = await openReport(page);
+    await expect.poll(() => lastOf(sent, TOTALS)).toBeDefined();
     await idle(page);
     const totalsQuery = lastOf(sent, TOTALS)!;
     expect(totalsQuery.filters?.find((f) => f.fieldCode === 'bill_date')?.values[0]).toBe(

@@ -55,6 +55,8 @@ export const HQ_TABS: ReadonlyArray<{ title: string; kind: number; header: strin
   { title: '类目', kind: HqKind.category1, header: '类目' },
 ];
 
+/** The server's total row comes first and unnamed. */
+const TOTAL_LABEL = '合计';
 const AREA_SUBTABS = ['店铺', '一级区域', '二级区域', '三级区域'] as const;
 /** The report kind of each area sub-tab. */
 const AREA_SUBTAB_KINDS = [HqKind.storage, HqKind.bigArea, HqKind.smallArea, HqKind.thirdArea] as const;
@@ -526,7 +528,8 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
         testID={`hq-left-${position}`}
       >
         <Text style={styles.leftText} numberOfLines={2} ellipsizeMode="tail">
-          {headquartersRowLabel(row, this.tab, this.mainStore.rankType, this.rankTypeColumns)}
+          {headquartersRowLabel(row, this.tab, this.mainStore.rankType, this.rankTypeColumns) ||
+            (position === 0 ? TOTAL_LABEL : '')}
         </Text>
       </TableRowPress>
     );

@@ -1,7 +1,7 @@
 import { count, defineDataset, m, minus, money, plus, rate, type DatasetDef, type FieldDef } from '../flow/dataset';
 import type { DimensionCode } from '../flow/dimensions';
 import { runDataset } from '../flow/engine';
-import type { FilterCode } from '../flow/filters';
+import { GOODS_FILTERS, type FilterCode } from '../flow/filters';
 import type { FlowQuery } from '../flow/wire';
 
 // The headquarters sales (dashboard "5680", menu 90407): the head office's own
@@ -64,6 +64,7 @@ const TOTAL_FIGURES: Readonly<Record<string, FieldDef>> = {
   sumChannelPureSaleMoney: money('渠道净发货额', netShippedMoney),
 };
 
+/** The period, the receiving channel and store, the goods filter and the category drill. */
 const FILTERS: readonly FilterCode[] = [
   'bill_date',
   'target_time',
@@ -72,21 +73,10 @@ const FILTERS: readonly FilterCode[] = [
   'area1_id',
   'area2_id',
   'out_storage_id1',
-  'child_brand_id',
-  'product_type',
-  'year',
-  'season',
-  'ranges',
-  'series',
-  'style',
-  'section',
-  'fabric_category',
-  'cat_id',
+  ...GOODS_FILTERS,
   'sys_cat_id',
   'big_cat_id',
   'middle_cat_id',
-  'supplier_id',
-  'market_time',
   'year_mon',
 ];
 
