@@ -106,6 +106,28 @@ export const HEADQUARTERS_MEASURES = {
 } as const;
 export const SALES_MEASURE_NAMES = Object.keys(SALES_LINE_MEASURES) as SalesMeasure[];
 
+const HEADQUARTERS_NAMES = Object.keys(HEADQUARTERS_MEASURES) as Array<keyof typeof HEADQUARTERS_MEASURES>;
+const headquartersAggDdl = (table: string, period: string) => `CREATE TABLE ${table} (
+  ${period} TEXT NOT NULL, storage_id INTEGER NOT NULL,
+  ${HEADQUARTERS_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(',\n  ')},
+  PRIMARY KEY (${period}, storage_id)
+) WITHOUT ROWID;`;
+
+/**
+ * The head office's flows summed per store and day, and per store and month,
+ * by the very measures of the flows themselves: a trend or a ranking of
+ * stores, areas or channels reads these; goods grains and goods filters read
+ * the flows.
+ */
+export const AGG_HQ_DAY_DDL = headquartersAggDdl('agg_hq_day', 'day');
+export const AGG_HQ_MONTH_DDL = headquartersAggDdl('agg_hq_month', 'month');
+export const AGG_HQ_DAY_FILL = `INSERT INTO agg_hq_day (day, storage_id, ${HEADQUARTERS_NAMES.join(', ')})
+SELECT l.day, l.storage_id, ${HEADQUARTERS_NAMES.map((m) => HEADQUARTERS_MEASURES[m]).join(', ')}
+FROM ${HEADQUARTERS_FACTS_FROM} GROUP BY l.day, l.storage_id`;
+export const AGG_HQ_MONTH_FILL = `INSERT INTO agg_hq_month (month, storage_id, ${HEADQUARTERS_NAMES.join(', ')})
+SELECT substr(day, 1, 7), storage_id, ${HEADQUARTERS_NAMES.map((m) => `SUM(${m})`).join(', ')}
+FROM agg_hq_day GROUP BY substr(day, 1, 7), storage_id`;
+
 /** Store targets by day, over `targets t`. */
 export const TARGET_MEASURES = { target_fen: 'SUM(t.amount_fen)' } as const;
 

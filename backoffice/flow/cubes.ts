@@ -276,6 +276,16 @@ const headquarters: Cube = {
   narrowedByLines: true,
   sources: [
     {
+      from: 'agg_hq_day f',
+      day: 'f.day',
+      storage: 'f.storage_id',
+      keys: {},
+      lineConditions: false,
+      measure: (name) => `SUM(f.${name})`,
+      column: (name) => `f.${name}`,
+      monthly: { from: 'agg_hq_month f', month: 'f.month', storage: 'f.storage_id' },
+    },
+    {
       from: HEADQUARTERS_FACTS_FROM,
       day: 'l.day',
       storage: 'l.storage_id',
