@@ -650,7 +650,7 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
           <MetricTableMultiHeader<HeadquartersSalesRow>
             ref={this.table}
             headerTexts={[HQ_TABS[this.tab]?.header ?? '']}
-            data={[...store.totalList]}
+            data={store.dataSource}
             columns={this.state.customTableColumnsStore.renderTableColumns}
             itemHeight={ROW_HEIGHT}
             headerH={HEADER_HEIGHT}
