@@ -18,7 +18,10 @@ export function footText(foot: Foot): string {
 }
 
 /** Whether a scroll has brought the list's end within `margin` points. */
-export function nearListEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent, margin = 10): boolean {
+export function nearListEnd(
+  { contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent,
+  margin = 10,
+): boolean {
   return contentOffset.y + layoutMeasurement.height >= contentSize.height - margin;
 }
 

@@ -1,4 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { observer } from 'mobx-react';
 import { BaseComponent } from '../../common/BaseComponent';
 import type { StoreDetailParams } from '../../common/routeParams';
