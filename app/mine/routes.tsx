@@ -1,4 +1,4 @@
-import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, type RouteDef } from '../common/routeRegistry';
 
 export const mineRoutes: RouteDef[] = [
   lazyRoute('PersonInformation', () => import('./PersonInformation').then((m) => m.PersonInformation)),
@@ -6,7 +6,7 @@ export const mineRoutes: RouteDef[] = [
   lazyRoute('MyNews', () => import('./MyNews').then((m) => m.MyNews)),
   lazyRoute('HelpCenter', () => import('./help/HelpScreens').then((m) => m.HelpCenter)),
   lazyRoute('Setting', () => import('./settings/Setting').then((m) => m.Setting)),
-  placeholderRoute('CodeReading'),
+  lazyRoute('CodeReading', () => import('./codeReading/CodeReading').then((m) => m.CodeReading)),
   lazyRoute('SalesWeekly', () => import('./SalesReportList').then((m) => m.SalesWeekly)),
   lazyRoute('SalesMonthly', () => import('./SalesReportList').then((m) => m.SalesMonthly)),
   lazyRoute('MessageReportDetail', () => import('./report/MessageReportDetail').then((m) => m.MessageReportDetail)),
