@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BrowserQRCodeReader } from '@zxing/browser';
 import { createQrReader, readQrFrame } from './qrFrameReader.web';
 import { CAMERA_RATIONALE, CAMERA_STATE_TEXT, type CameraState, type QrCameraViewProps } from './types';
@@ -136,7 +136,7 @@ export class QrCameraView extends Component<QrCameraViewProps, State> {
             <Text style={styles.stateText}>{CAMERA_STATE_TEXT[camera]}</Text>
           </View>
         ) : null}
-        {rationale ? (
+        <Modal visible={rationale} transparent animationType="fade" onRequestClose={this.refuse}>
           <View style={styles.rationaleLayer} testID="qr-camera-rationale">
             <View style={styles.rationale} role="alertdialog" aria-label={CAMERA_RATIONALE.title}>
               <Text style={styles.rationaleTitle}>{CAMERA_RATIONALE.title}</Text>
@@ -151,7 +151,7 @@ export class QrCameraView extends Component<QrCameraViewProps, State> {
               </View>
             </View>
           </View>
-        ) : null}
+        </Modal>
       </View>
     );
   }
