@@ -42,8 +42,10 @@ class TargetExplainListView extends Component<Props> {
     if (!this.props.lazyLoad) void this.store.getData();
   }
 
+  // An empty list (the search screen before a search, or after its clear mark)
+  // stands at its end at once: it asks for nothing until a search has rows.
   private onEndReached = () => {
-    if (this.store.loadStatue === 0) void this.store.loadMore();
+    if (this.store.loadStatue === 0 && this.store.resultList.length > 0) void this.store.loadMore();
   };
 
   private renderItem = ({ item }: { item: MetricExplanation }) => <ExplanationBlock item={item} />;
