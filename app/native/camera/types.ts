@@ -16,7 +16,7 @@ export const CAMERA_RATIONALE = { title: '相机权限', message: '我们需要�
 export const CAMERA_STATE_TEXT: Partial<Record<CameraState, string>> = {
   asking: '等待相机权限',
   starting: '正在打开相机…',
-  denied: '未获得相机权限，请在系统设置中允许使用相机',
+  denied: '未获得相机权限\n请在系统设置中允许使用相机',
   unavailable: '未找到可用的相机',
 };
 
