@@ -1,7 +1,6 @@
 import { Component, createRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { BrowserQRCodeReader } from '@zxing/browser';
-import { createQrReader, readQrFrame } from './qrFrameReader.web';
+import { createQrReader, readQrFrame, type QrReader } from './qrFrameReader.web';
 import { CAMERA_RATIONALE, CAMERA_STATE_TEXT, type CameraState, type QrCameraViewProps } from './types';
 
 /** A frame is read every this many milliseconds while the camera runs. */
@@ -33,7 +32,7 @@ export class QrCameraView extends Component<QrCameraViewProps, State> {
   private readonly video = createRef<HTMLVideoElement>();
   private readonly canvas = typeof document !== 'undefined' ? document.createElement('canvas') : null;
   private stream: MediaStream | null = null;
-  private reader: BrowserQRCodeReader | null = null;
+  private reader: QrReader | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private closed = false;
 
