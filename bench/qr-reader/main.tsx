@@ -71,11 +71,15 @@ async function run(): Promise<void> {
     result.grab.push(performance.now() - t);
   };
   // Warm both paths up, then take turns so both meet the same load.
-  for (let i = 0; i < 5; i++) (app(), floor());
-  result.app.length = result.floor.length = 0;
+  for (let i = 0; i < 5; i++) {
+    app();
+    floor();
+  }
+  result.app.length = 0;
+  result.floor.length = 0;
   for (let i = 0; i < ROUNDS; i++) {
-    if (i % 2 === 0) (app(), floor());
-    else (floor(), app());
+    const turn = i % 2 === 0 ? [app, floor] : [floor, app];
+    for (const step of turn) step();
     grab();
     await new Promise((r) => setTimeout(r, 0));
   }
