@@ -81,7 +81,7 @@ describe('managed stores and the store search', () => {
     await centre.app.waitForRoute('Home');
   });
 
-  it('finds stores from the store ranking by a part of the name and opens one; a word without a match finds none', async () => {
+  it('finds stores from the store ranking by a piece of the name and opens one; a word without a match finds none', async () => {
     await page.getByTestId('top-ten-more').click();
     await centre.app.waitForRoute('StoreRanking');
     await page.getByTestId('report-screen').last().getByTestId('ranking-row-1').waitFor();

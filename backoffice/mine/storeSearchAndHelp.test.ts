@@ -46,7 +46,7 @@ async function testRoute(name: string, params: Record<string, string>, post: boo
 }
 
 describe('the store search', () => {
-  it('finds stores and warehouses by a part of the name, 30 a page', async () => {
+  it('finds stores and warehouses by a piece of the name, 30 a page', async () => {
     const all = await search(manager, {});
     expect(all.status).toBe('success');
     expect(all.resultObject.results).toHaveLength(30);

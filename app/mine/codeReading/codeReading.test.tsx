@@ -25,7 +25,7 @@ vi.mock('../../native/camera', () => ({
 }));
 
 const KEY = `QL${'a1'.repeat(16)}`;
-const OTHER_KEY = `QL${'b2'.repeat(16)}`;
+const OTHER_KEY = `QL${'e7'.repeat(16)}`;
 
 beforeEach(async () => {
   await keyValueStorage.clear();

@@ -30,7 +30,7 @@ interface State {
   keyword: string;
 }
 
-/** 店铺搜索: stores found by a part of their name, 30 a page; a row opens the store's detail. */
+/** 店铺搜索: stores found by a piece of their name, 30 a page; a row opens the store's detail. */
 class SearchShopView extends BaseComponent<ScreenProps, State> {
   readonly store = new SearchShopStore();
   state: State = { keyword: '' };

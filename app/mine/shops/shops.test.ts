@@ -100,19 +100,19 @@ describe('MyShopStore', () => {
     const store = new MyShopStore();
     void store.setData();
     await settle();
-    calls[0]!.resolve(page(['S1', 'S2'], 2, 30));
+    calls[0]!.resolve(page(['店一', '店二'], 2, 30));
     await settle();
     void store.loadMore();
     await settle();
     store.setType(SHOP_TYPE.warehouse);
     void store.setData();
     await settle();
-    calls[2]!.resolve(page(['W1'], 1, 1));
+    calls[2]!.resolve(page(['仓一'], 1, 1));
     await settle();
-    calls[1]!.resolve(page(['S3'], 2, 30));
+    calls[1]!.resolve(page(['店三'], 2, 30));
     await settle();
     expect([names(store.dataSource), store.warehouseCountTitle, store.shopCountTitle, store.foot]).toEqual([
-      ['W1'],
+      ['仓一'],
       1,
       30,
       FOOT.end,
