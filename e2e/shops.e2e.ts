@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot, type PageProblems } from './browser';
 import { HomePage } from './pages/HomePage';
-import { wheelOver } from './pages/pageActions';
+import { wheelToListEnd } from './pages/pageActions';
 import { PersonalCentrePage } from './pages/PersonalCentrePage';
 import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 
@@ -23,19 +23,6 @@ const count = async (types: string) =>
       currentPage: '1',
     })
   ).pagination.totalResult;
-
-/** Wheels the list down until its footer reads the end. */
-async function scrollToEnd(listTestId: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await wheelOver(page, listTestId, 3000);
-        return centre.el(listTestId).getByText('已经到底部了....').count();
-      },
-      { timeout: 30_000, interval: 200 },
-    )
-    .toBe(1);
-}
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -63,7 +50,7 @@ describe('managed stores and the store search', () => {
     const rows = () => centre.el('my-shop-list').getByTestId('my-shop-row');
     await expect.poll(() => rows().count()).toBe(20);
     await screenshot(page, 'my-shop');
-    await scrollToEnd('my-shop-list');
+    await wheelToListEnd(page, 'my-shop-list', '已经到底部了....');
     expect(await rows().count()).toBe(stores);
     const storeNames = await rows().allInnerTexts();
 
