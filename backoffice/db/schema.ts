@@ -50,8 +50,10 @@ CREATE TABLE areas (
 );
 -- Channel types share the store type codes: "1" 直营, "2" 加盟, "3" 联营.
 CREATE TABLE channel_types (code TEXT PRIMARY KEY, name TEXT NOT NULL);
+-- Channels form a tree: stores belong to the channels of the last level; parent_id is NULL at level 1.
 CREATE TABLE channels (
-  id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, channel_type TEXT NOT NULL
+  id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, channel_type TEXT NOT NULL,
+  parent_id INTEGER, level INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE sources (
   id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL,

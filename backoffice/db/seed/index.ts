@@ -11,6 +11,7 @@ import { seedGuideMembers } from './guides';
 import { seedMembers } from './members';
 import { seedMessages } from './messages';
 import { seedOrg } from './org';
+import { seedChannelTree } from './channelTree';
 import { seedFinance } from '../../profit/financeSeed';
 import { seedReceipts } from '../../profit/receiptSeed';
 import { seedSales } from './sales';
@@ -28,6 +29,7 @@ export type { SeedOptions, SeedSize } from './context';
  */
 const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => void]> = [
   ['org', seedOrg],
+  ['channelTree', seedChannelTree],
   ['accounts', seedMenusAndAccounts],
   ['goods', seedGoods],
   ['activities', seedActivities],
