@@ -24,5 +24,5 @@ export const memberRoutes: RouteDef[] = [
   lazyRoute('RAnalys', () => import('./rfm/RfmMatrixScreens').then((m) => m.RAnalys)),
   lazyRoute('FAnalys', () => import('./rfm/RfmMatrixScreens').then((m) => m.FAnalys)),
   lazyRoute('MAnalys', () => import('./rfm/RfmMatrixScreens').then((m) => m.MAnalys)),
-  placeholderRoute('VipRfmDetailView'),
+  lazyRoute('VipRfmDetailView', () => import('./rfm/VipRfmDetailView').then((m) => m.VipRfmDetailView)),
 ];

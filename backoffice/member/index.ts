@@ -4,6 +4,7 @@ import { MEMBER_DATASETS } from './datasets';
 import { registerMemberRanges } from './memberRanges';
 import { MEMBER_RANKING_DATASETS } from './rankings';
 import { registerRfmMatrices } from './rfm';
+import { registerRfmDetail } from './rfmDetail';
 import { STORED_VALUE_DATASETS } from './storedValue';
 
 /** The member analyses. */
@@ -13,4 +14,5 @@ export function register(router: Router): void {
   registerDatasets(router, STORED_VALUE_DATASETS);
   registerMemberRanges(router);
   registerRfmMatrices(router);
+  registerRfmDetail(router);
 }
