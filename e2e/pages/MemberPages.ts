@@ -172,3 +172,62 @@ export class RfmMatrixPage extends MemberAnalysisPage {
     return this.screen.getByTestId(testId).innerText();
   }
 }
+
+/** The members of a tapped RFM row (详情): the cards, the member table, the header's scope. */
+export class RfmDetailPage extends MemberAnalysisPage {
+  constructor(page: Page, baseURL: string) {
+    super(page, baseURL, 'VipRfmDetailView');
+  }
+
+  /** The figure of a card, by its title. */
+  async card(title: string): Promise<string> {
+    const cell = this.screen.getByTestId('rfm-detail-cards').getByText(title, { exact: true });
+    return (await cell.locator('xpath=following-sibling::*[1]').innerText()).trim();
+  }
+
+  /** The phone number of the member row at a position (the table draws the rows near its window). */
+  phone(index: number) {
+    return this.screen.getByTestId(`rfm-member-phone-${index}`);
+  }
+
+  async cells(index: number): Promise<string[]> {
+    const row = this.screen.getByTestId(`rfm-member-row-${index}`);
+    return (await row.evaluate((el) => [...el.children].map((c) => (c as HTMLElement).innerText.trim()))) as string[];
+  }
+
+  private body() {
+    return this.screen.getByTestId('table-body');
+  }
+
+  /** A wheel turn over the table to its end; the drag ends after the wheel goes quiet. */
+  async wheelToEnd(): Promise<void> {
+    const box = (await this.body().boundingBox())!;
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.wheel(0, 100_000);
+  }
+
+  /** A finger pushing the table up to its end and lifting. */
+  async swipeToEnd(): Promise<void> {
+    const box = (await this.body().boundingBox())!;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const x = box.x + box.width / 2;
+    const point = (y: number) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + box.height - 20) });
+    // The finger moves up in steps; then the list is set at its end, as a long flick leaves it.
+    for (let step = 1; step <= 5; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(box.y + box.height - 20 - step * 60),
+      });
+    await this.body().evaluate(
+      (node) =>
+        new Promise<void>((done) => {
+          // Lifted only once the table has heard where the list came to rest.
+          node.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true });
+          (node as HTMLElement).scrollTop = (node as HTMLElement).scrollHeight;
+        }),
+    );
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+}
