@@ -86,16 +86,17 @@ describe('the RFM member detail', () => {
     expect((await detail.cells(0)).slice(0, 1)).toEqual([first.results[0]!.realName]);
     await screenshot(page, 'rfm-detail');
 
-    await detail.wheelToEnd();
-    await expect.poll(() => forms.length).toBe(2);
+    await detail.wheelUntil(() => forms.length === 2);
     expect(forms[1]).toMatchObject({ row: '1', pageNum: '2', days: '10' });
     const second = await members(session, forms[1]!);
-    await expect.poll(() => detail.phone(39).innerText()).toBe(second.results[19]!.mobilePhone);
+    // The rows of the new page draw just under the end the list came to.
+    await expect.poll(() => detail.phoneAt(20)).toBe(second.results[0]!.mobilePhone);
 
     await detail.swipeToEnd();
     await expect.poll(() => forms.length).toBe(3);
     expect(forms[2]).toMatchObject({ row: '1', pageNum: '3' });
-    await detail.phone(59).waitFor();
+    const third = await members(session, forms[2]!);
+    await expect.poll(() => detail.phoneAt(40)).toBe(third.results[0]!.mobilePhone);
 
     await detail.openScope('rfm-detail');
     const scope = new ScopePage(detail.app);
@@ -111,7 +112,7 @@ describe('the RFM member detail', () => {
     await detail.settled();
     const narrowed = await members(session, forms[3]!);
     expect(narrowed.pagination.totalResult).toBeLessThan(row.memberCount);
-    await expect.poll(() => detail.phone(0).innerText()).toBe(narrowed.results[0]!.mobilePhone);
+    await expect.poll(() => detail.phoneAt(0)).toBe(narrowed.results[0]!.mobilePhone);
     await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
     await screenshot(page, 'rfm-detail-stores');
     expect(problems.pageErrors).toEqual([]);
@@ -154,17 +155,16 @@ describe('the RFM member detail', () => {
     const forms = recordCalls(page, DETAIL_PATH);
     const { app, session, detail } = await openFirstRow(page);
     await fault(session);
-    await detail.wheelToEnd();
+    await detail.wheelUntil(() => forms.length === 2);
     await expect.poll(() => app.toast()).toBe('服务繁忙');
     expect(forms.map((f) => f.pageNum)).toEqual(['1', '2']);
     // The members stay and no footer is left.
     await detail.phone(19).waitFor();
     await expect.poll(() => detail.screen.getByText('加载中...').count()).toBe(0);
-    await detail.wheelToEnd();
-    await expect.poll(() => forms.length).toBe(3);
+    await detail.wheelUntil(() => forms.length === 3);
     expect(forms[2]).toMatchObject({ row: '1', pageNum: '2' });
     const second = await members(session, forms[2]!);
-    await expect.poll(() => detail.phone(39).innerText()).toBe(second.results[19]!.mobilePhone);
+    await expect.poll(() => detail.phoneAt(20)).toBe(second.results[0]!.mobilePhone);
     expect(problems.pageErrors).toEqual([]);
     await context.close();
   });

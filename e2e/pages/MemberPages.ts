@@ -190,6 +190,11 @@ export class RfmDetailPage extends MemberAnalysisPage {
     return this.screen.getByTestId(`rfm-member-phone-${index}`);
   }
 
+  /** The phone number shown at a position, once that row is drawn. */
+  phoneAt(index: number): Promise<string> {
+    return this.phone(index).innerText({ timeout: 2_000 });
+  }
+
   async cells(index: number): Promise<string[]> {
     const row = this.screen.getByTestId(`rfm-member-row-${index}`);
     return (await row.evaluate((el) => [...el.children].map((c) => (c as HTMLElement).innerText.trim()))) as string[];
@@ -199,35 +204,39 @@ export class RfmDetailPage extends MemberAnalysisPage {
     return this.screen.getByTestId('table-body');
   }
 
-  /** A wheel turn over the table to its end; the drag ends after the wheel goes quiet. */
-  async wheelToEnd(): Promise<void> {
-    const box = (await this.body().boundingBox())!;
-    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await this.page.mouse.wheel(0, 100_000);
+  /**
+   * Wheel turns over the table until `done` holds: the browser scrolls a turn
+   * smoothly, so the drag may end (the wheel quiet for a moment) short of the end.
+   */
+  async wheelUntil(done: () => boolean): Promise<void> {
+    await this.body().hover();
+    for (let turn = 0; turn < 40 && !done(); turn++) {
+      await this.page.mouse.wheel(0, 8000);
+      await this.page.waitForTimeout(250);
+    }
+    if (!done()) throw new Error('the wheel never got there');
   }
 
-  /** A finger pushing the table up to its end and lifting. */
+  /** A finger pushing the table up to its end and lifting there. */
   async swipeToEnd(): Promise<void> {
-    const box = (await this.body().boundingBox())!;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const x = box.x + box.width / 2;
-    const point = (y: number) => [{ x, y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + box.height - 20) });
-    // The finger moves up in steps; then the list is set at its end, as a long flick leaves it.
-    for (let step = 1; step <= 5; step++)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: point(box.y + box.height - 20 - step * 60),
-      });
     await this.body().evaluate(
       (node) =>
         new Promise<void>((done) => {
-          // Lifted only once the table has heard where the list came to rest.
-          node.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true });
+          const at = (y: number) => new Touch({ identifier: 1, target: node, clientX: 200, clientY: y });
+          node.dispatchEvent(new TouchEvent('touchstart', { touches: [at(600)], bubbles: true }));
+          node.dispatchEvent(new TouchEvent('touchmove', { touches: [at(300)], bubbles: true }));
+          // Lifted once the table has heard where the list came to rest.
+          node.addEventListener(
+            'scroll',
+            () =>
+              requestAnimationFrame(() => {
+                node.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+                done();
+              }),
+            { once: true },
+          );
           (node as HTMLElement).scrollTop = (node as HTMLElement).scrollHeight;
         }),
     );
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
   }
 }

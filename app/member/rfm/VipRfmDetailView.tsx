@@ -1,3 +1,4 @@
+import { createRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { AreaSelectStore } from '../../common/AreaSelectStore';
@@ -27,7 +28,7 @@ const plain = (value: unknown) => (value === undefined || value === null ? '' : 
 export const RFM_MEMBER_COLUMNS: readonly Column[] = [
   ['姓名', rateWidth, (m) => plain(m.realName), 2],
   ['等级', rateWidth, (m) => plain(m.gradeName)],
-  ['加入时间', rateWidth, (m) => plain(m.joinDate)],
+  ['加入时间', rateWidth, (m) => plain(m.joinDate), 2],
   ['专属导购', rateWidth, (m) => plain(m.exclusiveGuideName), 2],
   ['归属店铺', largRightItemWidth, (m) => plain(m.storageName), 2],
   ['累计消费金额', largRightItemWidth, (m) => getMoneyFormat(m.totalSaleMoneyKpi)],
@@ -69,6 +70,7 @@ function memberCells(member: RfmMemberRecord, _section: string, rowId: string) {
 class VipRfmDetailViewScreen extends BaseComponent<ScreenProps<VipRfmDetailViewParams>> {
   readonly vipRfmDetailStore = new VipRfmDetailStore();
   readonly areaSelectStore = new AreaSelectStore();
+  private readonly table = createRef<ProfitScrollTable<RfmMemberRecord>>();
 
   getName(): string {
     return '会员RFM详情';
@@ -99,10 +101,16 @@ class VipRfmDetailViewScreen extends BaseComponent<ScreenProps<VipRfmDetailViewP
     const scope = this.areaSelectStore;
     scope.dissModal();
     this.vipRfmDetailStore.setScope(scope.selection, scope.areaName);
-    void this.vipRfmDetailStore.setData(this.detailDto?.memberRFM);
+    this.restart();
   };
 
-  private readonly reload = () => void this.vipRfmDetailStore.setData(this.detailDto?.memberRFM);
+  // A list started again shows from its first member, not from where the last one was left.
+  private restart(): void {
+    this.table.current?.scrollToTop();
+    void this.vipRfmDetailStore.setData(this.detailDto?.memberRFM);
+  }
+
+  private readonly reload = () => this.restart();
 
   render() {
     const store = this.vipRfmDetailStore;
@@ -125,6 +133,7 @@ class VipRfmDetailViewScreen extends BaseComponent<ScreenProps<VipRfmDetailViewP
         <View style={styles.table} testID="rfm-detail-members">
           <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={this.reload}>
             <ProfitScrollTable<RfmMemberRecord>
+              ref={this.table}
               headerText="手机号"
               headerContent={TITLES}
               dataSource={store.dataSource}
