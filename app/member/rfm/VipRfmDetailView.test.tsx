@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeParams, httpFetch } from '../../common/httpFetch';
-import { setStorageItem } from '../../common/storage';
-import { StorageKeys } from '../../common/StorageKeys';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeParams } from '../../common/httpFetch';
 import { clearShellCalls, shellCalls } from '../../native/recorder';
+import { holdCallsEachTest } from '../../testing/heldCalls';
 import type { RfmIntervalRow, VipRfmDetailViewParams } from './rfmRecords';
 import { RFM_DETAIL_PATH, type RfmMemberRecord } from './VipRfmDetailStore';
 import { VipRfmDetailView } from './VipRfmDetailView';
@@ -15,25 +14,8 @@ vi.mock('../../common/httpFetch', async (original) => ({
   httpFetch: vi.fn(),
 }));
 
-interface Held {
-  path: string;
-  form: Record<string, unknown>;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-}
-let held: Held[];
-
-beforeEach(async () => {
-  await setStorageItem(StorageKeys.brandId, '8801');
-  await setStorageItem(StorageKeys.userId, '77');
-  clearShellCalls();
-  held = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (path, _method, form) =>
-      new Promise((resolve, reject) => held.push({ path, form: form as Record<string, unknown>, resolve, reject })),
-  );
-});
-afterEach(() => vi.mocked(httpFetch).mockReset());
+const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 0), { brandId: '8801', userId: '77' });
+beforeEach(() => clearShellCalls());
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
 async function answer(result: unknown, index = held.length - 1) {
@@ -98,13 +80,13 @@ describe('the first request', () => {
   ])('from the %s matrix asks for the row with the fields that matrix handed on', async (_, own, sent) => {
     await mount({ storageIds: [], detailDto: ROW, ...own });
     expect(held.map((h) => h.path)).toEqual([RFM_DETAIL_PATH]);
-    expect(held[0]!.form).toEqual({ ...base, row: 2, pageNum: 1, ...sent, storageIds: [] });
-    expect(encodeParams(held[0]!.form)).toMatch(/(^|&)storageIds=($|&)/);
+    expect(held[0]!.params).toEqual({ ...base, row: 2, pageNum: 1, ...sent, storageIds: [] });
+    expect(encodeParams(held[0]!.params)).toMatch(/(^|&)storageIds=($|&)/);
   });
 
   it('asks for row 1 for a row numbered 0, within the scope handed over', async () => {
     await mount({ storageLevel1AreaIds: [101, 102], storageIds: [7], days: 10, detailDto: { ...ROW, level: 0 } });
-    expect(held[0]!.form).toEqual({
+    expect(held[0]!.params).toEqual({
       ...base,
       row: 1,
       pageNum: 1,
@@ -142,7 +124,7 @@ describe('the member list', () => {
     expect(listed(detail)).toHaveLength(20);
     act(() => detail._toEnd());
     await settle();
-    expect(held[1]!.form).toMatchObject({ row: 2, pageNum: 2 });
+    expect(held[1]!.params).toMatchObject({ row: 2, pageNum: 2 });
     // A second end of the list while the page loads asks nothing.
     act(() => detail._toEnd());
     await settle();
@@ -156,13 +138,13 @@ describe('the member list', () => {
     });
     act(() => detail._onClickFinish());
     await settle();
-    expect(held[2]!.form).toEqual({ ...base, row: 5, pageNum: 1, days: 30, storageIds: [5, 6] });
+    expect(held[2]!.params).toEqual({ ...base, row: 5, pageNum: 1, days: 30, storageIds: [5, 6] });
     expect(screen.getByTestId('rfm-detail-scope').textContent).toBe('已选：2');
     await answer(page(members(100, 20), 2));
     expect(phones()[0]).toBe('13900000100');
     act(() => detail._toEnd());
     await settle();
-    expect(held[3]!.form).toMatchObject({ row: 5, pageNum: 2 });
+    expect(held[3]!.params).toMatchObject({ row: 5, pageNum: 2 });
     await answer(page(members(120, 5), 2));
     expect(listed(detail)).toHaveLength(25);
     // At the last page nothing more is asked.
@@ -183,7 +165,7 @@ describe('the member list', () => {
     expect(detail.vipRfmDetailStore.loadErr).toBe(false);
     act(() => detail._toEnd());
     await settle();
-    expect(held.map((h) => h.form.pageNum)).toEqual([1, 2, 2]);
+    expect(held.map((h) => h.params.pageNum)).toEqual([1, 2, 2]);
     await answer(page(members(20, 20), 3));
     expect(listed(detail)).toHaveLength(40);
     expect(new Set(listed(detail)).size).toBe(40);
@@ -194,7 +176,7 @@ describe('the member list', () => {
     await fail();
     fireEvent.click(screen.getByText('重新加载'));
     await settle();
-    expect(held[1]!.form).toMatchObject({ row: 5, pageNum: 1 });
+    expect(held[1]!.params).toMatchObject({ row: 5, pageNum: 1 });
     await answer(page(members(0, 3), 1));
     expect(listed(detail)).toHaveLength(3);
   });
@@ -218,7 +200,7 @@ describe('the member list', () => {
     await answer(page(members(0, 3), 1));
     act(() => detail._onClickFinish());
     await settle();
-    expect(held[1]!.form).toEqual({ ...base, row: 5, pageNum: 1, days: 10, storageIds: [] });
+    expect(held[1]!.params).toEqual({ ...base, row: 5, pageNum: 1, days: 10, storageIds: [] });
     expect(screen.getByTestId('rfm-detail-scope').textContent).toBe('全国');
   });
 
