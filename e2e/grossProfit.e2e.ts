@@ -3,7 +3,6 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ask } from './pages/dashboardQueries';
 import { DateSelectPage } from './pages/DevKitPage';
-import { recordCalls } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 
 // The two gross-profit rankings, which no screen opens, reached by name
@@ -50,6 +49,31 @@ function weekOf(day: string): [string, string] {
   return [ymd(monday), ymd(sunday)];
 }
 
+interface Call {
+  form: Record<string, string>;
+  answer?: Answer;
+}
+
+/** Every call of the page to `path`, with the answer it got (today's figures grow as the day goes on). */
+function recordAnswers(page: Page, path: string): Call[] {
+  const calls: Call[] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes(path)) return;
+    const call: Call = { form: Object.fromEntries(new URLSearchParams(request.postData() ?? '')) };
+    calls.push(call);
+    void request
+      .response()
+      .then((r) => r?.json())
+      .then((body: { resultObject?: Answer } | undefined) => (call.answer = body?.resultObject));
+  });
+  return calls;
+}
+
+const answered = async (call: Call | undefined): Promise<Answer> => {
+  await expect.poll(() => call?.answer !== undefined).toBe(true);
+  return call!.answer!;
+};
+
 const root = (page: Page) => page.getByTestId('gross-profit-ranking').last();
 const totals = async (page: Page) =>
   (await root(page).getByTestId('gross-totals').innerText()).split('\n').map((t) => t.trim()).filter(Boolean);
@@ -60,7 +84,7 @@ const column = async (page: Page, code: string) =>
 describe('gross-profit rankings', () => {
   it('店铺毛利 shows the business day, the stand-in’s totals, twenty ranks a page to the short last one, then 周 and a range', async () => {
     const { context, page, problems } = await newPhonePage(browser);
-    const calls = recordCalls(page, STORE_PAGE);
+    const calls = recordAnswers(page, STORE_PAGE);
     const { app } = await openSignedIn(page, baseURL);
     await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
     await app.openRoute('StoreGrossProfit');
@@ -69,9 +93,9 @@ describe('gross-profit rankings', () => {
     await settled(page);
     const [y, m, d] = businessDay.split('-');
     expect(await root(page).getByTestId('period-step-current').innerText()).toBe(`${y}年${m}月${d}日(今日)`);
-    expect(calls[0]).toMatchObject({ startDate: businessDay, endDate: businessDay, currentPage: '1', showCount: '20' });
+    expect(calls[0]!.form).toMatchObject({ startDate: businessDay, endDate: businessDay, currentPage: '1', showCount: '20' });
 
-    const first = (await ask(page, baseURL, STORE_PAGE, calls[0]!)) as Answer;
+    const first = await answered(calls[0]);
     expect(await totals(page)).toEqual([
       '销售收入合计',
       money(first.totalSalesRevenue),
@@ -95,27 +119,33 @@ describe('gross-profit rankings', () => {
       await page.mouse.wheel(0, 3000);
       await page.waitForTimeout(150);
       const call = calls.at(-1)!;
-      if (call.currentPage !== '1') {
-        await settled(page);
-        const answer = (await ask(page, baseURL, STORE_PAGE, call)) as Answer;
+      if (call.form.currentPage !== '1') {
+        const answer = await answered(call);
         if (answer.results.length < 20) last = answer;
       }
     }
     expect(last).toBeDefined();
-    const pages = Number(calls.at(-1)!.currentPage);
-    const total = (pages - 1) * 20 + last!.results.length;
-    await expect.poll(async () => (await root(page).getByTestId('gross-rank').allInnerTexts()).at(-1)).toBe(String(total));
+    await settled(page);
+    // Every page answered appended its rows (today's figures move as the day goes on, so the
+    // pages are counted as they came, not asked again).
+    const pages = Number(calls.at(-1)!.form.currentPage);
+    expect(calls.map((c) => Number(c.form.currentPage))).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+    const total = calls.reduce((n, c) => n + (c.answer?.results.length ?? 0), 0);
+    expect(total).toBe((pages - 1) * 20 + last!.results.length);
+    // At the very end the last rank shows, and no further page is asked for.
     const asked = calls.length;
     await body.hover();
     await page.mouse.wheel(0, 3000);
+    await expect.poll(async () => (await root(page).getByTestId('gross-rank').allInnerTexts()).at(-1)).toBe(String(total));
     await page.waitForTimeout(300);
     expect(calls.length).toBe(asked);
+    await screenshot(page, 'store-gross-profit-end');
 
     // 周: its Monday and Sunday, from page 1.
     await root(page).getByTestId('period-tab-1').click();
-    await expect.poll(() => calls.at(-1)).toMatchObject({ currentPage: '1' });
+    await expect.poll(() => calls.at(-1)!.form.currentPage).toBe('1');
     const [monday, sunday] = weekOf(businessDay);
-    expect(calls.at(-1)).toMatchObject({ startDate: monday, endDate: sunday });
+    expect(calls.at(-1)!.form).toMatchObject({ startDate: monday, endDate: sunday });
     await settled(page);
 
     // A custom range from the picker.
@@ -130,13 +160,12 @@ describe('gross-profit rankings', () => {
     await picker.day(`${lastMonth}-21`).click();
     await picker.confirmRange();
     await app.waitForRoute('StoreGrossProfit');
-    await expect.poll(() => calls.at(-1)).toMatchObject({
-      startDate: `${lastMonth}-03`,
-      endDate: `${lastMonth}-21`,
-      currentPage: '1',
-    });
+    await expect.poll(() => calls.at(-1)!.form.startDate).toBe(`${lastMonth}-03`);
+    expect(calls.at(-1)!.form).toMatchObject({ endDate: `${lastMonth}-21`, currentPage: '1' });
     await settled(page);
-    const range = (await ask(page, baseURL, STORE_PAGE, calls.at(-1)!)) as Answer;
+    // A past range: the stand-in answers it the same when asked again.
+    const range = (await ask(page, baseURL, STORE_PAGE, calls.at(-1)!.form)) as Answer;
+    expect(range.totalSalesRevenue).toEqual((await answered(calls.at(-1))).totalSalesRevenue);
     await expect.poll(() => totals(page)).toContain(money(range.totalSalesRevenue));
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
@@ -145,14 +174,14 @@ describe('gross-profit rankings', () => {
 
   it('经销商毛利 ranks the channels under "渠道名称"', async () => {
     const { context, page, problems } = await newPhonePage(browser);
-    const calls = recordCalls(page, DEALER_PAGE);
+    const calls = recordAnswers(page, DEALER_PAGE);
     const { app } = await openSignedIn(page, baseURL);
     await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
     await app.openRoute('DealerGrossProfit');
     await app.atRest('gross-profit-ranking');
     await settled(page);
     expect(await root(page).getByTestId('metric-header-pane').innerText()).toContain('渠道名称');
-    const answer = (await ask(page, baseURL, DEALER_PAGE, calls[0]!)) as Answer;
+    const answer = await answered(calls[0]);
     expect(await column(page, 'channelName')).toEqual(answer.results.map((r) => r.channelName));
     expect(await totals(page)).toContain(money(answer.totalSalesGrossProfit));
     await screenshot(page, 'dealer-gross-profit');
