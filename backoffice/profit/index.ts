@@ -8,6 +8,8 @@ import {
   STORE_GROSS_PROFIT_PAGE,
   storeGrossProfitPage,
 } from './grossProfitRankings';
+import { GOODS_PROFIT_LOSS_DATASETS } from './goodsProfitLoss';
+import { registerDatasets } from '../flow';
 
 export const LOSS_DETAIL = 'finance/profitReportVexa/get_loss_detail.do';
 export const BRAND_REPORT = 'finance/profitReportVexa/get_brand_report.do';
@@ -78,4 +80,6 @@ export function register(router: Router): void {
   // The two gross-profit rankings have no menu of their own: the profit menu grants them.
   router.register(STORE_GROSS_PROFIT_PAGE, storeGrossProfitPage, { menu: '904' });
   router.register(DEALER_GROSS_PROFIT_PAGE, dealerGrossProfitPage, { menu: '904' });
+  // 商品盈亏's list and totals (dashboard "190102").
+  registerDatasets(router, GOODS_PROFIT_LOSS_DATASETS);
 }
