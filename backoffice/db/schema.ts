@@ -13,7 +13,7 @@ import {
 } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 16;
+export const SCHEMA_VERSION = 17;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -50,8 +50,10 @@ CREATE TABLE areas (
 );
 -- Channel types share the store type codes: "1" 直营, "2" 加盟, "3" 联营.
 CREATE TABLE channel_types (code TEXT PRIMARY KEY, name TEXT NOT NULL);
+-- Channels form a tree: stores belong to the channels of the last level; parent_id is NULL at level 1.
 CREATE TABLE channels (
-  id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, channel_type TEXT NOT NULL
+  id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, channel_type TEXT NOT NULL,
+  parent_id INTEGER, level INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE sources (
   id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL,

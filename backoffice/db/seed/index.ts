@@ -11,6 +11,7 @@ import { seedGuideMembers } from './guides';
 import { seedMembers } from './members';
 import { seedMessages } from './messages';
 import { seedOrg } from './org';
+import { seedChannelTree } from './channelTree';
 import { seedFinance } from '../../profit/financeSeed';
 import { seedReceipts } from '../../profit/receiptSeed';
 import { seedSales } from './sales';
@@ -28,6 +29,7 @@ export type { SeedOptions, SeedSize } from './context';
  */
 const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => void]> = [
   ['org', seedOrg],
+  ['channelTree', seedChannelTree],
   ['accounts', seedMenusAndAccounts],
   ['goods', seedGoods],
   ['activities', seedActivities],
@@ -53,7 +55,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 21;
+export const GENERATOR_VERSION = 22;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });
