@@ -8,7 +8,7 @@ export const profitRoutes: RouteDef[] = [
   lazyRoute('StoreGrossProfit', () => import('./GrossProfitRankingScreen').then((m) => m.StoreGrossProfit)),
   lazyRoute('DealerGrossProfit', () => import('./GrossProfitRankingScreen').then((m) => m.DealerGrossProfit)),
   lazyRoute('ProfitWholeMore', () => import('./ProfitWholeMore').then((m) => m.ProfitWholeMore)),
-  placeholderRoute('RetailProfit'),
+  lazyRoute('RetailProfit', () => import('./RetailProfit').then((m) => m.RetailProfit)),
   placeholderRoute('HeadquartersSales'),
   lazyRoute('MetricsInfo', () => import('./MetricsInfo').then((m) => m.MetricsInfo)),
 ];

@@ -67,7 +67,9 @@ CREATE TABLE storages (
   type TEXT NOT NULL, status TEXT NOT NULL,
   area1_id INTEGER, area2_id INTEGER, channel_id INTEGER,
   floor_space REAL NOT NULL, open_date TEXT NOT NULL, close_date TEXT, suspend_date TEXT,
-  city TEXT NOT NULL, address TEXT NOT NULL, manager_staff_id INTEGER
+  city TEXT NOT NULL, address TEXT NOT NULL, manager_staff_id INTEGER,
+  -- The level-3 area (a city's stores within a level-2 area); none for a warehouse.
+  area3_id INTEGER
 );
 -- Stores a staff member follows (the personal centre counts them).
 CREATE TABLE storage_focus (

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { transformParams } from '../../app/common/FlowQuery';
+import type { FlowListResult } from '../flow/wire';
 import type { Backoffice } from '../server';
 import { DEMO_USERS } from '../settings';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
@@ -119,6 +121,28 @@ describe('gross-profit rankings', () => {
     }
     const channelled = stores.rows.filter((s) => channelOf.get(s.storageId!) !== null);
     expect(fen(channels.first.totalSalesRevenue)).toBe(channelled.reduce((t, s) => t + fen(s.salesRevenue), 0));
+  });
+
+  it.each([
+    ['store', STORE_GROSS_PROFIT_PAGE, 'M00000304', 'storageId'],
+    ['channel', DEALER_GROSS_PROFIT_PAGE, 'M00000305', 'channelId'],
+  ] as const)('each %s row equals its retail gross profit row for the same days', async (_n, path, bizType, key) => {
+    const start = '2025-02-10';
+    const end = '2025-02-16';
+    const { rows } = await allRows(path, start, end);
+    const env = (await bo.router.dispatch({
+      path: 'flowapi/api/data.do',
+      params: transformParams({ bizType, dashboardCode: 'B00000009', startDay: start, endDay: end, pageNum: 1, pageSize: 1000 }),
+      headers: { appkey: keys.manager! },
+    })) as Envelope<FlowListResult>;
+    expect(env.status).toBe('success');
+    const retail = new Map(env.resultObject!.contentDatas.map((r) => [String(r[key]), r]));
+    const yuan = (v: unknown) => Math.round(Number(String(v ?? 0).replace(/,/g, '')) * 100);
+    for (const r of rows) {
+      const other = retail.get(String(r[key]));
+      expect(other, String(r[key])).toBeDefined();
+      expect([fen(r.salesRevenue), fen(r.salesCost)]).toEqual([yuan(other!.sumSaleMoney), yuan(other!.sumOrderCostMoney)]);
+    }
   });
 
   it('a day with no sales answers no rows and zero totals', async () => {

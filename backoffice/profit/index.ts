@@ -8,8 +8,10 @@ import {
   STORE_GROSS_PROFIT_PAGE,
   storeGrossProfitPage,
 } from './grossProfitRankings';
-import { GOODS_PROFIT_LOSS_DATASETS } from './goodsProfitLoss';
 import { registerDatasets } from '../flow';
+import { RETAIL_PROFIT_DATASETS } from './retailProfit';
+import { registerChannels } from './channels';
+import { GOODS_PROFIT_LOSS_DATASETS } from './goodsProfitLoss';
 
 export const LOSS_DETAIL = 'finance/profitReportVexa/get_loss_detail.do';
 export const BRAND_REPORT = 'finance/profitReportVexa/get_brand_report.do';
@@ -80,6 +82,8 @@ export function register(router: Router): void {
   // The two gross-profit rankings have no menu of their own: the profit menu grants them.
   router.register(STORE_GROSS_PROFIT_PAGE, storeGrossProfitPage, { menu: '904' });
   router.register(DEALER_GROSS_PROFIT_PAGE, dealerGrossProfitPage, { menu: '904' });
+  registerDatasets(router, RETAIL_PROFIT_DATASETS);
+  registerChannels(router);
   // 商品盈亏's list and totals (dashboard "190102").
   registerDatasets(router, GOODS_PROFIT_LOSS_DATASETS);
 }
