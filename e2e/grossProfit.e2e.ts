@@ -76,7 +76,10 @@ const answered = async (call: Call | undefined): Promise<Answer> => {
 
 const root = (page: Page) => page.getByTestId('gross-profit-ranking').last();
 const totals = async (page: Page) =>
-  (await root(page).getByTestId('gross-totals').innerText()).split('\n').map((t) => t.trim()).filter(Boolean);
+  (await root(page).getByTestId('gross-totals').innerText())
+    .split('\n')
+    .map((t) => t.trim())
+    .filter(Boolean);
 const settled = (page: Page) => page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
 const column = async (page: Page, code: string) =>
   (await root(page).getByTestId('metric-body-pane').getByTestId(`cell-${code}`).allInnerTexts()).map((t) => t.trim());
@@ -93,7 +96,12 @@ describe('gross-profit rankings', () => {
     await settled(page);
     const [y, m, d] = businessDay.split('-');
     expect(await root(page).getByTestId('period-step-current').innerText()).toBe(`${y}年${m}月${d}日(今日)`);
-    expect(calls[0]!.form).toMatchObject({ startDate: businessDay, endDate: businessDay, currentPage: '1', showCount: '20' });
+    expect(calls[0]!.form).toMatchObject({
+      startDate: businessDay,
+      endDate: businessDay,
+      currentPage: '1',
+      showCount: '20',
+    });
 
     const first = await answered(calls[0]);
     expect(await totals(page)).toEqual([
@@ -136,7 +144,9 @@ describe('gross-profit rankings', () => {
     const asked = calls.length;
     await body.hover();
     await page.mouse.wheel(0, 3000);
-    await expect.poll(async () => (await root(page).getByTestId('gross-rank').allInnerTexts()).at(-1)).toBe(String(total));
+    await expect
+      .poll(async () => (await root(page).getByTestId('gross-rank').allInnerTexts()).at(-1))
+      .toBe(String(total));
     await page.waitForTimeout(300);
     expect(calls.length).toBe(asked);
     await screenshot(page, 'store-gross-profit-end');

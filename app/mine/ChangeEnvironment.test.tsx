@@ -51,7 +51,9 @@ describe('ChangeEnvironment', () => {
   it('draws its lines and empty boxes with the values in force', () => {
     mount();
     expect(screen.getByText('修改环境')).toBeTruthy();
-    expect(screen.getByText('environment:1、测试  2、灰度  3、正式  其他、data-pre', { normalizer: (t) => t })).toBeTruthy();
+    expect(
+      screen.getByText('environment:1、测试  2、灰度  3、正式  其他、data-pre', { normalizer: (t) => t }),
+    ).toBeTruthy();
     expect(screen.getByText('index:当environment为1即测试环境时生效，1,2,3代表test1,test2,test3')).toBeTruthy();
     expect(running()).toEqual(['当前环境:3 ', '当前index:0']);
     for (const [id, hint, max] of [

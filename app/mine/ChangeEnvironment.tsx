@@ -9,6 +9,8 @@ import { ConfigConstant } from '../native/modules/ConfigConstant';
 
 export const CHANGE_ENVIRONMENT_TITLE = '修改环境';
 const HINT_COLOUR = '#A5B6C6';
+// Two blanks between the entries: kept in a string, since JSX text folds them.
+const ENVIRONMENT_LINE = 'environment:1、测试  2、灰度  3、正式  其他、data-pre';
 
 type Field = 'environment' | 'index' | 'route';
 
@@ -92,7 +94,7 @@ export class ChangeEnvironment extends Component<ScreenProps, State> {
       <View style={styles.page} testID="change-environment">
         <PageHeader title={CHANGE_ENVIRONMENT_TITLE} />
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <Text style={styles.line}>environment:1、测试  2、灰度  3、正式  其他、data-pre</Text>
+          <Text style={styles.line}>{ENVIRONMENT_LINE}</Text>
           <Text style={styles.line} testID="environment-running">{`当前环境:${String(environment)} `}</Text>
           <Text style={styles.line}>index:当environment为1即测试环境时生效，1,2,3代表test1,test2,test3</Text>
           <Text style={styles.line} testID="environment-running-index">{`当前index:${String(index)}`}</Text>

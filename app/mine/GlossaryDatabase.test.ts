@@ -36,7 +36,10 @@ describe('the glossary seed', () => {
     const perType = [0, 1, 2, 3, 4, 5].map((type) => GLOSSARY_TERMS.filter((t) => t.type === type).length);
     expect(perType).toEqual([6, 11, 10, 7, 28, 27]);
     const byId = new Map(GLOSSARY_TERMS.map((t) => [t.id, t]));
-    expect([byId.get(27)!.dimensionalityDetailTitle, byId.get(33)!.dimensionalityDetailTitle]).toEqual(['性别', '性别']);
+    expect([byId.get(27)!.dimensionalityDetailTitle, byId.get(33)!.dimensionalityDetailTitle]).toEqual([
+      '性别',
+      '性别',
+    ]);
     expect(GLOSSARY_TERMS.filter((t) => t.dimensionalityDetailDesc === '').map((t) => t.id)).toEqual([64, 65, 66, 71]);
     expect(GLOSSARY_TERMS.every((t) => t.dimensionalityDetailDefine.length > 0)).toBe(true);
     expect([byId.get(0)!.dimensionalityDetailTitle, byId.get(90)!.dimensionalityDetailTitle]).toEqual([

@@ -122,9 +122,13 @@ describe('GrossProfitRankingStore', () => {
     await answer(page(rows(20), 500));
     void store.loadMore();
     await answer(failure as GrossProfitPage | Error);
-    expect([store.totalList.length, store.salesRevenueTotal, store.loadErr, store.loadStatue, store.dialogVisible]).toEqual(
-      [20, 500, true, 0, false],
-    );
+    expect([
+      store.totalList.length,
+      store.salesRevenueTotal,
+      store.loadErr,
+      store.loadStatue,
+      store.dialogVisible,
+    ]).toEqual([20, 500, true, 0, false]);
   });
 
   it('an older period’s answer after a newer one changes nothing', async () => {
@@ -157,7 +161,12 @@ describe('the gross-profit ranking screens', () => {
     expect(screen.getByText('销售收入合计')).toBeTruthy();
     expect(screen.getByText('123,456.50')).toBeTruthy();
     expect(screen.getByText('店铺名称')).toBeTruthy();
-    expect(screen.getAllByTestId('gross-rank').slice(0, 3).map((r) => r.textContent)).toEqual(['1', '2', '3']);
+    expect(
+      screen
+        .getAllByTestId('gross-rank')
+        .slice(0, 3)
+        .map((r) => r.textContent),
+    ).toEqual(['1', '2', '3']);
     const metricBody = screen.getByTestId('metric-body');
     fireEvent.scroll(metricBody, { target: { scrollTop: 20 * 45 } });
     await flush();

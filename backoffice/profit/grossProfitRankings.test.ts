@@ -132,7 +132,14 @@ describe('gross-profit rankings', () => {
     const { rows } = await allRows(path, start, end);
     const env = (await bo.router.dispatch({
       path: 'flowapi/api/data.do',
-      params: transformParams({ bizType, dashboardCode: 'B00000009', startDay: start, endDay: end, pageNum: 1, pageSize: 1000 }),
+      params: transformParams({
+        bizType,
+        dashboardCode: 'B00000009',
+        startDay: start,
+        endDay: end,
+        pageNum: 1,
+        pageSize: 1000,
+      }),
       headers: { appkey: keys.manager! },
     })) as Envelope<FlowListResult>;
     expect(env.status).toBe('success');
@@ -141,7 +148,10 @@ describe('gross-profit rankings', () => {
     for (const r of rows) {
       const other = retail.get(String(r[key]));
       expect(other, String(r[key])).toBeDefined();
-      expect([fen(r.salesRevenue), fen(r.salesCost)]).toEqual([yuan(other!.sumSaleMoney), yuan(other!.sumOrderCostMoney)]);
+      expect([fen(r.salesRevenue), fen(r.salesCost)]).toEqual([
+        yuan(other!.sumSaleMoney),
+        yuan(other!.sumOrderCostMoney),
+      ]);
     }
   });
 
