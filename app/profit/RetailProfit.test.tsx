@@ -85,21 +85,23 @@ describe('the retail gross profit screen', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
+  /** Moves the page's timers on by `ms` (fake timers), letting the answers in between come in. */
+  const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
   it('a tab tap resets the filters but keeps the header sort, and reloads 500 ms later', async () => {
     await mount();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getAllByRole('tab')[2]!);
-    await settle();
+    await advance(499);
     expect(lists().map((q) => q.bizType)).toEqual(['M00000314']);
-    await act(async () => void (await new Promise((r) => setTimeout(r, 520))));
-    await settle();
+    await advance(30);
     expect(lists().at(-1)!.bizType).toBe('M00000305');
     expect(filterOf(lists().at(-1), 'bill_date')).toEqual(['2025-03-12', '2025-03-12']);
     fireEvent.click(screen.getByTestId('header-1'));
-    await settle();
+    await advance(30);
     expect(lists().at(-1)!.sorts).toEqual([{ sortName: 'sumSaleMoney', sortType: 1 }]);
     fireEvent.click(screen.getAllByRole('tab')[4]!);
-    await act(async () => void (await new Promise((r) => setTimeout(r, 520))));
-    await settle();
+    await advance(530);
     const category = lists().at(-1)!;
     expect(category.bizType).toBe('M00000307');
     expect(category.sorts).toEqual([{ sortName: 'sumSaleMoney', sortType: 1 }]);
@@ -109,26 +111,23 @@ describe('the retail gross profit screen', () => {
 
   it('a tab tap followed by leaving the screen loads nothing more', async () => {
     const { view } = await mount();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const before = queries.length;
     fireEvent.click(screen.getAllByRole('tab')[1]!);
     view.unmount();
-    await act(async () => void (await new Promise((r) => setTimeout(r, 600))));
+    await advance(600);
     expect(queries.length).toBe(before);
   });
 
   it('two quick tab taps give two reloads, both of the tab tapped last', async () => {
     await mount();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const before = lists().length;
     fireEvent.click(screen.getAllByRole('tab')[2]!);
-    await act(async () => void (await new Promise((r) => setTimeout(r, 200))));
+    await advance(200);
     fireEvent.click(screen.getAllByRole('tab')[3]!);
-    await act(async () => void (await new Promise((r) => setTimeout(r, 700))));
-    await settle();
-    expect(
-      lists()
-        .slice(before)
-        .map((q) => q.bizType),
-    ).toEqual(['M00000310', 'M00000310']);
+    await advance(700);
+    expect(lists().slice(before).map((q) => q.bizType)).toEqual(['M00000310', 'M00000310']);
   });
 
   it('in the ranking layout only the name is a tap target, with badges on the first three', () => {
