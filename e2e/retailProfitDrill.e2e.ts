@@ -64,17 +64,17 @@ describe('零售毛利 drill-down', () => {
     await expect.poll(() => filterOf(lastOf(sent, 'M00000303'), 'area1_id')).toEqual([String(area.area1Id)]);
     const level2 = await rowsOf(page, sent, 'M00000303');
     expect(sumOf(level2)).toBe(cents(area.sumSaleMoney));
-    await expect.poll(async () => (await screen.names()).slice(1).sort()).toEqual(
-      level2.map((r) => String(r.area2Name)).sort(),
-    );
+    await expect
+      .poll(async () => (await screen.names()).slice(1).sort())
+      .toEqual(level2.map((r) => String(r.area2Name)).sort());
 
     // A level-2 area: its stores under "全部>A>B店铺".
     const sub = level2.find((r) => String(r.area2Name) === 'x') ?? level2[0]!;
     const at = (await screen.names()).indexOf(String(sub.area2Name));
     await screen.el(`retail-name-${at}`).click();
-    await expect.poll(() => screen.el('retail-area-path-text').innerText()).toBe(
-      `全部>${String(area.area1Name)}>${String(sub.area2Name)}店铺`,
-    );
+    await expect
+      .poll(() => screen.el('retail-area-path-text').innerText())
+      .toBe(`全部>${String(area.area1Name)}>${String(sub.area2Name)}店铺`);
     await expect.poll(() => filterOf(lastOf(sent, 'M00000304'), 'area2_id')).toEqual([String(sub.area2Id)]);
     const stores = await rowsOf(page, sent, 'M00000304');
     expect(sumOf(stores)).toBe(cents(sub.sumSaleMoney));
@@ -100,11 +100,13 @@ describe('零售毛利 drill-down', () => {
     await screen.el('retail-area-scope').click();
     const modal = page.getByTestId('profit-scope-modal');
     const group = modal.getByTestId('area-group-1');
-    await group.getByText(String(level1[0]!.area1Name), { exact: true }).click();
-    await group.getByText(String(level1[1]!.area1Name), { exact: true }).click();
+    const names = new Set(level1.map((r) => String(r.area1Name)));
+    await group.getByText(/大区$/).first().waitFor();
+    const chips = (await group.getByText(/大区$/).allInnerTexts()).map((t) => t.trim()).filter((t) => names.has(t));
+    const chosen = chips.slice(0, 2).sort();
+    for (const name of chosen) await group.getByText(name, { exact: true }).click();
     await modal.getByText('完成', { exact: true }).click();
     await modalGone(page);
-    const chosen = [String(level1[0]!.area1Name), String(level1[1]!.area1Name)].sort();
     await expect.poll(async () => (await screen.names()).slice(1).sort()).toEqual(chosen);
     await screen.el('retail-name-2').click();
     await expect.poll(() => screen.el('retail-area-path').count()).toBe(1);
@@ -119,23 +121,23 @@ describe('零售毛利 drill-down', () => {
     const big = (await rowsOf(page, sent, 'M00000307'))[0]!;
     await expect.poll(async () => (await screen.names())[1]).toBe(String(big.bigCatName));
     await screen.el('retail-name-1').click();
-    await expect.poll(() => screen.el('retail-category-path-text').innerText()).toBe(
-      `全部>一级类目>${String(big.bigCatName)}`,
-    );
+    await expect
+      .poll(() => screen.el('retail-category-path-text').innerText())
+      .toBe(`全部>一级类目>${String(big.bigCatName)}`);
     const middles = await rowsOf(page, sent, 'M00000308');
     expect(sumOf(middles)).toBe(cents(big.sumSaleMoney));
     await expect.poll(async () => (await screen.names())[1]).toBe(String(middles[0]!.middleCatName));
     await screen.el('retail-name-1').click();
-    await expect.poll(() => screen.el('retail-category-path-text').innerText()).toBe(
-      `全部>一级类目>${String(big.bigCatName)}>${String(middles[0]!.middleCatName)}`,
-    );
+    await expect
+      .poll(() => screen.el('retail-category-path-text').innerText())
+      .toBe(`全部>一级类目>${String(big.bigCatName)}>${String(middles[0]!.middleCatName)}`);
     await expect.poll(() => screen.el('retail-level-3').getAttribute('aria-selected')).toBe('true');
     await expect.poll(async () => (await screen.names())[0]).toBe('合计');
     await screenshot(page, 'retail-profit-category-drill');
     await screen.el('retail-category-path-back').click();
-    await expect.poll(() => screen.el('retail-category-path-text').innerText()).toBe(
-      `全部>一级类目>${String(big.bigCatName)}`,
-    );
+    await expect
+      .poll(() => screen.el('retail-category-path-text').innerText())
+      .toBe(`全部>一级类目>${String(big.bigCatName)}`);
     await screen.el('retail-category-path-back').click();
     await expect.poll(() => screen.el('retail-category-path-text').innerText()).toBe('全部>一级类目');
     await expect.poll(() => filterOf(lastOf(sent, 'M00000307'), 'big_cat_id')).toBeUndefined();
@@ -143,9 +145,10 @@ describe('零售毛利 drill-down', () => {
     // 四级类目 during a drill: that level unfiltered, without a path.
     await screen.el('retail-name-1').click();
     await expect.poll(() => screen.el('retail-category-path').count()).toBe(1);
+    const asked = sent.filter((q) => q.bizType === 'M00000309').length;
     await screen.el('retail-level-3').click();
     await expect.poll(() => screen.el('retail-category-path').count()).toBe(0);
-    await expect.poll(() => lastOf(sent, 'M00000309') !== undefined).toBe(true);
+    await expect.poll(() => sent.filter((q) => q.bizType === 'M00000309').length).toBe(asked + 1);
     const all = lastOf(sent, 'M00000309')!;
     expect(filterOf(all, 'big_cat_id')).toBeUndefined();
     expect(filterOf(all, 'middle_cat_id')).toBeUndefined();

@@ -95,7 +95,13 @@ export const CATEGORY_LEVELS: ReadonlyArray<{
 }> = [
   { title: '一级类目', rankType: RankType.category1, rankTypeColumns: 4, drillId: 'catId', name: 'catName' },
   { title: '二级类目', rankType: RankType.category2, rankTypeColumns: 5, drillId: 'bigCatId', name: 'bigCatName' },
-  { title: '三级类目', rankType: RankType.category3, rankTypeColumns: 6, drillId: 'middleCatId', name: 'middleCatName' },
+  {
+    title: '三级类目',
+    rankType: RankType.category3,
+    rankTypeColumns: 6,
+    drillId: 'middleCatId',
+    name: 'middleCatName',
+  },
   { title: '四级类目', rankType: RankType.category4, rankTypeColumns: 7 },
 ];
 

@@ -71,11 +71,7 @@ const lists = () => queries.filter((q) => q.bizType !== 'M00000311');
 const last = () => lists().at(-1)!;
 const filterOf = (q: Query | undefined, code: string) => q?.filters?.find((f) => f.fieldCode === code)?.values;
 const path = (id: string) => screen.queryByTestId(`${id}-text`)?.textContent ?? null;
-const selected = (row: string) =>
-  screen
-    .getByTestId(row)
-    .querySelectorAll('[aria-selected="true"]')[0]
-    ?.textContent;
+const selected = (row: string) => screen.getByTestId(row).querySelectorAll('[aria-selected="true"]')[0]?.textContent;
 
 async function mount() {
   const navigation = { push: vi.fn(), navigate: vi.fn(), dispatch: vi.fn() };
@@ -115,28 +111,31 @@ describe('the area sub-tabs and drill-down', () => {
     ['一级区域', 'retail-subtab-1', 101],
     ['二级区域', 'retail-subtab-2', 101],
     ['三级区域', 'retail-subtab-3', 102],
-  ])('from %s: level-1 area, then its stores, and "返回" twice back to the level-1 areas', async (_n, subtab, area1) => {
-    await mount();
-    await tap(subtab);
-    await tap('retail-name-1');
-    expect(last().bizType).toBe('M00000303');
-    expect(filterOf(last(), 'area1_id')).toEqual([area1]);
-    expect(path('retail-area-path')).toMatch(/^全部>/);
-    await tap('retail-name-1');
-    expect(last().bizType).toBe('M00000304');
-    expect(filterOf(last(), 'area2_id')).toEqual([2010]);
-    expect(path('retail-area-path')).toMatch(/^全部>.*>上海小区店铺$/);
-    const before = lists().length;
-    await tap('retail-name-1');
-    expect(lists().length).toBe(before);
-    await tap('retail-area-path-back');
-    expect(last().bizType).toBe('M00000303');
-    expect(filterOf(last(), 'area2_id')).toBeUndefined();
-    await tap('retail-area-path-back');
-    expect(last().bizType).toBe('M00000302');
-    expect(filterOf(last(), 'area1_id')).toBeUndefined();
-    expect(path('retail-area-path')).toBeNull();
-  });
+  ])(
+    'from %s: level-1 area, then its stores, and "返回" twice back to the level-1 areas',
+    async (_n, subtab, area1) => {
+      await mount();
+      await tap(subtab);
+      await tap('retail-name-1');
+      expect(last().bizType).toBe('M00000303');
+      expect(filterOf(last(), 'area1_id')).toEqual([area1]);
+      expect(path('retail-area-path')).toMatch(/^全部>/);
+      await tap('retail-name-1');
+      expect(last().bizType).toBe('M00000304');
+      expect(filterOf(last(), 'area2_id')).toEqual([2010]);
+      expect(path('retail-area-path')).toMatch(/^全部>.*>上海小区店铺$/);
+      const before = lists().length;
+      await tap('retail-name-1');
+      expect(lists().length).toBe(before);
+      await tap('retail-area-path-back');
+      expect(last().bizType).toBe('M00000303');
+      expect(filterOf(last(), 'area2_id')).toBeUndefined();
+      await tap('retail-area-path-back');
+      expect(last().bizType).toBe('M00000302');
+      expect(filterOf(last(), 'area1_id')).toBeUndefined();
+      expect(path('retail-area-path')).toBeNull();
+    },
+  );
 
   it('keeps the drill across a period change and a header sort', async () => {
     await mount();
