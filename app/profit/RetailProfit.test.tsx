@@ -127,11 +127,7 @@ describe('the retail gross profit screen', () => {
     await advance(200);
     fireEvent.click(screen.getAllByRole('tab')[3]!);
     await advance(700);
-    expect(
-      lists()
-        .slice(before)
-        .map((q) => q.bizType),
-    ).toEqual(['M00000310', 'M00000310']);
+    expect(lists().slice(before).map((q) => q.bizType)).toEqual(['M00000310', 'M00000310']);
   });
 
   it('in the ranking layout only the name is a tap target, with badges on the first three', () => {
