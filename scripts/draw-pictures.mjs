@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import { minePictures } from './pictures/mine.mjs';
 import { salesPictures } from './pictures/sales.mjs';
 import { goodsPictures } from './pictures/goods.mjs';
+import { memberPictures } from './pictures/member.mjs';
 
 const BLUE = '#378CF1';
 const LIGHT = '#03B4E2';
@@ -184,6 +185,7 @@ Object.assign(pictures, {
 Object.assign(pictures, salesPictures);
 Object.assign(pictures, goodsPictures);
 Object.assign(pictures, minePictures);
+Object.assign(pictures, memberPictures);
 
 const chromiumPath = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
