@@ -109,9 +109,17 @@ interface ChannelRow {
 const bad = (message: string) => new ApiError(ResultCode.badParam, message);
 
 function readChannels(ctx: SessionContext): ChannelRow[] {
-  return ctx.db
-    .prepare('SELECT id, code, name, parent_id AS parentId, level FROM channels ORDER BY level, code')
-    .all() as ChannelRow[];
+  return (
+    ctx.db
+      // The groups and the channels that hold a store: a channel signed but without a store has no members.
+      .prepare(
+        `SELECT id, code, name, parent_id AS parentId, level FROM channels
+       WHERE id IN (SELECT parent_id FROM channels WHERE parent_id IS NOT NULL)
+          OR id IN (SELECT channel_id FROM storages WHERE channel_id IS NOT NULL)
+       ORDER BY level, code`,
+      )
+      .all() as ChannelRow[]
+  );
 }
 
 const levelCount = (channels: readonly ChannelRow[]) => channels.reduce((n, c) => Math.max(n, c.level), 0);
