@@ -107,8 +107,8 @@ export const CATEGORY_LEVELS: ReadonlyArray<{
 
 /** The category path of a level, with a level's title for a name not remembered. */
 export function categoryPathText(level: number, names: readonly [string, string, string]): string {
-  const parts = CATEGORY_LEVELS.slice(0, Math.min(level, 3)).map((entry, i) => names[i] || entry.title);
-  return level <= 0 ? '' : `全部>${parts.join('>')}`;
+  const shown = CATEGORY_LEVELS.slice(0, Math.min(level, 3)).map((entry, i) => names[i] || entry.title);
+  return level <= 0 ? '' : `全部>${shown.join('>')}`;
 }
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
