@@ -108,18 +108,22 @@ interface ChannelRow {
 
 const bad = (message: string) => new ApiError(ResultCode.badParam, message);
 
+/**
+ * The channels of the tree: those that hold a store, and the groups above
+ * them. A franchise partner signed for a city before any store opened has no
+ * members to rank and stays out.
+ */
 function readChannels(ctx: SessionContext): ChannelRow[] {
-  return (
-    ctx.db
-      // The groups and the channels that hold a store: a channel signed but without a store has no members.
-      .prepare(
-        `SELECT id, code, name, parent_id AS parentId, level FROM channels
-       WHERE id IN (SELECT parent_id FROM channels WHERE parent_id IS NOT NULL)
-          OR id IN (SELECT channel_id FROM storages WHERE channel_id IS NOT NULL)
+  return ctx.db
+    .prepare(
+      `WITH RECURSIVE shown(id) AS (
+         SELECT DISTINCT channel_id FROM storages WHERE channel_id IS NOT NULL
+         UNION SELECT c.parent_id FROM channels c JOIN shown ON c.id = shown.id WHERE c.parent_id IS NOT NULL
+       )
+       SELECT id, code, name, parent_id AS parentId, level FROM channels WHERE id IN (SELECT id FROM shown)
        ORDER BY level, code`,
-      )
-      .all() as ChannelRow[]
-  );
+    )
+    .all() as ChannelRow[];
 }
 
 const levelCount = (channels: readonly ChannelRow[]) => channels.reduce((n, c) => Math.max(n, c.level), 0);

@@ -47,4 +47,9 @@ export function seedChannelTree(ctx: SeedContext): void {
       if (adopt.run(group.id, CHANNEL_LEVELS, code).changes !== 1) throw new Error(`seed: no channel ${code}`);
     }
   }
+  // The franchise partners signed for a city, with no store yet, trade under 加盟 as well.
+  const franchise = CHANNEL_GROUPS.find((g) => g.code === 'HZ01')!;
+  db.prepare(
+    'UPDATE channels SET parent_id = ?, level = ? WHERE parent_id IS NULL AND id NOT IN (SELECT value FROM json_each(?)) AND channel_type = ?',
+  ).run(franchise.id, CHANNEL_LEVELS, JSON.stringify(CHANNEL_GROUPS.map((g) => g.id)), STORE_TYPES.franchise);
 }
