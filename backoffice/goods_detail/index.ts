@@ -1,6 +1,7 @@
 import type { Router } from '../core/router';
 import { registerDatasets } from '../flow';
 import { ARTICLE_RECORD_DATASET } from './articleRecord';
+import { INVENTORY_SELL_DATASETS } from './inventorySell';
 import { registerBaseDetail } from './baseDetail';
 import { JOINT_RANKING_DATASET } from './jointRanking';
 import { SALES_OVERVIEW_DATASETS } from './salesOverview';
@@ -14,6 +15,7 @@ export function register(router: Router): void {
     ...SALES_OVERVIEW_DATASETS,
     ...STORE_RANKING_DATASETS,
     JOINT_RANKING_DATASET,
+    ...INVENTORY_SELL_DATASETS,
   ]);
   registerBaseDetail(router);
   registerStockDistribution(router);
