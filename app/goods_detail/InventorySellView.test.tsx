@@ -37,7 +37,7 @@ const view = () =>
     />,
   );
 
-const row = (name: string, colour: string, size: string, stock: unknown, sales: unknown): StockSalesRow => ({
+const row = (name: string, colour: string, size: string, stock: number, sales: number): StockSalesRow => ({
   storageName: name,
   skuColor: colour,
   skuSize: size,
