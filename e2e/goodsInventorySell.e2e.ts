@@ -133,14 +133,18 @@ describe('GoodsDetail 库销分析', () => {
     await picker.tapRow(weekKey(new Date(y, m - 1, d)));
     await detail.app.waitForRoute('GoodsDetail');
     await picker.root.waitFor({ state: 'detached' });
+    // The tap on the period ended a drag of the page too, which may have asked the old period's next page first.
+    const ofWeek = () => sent.slice(before).filter((q) => billDate(q)?.[0] === week[0]);
     await expect
       .poll(() =>
-        sent
-          .slice(before)
-          .map((q) => q.bizType)
+        ofWeek()
+          .map((q) => [q.bizType, q.pageNum ?? null])
           .sort(),
       )
-      .toEqual(['M00000186', 'M00000240']);
+      .toEqual([
+        ['M00000186', null],
+        ['M00000240', 1],
+      ]);
     const weekStores = lastOf(sent, 'M00000240')!;
     expect(billDate(weekStores)?.[0]).toBe(week[0]);
     expect(billDate(lastOf(sent, 'M00000186'))).toEqual(billDate(weekStores));
@@ -167,8 +171,13 @@ describe('GoodsDetail 库销分析', () => {
     );
     await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
     await expect.poll(() => view.getByText('我是有底线的...').count()).toBe(1);
-    // The last store closes the list.
-    expect(await view.getByTestId('inventory-sell-store-name').last().innerText()).toBe([...weekStoreNames].pop());
+    // The last store closes the list, once the list has drawn its end.
+    await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await expect
+      .poll(async () => (await view.getByTestId('inventory-sell-store-name').allInnerTexts()).pop())
+      .toBe([...weekStoreNames].pop());
+    await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await view.getByText('我是有底线的...').waitFor();
     await screenshot(page, 'goods-inventory-sell-end');
     expect(problems.pageErrors).toEqual([]);
     await context.close();

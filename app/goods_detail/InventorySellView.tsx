@@ -125,7 +125,10 @@ export const InventorySellList = observer(
       const store = this.props.inventorySellStore;
       const figures = section.data.length > 0 ? figureTexts(section) : null;
       return (
-        <View style={styles.header} testID="inventory-sell-section-header">
+        <View
+          style={[styles.header, section.title === STORES_CAPTION ? styles.captionGap : null]}
+          testID="inventory-sell-section-header"
+        >
           {section.title ? (
             <TitleRow
               title={section.title}
@@ -137,9 +140,11 @@ export const InventorySellList = observer(
           {figures ? (
             <>
               {section.title ? null : (
-                <Text style={styles.storeName} numberOfLines={1} testID="inventory-sell-store-name">
-                  {section.storageName}
-                </Text>
+                <View style={styles.storeRow}>
+                  <Text style={styles.storeName} numberOfLines={1} testID="inventory-sell-store-name">
+                    {section.storageName}
+                  </Text>
+                </View>
               )}
               <View style={styles.figures} testID="inventory-sell-section-figures">
                 {STOCK_SALES_LABELS.map((label, i) => (
@@ -281,14 +286,16 @@ export type InventorySellView = InventorySellViewBase;
 const styles = StyleSheet.create({
   view: { marginTop: 10, minHeight: Theme.window.height / 2 },
   list: { width: Theme.window.width, height: Theme.window.height - Theme.window.navHeight, flexGrow: 0 },
-  header: { backgroundColor: Theme.colors.white },
+  // Pinned headers stack on the web (each sticks until the list's end): a store's header, as high as
+  // 整体分析's and opaque, covers the ones pinned before it.
+  header: { backgroundColor: Theme.colors.backgroundColor },
+  captionGap: { paddingTop: 10 },
   titleRow: {
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 15,
-    marginTop: 10,
     backgroundColor: Theme.colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.colors.divideLineColor,
@@ -297,17 +304,19 @@ const styles = StyleSheet.create({
   scopeButton: { flexDirection: 'row', alignItems: 'center', maxWidth: '50%' },
   scopeText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr, flexShrink: 1 },
   triangle: { width: 8, height: 5, marginLeft: 5 },
-  storeName: {
+  storeRow: {
+    height: 34,
+    marginTop: 10,
+    justifyContent: 'center',
     paddingHorizontal: 10,
-    paddingTop: 8,
-    fontSize: Theme.fontSize.hSize,
-    fontWeight: 'bold',
-    color: Theme.colors.titleClr,
+    backgroundColor: Theme.colors.white,
   },
+  storeName: { fontSize: Theme.fontSize.hSize, fontWeight: 'bold', color: Theme.colors.titleClr },
   figures: {
+    height: 34,
     flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 10,
-    paddingVertical: 8,
     backgroundColor: Theme.colors.bgLightClr2,
   },
   figure: { flex: 1, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
