@@ -83,10 +83,13 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL }) => {
   const detail = new GoodsDetailPage(page, baseURL);
   await detail.open({ brandSpuId: article, dictName: '普通商品' });
   await detail.pressTab('库存分布');
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="stock-total"]')].some((n) => n.textContent?.startsWith('门店1')),
+  // The stand-in builds its day first, which a loaded machine may take a while for.
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[data-testid="stock-total"]')].some((n) => n.textContent?.startsWith('门店1')),
+    undefined,
+    { timeout: 120_000 },
   );
-  await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 60_000 });
   // Where the inner list starts inside the page: the floor's block is as high.
   const top = await page.evaluate(
     ([outerSel, innerSel]) => {

@@ -20,7 +20,7 @@ import { LoadingDialog } from '../common/views/LoadingDialog';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
 import type { GoodStockDistributionStore, StockBreakdown } from './GoodStockDistributionStore';
 import { watchTopPull } from './innerListTop';
-import { ItemType, StockDistributionItem, type StockItem } from './StockDistributionItem';
+import { ItemType, StockDistributionItem, stockItemHeight, type StockItem } from './StockDistributionItem';
 
 export const TOTAL_CAPTION = '当前库存总量';
 export const STORES_TITLE = '当前店仓库存分布';
@@ -53,6 +53,33 @@ export function stockSections(store: Pick<GoodStockDistributionStore, 'totalList
     { key: 'whole', data: itemsOf(TOTAL_CAPTION, store.totalList) },
     { key: 'stores', data: store.storageTotalList.flatMap((row) => itemsOf(row.storageName ?? '', row)) },
   ];
+}
+
+const HEADER_GAP = 10;
+/** The header above the stores: its row and the gap above it. */
+export const STORES_HEADER_HEIGHT = 44 + HEADER_GAP;
+
+type ItemLayout = { length: number; offset: number; index: number };
+
+/**
+ * Where each slot of the list lies, in the list's own order (per section its
+ * header, its items, its footer). The list then measures no cell as it
+ * mounts: on the web each measurement is a forced layout of the whole page,
+ * which made scrolling into new rows drop frames.
+ */
+export function stockLayouts(sections: readonly Section[]): ItemLayout[] {
+  const out: ItemLayout[] = [];
+  let offset = 0;
+  const slot = (length: number) => {
+    out.push({ length, offset, index: out.length });
+    offset += length;
+  };
+  for (const section of sections) {
+    slot(section.key === 'stores' ? STORES_HEADER_HEIGHT : 0);
+    for (const item of section.data) slot(stockItemHeight(item));
+    slot(0);
+  }
+  return out;
 }
 
 /** The stock distribution tab: the article's current stock, whole and by store. */
@@ -128,6 +155,8 @@ export const GoodStockDistributionView = observer(
 
     render() {
       const store = this.props.goodStockDistributionStore;
+      const sections = stockSections(store);
+      const layouts = stockLayouts(sections);
       return (
         <View style={styles.view} testID="stock-distribution">
           {store.loadErr ? (
@@ -136,7 +165,8 @@ export const GoodStockDistributionView = observer(
             <SectionList<StockItem, Section>
               ref={this.list}
               style={styles.list}
-              sections={stockSections(store)}
+              sections={sections}
+              getItemLayout={(_data, index) => layouts[index] ?? { length: 0, offset: 0, index }}
               // The header reads the scope's label: a new label redraws it.
               extraData={store.selectAreaName}
               keyExtractor={(item, index) => `${item.type}-${index}`}
@@ -163,12 +193,12 @@ const styles = StyleSheet.create({
   view: { marginTop: 10 },
   list: { width: Theme.window.width, height: Theme.window.height - Theme.window.navHeight, flexGrow: 0 },
   header: {
-    height: 44,
+    height: STORES_HEADER_HEIGHT - HEADER_GAP,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 15,
-    marginTop: 10,
+    marginTop: HEADER_GAP,
     backgroundColor: Theme.colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.colors.divideLineColor,
