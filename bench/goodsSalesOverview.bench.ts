@@ -11,25 +11,22 @@
 // The page and its chart frames run at 4x CPU slow-down, the bare page too.
 // Goal: median overhead at most 50 ms.
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { flowAnswer } from '../e2e/pages/dashboardQueries';
 import { articlesOfType } from '../e2e/pages/GoodsDetailPage';
-import { openSignedIn, openTestSession } from '../e2e/pages/signedIn';
-import { startStandIn } from '../e2e/standIn';
-import { CPU_SLOWDOWN, Report } from './harness';
+import { openTestSession } from '../e2e/pages/signedIn';
 import {
   bareDrawTimes,
   chartDrawn,
-  clearFaults,
+  chartSwitchVerdict,
   keepChartScripts,
-  prepareTimedPage,
   queueDelays,
+  runSignedInBench,
   settledScreen,
   slowDownWithFrames,
+  switchRounds,
+  type ChartSwitchRound,
   type PageTiming,
 } from './standInHelpers';
-import { median, percentile } from './stats';
-import { buildTestApp } from './testBuild';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
 const WARMUP = 2;
@@ -43,8 +40,6 @@ const FRAME = `${SCREEN} [data-testid="sales-overview-chart"] iframe`;
 /** Tiles and table: the year's figures are in when both read differently. */
 const CARDS = `${SCREEN} [data-testid="sales-overview-tiles"], ${SCREEN} [data-testid="sales-overview-table"]`;
 const ANSWERS = 4;
-const out = (line = '') => process.stdout.write(`${line}\n`);
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** An ordinary article with sales in the business day's year, so every part of the overview has rows. */
 async function sellingArticle(page: Page, baseURL: string): Promise<string> {
@@ -68,18 +63,11 @@ async function sellingArticle(page: Page, baseURL: string): Promise<string> {
   throw new Error('no article sold this year');
 }
 
-interface Round {
-  cards: number;
-  drawn: number;
-  slowest: number;
-  sum: number;
-}
-
 /** One tap on 年: ms to the tiles' and table's new figures painted and to the chart page's report, and the answers' times. */
-async function yearRound(page: Page): Promise<Round> {
+async function yearRound(page: Page): Promise<ChartSwitchRound> {
   return page.evaluate(
     ([screenSel, frameSel, cardsSel]) =>
-      new Promise<Round>((resolve) => {
+      new Promise<ChartSwitchRound>((resolve) => {
         const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
         performance.clearResourceTimings();
         const read = () => [...document.querySelectorAll(cardsSel)].map((el) => el.textContent).join('|');
@@ -116,84 +104,36 @@ async function yearRound(page: Page): Promise<Round> {
   );
 }
 
-async function main(): Promise<void> {
-  buildTestApp(STATIC_DIR);
-  const { baseURL, stop } = await startStandIn(STATIC_DIR);
-  const browser = await launchBrowser();
-  try {
-    const { context, page } = await newPhonePage(browser);
-    await prepareTimedPage(page);
-    const { session } = await openSignedIn(page, baseURL);
-    const brandSpuId = await sellingArticle(page, baseURL);
-    await page.evaluate(
-      (id) =>
-        (window.__shell!.openRoute as (name: string, params: unknown) => void)('GoodsDetail', {
-          brandSpuId: id,
-          dictName: '普通商品',
-        }),
-      brandSpuId,
-    );
-    await chartDrawn(page, FRAME);
-    await keepChartScripts(page, FRAME);
-    await slowDownWithFrames(context, page);
-    const month = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('月', { exact: true });
-
-    const rounds: Round[] = [];
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      await month.click();
-      await settledScreen(page, SETTLE_MS);
-      await queueDelays(baseURL, session.appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS);
-      const measured = await yearRound(page);
-      await settledScreen(page, SETTLE_MS);
-      if (round >= WARMUP) rounds.push(measured);
-    }
-    const direct = await bareDrawTimes(browser, page, FRAME, { rounds: ROUNDS, warmup: WARMUP, settleMs: SETTLE_MS });
-    await context.close();
-
-    const total = rounds.map((r) => Math.max(r.cards, r.drawn));
-    const floor = median(rounds.map((r) => r.slowest)) + median(direct);
-    const overhead = median(total) - floor;
-    const row = (name: string, values: number[]) =>
-      out(`  ${name.padEnd(38)} median ${ms(median(values))}   p90 ${ms(percentile(values, 0.9))}`);
-    out(
-      `goods sales overview, tap on 年 to the year's tiles, table and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
-    );
-    row(
-      'tap to tiles and table painted',
-      rounds.map((r) => r.cards),
-    );
-    row(
-      "tap to the chart page's drawn report",
-      rounds.map((r) => r.drawn),
-    );
-    row('tap to both', total);
-    row(
-      'slowest answer',
-      rounds.map((r) => r.slowest),
-    );
-    row(
-      `sum of the ${ANSWERS} answers`,
-      rounds.map((r) => r.sum),
-    );
-    row('same chart script in a bare page', direct);
-    out(`  floor (slowest answer + bare draw)     ${ms(floor)}`);
-    out(`  overhead (both - floor)                ${ms(overhead)}   goal <= ${GOAL_MS} ms`);
-    // Answers held one after another would take their sum; overlapping ones take about the slowest.
-    const report = new Report(`  CPU ${CPU_SLOWDOWN}x slower`);
-    report.goal(`overhead at most ${GOAL_MS} ms (${overhead.toFixed(1)} ms)`, overhead <= GOAL_MS);
-    report.goal(
-      `loads overlap: total under half the sum of the answers (${ms(median(total))} against ${ms(median(rounds.map((r) => r.sum)))})`,
-      median(total) < median(rounds.map((r) => r.sum)) / 2,
-    );
-    report.print();
-  } finally {
-    await clearFaults(baseURL).catch(() => undefined);
-    await browser.close();
-    await stop();
-  }
-}
-
-void main().catch((error: unknown) => {
-  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-  process.exit(1);
+runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey }) => {
+  const brandSpuId = await sellingArticle(page, baseURL);
+  await page.evaluate(
+    (id) =>
+      (window.__shell!.openRoute as (name: string, params: unknown) => void)('GoodsDetail', {
+        brandSpuId: id,
+        dictName: '普通商品',
+      }),
+    brandSpuId,
+  );
+  await chartDrawn(page, FRAME);
+  await keepChartScripts(page, FRAME);
+  await slowDownWithFrames(context, page);
+  const month = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('月', { exact: true });
+  const rounds = await switchRounds({
+    rounds: ROUNDS,
+    warmup: WARMUP,
+    reset: () => month.click(),
+    settle: () => settledScreen(page, SETTLE_MS),
+    hold: () => queueDelays(baseURL, appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS),
+    measure: () => yearRound(page),
+  });
+  const direct = await bareDrawTimes(browser, page, FRAME, { rounds: ROUNDS, warmup: WARMUP, settleMs: SETTLE_MS });
+  await context.close();
+  chartSwitchVerdict({
+    title: `goods sales overview, tap on 年 to the year's tiles, table and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
+    paintedLabel: 'tap to tiles and table painted',
+    rounds,
+    direct,
+    answers: ANSWERS,
+    goalMs: GOAL_MS,
+  });
 });

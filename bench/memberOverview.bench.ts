@@ -10,23 +10,19 @@
 // The page and its chart frames run at 4x CPU slow-down, the bare page too.
 // Goal: median overhead at most 50 ms.
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../e2e/browser';
-import { openSignedIn } from '../e2e/pages/signedIn';
-import { startStandIn } from '../e2e/standIn';
-import { CPU_SLOWDOWN, Report } from './harness';
 import {
   bareDrawTimes,
   chartDrawn,
-  clearFaults,
+  chartSwitchVerdict,
   keepChartScripts,
-  prepareTimedPage,
   queueDelays,
+  runSignedInBench,
   settledScreen,
   slowDownWithFrames,
+  switchRounds,
+  type ChartSwitchRound,
   type PageTiming,
 } from './standInHelpers';
-import { median, percentile } from './stats';
-import { buildTestApp } from './testBuild';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
 const WARMUP = 2;
@@ -39,21 +35,12 @@ const SCREEN = '[data-testid="route-memberOverview"]';
 const FRAME = `${SCREEN} [data-testid="member-overview-chart"] iframe`;
 const CARDS = `${SCREEN} [data-testid="member-overview-cards"]`;
 const ANSWERS = 4;
-const out = (line = '') => process.stdout.write(`${line}\n`);
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-interface Round {
-  cards: number;
-  drawn: number;
-  slowest: number;
-  sum: number;
-}
 
 /** One tap on 月: ms to the cards' new figures painted and to the chart page's report, and the answers' times. */
-async function monthRound(page: Page): Promise<Round> {
+async function monthRound(page: Page): Promise<ChartSwitchRound> {
   return page.evaluate(
     ([screenSel, frameSel, cardsSel]) =>
-      new Promise<Round>((resolve) => {
+      new Promise<ChartSwitchRound>((resolve) => {
         const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
         performance.clearResourceTimings();
         const cardsBefore = document.querySelector(cardsSel)?.textContent;
@@ -81,74 +68,28 @@ async function monthRound(page: Page): Promise<Round> {
   );
 }
 
-async function main(): Promise<void> {
-  buildTestApp(STATIC_DIR);
-  const { baseURL, stop } = await startStandIn(STATIC_DIR);
-  const browser = await launchBrowser();
-  try {
-    const { context, page } = await newPhonePage(browser);
-    await prepareTimedPage(page);
-    const { session } = await openSignedIn(page, baseURL);
-    await page.evaluate(() => (window.__shell!.openRoute as (name: string) => void)('memberOverview'));
-    await chartDrawn(page, FRAME);
-    await keepChartScripts(page, FRAME);
-    await slowDownWithFrames(context, page);
-    const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
-
-    const rounds: Round[] = [];
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      await day.click();
-      await settledScreen(page, SETTLE_MS);
-      await queueDelays(baseURL, session.appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS);
-      const measured = await monthRound(page);
-      await settledScreen(page, SETTLE_MS);
-      if (round >= WARMUP) rounds.push(measured);
-    }
-    const direct = await bareDrawTimes(browser, page, FRAME, { rounds: ROUNDS, warmup: WARMUP, settleMs: SETTLE_MS });
-    await context.close();
-
-    const total = rounds.map((r) => Math.max(r.cards, r.drawn));
-    const floor = median(rounds.map((r) => r.slowest)) + median(direct);
-    const overhead = median(total) - floor;
-    const row = (name: string, values: number[]) =>
-      out(`  ${name.padEnd(38)} median ${ms(median(values))}   p90 ${ms(percentile(values, 0.9))}`);
-    out(`member overview, tap on 月 to the month's cards and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`);
-    row(
-      'tap to cards painted',
-      rounds.map((r) => r.cards),
-    );
-    row(
-      "tap to the chart page's drawn report",
-      rounds.map((r) => r.drawn),
-    );
-    row('tap to both', total);
-    row(
-      'slowest answer',
-      rounds.map((r) => r.slowest),
-    );
-    row(
-      `sum of the ${ANSWERS} answers`,
-      rounds.map((r) => r.sum),
-    );
-    row('same chart script in a bare page', direct);
-    out(`  floor (slowest answer + bare draw)     ${ms(floor)}`);
-    out(`  overhead (both - floor)                ${ms(overhead)}   goal <= ${GOAL_MS} ms`);
-    // Answers held one after another would take their sum; overlapping ones take about the slowest.
-    const report = new Report(`  CPU ${CPU_SLOWDOWN}x slower`);
-    report.goal(`overhead at most ${GOAL_MS} ms (${overhead.toFixed(1)} ms)`, overhead <= GOAL_MS);
-    report.goal(
-      `loads overlap: total under half the sum of the answers (${ms(median(total))} against ${ms(median(rounds.map((r) => r.sum)))})`,
-      median(total) < median(rounds.map((r) => r.sum)) / 2,
-    );
-    report.print();
-  } finally {
-    await clearFaults(baseURL).catch(() => undefined);
-    await browser.close();
-    await stop();
-  }
-}
-
-void main().catch((error: unknown) => {
-  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-  process.exit(1);
+runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey }) => {
+  await page.evaluate(() => (window.__shell!.openRoute as (name: string) => void)('memberOverview'));
+  await chartDrawn(page, FRAME);
+  await keepChartScripts(page, FRAME);
+  await slowDownWithFrames(context, page);
+  const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
+  const rounds = await switchRounds({
+    rounds: ROUNDS,
+    warmup: WARMUP,
+    reset: () => day.click(),
+    settle: () => settledScreen(page, SETTLE_MS),
+    hold: () => queueDelays(baseURL, appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS),
+    measure: () => monthRound(page),
+  });
+  const direct = await bareDrawTimes(browser, page, FRAME, { rounds: ROUNDS, warmup: WARMUP, settleMs: SETTLE_MS });
+  await context.close();
+  chartSwitchVerdict({
+    title: `member overview, tap on 月 to the month's cards and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
+    paintedLabel: 'tap to cards painted',
+    rounds,
+    direct,
+    answers: ANSWERS,
+    goalMs: GOAL_MS,
+  });
 });

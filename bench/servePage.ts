@@ -1,5 +1,4 @@
 import { createServer } from 'node:http';
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
@@ -11,18 +10,19 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
 };
 
 /**
- * Builds a bench page (a folder with its main.tsx, and its index.html or
- * else the shell of bench/page.html) as the release build does and serves it
- * on loopback; `close` stops the server.
+ * Builds a bench page (a folder with its main.tsx, in the shell of
+ * bench/page.html) as the release build does and serves it on loopback;
+ * `close` stops the server.
  */
 export async function buildAndServe(pageDir: string): Promise<{ base: string; close: () => void }> {
   const name = pageDir.split('/').pop()!;
   const out = resolve('bench/dist', name);
   await build({
-    plugins: existsSync(resolve(pageDir, 'index.html')) ? [] : [pageShell(name, name)],
+    plugins: [pageShell(name, name)],
     configFile: resolve('vite.config.ts'),
     root: resolve(pageDir),
     base: './',
@@ -31,7 +31,8 @@ export async function buildAndServe(pageDir: string): Promise<{ base: string; cl
     build: { outDir: out, emptyOutDir: true },
   });
   const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    // A picture may carry an image-service style ("@!a100-100"), as the goods pictures do.
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/@!a\d{2,4}-\d{2,4}$/, '');
     const file = join(out, path === '/' ? 'index.html' : path);
     if (!file.startsWith(out)) return void res.writeHead(403).end();
     try {

@@ -2,7 +2,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { openSignedIn } from '../e2e/pages/signedIn';
 import { startStandIn } from '../e2e/standIn';
-import { slowDown } from './harness';
+import { CPU_SLOWDOWN, Report, slowDown } from './harness';
+import { median, ms, out, seriesRow } from './stats';
 import { buildTestApp } from './testBuild';
 
 // What several benchmarks do around the page they time: hold the stand-in's
@@ -284,4 +285,59 @@ export function lastChartScript(page: Page, frameSelector: string): Promise<stri
     .frameLocator(frameSelector)
     .locator('#main')
     .evaluate(() => (window as unknown as { lastScript: string }).lastScript);
+}
+
+/** A round of a switch whose figures and chart must both be in: ms from the tap to each, and the answers' times. */
+export interface ChartSwitchRound {
+  cards: number;
+  drawn: number;
+  slowest: number;
+  sum: number;
+}
+
+/**
+ * The printout and verdict of such a switch. The floor is the slowest answer
+ * plus the time the same chart script takes in a bare page (`direct`); the
+ * overhead over it must stay within the goal, and the loads must overlap:
+ * answers held one after another would take their sum, overlapping ones
+ * about the slowest.
+ */
+export function chartSwitchVerdict(options: {
+  title: string;
+  paintedLabel: string;
+  rounds: ChartSwitchRound[];
+  direct: number[];
+  answers: number;
+  goalMs: number;
+}): void {
+  const { rounds, direct, goalMs } = options;
+  const total = rounds.map((r) => Math.max(r.cards, r.drawn));
+  const sums = rounds.map((r) => r.sum);
+  const floor = median(rounds.map((r) => r.slowest)) + median(direct);
+  const overhead = median(total) - floor;
+  out(options.title);
+  seriesRow(
+    options.paintedLabel,
+    rounds.map((r) => r.cards),
+  );
+  seriesRow(
+    "tap to the chart page's drawn report",
+    rounds.map((r) => r.drawn),
+  );
+  seriesRow('tap to both', total);
+  seriesRow(
+    'slowest answer',
+    rounds.map((r) => r.slowest),
+  );
+  seriesRow(`sum of the ${options.answers} answers`, sums);
+  seriesRow('same chart script in a bare page', direct);
+  out(`  floor (slowest answer + bare draw)     ${ms(floor)}`);
+  out(`  overhead (both - floor)                ${ms(overhead)}   goal <= ${goalMs} ms`);
+  const report = new Report(`  CPU ${CPU_SLOWDOWN}x slower`);
+  report.goal(`overhead at most ${goalMs} ms (${overhead.toFixed(1)} ms)`, overhead <= goalMs);
+  report.goal(
+    `loads overlap: total under half the sum of the answers (${ms(median(total))} against ${ms(median(sums))})`,
+    median(total) < median(sums) / 2,
+  );
+  report.print();
 }

@@ -16,7 +16,7 @@ import {
   switchRounds,
   type PageTiming,
 } from './standInHelpers';
-import { median, percentile } from './stats';
+import { median, ms, out, seriesRow } from './stats';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
 const WARMUP = 2;
@@ -30,8 +30,6 @@ const SCREEN = '[data-testid="report-screen"]';
 const FRAME = `${SCREEN} [data-testid="time-interval-chart"] iframe`;
 const TABLE = `${SCREEN} [data-testid="time-interval-table"]`;
 const ANSWERS = 2;
-const out = (line = '') => process.stdout.write(`${line}\n`);
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 interface Round {
   table: number;
@@ -93,24 +91,22 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
   const slowest = median(rounds.map((r) => r.slowest));
   const tableOverhead = median(rounds.map((r) => r.table)) - slowest;
   const chartOverhead = median(rounds.map((r) => r.drawn)) - slowest;
-  const row = (name: string, values: number[]) =>
-    out(`  ${name.padEnd(38)} median ${ms(median(values))}   p90 ${ms(percentile(values, 0.9))}`);
   out(
     `time-of-day analysis, tap on 周 to the week's table and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
   );
-  row(
+  seriesRow(
     'tap to table painted',
     rounds.map((r) => r.table),
   );
-  row(
+  seriesRow(
     "tap to the chart page's drawn report",
     rounds.map((r) => r.drawn),
   );
-  row(
+  seriesRow(
     'slower answer',
     rounds.map((r) => r.slowest),
   );
-  row(
+  seriesRow(
     `sum of the ${ANSWERS} answers`,
     rounds.map((r) => r.sum),
   );

@@ -18,7 +18,7 @@ import {
   switchRounds,
   type PageTiming,
 } from './standInHelpers';
-import { median, percentile } from './stats';
+import { median, ms, out, seriesRow } from './stats';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
 const WARMUP = 2;
@@ -31,8 +31,6 @@ const STATIC_DIR = 'bench/dist';
 const SCREEN = '[data-testid="report-screen"]';
 const FRAME = `${SCREEN} [data-testid="whole-trend"] iframe`;
 const ANSWERS = 3;
-const out = (line = '') => process.stdout.write(`${line}\n`);
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 interface Round {
   indicators: number;
@@ -99,28 +97,26 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
   const slowest = median(rounds.map((r) => r.slowest));
   const tables = rounds.map((r) => Math.max(r.indicators, r.detail));
   const total = rounds.map((r) => Math.max(r.indicators, r.detail, r.drawn));
-  const row = (name: string, values: number[]) =>
-    out(`  ${name.padEnd(38)} median ${ms(median(values))}   p90 ${ms(percentile(values, 0.9))}`);
   out(
     `overall report, tap on 年 to the year's figures, months and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
   );
-  row(
+  seriesRow(
     'tap to indicators painted',
     rounds.map((r) => r.indicators),
   );
-  row(
+  seriesRow(
     'tap to month rows painted',
     rounds.map((r) => r.detail),
   );
-  row(
+  seriesRow(
     "tap to the chart page's drawn report",
     rounds.map((r) => r.drawn),
   );
-  row(
+  seriesRow(
     'slowest answer',
     rounds.map((r) => r.slowest),
   );
-  row(
+  seriesRow(
     `sum of the ${ANSWERS} answers`,
     rounds.map((r) => r.sum),
   );

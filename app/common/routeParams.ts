@@ -8,6 +8,12 @@ import type { GoodsSurveyStore, StorageSpuTopStore } from '../store_detail/store
 import type { MemberSurveyStore, StorageGradeConsumeStore } from '../store_detail/storeMemberStores';
 import type { AreaSelectStore } from './AreaSelectStore';
 import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
+import type { PaymentReportStore } from '../reports/payment/PaymentReportStore';
+import type {
+  TimeIntervalAnalysisStore,
+  TimeIntervalAnalysisTrendStore,
+} from '../reports/timeInterval/TimeIntervalAnalysisStore';
+import type { StoreDetailSalerAnalysisStore } from '../store_detail/StoreDetailSalerAnalysisStore';
 
 // The parameters of screens that many screens open (the home tabs, rankings,
 // reports): they live here so that no subsystem imports another's for them.
@@ -33,6 +39,18 @@ export interface StoreDetailParams {
   areaSelectStore?: AreaSelectStore;
   storageGradeConsumeStore?: StorageGradeConsumeStore;
   memberSurveyStore?: MemberSurveyStore;
+  /** The time-of-day view's hour and chart stores (content 4). */
+  timeIntervalAnalysisStore?: TimeIntervalAnalysisStore;
+  timeIntervalAnalysisTrendStore?: TimeIntervalAnalysisTrendStore;
+  /** The payment view's store (content 5). */
+  paymentReportStore?: PaymentReportStore;
+  /** Held by the screen; nothing reads it. */
+  storeDetailSalerAnalysisStore?: StoreDetailSalerAnalysisStore;
+  /**
+   * Development and test builds only: the content shown in place of a tab's
+   * (4 time of day, 5 payments, which no tab carries yet). Release builds never read it.
+   */
+  devContentKey?: number;
 }
 
 /** The parameters of every report route a shortcut opens: the menu whose children gate each report. */

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PagedResults } from '../common/ApiTypes';
-import { formatDate, getBusinessDay, getDataTimeByIndex } from '../common/DateHelpers';
+import { formatDate, getBusinessDay } from '../common/DateHelpers';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
+import { PagedResultsStore } from '../common/PagedResultsStore';
 import { getTimeTypeByIndex } from '../common/NumberHelpers';
 import { getStorageItems } from '../common/storage';
 import { StorageKeys } from '../common/StorageKeys';
@@ -99,123 +100,21 @@ export class SkcSurveyStore {
  * load writes; a failed later page steps back so the next end of the list asks
  * for it again.
  */
-export class ExplosionStore {
-  totalList: SkcClassSaleRow[] = [];
-  dialogVisible = false;
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
-  /** What the table shows: a new list of the same row objects after each page. */
-  dataSource: readonly SkcClassSaleRow[] = [];
-  loadingMore = false;
-  /** 0 more pages, 1 no more, 2 a page is loading. */
-  foot = 0;
-  loadErr = false;
-  hasData = true;
-  pageNum = 1;
+export class ExplosionStore extends PagedResultsStore<SkcClassSaleRow> {
   readonly pageSize = 10;
   saleType = 0;
 
-  private readonly guard = new LoadGuard();
-
-  constructor() {
-    const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
-    makeObservable<ExplosionStore, 'answered' | 'failed' | 'loading'>(this, {
-      dialogVisible: observable,
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
-      dataSource: observableRef,
-      loadingMore: observable,
-      foot: observable,
-      loadErr: observable,
-      hasData: observable,
-      setData: action,
-      loadMore: action,
-      setFoot: action,
-      setSelectIndexAndStartTimeAndEndTime: action,
-      loading: action,
-      answered: action,
-      failed: action,
-    });
-  }
-
-  setData(): Promise<void> {
-    this.pageNum = 1;
-    return this.loadData();
-  }
-
-  loadMore(): Promise<void> {
-    this.pageNum += 1;
-    return this.loadData();
-  }
-
-  setFoot(foot: number): void {
-    this.foot = foot;
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, selectIndex: number): void {
-    this.startTime = start;
-    this.endTime = end;
-    this.selectIndex = selectIndex;
-  }
-
-  async loadData(): Promise<void> {
-    const pageNum = this.pageNum;
-    // Page 1 replaces every load before it; a later page counts only for the newest.
-    const current = pageNum === 1 ? this.guard.begin() : this.guard.join();
-    this.loading(pageNum);
+  protected async fetchPage(pageNum: number): Promise<PagedResults<SkcClassSaleRow>> {
     const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
-    try {
-      const answer = await httpFetch<PagedResults<SkcClassSaleRow>>(SKC_CLASS_LIST_PATH, 'POST', {
-        brandId: ids.brandId,
-        userId: ids.userId,
-        startDay: ymd(this.startTime),
-        timeType: getTimeTypeByIndex(this.selectIndex),
-        // As text: the client leaves out a number 0, and 爆款 is class 0.
-        saleTypes: String(this.saleType),
-        pageNum,
-        pageSize: this.pageSize,
-      });
-      if (current()) this.answered(pageNum, answer);
-    } catch {
-      if (current()) this.failed(pageNum);
-    }
-  }
-
-  private loading(pageNum: number): void {
-    if (pageNum === 1) this.dialogVisible = true;
-    else this.loadingMore = true;
-  }
-
-  private answered(pageNum: number, answer: PagedResults<SkcClassSaleRow> | null | undefined): void {
-    this.dialogVisible = false;
-    this.loadErr = false;
-    this.loadingMore = false;
-    const rows = answer?.results ?? [];
-    this.totalList = pageNum === 1 ? [...rows] : [...this.totalList, ...rows];
-    this.foot = pageNum >= Number(answer?.pagination?.totalPage ?? 0) ? 1 : 0;
-    this.hasData = this.totalList.length > 0;
-    this.dataSource = this.totalList;
-  }
-
-  private failed(pageNum: number): void {
-    this.dialogVisible = false;
-    this.loadingMore = false;
-    if (pageNum === 1) {
-      this.loadErr = true;
-      return;
-    }
-    // The rows stay; the next end of the list asks for this page again.
-    this.loadErr = false;
-    this.pageNum = pageNum - 1;
-    this.foot = 0;
-  }
-
-  /** A screen that goes away: answers still under way change nothing. */
-  dispose(): void {
-    this.guard.cancel();
+    return httpFetch<PagedResults<SkcClassSaleRow>>(SKC_CLASS_LIST_PATH, 'POST', {
+      brandId: ids.brandId,
+      userId: ids.userId,
+      startDay: ymd(this.startTime),
+      timeType: getTimeTypeByIndex(this.selectIndex),
+      // As text: the client leaves out a number 0, and 爆款 is class 0.
+      saleTypes: String(this.saleType),
+      pageNum,
+      pageSize: this.pageSize,
+    });
   }
 }

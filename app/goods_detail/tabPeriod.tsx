@@ -16,6 +16,7 @@ import type { FlowRequest } from '../common/FlowQuery';
 import { Theme } from '../common/Theme';
 import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import type { DateSelectParams } from '../component/period/DateSelect';
+import { choosePeriodTab } from '../component/period/periodChoice';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { NoticeBar } from '../component/table/NoticeBar';
 
@@ -136,14 +137,7 @@ export abstract class GoodsTabPeriodView<P extends GoodsTabPeriodViewProps> exte
 
   protected readonly onReload = (): void => this.reload();
 
-  DateTabSelect = (index: number): void => {
-    if (index === 4) {
-      this.showDate(4);
-      return;
-    }
-    const { startTime, endTime } = getDataTimeByIndex(index);
-    this.selectTime(startTime, endTime, index);
-  };
+  DateTabSelect = (index: number): void => choosePeriodTab(index, this.selectTime, this.showDate);
 
   /** The period picker, today offered as a custom range's end. */
   showDate = (index: number): void => {

@@ -21,8 +21,8 @@ export const memberRoutes: RouteDef[] = [
   lazyRoute('AccumulativeMemberRange', () =>
     import('./range/AccumulativeMemberRange').then((m) => m.AccumulativeMemberRange),
   ),
-  placeholderRoute('RAnalys'),
-  placeholderRoute('FAnalys'),
-  placeholderRoute('MAnalys'),
+  lazyRoute('RAnalys', () => import('./rfm/RfmMatrixScreens').then((m) => m.RAnalys)),
+  lazyRoute('FAnalys', () => import('./rfm/RfmMatrixScreens').then((m) => m.FAnalys)),
+  lazyRoute('MAnalys', () => import('./rfm/RfmMatrixScreens').then((m) => m.MAnalys)),
   placeholderRoute('VipRfmDetailView'),
 ];

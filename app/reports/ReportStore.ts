@@ -14,6 +14,11 @@ import {
 } from '../component/goodsFilter/goodsFilterRequest';
 import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
 
+/** A store id a caller hands to `setData`: a number or a text that is not empty. */
+export function isStoreId(value: unknown): value is ScopeId {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
+}
+
 /** Paging state of a report list. */
 export const Foot = {
   /** A further page may exist. */
@@ -116,6 +121,8 @@ export abstract class ReportQueryStore {
   selectAreaName: string;
 
   private readonly chartGuard = new LoadGuard();
+  /** The one store of the loads under way, when a caller named one (see `forStore`). */
+  private onlyStorageId: ScopeId | undefined = undefined;
 
   constructor(options: ReportQueryStoreOptions) {
     this.selectIndex = options.period.selectIndex;
@@ -147,16 +154,27 @@ export abstract class ReportQueryStore {
     return { startDay: ymd(this.startTime), endDay: ymd(this.endTime) };
   }
 
+  /** The scope lists; the one store of `forStore` takes the place of the store list. */
   protected scopeRequest(): Pick<
     FlowRequest,
     'channelTypes' | 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'storageIds'
   > {
+    const only = this.onlyStorageId;
     return {
       channelTypes: this.channelTypes,
       storageLevel1AreaIds: this.storageLevel1AreaIds,
       storageLevel2AreaIds: this.storageLevel2AreaIds,
-      storageIds: this.storageIds,
+      storageIds: only === undefined ? this.storageIds : [only],
     };
+  }
+
+  /**
+   * The store the next requests are for: a store's own screen hands its id to
+   * `setData`, a report hands none and its scope decides. Called by `setData`
+   * before the requests are built.
+   */
+  protected forStore(storageId: unknown): void {
+    this.onlyStorageId = isStoreId(storageId) ? storageId : undefined;
   }
 
   protected goodsRequest(): FlowRequest {

@@ -20,7 +20,12 @@ import { LoadingDialog } from '../common/views/LoadingDialog';
 import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
 import { DragScrollView } from '../component/table/DragScrollView';
 import { StoreProfitStore } from '../profit/StoreProfitStore';
+import { PaymentReportStore } from '../reports/payment/PaymentReportStore';
 import { Foot } from '../reports/ReportStore';
+import {
+  TimeIntervalAnalysisStore,
+  TimeIntervalAnalysisTrendStore,
+} from '../reports/timeInterval/TimeIntervalAnalysisStore';
 import { StorageRankByIdsStore } from '../sales/StorageRankByIdsStore';
 import { StorageBaseDetailStore, titleOpacity } from './StorageBaseDetailStore';
 import {
@@ -31,11 +36,19 @@ import {
   StoreDetailTabBar,
   TITLE_BAR_HEIGHT,
 } from './StoreDetailParts';
-import { StoreDetailTabsStore, type StoreDetailTab } from './StoreDetailTabsStore';
+import { StoreDetailSalerAnalysisStore } from './StoreDetailSalerAnalysisStore';
+import {
+  PAYMENT_CONTENT,
+  StoreDetailTabsStore,
+  TIME_INTERVAL_CONTENT,
+  type StoreDetailTab,
+} from './StoreDetailTabsStore';
 import { StoreGoodAnalysisView } from './StoreGoodAnalysisView';
 import { StoreMemberAnalysisView } from './StoreMemberAnalysisView';
 import { StoreProfitAnalysisView } from './StoreProfitAnalysisView';
+import { StorePaymentView } from './StorePaymentView';
 import { StoreSaleAnalysisView } from './StoreSaleAnalysisView';
+import { StoreTimeIntervalView } from './StoreTimeIntervalView';
 import { GoodsSurveyStore, StorageSpuTopStore } from './storeGoodsStores';
 import { MemberSurveyStore, StorageGradeConsumeStore } from './storeMemberStores';
 import { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from './storeSalesStores';
@@ -79,6 +92,12 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
   private tilesOnGrant: IReactionDisposer | undefined;
   /** Held for the profit tab; nothing here loads it, only its overlay flag is read. */
   readonly storeProfitStore: StoreProfitStore;
+  /** The views that no tab carries: time of day (content 4) and payments (content 5). */
+  readonly timeIntervalAnalysisStore: TimeIntervalAnalysisStore;
+  readonly timeIntervalAnalysisTrendStore: TimeIntervalAnalysisTrendStore;
+  readonly paymentReportStore: PaymentReportStore;
+  /** Held for the store's order sales; no view reads it yet. */
+  readonly storeDetailSalerAnalysisStore: StoreDetailSalerAnalysisStore;
   readonly tabsStore: StoreDetailTabsStore;
   /** The vertical offset, read by the title bar through the animation system. */
   readonly scrollY = new Animated.Value(0);
@@ -118,7 +137,12 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     this.storageGradeConsumeStore = p.storageGradeConsumeStore ?? new StorageGradeConsumeStore();
     this.memberSurveyStore = p.memberSurveyStore ?? new MemberSurveyStore();
     this.storeProfitStore = p.storeProfitStore ?? new StoreProfitStore();
-    this.tabsStore = new StoreDetailTabsStore(p.selectPosition);
+    this.timeIntervalAnalysisStore = p.timeIntervalAnalysisStore ?? new TimeIntervalAnalysisStore();
+    this.timeIntervalAnalysisTrendStore = p.timeIntervalAnalysisTrendStore ?? new TimeIntervalAnalysisTrendStore();
+    this.paymentReportStore = p.paymentReportStore ?? new PaymentReportStore();
+    this.storeDetailSalerAnalysisStore = p.storeDetailSalerAnalysisStore ?? new StoreDetailSalerAnalysisStore();
+    // No tab carries these views yet; development and test builds open them by a route parameter.
+    this.tabsStore = new StoreDetailTabsStore(p.selectPosition, __DEV__ ? p.devContentKey : undefined);
   }
 
   getName(): string {
@@ -160,10 +184,9 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     if (this.props.navigation.canGoBack()) this.props.navigation.goBack();
   };
 
-  /** Whether the screen's loading overlay shows: the current tab's table store (the profit tab has its own). */
+  /** Whether the screen's loading overlay shows: the current view's table store (the profit tab has its own). */
   getDialogVisible(): boolean {
-    const tab = this.tabsStore.grant === 'granted' ? this.tabsStore.currentTab : undefined;
-    switch (tab?.key) {
+    switch (this.tabsStore.contentKey) {
       case SALES:
         return this.sellTendencyStore.dialogVisible;
       case GOODS:
@@ -172,6 +195,10 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
         return this.storageGradeConsumeStore.dialogVisible;
       case PROFIT:
         return this.storeProfitStore.dialogVisible;
+      case TIME_INTERVAL_CONTENT:
+        return this.timeIntervalAnalysisStore.dialogVisible;
+      case PAYMENT_CONTENT:
+        return this.paymentReportStore.dialogVisible;
       default:
         return false;
     }
@@ -181,7 +208,7 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
   _onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentSize, contentOffset } = event.nativeEvent;
     if (contentSize.height - contentOffset.y >= Theme.window.height + PAGE_END_SLACK) return;
-    if (this.tabsStore.grant !== 'granted' || this.tabsStore.currentTab?.key !== GOODS) return;
+    if (this.tabsStore.contentKey !== GOODS) return;
     const ranking = this.storageSpuTopStore;
     if (ranking.foot === Foot.end || ranking.foot === Foot.loading) return;
     ranking.setFoot(Foot.loading);
@@ -192,10 +219,10 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     const tabs = this.tabsStore;
     if (tabs.grant === 'waiting') return null;
     if (tabs.grant === 'failed') return <LoadFailedView reLoad={tabs._getMenus} />;
-    const tab = tabs.currentTab;
-    if (!tab) return null;
+    const key = tabs.contentKey;
+    if (key === undefined) return null;
     const common = { navigation: this.props.navigation, storageId: this.storageId, timeInfo: this.timeInfo };
-    switch (tab.key) {
+    switch (key) {
       case SALES:
         return (
           <StoreSaleAnalysisView
@@ -223,6 +250,16 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
             memberSurveyStore={this.memberSurveyStore}
           />
         );
+      case TIME_INTERVAL_CONTENT:
+        return (
+          <StoreTimeIntervalView
+            {...common}
+            timeIntervalAnalysisStore={this.timeIntervalAnalysisStore}
+            timeIntervalAnalysisTrendStore={this.timeIntervalAnalysisTrendStore}
+          />
+        );
+      case PAYMENT_CONTENT:
+        return <StorePaymentView {...common} paymentReportStore={this.paymentReportStore} />;
       default:
         return <StoreProfitAnalysisView {...common} storeProfitStore={this.storeProfitStore} />;
     }
@@ -287,7 +324,11 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
           />
           <StoreAbnormalBar abnormalDtos={header.abnormalDtos} />
           {tabs.tabs.length > 0 ? (
-            <StoreDetailTabBar tabs={tabs.tabs} currentTab={tabs.currentTab} onClick={this._onClick} />
+            <StoreDetailTabBar
+              tabs={tabs.tabs}
+              currentTab={tabs.extraContent === undefined ? tabs.currentTab : undefined}
+              onClick={this._onClick}
+            />
           ) : null}
           {this.renderContent()}
         </AnimatedDragScrollView>

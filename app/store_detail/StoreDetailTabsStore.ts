@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import type { MenuNode } from '../common/MenuNode';
@@ -21,6 +21,11 @@ export const STORE_DETAIL_TABS: readonly StoreDetailTab[] = [
   { key: 2, name: '会员分析', menuId: '90603' },
   { key: 3, name: '到店利润', menuId: '90604' },
 ];
+
+/** The views that no tab carries: time of day and payments. */
+export const TIME_INTERVAL_CONTENT = 4;
+export const PAYMENT_CONTENT = 5;
+const EXTRA_CONTENTS: readonly number[] = [TIME_INTERVAL_CONTENT, PAYMENT_CONTENT];
 
 /** `waiting` until the menus answer; `failed` when the request failed (the pills stay, the view asks again). */
 export type MenuGrantState = 'waiting' | 'granted' | 'failed';
@@ -46,17 +51,23 @@ export class StoreDetailTabsStore {
   tabs: readonly StoreDetailTab[] = STORE_DETAIL_TABS;
   currentTab: StoreDetailTab | undefined;
   grant: MenuGrantState = 'waiting';
+  /** A view no tab carries, shown in place of the current tab's until a pill is pressed. */
+  extraContent: number | undefined;
   private readonly guard = new LoadGuard();
 
-  constructor(selectPosition: unknown) {
+  constructor(selectPosition: unknown, extraContent?: unknown) {
     const position = Number(selectPosition);
     this.selectPosition = Number.isFinite(position) ? position : 0;
     this.currentTab = tabOf(STORE_DETAIL_TABS, this.selectPosition);
+    const extra = Number(extraContent);
+    this.extraContent = EXTRA_CONTENTS.includes(extra) ? extra : undefined;
     makeObservable<StoreDetailTabsStore, 'applyMenus' | 'failed'>(this, {
       selectPosition: observable,
       tabs: observableRef,
       currentTab: observableRef,
       grant: observable,
+      extraContent: observable,
+      contentKey: computed,
       select: action,
       applyMenus: action,
       failed: action,
@@ -68,6 +79,17 @@ export class StoreDetailTabsStore {
   select(tab: StoreDetailTab): void {
     this.selectPosition = tab.key;
     this.currentTab = tab;
+    this.extraContent = undefined;
+  }
+
+  /**
+   * The content key shown: none until the menus grant a tab of the store
+   * detail, then the view no tab carries when one was asked for, else the
+   * current tab's.
+   */
+  get contentKey(): number | undefined {
+    if (this.grant !== 'granted' || !this.currentTab) return undefined;
+    return this.extraContent ?? this.currentTab.key;
   }
 
   startGrant(): void {

@@ -1,20 +1,14 @@
-import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { getDataTimeByIndex, type TimeInfo } from '../common/DateHelpers';
 import { dealMoney, getBigFormat, getDecimalNum, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { LoadStateView } from '../common/views/LoadStateView';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import { TitleNumberCell } from '../component/cell/TitleNumberCell';
 import { PieChart } from '../component/chart/PieChart';
-import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
-import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScrollTable } from '../component/table/ScrollTable';
 import { zebraColor } from '../component/table/tableParts';
 import type { GradeRow, MemberSurveyStore, StorageGradeConsumeStore } from './storeMemberStores';
-import type { StoreId } from './storeSalesStores';
+import { StorePeriodView, type StorePeriodViewProps } from './StorePeriodView';
 import { storeTabStyles } from './storeTabStyles';
 
 type Write = (value: unknown) => string;
@@ -37,7 +31,6 @@ const TITLES = GRADE_COLUMNS.map(([title]) => title);
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 58;
 const COLUMN_WIDTH = Theme.window.width / 5;
-const CUSTOM = 4;
 
 /** A count or amount as a tile shows it: whole, above 99999 in 万; a money text is read as its number. */
 export function bigFigure(value: unknown): string {
@@ -67,55 +60,25 @@ function renderFigures(row: GradeRow, _section: string, rowId: string) {
   );
 }
 
-export interface StoreMemberAnalysisViewProps {
-  navigation: ScreenProps['navigation'];
-  storageId: StoreId;
+export interface StoreMemberAnalysisViewProps extends StorePeriodViewProps {
   storageGradeConsumeStore: StorageGradeConsumeStore;
   memberSurveyStore: MemberSurveyStore;
-  timeInfo?: TimeInfo;
 }
 
 /** One store's members of a period: four tiles, the ring of sales by grade and the grade table with its total. */
-class StoreMemberAnalysisViewBase extends Component<StoreMemberAnalysisViewProps> {
-  componentDidMount(): void {
-    this.initTime();
-    this.reload();
+class StoreMemberAnalysisViewBase extends StorePeriodView<StoreMemberAnalysisViewProps> {
+  protected readonly showsNotice = false;
+
+  protected periodStores() {
+    return [this.props.storageGradeConsumeStore, this.props.memberSurveyStore];
   }
 
-  /** The caller's period, unchanged, into both stores. */
-  initTime(): void {
-    const t = this.props.timeInfo;
-    if (!t) return;
-    this.props.storageGradeConsumeStore.setSelectIndexAndStartTimeAndEndTime(t.startTime, t.endTime, t.selectIndex);
-    this.props.memberSurveyStore.setSelectIndexAndStartTimeAndEndTime(t.startTime, t.endTime, t.selectIndex);
-  }
-
-  private reload = (): void => {
+  protected reload(): void {
     void this.props.storageGradeConsumeStore.setData(this.props.storageId);
     void this.props.memberSurveyStore.setData(this.props.storageId);
-  };
+  }
 
-  DateTabSelect = (index: number): void => {
-    if (index === CUSTOM) {
-      this.showDate(CUSTOM);
-      return;
-    }
-    const { startTime, endTime } = getDataTimeByIndex(index);
-    this.selectTime(startTime, endTime, index);
-  };
-
-  showDate = (index: number): void => {
-    const selectTime: SelectTimeCallback = (start, end, selectIndex) => this.selectTime(start, end, selectIndex);
-    const params: DateSelectParams = { selectIndex: index, curTodayEnabled: true, selectTime };
-    this.props.navigation.push('DateSelect', params);
-  };
-
-  /** A chosen period for both stores, unclamped. */
-  selectTime = (start: Date, end: Date, index: number): void => {
-    this.props.storageGradeConsumeStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-    this.props.memberSurveyStore.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-    this.reload();
-  };
+  private readonly onReload = (): void => this.reload();
 
   /** The grade table never pages. */
   private readonly noPaging = (): void => {};
@@ -140,21 +103,13 @@ class StoreMemberAnalysisViewBase extends Component<StoreMemberAnalysisViewProps
     const grades = this.props.storageGradeConsumeStore;
     return (
       <View style={storeTabStyles.page} testID="store-member-view">
-        <PeriodTypeTabBar select={grades.selectIndex} onPress={this.DateTabSelect} style={storeTabStyles.white} />
-        <PeriodStepBar
-          selectIndex={grades.selectIndex}
-          startTime={grades.startTime}
-          endTime={grades.endTime}
-          onPrevious={this.selectTime}
-          onNext={this.selectTime}
-          onCurrent={this.showDate}
-        />
+        {this.renderPeriodBars()}
         {this.renderTiles()}
         <View style={storeTabStyles.divider} />
         <View style={styles.chart} testID="store-member-pie">
           <PieChart data={grades.pieData} name="会员等级" forceUpdate={grades.forceUpdate} />
         </View>
-        <LoadStateView loadErr={grades.loadErr} hasData={grades.hasData} failReLoad={this.reload}>
+        <LoadStateView loadErr={grades.loadErr} hasData={grades.hasData} failReLoad={this.onReload}>
           <View
             style={[styles.table, { height: HEADER_HEIGHT + ROW_HEIGHT * grades.results.length + 30 }]}
             testID="store-member-table"

@@ -33,6 +33,8 @@ export interface Conditions {
   like: SqlCondition[];
   /** Store sale states: "1" with sales, "2" without, "3" negative. */
   saleStatus: string[];
+  /** Goods profit states: "1" in profit, "2" at a loss (or even); absent: both. */
+  profitStatus?: '1' | '2';
 }
 
 export function emptyConditions(): Conditions {
@@ -283,6 +285,16 @@ export const FILTERS = {
   new_big_cat_id: drillLevel(1),
   new_middle_cat_id: drillLevel(2),
   new_small_cat_id: drillLevel(3),
+  profile_status: {
+    types: [FilterType.BELONG, FilterType.IN, FilterType.EQUAL],
+    apply(filter, into) {
+      const list = [...new Set(texts(filter.values))];
+      if (list.length === 0) return;
+      for (const v of list) if (v !== '1' && v !== '2') throw bad(`盈亏状态无效: ${v}`);
+      // Both states asked together restrict nothing.
+      into.profitStatus = list.length === 1 ? (list[0] as '1' | '2') : undefined;
+    },
+  },
   sale_status: {
     types: [FilterType.BELONG, FilterType.IN],
     apply(filter, into) {
@@ -306,8 +318,8 @@ export const STORE_FILTERS: readonly FilterCode[] = [
   'area2_id',
   'storage_id',
 ];
-/** The goods filter of the analysis screens. */
-export const GOODS_FILTERS: readonly FilterCode[] = [
+/** The goods property filter of the analysis screens: the properties, suppliers, categories and listing dates. */
+export const GOODS_PROPERTY_FILTERS: readonly FilterCode[] = [
   'child_brand_id',
   'product_type',
   'year',
@@ -320,6 +332,10 @@ export const GOODS_FILTERS: readonly FilterCode[] = [
   'supplier_id',
   'cat_id',
   'market_time',
+];
+/** The goods filter of the analysis screens, with the article searches. */
+export const GOODS_FILTERS: readonly FilterCode[] = [
+  ...GOODS_PROPERTY_FILTERS,
   'merchant_code',
   'ext_merchant_code',
   'title',

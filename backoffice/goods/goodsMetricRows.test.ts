@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
+import { GOODS_METRIC_FIELDS } from '../../app/goods/secretData';
 import type { FlowListResult, FlowRow } from '../flow/wire';
 import type { Backoffice } from '../server';
 import { DEMO_USERS } from '../settings';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
+import { GOODS_METRIC_CODES } from './goodsMetricRows';
 
 const TODAY = '2025-03-10';
 const WEEK = { startDay: '2025-03-04', endDay: TODAY };
@@ -66,6 +68,12 @@ async function rankingRows(extra: FlowRequest): Promise<FlowRow[]> {
     if (page >= a.page.totalPage) return out;
   }
 }
+
+// The app hides a figure by its function number's position in this list: a
+// list that drifts from the stand-in's would mask the wrong column.
+it('guards the same figures, in the same function order, as the app masks', () => {
+  expect([...GOODS_METRIC_CODES]).toEqual([...GOODS_METRIC_FIELDS]);
+});
 
 describe('band, year and season datasets', () => {
   it('a band row adds up the goods ranking of that band, shares of the whole summing to 1', async () => {

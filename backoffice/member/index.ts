@@ -3,6 +3,7 @@ import { registerDatasets } from '../flow';
 import { MEMBER_DATASETS } from './datasets';
 import { registerMemberRanges } from './memberRanges';
 import { MEMBER_RANKING_DATASETS } from './rankings';
+import { registerRfmMatrices } from './rfm';
 import { STORED_VALUE_DATASETS } from './storedValue';
 
 /** The member analyses. */
@@ -11,4 +12,5 @@ export function register(router: Router): void {
   registerDatasets(router, MEMBER_RANKING_DATASETS);
   registerDatasets(router, STORED_VALUE_DATASETS);
   registerMemberRanges(router);
+  registerRfmMatrices(router);
 }

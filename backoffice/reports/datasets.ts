@@ -111,7 +111,8 @@ export const REPORT_DATASETS: readonly DatasetDef[] = [
     bizType: 'M00000172',
     dashboardCode: '190105',
     title: '支付统计',
-    menus: ['90111'],
+    // The store detail's payment view (menu 906) asks them for one store.
+    menus: ['90111', '906'],
     shape: 'list',
     grain: ['custPayMethodId'],
     fields: pickFields(SALES_FIGURES, [
@@ -127,7 +128,8 @@ export const REPORT_DATASETS: readonly DatasetDef[] = [
     bizType: 'M00000197',
     dashboardCode: '190105',
     title: '支付统计合计',
-    menus: ['90111'],
+    // The store detail's payment view (menu 906) asks them for one store.
+    menus: ['90111', '906'],
     shape: 'list',
     grain: [],
     fields: pickFields(SALES_FIGURES, ['sumCountDisApplyDetailId1', 'sumSumCashierMoney1']),
@@ -140,7 +142,8 @@ export const REPORT_DATASETS: readonly DatasetDef[] = [
     bizType: 'M00000019',
     dashboardCode: '90110',
     title: '时段分析',
-    menus: ['90110'],
+    // The store detail's time-of-day view (menu 906) asks them for one store.
+    menus: ['90110', '906'],
     shape: 'list',
     grain: ['billHourBucket'],
     fields: pickFields(SALES_FIGURES, ['sumSaleMoney', 'sumSaleMoneyZb']),
@@ -151,7 +154,8 @@ export const REPORT_DATASETS: readonly DatasetDef[] = [
     bizType: 'M00000020',
     dashboardCode: '90110',
     title: '时段分析占比',
-    menus: ['90110'],
+    // The store detail's time-of-day view (menu 906) asks them for one store.
+    menus: ['90110', '906'],
     shape: 'chart',
     grain: ['billHourBucket'],
     fields: pickFields(SALES_FIGURES, ['sumSaleMoneyZb']),

@@ -4,6 +4,7 @@ import { ApiError, ResultCode } from '../core/envelope';
 import { registerDatasets } from '../flow';
 import { defineDataset } from '../flow/dataset';
 import type { FlowQuery, FlowRow } from '../flow/wire';
+import { registerOrderSales } from './orderSales';
 import { storeAbnormalStates } from './storeAbnormal';
 
 // The store detail's header record: one store's name, address, opening date,
@@ -72,4 +73,5 @@ export const STORE_HEADER = defineDataset({
 
 export function register(router: Router): void {
   registerDatasets(router, [STORE_HEADER]);
+  registerOrderSales(router);
 }

@@ -27,6 +27,25 @@ export class DevKitPage {
     return (await this.section('period').getByTestId('period-step-current').innerText()).trim();
   }
 
+  /**
+   * Opens the store detail on a view no tab carries yet, for one store: "时段分析"
+   * (time of day) or "支付统计" (payments), handing the period named ("不传时间",
+   * "当天", "本月").
+   */
+  async openStoreView(view: 'time-interval' | 'payment', storageId: string, period = '不传时间'): Promise<void> {
+    const section = this.section('store-views');
+    await section.scrollIntoViewIfNeeded();
+    await section.getByTestId('devkit-store-id').fill(storageId);
+    await section.getByRole('button', { name: period, exact: true }).click();
+    await section.getByTestId(`devkit-store-${view}`).click();
+    await this.app.waitForRoute('StoreDetail');
+  }
+
+  /** The weekdays the stores handed to the last opening were given ("weekTypes: 2,0 / 2,0"). */
+  async storeViewWeekTypes(): Promise<string> {
+    return (await this.page.getByTestId('devkit-store-views-week-types').innerText()).trim();
+  }
+
   /** Taps the period text of the step bar, which opens the picker. */
   async openPicker(): Promise<DateSelectPage> {
     await this.section('period').getByTestId('period-step-current').click();

@@ -61,21 +61,32 @@ interface OverlayProps {
   testID?: string;
 }
 
-/** The window-tall dimmed layer under a bar that holds a drop-down list; a tap on the layer closes it. */
+/**
+ * The window-tall dimmed layer under a bar that holds a drop-down list; a tap
+ * on the layer closes it. Without `onClose` the layer only blocks taps (the
+ * list's rows are then the only way out).
+ */
 export function DropdownShade({
   onClose,
   testID,
   shadeTestID = 'dropdown-shade',
+  dim,
   children,
 }: {
-  onClose: () => void;
+  onClose?: () => void;
   testID?: string;
   shadeTestID?: string;
+  /** The layer's colour, when not the usual half-dark one. */
+  dim?: string;
   children: React.ReactNode;
 }) {
   return (
-    <View style={styles.overlay} testID={testID}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID={shadeTestID} aria-label="关闭" />
+    <View style={[styles.overlay, dim ? { backgroundColor: dim } : null]} testID={testID}>
+      {onClose ? (
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID={shadeTestID} aria-label="关闭" />
+      ) : (
+        <View style={StyleSheet.absoluteFill} testID={shadeTestID} />
+      )}
       {children}
     </View>
   );

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatDate } from '../../common/DateHelpers';
 import { httpFetch } from '../../common/httpFetch';
 import { clock } from '../../native/clock';
-import { PaymentReport, paymentCells } from './PaymentReport';
+import { PaymentReport } from './PaymentReport';
+import { paymentCells } from './PaymentTable';
 import { PaymentReportStore, totalRowOf } from './PaymentReportStore';
 
 vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
@@ -11,7 +12,13 @@ vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 const LIST = 'M00000172';
 type Reply = unknown | Error;
 let replies: Record<string, Reply>;
-let sent: Array<{ bizType: string; sorts?: unknown; pageNum?: unknown; timeType?: unknown }>;
+let sent: Array<{
+  bizType: string;
+  sorts?: unknown;
+  pageNum?: unknown;
+  timeType?: unknown;
+  filters?: Array<{ fieldCode: string; values: unknown[] }>;
+}>;
 
 beforeEach(() => {
   clock.set(new Date(2025, 2, 12, 10, 30));
@@ -67,7 +74,7 @@ describe('the payment store', () => {
 
   it('joins the list and the sum, "合计" first with whole shares, and sends no page or period type', async () => {
     const store = new PaymentReportStore();
-    await store.setData('a store id');
+    await store.setData();
     expect(sent.map((q) => q.bizType).sort()).toEqual(['M00000172', 'M00000197']);
     const list = sent.find((q) => q.bizType === LIST)!;
     expect(list.sorts).toEqual([{ sortName: 'sumSumCashierMoney', sortType: 1 }]);
@@ -80,6 +87,25 @@ describe('the payment store', () => {
       { value: 100, name: '现金' },
     ]);
     expect([store.hasData, store.loadErr, store.dialogVisible]).toEqual([true, false, false]);
+  });
+
+  it('given a store id, both ask for that store alone; a report without one keeps its scope', async () => {
+    const store = new PaymentReportStore();
+    store.applyScopeSelection({
+      channelTypes: [],
+      storageLevel1AreaIds: ['101'],
+      storageLevel2AreaIds: [],
+      storageIds: ['3', '4'],
+      areaName: '已选：3',
+    });
+    const of = (q: (typeof sent)[number], code: string) => q.filters?.find((f) => f.fieldCode === code)?.values;
+    await store.setData('7');
+    expect(sent.map((q) => of(q, 'storage_id'))).toEqual([['7'], ['7']]);
+    await store.setData();
+    expect(sent.slice(2).map((q) => [of(q, 'storage_id'), of(q, 'area1_id')])).toEqual([
+      [['3', '4'], ['101']],
+      [['3', '4'], ['101']],
+    ]);
   });
 
   it.each<[string, () => void]>([

@@ -5,6 +5,7 @@ import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../../common/
 import { httpFetch } from '../../common/httpFetch';
 import { leadingWholeNumber } from '../../common/NumberHelpers';
 import type { PieSlice } from '../../component/chart/chartOptions';
+import type { ScopeId } from '../../common/AreaSelectStore';
 import { PagedReportStore } from '../ReportStore';
 
 /** One payment method's row, or the "合计" row before them. */
@@ -47,7 +48,8 @@ function dayBeforeBusinessDay() {
  * How the sales of a period and scope were paid: a row per payment method
  * under the "合计" row, and the ring chart's slices. The list and the sum are
  * asked for together and count as one load: only when both answered, and the
- * sum with a row, is anything folded.
+ * sum with a row, is anything folded. Given a store id (the store detail's
+ * payment view) both ask for that one store in place of the scope's store list.
  */
 export class PaymentReportStore extends PagedReportStore<PaymentMethodRow> {
   readonly pageConfig = {
@@ -113,10 +115,10 @@ export class PaymentReportStore extends PagedReportStore<PaymentMethodRow> {
     }
   }
 
-  // A value handed in (a store id) is not used: the scope fields decide.
-  setData(..._ignored: unknown[]): Promise<void> {
+  setData(storageId?: ScopeId): Promise<void> {
     const current = this.pageGuard.begin();
     this.started();
+    this.forStore(storageId);
     return Promise.all([this.loadFlowData(), this.loadSumFlowData()]).then(([list, total]) => {
       if (!current()) return;
       if (!list || !total) this.failed();

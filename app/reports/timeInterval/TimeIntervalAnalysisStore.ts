@@ -2,6 +2,8 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import type { FlowChartResult, FlowRow } from '../../common/ApiTypes';
 import { getDataTimeByIndex } from '../../common/DateHelpers';
 import type { FlowRequest } from '../../common/FlowQuery';
+import type { ScopeId } from '../../common/AreaSelectStore';
+import { Theme } from '../../common/Theme';
 import { PagedReportStore } from '../ReportStore';
 import { shareBarSeries, type ShareSeries } from '../../component/chart/shareSeries';
 
@@ -24,6 +26,9 @@ export const TIME_INTERVAL_PAGE_SIZE = 50;
  * the scope and goods filter copies, and the one request of the hours, which
  * each store sends for its own dataset. The chosen weekdays are kept for the
  * callers that set them; no request carries them.
+ *
+ * `setData` with a store id (the store detail's views) asks for that one
+ * store in place of the scope's store list; without one the scope decides.
  */
 abstract class TimeIntervalStoreBase<Row extends FlowRow = FlowRow> extends PagedReportStore<Row> {
   abstract readonly bizType: string;
@@ -64,7 +69,6 @@ abstract class TimeIntervalStoreBase<Row extends FlowRow = FlowRow> extends Page
 /**
  * The hour table: the sales and share of each bucket of the period, scope and
  * goods selection, with the load flags, the overlay and the scope label.
- * `setData` takes no argument; a store id handed to it by a caller changes nothing.
  */
 export class TimeIntervalAnalysisStore extends TimeIntervalStoreBase<HourSalesRow> {
   readonly bizType = 'M00000019';
@@ -79,7 +83,8 @@ export class TimeIntervalAnalysisStore extends TimeIntervalStoreBase<HourSalesRo
     return this.dataSource;
   }
 
-  setData(_ignored?: unknown): Promise<void> {
+  setData(storageId?: ScopeId): Promise<void> {
+    this.forStore(storageId);
     return super.setData();
   }
 }
@@ -116,6 +121,8 @@ export class TimeIntervalAnalysisTrendStore extends TimeIntervalStoreBase {
   readonly bizType = 'M00000020';
   seriesData: ShareSeries[] = [];
   xAxisData: string[] = [];
+  /** The one bar colour of the chart. */
+  readonly colors: readonly string[] = [Theme.colors.themeColor];
 
   constructor() {
     super();
@@ -126,7 +133,8 @@ export class TimeIntervalAnalysisTrendStore extends TimeIntervalStoreBase {
     });
   }
 
-  setData(_ignored?: unknown): Promise<void> {
+  setData(storageId?: ScopeId): Promise<void> {
+    this.forStore(storageId);
     return this.loadChartData().then(() => undefined);
   }
 

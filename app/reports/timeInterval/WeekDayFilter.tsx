@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../../common/Theme';
+import { Images } from '../../common/views/Images';
 import selectedIcon from '../../img/selectedIcon.png';
 
 export interface WeekDay {
@@ -13,10 +14,18 @@ export interface WeekDay {
 const WEEK_DAYS: readonly string[] = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 const LIST_MAX_HEIGHT = 308;
 const DAY_ROW_HEIGHT = 44;
+const OPENER_HEIGHT = 44;
+export const ALL_WEEK_DAYS = '全部';
 
 export interface WeekDayFilterProps {
-  /** The chosen weekday values, in the order they were chosen. */
+  /** The chosen weekday values, in the order they were chosen; on 重置 the empty list. */
   onWeekDayComplete?: (values: number[]) => void;
+  /** Called by 确定 in place of `onWeekDayComplete`; with it, 确定 always closes the list. */
+  onConfirm?: (values: number[]) => void;
+  /** Draws the row that names the chosen days ("全部" for none) and opens or closes the list under it. */
+  opener?: boolean;
+  /** Draws nothing while keeping the choice (a day has no weekdays to choose). */
+  hidden?: boolean;
 }
 
 interface State {
@@ -37,8 +46,14 @@ export class WeekDayFilter extends Component<WeekDayFilterProps, State> {
   selectedArray: number[] = [];
   state: State = { isOpen: false, selectWeekDay: freshDays(), selectedNameArray: [] };
 
+  componentDidUpdate(prev: WeekDayFilterProps): void {
+    // Hidden, the list closes: it would open by itself when the weekdays come back.
+    if (this.props.hidden && !prev.hidden && this.state.isOpen) this.close();
+  }
+
   open = (): void => this.setState({ isOpen: true });
   close = (): void => this.setState({ isOpen: false });
+  toggle = (): void => this.setState((state) => ({ isOpen: !state.isOpen }));
 
   pressDay = (value: number): void => {
     const day = this.state.selectWeekDay.find((d) => d.value === value);
@@ -60,17 +75,45 @@ export class WeekDayFilter extends Component<WeekDayFilterProps, State> {
   };
 
   confirm = (): void => {
-    if (!this.props.onWeekDayComplete) return;
-    this.props.onWeekDayComplete([...this.selectedArray]);
+    const done = this.props.onConfirm ?? this.props.onWeekDayComplete;
+    if (!done) return;
+    done([...this.selectedArray]);
     this.close();
   };
 
+  private renderOpener() {
+    const names = this.state.selectedNameArray;
+    return (
+      <Pressable
+        role="button"
+        aria-expanded={this.state.isOpen}
+        style={styles.opener}
+        onPress={this.toggle}
+        testID="week-day-opener"
+      >
+        <Text style={styles.openerLabel}>星期</Text>
+        <Text style={styles.openerText} numberOfLines={1} testID="week-day-chosen">
+          {names.length > 0 ? names.join('、') : ALL_WEEK_DAYS}
+        </Text>
+        <Image source={{ uri: Images.common.arrow_down }} style={[styles.arrow, this.state.isOpen && styles.up]} />
+      </Pressable>
+    );
+  }
+
   render() {
     const { isOpen, selectWeekDay } = this.state;
-    if (!isOpen) return <View testID="week-day-filter" aria-expanded={false} />;
+    if (this.props.hidden) return null;
+    const opener = this.props.opener ? this.renderOpener() : null;
+    if (!isOpen)
+      return (
+        <View testID="week-day-filter" aria-expanded={false}>
+          {opener}
+        </View>
+      );
     return (
       <View style={styles.anchor} testID="week-day-filter" aria-expanded>
-        <View style={styles.layer}>
+        {opener}
+        <View style={[styles.layer, opener ? styles.underOpener : null]}>
           <ScrollView style={styles.list}>
             {selectWeekDay.map((day) => (
               <Pressable
@@ -108,6 +151,20 @@ export class WeekDayFilter extends Component<WeekDayFilterProps, State> {
 
 const styles = StyleSheet.create({
   anchor: { zIndex: 10 },
+  opener: {
+    height: OPENER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: Theme.colors.white,
+    borderTopWidth: 1,
+    borderTopColor: Theme.colors.divideLineColor,
+  },
+  openerLabel: { fontSize: Theme.fontSize.mSize, color: Theme.colors.hintClr, marginRight: 12 },
+  openerText: { flex: 1, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
+  arrow: { width: 12, height: 12 },
+  up: { transform: [{ rotate: '180deg' }] },
+  underOpener: { top: OPENER_HEIGHT },
   layer: {
     position: 'absolute',
     top: 0,

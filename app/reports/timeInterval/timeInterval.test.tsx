@@ -105,7 +105,7 @@ describe('the time-of-day stores', () => {
         areaName: '华东',
       });
       store.setWeekTypes('0,2');
-      void store.setData('store-7');
+      void store.setData();
     }
     const [a, b] = pending.map((p) => p.query);
     expect(a).toMatchObject({ bizType: 'M00000019', dashboardCode: '90110', pageNum: 1, pageSize: 50 });
@@ -116,6 +116,31 @@ describe('the time-of-day stores', () => {
     expect(JSON.stringify(a)).not.toContain('0,2');
     expect(a!.filters!.map((f) => f.fieldCode).sort()).toEqual(['area1_id', 'bill_date']);
     expect(a!.filters!.find((f) => f.fieldCode === 'bill_date')!.values).toEqual(['2025-03-12', '2025-03-12']);
+  });
+
+  it('given a store id, ask for that store alone in place of the scope’s stores; without one the scope again', async () => {
+    const table = new TimeIntervalAnalysisStore();
+    const trend = new TimeIntervalAnalysisTrendStore();
+    for (const store of [table, trend]) {
+      store.applyScopeSelection({
+        channelTypes: [],
+        storageLevel1AreaIds: [],
+        storageLevel2AreaIds: [],
+        storageIds: ['3', '4'],
+        areaName: '已选：2',
+      });
+      void store.setData(7);
+      void store.setData();
+      void store.setData('');
+    }
+    const stores = (q: Query | undefined) => q?.filters?.find((f) => f.fieldCode === 'storage_id')?.values;
+    const [tableOne, tableScope, tableBlank, trendOne, trendScope] = pending.map((p) => p.query);
+    expect([stores(tableOne), stores(trendOne)]).toEqual([[7], [7]]);
+    expect([stores(tableScope), stores(trendScope), stores(tableBlank)]).toEqual([
+      ['3', '4'],
+      ['3', '4'],
+      ['3', '4'],
+    ]);
   });
 
   it('a failed chart load keeps the chart beside a fresh table', async () => {

@@ -12,6 +12,7 @@ import { seedMembers } from './members';
 import { seedMessages } from './messages';
 import { seedOrg } from './org';
 import { seedFinance } from '../../profit/financeSeed';
+import { seedReceipts } from '../../profit/receiptSeed';
 import { seedSales } from './sales';
 import { seedSuppliers } from './suppliers';
 import { seedStock } from './stock';
@@ -40,6 +41,8 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['messages', seedMessages],
   // The finance bookings read the sales lines and card takings above.
   ['finance', seedFinance],
+  // The receipts close the gap between the stock counts and the sales above.
+  ['receipts', seedReceipts],
   // Last: the store aggregates sum every fact above.
   ['aggregates', seedAggregates],
   // The door counts read the hour aggregates, so that visitors cover the orders.
@@ -50,7 +53,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 19;
+export const GENERATOR_VERSION = 21;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });
