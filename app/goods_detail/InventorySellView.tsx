@@ -1,27 +1,16 @@
 import { Component, createRef } from 'react';
-import {
-  Image,
-  SectionList,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type SectionListData,
-} from 'react-native';
+import { SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 import { observer } from 'mobx-react';
 import { Theme } from '../common/Theme';
 import { EmptyView } from '../common/views/EmptyView';
-import { Images } from '../common/views/Images';
 import { ListFooterText } from '../common/views/ListFooterText';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import type { DateSelectParams } from '../component/period/DateSelect';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
 import { STOCK_SALES_LABELS } from '../goods/inventorySellColumns';
-import { watchTopPull } from './innerListTop';
+import { InnerListHandOver } from './innerList';
+import { ScopeTitleRow } from './ScopeTitleRow';
 import { figureTexts, InventorySellColorRow } from './InventorySellColorRow';
 import {
   STORES_CAPTION,
@@ -35,6 +24,7 @@ import { GoodsTabPeriodView, type GoodsTabPeriodViewProps } from './tabPeriod';
 
 export const FOOT_LOADING = '加载中...';
 export const FOOT_END = '我是有底线的...';
+const SCOPE_BUTTON = 'inventory-sell-scope-button';
 
 const CAPTION: StockSalesSection = {
   title: STORES_CAPTION,
@@ -66,23 +56,6 @@ interface ListProps {
 const renderItem = ({ item }: { item: StockSalesColour }) => <InventorySellColorRow data={item} />;
 const keyOf = (item: StockSalesColour, index: number) => `${item.skuColor ?? ''}-${index}`;
 
-/** The title row of 整体分析 and 店仓分布; the first carries the scope button. */
-function TitleRow({ title, scope }: { title: string; scope?: { name: string; open: () => void } }) {
-  return (
-    <View style={styles.titleRow} testID="inventory-sell-title">
-      <Text style={styles.title}>{title}</Text>
-      {scope ? (
-        <TouchableOpacity style={styles.scopeButton} onPress={scope.open} testID="inventory-sell-scope-button">
-          <Text style={styles.scopeText} numberOfLines={1} ellipsizeMode="tail">
-            {scope.name}
-          </Text>
-          <Image source={{ uri: Images.Triangle_2 }} style={styles.triangle} />
-        </TouchableOpacity>
-      ) : null}
-    </View>
-  );
-}
-
 /**
  * The sections inside the page: a list of fixed size that scrolls by itself,
  * its section headers pinned while their section scrolls.
@@ -90,36 +63,19 @@ function TitleRow({ title, scope }: { title: string; scope?: { name: string; ope
 export const InventorySellList = observer(
   class InventorySellList extends Component<ListProps> {
     private readonly list = createRef<SectionList<StockSalesColour, StockSalesSection>>();
-    private unwatch: () => void = () => undefined;
-    private watched: unknown = null;
+    private readonly handOver = new InnerListHandOver(() => this.props);
 
     componentDidMount(): void {
-      this.watchList();
+      this.handOver.follow(this.list.current);
     }
 
     componentDidUpdate(): void {
-      this.watchList();
+      this.handOver.follow(this.list.current);
     }
 
     componentWillUnmount(): void {
-      this.unwatch();
+      this.handOver.stop();
     }
-
-    private watchList(): void {
-      const list = this.list.current;
-      if (list === this.watched) return;
-      this.unwatch();
-      this.watched = list;
-      this.unwatch = list ? watchTopPull(list, this.props.scrollToTop) : () => undefined;
-    }
-
-    private readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-      if (event.nativeEvent.contentOffset.y <= 0) this.props.scrollToTop();
-    };
-
-    private readonly onLayout = (event: LayoutChangeEvent): void => {
-      this.props.calculateInnerHeight(event.nativeEvent.layout.y);
-    };
 
     private readonly renderHeader = ({ section }: { section: Section }) => {
       const store = this.props.inventorySellStore;
@@ -130,11 +86,14 @@ export const InventorySellList = observer(
           testID="inventory-sell-section-header"
         >
           {section.title ? (
-            <TitleRow
+            <ScopeTitleRow
               title={section.title}
               scope={
-                section.title === WHOLE_TITLE ? { name: store.selectAreaName, open: this.props.onScope } : undefined
+                section.title === WHOLE_TITLE
+                  ? { name: store.selectAreaName, open: this.props.onScope, testID: SCOPE_BUTTON }
+                  : undefined
               }
+              testID="inventory-sell-title"
             />
           ) : null}
           {figures ? (
@@ -183,8 +142,8 @@ export const InventorySellList = observer(
           initialNumToRender={20}
           nestedScrollEnabled
           scrollEventThrottle={17}
-          onScroll={this.onScroll}
-          onLayout={this.onLayout}
+          onScroll={this.handOver.onScroll}
+          onLayout={this.handOver.onLayout}
           testID="inventory-sell-list"
         />
       );
@@ -262,7 +221,10 @@ class InventorySellViewBase extends GoodsTabPeriodView<InventorySellViewProps> {
         />
         {store.loadErr ? (
           <View testID="inventory-sell-empty">
-            <TitleRow title={WHOLE_TITLE} scope={{ name: store.selectAreaName, open: this.openScope }} />
+            <ScopeTitleRow
+              title={WHOLE_TITLE}
+              scope={{ name: store.selectAreaName, open: this.openScope, testID: SCOPE_BUTTON }}
+            />
             <EmptyView />
           </View>
         ) : (
@@ -290,20 +252,6 @@ const styles = StyleSheet.create({
   // 整体分析's and opaque, covers the ones pinned before it.
   header: { backgroundColor: Theme.colors.backgroundColor },
   captionGap: { paddingTop: 10 },
-  titleRow: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    backgroundColor: Theme.colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
-  title: { fontSize: Theme.fontSize.xhSize, fontWeight: 'bold', color: Theme.colors.titleClr },
-  scopeButton: { flexDirection: 'row', alignItems: 'center', maxWidth: '50%' },
-  scopeText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr, flexShrink: 1 },
-  triangle: { width: 8, height: 5, marginLeft: 5 },
   storeRow: {
     height: 34,
     marginTop: 10,
