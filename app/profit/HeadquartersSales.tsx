@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { AreaSelectStore, WHOLE_COUNTRY, type ScopeId } from '../common/AreaSelectStore';
@@ -10,12 +10,10 @@ import { pushRoute } from '../common/pushRoute';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { GradientView } from '../common/views/GradientView';
-import { Images } from '../common/views/Images';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { LoadStateView } from '../common/views/LoadStateView';
 import { PageHeader } from '../common/views/PageHeader';
 import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
-import { TextButton } from '../common/views/TextButton';
 import { CustomTableColumnsStore } from '../component/columns/CustomTableColumnsStore';
 import { headquartersSalesModelName, TableModelType } from '../component/columns/TableModelType';
 import { GoodsCatFilterModal } from '../component/goodsFilter/GoodsCatFilterModal';
@@ -28,9 +26,9 @@ import { MetricTableMultiHeader } from '../component/table/MetricTableMultiHeade
 import { TableRowPress } from '../component/table/TableRowPress';
 import { zebraStyle } from '../component/table/tableParts';
 import { Foot } from '../reports/ReportStore';
-import arrow from '../img/DisclosureIndicator.png';
 import { ChannelSelectModal } from './ChannelSelectModal';
 import { ChannelSelectStore } from './ChannelSelectStore';
+import { BUTTON_ROW_LOOKS, ColumnsLink, ProfitButtonRow, ProfitFilterButton, ProfitPathRow } from './profitFilterParts';
 import { HEADQUARTERS_SALES_COLUMNS } from './headquartersSalesColumns';
 import { HeadquartersSalesStore, HqKind, type HeadquartersSalesRow } from './HeadquartersSalesStore';
 import { ProfitReportTabBar } from './ProfitReportTabBar';
@@ -537,48 +535,39 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
 
   // ---- Drawing -------------------------------------------------------------------------
 
-  private filterButton(label: string, onPress: () => void, testID: string) {
-    return (
-      <Pressable role="button" onPress={onPress} style={styles.filterButton} testID={testID}>
-        <Text style={styles.filterText} numberOfLines={1}>
-          {label}
-        </Text>
-        <Image source={{ uri: Images.common.arrow_down }} style={styles.down} />
-      </Pressable>
-    );
-  }
-
   private renderFilterRow() {
     const count = this.channelSelectStore.channelIds.length;
     return (
       <View style={styles.filterRow} testID="hq-filters">
-        {this.filterButton(count > 0 ? `渠道：${count}` : '渠道', this.openChannels, 'hq-channels')}
-        {this.tab === HqTab.channel
-          ? null
-          : this.filterButton(`店铺：${text(this.areaSelectStore.areaNameCount)}`, this.openStores, 'hq-stores')}
-        {this.filterButton('商品', this.openGoods, 'hq-goods')}
-        <Pressable role="button" onPress={this.openColumns} style={styles.columnsLink} testID="hq-columns">
-          <Text style={styles.columnsText}>自定义指标</Text>
-          <Image source={{ uri: arrow }} style={styles.arrow} />
-        </Pressable>
+        <ProfitFilterButton
+          label={count > 0 ? `渠道：${count}` : '渠道'}
+          onPress={this.openChannels}
+          testID="hq-channels"
+          maxWidth={110}
+        />
+        {this.tab === HqTab.channel ? null : (
+          <ProfitFilterButton
+            label={`店铺：${text(this.areaSelectStore.areaNameCount)}`}
+            onPress={this.openStores}
+            testID="hq-stores"
+            maxWidth={110}
+          />
+        )}
+        <ProfitFilterButton label="商品" onPress={this.openGoods} testID="hq-goods" maxWidth={110} />
+        <ColumnsLink onPress={this.openColumns} testID="hq-columns" />
       </View>
     );
   }
 
   private renderButtonBar(titles: readonly string[], selected: number, onPress: (i: number) => void, testID: string) {
     return (
-      <View style={styles.buttonBar} testID={testID}>
-        {titles.map((title, i) => (
-          <TextButton
-            key={title}
-            title={title}
-            onPress={() => onPress(i)}
-            style={[styles.barButton, i === selected ? styles.barButtonOn : null]}
-            textStyle={[styles.barText, i === selected ? styles.barTextOn : null]}
-            testID={`${testID}-${i}`}
-          />
-        ))}
-      </View>
+      <ProfitButtonRow
+        titles={titles}
+        selected={selected}
+        onPress={onPress}
+        testID={testID}
+        look={BUTTON_ROW_LOOKS.boxes}
+      />
     );
   }
 
@@ -625,16 +614,7 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
   }
 
   private renderStepTip(parts: string, onBack: () => void, testID: string) {
-    return (
-      <View style={styles.stepTip} testID={testID}>
-        <Text style={styles.stepText} numberOfLines={1}>
-          {parts}
-        </Text>
-        <Pressable role="button" onPress={onBack} style={styles.backButton} testID={`${testID}-back`}>
-          <Text style={styles.backText}>返回</Text>
-        </Pressable>
-      </View>
-    );
+    return <ProfitPathRow text={parts} onBack={onBack} testID={testID} alignRight />;
   }
 
   private areaTipText(): string {
@@ -766,48 +746,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: Theme.window.onePR,
     borderBottomColor: Theme.colors.divideLineColor,
   },
-  filterButton: { flexDirection: 'row', alignItems: 'center', marginRight: 14, maxWidth: 110 },
-  filterText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
-  down: { width: 8, height: 5, marginLeft: 4 },
-  columnsLink: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-  columnsText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.pointClr },
-  arrow: { width: 8, height: 14, marginLeft: 6 },
-  buttonBar: {
-    flexDirection: 'row',
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    backgroundColor: Theme.colors.white,
-  },
-  barButton: {
-    flex: 1,
-    height: 28,
-    marginHorizontal: 4,
-    borderRadius: 4,
-    borderWidth: Theme.window.onePR,
-    borderColor: Theme.colors.divideLineColor,
-    backgroundColor: Theme.colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  barButtonOn: { backgroundColor: Theme.colors.bgLightClr, borderColor: Theme.colors.bgLightClr },
-  barText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
-  barTextOn: { color: Theme.colors.white },
   totals: { backgroundColor: Theme.colors.white, marginTop: 10, paddingBottom: 6 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', height: 36, paddingHorizontal: 12 },
   sectionBar: { width: 3, height: 14, backgroundColor: Theme.colors.bgLightClr, marginRight: 6 },
   sectionText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.titleClr },
   tileRow: { flexDirection: 'row' },
-  stepTip: {
-    height: 36,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 12,
-    backgroundColor: Theme.colors.white,
-  },
-  stepText: { flexShrink: 1, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
-  backButton: { marginLeft: 10, paddingHorizontal: 10, height: 24, justifyContent: 'center' },
-  backText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.themeColor },
   toggleBox: { alignSelf: 'center', marginVertical: 10 },
   toggle: { height: 30, borderRadius: 15, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
   toggleText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.white },

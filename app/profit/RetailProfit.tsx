@@ -1,5 +1,5 @@
 import { createRef, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { AreaSelectStore, type ScopeId } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
@@ -9,7 +9,6 @@ import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
 import { toastShort } from '../common/toast';
 import { EmptyView } from '../common/views/EmptyView';
-import { Images } from '../common/views/Images';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { LoadStateView } from '../common/views/LoadStateView';
 import { PageHeader } from '../common/views/PageHeader';
@@ -27,8 +26,8 @@ import { MetricTableMultiHeader } from '../component/table/MetricTableMultiHeade
 import { TableRowPress } from '../component/table/TableRowPress';
 import { zebraStyle } from '../component/table/tableParts';
 import { RANK_COLORS } from './StoreProfit';
-import arrow from '../img/DisclosureIndicator.png';
 import { ChannelSelectModal } from './ChannelSelectModal';
+import { ColumnsLink, ProfitButtonRow, ProfitFilterButton, ProfitPathRow } from './profitFilterParts';
 import { ChannelSelectStore } from './ChannelSelectStore';
 import { ProfitReportTabBar } from './ProfitReportTabBar';
 import { ProfitScopeModal } from './ProfitScopeModal';
@@ -744,12 +743,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
   }
 
   private renderColumnsLink() {
-    return (
-      <Pressable role="button" onPress={this.openColumns} style={styles.columnsLink} testID="retail-columns">
-        <Text style={styles.columnsText}>自定义指标</Text>
-        <Image source={{ uri: arrow }} style={styles.arrow} />
-      </Pressable>
-    );
+    return <ColumnsLink onPress={this.openColumns} testID="retail-columns" />;
   }
 
   private renderTiles() {
@@ -819,14 +813,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
   }
 
   private filterButton(label: string, onPress: () => void, testID: string) {
-    return (
-      <Pressable role="button" onPress={onPress} style={styles.filterButton} testID={testID}>
-        <Text style={styles.filterText} numberOfLines={1}>
-          {label}
-        </Text>
-        <Image source={{ uri: Images.common.arrow_down }} style={styles.down} />
-      </Pressable>
-    );
+    return <ProfitFilterButton label={label} onPress={onPress} testID={testID} />;
   }
 
   private readonly openChannels = () => this.channelSelectStore.setModalVisable(true);
@@ -868,38 +855,11 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
   }
 
   private renderButtonRow(titles: readonly string[], selected: number, onPress: (i: number) => void, testID: string) {
-    return (
-      <View style={styles.buttonRow} role="tablist" testID={testID}>
-        {titles.map((title, index) => {
-          const on = index === selected;
-          return (
-            <Pressable
-              key={title}
-              role="tab"
-              aria-selected={on}
-              onPress={() => onPress(index)}
-              style={[styles.levelButton, on ? styles.levelSelected : null]}
-              testID={`${testID}-${index}`}
-            >
-              <Text style={[styles.levelText, on ? styles.levelTextSelected : null]}>{title}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    );
+    return <ProfitButtonRow titles={titles} selected={selected} onPress={onPress} testID={testID} />;
   }
 
   private renderPath(text: string, onBack: () => void, testID: string) {
-    return (
-      <View style={styles.pathRow} testID={testID}>
-        <Text style={styles.pathText} numberOfLines={1} testID={`${testID}-text`}>
-          {text}
-        </Text>
-        <Pressable role="button" onPress={onBack} style={styles.back} testID={`${testID}-back`}>
-          <Text style={styles.backText}>返回</Text>
-        </Pressable>
-      </View>
-    );
+    return <ProfitPathRow text={text} onBack={onBack} testID={testID} />;
   }
 
   private renderProductTypes() {
@@ -1051,10 +1011,6 @@ const styles = StyleSheet.create({
   kindTextSelected: { color: Theme.colors.white },
   filterButton: { flexDirection: 'row', alignItems: 'center', marginRight: 14, maxWidth: 150 },
   filterText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
-  down: { width: 8, height: 5, marginLeft: 4 },
-  columnsLink: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-  columnsText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.pointClr },
-  arrow: { width: 8, height: 14, marginLeft: 6 },
   tiles: { backgroundColor: Theme.colors.white, marginBottom: 10, paddingVertical: 4 },
   tileRow: { flexDirection: 'row' },
   table: { flex: 1, backgroundColor: Theme.colors.white },
@@ -1087,35 +1043,4 @@ const styles = StyleSheet.create({
   },
   productText: { flex: 1, fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
   check: { fontSize: Theme.fontSize.hSize, color: Theme.colors.themeColor },
-  buttonRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    backgroundColor: Theme.colors.white,
-    borderBottomWidth: Theme.window.onePR,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
-  levelButton: {
-    flex: 1,
-    height: 28,
-    marginHorizontal: 4,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#F0F2F5',
-  },
-  levelSelected: { backgroundColor: Theme.colors.themeColor },
-  levelText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
-  levelTextSelected: { color: Theme.colors.white },
-  pathRow: {
-    height: 36,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: '#F7F9FC',
-  },
-  pathText: { flex: 1, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
-  back: { height: 36, paddingLeft: 15, justifyContent: 'center' },
-  backText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.themeColor },
 });
