@@ -16,7 +16,7 @@ export const memberRoutes: RouteDef[] = [
   lazyRoute('MemberStoredValueRanking', () =>
     import('./ranking/MemberStoredValueRanking').then((m) => m.MemberStoredValueRanking),
   ),
-  placeholderRoute('MemberChannelRange'),
+  lazyRoute('MemberChannelRange', () => import('./channel/MemberChannelRange').then((m) => m.MemberChannelRange)),
   lazyRoute('MemberRange', () => import('./range/MemberRange').then((m) => m.MemberRange)),
   lazyRoute('AccumulativeMemberRange', () =>
     import('./range/AccumulativeMemberRange').then((m) => m.AccumulativeMemberRange),

@@ -8,7 +8,7 @@ export const profitRoutes: RouteDef[] = [
   placeholderRoute('StoreGrossProfit'),
   placeholderRoute('DealerGrossProfit'),
   lazyRoute('ProfitWholeMore', () => import('./ProfitWholeMore').then((m) => m.ProfitWholeMore)),
-  placeholderRoute('RetailProfit'),
-  placeholderRoute('HeadquartersSales'),
+  lazyRoute('RetailProfit', () => import('./RetailProfit').then((m) => m.RetailProfit)),
+  lazyRoute('HeadquartersSales', () => import('./HeadquartersSales').then((m) => m.HeadquartersSales)),
   lazyRoute('MetricsInfo', () => import('./MetricsInfo').then((m) => m.MetricsInfo)),
 ];

@@ -3,6 +3,8 @@ import {
   AGG_BRAND_HOUR_DDL,
   AGG_GRADE_DAY_DDL,
   AGG_GRADE_MONTH_DDL,
+  AGG_HQ_DAY_DDL,
+  AGG_HQ_MONTH_DDL,
   MEMBER_TOTALS_DDL,
   MEMBER_STORE_TOTALS_DDL,
   AGG_BRAND_HOUR_MONTH_DDL,
@@ -13,7 +15,7 @@ import {
 } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 16;
+export const SCHEMA_VERSION = 20;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -50,8 +52,10 @@ CREATE TABLE areas (
 );
 -- Channel types share the store type codes: "1" 直营, "2" 加盟, "3" 联营.
 CREATE TABLE channel_types (code TEXT PRIMARY KEY, name TEXT NOT NULL);
+-- Channels form a tree: stores belong to the channels of the last level; parent_id is NULL at level 1.
 CREATE TABLE channels (
-  id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, channel_type TEXT NOT NULL
+  id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, channel_type TEXT NOT NULL,
+  parent_id INTEGER, level INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE sources (
   id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL,
@@ -59,13 +63,17 @@ CREATE TABLE sources (
 );
 -- Stores and warehouses. type: "1" 直营, "3" 联营, "2" 加盟.
 -- status: "1" 启用中, "4" 停用中, "9" 闭店. Sales stop at suspend_date / close_date.
+-- warehouse_role 1: a store that also serves as a warehouse (storage type 3).
 CREATE TABLE storages (
   id INTEGER PRIMARY KEY, brand_id INTEGER NOT NULL, code TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
   kind TEXT NOT NULL CHECK (kind IN ('store', 'warehouse')),
   type TEXT NOT NULL, status TEXT NOT NULL,
   area1_id INTEGER, area2_id INTEGER, channel_id INTEGER,
   floor_space REAL NOT NULL, open_date TEXT NOT NULL, close_date TEXT, suspend_date TEXT,
-  city TEXT NOT NULL, address TEXT NOT NULL, manager_staff_id INTEGER
+  city TEXT NOT NULL, address TEXT NOT NULL, manager_staff_id INTEGER,
+  -- The level-3 area (a city's stores within a level-2 area); none for a warehouse.
+  area3_id INTEGER,
+  warehouse_role INTEGER NOT NULL DEFAULT 0
 );
 -- Stores a staff member follows (the personal centre counts them).
 CREATE TABLE storage_focus (
@@ -167,6 +175,16 @@ CREATE TABLE targets (
   amount_fen INTEGER NOT NULL,
   PRIMARY KEY (kind, grain, owner_id, period)
 ) WITHOUT ROWID;
+-- Goods the head office sends to the stores of the other channels (kind 'send',
+-- on the day they leave its warehouse) and takes back from them (kind 'return',
+-- on the day they come in). qty is positive either way; amount_fen is what the
+-- channel pays (or is refunded) and tag_fen the goods at tag price.
+-- Seeded by backoffice/profit/headquartersSeed.ts.
+CREATE TABLE shipments (
+  id INTEGER PRIMARY KEY, day TEXT NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('send', 'return')),
+  storage_id INTEGER NOT NULL, article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
+  qty INTEGER NOT NULL, amount_fen INTEGER NOT NULL, tag_fen INTEGER NOT NULL
+);
 CREATE TABLE stock_snapshots (
   storage_id INTEGER NOT NULL, article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
   day TEXT NOT NULL, qty INTEGER NOT NULL,
@@ -253,6 +271,8 @@ ${AGG_GRADE_DAY_DDL}
 ${AGG_GRADE_MONTH_DDL}
 ${MEMBER_TOTALS_DDL}
 ${MEMBER_STORE_TOTALS_DDL}
+${AGG_HQ_DAY_DDL}
+${AGG_HQ_MONTH_DDL}
 -- The guides' sales measures (the expressions of SALES_LINE_MEASURES over their lines), by day.
 CREATE TABLE agg_guide_day (
   day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
@@ -288,6 +308,7 @@ CREATE INDEX targets_period ON targets (kind, grain, period, owner_id);
 CREATE INDEX card_events_day ON card_events (day, storage_id);
 CREATE INDEX members_join ON members (join_date, storage_id);
 CREATE INDEX stock_snapshots_article ON stock_snapshots (day, article_id);
+CREATE INDEX shipments_day ON shipments (day);
 CREATE INDEX finance_entries_month ON finance_entries (month, subject_id);
 CREATE INDEX finance_entries_store ON finance_entries (storage_id, month) WHERE storage_id IS NOT NULL;
 CREATE INDEX finance_entries_dept ON finance_entries (department_id, month) WHERE department_id IS NOT NULL;

@@ -1,12 +1,15 @@
 import {
   CARD_MEASURES,
   GRADE_MEASURE_NAMES,
+  HEADQUARTERS_FACTS_FROM,
+  HEADQUARTERS_MEASURES,
   MEMBER_MEASURES,
   SALES_LINE_MEASURES,
   SALES_LINES_FROM,
   SALES_MEASURE_NAMES,
   TARGET_MEASURES,
 } from '../db/factMeasures';
+import { CATALOGUE_NODE } from './catalogue';
 
 // The fact tables a dataset's figures are summed from. A cube is one kind of
 // fact (sales, targets, card takings, members) with its additive measures; a
@@ -17,7 +20,19 @@ import {
 
 /** Keys a source can group by beyond day and storage (the store's own keys come from `storages s`). */
 export type SourceKey =
-  'hour' | 'guide' | 'article' | 'childBrand' | 'colour' | 'size' | 'payment' | 'source' | 'grade';
+  | 'hour'
+  | 'guide'
+  | 'article'
+  | 'childBrand'
+  | 'sysCat'
+  | 'cat1'
+  | 'cat2'
+  | 'cat3'
+  | 'colour'
+  | 'size'
+  | 'payment'
+  | 'source'
+  | 'grade';
 
 export interface CubeSource {
   /** FROM clause; its aliases are what the other expressions use. */
@@ -137,13 +152,18 @@ const sales: Cube = {
         guide: 'l.guide_id',
         article: 'l.article_id',
         childBrand: 'a.child_brand_id',
+        // The brand has one catalogue above the three category levels: every article is in it.
+        sysCat: `'${CATALOGUE_NODE.id}'`,
+        cat1: 'a.cat1_id',
+        cat2: 'a.cat2_id',
+        cat3: 'a.cat3_id',
         colour: 'l.colour_id',
         size: 'l.size_id',
         payment: 'l.payment_id',
         source: 'l.source_id',
       },
       lineConditions: true,
-      nonAdditiveKeys: ['article', 'childBrand', 'colour', 'size'],
+      nonAdditiveKeys: ['article', 'childBrand', 'sysCat', 'cat1', 'cat2', 'cat3', 'colour', 'size'],
       measure: (name) => SALES_LINE_MEASURES[name as keyof typeof SALES_LINE_MEASURES],
     },
   ],
@@ -249,6 +269,43 @@ const gradeSales: Cube = {
   ],
 };
 
+/** The head office's retail, the channels' retail and its shipments to them (headquarters sales). */
+const headquarters: Cube = {
+  name: 'headquarters',
+  measures: Object.keys(HEADQUARTERS_MEASURES),
+  narrowedByLines: true,
+  sources: [
+    {
+      from: 'agg_hq_day f',
+      day: 'f.day',
+      storage: 'f.storage_id',
+      keys: {},
+      lineConditions: false,
+      measure: (name) => `SUM(f.${name})`,
+      column: (name) => `f.${name}`,
+      monthly: { from: 'agg_hq_month f', month: 'f.month', storage: 'f.storage_id' },
+    },
+    {
+      from: HEADQUARTERS_FACTS_FROM,
+      day: 'l.day',
+      storage: 'l.storage_id',
+      keys: {
+        guide: 'l.guide_id',
+        article: 'l.article_id',
+        childBrand: 'a.child_brand_id',
+        sysCat: `'${CATALOGUE_NODE.id}'`,
+        cat1: 'a.cat1_id',
+        cat2: 'a.cat2_id',
+        cat3: 'a.cat3_id',
+        colour: 'l.colour_id',
+        size: 'l.size_id',
+      },
+      lineConditions: true,
+      measure: (name) => HEADQUARTERS_MEASURES[name as keyof typeof HEADQUARTERS_MEASURES],
+    },
+  ],
+};
+
 /** Every cube by name. A dataset refers to a measure as "cube.measure". */
 export const CUBES: Readonly<Record<string, Cube>> = {
   sales,
@@ -260,4 +317,5 @@ export const CUBES: Readonly<Record<string, Cube>> = {
   storedValuePaidToDate,
   buyers,
   gradeSales,
+  headquarters,
 };

@@ -37,9 +37,11 @@ function monthKeySql(key: KeyName, source: CubeSource): string | undefined {
       return `substr(${monthly.month}, 1, 4)`;
     case 'area1':
     case 'area2':
+    case 'area3':
     case 'channel':
       return keySql(key, source);
     case 'day':
+    case 'week':
       return undefined;
     case 'hourBucket': {
       const hour = monthly.keys?.hour;

@@ -1,4 +1,4 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { runInAction } from 'mobx';
 import type { AreaSelectStore } from '../../common/AreaSelectStore';
 import { Theme } from '../../common/Theme';
@@ -34,12 +34,14 @@ interface FilterButtonProps {
   caption: string;
   onPress: () => void;
   testID?: string;
+  /** After the button's own style (a fixed height). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** An equal share of the bar: the caption with the small drop-down arrow after it. */
-export function FilterButton({ caption, onPress, testID }: FilterButtonProps) {
+export function FilterButton({ caption, onPress, testID, style }: FilterButtonProps) {
   return (
-    <Pressable role="button" testID={testID} style={styles.button} onPress={onPress}>
+    <Pressable role="button" testID={testID} style={[styles.button, style]} onPress={onPress}>
       <Text numberOfLines={1} style={styles.caption}>
         {caption}
       </Text>

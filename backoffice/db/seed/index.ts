@@ -11,6 +11,7 @@ import { seedGuideMembers } from './guides';
 import { seedMembers } from './members';
 import { seedMessages } from './messages';
 import { seedOrg } from './org';
+import { seedChannelTree } from './channelTree';
 import { seedFinance } from '../../profit/financeSeed';
 import { seedReceipts } from '../../profit/receiptSeed';
 import { seedSales } from './sales';
@@ -18,6 +19,7 @@ import { seedSuppliers } from './suppliers';
 import { seedStock } from './stock';
 import { seedCustomerFlow } from '../../reports/customerFlowSeed';
 import { seedActivities } from '../../goods/activitySeed';
+import { seedShipments } from '../../profit/headquartersSeed';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -28,12 +30,14 @@ export type { SeedOptions, SeedSize } from './context';
  */
 const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => void]> = [
   ['org', seedOrg],
+  ['channelTree', seedChannelTree],
   ['accounts', seedMenusAndAccounts],
   ['goods', seedGoods],
   ['activities', seedActivities],
   ['suppliers', seedSuppliers],
   ['members', seedMembers],
   ['sales', seedSales],
+  ['shipments', seedShipments],
   ['focus', seedFocus],
   ['cards', seedCards],
   ['guides', seedGuideMembers],
@@ -53,7 +57,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 21;
+export const GENERATOR_VERSION = 25;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });

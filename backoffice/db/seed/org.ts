@@ -6,13 +6,52 @@ import type { SeedContext, SizePlan } from './context';
 export const STORE_TYPES = { direct: '1', franchise: '2', joint: '3' } as const;
 export const STORE_STATUS = { open: '1', suspended: '4', closed: '9' } as const;
 
+// The first is the head office's own (HEADQUARTERS_CHANNEL_ID).
 const CHANNELS = [
-  { code: 'ZY01', name: '直营-购物中心', type: STORE_TYPES.direct },
+  { code: 'ZB01', name: '总部', type: STORE_TYPES.direct },
   { code: 'ZY02', name: '直营-街铺', type: STORE_TYPES.direct },
   { code: 'LY01', name: '联营-百货专柜', type: STORE_TYPES.joint },
   { code: 'LY02', name: '联营-奥莱', type: STORE_TYPES.joint },
   { code: 'JM01', name: '加盟-区域代理', type: STORE_TYPES.franchise },
   { code: 'JM02', name: '加盟-单店加盟', type: STORE_TYPES.franchise },
+];
+
+/** Cities whose franchise partners have signed but opened no store yet. */
+export const SIGNED_PARTNER_CITIES: readonly string[] = [
+  '哈尔滨',
+  '长春',
+  '沈阳',
+  '大连',
+  '呼和浩特',
+  '石家庄',
+  '太原',
+  '济南',
+  '青岛',
+  '烟台',
+  '郑州',
+  '洛阳',
+  '合肥',
+  '芜湖',
+  '南昌',
+  '赣州',
+  '福州',
+  '厦门',
+  '泉州',
+  '长沙',
+  '株洲',
+  '南宁',
+  '桂林',
+  '海口',
+  '三亚',
+  '贵阳',
+  '遵义',
+  '昆明',
+  '大理',
+  '拉萨',
+  '兰州',
+  '西宁',
+  '银川',
+  '乌鲁木齐',
 ];
 
 /**
@@ -78,6 +117,15 @@ export function seedOrg(ctx: SeedContext): void {
   insType.run(STORE_TYPES.joint, '联营');
   const insChannel = db.prepare('INSERT INTO channels (id, code, name, channel_type) VALUES (?, ?, ?, ?)');
   CHANNELS.forEach((c, i) => insChannel.run(i + 1, c.code, c.name, c.type));
+  // Franchise partners signed for a city, whose stores have not opened yet: channels without stores.
+  SIGNED_PARTNER_CITIES.forEach((city, i) =>
+    insChannel.run(
+      CHANNELS.length + i + 1,
+      `JM${String(i + 11).padStart(2, '0')}`,
+      `加盟-${city}代理`,
+      STORE_TYPES.franchise,
+    ),
+  );
   const insSource = db.prepare('INSERT INTO sources (id, code, name, kind) VALUES (?, ?, ?, ?)');
   SOURCES.forEach((s, i) => insSource.run(i + 1, s.code, s.name, s.kind));
   const insPay = db.prepare('INSERT INTO payment_methods (id, code, name) VALUES (?, ?, ?)');
@@ -88,6 +136,7 @@ export function seedOrg(ctx: SeedContext): void {
   // The finance subjects come with the finance facts (backoffice/profit/financeSeed.ts).
 
   seedStorages(ctx, rng, subAreas);
+  seedLevel3Areas(ctx);
 }
 
 /**
@@ -315,6 +364,16 @@ function seedStorages(
 
   seedOpeningStore(ctx, subAreas, staffId);
 
+  // A few big stores ship online orders from their stock room too: they list
+  // as stores and as warehouses (storage type 3).
+  ctx.db
+    .prepare(
+      `UPDATE storages SET warehouse_role = 1 WHERE id IN (
+         SELECT id FROM storages WHERE brand_id = ? AND kind = 'store' AND status = '1'
+         ORDER BY code LIMIT 3 OFFSET 4)`,
+    )
+    .run(DEMO_BRAND_ID);
+
   const warehouses: Array<[string, number, string]> = [
     ['上海总仓', 0, '上海'],
     ['华南分仓', 1, '广州'],
@@ -343,4 +402,37 @@ function seedStorages(
       null,
     );
   });
+}
+
+/** The name of a level-3 area: the stores of one city within a level-2 area. */
+export const level3AreaName = (city: string): string => `${city}片区`;
+
+/**
+ * Level-3 areas: each level-2 area splits into one area per city its stores
+ * stand in, so areas and stores nest level 1 > 2 > 3 > store. Drawn from the
+ * stores alone (no random draw), so every other seeded row stays as it was.
+ */
+function seedLevel3Areas(ctx: SeedContext): void {
+  const { db } = ctx;
+  const cities = db
+    .prepare(
+      `SELECT s.area2_id AS area2Id, s.city AS city, MIN(s.id) AS firstStore FROM storages s
+       WHERE s.kind = 'store' AND s.area2_id IS NOT NULL GROUP BY s.area2_id, s.city ORDER BY s.area2_id, firstStore`,
+    )
+    .all() as Array<{ area2Id: number; city: string }>;
+  const parent = db.prepare('SELECT code FROM areas WHERE id = ?');
+  const insArea = db.prepare(
+    'INSERT INTO areas (id, brand_id, parent_id, level, code, name, sort) VALUES (?, ?, ?, 3, ?, ?, ?)',
+  );
+  const assign = db.prepare("UPDATE storages SET area3_id = ? WHERE kind = 'store' AND area2_id = ? AND city = ?");
+  let sort = 0;
+  let previous = -1;
+  for (const { area2Id, city } of cities) {
+    sort = area2Id === previous ? sort + 1 : 1;
+    previous = area2Id;
+    const id = area2Id * 10 + sort;
+    const code = `${(parent.get(area2Id) as { code: string }).code}${sort}`;
+    insArea.run(id, DEMO_BRAND_ID, area2Id, code, level3AreaName(city), sort);
+    assign.run(id, area2Id, city);
+  }
 }
