@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
-import { flowAnswer, periods } from './pages/dashboardQueries';
+import { periods } from './pages/dashboardQueries';
 import { LivePage } from './pages/LivePage';
 import { filterValues, recordFlowQueries, type SentFlowQuery } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
@@ -22,7 +22,6 @@ afterAll(async () => {
 });
 
 const RANKING = 'M00000275';
-const SALES = 'sale-statistics-vexaapp';
 const TOTAL = 'M000002751';
 const FOLLOWED = 'A0000009';
 
@@ -66,26 +65,8 @@ describe('the store ranking', () => {
     const { context, page, problems, app, sent, live } = await signedIn();
     await live.settled();
     await live.pressPeriod('月');
-    // The overlay may go before the month's answers are drawn (or before they are asked for):
-    // wait until the tab shows what the stand-in answers to its month queries.
-    const month = periods(businessDay).month;
-    await expect.poll(() => filterValues(of(sent, RANKING).at(-1), 'bill_date')).toEqual(month);
-    await expect.poll(() => filterValues(of(sent, SALES).at(-1), 'bill_date')).toEqual(month);
-    const tabQuery = of(sent, RANKING).at(-1)!;
-    const [summary] = (await flowAnswer(page, baseURL, of(sent, SALES).at(-1)!)).contentDatas;
-    const tabFigure = Math.round(amount(String(summary!.sumSaleMoney)));
-    await expect.poll(async () => amount(await live.figureText())).toBe(tabFigure);
-    const topNames = (await flowAnswer(page, baseURL, tabQuery)).contentDatas
-      .slice(0, 3)
-      .map((r) => String(r.storageName));
+    const { figure: tabFigure, topQuery: tabQuery } = await live.periodShown(sent, periods(businessDay).month);
     const topTen = page.getByTestId('live-store-ranking');
-    const topRowNames = async () => {
-      const names = [];
-      for (const i of [0, 1, 2]) names.push((await tableRow(topTen, 'top-ten-row', i)).name);
-      return names;
-    };
-    await expect.poll(topRowNames).toEqual(topNames);
-    await live.settled();
     const topRows = [];
     for (const i of [0, 1, 2]) topRows.push(await tableRow(topTen, 'top-ten-row', i));
 
