@@ -72,6 +72,7 @@ export function RootNavigator() {
         shellHook.install({
           openRoute: (name, params) => navigationRef.navigate(name, params),
           currentRoute: () => getLastRoutName(),
+          currentParams: () => navigationRef.getCurrentRoute()?.params,
           routeNames: () => ROUTE_NAMES,
           routeHistory: () => shownRoutes,
         });

@@ -30,6 +30,8 @@ export const DEMO_USERS = {
   goodsAnalyst: { phone: '13800000004', name: '何雅婷', role: 'goodsAnalyst' },
   /** The manager of the second store: the sales tab's figures, and in a store's page only its goods and profit. */
   storeSupervisor: { phone: '13800000005', name: '许明哲', role: 'storeSupervisor' },
+  /** A profit clerk: only the retail gross profit, with three of its tabs and four of its figures. */
+  profitClerk: { phone: '13800000008', name: '唐婉清', role: 'profitClerk' },
 } as const;
 
 export type DemoRole = (typeof DEMO_USERS)[keyof typeof DEMO_USERS]['role'];

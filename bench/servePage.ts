@@ -10,6 +10,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
 };
 
 /**
@@ -30,7 +31,8 @@ export async function buildAndServe(pageDir: string): Promise<{ base: string; cl
     build: { outDir: out, emptyOutDir: true },
   });
   const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    // A picture may carry an image-service style ("@!a100-100"), as the goods pictures do.
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/@!a\d{2,4}-\d{2,4}$/, '');
     const file = join(out, path === '/' ? 'index.html' : path);
     if (!file.startsWith(out)) return void res.writeHead(403).end();
     try {

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import { minePictures } from './pictures/mine.mjs';
 import { salesPictures } from './pictures/sales.mjs';
 import { goodsPictures } from './pictures/goods.mjs';
+import { memberPictures } from './pictures/member.mjs';
 
 const BLUE = '#378CF1';
 const LIGHT = '#03B4E2';
@@ -106,6 +107,12 @@ Object.assign(pictures, {
     12,
     `<circle cx="6" cy="6" r="5.3" fill="none" stroke="${HINT}" stroke-width="1.1"/><circle cx="6" cy="3.5" r="0.8" fill="${HINT}"/><path d="M6 5.4v3.6" stroke="${HINT}" stroke-width="1.2" stroke-linecap="round"/>`,
   ],
+  // The profit totals' tip: a question mark in a ring.
+  tip: [
+    10,
+    10,
+    `<circle cx="5" cy="5" r="4.4" fill="none" stroke="${HINT}" stroke-width="0.9"/><path d="M3.7 3.9a1.3 1.3 0 1 1 1.9 1.1c-.4.2-.6.5-.6.9v.3" fill="none" stroke="${HINT}" stroke-width="0.9" stroke-linecap="round"/><circle cx="5" cy="7.6" r="0.55" fill="${HINT}"/>`,
+  ],
   ic_instructions_arrow: [12, 6, `<path d="M0 6L6 0l6 6z" fill="rgba(0,0,0,0.75)"/>`],
   DisclosureIndicator: [
     8,
@@ -178,6 +185,7 @@ Object.assign(pictures, {
 Object.assign(pictures, salesPictures);
 Object.assign(pictures, goodsPictures);
 Object.assign(pictures, minePictures);
+Object.assign(pictures, memberPictures);
 
 const chromiumPath = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });

@@ -160,8 +160,12 @@ function stepPeriod(start: Date, end: Date, index: number, direction: 1 | -1): P
       const endTime = addDays(addMonthsClamped(startTime, 1), -1);
       return { startTime, endTime };
     }
-    case 3:
-      return { startTime: addMonthsClamped(start, 12 * direction), endTime: addMonthsClamped(end, 12 * direction) };
+    case 3: {
+      // A year period runs to 31 December, also when the current year's end was cut at today.
+      const startTime = addMonthsClamped(start, 12 * direction);
+      const endTime = addDays(addMonthsClamped(startTime, 12), -1);
+      return { startTime, endTime };
+    }
     default:
       return { startTime: new Date(start.getTime()), endTime: new Date(end.getTime()) };
   }

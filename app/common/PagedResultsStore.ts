@@ -97,8 +97,7 @@ export abstract class PagedResultsStore<Row, Key = void> {
   }
 
   private loading(pageNum: number): void {
-    if (pageNum === 1) this.dialogVisible = true;
-    else this.loadingMore = true;
+    this.beforePage(pageNum);
   }
 
   private answered(pageNum: number, answer: PagedResults<Row> | null | undefined): void {
@@ -107,14 +106,35 @@ export abstract class PagedResultsStore<Row, Key = void> {
     this.loadErr = false;
     this.loadingMore = false;
     this.totalList = pageNum === 1 ? [...rows] : [...this.totalList, ...rows];
-    this.foot = pageNum >= Number(answer?.pagination?.totalPage ?? 0) ? 1 : 0;
+    this.foot = this.isLastPage(pageNum, answer) ? 1 : 0;
     this.hasData = this.totalList.length > 0;
     this.dataSource = this.totalList;
+    this.afterRows();
   }
 
   private failed(pageNum: number): void {
     this.dialogVisible = false;
     this.loadingMore = false;
+    this.pageFailed(pageNum);
+  }
+
+  // The steps around a load a list may change (each runs inside the store's action).
+
+  /** Before the request: page 1 under the overlay, a later page under the footer. */
+  protected beforePage(pageNum: number): void {
+    if (pageNum === 1) this.dialogVisible = true;
+    else this.loadingMore = true;
+  }
+
+  protected isLastPage(pageNum: number, answer: PagedResults<Row> | null | undefined): boolean {
+    return pageNum >= Number(answer?.pagination?.totalPage ?? 0);
+  }
+
+  /** After the rows of an answer are in. */
+  protected afterRows(): void {}
+
+  /** After a failed request, the overlay and footer already down. */
+  protected pageFailed(pageNum: number): void {
     if (pageNum === 1) {
       this.loadErr = true;
       return;

@@ -8,6 +8,12 @@ import {
 } from 'react-native';
 import { observer } from 'mobx-react';
 import { BaseComponent } from '../common/BaseComponent';
+import {
+  GoodsAreaAnalysisStore,
+  GoodsChannelAnalysisStore,
+  GoodsRealTimeStore,
+  GoodsStockRangeStore,
+} from './articleAnalysisStores';
 import type { TimeInfo } from '../common/DateHelpers';
 import { dealCatName } from '../common/NumberHelpers';
 import type { ScreenProps } from '../common/ScreenProps';
@@ -20,6 +26,7 @@ import { GoodsDetailStore, GoodsDetailTabIds } from './GoodsDetailStore';
 import { GoodsDetailTabBar } from './GoodsDetailTabBar';
 import { GoodsDetailTabContent, type GoodsDetailTabStores } from './GoodsDetailTabContent';
 import { GoodsHeaderCard } from './GoodsHeaderCard';
+import { GoodsMarketingAnalysisStore, GoodsMarketingDetailStore } from './GoodsMarketingStores';
 import { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
 import { ImageZoomModal } from './ImageZoomModal';
@@ -56,6 +63,14 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
   readonly timeInfo: TimeInfo | undefined;
   readonly goodsDetailStore: GoodsDetailStore;
   readonly tabStores: GoodsDetailTabStores;
+  // The promotion view's stores and the article analyses no tab shows yet:
+  // held for the screen's whole life, never loaded by it.
+  readonly goodsMarketingAnalysisStore: GoodsMarketingAnalysisStore;
+  readonly _goodsMarketingDetailStore = new GoodsMarketingDetailStore();
+  readonly goodsStockRangeStore: GoodsStockRangeStore;
+  readonly goodsAreaAnalysisStore: GoodsAreaAnalysisStore;
+  readonly goodsChannelAnalysisStore: GoodsChannelAnalysisStore;
+  readonly goodsRealTimeStore: GoodsRealTimeStore;
   /** Top of the end marker inside the scrolled content; 0 until laid out. */
   _viewHeight = 0;
 
@@ -82,6 +97,11 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
       goodStockDistributionStore: params.goodStockDistributionStore ?? new GoodStockDistributionStore(),
       inventorySellStore: params.inventorySellStore,
     };
+    this.goodsMarketingAnalysisStore = params.goodsMarketingAnalysisStore ?? new GoodsMarketingAnalysisStore();
+    this.goodsStockRangeStore = params.goodsStockRangeStore ?? new GoodsStockRangeStore();
+    this.goodsAreaAnalysisStore = params.goodsAreaAnalysisStore ?? new GoodsAreaAnalysisStore();
+    this.goodsChannelAnalysisStore = params.goodsChannelAnalysisStore ?? new GoodsChannelAnalysisStore();
+    this.goodsRealTimeStore = params.goodsRealTimeStore ?? new GoodsRealTimeStore();
     this.state = {
       selectTabId: '',
       selectPosition: 0,

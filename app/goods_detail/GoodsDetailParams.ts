@@ -1,5 +1,12 @@
 import type { TimeInfo } from '../common/DateHelpers';
+import type {
+  GoodsAreaAnalysisStore,
+  GoodsChannelAnalysisStore,
+  GoodsRealTimeStore,
+  GoodsStockRangeStore,
+} from './articleAnalysisStores';
 import type { GoodsDetailStore } from './GoodsDetailStore';
+import type { GoodsMarketingAnalysisStore } from './GoodsMarketingStores';
 import type { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import type { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
 import type { JointRateRangeStore } from './JointRateRangeStore';
@@ -37,11 +44,11 @@ export interface GoodsDetailParams {
   goodsStoreRangeStore?: GoodsStoreRangeStore;
   goodStockDistributionStore?: GoodStockDistributionStore;
   inventorySellStore?: PagedTabStore;
-  goodsMarketingAnalysisStore?: object;
-  goodsStockRangeStore?: object;
-  goodsAreaAnalysisStore?: object;
-  goodsChannelAnalysisStore?: object;
-  goodsRealTimeStore?: object;
+  goodsMarketingAnalysisStore?: GoodsMarketingAnalysisStore;
+  goodsStockRangeStore?: GoodsStockRangeStore;
+  goodsAreaAnalysisStore?: GoodsAreaAnalysisStore;
+  goodsChannelAnalysisStore?: GoodsChannelAnalysisStore;
+  goodsRealTimeStore?: GoodsRealTimeStore;
 }
 
 /** A colour or size id as the tabs take it: any empty value is 0 (all). */

@@ -16,13 +16,13 @@ export const memberRoutes: RouteDef[] = [
   lazyRoute('MemberStoredValueRanking', () =>
     import('./ranking/MemberStoredValueRanking').then((m) => m.MemberStoredValueRanking),
   ),
-  placeholderRoute('MemberChannelRange'),
+  lazyRoute('MemberChannelRange', () => import('./channel/MemberChannelRange').then((m) => m.MemberChannelRange)),
   lazyRoute('MemberRange', () => import('./range/MemberRange').then((m) => m.MemberRange)),
   lazyRoute('AccumulativeMemberRange', () =>
     import('./range/AccumulativeMemberRange').then((m) => m.AccumulativeMemberRange),
   ),
-  placeholderRoute('RAnalys'),
-  placeholderRoute('FAnalys'),
-  placeholderRoute('MAnalys'),
+  lazyRoute('RAnalys', () => import('./rfm/RfmMatrixScreens').then((m) => m.RAnalys)),
+  lazyRoute('FAnalys', () => import('./rfm/RfmMatrixScreens').then((m) => m.FAnalys)),
+  lazyRoute('MAnalys', () => import('./rfm/RfmMatrixScreens').then((m) => m.MAnalys)),
   placeholderRoute('VipRfmDetailView'),
 ];

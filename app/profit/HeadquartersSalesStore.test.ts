@@ -55,7 +55,13 @@ describe('the trend window of the time tab', () => {
     ['years from five years back', HqKind.year, [new Date(2025, 0, 1), new Date(2025, 11, 31), 3], '2020-3-12', 12],
     ['months from 13 months back', HqKind.month, MARCH, '2024-2-12', 20],
     ['weeks from 15 months back', HqKind.week, [new Date(2025, 2, 10), new Date(2025, 2, 16), 1], '2023-12-12', 20],
-    ['days from the first of this month', HqKind.day, [new Date(2025, 2, 11), new Date(2025, 2, 11), 0], '2025-03-01', 20],
+    [
+      'days from the first of this month',
+      HqKind.day,
+      [new Date(2025, 2, 11), new Date(2025, 2, 11), 0],
+      '2025-03-01',
+      20,
+    ],
     [
       "days of an earlier month from that month's first",
       HqKind.day,

@@ -4,11 +4,11 @@ export const profitRoutes: RouteDef[] = [
   lazyRoute('ProfitWholeAnalysis', () => import('./ProfitWholeAnalysis').then((m) => m.ProfitWholeAnalysis)),
   lazyRoute('StoreProfit', () => import('./StoreProfit').then((m) => m.StoreProfit)),
   lazyRoute('DepartmentProfit', () => import('./DepartmentProfit').then((m) => m.DepartmentProfit)),
-  placeholderRoute('GoodsProfitLoss'),
+  lazyRoute('GoodsProfitLoss', () => import('./GoodsProfitLoss').then((m) => m.GoodsProfitLoss)),
   placeholderRoute('StoreGrossProfit'),
   placeholderRoute('DealerGrossProfit'),
   lazyRoute('ProfitWholeMore', () => import('./ProfitWholeMore').then((m) => m.ProfitWholeMore)),
-  placeholderRoute('RetailProfit'),
+  lazyRoute('RetailProfit', () => import('./RetailProfit').then((m) => m.RetailProfit)),
   placeholderRoute('HeadquartersSales'),
   lazyRoute('MetricsInfo', () => import('./MetricsInfo').then((m) => m.MetricsInfo)),
 ];

@@ -230,3 +230,18 @@ export const MEMBER_TOTALS_DDL = `CREATE TABLE member_totals (
 
 export const MEMBER_TOTALS_FILL = `INSERT INTO member_totals (member_id, orders, deal_fen, last_day)
 SELECT member_id, COUNT(*), SUM(deal_fen), MAX(day) FROM sales_orders WHERE member_id IS NOT NULL GROUP BY member_id`;
+
+/**
+ * Each member's purchases in each store over all the facts, with the items
+ * bought: the RFM matrices sum a member's stores of a scope. As with
+ * member_totals, a member's state on an earlier day takes away the orders
+ * after it (see backoffice/member/rfmMembers.ts).
+ */
+export const MEMBER_STORE_TOTALS_DDL = `CREATE TABLE member_store_totals (
+  storage_id INTEGER NOT NULL, member_id INTEGER NOT NULL, orders INTEGER NOT NULL, deal_fen INTEGER NOT NULL,
+  qty INTEGER NOT NULL, last_day TEXT NOT NULL, PRIMARY KEY (storage_id, member_id)
+) WITHOUT ROWID;`;
+
+export const MEMBER_STORE_TOTALS_FILL = `INSERT INTO member_store_totals (storage_id, member_id, orders, deal_fen, qty, last_day)
+SELECT storage_id, member_id, COUNT(*), SUM(deal_fen), SUM(qty), MAX(day) FROM sales_orders
+WHERE member_id IS NOT NULL GROUP BY storage_id, member_id`;

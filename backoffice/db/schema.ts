@@ -4,6 +4,7 @@ import {
   AGG_GRADE_DAY_DDL,
   AGG_GRADE_MONTH_DDL,
   MEMBER_TOTALS_DDL,
+  MEMBER_STORE_TOTALS_DDL,
   AGG_BRAND_HOUR_MONTH_DDL,
   AGG_STORE_DAY_DDL,
   AGG_STORE_HOUR_DDL,
@@ -12,7 +13,7 @@ import {
 } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 14;
+export const SCHEMA_VERSION = 17;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -49,8 +50,10 @@ CREATE TABLE areas (
 );
 -- Channel types share the store type codes: "1" 直营, "2" 加盟, "3" 联营.
 CREATE TABLE channel_types (code TEXT PRIMARY KEY, name TEXT NOT NULL);
+-- Channels form a tree: stores belong to the channels of the last level; parent_id is NULL at level 1.
 CREATE TABLE channels (
-  id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, channel_type TEXT NOT NULL
+  id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, channel_type TEXT NOT NULL,
+  parent_id INTEGER, level INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE sources (
   id INTEGER PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL,
@@ -64,7 +67,9 @@ CREATE TABLE storages (
   type TEXT NOT NULL, status TEXT NOT NULL,
   area1_id INTEGER, area2_id INTEGER, channel_id INTEGER,
   floor_space REAL NOT NULL, open_date TEXT NOT NULL, close_date TEXT, suspend_date TEXT,
-  city TEXT NOT NULL, address TEXT NOT NULL, manager_staff_id INTEGER
+  city TEXT NOT NULL, address TEXT NOT NULL, manager_staff_id INTEGER,
+  -- The level-3 area (a city's stores within a level-2 area); none for a warehouse.
+  area3_id INTEGER
 );
 -- Stores a staff member follows (the personal centre counts them).
 CREATE TABLE storage_focus (
@@ -171,6 +176,24 @@ CREATE TABLE stock_snapshots (
   day TEXT NOT NULL, qty INTEGER NOT NULL,
   PRIMARY KEY (day, storage_id, article_id, colour_id, size_id)
 ) WITHOUT ROWID;
+-- Goods the brand took in from its suppliers, per article, colour, size and
+-- day, over every storage (a negative quantity went back to the supplier).
+-- Seeded from the stock counts and the sales (backoffice/profit/receiptSeed.ts):
+-- on every count day, what came in so far less what was sold so far is the
+-- stock counted plus the stock on its way to the stores.
+CREATE TABLE purchase_receipts (
+  article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL, day TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  PRIMARY KEY (article_id, colour_id, size_id, day)
+) WITHOUT ROWID;
+-- The sales lines by article and month over every storage (quantity, deal
+-- amount, cost at the article's cost price): accumulated goods figures read
+-- whole months here and only the last month's days from the lines.
+CREATE TABLE agg_article_month (
+  article_id INTEGER NOT NULL, month TEXT NOT NULL, qty INTEGER NOT NULL, deal_fen INTEGER NOT NULL,
+  cost_fen INTEGER NOT NULL,
+  PRIMARY KEY (month, article_id)
+) WITHOUT ROWID;
 -- Visitors counted at the store doors, per store, day and hour: entries (进店人次),
 -- distinct visitors (进店人数), the members among them and the minutes they stayed.
 -- Every hour with an order has at least as many visitors as orders, so a
@@ -233,6 +256,7 @@ ${AGG_BRAND_HOUR_MONTH_DDL}
 ${AGG_GRADE_DAY_DDL}
 ${AGG_GRADE_MONTH_DDL}
 ${MEMBER_TOTALS_DDL}
+${MEMBER_STORE_TOTALS_DDL}
 -- The guides' sales measures (the expressions of SALES_LINE_MEASURES over their lines), by day.
 CREATE TABLE agg_guide_day (
   day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,

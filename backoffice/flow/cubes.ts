@@ -7,6 +7,7 @@ import {
   SALES_MEASURE_NAMES,
   TARGET_MEASURES,
 } from '../db/factMeasures';
+import { CATALOGUE_NODE } from './catalogue';
 
 // The fact tables a dataset's figures are summed from. A cube is one kind of
 // fact (sales, targets, card takings, members) with its additive measures; a
@@ -17,7 +18,19 @@ import {
 
 /** Keys a source can group by beyond day and storage (the store's own keys come from `storages s`). */
 export type SourceKey =
-  'hour' | 'guide' | 'article' | 'childBrand' | 'colour' | 'size' | 'payment' | 'source' | 'grade';
+  | 'hour'
+  | 'guide'
+  | 'article'
+  | 'childBrand'
+  | 'sysCat'
+  | 'cat1'
+  | 'cat2'
+  | 'cat3'
+  | 'colour'
+  | 'size'
+  | 'payment'
+  | 'source'
+  | 'grade';
 
 export interface CubeSource {
   /** FROM clause; its aliases are what the other expressions use. */
@@ -137,13 +150,18 @@ const sales: Cube = {
         guide: 'l.guide_id',
         article: 'l.article_id',
         childBrand: 'a.child_brand_id',
+        // The brand has one catalogue above the three category levels: every article is in it.
+        sysCat: `'${CATALOGUE_NODE.id}'`,
+        cat1: 'a.cat1_id',
+        cat2: 'a.cat2_id',
+        cat3: 'a.cat3_id',
         colour: 'l.colour_id',
         size: 'l.size_id',
         payment: 'l.payment_id',
         source: 'l.source_id',
       },
       lineConditions: true,
-      nonAdditiveKeys: ['article', 'childBrand', 'colour', 'size'],
+      nonAdditiveKeys: ['article', 'childBrand', 'sysCat', 'cat1', 'cat2', 'cat3', 'colour', 'size'],
       measure: (name) => SALES_LINE_MEASURES[name as keyof typeof SALES_LINE_MEASURES],
     },
   ],

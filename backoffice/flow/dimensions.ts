@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { CubeSource, SourceKey } from './cubes';
+import { CATALOGUE_NAME } from './catalogue';
 
 // What rows can be grouped by. A dimension names a key (a column every cube
 // source can give, or a few only the lines can) and the attribute fields its
@@ -15,6 +16,7 @@ export interface StorageInfo {
   status: string;
   area1Id: number | null;
   area2Id: number | null;
+  area3Id: number | null;
   channelId: number | null;
   openDate: string;
   closeDate: string | null;
@@ -33,13 +35,15 @@ export interface Lookups {
   childBrands: Map<number, string>;
   /** The member grades' names by id, in their sort order. */
   grades: Map<number, string>;
+  /** The category levels' names by id. */
+  categories: Map<number, string>;
 }
 
 export function readLookups(db: Database.Database): Lookups {
   const storages = db
     .prepare(
       `SELECT id, brand_id AS brandId, code, name, kind, type, status, area1_id AS area1Id, area2_id AS area2Id,
-              channel_id AS channelId, open_date AS openDate, close_date AS closeDate,
+              area3_id AS area3Id, channel_id AS channelId, open_date AS openDate, close_date AS closeDate,
               floor_space AS floorSpace
        FROM storages ORDER BY id`,
     )
@@ -58,7 +62,9 @@ export function readLookups(db: Database.Database): Lookups {
     id: number;
     name: string;
   }>;
+  const categories = db.prepare('SELECT id, name FROM categories').all() as Array<{ id: number; name: string }>;
   return {
+    categories: new Map(categories.map((c) => [c.id, c.name])),
     grades: new Map(grades.map((g) => [g.id, g.name])),
     childBrands: new Map(childBrands.map((b) => [b.id, b.name])),
     storages: new Map(storages.map((s) => [s.id, s])),
@@ -70,7 +76,8 @@ export function readLookups(db: Database.Database): Lookups {
 }
 
 /** A key as the cube queries group by it. */
-export type KeyName = 'storage' | 'area1' | 'area2' | 'channel' | 'day' | 'month' | 'year' | 'hourBucket' | SourceKey;
+export type KeyName =
+  'storage' | 'area1' | 'area2' | 'area3' | 'channel' | 'day' | 'month' | 'year' | 'hourBucket' | SourceKey;
 
 /** The first hour the time-of-day report shows on its own; every hour before it is one bucket, 0. */
 export const FIRST_OWN_HOUR = 9;
@@ -95,6 +102,7 @@ export interface Dimension {
 
 const text = (v: KeyValue) => (v === null ? null : String(v));
 const storageOf = (key: KeyValue, l: Lookups) => (key === null ? undefined : l.storages.get(Number(key)));
+const categoryName = (k: KeyValue, l: Lookups) => (k === null ? null : (l.categories.get(Number(k)) ?? null));
 const areaName = (id: number | null | undefined, l: Lookups) =>
   id === null || id === undefined ? null : (l.areas.get(id) ?? null);
 
@@ -140,6 +148,14 @@ export const DIMENSIONS = {
       idarea2Id: { title: '小区ID', value: text },
     },
   },
+  area3Id: {
+    title: '三级区域',
+    key: 'area3',
+    attributes: {
+      area3Id: { title: '三级区域ID', value: text },
+      area3Name: { title: '三级区域', value: (k, l) => areaName(k === null ? null : Number(k), l) },
+    },
+  },
   channelId: {
     title: '渠道',
     key: 'channel',
@@ -166,6 +182,18 @@ export const DIMENSIONS = {
   },
   billDate: { title: '日期', key: 'day', attributes: { billDate: { title: '日期', value: text } } },
   billMonth: { title: '月份', key: 'month', attributes: { billMonth: { title: '月份', value: text } } },
+  // A month with its label for people ("2026年03月").
+  billMonthCn: {
+    title: '月份',
+    key: 'month',
+    attributes: {
+      billMonth: { title: '月份', value: text },
+      billMonthCn: {
+        title: '月份',
+        value: (k) => (typeof k === 'string' ? `${k.slice(0, 4)}年${k.slice(5, 7)}月` : null),
+      },
+    },
+  },
   billYear: { title: '年份', key: 'year', attributes: { billYear: { title: '年份', value: text } } },
   billHour: {
     title: '时段',
@@ -190,6 +218,39 @@ export const DIMENSIONS = {
       },
     },
   },
+  // The goods' category path: the catalogue node (the system category), then the three levels of `categories`.
+  sysCatId: {
+    title: '系统类目',
+    key: 'sysCat',
+    attributes: {
+      catId: { title: '一级类目ID', value: text },
+      catName: { title: '一级类目', value: (k) => (k === null ? null : CATALOGUE_NAME) },
+    },
+  },
+  bigCatId: {
+    title: '二级类目',
+    key: 'cat1',
+    attributes: {
+      bigCatId: { title: '二级类目ID', value: text },
+      bigCatName: { title: '二级类目', value: (k, l) => categoryName(k, l) },
+    },
+  },
+  middleCatId: {
+    title: '三级类目',
+    key: 'cat2',
+    attributes: {
+      middleCatId: { title: '三级类目ID', value: text },
+      middleCatName: { title: '三级类目', value: (k, l) => categoryName(k, l) },
+    },
+  },
+  smallCatId: {
+    title: '四级类目',
+    key: 'cat3',
+    attributes: {
+      smallCatId: { title: '四级类目ID', value: text },
+      smallCatName: { title: '四级类目', value: (k, l) => categoryName(k, l) },
+    },
+  },
   // The buying member's grade (member sales only).
   gradeId: {
     title: '会员等级',
@@ -211,7 +272,7 @@ export function dimensionOf(code: string): Dimension | undefined {
 
 /** Whether a key needs the storages table joined (`s`). */
 export function keyNeedsStorage(key: KeyName): boolean {
-  return key === 'area1' || key === 'area2' || key === 'channel';
+  return key === 'area1' || key === 'area2' || key === 'area3' || key === 'channel';
 }
 
 /** The SQL of a key over a source; nothing when the source cannot give it. */
@@ -223,6 +284,8 @@ export function keySql(key: KeyName, source: CubeSource): string | undefined {
       return 's.area1_id';
     case 'area2':
       return 's.area2_id';
+    case 'area3':
+      return 's.area3_id';
     case 'channel':
       return 's.channel_id';
     case 'day':

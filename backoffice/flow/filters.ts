@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { dayNumber, isDay } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
+import { CATALOGUE_NODE } from './catalogue';
 import type { DayRange } from './periods';
 import { FilterType, type FilterTypeCode, type FilterValue, type QueryFilter } from './wire';
 
@@ -33,6 +34,8 @@ export interface Conditions {
   like: SqlCondition[];
   /** Store sale states: "1" with sales, "2" without, "3" negative. */
   saleStatus: string[];
+  /** Goods profit states: "1" in profit, "2" at a loss (or even); absent: both. */
+  profitStatus?: '1' | '2';
 }
 
 export function emptyConditions(): Conditions {
@@ -184,7 +187,7 @@ function categoryCondition(db: Database.Database, values: readonly FilterValue[]
  * tree hands them out. EMPTY (an unchosen level) leaves the level above to
  * decide.
  */
-export const CATALOGUE_NODE = { id: 'catalogue', code: 'CATALOGUE' } as const;
+export { CATALOGUE_NODE };
 
 function drillLevel(level: 0 | 1 | 2 | 3): FilterDef {
   return {
@@ -210,6 +213,35 @@ function drillLevel(level: 0 | 1 | 2 | 3): FilterDef {
     },
   };
 }
+
+/** The most months a `year_mon` list may name: a custom range over the whole range calendar, and the month before. */
+const MAX_YEAR_MONS = 201;
+const YEAR_MON = /^\d{4}-(0[1-9]|1[0-2])$/;
+
+/**
+ * The months of a period as the profit reports list them ("yyyy-MM", the month
+ * before the period's first month included): the days from the first month's
+ * first day to the last month's last day.
+ */
+const YEAR_MONTHS: FilterDef = {
+  types: [FilterType.BELONG, FilterType.IN],
+  apply(filter, into) {
+    const months = texts(filter.values);
+    if (months.length === 0) return;
+    if (months.length > MAX_YEAR_MONS) throw bad('year_mon 月份过多');
+    for (const m of months) if (!YEAR_MON.test(m)) throw bad(`year_mon 不是月份: ${m}`);
+    const sorted = [...months].sort();
+    const first = sorted[0] as string;
+    const last = sorted[sorted.length - 1] as string;
+    const [y, mo] = last.split('-').map(Number) as [number, number];
+    const lastDay = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+    into.period = intersect(
+      into.period,
+      { start: `${first}-01`, end: `${last}-${String(lastDay).padStart(2, '0')}` },
+      filter.fieldCode,
+    );
+  },
+};
 
 /** Every filter field code the engine knows. A dataset lists the ones it honours. */
 export const FILTERS = {
@@ -244,6 +276,9 @@ export const FILTERS = {
   },
   status: storeColumn('s.status'),
   channel_id: storeColumn('s.channel_id'),
+  // The channels chosen in the profit reports' channel filter.
+  in_channel_id: storeColumn('s.channel_id'),
+  year_mon: YEAR_MONTHS,
   area1_id: storeColumn('s.area1_id'),
   area2_id: storeColumn('s.area2_id'),
   storage_id: storeColumn('s.id'),
@@ -283,6 +318,20 @@ export const FILTERS = {
   new_big_cat_id: drillLevel(1),
   new_middle_cat_id: drillLevel(2),
   new_small_cat_id: drillLevel(3),
+  // The profit reports' category drill: the system category, then the first two levels.
+  sys_cat_id: drillLevel(0),
+  big_cat_id: drillLevel(1),
+  middle_cat_id: drillLevel(2),
+  profile_status: {
+    types: [FilterType.BELONG, FilterType.IN, FilterType.EQUAL],
+    apply(filter, into) {
+      const list = [...new Set(texts(filter.values))];
+      if (list.length === 0) return;
+      for (const v of list) if (v !== '1' && v !== '2') throw bad(`盈亏状态无效: ${v}`);
+      // Both states asked together restrict nothing.
+      into.profitStatus = list.length === 1 ? (list[0] as '1' | '2') : undefined;
+    },
+  },
   sale_status: {
     types: [FilterType.BELONG, FilterType.IN],
     apply(filter, into) {
@@ -306,8 +355,8 @@ export const STORE_FILTERS: readonly FilterCode[] = [
   'area2_id',
   'storage_id',
 ];
-/** The goods filter of the analysis screens. */
-export const GOODS_FILTERS: readonly FilterCode[] = [
+/** The goods property filter of the analysis screens: the properties, suppliers, categories and listing dates. */
+export const GOODS_PROPERTY_FILTERS: readonly FilterCode[] = [
   'child_brand_id',
   'product_type',
   'year',
@@ -320,6 +369,10 @@ export const GOODS_FILTERS: readonly FilterCode[] = [
   'supplier_id',
   'cat_id',
   'market_time',
+];
+/** The goods filter of the analysis screens, with the article searches. */
+export const GOODS_FILTERS: readonly FilterCode[] = [
+  ...GOODS_PROPERTY_FILTERS,
   'merchant_code',
   'ext_merchant_code',
   'title',

@@ -37,6 +37,7 @@ function monthKeySql(key: KeyName, source: CubeSource): string | undefined {
       return `substr(${monthly.month}, 1, 4)`;
     case 'area1':
     case 'area2':
+    case 'area3':
     case 'channel':
       return keySql(key, source);
     case 'day':

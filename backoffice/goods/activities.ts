@@ -51,10 +51,42 @@ export function scopeStores(ctx: SessionContext, withWarehouses = false): string
   return JSON.stringify(ids);
 }
 
-interface Activity {
+export interface Activity {
   articleId: number;
   start: string;
   end: string;
+}
+
+export interface ActivityStore {
+  storageId: number;
+  storageName: string;
+  qty: number;
+  dealFen: number;
+  tagFen: number;
+}
+
+/**
+ * The stores (of the bound JSON id list) that sold the activity's article
+ * during the activity, up to the business day, by sales amount: the ranking,
+ * and what the activity's card adds up (its figures and its store count).
+ */
+export function rankActivityStores(
+  db: SessionContext['db'],
+  activity: Activity,
+  businessDay: string,
+  stores: string,
+): ActivityStore[] {
+  const end = activity.end > businessDay ? businessDay : activity.end;
+  return db
+    .prepare(
+      `SELECT l.storage_id AS storageId, st.name AS storageName, SUM(l.qty) AS qty, SUM(l.deal_fen) AS dealFen,
+              SUM(l.tag_fen) AS tagFen
+         FROM sales_lines l JOIN storages st ON st.id = l.storage_id
+        WHERE l.day BETWEEN ? AND ? AND l.article_id = ? AND l.storage_id IN (SELECT value FROM json_each(?))
+        GROUP BY l.storage_id
+        ORDER BY SUM(l.deal_fen) DESC, l.storage_id`,
+    )
+    .all(activity.start, end, activity.articleId, stores) as ActivityStore[];
 }
 
 function activityStores(ctx: SessionContext) {
@@ -72,23 +104,7 @@ function activityStores(ctx: SessionContext) {
     )
     .get(activityId, spuId) as Activity | undefined;
   if (!activity) return empty;
-  const end = activity.end > ctx.businessDay ? ctx.businessDay : activity.end;
-  const ranked = ctx.db
-    .prepare(
-      `SELECT l.storage_id AS storageId, st.name AS storageName, SUM(l.qty) AS qty, SUM(l.deal_fen) AS dealFen,
-              SUM(l.tag_fen) AS tagFen
-         FROM sales_lines l JOIN storages st ON st.id = l.storage_id
-        WHERE l.day BETWEEN ? AND ? AND l.article_id = ? AND l.storage_id IN (SELECT value FROM json_each(?))
-        GROUP BY l.storage_id
-        ORDER BY SUM(l.deal_fen) DESC, l.storage_id`,
-    )
-    .all(activity.start, end, activity.articleId, stores) as Array<{
-    storageId: number;
-    storageName: string;
-    qty: number;
-    dealFen: number;
-    tagFen: number;
-  }>;
+  const ranked = rankActivityStores(ctx.db, activity, ctx.businessDay, stores);
   const offset = (pageNum - 1) * pageSize;
   return {
     results: ranked.slice(offset, offset + pageSize).map((r, i) => ({

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { CATALOGUE_NAME } from '../flow/catalogue';
 import type { Router, SessionContext } from '../core/router';
 import { GOODS_FILTER_MENUS } from '../component/grants';
 
@@ -66,7 +67,7 @@ export function childBrands(db: Database.Database): ChildBrand[] {
 }
 
 /** The name of the one catalogue node (level 1 of the category analyses). */
-export const CATALOGUE_NAME = '商品类目';
+export { CATALOGUE_NAME };
 
 /**
  * The brand's category tree: a root, one catalogue under it, and the three

@@ -1,8 +1,10 @@
 import type { Router } from '../core/router';
 import { registerDatasets } from '../flow';
+import { registerChannelTree } from './channelTree';
 import { MEMBER_DATASETS } from './datasets';
 import { registerMemberRanges } from './memberRanges';
 import { MEMBER_RANKING_DATASETS } from './rankings';
+import { registerRfmMatrices } from './rfm';
 import { STORED_VALUE_DATASETS } from './storedValue';
 
 /** The member analyses. */
@@ -11,4 +13,6 @@ export function register(router: Router): void {
   registerDatasets(router, MEMBER_RANKING_DATASETS);
   registerDatasets(router, STORED_VALUE_DATASETS);
   registerMemberRanges(router);
+  registerChannelTree(router);
+  registerRfmMatrices(router);
 }

@@ -45,7 +45,7 @@ const CUMULATIVE_MEMBERS = storeRanking('totalActiveCount', 'totalActiveMemberCo
 const bad = (message: string) => new ApiError(ResultCode.badParam, message);
 
 /** The scope lists of the form, as the engine's store filters; an empty list is no filter. */
-function scopeFilters(ctx: SessionContext): QueryFilter[] {
+export function scopeFilters(ctx: SessionContext): QueryFilter[] {
   const out: QueryFilter[] = [];
   for (const [name, fieldCode] of [
     ['channelTypes', 'channel_id'],

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ApiError, ResultCode } from '../core/envelope';
-import { FINANCE_SUBJECTS, profitSign, type SubjectDef } from './subjects';
+import { FINANCE_SUBJECTS, profitSign, SUBJECT, type SubjectDef } from './subjects';
 
 // The finance reports over the monthly bookings: the brand's, one store's or
 // one department's subjects for a month or a year, with the previous period
@@ -212,34 +212,46 @@ export function storeProfitsFen(db: Database.Database, months: readonly string[]
   return new Map(rows.map((r) => [r.id, r.fen]));
 }
 
-/** One store's bookings over some months, by kind of subject (fen). */
+/** One store's bookings over some months (fen). */
 export interface StoreFinanceFen {
   storageId: number;
+  /** Its retail income (零售收入): what its goods sold for, the retail gross profit's revenue. */
   income: number;
+  /** Its goods at cost price (商品销售成本), the retail gross profit's cost. */
   cost: number;
+  /** Everything else it booked, net: running costs and packaging, less other income (paid memberships). */
   fee: number;
   /** income - cost - fee: the net profit of the store's own report. */
   profit: number;
 }
 
-/** Income, cost and running costs of every store with bookings in the months, by store id. */
+/** The subject ids under a group (the group's own id too), at any depth. */
+function subjectsUnder(groupId: number): number[] {
+  const ids = [groupId];
+  for (let i = 0; i < ids.length; i++)
+    for (const s of FINANCE_SUBJECTS) if (s.parentId === ids[i] && !ids.includes(s.id)) ids.push(s.id);
+  return ids;
+}
+
+/**
+ * Retail income, goods cost and the rest of every store with bookings in the
+ * months, by store id. Income and cost are those of its goods sales, so they
+ * equal the retail gross profit's revenue and cost of the store.
+ */
 export function storeFinanceFen(db: Database.Database, months: readonly string[]): StoreFinanceFen[] {
-  const ids = (kind: SubjectDef['kind']) =>
-    FINANCE_SUBJECTS.filter((s) => s.kind === kind)
-      .map((s) => s.id)
-      .join(', ');
+  const signs = FINANCE_SUBJECTS.map((s) => `WHEN ${s.id} THEN ${profitSign(s.kind)}`).join(' ');
   const rows = db
     .prepare(
       `SELECT e.storage_id AS storageId,
-         SUM(CASE WHEN e.subject_id IN (${ids('income')}) THEN e.amount_fen ELSE 0 END) AS income,
-         SUM(CASE WHEN e.subject_id IN (${ids('cost')}) THEN e.amount_fen ELSE 0 END) AS cost,
-         SUM(CASE WHEN e.subject_id IN (${ids('expense')}) THEN e.amount_fen ELSE 0 END) AS fee
+         SUM(CASE WHEN e.subject_id IN (${subjectsUnder(SUBJECT.retailIncome).join(', ')}) THEN e.amount_fen ELSE 0 END) AS income,
+         SUM(CASE WHEN e.subject_id IN (${subjectsUnder(SUBJECT.goodsCost).join(', ')}) THEN e.amount_fen ELSE 0 END) AS cost,
+         SUM(e.amount_fen * CASE e.subject_id ${signs} END) AS profit
        FROM finance_entries e
        WHERE e.storage_id IS NOT NULL AND e.month IN (SELECT value FROM json_each(?))
        GROUP BY e.storage_id ORDER BY e.storage_id`,
     )
-    .all(JSON.stringify(months)) as Array<Omit<StoreFinanceFen, 'profit'>>;
-  return rows.map((r) => ({ ...r, profit: r.income - r.cost - r.fee }));
+    .all(JSON.stringify(months)) as Array<Omit<StoreFinanceFen, 'fee'>>;
+  return rows.map((r) => ({ ...r, fee: r.income - r.cost - r.profit }));
 }
 
 /** What every department cost over the months (fen, as its own report's total); none without bookings. */

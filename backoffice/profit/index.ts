@@ -2,6 +2,10 @@ import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
 import { financeMonthOf, financePeriod, profitReport, storeProfitsFen, type FinanceScope } from './financeReport';
 import { departmentCostList, listPeriod, storeProfitList } from './profitLists';
+import { registerDatasets } from '../flow';
+import { RETAIL_PROFIT_DATASETS } from './retailProfit';
+import { registerChannels } from './channels';
+import { GOODS_PROFIT_LOSS_DATASETS } from './goodsProfitLoss';
 
 export const LOSS_DETAIL = 'finance/profitReportVexa/get_loss_detail.do';
 export const BRAND_REPORT = 'finance/profitReportVexa/get_brand_report.do';
@@ -69,4 +73,8 @@ export function register(router: Router): void {
   router.register(DEPT_REPORT_PAGE, departmentReport, { menu: '90403' });
   router.register(STORE_PROFIT_LIST, storeProfitList, { menu: '90402' });
   router.register(DEPT_COST_LIST, departmentCostList, { menu: '90403' });
+  registerDatasets(router, RETAIL_PROFIT_DATASETS);
+  registerChannels(router);
+  // 商品盈亏's list and totals (dashboard "190102").
+  registerDatasets(router, GOODS_PROFIT_LOSS_DATASETS);
 }

@@ -16,6 +16,11 @@ export class AppPage {
     return this.page.evaluate(() => (window.__shell!.currentRoute as () => string | undefined)());
   }
 
+  /** The params the top route was opened with. */
+  currentParams<T = Record<string, unknown>>(): Promise<T | undefined> {
+    return this.page.evaluate(() => (window.__shell!.currentParams as () => T | undefined)());
+  }
+
   async waitForRoute(name: string, timeout = 20_000): Promise<void> {
     await this.page.waitForFunction(
       (route) => (window.__shell?.currentRoute as (() => string) | undefined)?.() === route,

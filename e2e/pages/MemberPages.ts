@@ -138,3 +138,37 @@ export class MemberAnalysisPage {
     await this.page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
   }
 }
+
+/** An RFM matrix (R值分析, F值分析, M值分析): its filter bar, header titles and rows. */
+export class RfmMatrixPage extends MemberAnalysisPage {
+  /** The column titles, left to right. */
+  async headers(): Promise<string[]> {
+    const pane = this.screen.getByTestId('metric-header-pane');
+    return (
+      await pane.evaluate((el) => [...el.querySelectorAll('div[dir="auto"]')].map((t) => t.textContent ?? ''))
+    ).map((t) => t.trim());
+  }
+
+  /** The labels of the rows drawn, top to bottom. */
+  async descs(): Promise<string[]> {
+    return (await this.screen.getByTestId(/^rfm-desc-/).allInnerTexts()).map((t) => t.trim());
+  }
+
+  /** The cell texts of one row, left to right. */
+  async cells(index: number): Promise<string[]> {
+    const row = this.screen.getByTestId(`metric-row-${index}`);
+    return (await row.evaluate((el) => [...el.children].map((c) => (c as HTMLElement).innerText))) as string[];
+  }
+
+  /** Opens a list of the filter bar by its button's test id and picks an item. */
+  async choose(button: string, item: string): Promise<void> {
+    await this.screen.getByTestId(button).click();
+    const list = this.screen.getByTestId('rfm-filter-dropdown');
+    await list.getByRole('menuitem', { name: item, exact: true }).click();
+    await list.waitFor({ state: 'detached' });
+  }
+
+  buttonText(testId: string): Promise<string> {
+    return this.screen.getByTestId(testId).innerText();
+  }
+}

@@ -18,4 +18,6 @@ export const DEMO = {
   memberClerk: '13800000007',
   /** The store detail shows only its goods and profit tabs. */
   storeSupervisor: '13800000005',
+  /** Only 零售毛利, with its tabs 时间, 渠道 and 类目 and four of its figures. */
+  profitClerk: '13800000008',
 } as const;

@@ -1,4 +1,4 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { runInAction } from 'mobx';
 import type { AreaSelectStore } from '../../common/AreaSelectStore';
 import { Theme } from '../../common/Theme';
@@ -34,12 +34,14 @@ interface FilterButtonProps {
   caption: string;
   onPress: () => void;
   testID?: string;
+  /** After the button's own style (a fixed height). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** An equal share of the bar: the caption with the small drop-down arrow after it. */
-export function FilterButton({ caption, onPress, testID }: FilterButtonProps) {
+export function FilterButton({ caption, onPress, testID, style }: FilterButtonProps) {
   return (
-    <Pressable role="button" testID={testID} style={styles.button} onPress={onPress}>
+    <Pressable role="button" testID={testID} style={[styles.button, style]} onPress={onPress}>
       <Text numberOfLines={1} style={styles.caption}>
         {caption}
       </Text>
@@ -61,21 +63,32 @@ interface OverlayProps {
   testID?: string;
 }
 
-/** The window-tall dimmed layer under a bar that holds a drop-down list; a tap on the layer closes it. */
+/**
+ * The window-tall dimmed layer under a bar that holds a drop-down list; a tap
+ * on the layer closes it. Without `onClose` the layer only blocks taps (the
+ * list's rows are then the only way out).
+ */
 export function DropdownShade({
   onClose,
   testID,
   shadeTestID = 'dropdown-shade',
+  dim,
   children,
 }: {
-  onClose: () => void;
+  onClose?: () => void;
   testID?: string;
   shadeTestID?: string;
+  /** The layer's colour, when not the usual half-dark one. */
+  dim?: string;
   children: React.ReactNode;
 }) {
   return (
-    <View style={styles.overlay} testID={testID}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID={shadeTestID} aria-label="关闭" />
+    <View style={[styles.overlay, dim ? { backgroundColor: dim } : null]} testID={testID}>
+      {onClose ? (
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID={shadeTestID} aria-label="关闭" />
+      ) : (
+        <View style={StyleSheet.absoluteFill} testID={shadeTestID} />
+      )}
       {children}
     </View>
   );

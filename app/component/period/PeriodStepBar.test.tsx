@@ -109,6 +109,14 @@ describe('PeriodStepBar stepping', () => {
       '2025-01-01 00:00 2025-12-31 00:00 3',
     ],
     ['year on', 3, '2024-01-01 00:00', '2024-12-31 00:00', 'period-step-next', '2025-01-01 00:00 2025-12-31 00:00 3'],
+    [
+      'year back from a year cut at today',
+      3,
+      '2026-01-01 00:00',
+      '2026-03-10 09:30',
+      'period-step-previous',
+      '2025-01-01 00:00 2025-12-31 00:00 3',
+    ],
   ])('%s', (_label, index, start, end, arrow, handed) => {
     const calls = bar(index, start, end);
     tap(arrow);

@@ -12,6 +12,13 @@ interface Props {
   AreaSelectStore: AreaSelectStore;
   onClickFinish?: () => void;
   storeOnly?: boolean;
+  /**
+   * One page alone, whatever the store's tab: the store search (`storeOnly`)
+   * or the area grid (`warehouseOnly`), under a bar of its single tab.
+   */
+  onePage?: 'storeOnly' | 'warehouseOnly';
+  testID?: string;
+  dismissTestID?: string;
 }
 
 interface State {
@@ -48,6 +55,15 @@ export const ScopeSelectModal = observer(
 
     private renderBody() {
       const store = this.props.AreaSelectStore;
+      const { onePage } = this.props;
+      if (onePage) {
+        const key = String(this.state.opening);
+        return onePage === 'storeOnly' ? (
+          <StoreSearchTab key={key} AreaSelectStore={store} onClickFinish={this.onFinish} />
+        ) : (
+          <AreaGridTab key={key} AreaSelectStore={store} onClickFinish={this.onFinish} />
+        );
+      }
       const key = `${this.state.opening}-${store.currentTabIndex}`;
       if (store.currentTabIndex === 0)
         return <AreaGridTab key={key} AreaSelectStore={store} onClickFinish={this.onFinish} />;
@@ -58,14 +74,20 @@ export const ScopeSelectModal = observer(
 
     render() {
       const store = this.props.AreaSelectStore;
-      const { storeOnly } = this.props;
-      const key = `${this.state.opening}-${store.currentTabIndex}`;
+      const { storeOnly, onePage } = this.props;
+      // The single tab of one page changes nothing but the bar; the bar is built anew only per opening.
+      const key = onePage ? String(this.state.opening) : `${this.state.opening}-${store.currentTabIndex}`;
       return (
-        <FullScreenModal store={store} testID="scope-select-modal" dismiss="close" dismissTestID="scope-close">
+        <FullScreenModal
+          store={store}
+          testID={this.props.testID ?? 'scope-select-modal'}
+          dismiss="close"
+          dismissTestID={this.props.dismissTestID ?? 'scope-close'}
+        >
           <>
             <ScopeTabBar
               key={key}
-              page={storeOnly ? 'storeOnly' : undefined}
+              page={onePage ?? (storeOnly ? 'storeOnly' : undefined)}
               select={store.currentTabIndex}
               onPress={(index) => store.setCurrentTabIndex(index)}
               storageStatus={store.storageStatus}

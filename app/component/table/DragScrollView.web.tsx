@@ -11,6 +11,13 @@ export interface DragScrollViewProps extends ScrollViewProps {
   ref?: Ref<ScrollViewInstance>;
   /** A mouse may drag the content sideways like a finger. */
   mouseDrag?: boolean;
+  /**
+   * `onScroll` hears every scroll event the browser sends (about one a frame).
+   * react-native-web's throttle counts whole milliseconds of the wall clock
+   * and drops an event that comes a millisecond early, which leaves a pane
+   * that follows another a frame further behind.
+   */
+  everyScroll?: boolean;
 }
 
 /** Scrolling has ended when no scroll event came for this long. */
@@ -41,7 +48,7 @@ interface Scrollable {
  * trackpad scroll begins one and ends it when scrolling pauses. Scrolling that
  * goes on after the lift is coasting, whose end is reported when it pauses.
  */
-export function DragScrollView({ ref, mouseDrag, ...props }: DragScrollViewProps) {
+export function DragScrollView({ ref, mouseDrag, everyScroll, ...props }: DragScrollViewProps) {
   const inner = useRef<ScrollViewInstance | null>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -94,6 +101,7 @@ export function DragScrollView({ ref, mouseDrag, ...props }: DragScrollViewProps
     };
 
     const onScroll = () => {
+      if (everyScroll) fire(latest.current.onScroll);
       if (coasting) scrolledSinceLift = true;
       if ((dragging && byWheel) || coasting) armIdle();
     };
@@ -159,12 +167,12 @@ export function DragScrollView({ ref, mouseDrag, ...props }: DragScrollViewProps
       window.removeEventListener('pointercancel', onPointerUp);
       window.removeEventListener('click', swallowClick, { capture: true });
     };
-  }, [mouseDrag]);
+  }, [mouseDrag, everyScroll]);
 
   const setRef = (value: ScrollViewInstance | null) => {
     inner.current = value;
     if (typeof ref === 'function') ref(value);
     else if (ref) (ref as { current: ScrollViewInstance | null }).current = value;
   };
-  return <ScrollView {...props} ref={setRef} />;
+  return <ScrollView {...props} onScroll={everyScroll ? undefined : props.onScroll} ref={setRef} />;
 }

@@ -38,7 +38,9 @@ interface SidewaysOptions {
  * The header pane and the body pane of a two-pane table kept side by side:
  * which one leads, the swipe hint that follows their offset, the edge fade
  * of a drag and the first-run tip. The leader is a plain field, so a drag
- * start redraws the table only for the fade.
+ * start redraws the table only for the fade. A table that draws none of the
+ * overlays passes no host: then the panes only lead and follow, and never
+ * redraw the table.
  */
 export class SidewaysPanes {
   headerPane: ScrollViewInstance | null = null;
@@ -47,16 +49,18 @@ export class SidewaysPanes {
   private mounted = false;
 
   constructor(
-    private readonly host: SidewaysHost,
+    private readonly host: SidewaysHost | null,
     private readonly options: SidewaysOptions,
   ) {
     this.leader = options.leader;
   }
 
+  /** Claims the first-run tip (a table without overlays leaves it to the next table that shows it). */
   mount(): void {
     this.mounted = true;
+    if (!this.host) return;
     void claimSwipeTip().then((show) => {
-      if (show && this.mounted) this.host.setState({ isHeaderScrollViewGuideShow: false });
+      if (show && this.mounted) this.host?.setState({ isHeaderScrollViewGuideShow: false });
     });
   }
 
@@ -66,16 +70,16 @@ export class SidewaysPanes {
 
   headerBeginDrag(): void {
     this.leader = 'header';
-    if (this.options.fadeOnHeaderDrag) this.host.setState({ transitionLayoutShow: true });
+    if (this.options.fadeOnHeaderDrag) this.host?.setState({ transitionLayoutShow: true });
   }
 
   bodyBeginDrag(): void {
     this.leader = 'body';
-    this.host.setState({ transitionLayoutShow: true });
+    this.host?.setState({ transitionLayoutShow: true });
   }
 
   endDrag(): void {
-    this.host.setState({ transitionLayoutShow: false });
+    this.host?.setState({ transitionLayoutShow: false });
   }
 
   /** The header stands at `x`: the body goes there too when the header leads. */
@@ -92,11 +96,13 @@ export class SidewaysPanes {
 
   // Compared first: the hint changes only at the left edge, while scroll events come many a second.
   private setHint(x: number): void {
+    if (!this.host) return;
     const show = x <= 0;
     if (show !== this.host.state.isRightImgShow) this.host.setState({ isRightImgShow: show });
   }
 
   overlays(headerH: number, leftWidth: number, bodyHeight: number) {
+    if (!this.host) return null;
     const { state } = this.host;
     return (
       <TableOverlays

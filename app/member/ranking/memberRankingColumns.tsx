@@ -13,8 +13,8 @@ import {
 
 type Kind = Parameters<typeof indicatorColumn>[4];
 
-/** An indicator column of these tables at its own width. */
-function column<Row>(
+/** An indicator column of the member tables at its own width. */
+export function memberColumn<Row>(
   id: number,
   title: string,
   code: string,
@@ -35,33 +35,33 @@ export const MEMBER_AREA_MODEL_NAME = 'MemberAreaAnalysis';
 
 /** The store ranking's default columns. */
 export const memberStoreColumns = (): MetricColumn<MemberStoreRankRow>[] => [
-  column(0, '店铺名称', 'storageName', 'raw', LARGE),
-  column(1, '激活会员数', 'activeMemberCount', 'raw', LARGE),
-  column(2, '会员销售占比', 'memberSaleZb', 'rate', LARGE),
-  column(3, '会员复购率', 'memberRepeatRate', 'rate', LARGE),
+  memberColumn(0, '店铺名称', 'storageName', 'raw', LARGE),
+  memberColumn(1, '激活会员数', 'activeMemberCount', 'raw', LARGE),
+  memberColumn(2, '会员销售占比', 'memberSaleZb', 'rate', LARGE),
+  memberColumn(3, '会员复购率', 'memberRepeatRate', 'rate', LARGE),
 ];
 
 /** The area analysis's default columns; the name is the level-1 name, else the level-2 one. */
 export const memberAreaColumns = (): MetricColumn<MemberAreaRow>[] => [
   {
-    ...column<MemberAreaRow>(0, '区域名称', 'area1Name', 'raw', LARGE),
+    ...memberColumn<MemberAreaRow>(0, '区域名称', 'area1Name', 'raw', LARGE),
     render: (row: MemberAreaRow) => (
       <Text style={styles.cell} numberOfLines={1}>
         {MemberAreaAnalysisStore.areaNameOf(row)}
       </Text>
     ),
   },
-  column(1, '店铺数量', 'storageCount', 'raw', LARGE),
-  column(2, '激活会员数', 'activeMemberCount', 'money0', MIDDLE),
-  column(3, '消费会员数', 'saleMemberCount', 'money0', MIDDLE),
-  column(4, '会员销售占比', 'memberSaleZb', 'rate', RATE),
-  column(5, '会员复购率', 'memberRepeatRate', 'rate', MIDDLE),
+  memberColumn(1, '店铺数量', 'storageCount', 'raw', LARGE),
+  memberColumn(2, '激活会员数', 'activeMemberCount', 'money0', MIDDLE),
+  memberColumn(3, '消费会员数', 'saleMemberCount', 'money0', MIDDLE),
+  memberColumn(4, '会员销售占比', 'memberSaleZb', 'rate', RATE),
+  memberColumn(5, '会员复购率', 'memberRepeatRate', 'rate', MIDDLE),
 ];
 
 /** The guide ranking's two fixed columns: the store, and the activated members in orange. */
 export const memberGuideColumns = (): MetricColumn<MemberGuideRankRow>[] => [
-  column(0, '店铺名称', 'storageName', 'raw', Theme.window.width / 3 - 10),
-  column(1, '激活会员', 'countActiveCustomId', 'raw', Theme.window.width / 3 + 10, orange),
+  memberColumn(0, '店铺名称', 'storageName', 'raw', Theme.window.width / 3 - 10),
+  memberColumn(1, '激活会员', 'countActiveCustomId', 'raw', Theme.window.width / 3 + 10, orange),
 ];
 
 /** A rank as the left column shows it: "--" when missing or 0. */

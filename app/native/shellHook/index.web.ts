@@ -16,6 +16,7 @@ export const shellHook: ShellHook = {
       emit: (name: string, payload?: unknown) => deviceEvents.emit(name, payload),
       openRoute: (name: string, params?: Record<string, unknown>) => target.openRoute(name, params),
       currentRoute: () => target.currentRoute(),
+      currentParams: () => target.currentParams(),
       routeNames: () => [...target.routeNames()],
       routeHistory: () => [...target.routeHistory()],
       calls: (module?: string, method?: string) => shellCalls(module, method),

@@ -14,6 +14,7 @@ export const ROLE_IDS: Record<DemoRole, number> = {
   goodsBuyer: 6,
   memberClerk: 7,
   storeSupervisor: 8,
+  profitClerk: 9,
 };
 const ROLE_NAMES: Record<DemoRole, string> = {
   manager: '品牌管理员',
@@ -24,6 +25,7 @@ const ROLE_NAMES: Record<DemoRole, string> = {
   goodsBuyer: '商品买手',
   memberClerk: '会员专员',
   storeSupervisor: '店铺督导',
+  profitClerk: '利润专员',
 };
 
 /**
@@ -45,6 +47,8 @@ export const WITHHELD_FUNCTIONS: Partial<Record<DemoRole, readonly string[]>> = 
   ],
   // The tag price and first arrival date of an article, its sales amount and its stores' closing stock.
   goodsBuyer: ['90505001', '90505002', '90501002', '90503002'],
+  // Of the retail gross profit the tabs 时间, 渠道 and 类目, and 销售数量, 销售收入, 毛利率 and 折扣率.
+  profitClerk: ['90405002', '90405004', '90405008', '90405009', '90405011', '90405012', '90405013', '90405014'],
 };
 
 /** Which menus each role holds; a role holds every function of its menus but those it is refused. */
@@ -88,6 +92,8 @@ function menusOfRole(role: DemoRole, allIds: readonly string[]): string[] {
     case 'storeSupervisor':
       // Of the store detail's four tabs only the goods and the profit.
       return allIds.filter((id) => ['901', '90101', '90104', '906', '90602', '90604'].includes(id));
+    case 'profitClerk':
+      return allIds.filter((id) => ['904', '90405'].includes(id));
     case 'memberClerk':
       // The member menu with children that open no entry row.
       return allIds.filter((id) => ['903', '90304', '90308', '90309'].includes(id));
@@ -130,6 +136,9 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
   const secondStoreManager = db.prepare('SELECT manager_staff_id AS id FROM storages WHERE id = 2').get() as {
     id: number;
   };
+  const thirdStoreManager = db.prepare('SELECT manager_staff_id AS id FROM storages WHERE id = 3').get() as {
+    id: number;
+  };
   const users: Array<{ user: (typeof DEMO_USERS)[keyof typeof DEMO_USERS]; staffId: number }> = [
     { user: DEMO_USERS.manager, staffId: 1 },
     { user: DEMO_USERS.sales, staffId: 2 },
@@ -141,6 +150,8 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
     // Head-office staff 6.
     { user: DEMO_USERS.memberClerk, staffId: 6 },
     { user: DEMO_USERS.storeSupervisor, staffId: secondStoreManager.id },
+    // The manager of store 3 also keeps the books of the profit reports.
+    { user: DEMO_USERS.profitClerk, staffId: thirdStoreManager.id },
   ];
   const insAccount = db.prepare(`INSERT INTO accounts
     (id, brand_id, staff_id, role_id, phone, phone_hash, display_name, avatar_url, pw_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);

@@ -8,6 +8,7 @@ import {
   AGG_STORE_HOUR_MONTH_FILL,
   AGG_STORE_MONTH_FILL,
   MEMBER_TOTALS_FILL,
+  MEMBER_STORE_TOTALS_FILL,
 } from '../factMeasures';
 import type { SeedContext } from './context';
 
@@ -22,4 +23,5 @@ export function seedAggregates(ctx: SeedContext): void {
   ctx.db.exec(AGG_GRADE_DAY_FILL);
   ctx.db.exec(AGG_GRADE_MONTH_FILL);
   ctx.db.exec(MEMBER_TOTALS_FILL);
+  ctx.db.exec(MEMBER_STORE_TOTALS_FILL);
 }

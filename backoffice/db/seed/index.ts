@@ -11,7 +11,9 @@ import { seedGuideMembers } from './guides';
 import { seedMembers } from './members';
 import { seedMessages } from './messages';
 import { seedOrg } from './org';
+import { seedChannelTree } from './channelTree';
 import { seedFinance } from '../../profit/financeSeed';
+import { seedReceipts } from '../../profit/receiptSeed';
 import { seedSales } from './sales';
 import { seedSuppliers } from './suppliers';
 import { seedStock } from './stock';
@@ -27,6 +29,7 @@ export type { SeedOptions, SeedSize } from './context';
  */
 const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => void]> = [
   ['org', seedOrg],
+  ['channelTree', seedChannelTree],
   ['accounts', seedMenusAndAccounts],
   ['goods', seedGoods],
   ['activities', seedActivities],
@@ -40,6 +43,8 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['messages', seedMessages],
   // The finance bookings read the sales lines and card takings above.
   ['finance', seedFinance],
+  // The receipts close the gap between the stock counts and the sales above.
+  ['receipts', seedReceipts],
   // Last: the store aggregates sum every fact above.
   ['aggregates', seedAggregates],
   // The door counts read the hour aggregates, so that visitors cover the orders.
@@ -50,7 +55,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 19;
+export const GENERATOR_VERSION = 22;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });

@@ -15,6 +15,44 @@ const CHANNELS = [
   { code: 'JM02', name: '加盟-单店加盟', type: STORE_TYPES.franchise },
 ];
 
+/** Cities whose franchise partners have signed but opened no store yet. */
+export const SIGNED_PARTNER_CITIES: readonly string[] = [
+  '哈尔滨',
+  '长春',
+  '沈阳',
+  '大连',
+  '呼和浩特',
+  '石家庄',
+  '太原',
+  '济南',
+  '青岛',
+  '烟台',
+  '郑州',
+  '洛阳',
+  '合肥',
+  '芜湖',
+  '南昌',
+  '赣州',
+  '福州',
+  '厦门',
+  '泉州',
+  '长沙',
+  '株洲',
+  '南宁',
+  '桂林',
+  '海口',
+  '三亚',
+  '贵阳',
+  '遵义',
+  '昆明',
+  '大理',
+  '拉萨',
+  '兰州',
+  '西宁',
+  '银川',
+  '乌鲁木齐',
+];
+
 /**
  * Where a sale was rung up. `kind` is how the sales figures split them:
  * offline store, online shop (the mini-program mall, and guides' shared
@@ -78,6 +116,15 @@ export function seedOrg(ctx: SeedContext): void {
   insType.run(STORE_TYPES.joint, '联营');
   const insChannel = db.prepare('INSERT INTO channels (id, code, name, channel_type) VALUES (?, ?, ?, ?)');
   CHANNELS.forEach((c, i) => insChannel.run(i + 1, c.code, c.name, c.type));
+  // Franchise partners signed for a city, whose stores have not opened yet: channels without stores.
+  SIGNED_PARTNER_CITIES.forEach((city, i) =>
+    insChannel.run(
+      CHANNELS.length + i + 1,
+      `JM${String(i + 11).padStart(2, '0')}`,
+      `加盟-${city}代理`,
+      STORE_TYPES.franchise,
+    ),
+  );
   const insSource = db.prepare('INSERT INTO sources (id, code, name, kind) VALUES (?, ?, ?, ?)');
   SOURCES.forEach((s, i) => insSource.run(i + 1, s.code, s.name, s.kind));
   const insPay = db.prepare('INSERT INTO payment_methods (id, code, name) VALUES (?, ?, ?)');
@@ -88,6 +135,7 @@ export function seedOrg(ctx: SeedContext): void {
   // The finance subjects come with the finance facts (backoffice/profit/financeSeed.ts).
 
   seedStorages(ctx, rng, subAreas);
+  seedLevel3Areas(ctx);
 }
 
 /**
@@ -343,4 +391,37 @@ function seedStorages(
       null,
     );
   });
+}
+
+/** The name of a level-3 area: the stores of one city within a level-2 area. */
+export const level3AreaName = (city: string): string => `${city}片区`;
+
+/**
+ * Level-3 areas: each level-2 area splits into one area per city its stores
+ * stand in, so areas and stores nest level 1 > 2 > 3 > store. Drawn from the
+ * stores alone (no random draw), so every other seeded row stays as it was.
+ */
+function seedLevel3Areas(ctx: SeedContext): void {
+  const { db } = ctx;
+  const cities = db
+    .prepare(
+      `SELECT s.area2_id AS area2Id, s.city AS city, MIN(s.id) AS firstStore FROM storages s
+       WHERE s.kind = 'store' AND s.area2_id IS NOT NULL GROUP BY s.area2_id, s.city ORDER BY s.area2_id, firstStore`,
+    )
+    .all() as Array<{ area2Id: number; city: string }>;
+  const parent = db.prepare('SELECT code FROM areas WHERE id = ?');
+  const insArea = db.prepare(
+    'INSERT INTO areas (id, brand_id, parent_id, level, code, name, sort) VALUES (?, ?, ?, 3, ?, ?, ?)',
+  );
+  const assign = db.prepare("UPDATE storages SET area3_id = ? WHERE kind = 'store' AND area2_id = ? AND city = ?");
+  let sort = 0;
+  let previous = -1;
+  for (const { area2Id, city } of cities) {
+    sort = area2Id === previous ? sort + 1 : 1;
+    previous = area2Id;
+    const id = area2Id * 10 + sort;
+    const code = `${(parent.get(area2Id) as { code: string }).code}${sort}`;
+    insArea.run(id, DEMO_BRAND_ID, area2Id, code, level3AreaName(city), sort);
+    assign.run(id, area2Id, city);
+  }
 }

@@ -12,7 +12,7 @@ const STOCK_SALT = 0x73746f63; // "stoc"
 /** Articles a store of average floor space carries at a time. */
 const STORE_ASSORTMENT = 40;
 const WAREHOUSE_SHARE = 0.5;
-const INCOMING_DAYS = 21;
+export const INCOMING_DAYS = 21;
 
 export function stockDays(ctx: SeedContext): string[] {
   const months = ctx.options.size === 'full' ? 6 : 2;

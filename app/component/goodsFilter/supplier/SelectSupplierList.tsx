@@ -1,14 +1,15 @@
 import { createRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { observer } from 'mobx-react';
 import { BaseComponent } from '../../../common/BaseComponent';
 import type { ScreenProps } from '../../../common/ScreenProps';
-import { isIphoneX, Theme } from '../../../common/Theme';
+import { Theme } from '../../../common/Theme';
 import { Images } from '../../../common/views/Images';
 import { LoadingDialog } from '../../../common/views/LoadingDialog';
 import { PageHeader } from '../../../common/views/PageHeader';
 import { PagedListView } from '../../list/pagedList/PagedListView';
 import { SearchInputBar } from '../../list/SearchInputBar';
+import { SelectionBottomBar } from '../../list/SelectionBottomBar';
 import { SupplierListItem } from './SupplierListItem';
 import { SupplierSelectStore, type SupplierId, type SupplierRow } from './SupplierSelectStore';
 
@@ -117,32 +118,14 @@ class SelectSupplierListBody extends BaseComponent<SelectSupplierListProps> {
             extraData={drawKey}
           />
         </View>
-        <View style={styles.bottomBar}>
-          <Pressable
-            style={styles.checkAll}
-            onPress={() => store.changeCheckAllStatus()}
-            role="button"
-            testID="supplier-check-all"
-          >
-            <Image
-              source={{ uri: this.checkAllPicture() }}
-              style={styles.checkAllPicture}
-              testID="supplier-check-all-picture"
-            />
-            <Text style={styles.checkAllText}>全选</Text>
-          </Pressable>
-          <Pressable style={[styles.button, styles.reset]} onPress={this.onReset} role="button">
-            <Text style={styles.resetText}>重置</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.button, styles.confirm]}
-            onPress={this.onConfirm}
-            role="button"
-            testID="supplier-confirm"
-          >
-            <Text style={styles.confirmText}>{`已选供应商 ${selectIds.length}`}</Text>
-          </Pressable>
-        </View>
+        <SelectionBottomBar
+          checkAllPicture={this.checkAllPicture()}
+          onCheckAll={() => store.changeCheckAllStatus()}
+          onReset={this.onReset}
+          confirmText={`已选供应商 ${selectIds.length}`}
+          onConfirm={this.onConfirm}
+          testID="supplier"
+        />
         <LoadingDialog dialogVisible={dialogVisible} top={Theme.window.topClickableH} />
       </View>
     );
@@ -159,22 +142,4 @@ export function SelectSupplierList(props: SelectSupplierListProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
   list: { flex: 1, marginTop: 10, backgroundColor: Theme.colors.white },
-  bottomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: 10,
-    paddingBottom: isIphoneX ? 34 : 10,
-    paddingHorizontal: 10,
-    backgroundColor: Theme.colors.white,
-    borderTopWidth: 1,
-    borderTopColor: '#E8E8E8',
-  },
-  checkAll: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 40 },
-  checkAllPicture: { width: 15, height: 15 },
-  checkAllText: { marginLeft: 6, fontSize: Theme.fontSize.hSize, color: '#333' },
-  button: { width: 130, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  reset: { backgroundColor: '#F0F2F5', marginRight: 10 },
-  resetText: { color: '#333', fontSize: Theme.fontSize.hSize },
-  confirm: { backgroundColor: Theme.colors.themeColor },
-  confirmText: { color: Theme.colors.white, fontSize: Theme.fontSize.hSize },
 });

@@ -1,11 +1,15 @@
+import { iosEventSource } from '../iosEventSource';
 import { nativeModule } from '../nativeModule';
 import type { NotificationStatusModule } from './types';
 
-const shell = nativeModule<NotificationStatusModule>('NotificationStatus');
+const shell = nativeModule<Omit<NotificationStatusModule, 'addStatusListener'>>('NotificationStatus');
+const events = iosEventSource('NotificationStatus');
 
 export const NotificationStatus: NotificationStatusModule = {
   getNotificationStatus: (arg) =>
     shell.getNotificationStatus ? shell.getNotificationStatus(arg) : Promise.reject(new Error('unavailable')),
-  switchNotification: (callback) => shell.switchNotification?.(callback),
+  switchNotification: (onSwitched, onFailed) =>
+    shell.switchNotification ? shell.switchNotification(onSwitched, onFailed ?? (() => undefined)) : onFailed?.(),
   postNotificationEvent: (arg) => shell.postNotificationEvent?.(arg),
+  addStatusListener: (listener) => events.subscribe('NotificationStatus', listener),
 };

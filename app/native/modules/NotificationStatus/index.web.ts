@@ -2,21 +2,26 @@ import { deviceEvents } from '../../events';
 import { recordShellCall } from '../../recorder';
 import type { NotificationStatusModule } from './types';
 
-// The browser keeps the switch for the page's life; "1" is on, "0" off.
-let state = '1';
+export const NOTIFICATION_ON = '已开启';
+export const NOTIFICATION_OFF = '已关闭';
+
+// The browser keeps the switch for the page's life.
+let on = true;
+const stateText = () => (on ? NOTIFICATION_ON : NOTIFICATION_OFF);
 
 export const NotificationStatus: NotificationStatusModule = {
   async getNotificationStatus(arg) {
     recordShellCall('NotificationStatus', 'getNotificationStatus', [arg ?? '']);
-    return state;
+    return stateText();
   },
-  switchNotification(callback) {
+  switchNotification(onSwitched) {
     recordShellCall('NotificationStatus', 'switchNotification', []);
-    state = state === '1' ? '0' : '1';
-    callback(state);
+    on = !on;
+    onSwitched(stateText());
   },
   postNotificationEvent(arg) {
+    // No shell raises the event in the browser: tests raise it through the development hook.
     recordShellCall('NotificationStatus', 'postNotificationEvent', [arg]);
-    deviceEvents.emit('NotificationStatus', { notificationStatus: state });
   },
+  addStatusListener: (listener) => deviceEvents.addListener('NotificationStatus', listener),
 };

@@ -1,0 +1,289 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { PagedResults } from '../common/ApiTypes';
+import { assignScopeLists, type ScopeId, type ScopeLists } from '../common/AreaSelectStore';
+import { formatDate, getBackUseableTime } from '../common/DateHelpers';
+import { httpFetch, type ApiParams } from '../common/httpFetch';
+import { LoadGuard } from '../common/LoadGuard';
+import { getTimeTypeByIndex } from '../common/NumberHelpers';
+import { PagedResultsStore } from '../common/PagedResultsStore';
+import { getStorageItems } from '../common/storage';
+import { StorageKeys } from '../common/StorageKeys';
+import { categoryIdsOf, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
+import { Foot } from './tabPaging';
+
+export const ArticleAnalysisPaths = {
+  stockStructure: 'data/goodanalyze/good_spu_stock_structure.do',
+  cumulativeSurvey: 'data/goodanalyze/brand_good_spu_cumulative_sale_survey.do',
+  areaCumulative: 'data/goodanalyze/brand_good_spu_cumulative_sale_top_byarea_2.do',
+  areaPeriod: 'data/goodanalyze/brand_good_spu_sale_top_byarea_2.do',
+  channelCumulative: 'data/goodanalyze/brand_good_spu_cumulative_sale_top_bychannel_2.do',
+  channelPeriod: 'data/goodanalyze/brand_good_spu_sale_top_bychannel_2.do',
+  realTime: 'data/goodanalyze/query_storage_good_realtime_2.do',
+} as const;
+
+/** `clickIndex` of the area and channel rankings: what their scope tab bar offers. */
+export const RANKING_TABS = ['累计销售', '时间段内销售'] as const;
+
+type SpuId = string | number;
+type Row = Record<string, unknown>;
+
+const ymd = (date: Date) => formatDate(getBackUseableTime(date), 'yyyy-MM-dd') ?? '';
+const joined = (list: readonly ScopeId[] | undefined) => (list && list.length > 0 ? list.join(',') : undefined);
+
+/**
+ * What the four article stores share: the business day as period (type 0),
+ * the paged list of an older list endpoint, scope lists and category nodes.
+ * Each store names its request and, where they differ, its steps around a load.
+ */
+export abstract class ArticleAnalysisStore extends PagedResultsStore<Row, SpuId> {
+  channelTypes: ScopeId[] | undefined = undefined;
+  storageLevel1AreaIds: ScopeId[] | undefined = undefined;
+  storageLevel2AreaIds: ScopeId[] | undefined = undefined;
+  storageIds: ScopeId[] = [];
+  selectedNodes: CategoryTreeNode[] | undefined = undefined;
+  pageSize = 20;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      channelTypes: observableRef,
+      storageLevel1AreaIds: observableRef,
+      storageLevel2AreaIds: observableRef,
+      storageIds: observableRef,
+      selectedNodes: observableRef,
+      setScope: action,
+      setSelectedNodes: action,
+    });
+  }
+
+  setScope(scope: ScopeLists): void {
+    assignScopeLists(this, scope);
+  }
+
+  setSelectedNodes(nodes: CategoryTreeNode[] | undefined): void {
+    this.selectedNodes = nodes;
+  }
+
+  /** The period, scope and categories every request of the four stores carries. */
+  protected commonFields(storageIdsAlways: boolean): ApiParams {
+    return {
+      startDay: ymd(this.startTime),
+      endDay: ymd(this.endTime),
+      channelTypes: joined(this.channelTypes),
+      storageLevel1AreaIds: joined(this.storageLevel1AreaIds),
+      storageLevel2AreaIds: joined(this.storageLevel2AreaIds),
+      // A list goes on the wire even empty (as an empty value) where it is always sent.
+      storageIds: storageIdsAlways
+        ? [...this.storageIds]
+        : this.storageIds.length > 0
+          ? [...this.storageIds]
+          : undefined,
+      ...(this.selectedNodes ? categoryIdsOf(this.selectedNodes, 'catCode') : {}),
+    };
+  }
+
+  protected abstract path(): string;
+  protected abstract fields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams>;
+
+  protected async fetchPage(pageNum: number, brandSpuId: SpuId): Promise<PagedResults<Row> | null | undefined> {
+    return httpFetch<PagedResults<Row> | null>(this.path(), 'POST', await this.fields(brandSpuId, pageNum));
+  }
+}
+
+const signedInIds = () => getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
+
+/** The stock-range and real-time lists keep the shared steps: a failed later page is asked again by the next `loadMore`. */
+abstract class StorePagedStore extends ArticleAnalysisStore {
+  rankType: number | undefined = undefined;
+
+  setPageSize(size: number): void {
+    this.pageSize = size;
+  }
+
+  /** Both lists name the signed-in brand and user, the page and the article, and send storageIds even empty. */
+  protected async pageFields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams> {
+    const ids = await signedInIds();
+    return {
+      ...this.commonFields(true),
+      brandId: ids.brandId,
+      userId: ids.userId,
+      pageNum,
+      pageSize: this.pageSize,
+      brandSpuId,
+      rankType: this.rankType,
+    };
+  }
+}
+
+export interface SaleSurvey {
+  totalSaleCountKpi: unknown;
+  lastDay7SaleCount: unknown;
+  turnoverWeekCount: unknown;
+  terminalStockCount: unknown;
+  cumulativeSellThroughRate: unknown;
+  totalSaleMoneyKpi: unknown;
+}
+const SURVEY_FIELDS = [
+  'totalSaleCountKpi',
+  'lastDay7SaleCount',
+  'turnoverWeekCount',
+  'terminalStockCount',
+  'cumulativeSellThroughRate',
+  'totalSaleMoneyKpi',
+] as const satisfies ReadonlyArray<keyof SaleSurvey>;
+
+/** The article's stock by storage, with its cumulative sales survey. */
+export class GoodsStockRangeStore extends StorePagedStore implements SaleSurvey {
+  dataArr: readonly Row[] = [];
+  totalSaleCountKpi: unknown = '--';
+  lastDay7SaleCount: unknown = '--';
+  turnoverWeekCount: unknown = '--';
+  terminalStockCount: unknown = '--';
+  cumulativeSellThroughRate: unknown = '--';
+  totalSaleMoneyKpi: unknown = '--';
+
+  private readonly surveyGuard = new LoadGuard();
+
+  constructor() {
+    super();
+    makeObservable<GoodsStockRangeStore, 'surveyAnswered'>(this, {
+      dataArr: observableRef,
+      ...Object.fromEntries(SURVEY_FIELDS.map((f) => [f, observable])),
+      surveyAnswered: action,
+    });
+  }
+
+  protected path(): string {
+    return ArticleAnalysisPaths.stockStructure;
+  }
+
+  protected async fields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams> {
+    return { ...(await this.pageFields(brandSpuId, pageNum)), timeType: getTimeTypeByIndex(this.selectIndex) };
+  }
+
+  protected afterRows(): void {
+    this.dataArr = this.totalList;
+  }
+
+  /** The six survey figures; a failure changes nothing. Never rejects. */
+  async querySaleSurvey(brandSpuId: SpuId): Promise<void> {
+    const current = this.surveyGuard.begin();
+    try {
+      const ids = await signedInIds();
+      const answer = await httpFetch<Partial<SaleSurvey> | null>(ArticleAnalysisPaths.cumulativeSurvey, 'POST', {
+        brandId: ids.brandId,
+        userId: ids.userId,
+        brandSpuId,
+      });
+      if (current() && answer) this.surveyAnswered(answer);
+    } catch {
+      // The figures stay as they were.
+    }
+  }
+
+  private surveyAnswered(answer: Partial<SaleSurvey>): void {
+    for (const field of SURVEY_FIELDS) this[field] = answer[field];
+  }
+
+  dispose(): void {
+    super.dispose();
+    this.surveyGuard.cancel();
+  }
+}
+
+/** The article's stores with their sales and stock of the period. */
+export class GoodsRealTimeStore extends StorePagedStore {
+  protected path(): string {
+    return ArticleAnalysisPaths.realTime;
+  }
+
+  protected fields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams> {
+    return this.pageFields(brandSpuId, pageNum);
+  }
+}
+
+/** Steps of the area and channel rankings: a failure returns to page 1. */
+abstract class RankingStore extends ArticleAnalysisStore {
+  rankType = 0;
+  /** 0 cumulative sales, 1 sales within the period. */
+  clickIndex = 0;
+
+  setClickIndex(index: number): void {
+    this.clickIndex = index;
+  }
+
+  setType(rankType: number): void {
+    this.rankType = rankType;
+  }
+
+  reloadData(brandSpuId: SpuId): Promise<void> {
+    return this.setData(brandSpuId);
+  }
+
+  protected pageFailed(): void {
+    this.loadErr = true;
+    this.pageNum = 1;
+  }
+}
+
+/** The article's areas (level 1, or level 2 after `setArea` with any other value than 0). */
+export class GoodsAreaAnalysisStore extends RankingStore {
+  /** 6 level-1 areas, 7 level-2 areas. */
+  queryType = 6;
+
+  setArea(index: number): void {
+    this.queryType = index === 0 ? 6 : 7;
+  }
+
+  /** The next page, unless one is loading (also after a failure, until `reloadData`). */
+  loadMore(brandSpuId: SpuId): Promise<void> {
+    if (this.foot === Foot.loading) return Promise.resolve();
+    return super.loadMore(brandSpuId);
+  }
+
+  protected path(): string {
+    return this.clickIndex === 0 ? ArticleAnalysisPaths.areaCumulative : ArticleAnalysisPaths.areaPeriod;
+  }
+
+  protected async fields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams> {
+    return {
+      ...this.commonFields(false),
+      brandSpuId,
+      queryType: this.queryType,
+      rankType: this.rankType,
+      pageNum,
+      pageSize: 20,
+    };
+  }
+
+  protected beforePage(pageNum: number): void {
+    this.dialogVisible = true;
+    this.foot = Foot.loading;
+    if (pageNum > 1) this.loadingMore = true;
+  }
+}
+
+/** The article's channels: one request, no paging, so its answer is its only page. */
+export class GoodsChannelAnalysisStore extends RankingStore {
+  /** Nothing further to ask: the ranking carries no page fields. */
+  loadMore(_brandSpuId: SpuId): Promise<void> {
+    return Promise.resolve();
+  }
+
+  protected path(): string {
+    return this.clickIndex === 0 ? ArticleAnalysisPaths.channelCumulative : ArticleAnalysisPaths.channelPeriod;
+  }
+
+  protected async fields(brandSpuId: SpuId): Promise<ApiParams> {
+    return { ...this.commonFields(false), brandSpuId, rankType: this.rankType };
+  }
+
+  protected isLastPage(): boolean {
+    return true;
+  }
+
+  protected beforePage(pageNum: number): void {
+    this.dialogVisible = true;
+    if (pageNum > 1) this.loadingMore = true;
+  }
+}

@@ -1,0 +1,93 @@
+import { addDays } from '../core/businessDay';
+import type { SeedContext } from '../db/seed/context';
+import { INCOMING_DAYS, stockDays } from '../db/seed/stock';
+import { TRANSIT_DAYS } from '../goods/goodsFacts';
+
+// Purchase receipts, brand-wide per article, colour and size. The stock rule
+// of the goods facts rolls stock back from the next count by what was sold in
+// between, so between two counts "received so far - sold so far" stays what
+// the later count says: the goods of an interval arrive on its first day (the
+// day after a count, a monthly delivery) and the first delivery comes before
+// the goods' first sale. On every count day, received less sold is the stock
+// counted plus the stock on its way to the stores (what the stores sold in
+// the last days), so the goods profit report's stock agrees with the counts.
+
+type Sku = string;
+
+const skuOf = (a: number, c: number, s: number): Sku => `${a}|${c}|${s}`;
+
+export function seedReceipts(ctx: SeedContext): void {
+  const { db } = ctx;
+  db.exec(`INSERT INTO agg_article_month (article_id, month, qty, deal_fen, cost_fen)
+    SELECT l.article_id, substr(l.day, 1, 7), SUM(l.qty), SUM(l.deal_fen), SUM(l.qty * a.cost_price_fen)
+      FROM sales_lines l JOIN articles a ON a.id = l.article_id
+     GROUP BY substr(l.day, 1, 7), l.article_id`);
+
+  const counts = stockDays(ctx);
+  if (counts.length === 0) return;
+  const n = counts.length;
+  // Per sku: the count, the stock in transit and the sales of each interval (k: up to counts[k]).
+  const rows = new Map<Sku, { counted: number[]; transit: number[]; sold: number[]; firstSale: string | null }>();
+  const row = (sku: Sku) => {
+    let r = rows.get(sku);
+    if (!r) rows.set(sku, (r = { counted: Array(n).fill(0), transit: Array(n).fill(0), sold: Array(n).fill(0), firstSale: null }));
+    return r;
+  };
+  counts.forEach((day, k) => {
+    const counted = db
+      .prepare(
+        `SELECT article_id AS a, colour_id AS c, size_id AS s, SUM(qty) AS q FROM stock_snapshots WHERE day = ?
+          GROUP BY article_id, colour_id, size_id`,
+      )
+      .all(day) as Array<{ a: number; c: number; s: number; q: number }>;
+    for (const x of counted) row(skuOf(x.a, x.c, x.s)).counted[k] = x.q;
+    const transit = db
+      .prepare(
+        `SELECT article_id AS a, colour_id AS c, size_id AS s, SUM(qty) AS q FROM sales_lines
+          WHERE day BETWEEN ? AND ? AND qty > 0 GROUP BY article_id, colour_id, size_id`,
+      )
+      .all(addDays(day, 1 - TRANSIT_DAYS), day) as Array<{ a: number; c: number; s: number; q: number }>;
+    for (const x of transit) row(skuOf(x.a, x.c, x.s)).transit[k] = x.q;
+  });
+  const interval = `CASE ${counts.map((d, k) => `WHEN day <= '${d}' THEN ${k}`).join(' ')} ELSE ${n} END`;
+  const sold = db
+    .prepare(
+      `SELECT article_id AS a, colour_id AS c, size_id AS s, ${interval} AS k, SUM(qty) AS q, MIN(day) AS first
+         FROM sales_lines GROUP BY article_id, colour_id, size_id, k`,
+    )
+    .all() as Array<{ a: number; c: number; s: number; k: number; q: number; first: string }>;
+  for (const x of sold) {
+    if (x.k >= n) continue;
+    const r = row(skuOf(x.a, x.c, x.s));
+    r.sold[x.k] += x.q;
+    if (r.firstSale === null || x.first < r.firstSale) r.firstSale = x.first;
+  }
+
+  const listing = new Map(
+    (db.prepare('SELECT id, listing_date AS d FROM articles').all() as Array<{ id: number; d: string }>).map((a) => [
+      a.id,
+      a.d,
+    ]),
+  );
+  const ins = db.prepare('INSERT INTO purchase_receipts (article_id, colour_id, size_id, day, qty) VALUES (?, ?, ?, ?, ?)');
+  for (const [sku, r] of rows) {
+    const [a, c, s] = sku.split('|').map(Number) as [number, number, number];
+    let soldSoFar = 0;
+    let receivedSoFar = 0;
+    for (let k = 0; k < n; k++) {
+      soldSoFar += r.sold[k] as number;
+      const due = (r.counted[k] as number) + (r.transit[k] as number) + soldSoFar - receivedSoFar;
+      if (due === 0) continue;
+      let day: string;
+      if (k === 0) {
+        // Delivered ahead of listing, never after the first sale or the first count.
+        const ahead = addDays(listing.get(a) ?? ctx.startDay, -INCOMING_DAYS);
+        day = [ahead < ctx.startDay ? ctx.startDay : ahead, r.firstSale ?? counts[0]!, counts[0]!].sort()[0]!;
+      } else {
+        day = addDays(counts[k - 1]!, 1);
+      }
+      ins.run(a, c, s, day, due);
+      receivedSoFar += due;
+    }
+  }
+}
