@@ -181,9 +181,8 @@ export class HeadquartersSalesStore extends PagedReportStore<HeadquartersSalesRo
       this.totalList = [];
       this.dataSource = [];
     });
-    const loads = [this.getList()];
-    if (this.isTimeTab) loads.unshift(this.getTotalData());
-    return Promise.all(loads).then(() => undefined);
+    const totals = this.isTimeTab ? this.getTotalData() : undefined;
+    return Promise.all([totals, this.getList()]).then(() => undefined);
   }
 
   /** The page `pageNum` names of the current kind. */

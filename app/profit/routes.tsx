@@ -9,6 +9,6 @@ export const profitRoutes: RouteDef[] = [
   placeholderRoute('DealerGrossProfit'),
   lazyRoute('ProfitWholeMore', () => import('./ProfitWholeMore').then((m) => m.ProfitWholeMore)),
   lazyRoute('RetailProfit', () => import('./RetailProfit').then((m) => m.RetailProfit)),
-  placeholderRoute('HeadquartersSales'),
+  lazyRoute('HeadquartersSales', () => import('./HeadquartersSales').then((m) => m.HeadquartersSales)),
   lazyRoute('MetricsInfo', () => import('./MetricsInfo').then((m) => m.MetricsInfo)),
 ];

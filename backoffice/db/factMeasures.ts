@@ -56,7 +56,77 @@ export const SALES_LINE_MEASURES = {
 } as const;
 
 export type SalesMeasure = keyof typeof SALES_LINE_MEASURES;
+
+/** The head office's own channel: its stores' sales are its retail, and it ships goods to the other channels. */
+export const HEADQUARTERS_CHANNEL_ID = 1;
+
+/**
+ * The head office's goods flows, over `l` (with `articles a`): every sales
+ * line, as the head office's retail ('hq') or a channel's ('channel') by the
+ * channel of its store, and every shipment to a store of another channel
+ * ('send') or back from one ('return'). The line columns the goods conditions
+ * read (article, colour, size, guide) are there for every kind.
+ */
+export const HEADQUARTERS_FACTS_FROM = `(
+  SELECT sl.day AS day, sl.storage_id AS storage_id, sl.article_id AS article_id, sl.colour_id AS colour_id,
+         sl.size_id AS size_id, sl.guide_id AS guide_id,
+         CASE WHEN st.channel_id = ${HEADQUARTERS_CHANNEL_ID} THEN 'hq' ELSE 'channel' END AS kind,
+         sl.qty AS qty, sl.deal_fen AS amount_fen, sl.tag_fen AS tag_fen
+  FROM sales_lines sl JOIN storages st ON st.id = sl.storage_id
+  UNION ALL
+  SELECT p.day, p.storage_id, p.article_id, p.colour_id, p.size_id, NULL, p.kind, p.qty, p.amount_fen, p.tag_fen
+  FROM shipments p
+) l JOIN articles a ON a.id = l.article_id`;
+
+const kindSum = (kind: string, column: string) => `SUM(CASE WHEN l.kind = '${kind}' THEN ${column} ELSE 0 END)`;
+/** What the head office sells itself or ships out counts up, what comes back counts down. */
+const outward = `(CASE l.kind WHEN 'hq' THEN 1 WHEN 'send' THEN 1 WHEN 'return' THEN -1 ELSE 0 END)`;
+/**
+ * The head office's composite cost of an article in a month: its cost price,
+ * moved by a few per cent from month to month by what the goods cost it then.
+ */
+const monthlyCost = `ROUND(a.cost_price_fen * (96 + (CAST(substr(l.day, 6, 2) AS INTEGER) * 7 + a.id) % 9) / 100.0)`;
+
+export const HEADQUARTERS_MEASURES = {
+  hq_qty: kindSum('hq', 'l.qty'),
+  channel_qty: kindSum('channel', 'l.qty'),
+  send_qty: kindSum('send', 'l.qty'),
+  return_qty: kindSum('return', 'l.qty'),
+  hq_fen: kindSum('hq', 'l.amount_fen'),
+  channel_fen: kindSum('channel', 'l.amount_fen'),
+  send_fen: kindSum('send', 'l.amount_fen'),
+  return_fen: kindSum('return', 'l.amount_fen'),
+  hq_tag_fen: kindSum('hq', 'l.tag_fen'),
+  send_tag_fen: kindSum('send', 'l.tag_fen'),
+  return_tag_fen: kindSum('return', 'l.tag_fen'),
+  /** The goods sold and shipped, net of returns, at the month's composite cost. */
+  cost_fen: `SUM(${outward} * l.qty * ${monthlyCost})`,
+  /** The same goods at their standard cost price. */
+  std_cost_fen: `SUM(${outward} * l.qty * a.cost_price_fen)`,
+} as const;
 export const SALES_MEASURE_NAMES = Object.keys(SALES_LINE_MEASURES) as SalesMeasure[];
+
+const HEADQUARTERS_NAMES = Object.keys(HEADQUARTERS_MEASURES) as Array<keyof typeof HEADQUARTERS_MEASURES>;
+const headquartersAggDdl = (table: string, period: string) => `CREATE TABLE ${table} (
+  ${period} TEXT NOT NULL, storage_id INTEGER NOT NULL,
+  ${HEADQUARTERS_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(',\n  ')},
+  PRIMARY KEY (${period}, storage_id)
+) WITHOUT ROWID;`;
+
+/**
+ * The head office's flows summed per store and day, and per store and month,
+ * by the very measures of the flows themselves: a trend or a ranking of
+ * stores, areas or channels reads these; goods grains and goods filters read
+ * the flows.
+ */
+export const AGG_HQ_DAY_DDL = headquartersAggDdl('agg_hq_day', 'day');
+export const AGG_HQ_MONTH_DDL = headquartersAggDdl('agg_hq_month', 'month');
+export const AGG_HQ_DAY_FILL = `INSERT INTO agg_hq_day (day, storage_id, ${HEADQUARTERS_NAMES.join(', ')})
+SELECT l.day, l.storage_id, ${HEADQUARTERS_NAMES.map((m) => HEADQUARTERS_MEASURES[m]).join(', ')}
+FROM ${HEADQUARTERS_FACTS_FROM} GROUP BY l.day, l.storage_id`;
+export const AGG_HQ_MONTH_FILL = `INSERT INTO agg_hq_month (month, storage_id, ${HEADQUARTERS_NAMES.join(', ')})
+SELECT substr(day, 1, 7), storage_id, ${HEADQUARTERS_NAMES.map((m) => `SUM(${m})`).join(', ')}
+FROM agg_hq_day GROUP BY substr(day, 1, 7), storage_id`;
 
 /** Store targets by day, over `targets t`. */
 export const TARGET_MEASURES = { target_fen: 'SUM(t.amount_fen)' } as const;

@@ -3,6 +3,8 @@ import {
   AGG_BRAND_HOUR_DDL,
   AGG_GRADE_DAY_DDL,
   AGG_GRADE_MONTH_DDL,
+  AGG_HQ_DAY_DDL,
+  AGG_HQ_MONTH_DDL,
   MEMBER_TOTALS_DDL,
   MEMBER_STORE_TOTALS_DDL,
   AGG_BRAND_HOUR_MONTH_DDL,
@@ -13,7 +15,7 @@ import {
 } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 17;
+export const SCHEMA_VERSION = 18;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -171,6 +173,16 @@ CREATE TABLE targets (
   amount_fen INTEGER NOT NULL,
   PRIMARY KEY (kind, grain, owner_id, period)
 ) WITHOUT ROWID;
+-- Goods the head office sends to the stores of the other channels (kind 'send',
+-- on the day they leave its warehouse) and takes back from them (kind 'return',
+-- on the day they come in). qty is positive either way; amount_fen is what the
+-- channel pays (or is refunded) and tag_fen the goods at tag price.
+-- Seeded by backoffice/profit/headquartersSeed.ts.
+CREATE TABLE shipments (
+  id INTEGER PRIMARY KEY, day TEXT NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('send', 'return')),
+  storage_id INTEGER NOT NULL, article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
+  qty INTEGER NOT NULL, amount_fen INTEGER NOT NULL, tag_fen INTEGER NOT NULL
+);
 CREATE TABLE stock_snapshots (
   storage_id INTEGER NOT NULL, article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
   day TEXT NOT NULL, qty INTEGER NOT NULL,
@@ -257,6 +269,8 @@ ${AGG_GRADE_DAY_DDL}
 ${AGG_GRADE_MONTH_DDL}
 ${MEMBER_TOTALS_DDL}
 ${MEMBER_STORE_TOTALS_DDL}
+${AGG_HQ_DAY_DDL}
+${AGG_HQ_MONTH_DDL}
 -- The guides' sales measures (the expressions of SALES_LINE_MEASURES over their lines), by day.
 CREATE TABLE agg_guide_day (
   day TEXT NOT NULL, guide_id INTEGER NOT NULL, storage_id INTEGER NOT NULL,
@@ -292,6 +306,7 @@ CREATE INDEX targets_period ON targets (kind, grain, period, owner_id);
 CREATE INDEX card_events_day ON card_events (day, storage_id);
 CREATE INDEX members_join ON members (join_date, storage_id);
 CREATE INDEX stock_snapshots_article ON stock_snapshots (day, article_id);
+CREATE INDEX shipments_day ON shipments (day);
 CREATE INDEX finance_entries_month ON finance_entries (month, subject_id);
 CREATE INDEX finance_entries_store ON finance_entries (storage_id, month) WHERE storage_id IS NOT NULL;
 CREATE INDEX finance_entries_dept ON finance_entries (department_id, month) WHERE department_id IS NOT NULL;

@@ -1,6 +1,8 @@
 import {
   CARD_MEASURES,
   GRADE_MEASURE_NAMES,
+  HEADQUARTERS_FACTS_FROM,
+  HEADQUARTERS_MEASURES,
   MEMBER_MEASURES,
   SALES_LINE_MEASURES,
   SALES_LINES_FROM,
@@ -267,6 +269,43 @@ const gradeSales: Cube = {
   ],
 };
 
+/** The head office's retail, the channels' retail and its shipments to them (headquarters sales). */
+const headquarters: Cube = {
+  name: 'headquarters',
+  measures: Object.keys(HEADQUARTERS_MEASURES),
+  narrowedByLines: true,
+  sources: [
+    {
+      from: 'agg_hq_day f',
+      day: 'f.day',
+      storage: 'f.storage_id',
+      keys: {},
+      lineConditions: false,
+      measure: (name) => `SUM(f.${name})`,
+      column: (name) => `f.${name}`,
+      monthly: { from: 'agg_hq_month f', month: 'f.month', storage: 'f.storage_id' },
+    },
+    {
+      from: HEADQUARTERS_FACTS_FROM,
+      day: 'l.day',
+      storage: 'l.storage_id',
+      keys: {
+        guide: 'l.guide_id',
+        article: 'l.article_id',
+        childBrand: 'a.child_brand_id',
+        sysCat: `'${CATALOGUE_NODE.id}'`,
+        cat1: 'a.cat1_id',
+        cat2: 'a.cat2_id',
+        cat3: 'a.cat3_id',
+        colour: 'l.colour_id',
+        size: 'l.size_id',
+      },
+      lineConditions: true,
+      measure: (name) => HEADQUARTERS_MEASURES[name as keyof typeof HEADQUARTERS_MEASURES],
+    },
+  ],
+};
+
 /** Every cube by name. A dataset refers to a measure as "cube.measure". */
 export const CUBES: Readonly<Record<string, Cube>> = {
   sales,
@@ -278,4 +317,5 @@ export const CUBES: Readonly<Record<string, Cube>> = {
   storedValuePaidToDate,
   buyers,
   gradeSales,
+  headquarters,
 };

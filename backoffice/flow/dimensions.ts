@@ -77,7 +77,17 @@ export function readLookups(db: Database.Database): Lookups {
 
 /** A key as the cube queries group by it. */
 export type KeyName =
-  'storage' | 'area1' | 'area2' | 'area3' | 'channel' | 'day' | 'month' | 'year' | 'hourBucket' | SourceKey;
+  'storage' | 'area1' | 'area2' | 'area3' | 'channel' | 'day' | 'week' | 'month' | 'year' | 'hourBucket' | SourceKey;
+
+/**
+ * The week of a day, as "yyyy-ww": weeks run Monday to Sunday and belong to
+ * the year that holds their Thursday, which numbers its weeks from the one
+ * holding its first Thursday (so 29 December may open week 1 of the next year).
+ */
+export const weekSql = (day: string): string => {
+  const thursday = `date(${day}, '-' || ((CAST(strftime('%w', ${day}) AS INTEGER) + 6) % 7) || ' days', '+3 days')`;
+  return `(strftime('%Y', ${thursday}) || '-' || printf('%02d', (CAST(strftime('%j', ${thursday}) AS INTEGER) - 1) / 7 + 1))`;
+};
 
 /** The first hour the time-of-day report shows on its own; every hour before it is one bucket, 0. */
 export const FIRST_OWN_HOUR = 9;
@@ -195,6 +205,19 @@ export const DIMENSIONS = {
     },
   },
   billYear: { title: '年份', key: 'year', attributes: { billYear: { title: '年份', value: text } } },
+  // The headquarters sales trends name their periods so: "2026", "2026-03", "2026年第10周".
+  trendYear: { title: '年份', key: 'year', attributes: { year: { title: '年份', value: text } } },
+  trendMonth: { title: '月份', key: 'month', attributes: { mon: { title: '月份', value: text } } },
+  trendWeek: {
+    title: '周',
+    key: 'week',
+    attributes: {
+      week: {
+        title: '周',
+        value: (k) => (typeof k === 'string' ? `${k.slice(0, 4)}年第${Number(k.slice(5))}周` : null),
+      },
+    },
+  },
   billHour: {
     title: '时段',
     key: 'hour',
@@ -294,6 +317,8 @@ export function keySql(key: KeyName, source: CubeSource): string | undefined {
       return `substr(${source.day}, 1, 7)`;
     case 'year':
       return `substr(${source.day}, 1, 4)`;
+    case 'week':
+      return weekSql(source.day);
     case 'hourBucket':
       return source.keys.hour === undefined ? undefined : hourBucketSql(source.keys.hour);
     default:

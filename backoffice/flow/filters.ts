@@ -278,6 +278,9 @@ export const FILTERS = {
   channel_id: storeColumn('s.channel_id'),
   // The channels chosen in the profit reports' channel filter.
   in_channel_id: storeColumn('s.channel_id'),
+  // The headquarters sales name the receiving channel and store so.
+  out_channel_id: storeColumn('s.channel_id'),
+  out_storage_id1: storeColumn('s.id'),
   year_mon: YEAR_MONTHS,
   area1_id: storeColumn('s.area1_id'),
   area2_id: storeColumn('s.area2_id'),

@@ -41,6 +41,7 @@ function monthKeySql(key: KeyName, source: CubeSource): string | undefined {
     case 'channel':
       return keySql(key, source);
     case 'day':
+    case 'week':
       return undefined;
     case 'hourBucket': {
       const hour = monthly.keys?.hour;

@@ -108,9 +108,21 @@ interface ChannelRow {
 
 const bad = (message: string) => new ApiError(ResultCode.badParam, message);
 
+/**
+ * The channels of the tree: those that hold a store, and the groups above
+ * them. A franchise partner signed for a city before any store opened has no
+ * members to rank and stays out.
+ */
 function readChannels(ctx: SessionContext): ChannelRow[] {
   return ctx.db
-    .prepare('SELECT id, code, name, parent_id AS parentId, level FROM channels ORDER BY level, code')
+    .prepare(
+      `WITH RECURSIVE shown(id) AS (
+         SELECT DISTINCT channel_id FROM storages WHERE channel_id IS NOT NULL
+         UNION SELECT c.parent_id FROM channels c JOIN shown ON c.id = shown.id WHERE c.parent_id IS NOT NULL
+       )
+       SELECT id, code, name, parent_id AS parentId, level FROM channels WHERE id IN (SELECT id FROM shown)
+       ORDER BY level, code`,
+    )
     .all() as ChannelRow[];
 }
 

@@ -6,6 +6,7 @@ import { registerDatasets } from '../flow';
 import { RETAIL_PROFIT_DATASETS } from './retailProfit';
 import { registerChannels } from './channels';
 import { GOODS_PROFIT_LOSS_DATASETS } from './goodsProfitLoss';
+import { HEADQUARTERS_DATASETS } from './headquartersSales';
 
 export const LOSS_DETAIL = 'finance/profitReportVexa/get_loss_detail.do';
 export const BRAND_REPORT = 'finance/profitReportVexa/get_brand_report.do';
@@ -74,6 +75,7 @@ export function register(router: Router): void {
   router.register(STORE_PROFIT_LIST, storeProfitList, { menu: '90402' });
   router.register(DEPT_COST_LIST, departmentCostList, { menu: '90403' });
   registerDatasets(router, RETAIL_PROFIT_DATASETS);
+  registerDatasets(router, HEADQUARTERS_DATASETS);
   registerChannels(router);
   // 商品盈亏's list and totals (dashboard "190102").
   registerDatasets(router, GOODS_PROFIT_LOSS_DATASETS);

@@ -100,11 +100,11 @@ describe('the first request of each matrix', () => {
     const node = (catLevel: number, catCode: string, parentCatCode?: string) =>
       ({ name: catCode, sourceObj: { catLevel, catCode, parentCatCode } }) as unknown as CategoryTreeNode;
     runInAction(() => {
-      r.rAnalysStore.selectedNodes = [node(1, 'A'), node(2, 'B1', 'B'), node(3, 'C11', 'C1'), node(2, 'A2', 'A')];
+      r.rAnalysStore.selectedNodes = [node(1, 'A'), node(2, 'D1', 'D'), node(3, 'C11', 'C1'), node(2, 'A2', 'A')];
     });
     void r.rAnalysStore.setData();
     await settle();
-    expect(held[1]!.form).toMatchObject({ bigCatIds: 'A,B', middleCatIds: 'B1,C1,A2', smallCatIds: 'C11' });
+    expect(held[1]!.form).toMatchObject({ bigCatIds: 'A,D', middleCatIds: 'D1,C1,A2', smallCatIds: 'C11' });
   });
 });
 

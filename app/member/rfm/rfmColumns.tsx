@@ -30,10 +30,10 @@ function textCell(text: string, lines = 1) {
   );
 }
 
-type Spec = readonly [title: string, width: number, text: (row: RfmIntervalRow) => string, lines?: number];
+type ColumnDef = readonly [title: string, width: number, text: (row: RfmIntervalRow) => string, lines?: number];
 
-function columnsOf(specs: readonly Spec[]): RfmColumn[] {
-  return specs.map(([title, width, text, lines], position) => ({
+function columnsOf(defs: readonly ColumnDef[]): RfmColumn[] {
+  return defs.map(([title, width, text, lines], position) => ({
     id: position,
     order: position,
     isShow: true,
@@ -43,14 +43,14 @@ function columnsOf(specs: readonly Spec[]): RfmColumn[] {
   }));
 }
 
-const COMMON: readonly Spec[] = [
+const COMMON: readonly ColumnDef[] = [
   ['会员数', Theme.window.largRightItemWidth, (r) => getMoneyFormat(r.memberCount)],
   ['会员数占比', 70, (r) => getRateFormat(r.memberPercent, 2)],
   ['累计消费占比', 80, (r) => getRateFormat(r.accumulateMoneyPercent, 2)],
 ];
 
 const INTERVAL_WIDTH = 110;
-const interval = (title: string, count: string): Spec => [
+const interval = (title: string, count: string): ColumnDef => [
   title,
   INTERVAL_WIDTH,
   (r) => intervalCellText(r[count], r[`${count}Ratio`]),
@@ -97,7 +97,7 @@ const GRADE_WIDTH = 55;
 export function gradeColumns(grades: readonly RfmGradeDesc[]): RfmColumn[] {
   return columnsOf([
     ...COMMON,
-    ...grades.map((grade, i): Spec => [String(grade?.name ?? ''), GRADE_WIDTH, (r) => gradeCellText(r, i), 2]),
+    ...grades.map((grade, i): ColumnDef => [String(grade?.name ?? ''), GRADE_WIDTH, (r) => gradeCellText(r, i), 2]),
   ]);
 }
 

@@ -61,16 +61,16 @@ const state = (s: AddDefaultStorageStore) => ({
 
 describe('opening the editor', () => {
   it('starts from the saved record and the number of all stores', async () => {
-    const store = await opened(JSON.stringify({ selectIds: ['S1', 2], isCheckAll: false, unSelectIds: [] }));
+    const store = await opened(JSON.stringify({ selectIds: ['st1', 2], isCheckAll: false, unSelectIds: [] }));
     expect(state(store)).toEqual({
       isCheckAll: false,
-      selectIds: ['S1', 2],
+      selectIds: ['st1', 2],
       unSelectIds: [],
       count: 2,
       picture: 'unSelected_icon',
     });
     expect(store.storeTotal).toBe(4);
-    expect(store.isSelected('S1')).toBe(true);
+    expect(store.isSelected('st1')).toBe(true);
     // Ids compare by value and type.
     expect(store.isSelected('2')).toBe(false);
   });
@@ -162,7 +162,7 @@ describe('choosing stores', () => {
   });
 
   it('"重置" restores the selection as read on opening and sends nothing', async () => {
-    const saved = { selectIds: [3, 'S7'], isCheckAll: false, unSelectIds: [] };
+    const saved = { selectIds: [3, 'st7'], isCheckAll: false, unSelectIds: [] };
     const store = await opened(JSON.stringify(saved));
     const calls = sent.length;
     store.changeCheckAllStatus();
@@ -182,8 +182,8 @@ describe('saving', () => {
     ],
     [
       'ids of both types',
-      { selectIds: [3, 'S7'], isCheckAll: false, unSelectIds: [] },
-      '{"selectIds":[3,"S7"],"isCheckAll":false,"unSelectIds":[]}',
+      { selectIds: [3, 'st7'], isCheckAll: false, unSelectIds: [] },
+      '{"selectIds":[3,"st7"],"isCheckAll":false,"unSelectIds":[]}',
     ],
     [
       'all but two',
@@ -203,11 +203,11 @@ describe('saving', () => {
   it('posts the content with the staff id, says "设置成功" and resolves true', async () => {
     const store = await opened(JSON.stringify({ selectIds: [], isCheckAll: false, unSelectIds: [] }));
     store.setItemSelected(2);
-    store.setItemSelected('S1');
+    store.setItemSelected('st1');
     expect(await store.addDefaultStorage()).toBe(true);
     expect(sent.at(-1)).toEqual({
       path: REPLACE,
-      params: { content: '{"selectIds":[2,"S1"],"isCheckAll":false,"unSelectIds":[]}', staffId: '501' },
+      params: { content: '{"selectIds":[2,"st1"],"isCheckAll":false,"unSelectIds":[]}', staffId: '501' },
     });
     expect(toastShort).toHaveBeenLastCalledWith('设置成功');
     expect(store.dialogVisible).toBe(false);

@@ -3,6 +3,8 @@ import {
   AGG_BRAND_HOUR_MONTH_FILL,
   AGG_GRADE_DAY_FILL,
   AGG_GRADE_MONTH_FILL,
+  AGG_HQ_DAY_FILL,
+  AGG_HQ_MONTH_FILL,
   AGG_STORE_DAY_FILL,
   AGG_STORE_HOUR_FILL,
   AGG_STORE_HOUR_MONTH_FILL,
@@ -24,4 +26,6 @@ export function seedAggregates(ctx: SeedContext): void {
   ctx.db.exec(AGG_GRADE_MONTH_FILL);
   ctx.db.exec(MEMBER_TOTALS_FILL);
   ctx.db.exec(MEMBER_STORE_TOTALS_FILL);
+  ctx.db.exec(AGG_HQ_DAY_FILL);
+  ctx.db.exec(AGG_HQ_MONTH_FILL);
 }

@@ -19,7 +19,7 @@ export const CHANNEL_GROUPS: ReadonlyArray<{
 }> = [
   { id: 101, code: 'ZG', name: '自营渠道', type: STORE_TYPES.direct },
   { id: 102, code: 'HZ', name: '加盟渠道', type: STORE_TYPES.franchise },
-  { id: 201, code: 'ZG01', name: '直营', type: STORE_TYPES.direct, parent: 'ZG', holds: ['ZY01', 'ZY02'] },
+  { id: 201, code: 'ZG01', name: '直营', type: STORE_TYPES.direct, parent: 'ZG', holds: ['ZB01', 'ZY02'] },
   { id: 202, code: 'ZG02', name: '联营', type: STORE_TYPES.joint, parent: 'ZG', holds: ['LY01', 'LY02'] },
   { id: 203, code: 'HZ01', name: '加盟', type: STORE_TYPES.franchise, parent: 'HZ', holds: ['JM01', 'JM02'] },
 ];
@@ -40,4 +40,9 @@ export function seedChannelTree(ctx: SeedContext): void {
       if (adopt.run(group.id, CHANNEL_LEVELS, code).changes !== 1) throw new Error(`seed: no channel ${code}`);
     }
   }
+  // The franchise partners signed for a city, with no store yet, trade under 加盟 as well.
+  const franchise = CHANNEL_GROUPS.find((g) => g.code === 'HZ01')!;
+  db.prepare(
+    'UPDATE channels SET parent_id = ?, level = ? WHERE parent_id IS NULL AND id NOT IN (SELECT value FROM json_each(?)) AND channel_type = ?',
+  ).run(franchise.id, CHANNEL_LEVELS, JSON.stringify(CHANNEL_GROUPS.map((g) => g.id)), STORE_TYPES.franchise);
 }

@@ -19,6 +19,7 @@ import { seedSuppliers } from './suppliers';
 import { seedStock } from './stock';
 import { seedCustomerFlow } from '../../reports/customerFlowSeed';
 import { seedActivities } from '../../goods/activitySeed';
+import { seedShipments } from '../../profit/headquartersSeed';
 
 export type { SeedOptions, SeedSize } from './context';
 
@@ -36,6 +37,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['suppliers', seedSuppliers],
   ['members', seedMembers],
   ['sales', seedSales],
+  ['shipments', seedShipments],
   ['focus', seedFocus],
   ['cards', seedCards],
   ['guides', seedGuideMembers],
@@ -55,7 +57,7 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 22;
+export const GENERATOR_VERSION = 23;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });

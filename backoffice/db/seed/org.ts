@@ -6,8 +6,9 @@ import type { SeedContext, SizePlan } from './context';
 export const STORE_TYPES = { direct: '1', franchise: '2', joint: '3' } as const;
 export const STORE_STATUS = { open: '1', suspended: '4', closed: '9' } as const;
 
+// The first is the head office's own (HEADQUARTERS_CHANNEL_ID).
 const CHANNELS = [
-  { code: 'ZY01', name: '直营-购物中心', type: STORE_TYPES.direct },
+  { code: 'ZB01', name: '总部', type: STORE_TYPES.direct },
   { code: 'ZY02', name: '直营-街铺', type: STORE_TYPES.direct },
   { code: 'LY01', name: '联营-百货专柜', type: STORE_TYPES.joint },
   { code: 'LY02', name: '联营-奥莱', type: STORE_TYPES.joint },

@@ -1,0 +1,226 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpFetch } from '../common/httpFetch';
+import { clock } from '../native/clock';
+import { keyValueStorage } from '../native/storage';
+import { HeadquartersSales, headquartersRowLabel, HqTab } from './HeadquartersSales';
+import { HqKind } from './HeadquartersSalesStore';
+
+vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+
+interface Query {
+  bizType?: string;
+  pageNum?: number;
+  filters?: Array<{ fieldCode: string; values: unknown[] }>;
+  sorts?: unknown[];
+}
+let queries: Query[];
+let failLists: boolean;
+/** The rows each list kind answers with, after the server's total row. */
+const ROWS: Record<string, Array<Record<string, unknown>>> = {
+  B00000108: [{ storageName: '一店', area1Id: 11, area1Name: '华东', area2Id: 111, area2Name: '上海' }],
+  B00000114: [{ area1Id: 11, area1Name: '华东' }],
+  B00000115: [{ area1Id: 11, area2Id: 111, area2Name: '上海' }],
+  B00000110: [{ catId: 'catalogue', catName: '商品类目' }],
+  B00000111: [{ catId: 'catalogue', bigCatId: 5, bigCatName: '上装' }],
+  B00000112: [{ bigCatId: 5, middleCatId: 51, middleCatName: 'T恤' }],
+};
+
+beforeEach(async () => {
+  await keyValueStorage.clear();
+  await keyValueStorage.multiSet([
+    ['brandId', '7'],
+    ['userId', '501'],
+    ['staffId', '9'],
+    ['isHeaderScrollViewGuideShow', 'true'],
+  ]);
+  clock.set(new Date(2025, 2, 12, 10, 30));
+  queries = [];
+  failLists = false;
+  vi.mocked(httpFetch).mockImplementation(async (path: string, _m, params) => {
+    if (path === 'corp/cache/get_staff_storage_cache.do')
+      return { isCheckAll: false, selectIds: [301, 302], unSelectIds: [] };
+    if (path === 'corp/components/get_storage_ids.do') {
+      const ids = (params as { storageIds?: string } | undefined)?.storageIds;
+      return ids ? String(ids).split(',').map(Number) : [301, 302, 303];
+    }
+    if (path === 'flowapi/api/data.do') {
+      const query = JSON.parse(String((params as { query: string }).query)) as Query;
+      queries.push(query);
+      if (query.bizType === 'B00000100') return { contentDatas: [{ sumTotalMoney: 1234.5, totalPureRate: 0.25 }] };
+      if (failLists) throw new Error('down');
+      return {
+        contentDatas: [{ mon: '' }, ...(ROWS[query.bizType ?? ''] ?? [{ mon: '2025-03' }])],
+        page: { currentPage: 1, totalPage: 1 },
+      };
+    }
+    return [];
+  });
+});
+
+afterEach(() => {
+  clock.set(null);
+  vi.mocked(httpFetch).mockReset();
+});
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+const afterTabDelay = () => act(async () => void (await new Promise((r) => setTimeout(r, 520))));
+const lists = () => queries.filter((q) => q.bizType !== 'B00000100');
+const last = (bizType: string) => [...queries].reverse().find((q) => q.bizType === bizType);
+const filterOf = (q: Query | undefined, code: string) => q?.filters?.find((f) => f.fieldCode === code)?.values;
+
+async function mount() {
+  const navigation = { push: vi.fn(), navigate: vi.fn(), dispatch: vi.fn() };
+  const view = render(
+    <HeadquartersSales
+      navigation={navigation as never}
+      route={{ key: 'k', name: 'HeadquartersSales', params: undefined }}
+    />,
+  );
+  await settle();
+  await settle();
+  return { navigation, view };
+}
+
+async function tab(index: number) {
+  fireEvent.click(screen.getByTestId(`profit-tab-${index}`));
+  await afterTabDelay();
+  await settle();
+}
+
+async function press(testID: string) {
+  fireEvent.click(screen.getByTestId(testID));
+  await settle();
+}
+
+describe('the headquarters sales screen', () => {
+  it("opens on the business day's month with its totals, for the default stores the store button counts", async () => {
+    await mount();
+    expect(queries.map((q) => q.bizType)).toEqual(['B00000100', 'B00000106']);
+    expect(filterOf(last('B00000100'), 'bill_date')).toEqual(['2025-03-01', '2025-03-31']);
+    expect(filterOf(last('B00000106'), 'bill_date')).toEqual(['2024-2-12', '2025-03-31']);
+    expect(filterOf(last('B00000106'), 'out_storage_id1')).toEqual([301, 302]);
+    expect(screen.getByTestId('hq-stores').textContent).toContain('店铺：2');
+    expect(screen.getByTestId('hq-tile-revenue').textContent).toContain('1,234.50');
+    expect(screen.getByTestId('hq-tile-rate').textContent).toContain('25.0%');
+    // The trend list waits for its toggle.
+    expect(screen.queryByTestId('hq-left-0')).toBeNull();
+    await press('hq-trend-toggle');
+    expect(screen.getByTestId('hq-left-1').textContent).toBe('2025-03');
+    expect(screen.getByTestId('hq-trend-toggle').textContent).toBe('关闭趋势列表');
+  });
+
+  it('switches tabs with cleared filters, the sort kept, and no reload once the screen is gone', async () => {
+    const { view } = await mount();
+    await press('hq-trend-toggle');
+    fireEvent.click(screen.getByTestId('header-6'));
+    await settle();
+    expect(last('B00000106')?.sorts).toEqual([
+      { sortName: 'sumTotalSaleMoney', sortType: 1 },
+      { sortName: 'mon', sortType: '1' },
+    ]);
+    await tab(HqTab.brand);
+    const brand = last('B00000109')!;
+    expect(brand.sorts?.[0]).toEqual({ sortName: 'sumTotalSaleMoney', sortType: 1 });
+    expect(filterOf(brand, 'out_storage_id1')).toBeUndefined();
+    expect(filterOf(brand, 'bill_date')).toEqual(['2025-03-01', '2025-03-31']);
+    expect(screen.getByTestId('hq-stores').textContent).toContain('店铺：全国');
+    expect(screen.queryByTestId('hq-totals')).toBeNull();
+    expect(last('B00000100')).toBeDefined();
+    expect(queries.filter((q) => q.bizType === 'B00000100')).toHaveLength(2);
+
+    const before = queries.length;
+    fireEvent.click(screen.getByTestId(`profit-tab-${HqTab.channel}`));
+    view.unmount();
+    await afterTabDelay();
+    expect(queries.length).toBe(before);
+  });
+
+  it('drills from a store into its level-1 area and back to the store list without the area', async () => {
+    await mount();
+    await tab(HqTab.areaStore);
+    expect(screen.getByTestId('hq-left-1').textContent).toBe('一店');
+    await press('hq-left-1');
+    expect(filterOf(last('B00000115'), 'area1_id')).toEqual([11]);
+    expect(screen.getByTestId('hq-area-tip').textContent).toContain('全部>华东');
+    expect(screen.getByTestId('hq-left-1').textContent).toBe('上海');
+    await press('hq-left-1');
+    expect(filterOf(last('B00000108'), 'area2_id')).toEqual([111]);
+    expect(screen.getByTestId('hq-area-tip').textContent).toContain('全部>华东>上海店铺');
+    // The stores of one level-2 area still read as stores.
+    expect(screen.getByTestId('hq-left-1').textContent).toBe('一店');
+    await press('hq-area-tip-back');
+    expect(last('B00000115')).toBeDefined();
+    expect(lists().at(-1)?.bizType).toBe('B00000115');
+    expect(filterOf(lists().at(-1), 'area2_id')).toBeUndefined();
+    await press('hq-area-tip-back');
+    const back = lists().at(-1)!;
+    expect(back.bizType).toBe('B00000108');
+    expect(filterOf(back, 'area1_id')).toBeUndefined();
+    expect(screen.queryByTestId('hq-area-tip')).toBeNull();
+  });
+
+  it('drills from 一级区域 to a level-2 area, and the second step back returns to the store list', async () => {
+    await mount();
+    await tab(HqTab.areaStore);
+    await press('hq-area-subtabs-1');
+    expect(lists().at(-1)?.bizType).toBe('B00000114');
+    // The sub-tab drops the store filter from the request and from the button.
+    expect(filterOf(lists().at(-1), 'out_storage_id1')).toBeUndefined();
+    await press('hq-left-1');
+    await press('hq-left-1');
+    expect(lists().at(-1)?.bizType).toBe('B00000108');
+    await press('hq-area-tip-back');
+    await press('hq-area-tip-back');
+    expect(lists().at(-1)?.bizType).toBe('B00000108');
+    expect(screen.getByTestId('hq-area-subtabs-0').textContent).toBe('店铺');
+  });
+
+  it('drills down the categories, narrowing each level to the pressed parent, and back up', async () => {
+    await mount();
+    await tab(HqTab.category);
+    expect(lists().at(-1)?.bizType).toBe('B00000110');
+    await press('hq-category-levels-1');
+    expect(lists().at(-1)?.bizType).toBe('B00000111');
+    expect(screen.getByTestId('hq-left-1').textContent).toBe('上装');
+    await press('hq-left-1');
+    const level3 = lists().at(-1)!;
+    expect(level3.bizType).toBe('B00000112');
+    expect(filterOf(level3, 'big_cat_id')).toEqual([5]);
+    expect(screen.getByTestId('hq-category-tip').textContent).toContain('全部>一级类目>上装');
+    expect(screen.getByTestId('hq-left-1').textContent).toBe('T恤');
+    await press('hq-category-tip-back');
+    expect(lists().at(-1)?.bizType).toBe('B00000111');
+    expect(filterOf(lists().at(-1), 'big_cat_id')).toBeUndefined();
+    expect(screen.getByTestId('hq-category-tip').textContent).toContain('全部>一级类目');
+  });
+
+  it('shows a failed list and reloads page 1 and the totals from "重新加载"', async () => {
+    failLists = true;
+    await mount();
+    await press('hq-trend-toggle');
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    failLists = false;
+    const before = queries.length;
+    fireEvent.click(screen.getByText('重新加载'));
+    await settle();
+    expect(queries.slice(before).map((q) => [q.bizType, q.pageNum])).toEqual([
+      ['B00000100', 1],
+      ['B00000106', 1],
+    ]);
+    expect(screen.getByTestId('hq-left-1').textContent).toBe('2025-03');
+  });
+});
+
+describe('the left labels', () => {
+  it.each<[string, Record<string, unknown>, number, number, number, string]>([
+    ['a year of the trend', { year: '2025', mon: '2025-03' }, HqTab.time, HqKind.year, 4, '2025'],
+    ['a week of the trend', { week: '2025年第10周' }, HqTab.time, HqKind.week, 4, '2025年第10周'],
+    ['a level-2 area', { area1Name: '华东', area2Name: '上海' }, HqTab.areaStore, HqKind.smallArea, 4, '上海'],
+    ['a store of a drill', { area1Name: '华东', storageName: '一店' }, HqTab.areaStore, HqKind.storage, 4, '一店'],
+    ['a level-3 category', { catName: 'x', middleCatName: 'T恤' }, HqTab.category, HqKind.category3, 6, 'T恤'],
+    ['a row without its label', {}, HqTab.brand, HqKind.brand, 4, ''],
+  ])('%s', (_name, row, tabIndex, kind, columns, label) => {
+    expect(headquartersRowLabel(row, tabIndex, kind, columns)).toBe(label);
+  });
+});
