@@ -28,6 +28,7 @@ import { isCurrent, readMeta, seedDatabase, type SeedReport, type SeedSize } fro
 import { serveGoodsPicture } from './goods_detail/goodsPictures';
 import { serveMedia } from './login/splashSetting';
 import { handleAvatarRequest } from './mine/avatars';
+import { handleQrLoginPage, qrSignInTestRoute } from './mine/qrSignIn';
 import { loginTestRoute } from './login/testRoutes';
 import { SUBSYSTEMS } from './registry';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SEED } from './settings';
@@ -227,6 +228,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     }
 
     if (await handleAvatarRequest(services, req, res, pathname)) return;
+    if (await handleQrLoginPage(services, req, res, pathname)) return;
     if (method !== 'GET' && method !== 'HEAD') return plain(res, 405, 'Method Not Allowed');
     if (pathname.startsWith('/media/') && (serveMedia(res, pathname) || serveGoodsPicture(res, pathname, db))) return;
     return statics.handle(req, res, pathname);
@@ -317,7 +319,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
         return sendJson(res, code ? 200 : 404, { phone, code });
       }
     }
-    const answer = loginTestRoute(services, name, p, post);
+    const answer = loginTestRoute(services, name, p, post) ?? qrSignInTestRoute(services, name, p, post);
     if (answer) return sendJson(res, answer.status, answer.body);
     return sendJson(res, 404, { error: `unknown test route ${req.method} /__test/${name}` });
   }

@@ -5,7 +5,7 @@ import { HomePage } from './pages/HomePage';
 import { LivePage } from './pages/LivePage';
 import { PersonalCentrePage } from './pages/PersonalCentrePage';
 import { callApi, openSignedIn, ownManagerPhone, type TestSession } from './pages/signedIn';
-import { wheelOver } from './pages/pageActions';
+import { wheelOver, wheelToListEnd } from './pages/pageActions';
 
 interface StoreAnswer {
   results: Array<{ atom: { storageId: number; name: string } }>;
@@ -40,19 +40,6 @@ function rowNames(): Promise<string[]> {
         .filter((row) => /^store-row-\d+$/.test(row.getAttribute('data-testid') ?? ''))
         .map((row) => (row as HTMLElement).innerText.trim()),
     );
-}
-
-/** Wheels the list of that test id down until its last page has come in. */
-async function scrollToEnd(listTestId: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await wheelOver(page, listTestId, 4000);
-        return centre.el(listTestId).getByText('没有更多了').count();
-      },
-      { timeout: 30_000, interval: 200 },
-    )
-    .toBe(1);
 }
 
 beforeAll(async () => {
@@ -98,7 +85,7 @@ describe('settings and the default display stores, as a new user finds them', ()
     await centre.el('setting-default-storage').click();
     await centre.shown('DefaultStorageSet', 'default-storage-set');
     await expect.poll(() => rowNames().then((n) => n.length)).toBe(20);
-    await scrollToEnd('default-storage-list');
+    await wheelToListEnd(page, 'default-storage-list', '没有更多了');
     const names = await rowNames();
     expect(names).toHaveLength(total);
     expect(names.slice(0, 2)).toEqual(firstTwo.map((s) => s.atom.name));

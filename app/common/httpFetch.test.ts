@@ -166,6 +166,8 @@ describe('redactPath', () => {
     ['a.do?', 'a.do?'],
     ['a.do?password=abc&x=1', 'a.do?password=***&x=1'],
     ['a.do?verifyCode=123456&mobile=138', 'a.do?verifyCode=***&mobile=138'],
+    ['s.do?appkey=K1&staffId=7&keyword=%E5%BA%97', 's.do?appkey=***&staffId=7&keyword=%E5%BA%97'],
+    ['q.do?accountId=11&qrcodekey=QL0f', 'q.do?accountId=11&qrcodekey=***'],
     ['a.do', 'a.do'],
   ])('%s', (path, expected) => {
     expect(redactPath(path)).toBe(expected);

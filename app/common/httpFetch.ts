@@ -18,7 +18,18 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 const SIGN_IN_ENDED = new Set(['loginfailure', 'kickout']);
 
 /** Parameters whose values the app never keeps or shows (the wire still carries them). */
-const SECRET_PARAMS = new Set(['plainText', 'password', 'verifyCode', 'newPassword', 'confirmPassword', 'pwd', 'code']);
+// Keys of a session or of a sign-in waiting on another device travel in GET queries too.
+const SECRET_PARAMS = new Set([
+  'plainText',
+  'password',
+  'verifyCode',
+  'newPassword',
+  'confirmPassword',
+  'pwd',
+  'code',
+  'appkey',
+  'qrcodekey',
+]);
 const REDACTED = '***';
 
 /** "a=1&b=x%2Cy": values that count as false are left out, lists are comma-joined. */

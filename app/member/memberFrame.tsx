@@ -147,6 +147,8 @@ export interface MemberScopeTitleProps {
   selectAreaName: string;
   /** The widest the scope button grows before its label is cut (150 unless told). */
   scopeMaxWidth?: number;
+  /** The picture after the label (the small white triangle unless told). */
+  scopeArrow?: string;
 }
 
 /** The scope modal and the title bar with the scope button at its right. */
@@ -162,7 +164,7 @@ export const MemberScopeTitle = observer(function MemberScopeTitle(props: Member
       <Text style={styles.scopeText} numberOfLines={1} ellipsizeMode="tail">
         {props.selectAreaName}
       </Text>
-      <Image source={{ uri: Images.Triangle_2 }} style={styles.triangle} />
+      <Image source={{ uri: props.scopeArrow ?? Images.Triangle_2 }} style={styles.triangle} />
     </Pressable>
   );
   return (

@@ -1,4 +1,4 @@
-import { lazyRoute, placeholderRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, type RouteDef } from '../common/routeRegistry';
 
 export const memberRoutes: RouteDef[] = [
   lazyRoute('memberOverview', () => import('./overview/MemberOverview').then((m) => m.MemberOverview)),
@@ -24,5 +24,5 @@ export const memberRoutes: RouteDef[] = [
   lazyRoute('RAnalys', () => import('./rfm/RfmMatrixScreens').then((m) => m.RAnalys)),
   lazyRoute('FAnalys', () => import('./rfm/RfmMatrixScreens').then((m) => m.FAnalys)),
   lazyRoute('MAnalys', () => import('./rfm/RfmMatrixScreens').then((m) => m.MAnalys)),
-  placeholderRoute('VipRfmDetailView'),
+  lazyRoute('VipRfmDetailView', () => import('./rfm/VipRfmDetailView').then((m) => m.VipRfmDetailView)),
 ];

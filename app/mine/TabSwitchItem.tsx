@@ -10,6 +10,8 @@ export interface TabSwitchItemProps {
   itemHeight?: number;
   tabCount?: number;
   bottomBarHeight?: number;
+  /** The touch area's width when it is wider than the bar (the bar stays centred under the name). */
+  itemWidth?: number;
   testID?: string;
 }
 
@@ -29,13 +31,14 @@ export function TabSwitchItem({
   itemHeight = 44,
   tabCount = 2,
   bottomBarHeight = 2,
+  itemWidth,
   testID,
 }: TabSwitchItemProps) {
   const selected = index === selectIndex;
   const width = tabSwitchItemWidth(tabCount);
   const bar = { width, height: bottomBarHeight, borderRadius: 2 };
   return (
-    <View style={{ width }} testID={testID}>
+    <View style={[styles.item, { width: itemWidth ?? width }]} testID={testID}>
       <Pressable
         role="tab"
         aria-selected={selected}
@@ -56,7 +59,8 @@ export function TabSwitchItem({
 }
 
 const styles = StyleSheet.create({
-  touch: { alignItems: 'center', justifyContent: 'center' },
+  item: { alignItems: 'center' },
+  touch: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   name: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
   nameSelected: { color: Theme.colors.themeColor },

@@ -15,7 +15,7 @@ import {
 } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 18;
+export const SCHEMA_VERSION = 20;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -63,6 +63,7 @@ CREATE TABLE sources (
 );
 -- Stores and warehouses. type: "1" 直营, "3" 联营, "2" 加盟.
 -- status: "1" 启用中, "4" 停用中, "9" 闭店. Sales stop at suspend_date / close_date.
+-- warehouse_role 1: a store that also serves as a warehouse (storage type 3).
 CREATE TABLE storages (
   id INTEGER PRIMARY KEY, brand_id INTEGER NOT NULL, code TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
   kind TEXT NOT NULL CHECK (kind IN ('store', 'warehouse')),
@@ -71,7 +72,8 @@ CREATE TABLE storages (
   floor_space REAL NOT NULL, open_date TEXT NOT NULL, close_date TEXT, suspend_date TEXT,
   city TEXT NOT NULL, address TEXT NOT NULL, manager_staff_id INTEGER,
   -- The level-3 area (a city's stores within a level-2 area); none for a warehouse.
-  area3_id INTEGER
+  area3_id INTEGER,
+  warehouse_role INTEGER NOT NULL DEFAULT 0
 );
 -- Stores a staff member follows (the personal centre counts them).
 CREATE TABLE storage_focus (

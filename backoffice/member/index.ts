@@ -5,6 +5,7 @@ import { MEMBER_DATASETS } from './datasets';
 import { registerMemberRanges } from './memberRanges';
 import { MEMBER_RANKING_DATASETS } from './rankings';
 import { registerRfmMatrices } from './rfm';
+import { registerRfmDetail } from './rfmDetail';
 import { STORED_VALUE_DATASETS } from './storedValue';
 
 /** The member analyses. */
@@ -15,4 +16,5 @@ export function register(router: Router): void {
   registerMemberRanges(router);
   registerChannelTree(router);
   registerRfmMatrices(router);
+  registerRfmDetail(router);
 }

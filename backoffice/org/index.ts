@@ -7,8 +7,18 @@ import type { Router, SessionContext } from '../core/router';
 // before it comes near SQL.
 const STATUSES = new Set(['1', '4', '9']);
 const PROPERTYS = new Set(['1', '2', '3']);
-/** Storage kinds by the dashboard's type codes: 1 stores, 3 stores and warehouses, 4 virtual stores (none kept). */
-const TYPES: Readonly<Record<string, readonly string[]>> = { '1': ['store'], '3': ['store', 'warehouse'], '4': [] };
+/**
+ * Storage type codes, matched against each storage's own roles: 1 a store,
+ * 2 a warehouse, 3 a store that is a warehouse as well, 4 a virtual store (none
+ * kept). A store of type 3 therefore lists under 1 and under 2 too. Only these
+ * fixed fragments reach the statement.
+ */
+const TYPES: Readonly<Record<string, string>> = {
+  '1': "s.kind = 'store'",
+  '2': "(s.kind = 'warehouse' OR s.warehouse_role = 1)",
+  '3': "(s.kind = 'store' AND s.warehouse_role = 1)",
+  '4': '0',
+};
 /** The menu whose screens ask for a channel's stores. */
 const CHANNEL_MENU = '90114';
 const MAX_IDS = 5000;
@@ -43,6 +53,13 @@ export function likeText(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The `types` filter of a call as one SQL condition over `s`, or null when none was sent. */
+export function storageTypesClause(ctx: SessionContext): string | null {
+  const types = codes(ctx, 'types', new Set(Object.keys(TYPES)));
+  if (types.length === 0) return null;
+  return `(${[...new Set(types)].map((t) => TYPES[t]).join(' OR ')})`;
+}
+
 /**
  * The brand's stores that meet the call's store filter: statuses, types, a
  * name part, a channel, and at most one id filter of each kind. Without
@@ -51,12 +68,9 @@ export function likeText(text: string): string {
 export function storeFilter(ctx: SessionContext): { where: string; args: unknown[] } {
   const clauses = ['s.brand_id = ?'];
   const args: unknown[] = [Number(ctx.session.brandId)];
-  const types = codes(ctx, 'types', new Set(Object.keys(TYPES)));
-  if (types.length > 0) {
-    const kinds = [...new Set(types.flatMap((t) => TYPES[t] ?? []))];
-    // Only kinds from the fixed table reach the statement; none at all chooses nothing.
-    clauses.push(kinds.length > 0 ? `s.kind IN (${kinds.map(() => '?').join(',')})` : '0');
-    args.push(...kinds);
+  const types = storageTypesClause(ctx);
+  if (types) {
+    clauses.push(types);
   } else {
     clauses.push("s.kind = 'store'");
   }
@@ -118,6 +132,8 @@ interface StoreRow {
   storageCode: string;
   status: string;
   type: string;
+  /** The storage type code: 1 store, 2 warehouse, 3 both. */
+  storageType: number;
   area1Id: number | null;
   area2Id: number | null;
   channelId: number | null;
@@ -132,7 +148,9 @@ function storagePage(ctx: SessionContext) {
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM storages s WHERE ${where}`).get(...args) as { n: number }).n;
   const rows = ctx.db
     .prepare(
-      `SELECT s.id AS storageId, s.name, s.code AS storageCode, s.status, s.type, s.area1_id AS area1Id,
+      `SELECT s.id AS storageId, s.name, s.code AS storageCode, s.status, s.type,
+              CASE WHEN s.kind = 'warehouse' THEN 2 WHEN s.warehouse_role = 1 THEN 3 ELSE 1 END AS storageType,
+              s.area1_id AS area1Id,
               s.area2_id AS area2Id, s.channel_id AS channelId, s.city, s.address
        FROM storages s WHERE ${where} ORDER BY s.code LIMIT ? OFFSET ?`,
     )

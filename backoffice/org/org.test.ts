@@ -76,6 +76,27 @@ describe('organisation endpoints', () => {
     expect(pages.sort()).toEqual([...open].sort());
   });
 
+  it('lists by storage type: stores, warehouses, and the stores that are warehouses too under both', async () => {
+    const kinds = { statuses: '1,4,9' };
+    const stores = await ok<number[]>(STORAGE_IDS, { ...kinds, types: '1,3,4' });
+    const warehouses = await ok<number[]>(STORAGE_IDS, { ...kinds, types: '2,3' });
+    const both = await ok<number[]>(STORAGE_IDS, { ...kinds, types: '3' });
+    expect(stores).toEqual(await ok<number[]>(STORAGE_IDS, kinds));
+    expect(both.length).toBeGreaterThan(0);
+    expect(both.every((id) => stores.includes(id) && warehouses.includes(id))).toBe(true);
+    expect(warehouses.filter((id) => !stores.includes(id)).length).toBeGreaterThan(0);
+    expect(stores.filter((id) => warehouses.includes(id))).toEqual(both);
+    const page = await ok<{
+      results: Array<{ atom: { storageId: number; storageType: number } }>;
+      pagination: { totalResult: number };
+    }>(STORAGE_PAGE, { ...kinds, types: '2,3', showCount: '100', currentPage: '1' });
+    expect(page.pagination.totalResult).toBe(warehouses.length);
+    expect(page.results.map((r) => r.atom.storageType).sort()).toEqual(
+      warehouses.map((id) => (both.includes(id) ? 3 : 2)).sort(),
+    );
+    expect(await ok<number[]>(STORAGE_IDS, { ...kinds, types: '4' })).toEqual([]);
+  });
+
   it('filters by id lists and by a name part, with LIKE marks taken as text', async () => {
     const all = await ok<number[]>(STORAGE_IDS, {});
     const two = all.slice(0, 2).join(',');

@@ -128,13 +128,13 @@ describe('the stores of a channel', () => {
     const ids = await channelStores(String(channel!.channelId));
     expect(ids.length).toBeGreaterThan(0);
     expect(ids.every((id) => everyStore.includes(id))).toBe(true);
-    const withWarehouses = await ok<number[]>(STORAGE_IDS, { statuses: '1,4,9', types: '3' });
+    const withWarehouses = await ok<number[]>(STORAGE_IDS, { statuses: '1,4,9', types: '1,2' });
     expect(withWarehouses.length).toBeGreaterThan(everyStore.length);
     expect(await ok<number[]>(STORAGE_IDS, { types: '4' })).toEqual([]);
   });
 
   it.each([
-    ['an unknown types code', { types: '1,2' }],
+    ['an unknown types code', { types: '1,5' }],
     ['a types code that is SQL', { types: "1') OR 1=1 --" }],
     ['two channels', { channelId: '1,2' }],
     ['a channel id that is no number', { channelId: 'x' }],

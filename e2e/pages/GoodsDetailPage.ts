@@ -167,7 +167,6 @@ export class GoodsDetailPage {
   tabView(testId: string) {
     return this.root.getByTestId(testId);
   }
-
 }
 
 /** Rows of the goods property dataset for these filters, asked of the stand-in as the app would. */

@@ -172,3 +172,71 @@ export class RfmMatrixPage extends MemberAnalysisPage {
     return this.screen.getByTestId(testId).innerText();
   }
 }
+
+/** The members of a tapped RFM row (详情): the cards, the member table, the header's scope. */
+export class RfmDetailPage extends MemberAnalysisPage {
+  constructor(page: Page, baseURL: string) {
+    super(page, baseURL, 'VipRfmDetailView');
+  }
+
+  /** The figure of a card, by its title. */
+  async card(title: string): Promise<string> {
+    const cell = this.screen.getByTestId('rfm-detail-cards').getByText(title, { exact: true });
+    return (await cell.locator('xpath=following-sibling::*[1]').innerText()).trim();
+  }
+
+  /** The phone number of the member row at a position (the table draws the rows near its window). */
+  phone(index: number) {
+    return this.screen.getByTestId(`rfm-member-phone-${index}`);
+  }
+
+  /** The phone number shown at a position, once that row is drawn. */
+  phoneAt(index: number): Promise<string> {
+    return this.phone(index).innerText({ timeout: 2_000 });
+  }
+
+  async cells(index: number): Promise<string[]> {
+    const row = this.screen.getByTestId(`rfm-member-row-${index}`);
+    return (await row.evaluate((el) => [...el.children].map((c) => (c as HTMLElement).innerText.trim()))) as string[];
+  }
+
+  private body() {
+    return this.screen.getByTestId('table-body');
+  }
+
+  /**
+   * Wheel turns over the table until `done` holds: the browser scrolls a turn
+   * smoothly, so the drag may end (the wheel quiet for a moment) short of the end.
+   */
+  async wheelUntil(done: () => boolean): Promise<void> {
+    await this.body().hover();
+    for (let turn = 0; turn < 40 && !done(); turn++) {
+      await this.page.mouse.wheel(0, 8000);
+      await this.page.waitForTimeout(250);
+    }
+    if (!done()) throw new Error('the wheel never got there');
+  }
+
+  /** A finger pushing the table up to its end and lifting there. */
+  async swipeToEnd(): Promise<void> {
+    await this.body().evaluate(
+      (node) =>
+        new Promise<void>((done) => {
+          const at = (y: number) => new Touch({ identifier: 1, target: node, clientX: 200, clientY: y });
+          node.dispatchEvent(new TouchEvent('touchstart', { touches: [at(600)], bubbles: true }));
+          node.dispatchEvent(new TouchEvent('touchmove', { touches: [at(300)], bubbles: true }));
+          // Lifted once the table has heard where the list came to rest.
+          node.addEventListener(
+            'scroll',
+            () =>
+              requestAnimationFrame(() => {
+                node.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+                done();
+              }),
+            { once: true },
+          );
+          (node as HTMLElement).scrollTop = (node as HTMLElement).scrollHeight;
+        }),
+    );
+  }
+}

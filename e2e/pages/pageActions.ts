@@ -17,3 +17,21 @@ export async function wheelOver(page: Page, testId: string, dy: number): Promise
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, dy);
 }
+
+/**
+ * Wheels the top list of `testId` down until its footer reads `endText` (every
+ * page has come in); a page arrives only when the list's end is reached.
+ */
+export async function wheelToListEnd(page: Page, testId: string, endText: string, timeout = 30_000): Promise<void> {
+  const list = page.getByTestId(testId).last();
+  const started = Date.now();
+  while ((await list.getByText(endText).count()) === 0) {
+    if (Date.now() - started > timeout) throw new Error(`${testId} never reached "${endText}"`);
+    await wheelOver(page, testId, 4000);
+    // Give the page that the turn asked for a moment to land and show its footer.
+    await list
+      .getByText(endText)
+      .waitFor({ timeout: 200 })
+      .catch(() => undefined);
+  }
+}

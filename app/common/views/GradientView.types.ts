@@ -6,9 +6,10 @@ export interface GradientViewProps {
   colors: readonly [string, string];
   /**
    * `toRight`: left to right; `diagonal`: upper left to lower right corner;
-   * `fromCentre`: the first colour up to the centre, then to the lower right corner.
+   * `fromCentre`: the first colour up to the centre, then to the lower right corner;
+   * `toBottom`: top to bottom.
    */
-  direction?: 'toRight' | 'diagonal' | 'fromCentre';
+  direction?: 'toRight' | 'diagonal' | 'fromCentre' | 'toBottom';
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;

@@ -6,6 +6,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type TextStyle,
 } from 'react-native';
 import { Theme } from '../../common/Theme';
@@ -72,6 +73,7 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTableProps<Row, Title>, State> {
   scrollViewHeight: number | undefined = undefined;
   private scrollY = 0;
+  private body: ScrollViewInstance | null = null;
 
   // The body leads until the header is first dragged; only a body drag shows the edge fade.
   protected readonly panes = new SidewaysPanes(this, { leader: 'body', fadeOnHeaderDrag: false });
@@ -106,6 +108,15 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
   componentWillUnmount(): void {
     this.panes.unmount();
   }
+
+  /** Back to the first row: a list started again from page 1 shows from its top. */
+  scrollToTop(): void {
+    this.body?.scrollTo({ x: 0, y: 0, animated: false });
+  }
+
+  private attachBody = (body: ScrollViewInstance | null) => {
+    this.body = body;
+  };
 
   private updateWindow(): void {
     if (!this.windowsRows) return;
@@ -187,6 +198,7 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
           </SidewaysPane>
         </View>
         <DragScrollView
+          ref={this.attachBody}
           style={styles.body}
           showsVerticalScrollIndicator={false}
           scrollEventThrottle={VERTICAL_THROTTLE_MS}

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeParams, httpFetch } from '../../common/httpFetch';
-import { setStorageItem } from '../../common/storage';
-import { StorageKeys } from '../../common/StorageKeys';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeParams } from '../../common/httpFetch';
 import type { CategoryTreeNode } from '../../component/goodsFilter/GoodsCatStore';
 import { backKey } from '../../native/backKey';
 import { clearShellCalls, shellCalls } from '../../native/recorder';
+import { holdCallsEachTest } from '../../testing/heldCalls';
 import { gradeCellText, intervalCellText, MONEY_COLUMNS } from './rfmColumns';
 import { FAnalys, MAnalys, RAnalys } from './RfmMatrixScreens';
 import { F_MATRIX_PATH, M_MATRIX_PATH, R_MATRIX_PATH } from './RfmMatrixStores';
@@ -18,25 +17,8 @@ vi.mock('../../common/httpFetch', async (original) => ({
   httpFetch: vi.fn(),
 }));
 
-interface Held {
-  path: string;
-  form: Record<string, unknown>;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-}
-let held: Held[];
-
-beforeEach(async () => {
-  await setStorageItem(StorageKeys.brandId, '8801');
-  await setStorageItem(StorageKeys.userId, '77');
-  clearShellCalls();
-  held = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (path, _method, form) =>
-      new Promise((resolve, reject) => held.push({ path, form: form as Record<string, unknown>, resolve, reject })),
-  );
-});
-afterEach(() => vi.mocked(httpFetch).mockReset());
+const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 0), { brandId: '8801', userId: '77' });
+beforeEach(() => clearShellCalls());
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
 async function answer(result: unknown, index = held.length - 1) {
@@ -90,9 +72,9 @@ describe('the first request of each matrix', () => {
   ])('%s asks for the whole brand with its own fields only', async (_, Screen, path, own) => {
     await mount(Screen, 'X');
     expect(held.map((h) => h.path)).toEqual([path]);
-    expect(held[0]!.form).toEqual({ brandId: '8801', userId: '77', ...own, storageIds: [] });
+    expect(held[0]!.params).toEqual({ brandId: '8801', userId: '77', ...own, storageIds: [] });
     // No store chosen still goes on the wire, as an empty value.
-    expect(encodeParams(held[0]!.form)).toMatch(/(^|&)storageIds=($|&)/);
+    expect(encodeParams(held[0]!.params)).toMatch(/(^|&)storageIds=($|&)/);
   });
 
   it('sends the category codes of chosen nodes by level, parents one level up', async () => {
@@ -104,7 +86,7 @@ describe('the first request of each matrix', () => {
     });
     void r.rAnalysStore.setData();
     await settle();
-    expect(held[1]!.form).toMatchObject({ bigCatIds: 'A,D', middleCatIds: 'D1,C1,A2', smallCatIds: 'C11' });
+    expect(held[1]!.params).toMatchObject({ bigCatIds: 'A,D', middleCatIds: 'D1,C1,A2', smallCatIds: 'C11' });
   });
 });
 
@@ -168,10 +150,10 @@ describe('the R matrix', () => {
     const { push } = await mount(RAnalys, 'RAnalys');
     await answer({ data: [row(0)], gradeDescList: [] });
     await choose('rfm-filter-r-interval', '10天');
-    expect(held.at(-1)!.form.days).toBe(10);
+    expect(held.at(-1)!.params.days).toBe(10);
     await choose('rfm-filter-r-interval', '20天');
     expect(held).toHaveLength(3);
-    expect(held.at(-1)!.form).toEqual({ brandId: '8801', userId: '77', days: 20, storageIds: [] });
+    expect(held.at(-1)!.params).toEqual({ brandId: '8801', userId: '77', days: 20, storageIds: [] });
     const tapped = row(3);
     await answer({ data: [tapped], gradeDescList: [] });
     fireEvent.click(screen.getByTestId('metric-row-0'));
@@ -211,7 +193,7 @@ describe('the R matrix', () => {
     act(() => r._onAreaClickFinish());
     await settle();
     expect(r.areaSelectStore.modalVisable).toBe(false);
-    expect(held.at(-1)!.form).toEqual({
+    expect(held.at(-1)!.params).toEqual({
       brandId: '8801',
       userId: '77',
       days: 20,
@@ -274,7 +256,7 @@ describe('the F matrix', () => {
     runInAction(() => (f.areaSelectStore.storageIds = [7]));
     act(() => f._onAreaClickFinish());
     await settle();
-    expect(held.at(-1)!.form).toEqual({ brandId: '8801', userId: '77', storageIds: [7] });
+    expect(held.at(-1)!.params).toEqual({ brandId: '8801', userId: '77', storageIds: [7] });
     const tapped = row(1);
     await answer({ data: [tapped], gradeDescList: [] });
     fireEvent.click(screen.getByTestId('metric-row-0'));
@@ -310,9 +292,9 @@ describe('the M matrix', () => {
     expect(screen.getAllByText('累计消费')).toHaveLength(2);
     await choose('rfm-filter-consumption', '客单价');
     expect(screen.getByTestId('rfm-filter-consumption').textContent).toBe('客单价');
-    expect(held.at(-1)!.form).toMatchObject({ moneyType: 2, moneyInterval: 100, moneyMax: 10000 });
+    expect(held.at(-1)!.params).toMatchObject({ moneyType: 2, moneyInterval: 100, moneyMax: 10000 });
     await choose('rfm-filter-interval', '1000---100000');
-    expect(held.at(-1)!.form).toMatchObject({ moneyType: 2, moneyInterval: 1000, moneyMax: 100000, pageNum: 1 });
+    expect(held.at(-1)!.params).toMatchObject({ moneyType: 2, moneyInterval: 1000, moneyMax: 100000, pageNum: 1 });
     await choose('rfm-filter-index', 'R值指标');
     expect(headers()[3]).toBe('R≤30');
     // The left header stays "累计消费" under either money type.

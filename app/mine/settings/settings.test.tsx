@@ -230,6 +230,6 @@ describe('AboutApp', () => {
       expect(shellCalls('DownLoadManger', 'downLoadApk').map((c) => c.args)).toEqual([
         ['https://dl.example.com/q.apk'],
       ]);
-      },
+    },
   );
 });

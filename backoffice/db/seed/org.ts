@@ -364,6 +364,16 @@ function seedStorages(
 
   seedOpeningStore(ctx, subAreas, staffId);
 
+  // A few big stores ship online orders from their stock room too: they list
+  // as stores and as warehouses (storage type 3).
+  ctx.db
+    .prepare(
+      `UPDATE storages SET warehouse_role = 1 WHERE id IN (
+         SELECT id FROM storages WHERE brand_id = ? AND kind = 'store' AND status = '1'
+         ORDER BY code LIMIT 3 OFFSET 4)`,
+    )
+    .run(DEMO_BRAND_ID);
+
   const warehouses: Array<[string, number, string]> = [
     ['上海总仓', 0, '上海'],
     ['华南分仓', 1, '广州'],

@@ -1,0 +1,55 @@
+import type { PagedResults } from '../../common/ApiTypes';
+import { httpFetch } from '../../common/httpFetch';
+import { getStorageItems } from '../../common/storage';
+import { StorageKeys } from '../../common/StorageKeys';
+import { FOOT, FootPagedStore } from './FootPagedStore';
+
+export const SHOP_SEARCH_PATH = 'data/gate_multi/staffmobile_get_shop_by_staff.do';
+
+/** One store of the search answer. */
+export interface ShopRow {
+  id: number | string;
+  name: string;
+}
+
+/** The store search: nothing is asked before the first search; the newest search's rows win. */
+export class SearchShopStore extends FootPagedStore<ShopRow> {
+  readonly pageSize = 30;
+  /** Stores and warehouses. */
+  readonly type = [1, 2];
+  /** The keyword of the search under way (the box may already hold another). */
+  keyword = '';
+  protected readonly overlayOnEveryPage = true;
+
+  constructor() {
+    super();
+    this.foot = FOOT.idle;
+  }
+
+  /** A submitted search or a pull: page 1 of the keyword. */
+  search(keyword: string): Promise<void> {
+    this.keyword = keyword;
+    return this.setData();
+  }
+
+  /** `shopSearch` of a page: the stored key and staff go with every page. */
+  protected async fetchPage(pageNum: number): Promise<PagedResults<ShopRow>> {
+    const { appKey, staffId } = await getStorageItems([StorageKeys.appKey, StorageKeys.staffId]);
+    return this.loadData(appKey, staffId, pageNum);
+  }
+
+  private loadData(appkey: string | null, staffId: string | null, pageNum: number): Promise<PagedResults<ShopRow>> {
+    return httpFetch<PagedResults<ShopRow>>(SHOP_SEARCH_PATH, 'GET', {
+      appkey,
+      staffId,
+      veidoo: 'areaData',
+      keyword: this.keyword,
+      pageNum,
+      pageSize: this.pageSize,
+      types: this.type,
+    });
+  }
+
+  // A failed first page leaves the earlier list (or the empty start) as it was.
+  protected onFirstPageFailed(): void {}
+}
