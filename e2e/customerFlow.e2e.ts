@@ -4,6 +4,7 @@ import { launchBrowser, newPhonePage, screenshot } from './browser';
 import type { AppPage } from './pages/AppPage';
 import { ChartFrame } from './pages/ChartFrame';
 import { CustomTableColumnsPage } from './pages/CustomTableColumnsPage';
+import { weekKey } from './pages/dashboardQueries';
 import { DateSelectPage } from './pages/DevKitPage';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn, ownManagerPhone } from './pages/signedIn';
@@ -39,15 +40,6 @@ function recordFlowCalls(page: Page): Sent[] {
 }
 
 const count = (sent: Sent[], path: string) => sent.filter((s) => s.path === path).length;
-
-/** The week picker's key of the week holding `day`: weeks start on Monday and belong to the year of their Thursday. */
-function weekKey(day: Date): string {
-  const thursday = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
-  thursday.setUTCDate(thursday.getUTCDate() + 3 - ((thursday.getUTCDay() + 6) % 7));
-  const year = thursday.getUTCFullYear();
-  const week = 1 + Math.floor((thursday.getTime() - Date.UTC(year, 0, 1)) / (7 * 86_400_000));
-  return `week-${year}-${week}`;
-}
 
 async function businessDay(baseURL: string): Promise<Date> {
   const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };

@@ -159,29 +159,57 @@ describe('password reset', () => {
     await context.close();
   });
 
-  it('the seventh tap on the hidden area opens the environment page of this test build; back returns with the fields', async () => {
+  it('the seventh tap on the hidden area opens the environment page of this test build, whose route the next request carries', async () => {
     const { context, page } = await newPhonePage(browser);
+    const routes: string[] = [];
+    page.on('request', (request) => {
+      const route = request.headers()['back_route'];
+      if (route !== undefined) routes.push(route);
+    });
     const login = new LoginPage(page, baseURL());
     await login.open();
+    await recordToasts(page);
     await login.app.text('忘记密码?').click();
     const reset = new ForgotPasswordPage(page, baseURL());
     await reset.waitForScreen();
-    await reset.fill({ companyCode: DEMO.companyCode, phone: DEMO.sales });
+    await reset.fill({ companyCode: DEMO.companyCode, phone: uniquePhone() });
     await screenshot(page, 'forgot-password');
     await reset.tapHiddenArea(6);
     expect(await reset.app.currentRoute()).toBe('ForgotPassword');
     await reset.tapHiddenArea(1);
     await reset.app.waitForRoute('ChangeEnvironment');
-    await reset.app.screen('environment-running').waitFor();
-    expect(await reset.app.screen('environment-running').innerText()).toBe('当前环境：3（生产）');
-    await page.waitForFunction(() => {
-      const cards = document.querySelectorAll('[data-testid="change-environment"]');
-      return Math.abs(cards[cards.length - 1]?.getBoundingClientRect().left ?? 1) < 1;
-    });
+    const screen = reset.app.screen('change-environment');
+    await screen.getByText('修改环境').waitFor();
+    expect(await reset.app.screen('environment-running').textContent()).toBe('当前环境:3 ');
+    expect(await reset.app.screen('environment-running-index').textContent()).toBe('当前index:0');
+    await reset.app.atRest('change-environment');
     await screenshot(page, 'change-environment');
+
+    // A route with a blank is not taken; a plain one is, and the next request carries it.
+    await reset.app.screen('environment-route').fill('gray 2');
+    await reset.app.screen('environment-route').fill('gray-2');
+    await reset.app.screen('environment-confirm').click();
+    await waitForToast(page, '修改成功');
+    expect(await reset.app.screen('environment-running').textContent()).toBe('当前环境:3 ');
     await reset.app.screen('page-header-back').click();
     await reset.app.waitForRoute('ForgotPassword');
-    expect(await reset.app.screen('forgot-name').inputValue()).toBe(DEMO.sales);
+    const sent = routes.length;
+    await reset.send();
+    await expect.poll(() => routes.slice(sent)[0]).toBe('gray-2');
+
+    // "重置" brings "vpc" back.
+    await reset.tapHiddenArea(7);
+    await reset.app.waitForRoute('ChangeEnvironment');
+    await reset.app.screen('environment-reset').click();
+    await waitForToast(page, '重置成功');
+    await reset.app.screen('page-header-back').click();
+    await reset.app.waitForRoute('ForgotPassword');
+    const again = routes.length;
+    await login.app.text('已有账号，去登录').click();
+    await login.app.waitForRoute('Login');
+    await login.fill({ companyCode: DEMO.companyCode, phone: uniquePhone(), password: 'wrong-one' });
+    await login.submit();
+    await expect.poll(() => routes.slice(again).at(-1)).toBe('vpc');
     await context.close();
   });
 });

@@ -213,6 +213,7 @@ export class AreaSelectStore {
       dealData: action,
       setSelectTypeAndIndex: action,
       onStorageSelectAll: action,
+      chooseStores: action,
       resetAreaDetail: action,
       onParentPress: action,
       openAreaDetail: action,
@@ -393,6 +394,14 @@ export class AreaSelectStore {
       this.areaName = this.defaultShow;
       this.areaNameCount = this.defaultShow;
     }
+  }
+
+  /** Makes a list of stores the store choice (the areas stay), with its label. */
+  chooseStores(ids: readonly ScopeId[]): void {
+    this.storageIds = [...ids];
+    if (ids.length > 0) this.wholeIds = [];
+    this.isStorageCheckAll = this.storageIds.length === this.allStorageIds.length;
+    this.onStorageSelectAll();
   }
 
   /** "全选" of the store tab: every store that meets the condition, or none. */

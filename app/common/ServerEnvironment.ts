@@ -9,6 +9,9 @@ export const DEFAULT_ROUTE = 'vpc';
 /** The route value becomes a request header: only a plain token is taken. */
 const ROUTE_TOKEN = /^[A-Za-z0-9_-]+$/;
 
+/** Whether a text may become the route header: letters, digits, "-" and "_" only. */
+export const isRouteToken = (text: unknown): text is string => typeof text === 'string' && ROUTE_TOKEN.test(text);
+
 export interface EnvironmentConfig {
   enviroment: string;
   enviroment_index: string;
@@ -67,7 +70,7 @@ export function createServerEnvironment(deps: EnvironmentDeps) {
     changeEnvironment(nextEnvironment: unknown, nextIndex: unknown, nextRoute: unknown): boolean {
       environment = nextEnvironment;
       index = typeof nextIndex === 'string' && /^\s*-?\d+\s*$/.test(nextIndex) ? parseInt(nextIndex, 10) : nextIndex;
-      if (typeof nextRoute === 'string' && ROUTE_TOKEN.test(nextRoute)) {
+      if (isRouteToken(nextRoute)) {
         route = nextRoute;
         return true;
       }

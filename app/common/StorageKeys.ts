@@ -40,6 +40,8 @@ export const StorageKeys = {
   M00000742: 'M00000742',
   fieldOrderOwner_M00000741: 'fieldOrderOwner_M00000741',
   fieldOrderOwner_M00000742: 'fieldOrderOwner_M00000742',
+  // The data version of the local metric glossary's seed ("3" once seeded).
+  dbVersion: 'dbVersion',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -10,12 +10,15 @@ export interface InventorySellColumn {
 /** A quantity: rounded to a whole number, no separators; "--" when it is not a number. */
 export const quantityText = (value: unknown): string => getDecimalNum(value, 0);
 
+/** The four figures of the stock-to-sales screens, in order: closing stock, in transit, cumulative sales, sell-through. */
+export const STOCK_SALES_LABELS = ['期末库存', '在途库存', '累计销量', '售罄率'] as const;
+
 /** The four figures of a row, in order. */
 export const showItems: readonly InventorySellColumn[] = [
-  { name: '期末库存', key: 'sumWmsPeriodTailNum', format: quantityText },
-  { name: '在途库存', key: 'sumSumTransitNum', format: quantityText },
-  { name: '累计销量', key: 'sumSumGrandSaleNum', format: quantityText },
-  { name: '售罄率', key: 'saleNumThroughRate', format: (value) => getRateFormat(value) },
+  { name: STOCK_SALES_LABELS[0], key: 'sumWmsPeriodTailNum', format: quantityText },
+  { name: STOCK_SALES_LABELS[1], key: 'sumSumTransitNum', format: quantityText },
+  { name: STOCK_SALES_LABELS[2], key: 'sumSumGrandSaleNum', format: quantityText },
+  { name: STOCK_SALES_LABELS[3], key: 'saleNumThroughRate', format: (value) => getRateFormat(value) },
 ];
 
 /** The size table's columns: the size as sent, then the row's four figures. */

@@ -1,26 +1,15 @@
 import { Component, createRef } from 'react';
-import {
-  Image,
-  SectionList,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type SectionListData,
-} from 'react-native';
+import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '../common/AreaSelectStore';
 import { Theme } from '../common/Theme';
 import { EmptyView } from '../common/views/EmptyView';
-import { Images } from '../common/views/Images';
 import { LoadingDialog } from '../common/views/LoadingDialog';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
 import type { GoodStockDistributionStore, StockBreakdown } from './GoodStockDistributionStore';
-import { watchTopPull } from './innerListTop';
-import { ItemType, StockDistributionItem, type StockItem } from './StockDistributionItem';
+import { InnerListHandOver } from './innerList';
+import { SCOPE_TITLE_HEIGHT, ScopeTitleRow } from './ScopeTitleRow';
+import { ItemType, StockDistributionItem, stockItemHeight, type StockItem } from './StockDistributionItem';
 
 export const TOTAL_CAPTION = '当前库存总量';
 export const STORES_TITLE = '当前店仓库存分布';
@@ -55,16 +44,43 @@ export function stockSections(store: Pick<GoodStockDistributionStore, 'totalList
   ];
 }
 
+const HEADER_GAP = 10;
+/** The header above the stores: its row and the gap above it. */
+export const STORES_HEADER_HEIGHT = SCOPE_TITLE_HEIGHT + HEADER_GAP;
+
+type ItemLayout = { length: number; offset: number; index: number };
+
+/**
+ * Where each slot of the list lies, in the list's own order (per section its
+ * header, its items, its footer). The list then measures no cell as it
+ * mounts: on the web each measurement is a forced layout of the whole page,
+ * which made scrolling into new rows drop frames.
+ */
+export function stockLayouts(sections: readonly Section[]): ItemLayout[] {
+  const out: ItemLayout[] = [];
+  let offset = 0;
+  const slot = (length: number) => {
+    out.push({ length, offset, index: out.length });
+    offset += length;
+  };
+  for (const section of sections) {
+    slot(section.key === 'stores' ? STORES_HEADER_HEIGHT : 0);
+    for (const item of section.data) slot(stockItemHeight(item));
+    slot(0);
+  }
+  return out;
+}
+
 /** The stock distribution tab: the article's current stock, whole and by store. */
 export const GoodStockDistributionView = observer(
   class GoodStockDistributionView extends Component<Props> {
     private readonly list = createRef<SectionList<StockItem, Section>>();
-    private unwatch: () => void = () => undefined;
+    private readonly handOver = new InnerListHandOver(() => this.props);
     private unmounted = false;
 
     async componentDidMount(): Promise<void> {
       const { AreaSelectStore: scope, goodStockDistributionStore: store, brandSpuId } = this.props;
-      this.watchList();
+      this.handOver.follow(this.list.current);
       await scope.loadStorageFilter();
       if (this.unmounted) return;
       void store.setData(brandSpuId);
@@ -73,21 +89,12 @@ export const GoodStockDistributionView = observer(
 
     componentDidUpdate(): void {
       // The list comes back after an empty view; watch the new one.
-      this.watchList();
+      this.handOver.follow(this.list.current);
     }
 
     componentWillUnmount(): void {
       this.unmounted = true;
-      this.unwatch();
-    }
-
-    private watched: unknown = null;
-    private watchList(): void {
-      const list = this.list.current;
-      if (list === this.watched) return;
-      this.unwatch();
-      this.watched = list;
-      this.unwatch = list ? watchTopPull(list, this.props.scrollToTop) : () => undefined;
+      this.handOver.stop();
     }
 
     /** On mount and whenever the picker confirms: only the store rows depend on the scope. */
@@ -103,31 +110,26 @@ export const GoodStockDistributionView = observer(
       this.props.AreaSelectStore.setModalVisable(true);
     };
 
-    private readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-      if (event.nativeEvent.contentOffset.y <= 0) this.props.scrollToTop();
-    };
-
-    private readonly onLayout = (event: LayoutChangeEvent): void => {
-      this.props.calculateInnerHeight(event.nativeEvent.layout.y);
-    };
-
     private readonly renderHeader = ({ section }: { section: SectionListData<StockItem, Section> }) => {
       if (section.key !== 'stores') return null;
       return (
-        <View style={styles.header} testID="stock-stores-header">
-          <Text style={styles.headerTitle}>{STORES_TITLE}</Text>
-          <TouchableOpacity style={styles.scopeButton} onPress={this.openScope} testID="stock-scope-button">
-            <Text style={styles.scopeText} numberOfLines={1} ellipsizeMode="tail">
-              {this.props.goodStockDistributionStore.selectAreaName}
-            </Text>
-            <Image source={{ uri: Images.Triangle_2 }} style={styles.triangle} />
-          </TouchableOpacity>
-        </View>
+        <ScopeTitleRow
+          title={STORES_TITLE}
+          scope={{
+            name: this.props.goodStockDistributionStore.selectAreaName,
+            open: this.openScope,
+            testID: 'stock-scope-button',
+          }}
+          style={styles.header}
+          testID="stock-stores-header"
+        />
       );
     };
 
     render() {
       const store = this.props.goodStockDistributionStore;
+      const sections = stockSections(store);
+      const layouts = stockLayouts(sections);
       return (
         <View style={styles.view} testID="stock-distribution">
           {store.loadErr ? (
@@ -136,7 +138,8 @@ export const GoodStockDistributionView = observer(
             <SectionList<StockItem, Section>
               ref={this.list}
               style={styles.list}
-              sections={stockSections(store)}
+              sections={sections}
+              getItemLayout={(_data, index) => layouts[index] ?? { length: 0, offset: 0, index }}
               // The header reads the scope's label: a new label redraws it.
               extraData={store.selectAreaName}
               keyExtractor={(item, index) => `${item.type}-${index}`}
@@ -146,8 +149,8 @@ export const GoodStockDistributionView = observer(
               initialNumToRender={20}
               nestedScrollEnabled
               scrollEventThrottle={17}
-              onScroll={this.onScroll}
-              onLayout={this.onLayout}
+              onScroll={this.handOver.onScroll}
+              onLayout={this.handOver.onLayout}
               testID="stock-distribution-list"
             />
           )}
@@ -162,19 +165,5 @@ export const GoodStockDistributionView = observer(
 const styles = StyleSheet.create({
   view: { marginTop: 10 },
   list: { width: Theme.window.width, height: Theme.window.height - Theme.window.navHeight, flexGrow: 0 },
-  header: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    marginTop: 10,
-    backgroundColor: Theme.colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
-  headerTitle: { fontSize: Theme.fontSize.xhSize, fontWeight: 'bold', color: Theme.colors.titleClr },
-  scopeButton: { flexDirection: 'row', alignItems: 'center', maxWidth: '50%' },
-  scopeText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr, flexShrink: 1 },
-  triangle: { width: 8, height: 5, marginLeft: 5 },
+  header: { marginTop: HEADER_GAP },
 });

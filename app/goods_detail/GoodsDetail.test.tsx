@@ -10,6 +10,7 @@ import type { GoodsDetailParams } from './GoodsDetailParams';
 import { GOODS_BASE_DETAIL_PATH, MENUS_PATH } from './GoodsDetailStore';
 import { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
+import { InventorySellStore } from './InventorySellStore';
 import { Foot } from './tabPaging';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
@@ -74,11 +75,28 @@ function open(params: Partial<GoodsDetailParams> = { brandSpuId: '7' }) {
 }
 
 const titles = () => screen.queryAllByRole('tab').map((t) => t.textContent);
-const tabView = () => screen.queryAllByTestId(/^tab-view-/).map((n) => n.textContent);
+/** The tab views on screen, by their test ids. */
+const TAB_VIEW_IDS = [
+  'goods-sale-survey',
+  'stock-distribution',
+  'goods-store-range',
+  'goods-joint-ranking',
+  'goods-property-view',
+  'inventory-sell',
+];
+const tabView = () => TAB_VIEW_IDS.filter((id) => screen.queryByTestId(id) !== null);
 
 /** The store sell-stock tab's own store, its next page only counted. */
 function storeRangeList(foot: number) {
   const store = new GoodsStoreRangeStore();
+  store.setFoot(foot);
+  const loadMore = vi.spyOn(store, 'loadMore').mockResolvedValue(undefined);
+  return Object.assign(store, { loadMore });
+}
+
+/** The stock-to-sales tab's own store, its next page only counted. */
+function inventoryList(foot: number) {
+  const store = new InventorySellStore();
   store.setFoot(foot);
   const loadMore = vi.spyOn(store, 'loadMore').mockResolvedValue(undefined);
   return Object.assign(store, { loadMore });
@@ -171,7 +189,7 @@ describe('GoodsDetail tabs', () => {
     act(() => screenOf().setState({ scrollEnabled: false }));
     fireEvent.click(screen.getByText('库销分析'));
     expect(screenOf().state).toMatchObject({ selectTabId: '90506', selectPosition: 5, scrollEnabled: true });
-    expect(tabView()).toEqual(['InventorySellView']);
+    expect(tabView()).toEqual(['inventory-sell']);
   });
 
   it.each([
@@ -214,14 +232,21 @@ describe('GoodsDetail tabs', () => {
 
 describe('GoodsDetail paging at the end of a drag', () => {
   it.each([
-    [Foot.more, 1, Foot.loading],
-    [Foot.loading, 0, Foot.loading],
-    [Foot.none, 0, Foot.none],
-  ])('on 店铺销存 with foot %i asks %i pages', async (foot, pages, after) => {
-    const list = storeRangeList(foot);
-    const { screenOf } = open({ brandSpuId: 'A7', goodsStoreRangeStore: list });
+    ['店铺销存', Foot.more, 1, Foot.loading],
+    ['店铺销存', Foot.loading, 0, Foot.loading],
+    ['店铺销存', Foot.none, 0, Foot.none],
+    ['库销分析', Foot.more, 1, Foot.loading],
+    ['库销分析', Foot.loading, 0, Foot.loading],
+    ['库销分析', Foot.none, 0, Foot.none],
+  ])('on %s with foot %i asks %i pages', async (tabTitle, foot, pages, after) => {
+    const list = tabTitle === '店铺销存' ? storeRangeList(foot) : inventoryList(foot);
+    const { screenOf } = open(
+      tabTitle === '店铺销存'
+        ? { brandSpuId: 'A7', goodsStoreRangeStore: list as ReturnType<typeof storeRangeList> }
+        : { brandSpuId: 'A7', inventorySellStore: list as ReturnType<typeof inventoryList> },
+    );
     await flush();
-    fireEvent.click(screen.getByText('店铺销存'));
+    fireEvent.click(screen.getByText(tabTitle));
     screenOf().contentViewScroll(dragEnd(0));
     expect(list.loadMore).toHaveBeenCalledTimes(pages);
     if (pages) expect(list.loadMore).toHaveBeenCalledWith('A7');
@@ -247,10 +272,12 @@ describe('GoodsDetail paging at the end of a drag', () => {
 
   it('asks nothing on the other tabs', async () => {
     const list = storeRangeList(Foot.more);
-    const { screenOf } = open({ brandSpuId: '7', goodsStoreRangeStore: list, inventorySellStore: list });
+    const inventory = inventoryList(Foot.more);
+    const { screenOf } = open({ brandSpuId: '7', goodsStoreRangeStore: list, inventorySellStore: inventory });
     await flush();
     screenOf().contentViewScroll(dragEnd(1398));
     expect(list.loadMore).not.toHaveBeenCalled();
+    expect(inventory.loadMore).not.toHaveBeenCalled();
     expect(screenOf().state.scrollEnabled).toBe(true);
   });
 });

@@ -30,6 +30,7 @@ import { GoodsMarketingAnalysisStore, GoodsMarketingDetailStore } from './GoodsM
 import { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
 import { ImageZoomModal } from './ImageZoomModal';
+import { InventorySellStore } from './InventorySellStore';
 import { JointRateRangeStore } from './JointRateRangeStore';
 import { GoodsSellLineChatStore, GoodsSellTrendAnalysisStore, GoodsSpuSaleSuveryStore } from './salesOverviewStores';
 import { atPageEnd, handOverScrolling, loadNextPage } from './tabPaging';
@@ -95,7 +96,7 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
       jointRateRangeStore: params.jointRateRangeStore ?? new JointRateRangeStore(),
       goodsStoreRangeStore: params.goodsStoreRangeStore ?? new GoodsStoreRangeStore(),
       goodStockDistributionStore: params.goodStockDistributionStore ?? new GoodStockDistributionStore(),
-      inventorySellStore: params.inventorySellStore,
+      inventorySellStore: params.inventorySellStore ?? new InventorySellStore(),
     };
     this.goodsMarketingAnalysisStore = params.goodsMarketingAnalysisStore ?? new GoodsMarketingAnalysisStore();
     this.goodsStockRangeStore = params.goodsStockRangeStore ?? new GoodsStockRangeStore();

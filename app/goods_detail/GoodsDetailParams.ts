@@ -9,13 +9,13 @@ import type { GoodsDetailStore } from './GoodsDetailStore';
 import type { GoodsMarketingAnalysisStore } from './GoodsMarketingStores';
 import type { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import type { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
+import type { InventorySellStore } from './InventorySellStore';
 import type { JointRateRangeStore } from './JointRateRangeStore';
 import type {
   GoodsSellLineChatStore,
   GoodsSellTrendAnalysisStore,
   GoodsSpuSaleSuveryStore,
 } from './salesOverviewStores';
-import type { PagedTabStore } from './tabPaging';
 
 /**
  * What the goods lists hand the goods detail (route `GoodsDetail`). The screen
@@ -43,7 +43,7 @@ export interface GoodsDetailParams {
   jointRateRangeStore?: JointRateRangeStore;
   goodsStoreRangeStore?: GoodsStoreRangeStore;
   goodStockDistributionStore?: GoodStockDistributionStore;
-  inventorySellStore?: PagedTabStore;
+  inventorySellStore?: InventorySellStore;
   goodsMarketingAnalysisStore?: GoodsMarketingAnalysisStore;
   goodsStockRangeStore?: GoodsStockRangeStore;
   goodsAreaAnalysisStore?: GoodsAreaAnalysisStore;

@@ -16,12 +16,17 @@ import { GoodsPropertyView } from './GoodsPropertyView';
 import { GoodsSaleSurveyView } from './GoodsSaleSurveyView';
 import { GoodStockDistributionView } from './GoodStockDistributionView';
 import { GoodsStoreRangeView } from './GoodsStoreRangeView';
+import { InventorySellView } from './InventorySellView';
 import type { SalesOverviewStores } from './salesOverviewStores';
 
 /** The stores of the tab views, which the screen holds for its whole life so a tab finds its data again. */
 export type GoodsDetailTabStores = SalesOverviewStores &
-  Required<Pick<GoodsDetailParams, 'jointRateRangeStore' | 'goodsStoreRangeStore' | 'goodStockDistributionStore'>> &
-  Pick<GoodsDetailParams, 'inventorySellStore'>;
+  Required<
+    Pick<
+      GoodsDetailParams,
+      'jointRateRangeStore' | 'goodsStoreRangeStore' | 'goodStockDistributionStore' | 'inventorySellStore'
+    >
+  >;
 
 /** What the screen hands every tab view. */
 export interface GoodsDetailTabProps {
@@ -49,29 +54,7 @@ export interface TabViewInput extends GoodsDetailTabProps {
 export const LOADING_TEXT = '加载中...';
 export const NO_JOINT_DATA_TEXT = '礼品物料不显示连带数据';
 
-/** The view each tab shows, by menu id; a view not built yet stands as a plain page naming it. */
-export const TAB_VIEW_NAMES: Readonly<Record<string, string>> = {
-  [GoodsDetailTabIds.TAB_XSGK]: 'GoodsSaleSurveyView',
-  [GoodsDetailTabIds.TAB_KCFX]: 'GoodStockDistributionView',
-  [GoodsDetailTabIds.TAB_DPXC]: 'GoodsStoreRangeView',
-  [GoodsDetailTabIds.TAB_LDPM]: 'GoodsJointRankingView',
-  [GoodsDetailTabIds.TAB_SPSX]: 'GoodsPropertyView',
-  [GoodsDetailTabIds.TAB_KXFX]: 'InventorySellView',
-};
-
-/** Stands in for a tab view that is not built yet. */
-export function TabViewPlaceholder({ name }: { name: string }) {
-  return (
-    <View style={styles.placeholder} testID={`tab-view-${name}`}>
-      <Text style={styles.placeholderText}>{name}</Text>
-    </View>
-  );
-}
-
-/**
- * The tab views as they are built: each entry draws one tab's view from the
- * screen's props. A tab without an entry shows its placeholder.
- */
+/** The tab views: each entry draws one tab's view from the screen's props; any other id shows nothing. */
 export const TAB_VIEWS: Readonly<Partial<Record<string, (input: TabViewInput) => ReactNode>>> = {
   [GoodsDetailTabIds.TAB_XSGK]: (input) => (
     <GoodsSaleSurveyView
@@ -123,13 +106,21 @@ export const TAB_VIEWS: Readonly<Partial<Record<string, (input: TabViewInput) =>
       dialogVisible={input.goodsDetailStore.dialogVisible}
     />
   ),
+  [GoodsDetailTabIds.TAB_KXFX]: (input) => (
+    <InventorySellView
+      inventorySellStore={input.tabStores.inventorySellStore}
+      AreaSelectStore={input.areaSelectStore}
+      navigation={input.navigation}
+      brandSpuId={input.brandSpuId}
+      calculateInnerHeight={input.calculateInnerHeight}
+      scrollToTop={input.scrollToTop}
+    />
+  ),
 };
 
 function tabView(input: TabViewInput): ReactNode {
   const draw = TAB_VIEWS[input.tabId];
-  if (draw) return draw(input);
-  const name = TAB_VIEW_NAMES[input.tabId];
-  return name ? <TabViewPlaceholder name={name} /> : null;
+  return draw ? draw(input) : null;
 }
 
 /** The sales overview needs both the colour and the size list. */
@@ -181,12 +172,4 @@ export const GoodsDetailTabContent = observer(
 const styles = StyleSheet.create({
   loading: { height: 40, alignItems: 'center', justifyContent: 'center' },
   loadingText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
-  placeholder: {
-    minHeight: 240,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Theme.colors.white,
-    marginTop: 10,
-  },
-  placeholderText: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.hintClr },
 });

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../common/Theme';
 import { Images } from '../common/views/Images';
+import { StaticIcon } from '../common/views/StaticIcon';
 import type { ColourStock } from './GoodStockDistributionStore';
 
 export const ItemType = { total: 'total', color: 'color' } as const;
@@ -17,6 +18,13 @@ export type StockItem = TotalItem | ColourItem;
 
 export const TOTAL_ROW_HEIGHT = 44;
 export const SIZE_LINE_HEIGHT = 38;
+
+/** How high an item draws: a total one row, a colour one line per size (at least one) and its bottom line. */
+export function stockItemHeight(item: StockItem): number {
+  if (item.type === ItemType.total) return TOTAL_ROW_HEIGHT;
+  const sizes = Array.isArray(item.size) ? item.size.length : 0;
+  return SIZE_LINE_HEIGHT * Math.max(1, sizes) + StyleSheet.hairlineWidth;
+}
 
 const shown = (n: unknown) => (n === undefined || n === null ? '' : String(n));
 
@@ -52,7 +60,7 @@ export function StockDistributionItem({ type, data }: { type: ItemTypeValue; dat
             <Text style={styles.sizeName} numberOfLines={1}>
               {shown(size.sizeName)}
             </Text>
-            <Image source={{ uri: Images.kcIcon }} style={styles.icon} />
+            <StaticIcon uri={Images.kcIcon} style={styles.icon} />
             <Text style={styles.sizeNum}>{shown(size.num)}</Text>
           </View>
         ))}

@@ -51,6 +51,13 @@ export class Login extends Component<ScreenProps, State> {
   encodePassword = '';
   private mounted = false;
 
+  /**
+   * Seeds the local metric glossary once per data version. Nothing calls it:
+   * the metric explanations the app shows come from the web API. Loaded on
+   * demand, so the database code stays out of this screen's bundle.
+   */
+  initDateBase = (): Promise<void> => import('../mine/GlossaryDatabase').then((m) => m.seedGlossaryIfStale());
+
   componentDidMount(): void {
     this.mounted = true;
     // The last user's company and phone, so signing in again is quick.

@@ -1,131 +1,115 @@
+import { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BaseComponent } from '../common/BaseComponent';
 import type { ScreenProps } from '../common/ScreenProps';
-import { serverEnvironment } from '../common/ServerEnvironment';
+import { isRouteToken, serverEnvironment } from '../common/ServerEnvironment';
 import { Theme } from '../common/Theme';
 import { toastShort } from '../common/toast';
 import { PageHeader } from '../common/views/PageHeader';
 import { ConfigConstant } from '../native/modules/ConfigConstant';
 
-const ENVIRONMENT_NAMES: Record<string, string> = { '1': '测试', '2': '预发布', '3': '生产' };
+export const CHANGE_ENVIRONMENT_TITLE = '修改环境';
+const HINT_COLOUR = '#A5B6C6';
+// Two blanks between the entries: kept in a string, since JSX text folds them.
+const ENVIRONMENT_LINE = 'environment:1、测试  2、灰度  3、正式  其他、data-pre';
 
-export function environmentName(environment: unknown): string {
-  return ENVIRONMENT_NAMES[String(environment)] ?? '数据预发布';
-}
+type Field = 'environment' | 'index' | 'route';
 
 interface State {
-  environment: string;
-  index: string;
-  route: string;
-  /** What the app runs on now, shown above the fields. */
-  running: { environment: unknown; index: unknown; route: string };
-}
-
-function runningNow(): State['running'] {
-  const { environment, index } = serverEnvironment.getEnviromentAndIndex();
-  return { environment, index, route: serverEnvironment.environmentRoute() };
-}
-
-/** The fields filled with what the app runs on now. */
-function formOfRunning(): State {
-  const running = runningNow();
-  return {
-    environment: String(running.environment ?? ''),
-    index: String(running.index ?? ''),
-    route: running.route,
-    running,
-  };
+  /** What the three boxes show; they start empty. */
+  texts: Record<Field, string>;
+  /** Flipped after each button, so the lines of the values in force are drawn again. */
+  flag: boolean;
 }
 
 /**
  * The environment page of builds that are not released: which back office
- * the running app talks to, until it is reset or restarted.
+ * the running app talks to and with which route, until "重置" or the next
+ * start. The page holds the values it will apply; a typed text changes a held
+ * value only when it is not empty (a route only when it is a plain token, as
+ * it becomes a request header).
  */
-export class ChangeEnvironment extends BaseComponent<ScreenProps, State> {
+export class ChangeEnvironment extends Component<ScreenProps, State> {
+  private environment: unknown;
+  private index: unknown;
+  private route: string;
+
   constructor(props: ScreenProps) {
     super(props);
-    this.state = formOfRunning();
+    const running = serverEnvironment.getEnviromentAndIndex();
+    this.environment = running.environment;
+    this.index = running.index;
+    this.route = serverEnvironment.environmentRoute();
+    this.state = { texts: { environment: '', index: '', route: '' }, flag: false };
   }
 
   componentDidMount(): void {
-    super.componentDidMount();
     // A released build never offers this page; one reached anyway leaves at once.
     if (ConfigConstant.isRelease) this.props.navigation.goBack();
   }
 
+  private readonly changeText = (field: Field, text: string): void => {
+    this.setState((s) => ({ texts: { ...s.texts, [field]: text } }));
+    if (text === '') return;
+    // Leading digits in base 10; a text without one selects data staging (not a number).
+    if (field === 'environment') this.environment = parseInt(text, 10);
+    else if (field === 'index') this.index = text;
+    else if (isRouteToken(text)) this.route = text;
+  };
+
   confirm = (): void => {
-    const text = this.state.environment.trim();
-    if (!/^\d+$/.test(text)) {
-      toastShort('请输入环境编号');
-      return;
-    }
-    const routeTaken = serverEnvironment.changeEnvironment(parseInt(text, 10), this.state.index, this.state.route);
-    const running = runningNow();
-    this.setState({ running, route: running.route });
-    toastShort(routeTaken ? '切换成功' : `路由只能由字母、数字、-和_组成，仍为${running.route}`);
+    serverEnvironment.changeEnvironment(this.environment, this.index, this.route);
+    toastShort('修改成功');
+    this.setState((s) => ({ flag: !s.flag }));
   };
 
   reset = (): void => {
     serverEnvironment.resetEnvironment();
-    this.setState(formOfRunning());
-    toastShort('已恢复默认环境');
+    toastShort('重置成功');
+    this.setState((s) => ({ flag: !s.flag }));
   };
 
-  private field(label: string, key: 'environment' | 'index' | 'route', numeric: boolean, hint: string) {
+  private input(field: Field, hint: string, numeric: boolean, maxLength?: number) {
     return (
-      <View style={styles.row}>
-        <Text style={styles.label}>{label}</Text>
-        <TextInput
-          style={styles.input}
-          value={this.state[key]}
-          placeholder={hint}
-          placeholderTextColor={Theme.colors.hintClr}
-          inputMode={numeric ? 'numeric' : 'text'}
-          keyboardType={numeric ? 'numeric' : 'default'}
-          autoCapitalize="none"
-          autoCorrect={false}
-          aria-label={label}
-          testID={`environment-${key}`}
-          onChangeText={(text) => this.setState({ [key]: text } as unknown as State)}
-        />
-      </View>
+      <TextInput
+        style={styles.input}
+        value={this.state.texts[field]}
+        placeholder={hint}
+        placeholderTextColor={HINT_COLOUR}
+        inputMode={numeric ? 'numeric' : 'text'}
+        keyboardType={numeric ? 'numeric' : 'default'}
+        maxLength={maxLength}
+        autoCapitalize="none"
+        autoCorrect={false}
+        aria-label={hint}
+        testID={`environment-${field}`}
+        onChangeText={(text) => this.changeText(field, text)}
+      />
     );
   }
 
   render() {
-    const { running } = this.state;
+    // The values in force, read at every drawing (not the held ones).
+    const { environment, index } = serverEnvironment.getEnviromentAndIndex();
     return (
       <View style={styles.page} testID="change-environment">
-        <PageHeader title="切换环境" />
+        <PageHeader title={CHANGE_ENVIRONMENT_TITLE} />
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <View style={styles.card}>
-            <Text style={styles.current} testID="environment-running">
-              {`当前环境：${String(running.environment)}（${environmentName(running.environment)}）`}
-            </Text>
-            <Text style={styles.current}>{`测试序号：${String(running.index)}`}</Text>
-            <Text style={styles.current}>{`路由：${running.route}`}</Text>
+          <Text style={styles.line}>{ENVIRONMENT_LINE}</Text>
+          <Text style={styles.line} testID="environment-running">{`当前环境:${String(environment)} `}</Text>
+          <Text style={styles.line}>index:当environment为1即测试环境时生效，1,2,3代表test1,test2,test3</Text>
+          <Text style={styles.line} testID="environment-running-index">{`当前index:${String(index)}`}</Text>
+          <View style={styles.divider} />
+          {this.input('environment', '请输入environment', true, 1)}
+          {this.input('index', '请输入index', true, 4)}
+          {this.input('route', '请输入route', false)}
+          <View style={styles.buttons}>
+            <Pressable role="button" style={styles.button} onPress={this.confirm} testID="environment-confirm">
+              <Text style={styles.buttonText}>确定</Text>
+            </Pressable>
+            <Pressable role="button" style={styles.button} onPress={this.reset} testID="environment-reset">
+              <Text style={styles.buttonText}>重置</Text>
+            </Pressable>
           </View>
-          <View style={styles.card}>
-            {this.field('环境', 'environment', true, '1 测试，2 预发布，3 生产，其他 数据预发布')}
-            {this.field('测试序号', 'index', true, '0 为默认测试环境')}
-            {this.field('路由', 'route', false, '字母、数字、-或_')}
-          </View>
-          <Pressable
-            role="button"
-            style={[styles.button, styles.confirm]}
-            onPress={this.confirm}
-            testID="environment-confirm"
-          >
-            <Text style={styles.confirmText}>确定</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            style={[styles.button, styles.resetButton]}
-            onPress={this.reset}
-            testID="environment-reset"
-          >
-            <Text style={styles.resetText}>重置</Text>
-          </Pressable>
         </ScrollView>
       </View>
     );
@@ -133,35 +117,26 @@ export class ChangeEnvironment extends BaseComponent<ScreenProps, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
-  content: { padding: 15 },
-  card: {
-    backgroundColor: Theme.colors.white,
-    borderRadius: 6,
+  page: { flex: 1, backgroundColor: Theme.colors.white },
+  content: { paddingTop: 10, paddingBottom: 30 },
+  line: {
     paddingHorizontal: 15,
-    paddingVertical: 10,
-    marginBottom: 15,
+    paddingVertical: 5,
+    fontSize: Theme.fontSize.hSize,
+    lineHeight: 20,
+    color: Theme.colors.titleClr,
   },
-  current: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr, lineHeight: 26 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 48,
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
-  label: { width: 72, fontSize: Theme.fontSize.hSize, color: Theme.colors.titleClr },
+  divider: { height: 1, backgroundColor: '#E4E4E4', marginTop: 10, marginBottom: 10 },
   input: {
-    flex: 1,
-    minWidth: 0,
-    height: 44,
+    height: 53,
+    marginHorizontal: 60,
+    borderBottomWidth: 1,
+    borderBottomColor: '#E4E4E4',
     fontSize: Theme.fontSize.hSize,
     color: Theme.colors.titleClr,
     outlineStyle: 'none',
   } as object,
-  button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
-  confirm: { backgroundColor: Theme.colors.themeColor },
-  confirmText: { color: Theme.colors.white, fontSize: Theme.fontSize.xhSize },
-  resetButton: { borderWidth: 1, borderColor: Theme.colors.themeColor, backgroundColor: Theme.colors.white },
-  resetText: { color: Theme.colors.themeColor, fontSize: Theme.fontSize.xhSize },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 30 },
+  button: { width: Theme.window.width / 3, height: 44, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.themeColor },
 });

@@ -41,6 +41,13 @@ class PersonInformationView extends BaseComponent<ScreenProps> {
 
   // Its own mount step: no page start. The loads run side by side, each writing
   // its own fields; the avatar is what the profile already holds.
+  /**
+   * Seeds the local metric glossary once per data version. Nothing calls it:
+   * the metric explanations the app shows come from the web API. Loaded on
+   * demand, so the database code stays out of this screen's bundle.
+   */
+  initDateBase = (): Promise<void> => import('./GlossaryDatabase').then((m) => m.seedGlossaryIfStale());
+
   componentDidMount(): void {
     const profile = this.PortraitStore;
     void profile.setCacheSize();

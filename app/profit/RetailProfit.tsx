@@ -72,6 +72,47 @@ export const PRODUCT_TYPES: readonly ProductTypeChoice[] = [
   { name: '物料', productTypeId: '3' },
 ];
 
+/** The area sub-tabs of 区域店铺: the picker mode, the rows and the drill state each starts. */
+export const AREA_SUBTABS: ReadonlyArray<{
+  title: string;
+  showAreaOrStorage: number;
+  rankType: number;
+  jumpTypeAreaStorage: number;
+}> = [
+  { title: '店铺', showAreaOrStorage: 2, rankType: RankType.store, jumpTypeAreaStorage: 2 },
+  { title: '一级区域', showAreaOrStorage: 1, rankType: RankType.area1, jumpTypeAreaStorage: 0 },
+  { title: '二级区域', showAreaOrStorage: 1, rankType: RankType.area2, jumpTypeAreaStorage: 0 },
+  { title: '三级区域', showAreaOrStorage: 1, rankType: RankType.area3, jumpTypeAreaStorage: 0 },
+];
+
+/** The category levels of 类目: the rows, the first column's name and the id a row's tap drills by. */
+export const CATEGORY_LEVELS: ReadonlyArray<{
+  title: string;
+  rankType: number;
+  rankTypeColumns: number;
+  drillId?: 'catId' | 'bigCatId' | 'middleCatId';
+  name?: 'catName' | 'bigCatName' | 'middleCatName';
+}> = [
+  { title: '一级类目', rankType: RankType.category1, rankTypeColumns: 4, drillId: 'catId', name: 'catName' },
+  { title: '二级类目', rankType: RankType.category2, rankTypeColumns: 5, drillId: 'bigCatId', name: 'bigCatName' },
+  {
+    title: '三级类目',
+    rankType: RankType.category3,
+    rankTypeColumns: 6,
+    drillId: 'middleCatId',
+    name: 'middleCatName',
+  },
+  { title: '四级类目', rankType: RankType.category4, rankTypeColumns: 7 },
+];
+
+/** The category path of a level, with a level's title for a name not remembered. */
+export function categoryPathText(level: number, names: readonly [string, string, string]): string {
+  const shown = CATEGORY_LEVELS.slice(0, Math.min(level, 3)).map((entry, i) => names[i] || entry.title);
+  return level <= 0 ? '' : `全部>${shown.join('>')}`;
+}
+
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
 export const TILE_TIPS = {
   rate: '毛利率 = 销售毛利 / 销售收入\n销售毛利 = 销售收入 - 销售成本',
   revenue: '销售实付金额，根据配置剔除支付方式',
@@ -217,10 +258,11 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
     this.setState({ authLoaded: true, tabBarKey: this.state.tabBarKey + 1 });
     await this.areaSelectStore.loadStorageFilter();
     if (this.unmounted) return;
-    // The first load is of the default display stores the scope button counts, whatever the first tab.
+    // The first load is of the default display stores the scope button counts, whatever the first tab,
+    // and the 店铺 sub-tab lists them again.
     const defaults = copy(this.areaSelectStore.storageIds);
     report.update({ storageIds: defaults });
-    if (first.key === TabKey.areaStore) this.storageIds = defaults;
+    this.storageIds = defaults;
     const period = getDataTimeByIndex(2);
     report.setSelectIndexAndStartTimeAndEndTime(period.startTime, period.endTime, 2);
     void report.setData();
@@ -333,8 +375,148 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
     this.currentClickMiddlecatName = '';
   }
 
-  /** A tap on a row's name; the rows of the ranking layout drill down from here. */
-  _itemClick = (_row: RetailProfitRow): void => {};
+  /** A tap on a row's name: on 区域店铺 the area drill, on 类目 the category drill; elsewhere nothing. */
+  _itemClick = (row: RetailProfitRow): void => {
+    if (this.state.selectPosition === TabKey.areaStore) this.areaDrill(row);
+    else if (this.state.selectPosition === TabKey.category) this.categoryDrill(row);
+  };
+
+  // ---- Area sub-tabs and drill-down ---------------------------------------------
+
+  /** The report's scope back to none, no recorded areas, no path. */
+  clearParams(): void {
+    this.retailProfitStore.update({
+      channelTypes: undefined,
+      storageLevel1AreaIds: undefined,
+      storageLevel2AreaIds: undefined,
+      storageIds: [],
+    });
+    this.recordStorageLevel1AreaIds = [];
+    this.recordStorageLevel2AreaIds = [];
+    this.showAreaStorageStepTip = false;
+    this.showCategoryStepTip = false;
+  }
+
+  _showAreaOrStorageNew = (index: number): void => {
+    const sub = AREA_SUBTABS[index];
+    if (!sub) return;
+    const scope = this.areaSelectStore;
+    // What the picker shows is what the report asks for: every sub-tab drops the picker's areas,
+    // the area sub-tabs its stores too, so its label reads 全国 like the cleared filter.
+    scope.setSelectTypeAndIndex(5, -1, -1, '全国');
+    if (index === 0) scope.chooseStores(this.storageIds);
+    else scope.setSelectTypeAndIndex(6, -1, -1, '店仓');
+    this.clearParams();
+    this.jumpTypeAreaStorage = sub.jumpTypeAreaStorage;
+    this.retailProfitStore.update({ showAreaOrStorage: sub.showAreaOrStorage, rankType: sub.rankType });
+    if (index === 0) this.retailProfitStore.update({ storageIds: copy(this.storageIds) });
+    this.setState({ storageSubtabIndex: index });
+    this.reloadFromTop();
+  };
+
+  private areaDrill(row: RetailProfitRow): void {
+    if (this.state.storageSubtabIndex === 0) return;
+    const report = this.retailProfitStore;
+    if (this.jumpTypeAreaStorage === 0 && present(row.area1Id)) {
+      report.update({ storageLevel1AreaIds: [row.area1Id as ScopeId], rankType: RankType.area2 });
+      this.currentClickBigAreaName = String(row.area1Name ?? '');
+      this.jumpTypeAreaStorage = 1;
+    } else if (this.jumpTypeAreaStorage === 1 && present(row.area2Id)) {
+      report.update({ storageLevel2AreaIds: [row.area2Id as ScopeId], rankType: RankType.store });
+      this.currentClickSmallAreaName = String(row.area2Name ?? '');
+      this.jumpTypeAreaStorage = 2;
+    } else return;
+    this.showAreaStorageStepTip = true;
+    this.reloadFromTop();
+  }
+
+  /** The area path: "全部>" and the level-1 name, then ">", the level-2 name and "店铺". */
+  areaPathText(): string {
+    if (this.jumpTypeAreaStorage === 2)
+      return `全部>${this.currentClickBigAreaName}>${this.currentClickSmallAreaName}店铺`;
+    return `全部>${this.currentClickBigAreaName}`;
+  }
+
+  _areaBack = (): void => {
+    const report = this.retailProfitStore;
+    if (this.jumpTypeAreaStorage === 2) {
+      this.jumpTypeAreaStorage = 1;
+      this.currentClickSmallAreaName = '';
+      report.update({ rankType: RankType.area2, storageLevel2AreaIds: copy(this.recordStorageLevel2AreaIds) });
+    } else if (this.jumpTypeAreaStorage === 1) {
+      this.jumpTypeAreaStorage = 0;
+      this.currentClickBigAreaName = '';
+      this.showAreaStorageStepTip = false;
+      report.update({ rankType: RankType.area1, storageLevel1AreaIds: copy(this.recordStorageLevel1AreaIds) });
+    } else return;
+    this.reloadFromTop();
+  };
+
+  // ---- Category levels and drill-down ------------------------------------------
+
+  _onCategoryLevel = (level: number): void => {
+    const entry = CATEGORY_LEVELS[level];
+    if (!entry) return;
+    this.showCategoryStepTip = false;
+    this.jumpCategoryStepTip = '';
+    this.currentClickCatName = '';
+    this.currentClickBigcatName = '';
+    this.currentClickMiddlecatName = '';
+    this.setCategoryLevel(level);
+    this.retailProfitStore.update({ catId: undefined, bigCatId: undefined, middleCatId: undefined });
+    this.reloadFromTop();
+  };
+
+  private setCategoryLevel(level: number): void {
+    const entry = CATEGORY_LEVELS[level]!;
+    this.jumpTypeCategory = level;
+    this.rankTypeColumns = entry.rankTypeColumns;
+    this.retailProfitStore.update({ rankType: entry.rankType });
+  }
+
+  private categoryDrill(row: RetailProfitRow): void {
+    const level = this.jumpTypeCategory;
+    const entry = CATEGORY_LEVELS[level];
+    if (!entry?.drillId || !entry.name) return;
+    const id = row[entry.drillId];
+    if (!present(id)) return;
+    this.retailProfitStore.update({ [entry.drillId]: id as string | number });
+    const name = String(row[entry.name] ?? '');
+    if (level === 0) this.currentClickCatName = name;
+    else if (level === 1) this.currentClickBigcatName = name;
+    else this.currentClickMiddlecatName = name;
+    this.setCategoryLevel(level + 1);
+    this.jumpCategoryStepTip = categoryPathText(level + 1, this.categoryNames());
+    this.showCategoryStepTip = true;
+    this.reloadFromTop();
+  }
+
+  private categoryNames(): [string, string, string] {
+    return [this.currentClickCatName, this.currentClickBigcatName, this.currentClickMiddlecatName];
+  }
+
+  _categoryBack = (): void => {
+    const level = this.jumpTypeCategory;
+    if (level <= 0) return;
+    const left = CATEGORY_LEVELS[level - 1]!.drillId!;
+    this.retailProfitStore.update({ [left]: undefined });
+    if (level === 3) this.currentClickMiddlecatName = '';
+    else if (level === 2) this.currentClickBigcatName = '';
+    else this.currentClickCatName = '';
+    this.setCategoryLevel(level - 1);
+    if (level - 1 === 0) {
+      this.showCategoryStepTip = false;
+      this.jumpCategoryStepTip = '';
+    } else this.jumpCategoryStepTip = categoryPathText(level - 1, this.categoryNames());
+    this.reloadFromTop();
+  };
+
+  /** A drill move: page 1 of the new rows, shown from the top. */
+  private reloadFromTop(): void {
+    this.table.current?.scrollToTop();
+    this.forceUpdate();
+    void this.retailProfitStore.setData();
+  }
 
   // ---- Period ---------------------------------------------------------------
 
@@ -651,7 +833,73 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
 
   /** Rows between the filters and the table: the category levels, the area sub-tabs and the path rows. */
   protected renderDrillRows(): ReactNode {
+    const key = this.state.selectPosition;
+    if (key === TabKey.category) {
+      return (
+        <>
+          {this.renderButtonRow(
+            CATEGORY_LEVELS.map((l) => l.title),
+            this.jumpTypeCategory,
+            this._onCategoryLevel,
+            'retail-level',
+          )}
+          {this.showCategoryStepTip
+            ? this.renderPath(this.jumpCategoryStepTip, this._categoryBack, 'retail-category-path')
+            : null}
+        </>
+      );
+    }
+    if (key === TabKey.areaStore) {
+      return (
+        <>
+          {this.renderButtonRow(
+            AREA_SUBTABS.map((t) => t.title),
+            this.state.storageSubtabIndex,
+            this._showAreaOrStorageNew,
+            'retail-subtab',
+          )}
+          {this.showAreaStorageStepTip
+            ? this.renderPath(this.areaPathText(), this._areaBack, 'retail-area-path')
+            : null}
+        </>
+      );
+    }
     return null;
+  }
+
+  private renderButtonRow(titles: readonly string[], selected: number, onPress: (i: number) => void, testID: string) {
+    return (
+      <View style={styles.buttonRow} role="tablist" testID={testID}>
+        {titles.map((title, index) => {
+          const on = index === selected;
+          return (
+            <Pressable
+              key={title}
+              role="tab"
+              aria-selected={on}
+              onPress={() => onPress(index)}
+              style={[styles.levelButton, on ? styles.levelSelected : null]}
+              testID={`${testID}-${index}`}
+            >
+              <Text style={[styles.levelText, on ? styles.levelTextSelected : null]}>{title}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    );
+  }
+
+  private renderPath(text: string, onBack: () => void, testID: string) {
+    return (
+      <View style={styles.pathRow} testID={testID}>
+        <Text style={styles.pathText} numberOfLines={1} testID={`${testID}-text`}>
+          {text}
+        </Text>
+        <Pressable role="button" onPress={onBack} style={styles.back} testID={`${testID}-back`}>
+          <Text style={styles.backText}>返回</Text>
+        </Pressable>
+      </View>
+    );
   }
 
   private renderProductTypes() {
@@ -839,4 +1087,35 @@ const styles = StyleSheet.create({
   },
   productText: { flex: 1, fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
   check: { fontSize: Theme.fontSize.hSize, color: Theme.colors.themeColor },
+  buttonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: Theme.colors.white,
+    borderBottomWidth: Theme.window.onePR,
+    borderBottomColor: Theme.colors.divideLineColor,
+  },
+  levelButton: {
+    flex: 1,
+    height: 28,
+    marginHorizontal: 4,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F0F2F5',
+  },
+  levelSelected: { backgroundColor: Theme.colors.themeColor },
+  levelText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
+  levelTextSelected: { color: Theme.colors.white },
+  pathRow: {
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#F7F9FC',
+  },
+  pathText: { flex: 1, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
+  back: { height: 36, paddingLeft: 15, justifyContent: 'center' },
+  backText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.themeColor },
 });

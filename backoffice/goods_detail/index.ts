@@ -2,6 +2,7 @@ import type { Router } from '../core/router';
 import { registerDatasets } from '../flow';
 import { ARTICLE_RECORD_DATASET } from './articleRecord';
 import { registerArticleAnalyses } from './articleAnalyses';
+import { INVENTORY_SELL_DATASETS } from './inventorySell';
 import { registerBaseDetail } from './baseDetail';
 import { JOINT_RANKING_DATASET } from './jointRanking';
 import { SALES_OVERVIEW_DATASETS } from './salesOverview';
@@ -16,6 +17,7 @@ export function register(router: Router): void {
     ...SALES_OVERVIEW_DATASETS,
     ...STORE_RANKING_DATASETS,
     JOINT_RANKING_DATASET,
+    ...INVENTORY_SELL_DATASETS,
   ]);
   registerBaseDetail(router);
   registerStockDistribution(router);

@@ -44,6 +44,16 @@ const SORTS: Readonly<Record<GoodsGrain, readonly string[]>> = {
 const bad = (message: string) => new ApiError(ResultCode.badParam, message);
 const ratio = (num: number, den: number) => (den === 0 ? null : Math.round((num / den) * 10000) / 10000);
 
+/**
+ * The share of what reached a storage that it has sold: sold since listing
+ * over that plus what is left. A storage that took back more than it sold has
+ * sold none of it.
+ */
+export function sellThroughRatio(soldSinceListing: number, closingStock: number): number | null {
+  const sold = Math.max(0, soldSinceListing);
+  return ratio(sold, sold + closingStock);
+}
+
 interface StoreRow {
   storageId: number;
   colourId: number;
@@ -114,12 +124,11 @@ function storeRows(context: EngineContext, grain: GoodsGrain, scope: GoodsScope,
   const kept = [...rows.values()].filter(
     (row) => row.figures.sumSaleNum !== 0 || row.figures.sumSaleNum1 !== 0 || row.figures.sumWmsPeriodTailNum !== 0,
   );
-  for (const row of kept) {
-    // The share of what reached the store that it has sold: sold since listing over that plus what is left.
-    // A store that took back more than it sold has sold none of it.
-    const sold = Math.max(0, row.figures.sumSaleNum1 ?? 0);
-    row.figures.sumTotalSaleNumThroughRate = ratio(sold, sold + (row.figures.sumWmsPeriodTailNum ?? 0));
-  }
+  for (const row of kept)
+    row.figures.sumTotalSaleNumThroughRate = sellThroughRatio(
+      row.figures.sumSaleNum1 ?? 0,
+      row.figures.sumWmsPeriodTailNum ?? 0,
+    );
   return kept;
 }
 
@@ -128,8 +137,8 @@ function names(context: EngineContext, table: 'colours' | 'sizes' | 'storages'):
   return new Map(rows.map((r) => [r.id, r.name]));
 }
 
-/** The one article the query names; the ranking is of one article's stores. */
-function articleOf(q: FlowQuery, title: string): number {
+/** The one article the query names; the goods detail's tabs are of one article. */
+export function articleOf(q: FlowQuery, title: string): number {
   const values = q.filters.filter((f) => f.fieldCode === 'brand_spu_id').flatMap((f) => f.values);
   const id = Number(values[0]);
   if (values.length !== 1 || !Number.isInteger(id)) throw bad(`${title}需要一个商品`);

@@ -10,12 +10,14 @@ export const CHANNEL_IDS = 'corp/components/get_channel_ids.do';
 /** The retail gross profit and the headquarters sales. */
 const CHANNEL_MENUS = [RETAIL_PROFIT_MENU, '90407'];
 const KEYWORD_MAX = 50;
+const LAST_LEVEL = 'id NOT IN (SELECT parent_id FROM channels WHERE parent_id IS NOT NULL)';
 
 function channelPage(ctx: SessionContext) {
   const currentPage = ctx.params.page('currentPage');
   const showCount = ctx.params.pageSize('showCount', 30);
   const keyword = ctx.params.text('keyword', { max: KEYWORD_MAX }).trim();
-  const where = keyword === '' ? '' : "WHERE name LIKE ? ESCAPE '\\'";
+  // The channels stores belong to (the last level), not the groups above them.
+  const where = `WHERE ${LAST_LEVEL}${keyword === '' ? '' : " AND name LIKE ? ESCAPE '\\'"}`;
   const args = keyword === '' ? [] : [likePattern(keyword)];
   const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM channels ${where}`).get(...args) as {
     total: number;
@@ -32,7 +34,9 @@ function channelPage(ctx: SessionContext) {
 }
 
 function channelIds(ctx: SessionContext): number[] {
-  return (ctx.db.prepare('SELECT id FROM channels ORDER BY id').all() as Array<{ id: number }>).map((r) => r.id);
+  return (ctx.db.prepare(`SELECT id FROM channels WHERE ${LAST_LEVEL} ORDER BY id`).all() as Array<{ id: number }>).map(
+    (r) => r.id,
+  );
 }
 
 export function registerChannels(router: Router): void {

@@ -2,6 +2,12 @@ import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
 import { financeMonthOf, financePeriod, profitReport, storeProfitsFen, type FinanceScope } from './financeReport';
 import { departmentCostList, listPeriod, storeProfitList } from './profitLists';
+import {
+  DEALER_GROSS_PROFIT_PAGE,
+  dealerGrossProfitPage,
+  STORE_GROSS_PROFIT_PAGE,
+  storeGrossProfitPage,
+} from './grossProfitRankings';
 import { registerDatasets } from '../flow';
 import { RETAIL_PROFIT_DATASETS } from './retailProfit';
 import { registerChannels } from './channels';
@@ -74,6 +80,9 @@ export function register(router: Router): void {
   router.register(DEPT_REPORT_PAGE, departmentReport, { menu: '90403' });
   router.register(STORE_PROFIT_LIST, storeProfitList, { menu: '90402' });
   router.register(DEPT_COST_LIST, departmentCostList, { menu: '90403' });
+  // The two gross-profit rankings have no menu of their own: the profit menu grants them.
+  router.register(STORE_GROSS_PROFIT_PAGE, storeGrossProfitPage, { menu: '904' });
+  router.register(DEALER_GROSS_PROFIT_PAGE, dealerGrossProfitPage, { menu: '904' });
   registerDatasets(router, RETAIL_PROFIT_DATASETS);
   registerDatasets(router, HEADQUARTERS_DATASETS);
   registerChannels(router);

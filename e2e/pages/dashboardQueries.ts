@@ -51,3 +51,12 @@ export function periods(day: string) {
     lastYear: [`${y - 1}-01-01`, `${y - 1}-12-31`],
   };
 }
+
+/** The week picker's key of the week holding `day`: weeks start on Monday and belong to the year of their Thursday. */
+export function weekKey(day: Date): string {
+  const thursday = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
+  thursday.setUTCDate(thursday.getUTCDate() + 3 - ((thursday.getUTCDay() + 6) % 7));
+  const year = thursday.getUTCFullYear();
+  const week = 1 + Math.floor((thursday.getTime() - Date.UTC(year, 0, 1)) / (7 * 86_400_000));
+  return `week-${year}-${week}`;
+}

@@ -1,4 +1,4 @@
-import { STORE_TYPES } from './org';
+import { SIGNED_PARTNER_CITIES, signedPartnerCode, STORE_TYPES } from './org';
 import type { SeedContext } from './context';
 
 /**
@@ -21,7 +21,14 @@ export const CHANNEL_GROUPS: ReadonlyArray<{
   { id: 102, code: 'HZ', name: '加盟渠道', type: STORE_TYPES.franchise },
   { id: 201, code: 'ZG01', name: '直营', type: STORE_TYPES.direct, parent: 'ZG', holds: ['ZB01', 'ZY02'] },
   { id: 202, code: 'ZG02', name: '联营', type: STORE_TYPES.joint, parent: 'ZG', holds: ['LY01', 'LY02'] },
-  { id: 203, code: 'HZ01', name: '加盟', type: STORE_TYPES.franchise, parent: 'HZ', holds: ['JM01', 'JM02'] },
+  {
+    id: 203,
+    code: 'HZ01',
+    name: '加盟',
+    type: STORE_TYPES.franchise,
+    parent: 'HZ',
+    holds: ['JM01', 'JM02', ...SIGNED_PARTNER_CITIES.map((_, i) => signedPartnerCode(i))],
+  },
 ];
 
 export const CHANNEL_LEVELS = 3;

@@ -16,6 +16,9 @@ const CHANNELS = [
   { code: 'JM02', name: '加盟-单店加盟', type: STORE_TYPES.franchise },
 ];
 
+/** The channel code of the signed partner at that place of `SIGNED_PARTNER_CITIES`. */
+export const signedPartnerCode = (index: number): string => `JM${String(index + 11).padStart(2, '0')}`;
+
 /** Cities whose franchise partners have signed but opened no store yet. */
 export const SIGNED_PARTNER_CITIES: readonly string[] = [
   '哈尔滨',
@@ -119,12 +122,7 @@ export function seedOrg(ctx: SeedContext): void {
   CHANNELS.forEach((c, i) => insChannel.run(i + 1, c.code, c.name, c.type));
   // Franchise partners signed for a city, whose stores have not opened yet: channels without stores.
   SIGNED_PARTNER_CITIES.forEach((city, i) =>
-    insChannel.run(
-      CHANNELS.length + i + 1,
-      `JM${String(i + 11).padStart(2, '0')}`,
-      `加盟-${city}代理`,
-      STORE_TYPES.franchise,
-    ),
+    insChannel.run(CHANNELS.length + i + 1, signedPartnerCode(i), `加盟-${city}代理`, STORE_TYPES.franchise),
   );
   const insSource = db.prepare('INSERT INTO sources (id, code, name, kind) VALUES (?, ?, ?, ?)');
   SOURCES.forEach((s, i) => insSource.run(i + 1, s.code, s.name, s.kind));
