@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { DEMO } from './pages/demo';
 import { HomePage, type MenuTree } from './pages/HomePage';
+import { LivePage } from './pages/LivePage';
 import { openSignedIn } from './pages/signedIn';
 
 let browser: Browser;
@@ -26,6 +27,8 @@ describe('Home', () => {
     await home.settled();
     expect(await home.labels()).toEqual(['销售', '商品', '会员', '利润']);
     expect(await home.noPermission('Live').count()).toBe(0);
+    // The picture shows the headline once its count-up has ended.
+    await new LivePage(page, inject('baseURL')).steadyFigure();
     await screenshot(page, 'home-live');
 
     await page.evaluate(() => (window.__shell!.clearCalls as () => void)());

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { DEMO } from './pages/demo';
+import { LivePage } from './pages/LivePage';
 import { LoginPage, recordToasts } from './pages/LoginPage';
 import {
   createTestAccount,
@@ -90,6 +91,8 @@ describe('sign-in by SMS code', () => {
     });
     expect(keys.entId).toBeUndefined();
     expect(keys.appKey).toMatch(/^[0-9a-f]{32}$/);
+    // The picture shows Home drawn, not the card still sliding in.
+    await new LivePage(page, baseURL()).steadyFigure();
     await screenshot(page, 'sms-login-home');
     expect(problems.pageErrors).toEqual([]);
     await context.close();

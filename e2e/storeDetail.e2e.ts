@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { periods } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { DateSelectPage } from './pages/DevKitPage';
 import { LivePage } from './pages/LivePage';
@@ -74,8 +75,7 @@ describe('the store detail', () => {
     const { context, page, problems, app, sent, live } = await signedIn();
     await live.settled();
     await live.pressPeriod('月');
-    await live.settled();
-    await live.steadyFigure();
+    await live.periodShown(sent, periods(businessDay).month);
     const row = await topTenRow(page, 0);
     await page.getByTestId('live-store-ranking').getByTestId('top-ten-row-0').click();
     await app.waitForRoute('StoreDetail');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { periods } from './pages/dashboardQueries';
 import { LivePage } from './pages/LivePage';
 import { filterValues, recordFlowQueries, type SentFlowQuery } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
@@ -64,12 +65,10 @@ describe('the store ranking', () => {
     const { context, page, problems, app, sent, live } = await signedIn();
     await live.settled();
     await live.pressPeriod('月');
-    await live.settled();
-    const tabFigure = amount(await live.steadyFigure());
+    const { figure: tabFigure, topQuery: tabQuery } = await live.periodShown(sent, periods(businessDay).month);
     const topTen = page.getByTestId('live-store-ranking');
     const topRows = [];
     for (const i of [0, 1, 2]) topRows.push(await tableRow(topTen, 'top-ten-row', i));
-    const tabQuery = of(sent, RANKING).at(-1)!;
 
     await page.getByTestId('top-ten-more').click();
     await app.waitForRoute('StoreRanking');
@@ -89,7 +88,7 @@ describe('the store ranking', () => {
     await expect.poll(() => screen.getByTestId('rank-badge-0').innerText()).toBe('1');
     // Each store's figures are those of the top ten.
     for (const [i, row] of topRows.entries()) {
-      expect(await tableRow(screen, 'ranking-row', i + 1)).toEqual(row);
+      await expect.poll(() => tableRow(screen, 'ranking-row', i + 1)).toEqual(row);
     }
     await screenshot(page, 'store-ranking');
 

@@ -79,35 +79,40 @@ const column = (chart: FlowChartResult, name: string) => {
 };
 
 describe('the goods overview datasets', () => {
+  // Pages through every article and every size of the brand: more time than the usual budget.
   it.each([
     ['the whole brand', {}],
     ['two stores and one goods year', { storageIds: [1, 2], yearIds: '2024' }],
-  ])('for %s the figures are the goods ranking summed, and the trend adds up to them', async (_, extra) => {
-    const row = await figures(extra);
-    const spus = await rankingRows(extra);
-    expect(row.sumSaleNum).toBe(sum(spus, 'sumSaleNum'));
-    expect(row.sumSaleMoney).toBeCloseTo(sum(spus, 'sumSaleMoney'), 2);
-    for (const field of ['sumWmsPeriodTailNum', 'sumWmsInWareCount', 'sumWmsInShopCount', 'sumTransitStockCount'])
-      expect([field, row[field]]).toEqual([field, sum(spus, field)]);
-    expect(row.sumWmsWareSpuCount).toBe(spus.filter((r) => Number(r.sumWmsPeriodTailNum) > 0).length);
-    const skus = await rankingRows(extra, 'M00000048', '540103');
-    expect(row.sumWmsWareSkuCount).toBe(skus.filter((r) => Number(r.sumWmsPeriodTailNum) > 0).length);
-    expect(row.dynamicSaleSkuRate).toBeCloseTo(skus.filter((r) => Number(r.sumSaleNum) > 0).length / skus.length, 3);
-    expect(Number(row.sumSaleNum)).toBeGreaterThan(0);
-    expect(Number(row.outSeasonStockCount)).toBeGreaterThan(0);
-    expect(Number(row.outSeasonStockCount)).toBeLessThanOrEqual(Number(row.sumWmsPeriodTailNum));
-    for (const rate of ['discountRate', 'dynamicSaleSpuRate', 'dynamicSaleSkcRate', 'rateRefundRate'])
-      expect([rate, Number(row[rate]) >= 0 && Number(row[rate]) <= 1]).toEqual([rate, true]);
-    expect(String(row.weekTurnDayCount)).toMatch(/^\d+(\.\d)?$/);
+  ])(
+    'for %s the figures are the goods ranking summed, and the trend adds up to them',
+    async (_, extra) => {
+      const row = await figures(extra);
+      const spus = await rankingRows(extra);
+      expect(row.sumSaleNum).toBe(sum(spus, 'sumSaleNum'));
+      expect(row.sumSaleMoney).toBeCloseTo(sum(spus, 'sumSaleMoney'), 2);
+      for (const field of ['sumWmsPeriodTailNum', 'sumWmsInWareCount', 'sumWmsInShopCount', 'sumTransitStockCount'])
+        expect([field, row[field]]).toEqual([field, sum(spus, field)]);
+      expect(row.sumWmsWareSpuCount).toBe(spus.filter((r) => Number(r.sumWmsPeriodTailNum) > 0).length);
+      const skus = await rankingRows(extra, 'M00000048', '540103');
+      expect(row.sumWmsWareSkuCount).toBe(skus.filter((r) => Number(r.sumWmsPeriodTailNum) > 0).length);
+      expect(row.dynamicSaleSkuRate).toBeCloseTo(skus.filter((r) => Number(r.sumSaleNum) > 0).length / skus.length, 3);
+      expect(Number(row.sumSaleNum)).toBeGreaterThan(0);
+      expect(Number(row.outSeasonStockCount)).toBeGreaterThan(0);
+      expect(Number(row.outSeasonStockCount)).toBeLessThanOrEqual(Number(row.sumWmsPeriodTailNum));
+      for (const rate of ['discountRate', 'dynamicSaleSpuRate', 'dynamicSaleSkcRate', 'rateRefundRate'])
+        expect([rate, Number(row[rate]) >= 0 && Number(row[rate]) <= 1]).toEqual([rate, true]);
+      expect(String(row.weekTurnDayCount)).toMatch(/^\d+(\.\d)?$/);
 
-    const chart = await trend(extra);
-    expect(column(chart, 'billDate')).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => addDays(week.startDay, i)));
-    expect(column(chart, 'sumSaleNum').reduce((s: number, v) => s + Number(v), 0)).toBe(row.sumSaleNum);
-    expect(column(chart, 'sumSaleMoney').reduce((s: number, v) => s + Number(v), 0)).toBeCloseTo(
-      Number(row.sumSaleMoney),
-      1,
-    );
-  });
+      const chart = await trend(extra);
+      expect(column(chart, 'billDate')).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => addDays(week.startDay, i)));
+      expect(column(chart, 'sumSaleNum').reduce((s: number, v) => s + Number(v), 0)).toBe(row.sumSaleNum);
+      expect(column(chart, 'sumSaleMoney').reduce((s: number, v) => s + Number(v), 0)).toBeCloseTo(
+        Number(row.sumSaleMoney),
+        1,
+      );
+    },
+    60_000,
+  );
 
   it('the closing stock equals the stock structure total of the business day', async () => {
     const row = await figures({ startDay: TODAY, endDay: TODAY });

@@ -1,5 +1,12 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { AppPage } from './AppPage';
+import { flowAnswer } from './dashboardQueries';
+import { filterValues, type SentFlowQuery } from './ReportPage';
+
+const SALES = 'sale-statistics-vexaapp';
+const TOP_TEN = 'M00000275';
+const amount = (text: string) => Number(text.replace(/[^\d.-]/g, ''));
 
 /** The sales tab as a user reads it. */
 export class LivePage {
@@ -75,6 +82,30 @@ export class LivePage {
       await this.page.waitForTimeout(100);
     }
     return last;
+  }
+
+  /**
+   * Waits until the tab shows a period other than the day (`days`, as its queries carry them): its last
+   * sales and top-ten queries ask for it, and the headline and the top ten's first names are the stand-in's
+   * answers to them. The overlay alone does not tell: it may go before they are asked for, and it goes
+   * with whichever of the two answers lands first. Gives the headline's amount and the top-ten query.
+   */
+  async periodShown(sent: SentFlowQuery[], days: string[]): Promise<{ figure: number; topQuery: SentFlowQuery }> {
+    const last = (bizType: string) => sent.filter((q) => q.bizType === bizType).at(-1);
+    await expect.poll(() => filterValues(last(TOP_TEN), 'bill_date')).toEqual(days);
+    await expect.poll(() => filterValues(last(SALES), 'bill_date')).toEqual(days);
+    const topQuery = last(TOP_TEN)!;
+    const [summary] = (await flowAnswer(this.page, this.app.baseURL, last(SALES)!)).contentDatas;
+    const figure = Math.round(amount(String(summary!.sumSaleMoney)));
+    await expect.poll(async () => amount(await this.figureText())).toBe(figure);
+    const names = (await flowAnswer(this.page, this.app.baseURL, topQuery)).contentDatas
+      .slice(0, 3)
+      .map((r) => String(r.storageName));
+    const shownNames = async () =>
+      (await this.topTenRows().allInnerTexts()).slice(0, 3).map((t) => t.split('\n').at(-1)!.trim());
+    await expect.poll(shownNames).toEqual(names);
+    await this.settled();
+    return { figure, topQuery };
   }
 
   kpiCell(title: string) {
