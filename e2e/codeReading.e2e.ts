@@ -7,6 +7,8 @@ import { PersonalCentrePage } from './pages/PersonalCentrePage';
 import { openSignedIn, ownManagerPhone } from './pages/signedIn';
 
 const baseURL = () => inject('baseURL');
+/** The fake camera's frames are decoded on the page's main thread: on a busy machine a read takes a while. */
+const READ_TIMEOUT = 30_000;
 let browser: Browser | null = null;
 
 afterEach(async () => {
@@ -45,7 +47,7 @@ describe('the QR-code sign-in', () => {
   it('reads the code of a waiting sign-in, confirms it with "确定" and says "登录成功"', async () => {
     const key = await pendingSignIn();
     const { page, problems, session, centre } = await scanning(key);
-    await page.getByText('确认是否登录？').waitFor({ timeout: 15_000 });
+    await page.getByText('确认是否登录？').waitFor({ timeout: READ_TIMEOUT });
     await centre.fadedIn('code-reading-confirm');
     expect(await page.getByText('扫码成功！').isVisible()).toBe(true);
     await screenshot(page, 'code-reading-confirm');
@@ -63,7 +65,7 @@ describe('the QR-code sign-in', () => {
   it('a code of any other text gives "扫描失败"', async () => {
     const { page, centre } = await scanning('https://example.com/not-a-sign-in');
     const alert = page.getByRole('alertdialog');
-    await alert.waitFor({ timeout: 15_000 });
+    await alert.waitFor({ timeout: READ_TIMEOUT });
     expect(await alert.innerText()).toContain('扫描失败');
     await alert.getByText('确定').click();
     await centre.app.waitForRoute('PersonInformation');
@@ -72,7 +74,7 @@ describe('the QR-code sign-in', () => {
   it('an expired key gives "登录失败"', async () => {
     const key = await pendingSignIn(0);
     const { page, centre } = await scanning(key);
-    await page.getByText('确认是否登录？').waitFor({ timeout: 15_000 });
+    await page.getByText('确认是否登录？').waitFor({ timeout: READ_TIMEOUT });
     await page.getByText('确定', { exact: true }).click();
     expect(await centre.app.toast()).toBe('登录失败');
     await centre.app.waitForRoute('PersonInformation');

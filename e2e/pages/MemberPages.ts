@@ -79,7 +79,7 @@ export class MemberOverviewPage {
 
   /** Whether the loading overlay is gone. */
   async settled(): Promise<void> {
-    await this.page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    await this.screen.getByTestId('loading-dialog').waitFor({ state: 'detached' });
   }
 }
 
@@ -135,7 +135,7 @@ export class MemberAnalysisPage {
   }
 
   async settled(): Promise<void> {
-    await this.page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    await this.screen.getByTestId('loading-dialog').waitFor({ state: 'detached' });
   }
 }
 
