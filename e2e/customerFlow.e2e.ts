@@ -8,6 +8,7 @@ import { weekKey } from './pages/dashboardQueries';
 import { DateSelectPage } from './pages/DevKitPage';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn, ownManagerPhone } from './pages/signedIn';
+import { overlaysGone } from './pages/pageActions';
 
 let browser: Browser;
 let baseURL: string;
@@ -68,7 +69,7 @@ async function zoomWindow(chart: ChartFrame): Promise<{ start: number; end: numb
 }
 
 async function overlayGone(app: AppPage): Promise<void> {
-  await app.page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+  await overlaysGone(app.page);
 }
 
 /** Whether the page's own scroll view lets the user scroll it. */

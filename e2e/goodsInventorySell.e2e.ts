@@ -87,6 +87,8 @@ describe('GoodsDetail 库销分析', () => {
     await detail.pressTab('库销分析');
     const view = page.getByTestId('inventory-sell').last();
     const headers = view.getByTestId('inventory-sell-section-header');
+    // The whole brand's stock for every store: the slowest answer of the tab when other files keep the stand-in busy.
+    await headers.first().waitFor({ timeout: 90_000 });
     await expect.poll(async () => flat(await headers.first().innerText())).toMatch(/^整体分析/);
     await expect.poll(() => view.getByTestId('loading-dialog').count()).toBe(0);
 

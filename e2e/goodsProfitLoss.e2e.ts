@@ -5,6 +5,7 @@ import { flowAnswer, lastOf, recordQueries, type FlowQuery, type Row } from './p
 import { HomePage } from './pages/HomePage';
 import { ProfitTabPage } from './pages/ProfitPages';
 import { openSignedIn, ownManagerPhone } from './pages/signedIn';
+import { overlaysGone } from './pages/pageActions';
 
 // 商品盈亏 as a new manager reads it: yesterday's goods, the six tiles equal
 // to the stand-in's totals, the explanations, the profit type, the goods
@@ -52,7 +53,9 @@ const column = async (page: Page, code: string) =>
   );
 
 async function nextQuery(page: Page, bizType: string, action: () => Promise<void>): Promise<FlowQuery> {
-  const request = page.waitForRequest((r) => r.url().endsWith('flowapi/api/data.do') && r.postData()?.includes(bizType) === true);
+  const request = page.waitForRequest(
+    (r) => r.url().endsWith('flowapi/api/data.do') && r.postData()?.includes(bizType) === true,
+  );
   await action();
   const r = await request;
   await r.response();
@@ -60,7 +63,7 @@ async function nextQuery(page: Page, bizType: string, action: () => Promise<void
 }
 
 async function settled(page: Page): Promise<void> {
-  await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+  await overlaysGone(page);
 }
 
 describe('goods profit and loss', () => {

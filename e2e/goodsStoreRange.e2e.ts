@@ -12,6 +12,7 @@ import {
 } from './pages/dashboardQueries';
 import { articleOfType, GoodsDetailPage } from './pages/GoodsDetailPage';
 import { openSignedIn, openTestSession } from './pages/signedIn';
+import { overlaysGone } from './pages/pageActions';
 
 let browser: Browser;
 let businessDay: string;
@@ -90,12 +91,10 @@ const headers = (page: Page) =>
 
 /** Waits until no load runs and the table shows rows. */
 async function settled(page: Page): Promise<void> {
+  await overlaysGone(page);
   await page.waitForFunction(() => {
     const root = [...document.querySelectorAll('[data-testid="goods-store-range"]')].pop();
-    return (
-      Boolean(root?.querySelector('[data-testid="metric-row-0"]')) &&
-      !document.querySelector('[data-testid="loading-dialog"]')
-    );
+    return Boolean(root?.querySelector('[data-testid="metric-row-0"]'));
   });
 }
 
@@ -197,7 +196,7 @@ describe('GoodsDetail 店铺销存 and 连带排名', () => {
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     });
     expect(billDate(lastOf(sent, 'M00000176'))).toEqual([week[0], today < week[1]! ? today : week[1]]);
-    await page.waitForFunction(() => !document.querySelector('[data-testid="loading-dialog"]'));
+    await overlaysGone(page);
     const weekRows = (await flowAnswer(page, inject('baseURL'), lastOf(sent, 'M00000176')!)).contentDatas;
     await expect.poll(() => joint.getByTestId('joint-card').count()).toBe(weekRows.length);
     expect(await joint.getByTestId('joint-card').first().getByTestId('goods-card-title').innerText()).toContain(

@@ -4,6 +4,7 @@ import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ask } from './pages/dashboardQueries';
 import { DateSelectPage } from './pages/DevKitPage';
 import { openSignedIn } from './pages/signedIn';
+import { overlaysGone } from './pages/pageActions';
 
 // The two gross-profit rankings, which no screen opens, reached by name
 // through the test build's hook as a developer would: the business day,
@@ -80,7 +81,7 @@ const totals = async (page: Page) =>
     .split('\n')
     .map((t) => t.trim())
     .filter(Boolean);
-const settled = (page: Page) => page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+const settled = (page: Page) => overlaysGone(page);
 const column = async (page: Page, code: string) =>
   (await root(page).getByTestId('metric-body-pane').getByTestId(`cell-${code}`).allInnerTexts()).map((t) => t.trim());
 

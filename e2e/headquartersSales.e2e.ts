@@ -5,6 +5,7 @@ import { flowAnswer, lastOf, recordQueries, type FlowQuery, type Row } from './p
 import { HomePage } from './pages/HomePage';
 import { ProfitTabPage, tapSteady } from './pages/ProfitPages';
 import { openSignedIn } from './pages/signedIn';
+import { overlaysGone } from './pages/pageActions';
 
 // 总部销售 as a manager meets it: the month's totals, the trends by grain, the
 // area and category drill-downs, a sort kept across tabs, a failed load and
@@ -53,7 +54,7 @@ async function openReport(page: Page) {
   return { app, root };
 }
 
-const idle = (page: Page) => page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+const idle = (page: Page) => overlaysGone(page);
 
 /** The left labels of the table's rows, in order. */
 async function labels(page: Page): Promise<string[]> {

@@ -13,6 +13,7 @@ import {
   type FinanceCall,
 } from './pages/ProfitPages';
 import { openSignedIn } from './pages/signedIn';
+import { overlaysGone } from './pages/pageActions';
 
 let browser: Browser;
 let baseURL: string;
@@ -81,7 +82,7 @@ describe('the profit tab and the overall profit report', () => {
     const tab = new ProfitTabPage(page);
     expect(await tab.rows()).toEqual(['整体利润', '到店利润', '部门费用', '商品盈亏', '零售毛利', '总部销售']);
     await expect.poll(() => lastCall(calls, LOSS_DETAIL)?.form.tradeDate).toBe(monthKey);
-    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    await overlaysGone(page);
     await screenshot(page, 'profit-tab');
 
     await tab.open('整体利润');

@@ -7,6 +7,7 @@ import { DateSelectPage } from './pages/DevKitPage';
 import { LivePage } from './pages/LivePage';
 import { recordFlowQueries } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
+import { overlaysGone } from './pages/pageActions';
 
 let browser: Browser;
 let baseURL: string;
@@ -33,7 +34,7 @@ async function signedIn(phone: string = DEMO.manager) {
 
 const amount = (text: string) => Number(text.replace(/[^\d.-]/g, ''));
 const detail = (page: Page) => page.getByTestId('route-StoreDetail').last();
-const settled = (page: Page) => page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+const settled = (page: Page) => overlaysGone(page);
 
 /** The top-ten row's store name and its 销售金额 (the first figure column). */
 async function topTenRow(page: Page, index: number) {

@@ -6,6 +6,7 @@ import { LivePage } from './pages/LivePage';
 import { recordFinanceCalls, tapSteady, type FinanceCall } from './pages/ProfitPages';
 import { recordFlowQueries } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
+import { overlaysGone } from './pages/pageActions';
 
 // The store detail's goods, member and profit tabs, opened as a new user
 // would: a store of the sales tab's top ten, then its pills.
@@ -29,7 +30,7 @@ const BRAND_REPORT = 'finance/profitReportVexa/get_brand_report.do';
 const NO_PROBLEMS = { consoleErrors: [], failedRequests: [], pageErrors: [] };
 
 const detail = (page: Page) => page.getByTestId('route-StoreDetail').last();
-const settled = (page: Page) => page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+const settled = (page: Page) => overlaysGone(page);
 const figure = (text: string) => (text === '--' ? 0 : Number(text.replace(/,/g, '')));
 const lastOf = <T extends { bizType?: unknown }>(sent: T[], bizType: string) =>
   sent.filter((q) => q.bizType === bizType).at(-1);

@@ -6,6 +6,7 @@ import { flowAnswer, periods, type Row } from './pages/dashboardQueries';
 import { DevKitPage } from './pages/DevKitPage';
 import { filterValues, recordFlowQueries, type SentFlowQuery } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
+import { overlaysGone } from './pages/pageActions';
 
 // The store detail's time-of-day and payment views, which no tab carries yet:
 // opened through the development screen for one store, read as a user reads
@@ -35,10 +36,7 @@ const PAYMENT_SUM = 'M00000197';
 const cents = (v: unknown) => Math.round(Number(String(v).replace(/[^\d.-]/g, '')) * 100);
 const of = (sent: SentFlowQuery[], bizType: string) => sent.filter((q) => q.bizType === bizType);
 const view = (page: Page, testId: string) => page.getByTestId('route-StoreDetail').last().getByTestId(testId);
-const settled = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('[data-testid="loading-dialog"]'), undefined, {
-    timeout: 15_000,
-  });
+const settled = (page: Page) => overlaysGone(page);
 
 async function signedIn() {
   const { context, page, problems } = await newPhonePage(browser);
@@ -117,7 +115,7 @@ describe('the store detail’s time-of-day view', () => {
     await settled(page);
     expect(await view(page, 'week-day-0').count()).toBe(0);
     expect(filterValues(of(sent, SHARES)[2], 'storage_id')).toEqual([STORE]);
-    await new ChartFrame(page, view(page, 'time-interval-chart')).waitDrawn(2);
+    await new ChartFrame(page, view(page, 'time-interval-chart')).waitDrawn();
     // The bars grow in; the pictures are for a person to look at.
     await page.waitForTimeout(1200);
     await screenshot(page, 'store-time-interval-week');

@@ -5,6 +5,7 @@ import { periods } from './pages/dashboardQueries';
 import { LivePage } from './pages/LivePage';
 import { filterValues, recordFlowQueries, type SentFlowQuery } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
+import { overlaysGone } from './pages/pageActions';
 
 let browser: Browser;
 let baseURL: string;
@@ -35,7 +36,7 @@ async function signedIn() {
 
 const of = (sent: SentFlowQuery[], bizType: string) => sent.filter((q) => q.bizType === bizType);
 const amount = (text: string) => Number(text.replace(/[^\d.-]/g, ''));
-const settled = (page: Page) => page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+const settled = (page: Page) => overlaysGone(page);
 
 /** A row of a metric table: its left cell's name and its figures, in column order. */
 async function tableRow(scope: ReturnType<Page['getByTestId']>, left: string, index: number) {

@@ -6,6 +6,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
+    // Four browsers share one single-threaded stand-in: a road that met a long
+    // queue of other files' requests gets one more go.
+    retry: 1,
     hookTimeout: 120_000,
     // Polls wait for what a screen shows; a loaded machine running four
     // browsers needs more than the default second for a sign-in or a report.

@@ -1,4 +1,5 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** One chart view of a screen, read from inside its chart page. */
 export class ChartFrame {
@@ -21,14 +22,13 @@ export class ChartFrame {
     return Number((await this.element().getAttribute('data-drawn')) ?? 0);
   }
 
-  /** Waits until the chart page reported at least `times` drawings. */
-  async waitDrawn(times = 1): Promise<void> {
-    await this.element().waitFor({ state: 'attached' });
-    const handle = await this.element().elementHandle();
-    await this.page.waitForFunction(
-      ([frame, n]) => Number((frame as Element).getAttribute('data-drawn') ?? 0) >= (n as number),
-      [handle, times] as const,
-    );
+  /**
+   * Waits until the chart page reported at least `times` drawings. The frame is
+   * looked up on each turn, so a frame that took the place of an earlier one
+   * (its view was drawn again after a reload) is the one read.
+   */
+  async waitDrawn(times = 1, timeout = 30_000): Promise<void> {
+    await expect.poll(() => this.drawnCount(), { timeout }).toBeGreaterThanOrEqual(times);
   }
 
   /** How often the chart script was sent to the page. */

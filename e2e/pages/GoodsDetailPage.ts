@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AppPage } from './AppPage';
+import { overlaysGone } from './pageActions';
 import type { TestSession } from './signedIn';
 
 /** The goods detail (route `GoodsDetail`) as a user sees it. */
@@ -116,12 +117,10 @@ export class GoodsDetailPage {
 
   /** Waits until 销售概况 has no load running (its overlay is gone) and shows rows. */
   async salesSettled(): Promise<void> {
+    await overlaysGone(this.page);
     await this.page.waitForFunction(() => {
       const view = [...document.querySelectorAll('[data-testid="goods-sale-survey"]')].pop();
-      return (
-        Boolean(view?.querySelector('[data-testid="sales-overview-row"]')) &&
-        !document.querySelector('[data-testid="loading-dialog"]')
-      );
+      return Boolean(view?.querySelector('[data-testid="sales-overview-row"]'));
     });
   }
 

@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { AppPage } from './AppPage';
 import { flowAnswer } from './dashboardQueries';
 import { filterValues, type SentFlowQuery } from './ReportPage';
+import { overlaysGone } from './pageActions';
 
 const SALES = 'sale-statistics-vexaapp';
 const TOP_TEN = 'M00000275';
@@ -69,7 +70,7 @@ export class LivePage {
 
   /** Waits until no load overlay shows. */
   async settled(): Promise<void> {
-    await this.page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+    await overlaysGone(this.page);
   }
 
   /** The figure, once its count-up has reached the answer (the text stops changing). */

@@ -2,6 +2,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { newPhonePage } from '../browser';
 import type { AppPage } from './AppPage';
 import { openSignedIn } from './signedIn';
+import { overlaysGone } from './pageActions';
 
 export interface SentFlowQuery {
   bizType: string;
@@ -64,10 +65,7 @@ export class ReportPage {
 
   /** Waits until no load overlay shows. */
   async settled(): Promise<void> {
-    // The screen below may still show its own overlay: wait until none is left anywhere.
-    await this.page.waitForFunction(() => !document.querySelector('[data-testid="loading-dialog"]'), undefined, {
-      timeout: 15_000,
-    });
+    await overlaysGone(this.page);
   }
 
   rowName(index: number) {

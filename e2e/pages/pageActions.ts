@@ -10,6 +10,22 @@ export function recordCalls(page: Page, path: string): Array<Record<string, stri
   return calls;
 }
 
+/** In the page: whether no load overlay shows on the screen in front (see `overlaysGone`). */
+export function noOverlayInFront(): boolean {
+  return [...document.querySelectorAll('[data-testid="loading-dialog"]')].every(
+    (el) => el.closest('[aria-hidden="true"]') !== null || !el.checkVisibility(),
+  );
+}
+
+/**
+ * Waits until the screen in front shows no load overlay. Screens under it (their
+ * stack cards are hidden from the reader) and tab pages not shown may still be
+ * loading: a busy machine can take long over those, and nobody sees them.
+ */
+export async function overlaysGone(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(noOverlayInFront, undefined, { timeout });
+}
+
 /** A wheel turn over the middle of the last element of `testId` (how a table is scrolled to its end). */
 export async function wheelOver(page: Page, testId: string, dy: number): Promise<void> {
   const box = await page.getByTestId(testId).last().boundingBox();
