@@ -52,7 +52,9 @@ const column = async (page: Page, code: string) =>
   );
 
 async function nextQuery(page: Page, bizType: string, action: () => Promise<void>): Promise<FlowQuery> {
-  const request = page.waitForRequest((r) => r.url().endsWith('flowapi/api/data.do') && r.postData()?.includes(bizType) === true);
+  const request = page.waitForRequest(
+    (r) => r.url().endsWith('flowapi/api/data.do') && r.postData()?.includes(bizType) === true,
+  );
   await action();
   const r = await request;
   await r.response();
