@@ -42,7 +42,9 @@ try {
     () => run(browser, 'app'),
     () => run(browser, 'floor'),
   );
-  const report = new Report(`${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; 20 pages of 10 rows`);
+  const report = new Report(
+    `${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; 20 pages of 10 rows`,
+  );
   const append = report.compare(
     'append a page (ms)',
     runs.app.flatMap((r) => r.appends),
@@ -52,7 +54,11 @@ try {
   const floorDeltas = runs.floor.flatMap((r) => r.deltas);
   report.compare('scroll frame (ms)', appDeltas, floorDeltas);
   const onTime = (d: number[]) => d.filter((x) => x <= FRAME_BUDGET_MS).length / d.length;
-  report.value('scroll frames on time', `${(onTime(appDeltas) * 100).toFixed(1)} %`, `${(onTime(floorDeltas) * 100).toFixed(1)} %`);
+  report.value(
+    'scroll frames on time',
+    `${(onTime(appDeltas) * 100).toFixed(1)} %`,
+    `${(onTime(floorDeltas) * 100).toFixed(1)} %`,
+  );
   report.goal(
     `append at most ${APPEND_BUDGET_MS} ms at ${CPU_SLOWDOWN}x (median ${append.app.median.toFixed(1)} ms)`,
     append.app.median <= APPEND_BUDGET_MS,

@@ -162,7 +162,16 @@ describe('GoodsProfitLoss', () => {
     await settle();
     const measure = vi
       .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockReturnValue({ x: 300, y: 200, left: 300, top: 200, width: 15, height: 15, right: 315, bottom: 215 } as DOMRect);
+      .mockReturnValue({
+        x: 300,
+        y: 200,
+        left: 300,
+        top: 200,
+        width: 15,
+        height: 15,
+        right: 315,
+        bottom: 215,
+      } as DOMRect);
     fireEvent.click(screen.getByLabelText('盈亏金额说明'));
     await settle();
     measure.mockRestore();

@@ -248,11 +248,7 @@ class GoodsProfitLossView extends BaseComponent<ScreenProps, State> {
           onClickFinish={this._onClickFinish}
         />
         {bubbleVisible ? (
-          <InstructionBubble
-            text={store.intructions[popContentKey]}
-            anchor={anchor}
-            onClose={this.closeBubble}
-          />
+          <InstructionBubble text={store.intructions[popContentKey]} anchor={anchor} onClose={this.closeBubble} />
         ) : null}
       </View>
     );

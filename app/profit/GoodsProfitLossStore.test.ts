@@ -93,7 +93,8 @@ describe('GoodsProfitLossStore requests', () => {
     store.typeSelectedIndex = type;
     void store.setData();
     expect(pending).toHaveLength(2);
-    for (const p of pending) expect(new Map(codes(p.query) as [string, unknown][]).get('profile_status')).toEqual(values);
+    for (const p of pending)
+      expect(new Map(codes(p.query) as [string, unknown][]).get('profile_status')).toEqual(values);
   });
 
   it('category nodes of levels 1 and 3 give one cat_id list without repeats; suppliers and a one-ended listing range', () => {
@@ -141,7 +142,13 @@ describe('GoodsProfitLossStore merge', () => {
     expect(pending).toHaveLength(3);
     expect(pending[2]!.query.pageNum).toBe(2);
     expect(sumOf(pending)).toHaveLength(1);
-    pending[2]!.resolve(page(Array.from({ length: 10 }, (_, i) => `P${i}`), 2, 2));
+    pending[2]!.resolve(
+      page(
+        Array.from({ length: 10 }, (_, i) => `P${i}`),
+        2,
+        2,
+      ),
+    );
     await more;
     expect(store.totalList).toHaveLength(11);
     expect(store.foot).toBe(1);

@@ -52,7 +52,13 @@ function column(
     width,
     render: (row: GoodsProfitLossRow) => {
       const colour =
-        tint === 'cost' ? styles.cost : tint === 'profit' ? (isProfit(row?.profileMoney) ? styles.green : styles.red) : null;
+        tint === 'cost'
+          ? styles.cost
+          : tint === 'profit'
+            ? isProfit(row?.profileMoney)
+              ? styles.green
+              : styles.red
+            : null;
       return (
         <Text style={[styles.cell, colour]} numberOfLines={1} testID={`cell-${code}`}>
           {goodsProfitLossCellText(kind, row?.[code])}

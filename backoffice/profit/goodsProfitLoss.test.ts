@@ -108,19 +108,20 @@ describe('goods profit and loss', () => {
     const { contentDatas } = await ok(request(false, { startDay: TODAY, endDay: TODAY, pageSize: 1000 }));
     const counted = new Map(
       (
-        db.prepare('SELECT article_id AS id, SUM(qty) AS q FROM stock_snapshots WHERE day = ? GROUP BY article_id').all(
-          TODAY,
-        ) as Array<{ id: number; q: number }>
+        db
+          .prepare('SELECT article_id AS id, SUM(qty) AS q FROM stock_snapshots WHERE day = ? GROUP BY article_id')
+          .all(TODAY) as Array<{ id: number; q: number }>
       ).map((r) => [String(r.id), r.q]),
     );
     const sold = new Map(
       (
-        db.prepare('SELECT article_id AS id, SUM(qty) AS q FROM sales_lines WHERE day <= ? GROUP BY article_id').all(
-          YESTERDAY,
-        ) as Array<{ id: number; q: number }>
+        db
+          .prepare('SELECT article_id AS id, SUM(qty) AS q FROM sales_lines WHERE day <= ? GROUP BY article_id')
+          .all(YESTERDAY) as Array<{ id: number; q: number }>
       ).map((r) => [String(r.id), r.q]),
     );
-    for (const r of contentDatas) expect(r.sumEndNum, String(r.merchantCode1)).toBe(counted.get(String(r.brandSpuId)) ?? 0);
+    for (const r of contentDatas)
+      expect(r.sumEndNum, String(r.merchantCode1)).toBe(counted.get(String(r.brandSpuId)) ?? 0);
     for (const r of rows) expect(r.sumSaleCount).toBe(sold.get(String(r.brandSpuId)) ?? 0);
   });
 

@@ -53,13 +53,13 @@ type Sums = Map<number, number[]>;
 
 function sums(db: Database.Database, sql: string, params: unknown[]): Sums {
   const out: Sums = new Map();
-  for (const row of db.prepare(sql).raw().iterate(...params) as IterableIterator<number[]>) {
+  for (const row of db
+    .prepare(sql)
+    .raw()
+    .iterate(...params) as IterableIterator<number[]>) {
     const [id, ...values] = row;
     const cur = out.get(id as number);
-    out.set(
-      id as number,
-      cur ? cur.map((v, i) => v + (values[i] ?? 0)) : values.map((v) => v ?? 0),
-    );
+    out.set(id as number, cur ? cur.map((v, i) => v + (values[i] ?? 0)) : values.map((v) => v ?? 0));
   }
   return out;
 }
@@ -253,12 +253,27 @@ function runSum(q: FlowQuery, context: EngineContext): FlowListResult {
   const articles = articlesOf(q, context, title);
   const add = (f: (a: ArticleProfit) => number) => articles.reduce((s, a) => s + f(a), 0);
   const row: FlowRow = {
-    sumInStockMoney: moneyOf(add((a) => a.inStockFen), q),
-    totalGrossProfitMoney: moneyOf(add((a) => a.saleFen - a.saleCostFen), q),
-    profileMoney: moneyOf(add((a) => a.profitFen), q),
+    sumInStockMoney: moneyOf(
+      add((a) => a.inStockFen),
+      q,
+    ),
+    totalGrossProfitMoney: moneyOf(
+      add((a) => a.saleFen - a.saleCostFen),
+      q,
+    ),
+    profileMoney: moneyOf(
+      add((a) => a.profitFen),
+      q,
+    ),
     countDistinctSpuId: articles.length,
-    totalSaleMoney: moneyOf(add((a) => a.saleFen), q),
-    sumStockCostMoney: moneyOf(add((a) => a.stockCostFen), q),
+    totalSaleMoney: moneyOf(
+      add((a) => a.saleFen),
+      q,
+    ),
+    sumStockCostMoney: moneyOf(
+      add((a) => a.stockCostFen),
+      q,
+    ),
   };
   return { contentDatas: [pick(row, q.fields)], page: { currentPage: 1, totalPage: 1, totalResult: 1 } };
 }

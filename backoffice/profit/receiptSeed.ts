@@ -30,7 +30,11 @@ export function seedReceipts(ctx: SeedContext): void {
   const rows = new Map<Sku, { counted: number[]; transit: number[]; sold: number[]; firstSale: string | null }>();
   const row = (sku: Sku) => {
     let r = rows.get(sku);
-    if (!r) rows.set(sku, (r = { counted: Array(n).fill(0), transit: Array(n).fill(0), sold: Array(n).fill(0), firstSale: null }));
+    if (!r)
+      rows.set(
+        sku,
+        (r = { counted: Array(n).fill(0), transit: Array(n).fill(0), sold: Array(n).fill(0), firstSale: null }),
+      );
     return r;
   };
   counts.forEach((day, k) => {
@@ -69,7 +73,9 @@ export function seedReceipts(ctx: SeedContext): void {
       a.d,
     ]),
   );
-  const ins = db.prepare('INSERT INTO purchase_receipts (article_id, colour_id, size_id, day, qty) VALUES (?, ?, ?, ?, ?)');
+  const ins = db.prepare(
+    'INSERT INTO purchase_receipts (article_id, colour_id, size_id, day, qty) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const [sku, r] of rows) {
     const [a, c, s] = sku.split('|').map(Number) as [number, number, number];
     let soldSoFar = 0;

@@ -114,7 +114,10 @@ function Floor() {
                   <div key={i} style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
                     {shown.map((c) => (
                       <div key={c.id} style={{ ...cell, width: c.width }}>
-                        {goodsProfitLossCellText(c.id === 5 ? 'rate' : c.id === 7 ? 'text' : 'money', row[c.code as string])}
+                        {goodsProfitLossCellText(
+                          c.id === 5 ? 'rate' : c.id === 7 ? 'text' : 'money',
+                          row[c.code as string],
+                        )}
                       </div>
                     ))}
                   </div>
