@@ -176,6 +176,22 @@ describe('the headquarters sales screen', () => {
     expect(screen.getByTestId('hq-area-subtabs-0').textContent).toBe('店铺');
   });
 
+  it('drops a drill left without stepping back when another sub-tab is pressed', async () => {
+    await mount();
+    await tab(HqTab.areaStore);
+    await press('hq-left-1');
+    await press('hq-left-1');
+    expect(filterOf(last('B00000108'), 'area2_id')).toEqual([111]);
+    await press('hq-area-subtabs-1');
+    const level1 = lists().at(-1)!;
+    expect(level1.bizType).toBe('B00000114');
+    expect([filterOf(level1, 'area1_id'), filterOf(level1, 'area2_id')]).toEqual([undefined, undefined]);
+    expect(screen.queryByTestId('hq-area-tip')).toBeNull();
+    await press('hq-area-subtabs-0');
+    const stores = lists().at(-1)!;
+    expect([filterOf(stores, 'area1_id'), filterOf(stores, 'area2_id')]).toEqual([undefined, undefined]);
+  });
+
   it('drills down the categories, narrowing each level to the pressed parent, and back up', async () => {
     await mount();
     await tab(HqTab.category);

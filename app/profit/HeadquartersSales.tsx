@@ -359,14 +359,21 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
     this.reloadFromTop();
   };
 
-  /** The store filter's stores leave the request, and with them the store button's count. */
+  /**
+   * The store filter's stores leave the request, and with them the store button's
+   * count; so do the areas of a drill left without stepping back.
+   */
   clearParams(): void {
     runInAction(() => {
       this.mainStore.channelTypes = [];
       this.mainStore.outStorageId1s = [];
+      this.mainStore.storageLevel1AreaIds = [];
+      this.mainStore.storageLevel2AreaIds = [];
       this.areaSelectStore.areaName = WHOLE_COUNTRY;
       this.areaSelectStore.areaNameCount = WHOLE_COUNTRY;
     });
+    this.recordStorageLevel1AreaIds = [];
+    this.recordStorageLevel2AreaIds = [];
     this.showAreaStorageStepTip = false;
     this.showCategoryStepTip = false;
     this.jumpCategoryStepTip = '';
