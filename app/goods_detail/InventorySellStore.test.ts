@@ -72,7 +72,7 @@ describe('InventorySellStore requests', () => {
 });
 
 describe('InventorySellStore folding', () => {
-  it('renames whole-scope rows; one row keeps its figures, several add integer parts and compute the rate', () => {
+  it('renames whole-scope rows; one row keeps its figures, several add whole numbers and compute the rate', () => {
     const s = new InventorySellStore();
     const section = s.formatTotal([
       {
