@@ -122,7 +122,7 @@ describe('GoodsDetail 库销分析', () => {
     await screenshot(page, 'goods-inventory-sell-pinned');
     await list.evaluate((node) => (node.scrollTop = 0));
 
-    // A week from the picker: both parts again, from page 1, for the week up to now.
+    // A week from the picker: both loads again, from page 1, for the week up to now.
     const before = sent.length;
     await view.getByTestId('period-step-current').click();
     await detail.app.waitForRoute('DateSelect');

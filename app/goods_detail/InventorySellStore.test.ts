@@ -72,7 +72,7 @@ describe('InventorySellStore requests', () => {
 });
 
 describe('InventorySellStore folding', () => {
-  it('renames whole-scope rows; one row keeps its figures, several add integer parts and compute the rate', () => {
+  it('renames whole-scope rows; one row keeps its figures, several add whole numbers and compute the rate', () => {
     const s = new InventorySellStore();
     const section = s.formatTotal([
       {
@@ -136,7 +136,7 @@ describe('InventorySellStore folding', () => {
     calls[0]!.answer(rows([store('A店', '黑', 'S', 1, 1), store('B店', '黑', 'S', 2, 0)], 2));
     await settle();
     expect(s.foot).toBe(Foot.more);
-    const [a1, b1] = s.storageTotalList;
+    const [a1, storeB1st] = s.storageTotalList;
     const black1 = a1!.data[0]!;
 
     s.setFoot(Foot.loading);
@@ -146,7 +146,7 @@ describe('InventorySellStore folding', () => {
     expect(s.loadingMore).toBe(true);
     calls[1]!.answer(rows([store('A店', '黑', 'M', 3, 2), store('C店', '白', 'S', 1, 0)], 2));
     await settle();
-    const [a2, b2, c2] = s.storageTotalList;
+    const [a2, storeB2nd, c2] = s.storageTotalList;
     expect(s.storageTotalList.map((x) => x.storageName)).toEqual(['A店', 'B店', 'C店']);
     expect([a2!.sumSumWmsPeriodTailNum, a2!.totalSaleNum]).toEqual([4, 3]);
     expect(a2!.data[0]!.sizeList).toHaveLength(2);
@@ -155,7 +155,7 @@ describe('InventorySellStore folding', () => {
     expect(a2).not.toBe(a1);
     expect(a2!.data[0]).not.toBe(black1);
     expect(black1.sizeList).toHaveLength(1);
-    expect(b2).toBe(b1);
+    expect(storeB2nd).toBe(storeB1st);
     expect(c2!.title).toBe('');
     expect([s.foot, s.loadingMore, s.hasData]).toEqual([Foot.none, false, true]);
   });

@@ -111,7 +111,7 @@ describe('InventorySellView sections', () => {
 });
 
 describe('InventorySellView loads', () => {
-  it('waits for the default stores, then loads both parts with the scope and its label', async () => {
+  it('waits for the default stores, then loads the whole scope and the stores with the scope and its label', async () => {
     let answer: () => void = () => undefined;
     vi.mocked(scope.loadStorageFilter).mockImplementation(
       () =>
@@ -157,7 +157,7 @@ describe('InventorySellView loads', () => {
   it.each([
     ['an end later than 24 hours back', new Date(2025, 2, 11, 23, 59, 59), new Date(2025, 2, 12, 10, 30)],
     ['an end exactly 24 hours back', new Date(2025, 2, 11, 10, 30), new Date(2025, 2, 11, 10, 30)],
-  ])('a chosen period with %s reloads both parts, the scope kept', async (_, end, sent) => {
+  ])('a chosen period with %s reloads both loads, the scope kept', async (_, end, sent) => {
     clock.set(new Date(2025, 2, 12, 10, 30));
     view();
     await flush();

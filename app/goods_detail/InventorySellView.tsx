@@ -36,7 +36,7 @@ const CAPTION: StockSalesSection = {
   data: [],
 };
 
-/** 整体分析, the caption 店仓分布 and the stores, once either part has come; nothing before. */
+/** 整体分析, the caption 店仓分布 and the stores, once either answer has come; nothing before. */
 export function inventorySections(
   store: Pick<InventorySellStore, 'totalList' | 'storageTotalList'>,
 ): StockSalesSection[] {
@@ -167,7 +167,7 @@ class InventorySellViewBase extends GoodsTabPeriodView<InventorySellViewProps> {
     this.applyScope();
   }
 
-  /** On mount and when the picker confirms: the scope's lists and label into the store, then both parts. */
+  /** On mount and when the picker confirms: the scope's lists and label into the store, then both loads. */
   applyScope = (): void => {
     const scope = this.props.AreaSelectStore;
     const store = this.props.inventorySellStore;
