@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { AppPage } from './AppPage';
 import { overlaysGone } from './pageActions';
 import type { TestSession } from './signedIn';
@@ -86,8 +87,22 @@ export class GoodsDetailPage {
     }, titles);
   }
 
+  /**
+   * Taps a tab. The default titles drawn before the menu answer have no tab
+   * behind them, and a tap on one leaves the highlight where it was: tap again
+   * until the pill stays chosen, as a user does.
+   */
   async pressTab(title: string): Promise<void> {
-    await this.tabs().filter({ hasText: title }).click();
+    const tab = this.tabs().filter({ hasText: title });
+    await expect
+      .poll(
+        async () => {
+          await tab.click();
+          return this.selectedTab();
+        },
+        { timeout: 30_000, interval: 250 },
+      )
+      .toBe(title);
   }
 
   /** The 销售概况 tab's view. */
