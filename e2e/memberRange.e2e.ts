@@ -143,6 +143,7 @@ describe('the new and cumulative member rankings', () => {
     await range.settled();
     await range.screen.getByText('累计会员排名', { exact: true }).waitFor();
     expect(await range.screen.getByTestId('period-type-tab-bar').count()).toBe(0);
+    await expect.poll(() => forms.length).toBeGreaterThan(0);
     expect(Object.keys(forms[0]!).sort()).toEqual(['brandId', 'pageNum', 'pageSize', 'startDay', 'userId']);
     const expected = await expectedRows(session, CUMULATIVE_PATH, forms[0]!, 'totalActiveCount');
     await expect

@@ -35,6 +35,7 @@ describe('root stack', () => {
     await context.close();
   });
 
+  // Ninety screens, most fetched on the way: longer than one road on a busy machine.
   it('every route opens its screen by name for a signed-in user, without errors', async () => {
     const { context, page, problems } = await newPhonePage(browser);
     // Wait until the splash has opened Home, so it cannot reset the stack during the walk.
@@ -60,7 +61,7 @@ describe('root stack', () => {
     expect(problems.consoleErrors).toEqual([]);
     expect(problems.failedRequests).toEqual([]);
     await context.close();
-  });
+  }, 180_000);
 
   it('Home and each of its tab pages load their code when first shown, and draw', async () => {
     const { context, page, problems } = await newPhonePage(browser);
