@@ -391,6 +391,21 @@ describe('static files', () => {
     expect(r.body).toContain(text);
   });
 
+  it('keeps a content-hashed file once read, and reads other files afresh', async () => {
+    const dist = join(tmp, 'dist', 'assets');
+    writeFileSync(join(dist, 'chunk-Zx81Qa09.js'), 'first()');
+    writeFileSync(join(dist, 'notes.txt'), 'first');
+    expect((await rawGet(base, '/assets/chunk-Zx81Qa09.js')).body).toBe('first()');
+    expect((await rawGet(base, '/assets/notes.txt')).body).toBe('first');
+    writeFileSync(join(dist, 'chunk-Zx81Qa09.js'), 'second()');
+    writeFileSync(join(dist, 'notes.txt'), 'second');
+    const [hashed, plainFile] = [
+      await rawGet(base, '/assets/chunk-Zx81Qa09.js'),
+      await rawGet(base, '/assets/notes.txt'),
+    ];
+    expect([hashed.body, hashed.type.split(';')[0], plainFile.body]).toEqual(['first()', 'text/javascript', 'second']);
+  });
+
   it.each([
     '/../secret.txt',
     '/assets/../../secret.txt',

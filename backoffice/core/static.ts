@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { FAVICON_ICO } from './favicon';
@@ -44,6 +44,11 @@ type Found = { kind: 'file'; path: string; size: number } | { kind: 'none' };
 export class StaticFiles {
   private readonly root: string;
   private realRoot: string | undefined;
+  /**
+   * Content-hashed files, kept in memory once read: their names change with
+   * their contents, and every fresh browser asks for the same few hundred.
+   */
+  private readonly hashed = new Map<string, Buffer>();
 
   constructor(dir: string) {
     this.root = resolve(dir);
@@ -59,7 +64,16 @@ export class StaticFiles {
     if (decoded.includes('\0') || decoded.includes('\\')) return plain(res, 400, 'Bad Request');
 
     const head = req.method === 'HEAD';
+    const kept = this.hashed.get(decoded);
+    if (kept) return sendBytes(res, decoded, kept, head);
     const found = await this.find(decoded);
+    if (found.kind === 'file' && isHashed(found.path)) {
+      const bytes = await readFile(found.path).catch(() => undefined);
+      if (bytes) {
+        this.hashed.set(decoded, bytes);
+        return sendBytes(res, found.path, bytes, head);
+      }
+    }
     if (found.kind === 'file') return send(res, found.path, found.size, head);
 
     const lastSegment = decoded.split('/').pop() ?? '';
@@ -102,13 +116,17 @@ function inside(root: string, target: string): boolean {
   return target === root || target.startsWith(root.endsWith(sep) ? root : root + sep);
 }
 
-function send(res: ServerResponse, file: string, size: number, head: boolean): void {
-  const isHtml = file.endsWith('.html');
-  // Vite names built assets by content hash, so they may be cached for good;
-  // index.html must be revalidated to pick up a new build.
-  const cache = isHtml
+/** Vite names built assets by content hash (never index.html). */
+function isHashed(file: string): boolean {
+  return !file.endsWith('.html') && /[.-][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(file);
+}
+
+function writeHead(res: ServerResponse, file: string, size: number): void {
+  // Hashed assets may be cached for good; index.html must be revalidated to
+  // pick up a new build.
+  const cache = file.endsWith('.html')
     ? 'no-cache'
-    : /[.-][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(file)
+    : isHashed(file)
       ? 'public, max-age=31536000, immutable'
       : 'public, max-age=300';
   res.writeHead(200, {
@@ -117,6 +135,15 @@ function send(res: ServerResponse, file: string, size: number, head: boolean): v
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
   });
+}
+
+function sendBytes(res: ServerResponse, file: string, bytes: Buffer, head: boolean): void {
+  writeHead(res, file, bytes.length);
+  res.end(head ? undefined : bytes);
+}
+
+function send(res: ServerResponse, file: string, size: number, head: boolean): void {
+  writeHead(res, file, size);
   if (head) {
     res.end();
     return;
