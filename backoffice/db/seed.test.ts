@@ -84,6 +84,25 @@ describe('seeded demo brand', () => {
     ]);
   });
 
+  it('signs members up on the business day about as on the days before it, only on trading days', () => {
+    const joins = db
+      .prepare("SELECT join_date AS day, COUNT(*) AS n FROM members WHERE join_date > date(?, '-29 days') GROUP BY 1")
+      .all(OPTIONS.today) as Array<{ day: string; n: number }>;
+    const today = joins.find((j) => j.day === OPTIONS.today)?.n ?? 0;
+    const before = joins.filter((j) => j.day < OPTIONS.today).map((j) => j.n);
+    expect(before.length).toBeGreaterThan(20);
+    expect(today).toBeGreaterThan(0);
+    expect(today).toBeLessThanOrEqual(2 * Math.max(...before));
+    const stray = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM members m JOIN storages s ON s.id = m.storage_id
+         WHERE m.join_date < s.open_date OR m.join_date > ?
+            OR m.join_date >= COALESCE(s.close_date, s.suspend_date, '9999-12-31')`,
+      )
+      .get(OPTIONS.today) as { n: number };
+    expect(stray.n).toBe(0);
+  });
+
   it('derives the aggregates and order totals from the lines', () => {
     const mismatch = db
       .prepare(

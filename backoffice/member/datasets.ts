@@ -1,3 +1,4 @@
+import { endingOnBusinessDay } from '../flow/businessDayCut';
 import { defineDataset, pickFields, type DatasetDef, type FieldDef } from '../flow/dataset';
 import { GRADE_FIGURES, GRADE_TOTAL_TAG_FIGURES, MEMBER_FIGURES, WHOLE_SALES_FIGURES } from '../flow/figures/members';
 import { STORE_FILTERS } from '../flow/filters';
@@ -133,16 +134,19 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
     fields: pickFields(MEMBER_FIGURES, ['totalActiveMemberCount']),
     filters: PERIOD_AND_SCOPE,
   }),
-  defineDataset({
-    bizType: 'M00000027',
-    dashboardCode: '90300',
-    title: '会员趋势(日)',
-    menus: [OVERVIEW_MENU],
-    shape: 'chart',
-    grain: ['billDate'],
-    fields: pickFields(MEMBER_FIGURES, TREND_FIELDS),
-    filters: PERIOD_AND_SCOPE,
-  }),
+  // The app asks for the whole week or month: the days still to come have no row, so no point.
+  endingOnBusinessDay(
+    defineDataset({
+      bizType: 'M00000027',
+      dashboardCode: '90300',
+      title: '会员趋势(日)',
+      menus: [OVERVIEW_MENU],
+      shape: 'chart',
+      grain: ['billDate'],
+      fields: pickFields(MEMBER_FIGURES, TREND_FIELDS),
+      filters: PERIOD_AND_SCOPE,
+    }),
+  ),
   defineDataset({
     bizType: 'M00000132',
     dashboardCode: '90300',

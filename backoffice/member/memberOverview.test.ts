@@ -129,6 +129,26 @@ describe('the member trend', () => {
     }
   });
 
+  it.each([
+    ['the month so far', '2', '2025-03-01', '2025-03-31', '2025-03-01', 10],
+    ['the week so far', '1', '2025-03-10', '2025-03-16', '2025-03-10', 1],
+    ['a past month whole', '2', '2025-02-01', '2025-02-28', '2025-02-01', 28],
+  ])('lists %s, no day after the business day', async (_n, timeType, startDay, endDay, first, length) => {
+    const trend = await ok<FlowChartResult>({
+      ...D('M00000027'),
+      pageSize: 500,
+      startDay,
+      endDay,
+      timeType,
+      sortName: 'billDate',
+      sortType: 'ASC',
+    });
+    const days = trend.datas.map((r) => r[0] as string);
+    expect(days).toHaveLength(length);
+    expect(days[0]).toBe(first);
+    expect(days.every((d) => d <= TODAY)).toBe(true);
+  });
+
   it('gives the months of a year by number, in order', async () => {
     const trend = await ok<FlowChartResult>({
       ...D('M00000132'),

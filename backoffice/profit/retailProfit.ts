@@ -1,6 +1,5 @@
 import { defineDataset, type DatasetDef } from '../flow/dataset';
-import { runDataset } from '../flow/engine';
-import type { FlowQuery } from '../flow/wire';
+import { endingOnBusinessDay } from '../flow/businessDayCut';
 import type { DimensionCode } from '../flow/dimensions';
 import type { FilterCode } from '../flow/filters';
 import { RETAIL_PROFIT_FIGURES } from '../flow/figures/profit';
@@ -56,23 +55,6 @@ export const RETAIL_PROFIT_KINDS: ReadonlyArray<{ bizType: string; title: string
   { bizType: 'M00010000', title: '零售毛利（三级区域）', grain: ['area1Id', 'area2Id', 'area3Id'] },
 ];
 
-/**
- * The period cut at the business day: the report opens on the business day's
- * month (or year), and its day and month rows stop at the last day with facts
- * instead of listing the days still to come as zeros.
- */
-export function cutAtBusinessDay(query: FlowQuery, businessDay: string | undefined): FlowQuery {
-  if (!businessDay) return query;
-  return {
-    ...query,
-    filters: query.filters.map((f) => {
-      if (f.fieldCode !== 'bill_date' || f.values.length < 2) return f;
-      const [start, end] = f.values.map(String) as [string, string];
-      return start <= businessDay && end > businessDay ? { ...f, values: [start, businessDay] } : f;
-    }),
-  };
-}
-
 export const RETAIL_PROFIT_DATASETS: readonly DatasetDef[] = RETAIL_PROFIT_KINDS.map((kind) => {
   const def: DatasetDef = defineDataset({
     bizType: kind.bizType,
@@ -85,5 +67,6 @@ export const RETAIL_PROFIT_DATASETS: readonly DatasetDef[] = RETAIL_PROFIT_KINDS
     filters: RETAIL_PROFIT_FILTERS,
     defaultSort: { field: 'saleGrossProfitRate', desc: true },
   });
-  return { ...def, run: (query, context) => runDataset(def, cutAtBusinessDay(query, context.businessDay), context) };
+  // The report opens on the business day's month (or year): its rows stop there.
+  return endingOnBusinessDay(def);
 });

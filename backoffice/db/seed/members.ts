@@ -25,7 +25,28 @@ export function seedMembers(ctx: SeedContext): void {
   const ins = db.prepare(`INSERT INTO members
     (id, code, name, phone, gender, grade_id, storage_id, channel_id, join_date, birthday, stored_value_fen)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const today = dayNumber(ctx.options.today);
   let id = 0;
+  const addMember = (store: { id: number; channelId: number }, join: number) => {
+    id++;
+    const grade = pickWeighted(rng, [1, 2, 3, 4], [55, 28, 13, 4]);
+    const birthYear = randInt(rng, 1965, 2004);
+    ins.run(
+      id,
+      `VIP${String(id).padStart(7, '0')}`,
+      personName(rng),
+      phoneNumber(rng, '15'.concat(String(randInt(rng, 0, 9)))),
+      rng() < 0.82 ? '女' : '男',
+      grade,
+      store.id,
+      store.channelId,
+      dayFromNumber(join),
+      `${birthYear}-${String(randInt(rng, 1, 12)).padStart(2, '0')}-${String(randInt(rng, 1, 28)).padStart(2, '0')}`,
+      rng() < 0.3 ? randInt(rng, 1, 60) * 10000 : 0,
+    );
+  };
+  let joinedToday = 0;
+  let lastTrading: (typeof stores)[number] | undefined;
   for (const s of stores) {
     // The store that has just opened has no member yet.
     if (s.id === openingStoreId(ctx.plan)) continue;
@@ -37,28 +58,19 @@ export function seedMembers(ctx: SeedContext): void {
       5,
       Math.round(plan.membersPerStore * Math.min(1, (last - first) / 1000) * (0.6 + rng() * 0.8)),
     );
-    // A store still trading signs one to three members up on the business day
-    // itself, so today's new members are never blank from the day's start.
-    const today = dayNumber(ctx.options.today);
-    const joinToday = last === today ? 1 + (s.id % 3) : 0;
-    for (let k = 0; k < count + joinToday; k++) {
-      id++;
-      const join = k >= count ? today : first + Math.floor((last - first) * Math.sqrt(rng()));
-      const grade = pickWeighted(rng, [1, 2, 3, 4], [55, 28, 13, 4]);
-      const birthYear = randInt(rng, 1965, 2004);
-      ins.run(
-        id,
-        `VIP${String(id).padStart(7, '0')}`,
-        personName(rng),
-        phoneNumber(rng, '15'.concat(String(randInt(rng, 0, 9)))),
-        rng() < 0.82 ? '女' : '男',
-        grade,
-        s.id,
-        s.channelId,
-        dayFromNumber(join),
-        `${birthYear}-${String(randInt(rng, 1, 12)).padStart(2, '0')}-${String(randInt(rng, 1, 28)).padStart(2, '0')}`,
-        rng() < 0.3 ? randInt(rng, 1, 60) * 10000 : 0,
-      );
+    // Members join on the store's trading days: up to the day before it closed
+    // or was suspended, or, while it still trades, up to the business day
+    // itself, which gets its share like any other day.
+    const trading = last === today;
+    if (trading) lastTrading = s;
+    const days = last - first + (trading ? 1 : 0);
+    for (let k = 0; k < count; k++) {
+      const join = first + Math.floor(days * Math.sqrt(rng()));
+      if (join === today) joinedToday++;
+      addMember(s, join);
     }
   }
+  // Today's new members are never blank from the day's start: when no draw
+  // fell on the business day, one trading store signs a member up on it.
+  if (joinedToday === 0 && lastTrading) addMember(lastTrading, today);
 }
