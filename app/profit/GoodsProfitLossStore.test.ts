@@ -1,38 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FlowListResult } from '../common/ApiTypes';
 import { dateStrToDate, formatDate } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
 import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
 import { clock } from '../native/clock';
+import { holdFlowAnswersEachTest, type HeldFlowAnswer } from '../testing/heldFlowAnswers';
 import { GoodsProfitLossStore, type GoodsProfitLossRow } from './GoodsProfitLossStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Pending {
-  query: Record<string, unknown>;
-  resolve: (answer: unknown) => void;
-  reject: (error: unknown) => void;
-}
-let pending: Pending[];
-
-beforeEach(() => {
-  clock.set(dateStrToDate('2025-03-10 10:00:00')!);
-  pending = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (_path, _method, params) =>
-      new Promise((resolve, reject) =>
-        pending.push({
-          query: JSON.parse(String((params as { query: string }).query)) as Record<string, unknown>,
-          resolve: resolve as Pending['resolve'],
-          reject,
-        }),
-      ),
-  );
-});
-afterEach(() => {
-  clock.set(null);
-  vi.mocked(httpFetch).mockReset();
-});
+type Pending = HeldFlowAnswer;
+const pending = holdFlowAnswersEachTest(dateStrToDate('2025-03-10 10:00:00')!);
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const page = (ids: string[], currentPage: number, totalPage: number): FlowListResult<GoodsProfitLossRow> => ({
@@ -93,7 +70,8 @@ describe('GoodsProfitLossStore requests', () => {
     store.typeSelectedIndex = type;
     void store.setData();
     expect(pending).toHaveLength(2);
-    for (const p of pending) expect(new Map(codes(p.query) as [string, unknown][]).get('profile_status')).toEqual(values);
+    for (const p of pending)
+      expect(new Map(codes(p.query) as [string, unknown][]).get('profile_status')).toEqual(values);
   });
 
   it('category nodes of levels 1 and 3 give one cat_id list without repeats; suppliers and a one-ended listing range', () => {
@@ -141,7 +119,13 @@ describe('GoodsProfitLossStore merge', () => {
     expect(pending).toHaveLength(3);
     expect(pending[2]!.query.pageNum).toBe(2);
     expect(sumOf(pending)).toHaveLength(1);
-    pending[2]!.resolve(page(Array.from({ length: 10 }, (_, i) => `P${i}`), 2, 2));
+    pending[2]!.resolve(
+      page(
+        Array.from({ length: 10 }, (_, i) => `P${i}`),
+        2,
+        2,
+      ),
+    );
     await more;
     expect(store.totalList).toHaveLength(11);
     expect(store.foot).toBe(1);
