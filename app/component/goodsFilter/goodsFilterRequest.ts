@@ -94,8 +94,8 @@ export const GOODS_FILTER_ANNOTATIONS = {
 
 /**
  * A store's observable copy of the goods filter texts and categories, every
- * one unset until a selection is taken over: the base of stores that send
- * them under their own names, without the product types and suppliers.
+ * one unset until a selection is taken over: the base of stores that build
+ * their own requests from them and hold no product types or suppliers here.
  */
 export abstract class GoodsTextsCopy {
   childBrandIds: string | undefined = undefined;
