@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FlowListResult } from '../common/ApiTypes';
 import { dateStrToDate } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
 import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { clock } from '../native/clock';
 import { Foot } from '../reports/ReportStore';
+import { holdFlowAnswersEachTest, type HeldFlowAnswer } from '../testing/heldFlowAnswers';
 import { BandAnalysisStore } from './BandAnalysisStore';
 import type { GoodsMetricRow } from './goodsMetricColumns';
 import { GOODS_METRIC_FIELDS, MASKED } from './secretData';
@@ -12,31 +11,8 @@ import { YearSeasonStore } from './YearSeasonStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Pending {
-  query: Record<string, unknown>;
-  resolve: (answer: FlowListResult<GoodsMetricRow> | null) => void;
-  reject: (error: unknown) => void;
-}
-let pending: Pending[];
-
-beforeEach(() => {
-  clock.set(dateStrToDate('2025-03-10 10:00:00')!);
-  pending = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (_path, _method, params) =>
-      new Promise((resolve, reject) =>
-        pending.push({
-          query: JSON.parse(String((params as { query: string }).query)) as Record<string, unknown>,
-          resolve: resolve as Pending['resolve'],
-          reject,
-        }),
-      ),
-  );
-});
-afterEach(() => {
-  clock.set(null);
-  vi.mocked(httpFetch).mockReset();
-});
+type Pending = HeldFlowAnswer<Record<string, unknown>, FlowListResult<GoodsMetricRow> | null>;
+const pending: Pending[] = holdFlowAnswersEachTest(dateStrToDate('2025-03-10 10:00:00')!);
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 /** A row with every guarded figure set, and the ninth under both of its names. */

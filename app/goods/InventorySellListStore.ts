@@ -4,9 +4,7 @@ import type { ScopeId } from '../common/AreaSelectStore';
 import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
-import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { GOODS_FILTER_ANNOTATIONS, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
-import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
+import { GoodsFilterCopy, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
 import type { LoadDataResult, PageRequest } from '../component/list/pagedList/PagedListView';
 import { goodsSearchFields } from './GoodsSearchButton';
 
@@ -36,7 +34,7 @@ const filled = (value: unknown): value is string | number => value !== undefined
  * fills `totalList` itself; a page the view asked before a reload is dropped
  * there.
  */
-export class InventorySellListStore {
+export class InventorySellListStore extends GoodsFilterCopy {
   /** The list view's own rows, filled in place: kept out of MobX. */
   readonly totalList: StockSellRow[] = [];
   readonly Config = { goodsInventorySallList: { bizType: 'M00000295', dashboardCode: 'B00000008' } } as const;
@@ -44,19 +42,6 @@ export class InventorySellListStore {
   selectIndex = 0;
   startTime: Date;
   endTime: Date;
-  childBrandIds: string | undefined = undefined;
-  productTypeIds: string | undefined = undefined;
-  yearIds: string | undefined = undefined;
-  seasonIds: string | undefined = undefined;
-  bandIds: string | undefined = undefined;
-  seriesIds: string | undefined = undefined;
-  stylesIds: string | undefined = undefined;
-  commodityIds: string | undefined = undefined;
-  fabricCategoryIds: string | undefined = undefined;
-  marketTimeStartDay: string | undefined = undefined;
-  marketTimeEndDay: string | undefined = undefined;
-  selectedNodes: CategoryTreeNode[] | undefined = undefined;
-  selectSupplierIds: SupplierId[] = [];
   selectAreaName = '店铺';
   channelTypes: ScopeId[] | undefined = undefined;
   storageLevel1AreaIds: ScopeId[] | undefined = undefined;
@@ -72,6 +57,7 @@ export class InventorySellListStore {
   brandSpuId: string | number | undefined = undefined;
 
   constructor() {
+    super();
     const period = getDataTimeByIndex(0);
     this.startTime = period.startTime;
     this.endTime = period.endTime;
@@ -79,7 +65,6 @@ export class InventorySellListStore {
       selectIndex: observable,
       startTime: observableRef,
       endTime: observableRef,
-      ...GOODS_FILTER_ANNOTATIONS,
       selectAreaName: observable,
       channelTypes: observableRef,
       storageLevel1AreaIds: observableRef,

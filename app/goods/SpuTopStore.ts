@@ -8,11 +8,8 @@ import { getTimeTypeByIndex } from '../common/NumberHelpers';
 import { getStorageItem, getStorageItems, setStorageItem } from '../common/storage';
 import { StorageKeys } from '../common/StorageKeys';
 import type { GoodsRecord } from '../component/cell/GoodsItemCell';
-import {
-  categoryIdsOf,
-  type CategoryTreeNode,
-  type GoodsFilterSelection,
-} from '../component/goodsFilter/GoodsCatStore';
+import { categoryIdsOf, type GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
+import { GoodsTextsCopy } from '../component/goodsFilter/goodsFilterRequest';
 
 export const SPU_TOP_PATH = 'data/goodanalyze/brand_good_spu_top.do';
 export const SPU_TOP_PAGE_SIZE = 10;
@@ -40,7 +37,7 @@ const joined = (ids: readonly ScopeId[] | undefined): string | undefined =>
  * a page. Only the newest load writes: a page of a band, path or period that a
  * later reload replaced is dropped.
  */
-export abstract class SpuTopStore {
+export abstract class SpuTopStore extends GoodsTextsCopy {
   dialogVisible = false;
   selectIndex: number;
   startTime: Date;
@@ -54,18 +51,8 @@ export abstract class SpuTopStore {
   /** False while the guide bubble shows. */
   isBandCategoryShow = true;
 
-  childBrandIds: string | undefined = undefined;
+  /** The product types of the goods filter, sent as `productTypeIds`. */
   goodStyleMap: string | undefined = undefined;
-  yearIds: string | undefined = undefined;
-  seasonIds: string | undefined = undefined;
-  bandIds: string | undefined = undefined;
-  seriesIds: string | undefined = undefined;
-  stylesIds: string | undefined = undefined;
-  commodityIds: string | undefined = undefined;
-  fabricCategoryIds: string | undefined = undefined;
-  marketTimeStartDay: string | undefined = undefined;
-  marketTimeEndDay: string | undefined = undefined;
-  selectedNodes: CategoryTreeNode[] | undefined = undefined;
   channelTypes: ScopeId[] | undefined = undefined;
   storageLevel1AreaIds: ScopeId[] | undefined = undefined;
   storageLevel2AreaIds: ScopeId[] | undefined = undefined;
@@ -78,6 +65,7 @@ export abstract class SpuTopStore {
   protected readonly guard = new LoadGuard();
 
   constructor(period: { selectIndex: number; startTime: Date; endTime: Date }) {
+    super();
     this.selectIndex = period.selectIndex;
     this.startTime = period.startTime;
     this.endTime = period.endTime;
@@ -92,18 +80,7 @@ export abstract class SpuTopStore {
       hasData: observable,
       foot: observable,
       isBandCategoryShow: observable,
-      childBrandIds: observable,
       goodStyleMap: observable,
-      yearIds: observable,
-      seasonIds: observable,
-      bandIds: observable,
-      seriesIds: observable,
-      stylesIds: observable,
-      commodityIds: observable,
-      fabricCategoryIds: observable,
-      marketTimeStartDay: observable,
-      marketTimeEndDay: observable,
-      selectedNodes: observableRef,
       channelTypes: observableRef,
       storageLevel1AreaIds: observableRef,
       storageLevel2AreaIds: observableRef,

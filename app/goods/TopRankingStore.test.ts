@@ -1,38 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FlowListResult } from '../common/ApiTypes';
 import { dateStrToDate } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
 import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { clock } from '../native/clock';
+import { holdFlowAnswersEachTest, type HeldFlowAnswer } from '../testing/heldFlowAnswers';
 import { TOP_RANKING_MASK_TABLE, TopRankingStore, type TopRankingRow } from './TopRankingStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Pending {
-  query: Record<string, unknown>;
-  resolve: (answer: FlowListResult<TopRankingRow>) => void;
-  reject: (error: unknown) => void;
-}
-let pending: Pending[];
-
-beforeEach(() => {
-  clock.set(dateStrToDate('2025-03-10 10:00:00')!);
-  pending = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (_path, _method, params) =>
-      new Promise((resolve, reject) =>
-        pending.push({
-          query: JSON.parse(String((params as { query: string }).query)) as Record<string, unknown>,
-          resolve: resolve as Pending['resolve'],
-          reject,
-        }),
-      ),
-  );
-});
-afterEach(() => {
-  clock.set(null);
-  vi.mocked(httpFetch).mockReset();
-});
+const pending: HeldFlowAnswer<Record<string, unknown>, FlowListResult<TopRankingRow>>[] = holdFlowAnswersEachTest(
+  dateStrToDate('2025-03-10 10:00:00')!,
+);
 
 const page = (rows: TopRankingRow[], currentPage: number, totalPage: number): FlowListResult<TopRankingRow> => ({
   contentDatas: rows,

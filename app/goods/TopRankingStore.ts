@@ -6,9 +6,7 @@ import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/Flo
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import type { ScopeId } from '../common/AreaSelectStore';
-import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { GOODS_FILTER_ANNOTATIONS, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
-import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
+import { GoodsFilterCopy, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
 import type { MenuPermissions } from './PermissionMap';
 import { secretData, type MaskTable } from './secretData';
 
@@ -93,7 +91,7 @@ const filled = (text: string | undefined): text is string => text !== undefined 
  * category and a search. Only the newest load writes: a page of a load that a
  * later `setData` replaced is dropped.
  */
-export class TopRankingStore {
+export class TopRankingStore extends GoodsFilterCopy {
   totalList: TopRankingRow[] = [];
   dataArr: TopRankingRow[] = [];
   dialogVisible = false;
@@ -108,19 +106,6 @@ export class TopRankingStore {
   sortType: SortType = 'DESC';
   enableDataObj: MenuPermissions | null = null;
 
-  childBrandIds: string | undefined = undefined;
-  productTypeIds: string | undefined = undefined;
-  yearIds: string | undefined = undefined;
-  seasonIds: string | undefined = undefined;
-  bandIds: string | undefined = undefined;
-  seriesIds: string | undefined = undefined;
-  stylesIds: string | undefined = undefined;
-  commodityIds: string | undefined = undefined;
-  fabricCategoryIds: string | undefined = undefined;
-  marketTimeStartDay: string | undefined = undefined;
-  marketTimeEndDay: string | undefined = undefined;
-  selectedNodes: CategoryTreeNode[] | undefined = undefined;
-  selectSupplierIds: SupplierId[] = [];
   storageIds: ScopeId[] = [];
   channelTypes: ScopeId[] | undefined = undefined;
   storageLevel1AreaIds: ScopeId[] | undefined = undefined;
@@ -144,6 +129,7 @@ export class TopRankingStore {
   private readonly guard = new LoadGuard();
 
   constructor() {
+    super();
     const day = getBusinessDay();
     this.startTime = addDays(day, -6);
     this.endTime = day;
@@ -161,7 +147,6 @@ export class TopRankingStore {
       sortName: observable,
       sortType: observable,
       enableDataObj: observableRef,
-      ...GOODS_FILTER_ANNOTATIONS,
       storageIds: observableRef,
       channelTypes: observableRef,
       storageLevel1AreaIds: observableRef,

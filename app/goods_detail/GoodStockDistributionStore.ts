@@ -1,11 +1,11 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import type { PagedResults } from '../common/ApiTypes';
-import { assignScopeLists, WHOLE_COUNTRY, type ScopeId, type ScopeLists } from '../common/AreaSelectStore';
+import { assignScopeLists, type ScopeId, type ScopeLists } from '../common/AreaSelectStore';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import { getStorageItems } from '../common/storage';
 import { StorageKeys } from '../common/StorageKeys';
-import { Foot } from './tabPaging';
+import { Foot, withStoreRows } from './tabPaging';
 
 export const STOCK_SUM_PATH = 'data/goodanalyze/single_good_stock_analyze_sum.do';
 export const STOCK_DETAIL_PATH = 'data/goodanalyze/single_good_stock_analyze_detail.do';
@@ -35,18 +35,11 @@ const joined = (list: readonly ScopeId[] | undefined) => (list && list.length > 
  * 20 stores a page. Only the newest load of each kind writes: the scope can
  * change while a first page is out.
  */
-export class GoodStockDistributionStore {
+export class GoodStockDistributionStore extends withStoreRows(class {}) {
   /** Nothing yet: no number, no colours. */
   totalList: StockBreakdown = {};
   storageTotalList: readonly StockBreakdown[] = [];
-  dialogVisible = false;
-  loadErr = false;
-  foot: number = Foot.more;
-  loadingMore = false;
-  hasData = true;
-  pageNum = 1;
   pageSize = 20;
-  selectAreaName = WHOLE_COUNTRY;
   channelTypes: ScopeId[] | undefined = undefined;
   storageLevel1AreaIds: ScopeId[] | undefined = undefined;
   storageLevel2AreaIds: ScopeId[] | undefined = undefined;
@@ -56,17 +49,10 @@ export class GoodStockDistributionStore {
   private readonly pageGuard = new LoadGuard();
 
   constructor() {
+    super();
     makeObservable<GoodStockDistributionStore, 'started' | 'sumAnswered' | 'pageAnswered' | 'failed'>(this, {
       totalList: observableRef,
       storageTotalList: observableRef,
-      dialogVisible: observable,
-      loadErr: observable,
-      foot: observable,
-      loadingMore: observable,
-      hasData: observable,
-      selectAreaName: observable,
-      setFoot: action,
-      setSelectAreaName: action,
       setPageSize: action,
       setScope: action,
       started: action,
@@ -74,14 +60,6 @@ export class GoodStockDistributionStore {
       pageAnswered: action,
       failed: action,
     });
-  }
-
-  setFoot(foot: number): void {
-    this.foot = foot;
-  }
-
-  setSelectAreaName(name: string): void {
-    this.selectAreaName = name;
   }
 
   setPageSize(size: number): void {
@@ -95,16 +73,6 @@ export class GoodStockDistributionStore {
   setData(brandSpuId: Id): Promise<void> {
     this.pageNum = 1;
     return this.loadData(brandSpuId);
-  }
-
-  setStorageData(brandSpuId: Id): Promise<void> {
-    this.pageNum = 1;
-    return this.loadStorageData(brandSpuId);
-  }
-
-  loadMore(brandSpuId: Id): Promise<void> {
-    this.pageNum += 1;
-    return this.loadStorageData(brandSpuId);
   }
 
   /** The whole article; never rejects. */

@@ -1,10 +1,9 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import type { FlowListResult, FlowRow } from '../common/ApiTypes';
-import { WHOLE_COUNTRY } from '../common/AreaSelectStore';
 import { FLOW_DATA_PATH, transformParams } from '../common/FlowQuery';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
-import { Foot } from './tabPaging';
+import { Foot, withStoreRows } from './tabPaging';
 import { GoodsTabPeriodStore } from './tabPeriod';
 
 type Id = string | number;
@@ -144,19 +143,11 @@ const finish = (section: StockSalesSection, colours: Map<string, StockSalesColou
  * and size, over the whole scope and store by store. The screen holds it, so
  * its period is there again when the tab returns.
  */
-export class InventorySellStore extends GoodsTabPeriodStore {
+export class InventorySellStore extends withStoreRows(GoodsTabPeriodStore) {
   /** Once loaded, the one 整体分析 section. */
   totalList: readonly StockSalesSection[] = [];
   storageTotalList: readonly StockSalesSection[] = [];
-  dialogVisible = false;
-  loadErr = false;
-  foot: number = Foot.more;
-  loadingMore = false;
-  hasData = true;
-  /** Plain: the page of store rows last asked for. */
-  pageNum = 1;
   pageSize = 50000;
-  selectAreaName = WHOLE_COUNTRY;
   /** Plain: the store sections by name across the pages of one load. */
   storageMap = new Map<string, StockSalesSection>();
   readonly Config = {
@@ -173,14 +164,6 @@ export class InventorySellStore extends GoodsTabPeriodStore {
     makeObservable<InventorySellStore, 'totalAnswered' | 'totalFailed' | 'pageAnswered' | 'pageFailed'>(this, {
       totalList: observableRef,
       storageTotalList: observableRef,
-      dialogVisible: observable,
-      loadErr: observable,
-      foot: observable,
-      loadingMore: observable,
-      hasData: observable,
-      selectAreaName: observable,
-      setFoot: action,
-      setSelectAreaName: action,
       totalAnswered: action,
       totalFailed: action,
       pageAnswered: action,
@@ -188,28 +171,9 @@ export class InventorySellStore extends GoodsTabPeriodStore {
     });
   }
 
-  setFoot(foot: number): void {
-    this.foot = foot;
-  }
-
-  setSelectAreaName(name: string): void {
-    this.selectAreaName = name;
-  }
-
   /** The whole scope. */
   setData(brandSpuId: Id): Promise<void> {
     return this.loadData(brandSpuId);
-  }
-
-  /** Page 1 of the store rows. */
-  setStorageData(brandSpuId: Id): Promise<void> {
-    this.pageNum = 1;
-    return this.loadStorageData(brandSpuId);
-  }
-
-  loadMore(brandSpuId: Id): Promise<void> {
-    this.pageNum += 1;
-    return this.loadStorageData(brandSpuId);
   }
 
   private query(config: { bizType: string; dashboardCode: string }, brandSpuId: Id, page?: number) {

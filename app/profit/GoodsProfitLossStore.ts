@@ -5,9 +5,7 @@ import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/Flo
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import { getTimeTypeByIndex } from '../common/NumberHelpers';
-import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { GOODS_FILTER_ANNOTATIONS, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
-import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
+import { GoodsFilterCopy, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
 
 /** One article of the goods profit and loss list; amounts may come as texts with separators. */
 export type GoodsProfitLossRow = FlowRow & {
@@ -78,26 +76,12 @@ function copyOf<T>(value: T): T {
  * them once both have settled; only the newest load writes, so a further
  * page that lands after a reload changes nothing.
  */
-export class GoodsProfitLossStore {
+export class GoodsProfitLossStore extends GoodsFilterCopy {
   selectIndex = 0;
   startTime: Date;
   endTime: Date;
   /** 0 全部, 1 盈利, 2 亏损. */
   typeSelectedIndex = 0;
-
-  childBrandIds: string | undefined = undefined;
-  productTypeIds: string | undefined = undefined;
-  yearIds: string | undefined = undefined;
-  seasonIds: string | undefined = undefined;
-  bandIds: string | undefined = undefined;
-  seriesIds: string | undefined = undefined;
-  stylesIds: string | undefined = undefined;
-  commodityIds: string | undefined = undefined;
-  fabricCategoryIds: string | undefined = undefined;
-  marketTimeStartDay: string | undefined = undefined;
-  marketTimeEndDay: string | undefined = undefined;
-  selectedNodes: CategoryTreeNode[] | undefined = undefined;
-  selectSupplierIds: SupplierId[] = [];
 
   totalList: GoodsProfitLossRow[] = [];
   sumData: GoodsProfitLossSum = {};
@@ -118,6 +102,7 @@ export class GoodsProfitLossStore {
   private readonly guard = new LoadGuard();
 
   constructor() {
+    super();
     // The day before the business day, at the clock time of now.
     const day = addDays(getBusinessDay(), -1);
     this.startTime = day;
@@ -126,7 +111,6 @@ export class GoodsProfitLossStore {
       selectIndex: observable,
       startTime: observableRef,
       endTime: observableRef,
-      ...GOODS_FILTER_ANNOTATIONS,
       totalList: observableRef,
       sumData: observableRef,
       foot: observable,

@@ -7,9 +7,7 @@ import { getFunctionsWithMenu } from '../common/FunctionPermissionApi';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import type { FunctionRecord } from '../common/MenuNode';
-import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { GOODS_FILTER_ANNOTATIONS, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
-import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
+import { GoodsFilterCopy, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
 import type { MetricColumn } from '../component/table/MetricColumn';
 import type { SortType } from '../component/table/MetricTable';
 import type { ChannelId } from './ChannelSelectStore';
@@ -159,7 +157,7 @@ type Ids = ScopeId[] | undefined;
  * Every load asks for the total first and then the page, and only the newest
  * load writes what it gets.
  */
-export class RetailProfitStore {
+export class RetailProfitStore extends GoodsFilterCopy {
   totalList: RetailProfitRow[] = [];
   totalData: RetailProfitRow = {};
   pageNum = 1;
@@ -188,20 +186,6 @@ export class RetailProfitStore {
   catId: string | number | undefined = undefined;
   bigCatId: string | number | undefined = undefined;
   middleCatId: string | number | undefined = undefined;
-  productTypeIds: string | undefined = '';
-
-  childBrandIds: string | undefined = undefined;
-  yearIds: string | undefined = undefined;
-  seasonIds: string | undefined = undefined;
-  bandIds: string | undefined = undefined;
-  seriesIds: string | undefined = undefined;
-  stylesIds: string | undefined = undefined;
-  commodityIds: string | undefined = undefined;
-  fabricCategoryIds: string | undefined = undefined;
-  marketTimeStartDay: string | undefined = undefined;
-  marketTimeEndDay: string | undefined = undefined;
-  selectedNodes: CategoryTreeNode[] | undefined = undefined;
-  selectSupplierIds: SupplierId[] = [];
 
   /** The 区域店铺 tab's picker: 1 areas, 2 stores only. */
   showAreaOrStorage = 2;
@@ -211,6 +195,9 @@ export class RetailProfitStore {
   private readonly guard = new LoadGuard();
 
   constructor() {
+    super();
+    // Empty rather than unset until a product type is chosen.
+    this.productTypeIds = '';
     const period = getProfitDataTimeByIndex(2);
     this.startTime = period.startTime;
     this.endTime = period.endTime;
@@ -234,7 +221,6 @@ export class RetailProfitStore {
       catId: observable,
       bigCatId: observable,
       middleCatId: observable,
-      ...GOODS_FILTER_ANNOTATIONS,
       showAreaOrStorage: observable,
       tabs: observableRef,
       authFields: observableRef,
@@ -332,24 +318,10 @@ export class RetailProfitStore {
   }
 
   private listRequest(page: number): FlowRequest {
-    const goods = goodsFilterRequest({
-      childBrandIds: this.childBrandIds,
-      productTypeIds: undefined,
-      yearIds: this.yearIds,
-      seasonIds: this.seasonIds,
-      bandIds: this.bandIds,
-      seriesIds: this.seriesIds,
-      stylesIds: this.stylesIds,
-      commodityIds: this.commodityIds,
-      fabricCategoryIds: this.fabricCategoryIds,
-      marketTimeStartDay: this.marketTimeStartDay,
-      marketTimeEndDay: this.marketTimeEndDay,
-      selectedNodes: this.selectedNodes,
-      selectSupplierIds: this.selectSupplierIds,
-    });
     return {
       ...this.baseRequest(page),
-      ...goods,
+      // Its product type is the one the base request already holds.
+      ...goodsFilterRequest(this),
       bizType: bizTypeOf(this.rankType),
       ...this.listSort(),
     };

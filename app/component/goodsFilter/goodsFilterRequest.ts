@@ -1,4 +1,4 @@
-import { observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { FlowRequest } from '../../common/FlowQuery';
 import { categoryIdsOf, type CategoryTreeNode } from './GoodsCatStore';
 import type { SupplierId } from './supplier/SupplierSelectStore';
@@ -27,6 +27,8 @@ export type GoodsFilterValues = { readonly [K in GoodsFilterText]: string | unde
 };
 
 type GoodsFilterText = (typeof GOODS_FILTER_TEXTS)[number];
+/** A goods filter text that every copy holds under its own name (the product types aside). */
+export type GoodsText = Exclude<GoodsFilterText, 'productTypeIds'>;
 
 const GOODS_FILTER_TEXTS = [
   'childBrandIds',
@@ -41,6 +43,11 @@ const GOODS_FILTER_TEXTS = [
   'marketTimeStartDay',
   'marketTimeEndDay',
 ] as const;
+
+/** The texts of `GoodsTextsCopy`, in the order of the request. */
+export const GOODS_TEXTS: readonly GoodsText[] = GOODS_FILTER_TEXTS.filter(
+  (name): name is GoodsText => name !== 'productTypeIds',
+);
 
 /**
  * The goods filter part of a dashboard request: each text that is set under
@@ -63,10 +70,9 @@ export function goodsFilterRequest(fields: GoodsFilterValues): FlowRequest {
   return request;
 }
 
-/** How a store that holds the goods filter copy makes it observable (spread into its `makeObservable`). */
-export const GOODS_FILTER_ANNOTATIONS = {
+/** The goods filter texts every copy holds; the product types stand apart, under another name in some stores. */
+const GOODS_TEXT_ANNOTATIONS = {
   childBrandIds: observable,
-  productTypeIds: observable,
   yearIds: observable,
   seasonIds: observable,
   bandIds: observable,
@@ -77,5 +83,48 @@ export const GOODS_FILTER_ANNOTATIONS = {
   marketTimeStartDay: observable,
   marketTimeEndDay: observable,
   selectedNodes: observableRef,
+} as const;
+
+/** How a store that holds the goods filter copy makes it observable (spread into its `makeObservable`). */
+export const GOODS_FILTER_ANNOTATIONS = {
+  ...GOODS_TEXT_ANNOTATIONS,
+  productTypeIds: observable,
   selectSupplierIds: observableRef,
 } as const;
+
+/**
+ * A store's observable copy of the goods filter texts and categories, every
+ * one unset until a selection is taken over: the base of stores that build
+ * their own requests from them and hold no product types or suppliers here.
+ */
+export abstract class GoodsTextsCopy {
+  childBrandIds: string | undefined = undefined;
+  yearIds: string | undefined = undefined;
+  seasonIds: string | undefined = undefined;
+  bandIds: string | undefined = undefined;
+  seriesIds: string | undefined = undefined;
+  stylesIds: string | undefined = undefined;
+  commodityIds: string | undefined = undefined;
+  fabricCategoryIds: string | undefined = undefined;
+  marketTimeStartDay: string | undefined = undefined;
+  marketTimeEndDay: string | undefined = undefined;
+  selectedNodes: CategoryTreeNode[] | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, GOODS_TEXT_ANNOTATIONS);
+  }
+}
+
+/**
+ * The whole goods filter copy, product types and suppliers included, as
+ * `goodsFilterRequest` reads it: the base of the stores that send it so.
+ */
+export abstract class GoodsFilterCopy extends GoodsTextsCopy implements GoodsFilterValues {
+  productTypeIds: string | undefined = undefined;
+  selectSupplierIds: SupplierId[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, { productTypeIds: observable, selectSupplierIds: observableRef });
+  }
+}

@@ -4,7 +4,8 @@ import { httpFetch } from '../../common/httpFetch';
 import { LoadGuard } from '../../common/LoadGuard';
 import { getStorageItems } from '../../common/storage';
 import { StorageKeys } from '../../common/StorageKeys';
-import { categoryIdsOf, type CategoryTreeNode } from '../../component/goodsFilter/GoodsCatStore';
+import { categoryIdsOf } from '../../component/goodsFilter/GoodsCatStore';
+import { GOODS_TEXTS, GoodsTextsCopy } from '../../component/goodsFilter/goodsFilterRequest';
 import { DEFAULT_GRADES, type RfmGradeDesc, type RfmIntervalRow, type RfmMatrixAnswer } from './rfmRecords';
 
 export const R_MATRIX_PATH = 'data/memberanalyze_rfm/get_r.do';
@@ -14,20 +15,7 @@ export const M_MATRIX_PATH = 'data/memberanalyze_rfm/get_m.do';
 export const M_MATRIX_PAGE_SIZE = 200;
 
 /** The goods filter and sort fields a matrix sends as they are, when set; no control of the screens sets them. */
-const GOODS_FIELDS = [
-  'childBrandIds',
-  'yearIds',
-  'seasonIds',
-  'bandIds',
-  'seriesIds',
-  'stylesIds',
-  'commodityIds',
-  'fabricCategoryIds',
-  'marketTimeStartDay',
-  'marketTimeEndDay',
-  'sortName',
-  'rankType',
-] as const;
+const GOODS_FIELDS = [...GOODS_TEXTS, 'sortName', 'rankType'] as const;
 type GoodsField = (typeof GOODS_FIELDS)[number];
 
 type Form = Record<string, unknown>;
@@ -41,7 +29,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
  * a load at once; only the newest load writes, so a slow earlier answer
  * never replaces the rows of a later choice.
  */
-export abstract class RfmMatrixStore implements Record<GoodsField, string | number | undefined> {
+export abstract class RfmMatrixStore extends GoodsTextsCopy implements Record<GoodsField, string | number | undefined> {
   /** The rows of the last successful answer, in the server's order. */
   totalList: RfmIntervalRow[] = [];
   /** A new list of the same rows after each answer and each column switch, so the table draws again. */
@@ -55,23 +43,13 @@ export abstract class RfmMatrixStore implements Record<GoodsField, string | numb
   storageLevel2AreaIds: ScopeId[] | undefined = undefined;
   storageIds: ScopeId[] = [];
   pageNum = 1;
-  childBrandIds: string | undefined = undefined;
-  yearIds: string | undefined = undefined;
-  seasonIds: string | undefined = undefined;
-  bandIds: string | undefined = undefined;
-  seriesIds: string | undefined = undefined;
-  stylesIds: string | undefined = undefined;
-  commodityIds: string | undefined = undefined;
-  fabricCategoryIds: string | undefined = undefined;
-  marketTimeStartDay: string | undefined = undefined;
-  marketTimeEndDay: string | undefined = undefined;
   sortName: string | undefined = undefined;
   rankType: string | number | undefined = undefined;
-  selectedNodes: readonly CategoryTreeNode[] | undefined = undefined;
 
   private readonly guard = new LoadGuard();
 
   constructor(private readonly path: string) {
+    super();
     makeObservable<RfmMatrixStore, 'applyAnswer' | 'fail'>(this, {
       dataSource: observableRef,
       vipList: observableRef,
@@ -82,8 +60,8 @@ export abstract class RfmMatrixStore implements Record<GoodsField, string | numb
       storageLevel1AreaIds: observableRef,
       storageLevel2AreaIds: observableRef,
       storageIds: observableRef,
-      ...Object.fromEntries(GOODS_FIELDS.map((f) => [f, observable])),
-      selectedNodes: observableRef,
+      sortName: observable,
+      rankType: observable,
       setData: action,
       updateSource: action,
       setScope: action,
