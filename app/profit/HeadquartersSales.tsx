@@ -39,6 +39,7 @@ import { HEADQUARTERS_SALES_COLUMNS } from './headquartersSalesColumns';
 import { HeadquartersSalesStore, HqKind, type HeadquartersSalesRow } from './HeadquartersSalesStore';
 import { ProfitReportTabBar } from './ProfitReportTabBar';
 import { ProfitScopeModal } from './ProfitScopeModal';
+import { clearAreaPath, clearCategoryPath } from './drillPaths';
 import { ProfitTotalItem } from './ProfitTotalItem';
 import { TabReloads } from './tabReloads';
 
@@ -288,17 +289,10 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
   };
 
   private resetDrill(): void {
-    this.jumpTypeAreaStorage = 0;
-    this.showAreaStorageStepTip = false;
+    clearAreaPath(this);
+    clearCategoryPath(this);
     this.jumpTypeCategory = 0;
     this.rankTypeColumns = 4;
-    this.showCategoryStepTip = false;
-    this.jumpCategoryStepTip = '';
-    this.currentClickBigAreaName = '';
-    this.currentClickSmallAreaName = '';
-    this.currentClickCatName = '';
-    this.currentClickBigcatName = '';
-    this.currentClickMiddlecatName = '';
   }
 
   // ---- Filters ----------------------------------------------------------------
@@ -413,13 +407,9 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
   // ---- Category drill-down ----------------------------------------------------------
 
   private categoryLevel = (level: number): void => {
-    this.showCategoryStepTip = false;
-    this.jumpCategoryStepTip = '';
+    clearCategoryPath(this);
     this.jumpTypeCategory = level;
     this.rankTypeColumns = 4 + level;
-    this.currentClickCatName = '';
-    this.currentClickBigcatName = '';
-    this.currentClickMiddlecatName = '';
     runInAction(() => {
       const store = this.mainStore;
       store.catId = undefined;

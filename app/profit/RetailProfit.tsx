@@ -37,6 +37,7 @@ import {
 import { ChannelSelectStore } from './ChannelSelectStore';
 import { ProfitReportTabBar } from './ProfitReportTabBar';
 import { ProfitScopeModal } from './ProfitScopeModal';
+import { clearAreaPath, clearCategoryPath } from './drillPaths';
 import { ProfitTotalItem } from './ProfitTotalItem';
 import { TabReloads } from './tabReloads';
 import { retailProfitColumnsFor } from './retailProfitColumns';
@@ -361,17 +362,10 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
 
   /** Both drill-downs back at their start: no path, no remembered names or recorded areas. */
   protected resetDrill(): void {
-    this.jumpTypeAreaStorage = 0;
+    clearAreaPath(this);
+    clearCategoryPath(this);
     this.recordStorageLevel1AreaIds = [];
     this.recordStorageLevel2AreaIds = [];
-    this.showAreaStorageStepTip = false;
-    this.showCategoryStepTip = false;
-    this.jumpCategoryStepTip = '';
-    this.currentClickBigAreaName = '';
-    this.currentClickSmallAreaName = '';
-    this.currentClickCatName = '';
-    this.currentClickBigcatName = '';
-    this.currentClickMiddlecatName = '';
   }
 
   /** A tap on a row's name: on 区域店铺 the area drill, on 类目 the category drill; elsewhere nothing. */
@@ -456,11 +450,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
   _onCategoryLevel = (level: number): void => {
     const entry = CATEGORY_LEVELS[level];
     if (!entry) return;
-    this.showCategoryStepTip = false;
-    this.jumpCategoryStepTip = '';
-    this.currentClickCatName = '';
-    this.currentClickBigcatName = '';
-    this.currentClickMiddlecatName = '';
+    clearCategoryPath(this);
     this.setCategoryLevel(level);
     this.retailProfitStore.update({ catId: undefined, bigCatId: undefined, middleCatId: undefined });
     this.reloadFromTop();
