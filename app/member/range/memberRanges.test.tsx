@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { holdCallsEachTest } from '../../testing/heldCalls';
+import { heldCallSteps, holdCallsEachTest } from '../../testing/heldCalls';
 import { AccumulativeMemberRange } from './AccumulativeMemberRange';
 import { MemberRange } from './MemberRange';
 import { CUMULATIVE_MEMBER_RANGE_PATH, NEW_MEMBER_RANGE_PATH } from './memberRangeStores';
@@ -11,7 +11,7 @@ vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 30), { brandId: '8801', userId: '77' });
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
+const { settle, answer, reject } = heldCallSteps(held);
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({
     rankNumber: from + i,
@@ -20,14 +20,7 @@ const rows = (from: number, n: number) =>
     totalActiveCount: 2000.5,
   }));
 const paged = (list: object[], totalPage: number) => ({ results: list, pagination: { totalPage, totalResult: 99 } });
-async function answer(result: unknown, index = held.length - 1) {
-  held[index]!.resolve(result);
-  await settle();
-}
-async function fail(index = held.length - 1) {
-  held[index]!.reject('网络异常');
-  await settle();
-}
+const fail = (index?: number) => reject('网络异常', index);
 
 function mount<T>(Screen: unknown, name: string) {
   const dispatch = vi.fn();
