@@ -2,8 +2,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { getMoneyFormat } from '../common/NumberHelpers';
 import { Theme } from '../common/Theme';
-import { LoadingDialog } from '../common/views/LoadingDialog';
-import { LoadStateView } from '../common/views/LoadStateView';
 import { PageHeader } from '../common/views/PageHeader';
 import { RateCellRight } from '../component/cell/RateCellRight';
 import { TitleNumberCell } from '../component/cell/TitleNumberCell';
@@ -110,31 +108,22 @@ class DepartmentProfitView extends FinanceListScreen<DepartmentProfitStore> {
           selectTime={this.selectTime}
           showDate={this.showDate}
         />
-        <View style={styles.body}>
-          <LoadStateView
-            loadErr={store.loadErr}
-            hasData={Boolean(store.hasData)}
-            failReLoad={() => void store.setData()}
-          >
-            <Totals store={store} />
-            <View style={styles.band} />
-            <View style={styles.body} testID="dept-profit-table">
-              <ProfitScrollTable<DeptFeeRow>
-                headerText="部门名称"
-                headerContent={TITLES}
-                dataSource={store.dataSource}
-                _leftRenderRow={this.renderLeft}
-                _rightRenderRow={this.renderRight}
-                _toEnd={this._toEnd}
-                itemHeight={ROW_HEIGHT}
-                leftWidth={Theme.window.width / 5}
-                rightItemWidth={MONEY_WIDTH}
-                isLoading={store.loadingMore}
-              />
-            </View>
-          </LoadStateView>
-        </View>
-        <LoadingDialog dialogVisible={store.dialogVisible} top={Theme.window.topClickableH} />
+        {this.renderList(
+          <Totals store={store} />,
+          'dept-profit-table',
+          <ProfitScrollTable<DeptFeeRow>
+            headerText="部门名称"
+            headerContent={TITLES}
+            dataSource={store.dataSource}
+            _leftRenderRow={this.renderLeft}
+            _rightRenderRow={this.renderRight}
+            _toEnd={this._toEnd}
+            itemHeight={ROW_HEIGHT}
+            leftWidth={Theme.window.width / 5}
+            rightItemWidth={MONEY_WIDTH}
+            isLoading={store.loadingMore}
+          />,
+        )}
       </View>
     );
   }
@@ -142,10 +131,8 @@ class DepartmentProfitView extends FinanceListScreen<DepartmentProfitStore> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
-  body: { flex: 1 },
   totals: { flexDirection: 'row', backgroundColor: Theme.colors.white, paddingVertical: 14 },
   total: { flex: 1, alignItems: 'center' },
-  band: { height: 10, backgroundColor: Theme.colors.backgroundColor },
   leftCell: { height: ROW_HEIGHT, justifyContent: 'center', paddingLeft: 10, paddingRight: 4 },
   rightRow: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   name: { color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize },

@@ -1,13 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { BaseComponent } from '../common/BaseComponent';
 import type { ScreenProps } from '../common/ScreenProps';
+import { Theme } from '../common/Theme';
+import { LoadingDialog } from '../common/views/LoadingDialog';
+import { LoadStateView } from '../common/views/LoadStateView';
+import { loadNextPage } from '../reports/ReportStore';
 import type { FinancePagedStore } from './FinancePagedStore';
+import { chooseProfitTab, openProfitPicker } from './ProfitPeriodBars';
 
 /** What the screen asks of its list. */
 type PagedList = Pick<
   FinancePagedStore<unknown, never>,
-  'foot' | 'setData' | 'loadMore' | 'setFoot' | 'setSelectIndexAndStartTimeAndEndTime'
+  | 'foot'
+  | 'setData'
+  | 'loadMore'
+  | 'setFoot'
+  | 'setSelectIndexAndStartTimeAndEndTime'
+  | 'loadErr'
+  | 'hasData'
+  | 'dialogVisible'
 >;
-import { chooseProfitTab, openProfitPicker } from './ProfitPeriodBars';
 
 /**
  * A screen over one paged finance list: it loads page 1 when it mounts (its
@@ -33,10 +46,36 @@ export abstract class FinanceListScreen<Store extends PagedList> extends BaseCom
   };
 
   /** Only while more pages remain and none is on its way. */
-  _toEnd = (): void => {
+  _toEnd = (): void => loadNextPage(this.listStore());
+
+  /**
+   * Below the period bars: the totals over a band and the table, all under
+   * the list's load states ("重新加载" asks for page 1), and the overlay.
+   */
+  protected renderList(totals: ReactNode, tableTestID: string, table: ReactNode): ReactNode {
     const store = this.listStore();
-    if (store.foot === 1 || store.foot === 2) return;
-    store.setFoot(2);
-    void store.loadMore();
-  };
+    return (
+      <>
+        <View style={styles.body}>
+          <LoadStateView
+            loadErr={store.loadErr}
+            hasData={Boolean(store.hasData)}
+            failReLoad={() => void store.setData()}
+          >
+            {totals}
+            <View style={styles.band} />
+            <View style={styles.body} testID={tableTestID}>
+              {table}
+            </View>
+          </LoadStateView>
+        </View>
+        <LoadingDialog dialogVisible={store.dialogVisible} top={Theme.window.topClickableH} />
+      </>
+    );
+  }
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  band: { height: 10, backgroundColor: Theme.colors.backgroundColor },
+});

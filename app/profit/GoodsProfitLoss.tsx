@@ -13,7 +13,6 @@ import { PageHeader } from '../common/views/PageHeader';
 import { GoodsItemCell } from '../component/cell/GoodsItemCell';
 import { CustomTableColumnsStore } from '../component/columns/CustomTableColumnsStore';
 import { TableModelType } from '../component/columns/TableModelType';
-import { GoodsCatFilterModal } from '../component/goodsFilter/GoodsCatFilterModal';
 import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
 import { datePickerParams } from '../component/period/periodChoice';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
@@ -24,6 +23,7 @@ import { GoodsProfitLossStore, type GoodsProfitLossRow, type InstructionKey } fr
 import { InstructionBubble, type BubbleAnchor } from './InstructionBubble';
 import { ProfitLossKpiTile, spuCountText, tileValue, type PictureRef } from './ProfitLossKpiTile';
 import { ProfitLossTypeBar } from './ProfitLossTypeBar';
+import { ProfitGoodsFilterModal } from './profitFilterParts';
 
 export const GOODS_PROFIT_LOSS_TITLE = '商品盈亏';
 
@@ -240,13 +240,7 @@ class GoodsProfitLossView extends BaseComponent<ScreenProps, State> {
           </LoadStateView>
         </View>
         <LoadingDialog dialogVisible={store.dialogVisible} top={Theme.window.topClickableH} />
-        <GoodsCatFilterModal
-          goodsCatStore={this.goodsCatStore}
-          goodCatShowClass
-          isSupplierShow
-          showTimeComponent={false}
-          onClickFinish={this._onClickFinish}
-        />
+        <ProfitGoodsFilterModal goodsCatStore={this.goodsCatStore} onClickFinish={this._onClickFinish} />
         {bubbleVisible ? (
           <InstructionBubble text={store.intructions[popContentKey]} anchor={anchor} onClose={this.closeBubble} />
         ) : null}

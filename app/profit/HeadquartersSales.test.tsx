@@ -1,20 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
+import {
+  filterOf,
+  flowQuery,
+  type FlowQuery,
+  mountScreen,
+  settle,
+  signedInEachTest,
+} from '../testing/flowReportScreens';
 import { HeadquartersSales, headquartersRowLabel, HqTab } from './HeadquartersSales';
 import { HqKind } from './HeadquartersSalesStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Query {
-  bizType?: string;
-  pageNum?: number;
-  filters?: Array<{ fieldCode: string; values: unknown[] }>;
-  sorts?: unknown[];
-}
-let queries: Query[];
+let queries: FlowQuery[];
 let failLists: boolean;
 /** The rows each list kind answers with, after the server's total row. */
 const ROWS: Record<string, Array<Record<string, unknown>>> = {
@@ -26,15 +26,8 @@ const ROWS: Record<string, Array<Record<string, unknown>>> = {
   B00000112: [{ bigCatId: 5, middleCatId: 51, middleCatName: 'T恤' }],
 };
 
-beforeEach(async () => {
-  await keyValueStorage.clear();
-  await keyValueStorage.multiSet([
-    ['brandId', '7'],
-    ['userId', '501'],
-    ['staffId', '9'],
-    ['isHeaderScrollViewGuideShow', 'true'],
-  ]);
-  clock.set(new Date(2025, 2, 12, 10, 30));
+signedInEachTest(new Date(2025, 2, 12, 10, 30));
+beforeEach(() => {
   queries = [];
   failLists = false;
   vi.mocked(httpFetch).mockImplementation(async (path: string, _m, params) => {
@@ -45,7 +38,7 @@ beforeEach(async () => {
       return ids ? String(ids).split(',').map(Number) : [301, 302, 303];
     }
     if (path === 'flowapi/api/data.do') {
-      const query = JSON.parse(String((params as { query: string }).query)) as Query;
+      const query = flowQuery(params);
       queries.push(query);
       if (query.bizType === 'B00000100') return { contentDatas: [{ sumTotalMoney: 1234.5, totalPureRate: 0.25 }] };
       if (failLists) throw new Error('down');
@@ -58,29 +51,11 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  clock.set(null);
-  vi.mocked(httpFetch).mockReset();
-});
-
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
 const afterTabDelay = () => act(async () => void (await new Promise((r) => setTimeout(r, 520))));
 const lists = () => queries.filter((q) => q.bizType !== 'B00000100');
 const last = (bizType: string) => [...queries].reverse().find((q) => q.bizType === bizType);
-const filterOf = (q: Query | undefined, code: string) => q?.filters?.find((f) => f.fieldCode === code)?.values;
 
-async function mount() {
-  const navigation = { push: vi.fn(), navigate: vi.fn(), dispatch: vi.fn() };
-  const view = render(
-    <HeadquartersSales
-      navigation={navigation as never}
-      route={{ key: 'k', name: 'HeadquartersSales', params: undefined }}
-    />,
-  );
-  await settle();
-  await settle();
-  return { navigation, view };
-}
+const mount = () => mountScreen(HeadquartersSales, 'HeadquartersSales');
 
 async function tab(index: number) {
   fireEvent.click(screen.getByTestId(`profit-tab-${index}`));

@@ -16,31 +16,39 @@ import { PageHeader } from '../common/views/PageHeader';
 import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import { CustomTableColumnsStore } from '../component/columns/CustomTableColumnsStore';
 import { headquartersSalesModelName, TableModelType } from '../component/columns/TableModelType';
-import { GoodsCatFilterModal } from '../component/goodsFilter/GoodsCatFilterModal';
 import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
-import type { DateSelectParams } from '../component/period/DateSelect';
+import { datePickerParams } from '../component/period/periodChoice';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import type { MetricColumn } from '../component/table/MetricColumn';
 import type { SortType } from '../component/table/MetricTable';
 import { MetricTableMultiHeader } from '../component/table/MetricTableMultiHeader';
 import { TableRowPress } from '../component/table/TableRowPress';
 import { zebraStyle } from '../component/table/tableParts';
-import { Foot } from '../reports/ReportStore';
+import { Foot, loadNextPage } from '../reports/ReportStore';
 import { ChannelSelectModal } from './ChannelSelectModal';
 import { ChannelSelectStore } from './ChannelSelectStore';
-import { BUTTON_ROW_LOOKS, ColumnsLink, ProfitButtonRow, ProfitFilterButton, ProfitPathRow } from './profitFilterParts';
+import {
+  BUTTON_ROW_LOOKS,
+  ColumnsLink,
+  ProfitButtonRow,
+  ProfitFilterButton,
+  ProfitGoodsFilterModal,
+  ProfitPathRow,
+} from './profitFilterParts';
 import { HEADQUARTERS_SALES_COLUMNS } from './headquartersSalesColumns';
 import { HeadquartersSalesStore, HqKind, type HeadquartersSalesRow } from './HeadquartersSalesStore';
 import { ProfitReportTabBar } from './ProfitReportTabBar';
 import { ProfitScopeModal } from './ProfitScopeModal';
+import { clearAreaPath, clearCategoryPath } from './drillPaths';
 import { ProfitTotalItem } from './ProfitTotalItem';
+import { TabReloads } from './tabReloads';
 
 export const HEADQUARTERS_SALES_NAME = '总部销售';
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 38;
 const LEFT_WIDTH = 80;
-/** The reload after a tab tap waits for the tap's own redraw. */
-export const HQ_TAB_RELOAD_DELAY_MS = 500;
+/** 天, 周, 月, 年 and a range of days, on the bar and in the picker. */
+const PERIOD_TYPES = '0,1,2,3,4';
 
 export const HqTab = { time: 0, channel: 1, areaStore: 2, brand: 3, category: 4 } as const;
 
@@ -135,7 +143,7 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
   recordStorageLevel2AreaIds: ScopeId[] | undefined = undefined;
 
   private readonly table = createRef<MetricTableMultiHeader<HeadquartersSalesRow>>();
-  private readonly tabReloads = new Set<ReturnType<typeof setTimeout>>();
+  private readonly tabReloads = new TabReloads();
   private unmounted = false;
 
   constructor(props: ScreenProps) {
@@ -168,8 +176,7 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    for (const timer of this.tabReloads) clearTimeout(timer);
-    this.tabReloads.clear();
+    this.tabReloads.cancel();
     this.mainStore.clearRows();
     this.goodsCatStore.dispose();
     super.componentWillUnmount();
@@ -227,16 +234,11 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
   };
 
   showDate = (type: number): void => {
-    const store = this.mainStore;
-    const params: DateSelectParams = {
-      selectIndex: type === 5 ? 0 : type,
-      showIndex: '0,1,2,3,4',
-      curTodayEnabled: true,
-      startTime: store.startTime,
-      endTime: store.endTime,
-      selectTime: this.selectTime,
-    };
-    pushRoute(this.props.navigation, 'DateSelect', params);
+    pushRoute(
+      this.props.navigation,
+      'DateSelect',
+      datePickerParams(type, PERIOD_TYPES, this.selectTime, this.mainStore),
+    );
   };
 
   // ---- Tabs -----------------------------------------------------------------
@@ -283,25 +285,14 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
     this.setState({ storageSubtabIndex: 0 });
     this.DateTabSelecta(2);
     this.table.current?.scrollToTop();
-    const timer = setTimeout(() => {
-      this.tabReloads.delete(timer);
-      void store.setData();
-    }, HQ_TAB_RELOAD_DELAY_MS);
-    this.tabReloads.add(timer);
+    this.tabReloads.start(() => void store.setData());
   };
 
   private resetDrill(): void {
-    this.jumpTypeAreaStorage = 0;
-    this.showAreaStorageStepTip = false;
+    clearAreaPath(this);
+    clearCategoryPath(this);
     this.jumpTypeCategory = 0;
     this.rankTypeColumns = 4;
-    this.showCategoryStepTip = false;
-    this.jumpCategoryStepTip = '';
-    this.currentClickBigAreaName = '';
-    this.currentClickSmallAreaName = '';
-    this.currentClickCatName = '';
-    this.currentClickBigcatName = '';
-    this.currentClickMiddlecatName = '';
   }
 
   // ---- Filters ----------------------------------------------------------------
@@ -310,12 +301,7 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
 
   private readonly openStores = () => this.areaSelectStore.setModalVisable(true);
 
-  private readonly openGoods = () => {
-    const goods = this.goodsCatStore;
-    if (!goods.isAllLoadEnd()) return;
-    goods.sortData();
-    goods.setModalVisable(true);
-  };
+  private readonly openGoods = () => this.goodsCatStore.openModal();
 
   _renderChannelSelect = (): void => {
     const ids = [...this.channelSelectStore.channelIds];
@@ -428,13 +414,9 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
   // ---- Category drill-down ----------------------------------------------------------
 
   private categoryLevel = (level: number): void => {
-    this.showCategoryStepTip = false;
-    this.jumpCategoryStepTip = '';
+    clearCategoryPath(this);
     this.jumpTypeCategory = level;
     this.rankTypeColumns = 4 + level;
-    this.currentClickCatName = '';
-    this.currentClickBigcatName = '';
-    this.currentClickMiddlecatName = '';
     runInAction(() => {
       const store = this.mainStore;
       store.catId = undefined;
@@ -507,12 +489,7 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
 
   // ---- Table ------------------------------------------------------------------------
 
-  _toEnd = (): void => {
-    const store = this.mainStore;
-    if (store.foot === Foot.end || store.foot === Foot.loading) return;
-    store.setFoot(Foot.loading);
-    void store.loadMore();
-  };
+  _toEnd = (): void => loadNextPage(this.mainStore);
 
   private readonly onHeader = (column: MetricColumn<HeadquartersSalesRow>, sortType: SortType) => {
     this.table.current?.scrollToTop();
@@ -703,7 +680,7 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
             </Pressable>
           }
         />
-        <PeriodTypeTabBar select={store.selectIndex} showIndex="0,1,2,3,4" onPress={this.DateTabSelect} />
+        <PeriodTypeTabBar select={store.selectIndex} showIndex={PERIOD_TYPES} onPress={this.DateTabSelect} />
         <PeriodStepBar
           selectIndex={store.selectIndex}
           startTime={store.startTime}
@@ -723,13 +700,7 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
         {showTable ? this.renderTable() : null}
         <LoadingDialog dialogVisible={store.dialogVisible} top={0} height={Theme.window.height} />
         <ChannelSelectModal channelSelectStore={this.channelSelectStore} onClickFinish={this._renderChannelSelect} />
-        <GoodsCatFilterModal
-          goodsCatStore={this.goodsCatStore}
-          onClickFinish={this._renderGoodsCat}
-          goodCatShowClass
-          isSupplierShow
-          showTimeComponent={false}
-        />
+        <ProfitGoodsFilterModal goodsCatStore={this.goodsCatStore} onClickFinish={this._renderGoodsCat} />
         <ProfitScopeModal AreaSelectStore={this.areaSelectStore} storeOnly onClickFinish={this._renderStorageSelect} />
       </View>
     );

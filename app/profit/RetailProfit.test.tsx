@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
+import { filterOf, flowQuery, type FlowQuery, mountScreen, signedInEachTest } from '../testing/flowReportScreens';
 import { ProfitReportTabBar, tabScrollOffset } from './ProfitReportTabBar';
 import { profitTotalText } from './ProfitTotalItem';
 import { RetailProfit, rowName } from './RetailProfit';
@@ -10,32 +9,20 @@ import { RankType } from './RetailProfitStore';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Query {
-  bizType?: string;
-  filters?: Array<{ fieldCode: string; values: unknown[] }>;
-  sorts?: unknown[];
-}
-let queries: Query[];
+let queries: FlowQuery[];
 let granted: string[];
 
 const fn = (functionId: string) => ({ menuId: '90405', functionId, functionName: '', permission: true });
 
-beforeEach(async () => {
-  await keyValueStorage.clear();
-  await keyValueStorage.multiSet([
-    ['brandId', '7'],
-    ['userId', '501'],
-    ['staffId', '9'],
-    ['isHeaderScrollViewGuideShow', 'true'],
-  ]);
-  clock.set(new Date(2025, 2, 12, 10, 30));
+signedInEachTest(new Date(2025, 2, 12, 10, 30));
+beforeEach(() => {
   queries = [];
   granted = ['90405001', '90405002', '90405003', '90405004', '90405005', '90405006', '90405007', '90405010'];
   vi.mocked(httpFetch).mockImplementation(async (path: string, _m, params) => {
     if (path === 'ent/mobile/get_functions.do') return granted.map(fn);
     if (path === 'corp/cache/get_staff_storage_cache.do') return null;
     if (path === 'flowapi/api/data.do') {
-      const query = JSON.parse(String((params as { query: string }).query)) as Query;
+      const query = flowQuery(params);
       queries.push(query);
       if (query.bizType === 'M00000311') return { contentDatas: [{ sumSaleMoney: 1234.5, saleGrossProfitRate: 0.5 }] };
       return {
@@ -49,23 +36,10 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  clock.set(null);
-  vi.mocked(httpFetch).mockReset();
 });
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
 const lists = () => queries.filter((q) => q.bizType !== 'M00000311');
-const filterOf = (q: Query | undefined, code: string) => q?.filters?.find((f) => f.fieldCode === code)?.values;
-
-async function mount() {
-  const navigation = { push: vi.fn(), navigate: vi.fn(), dispatch: vi.fn() };
-  const view = render(
-    <RetailProfit navigation={navigation as never} route={{ key: 'k', name: 'RetailProfit', params: undefined }} />,
-  );
-  await settle();
-  await settle();
-  return { navigation, view };
-}
+const mount = () => mountScreen(RetailProfit, 'RetailProfit');
 
 describe('the retail gross profit screen', () => {
   it('opens on the first granted tab with the month of the business day, tiles from the total', async () => {

@@ -15,9 +15,8 @@ import { PageHeader } from '../common/views/PageHeader';
 import { pressPeriodTab, PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
 import { CustomTableColumnsStore } from '../component/columns/CustomTableColumnsStore';
 import { retailProfitModelName, TableModelType } from '../component/columns/TableModelType';
-import { GoodsCatFilterModal } from '../component/goodsFilter/GoodsCatFilterModal';
 import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
-import type { DateSelectParams } from '../component/period/DateSelect';
+import { datePickerParams } from '../component/period/periodChoice';
 import { PeriodStepBar } from '../component/period/PeriodStepBar';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
 import type { MetricColumn } from '../component/table/MetricColumn';
@@ -25,13 +24,22 @@ import type { SortType } from '../component/table/MetricTable';
 import { MetricTableMultiHeader } from '../component/table/MetricTableMultiHeader';
 import { TableRowPress } from '../component/table/TableRowPress';
 import { zebraStyle } from '../component/table/tableParts';
+import { loadNextPage } from '../reports/ReportStore';
 import { RANK_COLORS } from './StoreProfit';
 import { ChannelSelectModal } from './ChannelSelectModal';
-import { ColumnsLink, ProfitButtonRow, ProfitFilterButton, ProfitPathRow } from './profitFilterParts';
+import {
+  ColumnsLink,
+  ProfitButtonRow,
+  ProfitFilterButton,
+  ProfitGoodsFilterModal,
+  ProfitPathRow,
+} from './profitFilterParts';
 import { ChannelSelectStore } from './ChannelSelectStore';
 import { ProfitReportTabBar } from './ProfitReportTabBar';
 import { ProfitScopeModal } from './ProfitScopeModal';
+import { clearAreaPath, clearCategoryPath } from './drillPaths';
 import { ProfitTotalItem } from './ProfitTotalItem';
+import { TabReloads } from './tabReloads';
 import { retailProfitColumnsFor } from './retailProfitColumns';
 import {
   RankType,
@@ -47,8 +55,6 @@ const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 38;
 const RANKING_WIDTH = 125;
 const DATE_WIDTH = 80;
-/** The reload after a tab tap waits for the tap's own redraw. */
-export const TAB_RELOAD_DELAY_MS = 500;
 
 export const TabKey = { time: 0, areaStore: 1, channel: 2, brand: 3, category: 4 } as const;
 
@@ -214,7 +220,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
   storageIds: ScopeId[] = [];
 
   private readonly table = createRef<MetricTableMultiHeader<RetailProfitRow>>();
-  private readonly tabReloads = new Set<ReturnType<typeof setTimeout>>();
+  private readonly tabReloads = new TabReloads();
   private unmounted = false;
 
   constructor(props: ScreenProps) {
@@ -270,8 +276,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    for (const timer of this.tabReloads) clearTimeout(timer);
-    this.tabReloads.clear();
+    this.tabReloads.cancel();
     this.retailProfitStore.cancelLoads();
     this.goodsCatStore.dispose();
     super.componentWillUnmount();
@@ -352,26 +357,15 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
         tab.key === TabKey.category ? PRODUCT_TYPES[0]!.name : this.state.selectItemGoodsCategory,
     });
     this.table.current?.scrollToTop();
-    const timer = setTimeout(() => {
-      this.tabReloads.delete(timer);
-      void report.setData();
-    }, TAB_RELOAD_DELAY_MS);
-    this.tabReloads.add(timer);
+    this.tabReloads.start(() => void report.setData());
   };
 
   /** Both drill-downs back at their start: no path, no remembered names or recorded areas. */
   protected resetDrill(): void {
-    this.jumpTypeAreaStorage = 0;
+    clearAreaPath(this);
+    clearCategoryPath(this);
     this.recordStorageLevel1AreaIds = [];
     this.recordStorageLevel2AreaIds = [];
-    this.showAreaStorageStepTip = false;
-    this.showCategoryStepTip = false;
-    this.jumpCategoryStepTip = '';
-    this.currentClickBigAreaName = '';
-    this.currentClickSmallAreaName = '';
-    this.currentClickCatName = '';
-    this.currentClickBigcatName = '';
-    this.currentClickMiddlecatName = '';
   }
 
   /** A tap on a row's name: on 区域店铺 the area drill, on 类目 the category drill; elsewhere nothing. */
@@ -456,11 +450,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
   _onCategoryLevel = (level: number): void => {
     const entry = CATEGORY_LEVELS[level];
     if (!entry) return;
-    this.showCategoryStepTip = false;
-    this.jumpCategoryStepTip = '';
-    this.currentClickCatName = '';
-    this.currentClickBigcatName = '';
-    this.currentClickMiddlecatName = '';
+    clearCategoryPath(this);
     this.setCategoryLevel(level);
     this.retailProfitStore.update({ catId: undefined, bigCatId: undefined, middleCatId: undefined });
     this.reloadFromTop();
@@ -545,16 +535,12 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
   };
 
   showDate = (type: number): void => {
-    const store = this.retailProfitStore;
-    const params: DateSelectParams = {
-      selectIndex: type === 5 ? 0 : type,
-      showIndex: this.state.selectPosition === TabKey.time ? '3' : '0,2,3',
-      curTodayEnabled: true,
-      startTime: store.startTime,
-      endTime: store.endTime,
-      selectTime: this.selectTime,
-    };
-    pushRoute(this.props.navigation, 'DateSelect', params);
+    const showIndex = this.state.selectPosition === TabKey.time ? '3' : '0,2,3';
+    pushRoute(
+      this.props.navigation,
+      'DateSelect',
+      datePickerParams(type, showIndex, this.selectTime, this.retailProfitStore),
+    );
   };
 
   // ---- Pickers ---------------------------------------------------------------
@@ -603,12 +589,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
     void this.retailProfitStore.setData();
   };
 
-  private readonly openGoodsFilter = () => {
-    const goods = this.goodsCatStore;
-    if (!goods.isAllLoadEnd()) return;
-    goods.sortData();
-    goods.setModalVisable(true);
-  };
+  private readonly openGoodsFilter = () => this.goodsCatStore.openModal();
 
   _onGoodsFinish = (): void => {
     const goods = this.goodsCatStore;
@@ -644,12 +625,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
 
   // ---- Table ------------------------------------------------------------------
 
-  _toEnd = (): void => {
-    const store = this.retailProfitStore;
-    if (store.foot === RetailFoot.end || store.foot === RetailFoot.loading) return;
-    store.setFoot(RetailFoot.loading);
-    void store.loadMore();
-  };
+  _toEnd = (): void => loadNextPage(this.retailProfitStore);
 
   private readonly onHeader = (column: MetricColumn<RetailProfitRow>, sortType: SortType) => {
     this.table.current?.scrollToTop();
@@ -963,13 +939,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
         {this.renderTable()}
         <LoadingDialog dialogVisible={store.dialogVisible} />
         <ChannelSelectModal channelSelectStore={this.channelSelectStore} onClickFinish={this._onChannelFinish} />
-        <GoodsCatFilterModal
-          goodsCatStore={this.goodsCatStore}
-          onClickFinish={this._onGoodsFinish}
-          goodCatShowClass
-          isSupplierShow
-          showTimeComponent={false}
-        />
+        <ProfitGoodsFilterModal goodsCatStore={this.goodsCatStore} onClickFinish={this._onGoodsFinish} />
         {onTime ? (
           <ScopeSelectModal AreaSelectStore={this.areaSelectStore} onClickFinish={this._onTimeScopeFinish} />
         ) : (

@@ -1,17 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
+import {
+  filterOf,
+  flowQuery,
+  type FlowQuery,
+  mountScreen,
+  settle,
+  signedInEachTest,
+} from '../testing/flowReportScreens';
 import { categoryPathText, RetailProfit } from './RetailProfit';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-
-interface Query {
-  bizType?: string;
-  filters?: Array<{ fieldCode: string; values: unknown[] }>;
-  sorts?: unknown[];
-}
 
 const ROWS: Record<string, object[]> = {
   M00000302: [{ area1Id: 101, area1Name: '华东大区', serialNumber: 1 }],
@@ -24,21 +24,14 @@ const ROWS: Record<string, object[]> = {
   M00000309: [{ middleCatId: 21, smallCatId: 31, smallCatName: '短袖', serialNumber: 1 }],
 };
 
-let queries: Query[];
+let queries: FlowQuery[];
 let granted: string[];
 let defaults: unknown;
 /** Answers held back by bizType, released by the test. */
 let held: Map<string, Array<() => void>> | null;
 
-beforeEach(async () => {
-  await keyValueStorage.clear();
-  await keyValueStorage.multiSet([
-    ['brandId', '7'],
-    ['userId', '501'],
-    ['staffId', '9'],
-    ['isHeaderScrollViewGuideShow', 'true'],
-  ]);
-  clock.set(new Date(2025, 2, 12, 10, 30));
+signedInEachTest(new Date(2025, 2, 12, 10, 30));
+beforeEach(() => {
   queries = [];
   held = null;
   defaults = JSON.stringify({ selectIds: [5, 6], isCheckAll: false, unSelectIds: [] });
@@ -49,7 +42,7 @@ beforeEach(async () => {
     if (path === 'corp/cache/get_staff_storage_cache.do') return defaults;
     if (path === 'corp/components/get_storage_ids.do') return [5, 6, 7];
     if (path === 'flowapi/api/data.do') {
-      const query = JSON.parse(String((params as { query: string }).query)) as Query;
+      const query = flowQuery(params);
       queries.push(query);
       if (query.bizType === 'M00000311') return { contentDatas: [{ sumSaleMoney: 1 }] };
       const answer = { contentDatas: ROWS[query.bizType ?? ''] ?? [], page: { currentPage: 1, totalPage: 1 } };
@@ -61,27 +54,12 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  clock.set(null);
-  vi.mocked(httpFetch).mockReset();
-});
-
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
 const lists = () => queries.filter((q) => q.bizType !== 'M00000311');
 const last = () => lists().at(-1)!;
-const filterOf = (q: Query | undefined, code: string) => q?.filters?.find((f) => f.fieldCode === code)?.values;
 const path = (id: string) => screen.queryByTestId(`${id}-text`)?.textContent ?? null;
 const selected = (row: string) => screen.getByTestId(row).querySelectorAll('[aria-selected="true"]')[0]?.textContent;
 
-async function mount() {
-  const navigation = { push: vi.fn(), navigate: vi.fn(), dispatch: vi.fn() };
-  const view = render(
-    <RetailProfit navigation={navigation as never} route={{ key: 'k', name: 'RetailProfit', params: undefined }} />,
-  );
-  await settle();
-  await settle();
-  return view;
-}
+const mount = async () => (await mountScreen(RetailProfit, 'RetailProfit')).view;
 
 async function tap(testId: string) {
   fireEvent.click(screen.getByTestId(testId));

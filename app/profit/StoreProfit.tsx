@@ -4,8 +4,6 @@ import { observer } from 'mobx-react';
 import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
 import type { StoreDetailParams } from '../common/routeParams';
 import { Theme } from '../common/Theme';
-import { LoadingDialog } from '../common/views/LoadingDialog';
-import { LoadStateView } from '../common/views/LoadStateView';
 import { PageHeader } from '../common/views/PageHeader';
 import { TitleSegments, type TitleSegment } from '../common/views/TitleSegments';
 import { TitleNumberCell } from '../component/cell/TitleNumberCell';
@@ -190,20 +188,11 @@ class StoreProfitView extends FinanceListScreen<StoreProfitStore> {
           showDate={this.showDate}
           divider
         />
-        <View style={styles.body}>
-          <LoadStateView
-            loadErr={store.loadErr}
-            hasData={Boolean(store.hasData)}
-            failReLoad={() => void store.setData()}
-          >
-            <Totals store={store} />
-            <View style={styles.band} />
-            <View style={styles.body} testID="store-profit-table">
-              <StoreProfitTable store={store} onOpen={this._actionPage} onEnd={this._toEnd} />
-            </View>
-          </LoadStateView>
-        </View>
-        <LoadingDialog dialogVisible={store.dialogVisible} top={Theme.window.topClickableH} />
+        {this.renderList(
+          <Totals store={store} />,
+          'store-profit-table',
+          <StoreProfitTable store={store} onOpen={this._actionPage} onEnd={this._toEnd} />,
+        )}
       </View>
     );
   }
@@ -211,11 +200,9 @@ class StoreProfitView extends FinanceListScreen<StoreProfitStore> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.colors.backgroundColor },
-  body: { flex: 1 },
   totals: { backgroundColor: Theme.colors.white, paddingVertical: 6 },
   totalRow: { flexDirection: 'row' },
   total: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  band: { height: 10, backgroundColor: Theme.colors.backgroundColor },
   leftCell: { height: STORE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingRight: 4 },
   rightRow: { height: STORE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   badge: {

@@ -1,11 +1,13 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../common/Theme';
 import { Images } from '../common/views/Images';
+import { GoodsCatFilterModal } from '../component/goodsFilter/GoodsCatFilterModal';
+import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
 import arrow from '../img/DisclosureIndicator.png';
 
 // What the profit reports' filter rows and drill-downs are drawn from: a
 // filter button with its drop-down mark, the "自定义指标" link, a row of level
-// buttons and the path row with its "返回".
+// buttons and the path row with its "返回"; the goods filter they open.
 
 export function ProfitFilterButton({
   label,
@@ -114,6 +116,25 @@ export function ProfitPathRow({
         <Text style={styles.backText}>返回</Text>
       </Pressable>
     </View>
+  );
+}
+
+/** The profit reports' goods filter: categories with their classes and the suppliers, no time choice. */
+export function ProfitGoodsFilterModal({
+  goodsCatStore,
+  onClickFinish,
+}: {
+  goodsCatStore: GoodsCatStore;
+  onClickFinish: () => void;
+}) {
+  return (
+    <GoodsCatFilterModal
+      goodsCatStore={goodsCatStore}
+      onClickFinish={onClickFinish}
+      goodCatShowClass
+      isSupplierShow
+      showTimeComponent={false}
+    />
   );
 }
 

@@ -30,6 +30,20 @@ export const Foot = {
 } as const;
 export type FootState = (typeof Foot)[keyof typeof Foot];
 
+/** What a list's end needs of a paged store. */
+export interface PagedByFoot {
+  foot: number;
+  setFoot(foot: FootState): void;
+  loadMore(): unknown;
+}
+
+/** The end of a list reached: the next page, unless one is loading or the last one is in. */
+export function loadNextPage(store: PagedByFoot): void {
+  if (store.foot === Foot.end || store.foot === Foot.loading) return;
+  store.setFoot(Foot.loading);
+  void store.loadMore();
+}
+
 /** The copy of the scope a report store sends, with the label the screen shows for it. */
 export interface ReportScopeFields {
   channelTypes: ScopeId[];

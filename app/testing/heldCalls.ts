@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
 import { clock } from '../native/clock';
@@ -43,4 +44,24 @@ export function holdCallsEachTest(now: Date, ids = { brandId: '7', userId: '501'
     vi.mocked(httpFetch).mockReset();
   });
   return calls;
+}
+
+/**
+ * The steps of a test over a list of held calls: `settle` lets what has
+ * arrived draw; `answer` and `reject` settle a call (the newest unless told)
+ * and then let the screen draw.
+ */
+export function heldCallSteps(held: readonly Pick<HeldCall, 'resolve' | 'reject'>[]) {
+  const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
+  return {
+    settle,
+    async answer(result: unknown, index = held.length - 1) {
+      held[index]!.resolve(result);
+      await settle();
+    },
+    async reject(reason: unknown, index = held.length - 1) {
+      held[index]!.reject(reason);
+      await settle();
+    },
+  };
 }

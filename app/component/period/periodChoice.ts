@@ -18,13 +18,26 @@ export function choosePeriodTab(index: number, choose: PeriodChoice, openPicker:
   choose(startTime, endTime, index);
 }
 
-/** What a goods screen hands `DateSelect`: the picker opens on the type shown (近90天 on 天), today may be chosen. */
-export function datePickerParams(index: number, showIndex: string, choose: PeriodChoice): DateSelectParams {
-  return {
+/**
+ * What a screen hands `DateSelect`: the picker opens on the type shown (近90天 on 天), today may be chosen;
+ * with `shown`, on the period shown too.
+ */
+export function datePickerParams(
+  index: number,
+  showIndex: string,
+  choose: PeriodChoice,
+  shown?: { startTime: Date; endTime: Date },
+): DateSelectParams {
+  const params: DateSelectParams = {
     selectIndex: index === 5 ? 0 : index,
     showIndex,
     curTodayEnabled: true,
     // A week comes back with its number as a fourth value, which the screens do not use.
     selectTime: (start, end, selectIndex) => choose(start, end, selectIndex),
   };
+  if (shown) {
+    params.startTime = shown.startTime;
+    params.endTime = shown.endTime;
+  }
+  return params;
 }

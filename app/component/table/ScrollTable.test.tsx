@@ -1,20 +1,14 @@
 import { act, createRef } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Text, View } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NoticeBar } from './NoticeBar';
 import { ProfitScrollTable } from './ProfitScrollTable';
 import { ScrollTable } from './ScrollTable';
 import { TipBubble } from './TipBubble';
+import { clockPastThrottleEachTest, expectBodyJoinsHeaderAtRest, scrollSideways } from '../../testing/sidewaysPanes';
 
-let clock = 1_700_000_000_000;
-beforeEach(() => {
-  vi.spyOn(Date, 'now').mockImplementation(() => (clock += 40));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+clockPastThrottleEachTest();
 
 const rows = Array.from({ length: 10 }, (_, i) => ({ name: `r${i}` }));
 const tableProps = {
@@ -31,31 +25,12 @@ const tableProps = {
   ),
 };
 
-function scroll(node: HTMLElement, x: number) {
-  node.scrollLeft = x;
-  act(() => {
-    fireEvent.scroll(node);
-  });
-}
-
 describe('ScrollTable and ProfitScrollTable alignment', () => {
   it('ScrollTable: a dragged header moves alone; the body joins it at the lift and at rest', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(<ScrollTable {...tableProps} headerContent={['销售额', '件数']} />);
     const header = screen.getByTestId('table-header-pane');
-    const pane = screen.getByTestId('table-body-pane');
-    fireEvent.touchStart(header);
-    scroll(header, 60);
-    expect(pane.scrollLeft).toBe(0);
-    scroll(header, 100);
-    fireEvent.touchEnd(header);
-    expect(pane.scrollLeft).toBe(100);
-    scroll(header, 130); // coasting
-    expect(pane.scrollLeft).toBe(100);
-    act(() => {
-      vi.advanceTimersByTime(150);
-    });
-    expect(pane.scrollLeft).toBe(130);
+    expectBodyJoinsHeaderAtRest(header, screen.getByTestId('table-body-pane'));
   });
 
   it('ProfitScrollTable: the body follows a dragged header at every event; absent titles draw nothing', () => {
@@ -64,7 +39,7 @@ describe('ScrollTable and ProfitScrollTable alignment', () => {
     const pane = screen.getByTestId('table-body-pane');
     expect(header.textContent).toBe('');
     fireEvent.touchStart(header);
-    scroll(header, 40);
+    scrollSideways(header, 40);
     expect(pane.scrollLeft).toBe(40);
   });
 
@@ -73,7 +48,7 @@ describe('ScrollTable and ProfitScrollTable alignment', () => {
     const header = screen.getByTestId('table-header-pane');
     const pane = screen.getByTestId('table-body-pane');
     fireEvent.touchStart(pane);
-    scroll(pane, 70);
+    scrollSideways(pane, 70);
     expect(header.scrollLeft).toBe(70);
     expect(screen.getByTestId('edge-fade')).toBeTruthy();
     fireEvent.touchEnd(pane);

@@ -177,29 +177,24 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
       : { start: 0, rows: allRows, style: undefined };
     const { start, rows } = shown;
     return (
-      <View style={styles.table}>
-        <View style={[tableStyles.headerRow, { height: headerH }]}>
-          <View style={[tableStyles.headerLeft, styles.headerLeft, { width: leftWidth }]}>
-            <Text style={tableStyles.headerText}>{headerText}</Text>
-          </View>
-          <SidewaysPane
-            ref={(pane) => {
-              this.panes.headerPane = pane;
-            }}
-            width={paneWidth}
-            scrollEventThrottle={SIDEWAYS_THROTTLE_MS}
-            onScrollBeginDrag={this.onHeaderBeginDrag}
-            onScroll={this.onHeaderScroll}
-            onScrollEndDrag={this.onHeaderRest}
-            onMomentumScrollEnd={this.onHeaderRest}
-            testID="table-header-pane"
-          >
-            {(headerContent ?? []).map((title, index) => this.renderTitle(title, index))}
-          </SidewaysPane>
-        </View>
+      <View style={twoPaneStyles.table}>
+        <TwoPaneHeader
+          paneRef={this.panes.attachHeader}
+          height={headerH}
+          leftWidth={leftWidth}
+          paneWidth={paneWidth}
+          text={headerText}
+          throttle={SIDEWAYS_THROTTLE_MS}
+          onBeginDrag={this.onHeaderBeginDrag}
+          onScroll={this.onHeaderScroll}
+          onRest={this.onHeaderRest}
+          testID="table-header-pane"
+        >
+          {(headerContent ?? []).map((title, index) => this.renderTitle(title, index))}
+        </TwoPaneHeader>
         <DragScrollView
           ref={this.attachBody}
-          style={styles.body}
+          style={twoPaneStyles.body}
           showsVerticalScrollIndicator={false}
           scrollEventThrottle={VERTICAL_THROTTLE_MS}
           onLayout={this.onBodyLayout}
@@ -207,16 +202,14 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
           onScrollEndDrag={this.onBodyEndDrag}
           testID="table-body"
         >
-          <View style={styles.sides}>
+          <View style={twoPaneStyles.sides}>
             <View style={[{ width: leftWidth }, shown.style]}>
               {rows.map((row, i) => (
                 <PaneRow key={start + i} row={row} rowId={String(start + i)} render={_leftRenderRow} />
               ))}
             </View>
             <SidewaysPane
-              ref={(pane) => {
-                this.panes.bodyPane = pane;
-              }}
+              ref={this.panes.attachBody}
               width={paneWidth}
               scrollEventThrottle={SIDEWAYS_THROTTLE_MS}
               onScrollBeginDrag={this.onBodyPaneBeginDrag}
@@ -239,13 +232,66 @@ export abstract class TwoPaneTable<Row, Title> extends Component<TwoPaneTablePro
   }
 }
 
+/**
+ * A two-pane table's header row: the fixed column's title beside the sideways
+ * header pane, which holds the titles (`children`).
+ */
+export function TwoPaneHeader({
+  paneRef,
+  height,
+  leftWidth,
+  paneWidth,
+  text,
+  throttle,
+  onBeginDrag,
+  onScroll,
+  onRest,
+  testID,
+  children,
+}: {
+  /** The header pane's ref (`SidewaysPanes.attachHeader`). */
+  paneRef: (pane: ScrollViewInstance | null) => void;
+  height: number;
+  leftWidth: number;
+  paneWidth: number;
+  text: string;
+  throttle: number;
+  onBeginDrag: () => void;
+  onScroll?: (event: ScrollEvent) => void;
+  /** The end of a drag and of its coasting. */
+  onRest: (event: ScrollEvent) => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[tableStyles.headerRow, { height }]}>
+      <View style={[tableStyles.headerLeft, twoPaneStyles.headerLeft, { width: leftWidth }]}>
+        <Text style={tableStyles.headerText}>{text}</Text>
+      </View>
+      <SidewaysPane
+        ref={paneRef}
+        width={paneWidth}
+        scrollEventThrottle={throttle}
+        onScrollBeginDrag={onBeginDrag}
+        onScroll={onScroll}
+        onScrollEndDrag={onRest}
+        onMomentumScrollEnd={onRest}
+        testID={testID}
+      >
+        {children}
+      </SidewaysPane>
+    </View>
+  );
+}
+
 export function plainTitleStyle(width: number | undefined, extra?: TextStyle): TextStyle[] {
   const base: TextStyle[] = [tableStyles.headerTitle, { width }];
   if (extra) base.push(extra);
   return base;
 }
 
-const styles = StyleSheet.create({
+/** The whole table, its vertical body and the row holding the two panes side by side. */
+export const twoPaneStyles = StyleSheet.create({
   table: { flex: 1, overflow: 'hidden' },
   body: { flex: 1 },
   sides: { flexDirection: 'row' },

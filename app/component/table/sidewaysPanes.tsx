@@ -46,6 +46,16 @@ export class SidewaysPanes {
   headerPane: ScrollViewInstance | null = null;
   bodyPane: ScrollViewInstance | null = null;
   leader: PaneLeader;
+
+  /** The header pane's ref. */
+  readonly attachHeader = (pane: ScrollViewInstance | null): void => {
+    this.headerPane = pane;
+  };
+
+  /** The body pane's ref. */
+  readonly attachBody = (pane: ScrollViewInstance | null): void => {
+    this.bodyPane = pane;
+  };
   private mounted = false;
 
   constructor(

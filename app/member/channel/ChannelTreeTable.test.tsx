@@ -1,20 +1,12 @@
-import { act } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MetricColumn } from '../../component/table/MetricColumn';
 import { ChannelTreeTable } from './ChannelTreeTable';
+import { clockPastThrottleEachTest, expectBodyJoinsHeaderAtRest, scrollSideways } from '../../testing/sidewaysPanes';
 import type { TreeNode } from './foldState';
 
-// Scroll events are throttled by the wall clock: each read of it moves on past the throttle.
-let now = 1_700_000_000_000;
-beforeEach(() => {
-  vi.spyOn(Date, 'now').mockImplementation(() => (now += 40));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+clockPastThrottleEachTest();
 
 type Node = TreeNode & { n?: number };
 
@@ -122,33 +114,26 @@ describe('ChannelTreeTable fold states', () => {
   });
 });
 
-function scroll(node: HTMLElement, x: number) {
-  node.scrollLeft = x;
-  act(() => {
-    fireEvent.scroll(node);
-  });
-}
-
 describe('ChannelTreeTable sideways', () => {
   it('the header follows every scroll of a dragged body', () => {
     render(table(tree()));
     const header = screen.getByTestId('tree-header-pane');
     const body = screen.getByTestId('tree-body-pane');
-    scroll(body, 30); // the body leads from the start
+    scrollSideways(body, 30); // the body leads from the start
     expect(header.scrollLeft).toBe(30);
     fireEvent.touchStart(body);
-    scroll(body, 70);
+    scrollSideways(body, 70);
     expect(header.scrollLeft).toBe(70);
     fireEvent.touchEnd(body);
   });
 
   it('the header hears every scroll of the figures, also two within one millisecond', () => {
-    vi.spyOn(Date, 'now').mockReturnValue(now);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     render(table(tree()));
     const header = screen.getByTestId('tree-header-pane');
     const body = screen.getByTestId('tree-body-pane');
     for (const x of [12, 24, 36]) {
-      scroll(body, x);
+      scrollSideways(body, x);
       expect(header.scrollLeft).toBe(x);
     }
   });
@@ -158,21 +143,10 @@ describe('ChannelTreeTable sideways', () => {
     render(table(tree()));
     const header = screen.getByTestId('tree-header-pane');
     const body = screen.getByTestId('tree-body-pane');
-    fireEvent.touchStart(header);
-    scroll(header, 50);
-    expect(body.scrollLeft).toBe(0);
-    scroll(header, 90);
-    fireEvent.touchEnd(header);
-    expect(body.scrollLeft).toBe(90);
-    scroll(header, 120); // gliding on
-    expect(body.scrollLeft).toBe(90);
-    act(() => {
-      vi.advanceTimersByTime(150);
-    });
-    expect(body.scrollLeft).toBe(120);
+    expectBodyJoinsHeaderAtRest(header, body);
     // A drag of the body takes the lead back.
     fireEvent.touchStart(body);
-    scroll(body, 10);
+    scrollSideways(body, 10);
     expect(header.scrollLeft).toBe(10);
   });
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Theme } from '../../common/Theme';
 import { SidewaysPane, SidewaysPanes } from '../../component/table/sidewaysPanes';
-import { plainTitleStyle } from '../../component/table/TwoPaneTable';
+import { plainTitleStyle, TwoPaneHeader, twoPaneStyles } from '../../component/table/TwoPaneTable';
 import { DEFAULT_HEADER_HEIGHT, tableStyles, zebraColor } from '../../component/table/tableParts';
 import { allFolded, type FoldState, type TreeNode } from './foldState';
 import { shownTreeColumns, TreeMetricRow, type TreeColumn } from './TreeMetricRow';
@@ -99,31 +99,26 @@ export class ChannelTreeTable extends Component<ChannelTreeTableProps, State> {
     const paneWidth = Theme.window.width - leftWidth;
     const shown = shownTreeColumns(columns);
     return (
-      <View style={styles.table} testID="channel-tree-table">
-        <View style={[tableStyles.headerRow, { height: DEFAULT_HEADER_HEIGHT }]}>
-          <View style={[tableStyles.headerLeft, styles.headerLeft, { width: leftWidth }]}>
-            <Text style={tableStyles.headerText}>{TREE_HEADER_TEXT}</Text>
-          </View>
-          <SidewaysPane
-            ref={(pane) => {
-              this.panes.headerPane = pane;
-            }}
-            width={paneWidth}
-            scrollEventThrottle={TREE_SCROLL_THROTTLE_MS}
-            onScrollBeginDrag={this.onHeaderBeginDrag}
-            onScrollEndDrag={this.onHeaderRest}
-            onMomentumScrollEnd={this.onHeaderRest}
-            testID="tree-header-pane"
-          >
-            {shown.map((column) => (
-              <View key={column.id} style={[tableStyles.headerCell, { width: column.width }]}>
-                <Text style={[...plainTitleStyle(column.width, TITLE_INSET), column.style]}>{column.title}</Text>
-              </View>
-            ))}
-          </SidewaysPane>
-        </View>
+      <View style={twoPaneStyles.table} testID="channel-tree-table">
+        <TwoPaneHeader
+          paneRef={this.panes.attachHeader}
+          height={DEFAULT_HEADER_HEIGHT}
+          leftWidth={leftWidth}
+          paneWidth={paneWidth}
+          text={TREE_HEADER_TEXT}
+          throttle={TREE_SCROLL_THROTTLE_MS}
+          onBeginDrag={this.onHeaderBeginDrag}
+          onRest={this.onHeaderRest}
+          testID="tree-header-pane"
+        >
+          {shown.map((column) => (
+            <View key={column.id} style={[tableStyles.headerCell, { width: column.width }]}>
+              <Text style={[...plainTitleStyle(column.width, TITLE_INSET), column.style]}>{column.title}</Text>
+            </View>
+          ))}
+        </TwoPaneHeader>
         <ScrollView
-          style={styles.body}
+          style={twoPaneStyles.body}
           bounces={false}
           showsVerticalScrollIndicator={false}
           scrollEventThrottle={TREE_SCROLL_THROTTLE_MS}
@@ -153,9 +148,7 @@ export class ChannelTreeTable extends Component<ChannelTreeTableProps, State> {
               ))}
             </View>
             <SidewaysPane
-              ref={(pane) => {
-                this.panes.bodyPane = pane;
-              }}
+              ref={this.panes.attachBody}
               width={paneWidth}
               scrollEventThrottle={TREE_SCROLL_THROTTLE_MS}
               everyScroll
@@ -193,8 +186,5 @@ export class ChannelTreeTable extends Component<ChannelTreeTableProps, State> {
 }
 
 const styles = StyleSheet.create({
-  table: { flex: 1, overflow: 'hidden' },
-  body: { flex: 1 },
   sides: { flexDirection: 'row', alignItems: 'flex-start' },
-  headerLeft: { paddingLeft: 10 },
 });

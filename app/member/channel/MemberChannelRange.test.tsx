@@ -5,6 +5,7 @@ import { httpFetch } from '../../common/httpFetch';
 import { getDataTimeByIndex } from '../../common/DateHelpers';
 import { clock } from '../../native/clock';
 import { Foot } from '../../reports/ReportStore';
+import { holdCalls, type HeldCall } from '../../testing/heldCalls';
 import { MemberChannelRange } from './MemberChannelRange';
 import {
   CHANNEL_LEVEL_PATH,
@@ -16,21 +17,12 @@ import {
 
 vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Held {
-  path: string;
-  form: Record<string, unknown>;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-}
-let held: Held[];
+const held: HeldCall[] = [];
 
 beforeEach(() => {
   clock.set(new Date(2025, 2, 12, 10, 30));
-  held = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (path, _method, form) =>
-      new Promise((resolve, reject) => held.push({ path, form: form as Record<string, unknown>, resolve, reject })),
-  );
+  held.length = 0;
+  holdCalls(held);
 });
 afterEach(() => {
   clock.set(null);
@@ -88,9 +80,9 @@ describe('opening the screen', () => {
       CHANNEL_LEVEL_PATH,
     ]);
     const day = { startDay: '2025-03-12', endDay: '2025-03-12', channelLevel: '0' };
-    expect(ours()[0]!.form).toEqual(day);
-    expect(ours()[1]!.form).toEqual(day);
-    expect(ours()[2]!.form).toEqual({});
+    expect(ours()[0]!.params).toEqual(day);
+    expect(ours()[1]!.params).toEqual(day);
+    expect(ours()[2]!.params).toEqual({});
     // Building the hidden scope modal loads its areas once.
     expect(held.filter((h) => h.path === AREA_PATH)).toHaveLength(1);
   });
@@ -139,7 +131,7 @@ describe('choices', () => {
     expect(
       ours()
         .slice(3)
-        .map((h) => [h.path, h.form.channelLevel]),
+        .map((h) => [h.path, h.params.channelLevel]),
     ).toEqual([
       [CHANNEL_TREE_PATHS.today, '1'],
       [CHANNEL_TREE_PATHS.todaySum, '1'],
@@ -181,7 +173,7 @@ describe('choices', () => {
         .slice(3)
         .map((h) => h.path),
     ).toEqual([CHANNEL_TREE_PATHS.history, CHANNEL_TREE_PATHS.historySum]);
-    expect(ours()[3]!.form).toEqual({ startDay: '2025-03-10', endDay: '2025-03-16', channelLevel: '0' });
+    expect(ours()[3]!.params).toEqual({ startDay: '2025-03-10', endDay: '2025-03-16', channelLevel: '0' });
     act(() => ref.current!.DateTabSelect(0));
     await settle();
     expect(
@@ -225,7 +217,7 @@ describe('isToday', () => {
         .map((h) => h.path)
         .slice(0, 2),
     ).toEqual([CHANNEL_TREE_PATHS.historySum, CHANNEL_TREE_PATHS.history]);
-    expect(ours()[0]!.form).toMatchObject({ startDay: '2025-03-11', endDay: '2025-03-11' });
+    expect(ours()[0]!.params).toMatchObject({ startDay: '2025-03-11', endDay: '2025-03-11' });
   });
 });
 
@@ -284,7 +276,7 @@ describe('the paged ranking no control reaches', () => {
     await settle();
     act(() => ref.current!._toEnd());
     await settle();
-    expect(call(CHANNEL_RANK_PATHS.history).form).toEqual({
+    expect(call(CHANNEL_RANK_PATHS.history).params).toEqual({
       pageNum: 1,
       pageSize: 20,
       startDay: '2025-03-10',
@@ -299,7 +291,7 @@ describe('the paged ranking no control reaches', () => {
     expect(store.foot).toBe(Foot.more);
     act(() => ref.current!._toEnd());
     await settle();
-    expect(call(CHANNEL_RANK_PATHS.history, 1).form.pageNum).toBe(2);
+    expect(call(CHANNEL_RANK_PATHS.history, 1).params.pageNum).toBe(2);
     expect(store.loadingMore).toBe(true);
     await answer(CHANNEL_RANK_PATHS.history, page(21, 5), 1);
     expect(store.totalList).toHaveLength(25);
@@ -314,7 +306,7 @@ describe('the paged ranking no control reaches', () => {
     act(() => ref.current!._toEnd());
     await settle();
     const third = call(CHANNEL_RANK_PATHS.history, 2);
-    expect(third.form.pageNum).toBe(1);
+    expect(third.params.pageNum).toBe(1);
     await fail(CHANNEL_RANK_PATHS.history, 2);
     expect(store.loadErr).toBe(true);
     expect(store.pageNum).toBe(1);

@@ -17,7 +17,7 @@ import { PeriodStepBar } from '../../component/period/PeriodStepBar';
 import { AreaOnlySelectModal } from '../../component/scope/AreaOnlySelectModal';
 import { ListFooterText } from '../../common/views/ListFooterText';
 import { NoticeBar } from '../../component/table/NoticeBar';
-import { Foot } from '../../reports/ReportStore';
+import { loadNextPage } from '../../reports/ReportStore';
 import { clock } from '../../native/clock';
 import type { MemberStorageRangeParams } from '../ranking/MemberStorageRange';
 import { ChannelTreeTable } from './ChannelTreeTable';
@@ -130,12 +130,7 @@ class MemberChannelRangeView extends BaseComponent<ScreenProps> {
   };
 
   /** The end of the paged ranking's list, which the screen does not draw. */
-  _toEnd = (): void => {
-    const store = this.memberChannelStore;
-    if (store.foot === Foot.end || store.foot === Foot.loading) return;
-    store.setFoot(Foot.loading);
-    void store.loadMore();
-  };
+  _toEnd = (): void => loadNextPage(this.memberChannelStore);
 
   /** The paged ranking's footer, kept beside the list it would close. */
   _renderFooter() {

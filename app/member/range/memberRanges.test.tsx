@@ -1,41 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../../common/httpFetch';
-import { setStorageItem } from '../../common/storage';
-import { StorageKeys } from '../../common/StorageKeys';
-import { clock } from '../../native/clock';
+import { describe, expect, it, vi } from 'vitest';
+import { heldCallSteps, holdCallsEachTest } from '../../testing/heldCalls';
 import { AccumulativeMemberRange } from './AccumulativeMemberRange';
 import { MemberRange } from './MemberRange';
 import { CUMULATIVE_MEMBER_RANGE_PATH, NEW_MEMBER_RANGE_PATH } from './memberRangeStores';
 
 vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Held {
-  path: string;
-  form: Record<string, unknown>;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-}
-let held: Held[];
+const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 30), { brandId: '8801', userId: '77' });
 
-beforeEach(async () => {
-  clock.set(new Date(2025, 2, 12, 10, 30));
-  await setStorageItem(StorageKeys.brandId, '8801');
-  await setStorageItem(StorageKeys.userId, '77');
-  held = [];
-  vi.mocked(httpFetch).mockImplementation(
-    (path, _method, form) =>
-      new Promise((resolve, reject) => held.push({ path, form: form as Record<string, unknown>, resolve, reject })),
-  );
-});
-afterEach(() => {
-  clock.set(null);
-  vi.mocked(httpFetch).mockReset();
-});
-
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
+const { settle, answer, reject } = heldCallSteps(held);
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({
     rankNumber: from + i,
@@ -44,14 +20,7 @@ const rows = (from: number, n: number) =>
     totalActiveCount: 2000.5,
   }));
 const paged = (list: object[], totalPage: number) => ({ results: list, pagination: { totalPage, totalResult: 99 } });
-async function answer(result: unknown, index = held.length - 1) {
-  held[index]!.resolve(result);
-  await settle();
-}
-async function fail(index = held.length - 1) {
-  held[index]!.reject('网络异常');
-  await settle();
-}
+const fail = (index?: number) => reject('网络异常', index);
 
 function mount<T>(Screen: unknown, name: string) {
   const dispatch = vi.fn();
@@ -68,7 +37,7 @@ describe('the requests', () => {
     await settle();
     expect(held).toHaveLength(1);
     expect(held[0]!.path).toBe(NEW_MEMBER_RANGE_PATH);
-    expect(held[0]!.form).toEqual({
+    expect(held[0]!.params).toEqual({
       brandId: '8801',
       userId: '77',
       pageNum: 1,
@@ -85,7 +54,7 @@ describe('the requests', () => {
     mount(AccumulativeMemberRange, 'AccumulativeMemberRange');
     await settle();
     expect(held[0]!.path).toBe(CUMULATIVE_MEMBER_RANGE_PATH);
-    expect(held[0]!.form).toEqual({
+    expect(held[0]!.params).toEqual({
       brandId: '8801',
       userId: '77',
       pageNum: 1,
@@ -101,7 +70,7 @@ describe('the requests', () => {
     await answer(paged(rows(1, 3), 1));
     act(() => ref.current!.selectTime(new Date(2025, 1, 3), new Date(2025, 1, 20), 4));
     await settle();
-    expect(held[1]!.form).toMatchObject({ startDay: '2025-02-03', endDay: '2025-02-20', timeType: '4', pageNum: 1 });
+    expect(held[1]!.params).toMatchObject({ startDay: '2025-02-03', endDay: '2025-02-20', timeType: '4', pageNum: 1 });
     const area = ref.current!.areaSelectStore;
     runInAction(() => {
       area.storageIds = [3, 4];
@@ -109,8 +78,8 @@ describe('the requests', () => {
     });
     act(() => ref.current!._onClickFinish());
     await settle();
-    expect(held[2]!.form).toMatchObject({ storageIds: '3,4', storageLevel1AreaIds: '9' });
-    expect(held[2]!.form).not.toHaveProperty('channelTypes');
+    expect(held[2]!.params).toMatchObject({ storageIds: '3,4', storageLevel1AreaIds: '9' });
+    expect(held[2]!.params).not.toHaveProperty('channelTypes');
     expect(screen.getByTestId('member-range-scope').textContent).toContain('已选：2');
   });
 });
@@ -129,7 +98,7 @@ describe('paging', () => {
     act(() => store.loadMore()); // a page is out: nothing more is asked
     await settle();
     expect(held).toHaveLength(2);
-    expect(held[1]!.form.pageNum).toBe(2);
+    expect(held[1]!.params.pageNum).toBe(2);
     await answer(paged(rows(21, 5), 2));
     expect(store.accumulativeMemberResult.map((r) => r.rankNumber)).toEqual(rows(1, 25).map((r) => r.rankNumber));
     act(() => store.loadMore());
@@ -151,7 +120,7 @@ describe('paging', () => {
     expect(store.loadErr).toBe(false);
     act(() => store.loadMore());
     await settle();
-    expect(held[2]!.form.pageNum).toBe(2);
+    expect(held[2]!.params.pageNum).toBe(2);
     await answer(paged(rows(21, 20), 3));
     expect(store.accumulativeMemberResult).toHaveLength(40);
   });
@@ -173,7 +142,7 @@ describe('paging', () => {
     else await answer(null);
     fireEvent.click(within(screen.getByTestId('load-failed')).getByRole('button'));
     await settle();
-    expect(held[1]!.form.pageNum).toBe(1);
+    expect(held[1]!.params.pageNum).toBe(1);
   });
 
   it('the new member ranking takes an answer without pagination as a failure and one without a result as nothing', async () => {

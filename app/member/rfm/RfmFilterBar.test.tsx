@@ -13,6 +13,19 @@ const INDEXES = [
   { name: '会员等级指标', id: 3, sortName: 2 },
 ];
 
+/** The M matrix's bar: a money type list in place of the R interval, and the money scales. */
+const M_MATRIX_BAR: Partial<RfmFilterBarProps> = {
+  rInterval: false,
+  consumption: true,
+  dataSourceExt: MONEY_TYPE_ITEMS,
+  initSelectItemExt: MONEY_TYPE_ITEMS[0],
+  titleExt: '累计消费',
+  showSelectItemExt: true,
+  intervalSwitch: true,
+  intervalDataSourceExt: MONEY_SCALE_ITEMS,
+  initIntervalSelectItemExt: MONEY_SCALE_ITEMS[0],
+};
+
 function mount(props: Partial<RfmFilterBarProps> = {}) {
   const scope = new AreaSelectStore();
   const calls = { main: vi.fn(), ext: vi.fn(), interval: vi.fn(), finish: vi.fn() };
@@ -56,17 +69,7 @@ describe('the RFM filter bar', () => {
   });
 
   it('shows the money type and scale buttons of the M matrix', () => {
-    mount({
-      rInterval: false,
-      consumption: true,
-      dataSourceExt: MONEY_TYPE_ITEMS,
-      initSelectItemExt: MONEY_TYPE_ITEMS[0],
-      titleExt: '累计消费',
-      showSelectItemExt: true,
-      intervalSwitch: true,
-      intervalDataSourceExt: MONEY_SCALE_ITEMS,
-      initIntervalSelectItemExt: MONEY_SCALE_ITEMS[0],
-    });
+    mount(M_MATRIX_BAR);
     expect(buttons()).toEqual(['全国', '累计消费', '间隔切换', '指标切换']);
   });
 
@@ -106,17 +109,7 @@ describe('the RFM filter bar', () => {
   });
 
   it('labels the money type button with the chosen type, and the scale list keeps its own choice', () => {
-    const { calls } = mount({
-      rInterval: false,
-      consumption: true,
-      dataSourceExt: MONEY_TYPE_ITEMS,
-      initSelectItemExt: MONEY_TYPE_ITEMS[0],
-      titleExt: '累计消费',
-      showSelectItemExt: true,
-      intervalSwitch: true,
-      intervalDataSourceExt: MONEY_SCALE_ITEMS,
-      initIntervalSelectItemExt: MONEY_SCALE_ITEMS[0],
-    });
+    const { calls } = mount(M_MATRIX_BAR);
     press('rfm-filter-consumption');
     fireEvent.click(screen.getByText('客单价'));
     expect(calls.ext).toHaveBeenCalledWith(MONEY_TYPE_ITEMS[1]);

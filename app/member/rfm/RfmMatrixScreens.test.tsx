@@ -6,7 +6,7 @@ import { encodeParams } from '../../common/httpFetch';
 import type { CategoryTreeNode } from '../../component/goodsFilter/GoodsCatStore';
 import { backKey } from '../../native/backKey';
 import { clearShellCalls, shellCalls } from '../../native/recorder';
-import { holdCallsEachTest } from '../../testing/heldCalls';
+import { heldCallSteps, holdCallsEachTest } from '../../testing/heldCalls';
 import { gradeCellText, intervalCellText, MONEY_COLUMNS } from './rfmColumns';
 import { FAnalys, MAnalys, RAnalys } from './RfmMatrixScreens';
 import { F_MATRIX_PATH, M_MATRIX_PATH, R_MATRIX_PATH } from './RfmMatrixStores';
@@ -20,11 +20,7 @@ vi.mock('../../common/httpFetch', async (original) => ({
 const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 0), { brandId: '8801', userId: '77' });
 beforeEach(() => clearShellCalls());
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
-async function answer(result: unknown, index = held.length - 1) {
-  held[index]!.resolve(result);
-  await settle();
-}
+const { settle, answer } = heldCallSteps(held);
 
 const row = (level: number, over: Partial<RfmIntervalRow> = {}): RfmIntervalRow => ({
   desc: `${level * 10 + 1}-${level * 10 + 10}天`,

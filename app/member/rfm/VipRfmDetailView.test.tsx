@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeParams } from '../../common/httpFetch';
 import { clearShellCalls, shellCalls } from '../../native/recorder';
-import { holdCallsEachTest } from '../../testing/heldCalls';
+import { heldCallSteps, holdCallsEachTest } from '../../testing/heldCalls';
 import type { RfmIntervalRow, VipRfmDetailViewParams } from './rfmRecords';
 import { RFM_DETAIL_PATH, type RfmMemberRecord } from './VipRfmDetailStore';
 import { VipRfmDetailView } from './VipRfmDetailView';
@@ -17,15 +17,8 @@ vi.mock('../../common/httpFetch', async (original) => ({
 const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 0), { brandId: '8801', userId: '77' });
 beforeEach(() => clearShellCalls());
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
-async function answer(result: unknown, index = held.length - 1) {
-  held[index]!.resolve(result);
-  await settle();
-}
-async function fail(index = held.length - 1) {
-  held[index]!.reject({ url: RFM_DETAIL_PATH, code: 'x', exceptionMessage: '服务异常' });
-  await settle();
-}
+const { settle, answer, reject } = heldCallSteps(held);
+const fail = (index?: number) => reject({ url: RFM_DETAIL_PATH, code: 'x', exceptionMessage: '服务异常' }, index);
 
 const ROW: RfmIntervalRow = {
   desc: '11-20天',
