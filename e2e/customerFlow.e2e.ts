@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import type { AppPage } from './pages/AppPage';
 import { ChartFrame } from './pages/ChartFrame';
 import { CustomTableColumnsPage } from './pages/CustomTableColumnsPage';
@@ -9,17 +10,8 @@ import { DateSelectPage } from './pages/DevKitPage';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn, ownManagerPhone } from './pages/signedIn';
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 interface Sent {
   path: string;
