@@ -10,10 +10,10 @@
 //   next 20 rows at once; from that answer to its first row laid out, page 50
 //   at most 1.5x page 2 (page 2 is the floor: the same 20 rows on a short table).
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import type { ScrollRun } from './big-order-table/main';
-import { alternate, CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { buildAndServe } from './servePage';
+import { alternate, CPU_SLOWDOWN, Report } from './harness';
+import { buildAndServe, openBenchPage } from './servePage';
 import { median } from './stats';
 
 const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 15);
@@ -30,12 +30,7 @@ interface Paint {
 }
 
 async function openPage(browser: Browser, mode: string) {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await slowDown(context, page);
-  await page.goto(`${base}?mode=${mode}`);
-  await page.waitForFunction(() => Boolean(window.__bench), undefined, { timeout: 60_000 });
-  return { context, page };
+  return openBenchPage(browser, base, mode, () => Boolean(window.__bench), 60_000);
 }
 
 async function paint(browser: Browser, mode: string): Promise<Paint> {

@@ -4,9 +4,8 @@
 // same rows toggling one mark). Fresh pages at 4x CPU slow-down, app and
 // floor in turn. Goal: one frame (16.7 ms, 66.7 ms at 4x slow-down).
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { alternate, CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { buildAndServe } from './servePage';
+import { CPU_SLOWDOWN, Report } from './harness';
+import { appAndFloorRuns, buildAndServe, openBenchPage } from './servePage';
 
 const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 5);
 const TAPS = 12;
@@ -15,11 +14,7 @@ const FRAME_MS = (1000 / 60) * CPU_SLOWDOWN;
 const { base, close } = await buildAndServe('bench/channel-select');
 
 async function run(browser: Browser, mode: string): Promise<number[]> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await slowDown(context, page);
-  await page.goto(`${base}?mode=${mode}`);
-  await page.waitForFunction(() => Boolean(window.__channelBench), undefined, { timeout: 30_000 });
+  const { context, page } = await openBenchPage(browser, base, mode, () => Boolean(window.__channelBench));
   await page.evaluate(() => window.__channelBench!.loadAll());
   const times: number[] = [];
   for (let i = 0; i < TAPS; i += 1) {
@@ -30,24 +25,11 @@ async function run(browser: Browser, mode: string): Promise<number[]> {
   return times;
 }
 
-const browser = await launchBrowser();
-try {
-  const runs = await alternate(
-    RUNS,
-    1,
-    () => run(browser, 'app'),
-    () => run(browser, 'floor'),
-  );
-  const report = new Report(
-    `${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; 600 channels`,
-  );
-  const tap = report.compare('row tap to its mark painted (ms)', runs.app.flat(), runs.floor.flat());
-  report.goal(
-    `one frame, ${FRAME_MS.toFixed(1)} ms at ${CPU_SLOWDOWN}x (median ${tap.app.median.toFixed(1)})`,
-    tap.app.median <= FRAME_MS,
-  );
-  report.print();
-} finally {
-  await browser.close();
-  close();
-}
+const runs = await appAndFloorRuns(RUNS, run, close);
+const report = new Report(`${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; 600 channels`);
+const tap = report.compare('row tap to its mark painted (ms)', runs.app.flat(), runs.floor.flat());
+report.goal(
+  `one frame, ${FRAME_MS.toFixed(1)} ms at ${CPU_SLOWDOWN}x (median ${tap.app.median.toFixed(1)})`,
+  tap.app.median <= FRAME_MS,
+);
+report.print();

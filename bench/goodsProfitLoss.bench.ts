@@ -6,9 +6,8 @@
 // even at 4x; at least 95 % of the frames of a scripted scroll over the grown
 // table on time (the 16.7 ms frame budget at 4x slow-down: 66.7 ms).
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { alternate, CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { buildAndServe } from './servePage';
+import { CPU_SLOWDOWN, Report } from './harness';
+import { appAndFloorRuns, buildAndServe, openBenchPage } from './servePage';
 
 const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 7);
 const APPEND_BUDGET_MS = 50;
@@ -23,52 +22,37 @@ interface Run {
 }
 
 async function run(browser: Browser, mode: string): Promise<Run> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await slowDown(context, page);
-  await page.goto(`${base}?mode=${mode}`);
-  await page.waitForFunction(() => Boolean(window.__goodsBench?.ready), undefined, { timeout: 30_000 });
+  const { context, page } = await openBenchPage(browser, base, mode, () => Boolean(window.__goodsBench?.ready));
   const appends = (await page.evaluate(() => window.__appendRun!())) as number[];
   const { deltas } = (await page.evaluate(() => window.__goodsScrollRun!(240, 37))) as { deltas: number[] };
   await context.close();
   return { appends, deltas };
 }
 
-const browser = await launchBrowser();
-try {
-  const runs = await alternate(
-    RUNS,
-    1,
-    () => run(browser, 'app'),
-    () => run(browser, 'floor'),
-  );
-  const report = new Report(
-    `${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; 20 pages of 10 rows`,
-  );
-  const append = report.compare(
-    'append a page (ms)',
-    runs.app.flatMap((r) => r.appends),
-    runs.floor.flatMap((r) => r.appends),
-  );
-  const appDeltas = runs.app.flatMap((r) => r.deltas);
-  const floorDeltas = runs.floor.flatMap((r) => r.deltas);
-  report.compare('scroll frame (ms)', appDeltas, floorDeltas);
-  const onTime = (d: number[]) => d.filter((x) => x <= FRAME_BUDGET_MS).length / d.length;
-  report.value(
-    'scroll frames on time',
-    `${(onTime(appDeltas) * 100).toFixed(1)} %`,
-    `${(onTime(floorDeltas) * 100).toFixed(1)} %`,
-  );
-  report.goal(
-    `append at most ${APPEND_BUDGET_MS} ms at ${CPU_SLOWDOWN}x (median ${append.app.median.toFixed(1)} ms)`,
-    append.app.median <= APPEND_BUDGET_MS,
-  );
-  report.goal(
-    `scroll frames within ${FRAME_BUDGET_MS.toFixed(1)} ms at least ${ON_TIME_SHARE * 100} % (${(onTime(appDeltas) * 100).toFixed(1)} %)`,
-    onTime(appDeltas) >= ON_TIME_SHARE,
-  );
-  report.print();
-} finally {
-  await browser.close();
-  close();
-}
+const runs = await appAndFloorRuns(RUNS, run, close);
+const report = new Report(
+  `${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; 20 pages of 10 rows`,
+);
+const append = report.compare(
+  'append a page (ms)',
+  runs.app.flatMap((r) => r.appends),
+  runs.floor.flatMap((r) => r.appends),
+);
+const appDeltas = runs.app.flatMap((r) => r.deltas);
+const floorDeltas = runs.floor.flatMap((r) => r.deltas);
+report.compare('scroll frame (ms)', appDeltas, floorDeltas);
+const onTime = (d: number[]) => d.filter((x) => x <= FRAME_BUDGET_MS).length / d.length;
+report.value(
+  'scroll frames on time',
+  `${(onTime(appDeltas) * 100).toFixed(1)} %`,
+  `${(onTime(floorDeltas) * 100).toFixed(1)} %`,
+);
+report.goal(
+  `append at most ${APPEND_BUDGET_MS} ms at ${CPU_SLOWDOWN}x (median ${append.app.median.toFixed(1)} ms)`,
+  append.app.median <= APPEND_BUDGET_MS,
+);
+report.goal(
+  `scroll frames within ${FRAME_BUDGET_MS.toFixed(1)} ms at least ${ON_TIME_SHARE * 100} % (${(onTime(appDeltas) * 100).toFixed(1)} %)`,
+  onTime(appDeltas) >= ON_TIME_SHARE,
+);
+report.print();

@@ -66,18 +66,11 @@ async function sellingArticle(page: Page, baseURL: string): Promise<string> {
 /** One tap on 年: ms to the tiles' and table's new figures painted and to the chart page's report, and the answers' times. */
 async function yearRound(page: Page): Promise<ChartSwitchRound> {
   return page.evaluate(
-    ([screenSel, frameSel, cardsSel]) =>
-      new Promise<ChartSwitchRound>((resolve) => {
-        const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
-        performance.clearResourceTimings();
+    ([screenSel, frameSel, cardsSel]) => {
+      const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
+      return kit.timeSwitch('flowapi/api/data.do', ['cards', 'drawn'], (mark) => {
         const read = () => [...document.querySelectorAll(cardsSel)].map((el) => el.textContent).join('|');
         const cardsBefore = read();
-        const times = { tap: 0, cards: 0, drawn: 0 };
-        const finish = () => {
-          if (!times.cards || !times.drawn) return;
-          const { slowest, sum } = kit.answerTimes(times.tap, 'flowapi/api/data.do');
-          resolve({ cards: times.cards - times.tap, drawn: times.drawn - times.tap, slowest, sum });
-        };
         // The year is in when the figures differ, the rows read by month and no load is left running.
         kit.onPainted(
           document.body,
@@ -89,17 +82,12 @@ async function yearRound(page: Page): Promise<ChartSwitchRound> {
                 .querySelector(`${cardsSel.split(',')[1]} [data-testid="sales-overview-row"]`)
                 ?.textContent?.includes('月'),
             ),
-          (at) => {
-            times.cards = at;
-            finish();
-          },
+          mark('cards'),
         );
-        kit.onDrawn(document.querySelector(frameSel)!, (at) => {
-          times.drawn = at;
-          finish();
-        });
-        times.tap = kit.tap(document.querySelector(`${screenSel} [data-testid="period-type-tab-bar"]`)!, '年');
-      }),
+        kit.onDrawn(document.querySelector(frameSel)!, mark('drawn'));
+        return kit.tap(document.querySelector(`${screenSel} [data-testid="period-type-tab-bar"]`)!, '年');
+      });
+    },
     [SCREEN, FRAME, CARDS] as const,
   );
 }

@@ -6,7 +6,15 @@
 // is what the app adds: the requests, the store's writes and the redraw.
 // Goal: median overhead at most 50 ms.
 import type { Page } from 'playwright-core';
-import { queueDelays, runSignedInBench, switchRounds, type PageTiming } from './standInHelpers';
+import {
+  answerRows,
+  queueDelays,
+  runSignedInBench,
+  switchRounds,
+  twoAnswerVerdict,
+  type PageTiming,
+  type SwitchTimes,
+} from './standInHelpers';
 import { median, ms, out, seriesRow } from './stats';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
@@ -20,20 +28,14 @@ const TOTALS = `${SCREEN} [data-testid="hq-totals"]`;
 const TABLE = `${SCREEN} [data-testid^="hq-left-"]`;
 const ANSWERS = 2;
 
-interface Round {
-  totals: number;
-  table: number;
-  slowest: number;
-  sum: number;
-}
+type Round = SwitchTimes<'totals' | 'table'>;
 
 /** One tap on 前一月: ms to the totals' and the table's new figures painted, and the answers' times. */
 async function stepRound(page: Page): Promise<Round> {
   return page.evaluate(
-    ([screenSel, totalsSel, tableSel]) =>
-      new Promise<Round>((resolve) => {
-        const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
-        performance.clearResourceTimings();
+    ([screenSel, totalsSel, tableSel]) => {
+      const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
+      return kit.timeSwitch('flowapi/api/data.do', ['totals', 'table'], (mark) => {
         const totalsText = () => document.querySelector(totalsSel)?.textContent ?? '';
         // The table is in once its rows read again and the overlay is gone.
         const tableText = () =>
@@ -42,33 +44,18 @@ async function stepRound(page: Page): Promise<Round> {
             : [...document.querySelectorAll(tableSel)].map((el) => el.textContent).join('|');
         const totalsBefore = totalsText();
         const tableBefore = tableText();
-        const times = { tap: 0, totals: 0, table: 0 };
-        const finish = () => {
-          if (!times.totals || !times.table) return;
-          const { slowest, sum } = kit.answerTimes(times.tap, 'flowapi/api/data.do');
-          resolve({ totals: times.totals - times.tap, table: times.table - times.tap, slowest, sum });
-        };
-        kit.onPainted(
-          document.body,
-          () => totalsText() !== totalsBefore,
-          (at) => {
-            times.totals = at;
-            finish();
-          },
-        );
+        kit.onPainted(document.body, () => totalsText() !== totalsBefore, mark('totals'));
         kit.onPainted(
           document.body,
           () => {
             const now = tableText();
             return now !== '' && now !== tableBefore;
           },
-          (at) => {
-            times.table = at;
-            finish();
-          },
+          mark('table'),
         );
-        times.tap = kit.tap(document.querySelector(`${screenSel} [data-testid="period-step-bar"]`)!, '前一月');
-      }),
+        return kit.tap(document.querySelector(`${screenSel} [data-testid="period-step-bar"]`)!, '前一月');
+      });
+    },
     [SCREEN, TOTALS, TABLE] as const,
   );
 }
@@ -114,18 +101,7 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
     rounds.map((r) => r.table),
   );
   seriesRow('tap to both', both);
-  seriesRow(
-    'slower answer',
-    rounds.map((r) => r.slowest),
-  );
-  seriesRow(
-    `sum of the ${ANSWERS} answers`,
-    rounds.map((r) => r.sum),
-  );
+  answerRows(rounds, 'slower answer', ANSWERS);
   out(`  both over the slower answer            ${ms(overhead)}   goal <= ${GOAL_MS} ms`);
-  const overlapped = median(both) < (slowest + median(rounds.map((r) => r.sum))) / 2;
-  if (!overlapped) out('  the loads did not overlap');
-  const ok = overlapped && overhead <= GOAL_MS;
-  out(ok ? '  PASS' : '  ABOVE GOAL');
-  if (!ok) process.exitCode = 1;
+  twoAnswerVerdict({ both: median(both), slowest, sum: median(rounds.map((r) => r.sum)) }, overhead <= GOAL_MS);
 });

@@ -39,31 +39,19 @@ const ANSWERS = 4;
 /** One tap on 月: ms to the cards' new figures painted and to the chart page's report, and the answers' times. */
 async function monthRound(page: Page): Promise<ChartSwitchRound> {
   return page.evaluate(
-    ([screenSel, frameSel, cardsSel]) =>
-      new Promise<ChartSwitchRound>((resolve) => {
-        const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
-        performance.clearResourceTimings();
+    ([screenSel, frameSel, cardsSel]) => {
+      const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
+      return kit.timeSwitch('flowapi/api/data.do', ['cards', 'drawn'], (mark) => {
         const cardsBefore = document.querySelector(cardsSel)?.textContent;
-        const times = { tap: 0, cards: 0, drawn: 0 };
-        const finish = () => {
-          if (!times.cards || !times.drawn) return;
-          const { slowest, sum } = kit.answerTimes(times.tap, 'flowapi/api/data.do');
-          resolve({ cards: times.cards - times.tap, drawn: times.drawn - times.tap, slowest, sum });
-        };
         kit.onPainted(
           document.body,
           () => document.querySelector(cardsSel)?.textContent !== cardsBefore,
-          (at) => {
-            times.cards = at;
-            finish();
-          },
+          mark('cards'),
         );
-        kit.onDrawn(document.querySelector(frameSel)!, (at) => {
-          times.drawn = at;
-          finish();
-        });
-        times.tap = kit.tap(document.querySelector(`${screenSel} [data-testid="period-type-tab-bar"]`)!, '月');
-      }),
+        kit.onDrawn(document.querySelector(frameSel)!, mark('drawn'));
+        return kit.tap(document.querySelector(`${screenSel} [data-testid="period-type-tab-bar"]`)!, '月');
+      });
+    },
     [SCREEN, FRAME, CARDS] as const,
   );
 }

@@ -9,7 +9,7 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { alternate, CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { buildAndServe } from './servePage';
+import { buildAndServe, openBenchPage } from './servePage';
 
 const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 21);
 const FRAME_BUDGET_MS = (1000 / 60) * CPU_SLOWDOWN;
@@ -24,11 +24,7 @@ interface Paint {
 }
 
 async function paint(browser: Browser, mode: string): Promise<Paint> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await slowDown(context, page);
-  await page.goto(`${base}?mode=${mode}`);
-  await page.waitForFunction(() => Boolean(window.__bench), undefined, { timeout: 30_000 });
+  const { context, page } = await openBenchPage(browser, base, mode, () => Boolean(window.__bench));
   const result = (await page.evaluate(() => window.__bench)) as Paint;
   await context.close();
   return result;

@@ -2,8 +2,10 @@ import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { pageShell } from './harness';
+import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { alternate, pageShell, slowDown } from './harness';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -44,4 +46,44 @@ export async function buildAndServe(pageDir: string): Promise<{ base: string; cl
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return { base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
+}
+
+/** A fresh phone page of a served bench page in `mode` (`?mode=`), slowed down like a phone, once `ready` holds in it. */
+export async function openBenchPage(
+  browser: Browser,
+  base: string,
+  mode: string,
+  ready: () => unknown,
+  timeout = 30_000,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await slowDown(context, page);
+  await page.goto(`${base}?mode=${mode}`);
+  await page.waitForFunction(ready, undefined, { timeout });
+  return { context, page };
+}
+
+/**
+ * `run` for the app and for its floor in turn, `runs` times after one warm-up
+ * round, on a browser of its own; the browser and then the bench page's
+ * server (`close`) are closed whatever happens.
+ */
+export async function appAndFloorRuns<R>(
+  runs: number,
+  run: (browser: Browser, mode: 'app' | 'floor') => Promise<R>,
+  close: () => void,
+): Promise<{ app: R[]; floor: R[] }> {
+  const browser = await launchBrowser();
+  try {
+    return await alternate(
+      runs,
+      1,
+      () => run(browser, 'app'),
+      () => run(browser, 'floor'),
+    );
+  } finally {
+    await browser.close();
+    close();
+  }
 }

@@ -10,6 +10,9 @@ import { buildTestApp } from './testBuild';
 // answers for a fixed delay, time a round inside the page, and draw a chart in
 // a page of nothing but ECharts.
 
+/** A round of a timed switch: ms from the tap to each mark, and the slowest and summed times of its answers. */
+export type SwitchTimes<K extends string> = Record<K, number> & { slowest: number; sum: number };
+
 /** What the in-page timing kit offers a round's page function, as `window.__benchTiming`. */
 export interface PageTiming {
   /** How long each answer of `path` took that started at or after `since`, the slowest and their sum. */
@@ -20,6 +23,16 @@ export interface PageTiming {
   onDrawn(frame: Element, done: (at: number) => void): void;
   /** Clicks the element of `container` that reads `label` (a period tab) and gives the moment of the tap. */
   tap(container: Element, label: string): number;
+  /**
+   * One timed switch: clears the resource timings, lets `start` set its marks' observers and tap (it gives
+   * the moment of the tap), and once every mark is in, the ms from the tap to each, with the slowest and the
+   * summed times of the answers of `path` that started at the tap or later.
+   */
+  timeSwitch<K extends string>(
+    path: string,
+    marks: readonly K[],
+    start: (mark: (key: K) => (at: number) => void) => number,
+  ): Promise<SwitchTimes<K>>;
 }
 
 /** The kit's source: it runs in the page (serialised as text), so it may use nothing from here. */
@@ -57,6 +70,25 @@ function installPageTiming(): void {
       const at = performance.now();
       target.click();
       return at;
+    },
+    timeSwitch<K extends string>(
+      path: string,
+      marks: readonly K[],
+      start: (mark: (key: K) => (at: number) => void) => number,
+    ) {
+      return new Promise<SwitchTimes<K>>((resolve) => {
+        performance.clearResourceTimings();
+        const times = new Map<K, number>();
+        let tap = 0;
+        const mark = (key: K) => (at: number) => {
+          times.set(key, at);
+          if (!marks.every((k) => times.get(k))) return;
+          const { slowest, sum } = kit.answerTimes(tap, path);
+          const took = Object.fromEntries(marks.map((k) => [k, times.get(k)! - tap])) as Record<K, number>;
+          resolve({ ...took, slowest, sum });
+        };
+        tap = start(mark);
+      });
     },
   };
   (window as unknown as { __benchTiming: PageTiming }).__benchTiming = kit;
@@ -190,6 +222,37 @@ export function overlapVerdict(
   if (!ok) process.exitCode = 1;
 }
 
+/**
+ * The verdict of a switch of two answers. Side by side they take about the
+ * slower one, one after the other their sum: the halving rule of the switches
+ * with more answers would ask for the impossible here, so the loads count as
+ * overlapping while the whole switch (median `both`) stays below the midpoint
+ * of the two (medians of the slower answer and of the sum).
+ */
+export function twoAnswerVerdict(medians: { both: number; slowest: number; sum: number }, goalsMet: boolean): void {
+  const overlapped = medians.both < (medians.slowest + medians.sum) / 2;
+  if (!overlapped) out('  the loads did not overlap');
+  const ok = overlapped && goalsMet;
+  out(ok ? '  PASS' : '  ABOVE GOAL');
+  if (!ok) process.exitCode = 1;
+}
+
+/** The printout's rows of the held answers: the slowest of each round (under `slowestLabel`) and their sum. */
+export function answerRows(
+  rounds: ReadonlyArray<{ slowest: number; sum: number }>,
+  slowestLabel: string,
+  answers: number,
+): void {
+  seriesRow(
+    slowestLabel,
+    rounds.map((r) => r.slowest),
+  );
+  seriesRow(
+    `sum of the ${answers} answers`,
+    rounds.map((r) => r.sum),
+  );
+}
+
 export interface SignedInBench {
   browser: Browser;
   context: BrowserContext;
@@ -288,12 +351,7 @@ export function lastChartScript(page: Page, frameSelector: string): Promise<stri
 }
 
 /** A round of a switch whose figures and chart must both be in: ms from the tap to each, and the answers' times. */
-export interface ChartSwitchRound {
-  cards: number;
-  drawn: number;
-  slowest: number;
-  sum: number;
-}
+export type ChartSwitchRound = SwitchTimes<'cards' | 'drawn'>;
 
 /**
  * The printout and verdict of such a switch. The floor is the slowest answer
@@ -325,11 +383,7 @@ export function chartSwitchVerdict(options: {
     rounds.map((r) => r.drawn),
   );
   seriesRow('tap to both', total);
-  seriesRow(
-    'slowest answer',
-    rounds.map((r) => r.slowest),
-  );
-  seriesRow(`sum of the ${options.answers} answers`, sums);
+  answerRows(rounds, 'slowest answer', options.answers);
   seriesRow('same chart script in a bare page', direct);
   out(`  floor (slowest answer + bare draw)     ${ms(floor)}`);
   out(`  overhead (both - floor)                ${ms(overhead)}   goal <= ${goalMs} ms`);

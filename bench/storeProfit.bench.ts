@@ -6,9 +6,8 @@
 // Goals: an append at most 50 ms; at least 95 % of scroll frames within the
 // 16.7 ms budget (66.7 ms at 4x slow-down); the fixed column never drifts.
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { alternate, CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { buildAndServe } from './servePage';
+import { CPU_SLOWDOWN, Report } from './harness';
+import { appAndFloorRuns, buildAndServe, openBenchPage } from './servePage';
 
 const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 7);
 const FRAME_BUDGET_MS = (1000 / 60) * CPU_SLOWDOWN;
@@ -24,11 +23,7 @@ interface Run {
 }
 
 async function run(browser: Browser, mode: string): Promise<Run> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await slowDown(context, page);
-  await page.goto(`${base}?mode=${mode}`);
-  await page.waitForFunction(() => Boolean(window.__storeProfitBench), undefined, { timeout: 30_000 });
+  const { context, page } = await openBenchPage(browser, base, mode, () => Boolean(window.__storeProfitBench));
   const appends = (await page.evaluate(() => window.__storeProfitBench!.appendTimes())) as number[];
   const scroll = (await page.evaluate(() => window.__storeProfitBench!.scrollRun(300, 70))) as Omit<Run, 'appends'>;
   await context.close();
@@ -36,43 +31,32 @@ async function run(browser: Browser, mode: string): Promise<Run> {
   return { appends: appends.slice(1), ...scroll };
 }
 
-const browser = await launchBrowser();
-try {
-  const runs = await alternate(
-    RUNS,
-    1,
-    () => run(browser, 'app'),
-    () => run(browser, 'floor'),
-  );
-  const appAppends = runs.app.flatMap((r) => r.appends);
-  const floorAppends = runs.floor.flatMap((r) => r.appends);
-  const appDeltas = runs.app.flatMap((r) => r.deltas);
-  const floorDeltas = runs.floor.flatMap((r) => r.deltas);
-  const share = (d: number[]) => d.filter((x) => x <= FRAME_BUDGET_MS).length / d.length;
-  const drift = Math.max(...runs.app.map((r) => r.drift));
-  const leftShift = Math.max(...runs.app.map((r) => r.leftShift));
-  const report = new Report(`${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; 500 rows`);
-  const append = report.compare('append a page of 100 rows (ms)', appAppends, floorAppends);
-  report.compare('scroll frame (ms)', appDeltas, floorDeltas);
-  report.value(
-    'scroll frames on time',
-    `${(share(appDeltas) * 100).toFixed(1)} %`,
-    `${(share(floorDeltas) * 100).toFixed(1)} %`,
-  );
-  report.goal(
-    `append at most ${GOALS.appendMs} ms (median ${append.app.median.toFixed(1)})`,
-    append.app.median <= GOALS.appendMs,
-  );
-  report.goal(
-    `scroll frames within ${FRAME_BUDGET_MS.toFixed(1)} ms at least ${GOALS.onTimeShare * 100} % (${(share(appDeltas) * 100).toFixed(1)} %)`,
-    share(appDeltas) >= GOALS.onTimeShare,
-  );
-  report.goal(
-    `fixed column never drifts (${drift.toFixed(1)} px down, ${leftShift.toFixed(1)} px sideways)`,
-    drift < 0.5 && leftShift < 0.5,
-  );
-  report.print();
-} finally {
-  await browser.close();
-  close();
-}
+const runs = await appAndFloorRuns(RUNS, run, close);
+const appAppends = runs.app.flatMap((r) => r.appends);
+const floorAppends = runs.floor.flatMap((r) => r.appends);
+const appDeltas = runs.app.flatMap((r) => r.deltas);
+const floorDeltas = runs.floor.flatMap((r) => r.deltas);
+const share = (d: number[]) => d.filter((x) => x <= FRAME_BUDGET_MS).length / d.length;
+const drift = Math.max(...runs.app.map((r) => r.drift));
+const leftShift = Math.max(...runs.app.map((r) => r.leftShift));
+const report = new Report(`${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; 500 rows`);
+const append = report.compare('append a page of 100 rows (ms)', appAppends, floorAppends);
+report.compare('scroll frame (ms)', appDeltas, floorDeltas);
+report.value(
+  'scroll frames on time',
+  `${(share(appDeltas) * 100).toFixed(1)} %`,
+  `${(share(floorDeltas) * 100).toFixed(1)} %`,
+);
+report.goal(
+  `append at most ${GOALS.appendMs} ms (median ${append.app.median.toFixed(1)})`,
+  append.app.median <= GOALS.appendMs,
+);
+report.goal(
+  `scroll frames within ${FRAME_BUDGET_MS.toFixed(1)} ms at least ${GOALS.onTimeShare * 100} % (${(share(appDeltas) * 100).toFixed(1)} %)`,
+  share(appDeltas) >= GOALS.onTimeShare,
+);
+report.goal(
+  `fixed column never drifts (${drift.toFixed(1)} px down, ${leftShift.toFixed(1)} px sideways)`,
+  drift < 0.5 && leftShift < 0.5,
+);
+report.print();

@@ -9,12 +9,15 @@
 // Goals: median table overhead at most 50 ms, chart overhead at most 150 ms.
 import type { Page } from 'playwright-core';
 import {
+  answerRows,
   chartDrawn,
   queueDelays,
   runSignedInBench,
   settledScreen,
   switchRounds,
+  twoAnswerVerdict,
   type PageTiming,
+  type SwitchTimes,
 } from './standInHelpers';
 import { median, ms, out, seriesRow } from './stats';
 
@@ -31,41 +34,24 @@ const FRAME = `${SCREEN} [data-testid="time-interval-chart"] iframe`;
 const TABLE = `${SCREEN} [data-testid="time-interval-table"]`;
 const ANSWERS = 2;
 
-interface Round {
-  table: number;
-  drawn: number;
-  slowest: number;
-  sum: number;
-}
+type Round = SwitchTimes<'table' | 'drawn'>;
 
 /** One tap on 周: ms to the table's new figures painted and to the chart page's report, and the answers' times. */
 async function weekRound(page: Page): Promise<Round> {
   return page.evaluate(
-    ([screenSel, frameSel, tableSel]) =>
-      new Promise<Round>((resolve) => {
-        const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
-        performance.clearResourceTimings();
+    ([screenSel, frameSel, tableSel]) => {
+      const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
+      return kit.timeSwitch('flowapi/api/data.do', ['table', 'drawn'], (mark) => {
         const tableBefore = document.querySelector(tableSel)?.textContent;
-        const times = { tap: 0, table: 0, drawn: 0 };
-        const finish = () => {
-          if (!times.table || !times.drawn) return;
-          const { slowest, sum } = kit.answerTimes(times.tap, 'flowapi/api/data.do');
-          resolve({ table: times.table - times.tap, drawn: times.drawn - times.tap, slowest, sum });
-        };
         kit.onPainted(
           document.body,
           () => document.querySelector(tableSel)?.textContent !== tableBefore,
-          (at) => {
-            times.table = at;
-            finish();
-          },
+          mark('table'),
         );
-        kit.onDrawn(document.querySelector(frameSel)!, (at) => {
-          times.drawn = at;
-          finish();
-        });
-        times.tap = kit.tap(document.querySelector(`${screenSel} [data-testid="period-type-tab-bar"]`)!, '周');
-      }),
+        kit.onDrawn(document.querySelector(frameSel)!, mark('drawn'));
+        return kit.tap(document.querySelector(`${screenSel} [data-testid="period-type-tab-bar"]`)!, '周');
+      });
+    },
     [SCREEN, FRAME, TABLE] as const,
   );
 }
@@ -102,24 +88,15 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
     "tap to the chart page's drawn report",
     rounds.map((r) => r.drawn),
   );
-  seriesRow(
-    'slower answer',
-    rounds.map((r) => r.slowest),
-  );
-  seriesRow(
-    `sum of the ${ANSWERS} answers`,
-    rounds.map((r) => r.sum),
-  );
+  answerRows(rounds, 'slower answer', ANSWERS);
   out(`  table over the slower answer           ${ms(tableOverhead)}   goal <= ${TABLE_GOAL_MS} ms`);
   out(`  chart over the slower answer           ${ms(chartOverhead)}   goal <= ${CHART_GOAL_MS} ms`);
-  // Two answers side by side take about the slower one, one after the other their sum: the
-  // halving rule of the switches with more answers would ask for the impossible here, so the
-  // loads count as overlapping while the whole switch stays below the midpoint of the two.
-  const both = median(rounds.map((r) => Math.max(r.table, r.drawn)));
-  const sum = median(rounds.map((r) => r.sum));
-  const overlapped = both < (slowest + sum) / 2;
-  if (!overlapped) out('  the loads did not overlap');
-  const ok = overlapped && tableOverhead <= TABLE_GOAL_MS && chartOverhead <= CHART_GOAL_MS;
-  out(ok ? '  PASS' : '  ABOVE GOAL');
-  if (!ok) process.exitCode = 1;
+  twoAnswerVerdict(
+    {
+      both: median(rounds.map((r) => Math.max(r.table, r.drawn))),
+      slowest,
+      sum: median(rounds.map((r) => r.sum)),
+    },
+    tableOverhead <= TABLE_GOAL_MS && chartOverhead <= CHART_GOAL_MS,
+  );
 });

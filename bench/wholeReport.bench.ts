@@ -10,6 +10,7 @@
 // slowest answer, far from the sum).
 import type { Page } from 'playwright-core';
 import {
+  answerRows,
   chartDrawn,
   overlapVerdict,
   queueDelays,
@@ -17,6 +18,7 @@ import {
   settledScreen,
   switchRounds,
   type PageTiming,
+  type SwitchTimes,
 } from './standInHelpers';
 import { median, ms, out, seriesRow } from './stats';
 
@@ -32,46 +34,24 @@ const SCREEN = '[data-testid="report-screen"]';
 const FRAME = `${SCREEN} [data-testid="whole-trend"] iframe`;
 const ANSWERS = 3;
 
-interface Round {
-  indicators: number;
-  detail: number;
-  drawn: number;
-  slowest: number;
-  sum: number;
-}
+type Round = SwitchTimes<'indicators' | 'detail' | 'drawn'>;
 
 /** One tap on 年: ms to the indicators and the month rows painted, to the chart page's report, and the answers' times. */
 async function yearRound(page: Page): Promise<Round> {
   return page.evaluate(
-    ([screenSel, frameSel]) =>
-      new Promise<Round>((resolve) => {
-        const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
-        performance.clearResourceTimings();
+    ([screenSel, frameSel]) => {
+      const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
+      return kit.timeSwitch('flowapi/api/data.do', ['indicators', 'detail', 'drawn'], (mark) => {
         const screen = document.querySelector(screenSel)!;
         const indicatorsText = () => screen.querySelector('[data-testid="key-indicators"]')?.textContent;
         const firstDate = () => screen.querySelector('[data-testid="whole-detail-date-0"]')?.textContent ?? '';
         const indicatorsBefore = indicatorsText();
-        const times = { tap: 0, indicators: 0, detail: 0, drawn: 0 };
-        const finish = () => {
-          if (!times.indicators || !times.detail || !times.drawn) return;
-          const { slowest, sum } = kit.answerTimes(times.tap, 'flowapi/api/data.do');
-          resolve({
-            indicators: times.indicators - times.tap,
-            detail: times.detail - times.tap,
-            drawn: times.drawn - times.tap,
-            slowest,
-            sum,
-          });
-        };
-        const mark = (key: 'indicators' | 'detail' | 'drawn') => (at: number) => {
-          times[key] = at;
-          finish();
-        };
         kit.onPainted(screen, () => indicatorsText() !== indicatorsBefore, mark('indicators'));
         kit.onPainted(screen, () => firstDate().endsWith('月'), mark('detail'));
         kit.onDrawn(document.querySelector(frameSel)!, mark('drawn'));
-        times.tap = kit.tap(screen.querySelector('[data-testid="period-type-tab-bar"]')!, '年');
-      }),
+        return kit.tap(screen.querySelector('[data-testid="period-type-tab-bar"]')!, '年');
+      });
+    },
     [SCREEN, FRAME] as const,
   );
 }
@@ -112,14 +92,7 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
     "tap to the chart page's drawn report",
     rounds.map((r) => r.drawn),
   );
-  seriesRow(
-    'slowest answer',
-    rounds.map((r) => r.slowest),
-  );
-  seriesRow(
-    `sum of the ${ANSWERS} answers`,
-    rounds.map((r) => r.sum),
-  );
+  answerRows(rounds, 'slowest answer', ANSWERS);
   const tableOverhead = median(tables) - slowest;
   const chartOverhead = median(rounds.map((r) => r.drawn)) - slowest;
   out(`  indicators and detail over the slowest ${ms(tableOverhead)}   goal <= ${TABLE_GOAL_MS} ms`);

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { ChartFrame } from './pages/ChartFrame';
 import { flowAnswer, recordQueries, type FlowQuery, type Row } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
@@ -8,17 +9,8 @@ import { CommodityTabPage, TopRankingPage } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
 import { openSignedIn, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 const filterOf = (q: FlowQuery | undefined, code: string) => q?.filters?.find((f) => f.fieldCode === code)?.values;
 const lastOf = (sent: FlowQuery[], bizType: string) => [...sent].reverse().find((q) => q.bizType === bizType);

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { flowAnswer, type FlowQuery } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { CommodityTabPage, flowQueryOf, isModulePermissionRequest, TopRankingPage } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
 import { openSignedIn, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 type Query = Record<string, unknown>;
 type Filter = { fieldCode: string; type: number; values: unknown[] };

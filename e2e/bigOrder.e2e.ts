@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { MoreOptionPage } from './pages/MoreOptionPage';
 import { recordFlowQueries, filterValues } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
 import { createTestAccount } from './pages/SmsCodePages';
 
-let browser: Browser;
+const browser = await fileBrowser();
 const PASSWORD = 'Quorvel#2026';
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 let serial = 0;
 const uniquePhone = () => `139${String(Date.now() + serial++).slice(-8)}`;

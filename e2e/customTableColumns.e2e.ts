@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { CustomTableColumnsPage, signedInApp } from './pages/CustomTableColumnsPage';
 import { ownManagerPhone } from './pages/signedIn';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await fileBrowser();
 
 const params = {
   modelName: 'SalerRange',

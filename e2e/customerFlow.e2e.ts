@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import type { AppPage } from './pages/AppPage';
 import { ChartFrame } from './pages/ChartFrame';
 import { CustomTableColumnsPage } from './pages/CustomTableColumnsPage';
@@ -10,17 +11,8 @@ import { ScopePage } from './pages/ScopePage';
 import { openSignedIn, ownManagerPhone } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 interface Sent {
   path: string;

@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { DEMO } from './pages/demo';
 import { filterValues, recordFlowQueries, ReportPage, type SentFlowQuery } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
+import { businessDayOf } from './standIn';
 
-let browser: Browser;
-let baseURL: string;
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 /** The stand-in's business day; the app's clock is pinned to 10:30 on it. */
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 type Row = Record<string, unknown>;
 const EFFECT = 'A00000006';

@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { flowAnswer, type Row } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { MoreOptionPage } from './pages/MoreOptionPage';
 import { filterValues, recordFlowQueries, ReportPage } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
+import { businessDayOf } from './standIn';
 
-let browser: Browser;
-let baseURL: string;
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 /** The stand-in's business day; the app's clock is pinned to 10:30 on it. */
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 const LISTS = ['M00000096', 'M00000097', 'M00000098'];
 

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { ChartFrame } from './pages/ChartFrame';
 import {
   billDate,
@@ -16,20 +17,11 @@ import { CommodityTabPage, isModulePermissionRequest } from './pages/GoodsPages'
 import { HomePage } from './pages/HomePage';
 import { filterValues } from './pages/ReportPage';
 import { openSignedIn, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
+import { businessDayOf } from './standIn';
 
-let browser: Browser;
-let baseURL: string;
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  businessDay = ((await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string }).businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 
 const screen = (page: Page) => page.getByTestId('route-goodSituation');
 const ymd = (d: Date) =>

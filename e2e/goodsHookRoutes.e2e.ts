@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { articlesOfType } from './pages/GoodsDetailPage';
 import { ScopePage } from './pages/ScopePage';
 import { recordCalls, wheelOver } from './pages/pageActions';
 import { callApi, openSignedIn } from './pages/signedIn';
+import { businessDayOf } from './standIn';
 
 // The sell-through classes, the all-channel transfer and the promotion store
 // ranking have no entry in this app: they open by name through the shell hook,
 // as the entries will once they exist.
 
-let browser: Browser;
-let baseURL: string;
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  businessDay = ((await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string }).businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 
 const texts = async (page: Page, testId: string) =>
   (await page.getByTestId(testId).last().allInnerTexts())[0]

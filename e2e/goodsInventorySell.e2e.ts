@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import {
   billDate,
   flowAnswer,
@@ -17,15 +18,7 @@ import { openSignedIn } from './pages/signedIn';
 /** The demo's articles fit their stores in one page of 1000 rows: the page asks for smaller pages, so the tab pages. */
 const PAGE_ROWS = 100;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await fileBrowser();
 
 /** Store rows asked by the page go out PAGE_ROWS a page. */
 async function smallerStorePages(page: Page): Promise<void> {

@@ -1,11 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { flowAnswer, lastOf, recordQueries, type FlowQuery, type Row } from './pages/dashboardQueries';
 import { HomePage } from './pages/HomePage';
 import { ProfitTabPage } from './pages/ProfitPages';
 import { openSignedIn, ownManagerPhone } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
+import { businessDayOf } from './standIn';
 
 // 商品盈亏 as a new manager reads it: yesterday's goods, the six tiles equal
 // to the stand-in's totals, the explanations, the profit type, the goods
@@ -14,18 +16,8 @@ import { overlaysGone } from './pages/pageActions';
 const baseURL = inject('baseURL');
 const LIST = 'M00000699';
 const SUM = 'M00000700';
-let browser: Browser;
-let businessDay: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function dayBefore(day: string): string {

@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { billDate, flowAnswer, lastOf, periods, recordQueries, type FlowQuery } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { articlesOfType, GoodsDetailPage } from './pages/GoodsDetailPage';
 import { filterValues } from './pages/ReportPage';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn, openTestSession } from './pages/signedIn';
+import { businessDayOf } from './standIn';
 
-let browser: Browser;
-let businessDay: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  businessDay = ((await (await fetch(new URL('__test/today', inject('baseURL')))).json()) as { businessDay: string })
-    .businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(inject('baseURL'));
 
 /** Pieces an article must have sold this year for the test to take it. */
 const WELL_SOLD = 20;

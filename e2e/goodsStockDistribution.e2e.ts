@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { articlesOfType, GoodsDetailPage } from './pages/GoodsDetailPage';
 import { ScopePage } from './pages/ScopePage';
 import { callApi, openSignedIn, openTestSession, type TestSession } from './pages/signedIn';
@@ -18,15 +19,7 @@ interface Paged {
   pagination: { totalPage: number };
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await fileBrowser();
 
 const ask = <T>(session: TestSession, path: string, params: Record<string, string>) =>
   callApi<T>(inject('baseURL'), session, path, {

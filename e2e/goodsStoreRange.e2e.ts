@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import {
   billDate,
   flowAnswer,
@@ -13,19 +14,10 @@ import {
 import { articleOfType, GoodsDetailPage } from './pages/GoodsDetailPage';
 import { openSignedIn, openTestSession } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
+import { businessDayOf } from './standIn';
 
-let browser: Browser;
-let businessDay: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  businessDay = ((await (await fetch(new URL('__test/today', inject('baseURL')))).json()) as { businessDay: string })
-    .businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(inject('baseURL'));
 
 const spuQuery = (id: string, day: string) => ({
   bizType: 'M00000137',

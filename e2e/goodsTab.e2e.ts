@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { DEMO } from './pages/demo';
 import { CommodityTabPage, isModulePermissionRequest } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
 import { openSignedIn } from './pages/signedIn';
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 describe('goods tab', () => {
   it('shows the manager the nine goods entries in their groups', async () => {

@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { ask } from './pages/dashboardQueries';
 import { DateSelectPage } from './pages/DevKitPage';
 import { openSignedIn } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
+import { businessDayOf } from './standIn';
 
 // The two gross-profit rankings, which no screen opens, reached by name
 // through the test build's hook as a developer would: the business day,
@@ -13,18 +15,8 @@ import { overlaysGone } from './pages/pageActions';
 const baseURL = inject('baseURL');
 const STORE_PAGE = 'finance/salesProfit/get_storage_profit_page.do';
 const DEALER_PAGE = 'finance/salesProfit/get_dealers_profit_page.do';
-let browser: Browser;
-let businessDay: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 
 interface Money {
   amount: number;

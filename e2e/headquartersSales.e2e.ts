@@ -1,30 +1,21 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { flowAnswer, lastOf, recordQueries, type FlowQuery, type Row } from './pages/dashboardQueries';
 import { HomePage } from './pages/HomePage';
 import { ProfitTabPage, tapSteady } from './pages/ProfitPages';
 import { openSignedIn } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
+import { businessDayOf } from './standIn';
 
 // 总部销售 as a manager meets it: the month's totals, the trends by grain, the
 // area and category drill-downs, a sort kept across tabs, a failed load and
 // the metric definitions.
 
-let browser: Browser;
-let baseURL: string;
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 
 const TOTALS = 'B00000100';
 const money = (v: unknown) =>

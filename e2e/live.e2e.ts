@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { DateSelectPage } from './pages/DevKitPage';
 import {
   ask as askWith,
@@ -18,22 +19,12 @@ import { LoginPage } from './pages/LoginPage';
 import { ScopePage } from './pages/ScopePage';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
 import { openSignedIn } from './pages/signedIn';
+import { businessDayOf } from './standIn';
 
-let browser: Browser;
-let baseURL: string;
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 /** The stand-in's business day; the app's clock is pinned to 10:30 on it. */
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 const ask = (page: Page, path: string, params: Record<string, string>) => askWith(page, baseURL, path, params);
 const rows = async (page: Page, query: FlowQuery): Promise<Row[]> =>

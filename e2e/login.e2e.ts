@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { DEMO } from './pages/demo';
 import { LivePage } from './pages/LivePage';
 import { LoginPage, recordToasts, toastsSeen } from './pages/LoginPage';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
 import { openSignedIn } from './pages/signedIn';
 
-let browser: Browser;
+const browser = await fileBrowser();
 const baseURL = () => inject('baseURL');
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 function storage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...window.localStorage }));

@@ -1,29 +1,20 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { getMoneyFormat, getRateFormat } from '../app/common/NumberHelpers';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { billDate, flowAnswer, lastOf, periods, recordQueries, type FlowQuery } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { HomePage } from './pages/HomePage';
 import { MemberOverviewPage, MemberTabPage } from './pages/MemberPages';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn } from './pages/signedIn';
+import { businessDayOf } from './standIn';
 
-let browser: Browser;
-let baseURL: string;
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 /** The stand-in's business day; the app's clock is pinned to 10:30 on it. */
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 const flow = <T = Record<string, unknown>>(page: Page, query: FlowQuery) => flowAnswer<T>(page, baseURL, query);
 const days = billDate;

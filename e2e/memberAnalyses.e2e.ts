@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { getBaiFenBiFormat, getMoneyFormat } from '../app/common/NumberHelpers';
 import { GRADE_COLUMNS, RFM_COLUMNS, rfmCellText, wholeRows } from '../app/member/memberTexts';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import {
   billDate,
   flowAnswer,
@@ -16,25 +17,15 @@ import { HomePage } from './pages/HomePage';
 import { MemberAnalysisPage, MemberTabPage } from './pages/MemberPages';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn } from './pages/signedIn';
+import { businessDayOf } from './standIn';
 
 // A new user's road through the member tab's whole, grade, attribute and RFM
 // analyses: each screen's figures are those the stand-in answers to the very
 // queries the screen sent.
 
-let browser: Browser;
-let baseURL: string;
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 
 const rowsOf = async (page: Page, q: FlowQuery | undefined) =>
   ((await flowAnswer(page, baseURL, q!)).contentDatas ?? []) as Row[];

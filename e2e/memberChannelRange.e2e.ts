@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { getMoneyFormat } from '../app/common/NumberHelpers';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { CustomTableColumnsPage } from './pages/CustomTableColumnsPage';
 import { MemberAnalysisPage } from './pages/MemberPages';
 import { recordCalls } from './pages/pageActions';
@@ -12,17 +13,8 @@ import { callApi, openSignedIn, ownManagerPhone, type TestSession } from './page
 // and their header scrolled sideways together, the level and period choices
 // and the column editor.
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 const PATHS = {
   today: 'data/gate_member/channel_analyse_4_level_today.do',

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { getMoneyFormat } from '../app/common/NumberHelpers';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { MemberAnalysisPage } from './pages/MemberPages';
 import { ScopePage } from './pages/ScopePage';
 import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
@@ -10,17 +11,8 @@ import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 // through the test hook: each row is what the stand-in answers to the form the
 // screen posted.
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 const NEW_PATH = 'data/memberanalyze/brand_member_active_report.do';
 const CUMULATIVE_PATH = 'data/memberanalyze/storage_cumulative_member_count_rank.do';

@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { billDate, flowAnswer, lastOf, type FlowQuery, type Row } from './pages/dashboardQueries';
 import { HomePage } from './pages/HomePage';
 import { MemberTabPage } from './pages/MemberPages';
 import { filterValues, openReportPage, type ReportPage } from './pages/ReportPage';
 import { openTestSession, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
+import { businessDayOf } from './standIn';
 
-let browser: Browser;
-let baseURL: string;
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 
 const STORES = 'M00000381';
 const of = (sent: FlowQuery[], bizType: string) => sent.filter((q) => q.bizType === bizType);

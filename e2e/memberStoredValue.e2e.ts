@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { flowAnswer, lastOf, type Row } from './pages/dashboardQueries';
 import { HomePage } from './pages/HomePage';
 import { MemberTabPage } from './pages/MemberPages';
 import { openReportPage } from './pages/ReportPage';
+import { businessDayOf } from './standIn';
 
-let browser: Browser;
-let baseURL: string;
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 
 const LIST = 'M00000175';
 const TOTAL = 'M00000181';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, type PageProblems } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhonePage, screenshot, type PageProblems } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { DEMO } from './pages/demo';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
@@ -14,7 +15,7 @@ const PASSWORD = 'pc-Test-2468';
 const first = { phone: uniquePhone(), name: '' };
 const second = { phone: String(Number(first.phone) + 1), name: '' };
 
-let browser: Browser;
+const browser = await fileBrowser();
 let context: BrowserContext;
 let page: Page;
 let problems: PageProblems;
@@ -39,7 +40,6 @@ async function back(to: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await createTestAccount(baseURL(), first.phone, PASSWORD, 'manager');
   await createTestAccount(baseURL(), second.phone, PASSWORD, 'sales');
   first.name = `测试${first.phone.slice(-4)}`;
@@ -53,7 +53,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
 });
 
 describe('the personal centre, as a new user finds it', () => {

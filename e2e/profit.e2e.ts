@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { ask as askWith } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { HomePage } from './pages/HomePage';
@@ -14,22 +15,12 @@ import {
 } from './pages/ProfitPages';
 import { openSignedIn } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
+import { businessDayOf } from './standIn';
 
-let browser: Browser;
-let baseURL: string;
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 /** The stand-in's business day; the app's clock is pinned to 10:30 on it. */
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 const BRAND_REPORT = 'finance/profitReportVexa/get_brand_report.do';
 const LOSS_DETAIL = 'finance/profitReportVexa/get_loss_detail.do';

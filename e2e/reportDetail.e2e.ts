@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { transformParams, type FlowRequest } from '../app/common/FlowQuery';
-import { launchBrowser, newPhonePage, screenshot, type PageProblems } from './browser';
+import { newPhonePage, screenshot, type PageProblems } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { ReportDetailPage } from './pages/ReportDetailPage';
 import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 
@@ -9,7 +10,7 @@ import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 // 我的消息: its figures against the stand-in's own, its failure and reload,
 // and the share of the report as pictures.
 
-let browser: Browser;
+const browser = await fileBrowser();
 let context: BrowserContext;
 let page: Page;
 let problems: PageProblems;
@@ -70,7 +71,6 @@ async function fault(kind: string, path = 'flowapi/api/data.do'): Promise<void> 
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   ({ context, page, problems } = await newPhonePage(browser));
   ({ session } = await openSignedIn(page, baseURL()));
   detail = new ReportDetailPage(page, baseURL());
@@ -78,7 +78,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
 });
 
 describe('the weekly and monthly report detail', () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, type PageProblems } from './browser';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { newPhonePage, screenshot, type PageProblems } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { flowAnswer } from './pages/dashboardQueries';
 import { GoodsDetailPage } from './pages/GoodsDetailPage';
 import { filterValues, recordFlowQueries, type SentFlowQuery } from './pages/ReportPage';
@@ -12,7 +13,7 @@ import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 // the report's own period; the goods tap, the next report, a failed total of
 // the store ranking, and the shared picture.
 
-let browser: Browser;
+const browser = await fileBrowser();
 let context: BrowserContext;
 let page: Page;
 let problems: PageProblems;
@@ -74,7 +75,6 @@ async function lowerScreenshot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   ({ context, page, problems } = await newPhonePage(browser));
   sent = recordFlowQueries(page);
   ({ session } = await openSignedIn(page, baseURL()));
@@ -83,7 +83,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
 });
 
 describe('the ranking sections of the report detail', () => {

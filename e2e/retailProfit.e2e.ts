@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { flowAnswer, lastOf, recordQueries, type FlowQuery, type Row } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { HomePage } from './pages/HomePage';
@@ -12,17 +13,8 @@ import { openSignedIn, ownManagerPhone } from './pages/signedIn';
 // stand-in's own answers, filtered, sorted, with a column hidden, and as a
 // role granted only some tabs and figures.
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 const money = (v: unknown) =>
   v === null || v === undefined || Number(v) === 0

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { flowAnswer, lastOf, recordQueries, type FlowQuery, type Row } from './pages/dashboardQueries';
 import { HomePage } from './pages/HomePage';
 import { ProfitTabPage } from './pages/ProfitPages';
@@ -11,17 +12,8 @@ import { openSignedIn, ownManagerPhone, saveDefaultStores } from './pages/signed
 // stores and back, the default stores on 店铺, a confirmed area choice kept
 // by "返回", and the category levels with their paths.
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
 const sumOf = (rows: readonly Row[]) => rows.reduce((s, r) => s + cents(r.sumSaleMoney), 0);

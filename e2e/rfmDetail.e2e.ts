@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { getMoneyFormat } from '../app/common/NumberHelpers';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { RfmDetailPage, RfmMatrixPage } from './pages/MemberPages';
 import { recordCalls } from './pages/pageActions';
 import { ScopePage } from './pages/ScopePage';
@@ -11,17 +12,8 @@ import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 // page as the stand-in answers the very form the screen posted, paged when a
 // drag ends at the bottom, with a scope of its own.
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 const R_PATH = 'data/memberanalyze_rfm/get_r.do';
 const M_PATH = 'data/memberanalyze_rfm/get_m.do';

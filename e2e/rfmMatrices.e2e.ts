@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { getMoneyFormat, getRateFormat } from '../app/common/NumberHelpers';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { RfmMatrixPage } from './pages/MemberPages';
 import { recordCalls } from './pages/pageActions';
 import { ScopePage } from './pages/ScopePage';
@@ -10,17 +10,8 @@ import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 // The R, F and M matrices, reached only through the test hook: what each
 // shows is what the stand-in answers to the very form the screen posted.
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 const R_PATH = 'data/memberanalyze_rfm/get_r.do';
 const F_PATH = 'data/memberanalyze_rfm/get_f.do';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, type PageProblems } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhonePage, screenshot, type PageProblems } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { HomePage } from './pages/HomePage';
 import { LivePage } from './pages/LivePage';
 import { PersonalCentrePage } from './pages/PersonalCentrePage';
@@ -12,7 +13,7 @@ interface StoreAnswer {
   pagination: { totalResult: number };
 }
 
-let browser: Browser;
+const browser = await fileBrowser();
 let context: BrowserContext;
 let page: Page;
 let problems: PageProblems;
@@ -43,7 +44,6 @@ function rowNames(): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   // A manager of its own, who never saved default display stores: the record is this test's alone.
   const phone = await ownManagerPhone(baseURL());
   ({ context, page, problems } = await newPhonePage(browser));
@@ -67,7 +67,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
 });
 
 describe('settings and the default display stores, as a new user finds them', () => {

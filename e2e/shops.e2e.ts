@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, type PageProblems } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhonePage, screenshot, type PageProblems } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { HomePage } from './pages/HomePage';
 import { wheelToListEnd } from './pages/pageActions';
 import { PersonalCentrePage } from './pages/PersonalCentrePage';
 import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 
-let browser: Browser;
+const browser = await fileBrowser();
 let context: BrowserContext;
 let page: Page;
 let problems: PageProblems;
@@ -25,7 +26,6 @@ const count = async (types: string) =>
   ).pagination.totalResult;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   ({ context, page, problems } = await newPhonePage(browser));
   ({ session } = await openSignedIn(page, baseURL()));
   centre = new PersonalCentrePage(page, baseURL());
@@ -34,7 +34,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
 });
 
 describe('managed stores and the store search', () => {

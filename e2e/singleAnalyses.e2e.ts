@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { recordCalls, wheelOver } from './pages/pageActions';
 import { callApi, openSignedIn } from './pages/signedIn';
 
@@ -8,17 +9,8 @@ import { callApi, openSignedIn } from './pages/signedIn';
 // by name through the shell hook, as a new user would reach them once the
 // entries exist.
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 const SPU_TOP = 'brand_good_spu_top.do';
 

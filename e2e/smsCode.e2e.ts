@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { DEMO } from './pages/demo';
 import { LivePage } from './pages/LivePage';
 import { LoginPage, recordToasts } from './pages/LoginPage';
@@ -12,16 +13,8 @@ import {
   VerifyCodeLoginPage,
 } from './pages/SmsCodePages';
 
-let browser: Browser;
+const browser = await fileBrowser();
 const baseURL = () => inject('baseURL');
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function waitForToast(page: Page, text: string): Promise<void> {
   await page.waitForFunction(

@@ -61,3 +61,9 @@ export async function startStandIn(staticDir: string, options: StandInOptions = 
     },
   };
 }
+
+/** The business day the stand-in's data run to ("yyyy-MM-dd"), as its test-mode route tells it. */
+export async function businessDayOf(baseURL: string): Promise<string> {
+  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
+  return today.businessDay;
+}

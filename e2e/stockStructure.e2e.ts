@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { DEMO } from './pages/demo';
 import { CommodityTabPage, flowQueryOf, TopRankingPage } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
 import { openSignedIn, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
 
-let browser: Browser;
-let baseURL: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
 
 const screen = (page: Page) => page.getByTestId('route-stockStructure');
 const cellTexts = async (page: Page, table: 'year' | 'season', rowId: number) =>

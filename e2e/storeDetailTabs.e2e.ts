@@ -1,30 +1,21 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Response } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { ChartFrame } from './pages/ChartFrame';
 import { LivePage } from './pages/LivePage';
 import { recordFinanceCalls, tapSteady, type FinanceCall } from './pages/ProfitPages';
 import { recordFlowQueries } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
+import { businessDayOf } from './standIn';
 
 // The store detail's goods, member and profit tabs, opened as a new user
 // would: a store of the sales tab's top ten, then its pills.
 
-let browser: Browser;
-let baseURL: string;
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 
 const BRAND_REPORT = 'finance/profitReportVexa/get_brand_report.do';
 const NO_PROBLEMS = { consoleErrors: [], failedRequests: [], pageErrors: [] };

@@ -1,31 +1,22 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { ChartFrame } from './pages/ChartFrame';
 import { flowAnswer, periods, type Row } from './pages/dashboardQueries';
 import { DevKitPage } from './pages/DevKitPage';
 import { filterValues, recordFlowQueries, type SentFlowQuery } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
+import { businessDayOf } from './standIn';
 
 // The store detail's time-of-day and payment views, which no tab carries yet:
 // opened through the development screen for one store, read as a user reads
 // them, and checked against the stand-in's own figures for that store.
 
-let browser: Browser;
-let baseURL: string;
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 
 const STORE = '3';
 const HOURS = 'M00000019';

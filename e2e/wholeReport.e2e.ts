@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { newPhonePage, screenshot } from './browser';
+import { fileBrowser } from './fileSetUp';
 import { billDate, flowAnswer, lastOf, periods, type Row } from './pages/dashboardQueries';
 import { DateSelectPage } from './pages/DevKitPage';
 import { LivePage } from './pages/LivePage';
@@ -8,21 +8,11 @@ import { recordFlowQueries, filterValues } from './pages/ReportPage';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn } from './pages/signedIn';
 import { WholeReportPage } from './pages/WholeReportPage';
+import { businessDayOf } from './standIn';
 
-let browser: Browser;
-let baseURL: string;
-let businessDay: string;
-
-beforeAll(async () => {
-  baseURL = inject('baseURL');
-  browser = await launchBrowser();
-  const today = (await (await fetch(new URL('__test/today', baseURL))).json()) as { businessDay: string };
-  businessDay = today.businessDay;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const baseURL = inject('baseURL');
+const browser = await fileBrowser();
+const businessDay = await businessDayOf(baseURL);
 
 const INDICATORS = 'A00000007';
 const TREND = 'M00000002';

@@ -136,6 +136,19 @@ const STORE_HOUR = hourSource(
   hourSource('agg_brand_hour', 'agg_brand_hour_month', 'NULL'),
 );
 
+/** The goods keys of a line table over the alias `l`, its article joined as `a`. */
+const LINE_GOODS_KEYS: Partial<Record<SourceKey, string>> = {
+  article: 'l.article_id',
+  childBrand: 'a.child_brand_id',
+  // The brand has one catalogue above the three category levels: every article is in it.
+  sysCat: `'${CATALOGUE_NODE.id}'`,
+  cat1: 'a.cat1_id',
+  cat2: 'a.cat2_id',
+  cat3: 'a.cat3_id',
+  colour: 'l.colour_id',
+  size: 'l.size_id',
+};
+
 const sales: Cube = {
   name: 'sales',
   measures: SALES_MEASURE_NAMES,
@@ -150,15 +163,7 @@ const sales: Cube = {
       keys: {
         hour: 'l.hour',
         guide: 'l.guide_id',
-        article: 'l.article_id',
-        childBrand: 'a.child_brand_id',
-        // The brand has one catalogue above the three category levels: every article is in it.
-        sysCat: `'${CATALOGUE_NODE.id}'`,
-        cat1: 'a.cat1_id',
-        cat2: 'a.cat2_id',
-        cat3: 'a.cat3_id',
-        colour: 'l.colour_id',
-        size: 'l.size_id',
+        ...LINE_GOODS_KEYS,
         payment: 'l.payment_id',
         source: 'l.source_id',
       },
@@ -291,14 +296,7 @@ const headquarters: Cube = {
       storage: 'l.storage_id',
       keys: {
         guide: 'l.guide_id',
-        article: 'l.article_id',
-        childBrand: 'a.child_brand_id',
-        sysCat: `'${CATALOGUE_NODE.id}'`,
-        cat1: 'a.cat1_id',
-        cat2: 'a.cat2_id',
-        cat3: 'a.cat3_id',
-        colour: 'l.colour_id',
-        size: 'l.size_id',
+        ...LINE_GOODS_KEYS,
       },
       lineConditions: true,
       measure: (name) => HEADQUARTERS_MEASURES[name as keyof typeof HEADQUARTERS_MEASURES],

@@ -116,6 +116,18 @@ const categoryName = (k: KeyValue, l: Lookups) => (k === null ? null : (l.catego
 const areaName = (id: number | null | undefined, l: Lookups) =>
   id === null || id === undefined ? null : (l.areas.get(id) ?? null);
 
+/** A level of `categories`: its id and name as `<field>Id` and `<field>Name`, titled after the level. */
+function categoryLevel(title: string, key: KeyName, field: string): Dimension {
+  return {
+    title,
+    key,
+    attributes: {
+      [`${field}Id`]: { title: `${title}ID`, value: text },
+      [`${field}Name`]: { title, value: categoryName },
+    },
+  };
+}
+
 export const DIMENSIONS = {
   storageId: {
     title: '店铺',
@@ -250,30 +262,9 @@ export const DIMENSIONS = {
       catName: { title: '一级类目', value: (k) => (k === null ? null : CATALOGUE_NAME) },
     },
   },
-  bigCatId: {
-    title: '二级类目',
-    key: 'cat1',
-    attributes: {
-      bigCatId: { title: '二级类目ID', value: text },
-      bigCatName: { title: '二级类目', value: (k, l) => categoryName(k, l) },
-    },
-  },
-  middleCatId: {
-    title: '三级类目',
-    key: 'cat2',
-    attributes: {
-      middleCatId: { title: '三级类目ID', value: text },
-      middleCatName: { title: '三级类目', value: (k, l) => categoryName(k, l) },
-    },
-  },
-  smallCatId: {
-    title: '四级类目',
-    key: 'cat3',
-    attributes: {
-      smallCatId: { title: '四级类目ID', value: text },
-      smallCatName: { title: '四级类目', value: (k, l) => categoryName(k, l) },
-    },
-  },
+  bigCatId: categoryLevel('二级类目', 'cat1', 'bigCat'),
+  middleCatId: categoryLevel('三级类目', 'cat2', 'middleCat'),
+  smallCatId: categoryLevel('四级类目', 'cat3', 'smallCat'),
   // The buying member's grade (member sales only).
   gradeId: {
     title: '会员等级',

@@ -1,27 +1,15 @@
 // @vitest-environment node
-import type Database from 'better-sqlite3';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { transformParams } from '../../app/common/FlowQuery';
 import { addDays } from '../core/businessDay';
 import type { FlowListResult } from '../flow/wire';
-import type { Backoffice } from '../server';
-import { DEMO_USERS } from '../settings';
-import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
+import { demoBackoffice, type Envelope } from '../testing/testServer';
 import { ACTIVITY_STORAGE_PATH } from './activities';
 import { LIFE_CYCLE_DAYS, sellThroughClassOf, SKC_CLASS_LIST_PATH, SKC_SURVEY_PATH } from './sellThrough';
 import { TRANSFER_PATH } from './transfer';
 
 const TODAY = '2025-03-10';
-let db: Database.Database;
-let bo: Backoffice;
-const keys: Record<string, string> = {};
-
-beforeAll(() => {
-  bo = createTestBackoffice({ today: TODAY });
-  db = bo.services.db;
-  keys.manager = openTestSession(bo, DEMO_USERS.manager.phone);
-  keys.sales = openTestSession(bo, DEMO_USERS.sales.phone);
-}, 120_000);
+const { bo, db, keys } = demoBackoffice(TODAY, ['manager', 'sales']);
 
 async function call<T>(path: string, params: Record<string, string>, who = 'manager'): Promise<Envelope<T>> {
   return (await bo.router.dispatch({

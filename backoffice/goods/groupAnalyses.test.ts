@@ -1,22 +1,13 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
 import { addDays } from '../core/businessDay';
 import type { FlowListResult, FlowRow } from '../flow/wire';
-import type { Backoffice } from '../server';
-import { DEMO_USERS } from '../settings';
-import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
+import { demoBackoffice, type Envelope } from '../testing/testServer';
 import { CATEGORY_LEVEL_DIMENSIONS, CATEGORY_SORTS } from './categoryAnalysis';
 
 const TODAY = '2025-03-10';
-let bo: Backoffice;
-const keys: Record<string, string> = {};
-
-beforeAll(() => {
-  bo = createTestBackoffice({ today: TODAY });
-  keys.manager = openTestSession(bo, DEMO_USERS.manager.phone);
-  keys.sales = openTestSession(bo, DEMO_USERS.sales.phone);
-}, 120_000);
+const { bo, keys } = demoBackoffice(TODAY, ['manager', 'sales']);
 
 const week = { startDay: addDays(TODAY, -6), endDay: TODAY };
 

@@ -1,22 +1,13 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
 import type { FlowListResult } from '../flow/wire';
-import type { Backoffice } from '../server';
-import { DEMO_USERS } from '../settings';
-import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
+import { demoBackoffice, type Envelope } from '../testing/testServer';
 import { SPU_TOP_PATH } from './spuTop';
 
 const TODAY = '2025-03-10';
 const WEEK = { startDay: '2025-03-04', endDay: TODAY, timeType: '4' };
-let bo: Backoffice;
-const keys: Record<string, string> = {};
-
-beforeAll(() => {
-  bo = createTestBackoffice({ today: TODAY });
-  keys.manager = openTestSession(bo, DEMO_USERS.manager.phone);
-  keys.sales = openTestSession(bo, DEMO_USERS.sales.phone);
-}, 120_000);
+const { bo, keys } = demoBackoffice(TODAY, ['manager', 'sales']);
 
 async function call<T>(path: string, params: Record<string, string>, who = 'manager'): Promise<Envelope<T>> {
   return (await bo.router.dispatch({

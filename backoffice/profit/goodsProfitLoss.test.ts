@@ -1,12 +1,9 @@
 // @vitest-environment node
-import type Database from 'better-sqlite3';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
 import { addDays } from '../core/businessDay';
 import type { FlowListResult, FlowRow } from '../flow/wire';
-import type { Backoffice } from '../server';
-import { DEMO_USERS } from '../settings';
-import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
+import { demoBackoffice, type Envelope } from '../testing/testServer';
 
 // The goods profit and loss as the screen asks it: the totals are the sums of
 // the list under the same filters, every row keeps the identities of the
@@ -14,16 +11,7 @@ import { createTestBackoffice, openTestSession, type Envelope } from '../testing
 
 const TODAY = '2025-03-10';
 const YESTERDAY = addDays(TODAY, -1);
-let bo: Backoffice;
-let db: Database.Database;
-const keys: Record<string, string> = {};
-
-beforeAll(() => {
-  bo = createTestBackoffice({ today: TODAY });
-  db = bo.services.db;
-  keys.manager = openTestSession(bo, DEMO_USERS.manager.phone);
-  keys.sales = openTestSession(bo, DEMO_USERS.sales.phone);
-}, 120_000);
+const { bo, db, keys } = demoBackoffice(TODAY, ['manager', 'sales']);
 
 const request = (sum: boolean, extra: FlowRequest = {}): FlowRequest => ({
   bizType: sum ? 'M00000700' : 'M00000699',

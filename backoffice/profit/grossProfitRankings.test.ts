@@ -1,27 +1,15 @@
 // @vitest-environment node
-import type Database from 'better-sqlite3';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { transformParams } from '../../app/common/FlowQuery';
 import type { FlowListResult } from '../flow/wire';
-import type { Backoffice } from '../server';
-import { DEMO_USERS } from '../settings';
-import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
+import { demoBackoffice, type Envelope } from '../testing/testServer';
 import { DEALER_GROSS_PROFIT_PAGE, STORE_GROSS_PROFIT_PAGE } from './grossProfitRankings';
 
 // The two gross-profit rankings as the screens ask them: figures from the
 // sales lines, totals equal to the rows summed, channels equal to their stores.
 
 const TODAY = '2025-03-10';
-let bo: Backoffice;
-let db: Database.Database;
-const keys: Record<string, string> = {};
-
-beforeAll(() => {
-  bo = createTestBackoffice({ today: TODAY });
-  db = bo.services.db;
-  keys.manager = openTestSession(bo, DEMO_USERS.manager.phone);
-  keys.sales = openTestSession(bo, DEMO_USERS.sales.phone);
-}, 120_000);
+const { bo, db, keys } = demoBackoffice(TODAY, ['manager', 'sales']);
 
 interface Money {
   amount: number;

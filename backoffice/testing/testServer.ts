@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
+import type Database from 'better-sqlite3';
 import { accountByPhone, openSignIn } from '../common/signIn';
 import { openDatabase } from '../db/open';
 import { createBackoffice, type Backoffice, type BackofficeOptions } from '../server';
+import { DEMO_USERS } from '../settings';
 
 /** What a test-mode session hands back: the keys a real sign-in stores. */
 export interface TestSession {
@@ -58,6 +60,20 @@ export function openTestSession(bo: Backoffice, phone: string): string {
   const account = accountByPhone(bo.services.db, phone);
   if (!account) throw new Error(`no account ${phone}`);
   return openSignIn(bo.services, account).appKey;
+}
+
+/**
+ * The stand-in of one test file, seeded as the file is read, with a session
+ * for each demo user named (`keys.manager` is the manager's `appKey`).
+ */
+export function demoBackoffice(
+  today: string,
+  users: readonly (keyof typeof DEMO_USERS)[],
+): { bo: Backoffice; db: Database.Database; keys: Record<string, string> } {
+  const bo = createTestBackoffice({ today });
+  const keys: Record<string, string> = {};
+  for (const user of users) keys[user] = openTestSession(bo, DEMO_USERS[user].phone);
+  return { bo, db: bo.services.db, keys };
 }
 
 /** A stand-in on a free loopback port over a small in-memory brand, in test mode. */
