@@ -50,6 +50,14 @@ export class ChartFrame {
       });
   }
 
+  /** Canvas pixels per layout pixel of the chart's canvas (the ratio the chart draws at). */
+  async canvasScale(): Promise<number> {
+    return this.frame()
+      .locator('canvas')
+      .first()
+      .evaluate((canvas: HTMLCanvasElement) => canvas.width / canvas.clientWidth);
+  }
+
   /** The texts the chart drew on its canvas (axis labels, legend, slice labels). */
   async drawnTexts(): Promise<string[]> {
     return this.frame()
