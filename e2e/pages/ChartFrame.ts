@@ -76,6 +76,11 @@ export class ChartFrame {
       });
   }
 
+  /** The drawn texts that the chart cut short with its ellipsis for want of room. */
+  async cutTexts(): Promise<string[]> {
+    return (await this.drawnTexts()).filter((text) => text.endsWith('...'));
+  }
+
   /** The series the chart holds, with whether the legend shows each. */
   async seriesShown(): Promise<Record<string, boolean>> {
     return this.frame()
