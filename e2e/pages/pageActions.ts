@@ -37,14 +37,15 @@ export async function wheelToListEnd(page: Page, testId: string, endText: string
 }
 
 /**
- * The texts inside `within` that the page cuts short: a one-line text wider than its box (its
- * end hidden or an ellipsis in its place). An empty list means every cell shows its whole text.
+ * The texts inside `within` that the page cuts short: a text wider or taller than its box (a
+ * one-line text's end, or a clamped text's last lines, hidden or an ellipsis in their place).
+ * An empty list means every cell shows its whole text.
  */
 export async function cutTexts(within: Locator): Promise<string[]> {
   return within.evaluate((root) =>
     [...root.querySelectorAll<HTMLElement>('*')]
       .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
-      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
       .map((el) => el.textContent!.trim()),
   );
 }
