@@ -81,6 +81,8 @@ describe('the brand analysis', () => {
     const ring = new ChartFrame(page, report.screen.getByTestId('brand-chart'));
     await ring.waitDrawn();
     await expect.poll(async () => (await ring.drawnTexts()).join(' ')).toContain(String(brands[0]!.childBrandName));
+    // Every label whole beside the ring: none cut short at the chart's edge.
+    expect(await ring.cutTexts()).toEqual([]);
 
     // 周 on a weekday: the week from its Monday, its Sunday end replaced by the moment.
     await report.pressPeriod('周');
@@ -89,6 +91,7 @@ describe('the brand analysis', () => {
     expect(filterValues(of(sent, LIST)[1], 'bill_date')).toEqual([periods(pinned).week[0], pinned]);
     expect(filterValues(of(sent, SUM)[1], 'bill_date')).toEqual([periods(pinned).week[0], pinned]);
     await page.waitForTimeout(1200);
+    expect(await ring.cutTexts()).toEqual([]);
     await screenshot(page, 'brand-analysis-week');
 
     // A brand opens the goods ranking.

@@ -4,6 +4,7 @@ import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { CustomTableColumnsPage } from './pages/CustomTableColumnsPage';
 import { flowAnswer, type Row } from './pages/dashboardQueries';
+import { cutTexts } from './pages/pageActions';
 import { filterValues, recordFlowQueries, ReportPage, type SentFlowQuery } from './pages/ReportPage';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn } from './pages/signedIn';
@@ -86,6 +87,8 @@ describe('the channel ranking', () => {
       .toEqual(channels.map((c) => `${String(c.channelCode)}${String(c.channelName)}`));
     expect(await headerOf(page)).toContain('销售金额');
     await app.atRest('report-screen');
+    // Every figure whole, the seven-figure sales too.
+    expect(await cutTexts(page.getByTestId('metric-body').last())).toEqual([]);
     await screenshot(page, 'channel-range-week');
 
     // A channel: its stores on the same week, adding up to the channel's sales.
@@ -107,6 +110,7 @@ describe('the channel ranking', () => {
       .toEqual(stores.slice(0, 10).map((s) => `${String(s.serialNumber)}${String(s.storageName)}`));
     await page.getByTestId('rank-badge-0').last().waitFor();
     await app.atRest('report-screen');
+    expect(await cutTexts(page.getByTestId('metric-body').last())).toEqual([]);
     await screenshot(page, 'channel-detail-week');
 
     // A level-1 area: only the channel's stores in it remain.

@@ -13,10 +13,14 @@ describe('charts in the chart page', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const charts = new ChartsDevPage(new AppPage(page, inject('baseURL')));
     await charts.open();
+    const pagePixelRatio = await page.evaluate(() => window.devicePixelRatio);
+    expect(pagePixelRatio).toBe(2);
     for (const chart of CHARTS) {
       await charts.waitDrawn(chart);
       expect(await charts.frameElement(chart).getAttribute('sandbox')).toBe('allow-scripts');
       expect(await charts.paintedShare(chart)).toBeGreaterThan(0.01);
+      // As sharp as the page around it, though the frame itself reports a ratio of 1.
+      expect(await charts.canvasScale(chart)).toBe(pagePixelRatio);
     }
 
     // Axis labels drawn by our formatters inside the page: percent and k/亿.

@@ -143,6 +143,8 @@ describe('the member analyses', () => {
     const ring = grade.chart('member-grade-chart');
     await ring.waitDrawn();
     await expect.poll(() => ring.drawnTexts()).toEqual(expect.arrayContaining([String(grades[0]!.gradeName)]));
+    // Every label whole beside the ring: none cut short at the chart's edge.
+    expect(await ring.cutTexts()).toEqual([]);
     await page.waitForTimeout(1200);
     await screenshot(page, 'member-grade');
     await grade.app.pressBack();
@@ -169,6 +171,8 @@ describe('the member analyses', () => {
     await expect
       .poll(() => attribute.chart('member-attribute-sex').drawnTexts())
       .toEqual(expect.arrayContaining(['女']));
+    for (const id of ['member-attribute-sex', 'member-attribute-time', 'member-attribute-level'])
+      expect(await attribute.chart(id).cutTexts()).toEqual([]);
     await page.waitForTimeout(1200);
     await screenshot(page, 'member-attribute');
     await attribute.screen.getByTestId('member-attribute-grades').scrollIntoViewIfNeeded();

@@ -5,7 +5,7 @@ import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { CustomTableColumnsPage } from './pages/CustomTableColumnsPage';
 import { MemberAnalysisPage } from './pages/MemberPages';
-import { recordCalls } from './pages/pageActions';
+import { cutTexts, recordCalls } from './pages/pageActions';
 import { callApi, openSignedIn, ownManagerPhone, type TestSession } from './pages/signedIn';
 
 // 渠道排名 of the members, reached only through the test hook: the channel
@@ -93,6 +93,8 @@ describe('the member channel ranking', () => {
     expect(figures[1]!.text).toContain(getMoneyFormat(tree[0]!.accActiveCount));
     // The level entry is filled once the level count is in.
     await page.getByTestId('type-select-0').getByText('1级渠道').waitFor();
+    // Every channel's name and figures whole.
+    expect(await cutTexts(page.getByTestId('tree-body'))).toEqual([]);
     await screenshot(page, 'member-channel-range');
 
     // Unfold the first channel, then its first sub-channel: both panes line up row by row.

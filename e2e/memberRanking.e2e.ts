@@ -5,6 +5,7 @@ import { fileBrowser } from './fileSetUp';
 import { billDate, flowAnswer, lastOf, type FlowQuery, type Row } from './pages/dashboardQueries';
 import { HomePage } from './pages/HomePage';
 import { MemberTabPage } from './pages/MemberPages';
+import { cutTexts } from './pages/pageActions';
 import { filterValues, openReportPage, type ReportPage } from './pages/ReportPage';
 import { openTestSession, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
 import { businessDayOf } from './standIn';
@@ -59,6 +60,8 @@ describe('the member rankings', () => {
     const expected = await rows(page, first);
     expect(await rankCell(report, 0).innerText()).toBe('1');
     expect((await cells(report, 0))[0]).toBe(expected[0]!.storageName);
+    // Every store's name whole beside its figures.
+    expect(await cutTexts(report.screen.getByTestId('metric-body'))).toEqual([]);
     await screenshot(page, 'member-store-ranking');
 
     // The end of the list asks for page 2, and the 21st store draws.
@@ -149,6 +152,8 @@ describe('the member rankings', () => {
     expect(stores.length).toBe(Number(areas[0]!.storageCount));
     expect(stores.reduce((s, r) => s + Number(r.activeMemberCount), 0)).toBe(Number(areas[0]!.activeMemberCount));
     await expect.poll(async () => (await cells(report, 0))[0]).toBe(stores[0]!.storageName);
+    expect(await cutTexts(report.screen.getByTestId('metric-body'))).toEqual([]);
+    await app.atRest('report-screen');
     await screenshot(page, 'member-area-stores');
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);

@@ -45,18 +45,17 @@ describe('the payment report', () => {
       expect([total[1], total[3]]).toEqual(['100.0%', '100.0%']);
       const chart = new ChartFrame(page, report.screen.getByTestId('payment-report-chart'));
       await chart.waitDrawn();
-      // Every method has its slice, its label cut short where it does not fit beside the ring.
-      const labelled = (texts: string[], name: string) =>
-        texts.some((t) => t === name || (t.endsWith('...') && name.startsWith(t.slice(0, -3))));
+      // Every method has its slice and its whole label beside the ring, name and share.
       await expect
         .poll(
           async () => {
             const texts = await chart.drawnTexts();
-            return rows.every((r) => labelled(texts, String(r.custPayMethodName)));
+            return rows.every((r) => texts.includes(String(r.custPayMethodName)));
           },
           { timeout: 10_000 },
         )
         .toBe(true);
+      expect(await chart.cutTexts()).toEqual([]);
       await screenshot(page, 'payment-report');
 
       // A scope: the first loads follow the choice, and the header names it.

@@ -209,6 +209,12 @@ describe('the weekly and monthly report detail', () => {
     expect(rows[0]!.day).toBe(facts.endDay);
     expect(rows.at(-1)!.day).toBe(facts.startDay);
     expect(yuan(await detail.value('sumSaleMoney'))).toBe(Math.round(yuan(String(facts.summary.sumSaleMoney))));
+    // The day text on one line, as high as the sales beside it.
+    const firstRow = detail.el('message-report-detail').getByTestId('daily-row').first();
+    const [day, sales] = await Promise.all(
+      ['daily-day', 'daily-sales'].map(async (id) => (await firstRow.getByTestId(id).boundingBox())!.height),
+    );
+    expect(day).toBe(sales);
     await detail.trendDrawn();
     await screenshot(page, 'report-detail-monthly');
     expect(problems).toEqual({ consoleErrors: [], failedRequests: [], pageErrors: [] });

@@ -5,6 +5,7 @@ import { billDate, flowAnswer, lastOf, periods, type Row } from './pages/dashboa
 import { DateSelectPage } from './pages/DevKitPage';
 import { LivePage } from './pages/LivePage';
 import { recordFlowQueries, filterValues } from './pages/ReportPage';
+import { cutTexts } from './pages/pageActions';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn } from './pages/signedIn';
 import { WholeReportPage } from './pages/WholeReportPage';
@@ -90,6 +91,8 @@ describe('the overall report', () => {
     await screenshot(page, 'whole-report-year');
     // The detail table below the chart and the indicators, in the same page scroll.
     await report.screen.getByTestId('metric-header-pane').scrollIntoViewIfNeeded();
+    // A month's eight-figure target and sales show whole, as every other cell.
+    expect(await cutTexts(report.screen.getByTestId('metric-body'))).toEqual([]);
     await screenshot(page, 'whole-report-year-detail');
     await report.screen.getByTestId('metric-body').evaluate((el) => el.scrollTo(0, 0));
 

@@ -50,6 +50,14 @@ export class ChartFrame {
       });
   }
 
+  /** Canvas pixels per layout pixel of the chart's canvas (the ratio the chart draws at). */
+  async canvasScale(): Promise<number> {
+    return this.frame()
+      .locator('canvas')
+      .first()
+      .evaluate((canvas: HTMLCanvasElement) => canvas.width / canvas.clientWidth);
+  }
+
   /** The texts the chart drew on its canvas (axis labels, legend, slice labels). */
   async drawnTexts(): Promise<string[]> {
     return this.frame()
@@ -66,6 +74,11 @@ export class ChartFrame {
           .map((el) => el.style?.text)
           .filter((text): text is string => typeof text === 'string' && text !== '');
       });
+  }
+
+  /** The drawn texts that the chart cut short with its ellipsis for want of room. */
+  async cutTexts(): Promise<string[]> {
+    return (await this.drawnTexts()).filter((text) => text.endsWith('...'));
   }
 
   /** The series the chart holds, with whether the legend shows each. */

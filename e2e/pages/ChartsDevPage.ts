@@ -48,6 +48,11 @@ export class ChartsDevPage {
     return this.chart(chart).paintedShare();
   }
 
+  /** Canvas pixels per layout pixel of the chart's canvas. */
+  canvasScale(chart: DevChart): Promise<number> {
+    return this.chart(chart).canvasScale();
+  }
+
   /** The texts the chart drew on its canvas (axis labels, legend, slice labels). */
   drawnTexts(chart: DevChart): Promise<string[]> {
     return this.chart(chart).drawnTexts();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** The form fields of every call to `path` the page makes from now on, in order. */
 export function recordCalls(page: Page, path: string): Array<Record<string, string>> {
@@ -50,4 +50,18 @@ export async function wheelToListEnd(page: Page, testId: string, endText: string
       .waitFor({ timeout: 200 })
       .catch(() => undefined);
   }
+}
+
+/**
+ * The texts inside `within` that the page cuts short: a text wider or taller than its box (a
+ * one-line text's end, or a clamped text's last lines, hidden or an ellipsis in their place).
+ * An empty list means every cell shows its whole text.
+ */
+export async function cutTexts(within: Locator): Promise<string[]> {
+  return within.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => el.textContent!.trim()),
+  );
 }

@@ -284,10 +284,10 @@ describe('PieChart option', () => {
     expect((option.series as Written[])[0]).toMatchObject({
       name: '支付方式',
       type: 'pie',
-      radius: ['30%', '60%'],
+      radius: ['30%', '55%'],
       avoidLabelOverlap: true,
-      label: { show: true, position: 'outside', fontSize: 10, formatter: '{b}\n({d}%)' },
-      labelLine: { show: true, smooth: 0.3 },
+      label: { show: true, position: 'outside', fontSize: 10, formatter: '{b}\n({d}%)', overflow: 'break' },
+      labelLine: { show: true, smooth: 0.3, length: 10, length2: 10 },
     });
     expect(option.color).toEqual([...CHART_PALETTE]);
     expect('legend' in option).toBe(false);

@@ -387,10 +387,14 @@ export function pieChartOption(props: PieChartProps): ChartOption {
       {
         name: props.name ?? '',
         type: 'pie',
-        radius: ['30%', '60%'],
+        // Outside labels get the width between the label line's end and the chart's edge, and the
+        // library cuts a longer one short. On a phone the library's own label lines (15 + 30) beside
+        // a ring of 60 % left a share like "(53.72%)" no room: a smaller ring and short lines leave
+        // every label its width, and a name still too long wraps instead of losing its end.
+        radius: ['30%', '55%'],
         avoidLabelOverlap: true,
-        label: { show: true, position: 'outside', fontSize: 10, formatter: '{b}\n({d}%)' },
-        labelLine: { show: true, smooth: 0.3 },
+        label: { show: true, position: 'outside', fontSize: 10, formatter: '{b}\n({d}%)', overflow: 'break' },
+        labelLine: { show: true, smooth: 0.3, length: 10, length2: 10 },
         data: shownSlices(props.data ?? []),
       },
     ],

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../../common/Theme';
 import type { MetricColumn } from '../../component/table/MetricColumn';
 import { TableRowPress } from '../../component/table/TableRowPress';
-import { indicatorColumn, orange } from '../../sales/storeRankingColumns';
+import { indicatorColumn, orange, storeRankingCellText } from '../../sales/storeRankingColumns';
 import {
   MemberAreaAnalysisStore,
   type MemberAreaRow,
@@ -29,13 +29,22 @@ export function memberColumn<Row>(
 const LARGE = Theme.window.largRightItemWidth;
 const MIDDLE = Theme.window.middleItemWidth;
 const RATE = Theme.window.rateWidth;
+/** A store's name beside the figures: a third of the phone less the gap, as the guide ranking's. */
+const STORE_NAME_WIDTH = Theme.window.width / 3 - 10;
 
 export const MEMBER_STORE_MODEL_NAME = 'MemberStoreAnalysis';
 export const MEMBER_AREA_MODEL_NAME = 'MemberAreaAnalysis';
 
-/** The store ranking's default columns. */
+/** The store ranking's default columns; a store's name on up to two lines, so a long one shows whole. */
 export const memberStoreColumns = (): MetricColumn<MemberStoreRankRow>[] => [
-  memberColumn(0, '店铺名称', 'storageName', 'raw', LARGE),
+  {
+    ...memberColumn<MemberStoreRankRow>(0, '店铺名称', 'storageName', 'raw', STORE_NAME_WIDTH),
+    render: (row: MemberStoreRankRow) => (
+      <Text style={styles.cell} numberOfLines={2}>
+        {storeRankingCellText('raw', row?.storageName)}
+      </Text>
+    ),
+  },
   memberColumn(1, '激活会员数', 'activeMemberCount', 'raw', LARGE),
   memberColumn(2, '会员销售占比', 'memberSaleZb', 'rate', LARGE),
   memberColumn(3, '会员复购率', 'memberRepeatRate', 'rate', LARGE),
@@ -60,7 +69,7 @@ export const memberAreaColumns = (): MetricColumn<MemberAreaRow>[] => [
 
 /** The guide ranking's two fixed columns: the store, and the activated members in orange. */
 export const memberGuideColumns = (): MetricColumn<MemberGuideRankRow>[] => [
-  memberColumn(0, '店铺名称', 'storageName', 'raw', Theme.window.width / 3 - 10),
+  memberColumn(0, '店铺名称', 'storageName', 'raw', STORE_NAME_WIDTH),
   memberColumn(1, '激活会员', 'countActiveCustomId', 'raw', Theme.window.width / 3 + 10, orange),
 ];
 

@@ -97,7 +97,9 @@ const styles = StyleSheet.create({
   ...reportSectionStyles,
   row: { ...reportSectionStyles.row, height: 45 },
   cell: { width: COLUMN, paddingHorizontal: 10, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
-  left: { textAlign: 'left' },
+  // A monthly report's day ("2026-11-30") needs the fifth's width but the left padding: on one line
+  // it stands clear of the right-aligned target beside it, which keeps its own padding.
+  left: { textAlign: 'left', paddingRight: 0 },
   right: { textAlign: 'right' },
   rate: { width: COLUMN, paddingHorizontal: 10 },
 });

@@ -5,6 +5,7 @@ import {
   CustomerFlowAnalysis,
   CustomerFlowAnalysisView,
   contrastZoomEnd,
+  flowTableHeight,
   matchByName,
   shortStoreName,
   tileValue,
@@ -103,6 +104,28 @@ describe('the page scroll on Android', () => {
     expect(view.state.scrollEnabled).toBe(false);
     await press(screen.getByTestId('customer-flow-tiles'));
     expect(view.state.scrollEnabled).toBe(true);
+  });
+});
+
+describe('the tables of the trend and the store contrast', () => {
+  it.each([
+    [0, false, 38 + 60],
+    [1, false, 38 + 40],
+    [1, true, 38 + 80],
+    [5, false, 38 + 200],
+    [6, false, 258],
+    [20, true, 258],
+  ])('with %s rows (loading: %s) stand %s high', (rows, loading, height) => {
+    expect(flowTableHeight(rows, loading)).toBe(height);
+  });
+
+  it('shows a one-row trend table with no empty block under the row', async () => {
+    await open({ menuId: '901' });
+    fireEvent.click(screen.getByTestId('customer-flow-trend-table'));
+    await settle();
+    const table = screen.getByTestId('customer-flow-trend-rows');
+    expect(table.querySelectorAll('[data-testid^="metric-row-"]')).toHaveLength(1);
+    expect(table.style.height).toBe('78px');
   });
 });
 

@@ -63,6 +63,23 @@ const scale = Theme.window.width / 375;
 const PILL = { width: 50 * scale, height: 20 * scale };
 const HOURS = ['时', '天', '周', '月'] as const;
 
+const TABLE_ROW_HEIGHT = 40;
+const TABLE_HEADER_HEIGHT = 38;
+/** The most a table takes of the page: five and a half rows under its header, the rest scrolled to. */
+const TABLE_MOST_HEIGHT = 258;
+/** Room under the header for the empty text. */
+const TABLE_EMPTY_BODY = 60;
+
+/**
+ * A table's height: as high as its header, rows and loading line, up to the most, so a day's one
+ * row does not stand over an empty block the size of five more.
+ */
+export function flowTableHeight(rows: number, loading: boolean): number {
+  const lines = rows + (loading ? 1 : 0);
+  const body = lines > 0 ? lines * TABLE_ROW_HEIGHT : TABLE_EMPTY_BODY;
+  return Math.min(TABLE_MOST_HEIGHT, TABLE_HEADER_HEIGHT + body);
+}
+
 /** Left column widths of the trend table by granularity; weeks are wider on Android. */
 export function trendLeftWidth(index: number): number {
   if (index === 1) return 100;
@@ -592,13 +609,13 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     testID: string,
   ): ReactNode {
     return (
-      <View style={styles.table} testID={testID}>
+      <View style={{ height: flowTableHeight(table.results.length, loading) }} testID={testID}>
         <MetricTable<CustomerFlowTableRow>
           headerText={header}
           columns={this.tableColumns() as never}
           data={table.results}
-          itemHeight={40}
-          headerH={38}
+          itemHeight={TABLE_ROW_HEIGHT}
+          headerH={TABLE_HEADER_HEIGHT}
           leftWidth={leftWidth}
           contentBounces={false}
           isLoading={loading}
@@ -766,7 +783,6 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 12, color: '#999999' },
   pillTextActive: { color: Theme.colors.white },
   compareBar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, paddingTop: 6 },
-  table: { height: 258 },
   leftCell: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, backgroundColor: Theme.colors.white },
   oddRow: { backgroundColor: '#FDFDFD' },
   cell: { fontSize: 12, color: Theme.colors.textClr, textAlign: 'left' },

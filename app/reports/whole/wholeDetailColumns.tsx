@@ -4,7 +4,10 @@ import { Theme } from '../../common/Theme';
 import type { MetricColumn } from '../../component/table/MetricColumn';
 import type { OverallDetailRow } from './WholeReportStores';
 
-const { middleItemWidth, largRightItemWidth, rateWidth } = Theme.window;
+const { middleItemWidth, largRightItemWidth, rateWidth, moreLargRightItemWidth } = Theme.window;
+// A year's month runs to eight figures and separators ("13,720,323"): the money columns take the
+// ranking tables' money width, so a month's target and sales show whole on a phone.
+const MONEY_WIDTH = moreLargRightItemWidth;
 const SALES_ORANGE = '#FF9F23';
 
 const column = (
@@ -28,8 +31,8 @@ const column = (
 
 /** The fixed columns of the day-by-day detail: all shown, in this order, no choice and no sorting. */
 export const wholeDetailColumns: readonly MetricColumn<OverallDetailRow>[] = [
-  column(1, '销售目标', middleItemWidth, (r) => getMoneyFormat(r.sumStorageTargetKpiValueDay)),
-  column(2, '销售金额', largRightItemWidth, (r) => getMoneyFormat(r.sumSaleMoney), true),
+  column(1, '销售目标', MONEY_WIDTH, (r) => getMoneyFormat(r.sumStorageTargetKpiValueDay)),
+  column(2, '销售金额', MONEY_WIDTH, (r) => getMoneyFormat(r.sumSaleMoney), true),
   column(3, '完成率', middleItemWidth, (r) => getRateFormat(r.storageTargetMoneyCompleteRate)),
   column(4, '销售单数', middleItemWidth, (r) => r.countSaleCount ?? '--'),
   column(5, '客单价', rateWidth, (r) => getMoneyFormat(r.rateCountSaleMoney)),

@@ -1,4 +1,5 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { PixelRatio } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Echarts } from './Echarts';
 import { pageFunction, type EchartsProps } from './chartScript';
@@ -61,6 +62,12 @@ describe('Echarts in the browser', () => {
     expect((frame.parentElement as HTMLElement).style.height).toBe('400px');
     expect(scripts()).toHaveLength(1);
     expect(scripts()[0]).toContain('style.height = 400;');
+  });
+
+  it("has the chart draw at the app page's pixel ratio, not the frame's own", () => {
+    vi.spyOn(PixelRatio, 'get').mockReturnValue(3);
+    const { scripts } = mountLoaded({ option: barOption([1]) });
+    expect(scripts()[0]).toContain('echarts.init(document.getElementById("main"), null, { devicePixelRatio: 3 });');
   });
 
   it('hands its own frame a channel and the first script only once the page has announced itself', () => {

@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 import { chartHeight, renderChart, type EchartsProps } from './chartScript';
 import { chartInjections, shouldChartRender } from './chartRules';
 import { CHART_CHANNEL, CHART_DRAWN, CHART_PICTURE, CHART_READY, CHART_SCRIPT, chartPageHtml } from './chartPage.web';
@@ -108,7 +108,9 @@ export class Echarts extends Component<EchartsProps> {
     if (!this.port) return;
     this.injected += 1;
     this.frame.current?.setAttribute('data-injected', String(this.injected));
-    this.port.postMessage({ type: CHART_SCRIPT, script: renderChart(this.props) });
+    // The sandboxed frame runs as a page of its own, which Chromium gives a pixel ratio of 1 whatever the
+    // screen: without the app page's ratio the chart would draw a blurred canvas on a sharp screen.
+    this.port.postMessage({ type: CHART_SCRIPT, script: renderChart(this.props, PixelRatio.get()) });
   }
 
   render() {

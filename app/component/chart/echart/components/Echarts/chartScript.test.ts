@@ -100,25 +100,44 @@ describe('renderChart', () => {
     );
   });
 
-  it('runs in a page: the chart is created on "main" and given the option with its formatter', () => {
+  it.each([
+    [2, ', null, { devicePixelRatio: 2 }'],
+    [2.625, ', null, { devicePixelRatio: 2.625 }'],
+    [undefined, ''],
+    [0, ''],
+    [-1, ''],
+    [Number.NaN, ''],
+    [Infinity, ''],
+  ])('pixel ratio %s creates the chart with %j', (ratio, settings) => {
+    expect(renderChart({ option: {} }, ratio).split('\n')[1]).toBe(
+      `window.myChart = window.myChart || echarts.init(document.getElementById("main")${settings});`,
+    );
+  });
+
+  it('runs in a page: the chart is created on "main" at the given ratio and given the option with its formatter', () => {
     const calls: unknown[] = [];
     const main = { style: { height: '' as unknown } };
     const page = {
       document: { getElementById: (id: string) => (id === 'main' ? main : null) },
       echarts: {
-        init: (el: unknown) => ({ el, setOption: (o: unknown, notMerge: boolean) => calls.push([o, notMerge]) }),
+        init: (el: unknown, theme: unknown, settings: unknown) => ({
+          el,
+          theme,
+          settings,
+          setOption: (o: unknown, notMerge: boolean) => calls.push([o, notMerge]),
+        }),
       },
       window: {} as Record<string, unknown>,
     };
     const format = pageFunction((v: number) => `${v}k`);
-    const script = renderChart({ option: { yAxis: { axisLabel: { formatter: format } } } });
+    const script = renderChart({ option: { yAxis: { axisLabel: { formatter: format } } } }, 3);
     new Function('document', 'echarts', 'window', `with (window) { ${script} }`)(
       page.document,
       page.echarts,
       page.window,
     );
     expect(main.style.height).toBe(400);
-    expect((page.window.myChart as { el: unknown }).el).toBe(main);
+    expect(page.window.myChart).toMatchObject({ el: main, theme: null, settings: { devicePixelRatio: 3 } });
     const [[option, notMerge]] = calls as [[{ yAxis: { axisLabel: { formatter: (v: number) => string } } }, boolean]];
     expect(option.yAxis.axisLabel.formatter(3)).toBe('3k');
     expect(notMerge).toBe(true);

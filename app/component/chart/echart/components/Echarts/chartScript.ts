@@ -128,17 +128,25 @@ export function chartHeight(height: number | undefined): number {
   return typeof height === 'number' && Number.isFinite(height) && height >= 0 ? height : DEFAULT_CHART_HEIGHT;
 }
 
+/** The chart's own settings for a pixel ratio: none unless it is a ratio above 0. */
+function initSettings(pixelRatio: number | undefined): string {
+  return typeof pixelRatio === 'number' && Number.isFinite(pixelRatio) && pixelRatio > 0
+    ? `, null, { devicePixelRatio: ${pixelRatio} }`
+    : '';
+}
+
 /**
  * The chart script for the props: the chart area's height as a bare number
  * (the page's own style keeps the area as high as the view), the chart
  * created on the element "main" the first time and kept as `myChart`, and
- * the option set.
+ * the option set. With `pixelRatio` the chart draws its canvas at that ratio
+ * instead of the one its page reports.
  */
-export function renderChart(props: EchartsProps): string {
+export function renderChart(props: EchartsProps, pixelRatio?: number): string {
   return [
     `document.getElementById("main").style.height = ${chartHeight(props.height)};`,
     // Created once per page and reused: every later draw only sets the option.
-    'window.myChart = window.myChart || echarts.init(document.getElementById("main"));',
+    `window.myChart = window.myChart || echarts.init(document.getElementById("main")${initSettings(pixelRatio)});`,
     // Not merged into the previous option: a series or slice that the new
     // option no longer has must not stay on the chart.
     `myChart.setOption(${writeOption(props.option)}, true);`,
