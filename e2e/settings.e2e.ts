@@ -85,8 +85,9 @@ describe('settings and the default display stores, as a new user finds them', ()
     await centre.shown('DefaultStorageSet', 'default-storage-set');
     await expect.poll(() => rowNames().then((n) => n.length)).toBe(20);
     await wheelToListEnd(page, 'default-storage-list', '没有更多了');
+    // The footer can show before the last rows are drawn.
+    await expect.poll(() => rowNames().then((n) => n.length)).toBe(total);
     const names = await rowNames();
-    expect(names).toHaveLength(total);
     expect(names.slice(0, 2)).toEqual(firstTwo.map((s) => s.atom.name));
     await wheelOver(page, 'default-storage-list', -100_000);
     await screenshot(page, 'default-storage-set');

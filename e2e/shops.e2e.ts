@@ -50,7 +50,8 @@ describe('managed stores and the store search', () => {
     await expect.poll(() => rows().count()).toBe(20);
     await screenshot(page, 'my-shop');
     await wheelToListEnd(page, 'my-shop-list', '已经到底部了....');
-    expect(await rows().count()).toBe(stores);
+    // The footer can show before the last rows are drawn.
+    await expect.poll(() => rows().count()).toBe(stores);
     const storeNames = await rows().allInnerTexts();
 
     await centre.el('my-shop-tab-1').click();

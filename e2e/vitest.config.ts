@@ -5,6 +5,7 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
+    setupFiles: ['e2e/failedGoes.ts'],
     testTimeout: 60_000,
     // Four browsers share one single-threaded stand-in: a road that met a long
     // queue of other files' requests gets one more go.
