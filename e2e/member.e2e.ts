@@ -122,7 +122,10 @@ describe('the member tab and the member overview', () => {
       await overview.settled();
       await expect.poll(() => cards(overview), { message: name }).toEqual(await expectedCards(page, mine));
       if (trend === 'M00000132') {
-        await expect.poll(() => overview.chart.drawnTexts()).toEqual(expect.arrayContaining(['1月', '12月']));
+        // The year so far: January to the business month, no month to come.
+        const month = Number(businessDay.slice(5, 7));
+        await expect.poll(() => overview.chart.drawnTexts()).toEqual(expect.arrayContaining(['1月', `${month}月`]));
+        if (month < 12) expect(await overview.chart.drawnTexts()).not.toContain(`${month + 1}月`);
       }
       await overview.chart.waitDrawn(drawn + 1);
       // Let the lines' animation end before the picture.

@@ -147,18 +147,21 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
       filters: PERIOD_AND_SCOPE,
     }),
   ),
-  defineDataset({
-    bizType: 'M00000132',
-    dashboardCode: '90300',
-    title: '会员趋势(月)',
-    menus: [OVERVIEW_MENU],
-    shape: 'chart',
-    grain: ['billMonth'],
-    // The chart labels a month by its number ("3月").
-    attributes: { billMonth: (key) => (key === null ? null : Number(String(key).slice(5, 7))) },
-    fields: pickFields(MEMBER_FIGURES, TREND_FIELDS),
-    filters: PERIOD_AND_SCOPE,
-  }),
+  // The whole year is asked for: its months still to come have no row either.
+  endingOnBusinessDay(
+    defineDataset({
+      bizType: 'M00000132',
+      dashboardCode: '90300',
+      title: '会员趋势(月)',
+      menus: [OVERVIEW_MENU],
+      shape: 'chart',
+      grain: ['billMonth'],
+      // The chart labels a month by its number ("3月").
+      attributes: { billMonth: (key) => (key === null ? null : Number(String(key).slice(5, 7))) },
+      fields: pickFields(MEMBER_FIGURES, TREND_FIELDS),
+      filters: PERIOD_AND_SCOPE,
+    }),
+  ),
   // 整体分析: all sales beside the members' sales, one row.
   defineDataset({
     bizType: 'M00000031',
@@ -181,16 +184,18 @@ export const MEMBER_DATASETS: readonly DatasetDef[] = [
     },
     filters: PERIOD_AND_SCOPE,
   }),
-  defineDataset({
-    bizType: 'M00000033',
-    dashboardCode: '90301',
-    title: '会员消费趋势',
-    menus: [WHOLE_MENU],
-    shape: 'chart',
-    grain: ['billDate'],
-    fields: pickFields(WHOLE_SALES_FIGURES, ['sumSaleMoney', 'sumMemberSaleMoney']),
-    filters: PERIOD_AND_SCOPE,
-  }),
+  endingOnBusinessDay(
+    defineDataset({
+      bizType: 'M00000033',
+      dashboardCode: '90301',
+      title: '会员消费趋势',
+      menus: [WHOLE_MENU],
+      shape: 'chart',
+      grain: ['billDate'],
+      fields: pickFields(WHOLE_SALES_FIGURES, ['sumSaleMoney', 'sumMemberSaleMoney']),
+      filters: PERIOD_AND_SCOPE,
+    }),
+  ),
   // 等级分析: the members' sales by grade, and the members' total.
   defineDataset({
     bizType: 'A00000001',

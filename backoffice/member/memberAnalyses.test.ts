@@ -141,6 +141,13 @@ describe('the whole analysis and the grade analysis', () => {
     expect(total(1)).toBeCloseTo(whole!.sumSaleMoney as number, 2);
     expect(total(2)).toBeCloseTo(whole!.sumMemberSaleMoney as number, 2);
   });
+
+  it('draw the month so far up to the business day, no day to come', async () => {
+    const p = period('2025-03-01', '2025-03-31', '2', null);
+    const trend = await ok<FlowChartResult>({ bizType: 'M00000033', dashboardCode: '90301', ...p });
+    expect(trend.datas.map((r) => r[0])).toHaveLength(10);
+    expect(trend.datas.at(-1)![0]).toBe(TODAY);
+  });
 });
 
 /** Every member of the brand as of the end of a day, from the facts alone. */

@@ -149,6 +149,19 @@ describe('the member trend', () => {
     expect(days.every((d) => d <= TODAY)).toBe(true);
   });
 
+  it('lists the months of the year so far, the business month last', async () => {
+    const trend = await ok<FlowChartResult>({
+      ...D('M00000132'),
+      pageSize: 500,
+      startDay: '2025-01-01',
+      endDay: '2025-12-31',
+      timeType: '3',
+      sortName: 'billMonth',
+      sortType: 'ASC',
+    });
+    expect(trend.datas.map((r) => r[0])).toEqual([1, 2, 3]);
+  });
+
   it('gives the months of a year by number, in order', async () => {
     const trend = await ok<FlowChartResult>({
       ...D('M00000132'),
