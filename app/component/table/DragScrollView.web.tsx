@@ -106,7 +106,9 @@ export function DragScrollView({ ref, mouseDrag, everyScroll, ...props }: DragSc
       if ((dragging && byWheel) || coasting) armIdle();
     };
     const onWheel = (event: WheelEvent) => {
-      if (event.deltaX === 0 && event.deltaY === 0) return;
+      // Only a turn along the view's own axis moves it: an upright turn over a
+      // sideways pane scrolls the list around it, not the pane.
+      if ((latest.current.horizontal ? event.deltaX : event.deltaY) === 0) return;
       if (!dragging) beginDrag(true);
       armIdle();
     };

@@ -297,6 +297,15 @@ describe('sideways panes', () => {
     expect(header.scrollLeft).toBe(140);
   });
 
+  it('fades the first column for a sideways wheel over the figures, not for an upright one', () => {
+    renderTable({ data: rowsOf(5) });
+    const pane = screen.getByTestId('metric-body-pane');
+    fireEvent.wheel(pane, { deltaY: 120 });
+    expect(screen.queryByTestId('edge-fade')).toBeNull();
+    fireEvent.wheel(pane, { deltaX: 40 });
+    expect(screen.getByTestId('edge-fade')).toBeTruthy();
+  });
+
   it('hides the swipe hint once scrolled and shows it again at offset 0, also after the caller hid it', () => {
     renderTable({ isRightImgShow: false });
     expect(screen.queryByTestId('swipe-hint')).toBeNull();
