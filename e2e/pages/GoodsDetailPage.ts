@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { AppPage } from './AppPage';
 import { overlaysGone } from './pageActions';
 import type { TestSession } from './signedIn';
@@ -90,19 +89,25 @@ export class GoodsDetailPage {
   /**
    * Taps a tab. The default titles drawn before the menu answer have no tab
    * behind them, and a tap on one leaves the highlight where it was: tap again
-   * until the pill stays chosen, as a user does.
+   * until the pill stays chosen, as a user does. (Plain Playwright waits: the
+   * benchmarks drive this page too, outside the test runner.)
    */
-  async pressTab(title: string): Promise<void> {
+  async pressTab(title: string, timeout = 30_000): Promise<void> {
     const tab = this.tabs().filter({ hasText: title });
-    await expect
-      .poll(
-        async () => {
-          await tab.click();
-          return this.selectedTab();
-        },
-        { timeout: 30_000, interval: 250 },
-      )
-      .toBe(title);
+    const chosen = this.root
+      .getByTestId('goods-detail-tab-bar')
+      .locator('[role="tab"][aria-selected="true"]')
+      .filter({ hasText: title });
+    const started = Date.now();
+    while (Date.now() - started < timeout) {
+      await tab.click();
+      const stayed = await chosen.waitFor({ timeout: 500 }).then(
+        () => true,
+        () => false,
+      );
+      if (stayed) return;
+    }
+    throw new Error(`the tab ${title} never stayed chosen`);
   }
 
   /** The 销售概况 tab's view. */
