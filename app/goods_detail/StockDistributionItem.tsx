@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../common/Theme';
 import { Images } from '../common/views/Images';
@@ -29,7 +30,7 @@ export function stockItemHeight(item: StockItem): number {
 const shown = (n: unknown) => (n === undefined || n === null ? '' : String(n));
 
 /** One row of the stock distribution: a total, or a colour beside its sizes. */
-export function StockDistributionItem({ type, data }: { type: ItemTypeValue; data: StockItem }) {
+function StockDistributionItemView({ type, data }: { type: ItemTypeValue; data: StockItem }) {
   if (type === ItemType.total) {
     const item = data as TotalItem;
     return (
@@ -102,3 +103,6 @@ const styles = StyleSheet.create({
   icon: { width: 14, height: 14, marginRight: 6 },
   sizeNum: { fontSize: Theme.fontSize.mSize, color: Theme.colors.titleClr },
 });
+
+/** Rows the list draws again as its window moves keep what they drew. */
+export const StockDistributionItem = memo(StockDistributionItemView);
