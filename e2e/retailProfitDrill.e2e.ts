@@ -19,10 +19,11 @@ const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
 const sumOf = (rows: readonly Row[]) => rows.reduce((s, r) => s + cents(r.sumSaleMoney), 0);
 const filterOf = (q: FlowQuery | undefined, code: string) => q?.filters?.find((f) => f.fieldCode === code)?.values;
 
-/** The whole list the page's last query of that kind names (every page). */
+/** The whole list the page's last query of that kind names (every page), once the page has sent one. */
 async function rowsOf(page: Page, sent: FlowQuery[], bizType: string): Promise<Row[]> {
-  const query = lastOf(sent, bizType);
-  if (!query) throw new Error(`no ${bizType} query`);
+  // A drill shows its path at once and asks for its list a moment later.
+  await expect.poll(() => lastOf(sent, bizType) !== undefined, { message: `a ${bizType} query` }).toBe(true);
+  const query = lastOf(sent, bizType)!;
   return (await flowAnswer(page, baseURL, { ...query, pageSize: 1000, pageNum: 1 })).contentDatas;
 }
 
