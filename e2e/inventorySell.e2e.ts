@@ -4,7 +4,7 @@ import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { flowAnswer, type Row } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
-import { CommodityTabPage, SearchGoodsPage } from './pages/GoodsPages';
+import { CommodityTabPage, isModulePermissionRequest, SearchGoodsPage } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
 import { InventorySellPage } from './pages/InventorySellPage';
 import { filterValues } from './pages/ReportPage';
@@ -37,11 +37,15 @@ const shownFigures = (row: Row) => [
 /** The goods tab's 库销分析 entry, as a new user reaches the list. */
 async function openFromGoodsTab(page: Page): Promise<InventorySellPage> {
   const list = new InventorySellPage(page, baseURL);
+  const permissions = page.waitForResponse((r) => isModulePermissionRequest(r.request(), '902') && r.ok());
   const home = new HomePage(page, baseURL);
   await home.settled();
   await home.press('Commodity');
   const tab = new CommodityTabPage(page, baseURL);
   await tab.entries().first().waitFor();
+  // The entry opens at once with whatever permissions are in (none before the tab's answer,
+  // which hides the tag price), so a user who sees the tag price has waited for the answer.
+  await (await permissions).finished();
   await tab.openEntry('库销分析', 'InventorySell');
   await list.settled();
   return list;

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { getMoneyFormat } from '../app/common/NumberHelpers';
 import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
+import { businessDayOf } from './standIn';
 import { CustomTableColumnsPage } from './pages/CustomTableColumnsPage';
 import { MemberAnalysisPage } from './pages/MemberPages';
 import { cutTexts, recordCalls } from './pages/pageActions';
@@ -34,14 +35,12 @@ interface Node {
 /** The name cells and the figure rows as laid out, in the order both panes draw them. */
 async function rowsOf(page: Page) {
   const read = (testId: string) =>
-    page
-      .getByTestId(testId)
-      .evaluateAll((els) =>
-        els.map((el) => ({
-          text: (el as HTMLElement).innerText.trim(),
-          top: Math.round(el.getBoundingClientRect().top),
-        })),
-      );
+    page.getByTestId(testId).evaluateAll((els) =>
+      els.map((el) => ({
+        text: (el as HTMLElement).innerText.trim(),
+        top: Math.round(el.getBoundingClientRect().top),
+      })),
+    );
   return { names: await read('tree-name-cell'), figures: await read('tree-metric-row') };
 }
 
@@ -68,21 +67,36 @@ async function openRanking(phone?: string) {
 const treeOf = (session: TestSession, path: string, form: Record<string, string>) =>
   callApi<Node[]>(baseURL, session, path, form);
 
+/**
+ * The paths a one-day form is served by: the "today" ones on the page's calendar day,
+ * the history ones for any other day (before 06:00 the business day is still yesterday).
+ */
+async function dayPaths(page: Page, form: Record<string, string>) {
+  const calendarDay = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  return form.startDay === calendarDay
+    ? { tree: PATHS.today, sum: PATHS.todaySum }
+    : { tree: PATHS.history, sum: PATHS.historySum };
+}
+
 describe('the member channel ranking', () => {
   it('shows the total over the top channels, unfolds in both panes and scrolls the figures with their header', async () => {
     const { context, page, problems, session, screen, trees } = await openRanking();
     await screen.screen.getByText('渠道排名', { exact: true }).first().waitFor();
-    // Today's calendar day: the "today" paths, the first level.
+    // The business day, the first level, on the paths that serve that day.
     await expect.poll(() => trees.length).toBeGreaterThanOrEqual(2);
     const form = trees[0]!;
     expect(form.channelLevel).toBe('0');
-    expect(form.startDay).toBe(form.endDay);
+    expect([form.startDay, form.endDay]).toEqual([await businessDayOf(baseURL), form.startDay]);
+    const paths = await dayPaths(page, form);
     const requested = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => e.name.replace(/^.*\/(data\/)/, '$1')),
     );
-    expect(requested).toEqual(expect.arrayContaining([PATHS.today, PATHS.todaySum]));
-    const tree = await treeOf(session, PATHS.today, form);
-    const total = await callApi<Node>(baseURL, session, PATHS.todaySum, form);
+    expect(requested).toEqual(expect.arrayContaining([paths.tree, paths.sum]));
+    const tree = await treeOf(session, paths.tree, form);
+    const total = await callApi<Node>(baseURL, session, paths.sum, form);
     expect(tree.length).toBeGreaterThan(1);
 
     await expect
@@ -165,7 +179,7 @@ describe('the member channel ranking', () => {
     await expect.poll(() => trees.length).toBe(before + 2);
     expect(trees.slice(before).map((f) => f.channelLevel)).toEqual(['1', '1']);
     await screen.settled();
-    const second = await treeOf(session, PATHS.today, trees.at(-1)!);
+    const second = await treeOf(session, (await dayPaths(page, trees.at(-1)!)).tree, trees.at(-1)!);
     await expect
       .poll(async () => (await rowsOf(page)).names.map((n) => n.text))
       .toEqual(['合计', ...second.map((n) => n.name)]);
