@@ -86,6 +86,17 @@ describe('the area sub-tabs and drill-down', () => {
   });
 
   it.each([
+    ['retail-subtab-0', '店铺合计'],
+    ['retail-subtab-1', '区域合计'],
+    ['retail-subtab-2', '区域合计'],
+    ['retail-subtab-3', '区域合计'],
+  ])('on %s the total row is named %s', async (subtab, label) => {
+    await mount();
+    await tap(subtab);
+    expect(screen.getByTestId('retail-name-0').textContent).toBe(label);
+  });
+
+  it.each([
     ['一级区域', 'retail-subtab-1', 101],
     ['二级区域', 'retail-subtab-2', 101],
     ['三级区域', 'retail-subtab-3', 102],

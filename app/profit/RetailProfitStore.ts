@@ -119,6 +119,7 @@ export const RetailFoot = { more: 0, end: 1, loading: 2 } as const;
 export const TOTAL_LABELS: Readonly<Record<string, string>> = {
   area1Name: '区域合计',
   area2Name: '区域合计',
+  area3Name: '区域合计',
   storageName: '店铺合计',
   channelName: '渠道合计',
   childBrandName: '合计',
