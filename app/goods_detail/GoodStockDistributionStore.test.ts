@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as HttpFetchModule from '../common/httpFetch';
 import { httpFetch } from '../common/httpFetch';
 import { keyValueStorage } from '../native/storage';
 import { GoodStockDistributionStore, STOCK_DETAIL_PATH, STOCK_SUM_PATH } from './GoodStockDistributionStore';
 import { Foot } from './tabPaging';
 
 vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+const { encodeParams } = await vi.importActual<typeof HttpFetchModule>('../common/httpFetch');
 
 type Params = Record<string, unknown>;
 const storeRow = (name: string) => ({ storageName: name, num: 3, sku: [] });
@@ -53,10 +55,14 @@ describe('GoodStockDistributionStore', () => {
           channelTypes: undefined,
           storageLevel1AreaIds: '11,12',
           storageLevel2AreaIds: undefined,
-          storageIds: '',
+          storageIds: [],
         },
       ],
     ]);
+    // The form as posted: the empty store list still goes, the empty scope lists do not.
+    expect(encodeParams(calls[1]!.params as never)).toBe(
+      'brandId=8801&userId=60001&pageNum=1&pageSize=20&brandSpuId=7&storageLevel1AreaIds=11%2C12&storageIds=',
+    );
     expect(store.dialogVisible).toBe(true);
   });
 

@@ -109,7 +109,7 @@ export class GoodStockDistributionStore extends withStoreRows(class {}) {
         storageLevel1AreaIds: joined(this.storageLevel1AreaIds),
         storageLevel2AreaIds: joined(this.storageLevel2AreaIds),
         // Always in the request: empty stands for every store of the scope.
-        storageIds: this.storageIds.join(','),
+        storageIds: [...this.storageIds],
       });
       if (current()) this.pageAnswered(pageNum, answer);
     } catch {
