@@ -107,6 +107,10 @@ describe('the members of an RFM row', () => {
     ['a page size of 0', { row: '1', pageSize: '0' }],
     ['page 0', { row: '1', pageNum: '0' }],
     ['a day step of 7', { row: '1', days: '7' }],
+    [
+      'a day step of 7 beside a money row',
+      { row: '1', moneyType: '1', moneyInterval: '100', moneyMax: '10000', days: '7' },
+    ],
     ['a money type alone', { row: '1', moneyType: '1' }],
     ['more than 1000 money intervals', { row: '1', moneyType: '1', moneyInterval: '1', moneyMax: '5000' }],
   ] as Array<[string, Record<string, string>]>)('refuses %s', async (_, params) => {

@@ -26,11 +26,13 @@ const MONEY_FIELDS = ['moneyType', 'moneyInterval', 'moneyMax'];
 /** The matrix the call names by its fields. */
 function bandsOf(ctx: SessionContext): RfmBands {
   const { params } = ctx;
+  // A day step is checked whichever matrix the call names.
+  const days = params.has('days') ? daysOf(params, true) : undefined;
   if (MONEY_FIELDS.some((name) => params.has(name))) {
     const { moneyType, moneyInterval, moneyMax } = moneyOf(params);
     return moneyBands(moneyType, moneyInterval, moneyMax);
   }
-  if (params.has('days')) return recencyBands(daysOf(params, true));
+  if (days !== undefined) return recencyBands(days);
   return frequencyBands();
 }
 
