@@ -25,6 +25,8 @@ export interface GoodsItemCellProps<T extends GoodsRecord = GoodsRecord> {
   hasColorProp?: boolean;
   suggestPriceEnable?: boolean;
   itemClick?: (goods: T) => void;
+  /** False keeps the texts at their size whatever the system's font scale. */
+  allowFontScaling?: boolean;
 }
 
 export const GOODS_ITEM_HEIGHT = 116;
@@ -58,6 +60,7 @@ export function GoodsItemCell<T extends GoodsRecord>({
   hasColorProp = true,
   suggestPriceEnable = true,
   itemClick,
+  allowFontScaling,
 }: GoodsItemCellProps<T>) {
   const index = rowIndex(goodsKey);
   const picture = goodsPictureUrl(goodsInfo.mianPicUrl);
@@ -70,7 +73,7 @@ export function GoodsItemCell<T extends GoodsRecord>({
       style={[styles.box, { backgroundColor: index !== null && Math.abs(index) % 2 === 1 ? '#FDFDFD' : '#FFFFFF' }]}
     >
       <View style={styles.codeTag}>
-        <Text style={styles.small} numberOfLines={1}>
+        <Text allowFontScaling={allowFontScaling} style={styles.small} numberOfLines={1}>
           {`货号：${goodsInfo.merchantCode1 ?? ''}`}
         </Text>
       </View>
@@ -87,25 +90,27 @@ export function GoodsItemCell<T extends GoodsRecord>({
               testID="goods-rank"
               style={[styles.rank, { backgroundColor: RANK_GROUNDS[index] ?? OTHER_RANK_GROUND }]}
             >
-              <Text style={styles.rankText}>{index + 1}</Text>
+              <Text allowFontScaling={allowFontScaling} style={styles.rankText}>
+                {index + 1}
+              </Text>
             </View>
           ) : null}
         </View>
         <View style={styles.details}>
-          <Text style={styles.title} numberOfLines={2} testID="goods-item-title">
+          <Text allowFontScaling={allowFontScaling} style={styles.title} numberOfLines={2} testID="goods-item-title">
             {goodsInfo.title ?? ''}
           </Text>
           <View>
-            <Text style={styles.small} numberOfLines={1}>
+            <Text allowFontScaling={allowFontScaling} style={styles.small} numberOfLines={1}>
               {colourSize}
             </Text>
             {hasColorProp ? (
-              <Text style={styles.small} numberOfLines={1}>
+              <Text allowFontScaling={allowFontScaling} style={styles.small} numberOfLines={1}>
                 {`颜色:${present(goodsInfo.skcColorName) ? goodsInfo.skcColorName : '--'}`}
               </Text>
             ) : null}
             {suggestPriceEnable ? (
-              <Text style={styles.small} numberOfLines={1}>
+              <Text allowFontScaling={allowFontScaling} style={styles.small} numberOfLines={1}>
                 {`吊牌价:${getIntNum(goodsInfo.zSuggestPrice)}`}
               </Text>
             ) : null}

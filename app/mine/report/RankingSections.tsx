@@ -147,7 +147,12 @@ function TargetCells({ row, rateColor }: { row: AreaReportRow | StoreRankRow; ra
       >
         {getRateFormat(row.storageTargetMoneyCompleteRate)}
       </Text>
-      <RateCellRight percent={rateValue(row.sumSaleMoneyTb)} style={styles.growth} textStyle={styles.growthText} />
+      <RateCellRight
+        percent={rateValue(row.sumSaleMoneyTb)}
+        style={styles.growth}
+        textStyle={styles.growthText}
+        allowFontScaling={false}
+      />
     </>
   );
 }
@@ -262,7 +267,7 @@ function GoodsTopTenView({ store = reportTopRankingStore(), ...props }: OwnStore
           testID="ranking-row"
         >
           <View style={{ width: GOODS_LEFT }}>
-            <GoodsItemCell goodsInfo={row} goodsKey={i} hasTop itemClick={open} />
+            <GoodsItemCell goodsInfo={row} goodsKey={i} hasTop itemClick={open} allowFontScaling={false} />
           </View>
           <Text style={[styles.cell, styles.right, styles.narrow]} allowFontScaling={false}>
             {reportMoney(row.sumSaleNum)}
