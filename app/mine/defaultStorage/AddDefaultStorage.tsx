@@ -45,9 +45,10 @@ class AddDefaultStorageView extends BaseComponent<ScreenProps<AddDefaultStorageP
   };
 
   private onSave = async () => {
-    if (!(await this.store.addDefaultStorage()) || this.closed) return;
+    if (!(await this.store.addDefaultStorage())) return;
+    // The choice is saved: its holder recounts even when the editor was left during the save.
     this.props.route.params?.callback?.();
-    goBack();
+    if (!this.closed) goBack();
   };
 
   private renderItem = ({ item }: ListRenderItemInfo<StorageRow>) => {

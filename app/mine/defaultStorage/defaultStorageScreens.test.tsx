@@ -20,6 +20,8 @@ const STORES = ['西湖银泰店', '滨江万达店', '萧山万达店', '拱墅
 
 let saved: string | null;
 let saveFails: boolean;
+/** While set, the save's answer waits for the test to release it. */
+let heldSave: Promise<void> | null;
 let calls: { path: string; params: Record<string, unknown> }[];
 
 beforeEach(async () => {
@@ -27,12 +29,14 @@ beforeEach(async () => {
   await keyValueStorage.setItem('staffId', '501');
   saved = null;
   saveFails = false;
+  heldSave = null;
   calls = [];
   vi.mocked(httpFetch).mockImplementation(async (path, _method, params) => {
     const p = (params ?? {}) as Record<string, unknown>;
     calls.push({ path, params: p });
     if (path === 'corp/cache/get_staff_storage_cache.do') return saved;
     if (path === 'corp/cache/replace_staff_storage_cache.do') {
+      if (heldSave) await heldSave;
       if (saveFails) throw { url: path, code: 'x', exceptionMessage: '失败' };
       saved = String(p.content);
       return null;
@@ -148,6 +152,23 @@ describe('AddDefaultStorage', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(goBack).mock.invocationCallOrder[0]!);
     expect(toastShort).toHaveBeenCalledWith('设置成功');
+  });
+
+  it('a save that ends after the editor was left still tells its holder, and navigates nowhere', async () => {
+    saved = JSON.stringify({ selectIds: [1], isCheckAll: false, unSelectIds: [] });
+    let release = () => {};
+    heldSave = new Promise<void>((resolve) => (release = resolve));
+    const callback = vi.fn();
+    const { unmount } = render(<AddDefaultStorage {...props<AddDefaultStorageParams>({ callback }).props} />);
+    await waitFor(() => expect(shownNames()).toHaveLength(5));
+    fireEvent.click(screen.getByTestId('store-row-2'));
+    fireEvent.click(screen.getByTestId('default-storage-confirm'));
+    await waitFor(() => expect(calls.some((c) => c.path === 'corp/cache/replace_staff_storage_cache.do')).toBe(true));
+    unmount();
+    release();
+    await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    expect(saved).toBe('{"selectIds":[1,2],"isCheckAll":false,"unSelectIds":[]}');
+    expect(goBack).not.toHaveBeenCalled();
   });
 
   it('a failed save stays open with its choice; "重置" goes back to the record read', async () => {
