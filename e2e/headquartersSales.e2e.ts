@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
+import { DateSelectPage } from './pages/DevKitPage';
 import { flowAnswer, lastOf, recordQueries, type FlowQuery, type Row } from './pages/dashboardQueries';
 import { HomePage } from './pages/HomePage';
 import { ProfitTabPage, tapSteady } from './pages/ProfitPages';
@@ -23,6 +24,13 @@ const money = (v: unknown) =>
     ? '--'
     : Number(v).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The first of the month before the business day's, as "yyyy-MM-01". */
+function priorMonthFirst(day: string): string {
+  const [y, m] = day.split('-').map(Number) as [number, number];
+  const at = new Date(y, m - 2, 1);
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-01`;
+}
 
 /** The months from 13 months before the business day through its month, as "yyyy-MM". */
 function trendMonths(day: string): string[] {
@@ -60,7 +68,7 @@ describe('headquarters sales', () => {
   it('shows the month totals, the trends by grain, and keeps a sort across tabs', async () => {
     const { context, page, problems } = await newPhonePage(browser);
     const sent = recordQueries(page);
-    const { root } = await openReport(page);
+    const { app, root } = await openReport(page);
     await expect.poll(() => lastOf(sent, TOTALS)).toBeDefined();
     await idle(page);
     const totalsQuery = lastOf(sent, TOTALS)!;
@@ -93,6 +101,32 @@ describe('headquarters sales', () => {
     await root.getByTestId('period-type-tab-bar').getByText('天', { exact: true }).click();
     await expect.poll(async () => rowsAll(await labels(page), (l) => l.startsWith(businessDay.slice(0, 7)))).toBe(true);
     expect((await labels(page)).slice(1)).toContain(businessDay);
+
+    // A range of days in the month before: the daily rows run from that month's first to the range's end.
+    await idle(page);
+    const first = priorMonthFirst(businessDay);
+    const [rangeStart, rangeEnd] = [`${first.slice(0, 8)}03`, `${first.slice(0, 8)}12`];
+    await root.getByTestId('period-tab-4').click();
+    await app.waitForRoute('DateSelect');
+    const picker = new DateSelectPage(app);
+    await picker.day(rangeStart).click();
+    await picker.day(rangeEnd).click();
+    await picker.confirmRange();
+    await app.waitForRoute('HeadquartersSales');
+    await page.getByTestId('date-select').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => lastOf(sent, 'B00000119')?.filters?.find((f) => f.fieldCode === 'bill_date')?.values)
+      .toEqual([first, rangeEnd]);
+    await idle(page);
+    const rangeQuery = lastOf(sent, 'B00000119')!;
+    const rangeAnswer = await flowAnswer<{ contentDatas: Row[] }>(page, baseURL, {
+      ...(rangeQuery as FlowQuery),
+      boolTotalRow: undefined,
+    });
+    const days = rangeAnswer.contentDatas.map((r) => String(r.billDate)).sort();
+    expect(days[0]).toBe(first);
+    expect(days.at(-1)).toBe(rangeEnd);
+    await expect.poll(async () => (await labels(page)).slice(1).sort()).toEqual(days);
 
     // A sort by 总部零售额 goes out first, before the month, and stays on 品牌.
     await idle(page);

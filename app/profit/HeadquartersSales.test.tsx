@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
 import {
   filterOf,
@@ -37,6 +37,8 @@ beforeEach(() => {
       const ids = (params as { storageIds?: string } | undefined)?.storageIds;
       return ids ? String(ids).split(',').map(Number) : [301, 302, 303];
     }
+    if (path === 'corp/components/get_storage_page.do')
+      return { results: [{ atom: { storageId: 301, name: '一店' } }], pagination: { totalPage: 1 } };
     if (path === 'flowapi/api/data.do') {
       const query = flowQuery(params);
       queries.push(query);
@@ -51,11 +53,28 @@ beforeEach(() => {
   });
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 const afterTabDelay = () => act(async () => void (await new Promise((r) => setTimeout(r, 520))));
 const lists = () => queries.filter((q) => q.bizType !== 'B00000100');
 const last = (bizType: string) => [...queries].reverse().find((q) => q.bizType === bizType);
 
 const mount = () => mountScreen(HeadquartersSales, 'HeadquartersSales');
+
+/** Mounts the screen and hands back its instance, whose scope store a test ticks. */
+async function mountHeld(): Promise<HeadquartersSales> {
+  let held: HeadquartersSales | null = null;
+  await mountScreen(
+    (props) => <HeadquartersSales {...props} ref={(r: HeadquartersSales | null) => void (held = r ?? held)} />,
+    'HeadquartersSales',
+  );
+  return held!;
+}
+
+/** Moves the page's timers on by `ms` (fake timers), letting the answers in between come in. */
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 async function tab(index: number) {
   fireEvent.click(screen.getByTestId(`profit-tab-${index}`));
@@ -109,6 +128,53 @@ describe('the headquarters sales screen', () => {
     view.unmount();
     await afterTabDelay();
     expect(queries.length).toBe(before);
+  });
+
+  it('two tab taps within the delay reload only the tab tapped last', async () => {
+    await mount();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const before = queries.length;
+    fireEvent.click(screen.getByTestId(`profit-tab-${HqTab.channel}`));
+    await advance(200);
+    fireEvent.click(screen.getByTestId(`profit-tab-${HqTab.brand}`));
+    await advance(299);
+    expect(queries.length).toBe(before);
+    // Each tap's timer runs out in turn; both find the brand tab.
+    await advance(400);
+    expect(queries.slice(before).map((q) => q.bizType)).toEqual(['B00000109', 'B00000109']);
+    expect(screen.getByTestId('profit-tab-3').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each([
+    ['the store list', [] as string[]],
+    ['一级区域', ['hq-area-subtabs-1']],
+  ])('from %s, "返回" after a confirmed store filter puts back its areas', async (_from, entry) => {
+    const view = await mountHeld();
+    await tab(HqTab.areaStore);
+    for (const testID of entry) await press(testID);
+    // Areas ticked in the scope store earlier: the store filter keeps them aside.
+    act(() => {
+      view.areaSelectStore.setSelectTypeAndIndex(1, 0, 21);
+      view.areaSelectStore.setSelectTypeAndIndex(2, 0, 221);
+    });
+    await press('hq-stores');
+    fireEvent.click(screen.getByText('已选店铺2'));
+    await settle();
+    const confirmed = lists().at(-1)!;
+    expect(filterOf(confirmed, 'out_storage_id1')).toEqual([301, 302]);
+    expect([filterOf(confirmed, 'area1_id'), filterOf(confirmed, 'area2_id')]).toEqual([undefined, undefined]);
+    await press('hq-left-1');
+    await press('hq-left-1');
+    expect(filterOf(lists().at(-1), 'area2_id')).toEqual([111]);
+    await press('hq-area-tip-back');
+    const level2 = lists().at(-1)!;
+    expect(level2.bizType).toBe('B00000115');
+    expect([filterOf(level2, 'area1_id'), filterOf(level2, 'area2_id')]).toEqual([[11], [221]]);
+    await press('hq-area-tip-back');
+    const stores = lists().at(-1)!;
+    expect(stores.bizType).toBe('B00000108');
+    expect([filterOf(stores, 'area1_id'), filterOf(stores, 'area2_id')]).toEqual([[21], [221]]);
+    expect(filterOf(stores, 'out_storage_id1')).toEqual([301, 302]);
   });
 
   it('drills from a store into its level-1 area and back to the store list without the area', async () => {

@@ -233,6 +233,28 @@ describe('pages and answers', () => {
     expect(store.totalData.sumTotalMoney).toBe(2);
   });
 
+  it('drops the time tab totals still out once another tab has started loading', async () => {
+    const store = storeFor(HqKind.month, MARCH);
+    void store.setData();
+    await flush();
+    const oldTotals = totalsOf()!;
+    pending = [];
+    // The tab switch's reload: the channel list, no totals of its own.
+    store.selectPosition = 1;
+    store.rankType = HqKind.channel;
+    void store.setData();
+    await flush();
+    expect(totalsOf()).toBeUndefined();
+    oldTotals.resolve(answer([{ sumTotalMoney: 1 }]));
+    await flush();
+    expect(store.totalData).toEqual({});
+    expect(store.dialogVisible).toBe(true);
+    listOf().resolve(answer([row('渠道')]));
+    await flush();
+    expect(store.dialogVisible).toBe(false);
+    expect(store.totalList.map((r) => r.mon)).toEqual(['渠道']);
+  });
+
   it('shows the failure of a list and clears it with the next answer', async () => {
     const store = storeFor(HqKind.channel, MARCH, 1);
     void store.setData();

@@ -174,13 +174,18 @@ export class HeadquartersSalesStore extends PagedReportStore<HeadquartersSalesRo
     this.totalData = {};
   }
 
-  /** Page 1 afresh; on the time tab the period's totals load beside it. */
+  /**
+   * Page 1 afresh; on the time tab the period's totals load beside it. Off
+   * that tab a totals request still out from it is dropped: its answer would
+   * lower the overlay while this list loads.
+   */
   setData(): Promise<void> {
     this.pageNum = 1;
     runInAction(() => {
       this.totalList = [];
       this.dataSource = [];
     });
+    if (!this.isTimeTab) this.totalsGuard.cancel();
     const totals = this.isTimeTab ? this.getTotalData() : undefined;
     return Promise.all([totals, this.getList()]).then(() => undefined);
   }
