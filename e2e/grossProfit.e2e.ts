@@ -25,7 +25,13 @@ interface Answer {
   totalSalesRevenue: Money;
   totalSalesCost: Money;
   totalSalesGrossProfit: Money;
-  results: Array<{ storageName?: string; channelName?: string; salesRevenue: Money }>;
+  results: Array<{
+    storageName?: string;
+    channelName?: string;
+    salesRevenue: Money;
+    salesCost: Money;
+    salesGrossProfit: Money;
+  }>;
 }
 
 const money = (m: Money) =>
@@ -88,6 +94,8 @@ describe('gross-profit rankings', () => {
     await app.atRest('gross-profit-ranking');
     await settled(page);
     const [y, m, d] = businessDay.split('-');
+    const chosenTabs = await root(page).getByRole('tab', { selected: true }).allInnerTexts();
+    expect(chosenTabs.map((t) => t.trim())).toEqual(['天']);
     expect(await root(page).getByTestId('period-step-current').innerText()).toBe(`${y}年${m}月${d}日(今日)`);
     expect(calls[0]!.form).toMatchObject({
       startDate: businessDay,
@@ -97,13 +105,18 @@ describe('gross-profit rankings', () => {
     });
 
     const first = await answered(calls[0]);
+    // The totals are the rows of the whole list summed, all of them asked of the stand-in at once.
+    const whole = (await ask(page, baseURL, STORE_PAGE, { ...calls[0]!.form, showCount: '1000' })) as Answer;
+    expect(whole.results.length).toBeGreaterThan(20);
+    const summed = (pick: (row: Answer['results'][number]) => Money) =>
+      money({ amount: whole.results.reduce((fen, row) => fen + Math.round(pick(row).amount * 100), 0) / 100 });
     expect(await totals(page)).toEqual([
       '销售收入合计',
-      money(first.totalSalesRevenue),
+      summed((r) => r.salesRevenue),
       '销售成本合计',
-      money(first.totalSalesCost),
+      summed((r) => r.salesCost),
       '毛利合计',
-      money(first.totalSalesGrossProfit),
+      summed((r) => r.salesGrossProfit),
     ]);
     expect(first.results).toHaveLength(20);
     const names = await column(page, 'storageName');

@@ -178,9 +178,8 @@ describe('password reset', () => {
     await reset.app.atRest('change-environment');
     await screenshot(page, 'change-environment');
 
-    // A route with a blank is not taken; a plain one is, and the next request carries it.
+    // A route with a blank is not taken: the next request carries the route in force.
     await reset.app.screen('environment-route').fill('gray 2');
-    await reset.app.screen('environment-route').fill('gray-2');
     await reset.app.screen('environment-confirm').click();
     await waitForToast(page, '修改成功');
     expect(await reset.app.screen('environment-running').textContent()).toBe('当前环境:3 ');
@@ -188,7 +187,22 @@ describe('password reset', () => {
     await reset.app.waitForRoute('ForgotPassword');
     const sent = routes.length;
     await reset.send();
-    await expect.poll(() => routes.slice(sent)[0]).toBe('gray-2');
+    await expect.poll(() => routes.slice(sent)[0]).toBe('vpc');
+
+    // A plain one is taken, and the next request carries it.
+    await reset.tapHiddenArea(7);
+    await reset.app.waitForRoute('ChangeEnvironment');
+    await clearToasts(page);
+    await reset.app.screen('environment-route').fill('gray-2');
+    await reset.app.screen('environment-confirm').click();
+    await waitForToast(page, '修改成功');
+    await reset.app.screen('page-header-back').click();
+    await reset.app.waitForRoute('ForgotPassword');
+    const resent = routes.length;
+    // The send now counts down: the reset itself is the next request (its code is wrong).
+    await reset.fill({ code: '123456', password: 'N3w-secret', repeat: 'N3w-secret' });
+    await reset.submit();
+    await expect.poll(() => routes.slice(resent)[0]).toBe('gray-2');
 
     // "重置" brings "vpc" back.
     await reset.tapHiddenArea(7);

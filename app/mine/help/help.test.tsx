@@ -4,6 +4,7 @@ import { httpFetch } from '../../common/httpFetch';
 import { gotoScene } from '../../common/NavigationService';
 import type { ScreenProps } from '../../common/ScreenProps';
 import { holdCalls, type HeldCall } from '../../testing/heldCalls';
+import { clockPastThrottleEachTest } from '../../testing/sidewaysPanes';
 import { TargetExplainSearch, TargetExplainView } from './HelpScreens';
 import { TargetExplainPagingStore } from './TargetExplainPagingStore';
 
@@ -98,6 +99,35 @@ describe('the explanation screens', () => {
     expect(footer()).toBe('');
     fireEvent.click(screen.getByText('点我搜索'));
     expect(gotoScene).toHaveBeenCalledWith('TargetExplainSearch');
+  });
+
+  describe('reaching the end of the list', () => {
+    clockPastThrottleEachTest();
+
+    it('while a further page loads asks for no other', async () => {
+      render(<TargetExplainView {...props} />);
+      await settle();
+      calls[0]!.resolve(answer(10, 3));
+      await waitFor(() => expect(screen.getAllByTestId('target-explain-block')).toHaveLength(10));
+      const list = screen.getByTestId('target-explain-list');
+      const scrollToEnd = (contentHeight: number) => {
+        Object.defineProperty(list, 'scrollHeight', { configurable: true, value: contentHeight });
+        Object.defineProperty(list, 'offsetHeight', { configurable: true, value: 800 });
+        list.scrollTop = contentHeight - 800;
+        fireEvent.scroll(list);
+      };
+      // The list takes in its rows before it counts an end: scroll on until it asks.
+      await waitFor(() => {
+        scrollToEnd(1000);
+        expect(calls).toHaveLength(2);
+      });
+      await settle();
+      expect(footer()).toBe('加载中');
+      // At the end again, the loading footer having made the list longer.
+      scrollToEnd(1044);
+      await settle();
+      expect(calls.map((c) => c.params.pageNum)).toEqual([1, 2]);
+    });
   });
 
   it('the search screen opens empty, an untouched submit loads the full list, the clear mark empties it', async () => {

@@ -29,6 +29,10 @@ export class SearchShopStore extends FootPagedStore<ShopRow> {
   /** A submitted search or a pull: page 1 of the keyword. */
   search(keyword: string): Promise<void> {
     this.keyword = keyword;
+    // The rows on screen stay until the new first page lands, and after a failed
+    // one, but they are not the new keyword's: no further page of it may be asked
+    // for and appended to them. A whole list keeps its end mark.
+    if (this.foot !== FOOT.end) this.setFoot(FOOT.idle);
     return this.setData();
   }
 
@@ -50,6 +54,7 @@ export class SearchShopStore extends FootPagedStore<ShopRow> {
     });
   }
 
-  // A failed first page leaves the earlier list (or the empty start) as it was.
+  // A failed first page leaves the earlier rows (or the empty start) on screen, not
+  // paged further: the next search, or a pull, asks page 1 again.
   protected onFirstPageFailed(): void {}
 }

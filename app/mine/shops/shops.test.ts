@@ -1,15 +1,21 @@
+import { createElement } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../../common/httpFetch';
+import type { ScreenProps } from '../../common/ScreenProps';
 import { keyValueStorage } from '../../native/storage';
 import { holdCalls, type HeldCall } from '../../testing/heldCalls';
+import { clockPastThrottleEachTest } from '../../testing/sidewaysPanes';
 import { FOOT } from './FootPagedStore';
+import { MyShop } from './MyShop';
 import { MyShopStore, SHOP_TYPE } from './MyShopStore';
+import { SearchShop } from './SearchShop';
 import { SearchShopStore } from './SearchShopStore';
 
 vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let calls: HeldCall[];
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const page = (names: string[], totalPage: number, totalResult = names.length) => ({
   results: names.map((name, i) => ({ atom: { storageId: i + 1, name }, id: i + 1, name })),
   pagination: { totalPage, totalResult },
@@ -192,5 +198,79 @@ describe('SearchShopStore', () => {
     calls[1]!.reject({ url: 'x', code: 'e', exceptionMessage: 'boom' });
     await settle();
     expect([names(store.dataSource), store.hasData, store.dialogVisible]).toEqual([['店A'], true, false]);
+  });
+});
+
+describe('the store screens', () => {
+  clockPastThrottleEachTest();
+  const props = {
+    route: { key: 'k', name: 'x' },
+    navigation: { push: vi.fn(), pop: vi.fn() },
+  } as unknown as ScreenProps;
+  const rowTexts = () => screen.queryAllByTestId('search-shop-row').map((r) => r.textContent);
+
+  async function searchFor(keyword: string) {
+    const input = screen.getByTestId('search-input');
+    fireEvent.change(input, { target: { value: keyword } });
+    fireEvent.keyDown(input, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    await settle();
+  }
+
+  /** Scrolls the found stores to their end (jsdom lays nothing out: every scroll is at the end). */
+  async function scrollToEnd() {
+    fireEvent.scroll(screen.getByTestId('search-shop-list'));
+    await settle();
+  }
+
+  it('the store search asks nothing when the list reaches its end before any search', async () => {
+    render(createElement(SearchShop, props));
+    await settle();
+    await scrollToEnd();
+    expect(calls).toHaveLength(0);
+  });
+
+  it.each(['店(', '[店'])('a keyword holding a bracket, %s, is sent as typed and its stores shown', async (keyword) => {
+    render(createElement(SearchShop, props));
+    await settle();
+    await searchFor(keyword);
+    expect(calls[0]!.params.keyword).toBe(keyword);
+    calls[0]!.resolve(page([`西湖${keyword}一号`], 1));
+    await settle();
+    expect(rowTexts()).toEqual([`西湖${keyword}一号`]);
+    expect(screen.getByTestId('highlight').textContent).toBe(keyword);
+  });
+
+  it('after a new search whose first page fails, the end of the earlier rows asks no page of the new keyword', async () => {
+    render(createElement(SearchShop, props));
+    await settle();
+    await searchFor('店');
+    calls[0]!.resolve(page(['店A'], 3, 90));
+    await settle();
+    await searchFor('万');
+    // Neither while its first page is on its way, nor once it has failed.
+    await scrollToEnd();
+    calls[1]!.reject({ url: 'x', code: 'e', exceptionMessage: 'boom' });
+    await settle();
+    await scrollToEnd();
+    expect(calls.map((c) => [c.params.keyword, c.params.pageNum])).toEqual([
+      ['店', 1],
+      ['万', 1],
+    ]);
+    expect(rowTexts()).toEqual(['店A']);
+
+    // The search again pages its own rows.
+    await searchFor('万');
+    calls[2]!.resolve(page(['万达店'], 2, 31));
+    await settle();
+    await scrollToEnd();
+    expect(calls[3]!.params).toMatchObject({ keyword: '万', pageNum: 2 });
+  });
+
+  it('the managed stores without rows show "暂无数据"', async () => {
+    render(createElement(MyShop, props));
+    await settle();
+    calls[0]!.resolve(page([], 0, 0));
+    await settle();
+    expect(screen.getByTestId('empty-view').textContent).toBe('暂无数据');
   });
 });
