@@ -105,19 +105,24 @@ describe('gross-profit rankings', () => {
     });
 
     const first = await answered(calls[0]);
-    // The totals are the rows of the whole list summed, all of them asked of the stand-in at once.
+    // The totals, as the page was answered, are the rows of the whole list summed: all of them
+    // asked of the stand-in at once.
     const whole = (await ask(page, baseURL, STORE_PAGE, { ...calls[0]!.form, showCount: '1000' })) as Answer;
     expect(whole.results.length).toBeGreaterThan(20);
     const summed = (pick: (row: Answer['results'][number]) => Money) =>
       money({ amount: whole.results.reduce((fen, row) => fen + Math.round(pick(row).amount * 100), 0) / 100 });
-    expect(await totals(page)).toEqual([
+    const expected = [
       '销售收入合计',
       summed((r) => r.salesRevenue),
       '销售成本合计',
       summed((r) => r.salesCost),
       '毛利合计',
       summed((r) => r.salesGrossProfit),
-    ]);
+    ];
+    expect(await totals(page)).toEqual(expected);
+    expect([first.totalSalesRevenue, first.totalSalesCost, first.totalSalesGrossProfit].map(money)).toEqual(
+      [1, 3, 5].map((i) => expected[i]),
+    );
     expect(first.results).toHaveLength(20);
     const names = await column(page, 'storageName');
     expect(names.length).toBeGreaterThan(5);
@@ -128,17 +133,22 @@ describe('gross-profit rankings', () => {
     // Down to the short last page; after it no page is asked for.
     const body = root(page).getByTestId('metric-body');
     let last: Answer | undefined;
-    for (let i = 0; i < 40 && !last; i++) {
-      await body.hover();
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(150);
-      const call = calls.at(-1)!;
-      if (call.form.currentPage !== '1') {
-        const answer = await answered(call);
-        if (answer.results.length < 20) last = answer;
-      }
-    }
-    expect(last).toBeDefined();
+    // Each go wheels on, then waits for the answer of the page it last asked for.
+    await expect
+      .poll(
+        async () => {
+          await body.hover();
+          await page.mouse.wheel(0, 3000);
+          const call = calls.at(-1)!;
+          if (call.form.currentPage !== '1') {
+            const answer = await answered(call);
+            if (answer.results.length < 20) last = answer;
+          }
+          return last !== undefined;
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
     await settled(page);
     // Every page answered appended its rows (today's figures move as the day goes on, so the
     // pages are counted as they came, not asked again).
