@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { AppPage } from './AppPage';
+import { tapUntil } from './pageActions';
 
 /** The filter bar section of the development screen, and the goods filter modal it opens. */
 export class FilterBarPage {
@@ -37,12 +38,7 @@ export class FilterBarPage {
 
   /** Presses the goods filter button until the lists have loaded and the modal shows. */
   async openGoodsFilter(): Promise<void> {
-    for (let i = 0; i < 50; i++) {
-      await this.button('goods').click();
-      if (await this.modal.isVisible()) return;
-      await this.page.waitForTimeout(200);
-    }
-    await this.modal.waitFor();
+    await tapUntil(this.button('goods'), this.modal);
   }
 
   group(type: number) {

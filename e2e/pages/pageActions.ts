@@ -115,10 +115,11 @@ export async function steady<T>(
 
 /**
  * Waits until `target` looks the same in two pictures in a row: a chart has grown
- * in, a modal has faded in, a list has stopped scrolling. A picture of the page
- * stops later pointer moves from reaching chart frames, so take it after the last hover.
+ * in, a modal has faded or slid in. Pass the page for what moves as a whole (a
+ * sliding sheet looks alike in each picture of itself). A picture stops later
+ * pointer moves from reaching chart frames, so take it after the last hover.
  */
-export async function stillPicture(target: Locator, timeout = 15_000): Promise<void> {
+export async function stillPicture(target: Locator | Page, timeout = 15_000): Promise<void> {
   await steady(() => target.screenshot(), { same: (a, b) => a.equals(b), interval: 150, timeout });
 }
 
