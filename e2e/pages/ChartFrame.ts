@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { stillPicture } from './pageActions';
 
 /** One chart view of a screen, read from inside its chart page. */
 export class ChartFrame {
@@ -29,6 +30,11 @@ export class ChartFrame {
    */
   async waitDrawn(times = 1, timeout = 30_000): Promise<void> {
     await expect.poll(() => this.drawnCount(), { timeout }).toBeGreaterThanOrEqual(times);
+  }
+
+  /** Waits until the chart stands still: its bars, lines or ring have grown in (take pictures after it). */
+  async still(): Promise<void> {
+    await stillPicture(this.element());
   }
 
   /** How often the chart script was sent to the page. */
