@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { AppPage } from './AppPage';
 import { tapUntil } from './pageActions';
 
@@ -63,13 +64,18 @@ export class FilterBarPage {
   /** The month's sales the section asked for with the copied filter, in yuan. */
   async saleMoney(previous?: number): Promise<number> {
     const line = this.section.getByTestId('devkit-filter-money');
-    for (let i = 0; i < 50; i++) {
-      const text = (await line.innerText()).replace('本月销售额：', '').replace(/,/g, '').trim();
-      const n = Number(text);
-      if (text !== '—' && Number.isFinite(n) && n !== previous) return n;
-      await this.page.waitForTimeout(100);
-    }
-    throw new Error(`no new figure: ${await line.innerText()}`);
+    let figure = NaN;
+    await expect
+      .poll(
+        async () => {
+          const text = (await line.innerText()).replace('本月销售额：', '').replace(/,/g, '').trim();
+          figure = Number(text);
+          return text !== '—' && Number.isFinite(figure) && figure !== previous;
+        },
+        { message: 'no new figure', interval: 100, timeout: 15_000 },
+      )
+      .toBe(true);
+    return figure;
   }
 
   async others(): Promise<string> {

@@ -27,6 +27,11 @@ export async function overlaysGone(page: Page, timeout = 30_000): Promise<void> 
   await page.waitForFunction(noOverlayInFront, undefined, { timeout });
 }
 
+/** Waits until the page has drawn two more frames: what the last answer or event changed is on screen. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 /** A wheel turn over the middle of the last element of `testId` (how a table is scrolled to its end). */
 export async function wheelOver(page: Page, testId: string, dy: number): Promise<void> {
   const box = await page.getByTestId(testId).last().boundingBox();
