@@ -170,11 +170,7 @@ describe('category analysis', () => {
     expect(filters.find((f) => f.fieldCode === 'new_small_cat_id')?.values).toEqual([String(target.smallCatId)]);
     expect(filters.find((f) => f.fieldCode === 'new_big_cat_id')?.values).toEqual([String(target.bigCatId)]);
     await ranking.settled();
-    const goodsModal = page.getByTestId('goods-filter-modal');
-    for (let i = 0; i < 50 && !(await goodsModal.isVisible()); i++) {
-      await ranking.filter('goods').click();
-      if (!(await goodsModal.isVisible())) await page.waitForTimeout(200);
-    }
+    const goodsModal = await ranking.openGoodsFilter();
     expect(await goodsModal.getByTestId('goods-category-text').innerText()).toBe(`已选：${target.smallCatName}`);
     await screenshot(page, 'category-analysis-ranking-filter');
     expect(problems.pageErrors).toEqual([]);

@@ -65,16 +65,6 @@ async function openEntry(page: Page, title: string, route: string, bizTypes: str
   return first;
 }
 
-async function openGoodsModal(page: Page, ranking: TopRankingPage) {
-  // The band screen below has a goods filter of its own.
-  const goodsModal = page.getByTestId('goods-filter-modal').last();
-  for (let i = 0; i < 50 && !(await goodsModal.isVisible()); i++) {
-    await ranking.filter('goods').click();
-    if (!(await goodsModal.isVisible())) await page.waitForTimeout(200);
-  }
-  return goodsModal;
-}
-
 describe('band analysis 波段分析', () => {
   it('shows the bands of the default stores by sales, pages on, and a band opens its goods ranking', async () => {
     const { context, page, problems } = await newPhonePage(browser);
@@ -147,7 +137,7 @@ describe('band analysis 波段分析', () => {
     });
     const sum = articles.contentDatas.reduce((total, r) => total + Number(r.sumSaleMoney), 0);
     expect(sum).toBeCloseTo(Number(answer[0]!.sumSaleMoney), 1);
-    const goodsModal = await openGoodsModal(page, ranking);
+    const goodsModal = await ranking.openGoodsFilter();
     await expect.poll(() => goodsModal.getByTestId('goods-count-5').innerText()).toBe('1');
     await screenshot(page, 'band-analysis-ranking-filter');
     await ranking.nextQuery(() => goodsModal.getByTestId('goods-filter-finish').click());

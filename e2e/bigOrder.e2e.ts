@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { MoreOptionPage } from './pages/MoreOptionPage';
+import { dragInGrid } from './pages/pageActions';
 import { recordFlowQueries, filterValues } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
 import { createTestAccount } from './pages/SmsCodePages';
@@ -35,16 +36,7 @@ async function dragBodySideways(page: Page, dx: number): Promise<void> {
 
 /** Long-presses a shown field of the editor and drags it onto another's place. */
 async function dragField(page: Page, fromName: string, toName: string): Promise<void> {
-  const grid = page.getByTestId('target-shown-grid');
-  const from = (await grid.getByText(fromName, { exact: true }).boundingBox())!;
-  const to = (await grid.getByText(toName, { exact: true }).boundingBox())!;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  // Held past the grid's long press, which picks the field up.
-  await page.waitForTimeout(350);
-  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
-  await page.waitForTimeout(450);
-  await page.mouse.up();
+  await dragInGrid(page.getByTestId('target-shown-grid'), fromName, toName);
 }
 
 /** The texts of one sideways column of the body, by its title, row after row. */

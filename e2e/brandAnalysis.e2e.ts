@@ -85,12 +85,14 @@ describe('the brand analysis', () => {
     expect(await ring.cutTexts()).toEqual([]);
 
     // 周 on a weekday: the week from its Monday, its Sunday end replaced by the moment.
+    const drawn = await ring.drawnCount();
     await report.pressPeriod('周');
     await expect.poll(() => of(sent, LIST).length).toBe(2);
     await report.settled();
     expect(filterValues(of(sent, LIST)[1], 'bill_date')).toEqual([periods(pinned).week[0], pinned]);
     expect(filterValues(of(sent, SUM)[1], 'bill_date')).toEqual([periods(pinned).week[0], pinned]);
-    await page.waitForTimeout(1200);
+    await ring.waitDrawn(drawn + 1);
+    await ring.still();
     expect(await ring.cutTexts()).toEqual([]);
     await screenshot(page, 'brand-analysis-week');
 

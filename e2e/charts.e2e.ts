@@ -70,11 +70,19 @@ describe('charts in the chart page', () => {
 
     // A script posted to the chart page's window, even by the app page itself, is not run:
     // scripts come only through the channel the chart view handed over.
+    const probe = charts.frame('pie').locator('body');
+    await probe.evaluate(() =>
+      window.addEventListener('message', (event) => {
+        if (event.data === 'quorvel-probe') (window as unknown as { probed?: boolean }).probed = true;
+      }),
+    );
     await page.evaluate(() => {
       const frame = document.querySelector<HTMLIFrameElement>('[data-testid="dev-chart-pie"] iframe')!;
       frame.contentWindow!.postMessage({ type: 'quorvel-chart-script', script: 'window.pwned=3' }, '*');
+      // Messages from one window arrive in order: once this one has, the script's was handled.
+      frame.contentWindow!.postMessage('quorvel-probe', '*');
     });
-    await page.waitForTimeout(300);
+    await expect.poll(() => probe.evaluate(() => (window as unknown as { probed?: boolean }).probed)).toBe(true);
 
     expect(await charts.pwned()).toEqual([undefined, undefined, undefined, undefined, undefined]);
     expect(problems.pageErrors).toEqual([]);

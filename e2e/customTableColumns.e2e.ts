@@ -34,8 +34,10 @@ describe('indicator column editor', () => {
     await editor.hide('销售件数');
     expect(await editor.hiddenTitles()).toEqual(['折扣率', '销售件数']);
     await screenshot(page, 'custom-table-columns-edited');
+    // The server has the edited template before the local copy goes.
+    const saved = page.waitForResponse((r) => r.url().includes('modify_template.do'));
     await editor.done();
-    await page.waitForTimeout(300);
+    await saved;
 
     // Forget the local copy: the next load must find the saved template on the server.
     await page.evaluate(

@@ -5,6 +5,7 @@ import { flowAnswer, type Row } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { MoreOptionPage } from './pages/MoreOptionPage';
 import { filterValues, recordFlowQueries, ReportPage } from './pages/ReportPage';
+import { framesDrawn, overlaysGone } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
 
@@ -77,7 +78,10 @@ describe('the abnormal stores report', () => {
   it('shows the store manager, who lacks the report, the no-permission view and asks for nothing', async () => {
     const { context, page, problems, sent } = await openReport(DEMO.storeManager);
     await page.getByText('没有查看数据权限，请联系管理员').waitFor();
-    await page.waitForTimeout(300);
+    // The gate is read in the mount step that draws this view, so its loads would have been
+    // started then; two frames later their requests are out and their overlay would show.
+    await framesDrawn(page);
+    await overlaysGone(page);
     expect(listQueries(sent)).toEqual([]);
     expect(await page.getByTestId('loading-dialog').count()).toBe(0);
     await screenshot(page, 'exception-storage-no-permission');

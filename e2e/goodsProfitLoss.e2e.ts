@@ -6,7 +6,7 @@ import { flowAnswer, lastOf, recordQueries, type FlowQuery, type Row } from './p
 import { HomePage } from './pages/HomePage';
 import { ProfitTabPage } from './pages/ProfitPages';
 import { openSignedIn, ownManagerPhone } from './pages/signedIn';
-import { overlaysGone } from './pages/pageActions';
+import { overlaysGone, stillPicture, tapUntil } from './pages/pageActions';
 import { businessDayOf } from './standIn';
 
 // 商品盈亏 as a new manager reads it: yesterday's goods, the six tiles equal
@@ -138,10 +138,7 @@ describe('goods profit and loss', () => {
     await expect.poll(async () => (await column(page, 'sumStockNum')).length).toBe(10);
     expect(await screenRoot(page).getByTestId('metric-header-pane').innerText()).toContain('累计进货数量');
     const modal = page.getByTestId('goods-filter-modal');
-    for (let i = 0; i < 50 && !(await modal.isVisible()); i++) {
-      await screenRoot(page).getByTestId('profit-type-goods').click();
-      await page.waitForTimeout(200);
-    }
+    await tapUntil(screenRoot(page).getByTestId('profit-type-goods'), modal);
     expect(await modal.getByTestId('goods-market-dates').count()).toBe(0);
     await modal.getByTestId('goods-category-row').click();
     await modal.getByTestId('goods-category-tree').waitFor();
@@ -180,7 +177,7 @@ describe('goods profit and loss', () => {
     await body.hover();
     await page.mouse.wheel(0, 200);
     await screenRoot(page).getByTestId('profit-overview').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await stillPicture(page);
     await screenshot(page, 'goods-profit-loss-without-overview');
     await body.hover();
     await page.mouse.wheel(0, -5000);

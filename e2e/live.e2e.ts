@@ -18,6 +18,7 @@ import { LivePage } from './pages/LivePage';
 import { LoginPage } from './pages/LoginPage';
 import { ScopePage } from './pages/ScopePage';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
+import { overlaysGone, stillPicture } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
 
@@ -67,7 +68,7 @@ describe('the sales tab', () => {
     expect(await live.metric()).toBe('销售金额');
     expect(await live.company()).not.toBe('');
     expect(await live.kpiText('线下店铺')).toBe(String(today.sumSaleMoneyOffline));
-    await page.waitForTimeout(1600);
+    await stillPicture(page);
     await screenshot(page, 'live-today');
 
     // 周, 月, 年, then a step back to the year before.
@@ -176,7 +177,7 @@ describe('the sales tab', () => {
     expect(await cards.first().innerText()).toContain(String(areaRow.sumSaleMoneyOffline));
     expect(await cards.last().innerText()).toContain('折扣率');
     // The modal fades in.
-    await page.waitForTimeout(500);
+    await stillPicture(page);
     await screenshot(page, 'live-kpi-modal');
     await live.app.pressBack();
     await modal.waitFor({ state: 'detached' });
@@ -201,8 +202,12 @@ describe('the sales tab', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const sent = recordQueries(page);
     const other: string[] = [];
+    const messageCounts: string[] = [];
     page.on('request', (r) => {
       if (/get_functions\.do|costpricesetting/.test(r.url())) other.push(r.url());
+    });
+    page.on('response', (r) => {
+      if (r.url().includes('user_msg_list.do')) messageCounts.push(r.url());
     });
     // A role of the brand that holds no menu of the app, on an account of its own.
     const phone = uniquePhone();
@@ -210,7 +215,14 @@ describe('the sales tab', () => {
     await openSignedIn(page, baseURL, { phone });
     const tab = page.getByTestId('tab-page-live');
     await tab.getByTestId('no-permission').waitFor();
-    await page.waitForTimeout(500);
+    // The tab would ask for its figures right after it records its page start, and asks for
+    // the message count after that: with both seen, the figures' moment has passed.
+    const live = new LivePage(page, baseURL);
+    await expect
+      .poll(async () => (await live.app.shellCalls('TCAgentUtil', 'recordPageStart')).map((c) => c.args[0]))
+      .toContain('销售');
+    await expect.poll(() => messageCounts.length).toBeGreaterThan(0);
+    await overlaysGone(page);
     expect(sent).toEqual([]);
     expect(other).toEqual([]);
     expect(await page.getByTestId('loading-dialog').count()).toBe(0);

@@ -90,7 +90,7 @@ describe('the member tab and the member overview', () => {
     const [y, m, d] = businessDay.split('-');
     expect(await overview.periodText()).toBe(`${y}年${m}月${d}日(今日)`);
     await expect.poll(async () => Object.keys(await overview.chart.seriesShown())).toEqual(TREND_LINES);
-    await page.waitForTimeout(1200);
+    await overview.chart.still();
     await screenshot(page, 'member-overview-day');
 
     const steps: Array<[string, () => Promise<void>, string[], number, string]> = [
@@ -129,7 +129,7 @@ describe('the member tab and the member overview', () => {
       }
       await overview.chart.waitDrawn(drawn + 1);
       // Let the lines' animation end before the picture.
-      await page.waitForTimeout(1200);
+      await overview.chart.still();
       await screenshot(page, `member-overview-${name}`);
     }
 

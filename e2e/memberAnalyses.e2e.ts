@@ -16,6 +16,7 @@ import {
 import { HomePage } from './pages/HomePage';
 import { MemberAnalysisPage, MemberTabPage } from './pages/MemberPages';
 import { ScopePage } from './pages/ScopePage';
+import { stillPicture } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
 
@@ -110,7 +111,7 @@ describe('the member analyses', () => {
     await trend.waitDrawn();
     await expect.poll(async () => Object.keys(await trend.seriesShown())).toEqual(['销售金额', '会员销售金额']);
     await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
-    await page.waitForTimeout(1200);
+    await stillPicture(page);
     await screenshot(page, 'member-whole-three-stores');
     await whole.app.pressBack();
     await whole.app.waitForRoute('Home');
@@ -145,7 +146,7 @@ describe('the member analyses', () => {
     await expect.poll(() => ring.drawnTexts()).toEqual(expect.arrayContaining([String(grades[0]!.gradeName)]));
     // Every label whole beside the ring: none cut short at the chart's edge.
     expect(await ring.cutTexts()).toEqual([]);
-    await page.waitForTimeout(1200);
+    await ring.still();
     await screenshot(page, 'member-grade');
     await grade.app.pressBack();
     await grade.app.waitForRoute('Home');
@@ -173,10 +174,10 @@ describe('the member analyses', () => {
       .toEqual(expect.arrayContaining(['女']));
     for (const id of ['member-attribute-sex', 'member-attribute-time', 'member-attribute-level'])
       expect(await attribute.chart(id).cutTexts()).toEqual([]);
-    await page.waitForTimeout(1200);
+    await stillPicture(page);
     await screenshot(page, 'member-attribute');
     await attribute.screen.getByTestId('member-attribute-grades').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await stillPicture(page);
     await screenshot(page, 'member-attribute-grades');
     await attribute.app.pressBack();
     await attribute.app.waitForRoute('Home');

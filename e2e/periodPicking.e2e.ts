@@ -76,10 +76,12 @@ describe('period picking from the step bar', () => {
     // Older months are drawn as they come near: scroll up until January 2024 is on screen.
     const months = calendar.getByTestId('range-calendar-months');
     await months.hover();
-    for (let i = 0; i < 40 && !(await calendar.getByTestId('month-2024-1').isVisible()); i += 1) {
-      await page.mouse.wheel(0, -1500);
-      await page.waitForTimeout(50);
-    }
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -1500);
+        return calendar.getByTestId('month-2024-1').isVisible();
+      })
+      .toBe(true);
     await calendar.getByTestId('month-2024-1').waitFor({ state: 'visible' });
     expect(await picker.day('2024-01-01').innerText()).toBe('元旦节');
     await screenshot(page, 'period-day-calendar-scrolled');

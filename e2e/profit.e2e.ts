@@ -196,9 +196,13 @@ describe('the profit tab and the overall profit report', () => {
     await home.press('Profit');
     await home.noPermission('Profit').waitFor();
     expect(await page.getByTestId('tab-page-profit').getByTestId('loading-dialog').count()).toBe(0);
+    const starts = async () =>
+      (await home.app.shellCalls('TCAgentUtil', 'recordPageStart')).filter((c) => c.args[0] === '利润').length;
+    const before = await starts();
     await home.press('Live');
     await home.press('Profit');
-    await page.waitForTimeout(300);
+    // The tab would ask for its figures right after it records its page start again.
+    await expect.poll(starts).toBe(before + 1);
     expect(calls.filter((c) => c.path === LOSS_DETAIL)).toEqual([]);
     expect(problems.pageErrors).toEqual([]);
     await context.close();

@@ -127,15 +127,17 @@ describe('the weekly and monthly report detail', () => {
 
   it('shares the whole report as one JPEG with the chart drawn in it, once for two quick taps', async () => {
     await page.evaluate(() => (window.__shell!.clearCalls as () => void)());
+    const shares = () => detail.app.shellCalls('ShareUtil', 'shareVexa').then((c) => c.length);
     await detail.tapShare(2);
-    await expect
-      .poll(() => detail.app.shellCalls('ShareUtil', 'shareVexa').then((c) => c.length), { timeout: 10_000 })
-      .toBe(1);
+    await expect.poll(shares, { timeout: 10_000 }).toBe(1);
     await expect.poll(() => detail.shareBusy()).toBe(false);
-    // A moment later there is still only the one attempt.
-    await page.waitForTimeout(300);
+    // One more tap after the share has ended: its attempt comes after any that the quick taps
+    // started, so with it in, the two quick taps have made their one attempt and no more.
+    await detail.tapShare();
+    await expect.poll(shares, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => detail.shareBusy()).toBe(false);
     const calls = await detail.app.shellCalls('ShareUtil', 'shareVexa');
-    expect(calls).toHaveLength(1);
+    expect(calls).toHaveLength(2);
     const [kind, payload] = calls[0]!.args as [
       number,
       { shareImgUrl: string; shareTitle: string; shareContent: string },

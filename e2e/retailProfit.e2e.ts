@@ -7,6 +7,7 @@ import { DEMO } from './pages/demo';
 import { HomePage } from './pages/HomePage';
 import { ProfitTabPage } from './pages/ProfitPages';
 import { RetailProfitPage } from './pages/RetailProfitPage';
+import { stillPicture, tapUntil } from './pages/pageActions';
 import { openSignedIn, ownManagerPhone } from './pages/signedIn';
 
 // 零售毛利 as a new user meets it: opened from the profit tab, read against the
@@ -94,10 +95,7 @@ describe('零售毛利', () => {
     await expect.poll(() => filterOf(lastOf(sent, 'M00000307'), 'product_type')).toEqual(['2']);
     expect(await screen.el('retail-product-type').innerText()).toContain('礼品');
     const goodsModal = page.getByTestId('goods-filter-modal');
-    for (let i = 0; i < 50 && !(await goodsModal.isVisible()); i++) {
-      await screen.el('retail-goods-filter').click();
-      await page.waitForTimeout(200);
-    }
+    await tapUntil(screen.el('retail-goods-filter'), goodsModal);
     await goodsModal.getByTestId('goods-chip-4-0').click();
     await goodsModal.getByText('完成', { exact: true }).click();
     await expect.poll(() => filterOf(lastOf(sent, 'M00000307'), 'season')?.length ?? 0).toBe(1);
@@ -119,7 +117,7 @@ describe('零售毛利', () => {
     await screenshot(page, 'retail-profit-area');
     await screen.el('retail-area-scope').click();
     await page.getByTestId('profit-scope-modal').waitFor();
-    await page.waitForTimeout(400);
+    await stillPicture(page);
     await screenshot(page, 'retail-profit-scope-modal');
     await page.getByTestId('profit-scope-close').click();
     await page.waitForFunction(() => document.querySelector('[aria-modal="true"]') === null);

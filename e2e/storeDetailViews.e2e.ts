@@ -106,9 +106,10 @@ describe('the store detail’s time-of-day view', () => {
     await settled(page);
     expect(await view(page, 'week-day-0').count()).toBe(0);
     expect(filterValues(of(sent, SHARES)[2], 'storage_id')).toEqual([STORE]);
-    await new ChartFrame(page, view(page, 'time-interval-chart')).waitDrawn();
+    const bars = new ChartFrame(page, view(page, 'time-interval-chart'));
+    await bars.waitDrawn();
     // The bars grow in; the pictures are for a person to look at.
-    await page.waitForTimeout(1200);
+    await bars.still();
     await screenshot(page, 'store-time-interval-week');
 
     // The list open once more for its picture.
@@ -148,10 +149,11 @@ describe('the store detail’s payment view', () => {
     const paid = await storeSummary(page, [yesterday, yesterday], [STORE]);
     expect(cents(total[2])).toBe(Math.round(cents(paid.sumRealSaleMoney) / 100) * 100);
     expect(Number(total[0]!.replace(/,/g, ''))).toBe(paid.countSaleCount);
-    await new ChartFrame(page, view(page, 'payment-report-chart')).waitDrawn();
+    const ring = new ChartFrame(page, view(page, 'payment-report-chart'));
+    await ring.waitDrawn();
     await app.atRest('route-StoreDetail');
     // The ring grows in; the picture is for a person to look at.
-    await page.waitForTimeout(1200);
+    await ring.still();
     await screenshot(page, 'store-payment');
 
     // Handed today as the day: the view asks for yesterday.

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ask as askWith } from './pages/dashboardQueries';
 import { HomePage } from './pages/HomePage';
+import { framesDrawn, steady } from './pages/pageActions';
 import { ProfitTabPage, recordFinanceCalls, tapSteady, type FinanceCall } from './pages/ProfitPages';
 import { openSignedIn } from './pages/signedIn';
 import { startStandIn, type StandIn } from './standIn';
@@ -142,10 +143,9 @@ async function scrollToEnd(page: Page, route: string, calls: FinanceCall[], path
     .poll(
       async () => {
         await page.mouse.wheel(0, 8000);
-        await page.waitForTimeout(250);
         return calledWith(calls, path, { currentPage: String(pageNum) });
       },
-      { timeout: 15_000 },
+      { timeout: 15_000, interval: 250 },
     )
     .toBe(true);
 }
@@ -338,7 +338,10 @@ describe('store profit and department costs', () => {
     expect(await everyRow(page, 'DepartmentProfit', 'dept-profit-left-')).toEqual(everyDept.map((d) => d.deptName));
     // After the last page the end asks for nothing more.
     await page.mouse.wheel(0, 8000);
-    await page.waitForTimeout(400);
+    // The end is asked for as the list scrolls: once it stands still, it has asked or not.
+    const lastRow = screen.getByTestId(`dept-profit-left-${everyDept.length - 1}`);
+    await steady(async () => JSON.stringify(await lastRow.boundingBox()), { times: 2 });
+    await framesDrawn(page);
     expect(callsOf(calls, DEPT_LIST)).toHaveLength(3);
 
     // A department of the last page opens its report under its own name, 本期费用 as on its row.

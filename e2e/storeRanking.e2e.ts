@@ -144,10 +144,13 @@ describe('the store ranking', () => {
     // A store opens its detail; the total row opens nothing.
     await wheel(page, -100_000);
     await screen.getByTestId('ranking-row-0').click();
-    await page.waitForTimeout(300);
-    expect(await app.currentRoute()).toBe('StoreRanking');
+    // The next tap reaches the ranking (a detail the total row opened would cover it) and
+    // opens the one detail there is, its store's.
     await screen.getByTestId('ranking-row-1').click();
     await app.waitForRoute('StoreDetail');
+    await app.atRest('route-StoreDetail');
+    expect(await page.getByTestId('route-StoreDetail').count()).toBe(1);
+    expect(String((await app.currentParams())?.storageId ?? '')).not.toBe('');
     expect(problems).toEqual({ consoleErrors: [], failedRequests: [], pageErrors: [] });
     await context.close();
   });

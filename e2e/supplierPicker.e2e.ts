@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
+import { framesDrawn } from './pages/pageActions';
 import { SupplierPickerPage } from './pages/SupplierPickerPage';
 
 const browser = await fileBrowser();
@@ -61,9 +62,9 @@ describe('supplier picker', () => {
     const before = picker.pageRequests.length;
 
     await picker.pullWithMouse(40);
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(picker.pageRequests.length).toBe(before);
-    // A short drag is no pull, and neither pull selects the row under the pointer.
+    // A short drag is no pull (the long one's reload is the only one), and neither pull selects the row under the pointer.
     await picker.pullWithMouse(300);
     await expect.poll(() => picker.pageRequests.length).toBe(before + 1);
     await picker.rows().first().waitFor();
@@ -113,11 +114,13 @@ describe('supplier picker', () => {
     const { context, page } = await newPhonePage(browser);
     const picker = await SupplierPickerPage.open(page, inject('baseURL'));
     await picker.failNext('delay', { ms: 1500 });
+    const slow = page.waitForResponse((r) => (r.request().postData() ?? '').includes(encodeURIComponent('杭州')));
     await picker.search('杭州');
     await picker.search('Mode');
     await picker.row('Mode_Lab 服饰').waitFor();
     // Outlast the slow answer: it must not replace the newer rows.
-    await page.waitForTimeout(1800);
+    await slow;
+    await framesDrawn(page);
     const names = await picker.rows().allInnerTexts();
     expect(names.length).toBe(2);
     expect(names.every((n) => /mode/i.test(n))).toBe(true);

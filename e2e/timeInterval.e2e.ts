@@ -117,7 +117,7 @@ describe('the time-of-day analysis', () => {
     await page.getByTestId('scope-select-modal').waitFor({ state: 'detached' });
     await app.atRest('report-screen');
     // The bars grow in; the picture is for a person to look at.
-    await page.waitForTimeout(1200);
+    await chart.still();
     await screenshot(page, 'time-interval-area-week');
     expect(problems).toEqual({ consoleErrors: [], failedRequests: [], pageErrors: [] });
     await context.close();

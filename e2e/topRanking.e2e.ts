@@ -152,11 +152,7 @@ describe('goods ranking 单品分析', () => {
     await ranking.settled();
 
     // A year under 商品.
-    const goodsModal = page.getByTestId('goods-filter-modal');
-    for (let i = 0; i < 50 && !(await goodsModal.isVisible()); i++) {
-      await ranking.filter('goods').click();
-      if (!(await goodsModal.isVisible())) await page.waitForTimeout(200);
-    }
+    const goodsModal = await ranking.openGoodsFilter();
     expect(await goodsModal.getByTestId('goods-supplier-row').count()).toBe(1);
     // The year of the goods on sale now.
     await goodsModal
@@ -224,11 +220,7 @@ describe('goods ranking 单品分析', () => {
     await expect.poll(async () => (await ranking.column('supplierName'))[0]).toBe('--');
     expect((await ranking.column('spuCostPrice'))[0]).toBe('--');
     expect(Number((await ranking.column('sumSaleNum'))[0])).not.toBeNaN();
-    const goodsModal = page.getByTestId('goods-filter-modal');
-    for (let i = 0; i < 50 && !(await goodsModal.isVisible()); i++) {
-      await ranking.filter('goods').click();
-      if (!(await goodsModal.isVisible())) await page.waitForTimeout(200);
-    }
+    const goodsModal = await ranking.openGoodsFilter();
     expect(await goodsModal.getByTestId('goods-supplier-row').count()).toBe(0);
     await screenshot(page, 'top-ranking-withheld-filter');
     await goodsModal.getByTestId('goods-filter-finish').click();

@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { steady, stillPicture } from './pageActions';
 
 /** One chart view of a screen, read from inside its chart page. */
 export class ChartFrame {
@@ -29,6 +30,11 @@ export class ChartFrame {
    */
   async waitDrawn(times = 1, timeout = 30_000): Promise<void> {
     await expect.poll(() => this.drawnCount(), { timeout }).toBeGreaterThanOrEqual(times);
+  }
+
+  /** Waits until the chart stands still: its bars, lines or ring have grown in (take pictures after it). */
+  async still(): Promise<void> {
+    await stillPicture(this.element());
   }
 
   /** How often the chart script was sent to the page. */
@@ -133,8 +139,9 @@ export class ChartFrame {
   /** Where a data point (series, index) sits in the chart page, once the chart has laid it out. */
   private async pointAt(seriesIndex: number, dataIndex: number): Promise<{ x: number; y: number }> {
     const frame = this.frame();
-    for (let attempt = 0; ; attempt += 1) {
-      const at = await frame.locator('#main').evaluate(
+    let at = null as { x: number; y: number } | null;
+    const laidOut = async () => {
+      at = await frame.locator('#main').evaluate(
         (_main, [s, d]) => {
           type Layout =
             | { x: number; y: number; width: number; height: number }
@@ -169,10 +176,12 @@ export class ChartFrame {
         },
         [seriesIndex, dataIndex] as const,
       );
-      if (at) return at;
-      if (attempt > 50) throw new Error(`no layout for point ${seriesIndex}/${dataIndex}`);
-      await this.page.waitForTimeout(100);
-    }
+      return at !== null;
+    };
+    await expect
+      .poll(laidOut, { message: `no layout for point ${seriesIndex}/${dataIndex}`, interval: 100, timeout: 10_000 })
+      .toBe(true);
+    return at!;
   }
 
   /** Points the mouse at a data point as a user would, and reads the tooltip that appears. */
@@ -186,8 +195,11 @@ export class ChartFrame {
       await this.page.mouse.move(box.x + at.x, box.y + at.y, { steps: 4 });
       try {
         await tooltip.waitFor({ state: 'visible', timeout: 2000 });
-        // The tooltip follows the pointer; wait for the text of this point.
-        await this.page.waitForTimeout(300);
+        // The tooltip follows the pointer; wait until it rests there with the text of this point.
+        await steady(async () => `${JSON.stringify(await tooltip.boundingBox())}${await tooltip.innerHTML()}`, {
+          times: 2,
+          timeout: 3000,
+        });
         return { text: await tooltip.innerText(), html: await tooltip.innerHTML() };
       } catch (error) {
         if (attempt >= 4) throw error;

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AppPage } from './AppPage';
+import { dragInGrid } from './pageActions';
 
 /** Opens the app signed in as a demo user, without the sign-in screen (the stand-in's test session). */
 export async function signedInApp(page: Page, baseURL: string, phone = '13800000001'): Promise<AppPage> {
@@ -54,18 +55,7 @@ export class CustomTableColumnsPage {
 
   /** Long-presses one shown cell and drags it onto another's place. */
   async drag(fromTitle: string, toTitle: string): Promise<void> {
-    const grid = this.page.getByTestId('shown-grid').last();
-    const from = await grid.getByText(fromTitle, { exact: true }).boundingBox();
-    const to = await grid.getByText(toTitle, { exact: true }).boundingBox();
-    if (!from || !to) throw new Error('cell not visible');
-    const mouse = this.page.mouse;
-    await mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await mouse.down();
-    await this.page.waitForTimeout(350);
-    await mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
-    await this.page.waitForTimeout(450);
-    await mouse.up();
-    await this.page.waitForTimeout(300);
+    await dragInGrid(this.page.getByTestId('shown-grid').last(), fromTitle, toTitle);
   }
 
   hide(title: string) {

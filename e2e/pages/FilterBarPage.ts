@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { AppPage } from './AppPage';
+import { tapUntil } from './pageActions';
 
 /** The filter bar section of the development screen, and the goods filter modal it opens. */
 export class FilterBarPage {
@@ -37,12 +39,7 @@ export class FilterBarPage {
 
   /** Presses the goods filter button until the lists have loaded and the modal shows. */
   async openGoodsFilter(): Promise<void> {
-    for (let i = 0; i < 50; i++) {
-      await this.button('goods').click();
-      if (await this.modal.isVisible()) return;
-      await this.page.waitForTimeout(200);
-    }
-    await this.modal.waitFor();
+    await tapUntil(this.button('goods'), this.modal);
   }
 
   group(type: number) {
@@ -67,13 +64,18 @@ export class FilterBarPage {
   /** The month's sales the section asked for with the copied filter, in yuan. */
   async saleMoney(previous?: number): Promise<number> {
     const line = this.section.getByTestId('devkit-filter-money');
-    for (let i = 0; i < 50; i++) {
-      const text = (await line.innerText()).replace('本月销售额：', '').replace(/,/g, '').trim();
-      const n = Number(text);
-      if (text !== '—' && Number.isFinite(n) && n !== previous) return n;
-      await this.page.waitForTimeout(100);
-    }
-    throw new Error(`no new figure: ${await line.innerText()}`);
+    let figure = NaN;
+    await expect
+      .poll(
+        async () => {
+          const text = (await line.innerText()).replace('本月销售额：', '').replace(/,/g, '').trim();
+          figure = Number(text);
+          return text !== '—' && Number.isFinite(figure) && figure !== previous;
+        },
+        { message: 'no new figure', interval: 100, timeout: 15_000 },
+      )
+      .toBe(true);
+    return figure;
   }
 
   async others(): Promise<string> {

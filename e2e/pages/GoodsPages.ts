@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { AppPage } from './AppPage';
+import { tapUntil } from './pageActions';
 
 /** The goods tab page, as a user sees it. */
 export class CommodityTabPage {
@@ -179,6 +180,16 @@ export class TopRankingPage {
 
   filter(id: 'scope' | 'goods' | 'list' | 'list-ext') {
     return this.root().getByTestId(`filter-${id}`);
+  }
+
+  /**
+   * Presses 商品 until its property lists have loaded and the goods modal shows; the
+   * newest modal, since a screen under the ranking may hold a goods filter of its own.
+   */
+  async openGoodsFilter() {
+    const modal = this.page.getByTestId('goods-filter-modal').last();
+    await tapUntil(this.filter('goods'), modal);
+    return modal;
   }
 
   async choose(id: 'list' | 'list-ext', row: number): Promise<void> {

@@ -35,12 +35,12 @@ export class HomePage {
   async settled(): Promise<void> {
     await this.app.waitForRoute('Home', 20_000);
     await this.tabPage('Live').waitFor();
-    // The card slides in from the right; wait until it rests.
+    // The card slides in from the right; wait until it rests, its slow last pixel included
+    // (until the slide has ended the card below still takes taps).
     await this.page.waitForFunction(() => {
       const bar = document.querySelector('[data-testid="home-tab-Live"]');
-      return bar !== null && Math.abs(bar.getBoundingClientRect().left) < 1;
+      return bar !== null && Math.abs(bar.getBoundingClientRect().left) < 0.01;
     });
-    await this.page.waitForTimeout(350);
   }
 
   tab(route: HomeTabRoute) {

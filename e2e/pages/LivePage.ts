@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import { AppPage } from './AppPage';
 import { flowAnswer } from './dashboardQueries';
 import { filterValues, type SentFlowQuery } from './ReportPage';
-import { overlaysGone } from './pageActions';
+import { overlaysGone, steady } from './pageActions';
 
 const SALES = 'sale-statistics-vexaapp';
 const TOP_TEN = 'M00000275';
@@ -75,14 +75,10 @@ export class LivePage {
 
   /** The figure, once its count-up has reached the answer (the text stops changing). */
   async steadyFigure(): Promise<string> {
-    let last = '';
-    for (let i = 0; i < 60; i += 1) {
-      const now = await this.figureText();
-      if (now === last && now !== '--') return now;
-      last = now;
-      await this.page.waitForTimeout(100);
-    }
-    return last;
+    // A figure that never settles is read as it stands, for the caller's poll to judge.
+    return steady(() => this.figureText(), { same: (a, b) => a === b && b !== '--', timeout: 6_000 }).catch(() =>
+      this.figureText(),
+    );
   }
 
   /**

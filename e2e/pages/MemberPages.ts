@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { AppPage } from './AppPage';
 import { ChartFrame } from './ChartFrame';
 
@@ -210,11 +211,16 @@ export class RfmDetailPage extends MemberAnalysisPage {
    */
   async wheelUntil(done: () => boolean): Promise<void> {
     await this.body().hover();
-    for (let turn = 0; turn < 40 && !done(); turn++) {
-      await this.page.mouse.wheel(0, 8000);
-      await this.page.waitForTimeout(250);
-    }
-    if (!done()) throw new Error('the wheel never got there');
+    await expect
+      .poll(
+        async () => {
+          if (done()) return true;
+          await this.page.mouse.wheel(0, 8000);
+          return done();
+        },
+        { message: 'the wheel never got there', interval: 250, timeout: 15_000 },
+      )
+      .toBe(true);
   }
 
   /** A finger pushing the table up to its end and lifting there. */

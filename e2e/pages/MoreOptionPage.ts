@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { AppPage } from './AppPage';
+import { dragInGrid } from './pageActions';
 
 /** The shortcut editor as a user sees it: the tiles in view mode, the drag grid in edit mode. */
 export class MoreOptionPage {
@@ -34,18 +35,6 @@ export class MoreOptionPage {
 
   /** Long-presses a tile of the edit grid and drags it onto another's place. */
   async drag(fromName: string, toName: string): Promise<void> {
-    const grid = this.screen.getByTestId('more-option-grid');
-    const from = await grid.getByText(fromName, { exact: true }).boundingBox();
-    const to = await grid.getByText(toName, { exact: true }).boundingBox();
-    if (!from || !to) throw new Error('tile not visible');
-    const mouse = this.page.mouse;
-    await mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await mouse.down();
-    // Held past the long press that picks the tile up.
-    await this.page.waitForTimeout(350);
-    await mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 16 });
-    await this.page.waitForTimeout(450);
-    await mouse.up();
-    await this.page.waitForTimeout(300);
+    await dragInGrid(this.screen.getByTestId('more-option-grid'), fromName, toName, 16);
   }
 }

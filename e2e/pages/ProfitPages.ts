@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { AppPage } from './AppPage';
 import { DateSelectPage } from './DevKitPage';
+import { steady } from './pageActions';
 
 /** The finance calls the app sent, newest last, with their form fields. */
 export interface FinanceCall {
@@ -30,14 +31,7 @@ export function recordFinanceCalls(page: Page): FinanceCall[] {
  */
 export async function tapSteady(target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
-  let last = '';
-  let still = 0;
-  while (still < 3) {
-    const box = JSON.stringify(await target.boundingBox());
-    still = box === last ? still + 1 : 0;
-    last = box;
-    await target.page().waitForTimeout(100);
-  }
+  await steady(async () => JSON.stringify(await target.boundingBox()), { times: 3 });
   await target.click();
 }
 

@@ -2,7 +2,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { newPhonePage } from '../browser';
 import type { AppPage } from './AppPage';
 import { openSignedIn } from './signedIn';
-import { overlaysGone } from './pageActions';
+import { overlaysGone, tapUntil } from './pageActions';
 
 export interface SentFlowQuery {
   bizType: string;
@@ -96,13 +96,7 @@ export class ReportPage {
 
   /** Presses the goods button until the property lists have loaded and the modal shows. */
   async openGoodsFilter(): Promise<void> {
-    const modal = this.page.getByTestId('goods-filter-modal');
-    for (let i = 0; i < 50; i++) {
-      await this.screen.getByTestId('filter-goods').click();
-      if (await modal.isVisible()) return;
-      await this.page.waitForTimeout(200);
-    }
-    await modal.waitFor();
+    await tapUntil(this.screen.getByTestId('filter-goods'), this.page.getByTestId('goods-filter-modal'));
   }
 }
 

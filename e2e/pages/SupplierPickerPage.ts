@@ -1,4 +1,5 @@
 import type { Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
 import { AppPage } from './AppPage';
 import { openSignedIn } from './signedIn';
 
@@ -60,16 +61,18 @@ export class SupplierPickerPage {
     const box = await this.root().getByTestId('pull-host').boundingBox();
     if (!box) throw new Error('no list');
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 60; i++) {
-      const target = this.root().getByText(text);
-      if (await target.isVisible()) {
-        await target.scrollIntoViewIfNeeded();
-        return;
-      }
-      await this.page.mouse.wheel(0, 1500);
-      await this.page.waitForTimeout(100);
-    }
-    throw new Error(`"${text}" never showed`);
+    const target = this.root().getByText(text);
+    await expect
+      .poll(
+        async () => {
+          if (await target.isVisible()) return true;
+          await this.page.mouse.wheel(0, 1500);
+          return false;
+        },
+        { message: `"${text}" never showed`, timeout: 30_000 },
+      )
+      .toBe(true);
+    await target.scrollIntoViewIfNeeded();
   }
 
   async scrollToTop(): Promise<void> {

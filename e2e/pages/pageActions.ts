@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** The form fields of every call to `path` the page makes from now on, in order. */
 export function recordCalls(page: Page, path: string): Array<Record<string, string>> {
@@ -24,6 +25,11 @@ export function noOverlayInFront(): boolean {
  */
 export async function overlaysGone(page: Page, timeout = 30_000): Promise<void> {
   await page.waitForFunction(noOverlayInFront, undefined, { timeout });
+}
+
+/** Waits until the page has drawn two more frames: what the last answer or event changed is on screen. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** A wheel turn over the middle of the last element of `testId` (how a table is scrolled to its end). */
@@ -64,4 +70,103 @@ export async function cutTexts(within: Locator): Promise<string[]> {
       .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
       .map((el) => el.textContent!.trim()),
   );
+}
+
+/**
+ * Taps `target` until `shown` shows (a modal, a list): a tap that comes before the
+ * screen is ready for it (its lists still loading) does nothing, and a user taps again.
+ */
+export async function tapUntil(target: Locator, shown: Locator, tries = 40): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (await shown.isVisible()) return;
+    await target.click();
+    const came = await shown
+      .waitFor({ state: 'visible', timeout: 500 })
+      .then(() => true)
+      .catch(() => false);
+    if (came) return;
+  }
+  await shown.waitFor({ state: 'visible' });
+}
+
+/**
+ * What `read` gives once it gives the same `times` turns in a row (`interval` ms
+ * apart): a scroll, a count-up or an animation has come to rest.
+ */
+export async function steady<T>(
+  read: () => Promise<T>,
+  { same = (a: T, b: T) => a === b, times = 1, interval = 100, timeout = 15_000 } = {} as {
+    same?: (a: T, b: T) => boolean;
+    times?: number;
+    interval?: number;
+    timeout?: number;
+  },
+): Promise<T> {
+  let last: { value: T } | undefined;
+  let still = 0;
+  await expect
+    .poll(
+      async () => {
+        const now = await read();
+        still = last !== undefined && same(last.value, now) ? still + 1 : 0;
+        last = { value: now };
+        return still;
+      },
+      { interval, timeout },
+    )
+    .toBeGreaterThanOrEqual(times);
+  return last!.value;
+}
+
+/**
+ * Waits until `target` looks the same in two pictures in a row: a chart has grown
+ * in, a modal has faded or slid in. Pass the page for what moves as a whole (a
+ * sliding sheet looks alike in each picture of itself). A picture stops later
+ * pointer moves from reaching chart frames, so take it after the last hover.
+ */
+export async function stillPicture(target: Locator | Page, timeout = 15_000): Promise<void> {
+  await steady(() => target.screenshot(), { same: (a, b) => a.equals(b), interval: 150, timeout });
+}
+
+/**
+ * Long-presses the cell of a sorting grid (`DragSortGrid`) that shows `fromText`
+ * and drags it onto the place of the one that shows `toText`, as a finger would:
+ * held until the cell is picked up (it shows translucent), moved until it rests
+ * under the finger, lifted, and waited for until every cell rests in a slot.
+ */
+export async function dragInGrid(grid: Locator, fromText: string, toText: string, steps = 12): Promise<void> {
+  const page = grid.page();
+  const from = await grid.getByText(fromText, { exact: true }).boundingBox();
+  const to = await grid.getByText(toText, { exact: true }).boundingBox();
+  if (!from || !to) throw new Error('cell not visible');
+  const root = await grid.elementHandle();
+  const target = { x: to.x + to.width / 2, y: to.y + to.height / 2 };
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForFunction((el) => [...el!.children].some((c) => getComputedStyle(c).opacity !== '1'), root);
+  await page.mouse.move(target.x, target.y, { steps });
+  await page.waitForFunction(
+    ([el, at]) => {
+      const picked = [...el!.children].find((c) => getComputedStyle(c).opacity !== '1');
+      if (!picked) return false;
+      const box = picked.getBoundingClientRect();
+      return Math.abs(box.x + box.width / 2 - at.x) < 1.5 && Math.abs(box.y + box.height / 2 - at.y) < 1.5;
+    },
+    [root, target] as const,
+  );
+  await page.mouse.up();
+  await page.waitForFunction((el) => {
+    const g = el!.getBoundingClientRect();
+    const slots = new Set<string>();
+    for (const cell of el!.children) {
+      if (getComputedStyle(cell).opacity !== '1') return false;
+      const box = cell.getBoundingClientRect();
+      const column = (box.x - g.x) / box.width;
+      const row = (box.y - g.y) / box.height;
+      if (Math.abs(column - Math.round(column)) > 0.01 || Math.abs(row - Math.round(row)) > 0.01) return false;
+      slots.add(`${Math.round(column)},${Math.round(row)}`);
+    }
+    return slots.size === el!.children.length;
+  }, root);
+  await root?.dispose();
 }
