@@ -5,7 +5,7 @@ import { fileBrowser } from './fileSetUp';
 import { ask } from './pages/dashboardQueries';
 import { DateSelectPage } from './pages/DevKitPage';
 import { openSignedIn } from './pages/signedIn';
-import { overlaysGone } from './pages/pageActions';
+import { framesDrawn, overlaysGone, steady } from './pages/pageActions';
 import { businessDayOf } from './standIn';
 
 // The two gross-profit rankings, which no screen opens, reached by name
@@ -163,7 +163,11 @@ describe('gross-profit rankings', () => {
     await expect
       .poll(async () => (await root(page).getByTestId('gross-rank').allInnerTexts()).at(-1))
       .toBe(String(total));
-    await page.waitForTimeout(300);
+    // The list has come to rest at its end, where a further page would have been asked for.
+    await steady(async () => JSON.stringify(await root(page).getByTestId('gross-rank').last().boundingBox()), {
+      times: 2,
+    });
+    await framesDrawn(page);
     expect(calls.length).toBe(asked);
     await screenshot(page, 'store-gross-profit-end');
 
