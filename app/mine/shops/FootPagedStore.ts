@@ -28,7 +28,8 @@ export function nearListEnd(
 /**
  * A list read page by page with the `foot` paging state. Page 1 replaces the
  * rows and starts a new load (whatever was on its way is dropped); a further
- * page appends and counts only for the newest load. A further page that
+ * page appends and counts only for the newest load; none is asked for while
+ * page 1 is on its way. A further page that
  * fails keeps the rows and steps the page number back, so the next end of the
  * list asks for that page again.
  */
@@ -67,9 +68,15 @@ export abstract class FootPagedStore<Row> {
     this.foot = foot;
   }
 
-  /** Page 1 again. */
+  /**
+   * Page 1 again. The rows on screen stay until it lands (and after it fails,
+   * where the store keeps them), but they are not the new load's: no further
+   * page may be asked for and appended to them meanwhile. A whole list keeps
+   * its end mark.
+   */
   setData(): Promise<void> {
     this.pageNum = 1;
+    if (this.foot !== FOOT.end) this.setFoot(FOOT.idle);
     return this.loadPage(this.guard.begin(), 1);
   }
 

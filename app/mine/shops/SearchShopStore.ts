@@ -29,10 +29,6 @@ export class SearchShopStore extends FootPagedStore<ShopRow> {
   /** A submitted search or a pull: page 1 of the keyword. */
   search(keyword: string): Promise<void> {
     this.keyword = keyword;
-    // The rows on screen stay until the new first page lands, and after a failed
-    // one, but they are not the new keyword's: no further page of it may be asked
-    // for and appended to them. A whole list keeps its end mark.
-    if (this.foot !== FOOT.end) this.setFoot(FOOT.idle);
     return this.setData();
   }
 
