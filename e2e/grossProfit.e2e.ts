@@ -5,7 +5,7 @@ import { fileBrowser } from './fileSetUp';
 import { ask } from './pages/dashboardQueries';
 import { DateSelectPage } from './pages/DevKitPage';
 import { openSignedIn } from './pages/signedIn';
-import { framesDrawn, overlaysGone, steady } from './pages/pageActions';
+import { framesDrawn, overlaysGone, steady, wheelUntil } from './pages/pageActions';
 import { businessDayOf } from './standIn';
 
 // The two gross-profit rankings, which no screen opens, reached by name
@@ -133,22 +133,17 @@ describe('gross-profit rankings', () => {
     // Down to the short last page; after it no page is asked for.
     const body = root(page).getByTestId('metric-body');
     let last: Answer | undefined;
-    // Each go wheels on, then waits for the answer of the page it last asked for.
-    await expect
-      .poll(
-        async () => {
-          await body.hover();
-          await page.mouse.wheel(0, 3000);
-          const call = calls.at(-1)!;
-          if (call.form.currentPage !== '1') {
-            const answer = await answered(call);
-            if (answer.results.length < 20) last = answer;
-          }
-          return last !== undefined;
-        },
-        { timeout: 60_000 },
-      )
-      .toBe(true);
+    // Each look waits for the answer of the page last asked for.
+    await body.hover();
+    const atLastPage = async () => {
+      const call = calls.at(-1)!;
+      if (call.form.currentPage !== '1') {
+        const answer = await answered(call);
+        if (answer.results.length < 20) last = answer;
+      }
+      return last !== undefined;
+    };
+    await wheelUntil(page, 3000, atLastPage, { interval: 50, timeout: 60_000 });
     await settled(page);
     // Every page answered appended its rows (today's figures move as the day goes on, so the
     // pages are counted as they came, not asked again).

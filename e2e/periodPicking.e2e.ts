@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { DevKitPage } from './pages/DevKitPage';
+import { wheelUntil } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 
 const browser = await fileBrowser();
@@ -76,12 +77,7 @@ describe('period picking from the step bar', () => {
     // Older months are drawn as they come near: scroll up until January 2024 is on screen.
     const months = calendar.getByTestId('range-calendar-months');
     await months.hover();
-    await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, -1500);
-        return calendar.getByTestId('month-2024-1').isVisible();
-      })
-      .toBe(true);
+    await wheelUntil(page, -1500, () => calendar.getByTestId('month-2024-1').isVisible(), { interval: 50 });
     await calendar.getByTestId('month-2024-1').waitFor({ state: 'visible' });
     expect(await picker.day('2024-01-01').innerText()).toBe('元旦节');
     await screenshot(page, 'period-day-calendar-scrolled');

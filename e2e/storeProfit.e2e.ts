@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ask as askWith } from './pages/dashboardQueries';
 import { HomePage } from './pages/HomePage';
-import { framesDrawn, steady } from './pages/pageActions';
+import { framesDrawn, steady, wheelUntil } from './pages/pageActions';
 import { ProfitTabPage, recordFinanceCalls, tapSteady, type FinanceCall } from './pages/ProfitPages';
 import { openSignedIn } from './pages/signedIn';
 import { startStandIn, type StandIn } from './standIn';
@@ -139,15 +139,7 @@ async function showRow(page: Page, route: string, prefix: string, index: number)
 async function scrollToEnd(page: Page, route: string, calls: FinanceCall[], path: string, pageNum: number) {
   const body = screenOf(page, route).getByTestId('table-body');
   await body.hover();
-  await expect
-    .poll(
-      async () => {
-        await page.mouse.wheel(0, 8000);
-        return calledWith(calls, path, { currentPage: String(pageNum) });
-      },
-      { timeout: 15_000, interval: 250 },
-    )
-    .toBe(true);
+  await wheelUntil(page, 8000, () => calledWith(calls, path, { currentPage: String(pageNum) }));
 }
 
 const waitOverlayGone = (page: Page, route: string) =>

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { AppPage } from './AppPage';
 import { ChartFrame } from './ChartFrame';
+import { wheelUntil } from './pageActions';
 
 /** The member tab's entry rows as a user reads them. */
 export class MemberTabPage {
@@ -211,16 +211,7 @@ export class RfmDetailPage extends MemberAnalysisPage {
    */
   async wheelUntil(done: () => boolean): Promise<void> {
     await this.body().hover();
-    await expect
-      .poll(
-        async () => {
-          if (done()) return true;
-          await this.page.mouse.wheel(0, 8000);
-          return done();
-        },
-        { message: 'the wheel never got there', interval: 250, timeout: 15_000 },
-      )
-      .toBe(true);
+    await wheelUntil(this.page, 8000, done);
   }
 
   /** A finger pushing the table up to its end and lifting there. */

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
-import { expect } from 'vitest';
 import { AppPage } from './AppPage';
+import { wheelUntil } from './pageActions';
 import { openSignedIn } from './signedIn';
 
 export const SUPPLIER_PAGE_PATH = 'corp/components/get_supplier_page.do';
@@ -62,16 +62,11 @@ export class SupplierPickerPage {
     if (!box) throw new Error('no list');
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const target = this.root().getByText(text);
-    await expect
-      .poll(
-        async () => {
-          if (await target.isVisible()) return true;
-          await this.page.mouse.wheel(0, 1500);
-          return false;
-        },
-        { message: `"${text}" never showed`, timeout: 30_000 },
-      )
-      .toBe(true);
+    await wheelUntil(this.page, 1500, () => target.isVisible(), {
+      message: `"${text}" never showed`,
+      interval: 50,
+      timeout: 30_000,
+    });
     await target.scrollIntoViewIfNeeded();
   }
 

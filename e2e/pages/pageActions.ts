@@ -41,6 +41,28 @@ export async function wheelOver(page: Page, testId: string, dy: number): Promise
 }
 
 /**
+ * Turns the wheel by `dy` over wherever the pointer is until `done` holds, looking before
+ * each turn; the poll paces the turns, so what a turn asked for has time to land.
+ */
+export async function wheelUntil(
+  page: Page,
+  dy: number,
+  done: () => boolean | Promise<boolean>,
+  { message = 'the wheel never got there', interval = 250, timeout = 15_000 } = {},
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await page.mouse.wheel(0, dy);
+        return done();
+      },
+      { message, interval, timeout },
+    )
+    .toBe(true);
+}
+
+/**
  * Wheels the top list of `testId` down until its footer reads `endText` (every
  * page has come in); a page arrives only when the list's end is reached.
  */
