@@ -164,14 +164,18 @@ describe('GoodsDetail 库销分析', () => {
     const weekStoreNames = new Set(
       (await flowAnswer(page, baseURL, { ...weekStores, pageSize: 1000 })).contentDatas.map((r) => r.storageName),
     );
-    await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
-    await expect.poll(() => view.getByText('我是有底线的...').count()).toBe(1);
-    // The last store closes the list, once the list has drawn its end.
-    await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
-    await expect
-      .poll(async () => (await view.getByTestId('inventory-sell-store-name').allInnerTexts()).pop())
-      .toBe([...weekStoreNames].pop());
-    await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+    // The last store closes the list, once the list rests at its end. The list guesses the height of the rows it
+    // has not drawn yet, so its end moves as they draw: it goes down again while it is not there, and is left
+    // alone once it is (each scroll draws other rows again).
+    const lastDrawn = async () => {
+      const atEnd = await list.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 1);
+      if (!atEnd) {
+        await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+        return undefined;
+      }
+      return (await view.getByTestId('inventory-sell-store-name').allInnerTexts()).pop();
+    };
+    await expect.poll(lastDrawn, { interval: 250 }).toBe([...weekStoreNames].pop());
     await view.getByText('我是有底线的...').waitFor();
     await screenshot(page, 'goods-inventory-sell-end');
     expect(problems.pageErrors).toEqual([]);

@@ -108,9 +108,10 @@ export class GoodsStoreRangeStore extends GoodsTabPeriodStore {
     }
   }
 
-  /** Page 1 again. */
+  /** Page 1 again; no later page may be asked for until it is in, as it would land on the rows page 1 replaces. */
   setData(brandSpuId: Id): Promise<void> {
     this.pageNum = 1;
+    this.setFoot(Foot.loading);
     return this.load(brandSpuId, this.guard.begin());
   }
 

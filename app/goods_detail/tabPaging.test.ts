@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { atPageEnd, handOverScrolling } from './tabPaging';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpFetch } from '../common/httpFetch';
+import { keyValueStorage } from '../native/storage';
+import { GoodStockDistributionStore } from './GoodStockDistributionStore';
+import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
+import { InventorySellStore } from './InventorySellStore';
+import { atPageEnd, handOverScrolling, loadNextPage, type PagedTabStore } from './tabPaging';
+
+vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 describe('the page end and the hand-over to the stock list', () => {
   it.each([
@@ -21,4 +28,65 @@ describe('the page end and the hand-over to the stock list', () => {
     const endMarkerY = _case === 'far from the end' ? 2000 : 1200;
     expect(handOverScrolling({ offsetY, endMarkerY, windowHeight: 800, innerHeight: 40, scrollEnabled })).toBe(next);
   });
+});
+
+describe('a list tab asks no next page while its page 1 is on its way', () => {
+  type Answer = (v: unknown) => void;
+  const answers: Answer[] = [];
+  const pagesAsked = () =>
+    vi.mocked(httpFetch).mock.calls.map(([, , params]) => {
+      const p = params as Record<string, unknown>;
+      return typeof p.query === 'string' ? (JSON.parse(p.query) as { pageNum?: number }).pageNum : p.pageNum;
+    });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(async () => {
+    answers.length = 0;
+    vi.mocked(httpFetch).mockReset();
+    vi.mocked(httpFetch).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await keyValueStorage.multiSet([
+      ['brandId', '8801'],
+      ['userId', '60001'],
+    ]);
+  });
+
+  const flowPage = (totalPage: number) => ({
+    contentDatas: [{ storageName: 'A店', skuColor: '黑', skuSize: 'S', sumSumWmsPeriodTailNum: 1 }],
+    page: { currentPage: 1, totalPage },
+  });
+  const stockPage = (totalPage: number) => ({
+    results: [{ storageName: 'A店', num: 1, sku: [] }],
+    pagination: { totalPage },
+  });
+
+  it.each([
+    ['stock to sales', () => new InventorySellStore(), (s: InventorySellStore) => s.setStorageData(7), flowPage],
+    [
+      'stock distribution',
+      () => new GoodStockDistributionStore(),
+      (s: GoodStockDistributionStore) => s.setStorageData(7),
+      stockPage,
+    ],
+    ['store ranking', () => new GoodsStoreRangeStore(), (s: GoodsStoreRangeStore) => s.setData(7), flowPage],
+  ] as Array<[string, () => PagedTabStore, (s: never) => Promise<void>, (pages: number) => unknown]>)(
+    '%s',
+    async (_name, make, firstPage, answer) => {
+      const store = make();
+      void firstPage(store as never);
+      await settle();
+      answers[0]!(answer(3));
+      await settle();
+      // A new period: page 1 again, and a drag ends before it is in.
+      void firstPage(store as never);
+      await settle();
+      expect(loadNextPage(store, 7)).toBe(false);
+      await settle();
+      expect(pagesAsked()).toEqual([1, 1]);
+      answers[1]!(answer(3));
+      await settle();
+      expect(loadNextPage(store, 7)).toBe(true);
+      await settle();
+      expect(pagesAsked()).toEqual([1, 1, 2]);
+    },
+  );
 });

@@ -58,9 +58,13 @@ export function withStoreRows<B extends AnyBase>(base: B) {
       this.selectAreaName = name;
     }
 
-    /** Page 1 of the store rows. */
+    /**
+     * Page 1 of the store rows. Until it is in, no later page may be asked for:
+     * it would be appended to the rows page 1 replaces, and be lost.
+     */
     setStorageData(brandSpuId: Id): Promise<void> {
       this.pageNum = 1;
+      this.setFoot(Foot.loading);
       return this.loadStorageData(brandSpuId);
     }
 
