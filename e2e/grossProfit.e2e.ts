@@ -5,7 +5,7 @@ import { fileBrowser } from './fileSetUp';
 import { ask } from './pages/dashboardQueries';
 import { DateSelectPage } from './pages/DevKitPage';
 import { openSignedIn } from './pages/signedIn';
-import { framesDrawn, overlaysGone, steady, wheelUntil } from './pages/pageActions';
+import { boxAtRest, framesDrawn, overlaysGone, wheelUntil } from './pages/pageActions';
 import { businessDayOf } from './standIn';
 
 // The two gross-profit rankings, which no screen opens, reached by name
@@ -159,9 +159,7 @@ describe('gross-profit rankings', () => {
       .poll(async () => (await root(page).getByTestId('gross-rank').allInnerTexts()).at(-1))
       .toBe(String(total));
     // The list has come to rest at its end, where a further page would have been asked for.
-    await steady(async () => JSON.stringify(await root(page).getByTestId('gross-rank').last().boundingBox()), {
-      times: 2,
-    });
+    await boxAtRest(root(page).getByTestId('gross-rank').last());
     await framesDrawn(page);
     expect(calls.length).toBe(asked);
     await screenshot(page, 'store-gross-profit-end');

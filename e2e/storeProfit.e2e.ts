@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ask as askWith } from './pages/dashboardQueries';
 import { HomePage } from './pages/HomePage';
-import { framesDrawn, steady, wheelUntil } from './pages/pageActions';
+import { boxAtRest, framesDrawn, wheelUntil } from './pages/pageActions';
 import { ProfitTabPage, recordFinanceCalls, tapSteady, type FinanceCall } from './pages/ProfitPages';
 import { openSignedIn } from './pages/signedIn';
 import { startStandIn, type StandIn } from './standIn';
@@ -332,7 +332,7 @@ describe('store profit and department costs', () => {
     await page.mouse.wheel(0, 8000);
     // The end is asked for as the list scrolls: once it stands still, it has asked or not.
     const lastRow = screen.getByTestId(`dept-profit-left-${everyDept.length - 1}`);
-    await steady(async () => JSON.stringify(await lastRow.boundingBox()), { times: 2 });
+    await boxAtRest(lastRow);
     await framesDrawn(page);
     expect(callsOf(calls, DEPT_LIST)).toHaveLength(3);
 

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { keyValueStorage } from '../native/storage';
+import { describe, expect, it, vi } from 'vitest';
+import { holdCallsEachTest } from '../testing/heldCalls';
 import { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
 import { InventorySellStore } from './InventorySellStore';
@@ -31,24 +30,12 @@ describe('the page end and the hand-over to the stock list', () => {
 });
 
 describe('a list tab asks no next page while its page 1 is on its way', () => {
-  type Answer = (v: unknown) => void;
-  const answers: Answer[] = [];
+  const calls = holdCallsEachTest(new Date(2026, 11, 20, 10), { brandId: '8801', userId: '60001' });
   const pagesAsked = () =>
-    vi.mocked(httpFetch).mock.calls.map(([, , params]) => {
-      const p = params as Record<string, unknown>;
-      return typeof p.query === 'string' ? (JSON.parse(p.query) as { pageNum?: number }).pageNum : p.pageNum;
-    });
+    calls.map(({ params }) =>
+      typeof params.query === 'string' ? (JSON.parse(params.query) as { pageNum?: number }).pageNum : params.pageNum,
+    );
   const settle = () => new Promise((r) => setTimeout(r, 0));
-
-  beforeEach(async () => {
-    answers.length = 0;
-    vi.mocked(httpFetch).mockReset();
-    vi.mocked(httpFetch).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    await keyValueStorage.multiSet([
-      ['brandId', '8801'],
-      ['userId', '60001'],
-    ]);
-  });
 
   const flowPage = (totalPage: number) => ({
     contentDatas: [{ storageName: 'A店', skuColor: '黑', skuSize: 'S', sumSumWmsPeriodTailNum: 1 }],
@@ -74,7 +61,7 @@ describe('a list tab asks no next page while its page 1 is on its way', () => {
       const store = make();
       void firstPage(store as never);
       await settle();
-      answers[0]!(answer(3));
+      calls[0]!.resolve(answer(3));
       await settle();
       // A new period: page 1 again, and a drag ends before it is in.
       void firstPage(store as never);
@@ -82,7 +69,7 @@ describe('a list tab asks no next page while its page 1 is on its way', () => {
       expect(loadNextPage(store, 7)).toBe(false);
       await settle();
       expect(pagesAsked()).toEqual([1, 1]);
-      answers[1]!(answer(3));
+      calls[1]!.resolve(answer(3));
       await settle();
       expect(loadNextPage(store, 7)).toBe(true);
       await settle();

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { AppPage } from './AppPage';
 import { DateSelectPage } from './DevKitPage';
-import { steady } from './pageActions';
+import { boxAtRest } from './pageActions';
 
 /** The finance calls the app sent, newest last, with their form fields. */
 export interface FinanceCall {
@@ -31,7 +31,7 @@ export function recordFinanceCalls(page: Page): FinanceCall[] {
  */
 export async function tapSteady(target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
-  await steady(async () => JSON.stringify(await target.boundingBox()), { times: 3 });
+  await boxAtRest(target, 3);
   await target.click();
 }
 

@@ -68,16 +68,14 @@ export async function wheelUntil(
  */
 export async function wheelToListEnd(page: Page, testId: string, endText: string, timeout = 30_000): Promise<void> {
   const list = page.getByTestId(testId).last();
-  const started = Date.now();
-  while ((await list.getByText(endText).count()) === 0) {
-    if (Date.now() - started > timeout) throw new Error(`${testId} never reached "${endText}"`);
-    await wheelOver(page, testId, 4000);
-    // Give the page that the turn asked for a moment to land and show its footer.
-    await list
-      .getByText(endText)
-      .waitFor({ timeout: 200 })
-      .catch(() => undefined);
-  }
+  const box = await list.boundingBox();
+  if (!box) throw new Error(`${testId} not visible`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await wheelUntil(page, 4000, async () => (await list.getByText(endText).count()) > 0, {
+    message: `${testId} never reached "${endText}"`,
+    interval: 200,
+    timeout,
+  });
 }
 
 /**
@@ -138,6 +136,11 @@ export async function steady<T>(
     )
     .toBeGreaterThanOrEqual(times);
   return last!.value;
+}
+
+/** Waits until `target`'s box has stood still `times` looks in a row: a list or a card has come to rest. */
+export async function boxAtRest(target: Locator, times = 2): Promise<void> {
+  await steady(async () => JSON.stringify(await target.boundingBox()), { times });
 }
 
 /**

@@ -28,10 +28,10 @@ export function nearListEnd(
 /**
  * A list read page by page with the `foot` paging state. Page 1 replaces the
  * rows and starts a new load (whatever was on its way is dropped); a further
- * page appends and counts only for the newest load; none is asked for while
- * page 1 is on its way. A further page that
- * fails keeps the rows and steps the page number back, so the next end of the
- * list asks for that page again.
+ * page appends and counts only for the newest load, and none is asked for
+ * while page 1 is on its way. A further page that fails keeps the rows and
+ * steps the page number back, so the next end of the list asks for that page
+ * again.
  */
 export abstract class FootPagedStore<Row> {
   totalList: Row[] = [];
