@@ -98,7 +98,8 @@ async function envelope(
 function rawGet(url: string, path: string): Promise<{ status: number; type: string; body: string }> {
   return new Promise((resolvePromise, reject) => {
     const u = new URL(url);
-    const req = request({ host: u.hostname, port: u.port, path, method: 'GET' }, (res) => {
+    // A connection of its own (no keep-alive pool): each answer is read from a socket no other request used.
+    const req = request({ host: u.hostname, port: u.port, path, method: 'GET', agent: false }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
