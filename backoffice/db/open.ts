@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { clientHash, verifySecret } from '../core/passwords';
-import { resetDemoPasswords } from './seed/accounts';
+import { alignDemoPasswords } from './demoPasswords';
 import { isCurrent, seedDatabase, type SeedOptions, type SeedReport } from './seed';
 
 export function openDatabase(file: string | ':memory:'): Database.Database {
@@ -22,13 +21,13 @@ export function tuneConnection(db: Database.Database): Database.Database {
 
 /**
  * Seeds when the data are absent, of another seed or size, or end on another
- * day than the business day; otherwise keeps them. Also makes the demo users'
- * password match the current setting, which may have changed since the seed.
+ * day than the business day; otherwise keeps them. Also gives the demo
+ * password of the current setting (which may have changed since the seed) to
+ * the accounts whose users never set their own.
  */
 export function ensureSeeded(db: Database.Database, options: SeedOptions): SeedReport | null {
   let report: SeedReport | null = null;
   if (!isCurrent(db, options)) report = seedDatabase(db, options);
-  const row = db.prepare('SELECT pw_hash AS h FROM accounts ORDER BY id LIMIT 1').get() as { h: string } | undefined;
-  if (row && !verifySecret(clientHash(options.demoPassword), row.h)) resetDemoPasswords(db, options);
+  alignDemoPasswords(db, options);
   return report;
 }

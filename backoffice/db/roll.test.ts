@@ -4,7 +4,8 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createBackoffice } from '../server';
+import { clientHash } from '../core/passwords';
+import { createBackoffice, type Backoffice, type BackofficeOptions } from '../server';
 import { startTestServer, type TestServer, type TestSession } from '../testing/testServer';
 import { openDatabase } from './open';
 import { nextPathOf } from './roll';
@@ -148,5 +149,70 @@ describe('the business-day roll', () => {
     expect(db.prepare('SELECT content FROM staff_storage_cache').all()).toEqual([{ content: STORES }]);
     expect(existsSync(nextPathOf(file))).toBe(false);
     db.close();
+  }, 240_000);
+});
+
+describe('a password a user set', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-password-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const file = join(dir, 'quorvel-small.sqlite');
+  const SALES = '13800000002';
+  const start = (options: Partial<BackofficeOptions> = {}): Backoffice =>
+    createBackoffice({
+      testMode: true,
+      staticDir: dir,
+      size: 'small',
+      today: '2025-03-10',
+      db: openDatabase(file),
+      say: () => undefined,
+      ...options,
+    });
+  const call = (bo: Backoffice, path: string, params: Record<string, string>) =>
+    bo.router.dispatch({ path, params, headers: {} });
+  const signIn = async (bo: Backoffice, phone: string, password: string) =>
+    (
+      await call(bo, 'ent/mobile/login.do', {
+        entId: 'quorvel',
+        username: clientHash(phone),
+        password: clientHash(password),
+      })
+    ).status;
+
+  it('survives a restart, a new day and a changed demo password setting; the old one is refused', async () => {
+    let bo = start();
+    const reset = { entId: 'quorvel', mobilePhone: clientHash(MANAGER) };
+    await call(bo, 'smsGateWay/smsOperation/staff_send_v_code_with_call_back.do', {
+      brandId: 'quorvel',
+      mobilePhone: clientHash(MANAGER),
+      isEncode: '1',
+      smsName: '忘记密码',
+    });
+    const code = bo.lastSmsCode(MANAGER)!;
+    expect(
+      (
+        await call(bo, 'ent/mobile/modify_pwd_by_verifycode.do', {
+          ...reset,
+          newPwd: clientHash('n3w-Secret'),
+          verifyCode: clientHash(code),
+        })
+      ).status,
+    ).toBe('success');
+    bo.services.db.close();
+
+    for (const [label, options, demoPassword] of [
+      ['a restart', {}, 'demo1234'],
+      ['a restart on the next day', { today: '2025-03-11' }, 'demo1234'],
+      ['a restart with another demo password', { today: '2025-03-11', demoPassword: 'other-demo' }, 'other-demo'],
+    ] as const) {
+      bo = start(options);
+      expect([label, await signIn(bo, MANAGER, 'n3w-Secret'), await signIn(bo, MANAGER, 'demo1234')]).toEqual([
+        label,
+        'success',
+        'failure',
+      ]);
+      // Accounts whose users set nothing follow the setting.
+      expect([label, await signIn(bo, SALES, demoPassword)]).toEqual([label, 'success']);
+      bo.services.db.close();
+    }
   }, 240_000);
 });

@@ -6,6 +6,7 @@ import { clientHash, hashSecret } from '../core/passwords';
 import type { PublicContext, Router } from '../core/router';
 import { TOO_MANY_ATTEMPTS, TOO_MANY_CODE, TOO_MANY_SENDS } from '../core/signInLimits';
 import type { SmsPurpose } from '../core/smsCodes';
+import { storeUserPassword } from '../db/demoPasswords';
 import { NO_SIGN_IN_RIGHT, roleMaySignIn, typedSubject } from './signInAccount';
 
 export const SMS_SEND_PATH = 'smsGateWay/smsOperation/staff_send_v_code_with_call_back.do';
@@ -110,7 +111,7 @@ export function modifyPasswordByCode(ctx: PublicContext): null {
   const { account } = found;
   if (!takeCode(ctx, found, codeHash, 'reset') || !account) throw new ApiError('verifycodeerror', WRONG_CODE);
   const stored = hashSecret(newPasswordHash, randomBytes(16).toString('hex'));
-  ctx.db.prepare('UPDATE accounts SET pw_hash = ? WHERE id = ?').run(stored, account.id);
+  storeUserPassword(ctx.db, account.id, stored, ctx.services.now().toISOString());
   ctx.services.sessions.closeAccount(String(account.id));
   return null;
 }

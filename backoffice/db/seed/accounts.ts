@@ -1,9 +1,7 @@
 import { clientHash, hashSecret } from '../../core/passwords';
 import { DEMO_BRAND_ID, DEMO_USERS, type DemoRole } from '../../settings';
 import { flattenMenus, MENU_TREE } from './menuTree';
-import type Database from 'better-sqlite3';
-import { mixSeed, mulberry32 } from '../prng';
-import type { SeedContext, SeedOptions } from './context';
+import type { SeedContext } from './context';
 
 export const ROLE_IDS: Record<DemoRole, number> = {
   manager: 1,
@@ -172,19 +170,12 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
   });
 }
 
-function saltHex(rng: () => number): string {
+/** A salt of 16 bytes drawn from the generator, so a seed always writes the same hashes. */
+export function saltHex(rng: () => number): string {
   let s = '';
   for (let i = 0; i < 16; i++)
     s += Math.floor(rng() * 256)
       .toString(16)
       .padStart(2, '0');
   return s;
-}
-
-/** Rewrites the demo users' password hashes (the password setting changed since the seed). */
-export function resetDemoPasswords(db: Database.Database, options: Pick<SeedOptions, 'seed' | 'demoPassword'>): void {
-  const rng = mulberry32(mixSeed(options.seed, 0x70617373));
-  const rows = db.prepare('SELECT id FROM accounts ORDER BY id').all() as Array<{ id: number }>;
-  const upd = db.prepare('UPDATE accounts SET pw_hash = ? WHERE id = ?');
-  for (const r of rows) upd.run(hashSecret(clientHash(options.demoPassword), saltHex(rng)), r.id);
 }
