@@ -90,7 +90,10 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   const businessDay = () => fixedToday ?? businessDayOf(clock());
   const seedOptions = () => ({ today: businessDay(), size, seed, demoPassword });
 
-  const sessions = new Sessions(() => clock().getTime());
+  const sessions = new Sessions(
+    () => db,
+    () => clock().getTime(),
+  );
   const smsCodes = new SmsCodes(() => clock().getTime());
   const faults = new Faults();
   const limits = new SignInLimits(() => clock().getTime());
@@ -180,7 +183,10 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
       return roll !== null;
     },
     reset() {
+      // A reset refills the data, but whoever is signed in stays so.
+      const signedIn = sessions.snapshot();
       const report = seedDatabase(db, seedOptions());
+      sessions.restore(signedIn);
       factsEnd = businessDay();
       faults.clear();
       smsCodes.clear();

@@ -9,7 +9,7 @@ import { SmsCodes } from './smsCodes';
 
 const services: Services = {
   db: {} as Database.Database,
-  sessions: new Sessions(),
+  sessions: new Sessions(() => ({}) as Database.Database),
   smsCodes: new SmsCodes(),
   limits: new SignInLimits(Date.now),
   testMode: false,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { clientHash } from '../core/passwords';
 import { createBackoffice, type Backoffice, type BackofficeOptions } from '../server';
-import { startTestServer, type TestServer, type TestSession } from '../testing/testServer';
+import { openTestSession, startTestServer, type TestServer, type TestSession } from '../testing/testServer';
 import { openDatabase } from './open';
 import { nextPathOf } from './roll';
 import { readMeta } from './seed';
@@ -152,7 +152,7 @@ describe('the business-day roll', () => {
   }, 240_000);
 });
 
-describe('a password a user set', () => {
+describe('a password a user set, and the sessions', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-password-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const file = join(dir, 'quorvel-small.sqlite');
@@ -178,7 +178,7 @@ describe('a password a user set', () => {
       })
     ).status;
 
-  it('survives a restart, a new day and a changed demo password setting; the old one is refused', async () => {
+  it('survives a restart, a new day and a changed demo password setting; the old one is refused; sessions too', async () => {
     let bo = start();
     const reset = { entId: 'quorvel', mobilePhone: clientHash(MANAGER) };
     await call(bo, 'smsGateWay/smsOperation/staff_send_v_code_with_call_back.do', {
@@ -188,6 +188,7 @@ describe('a password a user set', () => {
       smsName: '忘记密码',
     });
     const code = bo.lastSmsCode(MANAGER)!;
+    const signedIn = openTestSession(bo, '13800000004');
     expect(
       (
         await call(bo, 'ent/mobile/modify_pwd_by_verifycode.do', {
@@ -212,6 +213,15 @@ describe('a password a user set', () => {
       ]);
       // Accounts whose users set nothing follow the setting.
       expect([label, await signIn(bo, SALES, demoPassword)]).toEqual([label, 'success']);
+      // Whoever was signed in stays so; the database holds only a hash of the key.
+      const menus = await bo.router.dispatch({
+        path: 'ent/mobile/get_menus.do',
+        params: {},
+        headers: { appkey: signedIn },
+      });
+      expect([label, menus.status]).toEqual([label, 'success']);
+      const rows = JSON.stringify(bo.services.db.prepare('SELECT * FROM sessions').all());
+      expect(rows).not.toContain(signedIn);
       bo.services.db.close();
     }
   }, 240_000);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SESSION_IDLE_MS } from '../core/sessions';
+import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../core/sessions';
 import { CODE_MISSES, PASSWORD_MISSES, SENDS_PER_DAY } from '../core/signInLimits';
 import { SMS_CODE_TTL_MS, SmsCodes } from '../core/smsCodes';
 import { clientHash } from '../core/passwords';
@@ -297,6 +297,23 @@ describe('limits on guessing and sending', () => {
     expect((await api('ent/mobile/get_menus.do', {}, key)).status).toBe('success');
     clockMs += SESSION_IDLE_MS;
     expect((await api('ent/mobile/get_menus.do', {}, key)).resultCode).toBe('loginfailure');
+  });
+
+  it('ends a session ninety days after its sign-in, however often it is used', async () => {
+    const phone = await freshAccount();
+    const key = ((await passwordSignIn(phone, PASSWORD)).resultObject as { key: string }).key;
+    const step = SESSION_IDLE_MS - 24 * 60 * MINUTE;
+    let used = 0;
+    while (used + step < SESSION_LIFETIME_MS) {
+      clockMs += step;
+      used += step;
+      expect((await api('ent/mobile/get_menus.do', {}, key)).status).toBe('success');
+    }
+    clockMs += SESSION_LIFETIME_MS - used;
+    expect(await api('ent/mobile/get_menus.do', {}, key)).toMatchObject({
+      status: 'failure',
+      resultCode: 'loginfailure',
+    });
   });
 
   it('writes each code it sends to the console, the phone masked but for its last four digits', async () => {
