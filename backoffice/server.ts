@@ -19,7 +19,7 @@ import { BodyTooLarge, headerRecord, parseParams, readBody, sendJson } from './c
 import { Router } from './core/router';
 import type { Services } from './core/services';
 import { Sessions } from './core/sessions';
-import { SignInLimits } from './core/signInLimits';
+import { SignInLimits, SOURCE_LIMITS, TEST_MODE_SOURCE_LIMITS, type SourceLimits } from './core/signInLimits';
 import { SmsCodes } from './core/smsCodes';
 import { plain, StaticFiles } from './core/static';
 import { ensureSeeded } from './db/open';
@@ -50,6 +50,8 @@ export interface BackofficeOptions {
   say?: (line: string) => void;
   /** The object storage's folder; a fresh temporary one unless told. */
   uploadDir?: string;
+  /** The limits of one source address and overall; raised in test mode unless told. */
+  sourceLimits?: SourceLimits;
 }
 
 export interface Backoffice {
@@ -96,7 +98,10 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   );
   const smsCodes = new SmsCodes(() => clock().getTime());
   const faults = new Faults();
-  const limits = new SignInLimits(() => clock().getTime());
+  const limits = new SignInLimits(
+    () => clock().getTime(),
+    options.sourceLimits ?? (options.testMode ? TEST_MODE_SOURCE_LIMITS : SOURCE_LIMITS),
+  );
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'quorvel-uploads-'));
   mkdirSync(uploadDir, { recursive: true });
   const services: Services = {
@@ -230,7 +235,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
       } catch {
         return sendJson(res, 400, failure(ResultCode.badParam, '请求内容无法解析'));
       }
-      return api(res, pathname.slice(1), params, headerRecord(req));
+      return api(res, pathname.slice(1), params, headerRecord(req), req.socket.remoteAddress ?? '');
     }
 
     if (await handleAvatarRequest(services, req, res, pathname)) return;
@@ -245,6 +250,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     path: string,
     params: Record<string, string>,
     headers: Record<string, string | undefined>,
+    source: string,
   ): Promise<void> {
     const fault = options.testMode ? faults.take(path, headers['appkey'], queryBizType(params)) : undefined;
     if (fault) {
@@ -258,7 +264,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
       if (fault.kind === 'delay') await new Promise((r) => setTimeout(r, Math.max(0, fault.ms ?? 1000)));
     }
     refresh();
-    const envelope: Envelope = await router.dispatch({ path, params, headers });
+    const envelope: Envelope = await router.dispatch({ path, params, headers, source });
     const status =
       envelope.status === 'failure' && envelope.resultCode === ResultCode.notFound && !router.has(path) ? 404 : 200;
     if (fault?.kind === 'truncated') {

@@ -14,6 +14,8 @@ interface BaseContext {
   readonly db: Database.Database;
   /** The business day the call is answered for. */
   readonly businessDay: string;
+  /** The address the call came from (the socket's peer), which the limits on guessing count by. */
+  readonly source: string;
 }
 
 /** A public call: a session is present only when the caller sent a live key. */
@@ -66,6 +68,8 @@ export interface Call {
   path: string;
   params: Readonly<Record<string, string>>;
   headers: Readonly<Record<string, string | undefined>>;
+  /** The caller's address; calls made inside the process have none. */
+  source?: string;
 }
 
 export class Router {
@@ -128,7 +132,15 @@ export class Router {
     const db = services.db;
     const params = new Params(call.params);
     const session = services.sessions.get(call.headers['appkey']) ?? null;
-    const base = { path: route.path, params, headers: call.headers, services, db, businessDay: services.businessDay() };
+    const base = {
+      path: route.path,
+      params,
+      headers: call.headers,
+      services,
+      db,
+      businessDay: services.businessDay(),
+      source: call.source ?? 'in-process',
+    };
 
     if (route.public) return route.handler({ ...base, session });
 

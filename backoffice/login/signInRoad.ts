@@ -23,10 +23,12 @@ export function passwordSignIn(ctx: PublicContext): LoginResult {
   const typed = p.requireText('entId', 64);
   const phoneHash = p.requireText('username', 128);
   const passwordHash = p.requireText('password', 128);
+  const { limits } = ctx.services;
+  limits.admitAttempt(ctx.source);
   const { account, subject } = typedSubject(ctx.db, typed, phoneHash);
   // Held after a run of wrong passwords, also for the right one: the answer
   // is the same for an account that does not exist.
-  const misses = ctx.services.limits.passwordMisses;
+  const misses = limits.passwordMisses;
   if (misses.held(subject)) throw new ApiError(TOO_MANY_CODE, TOO_MANY_ATTEMPTS);
   const matches = verifySecret(passwordHash, account?.pwHash ?? DUMMY_SECRET);
   if (!account || !matches) {

@@ -4,7 +4,7 @@ import { openSignIn } from '../common/signIn';
 import { ApiError, ResultCode } from '../core/envelope';
 import { clientHash, hashSecret } from '../core/passwords';
 import type { PublicContext, Router } from '../core/router';
-import { TOO_MANY_ATTEMPTS, TOO_MANY_CODE, TOO_MANY_SENDS } from '../core/signInLimits';
+import { TOO_MANY_ATTEMPTS, TOO_MANY_CODE } from '../core/signInLimits';
 import type { SmsPurpose } from '../core/smsCodes';
 import { storeUserPassword } from '../db/demoPasswords';
 import { NO_SIGN_IN_RIGHT, roleMaySignIn, typedSubject } from './signInAccount';
@@ -37,6 +37,7 @@ function takeCode(
   codeHash: string,
   purpose: SmsPurpose,
 ): boolean {
+  ctx.services.limits.admitAttempt(ctx.source);
   const misses = ctx.services.limits.codeMisses;
   if (misses.held(found.subject)) throw new ApiError(TOO_MANY_CODE, TOO_MANY_ATTEMPTS);
   const { account } = found;
@@ -72,10 +73,7 @@ export function sendSmsCode(ctx: PublicContext): null {
   // The app sends the server's hash of the phone ("isEncode" 1); a plain number is hashed here.
   const phoneHash = p.text('isEncode', { max: 4 }) === '1' ? phone : clientHash(phone);
   const { account, subject } = typedSubject(ctx.db, typed, phoneHash);
-  const { sendsPerMinute, sendsPerDay } = ctx.services.limits;
-  if (sendsPerMinute.held(subject) || sendsPerDay.held(subject)) throw new ApiError(TOO_MANY_CODE, TOO_MANY_SENDS);
-  sendsPerMinute.record(subject);
-  sendsPerDay.record(subject);
+  ctx.services.limits.admitSend(ctx.source, subject);
   if (account) {
     const code = ctx.services.smsCodes.issue(account.phone, purpose);
     ctx.services.say(`[短信] ${maskPhone(account.phone)} 的验证码（${smsName}）：${code}，5 分钟内有效`);
