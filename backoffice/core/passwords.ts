@@ -1,4 +1,4 @@
-import { createHash, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // The app never sends a password or an SMS code as typed: it first asks the
 // hashing endpoint for their hash and signs in with that. So the stand-in
@@ -15,21 +15,46 @@ const R = 8;
 const P = 1;
 const KEY_LEN = 32;
 
-/** "scrypt$N$r$p$salt$hash" of the client-side hash. */
+const stamp = (saltHex: string, key: Buffer) => `scrypt$${N}$${R}$${P}$${saltHex}$${key.toString('hex')}`;
+
+/** "scrypt$N$r$p$salt$hash" of the client-side hash (the seed and the start-up; calls use `hashSecretAsync`). */
 export function hashSecret(clientSideHash: string, saltHex: string): string {
-  const key = scryptSync(clientSideHash, Buffer.from(saltHex, 'hex'), KEY_LEN, { N, r: R, p: P });
-  return `scrypt$${N}$${R}$${P}$${saltHex}$${key.toString('hex')}`;
+  return stamp(saltHex, scryptSync(clientSideHash, Buffer.from(saltHex, 'hex'), KEY_LEN, { N, r: R, p: P }));
 }
 
-export function verifySecret(clientSideHash: string, stored: string): boolean {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, saltHex, keyHex] = parts as [string, string, string, string, string, string];
-  const expected = Buffer.from(keyHex, 'hex');
-  const key = scryptSync(clientSideHash, Buffer.from(saltHex, 'hex'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return key.length === expected.length && timingSafeEqual(key, expected);
+/** The same, computed on libuv's thread pool: a call's hashing never holds the server's thread. */
+export async function hashSecretAsync(clientSideHash: string, saltHex: string): Promise<string> {
+  return stamp(saltHex, await scryptAsync(clientSideHash, Buffer.from(saltHex, 'hex'), KEY_LEN, { N, r: R, p: P }));
 }
+
+interface Stored {
+  salt: Buffer;
+  expected: Buffer;
+  options: ScryptOptions;
+}
+
+function parseStored(stored: string): Stored | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [, n, r, p, saltHex, keyHex] = parts as [string, string, string, string, string, string];
+  const options = { N: Number(n), r: Number(r), p: Number(p) };
+  return { salt: Buffer.from(saltHex, 'hex'), expected: Buffer.from(keyHex, 'hex'), options };
+}
+
+const same = (key: Buffer, expected: Buffer) => key.length === expected.length && timingSafeEqual(key, expected);
+
+export function verifySecret(clientSideHash: string, stored: string): boolean {
+  const s = parseStored(stored);
+  return s !== null && same(scryptSync(clientSideHash, s.salt, s.expected.length, s.options), s.expected);
+}
+
+/** `verifySecret` on libuv's thread pool, for the sign-in calls: a flood of them leaves other calls be. */
+export async function verifySecretAsync(clientSideHash: string, stored: string): Promise<boolean> {
+  const s = parseStored(stored);
+  return s !== null && same(await scryptAsync(clientSideHash, s.salt, s.expected.length, s.options), s.expected);
+}
+
+const scryptAsync = (password: string, salt: Buffer, keyLen: number, options: ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, keyLen, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );

@@ -111,6 +111,24 @@ describe('password sign-in', () => {
     expect(answer.resultCode).not.toBe('30019');
   });
 
+  it('hashes off the server thread: other calls are answered while a sign-in is checked', async () => {
+    let answered = false;
+    const signingIn = server.bo.router
+      .dispatch({
+        path: 'ent/mobile/login.do',
+        params: { entId: 'quorvel', username: clientHash(MANAGER), password: clientHash('not-it') },
+        headers: {},
+      })
+      .then((env) => {
+        answered = true;
+        return env;
+      });
+    // A turn of the event loop comes before the hash is done.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(false);
+    expect(await signingIn).toMatchObject({ status: 'failure', resultCode: 'loginerror' });
+  });
+
   it('answers "30019" to a user whose role may not use the app, after the password check', async () => {
     const answer = await signIn('quorvel', NO_ACCESS, PASSWORD);
     expect(answer).toMatchObject({ status: 'failure', resultCode: '30019' });

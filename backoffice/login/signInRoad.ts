@@ -1,7 +1,7 @@
 import type { LoginResult } from '../common/signIn';
 import { openSignIn } from '../common/signIn';
 import { ApiError, ResultCode } from '../core/envelope';
-import { clientHash, verifySecret } from '../core/passwords';
+import { clientHash, verifySecretAsync } from '../core/passwords';
 import type { PublicContext, Router } from '../core/router';
 import { TOO_MANY_ATTEMPTS, TOO_MANY_CODE } from '../core/signInLimits';
 import { NO_SIGN_IN_RIGHT, roleMaySignIn, typedSubject } from './signInAccount';
@@ -18,7 +18,7 @@ const DUMMY_SECRET =
   'scrypt$16384$8$1$00000000000000000000000000000000$0000000000000000000000000000000000000000000000000000000000000000';
 
 /** The password road: the company as typed, and the server's hashes of phone and password. */
-export function passwordSignIn(ctx: PublicContext): LoginResult {
+export async function passwordSignIn(ctx: PublicContext): Promise<LoginResult> {
   const p = ctx.params;
   const typed = p.requireText('entId', 64);
   const phoneHash = p.requireText('username', 128);
@@ -30,13 +30,14 @@ export function passwordSignIn(ctx: PublicContext): LoginResult {
   // is the same for an account that does not exist.
   const misses = limits.passwordMisses;
   if (misses.held(subject)) throw new ApiError(TOO_MANY_CODE, TOO_MANY_ATTEMPTS);
-  const matches = verifySecret(passwordHash, account?.pwHash ?? DUMMY_SECRET);
-  if (!account || !matches) {
-    misses.record(subject);
-    throw new ApiError('loginerror', WRONG_CREDENTIALS);
-  }
+  // Counted before the hash is checked (off this thread), so guesses sent
+  // side by side cannot all pass the hold while their hashes are computed.
+  misses.record(subject);
+  const matches = await verifySecretAsync(passwordHash, account?.pwHash ?? DUMMY_SECRET);
+  if (!account || !matches) throw new ApiError('loginerror', WRONG_CREDENTIALS);
   misses.clear(subject);
-  if (!roleMaySignIn(ctx.db, account.roleId)) throw new ApiError(ResultCode.noLoginPermission, NO_SIGN_IN_RIGHT);
+  if (!roleMaySignIn(ctx.services.db, account.roleId))
+    throw new ApiError(ResultCode.noLoginPermission, NO_SIGN_IN_RIGHT);
   return openSignIn(ctx.services, account, { exclusive: true }).loginResult;
 }
 

@@ -236,6 +236,13 @@ describe('limits on guessing and sending', () => {
     expect((await passwordSignIn(phone, PASSWORD)).status).toBe('success');
   });
 
+  it('lets no more guesses through when they are sent side by side', async () => {
+    const phone = await freshAccount();
+    const answers = await Promise.all(Array.from({ length: 12 }, () => passwordSignIn(phone, 'wrong')));
+    expect(answers.filter((a) => a.resultCode === 'loginerror')).toHaveLength(PASSWORD_MISSES.limit);
+    clockMs += PASSWORD_MISSES.holdMs;
+  });
+
   it('answers an account that does not exist exactly as one that does', async () => {
     const known = await freshAccount();
     const unknown = String(nextPhone++);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { AccountRow, LoginResult } from '../common/signIn';
 import { openSignIn } from '../common/signIn';
 import { ApiError, ResultCode } from '../core/envelope';
-import { clientHash, hashSecret } from '../core/passwords';
+import { clientHash, hashSecretAsync } from '../core/passwords';
 import type { PublicContext, Router } from '../core/router';
 import { TOO_MANY_ATTEMPTS, TOO_MANY_CODE } from '../core/signInLimits';
 import type { SmsPurpose } from '../core/smsCodes';
@@ -99,7 +99,7 @@ export function smsCodeSignIn(ctx: PublicContext): LoginResult {
  * the app's hash is kept; every sign-in of the account ends, as after any
  * password change.
  */
-export function modifyPasswordByCode(ctx: PublicContext): null {
+export async function modifyPasswordByCode(ctx: PublicContext): Promise<null> {
   const p = ctx.params;
   const typed = p.requireText('entId', 64);
   const phoneHash = p.requireText('mobilePhone', 128);
@@ -108,8 +108,8 @@ export function modifyPasswordByCode(ctx: PublicContext): null {
   const found = typedSubject(ctx.db, typed, phoneHash);
   const { account } = found;
   if (!takeCode(ctx, found, codeHash, 'reset') || !account) throw new ApiError('verifycodeerror', WRONG_CODE);
-  const stored = hashSecret(newPasswordHash, randomBytes(16).toString('hex'));
-  storeUserPassword(ctx.db, account.id, stored, ctx.services.now().toISOString());
+  const stored = await hashSecretAsync(newPasswordHash, randomBytes(16).toString('hex'));
+  storeUserPassword(ctx.services.db, account.id, stored, ctx.services.now().toISOString());
   ctx.services.sessions.closeAccount(String(account.id));
   return null;
 }
