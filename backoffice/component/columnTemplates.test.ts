@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer, type TestSession } from '../testing/testServer';
+import { MAX_TEMPLATE_BYTES, MAX_TEMPLATES_PER_TYPE } from './columnTemplates';
 
 let server: TestServer;
 type Keys = TestSession;
@@ -116,5 +117,68 @@ describe('column templates', () => {
     const keys = await signIn('13800000001');
     const answer = await call(keys, 'modify_template.do', { ...ids(keys), templateName: 'x', ...params });
     expect(answer).toMatchObject({ status: 'failure', resultCode: 'paramerror' });
+  });
+});
+
+describe('what one account may keep', () => {
+  // The widest column list the app sends (the store ranking's 35 columns with their titles) is about 3 KB.
+  const wide = JSON.stringify(
+    Array.from({ length: 60 }, (_, id) => ({
+      id,
+      title: `销售金额同比增长率${id}`,
+      code: `c${id}`,
+      isShow: true,
+      order: id,
+    })),
+  );
+
+  it('adds templates of a table up to the cap, then refuses with a clear message; saving over one still works', async () => {
+    const keys = await signIn('13800000004');
+    const add = (n: number) =>
+      call(keys, 'add_template.do', {
+        ...ids(keys),
+        templateName: 'T',
+        templateContent: content(n),
+        templateType: '360',
+      });
+    for (let n = 0; n < MAX_TEMPLATES_PER_TYPE; n++) expect((await add(n)).status).toBe('success');
+    expect(await add(99)).toMatchObject({
+      status: 'failure',
+      resultCode: 'overlimit',
+      exceptionMessage: `该表格的模板已达上限 ${MAX_TEMPLATES_PER_TYPE} 个，请先删除不用的模板`,
+    });
+    const saved = await call(keys, 'modify_template.do', {
+      ...ids(keys),
+      templateName: 'T',
+      templateContent: wide,
+      templateType: '360',
+    });
+    expect(saved.status).toBe('success');
+    expect(await list(keys, '360')).toHaveLength(MAX_TEMPLATES_PER_TYPE);
+  });
+
+  it('refuses a template over the byte cap, counted in UTF-8, and takes the widest list the app sends', async () => {
+    const keys = await signIn('13800000004');
+    const save = (templateContent: string) =>
+      call(keys, 'modify_template.do', { ...ids(keys), templateName: 'T', templateContent, templateType: '361' });
+    expect(Buffer.byteLength(wide)).toBeLessThan(MAX_TEMPLATE_BYTES);
+    expect((await save(wide)).status).toBe('success');
+    // Fewer characters than the cap, more bytes.
+    const chinese = JSON.stringify([{ id: 1, title: '列'.repeat(MAX_TEMPLATE_BYTES / 2) }]);
+    expect(chinese.length).toBeLessThan(MAX_TEMPLATE_BYTES);
+    expect(await save(chinese)).toMatchObject({ status: 'failure', resultCode: 'toolarge' });
+  });
+
+  it('lists at most the cap, the newest first, even of an account that holds more', async () => {
+    const keys = await signIn('13800000004');
+    const db = server.bo.services.db;
+    const insert = db.prepare(
+      `INSERT INTO column_templates (brand_id, account_id, template_type, template_name, template_content, saved_seq, saved_at)
+       VALUES (?, ?, '362', 'T', ?, ?, '2025-03-10T00:00:00Z')`,
+    );
+    for (let n = 1; n <= 30; n++) insert.run(keys.signInKeys.brandId, keys.signInKeys.userId, content(n), 100_000 + n);
+    const listed = await list(keys, '362');
+    expect(listed).toHaveLength(MAX_TEMPLATES_PER_TYPE);
+    expect(listed[0]!.templateAtom.templateContent).toBe(content(30));
   });
 });

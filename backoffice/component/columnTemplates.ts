@@ -39,7 +39,13 @@ export const TEMPLATE_TYPES: ReadonlySet<string> = new Set([
   '37004',
 ]);
 
-const MAX_CONTENT = 64_000;
+/**
+ * What one account may keep per table: the app keeps one template a table and
+ * saves every change onto it, so a few are plenty; a template's content is the
+ * table's column list, a few KB for the widest table of the app.
+ */
+export const MAX_TEMPLATES_PER_TYPE = 10;
+export const MAX_TEMPLATE_BYTES = 32 * 1024;
 const MAX_NAME = 100;
 
 // User choices, not facts: the table is made on first use and lives beside the seeded data.
@@ -75,7 +81,9 @@ function templateType(ctx: SessionContext): string {
 
 /** The content must be a column list: anything else would break every device of the account. */
 function templateContent(ctx: SessionContext): string {
-  const text = ctx.params.requireText('templateContent', MAX_CONTENT);
+  const text = ctx.params.requireText('templateContent', MAX_TEMPLATE_BYTES);
+  if (Buffer.byteLength(text, 'utf8') > MAX_TEMPLATE_BYTES)
+    throw new ApiError(ResultCode.tooLarge, `模板内容过大，最多 ${MAX_TEMPLATE_BYTES / 1024} KB`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -103,13 +111,18 @@ function listTemplates(ctx: SessionContext) {
       `SELECT template_id AS templateId, brand_id AS brandId, account_id AS accountId, template_type AS templateType,
               template_name AS templateName, template_content AS templateContent, saved_at AS modifyTime
        FROM column_templates WHERE brand_id = ? AND account_id = ? AND template_type = ?
-       ORDER BY saved_seq DESC`,
+       ORDER BY saved_seq DESC LIMIT ?`,
     )
-    .all(ctx.session.brandId, ctx.session.accountId, templateType(ctx)) as TemplateRow[];
+    .all(ctx.session.brandId, ctx.session.accountId, templateType(ctx), MAX_TEMPLATES_PER_TYPE) as TemplateRow[];
   return rows.map((templateAtom) => ({ templateAtom }));
 }
 
 function insertTemplate(ctx: SessionContext, type: string, name: string, content: string): number {
+  const held = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM column_templates WHERE brand_id = ? AND account_id = ? AND template_type = ?')
+    .get(ctx.session.brandId, ctx.session.accountId, type) as { n: number };
+  if (held.n >= MAX_TEMPLATES_PER_TYPE)
+    throw new ApiError(ResultCode.overLimit, `该表格的模板已达上限 ${MAX_TEMPLATES_PER_TYPE} 个，请先删除不用的模板`);
   const result = ctx.db
     .prepare(
       `INSERT INTO column_templates (brand_id, account_id, template_type, template_name, template_content, saved_seq, saved_at)

@@ -14,6 +14,8 @@ export const ResultCode = {
   badParam: 'paramerror',
   notFound: 'notfound',
   tooLarge: 'toolarge',
+  /** What one account may keep is full (templates of a table, followed stores). */
+  overLimit: 'overlimit',
   serverError: 'servererror',
   /** The sign-in screens toast an extra "no sign-in permission" line for this one. */
   noLoginPermission: '30019',

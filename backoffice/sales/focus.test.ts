@@ -5,6 +5,7 @@ import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
 import { accountByPhone } from '../common/signIn';
 import type { FlowListResult } from '../flow/wire';
 import type { Backoffice } from '../server';
+import { MAX_FOLLOWS } from './focus';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
 
 // The followed-store calls as the app sends them: each answers for the
@@ -248,5 +249,33 @@ describe('store ranking total', () => {
       const sum = rows.contentDatas.reduce((s, r) => s + Number(String(r['sumSaleMoney']).replace(/,/g, '')), 0);
       expect(Number(String(total.contentDatas[0]!['sumSaleMoney']).replace(/,/g, ''))).toBeCloseTo(sum, 1);
     }
+  });
+});
+
+describe('the cap on follows', () => {
+  it(`follows at most ${MAX_FOLLOWS} stores per staff member, with a clear refusal; a store followed already is no new follow`, async () => {
+    const ANALYST = '13800000004';
+    keys[ANALYST] = openTestSession(bo, ANALYST);
+    const own = identity(ANALYST);
+    const stores = (
+      db
+        .prepare("SELECT id FROM storages WHERE brand_id = ? AND kind = 'store' ORDER BY id")
+        .all(Number(own.entId)) as Array<{ id: number }>
+    ).map((r) => String(r.id));
+    expect(stores.length).toBeGreaterThan(MAX_FOLLOWS);
+    const follow = (storageId: string) =>
+      call('data/gate_multi/storagefocus_add_storagefocus.do', { ...own, storageId }, ANALYST);
+    for (const id of stores.slice(0, MAX_FOLLOWS)) if ((await ids(ANALYST)).length < MAX_FOLLOWS) await follow(id);
+    expect(await ids(ANALYST)).toHaveLength(MAX_FOLLOWS);
+    const followed = new Set(await ids(ANALYST));
+    const next = stores.find((id) => !followed.has(id))!;
+    expect(await follow(next)).toMatchObject({
+      status: 'failure',
+      resultCode: 'overlimit',
+      exceptionMessage: `关注店铺已达上限 ${MAX_FOLLOWS} 家，请先取消部分关注`,
+    });
+    expect((await follow([...followed][0]!)).status).toBe('success');
+    await call('corp/storagefocus/remove_storagefocus.do', { ...own, storageId: [...followed][0]! }, ANALYST);
+    expect((await follow(next)).status).toBe('success');
   });
 });

@@ -13,6 +13,8 @@ import { likeText } from '../org';
 // router, never trusted to name someone else's follows.
 
 const MAX_STORAGE_ID = 2 ** 31 - 1;
+/** The stores one staff member may follow at most; the lists of follows stay as short. */
+export const MAX_FOLLOWS = 100;
 
 /** The brand's stores the staff follows, as id texts, in store order. */
 export function followedStoreIds(db: Database.Database, brandId: string | number, staffId: string | number): string[] {
@@ -146,9 +148,18 @@ function follow(ctx: SessionContext): null {
     .prepare(`SELECT 1 FROM storages s WHERE s.id = ? AND ${VISIBLE_STORES}`)
     .get(storageId, Number(ctx.session.brandId));
   if (!visible) throw new ApiError(ResultCode.notFound, '店铺不存在');
+  const staffId = Number(ctx.session.staffId);
+  const already = ctx.db
+    .prepare('SELECT 1 FROM storage_focus WHERE staff_id = ? AND storage_id = ?')
+    .get(staffId, storageId);
+  const held = ctx.db.prepare('SELECT COUNT(*) AS n FROM storage_focus WHERE staff_id = ?').get(staffId) as {
+    n: number;
+  };
+  if (!already && held.n >= MAX_FOLLOWS)
+    throw new ApiError(ResultCode.overLimit, `关注店铺已达上限 ${MAX_FOLLOWS} 家，请先取消部分关注`);
   ctx.db
     .prepare('INSERT OR IGNORE INTO storage_focus (staff_id, storage_id, since) VALUES (?, ?, ?)')
-    .run(Number(ctx.session.staffId), storageId, ctx.businessDay);
+    .run(staffId, storageId, ctx.businessDay);
   return null;
 }
 
