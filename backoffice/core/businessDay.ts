@@ -21,6 +21,23 @@ export function isDay(text: string): boolean {
   return d.toISOString().slice(0, 10) === text;
 }
 
+/**
+ * The days a caller may name. Periods are shifted by months and years (whole
+ * months, the comparison periods, a year back) and the day after a period is
+ * reckoned with, all of which must stay days of four-digit years; no figure
+ * lies anywhere near either end.
+ */
+export const FIRST_CALLER_DAY = '1900-01-01';
+export const LAST_CALLER_DAY = '2999-12-31';
+
+/** A day a caller may name: a real day between `FIRST_CALLER_DAY` and `LAST_CALLER_DAY`. */
+export function isCallerDay(text: string): boolean {
+  return isDay(text) && text >= FIRST_CALLER_DAY && text <= LAST_CALLER_DAY;
+}
+
+/** The refusal's words for a day outside them. */
+export const CALLER_DAY_RANGE = `${FIRST_CALLER_DAY} 至 ${LAST_CALLER_DAY}`;
+
 /** Days since 1970-01-01 of a "yyyy-MM-dd" day: the generator's stable day key. */
 export function dayNumber(day: string): number {
   if (!isDay(day)) throw new Error(`not a day: ${day}`);

@@ -1,5 +1,5 @@
 import { ApiError, ResultCode } from './envelope';
-import { isDay } from './businessDay';
+import { CALLER_DAY_RANGE, isCallerDay, isDay } from './businessDay';
 
 /** Rows a page may hold; larger asks are cut to this. */
 export const MAX_PAGE_SIZE = 1000;
@@ -88,6 +88,7 @@ export class Params {
     const v = this.text(name, { required: opts.required, max: 10 });
     if (v === '') return opts.default ?? '';
     if (!isDay(v)) throw bad(`参数 ${name} 不是日期`);
+    if (!isCallerDay(v)) throw bad(`参数 ${name} 超出日期范围（${CALLER_DAY_RANGE}）`);
     return v;
   }
 

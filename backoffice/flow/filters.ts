@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { dayNumber, isDay } from '../core/businessDay';
+import { CALLER_DAY_RANGE, dayNumber, isCallerDay, isDay } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import { CATALOGUE_NODE } from './catalogue';
 import type { DayRange } from './periods';
@@ -85,6 +85,7 @@ function dayRange(filter: QueryFilter): DayRange {
       ? start
       : String(second);
   if (!isDay(start) || !isDay(end)) throw bad(`${filter.fieldCode} 不是日期`);
+  if (!isCallerDay(start) || !isCallerDay(end)) throw bad(`${filter.fieldCode} 超出日期范围（${CALLER_DAY_RANGE}）`);
   if (start > end) throw bad(`${filter.fieldCode} 起始日期晚于结束日期`);
   if (dayNumber(end) - dayNumber(start) + 1 > MAX_PERIOD_DAYS) throw bad(`${filter.fieldCode} 时间范围过长`);
   return { start, end };
@@ -120,11 +121,23 @@ const lineColumn = (column: string): FilterDef => ({
   },
 });
 
-const likeColumn = (column: string): FilterDef => ({
+/**
+ * A part of an article's code or title, any of the words: one condition with
+ * the patterns in one bound list, however many words come (the documented
+ * limit is a thousand). A LIKE of its own per word, joined by OR, nests the
+ * expression one level deeper each, past SQLite's depth limit of 1000. The
+ * articles are matched once per statement (`a` is the article of every
+ * statement these conditions go into), not once per sales line.
+ */
+const likeColumn = (column: 'code' | 'original_code' | 'title'): FilterDef => ({
   types: [FilterType.LIKE],
   apply(filter, into) {
-    for (const word of texts(filter.values))
-      into.like.push({ sql: `${column} LIKE ? ESCAPE '\\'`, params: [likePattern(word)] });
+    const words = texts(filter.values);
+    if (words.length === 0) return;
+    into.like.push({
+      sql: `a.id IN (SELECT id FROM articles WHERE EXISTS (SELECT 1 FROM json_each(?) w WHERE ${column} LIKE w.value ESCAPE '\\'))`,
+      params: [JSON.stringify(words.map(likePattern))],
+    });
   },
 });
 
@@ -229,7 +242,10 @@ const YEAR_MONTHS: FilterDef = {
     const months = texts(filter.values);
     if (months.length === 0) return;
     if (months.length > MAX_YEAR_MONS) throw bad('year_mon 月份过多');
-    for (const m of months) if (!YEAR_MON.test(m)) throw bad(`year_mon 不是月份: ${m}`);
+    for (const m of months) {
+      if (!YEAR_MON.test(m)) throw bad(`year_mon 不是月份: ${m}`);
+      if (!isCallerDay(`${m}-01`)) throw bad(`year_mon 超出日期范围（${CALLER_DAY_RANGE}）`);
+    }
     const sorted = [...months].sort();
     const first = sorted[0] as string;
     const last = sorted[sorted.length - 1] as string;
@@ -314,9 +330,9 @@ export const FILTERS = {
       into.line.push({ sql: 'a.listing_date BETWEEN ? AND ?', params: [r.start, r.end] });
     },
   },
-  merchant_code: likeColumn('a.code'),
-  ext_merchant_code: likeColumn('a.original_code'),
-  title: likeColumn('a.title'),
+  merchant_code: likeColumn('code'),
+  ext_merchant_code: likeColumn('original_code'),
+  title: likeColumn('title'),
   new_sys_cat_id: drillLevel(0),
   new_big_cat_id: drillLevel(1),
   new_middle_cat_id: drillLevel(2),

@@ -1,4 +1,4 @@
-import { addDays, dayNumber, isDay } from '../core/businessDay';
+import { addDays, CALLER_DAY_RANGE, dayNumber, isCallerDay, isDay } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
 import { storeFilter } from '../org';
@@ -28,6 +28,7 @@ function period(ctx: SessionContext): Period {
   const start = ctx.params.requireText('startDay', 10);
   const end = ctx.params.requireText('endDay', 10);
   if (!isDay(start) || !isDay(end)) throw bad('参数 startDay/endDay 不是日期');
+  if (!isCallerDay(start) || !isCallerDay(end)) throw bad(`参数 startDay/endDay 超出日期范围（${CALLER_DAY_RANGE}）`);
   if (start > end) throw bad('开始日期晚于结束日期');
   if (dayNumber(end) - dayNumber(start) >= MAX_DAYS) throw bad('日期范围过长');
   return { start, end };
