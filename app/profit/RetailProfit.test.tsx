@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
-import { filterOf, flowQuery, type FlowQuery, mountScreen, settle, signedInEachTest } from '../testing/flowReportScreens';
+import {
+  filterOf,
+  flowQuery,
+  type FlowQuery,
+  mountScreen,
+  settle,
+  signedInEachTest,
+} from '../testing/flowReportScreens';
 import { ProfitReportTabBar, tabScrollOffset } from './ProfitReportTabBar';
 import { profitTotalText } from './ProfitTotalItem';
 import { RetailProfit, rowName } from './RetailProfit';
@@ -101,7 +108,11 @@ describe('the retail gross profit screen', () => {
     await advance(200);
     fireEvent.click(screen.getAllByRole('tab')[3]!);
     await advance(700);
-    expect(lists().slice(before).map((q) => q.bizType)).toEqual(['M00000310', 'M00000310']);
+    expect(
+      lists()
+        .slice(before)
+        .map((q) => q.bizType),
+    ).toEqual(['M00000310', 'M00000310']);
   });
 
   it('in the ranking layout only the name is a tap target, with badges on the first three', () => {
