@@ -116,7 +116,14 @@ describe('goods analyses opened by name', () => {
     await app.openRoute('GoodsMarketingStoreRange', pair);
     await page.getByTestId('store-range-row-19').waitFor();
     expect(await page.getByTestId('store-range-row-20').count()).toBe(0);
-    expect(calls[0]).toEqual({ spuId: pair.brandSpuId, activityId: pair.activityId, pageSize: '20', pageNum: '1' });
+    // Every store: the store list still goes out, empty.
+    expect(calls[0]).toEqual({
+      spuId: pair.brandSpuId,
+      activityId: pair.activityId,
+      pageSize: '20',
+      pageNum: '1',
+      storageIds: '',
+    });
     const first = await ask({ spuId: pair.brandSpuId, activityId: pair.activityId });
     expect(await texts(page, 'store-range-row-0')).toEqual([
       '1',

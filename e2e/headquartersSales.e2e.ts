@@ -96,6 +96,11 @@ describe('headquarters sales', () => {
       )
       .toBe(true);
     expect(lastOf(sent, 'B00000118')?.pageSize).toBe(12);
+    // The year is asked whole, to 31 December, as the step bar shows it.
+    expect(lastOf(sent, TOTALS)?.filters?.find((f) => f.fieldCode === 'bill_date')?.values).toEqual([
+      `${businessDay.slice(0, 4)}-01-01`,
+      `${businessDay.slice(0, 4)}-12-31`,
+    ]);
     await root.getByTestId('period-type-tab-bar').getByText('周', { exact: true }).click();
     await expect.poll(async () => rowsAll(await labels(page), (l) => /^\d{4}年第\d+周$/.test(l))).toBe(true);
     await root.getByTestId('period-type-tab-bar').getByText('天', { exact: true }).click();

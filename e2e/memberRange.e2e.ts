@@ -55,9 +55,8 @@ describe('the new and cumulative member rankings', () => {
     await range.settled();
     await range.screen.getByText('店铺会员排名', { exact: true }).waitFor();
     expect(await range.rows('member-range-table', 'list-title-row')).toEqual(['排名|店铺名称|新增会员']);
-    // The web API client leaves empty values off the wire, the empty store list too.
-    expect(forms[0]).toMatchObject({ timeType: '0', queryType: '2', pageSize: '20' });
-    expect(forms[0]).not.toHaveProperty('storageIds');
+    // No store chosen: the store list still goes out, empty (the whole brand).
+    expect(forms[0]).toMatchObject({ timeType: '0', queryType: '2', pageSize: '20', storageIds: '' });
     // Members join on the business day itself: today's list is not empty.
     await expect
       .poll(async () => (await range.rows('member-range-list', 'list-content-row')).length)
@@ -136,7 +135,15 @@ describe('the new and cumulative member rankings', () => {
     await range.screen.getByText('累计会员排名', { exact: true }).waitFor();
     expect(await range.screen.getByTestId('period-type-tab-bar').count()).toBe(0);
     await expect.poll(() => forms.length).toBeGreaterThan(0);
-    expect(Object.keys(forms[0]!).sort()).toEqual(['brandId', 'pageNum', 'pageSize', 'startDay', 'userId']);
+    expect(Object.keys(forms[0]!).sort()).toEqual([
+      'brandId',
+      'pageNum',
+      'pageSize',
+      'startDay',
+      'storageIds',
+      'userId',
+    ]);
+    expect(forms[0]!.storageIds).toBe('');
     const expected = await expectedRows(session, CUMULATIVE_PATH, forms[0]!, 'totalActiveCount');
     await expect
       .poll(async () => (await range.rows('member-cumulative-list', 'list-content-row'))[0]?.replace(/\|$/, ''))

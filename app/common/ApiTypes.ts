@@ -13,6 +13,22 @@ export interface ApiCallError {
   exceptionMessage: string | undefined;
 }
 
+/** The parameters of one web API call. */
+export type ApiParams = Record<string, unknown> | null | undefined;
+
+export interface HttpFetchOptions {
+  /** A failure answer is not toasted. */
+  hiddenToast?: boolean;
+  /**
+   * Fields the back office expects in every request: one that holds nothing
+   * (none, an empty text or list) still goes out, as the name with an empty value.
+   */
+  keepEmpty?: readonly string[];
+}
+
+/** The one field many requests must send even when no store is chosen (then it means every store). */
+export const KEEP_STORAGE_IDS: HttpFetchOptions = { keepEmpty: ['storageIds'] };
+
 export function isApiCallError(error: unknown): error is ApiCallError {
   return typeof error === 'object' && error !== null && 'url' in error && 'code' in error;
 }

@@ -10,7 +10,12 @@ import { TCAgentUtil } from '../native/modules/TCAgentUtil';
 export class BaseComponent<P = object, S = object> extends Component<P, S> {
   constructor(props: P) {
     super(props);
-    orientation.lockToPortrait();
+    if (this.locksPortrait()) orientation.lockToPortrait();
+  }
+
+  /** Whether the screen forces portrait when it is made; a plain screen on a shared base says no. */
+  protected locksPortrait(): boolean {
+    return true;
   }
 
   /** The analytics page name; the empty text reports nothing. */

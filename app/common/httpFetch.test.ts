@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyValueStorage } from '../native/storage';
 import { systemToast } from '../native/toast';
 import { isApiCallError } from './ApiTypes';
+import { KEEP_STORAGE_IDS } from './ApiTypes';
 import { encodeParams, httpFetch, redactPath } from './httpFetch';
 import * as Navigation from './NavigationService';
 import { serverEnvironment } from './ServerEnvironment';
@@ -58,6 +59,15 @@ describe('encodeParams', () => {
   ])('%s', (_label, params, expected) => {
     expect(encodeParams(params)).toBe(expected);
   });
+
+  it.each([
+    ['an empty text', { a: 1, storageIds: '' }, 'a=1&storageIds='],
+    ['an empty list', { storageIds: [] }, 'storageIds='],
+    ['no value at all', { storageIds: undefined, b: '' }, 'storageIds='],
+    ['ids', { storageIds: [7, '8'] }, 'storageIds=7%2C8'],
+  ])('a field named to keep goes out holding %s', (_label, params, expected) => {
+    expect(encodeParams(params, ['storageIds'])).toBe(expected);
+  });
 });
 
 describe('httpFetch', () => {
@@ -96,6 +106,13 @@ describe('httpFetch', () => {
     expect(sent[0].init.body).toBe('roleId=2');
     expect(second.appKey).toBe('K2');
     expect(sent[1].init.body).toBe('');
+  });
+
+  it('sends the fields it is asked to keep even empty, in a body and in a query', async () => {
+    await httpFetch('a.do', 'POST', { pageNum: 1, storageIds: '', activityId: '' }, KEEP_STORAGE_IDS);
+    await httpFetch('b.do', 'GET', { storageIds: [] }, { keepEmpty: ['storageIds'], hiddenToast: true });
+    expect(sent[0].init.body).toBe('pageNum=1&storageIds=');
+    expect(sent[1].url).toMatch(/b\.do\?storageIds=$/);
   });
 
   it('resolves with the result object, also when there is none', async () => {

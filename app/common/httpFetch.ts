@@ -1,18 +1,14 @@
 import { RNVersionNumber } from '../native/modules/RNVersionNumber';
-import type { ApiCallError, ApiEnvelope } from './ApiTypes';
+import type { ApiCallError, ApiEnvelope, ApiParams, HttpFetchOptions } from './ApiTypes';
 import { serverEnvironment } from './ServerEnvironment';
 import { signOut } from './signOut';
 import { getStorageItems } from './storage';
 import { StorageKeys } from './StorageKeys';
+import { encodeParams } from './encodeParams';
 import { toastShort } from './toast';
 
 export type HttpMethod = 'GET' | 'POST';
-export type ApiParams = Record<string, unknown> | null | undefined;
-
-export interface HttpFetchOptions {
-  /** A failure answer is not toasted. */
-  hiddenToast?: boolean;
-}
+export type { ApiParams, HttpFetchOptions } from './ApiTypes';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 const SIGN_IN_ENDED = new Set(['loginfailure', 'kickout']);
@@ -32,18 +28,7 @@ const SECRET_PARAMS = new Set([
 ]);
 const REDACTED = '***';
 
-/** "a=1&b=x%2Cy": values that count as false are left out, lists are comma-joined. */
-export function encodeParams(params: ApiParams): string {
-  if (!params) return '';
-  const pairs: string[] = [];
-  for (const name of Object.keys(params)) {
-    const value = params[name];
-    if (!value) continue;
-    const text = Array.isArray(value) ? value.join(',') : String(value);
-    pairs.push(`${name}=${encodeURIComponent(text)}`);
-  }
-  return pairs.join('&');
-}
+export { encodeParams } from './encodeParams';
 
 /** The request path with the values of secret parameters replaced by a mark. */
 export function redactPath(path: string): string {
@@ -116,7 +101,7 @@ export async function httpFetch<T = unknown>(
   options?: HttpFetchOptions,
 ): Promise<T> {
   let envelope: ApiEnvelope<T>;
-  const encoded = encodeParams(params);
+  const encoded = encodeParams(params, options?.keepEmpty);
   const requestPath = method === 'GET' ? `${path}?${encoded}` : path;
   try {
     const headers = await buildHeaders();

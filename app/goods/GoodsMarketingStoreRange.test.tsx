@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { httpFetch } from '../common/httpFetch';
-import { holdCalls, type HeldCall } from '../testing/heldCalls';
+import { holdCalls, type HeldCall, wireOf } from '../testing/heldCalls';
 import { FAILED_FOOTER_TEXT, GoodsMarketingStoreRange } from './GoodsMarketingStoreRange';
 import { ACTIVITY_STORAGE_PATH, GoodsMarketingStoreRangeStore, LoadStatue } from './GoodsMarketingStoreRangeStore';
 
@@ -37,14 +37,12 @@ describe('GoodsMarketingStoreRangeStore', () => {
     const store = new GoodsMarketingStoreRangeStore();
     void store.setData(PAIR);
     expect(store.loadStatue).toBe(LoadStatue.loading);
-    expect(pending[0]!.params).toEqual({
-      spuId: 42,
-      activityId: 4201,
-      pageSize: 20,
-      pageNum: 1,
-      channelTypes: undefined,
-      storageLevel1AreaIds: undefined,
-      storageLevel2AreaIds: undefined,
+    // Every store goes out as an empty storageIds, never as a missing one.
+    expect(wireOf(pending[0]!)).toEqual({
+      spuId: '42',
+      activityId: '4201',
+      pageSize: '20',
+      pageNum: '1',
       storageIds: '',
     });
   });
@@ -104,8 +102,14 @@ describe('GoodsMarketingStoreRangeStore', () => {
     const late = store.loadMore(PAIR);
     store.setScope({ storageLevel1AreaIds: [3, 5], storageLevel2AreaIds: [], storageIds: [] });
     const scoped = store.setData(PAIR);
-    expect(pending[2]!.params).toMatchObject({ pageNum: 1, storageLevel1AreaIds: '3,5', storageIds: '' });
-    expect(pending[2]!.params.storageLevel2AreaIds).toBeUndefined();
+    expect(wireOf(pending[2]!)).toEqual({
+      spuId: '42',
+      activityId: '4201',
+      pageSize: '20',
+      pageNum: '1',
+      storageLevel1AreaIds: '3,5',
+      storageIds: '',
+    });
     pending[2]!.resolve(answer(stores(3, 101)));
     await scoped;
     pending[1]!.resolve(answer(stores(20, 21)));

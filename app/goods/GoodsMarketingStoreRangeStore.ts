@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PagedResults } from '../common/ApiTypes';
 import type { ScopeId } from '../common/AreaSelectStore';
+import { KEEP_STORAGE_IDS } from '../common/ApiTypes';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 
@@ -88,17 +89,22 @@ export class GoodsMarketingStoreRangeStore {
     const current = pageNum === 1 ? this.guard.begin() : this.guard.join();
     this.setLoadStatue(LoadStatue.loading);
     try {
-      const answer = await httpFetch<PagedResults<ActivityStoreRow>>(ACTIVITY_STORAGE_PATH, 'POST', {
-        spuId: brandSpuId,
-        activityId,
-        pageSize: ACTIVITY_PAGE_SIZE,
-        pageNum,
-        channelTypes: joined(this.channelTypes),
-        storageLevel1AreaIds: joined(this.storageLevel1AreaIds),
-        storageLevel2AreaIds: joined(this.storageLevel2AreaIds),
-        // Always in the request, empty for every store (the client keeps an empty value off the wire).
-        storageIds: this.storageIds.join(','),
-      });
+      const answer = await httpFetch<PagedResults<ActivityStoreRow>>(
+        ACTIVITY_STORAGE_PATH,
+        'POST',
+        {
+          spuId: brandSpuId,
+          activityId,
+          pageSize: ACTIVITY_PAGE_SIZE,
+          pageNum,
+          channelTypes: joined(this.channelTypes),
+          storageLevel1AreaIds: joined(this.storageLevel1AreaIds),
+          storageLevel2AreaIds: joined(this.storageLevel2AreaIds),
+          // No store chosen (empty) means every store of the scope.
+          storageIds: joined(this.storageIds),
+        },
+        KEEP_STORAGE_IDS,
+      );
       if (current()) this.answered(pageNum, answer);
     } catch {
       if (current()) this.failed(pageNum);

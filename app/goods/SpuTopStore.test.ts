@@ -3,7 +3,7 @@ import { getStorageItem } from '../common/storage';
 import { clock } from '../native/clock';
 import { StorageKeys } from '../common/StorageKeys';
 import { BAND_PATH, CATEGORY_TREE_PATH, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { holdCallsEachTest, type HeldCall } from '../testing/heldCalls';
+import { holdCallsEachTest, type HeldCall, wireOf } from '../testing/heldCalls';
 import { BandSingleAnalysisStore } from './BandSingleAnalysisStore';
 import { CategorySingleAnalysisStore, levelOneNodes } from './CategorySingleAnalysisStore';
 import { SPU_TOP_PATH } from './SpuTopStore';
@@ -50,8 +50,8 @@ describe('BandSingleAnalysisStore', () => {
     const params = pending[1]!.params;
     // The seven days ending with the business day, as a custom range.
     expect(params).toMatchObject({ startDay: '2025-03-04', endDay: '2025-03-10', timeType: '4' });
-    const sent = Object.entries(params).filter(([, v]) => v !== undefined && v !== '' && v !== 0);
-    expect(sent.map(([k]) => k)).toEqual([
+    // The form as posted: no store chosen is an empty storageIds, still sent.
+    expect(Object.keys(wireOf(pending[1]!))).toEqual([
       'brandId',
       'userId',
       'startDay',
@@ -62,7 +62,7 @@ describe('BandSingleAnalysisStore', () => {
       'pageSize',
       'storageIds',
     ]);
-    expect(params).toMatchObject({ rangesIds: '31', pageNum: 1, pageSize: 10, storageIds: [] });
+    expect(wireOf(pending[1]!)).toMatchObject({ rangesIds: '31', pageNum: '1', pageSize: '10', storageIds: '' });
   });
 
   it('sends the scope lists joined, and the category nodes of levels 1 and 3 by their codes', async () => {
@@ -83,7 +83,7 @@ describe('BandSingleAnalysisStore', () => {
     expect(params).toMatchObject({
       channelTypes: '1,2',
       storageLevel1AreaIds: undefined,
-      storageIds: ['9', '10'],
+      storageIds: '9,10',
       yearIds: '2025',
       marketTimeStartDay: '2025-01-01',
       bigCatIds: 'C1',
@@ -199,9 +199,9 @@ describe('CategorySingleAnalysisStore', () => {
       bigCatIds: 'C1',
       middleCatIds: 'C11',
       smallCatIds: 'C111',
-      storageIds: [],
       channelTypes: undefined,
     });
+    expect(wireOf(pending[1]!).storageIds).toBe('');
     expect(Object.keys(params).slice(5, 10)).toEqual([
       'bigCatIds',
       'middleCatIds',

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PagedResults } from '../common/ApiTypes';
 import type { ScopeId, ScopeSelection } from '../common/AreaSelectStore';
 import { formatDate } from '../common/DateHelpers';
+import { KEEP_STORAGE_IDS } from '../common/ApiTypes';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import { getTimeTypeByIndex } from '../common/NumberHelpers';
@@ -162,8 +163,8 @@ export abstract class SpuTopStore extends GoodsTextsCopy {
       channelTypes: joined(this.channelTypes),
       storageLevel1AreaIds: joined(this.storageLevel1AreaIds),
       storageLevel2AreaIds: joined(this.storageLevel2AreaIds),
-      // An empty list still goes out, empty: no store chosen means every store.
-      storageIds: [...this.storageIds],
+      // No store chosen (empty) means every store.
+      storageIds: joined(this.storageIds),
     };
     if (this.selectedNodes) {
       const cats = categoryIdsOf(this.selectedNodes, 'catCode');
@@ -186,6 +187,7 @@ export abstract class SpuTopStore extends GoodsTextsCopy {
         SPU_TOP_PATH,
         'POST',
         this.buildParams(ids, pageNum, subject),
+        KEEP_STORAGE_IDS,
       );
       if (current()) this.answered(pageNum, answer);
     } catch {

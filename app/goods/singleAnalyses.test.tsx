@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenProps } from '../common/ScreenProps';
 import { toastShort } from '../common/toast';
 import { BAND_PATH, CATEGORY_TREE_PATH, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { holdCallsEachTest } from '../testing/heldCalls';
+import { holdCallsEachTest, wireOf } from '../testing/heldCalls';
 import { BandSelect, forgetKeptBands } from './BandSelect';
 import { CategorySelect, forgetKeptCategories } from './CategorySelect';
 import { BandSingleAnalysis } from './BandSingleAnalysis';
@@ -164,7 +164,8 @@ describe('CategorySingleAnalysis', () => {
     await settle();
     const list = pending.filter((p) => p.path === SPU_TOP_PATH);
     expect(list).toHaveLength(1);
-    expect(list[0]!.params).toMatchObject({ bigCatIds: undefined, storageIds: [], timeType: '0' });
+    expect(list[0]!.params).toMatchObject({ bigCatIds: undefined, timeType: '0' });
+    expect(wireOf(list[0]!).storageIds).toBe('');
     expect(screen.getByTestId('spu-top-chooser').textContent).toBe('请选择品类');
   });
 
@@ -202,7 +203,7 @@ describe('BandSingleAnalysis', () => {
     }
     const lists = pending.filter((p) => p.path === SPU_TOP_PATH);
     expect(lists.map((p) => p.params.rangesIds)).toEqual(['32']);
-    expect(lists[0]!.params).toMatchObject({ timeType: '4', storageIds: [] });
+    expect(wireOf(lists[0]!)).toMatchObject({ timeType: '4', storageIds: '' });
     expect(screen.getByTestId('spu-top-chooser').textContent).toBe('春二波');
     expect(screen.getByText('点击查看更多其它波段')).toBeTruthy();
     cleanup();

@@ -14,11 +14,23 @@ const page = (names: string[], totalPage: number) => ({ results: names.map(store
 
 /** Each call waits for its own answer, so a test decides the order they arrive in. */
 function scripted() {
-  const calls: Array<{ path: string; params: Params; answer: (v: unknown) => void; fail: () => void }> = [];
+  const calls: Array<{
+    path: string;
+    params: Params;
+    keep?: readonly string[];
+    answer: (v: unknown) => void;
+    fail: () => void;
+  }> = [];
   vi.mocked(httpFetch).mockImplementation(
-    (path: string, _m, params) =>
+    (path: string, _m, params, options) =>
       new Promise((resolve, reject) =>
-        calls.push({ path, params: params as Params, answer: resolve, fail: () => reject(new Error('down')) }),
+        calls.push({
+          path,
+          params: params as Params,
+          keep: options?.keepEmpty,
+          answer: resolve,
+          fail: () => reject(new Error('down')),
+        }),
       ),
   );
   return calls;
@@ -55,12 +67,12 @@ describe('GoodStockDistributionStore', () => {
           channelTypes: undefined,
           storageLevel1AreaIds: '11,12',
           storageLevel2AreaIds: undefined,
-          storageIds: [],
+          storageIds: undefined,
         },
       ],
     ]);
     // The form as posted: the empty store list still goes, the empty scope lists do not.
-    expect(encodeParams(calls[1]!.params as never)).toBe(
+    expect(encodeParams(calls[1]!.params as never, calls[1]!.keep)).toBe(
       'brandId=8801&userId=60001&pageNum=1&pageSize=20&brandSpuId=7&storageLevel1AreaIds=11%2C12&storageIds=',
     );
     expect(store.dialogVisible).toBe(true);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { PagedResults } from '../common/ApiTypes';
 import { assignScopeLists, type ScopeId, type ScopeLists } from '../common/AreaSelectStore';
+import { KEEP_STORAGE_IDS } from '../common/ApiTypes';
 import { httpFetch } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import { getStorageItems } from '../common/storage';
@@ -99,18 +100,23 @@ export class GoodStockDistributionStore extends withStoreRows(class {}) {
     this.started(pageNum);
     try {
       const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
-      const answer = await httpFetch<PagedResults<StockBreakdown> | null>(STOCK_DETAIL_PATH, 'POST', {
-        brandId: ids.brandId,
-        userId: ids.userId,
-        pageNum,
-        pageSize: this.pageSize,
-        brandSpuId,
-        channelTypes: joined(this.channelTypes),
-        storageLevel1AreaIds: joined(this.storageLevel1AreaIds),
-        storageLevel2AreaIds: joined(this.storageLevel2AreaIds),
-        // Always in the request: empty stands for every store of the scope.
-        storageIds: [...this.storageIds],
-      });
+      const answer = await httpFetch<PagedResults<StockBreakdown> | null>(
+        STOCK_DETAIL_PATH,
+        'POST',
+        {
+          brandId: ids.brandId,
+          userId: ids.userId,
+          pageNum,
+          pageSize: this.pageSize,
+          brandSpuId,
+          channelTypes: joined(this.channelTypes),
+          storageLevel1AreaIds: joined(this.storageLevel1AreaIds),
+          storageLevel2AreaIds: joined(this.storageLevel2AreaIds),
+          // Empty stands for every store of the scope.
+          storageIds: joined(this.storageIds),
+        },
+        KEEP_STORAGE_IDS,
+      );
       if (current()) this.pageAnswered(pageNum, answer);
     } catch {
       if (current()) this.failed(pageNum);

@@ -113,6 +113,24 @@ describe('GoodsDetailStore record', () => {
     expect(empty).toMatchObject({ dialogVisible: false, loadErr: false, spuMerchantCode: '--' });
   });
 
+  it('keeps the newer load its overlay and record when a replaced one fails after it began', async () => {
+    const held: Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }> = [];
+    handlers[FLOW_PATH] = () => new Promise((resolve, reject) => held.push({ resolve, reject }));
+    handlers[GOODS_BASE_DETAIL_PATH] = () => ({});
+    const store = new GoodsDetailStore();
+    store.setData('5521');
+    store.setData('5521');
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[0]!.reject(new Error('down'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.dialogVisible).toBe(true);
+    expect(store.loadErr).toBe(false);
+    held[1]!.resolve({ contentDatas: [{ merchantCode: 'QV2510001' }] });
+    await vi.waitFor(() => expect(store.dialogVisible).toBe(false));
+    expect(store.spuMerchantCode).toBe('QV2510001');
+    expect(store.loadErr).toBe(false);
+  });
+
   it('asks for nothing without an article id', () => {
     new GoodsDetailStore().setData('');
     expect(sent).toEqual([]);

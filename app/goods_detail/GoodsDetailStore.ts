@@ -190,6 +190,7 @@ export class GoodsDetailStore {
 
   // The colour and size lists can be asked for again (the sales overview's reload).
   private readonly variantGuard = new LoadGuard();
+  private readonly recordGuard = new LoadGuard();
 
   constructor() {
     makeObservable<GoodsDetailStore, 'setVariants' | 'variantsFailed'>(this, {
@@ -245,11 +246,21 @@ export class GoodsDetailStore {
     // Without an article there is nothing to ask for (every article would match).
     if (brandSpuId === '' || brandSpuId === null || brandSpuId === undefined) return;
     void this.loadData(brandSpuId);
-    void this.loadFlowData(brandSpuId, dictName).then((row) => this.dealFlowApiData(row));
+    const current = this.recordGuard.begin();
+    void this.loadFlowData(brandSpuId, dictName, current).then((row) => {
+      if (current()) this.dealFlowApiData(row);
+    });
   }
 
-  /** The article's row of the goods property dataset, or nothing (no row, or a failed request). */
-  async loadFlowData(brandSpuId: string | number, dictName?: string | null): Promise<GoodsRecord | undefined> {
+  /**
+   * The article's row of the goods property dataset, or nothing (no row, or a failed request).
+   * A failure shows only while its load (`current`) is the newest.
+   */
+  async loadFlowData(
+    brandSpuId: string | number,
+    dictName?: string | null,
+    current: () => boolean = this.recordGuard.join(),
+  ): Promise<GoodsRecord | undefined> {
     runInAction(() => {
       this.dialogVisible = true;
     });
@@ -270,10 +281,11 @@ export class GoodsDetailStore {
       const rows = result?.contentDatas;
       return Array.isArray(rows) && rows.length > 0 ? rows[0] : undefined;
     } catch {
-      runInAction(() => {
-        this.dialogVisible = false;
-        this.loadErr = true;
-      });
+      if (current())
+        runInAction(() => {
+          this.dialogVisible = false;
+          this.loadErr = true;
+        });
       return undefined;
     }
   }

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaSelectStore } from '../common/AreaSelectStore';
 import { httpFetch } from '../common/httpFetch';
+import { Text } from 'react-native';
+import { NoticeBar } from '../component/table/NoticeBar';
 import { clock } from '../native/clock';
 import { GoodsJointRankingView, type GoodsJointRankingView as ViewInstance } from './GoodsJointRankingView';
 import { JointRateRangeStore } from './JointRateRangeStore';
@@ -94,6 +96,22 @@ describe('GoodsJointRankingView', () => {
     expect(figures).toEqual(['连单数1,234', '连带成交数量--', '连带成交金额5,679', '库存数量12']);
     expect(screen.getAllByText(/吊牌价：/)).toHaveLength(4);
     expect(screen.getAllByText(/首次到店仓日期：/)).toHaveLength(4);
+  });
+
+  it('holds the brand-wide sales notice above its period bars, and no other notice', async () => {
+    // The notice starts hidden; drawn here as its text to see what and where it is.
+    vi.spyOn(NoticeBar.prototype, 'render').mockImplementation(function (this: NoticeBar) {
+      return <Text testID="notice">{this.props.msg}</Text>;
+    });
+    mount();
+    await flush();
+    expect(screen.getAllByTestId('notice').map((n) => n.textContent)).toEqual([
+      '注：该数据采取品牌下所有店铺的销售分析',
+    ]);
+    expect(screen.getByTestId('goods-joint-ranking').firstElementChild?.textContent).toBe(
+      '注：该数据采取品牌下所有店铺的销售分析',
+    );
+    vi.restoreAllMocks();
   });
 
   it('colours the badges by position even when the first row carries rank 2', async () => {

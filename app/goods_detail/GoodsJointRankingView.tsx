@@ -7,6 +7,7 @@ import { EmptyView } from '../common/views/EmptyView';
 import { ListFooterText } from '../common/views/ListFooterText';
 import { LoadFailedView } from '../common/views/LoadFailedView';
 import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
+import { NoticeBar } from '../component/table/NoticeBar';
 import { GoodsHeaderCard, RANK_BADGE_COLOR } from './GoodsHeaderCard';
 import { FilterTextButton } from './GoodsSaleSurveyView';
 import { RANK_BADGES } from './GoodsStoreRangeView';
@@ -16,6 +17,8 @@ import { GoodsTabPeriodView, type GoodsTabPeriodViewProps } from './tabPeriod';
 export const JOINT_SCOPE_LABEL = '店仓';
 /** The joint list's footer while it loads (four dots, unlike the tables' three). */
 export const JOINT_LOADING_TEXT = '加载中....';
+/** The tab's hidden notice: the joint figures cover every store of the brand. */
+export const JOINT_NOTICE = '注：该数据采取品牌下所有店铺的销售分析';
 
 /** The four joint-sales figures under each card, by label and field. */
 export const JOINT_FIGURES: ReadonlyArray<readonly [string, keyof JointRow]> = [
@@ -140,7 +143,8 @@ class GoodsJointRankingViewBase extends GoodsTabPeriodView<GoodsJointRankingView
   render() {
     return (
       <View style={styles.view} testID="goods-joint-ranking">
-        {this.renderPeriodBars()}
+        <NoticeBar msg={JOINT_NOTICE} />
+        {this.renderPeriodControls()}
         <View style={styles.white}>
           <FilterTextButton
             testID="joint-scope"

@@ -20,7 +20,8 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 const SPU = 4200;
 
 /** The form the web API client would post: empty, zero and missing values left out, lists comma-joined. */
-const wire = (call: HeldCall) => Object.fromEntries(new URLSearchParams(encodeParams(call.params)));
+const wire = (call: HeldCall) =>
+  Object.fromEntries(new URLSearchParams(encodeParams(call.params, call.options?.keepEmpty)));
 const answer = (n: number, totalPage: number, from = 0) => ({
   results: Array.from({ length: n }, (_, i) => ({ storageId: from + i })),
   pagination: { totalPage, totalResult: 0 },

@@ -2,7 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PagedResults } from '../common/ApiTypes';
 import { assignScopeLists, type ScopeId, type ScopeLists } from '../common/AreaSelectStore';
 import { formatDate, getBackUseableTime } from '../common/DateHelpers';
-import { httpFetch, type ApiParams } from '../common/httpFetch';
+import { KEEP_STORAGE_IDS } from '../common/ApiTypes';
+import { httpFetch, type ApiParams, type HttpFetchOptions } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import { getTimeTypeByIndex } from '../common/NumberHelpers';
 import { PagedResultsStore } from '../common/PagedResultsStore';
@@ -65,28 +66,26 @@ export abstract class ArticleAnalysisStore extends PagedResultsStore<Row, SpuId>
   }
 
   /** The period, scope and categories every request of the four stores carries. */
-  protected commonFields(storageIdsAlways: boolean): ApiParams {
+  protected commonFields(): ApiParams {
     return {
       startDay: ymd(this.startTime),
       endDay: ymd(this.endTime),
       channelTypes: joined(this.channelTypes),
       storageLevel1AreaIds: joined(this.storageLevel1AreaIds),
       storageLevel2AreaIds: joined(this.storageLevel2AreaIds),
-      // A list goes on the wire even empty (as an empty value) where it is always sent.
-      storageIds: storageIdsAlways
-        ? [...this.storageIds]
-        : this.storageIds.length > 0
-          ? [...this.storageIds]
-          : undefined,
+      storageIds: joined(this.storageIds),
       ...(this.selectedNodes ? categoryIdsOf(this.selectedNodes, 'catCode') : {}),
     };
   }
 
   protected abstract path(): string;
   protected abstract fields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams>;
+  /** How a page request goes out (the fields it sends even empty). */
+  protected readonly pageOptions: HttpFetchOptions | undefined = undefined;
 
   protected async fetchPage(pageNum: number, brandSpuId: SpuId): Promise<PagedResults<Row> | null | undefined> {
-    return httpFetch<PagedResults<Row> | null>(this.path(), 'POST', await this.fields(brandSpuId, pageNum));
+    const fields = await this.fields(brandSpuId, pageNum);
+    return httpFetch<PagedResults<Row> | null>(this.path(), 'POST', fields, this.pageOptions);
   }
 }
 
@@ -100,11 +99,14 @@ abstract class StorePagedStore extends ArticleAnalysisStore {
     this.pageSize = size;
   }
 
-  /** Both lists name the signed-in brand and user, the page and the article, and send storageIds even empty. */
+  // An empty store list stands for every store of the scope, and still goes out.
+  protected override readonly pageOptions = KEEP_STORAGE_IDS;
+
+  /** Both lists name the signed-in brand and user, the page and the article. */
   protected async pageFields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams> {
     const ids = await signedInIds();
     return {
-      ...this.commonFields(true),
+      ...this.commonFields(),
       brandId: ids.brandId,
       userId: ids.userId,
       pageNum,
@@ -247,7 +249,7 @@ export class GoodsAreaAnalysisStore extends RankingStore {
 
   protected async fields(brandSpuId: SpuId, pageNum: number): Promise<ApiParams> {
     return {
-      ...this.commonFields(false),
+      ...this.commonFields(),
       brandSpuId,
       queryType: this.queryType,
       rankType: this.rankType,
@@ -275,7 +277,7 @@ export class GoodsChannelAnalysisStore extends RankingStore {
   }
 
   protected async fields(brandSpuId: SpuId): Promise<ApiParams> {
-    return { ...this.commonFields(false), brandSpuId, rankType: this.rankType };
+    return { ...this.commonFields(), brandSpuId, rankType: this.rankType };
   }
 
   protected isLastPage(): boolean {

@@ -150,8 +150,8 @@ export abstract class GoodsTabPeriodView<P extends GoodsTabPeriodViewProps> exte
     this.reload();
   };
 
-  /** The period type tabs, the step bar (its next arrow stops on the business day) and the hidden notice. */
-  protected renderPeriodBars() {
+  /** The period type tabs and the step bar (its next arrow stops on the business day). */
+  protected renderPeriodControls() {
     const store = this.periodStore;
     return (
       <>
@@ -164,6 +164,15 @@ export abstract class GoodsTabPeriodView<P extends GoodsTabPeriodViewProps> exte
           onNext={this.selectTime}
           onCurrent={this.showDate}
         />
+      </>
+    );
+  }
+
+  /** The period controls and, below them, the hidden notice of the data's last day. */
+  protected renderPeriodBars() {
+    return (
+      <>
+        {this.renderPeriodControls()}
         <NoticeBar msg={`数据指标截止到 ${formatDate(getBusinessDay(), 'yyyy-MM-dd') ?? ''}`} />
       </>
     );

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { formatDate, getProfitDataTimeByIndex } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
+import { httpFetch, type HttpFetchOptions } from '../common/httpFetch';
 import { LoadGuard } from '../common/LoadGuard';
 import { getStorageItems } from '../common/storage';
 import { StorageKeys } from '../common/StorageKeys';
@@ -59,6 +59,8 @@ export abstract class FinancePagedStore<Row, Answer extends FinancePageAnswer<Ro
   abstract readonly pageSize: number;
   /** The fields of the request beside the identity, paging and period. */
   protected abstract extraForm(): Record<string, unknown>;
+  /** How the request goes out (the fields it sends even empty). */
+  protected readonly requestOptions: HttpFetchOptions | undefined = undefined;
   /** Whether the answer holds what the list needs (its totals among them). */
   protected abstract complete(answer: Answer): boolean;
   protected abstract takeTotals(answer: Answer): void;
@@ -132,7 +134,7 @@ export abstract class FinancePagedStore<Row, Answer extends FinancePageAnswer<Ro
     try {
       const keys = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
       const form = this.requestForm(keys.brandId, keys.userId);
-      const answer = await httpFetch<Answer>(this.path, 'POST', form);
+      const answer = await httpFetch<Answer>(this.path, 'POST', form, this.requestOptions);
       if (!current()) return;
       if (typeof answer !== 'object' || answer === null || !this.complete(answer)) {
         throw new Error('incomplete finance list');

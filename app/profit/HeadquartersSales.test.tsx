@@ -281,3 +281,18 @@ describe('the left labels', () => {
     expect(headquartersRowLabel(row, tabIndex, kind, columns)).toBe(label);
   });
 });
+
+describe('the chosen period', () => {
+  // Wednesday 12 March 2025: the week runs Monday 10 to Sunday 16, the year to 31 December.
+  it.each<[string, number, string[], string]>([
+    ['周', 1, ['2025-03-10', '2025-03-16'], '03月10日-03月16日(本周)'],
+    ['年', 3, ['2025-01-01', '2025-12-31'], '2025年'],
+  ])('%s asks for the whole period and shows it whole', async (_name, type, period, text) => {
+    await mount();
+    await press(`period-tab-${type}`);
+    expect(filterOf(last('B00000100'), 'bill_date')).toEqual(period);
+    expect(filterOf(lists().at(-1), 'bill_date')?.[1]).toBe(period[1]);
+    expect(filterOf(last('B00000100'), 'year_mon')?.at(-1)).toBe(period[1]!.slice(0, 7));
+    expect(screen.getByTestId('period-step-current').textContent).toBe(text);
+  });
+});

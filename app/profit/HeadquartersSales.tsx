@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { AreaSelectStore, WHOLE_COUNTRY, type ScopeId } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
-import { clampPeriodEnd, getDataTimeByIndex } from '../common/DateHelpers';
+import { getDataTimeByIndex } from '../common/DateHelpers';
 import { getRateFormat } from '../common/NumberHelpers';
 import { pushRoute } from '../common/pushRoute';
 import type { ScreenProps } from '../common/ScreenProps';
@@ -229,7 +229,7 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
 
   selectTime = (startTime: Date, endTime: Date, selectIndex: number): void => {
     this.table.current?.scrollToTop();
-    this.mainStore.setSelectIndexAndStartTimeAndEndTime(startTime, clampPeriodEnd(endTime), selectIndex);
+    this.mainStore.setSelectIndexAndStartTimeAndEndTime(startTime, endTime, selectIndex);
     void this.mainStore.setData();
   };
 

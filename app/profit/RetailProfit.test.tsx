@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '../common/httpFetch';
-import { filterOf, flowQuery, type FlowQuery, mountScreen, signedInEachTest } from '../testing/flowReportScreens';
+import {
+  filterOf,
+  flowQuery,
+  type FlowQuery,
+  mountScreen,
+  settle,
+  signedInEachTest,
+} from '../testing/flowReportScreens';
 import { ProfitReportTabBar, tabScrollOffset } from './ProfitReportTabBar';
 import { profitTotalText } from './ProfitTotalItem';
 import { RetailProfit, rowName } from './RetailProfit';
@@ -101,7 +108,11 @@ describe('the retail gross profit screen', () => {
     await advance(200);
     fireEvent.click(screen.getAllByRole('tab')[3]!);
     await advance(700);
-    expect(lists().slice(before).map((q) => q.bizType)).toEqual(['M00000310', 'M00000310']);
+    expect(
+      lists()
+        .slice(before)
+        .map((q) => q.bizType),
+    ).toEqual(['M00000310', 'M00000310']);
   });
 
   it('in the ranking layout only the name is a tap target, with badges on the first three', () => {
@@ -137,5 +148,20 @@ describe('the shared profit views', () => {
     [0.1234, true, '12.34%'],
   ])('the total tile writes %j (per cent: %s) as %s', (value, isPercent, text) => {
     expect(profitTotalText(value, isPercent)).toBe(text);
+  });
+});
+
+describe('the chosen period of the retail gross profit', () => {
+  it('年 asks for the whole year, its months counted from the December before', async () => {
+    await mount();
+    fireEvent.click(screen.getByTestId('retail-kind-3'));
+    await settle();
+    const total = queries.filter((q) => q.bizType === 'M00000311').at(-1);
+    const list = lists().at(-1);
+    expect(filterOf(total, 'bill_date')).toEqual(['2025-01-01', '2025-12-31']);
+    expect(filterOf(list, 'bill_date')).toEqual(['2025-01-01', '2025-12-31']);
+    const months = ['2024-12', ...Array.from({ length: 12 }, (_, i) => `2025-${String(i + 1).padStart(2, '0')}`)];
+    expect(filterOf(list, 'year_mon')).toEqual(months);
+    expect(screen.getByTestId('period-step-current').textContent).toBe('2025年');
   });
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { AreaSelectStore, type ScopeId } from '../common/AreaSelectStore';
 import { BaseComponent } from '../common/BaseComponent';
-import { clampPeriodEnd, getDataTimeByIndex } from '../common/DateHelpers';
+import { getDataTimeByIndex } from '../common/DateHelpers';
 import { pushRoute } from '../common/pushRoute';
 import type { ScreenProps } from '../common/ScreenProps';
 import { Theme } from '../common/Theme';
@@ -530,7 +530,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
 
   selectTime = (startTime: Date, endTime: Date, selectIndex: number): void => {
     this.table.current?.scrollToTop();
-    this.retailProfitStore.setSelectIndexAndStartTimeAndEndTime(startTime, clampPeriodEnd(endTime), selectIndex);
+    this.retailProfitStore.setSelectIndexAndStartTimeAndEndTime(startTime, endTime, selectIndex);
     void this.retailProfitStore.reloadData();
   };
 

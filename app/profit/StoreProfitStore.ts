@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { KEEP_STORAGE_IDS } from '../common/ApiTypes';
 import { FinancePagedStore, hasMoney, moneyAmount } from './FinancePagedStore';
 import type { StoreProfitPage, StoreProfitRow } from './ProfitTypes';
 
@@ -16,6 +17,7 @@ type Ids = ReadonlyArray<string | number>;
  */
 export class StoreProfitStore extends FinancePagedStore<StoreProfitRow, StoreProfitPage> {
   protected readonly path = STORE_PROFIT_PATH;
+  protected override readonly requestOptions = KEEP_STORAGE_IDS;
   readonly pageSize = 100;
   profitType: ProfitType = 0;
   sellIncome: number | undefined = undefined;
@@ -53,8 +55,8 @@ export class StoreProfitStore extends FinancePagedStore<StoreProfitRow, StorePro
     if (this.channelTypes) form.channelTypes = this.channelTypes.join(',');
     if (this.storageLevel1AreaIds) form.storageLevel1AreaIds = this.storageLevel1AreaIds.join(',');
     if (this.storageLevel2AreaIds) form.storageLevel2AreaIds = this.storageLevel2AreaIds.join(',');
-    // A list, so that the empty one still goes out as an empty field.
-    form.storageIds = [...this.storageIds];
+    // No store chosen (empty) means every store.
+    form.storageIds = this.storageIds.join(',');
     return form;
   }
 

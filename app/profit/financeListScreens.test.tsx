@@ -87,7 +87,7 @@ describe('the store profit screen', () => {
     answer = () => storePage(storeRows(1, 100), 2);
     await mount(StoreProfit, 'StoreProfit');
     expect(calls[0]!.path).toBe(STORE_PROFIT_PATH);
-    expect(calls[0]!.form).toMatchObject({ tradeDate: '2025-03', currentPage: 1, storageIds: [] });
+    expect(calls[0]!.form).toMatchObject({ tradeDate: '2025-03', currentPage: 1, storageIds: '' });
     const totals = screen.getByTestId('store-profit-totals').textContent;
     expect(totals).toContain('销售收入合计98,765.43');
     expect(totals).toContain('销售成本合计--');

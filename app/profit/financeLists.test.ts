@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeParams } from '../common/encodeParams';
 import { httpFetch } from '../common/httpFetch';
 import { getProfitDataTimeByIndex } from '../common/DateHelpers';
 import { clock } from '../native/clock';
@@ -12,6 +13,8 @@ vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 interface Sent {
   path: string;
   form: Record<string, unknown>;
+  /** The fields the call sends even empty. */
+  keep?: readonly string[];
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -26,8 +29,10 @@ beforeEach(async () => {
   clock.set(new Date(2025, 2, 12, 10, 30, 0));
   sent = [];
   vi.mocked(httpFetch).mockImplementation(
-    (path: string, _method, params) =>
-      new Promise((resolve, reject) => sent.push({ path, form: { ...(params ?? {}) }, resolve, reject })),
+    (path: string, _method, params, options) =>
+      new Promise((resolve, reject) =>
+        sent.push({ path, form: { ...(params ?? {}) }, keep: options?.keepEmpty, resolve, reject }),
+      ),
   );
 });
 
@@ -94,16 +99,11 @@ describe('the store profit list', () => {
     store.setSelectIndexAndStartTimeAndEndTime(start, start, index);
     void store.switchProfitType(type);
     await settle();
-    const { path, form } = sent[0]!;
+    const { path, form, keep } = sent[0]!;
     expect(path).toBe(STORE_PROFIT_PATH);
-    expect(form).toMatchObject({
-      brandId: '7',
-      userId: '501',
-      currentPage: 1,
-      showCount: 100,
-      storageIds: [],
-      ...expected,
-    });
+    expect(form).toMatchObject({ brandId: '7', userId: '501', currentPage: 1, showCount: 100, ...expected });
+    // No store chosen still sends storageIds, empty.
+    expect(encodeParams(form, keep)).toMatch(/(^|&)storageIds=(&|$)/);
     for (const field of absent) expect(form).not.toHaveProperty(field);
     for (const field of ['channelTypes', 'storageLevel1AreaIds', 'storageLevel2AreaIds'])
       expect(form).not.toHaveProperty(field);
@@ -116,7 +116,7 @@ describe('the store profit list', () => {
     store.storageLevel1AreaIds = [101];
     void store.setData();
     await settle();
-    expect(sent[0]!.form).toMatchObject({ storageIds: [3, 4], channelTypes: '1,2', storageLevel1AreaIds: '101' });
+    expect(sent[0]!.form).toMatchObject({ storageIds: '3,4', channelTypes: '1,2', storageLevel1AreaIds: '101' });
     expect(sent[0]!.form).not.toHaveProperty('storageLevel2AreaIds');
   });
 

@@ -180,7 +180,12 @@ export abstract class ReportScreen<P extends object = object, S = object> extend
   componentWillUnmount(): void {
     this.unmounted = true;
     this.goodsCatStore?.dispose();
-    super.componentWillUnmount();
+    if (this.reportsPageEnd()) super.componentWillUnmount();
+  }
+
+  /** Whether closing reports the page end (the base's unmount step); a screen with its own unmount step reports nothing. */
+  protected reportsPageEnd(): boolean {
+    return true;
   }
 
   protected async mountReport(): Promise<void> {

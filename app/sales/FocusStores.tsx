@@ -27,6 +27,11 @@ class FocusStoresView extends ReportScreen<FocusStoresParams> {
     return FOCUS_STORES_NAME;
   }
 
+  // Its own unmount step as well as its own mount step: no page timing at all.
+  protected reportsPageEnd(): boolean {
+    return false;
+  }
+
   protected gateId(): null {
     return null;
   }

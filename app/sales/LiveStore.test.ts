@@ -373,6 +373,36 @@ describe('overlapping loads', () => {
   });
 });
 
+describe('a replaced load that fails', () => {
+  it.each(['sale-statistics-vexaapp', 'M00000275'])(
+    'in %s leaves the newer load its overlay, then its figures',
+    async (failing) => {
+      const held: Record<string, Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }>> = {};
+      for (const bizType of ['sale-statistics-vexaapp', 'M00000275'])
+        flow(bizType, () => new Promise((resolve, reject) => (held[bizType] ??= []).push({ resolve, reject })));
+      const store = new LiveStore();
+      const first = store.setData();
+      const second = store.setData();
+      await vi.waitFor(() => expect(held[failing]).toHaveLength(2));
+      held[failing]![0]!.reject(new Error('down'));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(store.dialogVisible).toBe(true);
+      expect(store.loadErr).toBe(false);
+      held['sale-statistics-vexaapp']![1]!.resolve({ contentDatas: [{ sumSaleMoney: 'new' }] });
+      held.M00000275![1]!.resolve({ contentDatas: [{ storageName: 'new' }] });
+      await second;
+      held['sale-statistics-vexaapp']![0]!.resolve({ contentDatas: [{ sumSaleMoney: 'old' }] });
+      held.M00000275![0]!.resolve({ contentDatas: [{ storageName: 'old' }] });
+      await first;
+      await new Promise((r) => setTimeout(r, 0));
+      expect(store.loadErr).toBe(false);
+      expect(store.dialogVisible).toBe(false);
+      expect(store.totalSaleMoneyKpi).toBe('new');
+      expect(store.storageRankDtos).toEqual([{ storageName: 'new' }]);
+    },
+  );
+});
+
 describe('the display clock', () => {
   it('ticks once a second while today is shown, also when today is chosen twice', () => {
     vi.useFakeTimers();

@@ -326,13 +326,14 @@ export class LiveStore {
     this.loadErr = true;
   }
 
-  /** The first row of a summary dataset, or nothing after a failure. */
+  /** The first row of a summary dataset, or nothing after a failure (shown only while its load is the newest). */
   private async loadSummaryRow(request: FlowRequest): Promise<SummaryRow> {
+    const current = this.summaryGuard.join();
     try {
       const result = await httpFetch<FlowListResult>(FLOW_DATA_PATH, 'POST', transformParams(request));
       return result?.contentDatas?.[0];
     } catch {
-      runInAction(() => this.loadFailed());
+      if (current()) runInAction(() => this.loadFailed());
       return undefined;
     }
   }
@@ -367,7 +368,7 @@ export class LiveStore {
       if (!current()) return;
       this.dealFlowApiDataTop(result);
     } catch {
-      runInAction(() => this.loadFailed());
+      if (current()) runInAction(() => this.loadFailed());
     }
   }
 

@@ -242,13 +242,32 @@ describe('LiveTab', () => {
     try {
       const { view } = mount(SALES_MENU);
       await settle();
-      expect(shellCalls('EventEmitterManager', 'addListener').map((c) => c.args)).toEqual([['EventName']]);
-      expect(shellCalls('MessageEventEmitter', 'addListener').map((c) => c.args)).toEqual([['ClickNotifycation']]);
+      expect(shellCalls('EventEmitterManager').map((c) => [c.method, ...c.args])).toEqual([
+        ['postNotificationEvent', 'EventName'],
+      ]);
+      expect(shellCalls('MessageEventEmitter').map((c) => [c.method, ...c.args])).toEqual([
+        ['postNotificationEvent', 'ClickNotifycation'],
+      ]);
       view.unmount();
       const timing = shellCalls('TCAgentUtil').map((c) => `${c.method}:${String(c.args[0])}`);
       expect(timing).toEqual(['recordPageStart:销售', 'stopRecordPageStart:销售']);
     } finally {
       Platform.setFlavour('android');
+    }
+  });
+
+  it('colours the status bar blue with light content, on Android and on iOS', async () => {
+    for (const flavour of ['android', 'ios'] as const) {
+      clearShellCalls();
+      Platform.setFlavour(flavour);
+      try {
+        const { view } = mount(SALES_MENU);
+        await settle();
+        expect(shellCalls('StatusBar').map((c) => c.args)).toEqual([['#2386F2', 'light-content']]);
+        view.unmount();
+      } finally {
+        Platform.setFlavour('android');
+      }
     }
   });
 

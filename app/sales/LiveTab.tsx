@@ -1,5 +1,5 @@
 import { startTransition } from 'react';
-import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '../HomeTabPage';
@@ -28,6 +28,7 @@ import type { EventSubscription } from '../native/events/types';
 import { EventEmitterManager } from '../native/modules/EventEmitterManager';
 import { MessageEventEmitter } from '../native/modules/MessageEventEmitter';
 import { Platform } from '../native/platform';
+import { statusBar } from '../native/statusBar';
 import { KpiModal, type KpiModalItem } from './KpiModal';
 import { LiveKpiGrid } from './LiveKpiGrid';
 import { LiveStore } from './LiveStore';
@@ -43,6 +44,8 @@ interface State {
 /** The pull-to-refresh indicator stays this long, whatever the load does. */
 export const REFRESH_INDICATOR_MS = 1000;
 export const BELL_DOT_COLOR = '#FE3824';
+/** The status bar over the tab's blue header. */
+export const STATUS_BAR_COLOR = '#2386F2';
 const NO_ROWS: readonly never[] = [];
 const renderNothing = () => null;
 
@@ -114,6 +117,7 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
   }
 
   componentDidMount(): void {
+    statusBar.set(STATUS_BAR_COLOR, 'light-content');
     void this.mount();
   }
 
@@ -124,8 +128,8 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     // The base screen's mount step: the page start.
     super.componentDidMount();
     if (Platform.isIOS()) {
-      EventEmitterManager.addListener('EventName');
-      MessageEventEmitter.addListener('ClickNotifycation');
+      EventEmitterManager.postNotificationEvent('EventName');
+      MessageEventEmitter.postNotificationEvent('ClickNotifycation');
       // The shell delivers an event only while someone listens through its emitter; the work is done below.
       this.iosSubscriptions = [
         EventEmitterManager.subscribe('EventName', () => undefined),
@@ -396,7 +400,6 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     const granted = this.granted;
     return (
       <View style={styles.page} testID="tab-page-live">
-        <StatusBar barStyle="light-content" />
         {granted ? (
           this.renderContent()
         ) : (

@@ -52,8 +52,8 @@ class StoreAttentionView extends BaseComponent<ScreenProps<StoreAttentionParams>
     return STORE_ATTENTION_NAME;
   }
 
+  // Its own mount and unmount steps take the base's place: no page timing is reported.
   componentDidMount(): void {
-    super.componentDidMount();
     // Every way out (the chevron, the back key, a reset) removes the route:
     // the caller's store must hear of it before the caller is in front again.
     this.unsubscribeRemove = this.props.navigation?.addListener?.('beforeRemove', () => void this.close());
@@ -62,7 +62,6 @@ class StoreAttentionView extends BaseComponent<ScreenProps<StoreAttentionParams>
 
   componentWillUnmount(): void {
     this.unsubscribeRemove?.();
-    super.componentWillUnmount();
   }
 
   /** The caller's followed ids, then the personal centre's count of them. */

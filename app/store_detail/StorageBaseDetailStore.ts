@@ -58,7 +58,7 @@ export class StorageBaseDetailStore {
           dashboardCode: '90104',
           pageNum: 1,
           pageSize: 1,
-          storageId: String(storageId),
+          storageId,
         }),
       );
       const row = answer?.contentDatas?.[0];

@@ -115,7 +115,8 @@ describe('the store detail', () => {
     await settle();
     // The sales tab's three, and the goods tiles, which load on the grant of the goods tab whatever tab shows.
     expect(asked().slice(1).sort()).toEqual(['A00000007', 'M00000002', 'M00000003', 'M00000161', 'M00000174']);
-    for (const q of flows) expect(q.filters?.find((f) => f.fieldCode === 'storage_id')?.values).toEqual(['7']);
+    // The row's numeric id goes out as the number it is, the header record's request too.
+    for (const q of flows) expect(q.filters?.find((f) => f.fieldCode === 'storage_id')?.values).toEqual([7]);
     const kpi = (title: string) => screen.getByTestId(`store-kpi-${title}`).textContent;
     expect(kpi('销售额')).toContain('12,345.68');
     expect(kpi('折扣率')).toContain('0.86');

@@ -41,7 +41,7 @@ describe('the store goods ranking', () => {
       pageSize: 10,
       filters: [
         { fieldCode: 'bill_date', type: 20, values: ['2025-03-12', '2025-03-12'] },
-        { fieldCode: 'storage_id', type: 25, values: ['7'] },
+        { fieldCode: 'storage_id', type: 25, values: [7] },
       ],
       sorts: [{ sortName: 'sumSaleMoney', sortType: 1 }],
     });
@@ -77,7 +77,7 @@ describe('the store goods ranking', () => {
     expect(store.foot).toBe(0);
     void store.loadMore();
     expect(answers[1]!.query).toMatchObject({ pageNum: 2 });
-    expect(answers[1]!.query.filters[1]).toEqual({ fieldCode: 'storage_id', type: 25, values: ['7'] });
+    expect(answers[1]!.query.filters[1]).toEqual({ fieldCode: 'storage_id', type: 25, values: [7] });
     // A new order while page 2 is out: page 2's rows never join the new list.
     store.sortName = 'sumWmsPeriodTailNum';
     void store.setData();

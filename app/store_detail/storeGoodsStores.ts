@@ -53,7 +53,7 @@ export class StorageSpuTopStore extends TopRankingStore {
       endDay: ymd(this.endTime),
       pageNum: this.pageNum,
       pageSize: TOP_RANKING_PAGE_SIZE,
-      storageId: this.storageId === undefined ? undefined : String(this.storageId),
+      storageId: this.storageId,
       sortName: this.sortName,
       sortType: this.sortType,
       // The goods filter without its suppliers: the view never takes them over.
@@ -104,7 +104,6 @@ export class GoodsSurveyStore {
   /** The two requests for the store, in the order they go out. */
   requests(storageId: StoreId): [FlowRequest, FlowRequest] {
     const period = { startDay: ymd(this.startTime), endDay: ymd(this.endTime) };
-    const store = String(storageId);
     return [
       {
         ...this.Config.goodsSituation,
@@ -112,9 +111,9 @@ export class GoodsSurveyStore {
         timeType: getTimeTypeByIndex(this.selectIndex),
         pageNum: 1,
         pageSize: 100,
-        storageId: store,
+        storageId,
       },
-      { ...this.Config.turn, ...period, timeType: getTimeTypeByIndex(DAY), storageId: store },
+      { ...this.Config.turn, ...period, timeType: getTimeTypeByIndex(DAY), storageId },
     ];
   }
 

@@ -23,6 +23,7 @@ afterEach(() => {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const days = (q: Query) => q.filters.find((f) => f.fieldCode === 'bill_date')?.values;
+const stores = (q: Query) => q.filters.find((f) => f.fieldCode === 'storage_id')?.values;
 const LAST_WEEK = [new Date(2025, 2, 3), new Date(2025, 2, 9)] as const;
 
 describe('the ring of sales by grade', () => {
@@ -128,6 +129,16 @@ describe('the member tiles', () => {
       ['M00000025', ['2025-03-03', '2025-03-09'], 2],
       ['M00000040', ['2025-03-12', '2025-03-12'], undefined],
     ]);
+  });
+
+  it.each([
+    ['a number', 7],
+    ['a text', '7'],
+  ])('send the store id as the caller handed it over: %s', (_name, id) => {
+    void new MemberSurveyStore().setData(id);
+    void new StorageGradeConsumeStore().setData(id);
+    expect(answers.map((a) => stores(a.query))).toEqual(answers.map(() => [id]));
+    expect(answers).toHaveLength(5);
   });
 
   it('sets each tile by its own answer, an answer without its row back to "--"; a failure keeps all four', async () => {

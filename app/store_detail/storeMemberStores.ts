@@ -120,7 +120,7 @@ export class StorageGradeConsumeStore {
       endDay: ymd(this.endTime),
       pageNum: 1,
       pageSize: 500,
-      storageId: String(storageId),
+      storageId,
     };
     return [
       { ...this.Config.memeber, ...base },
@@ -203,8 +203,7 @@ export class MemberSurveyStore {
 
   /** The three requests: the period's member sales and activations, and the members up to the business day. */
   requests(storageId: StoreId): [FlowRequest, FlowRequest, FlowRequest] {
-    const store = String(storageId);
-    const period = { startDay: ymd(this.startTime), endDay: ymd(this.endTime), storageId: store };
+    const period = { startDay: ymd(this.startTime), endDay: ymd(this.endTime), storageId };
     const timeType = getTimeTypeByIndex(this.selectIndex);
     const day = getDataTimeByIndex(DAY);
     return [
@@ -214,7 +213,7 @@ export class MemberSurveyStore {
         ...this.Config.acc,
         startDay: ymd(day.startTime),
         endDay: ymd(day.endTime),
-        storageId: store,
+        storageId,
         pageNum: 1,
         pageSize: 100,
       },

@@ -30,7 +30,8 @@ const NINETY = { start: new Date(2024, 11, 12), end: new Date(2025, 2, 11), inde
 const YEAR = { start: new Date(2025, 0, 1), end: new Date(2025, 11, 31), index: 3 };
 const billDate = [{ fieldCode: 'bill_date', type: 20, values: ['2024-12-12', '2025-03-11'] }];
 const billYear = [{ fieldCode: 'bill_date', type: 20, values: ['2025-01-01', '2025-12-31'] }];
-const store7 = { fieldCode: 'storage_id', type: 25, values: ['7'] };
+// The id as the caller handed it over (a number), never turned into text.
+const store7 = { fieldCode: 'storage_id', type: 25, values: [7] };
 
 function load(
   store: {

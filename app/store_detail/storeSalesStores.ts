@@ -57,7 +57,7 @@ export class RealTimeSaleSurveyStore extends ReportQueryStore {
       dashboardCode: this.dashboardCode,
       ...this.periodRequest(),
       timeType: getTimeTypeByIndex(this.selectIndex),
-      storageId: String(storageId),
+      storageId,
     };
   }
 
@@ -132,7 +132,7 @@ export class StoreLineChatStore extends ReportQueryStore {
       dimensions: [dimension],
       sortName: dimension,
       sortType: 'ASC',
-      storageId: String(storageId),
+      storageId,
     };
   }
 
@@ -172,7 +172,7 @@ export class SellTendencyStore extends PagedReportStore<OverallDetailRow> {
       dimensions: [dimension],
       sortName: dimension,
       sortType: 'DESC',
-      storageId: String(this.storageId),
+      storageId: this.storageId,
     };
   }
 

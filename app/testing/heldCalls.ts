@@ -1,5 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
+import type { HttpFetchOptions } from '../common/ApiTypes';
+import { encodeParams } from '../common/encodeParams';
 import { httpFetch } from '../common/httpFetch';
 import { clock } from '../native/clock';
 import { keyValueStorage } from '../native/storage';
@@ -8,8 +10,15 @@ import { keyValueStorage } from '../native/storage';
 export interface HeldCall {
   path: string;
   params: Record<string, unknown>;
+  /** The call's options: among them the fields it sends even empty. */
+  options?: HttpFetchOptions;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
+}
+
+/** The form a held call posts, as the web API client encodes it (the fields it keeps empty included). */
+export function wireOf(call: Pick<HeldCall, 'params' | 'options'>): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(encodeParams(call.params, call.options?.keepEmpty)));
 }
 
 /**
@@ -18,9 +27,9 @@ export interface HeldCall {
  */
 export function holdCalls(calls: HeldCall[]): void {
   vi.mocked(httpFetch).mockImplementation(
-    (path, _method, params) =>
+    (path, _method, params, options) =>
       new Promise((resolve, reject) => {
-        calls.push({ path, params: (params ?? {}) as Record<string, unknown>, resolve, reject });
+        calls.push({ path, params: (params ?? {}) as Record<string, unknown>, options, resolve, reject });
       }),
   );
 }

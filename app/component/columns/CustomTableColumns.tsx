@@ -54,8 +54,8 @@ class CustomTableColumnsScreen extends BaseComponent<ScreenProps<CustomTableColu
     return this.params.customTableColumnsStore ?? this.ownStore;
   }
 
+  // Its own mount step takes the base's place: only the page end is reported.
   componentDidMount(): void {
-    super.componentDidMount();
     const { modelName, defaultColumns, modelType } = this.params;
     void this.store.initTableColumns(modelName, defaultColumns ?? [], modelType, this.refresh);
   }

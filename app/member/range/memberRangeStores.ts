@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
 import type { PagedResults } from '../../common/ApiTypes';
+import { KEEP_STORAGE_IDS } from '../../common/ApiTypes';
 import { httpFetch } from '../../common/httpFetch';
 import { LoadGuard } from '../../common/LoadGuard';
 import { getTimeTypeByIndex } from '../../common/NumberHelpers';
@@ -132,7 +133,7 @@ abstract class MemberRangeStore extends MemberPeriodStore {
     form.storageIds = this.storageIds.join(',');
     let answer: Answer;
     try {
-      answer = await httpFetch<Answer>(this.path, 'POST', form);
+      answer = await httpFetch<Answer>(this.path, 'POST', form, KEEP_STORAGE_IDS);
     } catch {
       if (current()) this.failed(pageNum);
       return;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { heldCallSteps, holdCallsEachTest } from '../../testing/heldCalls';
+import { heldCallSteps, holdCallsEachTest, wireOf } from '../../testing/heldCalls';
 import { AccumulativeMemberRange } from './AccumulativeMemberRange';
 import { MemberRange } from './MemberRange';
 import { CUMULATIVE_MEMBER_RANGE_PATH, NEW_MEMBER_RANGE_PATH } from './memberRangeStores';
@@ -37,15 +37,16 @@ describe('the requests', () => {
     await settle();
     expect(held).toHaveLength(1);
     expect(held[0]!.path).toBe(NEW_MEMBER_RANGE_PATH);
-    expect(held[0]!.params).toEqual({
+    // The form as posted: no store chosen is an empty storageIds, not a missing one.
+    expect(wireOf(held[0]!)).toEqual({
       brandId: '8801',
       userId: '77',
-      pageNum: 1,
-      pageSize: 20,
+      pageNum: '1',
+      pageSize: '20',
       startDay: '2025-03-12',
       endDay: '2025-03-12',
       timeType: '0',
-      queryType: 2,
+      queryType: '2',
       storageIds: '',
     });
   });
@@ -54,11 +55,11 @@ describe('the requests', () => {
     mount(AccumulativeMemberRange, 'AccumulativeMemberRange');
     await settle();
     expect(held[0]!.path).toBe(CUMULATIVE_MEMBER_RANGE_PATH);
-    expect(held[0]!.params).toEqual({
+    expect(wireOf(held[0]!)).toEqual({
       brandId: '8801',
       userId: '77',
-      pageNum: 1,
-      pageSize: 20,
+      pageNum: '1',
+      pageSize: '20',
       startDay: '2025-03-12',
       storageIds: '',
     });

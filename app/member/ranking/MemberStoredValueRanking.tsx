@@ -80,6 +80,15 @@ class MemberStoredValueRankingView extends MemberRankingScreen {
     return STORED_VALUE_RANKING_NAME;
   }
 
+  // A plain screen on the ranking frame: it neither forces portrait nor reports page timing.
+  protected locksPortrait(): boolean {
+    return false;
+  }
+
+  protected reportsPageEnd(): boolean {
+    return false;
+  }
+
   protected reportStores() {
     return [this.memberStoredValueRankingStore];
   }

@@ -2,20 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeParams } from '../../common/httpFetch';
 import type { CategoryTreeNode } from '../../component/goodsFilter/GoodsCatStore';
 import { backKey } from '../../native/backKey';
 import { clearShellCalls, shellCalls } from '../../native/recorder';
-import { heldCallSteps, holdCallsEachTest } from '../../testing/heldCalls';
+import { heldCallSteps, holdCallsEachTest, wireOf } from '../../testing/heldCalls';
 import { gradeCellText, intervalCellText, MONEY_COLUMNS } from './rfmColumns';
 import { FAnalys, MAnalys, RAnalys } from './RfmMatrixScreens';
 import { F_MATRIX_PATH, M_MATRIX_PATH, R_MATRIX_PATH } from './RfmMatrixStores';
 import type { RfmIntervalRow } from './rfmRecords';
 
-vi.mock('../../common/httpFetch', async (original) => ({
-  ...(await original<typeof import('../../common/httpFetch')>()),
-  httpFetch: vi.fn(),
-}));
+vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 0), { brandId: '8801', userId: '77' });
 beforeEach(() => clearShellCalls());
@@ -68,9 +64,9 @@ describe('the first request of each matrix', () => {
   ])('%s asks for the whole brand with its own fields only', async (_, Screen, path, own) => {
     await mount(Screen, 'X');
     expect(held.map((h) => h.path)).toEqual([path]);
-    expect(held[0]!.params).toEqual({ brandId: '8801', userId: '77', ...own, storageIds: [] });
+    expect(held[0]!.params).toEqual({ brandId: '8801', userId: '77', ...own, storageIds: undefined });
     // No store chosen still goes on the wire, as an empty value.
-    expect(encodeParams(held[0]!.params)).toMatch(/(^|&)storageIds=($|&)/);
+    expect(wireOf(held[0]!).storageIds).toBe('');
   });
 
   it('sends the category codes of chosen nodes by level, parents one level up', async () => {
@@ -149,7 +145,7 @@ describe('the R matrix', () => {
     expect(held.at(-1)!.params.days).toBe(10);
     await choose('rfm-filter-r-interval', '20天');
     expect(held).toHaveLength(3);
-    expect(held.at(-1)!.params).toEqual({ brandId: '8801', userId: '77', days: 20, storageIds: [] });
+    expect(held.at(-1)!.params).toEqual({ brandId: '8801', userId: '77', days: 20, storageIds: undefined });
     const tapped = row(3);
     await answer({ data: [tapped], gradeDescList: [] });
     fireEvent.click(screen.getByTestId('metric-row-0'));
@@ -194,7 +190,7 @@ describe('the R matrix', () => {
       userId: '77',
       days: 20,
       storageLevel1AreaIds: '101,102',
-      storageIds: [],
+      storageIds: undefined,
     });
     expect(headers()[3]).toBe('客单价');
   });
@@ -252,7 +248,7 @@ describe('the F matrix', () => {
     runInAction(() => (f.areaSelectStore.storageIds = [7]));
     act(() => f._onAreaClickFinish());
     await settle();
-    expect(held.at(-1)!.params).toEqual({ brandId: '8801', userId: '77', storageIds: [7] });
+    expect(held.at(-1)!.params).toEqual({ brandId: '8801', userId: '77', storageIds: '7' });
     const tapped = row(1);
     await answer({ data: [tapped], gradeDescList: [] });
     fireEvent.click(screen.getByTestId('metric-row-0'));

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { assignScopeLists, type ScopeId, type ScopeLists } from '../../common/AreaSelectStore';
+import { KEEP_STORAGE_IDS } from '../../common/ApiTypes';
 import { httpFetch } from '../../common/httpFetch';
 import { LoadGuard } from '../../common/LoadGuard';
 import { getStorageItems } from '../../common/storage';
@@ -99,8 +100,8 @@ export abstract class RfmMatrixStore extends GoodsTextsCopy implements Record<Go
       const text = joined(this[name]);
       if (text !== undefined) form[name] = text;
     }
-    // A list goes out comma-joined, so no store chosen is sent as an empty value.
-    form.storageIds = [...this.storageIds];
+    // No store chosen (empty) means the whole brand.
+    form.storageIds = joined(this.storageIds);
     for (const name of GOODS_FIELDS) {
       const value = this[name];
       if (value !== undefined && value !== null && value !== '') form[name] = value;
@@ -118,7 +119,7 @@ export abstract class RfmMatrixStore extends GoodsTextsCopy implements Record<Go
     try {
       const form = await this.form();
       if (!current()) return;
-      answer = await httpFetch<unknown>(this.path, 'POST', form);
+      answer = await httpFetch<unknown>(this.path, 'POST', form, KEEP_STORAGE_IDS);
     } catch {
       if (current()) this.fail();
       return;

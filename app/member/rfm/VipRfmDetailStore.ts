@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { WHOLE_COUNTRY, type ScopeId, type ScopeLists } from '../../common/AreaSelectStore';
+import { KEEP_STORAGE_IDS } from '../../common/ApiTypes';
 import { httpFetch } from '../../common/httpFetch';
 import { LoadGuard } from '../../common/LoadGuard';
 import { isNumeric } from '../../common/NumberHelpers';
@@ -155,7 +156,12 @@ export class VipRfmDetailStore {
     try {
       const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
       if (!current()) return;
-      answer = await httpFetch<unknown>(RFM_DETAIL_PATH, 'POST', this.form(ids.brandId, ids.userId, row, pageNum));
+      answer = await httpFetch<unknown>(
+        RFM_DETAIL_PATH,
+        'POST',
+        this.form(ids.brandId, ids.userId, row, pageNum),
+        KEEP_STORAGE_IDS,
+      );
     } catch {
       if (current()) this.fail(pageNum);
       return;
@@ -172,8 +178,8 @@ export class VipRfmDetailStore {
       const text = joined(this[name]);
       if (text !== undefined) form[name] = text;
     }
-    // A list goes out comma-joined, so no store chosen is sent as an empty value.
-    form.storageIds = [...this.storageIds];
+    // No store chosen (empty) means the whole brand.
+    form.storageIds = joined(this.storageIds);
     // The M matrix's rows are money bands: the stand-in tells them apart by these.
     for (const name of ['moneyType', 'moneyInterval', 'moneyMax'] as const) {
       const value = this[name];

@@ -2,17 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeParams } from '../../common/httpFetch';
 import { clearShellCalls, shellCalls } from '../../native/recorder';
-import { heldCallSteps, holdCallsEachTest } from '../../testing/heldCalls';
+import { heldCallSteps, holdCallsEachTest, wireOf } from '../../testing/heldCalls';
 import type { RfmIntervalRow, VipRfmDetailViewParams } from './rfmRecords';
 import { RFM_DETAIL_PATH, type RfmMemberRecord } from './VipRfmDetailStore';
 import { VipRfmDetailView } from './VipRfmDetailView';
 
-vi.mock('../../common/httpFetch', async (original) => ({
-  ...(await original<typeof import('../../common/httpFetch')>()),
-  httpFetch: vi.fn(),
-}));
+vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 0), { brandId: '8801', userId: '77' });
 beforeEach(() => clearShellCalls());
@@ -73,8 +69,8 @@ describe('the first request', () => {
   ])('from the %s matrix asks for the row with the fields that matrix handed on', async (_, own, sent) => {
     await mount({ storageIds: [], detailDto: ROW, ...own });
     expect(held.map((h) => h.path)).toEqual([RFM_DETAIL_PATH]);
-    expect(held[0]!.params).toEqual({ ...base, row: 2, pageNum: 1, ...sent, storageIds: [] });
-    expect(encodeParams(held[0]!.params)).toMatch(/(^|&)storageIds=($|&)/);
+    expect(held[0]!.params).toEqual({ ...base, row: 2, pageNum: 1, ...sent, storageIds: undefined });
+    expect(wireOf(held[0]!).storageIds).toBe('');
   });
 
   it('asks for row 1 for a row numbered 0, within the scope handed over', async () => {
@@ -85,7 +81,7 @@ describe('the first request', () => {
       pageNum: 1,
       days: 10,
       storageLevel1AreaIds: '101,102',
-      storageIds: [7],
+      storageIds: '7',
     });
   });
 
@@ -131,7 +127,7 @@ describe('the member list', () => {
     });
     act(() => detail._onClickFinish());
     await settle();
-    expect(held[2]!.params).toEqual({ ...base, row: 5, pageNum: 1, days: 30, storageIds: [5, 6] });
+    expect(held[2]!.params).toEqual({ ...base, row: 5, pageNum: 1, days: 30, storageIds: '5,6' });
     expect(screen.getByTestId('rfm-detail-scope').textContent).toBe('已选：2');
     await answer(page(members(100, 20), 2));
     expect(phones()[0]).toBe('13900000100');
@@ -193,7 +189,7 @@ describe('the member list', () => {
     await answer(page(members(0, 3), 1));
     act(() => detail._onClickFinish());
     await settle();
-    expect(held[1]!.params).toEqual({ ...base, row: 5, pageNum: 1, days: 10, storageIds: [] });
+    expect(held[1]!.params).toEqual({ ...base, row: 5, pageNum: 1, days: 10, storageIds: undefined });
     expect(screen.getByTestId('rfm-detail-scope').textContent).toBe('全国');
   });
 

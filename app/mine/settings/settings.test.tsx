@@ -160,7 +160,8 @@ describe('MessageSet', () => {
 
   it('on the Android branch reads the state, switches it on a tap and keeps it when the switch fails', async () => {
     render(<MessageSet {...screenProps().props} />);
-    expect(screen.getByText('要开启或停用,您可以在设置>通知中心>Zentiq中手动设置')).toBeTruthy();
+    // The hint names our product, as the sign-in greeting does.
+    expect(screen.getByText('要开启或停用,您可以在设置>通知中心>Quorvel中手动设置')).toBeTruthy();
     await waitFor(() => expect(status()).toBe('已开启'));
     fireEvent.click(screen.getByText('接收新消息通知'));
     expect(status()).toBe('已关闭');

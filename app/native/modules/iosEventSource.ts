@@ -3,9 +3,9 @@ import type { IOSEventSourceModule } from './iosEventSourceTypes';
 
 /** An iOS event source of the shell: announce an event, then hear it through a native emitter over the module. */
 export function iosEventSource(name: string): IOSEventSourceModule {
-  const shell = (NativeModules as Record<string, { addListener?: (n: string) => void } | undefined>)[name];
+  const shell = (NativeModules as Record<string, { postNotificationEvent?: (n: string) => void } | undefined>)[name];
   return {
-    addListener: (eventName) => shell?.addListener?.(eventName),
+    postNotificationEvent: (eventName) => shell?.postNotificationEvent?.(eventName),
     subscribe(eventName, listener) {
       if (!shell) return { remove: () => undefined };
       const sub = new NativeEventEmitter(shell as never).addListener(eventName, listener);

@@ -5,7 +5,7 @@ import type { IOSEventSourceModule } from './iosEventSourceTypes';
 /** In the browser the shell's events arrive on the one device-event bus. */
 export function iosEventSource(name: string): IOSEventSourceModule {
   return {
-    addListener: (eventName) => recordShellCall(name, 'addListener', [eventName]),
+    postNotificationEvent: (eventName) => recordShellCall(name, 'postNotificationEvent', [eventName]),
     subscribe: (eventName, listener) => deviceEvents.addListener(eventName, listener),
   };
 }

@@ -1,6 +1,7 @@
 import type { EventSubscription } from '../events/types';
 
 export interface IOSEventSourceModule {
-  addListener(eventName: string): void;
+  /** Asks the shell to deliver the event to the app's emitter. */
+  postNotificationEvent(eventName: string): void;
   subscribe(eventName: string, listener: (payload: unknown) => void): EventSubscription;
 }
