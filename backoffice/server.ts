@@ -30,6 +30,7 @@ import { serveMedia } from './login/splashSetting';
 import { handleAvatarRequest } from './mine/avatars';
 import { handleQrLoginPage, qrSignInTestRoute } from './mine/qrSignIn';
 import { loginTestRoute } from './login/testRoutes';
+import { defaultPoolSize, QueryPool } from './flow/queryPool';
 import { SUBSYSTEMS } from './registry';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SEED } from './settings';
 
@@ -50,6 +51,13 @@ export interface BackofficeOptions {
   say?: (line: string) => void;
   /** The object storage's folder; a fresh temporary one unless told. */
   uploadDir?: string;
+  /**
+   * Worker threads for the dashboard queries of a database file (0: answer them
+   * in process); an in-memory database is always answered in process.
+   */
+  queryWorkers?: number;
+  /** A dashboard query's time limit in a worker. */
+  queryTimeoutMs?: number;
 }
 
 export interface Backoffice {
@@ -96,6 +104,11 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   const limits = new SignInLimits(() => clock().getTime());
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'quorvel-uploads-'));
   mkdirSync(uploadDir, { recursive: true });
+  // Workers read the database file beside the server; an in-memory database has no file to share.
+  const onFile = db.name !== ':memory:' && db.name !== '';
+  const workers = options.queryWorkers ?? defaultPoolSize();
+  const dashboardPool =
+    onFile && workers > 0 ? new QueryPool({ size: workers, timeoutMs: options.queryTimeoutMs }) : null;
   const services: Services = {
     get db() {
       return db;
@@ -108,6 +121,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     uploadDir,
     now: clock,
     businessDay,
+    dashboardPool,
   };
 
   let startupSeed: SeedReport | null = null;
@@ -135,7 +149,13 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
           const target = seedOptions();
           console.log(`[backoffice] business day is ${target.today}; building its data beside the current`);
           const built = await buildDayInWorker(db, target);
-          db = switchIn(db, built);
+          // No worker may still read the file that the new day replaces.
+          await dashboardPool?.pause();
+          try {
+            db = switchIn(db, built);
+          } finally {
+            dashboardPool?.resume();
+          }
           factsEnd = readMeta(db)['facts_end'] ?? '';
           if (factsEnd !== target.today) throw new Error(`the data still end on ${factsEnd}`);
         }
@@ -159,8 +179,10 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   for (const [, register] of SUBSYSTEMS) register(router, services);
   const statics = new StaticFiles(options.staticDir);
 
+  const server = createServer();
+  server.on('close', () => void dashboardPool?.close());
   const backoffice: Backoffice = {
-    server: createServer(),
+    server,
     router,
     services,
     sessions,

@@ -15,6 +15,8 @@ export const ResultCode = {
   notFound: 'notfound',
   tooLarge: 'toolarge',
   serverError: 'servererror',
+  /** A dashboard query ran past its time limit. */
+  queryTimeout: 'querytimeout',
   /** The sign-in screens toast an extra "no sign-in permission" line for this one. */
   noLoginPermission: '30019',
 } as const;
