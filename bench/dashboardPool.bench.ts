@@ -41,6 +41,12 @@ const open = (queryWorkers?: number): Backoffice =>
     queryWorkers,
   });
 
+// The pooled stand-in listens first, so that the in-process answers name the same origin (pictures).
+const pooled = open();
+await new Promise<void>((r) => pooled.server.listen(0, '127.0.0.1', r));
+const host = `127.0.0.1:${(pooled.server.address() as AddressInfo).port}`;
+const base = `http://${host}`;
+
 // In process first: the floor, and the list of the costliest.
 const local = open(0);
 const keyOf = (bo: Backoffice) =>
@@ -63,7 +69,7 @@ const paramsOf = (bizType: string, dashboardCode: string, period: { startDay: st
 
 async function timeLocal(params: Record<string, string>): Promise<{ ms: number; ok: boolean; answer: unknown }> {
   const t = performance.now();
-  const env = await local.router.dispatch({ path: 'flowapi/api/data.do', params, headers: { appkey: localKey } });
+  const env = await local.router.dispatch({ path: 'flowapi/api/data.do', params, headers: { appkey: localKey, host } });
   return { ms: performance.now() - t, ok: env.status === 'success', answer: env };
 }
 
@@ -96,10 +102,7 @@ for (const t of costliest)
 local.server.close();
 
 // Then the pool: the costliest at once, menu calls meanwhile.
-const pooled = open();
 const pooledKey = keyOf(pooled);
-await new Promise<void>((r) => pooled.server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${(pooled.server.address() as AddressInfo).port}`;
 
 async function post(path: string, params: Record<string, string> = {}): Promise<{ ms: number; env: unknown }> {
   const t = performance.now();
