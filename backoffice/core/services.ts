@@ -41,6 +41,8 @@ export interface DashboardJob {
 }
 
 export interface DashboardPool {
+  /** False when its workers cannot start: answer in process instead. */
+  readonly usable: boolean;
   /** The answer of the job over the data `db` holds now; rejects with the failure to answer. */
   run(job: DashboardJob, db: Database.Database): Promise<unknown>;
   /** Lets the running queries end and closes the workers' connections: the database file is about to be replaced. */

@@ -23,7 +23,7 @@ export function register(router: Router): void {
         throw new ApiError(ResultCode.noPermission, '您没有该功能的权限');
       const context = engineContextOf(ctx);
       const pool = ctx.services.dashboardPool;
-      if (!pool) return runDataset(dataset, query, context);
+      if (!pool?.usable) return runDataset(dataset, query, context);
       return pool.run(
         {
           bizType: query.bizType,

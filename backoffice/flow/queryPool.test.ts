@@ -176,6 +176,29 @@ describe('a query past its time limit', () => {
   }, 60_000);
 });
 
+describe('workers that cannot start', () => {
+  it('are not replaced for ever: the pool gives up and the server answers in process', async () => {
+    const pool = new QueryPool({ size: 1, script: new URL('./noSuchWorker.mjs', import.meta.url) });
+    try {
+      const job = {
+        bizType: 'sale-statistics-vexaapp',
+        dashboardCode: '90101',
+        query: parseFlowQuery(transformParams({ bizType: 'sale-statistics-vexaapp', dashboardCode: '90101' }).query),
+        caller: { brandId: 8801, staffId: '1', roleId: '1', storeScope: null, businessDay: TODAY, host: undefined },
+      };
+      const failed = await pool.run(job, pooled.services.db).then(
+        () => null,
+        (err: unknown) => err,
+      );
+      expect(failed).toMatchObject({ code: ResultCode.serverError });
+      expect(pool.usable).toBe(false);
+      expect(pool.size).toBe(0);
+    } finally {
+      await pool.close();
+    }
+  });
+});
+
 describe('a new business day', () => {
   it('is read by the workers once it is switched in', async () => {
     const day = '2025-03-11';

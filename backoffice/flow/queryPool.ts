@@ -15,6 +15,8 @@ export const DEFAULT_QUERY_TIMEOUT_MS = 20_000;
 export const QUERY_TIMEOUT_MESSAGE = '查询超时，请缩小查询范围后重试';
 
 export interface QueryPoolOptions {
+  /** The worker's script (the tests give one that cannot start). */
+  script?: URL;
   /** Worker threads; a few fewer than the processors unless told. */
   size?: number;
   timeoutMs?: number;
@@ -56,6 +58,8 @@ interface Slot {
   closing: (() => void) | null;
 }
 
+const MAX_BOOT_FAILURES = 3;
+
 export function defaultPoolSize(): number {
   return Math.max(1, Math.min(4, availableParallelism() - 1));
 }
@@ -74,9 +78,13 @@ export class QueryPool implements DashboardPool {
   replaced = 0;
   /** How many queries the workers answered (with an answer or a failure of their own). */
   settled = 0;
+  /** Workers that failed before they could take a query, in a row. */
+  private bootFailures = 0;
+  private readonly script: URL;
 
   constructor(options: QueryPoolOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_QUERY_TIMEOUT_MS;
+    this.script = options.script ?? new URL('./queryWorker.mjs', import.meta.url);
     const size = options.size ?? defaultPoolSize();
     for (let i = 0; i < size; i++) this.slots.push(this.spawn());
   }
@@ -85,8 +93,13 @@ export class QueryPool implements DashboardPool {
     return this.slots.length;
   }
 
+  /** False once workers keep failing to start: the server then answers in process. */
+  get usable(): boolean {
+    return !this.closed && this.bootFailures < MAX_BOOT_FAILURES;
+  }
+
   run(job: DashboardJob, db: Database.Database): Promise<unknown> {
-    if (this.closed) return Promise.reject(new ApiError(ResultCode.serverError, '服务器繁忙，请稍后再试'));
+    if (!this.usable) return Promise.reject(new ApiError(ResultCode.serverError, '服务器繁忙，请稍后再试'));
     const request: WorkerRequest = { id: this.nextId++, job, stamp: stampOf(db), file: db.name };
     return new Promise((resolve, reject) => {
       this.queue.push({ request, resolve, reject });
@@ -134,13 +147,14 @@ export class QueryPool implements DashboardPool {
   }
 
   private spawn(): Slot {
-    const worker = new Worker(new URL('./queryWorker.mjs', import.meta.url));
+    const worker = new Worker(this.script);
     // The workers never keep the process alive: the server decides when it ends.
     worker.unref();
     const slot: Slot = { worker, ready: false, busy: null, timer: null, closing: null };
     worker.on('message', (reply: WorkerReply) => {
       if ('ready' in reply) {
         slot.ready = true;
+        this.bootFailures = 0;
         this.pump();
       } else if ('closed' in reply) {
         slot.closing?.();
@@ -190,6 +204,16 @@ export class QueryPool implements DashboardPool {
   private fail(slot: Slot, err: unknown): void {
     const pending = slot.busy;
     console.error('[backoffice] query worker failed:', err);
+    if (!slot.ready) this.bootFailures++;
+    if (!this.usable) {
+      // A worker that cannot start would be replaced for ever: stop, and hand the queued queries back.
+      const at = this.slots.indexOf(slot);
+      if (at >= 0) this.slots.splice(at, 1);
+      void slot.worker.terminate();
+      for (const p of this.queue.splice(0)) p.reject(new ApiError(ResultCode.serverError, '服务器繁忙，请稍后再试'));
+      pending?.reject(new ApiError(ResultCode.serverError, '服务器繁忙，请稍后再试'));
+      return;
+    }
     this.replace(slot);
     pending?.reject(new ApiError(ResultCode.serverError, '服务器繁忙，请稍后再试'));
   }
