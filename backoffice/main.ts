@@ -58,7 +58,23 @@ function main(): void {
   const db = openDatabase(memory ? ':memory:' : resolve(dataDir, `quorvel-${size}.sqlite`));
   // A file database keeps its uploads beside it; an in-memory one gets a temporary folder.
   const uploadDir = memory ? undefined : resolve(dataDir, 'uploads');
-  const bo = createBackoffice({ db, testMode, staticDir, today: today || undefined, size, demoPassword, uploadDir });
+  const wholeNumber = (name: string) => {
+    const text = env[name];
+    if (text === undefined || text === '') return undefined;
+    if (!/^\d{1,9}$/.test(text)) throw new Error(`bad ${name}: ${text}`);
+    return Number(text);
+  };
+  const bo = createBackoffice({
+    db,
+    testMode,
+    staticDir,
+    today: today || undefined,
+    size,
+    demoPassword,
+    uploadDir,
+    queryWorkers: wholeNumber('QUORVEL_QUERY_WORKERS'),
+    queryTimeoutMs: wholeNumber('QUORVEL_QUERY_TIMEOUT_MS'),
+  });
   if (bo.startupSeed) console.error(`[backoffice] seeded in ${bo.startupSeed.ms} ms`);
 
   bo.server.listen(port, host, () => {

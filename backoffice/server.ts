@@ -30,6 +30,7 @@ import { serveMedia } from './login/splashSetting';
 import { handleAvatarRequest } from './mine/avatars';
 import { handleQrLoginPage, qrSignInTestRoute } from './mine/qrSignIn';
 import { loginTestRoute } from './login/testRoutes';
+import { defaultPoolSize, QueryPool } from './flow/queryPool';
 import { SUBSYSTEMS } from './registry';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SEED } from './settings';
 
@@ -52,6 +53,13 @@ export interface BackofficeOptions {
   uploadDir?: string;
   /** The limits of one source address and overall; raised in test mode unless told. */
   sourceLimits?: SourceLimits;
+  /**
+   * Worker threads for the dashboard queries of a database file (0: answer them
+   * in process); an in-memory database is always answered in process.
+   */
+  queryWorkers?: number;
+  /** A dashboard query's time limit in a worker. */
+  queryTimeoutMs?: number;
 }
 
 export interface Backoffice {
@@ -104,6 +112,11 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   );
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'quorvel-uploads-'));
   mkdirSync(uploadDir, { recursive: true });
+  // Workers read the database file beside the server; an in-memory database has no file to share.
+  const onFile = db.name !== ':memory:' && db.name !== '';
+  const workers = options.queryWorkers ?? defaultPoolSize();
+  const dashboardPool =
+    onFile && workers > 0 ? new QueryPool({ size: workers, timeoutMs: options.queryTimeoutMs }) : null;
   const services: Services = {
     get db() {
       return db;
@@ -116,6 +129,7 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
     uploadDir,
     now: clock,
     businessDay,
+    dashboardPool,
   };
 
   let startupSeed: SeedReport | null = null;
@@ -143,7 +157,13 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
           const target = seedOptions();
           console.log(`[backoffice] business day is ${target.today}; building its data beside the current`);
           const built = await buildDayInWorker(db, target);
-          db = switchIn(db, built);
+          // No worker may still read the file that the new day replaces.
+          await dashboardPool?.pause();
+          try {
+            db = switchIn(db, built);
+          } finally {
+            dashboardPool?.resume();
+          }
           factsEnd = readMeta(db)['facts_end'] ?? '';
           if (factsEnd !== target.today) throw new Error(`the data still end on ${factsEnd}`);
         }
@@ -167,8 +187,10 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   for (const [, register] of SUBSYSTEMS) register(router, services);
   const statics = new StaticFiles(options.staticDir);
 
+  const server = createServer();
+  server.on('close', () => void dashboardPool?.close());
   const backoffice: Backoffice = {
-    server: createServer(),
+    server,
     router,
     services,
     sessions,

@@ -19,7 +19,7 @@ import { LoginPage } from './pages/LoginPage';
 import { ScopePage } from './pages/ScopePage';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
 import { overlaysGone, stillPicture } from './pages/pageActions';
-import { openSignedIn } from './pages/signedIn';
+import { callApi, openSignedIn, openTestSession } from './pages/signedIn';
 import { businessDayOf } from './standIn';
 
 const baseURL = inject('baseURL');
@@ -195,6 +195,56 @@ describe('the sales tab', () => {
 
     expect(problems.pageErrors).toEqual([]);
     expect(problems.consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('the store manager reads his own store’s figures, and a store he names beside it adds nothing', async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    const sent = recordQueries(page);
+    const { session } = await openSignedIn(page, baseURL, { phone: DEMO.storeManager });
+    const live = new LivePage(page, baseURL);
+    await expect.poll(() => sent.some((q) => q.bizType === SALES.bizType), { timeout: 15_000 }).toBe(true);
+    await live.settled();
+    // The stores he may see: his own alone.
+    const ids = await callApi<number[]>(baseURL, session, 'corp/components/get_storage_ids.do', {});
+    expect(ids).toHaveLength(1);
+    const store = ids[0]!;
+    const [{ atom }] = (
+      await callApi<{ results: Array<{ atom: { name: string } }> }>(
+        baseURL,
+        session,
+        'corp/components/get_storage_page.do',
+        { storageIds: String(store) },
+      )
+    ).results as [{ atom: { name: string } }];
+
+    // The headline is the brand manager's figure of that one store.
+    const query = lastOf(sent, SALES.bizType)!;
+    const others = query.filters!.filter((f) => f.fieldCode !== 'storage_id');
+    const narrowed = (storeIds: number[]) => ({
+      ...query,
+      boolFormat: 1,
+      filters: [...others, { fieldCode: 'storage_id', type: 25, values: storeIds }],
+    });
+    const manager = await openTestSession(baseURL);
+    const [ofStore] = (
+      await callApi<{ contentDatas: Row[] }>(baseURL, manager, 'flowapi/api/data.do', {
+        query: JSON.stringify(narrowed([store])),
+      })
+    ).contentDatas;
+    await expect.poll(() => live.steadyFigure()).toBe(headline(ofStore!.sumSaleMoney, true));
+    // The top ten ranks that store alone.
+    await expect.poll(() => live.topTenRows().count()).toBe(1);
+    expect(await live.topTenRows().first().innerText()).toContain(atom.name);
+    await stillPicture(page);
+    await screenshot(page, 'live-store-manager');
+
+    // Naming another store of the brand beside his own changes nothing; naming it alone gives nothing.
+    const [both] = (await flowAnswer(page, baseURL, narrowed([store, store + 1]))).contentDatas;
+    expect(both!.sumSaleMoney).toEqual(ofStore!.sumSaleMoney);
+    const [alone] = (await flowAnswer(page, baseURL, narrowed([store + 1]))).contentDatas;
+    expect(yuan(alone!.sumSaleMoney)).toBe(0);
+    expect(problems).toEqual({ consoleErrors: [], failedRequests: [], pageErrors: [] });
     await context.close();
   });
 

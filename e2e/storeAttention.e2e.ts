@@ -43,7 +43,8 @@ describe('choosing followed stores', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const sent = recordLists(page);
     const { app, session } = await openSignedIn(page, baseURL, {
-      phone: DEMO.storeManager,
+      // The sales lead sees the stores of her area: more than one page of the chooser.
+      phone: DEMO.sales,
       storage: { isHeaderScrollViewGuideShow: 'true' },
     });
     const keys = session.signInKeys;
@@ -100,12 +101,22 @@ describe('choosing followed stores', () => {
       )
       .toBe(true);
     expect(Math.max(...sent.map((s) => s.currentPage))).toBeGreaterThan(1);
-    // The last store not followed yet follows too.
-    const lastOff = screen
+    // The last open store not followed yet follows too (a closed store has no figures for a card).
+    const open = await callApi<{ results: Array<{ atom: { name: string } }> }>(
+      baseURL,
+      session,
+      'corp/components/get_storage_page.do',
+      { statuses: '1', showCount: '200' },
+    );
+    const openNames = new Set(open.results.map((r) => r.atom.name));
+    const offNames = await screen
       .getByTestId('store-attention-row')
       .filter({ has: page.getByTestId('attention-off') })
-      .last();
-    const lastName = (await lastOff.innerText()).trim();
+      .allInnerTexts();
+    const lastName = offNames
+      .map((t) => t.trim())
+      .filter((name) => openNames.has(name))
+      .at(-1)!;
     const lastRow = screen.getByTestId('store-attention-row').filter({ hasText: lastName });
     await lastRow.getByTestId('attention-off').click();
     await lastRow.getByTestId('attention-on').waitFor();

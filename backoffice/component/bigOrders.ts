@@ -51,7 +51,7 @@ function belongs(filter: QueryFilter): string[] {
 function readParams(q: FlowQuery, context: EngineContext, title: string): Params {
   const own = q.filters.filter((f) => OWN_FILTERS.has(f.fieldCode));
   const catalogue = q.filters.filter((f) => !OWN_FILTERS.has(f.fieldCode));
-  const cond = compileFilters(catalogue, CATALOGUE_FILTERS, context.db, title);
+  const cond = compileFilters(catalogue, CATALOGUE_FILTERS, context, title);
   if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
   const p: Params = {
     period: cond.period,

@@ -17,6 +17,8 @@ export const ResultCode = {
   /** What one account may keep is full (templates of a table, followed stores). */
   overLimit: 'overlimit',
   serverError: 'servererror',
+  /** A dashboard query ran past its time limit. */
+  queryTimeout: 'querytimeout',
   /** The sign-in screens toast an extra "no sign-in permission" line for this one. */
   noLoginPermission: '30019',
 } as const;

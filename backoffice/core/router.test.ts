@@ -17,6 +17,7 @@ const services: Services = {
   uploadDir: '/nonexistent',
   now: () => new Date(),
   businessDay: () => '2025-03-10',
+  dashboardPool: null,
 };
 
 describe('route registration', () => {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { staffStoreScope, type StoreScope } from './dataScope';
 import { ApiError, type Envelope, failure, ResultCode, success } from './envelope';
 import { Params } from './params';
 import { PUBLIC_PATHS } from './publicPaths';
@@ -31,6 +32,8 @@ export interface SessionContext extends BaseContext {
   requireMenu(menuId: string): void;
   /** Ungranted functions blank their figures; they never fail the call. */
   hasFunction(functionId: string): boolean;
+  /** The storages the caller's staff may see (`core/dataScope.ts`); null: the whole brand. */
+  readonly storeScope: StoreScope;
 }
 
 export type SessionHandler = (ctx: SessionContext) => unknown;
@@ -158,6 +161,7 @@ export class Router {
     if (route.menus.length > 0 && !route.menus.some(hasMenu)) {
       throw new ApiError(ResultCode.noPermission, '您没有该功能的权限');
     }
+    let scope: { value: StoreScope } | undefined;
     const ctx: SessionContext = {
       ...base,
       session,
@@ -166,6 +170,11 @@ export class Router {
         if (!hasMenu(menuId)) throw new ApiError(ResultCode.noPermission, '您没有该功能的权限');
       },
       hasFunction: (functionId) => roleHasFunction(db, session.roleId, functionId),
+      // Read once a call needs it: most calls name no store.
+      get storeScope() {
+        scope ??= { value: staffStoreScope(db, Number(session.brandId), session.staffId) };
+        return scope.value;
+      },
     };
     return route.handler(ctx);
   }

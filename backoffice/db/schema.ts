@@ -15,7 +15,7 @@ import {
 } from './factMeasures';
 
 /** Bump when a table changes: an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 20;
+export const SCHEMA_VERSION = 21;
 
 // Money is kept in fen (integer hundredths of a yuan) so that sums are exact
 // and a totals row always equals the sum of its rows; endpoints divide by 100.
@@ -83,7 +83,11 @@ CREATE TABLE storage_focus (
 CREATE TABLE staff (
   id INTEGER PRIMARY KEY, brand_id INTEGER NOT NULL, code TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
   storage_id INTEGER, position TEXT NOT NULL CHECK (position IN ('head', 'manager', 'guide')),
-  phone TEXT NOT NULL, join_date TEXT NOT NULL, leave_date TEXT
+  phone TEXT NOT NULL, join_date TEXT NOT NULL, leave_date TEXT,
+  -- The storages whose figures the staff member may see: the whole brand, one
+  -- level-1 or level-2 area (scope_id the area), or one store (scope_id the storage).
+  scope_kind TEXT NOT NULL DEFAULT 'brand' CHECK (scope_kind IN ('brand', 'area1', 'area2', 'store')),
+  scope_id INTEGER
 );
 CREATE INDEX staff_storage ON staff (storage_id);
 -- Accounts sign in. pw_hash is a salted scrypt of what the client sends (the

@@ -329,7 +329,7 @@ export function runDataset(ds: DatasetDef, q: FlowQuery, context: EngineContext)
       return g;
     },
   };
-  const cond = compileFilters(q.filters, ds.filters, db, ds.title);
+  const cond = compileFilters(q.filters, ds.filters, context, ds.title);
 
   const allowedDims = new Set<string>([...ds.grain, ...(ds.dimensions ?? [])]);
   for (const d of q.dimensions) if (!allowedDims.has(d)) throw bad(`${ds.title}不支持维度 ${d}`);

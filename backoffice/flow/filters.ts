@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { CALLER_DAY_RANGE, dayNumber, isCallerDay, isDay } from '../core/businessDay';
+import { scopeCondition, type Scoped, type StoreScope } from '../core/dataScope';
 import { ApiError, ResultCode } from '../core/envelope';
 import { CATALOGUE_NODE } from './catalogue';
 import type { DayRange } from './periods';
@@ -38,8 +39,13 @@ export interface Conditions {
   profitStatus?: '1' | '2';
 }
 
-export function emptyConditions(): Conditions {
-  return { store: [], line: [], like: [], saleStatus: [] };
+/**
+ * No filter yet, but the caller's scope: every reader of `store` (the engine's
+ * store set, the goods scope, the statements of their own) stays inside it.
+ */
+export function emptyConditions(scope: StoreScope): Conditions {
+  const within = scopeCondition(scope);
+  return { store: within ? [within] : [], line: [], like: [], saleStatus: [] };
 }
 
 export interface FilterDef {
@@ -412,10 +418,11 @@ export const CATEGORY_DRILL_FILTERS: readonly FilterCode[] = [
 export function compileFilters(
   filters: readonly QueryFilter[],
   honoured: readonly FilterCode[],
-  db: Database.Database,
+  scoped: Scoped,
   datasetTitle: string,
 ): Conditions {
-  const into = emptyConditions();
+  const { db } = scoped;
+  const into = emptyConditions(scoped.storeScope);
   const allowed = new Set<string>(honoured);
   for (const f of filters) {
     if (!allowed.has(f.fieldCode)) throw bad(`${datasetTitle}不支持筛选字段 ${f.fieldCode}`);

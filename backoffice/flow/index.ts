@@ -21,7 +21,25 @@ export function register(router: Router): void {
       // Each dataset is granted by the menus of the screens that ask for it.
       if (!dataset.anySession && !dataset.menus.some((menu) => ctx.hasMenu(menu)))
         throw new ApiError(ResultCode.noPermission, '您没有该功能的权限');
-      return runDataset(dataset, query, engineContextOf(ctx));
+      const context = engineContextOf(ctx);
+      const pool = ctx.services.dashboardPool;
+      if (!pool?.usable) return runDataset(dataset, query, context);
+      return pool.run(
+        {
+          bizType: query.bizType,
+          dashboardCode: query.dashboardCode,
+          query,
+          caller: {
+            brandId: context.brandId,
+            staffId: ctx.session.staffId,
+            roleId: ctx.session.roleId,
+            storeScope: context.storeScope,
+            businessDay: ctx.businessDay,
+            host: context.host,
+          },
+        },
+        ctx.db,
+      );
     },
     // Any signed-in user may call it; the dataset's menus decide.
     { anySession: true },

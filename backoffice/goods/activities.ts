@@ -1,3 +1,4 @@
+import { scopeCondition } from '../core/dataScope';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
 
@@ -28,6 +29,11 @@ function idList(ctx: SessionContext, name: string): number[] {
 export function scopeStores(ctx: SessionContext, withWarehouses = false): string {
   const clauses = ['s.brand_id = ?', ...(withWarehouses ? [] : ["s.kind = 'store'"])];
   const args: unknown[] = [Number(ctx.session.brandId)];
+  const within = scopeCondition(ctx.storeScope);
+  if (within) {
+    clauses.push(within.sql);
+    args.push(...within.params);
+  }
   const channelTypes = ctx.params.list('channelTypes', { max: MAX_SCOPE_IDS });
   for (const code of channelTypes) if (!/^[A-Za-z0-9_-]{1,32}$/.test(code)) throw bad('参数 channelTypes 含无效类型');
   if (channelTypes.length > 0) {

@@ -258,7 +258,7 @@ function run(prop: GoodsGroupProp, menuId: string, title: string) {
     if (q.sorts.length > 1) throw bad(`${title}只能按一个字段排序`);
     const sort = q.sorts[0] ?? { sortName: 'sumSaleMoney', desc: true };
     if (sort.sortName !== 'sumSaleMoney') throw bad(`${title}不能按 ${sort.sortName} 排序`);
-    const cond = compileFilters(q.filters, FILTERS, context.db, title);
+    const cond = compileFilters(q.filters, FILTERS, context, title);
     if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
     const scope = goodsScope(context.db, context.brandId, cond, cond.period);
     const groups = groupSums(context, scope, prop);

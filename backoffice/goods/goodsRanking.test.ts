@@ -168,7 +168,7 @@ describe('closing stock', () => {
     const cond = compileFilters(
       [{ fieldCode: 'storage_id', type: 25, values: [pair.storage] }],
       RANKING_FILTERS,
-      db,
+      { db, storeScope: null },
       'test',
     );
     const scope = goodsScope(db, brandId(), cond, { start: day, end: day });
@@ -185,7 +185,12 @@ describe('closing stock', () => {
     const wScope = goodsScope(
       db,
       1,
-      compileFilters([{ fieldCode: 'storage_id', type: 25, values: [warehouse] }], RANKING_FILTERS, db, 't'),
+      compileFilters(
+        [{ fieldCode: 'storage_id', type: 25, values: [warehouse] }],
+        RANKING_FILTERS,
+        { db, storeScope: null },
+        't',
+      ),
       { start: day, end: day },
     );
     const total = (m: ReturnType<typeof closingStock>) =>

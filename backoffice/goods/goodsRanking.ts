@@ -149,7 +149,7 @@ function runRanking(grain: GoodsGrain, title: string, options: RankingOptions) {
     const sort = q.sorts[0] ?? { sortName: 'sumSaleMoney', desc: true };
     if (!(SORTS as readonly string[]).includes(sort.sortName)) throw bad(`${title}不能按 ${sort.sortName} 排序`);
     for (const code of q.fields ?? []) if (!KNOWN_FIELDS.has(code)) throw bad(`${title}没有字段 ${code}`);
-    const cond = compileFilters(q.filters, RANKING_FILTERS, context.db, title);
+    const cond = compileFilters(q.filters, RANKING_FILTERS, context, title);
     if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
     if (options.oneStore && !isOneStore(q)) throw bad(`${title}需要一个 storage_id`);
     const scope = goodsScope(context.db, context.brandId, cond, cond.period);

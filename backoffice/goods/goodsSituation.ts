@@ -54,7 +54,7 @@ function scopeOf(q: FlowQuery, context: EngineContext, title: string, known: rea
   if (q.dimensions.length > 0) throw bad(`${title}不支持维度 ${q.dimensions[0]}`);
   if (q.sorts.length > 0) throw bad(`${title}不支持排序`);
   for (const code of q.fields ?? []) if (!known.includes(code)) throw bad(`${title}没有字段 ${code}`);
-  const cond = compileFilters(q.filters, FILTERS, context.db, title);
+  const cond = compileFilters(q.filters, FILTERS, context, title);
   if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
   const last = context.businessDay;
   const period = { ...cond.period, end: last && cond.period.end > last ? last : cond.period.end };

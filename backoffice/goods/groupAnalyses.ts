@@ -66,7 +66,7 @@ export function groupGoods(
   title: string,
   groupsOf: () => Map<number, Group>,
 ): { groups: GroupRow[]; all: GroupRow } {
-  const cond = compileFilters(q.filters, GROUP_FILTERS, context.db, title);
+  const cond = compileFilters(q.filters, GROUP_FILTERS, context, title);
   if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
   const scope = goodsScope(context.db, context.brandId, cond, cond.period);
   const byArticle = groupsOf();

@@ -4,6 +4,7 @@ import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
 import { engineContextOf } from '../flow/context';
 import { goodsFigureValue, type GoodsSums } from '../flow/figures/goods';
+import type { StoreScope } from '../core/dataScope';
 import { emptyConditions } from '../flow/filters';
 import { statement } from '../flow/sourceQuery';
 import { goodsScope, goodsSums, type GoodsKey } from './goodsFacts';
@@ -53,9 +54,9 @@ interface ClassedSkc {
 const classCache = new WeakMap<Database.Database, Map<string, ClassedSkc[]>>();
 
 /** The SKCs within their life cycle on `day`, each with its class and its sums of that day. */
-export function classedSkcs(db: Database.Database, brandId: number, day: string): ClassedSkc[] {
+export function classedSkcs(db: Database.Database, brandId: number, day: string, storeScope: StoreScope): ClassedSkc[] {
   const stamp = (statement(db, 'SELECT total_changes()').get() as number[])[0] as number;
-  const cacheKey = `${stamp}|${brandId}|${day}`;
+  const cacheKey = `${stamp}|${brandId}|${day}|${JSON.stringify(storeScope)}`;
   let cache = classCache.get(db);
   if (!cache) classCache.set(db, (cache = new Map()));
   const hit = cache.get(cacheKey);
@@ -69,7 +70,7 @@ export function classedSkcs(db: Database.Database, brandId: number, day: string)
       .raw(true)
       .all(day, addDays(day, -LIFE_CYCLE_DAYS)) as number[][]
   ).map((k) => JSON.stringify(k));
-  const scope = goodsScope(db, brandId, emptyConditions(), { start: day, end: day });
+  const scope = goodsScope(db, brandId, emptyConditions(storeScope), { start: day, end: day });
   const sums = goodsSums(db, 'skc', scope, keys);
   const out = keys.map((key) => {
     const s = sums.get(key) as GoodsSums;
@@ -101,9 +102,9 @@ function survey(ctx: SessionContext): Record<string, number> {
     for (const s of skcs) n[s.cls] = (n[s.cls] ?? 0) + 1;
     return n;
   };
-  const today = classedSkcs(ctx.db, brandId, day);
+  const today = classedSkcs(ctx.db, brandId, day, ctx.storeScope);
   const now = count(today);
-  const before = count(classedSkcs(ctx.db, brandId, addDays(day, -1)));
+  const before = count(classedSkcs(ctx.db, brandId, addDays(day, -1), ctx.storeScope));
   const out: Record<string, number> = { totalCount: today.length };
   CLASS_FIELDS.forEach((field, i) => {
     out[`${field}Count`] = now[i] ?? 0;
@@ -132,13 +133,13 @@ function classList(ctx: SessionContext) {
   const pageSize = ctx.params.pageSize('pageSize', 10);
   const brandId = Number(ctx.session.brandId);
   const rate = (s: GoodsSums) => goodsFigureValue('cumulativeSellThroughRate', s) ?? 0;
-  const chosen = classedSkcs(ctx.db, brandId, day)
+  const chosen = classedSkcs(ctx.db, brandId, day, ctx.storeScope)
     .filter((s) => wanted.has(s.cls))
     .sort((a, b) => b.sums.dealFen - a.sums.dealFen || rate(b.sums) - rate(a.sums) || (a.key < b.key ? -1 : 1));
   const offset = (pageNum - 1) * pageSize;
   const page = chosen.slice(offset, offset + pageSize);
   const context = engineContextOf(ctx);
-  const scope = goodsScope(ctx.db, brandId, emptyConditions(), { start: day, end: day });
+  const scope = goodsScope(ctx.db, brandId, emptyConditions(ctx.storeScope), { start: day, end: day });
   const rows = goodsPageRows(
     context,
     'skc',

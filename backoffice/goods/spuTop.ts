@@ -63,7 +63,7 @@ function spuTop(ctx: SessionContext) {
     if (!marketStart || !marketEnd) throw bad('上市日期需要起止两天');
     filters.push({ fieldCode: 'market_time', type: FilterType.BETWEEN, values: [marketStart, marketEnd] });
   }
-  const cond = compileFilters(filters, FILTERS, ctx.db, '单品TOP');
+  const cond = compileFilters(filters, FILTERS, ctx, '单品TOP');
   const brandId = Number(ctx.session.brandId);
   const scope = goodsScope(ctx.db, brandId, cond, cond.period ?? { start: startDay, end: endDay });
   const base = rankingBase(ctx.db, 'spu', scope);

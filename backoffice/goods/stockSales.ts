@@ -45,7 +45,7 @@ function figures(s: GoodsSums = emptyGoodsSums()): Record<SortName, number | nul
 function scopeOf(q: FlowQuery, context: EngineContext, title: string): GoodsScope {
   if (q.dimensions.length > 0) throw bad(`${title}不支持维度 ${q.dimensions[0]}`);
   for (const code of q.fields ?? []) if (!KNOWN_FIELDS.has(code)) throw bad(`${title}没有字段 ${code}`);
-  const cond: Conditions = compileFilters(q.filters, FILTERS, context.db, title);
+  const cond: Conditions = compileFilters(q.filters, FILTERS, context, title);
   if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
   const last = context.businessDay;
   const period = last && cond.period.end > last ? { ...cond.period, end: last } : cond.period;
@@ -100,7 +100,7 @@ function runList(q: FlowQuery, context: EngineContext): FlowListResult {
   const sort = q.sorts[0] ?? { sortName: 'sumWmsPeriodTailNum', desc: true };
   if (!(SORTS as string[]).includes(sort.sortName)) throw bad(`${title}不能按 ${sort.sortName} 排序`);
   const scope = scopeOf(q, context, title);
-  const rows = listRows(context.db, [context.brandId, q.filters, scope.period, sort], () =>
+  const rows = listRows(context.db, [context.brandId, context.storeScope, q.filters, scope.period, sort], () =>
     sorted(
       [...stockSalesSums(context.db, 'spu', scope)].map(([key, s]) => ({ key, values: figures(s) })),
       sort.sortName as SortName,

@@ -28,7 +28,7 @@ const rate = (a: number, b: number): number => (b === 0 ? 0 : Math.round((a / b)
 
 /** The closing stock by article, then by the article's year or season (or all of it). */
 function buckets(context: EngineContext, q: FlowQuery, split: Split, title: string): Map<number, Bucket> {
-  const cond = compileFilters(q.filters, FILTERS, context.db, title);
+  const cond = compileFilters(q.filters, FILTERS, context, title);
   if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
   const scope = goodsScope(context.db, context.brandId, cond, cond.period);
   const stock = closingStock(context.db, 'spu', cond.period.end, scope);

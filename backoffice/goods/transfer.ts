@@ -1,3 +1,4 @@
+import { scopeCondition } from '../core/dataScope';
 import { dayNumber } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
@@ -40,6 +41,7 @@ function transfer(ctx: SessionContext): Record<string, number> | null {
   if (start > asked) throw bad('开始日期晚于结束日期');
   if (dayNumber(asked) - dayNumber(start) >= MAX_DAYS) throw bad('日期范围过长');
   const end = asked > ctx.businessDay ? ctx.businessDay : asked;
+  const within = scopeCondition(ctx.storeScope);
   const sums = (where: string) =>
     `COUNT(DISTINCT CASE WHEN ${where} THEN l.order_id END),
      COALESCE(SUM(CASE WHEN ${where} THEN l.qty ELSE 0 END), 0),
@@ -48,10 +50,10 @@ function transfer(ctx: SessionContext): Record<string, number> | null {
     .prepare(
       `SELECT ${SLICES.map(([, where]) => sums(where)).join(',\n')}
          FROM sales_lines l JOIN storages s ON s.id = l.storage_id
-        WHERE l.day BETWEEN ? AND ? AND s.brand_id = ?`,
+        WHERE l.day BETWEEN ? AND ? AND s.brand_id = ? ${within ? `AND ${within.sql}` : ''}`,
     )
     .raw(true)
-    .get(start, end, Number(ctx.session.brandId)) as number[];
+    .get(start, end, Number(ctx.session.brandId), ...(within?.params ?? [])) as number[];
   const totalFen = row[2] ?? 0;
   // A period without a sale has no record.
   if ((row[0] ?? 0) === 0) return null;

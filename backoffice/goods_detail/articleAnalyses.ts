@@ -81,7 +81,7 @@ function articleQuery(ctx: SessionContext, opts: { storesOnly: boolean; period: 
     const codes = ['bigCatIds', 'middleCatIds', 'smallCatIds'].flatMap((f) => p.list(f, { max: MAX_IDS }));
     if (codes.length > 0) filters.push({ fieldCode: 'cat_id', type: FilterType.BELONG, values: codes });
   }
-  const cond = opts.period ? compileFilters(filters, FILTERS, ctx.db, '单品分析') : emptyConditions();
+  const cond = opts.period ? compileFilters(filters, FILTERS, ctx, '单品分析') : emptyConditions(ctx.storeScope);
   const period = cond.period ?? { start: last, end: last };
   if (opts.storesOnly) cond.kinds = new Set(['store']);
   const listing =

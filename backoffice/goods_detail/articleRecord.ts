@@ -1,3 +1,4 @@
+import { scopeCondition, type StoreScope } from '../core/dataScope';
 import type Database from 'better-sqlite3';
 import { addDays, dayNumber } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
@@ -97,16 +98,23 @@ export const ARTICLE_SELECT = `
     LEFT JOIN suppliers su ON su.id = a.supplier_id`;
 
 /** Sales of the articles from their lines, and the last weeks' pieces for the turnover. */
-function totalsOf(db: Database.Database, ids: readonly number[], recentFrom: string): Map<number, Totals> {
+function totalsOf(
+  db: Database.Database,
+  ids: readonly number[],
+  recentFrom: string,
+  scope: StoreScope,
+): Map<number, Totals> {
+  const within = scopeCondition(scope, 'storage_id');
   const rows = db
     .prepare(
       `SELECT article_id AS id, SUM(qty) AS qty, SUM(tag_fen) AS tagFen, SUM(deal_fen) AS dealFen,
               SUM(CASE WHEN member_id IS NOT NULL THEN qty ELSE 0 END) AS memberQty,
               COUNT(DISTINCT member_id) AS members,
               SUM(CASE WHEN day >= ? THEN qty ELSE 0 END) AS recentQty
-         FROM sales_lines WHERE article_id IN (SELECT value FROM json_each(?)) GROUP BY article_id`,
+         FROM sales_lines WHERE article_id IN (SELECT value FROM json_each(?)) ${within ? `AND ${within.sql}` : ''}
+        GROUP BY article_id`,
     )
-    .all(recentFrom, JSON.stringify(ids)) as Array<Totals & { id: number }>;
+    .all(recentFrom, JSON.stringify(ids), ...(within?.params ?? [])) as Array<Totals & { id: number }>;
   return new Map(rows.map((r) => [r.id, r]));
 }
 
@@ -115,14 +123,17 @@ function stockOf(
   db: Database.Database,
   ids: readonly number[],
   day: string,
+  scope: StoreScope,
 ): Map<number, { stores: number; all: number }> {
+  const within = scopeCondition(scope);
   const rows = db
     .prepare(
       `SELECT k.article_id AS id, SUM(CASE WHEN s.kind = 'store' THEN k.qty ELSE 0 END) AS stores, SUM(k.qty) AS allQty
          FROM stock_snapshots k JOIN storages s ON s.id = k.storage_id
-        WHERE k.day = ? AND k.article_id IN (SELECT value FROM json_each(?)) GROUP BY k.article_id`,
+        WHERE k.day = ? AND k.article_id IN (SELECT value FROM json_each(?)) ${within ? `AND ${within.sql}` : ''}
+        GROUP BY k.article_id`,
     )
-    .all(day, JSON.stringify(ids)) as Array<{ id: number; stores: number; allQty: number }>;
+    .all(day, JSON.stringify(ids), ...(within?.params ?? [])) as Array<{ id: number; stores: number; allQty: number }>;
   return new Map(rows.map((r) => [r.id, { stores: r.stores, all: r.allQty }]));
 }
 
@@ -192,7 +203,7 @@ function recordOf(
 function runArticles(q: FlowQuery, context: EngineContext): FlowListResult {
   if (q.dimensions.length > 0 || q.sorts.length > 0)
     throw new ApiError(ResultCode.badParam, '商品资料不支持维度与排序');
-  const cond = compileFilters(q.filters, FILTERS, context.db, '商品资料');
+  const cond = compileFilters(q.filters, FILTERS, context, '商品资料');
   const where = [...cond.line.map((c) => c.sql)];
   const params = cond.line.flatMap((c) => c.params);
   if (cond.like.length > 0) {
@@ -210,8 +221,9 @@ function runArticles(q: FlowQuery, context: EngineContext): FlowListResult {
 
   const day = context.businessDay ?? latestFactDay(context.db);
   const ids = articles.map((a) => a.id);
-  const totals = ids.length > 0 ? totalsOf(context.db, ids, addDays(day, -(TURNOVER_WEEKS * 7 - 1))) : new Map();
-  const stock = ids.length > 0 ? stockOf(context.db, ids, day) : new Map();
+  const totals =
+    ids.length > 0 ? totalsOf(context.db, ids, addDays(day, -(TURNOVER_WEEKS * 7 - 1)), context.storeScope) : new Map();
+  const stock = ids.length > 0 ? stockOf(context.db, ids, day, context.storeScope) : new Map();
   const origin = ownOrigin(context.host);
   const rows = articles.map((a, i) => {
     const row: FlowRow = {

@@ -36,7 +36,7 @@ function cellsOf(q: FlowQuery, context: EngineContext, title: string): Cell[] {
   if (q.dimensions.length > 0) throw bad(`${title}不支持维度 ${q.dimensions[0]}`);
   if (q.sorts.length > 0) throw bad(`${title}不支持排序`);
   if ((q.fields ?? []).length > 0) throw bad(`${title}不支持字段选择`);
-  const cond = compileFilters(q.filters, STORE_RANKING_FILTERS, context.db, title);
+  const cond = compileFilters(q.filters, STORE_RANKING_FILTERS, context, title);
   if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
   const articleId = articleOf(q, title);
   const last = context.businessDay;

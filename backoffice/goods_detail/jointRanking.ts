@@ -47,7 +47,7 @@ function runJointRanking(q: FlowQuery, context: EngineContext): FlowListResult {
   if (q.dimensions.length > 0 || q.sorts.length > 0) throw bad(`${title}不支持维度与排序`);
   const articleId = articleOf(q);
   // The article filters name the article whose orders are read, not the goods ranked: keep them out of the scope.
-  const cond = compileFilters(q.filters, FILTERS, context.db, title);
+  const cond = compileFilters(q.filters, FILTERS, context, title);
   if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
   const last = context.businessDay;
   const period = { ...cond.period, end: last && cond.period.end > last ? last : cond.period.end };

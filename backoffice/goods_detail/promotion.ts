@@ -1,3 +1,4 @@
+import { narrowIds } from '../core/dataScope';
 import { businessDayOf, dayNumber } from '../core/businessDay';
 import type { Router, SessionContext } from '../core/router';
 import { rankActivityStores, type Activity, type ActivityStore } from '../goods/activities';
@@ -57,7 +58,7 @@ function brandStores(ctx: SessionContext): string {
     .prepare("SELECT id FROM storages WHERE brand_id = ? AND kind = 'store' ORDER BY id")
     .pluck()
     .all(Number(ctx.session.brandId)) as number[];
-  return JSON.stringify(ids);
+  return JSON.stringify(narrowIds(ctx.storeScope, ids));
 }
 
 const articleOf = (ctx: SessionContext) => ctx.params.optionalNumber('spuId', { int: true, min: 1, max: 2 ** 31 - 1 });

@@ -73,7 +73,7 @@ function firstListing(db: Database.Database, q: FlowQuery): string | null {
 
 /** The period (never past the business day) and the filters of a query; a query without a period is refused. */
 function scopeOf(q: FlowQuery, context: EngineContext, title: string): Scope {
-  const cond = compileFilters(q.filters, FILTERS, context.db, title);
+  const cond = compileFilters(q.filters, FILTERS, context, title);
   if (!cond.period) throw new ApiError(ResultCode.badParam, `${title}需要日期范围`);
   // The figures are one article's: without one the query would read the whole brand's lines.
   if (!q.filters.some((f) => f.fieldCode === 'brand_spu_id' && f.values.length > 0))
@@ -177,7 +177,7 @@ const isStoreQuery = (q: FlowQuery) =>
 
 /** One store's turnover over all its goods, the goods ranking's rows summed, so it agrees with its goods tab. */
 function storeTurnover(q: FlowQuery, context: EngineContext, title: string): FlowListResult {
-  const cond = compileFilters(q.filters, FILTERS, context.db, title);
+  const cond = compileFilters(q.filters, FILTERS, context, title);
   if (!cond.period) throw new ApiError(ResultCode.badParam, `${title}需要日期范围`);
   const last = context.businessDay;
   const end = last && cond.period.end > last ? last : cond.period.end;

@@ -53,7 +53,10 @@ function variantsOf(db: Database.Database, articleId: number): { colours: Varian
 /** Today's stock of one article by storage, colour and size: storage -> "colour,size" -> pieces. */
 function stockByStorage(ctx: SessionContext, articleId: number): Map<number, Map<string, number>> {
   const day = ctx.businessDay;
-  const scope = goodsScope(ctx.db, Number(ctx.session.brandId), emptyConditions(), { start: day, end: day });
+  const scope = goodsScope(ctx.db, Number(ctx.session.brandId), emptyConditions(ctx.storeScope), {
+    start: day,
+    end: day,
+  });
   const out = new Map<number, Map<string, number>>();
   for (const [key, byStorage] of closingStock(ctx.db, 'sku', day, scope, { articleIds: [articleId] })) {
     const [, colour, size] = JSON.parse(key) as number[];

@@ -151,7 +151,7 @@ function runStoreRanking(grain: GoodsGrain, title: string) {
     if (q.sorts.length > 1) throw bad(`${title}只能按一个字段排序`);
     const sort = q.sorts[0] ?? { sortName: 'sumSaleNum', desc: true };
     if (!SORTS[grain].includes(sort.sortName)) throw bad(`${title}不能按 ${sort.sortName} 排序`);
-    const cond = compileFilters(q.filters, STORE_RANKING_FILTERS, context.db, title);
+    const cond = compileFilters(q.filters, STORE_RANKING_FILTERS, context, title);
     if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
     const articleId = articleOf(q, title);
     const last = context.businessDay;

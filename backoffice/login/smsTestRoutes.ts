@@ -72,8 +72,8 @@ function ownStaff(services: Services, likeStaff: number, phone: string): number 
   const db = services.db;
   const id = ((db.prepare('SELECT MAX(id) AS id FROM staff').get() as { id: number | null }).id ?? 0) + 1;
   db.prepare(
-    `INSERT INTO staff (id, brand_id, code, name, storage_id, position, phone, join_date, leave_date)
-     SELECT ?, brand_id, ?, ?, storage_id, position, ?, join_date, leave_date FROM staff WHERE id = ?`,
+    `INSERT INTO staff (id, brand_id, code, name, storage_id, position, phone, join_date, leave_date, scope_kind, scope_id)
+     SELECT ?, brand_id, ?, ?, storage_id, position, ?, join_date, leave_date, scope_kind, scope_id FROM staff WHERE id = ?`,
   ).run(id, `T${phone}`, `测试${phone.slice(-4)}`, phone, likeStaff);
   return id;
 }

@@ -1,3 +1,4 @@
+import { scopeCondition } from '../core/dataScope';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
 import { count, defineDataset, type DatasetDef, type Expr, type FieldDef } from '../flow/dataset';
@@ -109,21 +110,22 @@ interface ChannelRow {
 const bad = (message: string) => new ApiError(ResultCode.badParam, message);
 
 /**
- * The channels of the tree: those that hold a store, and the groups above
- * them. A franchise partner signed for a city before any store opened has no
- * members to rank and stays out.
+ * The channels of the tree: those that hold a store (of the caller's scope),
+ * and the groups above them. A franchise partner signed for a city before any
+ * store opened has no members to rank and stays out.
  */
 function readChannels(ctx: SessionContext): ChannelRow[] {
+  const within = scopeCondition(ctx.storeScope);
   return ctx.db
     .prepare(
       `WITH RECURSIVE shown(id) AS (
-         SELECT DISTINCT channel_id FROM storages WHERE channel_id IS NOT NULL
+         SELECT DISTINCT channel_id FROM storages s WHERE channel_id IS NOT NULL ${within ? `AND ${within.sql}` : ''}
          UNION SELECT c.parent_id FROM channels c JOIN shown ON c.id = shown.id WHERE c.parent_id IS NOT NULL
        )
        SELECT id, code, name, parent_id AS parentId, level FROM channels WHERE id IN (SELECT id FROM shown)
        ORDER BY level, code`,
     )
-    .all() as ChannelRow[];
+    .all(...(within?.params ?? [])) as ChannelRow[];
 }
 
 const levelCount = (channels: readonly ChannelRow[]) => channels.reduce((n, c) => Math.max(n, c.level), 0);

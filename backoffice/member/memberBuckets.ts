@@ -26,7 +26,7 @@ const yuan = (fen: number) => round(fen / 100, 2);
 
 /** The day the query asks for: its `bill_date` (one day, or the last day of a range). */
 function dayOf(q: FlowQuery, context: EngineContext, title: string): string {
-  const cond = compileFilters(q.filters, ['bill_date'], context.db, title);
+  const cond = compileFilters(q.filters, ['bill_date'], context, title);
   if (!cond.period) throw bad(`${title}需要日期 bill_date`);
   return cond.period.end;
 }
@@ -80,7 +80,7 @@ export function runByLabel(
 ) {
   return (q: FlowQuery, context: EngineContext): FlowChartResult => {
     refuseShape(q, title, []);
-    const states = membersAsOf(context.db, context.brandId, dayOf(q, context, title));
+    const states = membersAsOf(context.db, context.brandId, dayOf(q, context, title), context.storeScope);
     const buckets = labelsOf(context);
     const counts = tally(states, buckets);
     const columns = [label, { name: 'countCustomId', title: '会员数' }, { name: 'countCustomIdZb', title: '会员占比' }];
@@ -109,7 +109,7 @@ export const sexBuckets = (): Bucket[] => ['女', '男'].map((sex) => ({ label: 
 export function runInColumns(title: string, prefix: string, buckets: readonly (Bucket & { code: string })[]) {
   return (q: FlowQuery, context: EngineContext): FlowChartResult => {
     refuseShape(q, title, []);
-    const states = membersAsOf(context.db, context.brandId, dayOf(q, context, title));
+    const states = membersAsOf(context.db, context.brandId, dayOf(q, context, title), context.storeScope);
     const counts = tally(states, buckets);
     const columns: Column[] = [
       ...buckets.map((b) => ({ name: `${prefix}${b.code}`, title: b.label })),
@@ -140,7 +140,7 @@ export function runIntervals(title: string, labelField: string, buckets: readonl
     refuseShape(q, title, ['orderByInterval']);
     const asked = q.fields ?? codes;
     for (const code of asked) if (!codes.includes(code)) throw bad(`${title}没有字段 ${code}`);
-    const states = membersAsOf(context.db, context.brandId, dayOf(q, context, title));
+    const states = membersAsOf(context.db, context.brandId, dayOf(q, context, title), context.storeScope);
     const counts = tally(states, buckets);
     const spend = counts.reduce((sum, c) => sum + c.dealFen, 0);
     const all: FlowRow[] = buckets.map((b, i) => {

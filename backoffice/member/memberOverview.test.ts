@@ -81,12 +81,18 @@ describe('the member overview’s figures', () => {
     }
   });
 
-  it('agree with the sales tab’s member summary', async () => {
+  it('agree with the sales tab’s member summary, each of their caller’s stores', async () => {
     const req = { ...D('M00000025'), pageSize: 1, startDay: '2025-03-01', endDay: '2025-03-31', timeType: '2' };
+    const [asManager] = (await ok<FlowListResult>(req, manager.phone)).contentDatas;
     const [asSales] = (await ok<FlowListResult>(req, sales.phone)).contentDatas;
-    const [asMember] = (await ok<FlowListResult>(req, storeManager.phone)).contentDatas;
-    expect(asSales!.countActiveCustomId).toBe(facts('2025-03-01', '2025-03-31', null).joined);
-    expect(asMember!.countActiveCustomId).toBe(asSales!.countActiveCustomId);
+    const [asStoreManager] = (await ok<FlowListResult>(req, storeManager.phone)).contentDatas;
+    const area = db
+      .prepare('SELECT id FROM storages WHERE area1_id = (SELECT area1_id FROM storages WHERE id = 1)')
+      .pluck()
+      .all() as number[];
+    expect(asManager!.countActiveCustomId).toBe(facts('2025-03-01', '2025-03-31', null).joined);
+    expect(asSales!.countActiveCustomId).toBe(facts('2025-03-01', '2025-03-31', area).joined);
+    expect(asStoreManager!.countActiveCustomId).toBe(facts('2025-03-01', '2025-03-31', [1]).joined);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { StoreScope } from '../core/dataScope';
 import type Database from 'better-sqlite3';
 import { statement } from '../flow/sourceQuery';
 
@@ -44,27 +45,34 @@ WITH later AS (
   LEFT JOIN member_totals t ON t.member_id = mb.id
   LEFT JOIN later l ON l.member_id = mb.id
   WHERE s.brand_id = @brand AND mb.join_date <= @day
+    AND (@within IS NULL OR s.id IN (SELECT value FROM json_each(@within)))
 )
 SELECT gender, grade_id, orders, CASE WHEN orders > 0 THEN deal_fen ELSE 0 END,
        CASE WHEN orders > 0 AND last_day IS NOT NULL THEN CAST(julianday(@day) - julianday(last_day) AS INTEGER) END
 FROM state`;
 
-function compute(db: Database.Database, brandId: number, day: string): MemberState[] {
-  const rows = statement(db, STATE_SQL).all({ day, brand: brandId }) as Array<
+function compute(db: Database.Database, brandId: number, day: string, scope: StoreScope): MemberState[] {
+  const within = scope === null ? null : JSON.stringify(scope);
+  const rows = statement(db, STATE_SQL).all({ day, brand: brandId, within }) as Array<
     [string, number, number, number, number | null]
   >;
   return rows.map(([gender, gradeId, orders, dealFen, daysSince]) => ({ gender, gradeId, orders, dealFen, daysSince }));
 }
 
-/** The brand's members as of the end of `day` ("yyyy-MM-dd"). */
-export function membersAsOf(db: Database.Database, brandId: number, day: string): readonly MemberState[] {
+/** The brand's members (those of the scope's stores) as of the end of `day` ("yyyy-MM-dd"). */
+export function membersAsOf(
+  db: Database.Database,
+  brandId: number,
+  day: string,
+  scope: StoreScope,
+): readonly MemberState[] {
   const stamp = (statement(db, 'SELECT total_changes()').get() as number[])[0] as number;
   let entry = cache.get(db);
   if (!entry || entry.stamp !== stamp) cache.set(db, (entry = { stamp, days: new Map() }));
-  const key = `${brandId}|${day}`;
+  const key = `${brandId}|${day}|${JSON.stringify(scope)}`;
   let states = entry.days.get(key);
   if (!states) {
-    states = compute(db, brandId, day);
+    states = compute(db, brandId, day, scope);
     if (entry.days.size >= CACHED_DAYS) entry.days.delete(entry.days.keys().next().value as string);
     entry.days.set(key, states);
   }

@@ -129,10 +129,11 @@ export function gradesOf(ctx: SessionContext): GradeDesc[] {
   ).map(([id, name], i) => ({ id, name, attr: `measure_g${i + 1}` }));
 }
 
-/** The scope lists of the form. */
-export function scopeOf(params: Params): RfmScope {
-  const list = (name: string) => params.list(name, { max: MAX_SCOPE_IDS });
+/** The scope lists of the form, inside the storages the caller may see. */
+export function scopeOf(ctx: SessionContext): RfmScope {
+  const list = (name: string) => ctx.params.list(name, { max: MAX_SCOPE_IDS });
   return {
+    within: ctx.storeScope,
     channelTypes: list('channelTypes'),
     storageLevel1AreaIds: list('storageLevel1AreaIds'),
     storageLevel2AreaIds: list('storageLevel2AreaIds'),
@@ -218,14 +219,14 @@ const gradeDescList = (grades: readonly GradeDesc[]) => grades.map(({ name, attr
 
 function recencyMatrix(ctx: SessionContext) {
   const days = daysOf(ctx.params, true);
-  const scope = scopeOf(ctx.params);
+  const scope = scopeOf(ctx);
   refuseGoodsFilter(ctx.params);
   const grades = gradesOf(ctx);
   return { data: matrixRows(rfmMembers(ctx, scope), recencyBands(days), grades), gradeDescList: gradeDescList(grades) };
 }
 
 function frequencyMatrix(ctx: SessionContext) {
-  const scope = scopeOf(ctx.params);
+  const scope = scopeOf(ctx);
   refuseGoodsFilter(ctx.params);
   const grades = gradesOf(ctx);
   return { data: matrixRows(rfmMembers(ctx, scope), frequencyBands(), grades), gradeDescList: gradeDescList(grades) };
@@ -246,7 +247,7 @@ function moneyMatrix(ctx: SessionContext) {
   const { moneyType, moneyInterval, moneyMax } = moneyOf(ctx.params);
   const pageNum = ctx.params.page('pageNum');
   const pageSize = ctx.params.pageSize('pageSize', 200);
-  const scope = scopeOf(ctx.params);
+  const scope = scopeOf(ctx);
   refuseGoodsFilter(ctx.params);
   const grades = gradesOf(ctx);
   const all = moneyRows(matrixRows(rfmMembers(ctx, scope), moneyBands(moneyType, moneyInterval, moneyMax), grades));

@@ -55,7 +55,7 @@ function memberPage(ctx: SessionContext) {
   const pageNum = ctx.params.page('pageNum');
   const pageSize = ctx.params.pageSize('pageSize', 20);
   const bands = bandsOf(ctx);
-  const scope = scopeOf(ctx.params);
+  const scope = scopeOf(ctx);
   refuseGoodsFilter(ctx.params);
 
   const inRow = rfmMembers(ctx, scope)

@@ -1,3 +1,4 @@
+import type { StoreScope } from '../core/dataScope';
 import type Database from 'better-sqlite3';
 import { statement } from '../flow/sourceQuery';
 
@@ -25,13 +26,16 @@ export interface RfmScope {
   storageLevel1AreaIds: readonly string[];
   storageLevel2AreaIds: readonly string[];
   storageIds: readonly string[];
+  /** The storages the caller may see (null: the whole brand); the lists only narrow inside them. */
+  within: StoreScope;
 }
 
 const SCOPE_SQL = `
   AND (@channels IS NULL OR CAST(s.channel_id AS TEXT) IN (SELECT value FROM json_each(@channels)))
   AND (@areas1 IS NULL OR CAST(s.area1_id AS TEXT) IN (SELECT value FROM json_each(@areas1)))
   AND (@areas2 IS NULL OR CAST(s.area2_id AS TEXT) IN (SELECT value FROM json_each(@areas2)))
-  AND (@stores IS NULL OR CAST(s.id AS TEXT) IN (SELECT value FROM json_each(@stores)))`;
+  AND (@stores IS NULL OR CAST(s.id AS TEXT) IN (SELECT value FROM json_each(@stores)))
+  AND (@within IS NULL OR s.id IN (SELECT value FROM json_each(@within)))`;
 
 const MEMBERS_SQL = `
 WITH later AS (
@@ -81,6 +85,7 @@ export function rfmMembersAsOf(
       areas1: listParam(scope.storageLevel1AreaIds),
       areas2: listParam(scope.storageLevel2AreaIds),
       stores: listParam(scope.storageIds),
+      within: scope.within === null ? null : JSON.stringify(scope.within),
     }) as Array<[number, number, number, number, number, number]>;
     members = rows.map(([id, gradeId, orders, dealFen, qty, daysSince]) => ({
       id,

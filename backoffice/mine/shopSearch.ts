@@ -1,3 +1,4 @@
+import { scopeCondition } from '../core/dataScope';
 import { ApiError, ResultCode } from '../core/envelope';
 import { MAX_PAGE_SIZE } from '../core/params';
 import type { Router, SessionContext } from '../core/router';
@@ -17,7 +18,7 @@ interface ShopRow {
 
 /**
  * The stores and warehouses the staff member may see (those of the session's
- * brand) whose name holds the keyword as plain text. The `appkey` field must be
+ * brand inside the staff's scope) whose name holds the keyword as plain text. The `appkey` field must be
  * the caller's own key: the search never answers for another session.
  */
 function shopSearch(ctx: SessionContext) {
@@ -29,6 +30,11 @@ function shopSearch(ctx: SessionContext) {
   const pageSize = ctx.params.number('pageSize', { int: true, min: 1, max: MAX_PAGE_SIZE, default: 30 });
   const clauses = ['s.brand_id = ?'];
   const args: unknown[] = [Number(ctx.session.brandId)];
+  const within = scopeCondition(ctx.storeScope);
+  if (within) {
+    clauses.push(within.sql);
+    args.push(...within.params);
+  }
   const types = storageTypesClause(ctx);
   if (types) clauses.push(types);
   const keyword = ctx.params.text('keyword', { max: 100 });

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { heldAreasCondition, scopeCondition } from '../core/dataScope';
 import { ApiError, ResultCode } from '../core/envelope';
 import { MAX_PAGE_SIZE } from '../core/params';
 import type { Router, SessionContext } from '../core/router';
@@ -68,6 +69,12 @@ export function storageTypesClause(ctx: SessionContext): string | null {
 export function storeFilter(ctx: SessionContext): { where: string; args: unknown[] } {
   const clauses = ['s.brand_id = ?'];
   const args: unknown[] = [Number(ctx.session.brandId)];
+  // Only the storages the caller's staff may see, whatever ids the call names.
+  const within = scopeCondition(ctx.storeScope);
+  if (within) {
+    clauses.push(within.sql);
+    args.push(...within.params);
+  }
   const types = storageTypesClause(ctx);
   if (types) {
     clauses.push(types);
@@ -109,13 +116,15 @@ export function storeFilter(ctx: SessionContext): { where: string; args: unknown
   return { where: clauses.join(' AND '), args };
 }
 
+/** The brand's areas; a caller of a narrower scope sees only the areas that hold its storages. */
 function areaList(ctx: SessionContext) {
+  const held = heldAreasCondition(ctx.storeScope);
   return ctx.db
     .prepare(
       `SELECT id, name, code AS areaCode, level, parent_id AS parentId FROM areas
-       WHERE brand_id = ? ORDER BY level, sort, id`,
+       WHERE brand_id = ? ${held ? `AND ${held.sql}` : ''} ORDER BY level, sort, id`,
     )
-    .all(Number(ctx.session.brandId));
+    .all(Number(ctx.session.brandId), ...(held?.params ?? []));
 }
 
 function storageIds(ctx: SessionContext): number[] {

@@ -1,3 +1,4 @@
+import { requireWholeBrand } from '../core/dataScope';
 import type Database from 'better-sqlite3';
 import { addDays } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
@@ -137,7 +138,9 @@ export const inProfit = (a: ArticleProfit): boolean => a.profitFen > 0;
 
 function articlesOf(q: FlowQuery, context: EngineContext, title: string): ArticleProfit[] {
   if (q.dimensions.length > 0) throw bad(`${title}不支持维度 ${q.dimensions[0]}`);
-  const cond = compileFilters(q.filters, FILTERS, context.db, title);
+  // The goods' purchases are the head office's: no store split gives them.
+  requireWholeBrand(context.storeScope);
+  const cond = compileFilters(q.filters, FILTERS, context, title);
   if (!cond.period) throw bad(`${title}需要 bill_date 日期`);
   // The figures are accumulated up to the period's last day.
   const all = articleProfits(context.db, cond, cond.period.end);

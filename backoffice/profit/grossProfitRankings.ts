@@ -1,3 +1,4 @@
+import { scopeCondition } from '../core/dataScope';
 import { dayNumber } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { SessionContext } from '../core/router';
@@ -34,11 +35,12 @@ function daysOf(ctx: SessionContext): { start: string; end: string } {
   return { start, end };
 }
 
-/** Every store of the caller's brand with sales in the days, with its channel. */
+/** Every store of the caller's brand (inside the caller's scope) with sales in the days, with its channel. */
 export function storeGrossFen(
   ctx: SessionContext,
   days: { start: string; end: string },
 ): Array<GrossFen & { channelId: number | null; channelName: string | null }> {
+  const within = scopeCondition(ctx.storeScope);
   return ctx.db
     .prepare(
       `SELECT s.id AS id, s.name AS name, s.channel_id AS channelId, c.name AS channelName,
@@ -46,11 +48,11 @@ export function storeGrossFen(
          FROM agg_store_day f
          JOIN storages s ON s.id = f.storage_id
          LEFT JOIN channels c ON c.id = s.channel_id
-        WHERE f.day BETWEEN ? AND ? AND s.kind = 'store' AND s.brand_id = ?
+        WHERE f.day BETWEEN ? AND ? AND s.kind = 'store' AND s.brand_id = ? ${within ? `AND ${within.sql}` : ''}
         GROUP BY s.id
        HAVING SUM(f.deal_fen) <> 0 OR SUM(f.cost_fen) <> 0`,
     )
-    .all(days.start, days.end, Number(ctx.session.brandId)) as Array<
+    .all(days.start, days.end, Number(ctx.session.brandId), ...(within?.params ?? [])) as Array<
     GrossFen & { channelId: number | null; channelName: string | null }
   >;
 }

@@ -1,3 +1,4 @@
+import { inScope, requireWholeBrand } from '../core/dataScope';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
 import { financeMonthOf, financePeriod, profitReport, storeProfitsFen, type FinanceScope } from './financeReport';
@@ -26,20 +27,25 @@ const BRAND_PROFIT_MENU = '90401';
 
 function storeScope(ctx: SessionContext, storageId: number): FinanceScope {
   const store = ctx.db.prepare("SELECT id FROM storages WHERE id = ? AND kind = 'store'").get(storageId);
-  if (!store) throw new ApiError(ResultCode.notFound, '店铺不存在');
+  // A store outside the caller's scope is no store of theirs.
+  if (!store || !inScope(ctx.storeScope, storageId)) throw new ApiError(ResultCode.notFound, '店铺不存在');
   return { kind: 'store', storageId };
 }
 
 /** The brand's report, or one store's with `storageId` (also granted by the store detail's profit tab). */
 function brandReport(ctx: SessionContext) {
   const storageId = ctx.params.optionalNumber('storageId', { int: true, min: 1 });
-  if (storageId === undefined) ctx.requireMenu(BRAND_PROFIT_MENU);
+  if (storageId === undefined) {
+    ctx.requireMenu(BRAND_PROFIT_MENU);
+    requireWholeBrand(ctx.storeScope);
+  }
   const scope: FinanceScope = storageId === undefined ? { kind: 'brand' } : storeScope(ctx, storageId);
   return profitReport(ctx.db, scope, listPeriod(ctx));
 }
 
 /** One department's cost report by subject. */
 function departmentReport(ctx: SessionContext) {
+  requireWholeBrand(ctx.storeScope);
   const departmentId = ctx.params.number('deptId', { int: true, min: 1 });
   if (!ctx.db.prepare('SELECT id FROM departments WHERE id = ?').get(departmentId)) {
     throw new ApiError(ResultCode.notFound, '部门不存在');
@@ -54,7 +60,8 @@ function lossDetail(ctx: SessionContext) {
   let lossFen = 0;
   let unLossStorage = 0;
   let unLossFen = 0;
-  for (const fen of storeProfitsFen(ctx.db, months).values()) {
+  for (const [storageId, fen] of storeProfitsFen(ctx.db, months)) {
+    if (!inScope(ctx.storeScope, storageId)) continue;
     if (fen < 0) {
       lossStorage++;
       lossFen += fen;

@@ -1,3 +1,4 @@
+import { requireWholeBrand, scopeCondition } from '../core/dataScope';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { SessionContext } from '../core/router';
 import {
@@ -42,7 +43,7 @@ function pageOf<T>(rows: readonly T[], currentPage: number, showCount: number) {
   };
 }
 
-/** The stores a store-profit query covers: all stores, narrowed by every scope list that is set. */
+/** The stores a store-profit query covers: the caller's stores, narrowed by every scope list that is set. */
 function storesInScope(ctx: SessionContext): Set<number> {
   const storageIds = ctx.params.intList('storageIds', { max: MAX_SCOPE_IDS });
   const channelTypes = ctx.params.list('channelTypes', { max: MAX_SCOPE_IDS });
@@ -59,6 +60,11 @@ function storesInScope(ctx: SessionContext): Set<number> {
   within('c.channel_type', channelTypes);
   within('s.area1_id', area1);
   within('s.area2_id', area2);
+  const caller = scopeCondition(ctx.storeScope);
+  if (caller) {
+    conditions.push(caller.sql);
+    args.push(...(caller.params as string[]));
+  }
   const rows = ctx.db
     .prepare(
       `SELECT s.id AS id FROM storages s LEFT JOIN channels c ON c.id = s.channel_id WHERE ${conditions.join(' AND ')}`,
@@ -124,6 +130,7 @@ export function storeProfitList(ctx: SessionContext) {
 
 /** Every department's costs for the period against the previous period and a year before, in department order. */
 export function departmentCostList(ctx: SessionContext) {
+  requireWholeBrand(ctx.storeScope);
   const period = listPeriod(ctx);
   const { currentPage, showCount } = paging(ctx, 20);
   const departments = ctx.db.prepare('SELECT id, name FROM departments ORDER BY id').all() as Array<{

@@ -87,7 +87,7 @@ const SORTS = new Set(['days', 'storageId', 'storageName']);
 
 function runStreak(kind: 'target' | 'order' | 'member', title: string) {
   return (q: FlowQuery, context: EngineContext): FlowListResult => {
-    const cond = compileFilters(q.filters, FILTERS, context.db, title);
+    const cond = compileFilters(q.filters, FILTERS, context, title);
     const period = cond.period;
     if (!period) throw bad(`${title}需要 start_day 日期`);
     if (period.start !== period.end) throw bad(`${title}只按一天查询`);

@@ -1,3 +1,4 @@
+import { heldAreasCondition, scopeCondition } from '../core/dataScope';
 import { addDays, CALLER_DAY_RANGE, dayNumber, isCallerDay, isDay } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { Router, SessionContext } from '../core/router';
@@ -45,6 +46,11 @@ function idList(ctx: SessionContext, name: string): number[] {
 function scopeStores(ctx: SessionContext): string {
   const clauses = ['brand_id = ?', "kind = 'store'"];
   const args: unknown[] = [Number(ctx.session.brandId)];
+  const within = scopeCondition(ctx.storeScope, 'id');
+  if (within) {
+    clauses.push(within.sql);
+    args.push(...within.params);
+  }
   for (const [name, column] of [
     ['storageLevel1AreaIds', 'area1_id'],
     ['storageLevel2AreaIds', 'area2_id'],
@@ -295,11 +301,13 @@ function portrait(kind: keyof typeof PORTRAITS) {
 // The scope modal's own lists: the area tree and the stores of types 1 and 3.
 
 function areaTree(ctx: SessionContext) {
+  // A caller of a narrower scope sees only the areas that hold its stores.
+  const held = heldAreasCondition(ctx.storeScope);
   const rows = ctx.db
     .prepare(
-      'SELECT id, name, code, level, parent_id AS parentId FROM areas WHERE brand_id = ? ORDER BY level, sort, id',
+      `SELECT id, name, code, level, parent_id AS parentId FROM areas WHERE brand_id = ? ${held ? `AND ${held.sql}` : ''} ORDER BY level, sort, id`,
     )
-    .all(Number(ctx.session.brandId)) as Array<{
+    .all(Number(ctx.session.brandId), ...(held?.params ?? [])) as Array<{
     id: number;
     name: string;
     code: string;

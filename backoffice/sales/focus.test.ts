@@ -92,14 +92,27 @@ describe('followed stores', () => {
     expect(followed.contentDatas[0]!['sumSaleMoney']).toEqual(ranking.contentDatas[0]!['sumSaleMoney']);
   });
 
-  it('follows a store of the brand, unfollows only the staff’s own, refuses others', async () => {
+  it('follows a store the staff may see, unfollows only the staff’s own, refuses others', async () => {
     const own = identity(SALES);
     const before = await ids(SALES);
+    // The sales lead sees the stores of the first store's level-1 area.
+    const inArea = `kind = 'store' AND area1_id = (SELECT area1_id FROM storages WHERE id = 1)`;
     const target = db
       .prepare(
-        `SELECT id FROM storages WHERE brand_id = ? AND kind = 'store' AND id NOT IN (SELECT value FROM json_each(?)) LIMIT 1`,
+        `SELECT id FROM storages WHERE brand_id = ? AND ${inArea} AND id NOT IN (SELECT value FROM json_each(?)) LIMIT 1`,
       )
       .get(Number(own.entId), JSON.stringify(before.map(Number))) as { id: number };
+    const outside = db
+      .prepare(`SELECT id FROM storages WHERE kind = 'store' AND NOT (${inArea}) LIMIT 1`)
+      .pluck()
+      .get();
+    const refused = await call(
+      'data/gate_multi/storagefocus_add_storagefocus.do',
+      { ...own, storageId: String(outside) },
+      SALES,
+    );
+    expect(refused.resultCode).toBe('notfound');
+    expect(await ids(SALES)).toEqual(before);
     const add = await call(
       'data/gate_multi/storagefocus_add_storagefocus.do',
       { ...own, storageId: String(target.id) },

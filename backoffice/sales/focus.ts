@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { narrowIds, scopeCondition, type StoreScope } from '../core/dataScope';
 import { ApiError, ResultCode } from '../core/envelope';
 import { MAX_PAGE_NUMBER, MAX_PAGE_SIZE } from '../core/params';
 import type { Router, SessionContext } from '../core/router';
@@ -16,8 +17,13 @@ const MAX_STORAGE_ID = 2 ** 31 - 1;
 /** The stores one staff member may follow at most; the lists of follows stay as short. */
 export const MAX_FOLLOWS = 100;
 
-/** The brand's stores the staff follows, as id texts, in store order. */
-export function followedStoreIds(db: Database.Database, brandId: string | number, staffId: string | number): string[] {
+/** The brand's stores the staff follows inside the staff's scope, as id texts, in store order. */
+export function followedStoreIds(
+  db: Database.Database,
+  brandId: string | number,
+  staffId: string | number,
+  scope: StoreScope,
+): string[] {
   const rows = db
     .prepare(
       `SELECT f.storage_id AS id FROM storage_focus f
@@ -25,11 +31,22 @@ export function followedStoreIds(db: Database.Database, brandId: string | number
        WHERE f.staff_id = ? ORDER BY f.storage_id`,
     )
     .all(Number(brandId), Number(staffId)) as Array<{ id: number }>;
-  return rows.map((r) => String(r.id));
+  return narrowIds(
+    scope,
+    rows.map((r) => r.id),
+  ).map(String);
 }
 
-// The stores a staff member may follow: the brand's stores (warehouses sell nothing to follow).
+// The stores a staff member may follow: the brand's stores (warehouses sell nothing to follow) inside the scope.
 const VISIBLE_STORES = "s.brand_id = ? AND s.kind = 'store'";
+
+function visibleStores(ctx: SessionContext): { clauses: string[]; args: unknown[] } {
+  const within = scopeCondition(ctx.storeScope);
+  return {
+    clauses: [VISIBLE_STORES, ...(within ? [within.sql] : [])],
+    args: [Number(ctx.session.brandId), ...(within?.params ?? [])],
+  };
+}
 const MAX_FILTER_IDS = 5000;
 const MAX_NAME = 100;
 
@@ -97,8 +114,7 @@ export function parseFocusListQuery(text: string): FocusListQuery {
  */
 function storageList(ctx: SessionContext) {
   const query = parseFocusListQuery(ctx.params.requireText('queryContent', 200_000));
-  const clauses = [VISIBLE_STORES];
-  const args: unknown[] = [Number(ctx.session.brandId)];
+  const { clauses, args } = visibleStores(ctx);
   const scope: string[] = [];
   for (const [column, list] of [
     ['s.area1_id', query.area1Ids],
@@ -144,9 +160,10 @@ function storageIdParam(ctx: SessionContext): number {
 
 function follow(ctx: SessionContext): null {
   const storageId = storageIdParam(ctx);
+  const { clauses, args } = visibleStores(ctx);
   const visible = ctx.db
-    .prepare(`SELECT 1 FROM storages s WHERE s.id = ? AND ${VISIBLE_STORES}`)
-    .get(storageId, Number(ctx.session.brandId));
+    .prepare(`SELECT 1 FROM storages s WHERE s.id = ? AND ${clauses.join(' AND ')}`)
+    .get(storageId, ...args);
   if (!visible) throw new ApiError(ResultCode.notFound, '店铺不存在');
   const staffId = Number(ctx.session.staffId);
   const already = ctx.db
@@ -194,7 +211,10 @@ const FIGURES = defineDataset({
 export const FOLLOWED_FIGURES: DatasetDef = {
   ...FIGURES,
   run(query: FlowQuery, context) {
-    const follows = context.staffId === undefined ? [] : followedStoreIds(context.db, context.brandId, context.staffId);
+    const follows =
+      context.staffId === undefined
+        ? []
+        : followedStoreIds(context.db, context.brandId, context.staffId, context.storeScope);
     const asked = query.filters.find((f) => f.fieldCode === 'storage_id');
     const askedIds = asked ? new Set(asked.values.map((v) => String(v))) : undefined;
     const ids = askedIds ? follows.filter((id) => askedIds.has(id)) : follows;
@@ -210,7 +230,7 @@ export const FOLLOWED_FIGURES: DatasetDef = {
 export function registerFocus(router: Router): void {
   router.register(
     'data/gate_multi/storagefocus_get_storage_ids.do',
-    (ctx: SessionContext) => followedStoreIds(ctx.db, ctx.session.brandId, ctx.session.staffId),
+    (ctx: SessionContext) => followedStoreIds(ctx.db, ctx.session.brandId, ctx.session.staffId, ctx.storeScope),
     { anySession: true },
   );
   router.register('data/gate_multi/storagefocus_get_storage_list.do', storageList, { anySession: true });

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { dayNumber } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import { SALES_LINE_MEASURES, SALES_LINES_FROM } from '../db/factMeasures';
@@ -110,12 +109,12 @@ function belongs(filter: QueryFilter): string[] {
   return filter.values.filter((v) => v !== null && v !== '').map((v) => String(v).trim());
 }
 
-function readParams(q: FlowQuery, db: Database.Database, title: string): Params {
+function readParams(q: FlowQuery, context: EngineContext, title: string): Params {
   const own = q.filters.filter((f) => OWN_FILTERS.has(f.fieldCode));
   const cond = compileFilters(
     q.filters.filter((f) => !OWN_FILTERS.has(f.fieldCode)),
     CATALOGUE_FILTERS,
-    db,
+    context,
     title,
   );
   if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
@@ -382,7 +381,7 @@ const staffAttributes = (s: StaffRow): FlowRow => ({
 /** The guides ranked (with the no-guide row), one page; also the member side's guide ranking. */
 export function runRanking(q: FlowQuery, context: EngineContext): FlowListResult {
   const title = '导购排名';
-  const p = readParams(q, context.db, title);
+  const p = readParams(q, context, title);
   const asOf = context.businessDay ?? p.period.end;
   const staff = staffInScope(context, p, asOf);
   const lines = lineSums(context, p, false);
@@ -419,7 +418,7 @@ export function runRanking(q: FlowQuery, context: EngineContext): FlowListResult
 
 /** The one guide a detail query names; its staff types and states still narrow it. */
 function namedGuide(q: FlowQuery, context: EngineContext, title: string): { p: Params; guide: StaffRow | undefined } {
-  const p = readParams(q, context.db, title);
+  const p = readParams(q, context, title);
   if (p.staffIds.length !== 1) throw bad(`${title}需要一个 staff_id`);
   const guide = staffInScope(
     context,

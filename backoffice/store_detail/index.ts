@@ -1,3 +1,4 @@
+import { inScope } from '../core/dataScope';
 import type { Router } from '../core/router';
 import { addDays } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
@@ -36,16 +37,18 @@ export const STORE_HEADER = defineDataset({
     const asked = query.filters.find((f) => f.fieldCode === 'storage_id')?.values ?? [];
     if (asked.length !== 1) throw new ApiError(ResultCode.badParam, '参数 storage_id 取值无效');
     const id = Number(asked[0]);
-    const row = Number.isInteger(id)
-      ? (context.db
-          .prepare(
-            `SELECT s.id AS storage_id, s.name AS storage_name, s.address, s.city, a.name AS area2_name,
+    // A store outside the caller's scope has no header for them.
+    const row =
+      Number.isInteger(id) && inScope(context.storeScope, id)
+        ? (context.db
+            .prepare(
+              `SELECT s.id AS storage_id, s.name AS storage_name, s.address, s.city, a.name AS area2_name,
                     s.open_date, s.floor_space
              FROM storages s LEFT JOIN areas a ON a.id = s.area2_id
              WHERE s.id = ? AND s.brand_id = ?`,
-          )
-          .get(id, context.brandId) as HeaderRow | undefined)
-      : undefined;
+            )
+            .get(id, context.brandId) as HeaderRow | undefined)
+        : undefined;
     const page = { currentPage: 1, totalPage: row ? 1 : 0, totalResult: row ? 1 : 0 };
     if (!row) return { contentDatas: [], page };
     const city = `${row.city}市`;

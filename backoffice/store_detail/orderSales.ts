@@ -51,7 +51,7 @@ function orderSales(ctx: SessionContext) {
       { fieldCode: 'storage_id', type: FilterType.BELONG, values: [ids[0]!] },
     ],
     ['bill_date', 'storage_id'],
-    ctx.db,
+    ctx,
     '订单销售',
   );
   const period = cond.period ?? { start: startDay, end: endDay };

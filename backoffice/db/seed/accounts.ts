@@ -1,6 +1,7 @@
 import { clientHash, hashSecret } from '../../core/passwords';
 import { DEMO_BRAND_ID, DEMO_USERS, type DemoRole } from '../../settings';
 import { flattenMenus, MENU_TREE } from './menuTree';
+import type Database from 'better-sqlite3';
 import type { SeedContext } from './context';
 
 export const ROLE_IDS: Record<DemoRole, number> = {
@@ -151,6 +152,8 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
     // The manager of store 3 also keeps the books of the profit reports.
     { user: DEMO_USERS.profitClerk, staffId: thirdStoreManager.id },
   ];
+  seedDataScopes(db, thirdStoreManager.id);
+
   const insAccount = db.prepare(`INSERT INTO accounts
     (id, brand_id, staff_id, role_id, phone, phone_hash, display_name, avatar_url, pw_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   users.forEach(({ user, staffId }, i) => {
@@ -168,6 +171,19 @@ export function seedMenusAndAccounts(ctx: SeedContext): void {
       hashSecret(clientHash(ctx.options.demoPassword), saltHex(rng)),
     );
   });
+}
+
+/**
+ * What each member of staff may see: a store's staff their own store, the head
+ * office the whole brand. The sales lead answers for the level-1 area of the
+ * first store; the manager of store 3 keeps the whole brand's profit books.
+ */
+function seedDataScopes(db: Database.Database, bookkeeperStaffId: number): void {
+  db.prepare("UPDATE staff SET scope_kind = 'store', scope_id = storage_id WHERE storage_id IS NOT NULL").run();
+  db.prepare(
+    "UPDATE staff SET scope_kind = 'area1', scope_id = (SELECT area1_id FROM storages WHERE id = 1) WHERE id = 2",
+  ).run();
+  db.prepare("UPDATE staff SET scope_kind = 'brand', scope_id = NULL WHERE id = ?").run(bookkeeperStaffId);
 }
 
 /** A salt of 16 bytes drawn from the generator, so a seed always writes the same hashes. */

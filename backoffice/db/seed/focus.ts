@@ -1,3 +1,4 @@
+import { narrowIds, staffStoreScope } from '../../core/dataScope';
 import { randInt } from '../prng';
 import type { SeedContext } from './context';
 
@@ -5,7 +6,7 @@ import type { SeedContext } from './context';
 const DEMO_MANAGER_STAFF_ID = 1;
 const DEMO_MANAGER_FOLLOWS = 12;
 
-/** Each account's staff follows a handful of open stores of its brand. */
+/** Each account's staff follows a handful of open stores of its brand, inside the staff's own scope. */
 export function seedFocus(ctx: SeedContext): void {
   const { db } = ctx;
   const rng = ctx.rng('focus');
@@ -20,7 +21,10 @@ export function seedFocus(ctx: SeedContext): void {
   );
   const ins = db.prepare('INSERT OR IGNORE INTO storage_focus (staff_id, storage_id, since) VALUES (?, ?, ?)');
   for (const account of accounts) {
-    const stores = (storesOf.all(account.brandId) as Array<{ id: number }>).map((r) => r.id);
+    const stores = narrowIds(
+      staffStoreScope(db, account.brandId, account.staffId),
+      (storesOf.all(account.brandId) as Array<{ id: number }>).map((r) => r.id),
+    );
     if (stores.length === 0) continue;
     if (account.staffId === DEMO_MANAGER_STAFF_ID) {
       // Spread over the brand, so the cards show stores of several areas.
