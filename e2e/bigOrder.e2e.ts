@@ -6,13 +6,11 @@ import { MoreOptionPage } from './pages/MoreOptionPage';
 import { dragInGrid } from './pages/pageActions';
 import { recordFlowQueries, filterValues } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
-import { createTestAccount } from './pages/SmsCodePages';
+import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
 
 const browser = await fileBrowser();
 const PASSWORD = 'Quorvel#2026';
 
-let serial = 0;
-const uniquePhone = () => `139${String(Date.now() + serial++).slice(-8)}`;
 const headerText = (page: Page) =>
   page.getByTestId('big-order-screen').locator('[data-testid="metric-header-pane"]').innerText();
 /** The whole header row: the fixed first title, then the titles of the sideways pane. */

@@ -8,6 +8,7 @@ import { filterValues, recordFlowQueries, ReportPage } from './pages/ReportPage'
 import { framesDrawn, overlaysGone } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -26,7 +27,7 @@ async function openReport(phone: string) {
   const { context, page, problems } = await newPhonePage(browser);
   const sent = recordFlowQueries(page);
   const { app } = await openSignedIn(page, baseURL, { phone });
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+  await holdClock(page, `${businessDay}T10:30:00+08:00`);
   await page.getByTestId('sale-option-more').click();
   await app.waitForRoute('MoreOption');
   const editor = new MoreOptionPage(app);

@@ -21,6 +21,7 @@ import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
 import { overlaysGone, stillPicture } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -44,7 +45,7 @@ describe('the sales tab', () => {
     const sent = recordQueries(page);
     const login = new LoginPage(page, baseURL);
     await login.app.open();
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    await holdClock(page, `${businessDay}T10:30:00+08:00`);
     await login.waitForScreen();
     // An account of its own with the manager's grants: a form sign-in ends the other sessions of its account.
     const phone = uniquePhone();

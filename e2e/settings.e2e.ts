@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { newPhonePage, screenshot, type PageProblems } from './browser';
@@ -206,7 +207,7 @@ describe('settings and the default display stores, as a new user finds them', ()
     expect(await centre.app.toast()).toBe('已是最新版本');
     expect(await page.getByTestId('update-dialog').count()).toBe(0);
 
-    const client = `about-${Date.now()}`;
+    const client = `about-${randomUUID()}`;
     await page.setExtraHTTPHeaders({ 'x-quorvel-test-client': client });
     const offered = await fetch(new URL('__test/client-version', baseURL()), {
       method: 'POST',

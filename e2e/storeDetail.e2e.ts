@@ -10,6 +10,7 @@ import { recordFlowQueries } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -19,7 +20,7 @@ async function signedIn(phone: string = DEMO.manager) {
   const { context, page, problems } = await newPhonePage(browser);
   const sent = recordFlowQueries(page);
   const { app } = await openSignedIn(page, baseURL, { phone, storage: { isHeaderScrollViewGuideShow: 'true' } });
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+  await holdClock(page, `${businessDay}T10:30:00+08:00`);
   return { context, page, problems, app, sent, live: new LivePage(page, baseURL) };
 }
 

@@ -9,6 +9,7 @@ import { recordFlowQueries } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 // The store detail's goods, member and profit tabs, opened as a new user
 // would: a store of the sales tab's top ten, then its pills.
@@ -31,7 +32,7 @@ async function openTopTenStore(index = 0) {
   const sent = recordFlowQueries(page);
   const finance = recordFinanceCalls(page);
   const { app } = await openSignedIn(page, baseURL, { storage: { isHeaderScrollViewGuideShow: 'true' } });
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+  await holdClock(page, `${businessDay}T10:30:00+08:00`);
   const live = new LivePage(page, baseURL);
   await live.settled();
   await page.getByTestId('live-store-ranking').getByTestId(`top-ten-row-${index}`).click();

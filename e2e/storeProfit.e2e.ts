@@ -7,10 +7,11 @@ import { boxAtRest, framesDrawn, wheelUntil } from './pages/pageActions';
 import { ProfitTabPage, recordFinanceCalls, tapSteady, type FinanceCall } from './pages/ProfitPages';
 import { openSignedIn } from './pages/signedIn';
 import { startStandIn, type StandIn } from './standIn';
+import { holdClock, pinnedNow } from './pinnedClock';
 
-// The data's day is fixed to the 1st of this month, on a stand-in of this
-// file's own, so that fixing it disturbs no other file.
-const now = new Date();
+// The data's day is fixed to the 1st of the pinned month, on a stand-in of
+// this file's own, so that fixing it disturbs no other file.
+const now = pinnedNow();
 const pad = (n: number) => String(n).padStart(2, '0');
 const FIRST = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-01`;
 const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
@@ -150,7 +151,7 @@ describe('store profit and department costs', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const calls = recordFinanceCalls(page);
     const { app } = await openSignedIn(page, baseURL, { storage: { isHeaderScrollViewGuideShow: 'true' } });
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${FIRST}T08:00:00+08:00`);
+    await holdClock(page, `${FIRST}T08:00:00+08:00`);
     const home = new HomePage(page, baseURL);
     await home.settled();
     await home.press('Profit');
@@ -291,7 +292,7 @@ describe('store profit and department costs', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const calls = recordFinanceCalls(page);
     const { app } = await openSignedIn(page, baseURL, { storage: { isHeaderScrollViewGuideShow: 'true' } });
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${FIRST}T08:00:00+08:00`);
+    await holdClock(page, `${FIRST}T08:00:00+08:00`);
     const home = new HomePage(page, baseURL);
     await home.settled();
     await home.press('Profit');

@@ -6,6 +6,7 @@ import { DEMO } from './pages/demo';
 import { CommodityTabPage, SearchGoodsPage, TopRankingPage } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
 import { callAs, openSignedIn, ownManagerPhone, saveDefaultStores, type TestSession } from './pages/signedIn';
+import { PINNED_DAY } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -125,7 +126,7 @@ describe('goods ranking 单品分析', () => {
     const month = await ranking.nextQuery(() => ranking.root().getByTestId('period-tab-2').click());
     const [monthStart, monthEnd] = filter(month, 'bill_date')!.values as string[];
     expect(monthStart).toBe(`${end!.slice(0, 8)}01`);
-    expect(monthEnd).toBe(ymd(new Date()) < end! ? end : ymd(new Date()));
+    expect(monthEnd).toBe(PINNED_DAY < end! ? end : PINNED_DAY);
     await ranking.settled();
 
     // Scrolling to the end asks for the second page.

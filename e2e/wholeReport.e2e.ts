@@ -10,6 +10,7 @@ import { ScopePage } from './pages/ScopePage';
 import { openSignedIn } from './pages/signedIn';
 import { WholeReportPage } from './pages/WholeReportPage';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -44,7 +45,7 @@ async function signedIn() {
   const { context, page, problems } = await newPhonePage(browser);
   const sent = recordFlowQueries(page);
   const { app } = await openSignedIn(page, baseURL);
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+  await holdClock(page, `${businessDay}T10:30:00+08:00`);
   return { context, page, problems, app, sent, report: new WholeReportPage(app) };
 }
 

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { AppPage } from './AppPage';
 
@@ -31,8 +32,8 @@ export async function lastSmsCode(baseURL: string, phone: string): Promise<strin
 
 /** A phone number no other test uses. */
 export function uniquePhone(): string {
-  // Time and a random part: files running side by side may ask in the same millisecond.
-  return `139${String((Date.now() * 1000 + Math.floor(Math.random() * 1000)) % 1e8).padStart(8, '0')}`;
+  // Random, not time-based: files running side by side may ask in the same millisecond.
+  return `139${String(randomInt(1e8)).padStart(8, '0')}`;
 }
 
 /** Waits until the top card of a screen has finished sliding in. */
