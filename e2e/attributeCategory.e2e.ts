@@ -9,6 +9,7 @@ import { CommodityTabPage, TopRankingPage } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
 import { openSignedIn, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
 import { PINNED_DAY, pinnedDayPlus } from './pinnedClock';
+import { wheelIntoView } from './pages/pageActions';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -155,9 +156,8 @@ describe('category analysis', () => {
     // A category opens the ranking with its path, the name after 已选：.
     const level4 = await flowAnswer(page, baseURL, { ...lastOf(sent, 'M00000281')!, pageNum: 1 });
     const target = level4.contentDatas[0]!;
-    await body.evaluate((el) => el.scrollTo(0, 0));
     const ranking = new TopRankingPage(page, baseURL);
-    await root.getByTestId('category-name-0').scrollIntoViewIfNeeded();
+    await wheelIntoView(root.getByTestId('category-name-0'), { dy: -600 });
     const query = await ranking.nextQuery(() => root.getByTestId('category-name-0').click());
     await home.app.waitForRoute('TopRanking');
     const filters = query.filters as NonNullable<FlowQuery['filters']>;

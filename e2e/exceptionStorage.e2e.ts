@@ -5,7 +5,7 @@ import { flowAnswer, type Row } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { MoreOptionPage } from './pages/MoreOptionPage';
 import { filterValues, recordFlowQueries, ReportPage } from './pages/ReportPage';
-import { framesDrawn, overlaysGone } from './pages/pageActions';
+import { framesDrawn, overlaysGone, steady, wheelOver } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
 import { holdClock } from './pinnedClock';
@@ -67,7 +67,8 @@ describe('the abnormal stores report', () => {
     await sections.nth(2).getByText('从未新增会员').waitFor();
     await app.atRest('report-screen');
     await screenshot(page, 'exception-storage');
-    await screen.getByTestId('exception-scroll').evaluate((node) => node.scrollBy(0, 10_000));
+    await wheelOver(page, 'exception-scroll', 10_000);
+    await steady(() => screen.getByTestId('exception-scroll').evaluate((node) => node.scrollTop));
     await screenshot(page, 'exception-storage-end');
 
     await sections.nth(1).getByTestId('exception-row').first().click();

@@ -5,6 +5,7 @@ import { DevKitPage } from './pages/DevKitPage';
 import { FilterBarPage } from './pages/FilterBarPage';
 import { openSignedIn } from './pages/signedIn';
 import { holdClock } from './pinnedClock';
+import { wheelIntoView } from './pages/pageActions';
 
 const browser = await fileBrowser();
 
@@ -17,7 +18,7 @@ async function filterBar() {
   const kit = new DevKitPage(app);
   await kit.open();
   const bar = new FilterBarPage(app);
-  await bar.section.scrollIntoViewIfNeeded();
+  await wheelIntoView(bar.section);
   return { context, page, problems, app, bar, session };
 }
 
@@ -100,7 +101,7 @@ describe('the analysis filter bar with the goods property filter', () => {
     await bar.modal.waitFor();
     expect(await bar.modal.getByTestId('goods-date-start').innerText()).toBe('2025-03-05');
     expect(await bar.modal.getByTestId('goods-date-end').innerText()).toBe('2025-03-10');
-    await bar.modal.getByTestId('goods-market-dates').scrollIntoViewIfNeeded();
+    await wheelIntoView(bar.modal.getByTestId('goods-market-dates'));
     await screenshot(page, 'goods-filter-dates');
 
     // Listing dates that few goods have would leave too little: drop them before the figure.

@@ -18,7 +18,7 @@ import { LivePage } from './pages/LivePage';
 import { LoginPage } from './pages/LoginPage';
 import { ScopePage } from './pages/ScopePage';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
-import { overlaysGone, stillPicture } from './pages/pageActions';
+import { overlaysGone, stillPicture, wheelIntoView } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
 import { holdClock } from './pinnedClock';
@@ -166,7 +166,7 @@ describe('the sales tab', () => {
       .toBe(`1 ${String(best.storageName)}`);
     expect(await live.topTenRows().count()).toBe(Math.min(10, all.length));
     expect(await page.getByTestId('rank-badge-0').count()).toBe(1);
-    await page.getByTestId('live-store-ranking').scrollIntoViewIfNeeded();
+    await wheelIntoView(page.getByTestId('live-store-ranking'));
     await screenshot(page, 'live-top-ten');
 
     // The KPI modal: the source split with its rates, then closed by the back key.
@@ -184,7 +184,7 @@ describe('the sales tab', () => {
     await modal.waitFor({ state: 'detached' });
 
     // Pull to refresh: a drag down from the top of the page reloads the figures.
-    await page.getByTestId('sale-option-bar').scrollIntoViewIfNeeded();
+    await wheelIntoView(page.getByTestId('sale-option-bar'));
     const box = (await page.getByTestId('sale-option-bar').boundingBox())!;
     const beforePull = sent.length;
     await page.mouse.move(box.x + box.width / 2, box.y + 10);

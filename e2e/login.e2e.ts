@@ -53,7 +53,7 @@ describe('a new user, from a fresh browser to Home', () => {
       // One toast at a time: the next case starts once the last toast has gone.
       await page.getByTestId('toast').waitFor({ state: 'detached' });
       await page.evaluate(() => ((window as unknown as { __toastsSeen: string[] }).__toastsSeen.length = 0));
-      await login.fill(form);
+      await login.enter(form);
       await login.submit();
       await waitForToast(page, toast);
       expect(await toastsSeen(page)).toEqual([toast]);
@@ -186,7 +186,7 @@ describe('signed out by the server', () => {
     await screenshot(first.page, 'login-after-kickout');
 
     // Signing in again from the filled-in fields works (the company id counts as the company code).
-    await firstLogin.fill({ password: DEMO.password });
+    await firstLogin.enter({ password: DEMO.password });
     await firstLogin.submit();
     await firstLogin.app.waitForRoute('Home', 20_000);
     await first.context.close();

@@ -16,7 +16,7 @@ import {
 import { HomePage } from './pages/HomePage';
 import { MemberAnalysisPage, MemberTabPage } from './pages/MemberPages';
 import { ScopePage } from './pages/ScopePage';
-import { stillPicture } from './pages/pageActions';
+import { stillPicture, wheelIntoView } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
 import { holdClock } from './pinnedClock';
@@ -177,7 +177,7 @@ describe('the member analyses', () => {
       expect(await attribute.chart(id).cutTexts()).toEqual([]);
     await stillPicture(page);
     await screenshot(page, 'member-attribute');
-    await attribute.screen.getByTestId('member-attribute-grades').scrollIntoViewIfNeeded();
+    await wheelIntoView(attribute.screen.getByTestId('member-attribute-grades'));
     await stillPicture(page);
     await screenshot(page, 'member-attribute-grades');
     await attribute.app.pressBack();

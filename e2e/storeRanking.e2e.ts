@@ -6,7 +6,7 @@ import { periods } from './pages/dashboardQueries';
 import { LivePage } from './pages/LivePage';
 import { filterValues, recordFlowQueries, type SentFlowQuery } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
-import { overlaysGone } from './pages/pageActions';
+import { overlaysGone, wheelIntoView } from './pages/pageActions';
 import { businessDayOf } from './standIn';
 import { holdClock } from './pinnedClock';
 
@@ -185,7 +185,7 @@ describe('the store ranking', () => {
     await expect.poll(() => of(sent, FOLLOWED).at(-1)!.pageNum).toBe(2);
     await screen.getByTestId('focus-card-11').waitFor();
     await page.mouse.wheel(0, 100_000);
-    await screen.getByTestId('focus-card-11').scrollIntoViewIfNeeded();
+    await wheelIntoView(screen.getByTestId('focus-card-11'));
     await screenshot(page, 'focus-stores-last');
     expect(await screen.getByTestId('focus-stores-manage').isVisible()).toBe(true);
     expect(problems).toEqual({ consoleErrors: [], failedRequests: [], pageErrors: [] });
