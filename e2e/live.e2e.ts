@@ -18,7 +18,7 @@ import { LivePage } from './pages/LivePage';
 import { LoginPage } from './pages/LoginPage';
 import { ScopePage } from './pages/ScopePage';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
-import { overlaysGone, stillPicture, wheelIntoView } from './pages/pageActions';
+import { overlaysGone, stillPicture, wheelIntoView, wheelUntil } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
 import { holdClock } from './pinnedClock';
@@ -184,7 +184,17 @@ describe('the sales tab', () => {
     await modal.waitFor({ state: 'detached' });
 
     // Pull to refresh: a drag down from the top of the page reloads the figures.
-    await wheelIntoView(page.getByTestId('sale-option-bar'));
+    const bar = page.getByTestId('sale-option-bar');
+    await wheelIntoView(bar);
+    // On up to the page's top, where a pull reloads.
+    await wheelUntil(page, -600, () =>
+      bar.evaluate((node) => {
+        for (let n = node.parentElement; n; n = n.parentElement)
+          if (n.scrollHeight > n.clientHeight && /(auto|scroll)/.test(getComputedStyle(n).overflowY))
+            return n.scrollTop === 0;
+        return true;
+      }),
+    );
     const box = (await page.getByTestId('sale-option-bar').boundingBox())!;
     const beforePull = sent.length;
     await page.mouse.move(box.x + box.width / 2, box.y + 10);
