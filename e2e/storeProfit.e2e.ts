@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ask as askWith } from './pages/dashboardQueries';
 import { HomePage } from './pages/HomePage';
-import { boxAtRest, framesDrawn, wheelUntil } from './pages/pageActions';
+import { boxAtRest, framesDrawn, wheelIntoView, wheelUntil } from './pages/pageActions';
 import { ProfitTabPage, recordFinanceCalls, tapSteady, type FinanceCall } from './pages/ProfitPages';
 import { openSignedIn } from './pages/signedIn';
 import { startStandIn, type StandIn } from './standIn';
@@ -128,12 +128,13 @@ async function everyRow(page: Page, route: string, prefix: string, figure?: numb
 /** Each row's 到店利润 (the eighth figure), over the whole list. */
 const rowProfits = (page: Page) => everyRow(page, 'StoreProfit', 'store-profit-right-', 7);
 
-/** Scrolls the body until row `index` is in view. */
+/** Wheels the body until row `index` is in view. */
 async function showRow(page: Page, route: string, prefix: string, index: number) {
-  await screenOf(page, route)
-    .getByTestId('table-body')
-    .evaluate((body, y) => void (body.scrollTop = y), Math.max(0, index * 45 - 90));
-  await screenOf(page, route).getByTestId(`${prefix}${index}`).waitFor();
+  const body = screenOf(page, route).getByTestId('table-body');
+  const box = (await body.boundingBox())!;
+  const downwards = index * 45 - 90 >= (await body.evaluate((node) => node.scrollTop));
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 844 - box.y) / 2);
+  await wheelIntoView(screenOf(page, route).getByTestId(`${prefix}${index}`), { dy: downwards ? 400 : -400 });
 }
 
 /** Wheels the table's body to its end and lets go, until the next page is asked for. */

@@ -221,7 +221,8 @@ export async function typeInto(field: Locator, text: string, { keep = false } = 
  * Turns the wheel over the list or page that holds `target` until the target
  * shows whole between `top` and the screen's foot, as a user scrolls to
  * something. A target not drawn yet (a long list draws near its window only)
- * is looked for by turning `dy`: downwards unless told.
+ * is looked for by turning `dy` (downwards unless told) over the middle of
+ * the screen.
  */
 export async function wheelIntoView(
   target: Locator,
@@ -265,6 +266,7 @@ export async function wheelIntoView(
               return null;
             })
           : null;
+        // A target not drawn yet: the wheel turns over the middle of the screen.
         const viewport = page.viewportSize() ?? { width: 390, height: 844 };
         await page.mouse.move(over?.x ?? viewport.width / 2, over?.y ?? viewport.height / 2);
         const step = !box
