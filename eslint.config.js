@@ -9,6 +9,32 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
   (name) => ({ name, message: `Reach "${name}" through app/native/ (or a *.web.ts(x) platform file).` }),
 );
 
+// Browser tests act only as a user can and take "now" from the pinned clock
+// (e2e/pinnedClock.ts). A field's `fill` is any `.fill` with one or two
+// arguments on something other than a new array or buffer (a canvas path's
+// `fill()` has none, a typed array's ranged fill three).
+const userOnly = [
+  {
+    selector:
+      "CallExpression[callee.property.name='fill'][arguments.length>0][arguments.length<3]:not([callee.object.type='NewExpression']):not([callee.object.callee.name='Array'])",
+    message: 'Tap the field and type with page.keyboard.type (typeInto of e2e/pages/pageActions.ts), never fill().',
+  },
+  {
+    selector: "CallExpression[callee.property.name='waitForTimeout']",
+    message: 'Wait for what the screen shows, never a fixed time.',
+  },
+];
+const pinnedNowOnly = [
+  {
+    selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+    message: 'Take "now" from e2e/pinnedClock.ts (pinnedNow, PINNED_DAY), never from the machine.',
+  },
+  {
+    selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+    message: 'Take "now" from e2e/pinnedClock.ts (pinnedNow, PINNED_DAY), never from the machine.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -78,5 +104,14 @@ export default tseslint.config(
     files: ['scripts/**/*.{js,mjs}', 'bench/**/*.{js,mjs,ts}', 'e2e/**/*.{ts,mjs}', 'backoffice/**/*.ts'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/pinnedClock.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...userOnly, ...pinnedNowOnly] },
+  },
+  {
+    files: ['e2e/pinnedClock.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...userOnly] },
   },
 );

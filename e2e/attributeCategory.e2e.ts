@@ -8,6 +8,8 @@ import { DEMO } from './pages/demo';
 import { CommodityTabPage, TopRankingPage } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
 import { openSignedIn, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
+import { PINNED_DAY, pinnedDayPlus } from './pinnedClock';
+import { wheelIntoView } from './pages/pageActions';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -15,15 +17,8 @@ const browser = await fileBrowser();
 const filterOf = (q: FlowQuery | undefined, code: string) => q?.filters?.find((f) => f.fieldCode === code)?.values;
 const lastOf = (sent: FlowQuery[], bizType: string) => [...sent].reverse().find((q) => q.bizType === bizType);
 
-/** The business day and the day six days before it, as the page's clock has them. */
-const week = (page: Page) =>
-  page.evaluate(() => {
-    const ymd = (d: Date) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    const day = new Date(Date.now() - 6 * 3600 * 1000);
-    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 6);
-    return [ymd(start), ymd(day)];
-  });
+/** The business day and the day six days before it, on the pinned clock. */
+const WEEK = [pinnedDayPlus(-6), PINNED_DAY];
 
 /** Opens a goods tab entry; with `defaultStores` as a manager of its own with two default display stores. */
 async function openEntry(page: Page, title: string, route: string, defaultStores = false): Promise<HomePage> {
@@ -52,7 +47,7 @@ describe('attribute analysis', () => {
     await root.getByTestId('attribute-name-0').waitFor();
     const first = lastOf(sent, 'M00000060');
     expect(first?.dashboardCode).toBe('90210');
-    expect(filterOf(first, 'bill_date')).toEqual(await week(page));
+    expect(filterOf(first, 'bill_date')).toEqual(WEEK);
     expect(first?.pageSize).toBe(500);
     expect(first?.sorts).toBeUndefined();
     expect(await page.getByTestId('filter-list').innerText()).toBe('系列');
@@ -124,7 +119,7 @@ describe('category analysis', () => {
     const first = lastOf(sent, 'M00000281');
     expect(first?.dimensions).toEqual(['catName', 'bigCatName', 'sysCatId', 'bigCatId']);
     expect(first?.sorts).toBeUndefined();
-    expect(filterOf(first, 'bill_date')).toEqual(await week(page));
+    expect(filterOf(first, 'bill_date')).toEqual(WEEK);
     expect(await page.getByTestId('filter-list').innerText()).toBe('二级类目');
     const answer = await flowAnswer(page, baseURL, first!);
     const row0 = answer.contentDatas[0]!;
@@ -161,9 +156,8 @@ describe('category analysis', () => {
     // A category opens the ranking with its path, the name after 已选：.
     const level4 = await flowAnswer(page, baseURL, { ...lastOf(sent, 'M00000281')!, pageNum: 1 });
     const target = level4.contentDatas[0]!;
-    await body.evaluate((el) => el.scrollTo(0, 0));
     const ranking = new TopRankingPage(page, baseURL);
-    await root.getByTestId('category-name-0').scrollIntoViewIfNeeded();
+    await wheelIntoView(root.getByTestId('category-name-0'), { dy: -600 });
     const query = await ranking.nextQuery(() => root.getByTestId('category-name-0').click());
     await home.app.waitForRoute('TopRanking');
     const filters = query.filters as NonNullable<FlowQuery['filters']>;

@@ -3,16 +3,14 @@ import type { Page } from 'playwright-core';
 import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { MoreOptionPage } from './pages/MoreOptionPage';
-import { dragInGrid } from './pages/pageActions';
+import { dragInGrid, typeInto } from './pages/pageActions';
 import { recordFlowQueries, filterValues } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
-import { createTestAccount } from './pages/SmsCodePages';
+import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
 
 const browser = await fileBrowser();
 const PASSWORD = 'Quorvel#2026';
 
-let serial = 0;
-const uniquePhone = () => `139${String(Date.now() + serial++).slice(-8)}`;
 const headerText = (page: Page) =>
   page.getByTestId('big-order-screen').locator('[data-testid="metric-header-pane"]').innerText();
 /** The whole header row: the fixed first title, then the titles of the sideways pane. */
@@ -94,9 +92,22 @@ describe('the large-order report', () => {
     await expect.poll(() => filterValues(sent.at(-1), 'sumSale_deal_money_1')).toEqual(['5000']);
     await expect.poll(() => page.getByText('加载中...').count()).toBe(0);
     expect(await rowCount(page)).toBeLessThanOrEqual(before);
+    // An order of 5000 or more is rare: a day may have none in the user's stores.
+    for (const amount of await columnTexts(page, '成交金额'))
+      expect(Number(amount.replace(/,/g, ''))).toBeGreaterThanOrEqual(5000);
+
+    // An amount of one's own, typed: the field shows it, the next load asks for it, and every order reaches it.
+    await page.getByTestId('big-order-threshold').tap();
+    const typed = page.getByTestId('order-filter-input');
+    await typeInto(typed, '3000');
+    await page.getByTestId('order-filter-confirm').tap();
+    await expect.poll(() => options.innerText()).toContain('销售金额>=3000元');
+    await expect.poll(() => filterValues(sent.at(-1), 'sumSale_deal_money_1')).toEqual(['3000']);
+    await expect.poll(() => page.getByText('加载中...').count()).toBe(0);
+    expect(await rowCount(page)).toBeLessThanOrEqual(before);
     const amounts = await columnTexts(page, '成交金额');
     expect(amounts.length).toBeGreaterThan(0);
-    for (const amount of amounts) expect(Number(amount.replace(/,/g, ''))).toBeGreaterThanOrEqual(5000);
+    for (const amount of amounts) expect(Number(amount.replace(/,/g, ''))).toBeGreaterThanOrEqual(3000);
 
     await page.getByTestId('big-order-pay-ways').click();
     await page.getByTestId('multi-select-101').click();

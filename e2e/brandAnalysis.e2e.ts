@@ -9,6 +9,7 @@ import { flowAnswer, periods } from './pages/dashboardQueries';
 import { filterValues, recordFlowQueries, ReportPage, type SentFlowQuery } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -48,7 +49,7 @@ describe('the brand analysis', () => {
     const sent = recordFlowQueries(page);
     const { app } = await openSignedIn(page, baseURL);
     const pinned = weekdayUpTo(businessDay);
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${pinned}T10:30:00+08:00`);
+    await holdClock(page, `${pinned}T10:30:00+08:00`);
     const report = new ReportPage(app);
 
     await app.openRoute('BrandAnalysis', { menu: await salesMenu(page) });

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { pinContextClock } from './pinnedClock';
 
 /** Debian's chromium on PATH, or the one a setting names. */
 export function findChromium(): string {
@@ -43,9 +44,9 @@ export interface PageProblems {
   pageErrors: string[];
 }
 
-/** A fresh phone-sized context: empty cache and storage, touch, the brand's language and time zone. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/** A fresh phone-sized context: empty cache and storage, touch, the brand's language and time zone, the pinned clock. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -53,6 +54,8 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  await pinContextClock(context);
+  return context;
 }
 
 /** A fresh phone-sized page that keeps every console error, page error and failed request. */

@@ -9,6 +9,7 @@ import { filterValues, recordFlowQueries, ReportPage, type SentFlowQuery } from 
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -52,7 +53,7 @@ describe('the channel ranking', () => {
     let now = Date.parse(`${businessDay}T10:30:00+08:00`);
     const tick = () => {
       now += 1000;
-      return page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), new Date(now).toISOString());
+      return holdClock(page, new Date(now).toISOString());
     };
     await tick();
     const report = new ReportPage(app);

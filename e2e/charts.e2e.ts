@@ -3,6 +3,7 @@ import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { AppPage } from './pages/AppPage';
 import { ChartsDevPage, type DevChart } from './pages/ChartsDevPage';
+import { wheelIntoView } from './pages/pageActions';
 
 const browser = await fileBrowser();
 
@@ -115,7 +116,7 @@ describe('charts in the chart page', () => {
     const charts = new ChartsDevPage(new AppPage(page, inject('baseURL')));
     await charts.open();
     const cells = page.getByTestId('dev-cells');
-    await cells.scrollIntoViewIfNeeded();
+    await wheelIntoView(cells);
     const text = await cells.innerText();
     for (const expected of [
       '12',

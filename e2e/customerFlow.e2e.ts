@@ -9,7 +9,7 @@ import { weekKey } from './pages/dashboardQueries';
 import { DateSelectPage } from './pages/DevKitPage';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn, ownManagerPhone } from './pages/signedIn';
-import { overlaysGone } from './pages/pageActions';
+import { overlaysGone, wheelIntoView } from './pages/pageActions';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -141,7 +141,7 @@ describe('the customer-flow analysis', () => {
     expect(await app.currentRoute()).toBe('CustomerFlowAnalysis');
 
     // The store contrast shows five stores at a time; a drag brings the later ones.
-    await page.getByTestId('customer-flow-store-bars').scrollIntoViewIfNeeded();
+    await wheelIntoView(page.getByTestId('customer-flow-store-bars'));
     await stores.waitDrawn();
     const zoom = await zoomWindow(stores);
     expect(zoom.start).toBe(0);
@@ -187,7 +187,7 @@ describe('the customer-flow analysis', () => {
       'customer-flow-duration': ['0-5', '60以上', '占比'],
     };
     for (const [id, texts] of Object.entries(portrait)) {
-      await page.getByTestId(id).scrollIntoViewIfNeeded();
+      await wheelIntoView(page.getByTestId(id));
       const chart = new ChartFrame(page, page.getByTestId(id));
       await chart.waitDrawn();
       await expect.poll(() => chart.drawnTexts()).toEqual(expect.arrayContaining(texts));
@@ -196,7 +196,7 @@ describe('the customer-flow analysis', () => {
 
     // A level-2 area: everything reloads for it, the comparison weeks' series too.
     const surveys = count(sent, 'survey.do');
-    await page.getByTestId('customer-flow-scope').scrollIntoViewIfNeeded();
+    await wheelIntoView(page.getByTestId('customer-flow-scope'));
     await page.getByTestId('customer-flow-scope').click();
     const scope = new ScopePage(app);
     await scope.modal().waitFor();
@@ -226,7 +226,7 @@ describe('the customer-flow analysis', () => {
     await screenshot(page, 'customer-flow-area');
 
     // Hiding the chosen indicator in the editor: the first one shown is chosen, and every series reloads for it.
-    await page.getByTestId('customer-flow-custom').scrollIntoViewIfNeeded();
+    await wheelIntoView(page.getByTestId('customer-flow-custom'));
     await page.getByTestId('customer-flow-custom').click();
     await app.waitForRoute('CustomTableColumns');
     const editor = new CustomTableColumnsPage(app);

@@ -5,9 +5,10 @@ import { flowAnswer, type Row } from './pages/dashboardQueries';
 import { DEMO } from './pages/demo';
 import { MoreOptionPage } from './pages/MoreOptionPage';
 import { filterValues, recordFlowQueries, ReportPage } from './pages/ReportPage';
-import { framesDrawn, overlaysGone } from './pages/pageActions';
+import { framesDrawn, overlaysGone, steady, wheelOver } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -26,7 +27,7 @@ async function openReport(phone: string) {
   const { context, page, problems } = await newPhonePage(browser);
   const sent = recordFlowQueries(page);
   const { app } = await openSignedIn(page, baseURL, { phone });
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+  await holdClock(page, `${businessDay}T10:30:00+08:00`);
   await page.getByTestId('sale-option-more').click();
   await app.waitForRoute('MoreOption');
   const editor = new MoreOptionPage(app);
@@ -66,7 +67,8 @@ describe('the abnormal stores report', () => {
     await sections.nth(2).getByText('从未新增会员').waitFor();
     await app.atRest('report-screen');
     await screenshot(page, 'exception-storage');
-    await screen.getByTestId('exception-scroll').evaluate((node) => node.scrollBy(0, 10_000));
+    await wheelOver(page, 'exception-scroll', 10_000);
+    await steady(() => screen.getByTestId('exception-scroll').evaluate((node) => node.scrollTop));
     await screenshot(page, 'exception-storage-end');
 
     await sections.nth(1).getByTestId('exception-row').first().click();

@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node';
-import { startStandIn, type StandIn } from './standIn';
+import { startPinnedStandIn } from './pinnedClock';
+import type { StandIn } from './standIn';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -9,9 +10,9 @@ declare module 'vitest' {
 
 let standIn: StandIn | undefined;
 
-/** Starts the stand-in in test mode over an in-memory brand, serving the test build. */
+/** Starts the stand-in in test mode over an in-memory brand on the pinned day, serving the test build. */
 export async function setup(project: TestProject) {
-  standIn = await startStandIn(process.env.QUORVEL_E2E_STATIC ?? 'dist-test');
+  standIn = await startPinnedStandIn(process.env.QUORVEL_E2E_STATIC ?? 'dist-test');
   project.provide('baseURL', standIn.baseURL);
 }
 

@@ -18,6 +18,7 @@ import { HomePage } from './pages/HomePage';
 import { filterValues } from './pages/ReportPage';
 import { openSignedIn, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
 import { businessDayOf } from './standIn';
+import { PINNED_DAY } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -34,7 +35,8 @@ const money = (v: unknown) => (Number(v) ? Math.round(Number(v)).toLocaleString(
 const rate = (v: unknown) => {
   const n = Number(v);
   if (v === null || v === undefined || !Number.isFinite(n)) return '--';
-  return n > 0 && n < 0.001 ? '<0.1%' : `${(n * 100).toFixed(1)}%`;
+  // Rounded on the written digits, as the back office's figures are read: 0.7705 is 77.1%.
+  return n > 0 && n < 0.001 ? '<0.1%' : `${(Math.round(Number((n * 1000).toPrecision(12))) / 10).toFixed(1)}%`;
 };
 
 /** The cells of the group shown, as [title, figure] pairs in reading order. */
@@ -155,10 +157,7 @@ describe('goods overview 商品概况', () => {
     await screen(page).getByTestId('period-tab-2').click();
     await settled(page, sent, 2);
     const { month } = periods(businessDay);
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    });
+    const today = PINNED_DAY;
     const monthDays = [month[0], today < month[1]! ? today : month[1]];
     expect(billDate(lastOf(sent, 'M00000161'))).toEqual(monthDays);
     await expect.poll(() => billDate(lastOf(sent, 'M00000162'))).toEqual(monthDays);

@@ -4,6 +4,8 @@ import { fileBrowser } from './fileSetUp';
 import { DevKitPage } from './pages/DevKitPage';
 import { FilterBarPage } from './pages/FilterBarPage';
 import { openSignedIn } from './pages/signedIn';
+import { holdClock } from './pinnedClock';
+import { wheelIntoView } from './pages/pageActions';
 
 const browser = await fileBrowser();
 
@@ -12,11 +14,11 @@ const NOW = '2025-03-12T15:40:00+08:00';
 async function filterBar() {
   const { context, page, problems } = await newPhonePage(browser);
   const { app, session } = await openSignedIn(page, inject('baseURL'), { waitFor: null });
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), NOW);
+  await holdClock(page, NOW);
   const kit = new DevKitPage(app);
   await kit.open();
   const bar = new FilterBarPage(app);
-  await bar.section.scrollIntoViewIfNeeded();
+  await wheelIntoView(bar.section);
   return { context, page, problems, app, bar, session };
 }
 
@@ -99,7 +101,7 @@ describe('the analysis filter bar with the goods property filter', () => {
     await bar.modal.waitFor();
     expect(await bar.modal.getByTestId('goods-date-start').innerText()).toBe('2025-03-05');
     expect(await bar.modal.getByTestId('goods-date-end').innerText()).toBe('2025-03-10');
-    await bar.modal.getByTestId('goods-market-dates').scrollIntoViewIfNeeded();
+    await wheelIntoView(bar.modal.getByTestId('goods-market-dates'));
     await screenshot(page, 'goods-filter-dates');
 
     // Listing dates that few goods have would leave too little: drop them before the figure.

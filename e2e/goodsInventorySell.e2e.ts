@@ -14,6 +14,7 @@ import {
 import { DateSelectPage } from './pages/DevKitPage';
 import { articlesOfType, GoodsDetailPage } from './pages/GoodsDetailPage';
 import { openSignedIn } from './pages/signedIn';
+import { wheelIntoView, wheelUntil } from './pages/pageActions';
 
 /** The demo's articles fit their stores in one page of 1000 rows: the page asks for smaller pages, so the tab pages. */
 const PAGE_ROWS = 100;
@@ -106,14 +107,17 @@ describe('GoodsDetail 库销分析', () => {
 
     // Down the page to the list, then into the list: the header of the section under its top stays pinned there.
     const list = page.getByTestId('inventory-sell-list').last();
-    await list.scrollIntoViewIfNeeded();
+    await wheelIntoView(list);
     const listBox = (await list.boundingBox())!;
     const storeHeader = headers.nth(2);
     const headerTop = (await storeHeader.boundingBox())!.y;
-    await list.evaluate((node, by) => (node.scrollTop = by), headerTop - listBox.y + 150);
-    await expect.poll(async () => Math.round((await storeHeader.boundingBox())!.y - listBox.y)).toBe(0);
+    await page.mouse.move(listBox.x + listBox.width / 2, Math.min(listBox.y + listBox.height, 844) - 60);
+    const pinned = async () =>
+      Math.round((await storeHeader.boundingBox())!.y - (await list.boundingBox())!.y) === 0 &&
+      (await list.evaluate((node) => node.scrollTop)) > headerTop - listBox.y;
+    await wheelUntil(page, 80, pinned);
     await screenshot(page, 'goods-inventory-sell-pinned');
-    await list.evaluate((node) => (node.scrollTop = 0));
+    await wheelUntil(page, -400, () => list.evaluate((node) => node.scrollTop === 0));
 
     // A week from the picker: both loads again, from page 1, for the week up to now.
     const before = sent.length;
@@ -154,7 +158,7 @@ describe('GoodsDetail 库销分析', () => {
     expect(pages).toBeGreaterThan(1);
     const card = page.getByTestId('goods-header-card').last();
     for (let p = 2; p <= pages; p++) {
-      await card.scrollIntoViewIfNeeded();
+      await wheelIntoView(card);
       const box = (await card.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 400);
@@ -170,7 +174,9 @@ describe('GoodsDetail 库销分析', () => {
     const lastDrawn = async () => {
       const atEnd = await list.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 1);
       if (!atEnd) {
-        await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+        const box = (await list.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height, 844) - 40);
+        await page.mouse.wheel(0, 5_000);
         return undefined;
       }
       return (await view.getByTestId('inventory-sell-store-name').allInnerTexts()).pop();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { articlesOfType } from './pages/GoodsDetailPage';
-import { recordCalls } from './pages/pageActions';
+import { recordCalls, wheelIntoView } from './pages/pageActions';
 import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 import { startStandIn, type StandIn } from './standIn';
 
@@ -160,7 +160,7 @@ describe('the promotion view', () => {
     const endedIndex = cards.findIndex((c) => c.activityStatus === 3 && c.storageNum > 0);
     const ended = cards[endedIndex]!;
     const card = page.getByTestId(`activity-item-${endedIndex}`);
-    await card.scrollIntoViewIfNeeded();
+    await wheelIntoView(card);
     expect(await card.getByTestId('activity-countdown').count()).toBe(0);
     expect(await card.getByTestId(/^activity-line-/).count()).toBe(6);
     expect(await card.getByTestId('activity-line-0').innerText()).toBe(`销售金额\n${money(ended.saleMoneyKpi)}`);

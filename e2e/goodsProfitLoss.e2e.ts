@@ -8,6 +8,7 @@ import { ProfitTabPage } from './pages/ProfitPages';
 import { openSignedIn, ownManagerPhone } from './pages/signedIn';
 import { overlaysGone, stillPicture, tapUntil } from './pages/pageActions';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 // 商品盈亏 as a new manager reads it: yesterday's goods, the six tiles equal
 // to the stand-in's totals, the explanations, the profit type, the goods
@@ -64,7 +65,7 @@ describe('goods profit and loss', () => {
     const sent = recordQueries(page);
     const phone = await ownManagerPhone(baseURL);
     const { app } = await openSignedIn(page, baseURL, { phone, storage: { isHeaderScrollViewGuideShow: 'true' } });
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    await holdClock(page, `${businessDay}T10:30:00+08:00`);
     const home = new HomePage(page, baseURL);
     await home.settled();
     await home.press('Profit');
@@ -169,7 +170,7 @@ describe('goods profit and loss', () => {
   it('the overview gives way while the table scrolls down, returns at its top, and the end loads page 2', async () => {
     const { context, page, problems } = await newPhonePage(browser);
     const { app } = await openSignedIn(page, baseURL, { storage: { isHeaderScrollViewGuideShow: 'true' } });
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    await holdClock(page, `${businessDay}T10:30:00+08:00`);
     await app.openRoute('GoodsProfitLoss');
     await app.atRest('goods-profit-loss');
     await settled(page);

@@ -9,6 +9,7 @@ import { filterValues } from './pages/ReportPage';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn, openTestSession } from './pages/signedIn';
 import { businessDayOf } from './standIn';
+import { PINNED_DAY } from './pinnedClock';
 
 const browser = await fileBrowser();
 const businessDay = await businessDayOf(inject('baseURL'));
@@ -66,12 +67,8 @@ describe('GoodsDetail 销售概况', () => {
       return (await flowAnswer<{ contentDatas: Array<Record<string, unknown>> }>(page, inject('baseURL'), query))
         .contentDatas[0]!;
     };
-    // The business day's month, up to the present moment (before 06:00 that is already the next calendar day);
-    // the stand-in's facts end on the business day.
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    });
+    // The business day's month, up to the app's calendar day; the stand-in's facts end on the business day.
+    const today = PINNED_DAY;
     expect(billDate(lastOf(sent, 'M00000088'))).toEqual([month[0], today < month[1]! ? today : month[1]]);
     const rows = await detail.salesRows();
     expect(rows).toHaveLength(Number(businessDay.slice(8)));

@@ -5,6 +5,7 @@ import { fileBrowser } from './fileSetUp';
 import { articlesOfType, GoodsDetailPage } from './pages/GoodsDetailPage';
 import { ScopePage } from './pages/ScopePage';
 import { callApi, openSignedIn, openTestSession, type TestSession } from './pages/signedIn';
+import { wheelIntoView } from './pages/pageActions';
 
 const SUM_PATH = 'data/goodanalyze/single_good_stock_analyze_sum.do';
 const DETAIL_PATH = 'data/goodanalyze/single_good_stock_analyze_detail.do';
@@ -133,7 +134,7 @@ describe('GoodsDetail 库存分布', () => {
     await expect.poll(() => pageScrollLocked(page)).toBe(false);
 
     // Again to the end of the page, then a finger pulling down on the list at its top.
-    await card.scrollIntoViewIfNeeded();
+    await wheelIntoView(card);
     const again = (await card.boundingBox())!;
     await page.mouse.move(again.x + again.width / 2, again.y + again.height / 2);
     await page.mouse.wheel(0, 3000);

@@ -15,6 +15,7 @@ import { articleOfType, GoodsDetailPage } from './pages/GoodsDetailPage';
 import { openSignedIn, openTestSession } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
 import { businessDayOf } from './standIn';
+import { PINNED_DAY } from './pinnedClock';
 
 const browser = await fileBrowser();
 const businessDay = await businessDayOf(inject('baseURL'));
@@ -183,10 +184,7 @@ describe('GoodsDetail 店铺销存 and 连带排名', () => {
     await joint.getByTestId('period-tab-1').click();
     await expect.poll(() => lastOf(sent, 'M00000176')?.timeType).toBe(2);
     const week = periods(businessDay).week;
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    });
+    const today = PINNED_DAY;
     expect(billDate(lastOf(sent, 'M00000176'))).toEqual([week[0], today < week[1]! ? today : week[1]]);
     await overlaysGone(page);
     const weekRows = (await flowAnswer(page, inject('baseURL'), lastOf(sent, 'M00000176')!)).contentDatas;

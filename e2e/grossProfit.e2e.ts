@@ -7,6 +7,7 @@ import { DateSelectPage } from './pages/DevKitPage';
 import { openSignedIn } from './pages/signedIn';
 import { boxAtRest, framesDrawn, overlaysGone, wheelUntil } from './pages/pageActions';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 // The two gross-profit rankings, which no screen opens, reached by name
 // through the test build's hook as a developer would: the business day,
@@ -88,7 +89,7 @@ describe('gross-profit rankings', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const calls = recordAnswers(page, STORE_PAGE);
     const { app } = await openSignedIn(page, baseURL);
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    await holdClock(page, `${businessDay}T10:30:00+08:00`);
     await app.openRoute('StoreGrossProfit');
     await app.waitForRoute('StoreGrossProfit');
     await app.atRest('gross-profit-ranking');
@@ -199,7 +200,7 @@ describe('gross-profit rankings', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const calls = recordAnswers(page, DEALER_PAGE);
     const { app } = await openSignedIn(page, baseURL);
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    await holdClock(page, `${businessDay}T10:30:00+08:00`);
     await app.openRoute('DealerGrossProfit');
     await app.atRest('gross-profit-ranking');
     await settled(page);

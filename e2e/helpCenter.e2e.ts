@@ -4,6 +4,7 @@ import { fileBrowser } from './fileSetUp';
 import { HomePage } from './pages/HomePage';
 import { PersonalCentrePage } from './pages/PersonalCentrePage';
 import { openSignedIn } from './pages/signedIn';
+import { typeInto } from './pages/pageActions';
 
 const browser = await fileBrowser();
 
@@ -30,8 +31,8 @@ describe('the help centre', () => {
     const footer = () => centre.el('target-explain-search').getByTestId('target-explain-footer').textContent();
     expect(await footer()).toBe('暂无结果');
     const input = centre.el('target-explain-search').getByTestId('search-input');
-    await input.fill('率');
-    await input.press('Enter');
+    await typeInto(input, '率');
+    await page.keyboard.press('Enter');
     const found = centre.el('target-explain-search').getByTestId('target-explain-block');
     await expect.poll(() => found.count()).toBeGreaterThan(3);
     for (const text of await found.allInnerTexts()) expect(text.split('\n')[0]).toContain('率');

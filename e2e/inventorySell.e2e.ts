@@ -9,6 +9,7 @@ import { HomePage } from './pages/HomePage';
 import { InventorySellPage } from './pages/InventorySellPage';
 import { filterValues } from './pages/ReportPage';
 import { openSignedIn, ownManagerPhone, saveDefaultStores } from './pages/signedIn';
+import { typeInto, wheelIntoView } from './pages/pageActions';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -55,8 +56,7 @@ async function search(list: InventorySellPage, page: Page, text: string, pick: b
   const searchPage = new SearchGoodsPage(page, baseURL);
   await list.root().getByTestId('inventory-sell-search').click();
   await searchPage.root().waitFor();
-  await searchPage.input().click();
-  if (text) await searchPage.input().fill(text);
+  await typeInto(searchPage.input(), text);
   return list.nextListQuery(async () => {
     if (pick) {
       await searchPage.rows().first().waitFor();
@@ -161,7 +161,7 @@ describe('stock-to-sales list 库销分析', () => {
     expect(await retry.innerText()).toBe('请求失败, 点击重新加载');
     expect(await list.rows().count()).toBe(20);
     await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10_000 });
-    await retry.scrollIntoViewIfNeeded();
+    await wheelIntoView(retry);
     await screenshot(page, 'inventory-sell-page-failed');
     const second = await list.nextListQuery(() => retry.click());
     expect(second.pageNum).toBe(2);

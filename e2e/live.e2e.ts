@@ -18,9 +18,10 @@ import { LivePage } from './pages/LivePage';
 import { LoginPage } from './pages/LoginPage';
 import { ScopePage } from './pages/ScopePage';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
-import { overlaysGone, stillPicture } from './pages/pageActions';
+import { overlaysGone, stillPicture, wheelIntoView, wheelUntil } from './pages/pageActions';
 import { callApi, openSignedIn, openTestSession } from './pages/signedIn';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -44,7 +45,7 @@ describe('the sales tab', () => {
     const sent = recordQueries(page);
     const login = new LoginPage(page, baseURL);
     await login.app.open();
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    await holdClock(page, `${businessDay}T10:30:00+08:00`);
     await login.waitForScreen();
     // An account of its own with the manager's grants: a form sign-in ends the other sessions of its account.
     const phone = uniquePhone();
@@ -165,7 +166,7 @@ describe('the sales tab', () => {
       .toBe(`1 ${String(best.storageName)}`);
     expect(await live.topTenRows().count()).toBe(Math.min(10, all.length));
     expect(await page.getByTestId('rank-badge-0').count()).toBe(1);
-    await page.getByTestId('live-store-ranking').scrollIntoViewIfNeeded();
+    await wheelIntoView(page.getByTestId('live-store-ranking'));
     await screenshot(page, 'live-top-ten');
 
     // The KPI modal: the source split with its rates, then closed by the back key.
@@ -183,7 +184,17 @@ describe('the sales tab', () => {
     await modal.waitFor({ state: 'detached' });
 
     // Pull to refresh: a drag down from the top of the page reloads the figures.
-    await page.getByTestId('sale-option-bar').scrollIntoViewIfNeeded();
+    const bar = page.getByTestId('sale-option-bar');
+    await wheelIntoView(bar);
+    // On up to the page's top, where a pull reloads.
+    await wheelUntil(page, -600, () =>
+      bar.evaluate((node) => {
+        for (let n = node.parentElement; n; n = n.parentElement)
+          if (n.scrollHeight > n.clientHeight && /(auto|scroll)/.test(getComputedStyle(n).overflowY))
+            return n.scrollTop === 0;
+        return true;
+      }),
+    );
     const box = (await page.getByTestId('sale-option-bar').boundingBox())!;
     const beforePull = sent.length;
     await page.mouse.move(box.x + box.width / 2, box.y + 10);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhonePage, screenshot } from './browser';
@@ -27,7 +28,7 @@ describe('a new user, from a fresh browser to Home', () => {
   it('opens on the splash, then Login; checks the inputs in order; signs in to Home with its four tabs; a reload goes straight to Home', async () => {
     const { context, page, problems } = await newPhonePage(browser);
     // A slow version check keeps the splash up long enough to see it.
-    const client = `fresh-${Date.now()}`;
+    const client = `fresh-${randomUUID()}`;
     await page.setExtraHTTPHeaders({ 'x-quorvel-test-client': client });
     await offerVersion(client, { isNew: '0', delayMs: '1500' });
     const login = new LoginPage(page, baseURL());
@@ -52,7 +53,7 @@ describe('a new user, from a fresh browser to Home', () => {
       // One toast at a time: the next case starts once the last toast has gone.
       await page.getByTestId('toast').waitFor({ state: 'detached' });
       await page.evaluate(() => ((window as unknown as { __toastsSeen: string[] }).__toastsSeen.length = 0));
-      await login.fill(form);
+      await login.enter(form);
       await login.submit();
       await waitForToast(page, toast);
       expect(await toastsSeen(page)).toEqual([toast]);
@@ -185,7 +186,7 @@ describe('signed out by the server', () => {
     await screenshot(first.page, 'login-after-kickout');
 
     // Signing in again from the filled-in fields works (the company id counts as the company code).
-    await firstLogin.fill({ password: DEMO.password });
+    await firstLogin.enter({ password: DEMO.password });
     await firstLogin.submit();
     await firstLogin.app.waitForRoute('Home', 20_000);
     await first.context.close();
@@ -194,7 +195,7 @@ describe('signed out by the server', () => {
 
   it('"FromOtherAppEvent" on the splash: the same user changes nothing, another user signs this one out even with the update dialog open', async () => {
     const { context, page } = await newPhonePage(browser);
-    const client = `other-app-${Date.now()}`;
+    const client = `other-app-${randomUUID()}`;
     await page.setExtraHTTPHeaders({ 'x-quorvel-test-client': client });
     // A forced update keeps the splash on screen while the events arrive.
     await offerVersion(client, { strategy: '1' });
@@ -225,7 +226,7 @@ async function offerVersion(client: string, params: Record<string, string>): Pro
 describe('the update dialog on the splash', () => {
   it('offers "以后再说" when the strategy allows it and moves on with it; numbers the notes', async () => {
     const { context, page } = await newPhonePage(browser);
-    const client = `later-${Date.now()}`;
+    const client = `later-${randomUUID()}`;
     await page.setExtraHTTPHeaders({ 'x-quorvel-test-client': client });
     await offerVersion(client, {
       strategy: '2',
@@ -246,7 +247,7 @@ describe('the update dialog on the splash', () => {
 
   it('without the postponing strategy offers only "立即更新", which starts the download and moves on', async () => {
     const { context, page } = await newPhonePage(browser);
-    const client = `forced-${Date.now()}`;
+    const client = `forced-${randomUUID()}`;
     await page.setExtraHTTPHeaders({ 'x-quorvel-test-client': client });
     await offerVersion(client, { strategy: '1', url: 'https://download.quorvel.example/q.apk' });
     const login = new LoginPage(page, baseURL());

@@ -10,6 +10,7 @@ import { MemberOverviewPage, MemberTabPage } from './pages/MemberPages';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -60,7 +61,7 @@ describe('the member tab and the member overview', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const sent = recordQueries(page);
     await openSignedIn(page, baseURL);
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    await holdClock(page, `${businessDay}T10:30:00+08:00`);
     const home = new HomePage(page, baseURL);
     const tab = new MemberTabPage(page, baseURL);
 

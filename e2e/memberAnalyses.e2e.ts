@@ -16,9 +16,10 @@ import {
 import { HomePage } from './pages/HomePage';
 import { MemberAnalysisPage, MemberTabPage } from './pages/MemberPages';
 import { ScopePage } from './pages/ScopePage';
-import { stillPicture } from './pages/pageActions';
+import { stillPicture, wheelIntoView } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 // A new user's road through the member tab's whole, grade, attribute and RFM
 // analyses: each screen's figures are those the stand-in answers to the very
@@ -59,7 +60,7 @@ describe('the member analyses', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const sent = recordQueries(page);
     await openSignedIn(page, baseURL);
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    await holdClock(page, `${businessDay}T10:30:00+08:00`);
     const home = new HomePage(page, baseURL);
     const tab = new MemberTabPage(page, baseURL);
     const p = periods(businessDay);
@@ -176,7 +177,7 @@ describe('the member analyses', () => {
       expect(await attribute.chart(id).cutTexts()).toEqual([]);
     await stillPicture(page);
     await screenshot(page, 'member-attribute');
-    await attribute.screen.getByTestId('member-attribute-grades').scrollIntoViewIfNeeded();
+    await wheelIntoView(attribute.screen.getByTestId('member-attribute-grades'));
     await stillPicture(page);
     await screenshot(page, 'member-attribute-grades');
     await attribute.app.pressBack();

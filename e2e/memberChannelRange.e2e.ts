@@ -8,6 +8,7 @@ import { CustomTableColumnsPage } from './pages/CustomTableColumnsPage';
 import { MemberAnalysisPage } from './pages/MemberPages';
 import { cutTexts, recordCalls } from './pages/pageActions';
 import { callApi, openSignedIn, ownManagerPhone, type TestSession } from './pages/signedIn';
+import { PINNED_DAY } from './pinnedClock';
 
 // 渠道排名 of the members, reached only through the test hook: the channel
 // tree of a level under its total, folding rows in both panes, the figures
@@ -68,15 +69,11 @@ const treeOf = (session: TestSession, path: string, form: Record<string, string>
   callApi<Node[]>(baseURL, session, path, form);
 
 /**
- * The paths a one-day form is served by: the "today" ones on the page's calendar day,
- * the history ones for any other day (before 06:00 the business day is still yesterday).
+ * The paths a one-day form is served by: the "today" ones on the app's calendar day
+ * (the pinned one), the history ones for any other day.
  */
-async function dayPaths(page: Page, form: Record<string, string>) {
-  const calendarDay = await page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-  return form.startDay === calendarDay
+function dayPaths(form: Record<string, string>) {
+  return form.startDay === PINNED_DAY
     ? { tree: PATHS.today, sum: PATHS.todaySum }
     : { tree: PATHS.history, sum: PATHS.historySum };
 }
@@ -90,7 +87,7 @@ describe('the member channel ranking', () => {
     const form = trees[0]!;
     expect(form.channelLevel).toBe('0');
     expect([form.startDay, form.endDay]).toEqual([await businessDayOf(baseURL), form.startDay]);
-    const paths = await dayPaths(page, form);
+    const paths = dayPaths(form);
     const requested = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => e.name.replace(/^.*\/(data\/)/, '$1')),
     );
@@ -179,7 +176,7 @@ describe('the member channel ranking', () => {
     await expect.poll(() => trees.length).toBe(before + 2);
     expect(trees.slice(before).map((f) => f.channelLevel)).toEqual(['1', '1']);
     await screen.settled();
-    const second = await treeOf(session, (await dayPaths(page, trees.at(-1)!)).tree, trees.at(-1)!);
+    const second = await treeOf(session, dayPaths(trees.at(-1)!).tree, trees.at(-1)!);
     await expect
       .poll(async () => (await rowsOf(page)).names.map((n) => n.text))
       .toEqual(['合计', ...second.map((n) => n.name)]);

@@ -39,7 +39,9 @@ describe('储值排名', () => {
       .poll(() => screen.getByTestId('stored-value-row-1').innerText())
       .toBe(`1\n${String(stores[0]!.storageName)}`);
     expect(await screen.getByTestId('stored-value-badge').count()).toBe(3);
-    await expect.poll(() => screen.getByTestId('metric-row-0').innerText()).toContain(money(total!.sumSumTotalBalanceMoney));
+    await expect
+      .poll(() => screen.getByTestId('metric-row-0').innerText())
+      .toContain(money(total!.sumSumTotalBalanceMoney));
     await screenshot(page, 'member-stored-value-ranking');
 
     await screen.getByTestId('filter-list').click();

@@ -4,6 +4,7 @@ import { fileBrowser } from './fileSetUp';
 import { DevKitPage } from './pages/DevKitPage';
 import { wheelUntil } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
+import { holdClock } from './pinnedClock';
 
 const browser = await fileBrowser();
 
@@ -13,7 +14,7 @@ const NOW = '2025-03-12T15:40:00+08:00';
 async function devKit() {
   const { context, page, problems } = await newPhonePage(browser);
   const { app } = await openSignedIn(page, inject('baseURL'), { waitFor: null });
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), NOW);
+  await holdClock(page, NOW);
   const kit = new DevKitPage(app);
   await kit.open();
   return { context, page, problems, app, kit };

@@ -8,6 +8,7 @@ import { LoginPage } from './pages/LoginPage';
 import { PersonalCentrePage } from './pages/PersonalCentrePage';
 import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 import { createTestAccount, uniquePhone } from './pages/SmsCodePages';
+import { holdClock, runClockFrom } from './pinnedClock';
 
 // A throw-away account of the manager's role: its avatar and read marks are its own,
 // so tests signing in as the demo users side by side never see them.
@@ -90,7 +91,7 @@ describe('the personal centre, as a new user finds it', () => {
     const [newestDay] = reports[0]!.msgDate.split(' ');
     const tuesday = new Date(`${newestDay}T10:30:00+08:00`);
     tuesday.setUTCDate(tuesday.getUTCDate() + 1);
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), tuesday.toISOString());
+    await holdClock(page, tuesday.toISOString());
 
     await centre.el('live-bell').click();
     await centre.shown('MyNews', 'my-news');
@@ -129,7 +130,7 @@ describe('the personal centre, as a new user finds it', () => {
     await expect.poll(() => centre.badgeOf(2)).toBeNull();
     await back('Home');
     await expect.poll(() => page.getByTestId('live-bell-dot').count()).toBe(0);
-    await page.evaluate(() => (window.__shell!.setNow as (a: null) => void)(null));
+    await runClockFrom(page);
   });
 
   it('replaces the avatar from the photo library with a large picture, shown at once everywhere', async () => {

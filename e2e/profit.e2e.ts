@@ -16,6 +16,7 @@ import {
 import { openSignedIn } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -63,7 +64,7 @@ describe('the profit tab and the overall profit report', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const calls = recordFinanceCalls(page);
     const { app } = await openSignedIn(page, baseURL, { storage: { isHeaderScrollViewGuideShow: 'true' } });
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    await holdClock(page, `${businessDay}T10:30:00+08:00`);
     const home = new HomePage(page, baseURL);
     await home.settled();
     const { year, month } = profitMonth(businessDay);
@@ -152,7 +153,7 @@ describe('the profit tab and the overall profit report', () => {
       body: JSON.stringify({ path: BRAND_REPORT, kind: 'failure', message: '服务繁忙', appKey }),
     });
     // The step bar takes one step per half second of the app's clock, which the test holds still.
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:31:00+08:00`);
+    await holdClock(page, `${businessDay}T10:31:00+08:00`);
     await report.stepBack();
     await report.root.getByText('页面加载失败').waitFor();
     expect(await app.toast()).toBe('服务繁忙');

@@ -6,6 +6,7 @@ import { flowAnswer } from './pages/dashboardQueries';
 import { GoodsDetailPage } from './pages/GoodsDetailPage';
 import { filterValues, recordFlowQueries, type SentFlowQuery } from './pages/ReportPage';
 import { ReportDetailPage } from './pages/ReportDetailPage';
+import { wheelIntoView } from './pages/pageActions';
 import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 
 // The ranking tables at the foot of the weekly and monthly report: 大区分析, 店铺TOP10 and
@@ -68,9 +69,9 @@ async function rankingsShown(): Promise<void> {
 }
 
 async function lowerScreenshot(name: string): Promise<void> {
-  await section('regional-analysis').evaluate((node) => node.scrollIntoView({ block: 'start' }));
+  await wheelIntoView(section('regional-analysis'));
   await screenshot(page, `${name}-areas`);
-  await section('goods-top-ten').evaluate((node) => node.scrollIntoView({ block: 'start' }));
+  await wheelIntoView(section('goods-top-ten'));
   await screenshot(page, `${name}-goods`);
 }
 

@@ -7,7 +7,7 @@ import { DEMO } from './pages/demo';
 import { HomePage } from './pages/HomePage';
 import { ProfitTabPage } from './pages/ProfitPages';
 import { RetailProfitPage } from './pages/RetailProfitPage';
-import { stillPicture, tapUntil } from './pages/pageActions';
+import { recordCalls, stillPicture, tapUntil, typeInto } from './pages/pageActions';
 import { openSignedIn, ownManagerPhone } from './pages/signedIn';
 
 // 零售毛利 as a new user meets it: opened from the profit tab, read against the
@@ -73,8 +73,26 @@ describe('零售毛利', () => {
     await expect.poll(async () => (await screen.names())[0]).toBe('渠道合计');
     await expect.poll(async () => (await screen.names()).length).toBeGreaterThan(3);
     const channels = (await answerOf(page, sent, 'M00000305')).slice(0, 2);
+    const channelCalls = recordCalls(page, 'corp/components/get_channel_page.do');
     await screen.el('retail-channels').click();
     const modal = page.getByTestId('channel-select-modal');
+    // The modal's search: a channel's name typed shows in the field, is asked for and finds that channel.
+    const channelName = String(channels[0]!.channelName);
+    const search = modal.getByTestId('search-input');
+    await typeInto(search, channelName);
+    expect(await search.inputValue()).toBe(channelName);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => channelCalls.at(-1)?.keyword).toBe(channelName);
+    await modal.getByTestId(`channel-row-${String(channels[0]!.channelId)}`).waitFor();
+    await expect
+      .poll(async () =>
+        (await modal.locator('[data-testid^="channel-row-"]').allInnerTexts()).every((t) => t.includes(channelName)),
+      )
+      .toBe(true);
+    await typeInto(search, '');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => channelCalls.at(-1)?.keyword ?? '').toBe('');
+    await modal.getByTestId(`channel-row-${String(channels[1]!.channelId)}`).waitFor();
     await modal.getByTestId(`channel-row-${String(channels[0]!.channelId)}`).click();
     await modal.getByTestId(`channel-row-${String(channels[1]!.channelId)}`).click();
     await expect.poll(() => modal.getByTestId('channel-finish').innerText()).toBe('已选渠道2');

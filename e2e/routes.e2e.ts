@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { describe, expect, inject, it } from 'vitest';
 import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
@@ -11,7 +12,7 @@ describe('root stack', () => {
   it('a fresh page opens on Splash', async () => {
     const { context, page, problems } = await newPhonePage(browser);
     // A slow version check (scripted for this page only) keeps the splash up long enough to look at it.
-    const client = `routes-${Date.now()}`;
+    const client = `routes-${randomUUID()}`;
     await page.setExtraHTTPHeaders({ 'x-quorvel-test-client': client });
     await fetch(new URL('__test/client-version', inject('baseURL')), {
       method: 'POST',

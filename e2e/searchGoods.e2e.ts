@@ -3,6 +3,7 @@ import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { SearchGoodsPage } from './pages/GoodsPages';
 import { openSignedIn } from './pages/signedIn';
+import { typeInto } from './pages/pageActions';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -19,18 +20,19 @@ describe('goods search', () => {
     await screenshot(page, 'search-goods-first-use');
 
     // Article 12's number is the only one holding "00012"; every letter asks again.
-    await search.input().click();
+    await typeInto(search.input(), '');
     for (const letter of '00012') {
-      await search.input().press(letter);
+      await page.keyboard.press(letter);
       await search.rows().first().waitFor();
     }
+    expect(await search.input().inputValue()).toBe('00012');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-goods-row"]').length === 1);
     const text = (await search.rows().first().innerText()).replace(/\s+/g, ' ');
     expect(text).toContain('00012');
     expect(await search.marks().allInnerTexts()).toEqual(['00012']);
     await screenshot(page, 'search-goods-results');
 
-    await search.input().press('Enter');
+    await page.keyboard.press('Enter');
     await app.waitForRoute('Home');
     await search.open();
     await search.chips().first().waitFor();

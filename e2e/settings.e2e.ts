@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { newPhonePage, screenshot, type PageProblems } from './browser';
@@ -6,7 +7,7 @@ import { HomePage } from './pages/HomePage';
 import { LivePage } from './pages/LivePage';
 import { PersonalCentrePage } from './pages/PersonalCentrePage';
 import { callApi, openSignedIn, ownManagerPhone, type TestSession } from './pages/signedIn';
-import { wheelOver, wheelToListEnd } from './pages/pageActions';
+import { recordCalls, typeInto, wheelOver, wheelToListEnd } from './pages/pageActions';
 
 interface StoreAnswer {
   results: Array<{ atom: { storageId: number; name: string } }>;
@@ -92,6 +93,21 @@ describe('settings and the default display stores, as a new user finds them', ()
     await wheelOver(page, 'default-storage-list', -100_000);
     await screenshot(page, 'default-storage-set');
 
+    // The viewer's search: a piece of a name typed, the field shows it, the list asks for it and shows its matches.
+    const word = firstTwo[0]!.atom.name.slice(1, 3);
+    const asked = recordCalls(page, 'corp/components/get_storage_page.do');
+    const field = centre.el('default-storage-set').getByTestId('search-input');
+    await typeInto(field, word);
+    expect(await field.inputValue()).toBe(word);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => asked.at(-1)?.nameLike).toBe(word);
+    await expect.poll(() => rowNames()).toContain(firstTwo[0]!.atom.name);
+    for (const name of await rowNames()) expect(name).toContain(word);
+    await typeInto(field, '');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => asked.at(-1)?.nameLike).toBeUndefined();
+    await expect.poll(() => rowNames().then((n) => n.slice(0, 2))).toEqual(firstTwo.map((s) => s.atom.name));
+
     await centre.el('default-storage-tab-1').click();
     await centre.el('default-storage-set').getByText('数据为空').waitFor();
   });
@@ -151,8 +167,8 @@ describe('settings and the default display stores, as a new user finds them', ()
     expect(emptyBox).not.toBe(partialMark);
 
     const input = centre.el('add-default-storage').getByTestId('search-input');
-    await input.fill(word);
-    await input.press('Enter');
+    await typeInto(input, word);
+    await page.keyboard.press('Enter');
     const list = centre.el('add-default-storage-list');
     await expect.poll(() => list.getByTestId('highlight').count()).toBe(matches);
     for (const row of await list.getByRole('checkbox').all()) await row.click();
@@ -206,7 +222,7 @@ describe('settings and the default display stores, as a new user finds them', ()
     expect(await centre.app.toast()).toBe('已是最新版本');
     expect(await page.getByTestId('update-dialog').count()).toBe(0);
 
-    const client = `about-${Date.now()}`;
+    const client = `about-${randomUUID()}`;
     await page.setExtraHTTPHeaders({ 'x-quorvel-test-client': client });
     const offered = await fetch(new URL('__test/client-version', baseURL()), {
       method: 'POST',

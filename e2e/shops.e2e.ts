@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { newPhonePage, screenshot, type PageProblems } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { HomePage } from './pages/HomePage';
-import { wheelToListEnd } from './pages/pageActions';
+import { wheelToListEnd, typeInto } from './pages/pageActions';
 import { PersonalCentrePage } from './pages/PersonalCentrePage';
 import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 
@@ -77,8 +77,8 @@ describe('managed stores and the store search', () => {
     expect(await centre.el('search-shop-list').getByTestId('search-shop-row').count()).toBe(0);
 
     const input = centre.el('search-shop').getByTestId('search-input');
-    await input.fill('万达');
-    await input.press('Enter');
+    await typeInto(input, '万达');
+    await page.keyboard.press('Enter');
     const rows = centre.el('search-shop-list').getByTestId('search-shop-row');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
     const names = await rows.allInnerTexts();
@@ -93,8 +93,8 @@ describe('managed stores and the store search', () => {
     await centre.app.pressBack();
     await centre.app.waitForRoute('SearchShop');
 
-    await input.fill('没有这家店(');
-    await input.press('Enter');
+    await typeInto(input, '没有这家店(');
+    await page.keyboard.press('Enter');
     await centre.el('search-shop-not-found').getByText('未找到该店铺').waitFor();
     await screenshot(page, 'search-shop-not-found');
     await centre.el('search-shop').getByText('取消').click();

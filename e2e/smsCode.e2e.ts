@@ -12,6 +12,7 @@ import {
   uniquePhone,
   VerifyCodeLoginPage,
 } from './pages/SmsCodePages';
+import { typeInto } from './pages/pageActions';
 
 const browser = await fileBrowser();
 const baseURL = () => inject('baseURL');
@@ -36,7 +37,7 @@ async function startOnLogin(typed: { companyCode?: string; phone?: boolean } = {
   await login.open();
   await recordToasts(page);
   if (typed.companyCode || typed.phone) {
-    await login.fill({ companyCode: typed.companyCode, phone: typed.phone ? phone : undefined });
+    await login.enter({ companyCode: typed.companyCode, phone: typed.phone ? phone : undefined });
   }
   return { phone, context, page, problems, login };
 }
@@ -71,7 +72,7 @@ describe('sign-in by SMS code', () => {
 
     const code = await lastSmsCode(baseURL(), phone);
     expect(code).toMatch(/^\d{6}$/);
-    await sms.fill({ code: code! });
+    await sms.enter({ code: code! });
     await sms.submit();
     await sms.app.waitForRoute('Home', 20_000);
     const keys = await page.evaluate(() => ({ ...window.localStorage }));
@@ -96,11 +97,11 @@ describe('sign-in by SMS code', () => {
     await login.app.text('短信验证登录').click();
     const sms = new VerifyCodeLoginPage(page, baseURL());
     await sms.waitForScreen();
-    await sms.fill({ companyCode: DEMO.companyCode, phone });
+    await sms.enter({ companyCode: DEMO.companyCode, phone });
     await sms.send();
     await waitForToast(page, '发送成功，请注意查收');
     const code = (await lastSmsCode(baseURL(), phone))!;
-    await sms.fill({ code: code === '000000' ? '111111' : '000000' });
+    await sms.enter({ code: code === '000000' ? '111111' : '000000' });
     await sms.submit();
     await waitForToast(page, '验证码错误或已失效');
     expect(await sms.app.currentRoute()).toBe('VerifyCodeLogin');
@@ -125,16 +126,16 @@ describe('password reset', () => {
     await waitForToast(page, '发送成功，请注意查收');
     const code = (await lastSmsCode(baseURL(), phone))!;
 
-    await reset.fill({ code, password: 'abc', repeat: 'abd' });
+    await reset.enter({ code, password: 'abc', repeat: 'abd' });
     await clearToasts(page);
     await reset.submit();
     await waitForToast(page, '密码和确认密码不一致');
-    await reset.fill({ password: 'abcde', repeat: 'abcde' });
+    await reset.enter({ password: 'abcde', repeat: 'abcde' });
     await reset.submit();
     await reset.app.screen('forgot-rule').waitFor();
     await screenshot(page, 'forgot-password-rule');
 
-    await reset.fill({ password: 'N3w-secret', repeat: 'N3w-secret' });
+    await reset.enter({ password: 'N3w-secret', repeat: 'N3w-secret' });
     await reset.submit();
     await waitForToast(page, '修改成功');
     await login.waitForScreen();
@@ -142,10 +143,10 @@ describe('password reset', () => {
     expect((await login.values()).phone).toBe(phone);
 
     await clearToasts(page);
-    await login.fill({ password: DEMO.password });
+    await login.enter({ password: DEMO.password });
     await login.submit();
     await waitForToast(page, '公司代码、手机号或密码错误');
-    await login.fill({ password: 'N3w-secret' });
+    await login.enter({ password: 'N3w-secret' });
     await login.submit();
     await login.app.waitForRoute('Home', 20_000);
     expect(problems.pageErrors).toEqual([]);
@@ -165,7 +166,7 @@ describe('password reset', () => {
     await login.app.text('忘记密码?').click();
     const reset = new ForgotPasswordPage(page, baseURL());
     await reset.waitForScreen();
-    await reset.fill({ companyCode: DEMO.companyCode, phone: uniquePhone() });
+    await reset.enter({ companyCode: DEMO.companyCode, phone: uniquePhone() });
     await screenshot(page, 'forgot-password');
     await reset.tapHiddenArea(6);
     expect(await reset.app.currentRoute()).toBe('ForgotPassword');
@@ -178,8 +179,9 @@ describe('password reset', () => {
     await reset.app.atRest('change-environment');
     await screenshot(page, 'change-environment');
 
-    // A route with a blank is not taken: the next request carries the route in force.
-    await reset.app.screen('environment-route').fill('gray 2');
+    // A route with a blank is not taken: the next request carries the route in force. Each key
+    // changes the held route, so the blank comes first (typed "gray 2" would hold "gray").
+    await typeInto(reset.app.screen('environment-route'), ' gray2');
     await reset.app.screen('environment-confirm').click();
     await waitForToast(page, '修改成功');
     expect(await reset.app.screen('environment-running').textContent()).toBe('当前环境:3 ');
@@ -193,14 +195,24 @@ describe('password reset', () => {
     await reset.tapHiddenArea(7);
     await reset.app.waitForRoute('ChangeEnvironment');
     await clearToasts(page);
-    await reset.app.screen('environment-route').fill('gray-2');
+    // The environment and the index typed too: the page shows what was typed and then holds it.
+    await typeInto(reset.app.screen('environment-environment'), '3');
+    await typeInto(reset.app.screen('environment-index'), '12');
+    await typeInto(reset.app.screen('environment-route'), 'gray-2');
+    expect(
+      await Promise.all(
+        ['environment', 'index', 'route'].map((f) => reset.app.screen(`environment-${f}`).inputValue()),
+      ),
+    ).toEqual(['3', '12', 'gray-2']);
     await reset.app.screen('environment-confirm').click();
     await waitForToast(page, '修改成功');
+    await expect.poll(() => reset.app.screen('environment-running-index').textContent()).toBe('当前index:12');
+    expect(await reset.app.screen('environment-running').textContent()).toBe('当前环境:3 ');
     await reset.app.screen('page-header-back').click();
     await reset.app.waitForRoute('ForgotPassword');
     const resent = routes.length;
     // The send now counts down: the reset itself is the next request (its code is wrong).
-    await reset.fill({ code: '123456', password: 'N3w-secret', repeat: 'N3w-secret' });
+    await reset.enter({ code: '123456', password: 'N3w-secret', repeat: 'N3w-secret' });
     await reset.submit();
     await expect.poll(() => routes.slice(resent)[0]).toBe('gray-2');
 
@@ -209,12 +221,13 @@ describe('password reset', () => {
     await reset.app.waitForRoute('ChangeEnvironment');
     await reset.app.screen('environment-reset').click();
     await waitForToast(page, '重置成功');
+    await expect.poll(() => reset.app.screen('environment-running-index').textContent()).toBe('当前index:0');
     await reset.app.screen('page-header-back').click();
     await reset.app.waitForRoute('ForgotPassword');
     const again = routes.length;
     await login.app.text('已有账号，去登录').click();
     await login.app.waitForRoute('Login');
-    await login.fill({ companyCode: DEMO.companyCode, phone: uniquePhone(), password: 'wrong-one' });
+    await login.enter({ companyCode: DEMO.companyCode, phone: uniquePhone(), password: 'wrong-one' });
     await login.submit();
     await expect.poll(() => routes.slice(again).at(-1)).toBe('vpc');
     await context.close();

@@ -4,6 +4,7 @@ import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { DEMO } from './pages/demo';
 import { callApi, openSignedIn } from './pages/signedIn';
+import { typeInto } from './pages/pageActions';
 
 // The store manager's follows are changed here only, so the other files'
 // followed-store figures (the demo manager's) stay as seeded.
@@ -77,9 +78,9 @@ describe('choosing followed stores', () => {
     const fullName = (await unfollowed.first().innerText()).trim();
     const part = fullName.slice(1);
     const field = screen.getByPlaceholder('输入店铺名称');
-    await field.fill(part);
+    await typeInto(field, part);
     await expect.poll(() => screen.getByTestId('highlight').first().innerText()).toBe(part);
-    await field.press('Enter');
+    await page.keyboard.press('Enter');
     await expect.poll(() => sent.at(-1)?.name).toBe(part);
     const found = screen.getByTestId('store-attention-row').filter({ hasText: fullName });
     await expect.poll(() => screen.getByTestId('store-attention-row').count()).toBeLessThan(20);

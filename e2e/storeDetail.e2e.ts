@@ -8,8 +8,9 @@ import { DateSelectPage } from './pages/DevKitPage';
 import { LivePage } from './pages/LivePage';
 import { recordFlowQueries } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
-import { overlaysGone } from './pages/pageActions';
+import { overlaysGone, wheelIntoView } from './pages/pageActions';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -19,7 +20,7 @@ async function signedIn(phone: string = DEMO.manager) {
   const { context, page, problems } = await newPhonePage(browser);
   const sent = recordFlowQueries(page);
   const { app } = await openSignedIn(page, baseURL, { phone, storage: { isHeaderScrollViewGuideShow: 'true' } });
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+  await holdClock(page, `${businessDay}T10:30:00+08:00`);
   return { context, page, problems, app, sent, live: new LivePage(page, baseURL) };
 }
 
@@ -147,7 +148,7 @@ describe('the store detail', () => {
           return false;
         })
         .toBe(true);
-      await picker.day(day).scrollIntoViewIfNeeded();
+      await wheelIntoView(picker.day(day));
       await picker.day(day).click();
     };
     await reach(start, -1200);
@@ -160,7 +161,7 @@ describe('the store detail', () => {
     expect(first.filters![0]!.values).toEqual([start, end]);
     // Scroll the table's rows to their end: the next 40 days come.
     const table = detail(page).getByTestId('store-sales-table');
-    await table.scrollIntoViewIfNeeded();
+    await wheelIntoView(table);
     const box = await table.boundingBox();
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     // One long fling over the 200 rows; letting go at their end asks for the next page.

@@ -7,8 +7,9 @@ import { LivePage } from './pages/LivePage';
 import { recordFinanceCalls, tapSteady, type FinanceCall } from './pages/ProfitPages';
 import { recordFlowQueries } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
-import { overlaysGone } from './pages/pageActions';
+import { overlaysGone, wheelIntoView } from './pages/pageActions';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 // The store detail's goods, member and profit tabs, opened as a new user
 // would: a store of the sales tab's top ten, then its pills.
@@ -31,7 +32,7 @@ async function openTopTenStore(index = 0) {
   const sent = recordFlowQueries(page);
   const finance = recordFinanceCalls(page);
   const { app } = await openSignedIn(page, baseURL, { storage: { isHeaderScrollViewGuideShow: 'true' } });
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+  await holdClock(page, `${businessDay}T10:30:00+08:00`);
   const live = new LivePage(page, baseURL);
   await live.settled();
   await page.getByTestId('live-store-ranking').getByTestId(`top-ten-row-${index}`).click();
@@ -149,10 +150,10 @@ describe('the store detail tabs', () => {
     expect(tiles).toMatch(/会员销售占比\s*[\d.]+%/);
     // The cumulative count is the business day's, whatever the period.
     expect(lastOf(sent, 'M00000040')!.filters![0]!.values).toEqual([businessDay, businessDay]);
-    await screen.getByTestId('store-member-pie').scrollIntoViewIfNeeded();
+    await wheelIntoView(screen.getByTestId('store-member-pie'));
     await steadyChart(ring);
     await screenshot(page, 'store-detail-members');
-    await screen.getByTestId('store-member-table').scrollIntoViewIfNeeded();
+    await wheelIntoView(screen.getByTestId('store-member-table'));
     await screenshot(page, 'store-detail-member-table');
     expect(problems).toEqual(NO_PROBLEMS);
     await context.close();
@@ -171,7 +172,7 @@ describe('the store detail tabs', () => {
     expect(lastReport(finance)!.form).toMatchObject({ tradeDate: month });
     const firstStore = lastReport(finance)!.form.storageId;
     expect(firstStore).toMatch(/^\d+$/);
-    await screen.getByTestId('profit-chart').scrollIntoViewIfNeeded();
+    await wheelIntoView(screen.getByTestId('profit-chart'));
     await steadyChart(new ChartFrame(page, screen.getByTestId('profit-chart')));
     await screenshot(page, 'store-detail-profit');
 
@@ -203,7 +204,7 @@ describe('the store detail tabs', () => {
     await screenshot(page, 'store-detail-profit-more');
     await more.getByTestId('page-header-back').click();
     await app.waitForRoute('StoreDetail');
-    await screen.getByTestId('profit-subject-table').scrollIntoViewIfNeeded();
+    await wheelIntoView(screen.getByTestId('profit-subject-table'));
     await screenshot(page, 'store-detail-profit-card');
 
     // Another store's 到店利润: the year stays, and the first store's figures never show while its own load.

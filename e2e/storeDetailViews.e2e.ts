@@ -9,6 +9,7 @@ import { filterValues, recordFlowQueries, type SentFlowQuery } from './pages/Rep
 import { openSignedIn } from './pages/signedIn';
 import { overlaysGone } from './pages/pageActions';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 // The store detail's time-of-day and payment views, which no tab carries yet:
 // opened through the development screen for one store, read as a user reads
@@ -33,7 +34,7 @@ async function signedIn() {
   const { context, page, problems } = await newPhonePage(browser);
   const sent = recordFlowQueries(page);
   const { app } = await openSignedIn(page, baseURL, { storage: { isHeaderScrollViewGuideShow: 'true' } });
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+  await holdClock(page, `${businessDay}T10:30:00+08:00`);
   const kit = new DevKitPage(app);
   await kit.open();
   return { context, page, problems, app, sent, kit };

@@ -3,14 +3,15 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
 import { ask as askWith } from './pages/dashboardQueries';
 import { HomePage } from './pages/HomePage';
-import { boxAtRest, framesDrawn, wheelUntil } from './pages/pageActions';
+import { boxAtRest, framesDrawn, wheelIntoView, wheelUntil } from './pages/pageActions';
 import { ProfitTabPage, recordFinanceCalls, tapSteady, type FinanceCall } from './pages/ProfitPages';
 import { openSignedIn } from './pages/signedIn';
 import { startStandIn, type StandIn } from './standIn';
+import { holdClock, pinnedNow } from './pinnedClock';
 
-// The data's day is fixed to the 1st of this month, on a stand-in of this
-// file's own, so that fixing it disturbs no other file.
-const now = new Date();
+// The data's day is fixed to the 1st of the pinned month, on a stand-in of
+// this file's own, so that fixing it disturbs no other file.
+const now = pinnedNow();
 const pad = (n: number) => String(n).padStart(2, '0');
 const FIRST = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-01`;
 const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
@@ -127,12 +128,13 @@ async function everyRow(page: Page, route: string, prefix: string, figure?: numb
 /** Each row's 到店利润 (the eighth figure), over the whole list. */
 const rowProfits = (page: Page) => everyRow(page, 'StoreProfit', 'store-profit-right-', 7);
 
-/** Scrolls the body until row `index` is in view. */
+/** Wheels the body until row `index` is in view. */
 async function showRow(page: Page, route: string, prefix: string, index: number) {
-  await screenOf(page, route)
-    .getByTestId('table-body')
-    .evaluate((body, y) => void (body.scrollTop = y), Math.max(0, index * 45 - 90));
-  await screenOf(page, route).getByTestId(`${prefix}${index}`).waitFor();
+  const body = screenOf(page, route).getByTestId('table-body');
+  const box = (await body.boundingBox())!;
+  const downwards = index * 45 - 90 >= (await body.evaluate((node) => node.scrollTop));
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 844 - box.y) / 2);
+  await wheelIntoView(screenOf(page, route).getByTestId(`${prefix}${index}`), { dy: downwards ? 400 : -400 });
 }
 
 /** Wheels the table's body to its end and lets go, until the next page is asked for. */
@@ -150,7 +152,7 @@ describe('store profit and department costs', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const calls = recordFinanceCalls(page);
     const { app } = await openSignedIn(page, baseURL, { storage: { isHeaderScrollViewGuideShow: 'true' } });
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${FIRST}T08:00:00+08:00`);
+    await holdClock(page, `${FIRST}T08:00:00+08:00`);
     const home = new HomePage(page, baseURL);
     await home.settled();
     await home.press('Profit');
@@ -291,7 +293,7 @@ describe('store profit and department costs', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const calls = recordFinanceCalls(page);
     const { app } = await openSignedIn(page, baseURL, { storage: { isHeaderScrollViewGuideShow: 'true' } });
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${FIRST}T08:00:00+08:00`);
+    await holdClock(page, `${FIRST}T08:00:00+08:00`);
     const home = new HomePage(page, baseURL);
     await home.settled();
     await home.press('Profit');

@@ -6,8 +6,9 @@ import { periods } from './pages/dashboardQueries';
 import { LivePage } from './pages/LivePage';
 import { filterValues, recordFlowQueries, type SentFlowQuery } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
-import { overlaysGone } from './pages/pageActions';
+import { overlaysGone, wheelIntoView } from './pages/pageActions';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -21,7 +22,7 @@ async function signedIn() {
   const { context, page, problems } = await newPhonePage(browser);
   const sent = recordFlowQueries(page);
   const { app } = await openSignedIn(page, baseURL, { storage: { isHeaderScrollViewGuideShow: 'true' } });
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+  await holdClock(page, `${businessDay}T10:30:00+08:00`);
   return { context, page, problems, app, sent, live: new LivePage(page, baseURL) };
 }
 
@@ -184,7 +185,7 @@ describe('the store ranking', () => {
     await expect.poll(() => of(sent, FOLLOWED).at(-1)!.pageNum).toBe(2);
     await screen.getByTestId('focus-card-11').waitFor();
     await page.mouse.wheel(0, 100_000);
-    await screen.getByTestId('focus-card-11').scrollIntoViewIfNeeded();
+    await wheelIntoView(screen.getByTestId('focus-card-11'));
     await screenshot(page, 'focus-stores-last');
     expect(await screen.getByTestId('focus-stores-manage').isVisible()).toBe(true);
     expect(problems).toEqual({ consoleErrors: [], failedRequests: [], pageErrors: [] });

@@ -8,6 +8,7 @@ import { MoreOptionPage } from './pages/MoreOptionPage';
 import { filterValues, recordFlowQueries, ReportPage, type SentFlowQuery } from './pages/ReportPage';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -36,7 +37,7 @@ describe('the time-of-day analysis', () => {
     const { context, page, problems } = await newPhonePage(browser);
     const sent = recordFlowQueries(page);
     const { app } = await openSignedIn(page, baseURL);
-    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    await holdClock(page, `${businessDay}T10:30:00+08:00`);
     const report = new ReportPage(app);
 
     await page.getByTestId('sale-option-more').click();

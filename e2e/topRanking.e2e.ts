@@ -6,6 +6,8 @@ import { DEMO } from './pages/demo';
 import { CommodityTabPage, SearchGoodsPage, TopRankingPage } from './pages/GoodsPages';
 import { HomePage } from './pages/HomePage';
 import { callAs, openSignedIn, ownManagerPhone, saveDefaultStores, type TestSession } from './pages/signedIn';
+import { PINNED_DAY } from './pinnedClock';
+import { typeInto } from './pages/pageActions';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -125,7 +127,7 @@ describe('goods ranking 单品分析', () => {
     const month = await ranking.nextQuery(() => ranking.root().getByTestId('period-tab-2').click());
     const [monthStart, monthEnd] = filter(month, 'bill_date')!.values as string[];
     expect(monthStart).toBe(`${end!.slice(0, 8)}01`);
-    expect(monthEnd).toBe(ymd(new Date()) < end! ? end : ymd(new Date()));
+    expect(monthEnd).toBe(PINNED_DAY < end! ? end : PINNED_DAY);
     await ranking.settled();
 
     // Scrolling to the end asks for the second page.
@@ -171,17 +173,16 @@ describe('goods ranking 单品分析', () => {
     const searchPage = new SearchGoodsPage(page, baseURL);
     await ranking.root().getByTestId('top-ranking-search').click();
     await searchPage.root().waitFor();
-    await searchPage.input().click();
-    await searchPage.input().fill('T恤');
-    const worded = await ranking.nextQuery(() => searchPage.input().press('Enter'));
+    await typeInto(searchPage.input(), 'T恤');
+    expect(await searchPage.input().inputValue()).toBe('T恤');
+    const worded = await ranking.nextQuery(() => page.keyboard.press('Enter'));
     expect(filter(worded, 'title')!.values).toEqual(['T恤']);
     expect(filter(worded, 'merchant_code')!.values).toEqual(['T恤']);
     expect(filter(worded, 'brand_spu_id')).toBeUndefined();
     await ranking.settled();
     await ranking.root().getByTestId('top-ranking-search').click();
     await searchPage.root().waitFor();
-    await searchPage.input().click();
-    await searchPage.input().fill(code);
+    await typeInto(searchPage.input(), code);
     await searchPage.rows().first().waitFor();
     const picked = await ranking.nextQuery(() => searchPage.rows().first().click());
     expect(filter(picked, 'brand_spu_id')!.values).toEqual([spuId]);
@@ -191,8 +192,8 @@ describe('goods ranking 单品分析', () => {
     // Back to the whole range of goods for paging: clear the search with an empty word.
     await ranking.root().getByTestId('top-ranking-search').click();
     await searchPage.root().waitFor();
-    await searchPage.input().click();
-    const cleared = await ranking.nextQuery(() => searchPage.input().press('Enter'));
+    await typeInto(searchPage.input(), '');
+    const cleared = await ranking.nextQuery(() => page.keyboard.press('Enter'));
     expect(filter(cleared, 'brand_spu_id')).toBeUndefined();
     await ranking.settled();
 

@@ -5,11 +5,12 @@ import { billDate, flowAnswer, lastOf, periods, type Row } from './pages/dashboa
 import { DateSelectPage } from './pages/DevKitPage';
 import { LivePage } from './pages/LivePage';
 import { recordFlowQueries, filterValues } from './pages/ReportPage';
-import { cutTexts } from './pages/pageActions';
+import { cutTexts, wheelIntoView } from './pages/pageActions';
 import { ScopePage } from './pages/ScopePage';
 import { openSignedIn } from './pages/signedIn';
 import { WholeReportPage } from './pages/WholeReportPage';
 import { businessDayOf } from './standIn';
+import { holdClock } from './pinnedClock';
 
 const baseURL = inject('baseURL');
 const browser = await fileBrowser();
@@ -44,7 +45,7 @@ async function signedIn() {
   const { context, page, problems } = await newPhonePage(browser);
   const sent = recordFlowQueries(page);
   const { app } = await openSignedIn(page, baseURL);
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+  await holdClock(page, `${businessDay}T10:30:00+08:00`);
   return { context, page, problems, app, sent, report: new WholeReportPage(app) };
 }
 
@@ -90,11 +91,10 @@ describe('the overall report', () => {
     for (const date of await report.detailDates()) expect(date).toMatch(/^\d+月$/);
     await screenshot(page, 'whole-report-year');
     // The detail table below the chart and the indicators, in the same page scroll.
-    await report.screen.getByTestId('metric-header-pane').scrollIntoViewIfNeeded();
+    await wheelIntoView(report.screen.getByTestId('metric-header-pane'));
     // A month's eight-figure target and sales show whole, as every other cell.
     expect(await cutTexts(report.screen.getByTestId('metric-body'))).toEqual([]);
     await screenshot(page, 'whole-report-year-detail');
-    await report.screen.getByTestId('metric-body').evaluate((el) => el.scrollTo(0, 0));
 
     // Three stores: the label counts them and all three reload with them.
     const scope = new ScopePage(app);
@@ -138,9 +138,9 @@ describe('the overall report', () => {
     const picker = new DateSelectPage(app);
     await picker.root.waitFor();
     await picker.tab(4);
-    await picker.day(start).scrollIntoViewIfNeeded();
+    await wheelIntoView(picker.day(start), { dy: -600 });
     await picker.day(start).click();
-    await picker.day(end).scrollIntoViewIfNeeded();
+    await wheelIntoView(picker.day(end));
     await picker.day(end).click();
     await picker.confirmRange();
     await app.waitForRoute('WholeReport');

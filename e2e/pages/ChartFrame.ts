@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { steady, stillPicture } from './pageActions';
+import { steady, stillPicture, wheelIntoView } from './pageActions';
 
 /** One chart view of a screen, read from inside its chart page. */
 export class ChartFrame {
@@ -186,7 +186,7 @@ export class ChartFrame {
 
   /** Points the mouse at a data point as a user would, and reads the tooltip that appears. */
   async tooltipAt(seriesIndex: number, dataIndex: number): Promise<{ text: string; html: string }> {
-    await this.element().scrollIntoViewIfNeeded();
+    await wheelIntoView(this.element());
     const tooltip = this.frame().locator('#main > div:not(:first-child)').filter({ visible: true }).last();
     for (let attempt = 0; ; attempt += 1) {
       const at = await this.pointAt(seriesIndex, dataIndex);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AppPage } from './AppPage';
+import { typeInto, wheelIntoView } from './pageActions';
 
 /** The development screen of the test hook: shared widgets one section each. */
 export class DevKitPage {
@@ -34,8 +35,8 @@ export class DevKitPage {
    */
   async openStoreView(view: 'time-interval' | 'payment', storageId: string, period = '不传时间'): Promise<void> {
     const section = this.section('store-views');
-    await section.scrollIntoViewIfNeeded();
-    await section.getByTestId('devkit-store-id').fill(storageId);
+    await wheelIntoView(section);
+    await typeInto(section.getByTestId('devkit-store-id'), storageId);
     await section.getByRole('button', { name: period, exact: true }).click();
     await section.getByTestId(`devkit-store-${view}`).click();
     await this.app.waitForRoute('StoreDetail');

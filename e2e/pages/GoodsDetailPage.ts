@@ -98,8 +98,8 @@ export class GoodsDetailPage {
       .getByTestId('goods-detail-tab-bar')
       .locator('[role="tab"][aria-selected="true"]')
       .filter({ hasText: title });
-    const started = Date.now();
-    while (Date.now() - started < timeout) {
+    // Each go waits up to half a second for the pill to stay.
+    for (let go = 0; go < timeout / 500; go++) {
       await tab.click();
       const stayed = await chosen.waitFor({ timeout: 500 }).then(
         () => true,

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { AppPage } from './AppPage';
 import { DEMO } from './demo';
+import { typeInto } from './pageActions';
 
 export interface SignInForm {
   companyCode?: string;
@@ -52,20 +53,20 @@ export class LoginPage {
     );
   }
 
-  /** Replaces what the fields hold (an absent entry leaves that field as it is). */
-  async fill(form: SignInForm): Promise<void> {
-    if (form.companyCode !== undefined) await this.companyCode().fill(form.companyCode);
-    if (form.phone !== undefined) await this.phone().fill(form.phone);
-    if (form.password !== undefined) await this.password().fill(form.password);
+  /** Replaces what the fields hold by tapping each and typing (an absent entry leaves that field as it is). */
+  async enter(form: SignInForm): Promise<void> {
+    if (form.companyCode !== undefined) await typeInto(this.companyCode(), form.companyCode);
+    if (form.phone !== undefined) await typeInto(this.phone(), form.phone);
+    if (form.password !== undefined) await typeInto(this.password(), form.password);
   }
 
   async submit(): Promise<void> {
     await this.app.screen('login-submit').click();
   }
 
-  /** Fills the form (the demo manager unless told) and presses "登录"; does not wait for Home. */
+  /** Types the form (the demo manager unless told) and presses "登录"; does not wait for Home. */
   async signIn(form: SignInForm = {}): Promise<void> {
-    await this.fill({ companyCode: DEMO.companyCode, phone: DEMO.manager, password: DEMO.password, ...form });
+    await this.enter({ companyCode: DEMO.companyCode, phone: DEMO.manager, password: DEMO.password, ...form });
     await this.submit();
   }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { AppPage } from './AppPage';
 import { ChartFrame } from './ChartFrame';
-import { wheelUntil } from './pageActions';
+import { touchDrag, wheelUntil } from './pageActions';
 
 /** The member tab's entry rows as a user reads them. */
 export class MemberTabPage {
@@ -214,26 +214,18 @@ export class RfmDetailPage extends MemberAnalysisPage {
     await wheelUntil(this.page, 8000, done);
   }
 
-  /** A finger pushing the table up to its end and lifting there. */
+  /**
+   * A finger pushing the table up to its end and lifting there: long pushes
+   * while more than a screen is left, then one that just reaches the end.
+   */
   async swipeToEnd(): Promise<void> {
-    await this.body().evaluate(
-      (node) =>
-        new Promise<void>((done) => {
-          const at = (y: number) => new Touch({ identifier: 1, target: node, clientX: 200, clientY: y });
-          node.dispatchEvent(new TouchEvent('touchstart', { touches: [at(600)], bubbles: true }));
-          node.dispatchEvent(new TouchEvent('touchmove', { touches: [at(300)], bubbles: true }));
-          // Lifted once the table has heard where the list came to rest.
-          node.addEventListener(
-            'scroll',
-            () =>
-              requestAnimationFrame(() => {
-                node.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
-                done();
-              }),
-            { once: true },
-          );
-          (node as HTMLElement).scrollTop = (node as HTMLElement).scrollHeight;
-        }),
-    );
+    const box = (await this.body().boundingBox())!;
+    const bottom = Math.min(box.y + box.height, 844) - 20;
+    const reach = Math.max(bottom - Math.max(box.y, 0) - 40, 100);
+    const left = () => this.body().evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
+    const x = box.x + box.width / 2;
+    let rest = await left();
+    for (; rest + 40 > reach; rest = await left()) await touchDrag(this.page, x, bottom, reach);
+    await touchDrag(this.page, x, bottom, rest + 40);
   }
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { AppPage } from './AppPage';
 import { DateSelectPage } from './DevKitPage';
-import { boxAtRest } from './pageActions';
+import { boxAtRest, wheelIntoView } from './pageActions';
 
 /** The finance calls the app sent, newest last, with their form fields. */
 export interface FinanceCall {
@@ -30,7 +30,7 @@ export function recordFinanceCalls(page: Page): FinanceCall[] {
  * tap while the list still scrolls only stops the scroll.
  */
 export async function tapSteady(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  await wheelIntoView(target);
   await boxAtRest(target, 3);
   await target.click();
 }

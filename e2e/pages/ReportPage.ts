@@ -3,6 +3,7 @@ import { newPhonePage } from '../browser';
 import type { AppPage } from './AppPage';
 import { openSignedIn } from './signedIn';
 import { overlaysGone, tapUntil } from './pageActions';
+import { holdClock } from '../pinnedClock';
 
 export interface SentFlowQuery {
   bizType: string;
@@ -105,6 +106,6 @@ export async function openReportPage(browser: Browser, baseURL: string, business
   const { context, page, problems } = await newPhonePage(browser);
   const sent = recordFlowQueries(page);
   const { app } = await openSignedIn(page, baseURL, phone ? { phone } : {});
-  await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+  await holdClock(page, `${businessDay}T10:30:00+08:00`);
   return { context, page, problems, app, sent, report: new ReportPage(app) };
 }

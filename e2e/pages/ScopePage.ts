@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { AppPage } from './AppPage';
+import { typeInto } from './pageActions';
 
 /** The development scope screen and the scope pickers it opens. */
 export class ScopePage {
@@ -69,7 +70,7 @@ export class ScopePage {
 
   async search(text: string): Promise<void> {
     const field = this.page.getByPlaceholder('输入店铺名称');
-    await field.fill(text);
-    await field.press('Enter');
+    await typeInto(field, text);
+    await this.page.keyboard.press('Enter');
   }
 }

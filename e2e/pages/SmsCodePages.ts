@@ -1,5 +1,7 @@
+import { randomInt } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { AppPage } from './AppPage';
+import { typeInto } from './pageActions';
 
 /** Adds a throw-away account of the demo brand (stand-in test mode), so a test may reset its password or sign it in alone. */
 export async function createTestAccount(
@@ -31,8 +33,8 @@ export async function lastSmsCode(baseURL: string, phone: string): Promise<strin
 
 /** A phone number no other test uses. */
 export function uniquePhone(): string {
-  // Time and a random part: files running side by side may ask in the same millisecond.
-  return `139${String((Date.now() * 1000 + Math.floor(Math.random() * 1000)) % 1e8).padStart(8, '0')}`;
+  // Random, not time-based: files running side by side may ask in the same millisecond.
+  return `139${String(randomInt(1e8)).padStart(8, '0')}`;
 }
 
 /** Waits until the top card of a screen has finished sliding in. */
@@ -65,10 +67,11 @@ export class VerifyCodeLoginPage {
     await settled(this.page, 'verify-code-login');
   }
 
-  async fill(form: { companyCode?: string; phone?: string; code?: string }): Promise<void> {
-    if (form.companyCode !== undefined) await this.app.screen('sms-brandId').fill(form.companyCode);
-    if (form.phone !== undefined) await this.app.screen('sms-name').fill(form.phone);
-    if (form.code !== undefined) await this.app.screen('sms-code').fill(form.code);
+  /** Replaces what the fields hold by tapping each and typing (an absent entry leaves that field as it is). */
+  async enter(form: { companyCode?: string; phone?: string; code?: string }): Promise<void> {
+    if (form.companyCode !== undefined) await typeInto(this.app.screen('sms-brandId'), form.companyCode);
+    if (form.phone !== undefined) await typeInto(this.app.screen('sms-name'), form.phone);
+    if (form.code !== undefined) await typeInto(this.app.screen('sms-code'), form.code);
   }
 
   sendButton() {
@@ -101,18 +104,19 @@ export class ForgotPasswordPage {
     await settled(this.page, 'forgot-password-screen');
   }
 
-  async fill(form: {
+  /** Replaces what the fields hold by tapping each and typing (an absent entry leaves that field as it is). */
+  async enter(form: {
     companyCode?: string;
     phone?: string;
     code?: string;
     password?: string;
     repeat?: string;
   }): Promise<void> {
-    if (form.companyCode !== undefined) await this.app.screen('forgot-brandId').fill(form.companyCode);
-    if (form.phone !== undefined) await this.app.screen('forgot-name').fill(form.phone);
-    if (form.code !== undefined) await this.app.screen('forgot-code').fill(form.code);
-    if (form.password !== undefined) await this.app.screen('forgot-password').fill(form.password);
-    if (form.repeat !== undefined) await this.app.screen('forgot-passwordTwo').fill(form.repeat);
+    if (form.companyCode !== undefined) await typeInto(this.app.screen('forgot-brandId'), form.companyCode);
+    if (form.phone !== undefined) await typeInto(this.app.screen('forgot-name'), form.phone);
+    if (form.code !== undefined) await typeInto(this.app.screen('forgot-code'), form.code);
+    if (form.password !== undefined) await typeInto(this.app.screen('forgot-password'), form.password);
+    if (form.repeat !== undefined) await typeInto(this.app.screen('forgot-passwordTwo'), form.repeat);
   }
 
   async send(): Promise<void> {

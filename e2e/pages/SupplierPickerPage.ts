@@ -1,7 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 import { AppPage } from './AppPage';
-import { wheelUntil } from './pageActions';
+import { wheelUntil, wheelIntoView } from './pageActions';
 import { openSignedIn } from './signedIn';
+import { typeInto } from './pageActions';
 
 export const SUPPLIER_PAGE_PATH = 'corp/components/get_supplier_page.do';
 
@@ -48,8 +49,8 @@ export class SupplierPickerPage {
 
   async search(keyword: string): Promise<void> {
     const input = this.root().getByTestId('search-input');
-    await input.fill(keyword);
-    await input.press('Enter');
+    await typeInto(input, keyword);
+    await this.page.keyboard.press('Enter');
   }
 
   async clearSearch(): Promise<void> {
@@ -67,7 +68,7 @@ export class SupplierPickerPage {
       interval: 50,
       timeout: 30_000,
     });
-    await target.scrollIntoViewIfNeeded();
+    await wheelIntoView(target);
   }
 
   async scrollToTop(): Promise<void> {

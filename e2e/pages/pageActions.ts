@@ -195,3 +195,112 @@ export async function dragInGrid(grid: Locator, fromText: string, toText: string
   }, root);
   await root?.dispose();
 }
+
+/**
+ * Types into a text field as a user does: a tap on it, then the keys. What the
+ * field already holds is first selected and deleted by the keyboard (`keep` to
+ * type after it instead). An empty text only clears the field. Returns once
+ * the field shows what was typed.
+ */
+export async function typeInto(field: Locator, text: string, { keep = false } = {}): Promise<void> {
+  const page = field.page();
+  await field.tap();
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+  if (!keep && (await field.inputValue()) !== '') {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Delete');
+    await expect.poll(() => field.inputValue()).toBe('');
+  }
+  const before = keep ? await field.inputValue() : '';
+  if (text) await page.keyboard.type(text);
+  // The field shows what was typed: no key went elsewhere.
+  await expect.poll(() => field.inputValue()).toBe(before + text);
+}
+
+/**
+ * Turns the wheel over the list or page that holds `target` until the target
+ * shows whole between `top` and the screen's foot, as a user scrolls to
+ * something. A target not drawn yet (a long list draws near its window only)
+ * is looked for by turning `dy` (downwards unless told) over the middle of
+ * the screen.
+ */
+export async function wheelIntoView(
+  target: Locator,
+  { dy = 300, top = 0, timeout = 15_000 }: { dy?: number; top?: number; timeout?: number } = {},
+): Promise<void> {
+  const page = target.page();
+  const height = page.viewportSize()?.height ?? 844;
+  let seen = '';
+  await expect
+    .poll(
+      async () => {
+        const el = target.first();
+        const box = (await el.count()) > 0 ? await el.boundingBox() : null;
+        seen = JSON.stringify(box);
+        if (box && box.y >= top && box.y + box.height <= height + 0.5) return true;
+        // Running on below the screen: its top in the upper half is enough, as after a user's scroll to it.
+        if (box && box.y >= top && box.y < height / 2 && box.y + box.height > height) return true;
+        if (box && box.height > height - top && box.y <= top && box.y + box.height >= height) return true;
+        // Over the middle of the nearest box that scrolls, where the user's pointer would be.
+        const over = box
+          ? await el.evaluate((node) => {
+              for (let n = node.parentElement; n; n = n.parentElement) {
+                const style = getComputedStyle(n);
+                if (/(auto|scroll)/.test(style.overflowY) && n.scrollHeight > n.clientHeight) {
+                  const r = n.getBoundingClientRect();
+                  const shownTop = Math.max(r.top, 0);
+                  const shownBottom = Math.min(r.bottom, window.innerHeight);
+                  // Not over a chart's frame: its page takes the wheel for itself.
+                  for (let y = (shownTop + shownBottom) / 2; y < shownBottom - 4; y += 24)
+                    for (const x of [r.x + r.width / 2, r.x + 8, r.right - 8]) {
+                      const hit = document.elementFromPoint(x, y);
+                      if (hit && n.contains(hit) && hit.tagName !== 'IFRAME') return { x, y };
+                    }
+                  for (let y = shownTop + 4; y < shownBottom - 4; y += 24) {
+                    const hit = document.elementFromPoint(r.x + 8, y);
+                    if (hit && n.contains(hit) && hit.tagName !== 'IFRAME') return { x: r.x + 8, y };
+                  }
+                  return { x: r.x + r.width / 2, y: (shownTop + shownBottom) / 2 };
+                }
+              }
+              return null;
+            })
+          : null;
+        // A target not drawn yet: the wheel turns over the middle of the screen.
+        const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+        await page.mouse.move(over?.x ?? viewport.width / 2, over?.y ?? viewport.height / 2);
+        const step = !box
+          ? dy
+          : box.y < top
+            ? -Math.min(300, top - box.y + 20)
+            : Math.min(300, box.y + box.height - height + 20);
+        await page.mouse.wheel(0, step);
+        return false;
+      },
+      { message: 'the wheel never brought it into view', interval: 200, timeout },
+    )
+    .toBe(true)
+    .catch((error: unknown) => {
+      throw new Error(`${String(error)}; last box ${seen}`);
+    });
+}
+
+/**
+ * A finger laid on the screen at (x, y), drawn `dy` up (negative: down) in
+ * `steps` moves and lifted: trusted touch input of the browser, which scrolls
+ * what lies under the finger as a phone would.
+ */
+export async function touchDrag(page: Page, x: number, y: number, dy: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= steps; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * i) / steps }] });
+    // Held still a moment before the lift, so the list does not fling on.
+    const end = { x, y: y - dy };
+    for (let i = 0; i < 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [end] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

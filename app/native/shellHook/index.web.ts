@@ -25,6 +25,7 @@ export const shellHook: ShellHook = {
       pressBack: () => backKey.press(),
       setFlavour: (flavour: PlatformFlavour) => Platform.setFlavour(flavour),
       setNow: (at: string | number | null) => clock.set(at === null ? null : new Date(at)),
+      runClockFrom: (at: string | number) => clock.runFrom(new Date(at)),
       setNetwork: (state: NetworkState | null) => netInfo.override(state),
     };
   },
