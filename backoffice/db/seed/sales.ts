@@ -156,7 +156,7 @@ export function seedSales(ctx: SeedContext): void {
       // Targets are set ahead from the expectation, not from the outcome, so
       // completion rates scatter around 100%.
       const rng = mulberry32(mixSeed(options.seed, store.id, d));
-      const targetFen = Math.round((expected * 520 * (0.95 + rng() * 0.25)) / 100) * 10000;
+      const targetFen = Math.round((expected * 580 * (0.95 + rng() * 0.25)) / 100) * 10000;
       insTarget.run('store', store.id, 'day', day, targetFen);
       shareTarget(guideTargets, store, d, day.slice(0, 8) + '01', targetFen);
       // The store that has just opened has its targets but no order yet.
@@ -181,7 +181,9 @@ export function seedSales(ctx: SeedContext): void {
             : d >= drawn.leaveNum
               ? store.managerId
               : drawn.id;
-        const isMember = mc > 0 && rng() < 0.42;
+        // Now and then a company buys a batch (uniforms, staff gifts): a large order, no member's.
+        const bulk = mixSeed(options.seed, orderId, 19) % 1000 < BULK_PER_MILLE;
+        const isMember = mc > 0 && rng() < 0.42 && !bulk;
         const memberAt = Math.floor(rng() * mc);
         const memberId = isMember ? (store.memberIds[memberAt] as number) : null;
         // Higher grades buy more pieces at a time: that is how they reached their grade.
@@ -195,7 +197,7 @@ export function seedSales(ctx: SeedContext): void {
         }
         const nLines =
           1 + (rng() < 0.35 + 0.12 * Math.max(0, grade) ? 1 : 0) + (rng() < 0.1 + 0.1 * Math.max(0, grade) ? 1 : 0);
-        const isReturn = rng() < 0.02;
+        const isReturn = rng() < 0.02 && !bulk;
         let oQty = 0;
         let oTag = 0;
         let oDeal = 0;
@@ -208,7 +210,7 @@ export function seedSales(ctx: SeedContext): void {
             Math.min(art.sizes.length - 1, Math.floor(((rng() + rng()) / 2) * art.sizes.length))
           ] as number;
           const r = rng();
-          const qty = (isReturn ? -1 : 1) * (r < 0.86 ? 1 : r < 0.97 ? 2 : 3);
+          const qty = bulk ? 6 + Math.floor(r * 15) : (isReturn ? -1 : 1) * (r < 0.86 ? 1 : r < 0.97 ? 2 : 3);
           const age = d - art.listingNum;
           const disc = age < 60 ? 0.9 + rng() * 0.1 : age < 150 ? 0.72 + rng() * 0.2 : 0.45 + rng() * 0.3;
           const tag = art.tagFen * qty;
@@ -272,6 +274,9 @@ export function seedSales(ctx: SeedContext): void {
   buildAggregates(ctx);
   seedMonthTargets(ctx, guideTargets);
 }
+
+/** Per mille of the orders that are a company's batch purchase. */
+const BULK_PER_MILLE = 4;
 
 /** The highest appeal an article is drawn with, and the share of it an article keeps out of its season. */
 const MAX_APPEAL = 3.25;
