@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db/open';
-import type { SeedSize } from './db/seed';
+import type { SeedProgress, SeedSize } from './db/seed';
 import { createBackoffice } from './server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_COMPANY_CODE, DEMO_USERS } from './settings';
 
@@ -58,7 +58,16 @@ function main(): void {
   const db = openDatabase(memory ? ':memory:' : resolve(dataDir, `quorvel-${size}.sqlite`));
   // A file database keeps its uploads beside it; an in-memory one gets a temporary folder.
   const uploadDir = memory ? undefined : resolve(dataDir, 'uploads');
-  const bo = createBackoffice({ db, testMode, staticDir, today: today || undefined, size, demoPassword, uploadDir });
+  const bo = createBackoffice({
+    db,
+    testMode,
+    staticDir,
+    today: today || undefined,
+    size,
+    demoPassword,
+    uploadDir,
+    seedProgress: seedProgressLine(),
+  });
   if (bo.startupSeed) console.error(`[backoffice] seeded in ${bo.startupSeed.ms} ms`);
 
   bo.server.listen(port, host, () => {
@@ -80,6 +89,18 @@ function main(): void {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** The seed's progress on standard error: one line redrawn on a terminal, a line a step otherwise. */
+function seedProgressLine(): SeedProgress {
+  const tty = process.stderr.isTTY;
+  return (done, step) => {
+    const width = 24;
+    const filled = Math.round(done * width);
+    const line = `[backoffice] seeding the demo brand [${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${String(Math.round(done * 100)).padStart(3)}% ${step}`;
+    if (tty) process.stderr.write(`\r${line.padEnd(78)}${done >= 1 ? '\n' : ''}`);
+    else process.stderr.write(`${line}\n`);
+  };
 }
 
 main();

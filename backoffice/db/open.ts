@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { clientHash, verifySecret } from '../core/passwords';
 import { resetDemoPasswords } from './seed/accounts';
-import { isCurrent, seedDatabase, type SeedOptions, type SeedReport } from './seed';
+import { isCurrent, seedDatabase, type SeedOptions, type SeedProgress, type SeedReport } from './seed';
 
 export function openDatabase(file: string | ':memory:'): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -25,9 +25,9 @@ export function tuneConnection(db: Database.Database): Database.Database {
  * day than the business day; otherwise keeps them. Also makes the demo users'
  * password match the current setting, which may have changed since the seed.
  */
-export function ensureSeeded(db: Database.Database, options: SeedOptions): SeedReport | null {
+export function ensureSeeded(db: Database.Database, options: SeedOptions, progress?: SeedProgress): SeedReport | null {
   let report: SeedReport | null = null;
-  if (!isCurrent(db, options)) report = seedDatabase(db, options);
+  if (!isCurrent(db, options)) report = seedDatabase(db, options, progress);
   const row = db.prepare('SELECT pw_hash AS h FROM accounts ORDER BY id LIMIT 1').get() as { h: string } | undefined;
   if (row && !verifySecret(clientHash(options.demoPassword), row.h)) resetDemoPasswords(db, options);
   return report;
