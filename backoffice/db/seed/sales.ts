@@ -136,15 +136,19 @@ export function seedSales(ctx: SeedContext): void {
     // This season's goods sell at their appeal, those of an earlier season
     // still worn now less, off-season ones (the last of a season, clearance)
     // seldom: drawn by rejection against the highest appeal.
-    const drawArticle = (rng: () => number): ArticleRow => {
-      for (;;) {
+    const drawArticle = (rng: () => number, seasonOnly: boolean): ArticleRow => {
+      for (let tries = 0; ; tries++) {
         const art = articles[lo + Math.floor(rng() * (hi - lo))] as ArticleRow;
+        // Only this season's goods while asked and found within a few hundred looks.
+        const only = seasonOnly && tries < 400;
         const fit =
           art.season === daySeason
             ? art.appeal
-            : art.seasons & seasonBit
-              ? art.appeal * EARLIER_SEASON_APPEAL
-              : art.appeal * OFF_SEASON_APPEAL;
+            : only
+              ? 0
+              : art.seasons & seasonBit
+                ? art.appeal * EARLIER_SEASON_APPEAL
+                : art.appeal * OFF_SEASON_APPEAL;
         if (rng() * MAX_APPEAL < fit) return art;
       }
     };
@@ -195,8 +199,9 @@ export function seedSales(ctx: SeedContext): void {
           const r = rng();
           payment = isMember && r < 0.08 ? paySv : r < 0.5 ? payWx : r < 0.76 ? payAli : r < 0.93 ? payCard : payCash;
         }
-        const nLines =
-          1 + (rng() < 0.35 + 0.12 * Math.max(0, grade) ? 1 : 0) + (rng() < 0.1 + 0.1 * Math.max(0, grade) ? 1 : 0);
+        const nLines = bulk
+          ? 1
+          : 1 + (rng() < 0.35 + 0.12 * Math.max(0, grade) ? 1 : 0) + (rng() < 0.1 + 0.1 * Math.max(0, grade) ? 1 : 0);
         const isReturn = rng() < 0.02 && !bulk;
         let oQty = 0;
         let oTag = 0;
@@ -204,7 +209,8 @@ export function seedSales(ctx: SeedContext): void {
         let oPaid = 0;
         const lineArgs: Array<[number, number, number, number, number, number, number]> = [];
         for (let l = 0; l < nLines; l++) {
-          const art = drawArticle(rng);
+          // A batch is of this season's goods: what a company would buy now.
+          const art = drawArticle(rng, bulk);
           const colour = art.colours[Math.floor(rng() * art.colours.length)] as number;
           const size = art.sizes[
             Math.min(art.sizes.length - 1, Math.floor(((rng() + rng()) / 2) * art.sizes.length))
@@ -276,7 +282,7 @@ export function seedSales(ctx: SeedContext): void {
 }
 
 /** Per mille of the orders that are a company's batch purchase. */
-const BULK_PER_MILLE = 4;
+const BULK_PER_MILLE = 3;
 
 /** The highest appeal an article is drawn with, and the share of it an article keeps out of its season. */
 const MAX_APPEAL = 3.25;
