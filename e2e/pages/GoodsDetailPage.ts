@@ -190,7 +190,7 @@ export class GoodsDetailPage {
 
 /** Rows of the goods property dataset for these filters, asked of the stand-in as the app would. */
 /** Every row the goods property dataset answers for the filters, page by page of 1000. */
-async function articleRows(
+export async function articleRows(
   baseURL: string,
   session: TestSession,
   filters: Array<{ fieldCode: string; values: string[] }>,
