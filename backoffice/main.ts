@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db/open';
-import type { SeedSize } from './db/seed';
+import type { SeedProgress, SeedSize } from './db/seed';
 import { createBackoffice } from './server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_COMPANY_CODE, DEMO_USERS } from './settings';
 
@@ -74,6 +74,7 @@ function main(): void {
     uploadDir,
     queryWorkers: wholeNumber('QUORVEL_QUERY_WORKERS'),
     queryTimeoutMs: wholeNumber('QUORVEL_QUERY_TIMEOUT_MS'),
+    seedProgress: seedProgressLine(),
   });
   if (bo.startupSeed) console.error(`[backoffice] seeded in ${bo.startupSeed.ms} ms`);
 
@@ -96,6 +97,18 @@ function main(): void {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** The seed's progress on standard error: one line redrawn on a terminal, a line a step otherwise. */
+function seedProgressLine(): SeedProgress {
+  const tty = process.stderr.isTTY;
+  return (done, step) => {
+    const width = 24;
+    const filled = Math.round(done * width);
+    const line = `[backoffice] seeding the demo brand [${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${String(Math.round(done * 100)).padStart(3)}% ${step}`;
+    if (tty) process.stderr.write(`\r${line.padEnd(78)}${done >= 1 ? '\n' : ''}`);
+    else process.stderr.write(`${line}\n`);
+  };
 }
 
 main();

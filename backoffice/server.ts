@@ -24,7 +24,7 @@ import { SmsCodes } from './core/smsCodes';
 import { plain, StaticFiles } from './core/static';
 import { ensureSeeded } from './db/open';
 import { buildDayInWorker, holdsUserRecords, removeStaleDraft, rollNow, switchIn } from './db/roll';
-import { isCurrent, readMeta, seedDatabase, type SeedReport, type SeedSize } from './db/seed';
+import { isCurrent, readMeta, seedDatabase, type SeedProgress, type SeedReport, type SeedSize } from './db/seed';
 import { serveGoodsPicture } from './goods_detail/goodsPictures';
 import { serveMedia } from './login/splashSetting';
 import { handleAvatarRequest } from './mine/avatars';
@@ -60,6 +60,8 @@ export interface BackofficeOptions {
   queryWorkers?: number;
   /** A dashboard query's time limit in a worker. */
   queryTimeoutMs?: number;
+  /** Told how far a seed at start-up has come (the demo shows it while the brand is generated). */
+  seedProgress?: SeedProgress;
 }
 
 export interface Backoffice {
@@ -135,11 +137,11 @@ export function createBackoffice(options: BackofficeOptions): Backoffice {
   let startupSeed: SeedReport | null = null;
   if (db.name !== ':memory:' && db.name !== '') removeStaleDraft(db.name);
   if (!isCurrent(db, seedOptions()) && holdsUserRecords(db)) {
-    const rolled = rollNow(db, seedOptions());
+    const rolled = rollNow(db, seedOptions(), options.seedProgress);
     db = rolled.db;
     startupSeed = rolled.report;
   }
-  startupSeed = ensureSeeded(db, seedOptions()) ?? startupSeed;
+  startupSeed = ensureSeeded(db, seedOptions(), options.seedProgress) ?? startupSeed;
   let factsEnd = readMeta(db)['facts_end'] ?? '';
 
   // Keeps the facts ending on the business day, also across a 06:00 while

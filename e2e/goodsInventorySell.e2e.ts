@@ -68,7 +68,8 @@ describe('GoodsDetail 库销分析', () => {
       });
     const listed = await articlesOfType(baseURL, session, '1');
     let article = '';
-    for (const id of [...listed].reverse().slice(0, 40)) {
+    // The newest articles are not on sale yet: go back from them until one is widely sold and stocked.
+    for (const id of [...listed].reverse().slice(0, 400)) {
       if ((await probe(id)).page.totalResult > PAGE_ROWS * 2) {
         article = id;
         break;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './browser';
-import { articlesOfType } from './pages/GoodsDetailPage';
+import { articleRows, articlesOfType } from './pages/GoodsDetailPage';
 import { recordCalls, wheelIntoView } from './pages/pageActions';
 import { callApi, openSignedIn, type TestSession } from './pages/signedIn';
 import { startStandIn, type StandIn } from './standIn';
@@ -45,24 +45,7 @@ type Paged<T> = { results: T[]; pagination: { totalPage: number } };
 
 /** Every article id of the brand, newest listing last, as the goods search's dataset pages them. */
 async function everyArticle(session: TestSession): Promise<number[]> {
-  const ids: number[] = [];
-  for (let pageNum = 1; ; pageNum++) {
-    const query = JSON.stringify({
-      boolFormat: 1,
-      bizType: 'M00000141',
-      dashboardCode: '90201',
-      pageNum,
-      pageSize: 1000,
-    });
-    const answer = await callApi<{ contentDatas: Array<{ brandSpuId: number }>; page: { totalPage: number } }>(
-      baseURL,
-      session,
-      'flowapi/api/data.do',
-      { query },
-    );
-    ids.push(...answer.contentDatas.map((r) => Number(r.brandSpuId)));
-    if (pageNum >= answer.page.totalPage) return ids.sort((a, b) => a - b);
-  }
+  return (await articleRows(baseURL, session, [])).map((r) => Number(r.brandSpuId)).sort((x, y) => x - y);
 }
 
 /** The newest article whose activities pass the test. */

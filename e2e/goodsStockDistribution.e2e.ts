@@ -34,9 +34,9 @@ const ask = <T>(session: TestSession, path: string, params: Record<string, strin
  * sent back. Answers it with its number of pages of 20 stores.
  */
 async function widelyStocked(session: TestSession): Promise<{ id: string; pages: number }> {
-  // The record list stops short of the newest articles: count down from past its end.
+  // Count down from the newest listed article.
   const listed = (await articlesOfType(inject('baseURL'), session, '1')).map(Number);
-  const newest = Math.max(...listed) * 2;
+  const newest = Math.max(...listed);
   let best = { id: '', pages: 0, stores: 0 };
   for (let from = newest; from > 0; from -= 40) {
     const ids = Array.from({ length: 40 }, (_, i) => String(from - i)).filter((id) => Number(id) > 0);

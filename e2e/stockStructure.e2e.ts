@@ -51,10 +51,14 @@ describe('stock structure', () => {
     expect(years.length).toBeGreaterThan(1);
     const yearIds = years.slice(0, -1).map(Number);
     expect(yearIds).toEqual([...yearIds].sort((a, b) => b - a));
+    // The quantities read as a manager reads them, with separators, and the shares in per cent.
+    const count = (text: string | undefined) => Number(String(text).replace(/,/g, ''));
     let sum = 0;
-    for (let i = 0; i < yearIds.length; i++) sum += Number((await cellTexts(page, 'year', i))[0]);
+    for (let i = 0; i < yearIds.length; i++) sum += count((await cellTexts(page, 'year', i))[0]);
     const total = await cellTexts(page, 'year', yearIds.length);
-    expect(Number(total[0])).toBe(sum);
+    expect(total[0]).toMatch(/^\d{1,3}(,\d{3})*$/);
+    expect(count(total[0])).toBe(sum);
+    expect(total[1]).toBe('100.00%');
     expect((await names(page, 'season')).at(-1)).toBe('合计');
     expect(await screen(page).getByTestId('stock-structure-date').innerText()).toMatch(/^\d{4}年\d{2}月\d{2}日$/);
     await screenshot(page, 'stock-structure');

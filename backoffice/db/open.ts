@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { alignDemoPasswords } from './demoPasswords';
-import { isCurrent, seedDatabase, type SeedOptions, type SeedReport } from './seed';
+import { isCurrent, seedDatabase, type SeedOptions, type SeedProgress, type SeedReport } from './seed';
 
 export function openDatabase(file: string | ':memory:'): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -25,9 +25,9 @@ export function tuneConnection(db: Database.Database): Database.Database {
  * password of the current setting (which may have changed since the seed) to
  * the accounts whose users never set their own.
  */
-export function ensureSeeded(db: Database.Database, options: SeedOptions): SeedReport | null {
+export function ensureSeeded(db: Database.Database, options: SeedOptions, progress?: SeedProgress): SeedReport | null {
   let report: SeedReport | null = null;
-  if (!isCurrent(db, options)) report = seedDatabase(db, options);
+  if (!isCurrent(db, options)) report = seedDatabase(db, options, progress);
   alignDemoPasswords(db, options);
   return report;
 }

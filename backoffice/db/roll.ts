@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import { openDatabase, tuneConnection } from './open';
-import { readMeta, seedDatabase, type SeedOptions, type SeedReport } from './seed';
+import { readMeta, seedDatabase, type SeedOptions, type SeedProgress, type SeedReport } from './seed';
 import { SCHEMA_VERSION } from './schema';
 import { carryUserRecords } from './userRecords';
 
@@ -27,11 +27,15 @@ function removeFile(file: string): void {
  * Seeds a new database: into the file `target`, or in memory (answering its
  * serialised bytes). Runs in the roll worker, or in the caller at start-up.
  */
-export function buildDay(target: string | null, options: SeedOptions): { bytes: Buffer | null; report: SeedReport } {
+export function buildDay(
+  target: string | null,
+  options: SeedOptions,
+  progress?: SeedProgress,
+): { bytes: Buffer | null; report: SeedReport } {
   if (target) removeFile(target);
   const db = new Database(target ?? ':memory:');
   try {
-    const report = seedDatabase(db, options);
+    const report = seedDatabase(db, options, progress);
     if (target) db.pragma('journal_mode = DELETE');
     return { bytes: target ? null : db.serialize(), report };
   } finally {
@@ -81,8 +85,9 @@ export function switchIn(current: Database.Database, built: Buffer | null): Data
 export function rollNow(
   current: Database.Database,
   options: SeedOptions,
+  progress?: SeedProgress,
 ): { db: Database.Database; report: SeedReport } {
-  const { bytes, report } = buildDay(isFile(current) ? nextPathOf(current.name) : null, options);
+  const { bytes, report } = buildDay(isFile(current) ? nextPathOf(current.name) : null, options, progress);
   return { db: switchIn(current, bytes), report };
 }
 

@@ -211,6 +211,16 @@ export function moneyText(yuan: number): string {
   return `${yuan < 0 ? '-' : ''}${(whole as string).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
 }
 
+/** A count as a back office writes it for a manager: 1,234,567. */
+export function countText(n: number): string {
+  return `${n < 0 ? '-' : ''}${String(Math.round(Math.abs(n))).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+}
+
+/** A share or rate as a per-cent text with two decimals: 0.0448 is "4.48%". */
+export function percentText(ratio: number): string {
+  return `${(ratio * 100).toFixed(2)}%`;
+}
+
 /**
  * A figure's value from its leaves (measures, a store's own numbers, the figure
  * of the whole query); a zero or missing divisor gives null.

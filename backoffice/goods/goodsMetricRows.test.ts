@@ -126,7 +126,8 @@ describe('band, year and season datasets', () => {
     });
     for (const s of structure) {
       const year = years.find((y) => String(y.billYear) === String(s.yearId));
-      expect(year?.sumWmsPeriodTailNum).toBe(s.countWmsPeriodTailNum);
+      // The stock structure writes its count with separators for its screen.
+      expect(year?.sumWmsPeriodTailNum).toBe(Number(String(s.countWmsPeriodTailNum).replace(/,/g, '')));
     }
     expect(sum(seasons, 'sumWmsPeriodTailNum')).toBe(sum(years, 'sumWmsPeriodTailNum'));
     expect(sum(seasons, 'sumSaleMoney')).toBeCloseTo(sum(years, 'sumSaleMoney'), 2);

@@ -124,7 +124,7 @@ describe('goods property lists', () => {
   it('answers the category tree as a root over one catalogue, three levels below with ids, codes and parents', async () => {
     const root = await ok<CategoryNode>(CATEGORY_TREE_PATH, { brandId });
     const top = root.children.flatMap((c) => c.children);
-    expect(top.map((n) => n.name)).toEqual(['上装', '下装', '连衣裙', '鞋类', '配饰']);
+    expect(top.map((n) => n.name)).toEqual(['上装', '下装', '连衣裙', '鞋类', '配饰', '童装', '礼品物料']);
     const tshirt = top[0]!.children[0]!;
     expect(tshirt).toMatchObject({ name: 'T恤', sourceObj: { catLevel: 2, parentCatCode: top[0]!.sourceObj.catCode } });
     expect(tshirt.children.map((n) => n.sourceObj.catLevel)).toEqual(tshirt.children.map(() => 3));

@@ -124,7 +124,10 @@ describe('the goods overview datasets', () => {
       pageNum: 1,
       pageSize: 100,
     });
-    expect(env.resultObject.contentDatas[0]?.countWmsPeriodTailNum).toBe(row.sumWmsPeriodTailNum);
+    // The stock structure writes its count with separators for its screen.
+    expect(String(env.resultObject.contentDatas[0]?.countWmsPeriodTailNum).replace(/,/g, '')).toBe(
+      String(row.sumWmsPeriodTailNum),
+    );
   });
 
   it('a period running past the business day ends there', async () => {

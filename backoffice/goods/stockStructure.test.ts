@@ -38,7 +38,12 @@ const rows = async (r: FlowRequest): Promise<FlowRow[]> => {
   expect(env.status).toBe('success');
   return env.resultObject.contentDatas;
 };
-const sum = (list: FlowRow[], field: string) => list.reduce((s, r) => s + Number(r[field]), 0);
+/** A figure as the answer writes it for the screen: "1,234", "12,345.60" or "4.48%". */
+const figure = (v: unknown): number => {
+  const text = String(v).replace(/,/g, '');
+  return text.endsWith('%') ? Number(text.slice(0, -1)) / 100 : Number(text);
+};
+const sum = (list: FlowRow[], field: string) => list.reduce((s, r) => s + figure(r[field]), 0);
 
 describe('stock structure datasets', () => {
   it.each([
@@ -48,9 +53,9 @@ describe('stock structure datasets', () => {
     const [total] = await rows(req('M00000053'));
     const table = await rows(req(bizType, { sortName, sortType }));
     expect(table.length).toBeGreaterThan(1);
-    expect(Number(total?.countWmsPeriodTailNum)).toBeGreaterThan(0);
-    expect(sum(table, 'countWmsPeriodTailNum')).toBe(total?.countWmsPeriodTailNum);
-    expect(sum(table, 'sumWmsPeriodTailSuggestMoney')).toBeCloseTo(Number(total?.sumWmsPeriodTailSuggestMoney), 1);
+    expect(figure(total?.countWmsPeriodTailNum)).toBeGreaterThan(0);
+    expect(sum(table, 'countWmsPeriodTailNum')).toBe(figure(total?.countWmsPeriodTailNum));
+    expect(sum(table, 'sumWmsPeriodTailSuggestMoney')).toBeCloseTo(figure(total?.sumWmsPeriodTailSuggestMoney), 1);
     expect(sum(table, 'countWmsPeriodTailNumZb')).toBeCloseTo(1, 2);
     expect(sum(table, 'sumWmsPeriodTailSuggestMoneyZb')).toBeCloseTo(1, 2);
     const keys = table.map((r) => Number(r[sortName]));
@@ -61,7 +66,26 @@ describe('stock structure datasets', () => {
   it('narrows to the chosen stores, and a store is a part of the whole', async () => {
     const [whole] = await rows(req('M00000053'));
     const [one] = await rows(req('M00000053', { storageIds: [1] }));
-    expect(Number(one?.countWmsPeriodTailNum)).toBeLessThan(Number(whole?.countWmsPeriodTailNum));
+    expect(figure(one?.countWmsPeriodTailNum)).toBeLessThan(figure(whole?.countWmsPeriodTailNum));
+  });
+
+  it('writes its figures as a manager reads them when the query asks for formatted figures, else as numbers', async () => {
+    const [formatted] = await rows(req('M00000053'));
+    expect(formatted).toEqual({
+      countWmsPeriodTailNum: expect.stringMatching(/^\d{1,3}(,\d{3})+$/),
+      countWmsPeriodTailNumZb: '100.00%',
+      sumWmsPeriodTailSuggestMoney: expect.stringMatching(/^\d{1,3}(,\d{3})+\.\d{2}$/),
+      sumWmsPeriodTailSuggestMoneyZb: '100.00%',
+    });
+    const query = JSON.parse(transformParams(req('M00000053')).query as string) as Record<string, unknown>;
+    const env = (await bo.router.dispatch({
+      path: 'flowapi/api/data.do',
+      params: { query: JSON.stringify({ ...query, boolFormat: 0 }) },
+      headers: { appkey: key, host: '127.0.0.1:8700' },
+    })) as Envelope<FlowListResult>;
+    const [plain] = env.resultObject.contentDatas;
+    expect(plain?.countWmsPeriodTailNum).toBe(figure(formatted?.countWmsPeriodTailNum));
+    expect(plain?.countWmsPeriodTailNumZb).toBe(1);
   });
 
   it('refuses another sort and a missing period', async () => {

@@ -1,5 +1,6 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import type { EngineContext } from '../flow/context';
+import { countText, moneyText, percentText } from '../flow/engine';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
 import { compileFilters, STORE_FILTERS, type FilterCode } from '../flow/filters';
 import type { FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
@@ -9,6 +10,9 @@ import { closingStock, goodsScope } from './goodsFacts';
 // the chosen storages, by the articles' year and by their season, beside the
 // total. It counts the same closing stock as the goods ranking (the stock rule
 // of goodsFacts.ts), so a year's quantity equals the ranking's sum over it.
+// The screen shows the figures as they come, so with boolFormat 1 they come as
+// a back office writes them for a manager: counts and money with separators,
+// shares as per cent.
 
 export const STOCK_STRUCTURE_MENU = '90209';
 const FILTERS: readonly FilterCode[] = ['bill_date', ...STORE_FILTERS];
@@ -53,12 +57,22 @@ function buckets(context: EngineContext, q: FlowQuery, split: Split, title: stri
   return out;
 }
 
-function figures(b: Bucket, all: Bucket): FlowRow {
+function figures(b: Bucket, all: Bucket, asTexts: boolean): FlowRow {
+  const qtyShare = rate(b.qty, all.qty);
+  const tagYuan = Math.round(b.tagFen) / 100;
+  const tagShare = rate(b.tagFen, all.tagFen);
+  if (asTexts)
+    return {
+      countWmsPeriodTailNum: countText(b.qty),
+      countWmsPeriodTailNumZb: percentText(qtyShare),
+      sumWmsPeriodTailSuggestMoney: moneyText(tagYuan),
+      sumWmsPeriodTailSuggestMoneyZb: percentText(tagShare),
+    };
   return {
     countWmsPeriodTailNum: b.qty,
-    countWmsPeriodTailNumZb: rate(b.qty, all.qty),
-    sumWmsPeriodTailSuggestMoney: Math.round(b.tagFen) / 100,
-    sumWmsPeriodTailSuggestMoneyZb: rate(b.tagFen, all.tagFen),
+    countWmsPeriodTailNumZb: qtyShare,
+    sumWmsPeriodTailSuggestMoney: tagYuan,
+    sumWmsPeriodTailSuggestMoneyZb: tagShare,
   };
 }
 
@@ -75,7 +89,7 @@ function run(split: Split, title: string) {
       all.tagFen += b.tagFen;
     }
     let rows: FlowRow[];
-    if (split === 'total') rows = [figures(all, all)];
+    if (split === 'total') rows = [figures(all, all, q.boolFormat)];
     else {
       const prop = split === 'year' ? 'year' : 'season';
       const names = new Map(
@@ -90,7 +104,7 @@ function run(split: Split, title: string) {
       rows = ids.map((id) => {
         const attrs: FlowRow =
           split === 'year' ? { yearId: id } : { season: id, seasonName: names.get(id) ?? String(id) };
-        return { ...attrs, ...figures(groups.get(id) as Bucket, all) };
+        return { ...attrs, ...figures(groups.get(id) as Bucket, all, q.boolFormat) };
       });
     }
     const offset = (q.pageNum - 1) * q.pageSize;

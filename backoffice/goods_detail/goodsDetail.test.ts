@@ -173,8 +173,15 @@ describe('goods pictures', () => {
   });
 });
 
-// The sales overview's four datasets over one article.
-const ARTICLE = 2;
+// The sales overview's four datasets over one article: one that sold this month.
+let ARTICLE = 0;
+beforeAll(() => {
+  ARTICLE = (
+    db
+      .prepare("SELECT article_id AS id FROM sales_lines WHERE day >= '2025-03-01' ORDER BY article_id LIMIT 1")
+      .get() as { id: number }
+  ).id;
+});
 async function askFlow<T>(who: TestSession, req: FlowRequest) {
   return server.call<T>(who, 'flowapi/api/data.do', transformParams(req));
 }

@@ -13,7 +13,7 @@ let server: TestServer;
 let db: Database.Database;
 let manager: TestSession;
 let buyer: TestSession;
-/** The article sold in the most storages since listing: its per-storage rows run past one page. */
+/** An article sold in many storages since listing: its per-storage rows run past one page of 100, not of 1000. */
 let ARTICLE = 0;
 
 beforeAll(async () => {
@@ -26,6 +26,7 @@ beforeAll(async () => {
   ARTICLE = db
     .prepare(
       `SELECT article_id FROM sales_lines WHERE day <= ? GROUP BY article_id
+        HAVING COUNT(DISTINCT storage_id || '|' || colour_id || '|' || size_id) <= 400
         ORDER BY COUNT(DISTINCT storage_id || '|' || colour_id || '|' || size_id) DESC, article_id LIMIT 1`,
     )
     .pluck()

@@ -6,8 +6,9 @@ import { SOURCES, STORE_TYPES } from '../db/seed/org';
 import { FINANCE_SUBJECTS, SUBJECT as S, subjectLevel } from './subjects';
 
 // The finance facts: monthly bookings per store and per department, from the
-// first day of the sales facts through the day before the business day (the
-// finance month of the app's profit screens). A store's retail income and
+// first day of the sales facts through the business day, the same days the
+// sales screens sum (the profit screens show the month of the day before it,
+// and a month's bookings hold every sale of it that the sales screens hold). A store's retail income and
 // goods cost are summed from its sales lines with the very measures of the
 // dashboard engine, and its paid memberships from its card takings, so a
 // month's income equals the store's sales of that month on every sales screen.
@@ -83,10 +84,9 @@ export function seedFinance(ctx: SeedContext): void {
     insSubject.run(s.id, s.parentId, s.code, s.name, s.kind, subjectLevel(s), s.group ? 1 : 0);
   }
 
-  const lastDay = dayFromNumber(ctx.endNum - 1);
-  if (lastDay < ctx.startDay) return;
+  const lastDay = dayFromNumber(ctx.endNum);
   const startNum = dayNumber(ctx.startDay);
-  const lastNum = ctx.endNum - 1;
+  const lastNum = ctx.endNum;
   const months = monthsBetween(ctx.startDay, lastDay);
 
   // Income and goods cost, straight from the sales lines.

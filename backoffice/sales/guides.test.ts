@@ -58,7 +58,15 @@ describe('the guide ranking', () => {
   ])(
     'over %s, the guides of a store with the no-guide row make up its ranking row',
     async (_, startDay, endDay, goods) => {
-      const storageIds = [3, 5];
+      // Two stores, the first with sales no guide made in February (they are few).
+      const noGuideStore = (
+        db
+          .prepare(
+            "SELECT MIN(storage_id) AS id FROM sales_lines WHERE guide_id = 0 AND day BETWEEN '2025-02-01' AND '2025-02-28'",
+          )
+          .get() as { id: number }
+      ).id;
+      const storageIds = [noGuideStore, noGuideStore === 5 ? 3 : 5];
       const guides = await flow({ ...RANKING, ...EVERY_GUIDE, startDay, endDay, storageIds, ...goods });
       const stores = await flow({ ...STORE_RANKING, startDay, endDay, storageIds, ...goods });
       if (startDay !== endDay) expect(guides.contentDatas.some((r) => r.staffId === '0')).toBe(true);

@@ -189,26 +189,33 @@ export class GoodsDetailPage {
 }
 
 /** Rows of the goods property dataset for these filters, asked of the stand-in as the app would. */
-async function articleRows(
+/** Every row the goods property dataset answers for the filters, page by page of 1000. */
+export async function articleRows(
   baseURL: string,
   session: TestSession,
   filters: Array<{ fieldCode: string; values: string[] }>,
 ): Promise<Array<Record<string, unknown>>> {
-  const query = JSON.stringify({
-    boolFormat: 1,
-    bizType: 'M00000141',
-    dashboardCode: '90201',
-    pageNum: 1,
-    pageSize: 1000,
-    filters: filters.map((f) => ({ ...f, type: 25 })),
-  });
-  const response = await fetch(new URL('flowapi/api/data.do', baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: session.appKey },
-    body: new URLSearchParams({ query }).toString(),
-  });
-  const envelope = (await response.json()) as { resultObject: { contentDatas: Array<Record<string, unknown>> } };
-  return envelope.resultObject.contentDatas;
+  const rows: Array<Record<string, unknown>> = [];
+  for (let pageNum = 1; ; pageNum++) {
+    const query = JSON.stringify({
+      boolFormat: 1,
+      bizType: 'M00000141',
+      dashboardCode: '90201',
+      pageNum,
+      pageSize: 1000,
+      filters: filters.map((f) => ({ ...f, type: 25 })),
+    });
+    const response = await fetch(new URL('flowapi/api/data.do', baseURL), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', appKey: session.appKey },
+      body: new URLSearchParams({ query }).toString(),
+    });
+    const envelope = (await response.json()) as {
+      resultObject: { contentDatas: Array<Record<string, unknown>>; page: { totalPage: number } };
+    };
+    rows.push(...envelope.resultObject.contentDatas);
+    if (pageNum >= envelope.resultObject.page.totalPage) return rows;
+  }
 }
 
 /** The articles with a picture of a product type (1 ordinary, 2 gift, 3 material), asked of the stand-in as the goods search would. */

@@ -24,40 +24,48 @@ import { seedShipments } from '../../profit/headquartersSeed';
 export type { SeedOptions, SeedSize } from './context';
 
 /**
- * The seed steps, in order. A later dataset that needs facts of its own adds a
- * step file beside these and one line here; each step draws from its own PRNG
- * (ctx.rng('name')), so a new step leaves every earlier figure unchanged.
+ * The seed steps, in order, each with its rough share of a full seed's time
+ * (for the progress shown while seeding). A later dataset that needs facts of
+ * its own adds a step file beside these and one line here; each step draws
+ * from its own PRNG (ctx.rng('name')), so a new step leaves every earlier
+ * figure unchanged.
  */
-const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => void]> = [
-  ['org', seedOrg],
-  ['channelTree', seedChannelTree],
-  ['accounts', seedMenusAndAccounts],
-  ['goods', seedGoods],
-  ['activities', seedActivities],
-  ['suppliers', seedSuppliers],
-  ['members', seedMembers],
-  ['sales', seedSales],
-  ['shipments', seedShipments],
-  ['focus', seedFocus],
-  ['cards', seedCards],
-  ['guides', seedGuideMembers],
-  ['stock', seedStock],
-  ['messages', seedMessages],
+const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => void, weight: number]> = [
+  ['org', seedOrg, 0.1],
+  ['channelTree', seedChannelTree, 0],
+  ['accounts', seedMenusAndAccounts, 0.5],
+  ['goods', seedGoods, 0.1],
+  ['activities', seedActivities, 0],
+  ['suppliers', seedSuppliers, 0],
+  ['members', seedMembers, 0.3],
+  ['sales', seedSales, 9],
+  ['shipments', seedShipments, 2],
+  ['focus', seedFocus, 0],
+  ['cards', seedCards, 0.6],
+  ['guides', seedGuideMembers, 1.3],
+  ['stock', seedStock, 1],
+  ['messages', seedMessages, 0],
   // The finance bookings read the sales lines and card takings above.
-  ['finance', seedFinance],
+  ['finance', seedFinance, 2.2],
   // The receipts close the gap between the stock counts and the sales above.
-  ['receipts', seedReceipts],
+  ['receipts', seedReceipts, 3.7],
   // Last: the store aggregates sum every fact above.
-  ['aggregates', seedAggregates],
+  ['aggregates', seedAggregates, 14],
   // The door counts read the hour aggregates, so that visitors cover the orders.
-  ['customerFlow', seedCustomerFlow],
+  ['customerFlow', seedCustomerFlow, 8.5],
 ];
+/** The statistics pass after the steps, as a share of the same time. */
+const ANALYZE_WEIGHT = 1;
+const TOTAL_WEIGHT = STEPS.reduce((sum, [, , weight]) => sum + weight, ANALYZE_WEIGHT);
+
+/** Told before each step (and before the closing statistics pass): the share done so far, 0 to 1, and the step's name. */
+export type SeedProgress = (done: number, step: string) => void;
 
 /**
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 27;
+export const GENERATOR_VERSION = 29;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });
@@ -69,7 +77,7 @@ export interface SeedReport {
 }
 
 /** Empties the database and fills it afresh. */
-export function seedDatabase(db: Database.Database, options: SeedOptions): SeedReport {
+export function seedDatabase(db: Database.Database, options: SeedOptions, progress?: SeedProgress): SeedReport {
   if (!isDay(options.today)) throw new Error(`seed: not a day: ${options.today}`);
   const started = performance.now();
   const steps: Record<string, number> = {};
@@ -97,7 +105,10 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): SeedR
     dropAll(db);
     db.exec(SCHEMA);
     const ctx = new SeedContext(db, options);
-    for (const [name, step] of STEPS) {
+    let done = 0;
+    for (const [name, step, weight] of STEPS) {
+      progress?.(done / TOTAL_WEIGHT, name);
+      done += weight;
       const t = performance.now();
       step(ctx);
       steps[name] = Math.round(performance.now() - t);
@@ -111,7 +122,9 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): SeedR
   });
   try {
     run();
+    progress?.(1 - ANALYZE_WEIGHT / TOTAL_WEIGHT, 'analyze');
     db.exec('ANALYZE');
+    progress?.(1, 'done');
   } finally {
     db.pragma(`synchronous = ${Number(sync)}`);
     db.pragma(`cache_size = ${Number(cache)}`);

@@ -149,6 +149,7 @@ export const AREA_PLAN: ReadonlyArray<{
   },
 ];
 
+/** Shopping centres: the head office's own stores and franchise stores stand in them. */
 export const MALLS = [
   '万象城',
   '大悦城',
@@ -159,18 +160,25 @@ export const MALLS = [
   '龙湖天街',
   '太古里',
   '恒隆广场',
-  '新世界百货',
-  '百盛',
-  '王府井',
-  '砂之船奥莱',
   '印象城',
   '凯德广场',
-  '天虹',
   '万科广场',
-  '世纪金花',
-  '奥特莱斯',
-  '步行街',
 ];
+
+/** Department stores: the joint counters stand in them. */
+export const DEPARTMENT_STORES = [
+  '新世界百货',
+  '百盛',
+  '王府井百货',
+  '银泰百货',
+  '天虹',
+  '世纪金花',
+  '大洋百货',
+  '茂业百货',
+];
+
+/** Outlet villages: the joint outlet stores stand in them. */
+export const OUTLETS = ['砂之船奥莱', '佛罗伦萨小镇', '百联奥特莱斯', '杉杉奥特莱斯', '首创奥特莱斯', '华润奥特莱斯'];
 
 export const STREETS = [
   '人民路',

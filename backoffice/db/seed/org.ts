@@ -1,6 +1,6 @@
 import { DEMO_BRAND_ID, DEMO_BRAND_NAME, DEMO_COMPANY_CODE, DEMO_USERS } from '../../settings';
 import { mixSeed, pick, pickWeighted, randInt, type Rng } from '../prng';
-import { AREA_PLAN, GIVEN_NAMES, MALLS, STREETS, SURNAMES } from './names';
+import { AREA_PLAN, DEPARTMENT_STORES, GIVEN_NAMES, MALLS, OUTLETS, STREETS, SURNAMES } from './names';
 import type { SeedContext, SizePlan } from './context';
 
 export const STORE_TYPES = { direct: '1', franchise: '2', joint: '3' } as const;
@@ -15,6 +15,16 @@ const CHANNELS = [
   { code: 'JM01', name: '加盟-区域代理', type: STORE_TYPES.franchise },
   { code: 'JM02', name: '加盟-单店加盟', type: STORE_TYPES.franchise },
 ];
+
+/** Where the stores of a channel stand: shopping centres, high streets, department stores, outlets. */
+const PLACES_OF_CHANNEL: Readonly<Record<string, readonly string[]>> = {
+  ZB01: MALLS,
+  ZY02: STREETS,
+  LY01: DEPARTMENT_STORES,
+  LY02: OUTLETS,
+  JM01: MALLS,
+  JM02: [...MALLS, ...STREETS],
+};
 
 /** The channel code of the signed partner at that place of `SIGNED_PARTNER_CITIES`. */
 export const signedPartnerCode = (index: number): string => `JM${String(index + 11).padStart(2, '0')}`;
@@ -288,12 +298,15 @@ function seedStorages(
       subAreas.map((a) => a.weight),
     );
     const city = pick(rng, sub.cities);
-    let name = `${city}${pick(rng, MALLS)}店`;
-    for (let k = 2; usedNames.has(name); k++) name = `${city}${pick(rng, MALLS)}${k > 3 ? k + '' : ''}店`;
-    usedNames.add(name);
     const type = i === 1 ? STORE_TYPES.direct : pickWeighted(rng, typeCodes, typeWeights);
     const channels = CHANNELS.map((c, idx) => ({ ...c, id: idx + 1 })).filter((c) => c.type === type);
     const channel = pick(rng, channels);
+    // A store is named by where it stands, and that follows its channel.
+    const places = PLACES_OF_CHANNEL[channel.code] ?? MALLS;
+    let place = pick(rng, places);
+    for (let k = 2; usedNames.has(`${city}${place}店`); k++) place = `${pick(rng, places)}${k > 3 ? k : ''}`;
+    const name = `${city}${place}店`;
+    usedNames.add(name);
     let status: string = STORE_STATUS.open;
     let openOffset: number;
     let closeDate: string | null = null;
@@ -316,7 +329,10 @@ function seedStorages(
       Math.round((type === STORE_TYPES.franchise ? randInt(rng, 60, 180) : randInt(rng, 80, 420)) * 10) / 10;
     // One counter has no business area on file (drawn all the same, so the other stores stay as they were).
     const floor = i === STORE_WITHOUT_FLOOR_SPACE ? 0 : drawnFloor;
-    const address = `${city}市${pick(rng, STREETS)}${randInt(rng, 1, 999)}号${name.replace(city, '').replace('店', '')}${randInt(rng, 1, 4)}层`;
+    const street = pick(rng, STREETS);
+    const address = STREETS.includes(place)
+      ? `${city}市${place}${randInt(rng, 1, 999)}号`
+      : `${city}市${street}${randInt(rng, 1, 999)}号${place}${randInt(rng, 1, 4)}层`;
 
     // Staff: one manager and three to six guides per store.
     const managerId = staffId + 1;

@@ -3,6 +3,7 @@ import { SALES_LINE_MEASURES, SALES_LINES_FROM, type SalesMeasure } from '../fac
 import { FACT_INDEXES } from '../schema';
 import { gauss, mixSeed, mulberry32, poisson } from '../prng';
 import type { SeedContext } from './context';
+import { LEAF_SEASONS, seasonOfDay } from './goods';
 import { openingStoreId, PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
 
 // Sales: orders and their lines, day by day and store by store. Each store-day
@@ -36,17 +37,20 @@ interface StoreRow {
   managerId: number;
   memberIds: number[];
   memberJoinNums: number[];
+  memberGrades: number[];
   base: number;
 }
 
 interface GuideRow {
   id: number;
+  /** How much of the store's trade the guide takes (seniority, skill): targets follow it. */
+  weight: number;
   /** The first day the guide no longer works; no sale of theirs on or after it. */
   leaveNum: number;
 }
 
-/** Per cent of the orders no guide served (the online shop's own, a till without a guide). */
-export const NO_GUIDE_PERCENT = 5;
+/** Per mille of the orders no guide served (the online shop's own, a till without a guide). */
+export const NO_GUIDE_PER_MILLE = 1;
 /** The guide id of the sales that no guide made. */
 export const NO_GUIDE = 0;
 
@@ -54,6 +58,12 @@ interface ArticleRow {
   id: number;
   listingNum: number;
   tagFen: number;
+  /** Bit s-1 set when the article is worn in season s. */
+  seasons: number;
+  /** The season the article was made for. */
+  season: number;
+  /** How readily the article is bought in its season, up to MAX_APPEAL. */
+  appeal: number;
   colours: number[];
   sizes: number[];
 }
@@ -101,6 +111,10 @@ export function seedSales(ctx: SeedContext): void {
     'INSERT INTO targets (kind, owner_id, grain, period, amount_fen) VALUES (?, ?, ?, ?, ?)',
   );
 
+  // Each guide's share of the store's expected trade, summed over a month's
+  // day targets: the guides' month targets add up to the store's.
+  const guideTargets = new Map<string, number>();
+
   const dayTexts: string[] = [];
   for (let d = startNum; d <= endNum; d++) dayTexts.push(dayFromNumber(d));
 
@@ -117,6 +131,27 @@ export function seedSales(ctx: SeedContext): void {
     const growth = 1 + (0.08 * (d - endNum)) / 365;
     const lo = poolLo[di] as number;
     const hi = poolHi[di] as number;
+    const daySeason = seasonOfDay(day);
+    const seasonBit = 1 << (daySeason - 1);
+    // This season's goods sell at their appeal, those of an earlier season
+    // still worn now less, off-season ones (the last of a season, clearance)
+    // seldom: drawn by rejection against the highest appeal.
+    const drawArticle = (rng: () => number, seasonOnly: boolean): ArticleRow => {
+      for (let tries = 0; ; tries++) {
+        const art = articles[lo + Math.floor(rng() * (hi - lo))] as ArticleRow;
+        // Only this season's goods while asked and found within a few hundred looks.
+        const only = seasonOnly && tries < 400;
+        const fit =
+          art.season === daySeason
+            ? art.appeal
+            : only
+              ? 0
+              : art.seasons & seasonBit
+                ? art.appeal * EARLIER_SEASON_APPEAL
+                : art.appeal * OFF_SEASON_APPEAL;
+        if (rng() * MAX_APPEAL < fit) return art;
+      }
+    };
     for (let si = 0; si < stores.length; si++) {
       const store = stores[si] as StoreRow;
       if (d < store.openNum || d > store.endNum) continue;
@@ -125,8 +160,9 @@ export function seedSales(ctx: SeedContext): void {
       // Targets are set ahead from the expectation, not from the outcome, so
       // completion rates scatter around 100%.
       const rng = mulberry32(mixSeed(options.seed, store.id, d));
-      const targetFen = Math.round((expected * 520 * (0.95 + rng() * 0.25)) / 100) * 10000;
+      const targetFen = Math.round((expected * 580 * (0.95 + rng() * 0.25)) / 100) * 10000;
       insTarget.run('store', store.id, 'day', day, targetFen);
+      shareTarget(guideTargets, store, d, day.slice(0, 8) + '01', targetFen);
       // The store that has just opened has its targets but no order yet.
       if (store.id === openingStore) continue;
 
@@ -141,16 +177,21 @@ export function seedSales(ctx: SeedContext): void {
       for (let o = 0; o < orders; o++) {
         orderId++;
         const hour = pickIdx(rng, HOUR_WEIGHTS);
-        const drawn = store.guides[Math.floor(rng() * store.guides.length)] as GuideRow;
+        const drawn = drawGuide(rng, store);
         // Hashed rather than drawn, so the store-day's draws stay as they were.
         const guide =
-          mixSeed(options.seed, orderId, 7) % 100 < NO_GUIDE_PERCENT
+          mixSeed(options.seed, orderId, 7) % 1000 < NO_GUIDE_PER_MILLE
             ? NO_GUIDE
             : d >= drawn.leaveNum
               ? store.managerId
               : drawn.id;
-        const isMember = mc > 0 && rng() < 0.42;
-        const memberId = isMember ? (store.memberIds[Math.floor(rng() * mc)] as number) : null;
+        // Now and then a company buys a batch (uniforms, staff gifts): a large order, no member's.
+        const bulk = mixSeed(options.seed, orderId, 19) % 1000 < BULK_PER_MILLE;
+        const isMember = mc > 0 && rng() < 0.42 && !bulk;
+        const memberAt = Math.floor(rng() * mc);
+        const memberId = isMember ? (store.memberIds[memberAt] as number) : null;
+        // Higher grades buy more pieces at a time: that is how they reached their grade.
+        const grade = isMember ? (store.memberGrades[memberAt] as number) - 1 : -1;
         const source = sourceIds[pickIdx(rng, sourceWeights)] as number;
         let payment: number;
         if (store.type === STORE_TYPES.joint) payment = rng() < 0.85 ? payMall : payWx;
@@ -158,27 +199,32 @@ export function seedSales(ctx: SeedContext): void {
           const r = rng();
           payment = isMember && r < 0.08 ? paySv : r < 0.5 ? payWx : r < 0.76 ? payAli : r < 0.93 ? payCard : payCash;
         }
-        const nLines = 1 + (rng() < 0.35 ? 1 : 0) + (rng() < 0.1 ? 1 : 0);
-        const isReturn = rng() < 0.02;
+        const nLines = bulk
+          ? 1
+          : 1 + (rng() < 0.35 + 0.12 * Math.max(0, grade) ? 1 : 0) + (rng() < 0.1 + 0.1 * Math.max(0, grade) ? 1 : 0);
+        const isReturn = rng() < 0.02 && !bulk;
         let oQty = 0;
         let oTag = 0;
         let oDeal = 0;
         let oPaid = 0;
         const lineArgs: Array<[number, number, number, number, number, number, number]> = [];
         for (let l = 0; l < nLines; l++) {
-          const art = articles[lo + Math.floor(rng() * (hi - lo))] as ArticleRow;
+          // A batch is of this season's goods: what a company would buy now.
+          const art = drawArticle(rng, bulk);
           const colour = art.colours[Math.floor(rng() * art.colours.length)] as number;
           const size = art.sizes[
             Math.min(art.sizes.length - 1, Math.floor(((rng() + rng()) / 2) * art.sizes.length))
           ] as number;
           const r = rng();
-          const qty = (isReturn ? -1 : 1) * (r < 0.86 ? 1 : r < 0.97 ? 2 : 3);
+          const qty = bulk ? 6 + Math.floor(r * 15) : (isReturn ? -1 : 1) * (r < 0.86 ? 1 : r < 0.97 ? 2 : 3);
           const age = d - art.listingNum;
           const disc = age < 60 ? 0.9 + rng() * 0.1 : age < 150 ? 0.72 + rng() * 0.2 : 0.45 + rng() * 0.3;
           const tag = art.tagFen * qty;
-          const deal = Math.round((tag * disc) / 100) * 100;
-          // Coupons and points lower what members pay below the deal price.
-          const paid = memberId !== null && rng() < 0.2 ? deal - Math.round((Math.abs(deal) * 0.05) / 100) * 100 : deal;
+          // Coupons and points are part of the deal price, so what the order
+          // paid is its sales amount and the payments add up to the sales.
+          const couponed = memberId !== null && rng() < 0.2;
+          const deal = Math.round((tag * disc * (couponed ? 0.95 : 1)) / 100) * 100;
+          const paid = deal;
           lineArgs.push([art.id, colour, size, qty, tag, deal, paid]);
           oQty += qty;
           oTag += tag;
@@ -232,7 +278,42 @@ export function seedSales(ctx: SeedContext): void {
 
   db.exec(FACT_INDEXES);
   buildAggregates(ctx);
-  seedMonthTargets(ctx);
+  seedMonthTargets(ctx, guideTargets);
+}
+
+/** Per mille of the orders that are a company's batch purchase. */
+const BULK_PER_MILLE = 3;
+
+/** The highest appeal an article is drawn with, and the share of it an article keeps out of its season. */
+const MAX_APPEAL = 3.25;
+const EARLIER_SEASON_APPEAL = 0.4;
+const OFF_SEASON_APPEAL = 0.05;
+/** Gifts and materials are handed out or sold now and then, not bought like the range. */
+const GIFT_APPEAL = 0.2;
+
+/** A guide (or the manager) of the store, drawn by their share of its trade. */
+function drawGuide(rng: () => number, store: StoreRow): GuideRow {
+  let total = 0;
+  for (const g of store.guides) total += g.weight;
+  let r = rng() * total;
+  for (const g of store.guides) {
+    r -= g.weight;
+    if (r < 0) return g;
+  }
+  return store.guides[store.guides.length - 1] as GuideRow;
+}
+
+/** Adds a store-day target to its guides' month targets by their expected shares of that day's trade. */
+function shareTarget(into: Map<string, number>, store: StoreRow, d: number, month: string, fen: number): void {
+  let total = 0;
+  for (const g of store.guides) total += g.weight;
+  if (total <= 0) return;
+  for (const g of store.guides) {
+    // A guide who has left no longer sells: the manager takes their share.
+    const owner = d >= g.leaveNum ? store.managerId : g.id;
+    const key = `${owner}|${month}`;
+    into.set(key, (into.get(key) ?? 0) + (fen * g.weight) / total);
+  }
 }
 
 function pickIdx(rng: () => number, weights: readonly number[]): number {
@@ -268,9 +349,9 @@ function loadStores(ctx: SeedContext): StoreRow[] {
     .all() as Array<{ id: number; storageId: number; position: string; leaveDate: string | null }>;
   const members = db
     .prepare(
-      'SELECT id, storage_id AS storageId, join_date AS joinDate FROM members ORDER BY storage_id, join_date, id',
+      'SELECT id, storage_id AS storageId, join_date AS joinDate, grade_id AS grade FROM members ORDER BY storage_id, join_date, id',
     )
-    .all() as Array<{ id: number; storageId: number; joinDate: string }>;
+    .all() as Array<{ id: number; storageId: number; joinDate: string; grade: number }>;
   const staffOf = (storageId: number) => staff.filter((s) => s.storageId === storageId);
   const rng = ctx.rng('sales-base');
   return rows.map((r) => {
@@ -286,12 +367,14 @@ function loadStores(ctx: SeedContext): StoreRow[] {
       endNum: stop ? dayNumber(stop) - 1 : Number.MAX_SAFE_INTEGER,
       guides: staffOf(r.id).map((s) => ({
         id: s.id,
+        weight: 0.6 + ((mixSeed(ctx.options.seed, s.id, 13) % 1000) / 1000) * 0.9,
         // A guide of a closed store leaves with it; the store stops selling first.
         leaveNum: s.leaveDate && s.leaveDate !== stop ? dayNumber(s.leaveDate) : Number.MAX_SAFE_INTEGER,
       })),
       managerId: staffOf(r.id).find((s) => s.position === 'manager')?.id ?? NO_GUIDE,
       memberIds: own.map((m) => m.id),
       memberJoinNums: own.map((m) => dayNumber(m.joinDate)),
+      memberGrades: own.map((m) => m.grade),
       base: plan.ordersPerStoreDay * typeFactor * (0.55 + r.floor / 400) * (0.7 + rng() * 0.6),
     };
   });
@@ -301,9 +384,19 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
   const { db } = ctx;
   const rows = db
     .prepare(
-      'SELECT id, listing_date AS listing, tag_price_fen AS tagFen, size_group AS sizeGroup FROM articles ORDER BY listing_date, id',
+      `SELECT a.id, a.listing_date AS listing, a.tag_price_fen AS tagFen, a.size_group AS sizeGroup,
+              a.product_type_id AS productType, a.season_id AS season, c.name AS leaf
+         FROM articles a JOIN categories c ON c.id = a.cat3_id ORDER BY a.listing_date, a.id`,
     )
-    .all() as Array<{ id: number; listing: string; tagFen: number; sizeGroup: string }>;
+    .all() as Array<{
+    id: number;
+    listing: string;
+    tagFen: number;
+    sizeGroup: string;
+    productType: number;
+    season: number;
+    leaf: string;
+  }>;
   const colours = db
     .prepare('SELECT article_id AS a, colour_id AS c FROM article_colours ORDER BY article_id, colour_id')
     .all() as Array<{ a: number; c: number }>;
@@ -321,9 +414,18 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
     id: r.id,
     listingNum: dayNumber(r.listing),
     tagFen: r.tagFen,
+    season: r.season,
+    seasons: (LEAF_SEASONS.get(r.leaf) ?? [1, 2, 3, 4]).reduce((bits, season) => bits | (1 << (season - 1)), 0),
+    appeal: r.productType === 1 ? articleAppeal(ctx.options.seed, r.id) : GIFT_APPEAL,
     colours: byArticle.get(r.id) ?? [1],
     sizes: sizes.filter((s) => s.g === r.sizeGroup).map((s) => s.id),
   }));
+}
+
+/** A few articles sell many times more than most: hashed per article, so the draws stay as they were. */
+export function articleAppeal(seed: number, articleId: number): number {
+  const u = (mixSeed(seed, articleId, 17) % 10_000) / 10_000;
+  return 0.25 + 3 * u * u * u;
 }
 
 /** The guide measures the guide day table holds; an order is one guide's on one day, so they add up over days. */
@@ -349,19 +451,19 @@ function buildAggregates(ctx: SeedContext): void {
   `);
 }
 
-/** Month targets are the sums of the day targets; guides share their store's month target. */
-function seedMonthTargets(ctx: SeedContext): void {
+/** Month targets are the sums of the day targets; a guide's is their expected share of the store's. */
+function seedMonthTargets(ctx: SeedContext, guideTargets: ReadonlyMap<string, number>): void {
   const { db } = ctx;
   db.exec(`
     INSERT INTO targets (kind, owner_id, grain, period, amount_fen)
     SELECT 'store', owner_id, 'month', substr(period, 1, 8) || '01', SUM(amount_fen)
     FROM targets WHERE kind = 'store' AND grain = 'day' GROUP BY owner_id, substr(period, 1, 8);
-
-    INSERT INTO targets (kind, owner_id, grain, period, amount_fen)
-    SELECT 'guide', s.id, 'month', t.period, (t.amount_fen / g.n / 100) * 100
-    FROM targets t
-    JOIN staff s ON s.storage_id = t.owner_id
-    JOIN (SELECT storage_id, COUNT(*) AS n FROM staff WHERE storage_id IS NOT NULL GROUP BY storage_id) g ON g.storage_id = t.owner_id
-    WHERE t.kind = 'store' AND t.grain = 'month';
   `);
+  const ins = db.prepare(
+    "INSERT INTO targets (kind, owner_id, grain, period, amount_fen) VALUES ('guide', ?, 'month', ?, ?)",
+  );
+  for (const [key, fen] of guideTargets) {
+    const [owner, month] = key.split('|') as [string, string];
+    ins.run(Number(owner), month, Math.round(fen / 100) * 100);
+  }
 }
