@@ -18,7 +18,7 @@ import type { Page, Request } from 'playwright-core';
 import { newPhoneContext } from '../e2e/browser';
 import { ReportDetailPage } from '../e2e/pages/ReportDetailPage';
 import { alternate, CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { clearFaults, queueDelays, runSignedInBench, slowDownWithFrames } from './standInHelpers';
+import { clearFaults, queueDelays, runSignedInBench } from './standInHelpers';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 10);
 const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
@@ -246,7 +246,6 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey })
     );
   }
 
-  await slowDownWithFrames(context, page);
   const floorContext = await newPhoneContext(browser);
   const floorPage = await floorContext.newPage();
   await slowDown(floorContext, floorPage);
