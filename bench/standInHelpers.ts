@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhonePage } from '../e2e/browser';
-import { openSignedIn } from '../e2e/pages/signedIn';
+import { openSignedIn, type TestSession } from '../e2e/pages/signedIn';
 import { startStandIn, type StandIn, type StandInOptions } from '../e2e/standIn';
 import {
   benchBrowser,
@@ -324,6 +324,7 @@ export interface SignedInBench {
   page: Page;
   baseURL: string;
   appKey: string;
+  session: TestSession;
 }
 
 /**
@@ -333,10 +334,14 @@ export interface SignedInBench {
  * browser and stand-in are cleared whatever happens, each once it has been
  * started; a failure prints its stack and fails the run.
  */
-export function runSignedInBench(staticDir: string, body: (bench: SignedInBench) => Promise<void>): void {
+export function runSignedInBench(
+  staticDir: string,
+  body: (bench: SignedInBench) => Promise<void>,
+  options: Omit<StandInOptions, 'today'> = {},
+): void {
   const run = async () => {
     buildTestApp(staticDir);
-    const { baseURL, stop } = await startBenchStandIn(staticDir);
+    const { baseURL, stop } = await startBenchStandIn(staticDir, options);
     try {
       const browser = await benchBrowser();
       try {
@@ -345,7 +350,7 @@ export function runSignedInBench(staticDir: string, body: (bench: SignedInBench)
         await pinBenchDay(page);
         const { session } = await openSignedIn(page, baseURL);
         await slowDownAll(context, page);
-        await body({ browser, context, page, baseURL, appKey: session.appKey });
+        await body({ browser, context, page, baseURL, appKey: session.appKey, session });
       } finally {
         await clearFaults(baseURL).catch(() => undefined);
         await browser.close();
