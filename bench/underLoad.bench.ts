@@ -63,16 +63,19 @@ async function post(path: string, body = ''): Promise<number> {
 
 const menuTimes: number[] = [];
 const hourTimes: number[] = [];
-for (let round = 0; round < ROUNDS + 2; round++) {
-  const heavy = Array.from({ length: PARALLEL }, () => post('flowapi/api/data.do', yearOfHours));
-  const menu = post('ent/mobile/get_menus.do');
-  const [menuMs, ...hours] = await Promise.all([menu, ...heavy]);
-  if (round < 2) continue; // warm-up
-  menuTimes.push(menuMs as number);
-  hourTimes.push(...(hours as number[]));
+try {
+  for (let round = 0; round < ROUNDS + 2; round++) {
+    const heavy = Array.from({ length: PARALLEL }, () => post('flowapi/api/data.do', yearOfHours));
+    const menu = post('ent/mobile/get_menus.do');
+    const [menuMs, ...hours] = await Promise.all([menu, ...heavy]);
+    if (round < 2) continue; // warm-up
+    menuTimes.push(menuMs as number);
+    hourTimes.push(...(hours as number[]));
+  }
+} finally {
+  bo.server.close();
+  bo.services.db.close();
 }
-bo.server.close();
-bo.services.db.close();
 
 const p95 = percentile(menuTimes, 0.95);
 const rows = [
@@ -94,7 +97,9 @@ rows.forEach(([name, p50, p, max], i) =>
 );
 const report = new Report('verdict');
 report.goal(
-  `menu call behind ${PARALLEL} year-long hour queries: p95 at most ${GOAL_MS} ms (${p95.toFixed(1)} ms)`,
+  `menu call behind ${PARALLEL} year-long hour queries: p95 at most ${GOAL_MS} ms`,
+  `${p95.toFixed(1)} ms`,
+  `${GOAL_MS} ms`,
   p95 <= GOAL_MS,
 );
 report.print();
