@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { alternate, pageShell, slowDown } from './harness';
+import { newPhoneContext } from '../e2e/browser';
+import { alternate, benchBrowser, pageShell, slowDown, type RoundPlan } from './harness';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -65,25 +65,31 @@ export async function openBenchPage(
 }
 
 /**
- * `run` for the app and for its floor in turn, `runs` times after one warm-up
- * round, on a browser of its own; the browser and then the bench page's
- * server (`close`) are closed whatever happens.
+ * `run` for the app and for its floor in turn, as many rounds as `runs` asks
+ * for (see `alternate`, the spread judged on `measured`) after one warm-up
+ * round, on the run's browser; the browser and the bench page's server
+ * (`close`) are let go whatever happens.
  */
 export async function appAndFloorRuns<R>(
-  runs: number,
+  runs: RoundPlan | number,
   run: (browser: Browser, mode: 'app' | 'floor') => Promise<R>,
   close: () => void,
+  measured?: (app: R[], floor: R[]) => number[][],
 ): Promise<{ app: R[]; floor: R[] }> {
-  const browser = await launchBrowser();
   try {
-    return await alternate(
-      runs,
-      1,
-      () => run(browser, 'app'),
-      () => run(browser, 'floor'),
-    );
+    const browser = await benchBrowser();
+    try {
+      return await alternate(
+        runs,
+        1,
+        () => run(browser, 'app'),
+        () => run(browser, 'floor'),
+        measured,
+      );
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
     close();
   }
 }
