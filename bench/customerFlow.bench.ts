@@ -93,7 +93,10 @@ async function weekRound(page: Page): Promise<Round> {
   return page.evaluate(
     ([screen, charts, answers, survey, reload, limitMs]) =>
       new Promise<Round>((resolve, reject) => {
-        const limit = setTimeout(() => reject(new Error(`the week's tiles and charts not in after ${limitMs} ms`)), limitMs);
+        const limit = setTimeout(
+          () => reject(new Error(`the week's tiles and charts not in after ${limitMs} ms`)),
+          limitMs,
+        );
         // A frame callback runs before layout and paint; a task queued from it runs once the frame is out.
         const afterPaint = (done: (at: number) => void) =>
           requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));

@@ -69,7 +69,11 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey })
     hold: () => queueDelays(baseURL, appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS),
     measure: () => monthRound(page),
   });
-  const direct = await bareDrawTimes(browser, page, FRAME, { rounds: rounds.length, warmup: WARMUP, settleMs: SETTLE_MS });
+  const direct = await bareDrawTimes(browser, page, FRAME, {
+    rounds: rounds.length,
+    warmup: WARMUP,
+    settleMs: SETTLE_MS,
+  });
   await context.close();
   chartSwitchVerdict({
     title: `member overview, tap on 月 to the month's cards and chart; each answer held ${DELAY_MS} ms; ${rounds.length} rounds, CPU ${CPU_SLOWDOWN}x slower`,

@@ -146,7 +146,5 @@ for (const { file, code } of failed) {
 console.table(rows);
 console.table(took);
 console.log(`whole run: ${minutes(Date.now() - started)}`);
-console.log(
-  failed.length ? `goals missed or runs failed: ${failed.map((f) => f.file).join(', ')}` : 'every goal met',
-);
+console.log(failed.length ? `goals missed or runs failed: ${failed.map((f) => f.file).join(', ')}` : 'every goal met');
 process.exit(failed.length ? 1 : 0);
