@@ -218,7 +218,7 @@ export class Report {
    */
   goal(what: string, figure: string, floor: string, met: boolean): void {
     if (!met) this.missed += 1;
-    this.lines.push(`goal: ${what}: ${figure} (floor ${floor}): ${met ? 'met' : 'NOT met'}`);
+    this.lines.push(`goal: ${what}: ${figure} against ${floor}: ${met ? 'met' : 'NOT met'}`);
     const summary = process.env.QUORVEL_BENCH_SUMMARY;
     if (summary) {
       const bench = basename(process.argv[1] ?? '').replace(/\.bench\.(ts|mjs)$/, '');
