@@ -13,8 +13,8 @@
 //   a short table).
 import type { Browser } from 'playwright-core';
 import type { ScrollRun } from './big-order-table/main';
-import { alternate, benchBrowser, CPU_SLOWDOWN, Report, roundPlan, sizedRounds, withinLimit } from './harness';
-import { buildAndServe, openBenchPage } from './servePage';
+import { alternate, benchBrowser, CPU_SLOWDOWN, Report, roundPlan, withinLimit } from './harness';
+import { buildAndServe, freshPageRounds, openBenchPage } from './servePage';
 import { median } from './stats';
 
 const RUNS = roundPlan(10, 30);
@@ -63,21 +63,11 @@ try {
     await scrolling.context.close();
 
     // Each round's append times of pages 2 to 50, in that order.
-    const paging = await sizedRounds(
-      PAGING_ROUNDS,
-      0,
-      async () => {
-        const { context, page } = await openPage(browser, 'paging');
-        try {
-          return await withinLimit(
-            page.evaluate(() => window.__appendTimes!()) as Promise<number[]>,
-            'the paging',
-            180_000,
-          );
-        } finally {
-          await context.close();
-        }
-      },
+    const paging = await freshPageRounds(
+      browser,
+      base,
+      { plan: PAGING_ROUNDS, mode: 'paging', ready: () => Boolean(window.__bench), limitMs: 180_000 },
+      (page) => page.evaluate(() => window.__appendTimes!()) as Promise<number[]>,
       (kept) => [kept.map((t) => t[48]! / t[0]!)],
     );
     // byPage[i] holds the append times of page i + 2.

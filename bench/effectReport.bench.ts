@@ -3,9 +3,8 @@
 // laid out, at page 2 and at page 30. Every page is the same work (20 new rows),
 // so a table that draws only its new rows costs the same on page 30 as on page 2
 // (page 2 is the floor). Fresh pages at 4x CPU slow-down.
-import { newPhoneContext } from '../e2e/browser';
-import { benchBrowser, CPU_SLOWDOWN, Report, roundPlan, sizedRounds, slowDown, withinLimit } from './harness';
-import { buildAndServe } from './servePage';
+import { benchBrowser, CPU_SLOWDOWN, Report, roundPlan } from './harness';
+import { buildAndServe, freshPageRounds } from './servePage';
 import { median } from './stats';
 
 const ROUNDS = roundPlan(5, 15);
@@ -16,24 +15,11 @@ try {
   const browser = await benchBrowser();
   try {
     // A fresh page each round: nothing carries over from the round before.
-    const rounds = await sizedRounds(
-      ROUNDS,
-      0,
-      async () => {
-        const context = await newPhoneContext(browser);
-        try {
-          const page = await context.newPage();
-          await slowDown(context, page);
-          await page.goto(base);
-          await page.waitForFunction(() => Boolean(window.__effectBench), undefined, { timeout: 30_000 });
-          return await withinLimit(
-            page.evaluate(() => window.__effectBench!.appendTimes()) as Promise<number[]>,
-            'the appends',
-          );
-        } finally {
-          await context.close();
-        }
-      },
+    const rounds = await freshPageRounds(
+      browser,
+      base,
+      { plan: ROUNDS, ready: () => Boolean(window.__effectBench) },
+      (page) => page.evaluate(() => window.__effectBench!.appendTimes()) as Promise<number[]>,
       (kept) => [kept.map((times) => times[29]! / times[1]!)],
     );
     const byPage: number[][] = rounds[0]!.map((_t, i) => rounds.map((times) => times[i]!));

@@ -5,7 +5,7 @@ import { extname, join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { newPhoneContext } from '../e2e/browser';
-import { alternate, benchBrowser, pageShell, slowDown, type RoundPlan } from './harness';
+import { alternate, benchBrowser, pageShell, sizedRounds, slowDown, withinLimit, type RoundPlan } from './harness';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -62,6 +62,33 @@ export async function openBenchPage(
   await page.goto(`${base}?mode=${mode}`);
   await page.waitForFunction(ready, undefined, { timeout });
   return { context, page };
+}
+
+/**
+ * Rounds on fresh pages of a served bench page (`openBenchPage` in `mode`,
+ * once `ready` holds): each gives what `run` takes in it, within `limitMs`,
+ * and closes the page; as many rounds as `plan` asks for (see `sizedRounds`).
+ */
+export async function freshPageRounds<R>(
+  browser: Browser,
+  base: string,
+  options: { plan: RoundPlan | number; mode?: string; ready: () => unknown; limitMs?: number },
+  run: (page: Page) => Promise<R>,
+  measured?: (kept: R[]) => number[][],
+): Promise<R[]> {
+  return sizedRounds(
+    options.plan,
+    0,
+    async () => {
+      const { context, page } = await openBenchPage(browser, base, options.mode ?? 'app', options.ready);
+      try {
+        return await withinLimit(run(page), 'a round of the bench page', options.limitMs ?? 180_000);
+      } finally {
+        await context.close();
+      }
+    },
+    measured,
+  );
 }
 
 /**

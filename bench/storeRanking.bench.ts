@@ -4,9 +4,8 @@
 // 50, fresh pages at 4x CPU slow-down. Every page is the same work (20 new
 // rows, a few of them drawn), so page 2 is the floor of page 50.
 // Goal: page 50 at most 1.5x page 2.
-import { newPhoneContext } from '../e2e/browser';
-import { benchBrowser, CPU_SLOWDOWN, Report, roundPlan, sizedRounds, slowDown, withinLimit } from './harness';
-import { buildAndServe } from './servePage';
+import { benchBrowser, CPU_SLOWDOWN, Report, roundPlan } from './harness';
+import { buildAndServe, freshPageRounds } from './servePage';
 import { median } from './stats';
 
 const ROUNDS = roundPlan(5, 15);
@@ -18,25 +17,11 @@ try {
   const browser = await benchBrowser();
   try {
     // Each round's append times of pages 2 to 50, in that order.
-    const rounds = await sizedRounds(
-      ROUNDS,
-      0,
-      async () => {
-        const context = await newPhoneContext(browser);
-        try {
-          const page = await context.newPage();
-          await slowDown(context, page);
-          await page.goto(base);
-          await page.waitForFunction(() => Boolean(window.__rankingBench), undefined, { timeout: 30_000 });
-          return await withinLimit(
-            page.evaluate(() => window.__rankingBench!.appendTimes()) as Promise<number[]>,
-            'the appends',
-            180_000,
-          );
-        } finally {
-          await context.close();
-        }
-      },
+    const rounds = await freshPageRounds(
+      browser,
+      base,
+      { plan: ROUNDS, ready: () => Boolean(window.__rankingBench) },
+      (page) => page.evaluate(() => window.__rankingBench!.appendTimes()) as Promise<number[]>,
       (kept) => [kept.map((times) => times[48]! / times[0]!)],
     );
     // byPage[i] holds the times of page i + 2.
