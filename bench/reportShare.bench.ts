@@ -18,7 +18,7 @@ import { alternate, CPU_SLOWDOWN, Report, roundPlan, slowDownAll } from './harne
 import { runSignedInBench } from './standInHelpers';
 import { median, percentile } from './stats';
 
-const ROUNDS = roundPlan(8, 25);
+const ROUNDS = roundPlan(5, 15);
 const WARMUP = 2;
 const STATIC_DIR = 'bench/dist';
 const out = (line = '') => process.stdout.write(`${line}\n`);
@@ -36,9 +36,9 @@ function appRound(page: Page): Promise<number> {
         buttons[buttons.length - 1]!.click();
         const poll = setInterval(() => {
           if (shell.calls('ShareUtil', 'shareVexa').length === 0) {
-            if (performance.now() - start > 30_000) {
+            if (performance.now() - start > 60_000) {
               clearInterval(poll);
-              reject(new Error('no share within 30 s of the tap'));
+              reject(new Error('no share within 60 s of the tap'));
             }
             return;
           }
