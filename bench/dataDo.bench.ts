@@ -26,7 +26,7 @@ import { createBackoffice } from '../backoffice/server';
 import { DEMO_USERS } from '../backoffice/settings';
 import { openTestSession } from '../e2e/pages/signedIn';
 import { Report, roundPlan, sizedRounds } from './harness';
-import { startBenchStandIn } from './standInHelpers';
+import { BENCH_DAY, startBenchStandIn } from './standInHelpers';
 import { percentile } from './stats';
 
 const GOAL_MS = 10;
@@ -40,7 +40,8 @@ const SLOW_MS = 20;
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const db = openDatabase(resolve(root, 'backoffice/data/quorvel-full.sqlite'));
 const started = performance.now();
-const bo = createBackoffice({ db, testMode: false, staticDir: resolve(root, 'dist'), size: 'full' });
+// The bench day, as the started stand-in below runs on: the same data however the clock stands.
+const bo = createBackoffice({ db, testMode: false, staticDir: resolve(root, 'dist'), size: 'full', today: BENCH_DAY });
 if (bo.startupSeed) console.log(`seeded the demo brand in ${Math.round(performance.now() - started)} ms`);
 const account = accountByPhone(bo.services.db, DEMO_USERS.manager.phone);
 if (!account) throw new Error('demo manager missing');

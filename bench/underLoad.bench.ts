@@ -15,6 +15,7 @@ import { openDatabase } from '../backoffice/db/open';
 import { createBackoffice } from '../backoffice/server';
 import { DEMO_USERS } from '../backoffice/settings';
 import { Report } from './harness';
+import { BENCH_DAY } from './standInHelpers';
 import { percentile } from './stats';
 
 const GOAL_MS = 100;
@@ -27,6 +28,8 @@ const bo = createBackoffice({
   testMode: false,
   staticDir: resolve(root, 'dist'),
   size: 'full',
+  // The bench day, as the other benches run on: the same data however the clock stands.
+  today: BENCH_DAY,
 });
 const account = accountByPhone(bo.services.db, DEMO_USERS.manager.phone);
 if (!account) throw new Error('demo manager missing');
