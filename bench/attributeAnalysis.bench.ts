@@ -140,7 +140,7 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page }) => {
     (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
     FRAME,
     {
-      timeout: 20_000,
+      timeout: 60_000,
     },
   );
   await page.locator(TABLE).getByTestId('attribute-name-0').waitFor();

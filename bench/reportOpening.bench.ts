@@ -18,6 +18,8 @@
 // once settled, whatever number of answers it took. Both pages at 4x CPU
 // slow-down, app and floor in turn. Goals: at most the floor plus 100 ms; the
 // tap to the first call at most 50 ms.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { newPhoneContext } from '../e2e/browser';
 import { ReportDetailPage } from '../e2e/pages/ReportDetailPage';
@@ -33,6 +35,8 @@ const FIRST_CALL_GOAL_MS = 50;
 const RANKING_TOTAL = 'M000002751';
 const RANKING_LIST = 'M00000275';
 const STATIC_DIR = 'bench/dist';
+/** The floor's page, written beside the app in the folder the stand-in serves. */
+const BARE_PAGE = 'report-opening-floor.html';
 /** More held answers than an opening asks for on each path: what is left is cleared before the next round. */
 const HELD_PER_PATH = 40;
 const SECTIONS = [
@@ -294,9 +298,14 @@ runSignedInBench(STATIC_DIR, async ({ browser, page, baseURL, appKey }) => {
   const floorContext = await newPhoneContext(browser);
   const floorPage = await floorContext.newPage();
   await slowDown(floorContext, floorPage);
-  // A document of the stand-in's own origin, with nothing of the app; the page functions keep their names.
+  // An empty HTML document of the stand-in's own origin, with nothing of the app, where the floor writes the
+  // sections' texts; the page functions keep their names.
+  writeFileSync(
+    join(STATIC_DIR, BARE_PAGE),
+    '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
+  );
   await floorPage.addInitScript('window.__name = (f) => f;');
-  await floorPage.goto(new URL('favicon.svg', baseURL).toString());
+  await floorPage.goto(new URL(BARE_PAGE, baseURL).toString());
 
   const runs = await alternate(
     ROUNDS,
