@@ -139,9 +139,8 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page }) => {
   await page.waitForFunction(
     (sel) => Number(document.querySelector(sel)?.getAttribute('data-drawn') ?? 0) >= 1,
     FRAME,
-    {
-      timeout: 60_000,
-    },
+    // A look a second: a look each frame would run in the slowed-down page it waits for.
+    { timeout: 120_000, polling: 1000 },
   );
   await page.locator(TABLE).getByTestId('attribute-name-0').waitFor();
   await page
