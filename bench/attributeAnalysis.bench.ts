@@ -12,7 +12,7 @@
 // Goals: answer to chart and rows at most 1.3x the floor and at most 300 ms;
 // the switch at most 100 ms, asking for nothing.
 import type { Page, Route } from 'playwright-core';
-import { CPU_SLOWDOWN, Report, roundPlan, sizedRounds, slowDown, withinLimit } from './harness';
+import { CPU_SLOWDOWN, Report, roundPlan, sizedRounds, slowDown, slowDownAll, withinLimit } from './harness';
 import { openBareChartPage, runSignedInBench } from './standInHelpers';
 import { median } from './stats';
 
@@ -133,6 +133,8 @@ const timedWithin = (page: Page, pick: string | null, from: 'answer' | 'tap') =>
   withinLimit(timed(page, pick, from), `the ${from === 'answer' ? 'answer' : 'switch'} round`, 30_000);
 
 runSignedInBench(STATIC_DIR, async ({ browser, context, page }) => {
+  // The opening is not timed: at full speed, as the loaded machines these runs share need it; 4x again below.
+  await slowDown(context, page, 1);
   // The attribute answers come from the page's route; every other request reaches the stand-in.
   await page.route('**/flowapi/api/data.do', feed);
   await page.evaluate(() => (window.__shell!.openRoute as (name: string, p: unknown) => void)('AttributeAnalysis', {}));
@@ -154,6 +156,7 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page }) => {
         return run(text);
       };
     });
+  await slowDownAll(context, page);
   const rounds = await sizedRounds(
     ROUNDS,
     WARMUP,
