@@ -133,7 +133,8 @@ const timedWithin = (page: Page, pick: string | null, from: 'answer' | 'tap') =>
   withinLimit(timed(page, pick, from), `the ${from === 'answer' ? 'answer' : 'switch'} round`, 30_000);
 
 runSignedInBench(STATIC_DIR, async ({ browser, context, page }) => {
-  // The opening is not timed: at full speed, as the loaded machines these runs share need it; 4x again below.
+  // The opening is not timed and runs at full speed (at 4x its first 500-row draw can outlast any wait on a
+  // shared machine); the rounds below run at 4x, the chart frame too.
   await slowDown(context, page, 1);
   // The attribute answers come from the page's route; every other request reaches the stand-in.
   await page.route('**/flowapi/api/data.do', feed);
@@ -185,6 +186,8 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page }) => {
     return rows.map((r) => [...r.querySelectorAll('[data-testid^="cell-"]')].map((c) => c.textContent ?? ''));
   }, WINDOW_ROWS);
   const bare = await openBareChartPage(browser, page, FRAME);
+  // tsx names the inner functions of the page script below with a helper the bare page lacks.
+  await bare.page.evaluate('window.__name = (f) => f;');
   await slowDown(bare.context, bare.page);
   const chartFloor: number[] = [];
   const rowsFloor: number[] = [];
