@@ -1,8 +1,13 @@
 // The dashboard query over the full demo brand: a brand-wide daily summary
-// (the sales tab), 20-row store pages (the store ranking) and the member
-// analyses of the whole brand.
+// (the sales tab), 20-row store pages (the store ranking), the member
+// analyses of the whole brand and the goods detail's sales overview of one
+// article (its sums, turnover, dated rows and line, for a day, a year and
+// three years).
 //   1. in process: timed through the router as a call of the app arrives.
-//      Goal: 10 ms or less at p95 for each case marked so.
+//      Goal: 10 ms or less at p95 for each case marked so. The stand-in keeps
+//      what it works out per day: a case asked for again and again times
+//      that cache, so each member, RFM and goods case is also timed with a
+//      new period each call (figures only: the first call of a day).
 //   2. over HTTP from a started stand-in (its own process, the full brand):
 //      the 20-store page of one day, first from one caller, then from 50
 //      callers at once. Goal: one caller's p95 at most 10 ms. Under 50
@@ -20,18 +25,23 @@ import { openDatabase } from '../backoffice/db/open';
 import { createBackoffice } from '../backoffice/server';
 import { DEMO_USERS } from '../backoffice/settings';
 import { openTestSession } from '../e2e/pages/signedIn';
-import { startStandIn } from '../e2e/standIn';
-import { Report } from './harness';
+import { Report, roundPlan, sizedRounds } from './harness';
+import { BENCH_DAY, startBenchStandIn } from './standInHelpers';
 import { percentile } from './stats';
 
 const GOAL_MS = 10;
-const RUNS = 300;
-const WARM_UP = 30;
+const WARM_UP = 5;
+/** A quick case gets enough calls for its p95; a slow one (the goods sums over years) as many as its spread needs. */
+const QUICK = roundPlan(100, 300, 0.03);
+const SLOW = roundPlan(10, 40);
+/** Calls slower than this at warm-up count as slow. */
+const SLOW_MS = 20;
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const db = openDatabase(resolve(root, 'backoffice/data/quorvel-full.sqlite'));
 const started = performance.now();
-const bo = createBackoffice({ db, testMode: false, staticDir: resolve(root, 'dist'), size: 'full' });
+// The bench day, as the started stand-in below runs on: the same data however the clock stands.
+const bo = createBackoffice({ db, testMode: false, staticDir: resolve(root, 'dist'), size: 'full', today: BENCH_DAY });
 if (bo.startupSeed) console.log(`seeded the demo brand in ${Math.round(performance.now() - started)} ms`);
 const account = accountByPhone(bo.services.db, DEMO_USERS.manager.phone);
 if (!account) throw new Error('demo manager missing');
@@ -77,6 +87,81 @@ const rfmOn = (bizType: string, day: string): FlowRequest => ({
   sortType: 'ASC',
 });
 
+/** An article that sells in the brand over the business day's year: the top of the year's goods ranking. */
+async function sellingArticle(): Promise<string> {
+  const env = await bo.router.dispatch({
+    path: 'flowapi/api/data.do',
+    params: transformParams({
+      bizType: 'M00000280',
+      dashboardCode: 'B00000005',
+      startDay: `${today.slice(0, 4)}-01-01`,
+      endDay: today,
+      timeType: '3',
+      pageNum: 1,
+      pageSize: 1,
+      sortName: 'sumSaleMoney',
+      sortType: 'DESC',
+    }),
+    headers: { appkey: appKey },
+  });
+  const row = (env as { resultObject?: { contentDatas?: Array<{ brandSpuId?: unknown }> } }).resultObject
+    ?.contentDatas?.[0];
+  if (!row?.brandSpuId) throw new Error(`no selling article: ${JSON.stringify(env).slice(0, 300)}`);
+  return String(row.brandSpuId);
+}
+const article = await sellingArticle();
+
+/** The goods detail's sales overview requests for a period, as its four stores send them (whole brand, no colour or size). */
+const goods = (startDay: string, endDay: string, timeType: string) => {
+  const base: FlowRequest = { startDay, endDay, storageIds: [], colorIds: [], sizeIds: [], brandSpuId: article };
+  const dimension = timeType === '3' ? 'billMonth' : 'billDate';
+  const dated: FlowRequest = {
+    ...base,
+    spuId: article,
+    pageNum: 1,
+    pageSize: 500,
+    dimensions: [dimension],
+    sortName: dimension,
+    sortType: 'ASC',
+  };
+  return {
+    sum: { bizType: 'M00000090', dashboardCode: '90201', pageNum: 1, pageSize: 100, ...base },
+    turnover: { bizType: 'M00000174', dashboardCode: '5400', timeType, ...base },
+    trend: { bizType: 'M00000088', dashboardCode: '90201', ...dated },
+    chart: { bizType: 'M00000089', dashboardCode: '90201', ...dated },
+  } satisfies Record<string, FlowRequest>;
+};
+const yearStart = `${today.slice(0, 4)}-01-01`;
+const threeYearsBack = `${Number(today.slice(0, 4)) - 3}${today.slice(4)}`;
+const goodsCases = (['sum', 'turnover', 'trend', 'chart'] as const).flatMap((part) => [
+  { name: `goods ${part}, one day`, goal: false, req: goods(today, today, '0')[part] },
+  {
+    name: `goods ${part}, one day, a new day each call`,
+    goal: false,
+    req: goods(today, today, '0')[part],
+    reqAt: (run: number) => {
+      const day = addDays(today, -(run % 60));
+      return goods(day, day, '0')[part];
+    },
+  },
+  { name: `goods ${part}, this year`, goal: false, req: goods(yearStart, today, '3')[part] },
+  { name: `goods ${part}, three years`, goal: false, req: goods(threeYearsBack, today, '4')[part] },
+  {
+    name: `goods ${part}, three years, a new end day each call`,
+    goal: false,
+    req: goods(threeYearsBack, today, '4')[part],
+    reqAt: (run: number) => goods(threeYearsBack, addDays(today, -(run % 60)), '4')[part],
+  },
+]);
+
+/** A case asked for again with a new period each call (its month or day moved back), the cache of the day missed. */
+const movedMonth =
+  (bizType: string, dashboardCode: string, extra: FlowRequest = {}) =>
+  (run: number) => {
+    const end = addDays(lastMonthEnd, -(run % 60));
+    return { ...memberMonth(bizType, dashboardCode, extra), startDay: `${end.slice(0, 8)}01`, endDay: end };
+  };
+
 const cases: Array<{ name: string; goal: boolean; req: FlowRequest; reqAt?: (run: number) => FlowRequest }> = [
   {
     name: 'daily summary, whole brand',
@@ -101,52 +186,68 @@ const cases: Array<{ name: string; goal: boolean; req: FlowRequest; reqAt?: (run
       sortName: 'storageTargetMoneyCompleteRate',
     },
   },
-  // The member analyses, brand-wide, last month (the attribute and RFM datasets count the members of one day).
-  { name: 'member whole analysis, last month', goal: true, req: memberMonth('M00000031', '90301') },
-  { name: 'member sales trend, last month', goal: true, req: memberMonth('M00000033', '90301') },
-  {
-    name: 'member sales by grade, last month',
-    goal: true,
-    req: memberMonth('A00000001', '90303', { pageNum: 1, pageSize: 500 }),
-  },
-  {
-    name: 'member sales total, last month',
-    goal: true,
-    req: memberMonth('A00000003', '90303', { pageNum: 1, pageSize: 500 }),
-  },
-  ...['M00000034', 'M00000200', 'M00000199', 'M00000035'].map((bizType) => ({
-    name: `member attribute ${bizType}, the day before`,
-    goal: true,
-    req: { bizType, dashboardCode: '90302', startDay: yesterday, timeFilterType: 1 },
-  })),
+  // The member analyses, brand-wide, last month (the attribute and RFM datasets count the members of one day);
+  // each also with a new period every call, when the members' state of the day is worked out afresh.
+  ...(
+    [
+      ['member whole analysis', 'M00000031', '90301', {}],
+      ['member sales trend', 'M00000033', '90301', {}],
+      ['member sales by grade', 'A00000001', '90303', { pageNum: 1, pageSize: 500 }],
+      ['member sales total', 'A00000003', '90303', { pageNum: 1, pageSize: 500 }],
+    ] as const
+  ).flatMap(([name, bizType, code, extra]) => [
+    { name: `${name}, last month`, goal: true, req: memberMonth(bizType, code, extra) },
+    {
+      name: `${name}, a new month end each call`,
+      goal: false,
+      req: memberMonth(bizType, code, extra),
+      reqAt: movedMonth(bizType, code, extra),
+    },
+  ]),
+  ...['M00000034', 'M00000200', 'M00000199', 'M00000035'].flatMap((bizType) => {
+    const on = (day: string): FlowRequest => ({ bizType, dashboardCode: '90302', startDay: day, timeFilterType: 1 });
+    return [
+      { name: `member attribute ${bizType}, the day before`, goal: true, req: on(yesterday) },
+      {
+        name: `member attribute ${bizType}, a new day each call`,
+        goal: false,
+        req: on(yesterday),
+        reqAt: (run: number) => on(addDays(yesterday, -(run % 60))),
+      },
+    ];
+  }),
   { name: 'RFM R, the day before', goal: true, req: rfmOn('M00000095', yesterday) },
   { name: 'RFM F, the day before', goal: true, req: rfmOn('M00000078', yesterday) },
   { name: 'RFM R, end of last month', goal: true, req: rfmOn('M00000095', lastMonthEnd) },
-  // Every call another day: the members' state of the day is worked out afresh each time.
-  {
-    name: 'RFM R, a new day each call',
+  ...(['M00000095', 'M00000078'] as const).map((bizType) => ({
+    name: `RFM ${bizType === 'M00000095' ? 'R' : 'F'}, a new day each call`,
     goal: false,
-    req: rfmOn('M00000095', yesterday),
-    reqAt: (run) => rfmOn('M00000095', addDays(yesterday, -(run % 40))),
-  },
+    req: rfmOn(bizType, yesterday),
+    reqAt: (run: number) => rfmOn(bizType, addDays(yesterday, -(run % 60))),
+  })),
+  ...goodsCases,
 ];
 
 const rows: string[][] = [];
 for (const c of cases) {
   const fixed = transformParams(c.req);
-  const times: number[] = [];
-  for (let i = 0; i < RUNS + WARM_UP; i++) {
+  let warm = 0;
+  const timeCall = async (i: number) => {
     const params = c.reqAt ? transformParams(c.reqAt(i)) : fixed;
     const t = performance.now();
     const env = await bo.router.dispatch({ path: 'flowapi/api/data.do', params, headers: { appkey: appKey } });
     const ms = performance.now() - t;
     if (env.status !== 'success') throw new Error(`${c.name}: ${JSON.stringify(env)}`);
-    if (i >= WARM_UP) times.push(ms);
-  }
+    if (i < WARM_UP) warm = Math.max(warm, ms);
+    return ms;
+  };
+  for (let i = 0; i < WARM_UP; i += 1) await timeCall(i);
+  // Calls go on from the warm-up's count, so a case of a new day each call never repeats a warm-up's day early.
+  const times = await sizedRounds(warm > SLOW_MS ? SLOW : QUICK, 0, (i) => timeCall(WARM_UP + i));
   const p95 = percentile(times, 0.95);
   rows.push([
     c.name,
-    String(RUNS),
+    String(times.length),
     percentile(times, 0.5).toFixed(2),
     p95.toFixed(2),
     Math.max(...times).toFixed(2),
@@ -167,7 +268,7 @@ bo.services.db.close();
 // ---- over HTTP ----
 const HTTP_RUNS = 300;
 const CALLERS = 50;
-const standIn = await startStandIn('bench/dist', { size: 'full' });
+const standIn = await startBenchStandIn('bench/dist', { size: 'full' });
 const report = new Report(`over HTTP, ${cases[1]!.name}, from a started stand-in`);
 try {
   const session = await openTestSession(standIn.baseURL);
@@ -205,13 +306,26 @@ try {
   report.value(`${CALLERS} callers at once, ${crowd.length} calls: p50 / p95 (ms)`, `${p50(crowd)} / ${p95(crowd)}`);
   for (const r of rows) {
     const goal = r[5] ?? '';
-    if (goal) report.goal(`in process, ${r[0]}: p95 at most ${GOAL_MS} ms (${r[3]} ms)`, !goal.includes('OVER'));
+    if (goal)
+      report.goal(
+        `in process, ${r[0]}: p95 at most ${GOAL_MS} ms`,
+        `${r[3]} ms`,
+        `${GOAL_MS} ms`,
+        !goal.includes('OVER'),
+      );
   }
   report.goal(
-    `over HTTP, one caller: p95 at most ${GOAL_MS} ms (${p95(alone)} ms)`,
+    `over HTTP, one caller: p95 at most ${GOAL_MS} ms`,
+    `${p95(alone)} ms`,
+    `${GOAL_MS} ms`,
     percentile(alone, 0.95) <= GOAL_MS,
   );
-  report.goal(`over HTTP, ${CALLERS} callers: every answer right (${wrong} of ${crowd.length} wrong)`, wrong === 0);
+  report.goal(
+    `over HTTP, ${CALLERS} callers: every answer right`,
+    `${wrong} of ${crowd.length} wrong`,
+    '0',
+    wrong === 0,
+  );
 } finally {
   await standIn.stop();
 }

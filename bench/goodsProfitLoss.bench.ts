@@ -6,10 +6,11 @@
 // even at 4x; at least 95 % of the frames of a scripted scroll over the grown
 // table on time (the 16.7 ms frame budget at 4x slow-down: 66.7 ms).
 import type { Browser } from 'playwright-core';
-import { CPU_SLOWDOWN, Report } from './harness';
+import { CPU_SLOWDOWN, Report, roundPlan, withinLimit } from './harness';
 import { appAndFloorRuns, buildAndServe, openBenchPage } from './servePage';
+import { median } from './stats';
 
-const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 7);
+const RUNS = roundPlan(4, 12);
 const APPEND_BUDGET_MS = 50;
 const FRAME_BUDGET_MS = (1000 / 60) * CPU_SLOWDOWN;
 const ON_TIME_SHARE = 0.95;
@@ -23,15 +24,19 @@ interface Run {
 
 async function run(browser: Browser, mode: string): Promise<Run> {
   const { context, page } = await openBenchPage(browser, base, mode, () => Boolean(window.__goodsBench?.ready));
-  const appends = (await page.evaluate(() => window.__appendRun!())) as number[];
-  const { deltas } = (await page.evaluate(() => window.__goodsScrollRun!(240, 37))) as { deltas: number[] };
+  const appends = await withinLimit(page.evaluate(() => window.__appendRun!()) as Promise<number[]>, 'the appends');
+  const { deltas } = await withinLimit(
+    page.evaluate(() => window.__goodsScrollRun!(240, 37)) as Promise<{ deltas: number[] }>,
+    'the scripted scroll',
+    120_000,
+  );
   await context.close();
   return { appends, deltas };
 }
 
-const runs = await appAndFloorRuns(RUNS, run, close);
+const runs = await appAndFloorRuns(RUNS, run, close, (app) => [app.map((r) => median(r.appends))]);
 const report = new Report(
-  `${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; 20 pages of 10 rows`,
+  `${runs.app.length} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower; 20 pages of 10 rows`,
 );
 const append = report.compare(
   'append a page (ms)',
@@ -48,11 +53,15 @@ report.value(
   `${(onTime(floorDeltas) * 100).toFixed(1)} %`,
 );
 report.goal(
-  `append at most ${APPEND_BUDGET_MS} ms at ${CPU_SLOWDOWN}x (median ${append.app.median.toFixed(1)} ms)`,
+  `append a page at most ${APPEND_BUDGET_MS} ms at ${CPU_SLOWDOWN}x (the floor ${append.floor.median.toFixed(1)} ms)`,
+  `${append.app.median.toFixed(1)} ms`,
+  `${APPEND_BUDGET_MS} ms`,
   append.app.median <= APPEND_BUDGET_MS,
 );
 report.goal(
-  `scroll frames within ${FRAME_BUDGET_MS.toFixed(1)} ms at least ${ON_TIME_SHARE * 100} % (${(onTime(appDeltas) * 100).toFixed(1)} %)`,
+  `scroll frames within ${FRAME_BUDGET_MS.toFixed(1)} ms`,
+  `${(onTime(appDeltas) * 100).toFixed(1)} %`,
+  `at least ${ON_TIME_SHARE * 100} % (the floor ${(onTime(floorDeltas) * 100).toFixed(1)} %)`,
   onTime(appDeltas) >= ON_TIME_SHARE,
 );
 report.print();

@@ -11,6 +11,7 @@
 // The page and its chart frames run at 4x CPU slow-down, the bare page too.
 // Goal: median overhead at most 50 ms.
 import type { Page } from 'playwright-core';
+import { CPU_SLOWDOWN, roundPlan } from './harness';
 import { flowAnswer } from '../e2e/pages/dashboardQueries';
 import { articlesOfType } from '../e2e/pages/GoodsDetailPage';
 import { openTestSession } from '../e2e/pages/signedIn';
@@ -22,13 +23,12 @@ import {
   queueDelays,
   runSignedInBench,
   settledScreen,
-  slowDownWithFrames,
   switchRounds,
   type ChartSwitchRound,
   type PageTiming,
 } from './standInHelpers';
 
-const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
+const ROUNDS = roundPlan(10, 30);
 const WARMUP = 2;
 const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
 const GOAL_MS = 50;
@@ -104,7 +104,6 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey })
   );
   await chartDrawn(page, FRAME);
   await keepChartScripts(page, FRAME);
-  await slowDownWithFrames(context, page);
   const month = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('月', { exact: true });
   const rounds = await switchRounds({
     rounds: ROUNDS,
@@ -114,10 +113,14 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey })
     hold: () => queueDelays(baseURL, appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS),
     measure: () => yearRound(page),
   });
-  const direct = await bareDrawTimes(browser, page, FRAME, { rounds: ROUNDS, warmup: WARMUP, settleMs: SETTLE_MS });
+  const direct = await bareDrawTimes(browser, page, FRAME, {
+    rounds: rounds.length,
+    warmup: WARMUP,
+    settleMs: SETTLE_MS,
+  });
   await context.close();
   chartSwitchVerdict({
-    title: `goods sales overview, tap on 年 to the year's tiles, table and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
+    title: `goods sales overview, tap on 年 to the year's tiles, table and chart; each answer held ${DELAY_MS} ms; ${rounds.length} rounds, CPU ${CPU_SLOWDOWN}x slower`,
     paintedLabel: 'tap to tiles and table painted',
     rounds,
     direct,

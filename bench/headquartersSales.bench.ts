@@ -6,18 +6,20 @@
 // is what the app adds: the requests, the store's writes and the redraw.
 // Goal: median overhead at most 50 ms.
 import type { Page } from 'playwright-core';
+import { CPU_SLOWDOWN, Report, roundPlan } from './harness';
 import {
   answerRows,
+  moveClockOn,
   queueDelays,
   runSignedInBench,
   switchRounds,
-  twoAnswerVerdict,
+  twoAnswerOverlap,
   type PageTiming,
   type SwitchTimes,
 } from './standInHelpers';
 import { median, ms, out, seriesRow } from './stats';
 
-const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
+const ROUNDS = roundPlan(10, 30);
 const WARMUP = 2;
 const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
 const GOAL_MS = 50;
@@ -73,12 +75,17 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
   await screen.getByTestId('hq-trend-toggle').click();
   await screen.getByTestId('hq-left-1').waitFor();
   const next = screen.getByTestId('period-step-next');
+  // The step bar takes one step per 500 ms of the app's clock, which stands still: each step moves it on first.
+  let seconds = 0;
+  const step = () => moveClockOn(page, (seconds += 1));
   const rounds = await switchRounds({
     rounds: ROUNDS,
     warmup: WARMUP,
-    // Back to the business day's month, so every round steps from the same month.
+    // Back to the bench day's month, so every round steps from the same month.
     reset: async () => {
+      await step();
       if ((await next.getAttribute('aria-disabled')) !== 'true') await next.click();
+      await step();
     },
     settle: settled,
     hold: () => queueDelays(baseURL, appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS),
@@ -90,7 +97,7 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
   const both = rounds.map((r) => Math.max(r.totals, r.table));
   const overhead = median(both) - slowest;
   out(
-    `headquarters sales, tap on 前一月 to the totals and trend painted; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
+    `headquarters sales, tap on 前一月 to the totals and trend painted; each answer held ${DELAY_MS} ms; ${rounds.length} rounds, CPU ${CPU_SLOWDOWN}x slower`,
   );
   seriesRow(
     'tap to totals painted',
@@ -103,5 +110,13 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
   seriesRow('tap to both', both);
   answerRows(rounds, 'slower answer', ANSWERS);
   out(`  both over the slower answer            ${ms(overhead)}   goal <= ${GOAL_MS} ms`);
-  twoAnswerVerdict({ both: median(both), slowest, sum: median(rounds.map((r) => r.sum)) }, overhead <= GOAL_MS);
+  const report = new Report('  verdicts');
+  report.goal(
+    `tap to both at most ${GOAL_MS} ms over the slower answer`,
+    ms(median(both)),
+    `${ms(slowest)} + ${GOAL_MS} ms`,
+    overhead <= GOAL_MS,
+  );
+  twoAnswerOverlap(report, { both: median(both), slowest, sum: median(rounds.map((r) => r.sum)) });
+  report.print();
 });

@@ -8,15 +8,11 @@
 // joining the answers, rendering. The loads must overlap: the total stays
 // within 1.2x the slowest answer, far from the sum of the answers.
 // Goals: median overhead at most 50 ms; median total at most 1.2x the slowest answer.
-import { launchBrowser, newPhonePage } from '../e2e/browser';
-import { openSignedIn } from '../e2e/pages/signedIn';
-import { startStandIn } from '../e2e/standIn';
-import { CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { clearFaults, queueDelays, tapToPainted } from './standInHelpers';
+import { CPU_SLOWDOWN, Report, roundPlan, sizedRounds } from './harness';
+import { queueDelays, runSignedInBench, tapToPainted, type PageTiming } from './standInHelpers';
 import { median } from './stats';
-import { buildTestApp } from './testBuild';
 
-const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
+const ROUNDS = roundPlan(10, 30);
 const WARMUP = 2;
 const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
 const GOAL_MS = 50;
@@ -49,99 +45,85 @@ function sections(): { figure: string; kpi: string; ranking: string; rows: numbe
   };
 }
 
-async function main(): Promise<void> {
-  buildTestApp(STATIC_DIR);
-  const { baseURL, stop } = await startStandIn(STATIC_DIR);
-  const browser = await launchBrowser();
-  try {
-    const { context, page } = await newPhonePage(browser);
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    const { session } = await openSignedIn(page, baseURL);
-    await slowDown(context, page);
-    const tab = page.getByTestId('tab-page-live');
-    await tab.getByTestId('live-headline-figure').waitFor();
+runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
+  const tab = page.getByTestId('tab-page-live');
+  await tab.getByTestId('live-headline-figure').waitFor();
+  await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+
+  const rounds = await sizedRounds(ROUNDS, WARMUP, async (): Promise<Round> => {
+    // Back to the day, unhurried, so the week is a change the page must draw.
+    await tab.getByTestId('period-tab-0').click();
     await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.waitForTimeout(300);
+    const before = await page.evaluate(sections);
+    await queueDelays(baseURL, appKey, SWITCH_CALLS, DELAY_MS);
 
-    const rounds: Round[] = [];
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      // Back to the day, unhurried, so the week is a change the page must draw.
-      await tab.getByTestId('period-tab-0').click();
-      await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-      await page.waitForTimeout(300);
-      const before = await page.evaluate(sections);
-      await queueDelays(baseURL, session.appKey, SWITCH_CALLS, DELAY_MS);
-
-      // In the page: the tap time, and the first frame in which every section shows changed figures.
-      await page.evaluate(
-        ([was, read]) => {
-          performance.clearResourceTimings();
-          const state = { tap: 0, painted: 0 };
-          (window as unknown as { __bench: unknown }).__bench = state;
-          document.addEventListener('pointerdown', () => (state.tap = performance.now()), {
-            capture: true,
-            once: true,
-          });
-          const now = (0, eval)(read) as () => typeof was;
-          const observer = new MutationObserver(() => {
-            if (state.tap === 0 || state.painted !== 0) return;
-            const is = now();
-            const changed =
-              is.figure !== was.figure &&
-              is.figure !== '--' &&
-              is.kpi !== was.kpi &&
-              is.rows > 0 &&
-              is.ranking !== was.ranking;
-            if (!changed) return;
-            observer.disconnect();
-            requestAnimationFrame((at) => (state.painted = at));
-          });
-          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-        },
-        [before, `(${sections.toString()})`] as const,
-      );
-      await tab.getByTestId('period-tab-1').click();
-      const measured = await tapToPainted(page, SWITCH_CALLS, 20_000);
-      await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-      if (measured.answers.length !== 5)
-        throw new Error(`expected the 5 answers of a switch, saw ${measured.answers.length}`);
-      if (round >= WARMUP) {
-        rounds.push({
-          total: measured.total,
-          slowest: Math.max(...measured.answers),
-          sum: measured.answers.reduce((a, b) => a + b, 0),
-          answers: measured.answers.length,
+    // In the page: the tap time, and the first frame in which every section shows changed figures.
+    await page.evaluate(
+      ([was, read]) => {
+        performance.clearResourceTimings();
+        const state = { tap: 0, painted: 0 };
+        (window as unknown as { __bench: unknown }).__bench = state;
+        document.addEventListener('pointerdown', () => (state.tap = performance.now()), {
+          capture: true,
+          once: true,
         });
-      }
-    }
-    await context.close();
+        const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
+        const now = (0, eval)(read) as () => typeof was;
+        const observer = new MutationObserver(() => {
+          if (state.tap === 0 || state.painted !== 0) return;
+          const is = now();
+          const changed =
+            is.figure !== was.figure &&
+            is.figure !== '--' &&
+            is.kpi !== was.kpi &&
+            is.rows > 0 &&
+            is.ranking !== was.ranking;
+          if (!changed) return;
+          observer.disconnect();
+          kit.afterPaint((at) => (state.painted = at));
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      },
+      [before, `(${sections.toString()})`] as const,
+    );
+    await tab.getByTestId('period-tab-1').click();
+    const measured = await tapToPainted(page, SWITCH_CALLS, 20_000);
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+    if (measured.answers.length !== 5)
+      throw new Error(`expected the 5 answers of a switch, saw ${measured.answers.length}`);
+    return {
+      total: measured.total,
+      slowest: Math.max(...measured.answers),
+      sum: measured.answers.reduce((a, b) => a + b, 0),
+      answers: measured.answers.length,
+    };
+  });
+  await context.close();
 
-    const total = rounds.map((r) => r.total);
-    const slowest = rounds.map((r) => r.slowest);
-    const overhead = rounds.map((r) => r.total - r.slowest);
-    const report = new Report(
-      `sales tab, tap on 周 to every section painted with the week's figures; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds, CPU ${CPU_SLOWDOWN}x slower`,
-    );
-    const whole = report.compare('tap to painted, against the slowest answer (ms)', total, slowest);
-    report.single(
-      `sum of the ${rounds[0]!.answers} answers (ms)`,
-      rounds.map((r) => r.sum),
-    );
-    const extra = report.single('overhead: total - slowest answer (ms)', overhead);
-    report.goal(`overhead at most ${GOAL_MS} ms (${extra.median.toFixed(1)} ms)`, extra.median <= GOAL_MS);
-    report.goal(
-      `loads overlap: total at most ${OVERLAP_RATIO}x the slowest answer (${whole.ratio.toFixed(2)}x; the sum is ${(median(rounds.map((r) => r.sum)) / whole.floor.median).toFixed(2)}x)`,
-      whole.ratio <= OVERLAP_RATIO,
-    );
-    report.print();
-  } finally {
-    await clearFaults(baseURL).catch(() => undefined);
-    await browser.close();
-    await stop();
-  }
-}
-
-void main().catch((error: unknown) => {
-  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
-  process.exit(1);
+  const total = rounds.map((r) => r.total);
+  const slowest = rounds.map((r) => r.slowest);
+  const overhead = rounds.map((r) => r.total - r.slowest);
+  const report = new Report(
+    `sales tab, tap on 周 to every section painted with the week's figures; each answer held ${DELAY_MS} ms; ${rounds.length} rounds, CPU ${CPU_SLOWDOWN}x slower`,
+  );
+  const whole = report.compare('tap to painted, against the slowest answer (ms)', total, slowest);
+  report.single(
+    `sum of the ${rounds[0]!.answers} answers (ms)`,
+    rounds.map((r) => r.sum),
+  );
+  const extra = report.single('overhead: total - slowest answer (ms)', overhead);
+  report.goal(
+    `overhead (tap to painted - slowest answer) at most ${GOAL_MS} ms`,
+    `${extra.median.toFixed(1)} ms`,
+    `${GOAL_MS} ms`,
+    extra.median <= GOAL_MS,
+  );
+  report.goal(
+    `loads overlap: total at most ${OVERLAP_RATIO}x the slowest answer (the sum is ${(median(rounds.map((r) => r.sum)) / whole.floor.median).toFixed(2)}x)`,
+    `${whole.ratio.toFixed(2)}x`,
+    `${OVERLAP_RATIO}x`,
+    whole.ratio <= OVERLAP_RATIO,
+  );
+  report.print();
 });

@@ -10,6 +10,7 @@
 // The page and its chart frames run at 4x CPU slow-down, the bare page too.
 // Goal: median overhead at most 50 ms.
 import type { Page } from 'playwright-core';
+import { CPU_SLOWDOWN, roundPlan } from './harness';
 import {
   bareDrawTimes,
   chartDrawn,
@@ -18,13 +19,12 @@ import {
   queueDelays,
   runSignedInBench,
   settledScreen,
-  slowDownWithFrames,
   switchRounds,
   type ChartSwitchRound,
   type PageTiming,
 } from './standInHelpers';
 
-const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
+const ROUNDS = roundPlan(10, 30);
 const WARMUP = 2;
 const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
 const GOAL_MS = 50;
@@ -60,7 +60,6 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey })
   await page.evaluate(() => (window.__shell!.openRoute as (name: string) => void)('memberOverview'));
   await chartDrawn(page, FRAME);
   await keepChartScripts(page, FRAME);
-  await slowDownWithFrames(context, page);
   const day = page.locator(SCREEN).getByTestId('period-type-tab-bar').getByText('天', { exact: true });
   const rounds = await switchRounds({
     rounds: ROUNDS,
@@ -70,10 +69,14 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey })
     hold: () => queueDelays(baseURL, appKey, [['flowapi/api/data.do', ANSWERS]], DELAY_MS),
     measure: () => monthRound(page),
   });
-  const direct = await bareDrawTimes(browser, page, FRAME, { rounds: ROUNDS, warmup: WARMUP, settleMs: SETTLE_MS });
+  const direct = await bareDrawTimes(browser, page, FRAME, {
+    rounds: rounds.length,
+    warmup: WARMUP,
+    settleMs: SETTLE_MS,
+  });
   await context.close();
   chartSwitchVerdict({
-    title: `member overview, tap on 月 to the month's cards and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
+    title: `member overview, tap on 月 to the month's cards and chart; each answer held ${DELAY_MS} ms; ${rounds.length} rounds, CPU ${CPU_SLOWDOWN}x slower`,
     paintedLabel: 'tap to cards painted',
     rounds,
     direct,

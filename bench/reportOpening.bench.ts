@@ -2,28 +2,41 @@
 // of all five sections painted (综合, the day rows, 大区分析, 店铺TOP10 and
 // 商品TOP10; the chart's drawing inside its frame is the charts benchmark's),
 // with the stand-in holding every answer for a fixed delay.
-//   floor = a bare page of the same origin sending the very requests the
-//           opening sent, at the same moments and in the same dependency
-//           order (a request sent after an answer waits for that answer, as
-//           the store ranking's list waits for its total), and waiting for
-//           every answer. Chromium keeps six connections per host, so the
-//           requests past the sixth wait for a second round, and the chained
-//           pair needs two anyway: the floor is about two delays, not one.
+//   floor = a bare page of the same origin sending each distinct request the
+//           opening sent (the same path, headers and body), all at once at
+//           the start, but for the one order the sections require: the store
+//           ranking's list page waits for the answer of its total row. Once
+//           every answer is in, it writes the five sections' settled texts
+//           and times to after their paint. Chromium keeps six connections
+//           per host, so the requests past the sixth wait for a second round,
+//           and the chained pair needs two anyway: the floor is about two
+//           delays, not one. What the app orders beyond that, or sends twice,
+//           is its own cost.
 // Two reports take turns, so every opening replaces the other's rows (the
 // ranking stores are shared and show the last rows until the new answer): a
 // round is done when every section reads what that report's sections read
 // once settled, whatever number of answers it took. Both pages at 4x CPU
-// slow-down, app and floor in turn. Goal: at most the floor plus 100 ms.
+// slow-down, app and floor in turn. Goals: at most the floor plus 100 ms; the
+// tap to the first call at most 50 ms.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { newPhoneContext } from '../e2e/browser';
 import { ReportDetailPage } from '../e2e/pages/ReportDetailPage';
-import { alternate, CPU_SLOWDOWN, Report, slowDown } from './harness';
-import { clearFaults, queueDelays, runSignedInBench, slowDownWithFrames } from './standInHelpers';
+import { alternate, CPU_SLOWDOWN, Report, roundPlan, slowDown, withinLimit } from './harness';
+import { clearFaults, queueDelays, runSignedInBench } from './standInHelpers';
+import { median } from './stats';
 
-const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 10);
+const ROUNDS = roundPlan(8, 20);
 const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
 const GOAL_MS = 100;
+const FIRST_CALL_GOAL_MS = 50;
+/** The store ranking's total row and its list page: the list is asked for once the total has answered. */
+const RANKING_TOTAL = 'M000002751';
+const RANKING_LIST = 'M00000275';
 const STATIC_DIR = 'bench/dist';
+/** The floor's page, written beside the app in the folder the stand-in serves. */
+const BARE_PAGE = 'report-opening-floor.html';
 /** More held answers than an opening asks for on each path: what is left is cleared before the next round. */
 const HELD_PER_PATH = 40;
 const SECTIONS = [
@@ -59,7 +72,7 @@ async function recordCalls(page: Page, act: () => Promise<void>): Promise<Sent[]
   }
   const calls: Sent[] = [];
   for (const r of seen) {
-    await r.response();
+    await withinLimit(r.response(), `the answer of ${r.url()}`);
     const t = r.timing();
     calls.push({
       url: r.url(),
@@ -116,14 +129,18 @@ function openRound(page: Page, index: number, expected: string[]): Promise<Openi
           if (!done()) return;
           observer.disconnect();
           clearTimeout(giveUp);
-          requestAnimationFrame((at) => {
-            const calls = performance
-              .getEntriesByType('resource')
-              .filter((e) => e.startTime >= tap && e.name.includes('.do')) as PerformanceResourceTiming[];
-            const first = Math.min(...calls.map((e) => e.startTime));
-            const last = Math.max(...calls.map((e) => e.responseEnd));
-            resolve({ total: at - tap, firstCall: first - tap, afterLast: at - last });
-          });
+          // A frame callback runs before layout and paint; a task queued from it runs once the frame is out.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const at = performance.now();
+              const calls = performance
+                .getEntriesByType('resource')
+                .filter((e) => e.startTime >= tap && e.name.includes('.do')) as PerformanceResourceTiming[];
+              const first = Math.min(...calls.map((e) => e.startTime));
+              const last = Math.max(...calls.map((e) => e.responseEnd));
+              resolve({ total: at - tap, firstCall: first - tap, afterLast: at - last });
+            }, 0),
+          );
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
         performance.clearResourceTimings();
@@ -134,24 +151,41 @@ function openRound(page: Page, index: number, expected: string[]): Promise<Openi
   );
 }
 
-/**
- * The dependency of each call: the call whose answer came last before it left,
- * or none for a call that left before any answer came.
- */
-function parents(calls: readonly Sent[]): Array<number | null> {
-  const firstAnswer = Math.min(...calls.map((c) => c.end));
-  return calls.map((c) => {
-    if (c.start < firstAnswer) return null;
-    let parent: number | null = null;
-    calls.forEach((other, j) => {
-      if (other.end <= c.start && (parent === null || other.end > calls[parent]!.end)) parent = j;
-    });
-    return parent;
-  });
+/** The dataset a dashboard call asks for, or null for another call. */
+function bizTypeOf(call: Sent): string | null {
+  const query = new URLSearchParams(call.body ?? '').get('query');
+  if (!query) return null;
+  try {
+    return String((JSON.parse(query) as { bizType?: unknown }).bizType ?? '') || null;
+  } catch {
+    return null;
+  }
 }
 
-/** In the bare page: every call sent when its parent is answered (or at once), ms until the last answer. */
-function floorRound(page: Page, calls: readonly Sent[], deps: ReadonlyArray<number | null>): Promise<number> {
+/**
+ * What the floor sends: each distinct call of the opening once (the same path
+ * and body), with the index of the call it must wait for, which only the
+ * store ranking's list has (its total row).
+ */
+function requiredCalls(calls: readonly Sent[]): { calls: Sent[]; after: Array<number | null> } {
+  const distinct: Sent[] = [];
+  for (const c of calls) if (!distinct.some((d) => d.path === c.path && d.body === c.body)) distinct.push(c);
+  const total = distinct.findIndex((c) => bizTypeOf(c) === RANKING_TOTAL);
+  const after = distinct.map((c) => (bizTypeOf(c) === RANKING_LIST && total >= 0 ? total : null));
+  return { calls: distinct, after };
+}
+
+/**
+ * In the bare page: every call sent at once but those that wait for another's
+ * answer; once all are answered, the sections' texts written and painted: ms
+ * from the start to after that paint.
+ */
+function floorRound(
+  page: Page,
+  calls: readonly Sent[],
+  deps: ReadonlyArray<number | null>,
+  texts: readonly string[],
+): Promise<number> {
   const plain = calls.map((c) => ({
     url: c.url,
     method: c.method,
@@ -163,35 +197,45 @@ function floorRound(page: Page, calls: readonly Sent[], deps: ReadonlyArray<numb
       ),
     ),
   }));
-  return page.evaluate(
-    ([list, parentOf]) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        const answered: Array<Promise<void>> = [];
-        const send = (i: number): Promise<void> => {
-          const c = list[i]!;
-          return fetch(c.url, { method: c.method, headers: c.headers, body: c.body ?? undefined })
-            .then((r) => r.text())
-            .then(() => undefined);
-        };
-        const started = new Map<number, Promise<void>>();
-        const launch = (i: number): Promise<void> => {
-          let p = started.get(i);
-          if (!p) {
-            const parent = parentOf[i];
-            p = parent === null || parent === undefined ? send(i) : launch(parent).then(() => send(i));
-            started.set(i, p);
-          }
-          return p;
-        };
-        list.forEach((_c, i) => answered.push(launch(i)));
-        void Promise.all(answered).then(() => resolve(performance.now() - start));
-      }),
-    [plain, deps] as const,
+  return withinLimit(
+    page.evaluate(
+      ([list, parentOf, sections]) =>
+        new Promise<number>((resolve) => {
+          const start = performance.now();
+          const send = (i: number): Promise<void> => {
+            const c = list[i]!;
+            return fetch(c.url, { method: c.method, headers: c.headers, body: c.body ?? undefined })
+              .then((r) => r.text())
+              .then(() => undefined);
+          };
+          const started = new Map<number, Promise<void>>();
+          const launch = (i: number): Promise<void> => {
+            let p = started.get(i);
+            if (!p) {
+              const parent = parentOf[i];
+              p = parent === null || parent === undefined ? send(i) : launch(parent).then(() => send(i));
+              started.set(i, p);
+            }
+            return p;
+          };
+          void Promise.all(list.map((_c, i) => launch(i))).then(() => {
+            document.body.replaceChildren(
+              ...sections.map((text) => {
+                const block = document.createElement('div');
+                block.textContent = text;
+                return block;
+              }),
+            );
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          });
+        }),
+      [plain, deps, texts] as const,
+    ),
+    'the floor round',
   );
 }
 
-runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey }) => {
+runSignedInBench(STATIC_DIR, async ({ browser, page, baseURL, appKey }) => {
   const report = new ReportDetailPage(page, baseURL);
   const out = (line: string) => process.stdout.write(`${line}\n`);
   const hold = async (paths: readonly string[]) => {
@@ -205,11 +249,16 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey })
   };
   const closeReport = async () => {
     await report.back('SalesMonthly');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="message-report-detail"]').length === 0);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="message-report-detail"]').length === 0,
+      undefined,
+      { timeout: 30_000 },
+    );
   };
   const settledTexts = async (): Promise<string[]> => {
     let last: string[] | null = null;
-    for (;;) {
+    for (let look = 0; ; look += 1) {
+      if (look > 150) throw new Error('the report never settled within 60 s');
       await page.waitForTimeout(400);
       const now = await sectionTexts(page);
       if (now && last && now.join('|') === last.join('|')) return now;
@@ -246,13 +295,17 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey })
     );
   }
 
-  await slowDownWithFrames(context, page);
   const floorContext = await newPhoneContext(browser);
   const floorPage = await floorContext.newPage();
   await slowDown(floorContext, floorPage);
-  // A document of the stand-in's own origin, with nothing of the app; the page functions keep their names.
+  // An empty HTML document of the stand-in's own origin, with nothing of the app, where the floor writes the
+  // sections' texts; the page functions keep their names.
+  writeFileSync(
+    join(STATIC_DIR, BARE_PAGE),
+    '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
+  );
   await floorPage.addInitScript('window.__name = (f) => f;');
-  await floorPage.goto(new URL('favicon.svg', baseURL).toString());
+  await floorPage.goto(new URL(BARE_PAGE, baseURL).toString());
 
   const runs = await alternate(
     ROUNDS,
@@ -260,27 +313,28 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey })
     async (round) => {
       const index = REPORTS[round % REPORTS.length]!;
       await hold(paths);
-      const ms = await openRound(page, index, expected.get(index)!);
+      const ms = await withinLimit(openRound(page, index, expected.get(index)!), 'an opening', 70_000);
       await closeReport();
       return ms;
     },
     async (round) => {
       const index = REPORTS[round % REPORTS.length]!;
-      const sent = calls.get(index)!;
+      const { calls: sent, after } = requiredCalls(calls.get(index)!);
       await hold(paths);
-      return floorRound(floorPage, sent, parents(sent));
+      return floorRound(floorPage, sent, after, expected.get(index)!);
     },
   );
   await clearFaults(baseURL);
   await floorContext.close();
 
-  const chained = parents(calls.get(REPORTS[0]!)!).filter((p) => p !== null).length;
+  const required = requiredCalls(calls.get(REPORTS[0]!)!);
   const result = new Report(
-    `${ROUNDS} openings each, two monthly reports in turn, every answer held ${DELAY_MS} ms, CPU ${CPU_SLOWDOWN}x slower; ` +
-      `${calls.get(REPORTS[0]!)!.length} calls an opening, ${chained} of them sent after an answer`,
+    `${runs.app.length} openings each, two monthly reports in turn, every answer held ${DELAY_MS} ms, CPU ${CPU_SLOWDOWN}x slower; ` +
+      `${calls.get(REPORTS[0]!)!.length} calls an opening, ${required.calls.length} distinct, ` +
+      `${required.after.filter((p) => p !== null).length} of them required to wait for an answer`,
   );
   const opening = result.compare(
-    'tap to five sections painted vs the same calls (ms)',
+    'tap to five sections painted vs the required calls and a paint (ms)',
     runs.app.map((r) => r.total),
     runs.floor,
     0,
@@ -296,6 +350,18 @@ runSignedInBench(STATIC_DIR, async ({ browser, context, page, baseURL, appKey })
     0,
   );
   const over = opening.app.median - opening.floor.median;
-  result.goal(`at most the floor plus ${GOAL_MS} ms (${over.toFixed(0)} ms over it)`, over <= GOAL_MS);
+  result.goal(
+    `tap to five sections painted at most the floor plus ${GOAL_MS} ms`,
+    `${opening.app.median.toFixed(0)} ms`,
+    `${opening.floor.median.toFixed(0)} + ${GOAL_MS} ms`,
+    over <= GOAL_MS,
+  );
+  const firstCall = median(runs.app.map((r) => r.firstCall));
+  result.goal(
+    `tap to the first call at most ${FIRST_CALL_GOAL_MS} ms`,
+    `${firstCall.toFixed(0)} ms`,
+    `${FIRST_CALL_GOAL_MS} ms`,
+    firstCall <= FIRST_CALL_GOAL_MS,
+  );
   result.print();
 });

@@ -12,14 +12,13 @@
 // Goals: 1 at most 1.2 times 2, and at most 1.5 s where 2 leaves room for it.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../e2e/browser';
+import { newPhonePage } from '../e2e/browser';
 import { ReportDetailPage } from '../e2e/pages/ReportDetailPage';
-import { openSignedIn } from '../e2e/pages/signedIn';
-import { startStandIn } from '../e2e/standIn';
+import { alternate, CPU_SLOWDOWN, Report, roundPlan, slowDownAll } from './harness';
+import { runSignedInBench } from './standInHelpers';
 import { median, percentile } from './stats';
-import { buildTestApp } from './testBuild';
 
-const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
+const ROUNDS = roundPlan(5, 15);
 const WARMUP = 2;
 const STATIC_DIR = 'bench/dist';
 const out = (line = '') => process.stdout.write(`${line}\n`);
@@ -37,9 +36,9 @@ function appRound(page: Page): Promise<number> {
         buttons[buttons.length - 1]!.click();
         const poll = setInterval(() => {
           if (shell.calls('ShareUtil', 'shareVexa').length === 0) {
-            if (performance.now() - start > 20_000) {
+            if (performance.now() - start > 60_000) {
               clearInterval(poll);
-              reject(new Error('no share'));
+              reject(new Error('no share within 60 s of the tap'));
             }
             return;
           }
@@ -109,59 +108,53 @@ function floorRound(page: Page): Promise<number> {
   });
 }
 
-async function main(): Promise<void> {
-  buildTestApp(STATIC_DIR);
-  const standIn = await startStandIn(STATIC_DIR, { size: 'small' });
-  const browser = await launchBrowser();
-  try {
-    const app = await newPhonePage(browser);
-    await openSignedIn(app.page, standIn.baseURL);
-    const detail = new ReportDetailPage(app.page, standIn.baseURL);
+runSignedInBench(
+  STATIC_DIR,
+  async ({ browser, context, page, baseURL }) => {
+    const detail = new ReportDetailPage(page, baseURL);
     await detail.openNewest(2);
     await detail.loaded();
     await detail.trendDrawn();
     const rows = await detail.dayRows();
 
-    const copy = await staticCopy(app.page);
+    const copy = await staticCopy(page);
     const bare = await newPhonePage(browser);
-    await bare.page.goto(standIn.baseURL);
+    await slowDownAll(bare.context, bare.page);
+    await bare.page.goto(baseURL);
     await bare.page.setContent(copy.html);
     await bare.page.addScriptTag({ content: readFileSync('node_modules/html-to-image/dist/html-to-image.js', 'utf8') });
     const copied = await bare.page.evaluate(() => (document.querySelector('#copy > div') as HTMLElement).offsetHeight);
 
-    const appTimes: number[] = [];
-    const floorTimes: number[] = [];
-    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      const a = await appRound(app.page);
-      const f = await floorRound(bare.page);
-      if (round >= WARMUP) {
-        appTimes.push(a);
-        floorTimes.push(f);
-      }
-    }
-    out(
-      `monthly report: ${rows.length} day rows, ${copy.width} x ${copy.height} CSS px (copy ${copied} high), 2x pixels`,
+    const runs = await alternate(
+      ROUNDS,
+      WARMUP,
+      () => appRound(page),
+      () => floorRound(bare.page),
     );
-    out(`rounds: ${ROUNDS} (after ${WARMUP} warm-up rounds)`);
+    await bare.context.close();
+    await context.close();
+
+    const appTimes = runs.app;
+    const floorTimes = runs.floor;
+    out(
+      `monthly report: ${rows.length} day rows, ${copy.width} x ${copy.height} CSS px (copy ${copied} high), 2x pixels, CPU ${CPU_SLOWDOWN}x slower`,
+    );
+    out(`rounds: ${appTimes.length} (after ${WARMUP} warm-up rounds)`);
     out('| case | median | p90 |');
     out('|---|---|---|');
     out(`| app: tap to saved picture | ${ms(median(appTimes))} | ${ms(percentile(appTimes, 0.9))} |`);
     out(`| floor: html-to-image on a static copy | ${ms(median(floorTimes))} | ${ms(percentile(floorTimes, 0.9))} |`);
     const ratio = median(appTimes) / median(floorTimes);
-    out();
-    out(`app / floor: ${ratio.toFixed(2)}x (goal at most 1.2x) ${ratio <= 1.2 ? 'met' : 'NOT met'}`);
     const roomy = median(floorTimes) * 1.2 <= 1500;
-    out(
-      `app median: ${ms(median(appTimes))} (goal at most 1500 ms where the floor leaves room: ${roomy ? 'it does' : 'it does not'}) ${
-        !roomy || median(appTimes) <= 1500 ? 'met' : 'NOT met'
-      }`,
+    const report = new Report('  verdicts');
+    report.goal('tap to saved picture at most 1.2x the floor', `${ratio.toFixed(2)}x`, '1.2x', ratio <= 1.2);
+    report.goal(
+      `tap to saved picture at most 1500 ms where the floor leaves room (${roomy ? 'it does' : 'it does not'})`,
+      ms(median(appTimes)),
+      roomy ? '1500 ms' : `no room: floor ${ms(median(floorTimes))}`,
+      !roomy || median(appTimes) <= 1500,
     );
-    await bare.context.close();
-    await app.context.close();
-  } finally {
-    await browser.close();
-    await standIn.stop();
-  }
-}
-
-await main();
+    report.print();
+  },
+  { size: 'small' },
+);

@@ -6,10 +6,11 @@
 // is what the app adds: the reload's requests, the new column model and the
 // table's redraw. Goal: median overhead at most 50 ms.
 import type { Page } from 'playwright-core';
+import { CPU_SLOWDOWN, Report, roundPlan } from './harness';
 import { queueDelays, runSignedInBench, settledScreen, switchRounds, type PageTiming } from './standInHelpers';
 import { median, percentile } from './stats';
 
-const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
+const ROUNDS = roundPlan(10, 30);
 const WARMUP = 2;
 const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
 const TAB_DELAY_MS = 500;
@@ -27,7 +28,8 @@ interface Round {
 async function tabRound(page: Page, tab: string, label: string): Promise<Round> {
   return page.evaluate(
     ([screenSel, tabTitle, totalLabel]) =>
-      new Promise<Round>((resolve) => {
+      new Promise<Round>((resolve, reject) => {
+        setTimeout(() => reject(new Error(`no ${totalLabel} rows within 30 s of the tap`)), 30_000);
         const kit = (window as unknown as { __benchTiming: PageTiming }).__benchTiming;
         performance.clearResourceTimings();
         const screen = document.querySelector(screenSel)!;
@@ -74,7 +76,9 @@ runSignedInBench('bench/dist', async ({ context, page, baseURL, appKey }) => {
   const overhead = rounds.map((r) => r.painted - TAB_DELAY_MS - r.sum);
   const row = (name: string, values: number[]) =>
     out(`  ${name.padEnd(40)} median ${ms(median(values))}   p90 ${ms(percentile(values, 0.9))}`);
-  out(`retail gross profit, tab tap to the new tab's rows painted; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`);
+  out(
+    `retail gross profit, tab tap to the new tab's rows painted; each answer held ${DELAY_MS} ms; ${rounds.length} rounds, CPU ${CPU_SLOWDOWN}x slower`,
+  );
   row(
     'tap to rows painted',
     rounds.map((r) => r.painted),
@@ -84,7 +88,12 @@ runSignedInBench('bench/dist', async ({ context, page, baseURL, appKey }) => {
     rounds.map((r) => r.sum),
   );
   row('overhead after the 500 ms delay', overhead);
-  const ok = median(overhead) <= GOAL_MS;
-  out(`${ok ? 'PASS' : 'MISS'} overhead at most ${GOAL_MS} ms (median ${ms(median(overhead))})`);
-  if (!ok) process.exitCode = 1;
+  const report = new Report('  verdicts');
+  report.goal(
+    `tap to rows at most ${GOAL_MS} ms over the tab's ${TAB_DELAY_MS} ms delay and the two answers in turn`,
+    ms(median(rounds.map((r) => r.painted))),
+    `${ms(TAB_DELAY_MS + median(rounds.map((r) => r.sum)))} + ${GOAL_MS} ms`,
+    median(overhead) <= GOAL_MS,
+  );
+  report.print();
 });

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { alternate, pageShell, slowDown } from './harness';
+import { newPhoneContext } from '../e2e/browser';
+import { alternate, benchBrowser, pageShell, sizedRounds, slowDown, withinLimit, type RoundPlan } from './harness';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -65,25 +65,58 @@ export async function openBenchPage(
 }
 
 /**
- * `run` for the app and for its floor in turn, `runs` times after one warm-up
- * round, on a browser of its own; the browser and then the bench page's
- * server (`close`) are closed whatever happens.
+ * Rounds on fresh pages of a served bench page (`openBenchPage` in `mode`,
+ * once `ready` holds): each gives what `run` takes in it, within `limitMs`,
+ * and closes the page; as many rounds as `plan` asks for (see `sizedRounds`).
+ */
+export async function freshPageRounds<R>(
+  browser: Browser,
+  base: string,
+  options: { plan: RoundPlan | number; mode?: string; ready: () => unknown; limitMs?: number },
+  run: (page: Page) => Promise<R>,
+  measured?: (kept: R[]) => number[][],
+): Promise<R[]> {
+  return sizedRounds(
+    options.plan,
+    0,
+    async () => {
+      const { context, page } = await openBenchPage(browser, base, options.mode ?? 'app', options.ready);
+      try {
+        return await withinLimit(run(page), 'a round of the bench page', options.limitMs ?? 180_000);
+      } finally {
+        await context.close();
+      }
+    },
+    measured,
+  );
+}
+
+/**
+ * `run` for the app and for its floor in turn, as many rounds as `runs` asks
+ * for (see `alternate`, the spread judged on `measured`) after one warm-up
+ * round, on the run's browser; the browser and the bench page's server
+ * (`close`) are let go whatever happens.
  */
 export async function appAndFloorRuns<R>(
-  runs: number,
+  runs: RoundPlan | number,
   run: (browser: Browser, mode: 'app' | 'floor') => Promise<R>,
   close: () => void,
+  measured?: (app: R[], floor: R[]) => number[][],
 ): Promise<{ app: R[]; floor: R[] }> {
-  const browser = await launchBrowser();
   try {
-    return await alternate(
-      runs,
-      1,
-      () => run(browser, 'app'),
-      () => run(browser, 'floor'),
-    );
+    const browser = await benchBrowser();
+    try {
+      return await alternate(
+        runs,
+        1,
+        () => run(browser, 'app'),
+        () => run(browser, 'floor'),
+        measured,
+      );
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
     close();
   }
 }

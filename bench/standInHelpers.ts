@@ -1,14 +1,67 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../e2e/browser';
-import { openSignedIn } from '../e2e/pages/signedIn';
-import { startStandIn } from '../e2e/standIn';
-import { CPU_SLOWDOWN, Report, slowDown } from './harness';
+import { newPhonePage } from '../e2e/browser';
+import { openSignedIn, type TestSession } from '../e2e/pages/signedIn';
+import { startStandIn, type StandIn, type StandInOptions } from '../e2e/standIn';
+import {
+  benchBrowser,
+  CPU_SLOWDOWN,
+  Report,
+  sizedRounds,
+  slowDown,
+  slowDownAll,
+  withinLimit,
+  type RoundPlan,
+} from './harness';
 import { median, ms, out, seriesRow } from './stats';
 import { buildTestApp } from './testBuild';
 
-// What several benchmarks do around the page they time: hold the stand-in's
-// answers for a fixed delay, time a round inside the page, and draw a chart in
-// a page of nothing but ECharts.
+// What several benchmarks do around the page they time: run the stand-in and
+// the app on one fixed day, hold the stand-in's answers for a fixed delay,
+// time a round inside the page to after its paint, and draw a chart in a page
+// of nothing but ECharts.
+
+/**
+ * The day every bench runs on, for the stand-in's data and the app's clock:
+ * a Wednesday in the middle of a month, so 周 (Monday to the day) is neither
+ * the day itself nor the month, and 前一月 has a whole month behind it.
+ */
+export const BENCH_DAY = '2026-12-16';
+/** The app's clock at the start of a bench: the bench day's morning, shops open. */
+const BENCH_MOMENT = Date.parse(`${BENCH_DAY}T10:30:00+08:00`);
+
+/** The stand-in in test mode over the data of the bench day, serving `staticDir`. */
+export function startBenchStandIn(staticDir: string, options: Omit<StandInOptions, 'today'> = {}): Promise<StandIn> {
+  return startStandIn(staticDir, { ...options, today: BENCH_DAY });
+}
+
+/**
+ * Pins the app's clock to the bench day from the moment its shell hook is in,
+ * before the first screen reads the day: the hook's setter is caught as the app
+ * installs it. The clock stands still until `moveClockOn` moves it.
+ */
+export async function pinBenchDay(page: Page): Promise<void> {
+  await page.addInitScript((at: number) => {
+    if (window !== window.top) return;
+    let hook: { setNow(at: number): void } | undefined;
+    Object.defineProperty(window, '__shell', {
+      configurable: true,
+      get: () => hook,
+      set: (value: { setNow(at: number): void }) => {
+        hook = value;
+        value.setNow(at);
+      },
+    });
+  }, BENCH_MOMENT);
+}
+
+/**
+ * Moves the pinned clock on by `seconds` from the bench day's morning: a
+ * screen that takes at most one step per interval of the app's clock (the
+ * period step bar) takes a step again only once its clock has moved.
+ */
+export async function moveClockOn(page: Page, seconds: number): Promise<void> {
+  await page.evaluate((at) => (window.__shell!.setNow as (a: number) => void)(at), BENCH_MOMENT + seconds * 1000);
+}
 
 /** A round of a timed switch: ms from the tap to each mark, and the slowest and summed times of its answers. */
 export type SwitchTimes<K extends string> = Record<K, number> & { slowest: number; sum: number };
@@ -17,21 +70,25 @@ export type SwitchTimes<K extends string> = Record<K, number> & { slowest: numbe
 export interface PageTiming {
   /** How long each answer of `path` took that started at or after `since`, the slowest and their sum. */
   answerTimes(since: number, path: string): { each: number[]; slowest: number; sum: number };
-  /** Once `changed()` holds after a change under `root`: `done` with the start of the frame that paints it. */
+  /** `done` with the moment after the next paint: a frame callback, then a task once the frame is drawn. */
+  afterPaint(done: (at: number) => void): void;
+  /** Once `changed()` holds after a change under `root`: `done` with the moment after the paint that shows it. */
   onPainted(root: Node, changed: () => boolean, done: (at: number) => void): void;
-  /** `done` with the moment the chart frame reports a drawing beyond the one it reported last. */
+  /** `done` with the moment after the paint that follows the chart frame's report of a drawing beyond its last. */
   onDrawn(frame: Element, done: (at: number) => void): void;
   /** Clicks the element of `container` that reads `label` (a period tab) and gives the moment of the tap. */
   tap(container: Element, label: string): number;
   /**
    * One timed switch: clears the resource timings, lets `start` set its marks' observers and tap (it gives
    * the moment of the tap), and once every mark is in, the ms from the tap to each, with the slowest and the
-   * summed times of the answers of `path` that started at the tap or later.
+   * summed times of the answers of `path` that started at the tap or later. It fails when the marks are
+   * not all in within `limitMs`.
    */
   timeSwitch<K extends string>(
     path: string,
     marks: readonly K[],
     start: (mark: (key: K) => (at: number) => void) => number,
+    limitMs?: number,
   ): Promise<SwitchTimes<K>>;
 }
 
@@ -45,11 +102,15 @@ function installPageTiming(): void {
         .map((e) => (e as PerformanceResourceTiming).responseEnd - e.startTime);
       return { each, slowest: Math.max(...each), sum: each.reduce((a, b) => a + b, 0) };
     },
+    afterPaint(done) {
+      // The frame callback runs before layout and paint; a task queued from it runs once the frame is out.
+      requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+    },
     onPainted(root, changed, done) {
       const observer = new MutationObserver(() => {
         if (!changed()) return;
         observer.disconnect();
-        requestAnimationFrame(done);
+        kit.afterPaint(done);
       });
       observer.observe(root, { subtree: true, childList: true, characterData: true });
     },
@@ -58,7 +119,7 @@ function installPageTiming(): void {
       const observer = new MutationObserver(() => {
         if (Number(frame.getAttribute('data-drawn') ?? 0) <= before) return;
         observer.disconnect();
-        done(performance.now());
+        kit.afterPaint(done);
       });
       observer.observe(frame, { attributes: true, attributeFilter: ['data-drawn'] });
     },
@@ -75,14 +136,20 @@ function installPageTiming(): void {
       path: string,
       marks: readonly K[],
       start: (mark: (key: K) => (at: number) => void) => number,
+      limitMs = 30_000,
     ) {
-      return new Promise<SwitchTimes<K>>((resolve) => {
+      return new Promise<SwitchTimes<K>>((resolve, reject) => {
         performance.clearResourceTimings();
         const times = new Map<K, number>();
         let tap = 0;
+        const limit = setTimeout(() => {
+          const missing = marks.filter((k) => !times.has(k));
+          reject(new Error(`no ${missing.join(', ')} within ${limitMs} ms of the tap`));
+        }, limitMs);
         const mark = (key: K) => (at: number) => {
           times.set(key, at);
-          if (!marks.every((k) => times.get(k))) return;
+          if (!marks.every((k) => times.has(k))) return;
+          clearTimeout(limit);
           const { slowest, sum } = kit.answerTimes(tap, path);
           const took = Object.fromEntries(marks.map((k) => [k, times.get(k)! - tap])) as Record<K, number>;
           resolve({ ...took, slowest, sum });
@@ -101,13 +168,6 @@ function installPageTiming(): void {
 export async function prepareTimedPage(page: Page): Promise<void> {
   await page.addInitScript('window.__name = (f) => f;');
   await page.addInitScript(`(${installPageTiming.toString()})();`);
-}
-
-/** Slows the page down, and the chart pages that run in a process of their own. */
-export async function slowDownWithFrames(context: BrowserContext, page: Page): Promise<void> {
-  await slowDown(context, page);
-  for (const frame of page.frames())
-    if (frame !== page.mainFrame()) await slowDown(context, frame).catch(() => undefined);
 }
 
 /** Waits until the chart frame has reported its first drawing. */
@@ -142,7 +202,8 @@ export async function keepChartScripts(page: Page, frameSelector: string): Promi
 
 /**
  * The times the chart page's last kept script takes to draw straight in a
- * bare ECharts page of the same size, slowed down like the app (warm-up dropped).
+ * bare ECharts page of the same size, to after the paint, slowed down like
+ * the app (warm-up dropped).
  */
 export async function bareDrawTimes(
   browser: Browser,
@@ -155,11 +216,16 @@ export async function bareDrawTimes(
   await slowDown(bare.context, bare.page);
   const took: number[] = [];
   for (let round = 0; round < options.warmup + options.rounds; round += 1) {
-    const ms = await bare.page.evaluate((text) => {
-      const start = performance.now();
-      (0, eval)(text);
-      return performance.now() - start;
-    }, script);
+    const ms = await bare.page.evaluate(
+      (text) =>
+        new Promise<number>((resolve) => {
+          const start = performance.now();
+          (0, eval)(text);
+          // To after the paint, as the app's marks are.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        }),
+      script,
+    );
     await bare.page.waitForTimeout(options.settleMs);
     if (round >= options.warmup) took.push(ms);
   }
@@ -206,35 +272,34 @@ export async function openBareChartPage(browser: Browser, app: Page, frameSelect
 }
 
 /**
- * The verdict of a switch benchmark: the overhead (median) within the goal,
- * and the loads overlapping. Answers held one after another would take their
- * sum; overlapping ones take about the slowest.
+ * The overlap goal of a switch of two answers. Side by side they take about
+ * the slower one, one after the other their sum: halving the sum would ask
+ * for the impossible here, so the loads count as overlapping while the whole
+ * switch (median `both`) stays below the midpoint of the two (medians of the
+ * slower answer and of the sum).
  */
-export function overlapVerdict(
-  out: (line: string) => void,
-  medians: { total: number; sum: number; overhead: number },
-  goalMs: number,
-): void {
-  const overlapped = medians.total < medians.sum / 2;
-  if (!overlapped) out('  the loads did not overlap');
-  const ok = medians.overhead <= goalMs && overlapped;
-  out(ok ? '  PASS' : '  ABOVE GOAL');
-  if (!ok) process.exitCode = 1;
+export function twoAnswerOverlap(report: Report, medians: { both: number; slowest: number; sum: number }): void {
+  const midpoint = (medians.slowest + medians.sum) / 2;
+  report.goal(
+    'loads overlap: the whole switch below the midpoint of the slower answer and the sum',
+    ms(medians.both),
+    ms(midpoint),
+    medians.both < midpoint,
+  );
 }
 
 /**
- * The verdict of a switch of two answers. Side by side they take about the
- * slower one, one after the other their sum: the halving rule of the switches
- * with more answers would ask for the impossible here, so the loads count as
- * overlapping while the whole switch (median `both`) stays below the midpoint
- * of the two (medians of the slower answer and of the sum).
+ * The overlap goal of a switch of more answers: held one after another they
+ * would take their sum, overlapping ones about the slowest, so the total must
+ * stay under half the sum.
  */
-export function twoAnswerVerdict(medians: { both: number; slowest: number; sum: number }, goalsMet: boolean): void {
-  const overlapped = medians.both < (medians.slowest + medians.sum) / 2;
-  if (!overlapped) out('  the loads did not overlap');
-  const ok = overlapped && goalsMet;
-  out(ok ? '  PASS' : '  ABOVE GOAL');
-  if (!ok) process.exitCode = 1;
+export function overlapGoal(report: Report, medians: { total: number; sum: number }): void {
+  report.goal(
+    'loads overlap: the total under half the sum of the answers',
+    ms(medians.total),
+    ms(medians.sum / 2),
+    medians.total < medians.sum / 2,
+  );
 }
 
 /** The printout's rows of the held answers: the slowest of each round (under `slowestLabel`) and their sum. */
@@ -259,30 +324,47 @@ export interface SignedInBench {
   page: Page;
   baseURL: string;
   appKey: string;
+  session: TestSession;
 }
 
 /**
- * Runs a benchmark on the test build: the stand-in in test mode and a phone
- * page signed in as the demo manager. Faults, browser and stand-in are cleared
- * whatever happens; a failure prints its stack and fails the run.
+ * Runs a benchmark on the test build: the stand-in in test mode on the bench
+ * day and a phone page signed in as the demo manager, its clock pinned to the
+ * bench day and its CPU (and its frames') slowed down like a phone's. Faults,
+ * browser and stand-in are cleared whatever happens, each once it has been
+ * started; a failure prints its stack and fails the run.
  */
-export function runSignedInBench(staticDir: string, body: (bench: SignedInBench) => Promise<void>): void {
+export function runSignedInBench(
+  staticDir: string,
+  body: (bench: SignedInBench) => Promise<void>,
+  options: Omit<StandInOptions, 'today'> = {},
+): void {
   const run = async () => {
     buildTestApp(staticDir);
-    const { baseURL, stop } = await startStandIn(staticDir);
-    const browser = await launchBrowser();
+    const { baseURL, stop } = await startBenchStandIn(staticDir, options);
     try {
-      const { context, page } = await newPhonePage(browser);
-      await prepareTimedPage(page);
-      const { session } = await openSignedIn(page, baseURL);
-      await body({ browser, context, page, baseURL, appKey: session.appKey });
+      const browser = await benchBrowser();
+      try {
+        const { context, page } = await newPhonePage(browser);
+        await prepareTimedPage(page);
+        await pinBenchDay(page);
+        const { session } = await openSignedIn(page, baseURL);
+        await slowDownAll(context, page);
+        await body({ browser, context, page, baseURL, appKey: session.appKey, session });
+      } finally {
+        await clearFaults(baseURL).catch(() => undefined);
+        await browser.close();
+      }
     } finally {
-      await clearFaults(baseURL).catch(() => undefined);
-      await browser.close();
       await stop();
     }
   };
-  void run().catch((error: unknown) => {
+  runBench(run);
+}
+
+/** Runs a bench's `main`; a failure prints its stack and fails the run (its own `finally` steps have run by then). */
+export function runBench(main: () => Promise<void>): void {
+  void main().catch((error: unknown) => {
     process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
     process.exit(1);
   });
@@ -291,26 +373,31 @@ export function runSignedInBench(staticDir: string, body: (bench: SignedInBench)
 /**
  * The rounds of a switch benchmark: each puts the screen back (`reset`, not
  * timed), lets it settle, holds the next answers, times `measure` and lets it
- * settle again. The warm-up rounds are dropped.
+ * settle again; as many as `rounds` asks for (see `sizedRounds`), after the
+ * warm-up rounds, which are dropped.
  */
 export async function switchRounds<R>(options: {
-  rounds: number;
+  rounds: RoundPlan | number;
   warmup: number;
   reset: () => Promise<void>;
   settle: () => Promise<void>;
   hold: () => Promise<void>;
   measure: () => Promise<R>;
+  measured?: (kept: R[]) => number[][];
 }): Promise<R[]> {
-  const kept: R[] = [];
-  for (let round = 0; round < options.warmup + options.rounds; round += 1) {
-    await options.reset();
-    await options.settle();
-    await options.hold();
-    const measured = await options.measure();
-    await options.settle();
-    if (round >= options.warmup) kept.push(measured);
-  }
-  return kept;
+  return sizedRounds(
+    options.rounds,
+    options.warmup,
+    async () => {
+      await options.reset();
+      await options.settle();
+      await options.hold();
+      const measured = await withinLimit(options.measure(), 'a timed round');
+      await options.settle();
+      return measured;
+    },
+    options.measured,
+  );
 }
 
 /**
@@ -388,10 +475,12 @@ export function chartSwitchVerdict(options: {
   out(`  floor (slowest answer + bare draw)     ${ms(floor)}`);
   out(`  overhead (both - floor)                ${ms(overhead)}   goal <= ${goalMs} ms`);
   const report = new Report(`  CPU ${CPU_SLOWDOWN}x slower`);
-  report.goal(`overhead at most ${goalMs} ms (${overhead.toFixed(1)} ms)`, overhead <= goalMs);
   report.goal(
-    `loads overlap: total under half the sum of the answers (${ms(median(total))} against ${ms(median(sums))})`,
-    median(total) < median(sums) / 2,
+    `tap to both at most ${goalMs} ms over the floor (slowest answer + bare draw)`,
+    ms(median(total)),
+    `${ms(floor)} + ${goalMs} ms`,
+    overhead <= goalMs,
   );
+  overlapGoal(report, { total: median(total), sum: median(sums) });
   report.print();
 }

@@ -7,23 +7,23 @@
 //   pages (empty cache and storage), app and floor in turn. Goal: at most 1.25x.
 // - the gzip size of the JavaScript a cold start loads before Login is drawn,
 //   against bench/reference (react-native-web drawing one Text). Goal: at most
-//   2.5x, with 2.2x kept as the margin to aim for.
+//   2.2x.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/browser';
-import { startStandIn } from '../e2e/standIn';
-import { alternate, buildFloor, CPU_SLOWDOWN, Report, slowDown } from './harness';
+import { newPhoneContext } from '../e2e/browser';
+import { alternate, benchBrowser, buildFloor, CPU_SLOWDOWN, Report, roundPlan, slowDown } from './harness';
+import { startBenchStandIn } from './standInHelpers';
 
 const OUT = resolve('bench/dist/startup');
 const FLOOR_DIR = 'startup-floor';
 const REFERENCE_DIR = 'reference';
-const RUNS = Number(process.env.QUORVEL_BENCH_RUNS ?? 11);
+const RUNS = roundPlan(8, 25);
 /** Added to every request to the stand-in (each way together), as a phone network would. */
 const NETWORK_DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 40);
-const GOALS = { jsRatio: 2.5, jsAim: 2.2, lcpRatio: 1.25 };
+const GOALS = { jsRatio: 2.2, lcpRatio: 1.25 };
 
 // The app as users get it: a release build in its own folder; the floor and the reference page beside it.
 const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -106,53 +106,63 @@ const gzipOf = (path: string) => gzipSync(readFileSync(join(OUT, path))).length;
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const weight = (scripts: string[]) => scripts.reduce((sum, p) => sum + gzipOf(p), 0);
 
-const standIn = await startStandIn(OUT);
-const browser = await launchBrowser();
+const standIn = await startBenchStandIn(OUT);
 try {
-  const floorUrl = new URL(`${FLOOR_DIR}/`, standIn.baseURL).toString();
-  const referenceUrl = new URL(`${REFERENCE_DIR}/`, standIn.baseURL).toString();
-  // Chromium's first page of a run pays for starting its processes: one unrecorded round.
-  const runs = await alternate(
-    RUNS,
-    1,
-    () => coldStart(browser, standIn.baseURL, 'login'),
-    () => coldStart(browser, floorUrl, 'login'),
-  );
-  const reference = await coldStart(browser, referenceUrl, 'reference');
+  const browser = await benchBrowser();
+  try {
+    const floorUrl = new URL(`${FLOOR_DIR}/`, standIn.baseURL).toString();
+    const referenceUrl = new URL(`${REFERENCE_DIR}/`, standIn.baseURL).toString();
+    // Chromium's first page of a run pays for starting its processes: one unrecorded round.
+    const runs = await alternate(
+      RUNS,
+      1,
+      () => coldStart(browser, standIn.baseURL, 'login'),
+      () => coldStart(browser, floorUrl, 'login'),
+      (app, floor) => [app.map((s) => s.paint), floor.map((s) => s.paint)],
+    );
+    const reference = await coldStart(browser, referenceUrl, 'reference');
 
-  // Every run of a page fetches the same files (the last run's list is shown).
-  const appScripts = runs.app.at(-1)!.scripts;
-  const floorScripts = runs.floor.at(-1)!.scripts;
-  const appJs = weight(appScripts);
-  const floorJs = weight(floorScripts);
-  const refJs = weight(reference.scripts);
-  const jsRatio = appJs / refJs;
+    // Every run of a page fetches the same files (the last run's list is shown).
+    const appScripts = runs.app.at(-1)!.scripts;
+    const floorScripts = runs.floor.at(-1)!.scripts;
+    const appJs = weight(appScripts);
+    const floorJs = weight(floorScripts);
+    const refJs = weight(reference.scripts);
+    const jsRatio = appJs / refJs;
 
-  const report = new Report(
-    `${RUNS} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK_DELAY_MS} ms added to every request`,
-  );
-  const paint = report.compare(
-    'cold start to Login drawn (ms)',
-    runs.app.map((s) => s.paint),
-    runs.floor.map((s) => s.paint),
-    0,
-  );
-  report.value('JS before Login drawn (KB gzip)', kb(appJs), `${kb(floorJs)} (floor), ${kb(refJs)} (one Text)`);
-  report.note(`app: ${appScripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
-  report.note(`one-Text page: ${reference.scripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
-  report.note(
-    `runs (ms), app: ${runs.app.map((s) => s.paint.toFixed(0)).join(' ')}; floor: ${runs.floor.map((s) => s.paint.toFixed(0)).join(' ')}`,
-  );
-  report.goal(
-    `cold start to Login at most ${GOALS.lcpRatio}x the floor (${paint.ratio.toFixed(2)}x)`,
-    paint.ratio <= GOALS.lcpRatio,
-  );
-  report.goal(
-    `start-up JS at most ${GOALS.jsRatio}x the one-Text page's (${jsRatio.toFixed(2)}x; aim ${GOALS.jsAim}x${jsRatio <= GOALS.jsAim ? ', within the aim' : ', OUTSIDE the aim'})`,
-    jsRatio <= GOALS.jsRatio,
-  );
-  report.print();
+    const report = new Report(
+      `${runs.app.length} fresh pages each, app and floor in turn, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK_DELAY_MS} ms added to every request`,
+    );
+    const paint = report.compare(
+      'cold start to Login drawn (ms)',
+      runs.app.map((s) => s.paint),
+      runs.floor.map((s) => s.paint),
+      0,
+    );
+    report.value('JS before Login drawn (KB gzip)', kb(appJs), `${kb(floorJs)} (floor), ${kb(refJs)} (one Text)`);
+    report.note(`app: ${appScripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`);
+    report.note(
+      `one-Text page: ${reference.scripts.map((p) => `${p.split('/').pop()} ${kb(gzipOf(p))} KB`).join(', ')}`,
+    );
+    report.note(
+      `runs (ms), app: ${runs.app.map((s) => s.paint.toFixed(0)).join(' ')}; floor: ${runs.floor.map((s) => s.paint.toFixed(0)).join(' ')}`,
+    );
+    report.goal(
+      `cold start to Login at most ${GOALS.lcpRatio}x the floor (${paint.floor.median.toFixed(0)} ms)`,
+      `${paint.ratio.toFixed(2)}x`,
+      `${GOALS.lcpRatio}x`,
+      paint.ratio <= GOALS.lcpRatio,
+    );
+    report.goal(
+      `start-up JS at most ${GOALS.jsRatio}x the one-Text page's (${kb(refJs)} KB gzip)`,
+      `${jsRatio.toFixed(2)}x`,
+      `${GOALS.jsRatio}x`,
+      jsRatio <= GOALS.jsRatio,
+    );
+    report.print();
+  } finally {
+    await browser.close();
+  }
 } finally {
-  await browser.close();
   await standIn.stop();
 }

@@ -8,6 +8,7 @@
 // overlap: the total stays near the slower answer, far from their sum.
 // Goals: median table overhead at most 50 ms, chart overhead at most 150 ms.
 import type { Page } from 'playwright-core';
+import { CPU_SLOWDOWN, Report, roundPlan } from './harness';
 import {
   answerRows,
   chartDrawn,
@@ -15,13 +16,13 @@ import {
   runSignedInBench,
   settledScreen,
   switchRounds,
-  twoAnswerVerdict,
+  twoAnswerOverlap,
   type PageTiming,
   type SwitchTimes,
 } from './standInHelpers';
 import { median, ms, out, seriesRow } from './stats';
 
-const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
+const ROUNDS = roundPlan(10, 30);
 const WARMUP = 2;
 const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
 const TABLE_GOAL_MS = 50;
@@ -78,7 +79,7 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
   const tableOverhead = median(rounds.map((r) => r.table)) - slowest;
   const chartOverhead = median(rounds.map((r) => r.drawn)) - slowest;
   out(
-    `time-of-day analysis, tap on 周 to the week's table and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
+    `time-of-day analysis, tap on 周 to the week's table and chart; each answer held ${DELAY_MS} ms; ${rounds.length} rounds, CPU ${CPU_SLOWDOWN}x slower`,
   );
   seriesRow(
     'tap to table painted',
@@ -91,12 +92,23 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
   answerRows(rounds, 'slower answer', ANSWERS);
   out(`  table over the slower answer           ${ms(tableOverhead)}   goal <= ${TABLE_GOAL_MS} ms`);
   out(`  chart over the slower answer           ${ms(chartOverhead)}   goal <= ${CHART_GOAL_MS} ms`);
-  twoAnswerVerdict(
-    {
-      both: median(rounds.map((r) => Math.max(r.table, r.drawn))),
-      slowest,
-      sum: median(rounds.map((r) => r.sum)),
-    },
-    tableOverhead <= TABLE_GOAL_MS && chartOverhead <= CHART_GOAL_MS,
+  const report = new Report('  verdicts');
+  report.goal(
+    `table at most ${TABLE_GOAL_MS} ms over the slower answer`,
+    ms(median(rounds.map((r) => r.table))),
+    `${ms(slowest)} + ${TABLE_GOAL_MS} ms`,
+    tableOverhead <= TABLE_GOAL_MS,
   );
+  report.goal(
+    `chart at most ${CHART_GOAL_MS} ms over the slower answer`,
+    ms(median(rounds.map((r) => r.drawn))),
+    `${ms(slowest)} + ${CHART_GOAL_MS} ms`,
+    chartOverhead <= CHART_GOAL_MS,
+  );
+  twoAnswerOverlap(report, {
+    both: median(rounds.map((r) => Math.max(r.table, r.drawn))),
+    slowest,
+    sum: median(rounds.map((r) => r.sum)),
+  });
+  report.print();
 });

@@ -15,6 +15,7 @@ import { openDatabase } from '../backoffice/db/open';
 import { createBackoffice } from '../backoffice/server';
 import { DEMO_USERS } from '../backoffice/settings';
 import { Report } from './harness';
+import { BENCH_DAY } from './standInHelpers';
 import { percentile } from './stats';
 
 const GOAL_MS = 100;
@@ -27,6 +28,8 @@ const bo = createBackoffice({
   testMode: false,
   staticDir: resolve(root, 'dist'),
   size: 'full',
+  // The bench day, as the other benches run on: the same data however the clock stands.
+  today: BENCH_DAY,
 });
 const account = accountByPhone(bo.services.db, DEMO_USERS.manager.phone);
 if (!account) throw new Error('demo manager missing');
@@ -63,16 +66,19 @@ async function post(path: string, body = ''): Promise<number> {
 
 const menuTimes: number[] = [];
 const hourTimes: number[] = [];
-for (let round = 0; round < ROUNDS + 2; round++) {
-  const heavy = Array.from({ length: PARALLEL }, () => post('flowapi/api/data.do', yearOfHours));
-  const menu = post('ent/mobile/get_menus.do');
-  const [menuMs, ...hours] = await Promise.all([menu, ...heavy]);
-  if (round < 2) continue; // warm-up
-  menuTimes.push(menuMs as number);
-  hourTimes.push(...(hours as number[]));
+try {
+  for (let round = 0; round < ROUNDS + 2; round++) {
+    const heavy = Array.from({ length: PARALLEL }, () => post('flowapi/api/data.do', yearOfHours));
+    const menu = post('ent/mobile/get_menus.do');
+    const [menuMs, ...hours] = await Promise.all([menu, ...heavy]);
+    if (round < 2) continue; // warm-up
+    menuTimes.push(menuMs as number);
+    hourTimes.push(...(hours as number[]));
+  }
+} finally {
+  bo.server.close();
+  bo.services.db.close();
 }
-bo.server.close();
-bo.services.db.close();
 
 const p95 = percentile(menuTimes, 0.95);
 const rows = [
@@ -94,7 +100,9 @@ rows.forEach(([name, p50, p, max], i) =>
 );
 const report = new Report('verdict');
 report.goal(
-  `menu call behind ${PARALLEL} year-long hour queries: p95 at most ${GOAL_MS} ms (${p95.toFixed(1)} ms)`,
+  `menu call behind ${PARALLEL} year-long hour queries: p95 at most ${GOAL_MS} ms`,
+  `${p95.toFixed(1)} ms`,
+  `${GOAL_MS} ms`,
   p95 <= GOAL_MS,
 );
 report.print();

@@ -9,10 +9,11 @@
 // most 150 ms for the chart, and the loads overlapping (the total near the
 // slowest answer, far from the sum).
 import type { Page } from 'playwright-core';
+import { CPU_SLOWDOWN, Report, roundPlan } from './harness';
 import {
   answerRows,
   chartDrawn,
-  overlapVerdict,
+  overlapGoal,
   queueDelays,
   runSignedInBench,
   settledScreen,
@@ -22,7 +23,7 @@ import {
 } from './standInHelpers';
 import { median, ms, out, seriesRow } from './stats';
 
-const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 15);
+const ROUNDS = roundPlan(10, 30);
 const WARMUP = 2;
 const DELAY_MS = Number(process.env.QUORVEL_BENCH_DELAY_MS ?? 200);
 const TABLE_GOAL_MS = 50;
@@ -78,7 +79,7 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
   const tables = rounds.map((r) => Math.max(r.indicators, r.detail));
   const total = rounds.map((r) => Math.max(r.indicators, r.detail, r.drawn));
   out(
-    `overall report, tap on 年 to the year's figures, months and chart; each answer held ${DELAY_MS} ms; ${ROUNDS} rounds`,
+    `overall report, tap on 年 to the year's figures, months and chart; each answer held ${DELAY_MS} ms; ${rounds.length} rounds, CPU ${CPU_SLOWDOWN}x slower`,
   );
   seriesRow(
     'tap to indicators painted',
@@ -97,13 +98,19 @@ runSignedInBench(STATIC_DIR, async ({ context, page, baseURL, appKey }) => {
   const chartOverhead = median(rounds.map((r) => r.drawn)) - slowest;
   out(`  indicators and detail over the slowest ${ms(tableOverhead)}   goal <= ${TABLE_GOAL_MS} ms`);
   out(`  chart over the slowest                 ${ms(chartOverhead)}   goal <= ${CHART_GOAL_MS} ms`);
-  if (chartOverhead > CHART_GOAL_MS) {
-    out('  the chart is above its goal');
-    process.exitCode = 1;
-  }
-  overlapVerdict(
-    out,
-    { total: median(total), sum: median(rounds.map((r) => r.sum)), overhead: tableOverhead },
-    TABLE_GOAL_MS,
+  const report = new Report('  verdicts');
+  report.goal(
+    `indicators and month rows at most ${TABLE_GOAL_MS} ms over the slowest answer`,
+    ms(median(tables)),
+    `${ms(slowest)} + ${TABLE_GOAL_MS} ms`,
+    tableOverhead <= TABLE_GOAL_MS,
   );
+  report.goal(
+    `chart at most ${CHART_GOAL_MS} ms over the slowest answer`,
+    ms(median(rounds.map((r) => r.drawn))),
+    `${ms(slowest)} + ${CHART_GOAL_MS} ms`,
+    chartOverhead <= CHART_GOAL_MS,
+  );
+  overlapGoal(report, { total: median(total), sum: median(rounds.map((r) => r.sum)) });
+  report.print();
 });

@@ -1,6 +1,8 @@
 // Three pages in one, over a fixture of 1,000 large orders of 12 fields:
-// `?mode=app` draws them in the app's MultiDetailTable; `?mode=floor` draws
-// the same header and cell texts as a bare DOM table with every row; and
+// `?mode=app` draws them in the app's MultiDetailTable; `?mode=floor&rows=N`
+// draws the same header and the cell texts of the first N rows (the rows the
+// app's window draws, which the bench reads from an app page) as a bare DOM
+// table; and
 // `?mode=paging` starts the table on page 1 and appends a page of 20 rows at
 // each let-go of a drag at the end of the rows, as the report does.
 import { Component } from 'react';
@@ -12,6 +14,7 @@ import {
   type DetailColumn,
   type DetailRow,
 } from '../../app/reports/bigOrder/MultiDetailTable';
+import { afterPaint } from '../paint';
 
 const ROWS = 1000;
 const PAGE = 20;
@@ -97,8 +100,8 @@ class Paging extends Component<object, { rows: DetailRow[] }> {
   }
 }
 
-/** Every row and cell as a plain table, built straight in the DOM. */
-function drawFloor(root: HTMLElement): void {
+/** The header and the cells of the first `count` rows as a plain table, built straight in the DOM. */
+function drawFloor(root: HTMLElement, count: number): void {
   const table = document.createElement('table');
   table.style.borderCollapse = 'collapse';
   table.style.fontSize = '14px';
@@ -109,7 +112,7 @@ function drawFloor(root: HTMLElement): void {
     head.appendChild(th);
   }
   const body = table.createTBody();
-  for (const row of rows) {
+  for (const row of rows.slice(0, count)) {
     const tr = body.insertRow();
     for (const column of columns) tr.insertCell().textContent = _formatValue(column.code, row);
   }
@@ -119,10 +122,6 @@ function drawFloor(root: HTMLElement): void {
   scroller.style.width = '100%';
   scroller.appendChild(table);
   root.appendChild(scroller);
-}
-
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -161,7 +160,8 @@ async function scrollRun(frames: number, step: number, sideStep: number): Promis
 /**
  * Drags the body to its end and lets go, page after page: the let-go asks for
  * the next page, whose answer is appended at once. Times from each answer to
- * its first row laid out (the renders, the DOM commit and a forced layout).
+ * after the paint that shows its first row (the renders, the DOM commit,
+ * layout and paint).
  */
 async function appendTimes(paging: Paging): Promise<number[]> {
   const times: number[] = [];
@@ -173,8 +173,7 @@ async function appendTimes(paging: Paging): Promise<number[]> {
         const start = paging.answeredAt.get(n);
         if (!row || start === undefined) return;
         observer.disconnect();
-        row.getBoundingClientRect();
-        resolve(performance.now() - start);
+        void afterPaint().then(() => resolve(performance.now() - start));
       });
       observer.observe(document.getElementById('root')!, { childList: true, subtree: true });
       const body = $('metric-body');
@@ -194,8 +193,11 @@ async function main(): Promise<void> {
   localStorage.setItem('isHeaderScrollViewGuideShow', 'true');
   const start = performance.now();
   let paging: Paging | null = null;
-  if (mode === 'floor') drawFloor(root);
-  else if (mode === 'paging') {
+  if (mode === 'floor') {
+    const count = Number(new URLSearchParams(location.search).get('rows'));
+    if (!Number.isInteger(count) || count <= 0) throw new Error('the floor needs ?rows=N, the rows the app draws');
+    drawFloor(root, count);
+  } else if (mode === 'paging') {
     const Host = () => <Paging ref={(p: Paging | null) => void (paging = p)} />;
     AppRegistry.registerComponent('bench', () => Host);
     AppRegistry.runApplication('bench', { initialProps: {}, rootTag: root as never });

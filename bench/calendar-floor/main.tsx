@@ -35,8 +35,15 @@ const styles = StyleSheet.create({
   future: { color: '#A5B6C6' },
 });
 
+/** The day the bench runs on (`?day=yyyy-MM-dd`), as the app's pinned clock reads it. */
+function benchDay(): Date {
+  const [y, m, d] = (new URLSearchParams(window.location.search).get('day') ?? '').split('-').map(Number);
+  if (!y || !m || !d) throw new Error('the calendar floor needs ?day=yyyy-MM-dd');
+  return new Date(y, m - 1, d);
+}
+
 function Month() {
-  const now = new Date();
+  const now = benchDay();
   const first = new Date(now.getFullYear(), now.getMonth(), 1);
   const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
   const cells: (Date | null)[] = Array<null>((first.getDay() + 6) % 7).fill(null);

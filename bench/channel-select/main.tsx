@@ -3,6 +3,7 @@ import { AppRegistry, FlatList, Pressable, StyleSheet, Text, View } from 'react-
 import type { PagedResults } from '../../app/common/ApiTypes';
 import { ChannelSelectList } from '../../app/profit/ChannelSelectList';
 import { ChannelFoot, ChannelSelectStore } from '../../app/profit/ChannelSelectStore';
+import { afterPaint } from '../paint';
 
 // The channel filter's list with 600 channels loaded page after page (30 a
 // page, each answered at once from the fixture), against its floor
@@ -127,7 +128,7 @@ async function loadAll(): Promise<void> {
   await new Promise((r) => setTimeout(r, 300));
 }
 
-/** A tap on row `id` to the frame that paints its flipped mark. */
+/** A tap on row `id` to after the paint of its flipped mark. */
 function tapTime(id: number): Promise<number> {
   const row = root.querySelector(`[data-testid="channel-row-${id}"]`) as HTMLElement;
   const before = row.getAttribute('aria-checked');
@@ -136,7 +137,7 @@ function tapTime(id: number): Promise<number> {
       const now = root.querySelector(`[data-testid="channel-row-${id}"]`);
       if (!now || now.getAttribute('aria-checked') === before) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - start));
+      void afterPaint().then(() => resolve(performance.now() - start));
     });
     observer.observe(root, { subtree: true, childList: true, attributes: true });
     const start = performance.now();

@@ -10,6 +10,7 @@ import { ChannelTreeTable } from '../../app/member/channel/ChannelTreeTable';
 import type { FoldState } from '../../app/member/channel/foldState';
 import { memberChannelColumns } from '../../app/member/channel/memberChannelColumns';
 import type { ChannelTreeNode } from '../../app/member/channel/MemberChannelStore';
+import { afterPaint } from '../paint';
 
 const FAN_OUT = 4;
 const LEVELS = 4;
@@ -53,7 +54,6 @@ function App() {
 }
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const $ = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
 const rowCount = () => ({
   names: document.querySelectorAll('[data-testid="tree-name-cell"]').length,

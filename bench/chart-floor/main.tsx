@@ -23,7 +23,8 @@ class Floor extends Component<object, { presses: number }> {
     // The script sets the area's height, reuses the page's chart and calls setOption on it.
     performance.mark('quorvel-bench-set');
     (0, eval)(window.__chartScript ?? '');
-    performance.mark('quorvel-bench-drawn');
+    // To after the paint, as the app's frame marks it: a frame callback, then a task.
+    requestAnimationFrame(() => setTimeout(() => performance.mark('quorvel-bench-drawn'), 0));
   }
 
   render() {

@@ -2,6 +2,7 @@ import { AppRegistry, View } from 'react-native';
 import type { FlowListResult } from '../../app/common/ApiTypes';
 import { EffectReportTable } from '../../app/reports/effect/EffectReport';
 import { EffectReportStore, type EffectReportRow } from '../../app/reports/effect/EffectReportStore';
+import { afterPaint } from '../paint';
 
 const TOTAL = 600;
 const PAGE = 20;
@@ -48,8 +49,8 @@ function Bench() {
 }
 
 /**
- * The time from handing page `n` to the store until its last row is laid
- * out: the render it causes, the DOM commit and a forced layout.
+ * The time from handing page `n` to the store until after the paint that
+ * shows its last row: the render it causes, the DOM commit, layout and paint.
  */
 function timedPage(root: HTMLElement, n: number): Promise<number> {
   const lastRow = `[data-testid="report-row-name-${n * PAGE - 1}"]`;
@@ -59,9 +60,7 @@ function timedPage(root: HTMLElement, n: number): Promise<number> {
       const row = root.querySelector(lastRow);
       if (!row) return;
       observer.disconnect();
-      // Reading a box forces the layout of everything the commit changed.
-      row.getBoundingClientRect();
-      resolve(performance.now() - start);
+      void afterPaint().then(() => resolve(performance.now() - start));
     });
     observer.observe(root, { childList: true, subtree: true });
     void (n === 1 ? store.setData() : store.loadMore());

@@ -13,6 +13,7 @@ import { MetricTable } from '../../app/component/table/MetricTable';
 import { goodsProfitLossCellText, goodsProfitLossColumns } from '../../app/profit/goodsProfitLossColumns';
 import type { GoodsProfitLossRow } from '../../app/profit/GoodsProfitLossStore';
 import picture from './goods.svg?no-inline';
+import { afterPaint } from '../paint';
 
 const PAGE = 10;
 const PAGES = 20;
@@ -138,8 +139,6 @@ declare global {
     __goodsScrollRun?: (frames: number, step: number) => Promise<{ deltas: number[] }>;
   }
 }
-
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** Appends pages 2 to 20 one by one: the time from the new list to the frame painted after it. */
 async function appendRun(): Promise<number[]> {

@@ -71,9 +71,7 @@ function paintedWhen(ready: () => boolean): Promise<void> {
 }
 
 const firstStoreShown = () =>
-  [...document.querySelectorAll('[data-testid="inventory-sell-store-name"]')].some(
-    (n) => n.textContent === '门店0',
-  );
+  [...document.querySelectorAll('[data-testid="inventory-sell-store-name"]')].some((n) => n.textContent === '门店0');
 
 async function appRound(): Promise<{ ms: number; rows: number; stores: number }> {
   runInAction(() => {

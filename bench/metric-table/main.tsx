@@ -9,6 +9,7 @@ import { Theme } from '../../app/common/Theme';
 import { Images } from '../../app/common/views/Images';
 import type { MetricColumn } from '../../app/component/table/MetricColumn';
 import { MetricTable } from '../../app/component/table/MetricTable';
+import { afterPaint } from '../paint';
 
 const ROWS = 1000;
 const COLUMNS = 15;
@@ -121,10 +122,6 @@ declare global {
   interface Window {
     __bench?: { firstPaint: number; nodes: number; rows: number };
   }
-}
-
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 async function main(): Promise<void> {

@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { installDateFormat } from '../../app/common/dateFormat';
 import { ProfitWholeAnalysis } from '../../app/profit/ProfitWholeAnalysis';
 import type { BrandProfitReport, ProfitSubject } from '../../app/profit/ProfitTypes';
+import { afterPaint } from '../paint';
 
 // The card switch of the profit report: 40 top subjects of 30 sub-subjects each.
 // mode=app: the report screen in a stack navigator over its store, its answer
@@ -42,10 +43,6 @@ declare global {
     __profitBench?: { ready: boolean };
     __switchCard?: (index: number) => Promise<number>;
   }
-}
-
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 
 /** Taps card `index` and waits until its mark and its first sub-subject are on screen and painted. */

@@ -4,6 +4,7 @@ import { getMoneyFormat, getRateFormat } from '../../app/common/NumberHelpers';
 import type { StoreProfitPage, StoreProfitRow } from '../../app/profit/ProfitTypes';
 import { STORE_COLUMNS, STORE_ROW_HEIGHT, StoreProfitTable } from '../../app/profit/StoreProfit';
 import { StoreProfitStore } from '../../app/profit/StoreProfitStore';
+import { afterPaint } from '../paint';
 
 // The store profit table grown to five pages of 100 stores (nine columns),
 // against its floor (`?mode=floor`): react-native-web views drawing the same
@@ -116,8 +117,7 @@ function timedPage(n: number): Promise<number> {
     const observer = new MutationObserver(() => {
       if (!grown()) return;
       observer.disconnect();
-      root.querySelector('[data-testid="store-profit-left-0"]')!.getBoundingClientRect();
-      resolve(performance.now() - start);
+      void afterPaint().then(() => resolve(performance.now() - start));
     });
     observer.observe(root, { childList: true, subtree: true, attributes: true });
     if (mode === 'floor') floor!.setState((s) => ({ rows: [...s.rows, ...answerOf(n).results!] }));

@@ -6,6 +6,7 @@ import { installDateFormat } from '../../app/common/dateFormat';
 import type { StoreRankRow } from '../../app/sales/LiveStore';
 import { StoreRanking } from '../../app/sales/StoreRanking';
 import { StoreRankingStore } from '../../app/sales/StoreRankingStore';
+import { afterPaint } from '../paint';
 
 const TOTAL = 1000;
 const PAGE = 20;
@@ -85,7 +86,7 @@ const waitFor = (test: () => boolean) =>
 /**
  * Scrolls the page to its end, which asks for page `n`, and times from that
  * page's answer until its first row (drawn by the row window, which follows
- * the page) is laid out: the renders it causes, the DOM commits and a forced layout.
+ * the page) is painted: the renders it causes, the DOM commits, layout and paint.
  */
 function timedPage(n: number): Promise<number> {
   const firstNewRow = `[data-testid="metric-row-${(n - 1) * PAGE + 1}"]`;
@@ -95,8 +96,7 @@ function timedPage(n: number): Promise<number> {
       const start = answeredAt.get(n);
       if (!row || start === undefined) return;
       observer.disconnect();
-      row.getBoundingClientRect();
-      resolve(performance.now() - start);
+      void afterPaint().then(() => resolve(performance.now() - start));
     });
     observer.observe(root, { childList: true, subtree: true });
     const scroller = body()!;
