@@ -154,19 +154,27 @@ console.log(
 
 const report = new Report('verdict');
 report.goal(
-  `menu call while the ${costliest.length} costliest datasets run over the longest period: p95 at most ${MENU_GOAL_MS} ms (${menuP95.toFixed(1)} ms)`,
+  `menu call while the ${costliest.length} costliest datasets run over the longest period: p95 at most ${MENU_GOAL_MS} ms`,
+  `${menuP95.toFixed(1)} ms`,
+  `${MENU_GOAL_MS} ms`,
   menuP95 <= MENU_GOAL_MS,
 );
 report.goal(
-  `every pooled answer equals the in-process answer (${differing.length} differ${differing.length ? `: ${differing.map((t) => t.name).join(', ')}` : ''})`,
+  'every pooled answer equals the in-process answer',
+  `${differing.length} differ${differing.length ? `: ${differing.map((t) => t.name).join(', ')}` : ''}`,
+  'the in-process answers',
   differing.length === 0,
 );
 report.goal(
-  `every dataset over one year in process: p95 at most ${YEAR_GOAL_MS} ms (${overYear.length} of ${timed.length} over)`,
+  `every dataset over one year in process: p95 at most ${YEAR_GOAL_MS} ms`,
+  `${overYear.length} of ${timed.length} over`,
+  `${YEAR_GOAL_MS} ms`,
   overYear.length === 0,
 );
 report.goal(
-  `every dataset over the longest period in process: at most ${LONGEST_GOAL_MS} ms (${overLongest.length} of ${timed.length} over; slowest ${costliest[0]?.longestMs.toFixed(0)} ms)`,
+  `every dataset over the longest period in process: at most ${LONGEST_GOAL_MS} ms`,
+  `${overLongest.length} of ${timed.length} over; slowest ${costliest[0]?.longestMs.toFixed(0)} ms`,
+  `${LONGEST_GOAL_MS} ms`,
   overLongest.length === 0,
 );
 report.print();

@@ -89,11 +89,15 @@ try {
   const roll = report.compare('roll to the next business day (ms)', [rollMs], [rollFloor], 0);
 
   report.goal(
-    `seed: at most ${SEED_GOAL_MS / 1000} s (${(seed.app.median / 1000).toFixed(1)} s)`,
+    `seed: at most ${SEED_GOAL_MS / 1000} s`,
+    `${(seed.app.median / 1000).toFixed(1)} s`,
+    `bulk insert ${(seed.floor.median / 1000).toFixed(1)} s`,
     seedMs <= SEED_GOAL_MS,
   );
   report.goal(
-    `roll: at most ${ROLL_GOAL_MS / 1000} s (${(roll.app.median / 1000).toFixed(1)} s)`,
+    `roll: at most ${ROLL_GOAL_MS / 1000} s`,
+    `${(roll.app.median / 1000).toFixed(1)} s`,
+    `bulk insert ${(roll.floor.median / 1000).toFixed(1)} s`,
     rollMs <= ROLL_GOAL_MS,
   );
 } finally {

@@ -100,7 +100,9 @@ report.value(
 const p95 = percentile(flooded, 0.95);
 const floorP95 = percentile(floor, 0.95);
 report.goal(
-  `menu call p95 under ${PER_SECOND} wrong sign-ins a second at most ${GOAL_MS} ms (${p95.toFixed(1)} ms; floor p95 ${floorP95.toFixed(1)} ms)`,
+  `menu call p95 under ${PER_SECOND} wrong sign-ins a second at most ${GOAL_MS} ms, every guess refused`,
+  `${p95.toFixed(1)} ms (${refused} of ${answered.length} refused)`,
+  `floor p95 ${floorP95.toFixed(1)} ms`,
   p95 <= GOAL_MS && refused === answered.length,
 );
 report.print();
