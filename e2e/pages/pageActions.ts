@@ -1,14 +1,25 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-/** The form fields of every call to `path` the page makes from now on, in order. */
+/** The form fields (the query of a GET) of every call to `path` the page makes from now on, in order. */
 export function recordCalls(page: Page, path: string): Array<Record<string, string>> {
   const calls: Array<Record<string, string>> = [];
   page.on('request', (request) => {
     if (!request.url().includes(path)) return;
-    calls.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
+    const fields = request.method() === 'GET' ? new URL(request.url()).search : (request.postData() ?? '');
+    calls.push(Object.fromEntries(new URLSearchParams(fields)));
   });
   return calls;
+}
+
+/**
+ * Puts a finger (or with `click`, the mouse) on a text field and types `text` on the keyboard,
+ * as a user fills a field; the field must keep the focus the tap gave it for the text to land.
+ */
+export async function typeInto(field: Locator, text: string, how: 'tap' | 'click' = 'tap'): Promise<void> {
+  if (how === 'tap') await field.tap();
+  else await field.click();
+  await field.page().keyboard.type(text);
 }
 
 /** In the page: whether no load overlay shows on the screen in front (see `overlaysGone`). */
