@@ -260,6 +260,7 @@ describe('GoodsDetail paging at the end of a drag', () => {
     const { screenOf } = open({ brandSpuId: '7', goodStockDistributionStore: list });
     await flush();
     fireEvent.click(screen.getByText('库存分布'));
+    act(() => screenOf().innerListRoom(true));
     act(() => screenOf().contentViewScroll(dragEnd(1000)));
     expect(screenOf().state.scrollEnabled).toBe(true);
     expect(list.loadMore).toHaveBeenCalledTimes(1);
@@ -267,6 +268,30 @@ describe('GoodsDetail paging at the end of a drag', () => {
     act(() => screenOf().contentViewScroll(dragEnd(1398)));
     expect(screenOf().state.scrollEnabled).toBe(false);
     act(() => screenOf().scrollToTop());
+    expect(screenOf().state.scrollEnabled).toBe(true);
+    // The drag in which the list gave the scrolling back ends at the page end still: the page keeps it.
+    act(() => screenOf().contentViewScroll(dragEnd(1398)));
+    expect(screenOf().state.scrollEnabled).toBe(true);
+    // The next drag down to the end hands it over again.
+    act(() => screenOf().contentViewScroll(dragEnd(1398)));
+    expect(screenOf().state.scrollEnabled).toBe(false);
+  });
+
+  it('on 库存分布 keeps the page scrolling while the stock list has nothing to scroll, and gives it back when it becomes so', async () => {
+    const list = new GoodStockDistributionStore();
+    for (const load of ['setData', 'setStorageData', 'loadMore'] as const)
+      vi.spyOn(list, load).mockResolvedValue(undefined);
+    const { screenOf } = open({ brandSpuId: '7', goodStockDistributionStore: list });
+    await flush();
+    fireEvent.click(screen.getByText('库存分布'));
+    act(() => screenOf().innerListRoom(false));
+    act(() => screenOf().contentViewScroll(dragEnd(1398)));
+    expect(screenOf().state.scrollEnabled).toBe(true);
+    act(() => screenOf().innerListRoom(true));
+    act(() => screenOf().contentViewScroll(dragEnd(1398)));
+    expect(screenOf().state.scrollEnabled).toBe(false);
+    // A scope whose stores hold none of the article: the list shrinks below its box.
+    act(() => screenOf().innerListRoom(false));
     expect(screenOf().state.scrollEnabled).toBe(true);
   });
 

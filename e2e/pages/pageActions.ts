@@ -74,6 +74,48 @@ export async function wheelUntil(
 }
 
 /**
+ * A finger drag on a touch page from (`x`, `y`) by `dy` (negative: the finger moves up, the
+ * content follows it up), in `steps` moves, as a phone's touch screen reports it.
+ */
+export async function touchDrag(page: Page, x: number, y: number, dy: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / steps }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Like `wheelUntil`, with finger drags of `dy` from (`x`, `y`) until `done` holds. */
+export async function dragUntil(
+  page: Page,
+  at: { x: number; y: number },
+  dy: number,
+  done: () => boolean | Promise<boolean>,
+  { message = 'the finger never got there', interval = 250, timeout = 15_000 } = {},
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await touchDrag(page, at.x, at.y, dy);
+        return done();
+      },
+      { message, interval, timeout },
+    )
+    .toBe(true);
+}
+
+/** How far the last scroll view of `testId` stands from its top and from its end, in pixels (read, never set). */
+export function scrollPlace(page: Page, testId: string): Promise<{ fromTop: number; toEnd: number }> {
+  return page.evaluate((id) => {
+    const node = [...document.querySelectorAll(`[data-testid="${id}"]`)].pop() as HTMLElement | undefined;
+    if (!node) throw new Error(`${id} not on the page`);
+    return { fromTop: node.scrollTop, toEnd: node.scrollHeight - node.clientHeight - node.scrollTop };
+  }, testId);
+}
+
+/**
  * Wheels the top list of `testId` down until its footer reads `endText` (every
  * page has come in); a page arrives only when the list's end is reached.
  */
