@@ -3,9 +3,11 @@ import type { Page } from 'playwright-core';
 import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { articlesOfType, GoodsDetailPage } from './pages/GoodsDetailPage';
-import { dragUntil, scrollPlace, wheelUntil } from './pages/pageActions';
+import { LivePage } from './pages/LivePage';
+import { dragUntil, overlaysGone, scrollPlace, wheelUntil } from './pages/pageActions';
 import { ScopePage } from './pages/ScopePage';
 import { callApi, openSignedIn, openTestSession, type TestSession } from './pages/signedIn';
+import { businessDayOf } from './standIn';
 
 // Screens where the page and an inner list share one scroll: each is scrolled
 // to its very end and back to its very top, by finger and by wheel, the way a
@@ -20,65 +22,82 @@ type Scroller = 'wheel' | 'finger';
 
 /**
  * Scrolls the screen by wheel or finger, over the middle of the screen (where the
- * inner list comes to stand), until the page stands at its end, then back until
- * it stands at its top again.
+ * inner list comes to stand), until the page and its inner list (when named) stand
+ * at their ends, then back until both stand at their tops again.
  */
-async function downAndBack(page: Page, pageScroll: string, how: Scroller): Promise<void> {
+async function downAndBack(page: Page, pageScroll: string, how: Scroller, inner?: string): Promise<void> {
   const at = { x: 195, y: 520 };
-  const atEnd = async () => (await scrollPlace(page, pageScroll)).toEnd <= 1;
-  const atTop = async () => (await scrollPlace(page, pageScroll)).fromTop <= 0;
+  const places = async () => [await scrollPlace(page, pageScroll), ...(inner ? [await scrollPlace(page, inner)] : [])];
+  const atEnd = async () => (await places()).every((p) => p.toEnd <= 1);
+  const atTop = async () => (await places()).every((p) => p.fromTop <= 0);
+  const options = { timeout: 30_000 };
   if (how === 'wheel') {
     await page.mouse.move(at.x, at.y);
-    await wheelUntil(page, 400, atEnd, { message: 'the page never reached its end' });
-    await wheelUntil(page, -400, atTop, { message: 'the page never came back to its top' });
+    await wheelUntil(page, 400, atEnd, { ...options, message: `${pageScroll} never reached its end` });
+    await wheelUntil(page, -400, atTop, { ...options, message: `${pageScroll} never came back to its top` });
   } else {
-    await dragUntil(page, at, -300, atEnd, { message: 'the page never reached its end' });
-    await dragUntil(page, at, 300, atTop, { message: 'the page never came back to its top' });
+    await dragUntil(page, at, -300, atEnd, { ...options, message: `${pageScroll} never reached its end` });
+    await dragUntil(page, at, 300, atTop, { ...options, message: `${pageScroll} never came back to its top` });
   }
 }
 
+type StockPage = { results: Array<{ storageName: string }>; pagination: { totalResult: number } };
+type Stocked = { id: string; storages: number; stores: string[] };
+
+/** Articles asked about so far, newest first: the cases of the file share one count-down. */
+const scanned: Stocked[] = [];
+let scanFrom: number | undefined;
+
 /**
- * An article held in a few storages only, and the names of those storages. Stock lies with
- * the newest articles, past the end of the record list: count down from beyond it.
+ * The first article whose number of storages `fits`, and the names of those storages. Stock
+ * lies with the newest articles, past the end of the record list: count down from beyond it.
  */
-async function thinlyStocked(session: TestSession): Promise<{ id: string; stores: string[] }> {
-  const listed = (await articlesOfType(baseURL(), session, '1')).map(Number);
-  for (let from = Math.max(...listed) * 2; from > 0; from -= 40) {
-    const ids = Array.from({ length: 40 }, (_, i) => String(from - i)).filter((id) => Number(id) > 0);
+async function stockedArticle(session: TestSession, fits: (storages: number) => boolean): Promise<Stocked> {
+  scanFrom ??= Math.max(...(await articlesOfType(baseURL(), session, '1')).map(Number)) * 2;
+  for (;;) {
+    const found = scanned.find((a) => fits(a.storages));
+    if (found) return found;
+    if (scanFrom <= 0) throw new Error('no article of that stock');
+    const ids = Array.from({ length: 40 }, (_, i) => String(scanFrom! - i)).filter((id) => Number(id) > 0);
+    scanFrom -= 40;
     const answers = await Promise.all(
       ids.map((id) =>
-        callApi<{ results: Array<{ storageName: string }>; pagination: { totalResult: number } }>(
-          baseURL(),
-          session,
-          STOCK_DETAIL_PATH,
-          {
-            brandId: session.signInKeys.brandId ?? '',
-            userId: session.signInKeys.userId ?? '',
-            brandSpuId: id,
-            pageNum: '1',
-            pageSize: '20',
-            storageIds: '',
-          },
-        ),
+        callApi<StockPage>(baseURL(), session, STOCK_DETAIL_PATH, {
+          brandId: session.signInKeys.brandId ?? '',
+          userId: session.signInKeys.userId ?? '',
+          brandSpuId: id,
+          pageNum: '1',
+          pageSize: '20',
+          storageIds: '',
+        }),
       ),
     );
-    const at = answers.findIndex((a) => a.pagination.totalResult >= 1 && a.pagination.totalResult <= 5);
-    if (at >= 0) return { id: ids[at]!, stores: answers[at]!.results.map((r) => r.storageName) };
+    answers.forEach((a, i) =>
+      scanned.push({ id: ids[i]!, storages: a.pagination.totalResult, stores: a.results.map((r) => r.storageName) }),
+    );
   }
-  throw new Error('no article held in a few storages');
+}
+
+async function openArticleTab(session: TestSession, fits: (storages: number) => boolean, tab: string) {
+  const { context, page, problems } = await newPhonePage(browser);
+  await openSignedIn(page, baseURL());
+  const article = await stockedArticle(session, fits);
+  const detail = new GoodsDetailPage(page, baseURL());
+  await detail.open({ brandSpuId: article.id, dictName: '普通商品' });
+  await detail.pressTab(tab);
+  return { context, page, problems, detail, article };
 }
 
 describe('goods detail 库存分布 with a store that holds none of the article', () => {
   it.each<Scroller>(['finger', 'wheel'])(
     'by %s: the page scrolls to its end and back to the card; the empty store list shows 暂无数据',
     async (how) => {
-      const { context, page, problems } = await newPhonePage(browser);
-      await openSignedIn(page, baseURL());
       const probe = await openTestSession(baseURL());
-      const article = await thinlyStocked(probe);
-      const detail = new GoodsDetailPage(page, baseURL());
-      await detail.open({ brandSpuId: article.id, dictName: '普通商品' });
-      await detail.pressTab('库存分布');
+      const { context, page, problems, detail, article } = await openArticleTab(
+        probe,
+        (storages) => storages >= 1 && storages <= 5,
+        '库存分布',
+      );
       const view = page.getByTestId('stock-distribution').last();
       const totals = view.getByTestId('stock-total');
       await expect.poll(() => totals.count()).toBeGreaterThan(1);
@@ -107,4 +126,63 @@ describe('goods detail 库存分布 with a store that holds none of the article'
     },
     120_000,
   );
+});
+
+describe('goods detail tabs with inner lists', () => {
+  it.each<Scroller>(['finger', 'wheel'])(
+    '库存分布 with many stores, by %s: down through the page and the whole list, and back to the card',
+    async (how) => {
+      const probe = await openTestSession(baseURL());
+      const { context, page, problems, detail } = await openArticleTab(probe, (storages) => storages > 12, '库存分布');
+      const totals = page.getByTestId('stock-distribution').last().getByTestId('stock-total');
+      await expect.poll(() => totals.count()).toBeGreaterThan(10);
+      await downAndBack(page, 'goods-detail-scroll', how, 'stock-distribution-list');
+      await expect(detail.title().isVisible()).resolves.toBe(true);
+      expect(problems.pageErrors).toEqual([]);
+      await context.close();
+    },
+    120_000,
+  );
+
+  it.each<Scroller>(['finger', 'wheel'])(
+    '库销分析, by %s: down through the page and its list, and back to the card',
+    async (how) => {
+      const probe = await openTestSession(baseURL());
+      const { context, page, problems, detail } = await openArticleTab(probe, (storages) => storages > 12, '库销分析');
+      await page.getByTestId('inventory-sell-list').last().waitFor();
+      await overlaysGone(page);
+      await downAndBack(page, 'goods-detail-scroll', how, 'inventory-sell-list');
+      await expect(detail.title().isVisible()).resolves.toBe(true);
+      expect(problems.pageErrors).toEqual([]);
+      await context.close();
+    },
+    120_000,
+  );
+});
+
+describe('store detail tabs', () => {
+  it.each<[number, string, Scroller]>([
+    [0, 'store-sales-view', 'finger'],
+    [1, 'store-goods-view', 'finger'],
+    [2, 'store-member-view', 'wheel'],
+    [3, 'store-profit-view', 'wheel'],
+    [1, 'store-goods-view', 'wheel'],
+  ])('tab %i (%s), by %s: the page to its end and back to the store card', async (tab, view, how) => {
+    const { context, page, problems } = await newPhonePage(browser);
+    const { app } = await openSignedIn(page, baseURL(), { storage: { isHeaderScrollViewGuideShow: 'true' } });
+    const businessDay = await businessDayOf(baseURL());
+    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    await new LivePage(page, baseURL()).settled();
+    await page.getByTestId('live-store-ranking').getByTestId('top-ten-row-0').tap();
+    await app.waitForRoute('StoreDetail');
+    const detail = page.getByTestId('route-StoreDetail').last();
+    await detail.getByTestId('store-sales-view').waitFor();
+    await detail.getByTestId(`store-detail-tab-${tab}`).tap();
+    await detail.getByTestId(view).waitFor();
+    await overlaysGone(page);
+    await downAndBack(page, 'store-detail-scroll', how);
+    await expect(detail.getByTestId(`store-detail-tab-${tab}`).isVisible()).resolves.toBe(true);
+    expect(problems.pageErrors).toEqual([]);
+    await context.close();
+  });
 });
