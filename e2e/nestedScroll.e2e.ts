@@ -4,6 +4,8 @@ import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { articlesOfType, GoodsDetailPage } from './pages/GoodsDetailPage';
 import { LivePage } from './pages/LivePage';
+import { RfmMatrixPage } from './pages/MemberPages';
+import { ReportDetailPage } from './pages/ReportDetailPage';
 import { dragUntil, overlaysGone, scrollPlace, wheelUntil } from './pages/pageActions';
 import { ScopePage } from './pages/ScopePage';
 import { callApi, openSignedIn, openTestSession, type TestSession } from './pages/signedIn';
@@ -182,6 +184,39 @@ describe('store detail tabs', () => {
     await overlaysGone(page);
     await downAndBack(page, 'store-detail-scroll', how);
     await expect(detail.getByTestId(`store-detail-tab-${tab}`).isVisible()).resolves.toBe(true);
+    expect(problems.pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the report detail and the RFM tables', () => {
+  it.each<Scroller>(['finger', 'wheel'])('the weekly report detail, by %s: to its end and back', async (how) => {
+    const { context, page, problems } = await newPhonePage(browser);
+    await openSignedIn(page, baseURL());
+    const detail = new ReportDetailPage(page, baseURL());
+    await detail.openNewest(1);
+    await detail.loaded();
+    await downAndBack(page, 'report-scroll', how);
+    await expect(detail.el('message-report-detail').getByTestId('report-banner').isVisible()).resolves.toBe(true);
+    expect(problems.pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it.each<[string, Scroller]>([
+    ['RAnalys', 'finger'],
+    ['FAnalys', 'wheel'],
+    ['MAnalys', 'finger'],
+  ])('the RFM matrix %s, by %s: its table to its end and back', async (route, how) => {
+    const { context, page, problems } = await newPhonePage(browser);
+    const { app } = await openSignedIn(page, baseURL());
+    await app.openRoute(route);
+    const matrix = new RfmMatrixPage(page, baseURL(), route);
+    await matrix.waitOpen();
+    await matrix.settled();
+    await downAndBack(page, 'metric-body', how);
+    await expect(page.getByTestId('rfm-matrix').last().getByTestId('metric-row-0').first().isVisible()).resolves.toBe(
+      true,
+    );
     expect(problems.pageErrors).toEqual([]);
     await context.close();
   });
