@@ -4,6 +4,8 @@ import { newPhonePage } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { DevKitPage } from './pages/DevKitPage';
 import { FilterBarPage } from './pages/FilterBarPage';
+import { LivePage } from './pages/LivePage';
+import { PersonalCentrePage } from './pages/PersonalCentrePage';
 import { tapUntil } from './pages/pageActions';
 import { openSignedIn } from './pages/signedIn';
 import { businessDayOf } from './standIn';
@@ -97,6 +99,67 @@ describe('the filter bar layers close every way and leave the screen answering',
     await other.shown(bar).waitFor();
     await closeBy(page, 'Escape', undefined);
     await other.shown(bar).waitFor({ state: 'detached' });
+    expect(problems.pageErrors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the sales tab layers and dialogs close every way and leave the screen answering', () => {
+  async function onLive() {
+    const { context, page, problems } = await newPhonePage(browser);
+    const { app } = await openSignedIn(page, baseURL());
+    const businessDay = await businessDayOf(baseURL());
+    await page.evaluate((at) => (window.__shell!.setNow as (a: string) => void)(at), `${businessDay}T10:30:00+08:00`);
+    const live = new LivePage(page, baseURL());
+    await live.settled();
+    return { context, page, problems, app, live };
+  }
+
+  it('the KPI modal: its ×, Escape, browser back; then the tab answers a tap', async () => {
+    const { context, page, problems, app, live } = await onLive();
+    const modal = page.getByTestId('kpi-modal');
+    for (const closer of ['control', 'Escape', 'browser back'] as const) {
+      await tapUntil(page.getByTestId('kpi-compare'), modal);
+      await closeBy(page, closer, modal.getByTestId('kpi-modal-close'));
+      await modal.waitFor({ state: 'detached' });
+      await nothingInFront(page);
+      expect(await app.currentRoute(), `after ${closer}`).toBe('Home');
+    }
+    await live.settled();
+    await tapUntil(page.getByTestId('kpi-compare'), modal);
+    expect(problems.pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('the period picker screen of 自定义: Escape and browser back return to the tab, which answers a tap', async () => {
+    const { context, page, problems, app } = await onLive();
+    const custom = page.getByTestId('tab-page-live').getByTestId('period-tab-4');
+    for (const closer of ['Escape', 'browser back'] as const) {
+      await custom.tap();
+      await app.waitForRoute('DateSelect');
+      await app.atRest('date-select');
+      await closeBy(page, closer, undefined);
+      await app.waitForRoute('Home');
+    }
+    await custom.tap();
+    await app.waitForRoute('DateSelect');
+    expect(problems.pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('the sign-out dialog: 取消, Escape, browser back keep the user on the personal centre', async () => {
+    const { context, page, problems, app } = await onLive();
+    const centre = new PersonalCentrePage(page, baseURL());
+    await centre.el('live-avatar').tap();
+    await centre.shown('PersonInformation', 'person-information');
+    const dialog = centre.el('logout-dialog');
+    for (const closer of ['control', 'Escape', 'browser back'] as const) {
+      await tapUntil(centre.el('person-sign-out'), dialog);
+      await closeBy(page, closer, centre.el('logout-cancel'));
+      await dialog.waitFor({ state: 'detached' });
+      expect(await app.currentRoute(), `after ${closer}`).toBe('PersonInformation');
+    }
+    await tapUntil(centre.el('person-sign-out'), dialog);
     expect(problems.pageErrors).toEqual([]);
     await context.close();
   });
