@@ -261,6 +261,8 @@ describe('GoodsDetail paging at the end of a drag', () => {
     await flush();
     fireEvent.click(screen.getByText('库存分布'));
     act(() => screenOf().innerListRoom(true));
+    // A second tap on the tab shown keeps its list's report.
+    fireEvent.click(screen.getByText('库存分布'));
     act(() => screenOf().contentViewScroll(dragEnd(1000)));
     expect(screenOf().state.scrollEnabled).toBe(true);
     expect(list.loadMore).toHaveBeenCalledTimes(1);

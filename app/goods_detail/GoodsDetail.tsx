@@ -74,8 +74,8 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
   readonly goodsRealTimeStore: GoodsRealTimeStore;
   /** Top of the end marker inside the scrolled content; 0 until laid out. */
   _viewHeight = 0;
-  /** The stock list can take the page's gestures: it has more to show than its box. */
-  private innerRoom = false;
+  /** The stock list can take the page's gestures; so taken until it reports that it has nothing more to show than its box. */
+  private innerRoom = true;
   /** The stock list has just given the page its scrolling back, in the drag now going on. */
   private handedBack = false;
   private lastOffsetY = 0;
@@ -153,7 +153,8 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
       return;
     }
     // Scrolling comes back on: only the stock list turns it off, and the next tab may have no inner list.
-    this.innerRoom = false;
+    // A tap on the tab already shown keeps its view, and what its list has reported.
+    if (String(entry.menuId) !== this.state.selectTabId) this.innerRoom = true;
     this.handedBack = false;
     this.setState({ selectPosition: index, selectTabId: String(entry.menuId), scrollEnabled: true });
   };
