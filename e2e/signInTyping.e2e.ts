@@ -43,6 +43,18 @@ function hashedTexts(page: Page): () => string[] {
   return () => calls.map((call) => call.plainText);
 }
 
+/** A throw-away account and a fresh phone page on Login, toasts recorded, with the link of `link` tapped. */
+async function fromLoginBy(link: '短信验证登录' | '忘记密码?') {
+  const phone = uniquePhone();
+  await createTestAccount(baseURL(), phone, DEMO.password);
+  const { context, page, problems } = await newPhonePage(browser);
+  const login = new LoginPage(page, baseURL());
+  await login.open();
+  await recordToasts(page);
+  await login.app.text(link).tap();
+  return { phone, context, page, problems, login };
+}
+
 describe('typing into the sign-in forms on a touch phone', () => {
   it('登录: a tap into each field keeps it focused and the typed text arrives; a tap on the free form drops the keyboard; the demo signs in', async () => {
     const { context, page, problems } = await newPhonePage(browser);
@@ -78,13 +90,7 @@ describe('typing into the sign-in forms on a touch phone', () => {
   });
 
   it('短信验证登录: every field takes what is typed; the code is sent to the typed phone and signs it in', async () => {
-    const phone = uniquePhone();
-    await createTestAccount(baseURL(), phone, DEMO.password);
-    const { context, page, problems } = await newPhonePage(browser);
-    const login = new LoginPage(page, baseURL());
-    await login.open();
-    await recordToasts(page);
-    await login.app.text('短信验证登录').tap();
+    const { phone, context, page, problems } = await fromLoginBy('短信验证登录');
     const sms = new VerifyCodeLoginPage(page, baseURL());
     await sms.waitForScreen();
     const sends = recordCalls(page, 'staff_send_v_code_with_call_back.do');
@@ -111,13 +117,7 @@ describe('typing into the sign-in forms on a touch phone', () => {
   });
 
   it('忘记密码: every field takes what is typed; the reset sends it and the new password signs in', async () => {
-    const phone = uniquePhone();
-    await createTestAccount(baseURL(), phone, DEMO.password);
-    const { context, page, problems } = await newPhonePage(browser);
-    const login = new LoginPage(page, baseURL());
-    await login.open();
-    await recordToasts(page);
-    await login.app.text('忘记密码?').tap();
+    const { phone, context, page, problems, login } = await fromLoginBy('忘记密码?');
     const reset = new ForgotPasswordPage(page, baseURL());
     await reset.waitForScreen();
     const resets = recordCalls(page, 'modify_pwd_by_verifycode.do');
