@@ -64,7 +64,24 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
 export async function newPhonePage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page; problems: PageProblems }> {
-  const context = await newPhoneContext(browser);
+  return watchedPage(await newPhoneContext(browser));
+}
+
+/** A fresh desktop page driven by a mouse (no touch), for what a click rather than a tap must do. */
+export async function newMousePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; problems: PageProblems }> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  return watchedPage(context);
+}
+
+async function watchedPage(
+  context: BrowserContext,
+): Promise<{ context: BrowserContext; page: Page; problems: PageProblems }> {
   const page = await context.newPage();
   const problems: PageProblems = { consoleErrors: [], failedRequests: [], pageErrors: [] };
   page.on('console', (msg) => {

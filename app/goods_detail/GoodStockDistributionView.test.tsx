@@ -86,13 +86,32 @@ describe('GoodStockDistributionView', () => {
     expect(screen.queryByTestId('stock-scope-button')).toBeNull();
   });
 
-  it('calls scrollToTop for an upward wheel turn at its top, not for a downward one', async () => {
+  // A list of 1000 in a box of 500: at its top, in its middle, at its end.
+  it.each([
+    ['at its top, an upward turn', 0, -40, 1],
+    ['at its top, a downward turn', 0, 40, 0],
+    ['in its middle, either turn', 250, -40, 0],
+    ['at its end, a downward turn', 500, 40, 1],
+    ['at its end, an upward turn', 500, -40, 0],
+  ])('hands the page its scrolling back %s: %i', async (_case, top, deltaY, handBacks) => {
     view();
     await flush();
     const list = screen.getByTestId('stock-distribution-list');
-    list.dispatchEvent(new WheelEvent('wheel', { deltaY: -40, bubbles: true }));
-    expect(props.scrollToTop).toHaveBeenCalledTimes(1);
-    list.dispatchEvent(new WheelEvent('wheel', { deltaY: 40, bubbles: true }));
-    expect(props.scrollToTop).toHaveBeenCalledTimes(1);
+    Object.defineProperty(list, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(list, 'clientHeight', { value: 500, configurable: true });
+    list.scrollTop = top;
+    list.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true }));
+    expect(props.scrollToTop).toHaveBeenCalledTimes(handBacks);
+  });
+
+  it('under a scope whose stores hold none of the article shows the header, its scope button and 暂无数据', async () => {
+    vi.mocked(store.setStorageData).mockImplementation(async () => {
+      store.storageTotalList = [];
+      store.hasData = false;
+    });
+    view();
+    await flush();
+    expect(screen.getByTestId('stock-scope-button')).toBeTruthy();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 });

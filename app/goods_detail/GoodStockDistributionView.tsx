@@ -20,6 +20,8 @@ interface Props {
   AreaSelectStore: AreaSelectStore;
   scrollToTop: () => void;
   calculateInnerHeight: (y: number) => void;
+  /** Whether the list has more to show than its box (see `InnerListHandOver`). */
+  innerListRoom?: (room: boolean) => void;
 }
 
 interface Section {
@@ -47,6 +49,13 @@ export function stockSections(store: Pick<GoodStockDistributionStore, 'totalList
 const HEADER_GAP = 10;
 /** The header above the stores: its row and the gap above it. */
 export const STORES_HEADER_HEIGHT = SCOPE_TITLE_HEIGHT + HEADER_GAP;
+/** The empty view under the header of a scope whose stores hold none of the article. */
+export const NO_STORES_HEIGHT = 200;
+
+/** The scope's stores hold none of the article: their section shows the empty view. */
+export function noStoreRows(store: Pick<GoodStockDistributionStore, 'hasData' | 'storageTotalList'>): boolean {
+  return !store.hasData && store.storageTotalList.length === 0;
+}
 
 type ItemLayout = { length: number; offset: number; index: number };
 
@@ -56,7 +65,7 @@ type ItemLayout = { length: number; offset: number; index: number };
  * mounts: on the web each measurement is a forced layout of the whole page,
  * which made scrolling into new rows drop frames.
  */
-export function stockLayouts(sections: readonly Section[]): ItemLayout[] {
+export function stockLayouts(sections: readonly Section[], noStores = false): ItemLayout[] {
   const out: ItemLayout[] = [];
   let offset = 0;
   const slot = (length: number) => {
@@ -66,7 +75,7 @@ export function stockLayouts(sections: readonly Section[]): ItemLayout[] {
   for (const section of sections) {
     slot(section.key === 'stores' ? STORES_HEADER_HEIGHT : 0);
     for (const item of section.data) slot(stockItemHeight(item));
-    slot(0);
+    slot(section.key === 'stores' && noStores ? NO_STORES_HEIGHT : 0);
   }
   return out;
 }
@@ -126,10 +135,18 @@ export const GoodStockDistributionView = observer(
       );
     };
 
+    private readonly renderFooter = ({ section }: { section: SectionListData<StockItem, Section> }) =>
+      section.key === 'stores' && noStoreRows(this.props.goodStockDistributionStore) ? (
+        <View style={styles.noStores}>
+          <EmptyView />
+        </View>
+      ) : null;
+
     render() {
       const store = this.props.goodStockDistributionStore;
       const sections = stockSections(store);
-      const layouts = stockLayouts(sections);
+      const noStores = noStoreRows(store);
+      const layouts = stockLayouts(sections, noStores);
       return (
         <View style={styles.view} testID="stock-distribution">
           {store.loadErr ? (
@@ -140,17 +157,19 @@ export const GoodStockDistributionView = observer(
               style={styles.list}
               sections={sections}
               getItemLayout={(_data, index) => layouts[index] ?? { length: 0, offset: 0, index }}
-              // The header reads the scope's label: a new label redraws it.
-              extraData={store.selectAreaName}
+              // The header reads the scope's label and the footer whether stores came: either redraws them.
+              extraData={`${store.selectAreaName}|${noStores}`}
               keyExtractor={(item, index) => `${item.type}-${index}`}
               renderItem={({ item }) => <StockDistributionItem type={item.type} data={item} />}
               renderSectionHeader={this.renderHeader}
+              renderSectionFooter={this.renderFooter}
               stickySectionHeadersEnabled={false}
               initialNumToRender={20}
               nestedScrollEnabled
               scrollEventThrottle={17}
               onScroll={this.handOver.onScroll}
               onLayout={this.handOver.onLayout}
+              onContentSizeChange={this.handOver.onContentSizeChange}
               testID="stock-distribution-list"
             />
           )}
@@ -166,4 +185,5 @@ const styles = StyleSheet.create({
   view: { marginTop: 10 },
   list: { width: Theme.window.width, height: Theme.window.height - Theme.window.navHeight, flexGrow: 0 },
   header: { marginTop: HEADER_GAP },
+  noStores: { height: NO_STORES_HEIGHT },
 });

@@ -253,12 +253,21 @@ describe('GoodsDetail paging at the end of a drag', () => {
     expect(list.foot).toBe(after);
   });
 
-  it('on 库存分布 hands the gestures to the stock list at the page end, then pages it', async () => {
+  /** The screen on 库存分布 over a stock store whose loads answer nothing. */
+  async function onStockTab() {
     const list = new GoodStockDistributionStore();
     for (const load of ['setData', 'setStorageData', 'loadMore'] as const)
       vi.spyOn(list, load).mockResolvedValue(undefined);
     const { screenOf } = open({ brandSpuId: '7', goodStockDistributionStore: list });
     await flush();
+    fireEvent.click(screen.getByText('库存分布'));
+    return { screenOf, list };
+  }
+
+  it('on 库存分布 hands the gestures to the stock list at the page end, then pages it', async () => {
+    const { screenOf, list } = await onStockTab();
+    act(() => screenOf().innerListRoom(true));
+    // A second tap on the tab shown keeps its list's report.
     fireEvent.click(screen.getByText('库存分布'));
     act(() => screenOf().contentViewScroll(dragEnd(1000)));
     expect(screenOf().state.scrollEnabled).toBe(true);
@@ -267,6 +276,25 @@ describe('GoodsDetail paging at the end of a drag', () => {
     act(() => screenOf().contentViewScroll(dragEnd(1398)));
     expect(screenOf().state.scrollEnabled).toBe(false);
     act(() => screenOf().scrollToTop());
+    expect(screenOf().state.scrollEnabled).toBe(true);
+    // The drag in which the list gave the scrolling back ends at the page end still: the page keeps it.
+    act(() => screenOf().contentViewScroll(dragEnd(1398)));
+    expect(screenOf().state.scrollEnabled).toBe(true);
+    // The next drag down to the end hands it over again.
+    act(() => screenOf().contentViewScroll(dragEnd(1398)));
+    expect(screenOf().state.scrollEnabled).toBe(false);
+  });
+
+  it('on 库存分布 keeps the page scrolling while the stock list has nothing to scroll, and gives it back when it becomes so', async () => {
+    const { screenOf } = await onStockTab();
+    act(() => screenOf().innerListRoom(false));
+    act(() => screenOf().contentViewScroll(dragEnd(1398)));
+    expect(screenOf().state.scrollEnabled).toBe(true);
+    act(() => screenOf().innerListRoom(true));
+    act(() => screenOf().contentViewScroll(dragEnd(1398)));
+    expect(screenOf().state.scrollEnabled).toBe(false);
+    // A scope whose stores hold none of the article: the list shrinks below its box.
+    act(() => screenOf().innerListRoom(false));
     expect(screenOf().state.scrollEnabled).toBe(true);
   });
 

@@ -74,6 +74,11 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
   readonly goodsRealTimeStore: GoodsRealTimeStore;
   /** Top of the end marker inside the scrolled content; 0 until laid out. */
   _viewHeight = 0;
+  /** The stock list can take the page's gestures; so taken until it reports that it has nothing more to show than its box. */
+  private innerRoom = true;
+  /** The stock list has just given the page its scrolling back, in the drag now going on. */
+  private handedBack = false;
+  private lastOffsetY = 0;
 
   private readonly tabBar = createRef<GoodsDetailTabBar>();
   private unmounted = false;
@@ -148,6 +153,9 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
       return;
     }
     // Scrolling comes back on: only the stock list turns it off, and the next tab may have no inner list.
+    // A tap on the tab already shown keeps its view, and what its list has reported.
+    if (String(entry.menuId) !== this.state.selectTabId) this.innerRoom = true;
+    this.handedBack = false;
     this.setState({ selectPosition: index, selectTabId: String(entry.menuId), scrollEnabled: true });
   };
 
@@ -159,8 +167,17 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
     this.setState({ visible: false });
   };
 
+  /** The inner list hands the gestures back (it stands at an edge, or has nothing to scroll). */
   scrollToTop = () => {
-    if (!this.state.scrollEnabled) this.setState({ scrollEnabled: true });
+    if (this.state.scrollEnabled) return;
+    this.handedBack = true;
+    this.setState({ scrollEnabled: true });
+  };
+
+  /** A list shorter than its box takes no gestures: the page keeps (or gets back) its own scrolling. */
+  innerListRoom = (room: boolean) => {
+    this.innerRoom = room;
+    if (!room) this.scrollToTop();
   };
 
   calculateInnerHeight = (height: number) => {
@@ -179,8 +196,17 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
         break;
       case GoodsDetailTabIds.TAB_KCFX: {
         const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-        // At the page's end further gestures go to the stock list.
-        if (atPageEnd(contentOffset.y, layoutMeasurement.height, contentSize.height) && this.state.scrollEnabled)
+        // At the page's end further gestures go to the stock list, when it has
+        // anything to scroll; not in the drag in which it gave them back, which
+        // in a browser ends before the page could move.
+        const handedBack = this.handedBack;
+        this.handedBack = false;
+        if (
+          !handedBack &&
+          this.innerRoom &&
+          atPageEnd(contentOffset.y, layoutMeasurement.height, contentSize.height) &&
+          this.state.scrollEnabled
+        )
           this.setState({ scrollEnabled: false });
         loadNextPage(goodStockDistributionStore, this.brandSpuId);
         break;
@@ -192,9 +218,13 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
 
   // Android's hand-over near the stock list; the web follows Android.
   private readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!Platform.isAndroid() || this.state.selectTabId !== GoodsDetailTabIds.TAB_KCFX) return;
+    const offsetY = event.nativeEvent.contentOffset.y;
+    const previousOffsetY = this.lastOffsetY;
+    this.lastOffsetY = offsetY;
+    if (!Platform.isAndroid() || this.state.selectTabId !== GoodsDetailTabIds.TAB_KCFX || !this.innerRoom) return;
     const next = handOverScrolling({
-      offsetY: event.nativeEvent.contentOffset.y,
+      offsetY,
+      previousOffsetY,
       endMarkerY: this._viewHeight,
       windowHeight: Theme.window.height,
       innerHeight: this.state.innerHeight,
@@ -263,6 +293,7 @@ class GoodsDetailScreen extends BaseComponent<Props, State> {
                 navigation={this.props.navigation}
                 scrollToTop={this.scrollToTop}
                 calculateInnerHeight={this.calculateInnerHeight}
+                innerListRoom={this.innerListRoom}
               />
             ) : null}
           </View>

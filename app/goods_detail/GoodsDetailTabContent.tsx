@@ -42,6 +42,8 @@ export interface GoodsDetailTabProps {
   /** The stock distribution and stock-to-sales views report their inner list's top and height. */
   scrollToTop: () => void;
   calculateInnerHeight: (height: number) => void;
+  /** The stock distribution's list has more to show than its box. */
+  innerListRoom?: (room: boolean) => void;
 }
 
 /** What a tab view gets on top of the screen's props. */

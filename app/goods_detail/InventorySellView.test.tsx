@@ -175,6 +175,9 @@ describe('InventorySellView loads', () => {
     view();
     await flush();
     const list = screen.getByTestId('inventory-sell-list');
+    // A list taller than its box, at its top.
+    Object.defineProperty(list, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(list, 'clientHeight', { value: 500, configurable: true });
     list.dispatchEvent(new WheelEvent('wheel', { deltaY: -40, bubbles: true }));
     expect(props.scrollToTop).toHaveBeenCalledTimes(1);
     list.dispatchEvent(new WheelEvent('wheel', { deltaY: 40, bubbles: true }));

@@ -1,7 +1,8 @@
 /**
- * Reports an upward pull on an inner list that already stands at its top.
- * On a phone the list's own scroll events say so; only the browser needs this.
+ * Reports a pull on an inner list past its top (`onTop`) or past its end
+ * (`onEnd`). On a phone the list's own scroll events and nested scrolling
+ * say so; only the browser needs this.
  */
-export function watchTopPull(_list: unknown, _onTop: () => void): () => void {
+export function watchEdgePull(_list: unknown, _onTop: () => void, _onEnd: () => void): () => void {
   return () => undefined;
 }

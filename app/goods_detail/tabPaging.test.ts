@@ -18,14 +18,19 @@ describe('the page end and the hand-over to the stock list', () => {
 
   // Window 800: the rule applies once less than 1040 of content lie below the offset; T = 160 + 40.
   it.each([
-    ['far from the end', 100, false, null],
-    ['above the threshold, scrolling off', 200, false, true],
-    ['above the threshold, scrolling on', 150, true, null],
-    ['past the threshold, scrolling on', 201, true, false],
-    ['past the threshold, scrolling off', 400, false, null],
-  ])('%s', (_case, offsetY, scrollEnabled, next) => {
+    ['far from the end', 100, 90, false, null],
+    ['above the threshold, scrolling off', 200, 210, false, true],
+    ['above the threshold, scrolling on', 150, 140, true, null],
+    ['moving down past the threshold, scrolling on', 201, 199, true, false],
+    ['past the threshold, scrolling off', 400, 390, false, null],
+    // Given back by the list at its top, the page moves up towards the card and keeps its scrolling.
+    ['moving up below the threshold, scrolling on', 380, 400, true, null],
+    ['moving down, long past the threshold, scrolling on', 401, 400, true, null],
+  ])('%s', (_case, offsetY, previousOffsetY, scrollEnabled, next) => {
     const endMarkerY = _case === 'far from the end' ? 2000 : 1200;
-    expect(handOverScrolling({ offsetY, endMarkerY, windowHeight: 800, innerHeight: 40, scrollEnabled })).toBe(next);
+    expect(
+      handOverScrolling({ offsetY, previousOffsetY, endMarkerY, windowHeight: 800, innerHeight: 40, scrollEnabled }),
+    ).toBe(next);
   });
 });
 

@@ -100,19 +100,22 @@ export const HAND_OVER_BASE = 160;
 
 /**
  * The page's scrolling near the stock list, on every scroll event: null when
- * the rule does not apply or nothing changes, else the new setting.
+ * the rule does not apply or nothing changes, else the new setting. It goes
+ * off only as the page moves down past the threshold: a page the list has
+ * given its scrolling back to, moving up from below the threshold, keeps it.
  */
 export function handOverScrolling(input: {
   offsetY: number;
+  previousOffsetY: number;
   endMarkerY: number;
   windowHeight: number;
   innerHeight: number;
   scrollEnabled: boolean;
 }): boolean | null {
-  const { offsetY, endMarkerY, windowHeight, innerHeight, scrollEnabled } = input;
+  const { offsetY, previousOffsetY, endMarkerY, windowHeight, innerHeight, scrollEnabled } = input;
   if (endMarkerY - offsetY >= HAND_OVER_WINDOWS * windowHeight) return null;
   const threshold = HAND_OVER_BASE + innerHeight;
   if (offsetY <= threshold && !scrollEnabled) return true;
-  if (offsetY > threshold && scrollEnabled) return false;
+  if (offsetY > threshold && previousOffsetY <= threshold && scrollEnabled) return false;
   return null;
 }

@@ -1,7 +1,6 @@
 import type { Component, ReactNode } from 'react';
 import {
   Image,
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,7 @@ import {
 import { Theme } from '../common/Theme';
 import { GradientView } from '../common/views/GradientView';
 import { LoadingDialog } from '../common/views/LoadingDialog';
+import { formKeyboard } from '../native/keyboard';
 import { Platform } from '../native/platform';
 import clearIcon from '../img/clear_icon.png';
 import logo from './img/login_logo.svg';
@@ -57,7 +57,11 @@ export interface SignInPageProps {
   children: ReactNode;
 }
 
-/** The frame of every sign-in screen: a header, a scrolling form that drops the keyboard when tapped, the loading overlay. */
+/**
+ * The frame of every sign-in screen: a header, a scrolling form that drops the
+ * keyboard when a free part of it is tapped (a tap on a field keeps its focus),
+ * the loading overlay.
+ */
 export function SignInPage({ testID, header, greeting = true, formStyle, busy, children }: SignInPageProps) {
   return (
     <View style={signInStyles.page} testID={testID}>
@@ -68,7 +72,12 @@ export function SignInPage({ testID, header, greeting = true, formStyle, busy, c
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable style={[signInStyles.form, formStyle]} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <Pressable
+          style={[signInStyles.form, formStyle]}
+          onPress={formKeyboard.dismissOnFreePress}
+          accessible={false}
+          testID={`${testID}-form`}
+        >
           {greeting ? <SignInGreeting /> : null}
           {children}
         </Pressable>

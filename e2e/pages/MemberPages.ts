@@ -225,7 +225,7 @@ export class RfmDetailPage extends MemberAnalysisPage {
     const left = () => this.body().evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
     const x = box.x + box.width / 2;
     let rest = await left();
-    for (; rest + 40 > reach; rest = await left()) await touchDrag(this.page, x, bottom, reach);
-    await touchDrag(this.page, x, bottom, rest + 40);
+    for (; rest + 40 > reach; rest = await left()) await touchDrag(this.page, x, bottom, -reach);
+    await touchDrag(this.page, x, bottom, -(rest + 40));
   }
 }

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { AppPage } from './AppPage';
-import { wheelUntil, wheelIntoView } from './pageActions';
+import { touchDrag, wheelUntil, wheelIntoView } from './pageActions';
 import { openSignedIn } from './signedIn';
 import { typeInto } from './pageActions';
 
@@ -98,18 +98,7 @@ export class SupplierPickerPage {
   async pullWithTouch(distance: number): Promise<void> {
     const box = await this.root().getByTestId('pull-host').boundingBox();
     if (!box) throw new Error('no list');
-    const x = box.x + box.width / 2;
-    const y = box.y + 30;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 12; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y + (distance * step) / 12 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await touchDrag(this.page, box.x + box.width / 2, box.y + 30, distance);
   }
 
   async failNext(kind: 'failure' | 'delay', options: { message?: string; ms?: number } = {}): Promise<void> {

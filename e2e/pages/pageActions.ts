@@ -1,12 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-/** The form fields of every call to `path` the page makes from now on, in order. */
+/** The form fields (the query of a GET) of every call to `path` the page makes from now on, in order. */
 export function recordCalls(page: Page, path: string): Array<Record<string, string>> {
   const calls: Array<Record<string, string>> = [];
   page.on('request', (request) => {
     if (!request.url().includes(path)) return;
-    calls.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
+    const fields = request.method() === 'GET' ? new URL(request.url()).search : (request.postData() ?? '');
+    calls.push(Object.fromEntries(new URLSearchParams(fields)));
   });
   return calls;
 }
@@ -60,6 +61,35 @@ export async function wheelUntil(
       { message, interval, timeout },
     )
     .toBe(true);
+}
+
+/** Like `wheelUntil`, with finger drags of `dy` from (`x`, `y`) until `done` holds. */
+export async function dragUntil(
+  page: Page,
+  at: { x: number; y: number },
+  dy: number,
+  done: () => boolean | Promise<boolean>,
+  { message = 'the finger never got there', interval = 250, timeout = 15_000 } = {},
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await touchDrag(page, at.x, at.y, dy);
+        return done();
+      },
+      { message, interval, timeout },
+    )
+    .toBe(true);
+}
+
+/** How far the last scroll view of `testId` stands from its top and from its end, in pixels (read, never set). */
+export function scrollPlace(page: Page, testId: string): Promise<{ fromTop: number; toEnd: number }> {
+  return page.evaluate((id) => {
+    const node = [...document.querySelectorAll(`[data-testid="${id}"]`)].pop() as HTMLElement | undefined;
+    if (!node) throw new Error(`${id} not on the page`);
+    return { fromTop: node.scrollTop, toEnd: node.scrollHeight - node.clientHeight - node.scrollTop };
+  }, testId);
 }
 
 /**
@@ -197,14 +227,20 @@ export async function dragInGrid(grid: Locator, fromText: string, toText: string
 }
 
 /**
- * Types into a text field as a user does: a tap on it, then the keys. What the
- * field already holds is first selected and deleted by the keyboard (`keep` to
- * type after it instead). An empty text only clears the field. Returns once
- * the field shows what was typed.
+ * Types into a text field as a user does: a tap on it (`how: 'click'`, the
+ * mouse, on a desktop page), then the keys. The field must keep the focus the
+ * tap gave it. What it already holds is first selected and deleted by the
+ * keyboard (`keep` to type after it instead). An empty text only clears the
+ * field. Returns once the field shows what was typed.
  */
-export async function typeInto(field: Locator, text: string, { keep = false } = {}): Promise<void> {
+export async function typeInto(
+  field: Locator,
+  text: string,
+  { keep = false, how = 'tap' }: { keep?: boolean; how?: 'tap' | 'click' } = {},
+): Promise<void> {
   const page = field.page();
-  await field.tap();
+  if (how === 'tap') await field.tap();
+  else await field.click();
   await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
   if (!keep && (await field.inputValue()) !== '') {
     await page.keyboard.press('ControlOrMeta+A');
@@ -286,18 +322,18 @@ export async function wheelIntoView(
 }
 
 /**
- * A finger laid on the screen at (x, y), drawn `dy` up (negative: down) in
- * `steps` moves and lifted: trusted touch input of the browser, which scrolls
- * what lies under the finger as a phone would.
+ * A finger laid on the screen at (x, y), moved by `dy` (negative: up, and the
+ * content follows it up) in `steps` moves and lifted: trusted touch input of
+ * the browser, which scrolls what lies under the finger as a phone would.
  */
 export async function touchDrag(page: Page, x: number, y: number, dy: number, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= steps; i++)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (dy * i) / steps }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
     // Held still a moment before the lift, so the list does not fling on.
-    const end = { x, y: y - dy };
+    const end = { x, y: y + dy };
     for (let i = 0; i < 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [end] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {

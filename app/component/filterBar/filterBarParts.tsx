@@ -2,6 +2,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, type StyleProp, typ
 import { runInAction } from 'mobx';
 import type { AreaSelectStore } from '../../common/AreaSelectStore';
 import { Theme } from '../../common/Theme';
+import { BackKeyWhile } from '../../common/views/BackKeyWhile';
 import { Images } from '../../common/views/Images';
 import { GoodsCatFilterModal } from '../goodsFilter/GoodsCatFilterModal';
 import type { GoodsCatStore } from '../goodsFilter/GoodsCatStore';
@@ -85,7 +86,11 @@ export function DropdownShade({
   return (
     <View style={[styles.overlay, dim ? { backgroundColor: dim } : null]} testID={testID}>
       {onClose ? (
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID={shadeTestID} aria-label="关闭" />
+        <>
+          {/* While the list is down the back key (browser back, Escape) closes it, not the screen. */}
+          <BackKeyWhile active onBack={onClose} />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID={shadeTestID} aria-label="关闭" />
+        </>
       ) : (
         <View style={StyleSheet.absoluteFill} testID={shadeTestID} />
       )}

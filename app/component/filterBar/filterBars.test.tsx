@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AreaSelectStore } from '../../common/AreaSelectStore';
 import { httpFetch } from '../../common/httpFetch';
+import { backKey } from '../../native/backKey';
 import { keyValueStorage } from '../../native/storage';
 import { AnalysisFilterBar, type AnalysisFilterBarProps } from './AnalysisFilterBar';
 import type { DropdownItem } from './filterBarParts';
@@ -119,6 +120,19 @@ describe('AnalysisFilterBar', () => {
     fireEvent.click(screen.getByTestId('dropdown-shade'));
     expect(screen.queryByTestId('filter-dropdown')).toBeNull();
     expect(calls.status).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes an open list by the back key, which the screen under it then hears again', () => {
+    mountAnalysis();
+    const screenBack = vi.fn(() => true);
+    const sub = backKey.addListener(screenBack);
+    fireEvent.click(screen.getByTestId('filter-list'));
+    act(() => backKey.press());
+    expect(screen.queryByTestId('filter-dropdown')).toBeNull();
+    expect(screenBack).not.toHaveBeenCalled();
+    act(() => backKey.press());
+    expect(screenBack).toHaveBeenCalledTimes(1);
+    sub.remove();
   });
 
   it('starts from the initial choices, ignores later changes of them, and hides the second list without sale money', () => {

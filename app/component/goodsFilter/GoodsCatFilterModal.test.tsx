@@ -203,7 +203,7 @@ describe('GoodsCatFilterModal listing dates', () => {
       expect(store.modalVisable).toBe(false);
       const [route, params] = vi.mocked(gotoScene).mock.calls.at(-1)!;
       expect(route).toBe('CalendarPage');
-      expect(Object.keys(params!)).toEqual(['getData']);
+      expect(Object.keys(params!)).toEqual(['getData', 'onLeave']);
       act(() => (params as CalendarPageParams).getData!(day, undefined));
       expect(store.modalVisable).toBe(true);
     };
@@ -214,9 +214,12 @@ describe('GoodsCatFilterModal listing dates', () => {
     expect(screen.getByTestId('goods-date-start').textContent).toBe('2024-03-01');
     expect(screen.getByTestId('goods-date-end').textContent).toBe('2024-03-10');
 
-    // Leaving the calendar without a day: the modal stays closed, the dates as they were.
+    // Leaving the calendar without a day: the modal comes back, the dates as they were.
     fireEvent.click(screen.getByTestId('goods-date-start'));
     expect(store.modalVisable).toBe(false);
+    const [, params] = vi.mocked(gotoScene).mock.calls.at(-1)!;
+    act(() => (params as CalendarPageParams).onLeave!());
+    expect(store.modalVisable).toBe(true);
     expect([store.startMarketDate, store.endMarketDate]).toEqual(['2024-03-01', '2024-03-10']);
   });
 });

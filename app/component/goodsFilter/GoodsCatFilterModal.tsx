@@ -45,7 +45,8 @@ export const GoodsCatFilterModal = observer(
 
     /**
      * The calendar screen cannot show under the modal, so the modal closes while
-     * the user picks; the day that comes back opens it again.
+     * the user picks; the day that comes back opens it again, and so does leaving
+     * the calendar without a day, or the filter's ticks would vanish from view.
      */
     private pickDate(index: 0 | 1): void {
       const store = this.props.goodsCatStore;
@@ -56,6 +57,7 @@ export const GoodsCatFilterModal = observer(
           store.setModalVisable(true);
           store.setMarketDate(formatPattern(day, 'yyyy-MM-dd'), store.dateSelectedIndex);
         },
+        onLeave: () => store.setModalVisable(true),
       };
       gotoScene('CalendarPage', params as Record<string, unknown>);
     }

@@ -13,12 +13,18 @@ export interface CalendarPageParams {
   startTime?: Date;
   endTime?: Date;
   rangeSelect?: boolean;
+  /** The page closes without a day (the back key, the browser's back button, Escape). */
+  onLeave?: () => void;
 }
 
 /** Picks one day up to yesterday and hands it back; no title bar, back closes it. */
 export class CalendarPage extends Component<ScreenProps<CalendarPageParams>> {
   private readonly opened = clock.date();
   private handed = false;
+
+  componentWillUnmount(): void {
+    if (!this.handed) this.props.route.params?.onLeave?.();
+  }
 
   private readonly onSelectionChange = (tapped: Date, previous: Date | undefined) => {
     if (this.handed) return;

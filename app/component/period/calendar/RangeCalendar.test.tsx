@@ -104,6 +104,22 @@ describe('CalendarPage', () => {
     fireEvent.click(cell('2025-03-24'));
     expect(events).toEqual(['getData 2025-03-24 08:15 -', 'close']);
   });
+
+  it.each([
+    ['left without a day', false, ['leave']],
+    ['closed by the day it handed back', true, ['getData 2025-03-24 08:15 -', 'close']],
+  ])('tells its opener when %s', (_case, tap, seen) => {
+    clock.set(at('2025-03-25 08:15'));
+    const getData = vi.fn((t: Date, p?: Date) => events.push(`getData ${day(t)} ${day(p)}`));
+    const onLeave = vi.fn(() => events.push('leave'));
+    const props = {
+      route: { key: 'c', name: 'CalendarPage', params: { getData, onLeave } },
+    } as unknown as ScreenProps<CalendarPageParams>;
+    const { unmount } = render(<CalendarPage {...props} />);
+    if (tap) fireEvent.click(cell('2025-03-24'));
+    unmount();
+    expect(events).toEqual(seen);
+  });
 });
 
 describe('the pinned month caption', () => {
