@@ -163,6 +163,9 @@ describe('StoreRanking', () => {
 
   it('reloads the followed stores on return only when a closing screen raised the flag', async () => {
     const { page, comeBack } = mount<StoreRanking>(StoreRanking, { menu });
+    // The columns ask for their template once local storage has answered, which a busy machine
+    // may take longer over than a settle: count from after the mount's last call.
+    await vi.waitFor(() => expect(paths).toContain('print/mtemplate/get_template_list.do'));
     await settle();
     paths = [];
     comeBack();
