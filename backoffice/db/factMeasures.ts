@@ -67,7 +67,7 @@ export const HEADQUARTERS_CHANNEL_ID = 1;
  * ('send') or back from one ('return'). The line columns the goods conditions
  * read (article, colour, size, guide) are there for every kind.
  */
-export const HEADQUARTERS_FACTS_FROM = `(
+const HEADQUARTERS_FLOWS = `(
   SELECT sl.day AS day, sl.storage_id AS storage_id, sl.article_id AS article_id, sl.colour_id AS colour_id,
          sl.size_id AS size_id, sl.guide_id AS guide_id,
          CASE WHEN st.channel_id = ${HEADQUARTERS_CHANNEL_ID} THEN 'hq' ELSE 'channel' END AS kind,
@@ -76,7 +76,8 @@ export const HEADQUARTERS_FACTS_FROM = `(
   UNION ALL
   SELECT p.day, p.storage_id, p.article_id, p.colour_id, p.size_id, NULL, p.kind, p.qty, p.amount_fen, p.tag_fen
   FROM shipments p
-) l JOIN articles a ON a.id = l.article_id`;
+)`;
+export const HEADQUARTERS_FACTS_FROM = `${HEADQUARTERS_FLOWS} l JOIN articles a ON a.id = l.article_id`;
 
 const kindSum = (kind: string, column: string) => `SUM(CASE WHEN l.kind = '${kind}' THEN ${column} ELSE 0 END)`;
 /** What the head office sells itself or ships out counts up, what comes back counts down. */
@@ -121,9 +122,11 @@ const headquartersAggDdl = (table: string, period: string) => `CREATE TABLE ${ta
  */
 export const AGG_HQ_DAY_DDL = headquartersAggDdl('agg_hq_day', 'day');
 export const AGG_HQ_MONTH_DDL = headquartersAggDdl('agg_hq_month', 'month');
+// Over every flow the planner would rather index the flows for each article
+// than look each flow's article up; CROSS JOIN keeps the flows outside.
 export const AGG_HQ_DAY_FILL = `INSERT INTO agg_hq_day (day, storage_id, ${HEADQUARTERS_NAMES.join(', ')})
 SELECT l.day, l.storage_id, ${HEADQUARTERS_NAMES.map((m) => HEADQUARTERS_MEASURES[m]).join(', ')}
-FROM ${HEADQUARTERS_FACTS_FROM} GROUP BY l.day, l.storage_id`;
+FROM ${HEADQUARTERS_FLOWS} l CROSS JOIN articles a ON a.id = l.article_id GROUP BY l.day, l.storage_id`;
 export const AGG_HQ_MONTH_FILL = `INSERT INTO agg_hq_month (month, storage_id, ${HEADQUARTERS_NAMES.join(', ')})
 SELECT substr(day, 1, 7), storage_id, ${HEADQUARTERS_NAMES.map((m) => `SUM(${m})`).join(', ')}
 FROM agg_hq_day GROUP BY substr(day, 1, 7), storage_id`;
