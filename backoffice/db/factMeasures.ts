@@ -187,19 +187,6 @@ const aggTableDdl = (table: string, period: string) => `CREATE TABLE ${table} (
 /** The store-day aggregate table. */
 export const AGG_STORE_DAY_DDL = aggTableDdl('agg_store_day', 'day');
 
-/**
- * Fills agg_store_day from the facts, through the same expressions the engine
- * uses on the fact tables themselves. A store-day has a row when it has any
- * fact: a sale, a target, a card taking or a new member.
- */
-export const AGG_STORE_DAY_FILL = `INSERT INTO agg_store_day (day, storage_id, ${AGG_MEASURE_NAMES.join(', ')})
-SELECT day, storage_id, ${AGG_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM (
-${AGG_PARTS.map(
-  (p) =>
-    `  SELECT ${p.day} AS day, ${p.storage} AS storage_id, ${AGG_MEASURE_NAMES.map((m) => `${p.measures[m] ?? '0'} AS ${m}`).join(', ')}
-  FROM ${p.from}${p.where ? ` WHERE ${p.where}` : ''} GROUP BY ${p.day}, ${p.storage}`,
-).join('\n  UNION ALL\n')}
-) GROUP BY day, storage_id`;
 
 /** The same sums by store and calendar month ("yyyy-MM"), so a month or a year reads a row per store and month. */
 export const AGG_STORE_MONTH_DDL = aggTableDdl('agg_store_month', 'month');
@@ -251,6 +238,28 @@ ${HOUR_PARTS.map(
   FROM ${p.from} GROUP BY ${p.day}, ${p.hour}, ${p.storage}`,
 ).join('\n  UNION ALL\n')}
 ) GROUP BY day, hour, storage_id`;
+
+/**
+ * Fills agg_store_day from the facts, through the same expressions the engine
+ * uses on the fact tables themselves. A store-day has a row when it has any
+ * fact: a sale, a target, a card taking or a new member. The parts that carry
+ * an hour are read from agg_store_hour (filled first): every measure of theirs
+ * adds up over the hours, the order counts too, as an order and its lines sit
+ * in one hour. So the sales lines are read once for both tables.
+ */
+export const AGG_STORE_DAY_FILL = `INSERT INTO agg_store_day (day, storage_id, ${AGG_MEASURE_NAMES.join(', ')})
+SELECT day, storage_id, ${AGG_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM (
+  SELECT day, storage_id, ${AGG_MEASURE_NAMES.map((m) => `${AGG_HOUR_MEASURE_NAMES.includes(m) ? `SUM(${m})` : '0'} AS ${m}`).join(', ')}
+  FROM agg_store_hour GROUP BY day, storage_id
+  UNION ALL
+${AGG_PARTS.filter((p) => !HOUR_PARTS.some((h) => h.measures === p.measures))
+  .map(
+    (p) =>
+      `  SELECT ${p.day} AS day, ${p.storage} AS storage_id, ${AGG_MEASURE_NAMES.map((m) => `${p.measures[m] ?? '0'} AS ${m}`).join(', ')}
+  FROM ${p.from}${p.where ? ` WHERE ${p.where}` : ''} GROUP BY ${p.day}, ${p.storage}`,
+  )
+  .join('\n  UNION ALL\n')}
+) GROUP BY day, storage_id`;
 
 export const AGG_STORE_HOUR_MONTH_FILL = `INSERT INTO agg_store_hour_month (month, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
 SELECT substr(day, 1, 7), hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')}
