@@ -230,14 +230,15 @@ export const AGG_STORE_HOUR_MONTH_DDL = hourTableDdl('agg_store_hour_month', 'mo
 export const AGG_BRAND_HOUR_DDL = hourTableDdl('agg_brand_hour', 'day', true);
 export const AGG_BRAND_HOUR_MONTH_DDL = hourTableDdl('agg_brand_hour_month', 'month', true);
 
+// Grouped in the order of the tables' keys, so their rows are written in order.
 export const AGG_STORE_HOUR_FILL = `INSERT INTO agg_store_hour (day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
 SELECT day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM (
 ${HOUR_PARTS.map(
   (p) =>
     `  SELECT ${p.day} AS day, ${p.hour} AS hour, ${p.storage} AS storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `${p.measures[m] ?? '0'} AS ${m}`).join(', ')}
-  FROM ${p.from} GROUP BY ${p.day}, ${p.hour}, ${p.storage}`,
+  FROM ${p.from} GROUP BY ${p.day}, ${p.storage}, ${p.hour}`,
 ).join('\n  UNION ALL\n')}
-) GROUP BY day, hour, storage_id`;
+) GROUP BY day, storage_id, hour`;
 
 /**
  * Fills agg_store_day from the facts, through the same expressions the engine
@@ -263,7 +264,7 @@ ${AGG_PARTS.filter((p) => !HOUR_PARTS.some((h) => h.measures === p.measures))
 
 export const AGG_STORE_HOUR_MONTH_FILL = `INSERT INTO agg_store_hour_month (month, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
 SELECT substr(day, 1, 7), hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')}
-FROM agg_store_hour GROUP BY substr(day, 1, 7), hour, storage_id`;
+FROM agg_store_hour GROUP BY substr(day, 1, 7), storage_id, hour`;
 
 export const AGG_BRAND_HOUR_FILL = `INSERT INTO agg_brand_hour (day, hour, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
 SELECT day, hour, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM agg_store_hour GROUP BY day, hour`;
