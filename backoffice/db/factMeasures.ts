@@ -67,7 +67,7 @@ export const HEADQUARTERS_CHANNEL_ID = 1;
  * ('send') or back from one ('return'). The line columns the goods conditions
  * read (article, colour, size, guide) are there for every kind.
  */
-export const HEADQUARTERS_FACTS_FROM = `(
+const HEADQUARTERS_FLOWS = `(
   SELECT sl.day AS day, sl.storage_id AS storage_id, sl.article_id AS article_id, sl.colour_id AS colour_id,
          sl.size_id AS size_id, sl.guide_id AS guide_id,
          CASE WHEN st.channel_id = ${HEADQUARTERS_CHANNEL_ID} THEN 'hq' ELSE 'channel' END AS kind,
@@ -76,7 +76,8 @@ export const HEADQUARTERS_FACTS_FROM = `(
   UNION ALL
   SELECT p.day, p.storage_id, p.article_id, p.colour_id, p.size_id, NULL, p.kind, p.qty, p.amount_fen, p.tag_fen
   FROM shipments p
-) l JOIN articles a ON a.id = l.article_id`;
+)`;
+export const HEADQUARTERS_FACTS_FROM = `${HEADQUARTERS_FLOWS} l JOIN articles a ON a.id = l.article_id`;
 
 const kindSum = (kind: string, column: string) => `SUM(CASE WHEN l.kind = '${kind}' THEN ${column} ELSE 0 END)`;
 /** What the head office sells itself or ships out counts up, what comes back counts down. */
@@ -121,9 +122,11 @@ const headquartersAggDdl = (table: string, period: string) => `CREATE TABLE ${ta
  */
 export const AGG_HQ_DAY_DDL = headquartersAggDdl('agg_hq_day', 'day');
 export const AGG_HQ_MONTH_DDL = headquartersAggDdl('agg_hq_month', 'month');
+// Over every flow the planner would rather index the flows for each article
+// than look each flow's article up; CROSS JOIN keeps the flows outside.
 export const AGG_HQ_DAY_FILL = `INSERT INTO agg_hq_day (day, storage_id, ${HEADQUARTERS_NAMES.join(', ')})
 SELECT l.day, l.storage_id, ${HEADQUARTERS_NAMES.map((m) => HEADQUARTERS_MEASURES[m]).join(', ')}
-FROM ${HEADQUARTERS_FACTS_FROM} GROUP BY l.day, l.storage_id`;
+FROM ${HEADQUARTERS_FLOWS} l CROSS JOIN articles a ON a.id = l.article_id GROUP BY l.day, l.storage_id`;
 export const AGG_HQ_MONTH_FILL = `INSERT INTO agg_hq_month (month, storage_id, ${HEADQUARTERS_NAMES.join(', ')})
 SELECT substr(day, 1, 7), storage_id, ${HEADQUARTERS_NAMES.map((m) => `SUM(${m})`).join(', ')}
 FROM agg_hq_day GROUP BY substr(day, 1, 7), storage_id`;
@@ -184,19 +187,6 @@ const aggTableDdl = (table: string, period: string) => `CREATE TABLE ${table} (
 /** The store-day aggregate table. */
 export const AGG_STORE_DAY_DDL = aggTableDdl('agg_store_day', 'day');
 
-/**
- * Fills agg_store_day from the facts, through the same expressions the engine
- * uses on the fact tables themselves. A store-day has a row when it has any
- * fact: a sale, a target, a card taking or a new member.
- */
-export const AGG_STORE_DAY_FILL = `INSERT INTO agg_store_day (day, storage_id, ${AGG_MEASURE_NAMES.join(', ')})
-SELECT day, storage_id, ${AGG_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM (
-${AGG_PARTS.map(
-  (p) =>
-    `  SELECT ${p.day} AS day, ${p.storage} AS storage_id, ${AGG_MEASURE_NAMES.map((m) => `${p.measures[m] ?? '0'} AS ${m}`).join(', ')}
-  FROM ${p.from}${p.where ? ` WHERE ${p.where}` : ''} GROUP BY ${p.day}, ${p.storage}`,
-).join('\n  UNION ALL\n')}
-) GROUP BY day, storage_id`;
 
 /** The same sums by store and calendar month ("yyyy-MM"), so a month or a year reads a row per store and month. */
 export const AGG_STORE_MONTH_DDL = aggTableDdl('agg_store_month', 'month');
@@ -240,18 +230,41 @@ export const AGG_STORE_HOUR_MONTH_DDL = hourTableDdl('agg_store_hour_month', 'mo
 export const AGG_BRAND_HOUR_DDL = hourTableDdl('agg_brand_hour', 'day', true);
 export const AGG_BRAND_HOUR_MONTH_DDL = hourTableDdl('agg_brand_hour_month', 'month', true);
 
+// Grouped in the order of the tables' keys, so their rows are written in order.
 export const AGG_STORE_HOUR_FILL = `INSERT INTO agg_store_hour (day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
 SELECT day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM (
 ${HOUR_PARTS.map(
   (p) =>
     `  SELECT ${p.day} AS day, ${p.hour} AS hour, ${p.storage} AS storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `${p.measures[m] ?? '0'} AS ${m}`).join(', ')}
-  FROM ${p.from} GROUP BY ${p.day}, ${p.hour}, ${p.storage}`,
+  FROM ${p.from} GROUP BY ${p.day}, ${p.storage}, ${p.hour}`,
 ).join('\n  UNION ALL\n')}
-) GROUP BY day, hour, storage_id`;
+) GROUP BY day, storage_id, hour`;
+
+/**
+ * Fills agg_store_day from the facts, through the same expressions the engine
+ * uses on the fact tables themselves. A store-day has a row when it has any
+ * fact: a sale, a target, a card taking or a new member. The parts that carry
+ * an hour are read from agg_store_hour (filled first): every measure of theirs
+ * adds up over the hours, the order counts too, as an order and its lines sit
+ * in one hour. So the sales lines are read once for both tables.
+ */
+export const AGG_STORE_DAY_FILL = `INSERT INTO agg_store_day (day, storage_id, ${AGG_MEASURE_NAMES.join(', ')})
+SELECT day, storage_id, ${AGG_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM (
+  SELECT day, storage_id, ${AGG_MEASURE_NAMES.map((m) => `${AGG_HOUR_MEASURE_NAMES.includes(m) ? `SUM(${m})` : '0'} AS ${m}`).join(', ')}
+  FROM agg_store_hour GROUP BY day, storage_id
+  UNION ALL
+${AGG_PARTS.filter((p) => !HOUR_PARTS.some((h) => h.measures === p.measures))
+  .map(
+    (p) =>
+      `  SELECT ${p.day} AS day, ${p.storage} AS storage_id, ${AGG_MEASURE_NAMES.map((m) => `${p.measures[m] ?? '0'} AS ${m}`).join(', ')}
+  FROM ${p.from}${p.where ? ` WHERE ${p.where}` : ''} GROUP BY ${p.day}, ${p.storage}`,
+  )
+  .join('\n  UNION ALL\n')}
+) GROUP BY day, storage_id`;
 
 export const AGG_STORE_HOUR_MONTH_FILL = `INSERT INTO agg_store_hour_month (month, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
 SELECT substr(day, 1, 7), hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')}
-FROM agg_store_hour GROUP BY substr(day, 1, 7), hour, storage_id`;
+FROM agg_store_hour GROUP BY substr(day, 1, 7), storage_id, hour`;
 
 export const AGG_BRAND_HOUR_FILL = `INSERT INTO agg_brand_hour (day, hour, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
 SELECT day, hour, ${AGG_HOUR_MEASURE_NAMES.map((m) => `SUM(${m})`).join(', ')} FROM agg_store_hour GROUP BY day, hour`;

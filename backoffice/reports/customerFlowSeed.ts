@@ -13,17 +13,19 @@ const step = (x: string) => `((((${x}) % ${MOD}) * 1103515245 + 12345) % ${MOD})
 
 const FLOW_FILL = `
 WITH RECURSIVE hours(h) AS (SELECT 10 UNION ALL SELECT h + 1 FROM hours WHERE h < 21),
+-- An hour with orders inside the opening hours is already a slot of its day.
 slots AS (
   SELECT d.day, d.storage_id, hours.h AS hour FROM agg_store_day d, hours WHERE d.orders > 0
-  UNION
-  SELECT day, storage_id, hour FROM agg_store_hour WHERE orders > 0
+  UNION ALL
+  SELECT day, storage_id, hour FROM agg_store_hour WHERE orders > 0 AND (hour < 10 OR hour > 21)
 ),
 drawn AS (
   SELECT s.day, s.storage_id, s.hour, COALESCE(a.orders, 0) AS orders, COALESCE(a.member_orders, 0) AS member_orders,
     ${step(step(`s.storage_id * 7919 + CAST(julianday(s.day) AS INTEGER) * 131 + s.hour * 1009 + CAST(:seed AS INTEGER)`))} AS r
   FROM slots s LEFT JOIN agg_store_hour a ON a.day = s.day AND a.storage_id = s.storage_id AND a.hour = s.hour
 ),
-counted AS (
+-- Materialized: inlined, every use of browsers would draw r afresh.
+counted AS MATERIALIZED (
   SELECT day, storage_id, hour, orders, member_orders, r,
     1 + (r / 65536) % 6 + orders * (1 + (r / 8) % 3) AS browsers
   FROM drawn
@@ -34,13 +36,13 @@ SELECT storage_id, day, hour,
   (orders + browsers) + (orders + browsers) * ((r / 1024) % 25) / 100,
   member_orders + ((r / 32) % (browsers + 1)) / 3,
   (orders + browsers) * (6 + (r / 4096) % 20)
-FROM counted`;
+FROM counted ORDER BY day, storage_id, hour`;
 
 const PORTRAIT_FILL = `
 WITH days AS (
   SELECT storage_id, day, SUM(visitors) AS v, SUM(member_visitors) AS m,
     ${step(step(`storage_id * 104729 + CAST(julianday(day) AS INTEGER) * 271 + CAST(:seed AS INTEGER)`))} AS q
-  FROM customer_flow GROUP BY storage_id, day
+  FROM customer_flow GROUP BY day, storage_id
 ),
 split AS (
   SELECT storage_id, day, v, m, q,

@@ -50,9 +50,9 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   // The receipts close the gap between the stock counts and the sales above.
   ['receipts', seedReceipts, 3.7],
   // Last: the store aggregates sum every fact above.
-  ['aggregates', seedAggregates, 14],
+  ['aggregates', seedAggregates, 11],
   // The door counts read the hour aggregates, so that visitors cover the orders.
-  ['customerFlow', seedCustomerFlow, 8.5],
+  ['customerFlow', seedCustomerFlow, 4],
 ];
 /** The statistics pass after the steps, as a share of the same time. */
 const ANALYZE_WEIGHT = 1;
