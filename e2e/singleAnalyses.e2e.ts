@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
-import { recordCalls, wheelOver } from './pages/pageActions';
+import { recordCalls, wheelIntoView, wheelOver } from './pages/pageActions';
 import { callApi, openSignedIn } from './pages/signedIn';
 
 // The single-band and single-category analyses have no entry yet: they open
@@ -60,8 +60,18 @@ describe('single-band and single-category analyses opened by name', () => {
     await app.waitForRoute('BandSelect');
     await page.getByTestId('band-select').getByText('选择波段').waitFor();
     await screenshot(page, 'goods-band-select');
-    const other = bands[1]!;
-    await page.getByTestId('band-select-row').nth(1).click();
+    // A band with more than a page of articles in the period, so the table's end asks for more.
+    const pagesOf = async (code: string) =>
+      (await callApi<SpuTopAnswer>(baseURL, session, `data/goodanalyze/${SPU_TOP}`, { ...calls[0]!, rangesIds: code }))
+        .pagination.totalPage;
+    let otherAt = -1;
+    for (let i = 1; i < bands.length && otherAt < 0; i++)
+      if ((await pagesOf(bands[i]!.basePropValueCode)) > 1) otherAt = i;
+    expect(otherAt, 'a band other than the first with more than one page').toBeGreaterThan(0);
+    const other = bands[otherAt]!;
+    const otherRow = page.getByTestId('band-select-row').nth(otherAt);
+    await wheelIntoView(otherRow);
+    await otherRow.click();
     await app.waitForRoute('BandSingleAnalysis');
     await expect.poll(() => band.getByTestId('spu-top-chooser').innerText()).toBe(other.basePropValueName);
     await expect.poll(() => calls.at(-1)?.rangesIds).toBe(other.basePropValueCode);
