@@ -147,6 +147,22 @@ describe('goods detail tabs with inner lists', () => {
   );
 
   it.each<Scroller>(['finger', 'wheel'])(
+    '店铺销存, by %s: down through the page and its table (paging on at its end), and back to the card',
+    async (how) => {
+      const probe = await openTestSession(baseURL());
+      const { context, page, problems, detail } = await openArticleTab(probe, (storages) => storages > 12, '店铺销存');
+      const table = page.getByTestId('goods-store-range').last();
+      await table.getByTestId('store-rank-cell').first().waitFor();
+      await overlaysGone(page);
+      await downAndBack(page, 'goods-detail-scroll', how, 'metric-body');
+      await expect(detail.title().isVisible()).resolves.toBe(true);
+      expect(problems.pageErrors).toEqual([]);
+      await context.close();
+    },
+    120_000,
+  );
+
+  it.each<Scroller>(['finger', 'wheel'])(
     '库销分析, by %s: down through the page and its list, and back to the card',
     async (how) => {
       const probe = await openTestSession(baseURL());
@@ -189,11 +205,16 @@ describe('store detail tabs', () => {
 });
 
 describe('the report detail and the RFM tables', () => {
-  it.each<Scroller>(['finger', 'wheel'])('the weekly report detail, by %s: to its end and back', async (how) => {
+  it.each<[string, 1 | 2, Scroller]>([
+    ['weekly', 1, 'finger'],
+    ['weekly', 1, 'wheel'],
+    ['monthly', 2, 'finger'],
+    ['monthly', 2, 'wheel'],
+  ])('the %s report detail (%i), by %s: to its end and back', async (_kind, msgType, how) => {
     const { context, page, problems } = await newPhonePage(browser);
     await openSignedIn(page, baseURL());
     const detail = new ReportDetailPage(page, baseURL());
-    await detail.openNewest(1);
+    await detail.openNewest(msgType);
     await detail.loaded();
     await downAndBack(page, 'report-scroll', how);
     await expect(detail.el('message-report-detail').getByTestId('report-banner').isVisible()).resolves.toBe(true);
