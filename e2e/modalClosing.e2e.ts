@@ -76,6 +76,15 @@ async function nothingInFront(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[aria-modal="true"]') === null);
 }
 
+/** The layer has gone, nothing is left in front and the screen under it is the one of `route`. */
+async function closedBack(app: AppPage, shown: Locator, what: string, route: string): Promise<void> {
+  await shown.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {
+    throw new Error(`${what}: the layer stayed`);
+  });
+  await nothingInFront(app.page);
+  expect(await app.currentRoute(), what).toBe(route);
+}
+
 describe('the filter bar layers close every way and leave the screen answering', () => {
   it.each(LAYERS.map((layer) => [layer.name, layer] as const))('%s', async (_name, layer) => {
     const { context, page, problems } = await newPhonePage(browser);
@@ -89,14 +98,7 @@ describe('the filter bar layers close every way and leave the screen answering',
       await layer.open(bar);
       await layer.shown(bar).waitFor();
       await closeBy(page, closer, layer.control?.(bar));
-      await layer
-        .shown(bar)
-        .waitFor({ state: 'detached', timeout: 10_000 })
-        .catch(() => {
-          throw new Error(`${layer.name} stayed after ${closer}`);
-        });
-      await nothingInFront(page);
-      expect(await app.currentRoute(), `after ${closer}`).toBe('DevKit');
+      await closedBack(app, layer.shown(bar), `${layer.name} after ${closer}`, 'DevKit');
     }
     // The screen under answers taps: another layer of the bar opens and closes.
     const other = layer === LAYERS[0] ? LAYERS[2]! : LAYERS[0]!;
@@ -184,29 +186,24 @@ interface ScreenLayer {
 
 const top = (app: AppPage, testId: string) => app.screen(testId);
 
+/** A picker of the development scope screen, opened by its button and closed by the modal's ×. */
+function devScopePicker(name: string, button: string, shown: string, modal: string): ScreenLayer {
+  return {
+    name,
+    route: 'DevScopeSelect',
+    reach: async (_page, app) => {
+      await app.openRoute('DevScopeSelect');
+      await app.screen('DevScopeSelect').waitFor();
+    },
+    opener: (page) => page.getByTestId('DevScopeSelect').getByRole('button', { name: button, exact: true }),
+    shown: (page) => page.getByTestId(shown),
+    closers: { control: (page) => page.getByTestId(modal).getByTestId('scope-close') },
+  };
+}
+
 const SCREEN_LAYERS: ScreenLayer[] = [
-  {
-    name: 'the area-only scope modal',
-    route: 'DevScopeSelect',
-    reach: async (_page, app) => {
-      await app.openRoute('DevScopeSelect');
-      await app.screen('DevScopeSelect').waitFor();
-    },
-    opener: (page) => page.getByTestId('DevScopeSelect').getByRole('button', { name: '仅区域', exact: true }),
-    shown: (page) => page.getByTestId('area-only-select-modal'),
-    closers: { control: (page) => page.getByTestId('area-only-select-modal').getByTestId('scope-close') },
-  },
-  {
-    name: 'the store search of the scope picker',
-    route: 'DevScopeSelect',
-    reach: async (_page, app) => {
-      await app.openRoute('DevScopeSelect');
-      await app.screen('DevScopeSelect').waitFor();
-    },
-    opener: (page) => page.getByTestId('DevScopeSelect').getByRole('button', { name: '店铺筛选', exact: true }),
-    shown: (page) => page.getByTestId('store-search-tab'),
-    closers: { control: (page) => page.getByTestId('scope-select-modal').getByTestId('scope-close') },
-  },
+  devScopePicker('the area-only scope modal', '仅区域', 'area-only-select-modal', 'area-only-select-modal'),
+  devScopePicker('the store search of the scope picker', '店铺筛选', 'store-search-tab', 'scope-select-modal'),
   {
     name: 'the channel modal of 零售毛利',
     route: 'RetailProfit',
@@ -301,14 +298,7 @@ describe('the layers of other screens close every way and leave the screen answe
         const control = closer === 'control' || closer === 'backdrop' ? layer.closers[closer]!(page) : undefined;
         if (control) await control.tap();
         else await closeBy(page, closer, undefined);
-        await layer
-          .shown(page)
-          .waitFor({ state: 'detached', timeout: 10_000 })
-          .catch(() => {
-            throw new Error(`${layer.name} stayed after ${closer}`);
-          });
-        await nothingInFront(page);
-        expect(await app.currentRoute(), `after ${closer}`).toBe(layer.route);
+        await closedBack(app, layer.shown(page), `${layer.name} after ${closer}`, layer.route);
       }
       // The screen under answers a tap: the layer opens again.
       await tapUntil(layer.opener(page), layer.shown(page));

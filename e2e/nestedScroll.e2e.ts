@@ -146,30 +146,19 @@ describe('goods detail tabs with inner lists', () => {
     120_000,
   );
 
-  it.each<Scroller>(['finger', 'wheel'])(
-    '店铺销存, by %s: down through the page and its table (paging on at its end), and back to the card',
-    async (how) => {
+  it.each<{ tab: string; first: string; inner: string; how: Scroller }>([
+    { tab: '店铺销存', first: 'store-rank-cell', inner: 'metric-body', how: 'finger' },
+    { tab: '店铺销存', first: 'store-rank-cell', inner: 'metric-body', how: 'wheel' },
+    { tab: '库销分析', first: 'inventory-sell-list', inner: 'inventory-sell-list', how: 'finger' },
+    { tab: '库销分析', first: 'inventory-sell-list', inner: 'inventory-sell-list', how: 'wheel' },
+  ])(
+    '$tab, by $how: down through the page and its inner list, and back to the card',
+    async ({ tab, first, inner, how }) => {
       const probe = await openTestSession(baseURL());
-      const { context, page, problems, detail } = await openArticleTab(probe, (storages) => storages > 12, '店铺销存');
-      const table = page.getByTestId('goods-store-range').last();
-      await table.getByTestId('store-rank-cell').first().waitFor();
+      const { context, page, problems, detail } = await openArticleTab(probe, (storages) => storages > 12, tab);
+      await page.getByTestId(first).last().waitFor();
       await overlaysGone(page);
-      await downAndBack(page, 'goods-detail-scroll', how, 'metric-body');
-      await expect(detail.title().isVisible()).resolves.toBe(true);
-      expect(problems.pageErrors).toEqual([]);
-      await context.close();
-    },
-    120_000,
-  );
-
-  it.each<Scroller>(['finger', 'wheel'])(
-    '库销分析, by %s: down through the page and its list, and back to the card',
-    async (how) => {
-      const probe = await openTestSession(baseURL());
-      const { context, page, problems, detail } = await openArticleTab(probe, (storages) => storages > 12, '库销分析');
-      await page.getByTestId('inventory-sell-list').last().waitFor();
-      await overlaysGone(page);
-      await downAndBack(page, 'goods-detail-scroll', how, 'inventory-sell-list');
+      await downAndBack(page, 'goods-detail-scroll', how, inner);
       await expect(detail.title().isVisible()).resolves.toBe(true);
       expect(problems.pageErrors).toEqual([]);
       await context.close();
