@@ -146,14 +146,19 @@ describe('goods detail tabs with inner lists', () => {
     120_000,
   );
 
-  it.each<Scroller>(['finger', 'wheel'])(
-    '库销分析, by %s: down through the page and its list, and back to the card',
-    async (how) => {
+  it.each<{ tab: string; first: string; inner: string; how: Scroller }>([
+    { tab: '店铺销存', first: 'store-rank-cell', inner: 'metric-body', how: 'finger' },
+    { tab: '店铺销存', first: 'store-rank-cell', inner: 'metric-body', how: 'wheel' },
+    { tab: '库销分析', first: 'inventory-sell-list', inner: 'inventory-sell-list', how: 'finger' },
+    { tab: '库销分析', first: 'inventory-sell-list', inner: 'inventory-sell-list', how: 'wheel' },
+  ])(
+    '$tab, by $how: down through the page and its inner list, and back to the card',
+    async ({ tab, first, inner, how }) => {
       const probe = await openTestSession(baseURL());
-      const { context, page, problems, detail } = await openArticleTab(probe, (storages) => storages > 12, '库销分析');
-      await page.getByTestId('inventory-sell-list').last().waitFor();
+      const { context, page, problems, detail } = await openArticleTab(probe, (storages) => storages > 12, tab);
+      await page.getByTestId(first).last().waitFor();
       await overlaysGone(page);
-      await downAndBack(page, 'goods-detail-scroll', how, 'inventory-sell-list');
+      await downAndBack(page, 'goods-detail-scroll', how, inner);
       await expect(detail.title().isVisible()).resolves.toBe(true);
       expect(problems.pageErrors).toEqual([]);
       await context.close();
@@ -189,11 +194,16 @@ describe('store detail tabs', () => {
 });
 
 describe('the report detail and the RFM tables', () => {
-  it.each<Scroller>(['finger', 'wheel'])('the weekly report detail, by %s: to its end and back', async (how) => {
+  it.each<[string, 1 | 2, Scroller]>([
+    ['weekly', 1, 'finger'],
+    ['weekly', 1, 'wheel'],
+    ['monthly', 2, 'finger'],
+    ['monthly', 2, 'wheel'],
+  ])('the %s report detail (%i), by %s: to its end and back', async (_kind, msgType, how) => {
     const { context, page, problems } = await newPhonePage(browser);
     await openSignedIn(page, baseURL());
     const detail = new ReportDetailPage(page, baseURL());
-    await detail.openNewest(1);
+    await detail.openNewest(msgType);
     await detail.loaded();
     await downAndBack(page, 'report-scroll', how);
     await expect(detail.el('message-report-detail').getByTestId('report-banner').isVisible()).resolves.toBe(true);
