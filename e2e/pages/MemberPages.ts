@@ -222,7 +222,9 @@ export class RfmDetailPage extends MemberAnalysisPage {
     const box = (await this.body().boundingBox())!;
     const bottom = Math.min(box.y + box.height, 844) - 20;
     const reach = Math.max(bottom - Math.max(box.y, 0) - 40, 100);
-    const left = () => this.body().evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop);
+    // The end as it stands now: a page that lands during the pushes must not draw the finger on to its own end.
+    const end = await this.body().evaluate((node) => node.scrollHeight - node.clientHeight);
+    const left = () => this.body().evaluate((node, at) => at - node.scrollTop, end);
     const x = box.x + box.width / 2;
     let rest = await left();
     for (; rest + 40 > reach; rest = await left()) await touchDrag(this.page, x, bottom, -reach);
