@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 // React Navigation's stack and tab views reach react-native-screens through a
 // `require` in a try block (it is an optional peer there). A CommonJS require in
@@ -31,6 +32,9 @@ function staticScreensImport(): Plugin {
     },
   };
 }
+
+// `@/x` is app/x, from anywhere in the tree.
+const appAlias = { find: /^@\//, replacement: fileURLToPath(new URL('./app/', import.meta.url)) };
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -62,7 +66,7 @@ export default defineConfig(({ mode }) => ({
     __BUILD_VERSION__: JSON.stringify(process.env.QUORVEL_BUILD_NUMBER ?? '320'),
   },
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }, appAlias],
     extensions,
     mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'],
   },
@@ -88,6 +92,6 @@ export default defineConfig(({ mode }) => ({
     // Component tests draw real react-native-web trees in jsdom; on a busy machine they need room.
     testTimeout: 20_000,
     // Tests resolve packages like the browser build does (ESM entry, web files).
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }, appAlias],
   },
 }));

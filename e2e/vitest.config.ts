@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
+  // Roads read some of the app's own formatters; they import as the app does.
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('../app/', import.meta.url)) }] },
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],

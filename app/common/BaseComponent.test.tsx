@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearShellCalls, shellCalls } from '../native/recorder';
-import { orientation } from '../native/orientation';
+import { clearShellCalls, shellCalls } from '@/native/recorder';
+import { orientation } from '@/native/orientation';
 import { BaseComponent } from './BaseComponent';
 
 class Named extends BaseComponent {

@@ -1,6 +1,6 @@
 import { Component } from 'react';
-import { orientation } from '../native/orientation';
-import { TCAgentUtil } from '../native/modules/TCAgentUtil';
+import { orientation } from '@/native/orientation';
+import { TCAgentUtil } from '@/native/modules/TCAgentUtil';
 
 /**
  * Base of most screens: portrait only, and page timing under `getName`.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clock } from '../native/clock';
+import { clock } from '@/native/clock';
 import {
   breakUPTimeToDate,
   clampPeriodEnd,

@@ -1,4 +1,4 @@
-import { clock } from '../native/clock';
+import { clock } from '@/native/clock';
 
 /**
  * Period types: 0 day, 1 week (Monday to Sunday), 2 calendar month,

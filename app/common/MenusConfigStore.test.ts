@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyValueStorage } from '../native/storage';
+import { keyValueStorage } from '@/native/storage';
 import { getChildMenuById, getFunctionsWithMenu } from './FunctionPermissionApi';
 import { httpFetch } from './httpFetch';
 import { MenusConfigStore } from './MenusConfigStore';

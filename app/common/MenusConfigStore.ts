@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { RNVersionNumber } from '../native/modules/RNVersionNumber';
+import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
 import { httpFetch } from './httpFetch';
 import type { MenuNode } from './MenuNode';
 import { getStorageItem, getStorageItems, setStorageItem } from './storage';

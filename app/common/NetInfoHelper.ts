@@ -1,4 +1,4 @@
-import { netInfo } from '../native/netinfo';
+import { netInfo } from '@/native/netinfo';
 
 let cancelKept: () => void = () => undefined;
 

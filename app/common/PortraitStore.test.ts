@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpCache } from '../native/modules/HttpCache';
-import { keyValueStorage } from '../native/storage';
+import { HttpCache } from '@/native/modules/HttpCache';
+import { keyValueStorage } from '@/native/storage';
 import { httpFetch } from './httpFetch';
 import { PortraitStore } from './PortraitStore';
 import * as toast from './toast';

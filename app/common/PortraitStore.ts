@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { HttpCache } from '../native/modules/HttpCache';
+import { HttpCache } from '@/native/modules/HttpCache';
 import type { PagedResults } from './ApiTypes';
 import { httpFetch } from './httpFetch';
 import { LoadGuard } from './LoadGuard';

@@ -1,4 +1,4 @@
-import { ConfigConstant } from '../native/modules/ConfigConstant';
+import { ConfigConstant } from '@/native/modules/ConfigConstant';
 import { buildHosts, type EnvironmentHosts } from './environmentHosts';
 import { getStorageItem } from './storage';
 import { StorageKeys } from './StorageKeys';

@@ -10,7 +10,7 @@ async function themeFor(width: number, height: number, scale: number, notched = 
       PixelRatio: { ...rn.PixelRatio, get: () => scale },
     };
   });
-  const { Platform } = await import('../native/platform');
+  const { Platform } = await import('@/native/platform');
   if (notched) {
     Platform.setFlavour('ios');
     vi.spyOn(Platform, 'isIphoneX').mockReturnValue(true);

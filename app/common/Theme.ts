@@ -1,5 +1,5 @@
 import { Dimensions, PixelRatio } from 'react-native';
-import { Platform } from '../native/platform';
+import { Platform } from '@/native/platform';
 
 // Taken once: the portrait lock keeps the window as it was when we started.
 const { width, height } = Dimensions.get('window');

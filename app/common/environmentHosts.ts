@@ -1,4 +1,4 @@
-import { appOrigin } from '../native/appOrigin';
+import { appOrigin } from '@/native/appOrigin';
 
 export interface EnvironmentHosts {
   test: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyValueStorage } from '../native/storage';
-import { systemToast } from '../native/toast';
+import { keyValueStorage } from '@/native/storage';
+import { systemToast } from '@/native/toast';
 import { isApiCallError } from './ApiTypes';
 import { KEEP_STORAGE_IDS } from './ApiTypes';
 import { encodeParams, httpFetch, redactPath } from './httpFetch';

@@ -1,4 +1,4 @@
-import { RNVersionNumber } from '../native/modules/RNVersionNumber';
+import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
 import type { ApiCallError, ApiEnvelope, ApiParams, HttpFetchOptions } from './ApiTypes';
 import { serverEnvironment } from './ServerEnvironment';
 import { signOut } from './signOut';

@@ -1,19 +1,19 @@
 import type { TimeInfo } from './DateHelpers';
 import type { MenuNode } from './MenuNode';
-import type { StoreProfitStore } from '../profit/StoreProfitStore';
-import type { StorageRankByIdsStore } from '../sales/StorageRankByIdsStore';
-import type { StorageBaseDetailStore } from '../store_detail/StorageBaseDetailStore';
-import type { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from '../store_detail/storeSalesStores';
-import type { GoodsSurveyStore, StorageSpuTopStore } from '../store_detail/storeGoodsStores';
-import type { MemberSurveyStore, StorageGradeConsumeStore } from '../store_detail/storeMemberStores';
+import type { StoreProfitStore } from '@/profit/StoreProfitStore';
+import type { StorageRankByIdsStore } from '@/sales/StorageRankByIdsStore';
+import type { StorageBaseDetailStore } from '@/store_detail/StorageBaseDetailStore';
+import type { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from '@/store_detail/storeSalesStores';
+import type { GoodsSurveyStore, StorageSpuTopStore } from '@/store_detail/storeGoodsStores';
+import type { MemberSurveyStore, StorageGradeConsumeStore } from '@/store_detail/storeMemberStores';
 import type { AreaSelectStore } from './AreaSelectStore';
-import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
-import type { PaymentReportStore } from '../reports/payment/PaymentReportStore';
+import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import type { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
 import type {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from '../reports/timeInterval/TimeIntervalAnalysisStore';
-import type { StoreDetailSalerAnalysisStore } from '../store_detail/StoreDetailSalerAnalysisStore';
+} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
+import type { StoreDetailSalerAnalysisStore } from '@/store_detail/StoreDetailSalerAnalysisStore';
 
 // The parameters of screens that many screens open (the home tabs, rankings,
 // reports): they live here so that no subsystem imports another's for them.

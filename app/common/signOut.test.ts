@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyValueStorage } from '../native/storage';
+import { keyValueStorage } from '@/native/storage';
 import { httpFetch } from './httpFetch';
 import { MessageCenterStore } from './MessageCenterStore';
 import * as navigation from './NavigationService';

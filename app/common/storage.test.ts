@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { keyValueStorage } from '../native/storage';
+import { keyValueStorage } from '@/native/storage';
 import { getStorageItems, setStorageItem } from './storage';
 import { StorageKeys } from './StorageKeys';
 

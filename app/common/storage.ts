@@ -1,4 +1,4 @@
-import { keyValueStorage } from '../native/storage';
+import { keyValueStorage } from '@/native/storage';
 import type { StorageKey } from './StorageKeys';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../native/clock';
+import { clock } from '@/native/clock';
 import { debounce, throttle } from './throttle';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { clock } from '../native/clock';
+import { clock } from '@/native/clock';
 
 export interface Cancellable<A extends unknown[]> {
   (...args: A): void;

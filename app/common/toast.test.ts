@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Platform } from '../native/platform';
-import { systemToast } from '../native/toast';
+import { Platform } from '@/native/platform';
+import { systemToast } from '@/native/toast';
 import { toastLong, toastShort } from './toast';
 
 describe('toasts', () => {

@@ -1,5 +1,5 @@
-import { Platform } from '../native/platform';
-import { systemToast } from '../native/toast';
+import { Platform } from '@/native/platform';
+import { systemToast } from '@/native/toast';
 
 const ALERT_TITLE = '提示';
 

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { PageHeader } from '../common/views/PageHeader';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { PageHeader } from '@/common/views/PageHeader';
 import { DEV_SECTIONS } from './sections';
 
 /** Shows the shared widgets one section each, so the browser tests can drive them and read what they hand back. */

@@ -2,15 +2,15 @@ import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '../common/AreaSelectStore';
-import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { Theme } from '../common/Theme';
-import type { FlowListResult } from '../common/ApiTypes';
-import { AnalysisFilterBar } from '../component/filterBar/AnalysisFilterBar';
-import type { DropdownItem } from '../component/filterBar/filterBarParts';
-import { categoryIdsOf, GoodsCatStore, type GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { Theme } from '@/common/Theme';
+import type { FlowListResult } from '@/common/ApiTypes';
+import { AnalysisFilterBar } from '@/component/filterBar/AnalysisFilterBar';
+import type { DropdownItem } from '@/component/filterBar/filterBarParts';
+import { categoryIdsOf, GoodsCatStore, type GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 
 const SORTS: DropdownItem[] = [
   { id: 1, name: '销售额', sortName: 'sumSaleMoney', sortType: 'DESC' },

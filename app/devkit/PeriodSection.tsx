@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
-import { gotoScene } from '../common/NavigationService';
-import { Theme } from '../common/Theme';
-import { TextButton } from '../common/views/TextButton';
-import { PeriodStepBar } from '../component/period/PeriodStepBar';
+import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
+import { gotoScene } from '@/common/NavigationService';
+import { Theme } from '@/common/Theme';
+import { TextButton } from '@/common/views/TextButton';
+import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 
 interface State {
   selectIndex: number;

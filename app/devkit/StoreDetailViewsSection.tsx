@@ -1,17 +1,17 @@
 import { Component } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { getDataTimeByIndex, type TimeInfo } from '../common/DateHelpers';
-import { gotoScene } from '../common/NavigationService';
-import type { StoreDetailParams } from '../common/routeParams';
-import { Theme } from '../common/Theme';
-import { TextButton } from '../common/views/TextButton';
-import { PaymentReportStore } from '../reports/payment/PaymentReportStore';
+import { getDataTimeByIndex, type TimeInfo } from '@/common/DateHelpers';
+import { gotoScene } from '@/common/NavigationService';
+import type { StoreDetailParams } from '@/common/routeParams';
+import { Theme } from '@/common/Theme';
+import { TextButton } from '@/common/views/TextButton';
+import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
 import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from '../reports/timeInterval/TimeIntervalAnalysisStore';
-import { PAYMENT_CONTENT, TIME_INTERVAL_CONTENT } from '../store_detail/StoreDetailTabsStore';
+} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
+import { PAYMENT_CONTENT, TIME_INTERVAL_CONTENT } from '@/store_detail/StoreDetailTabsStore';
 
 /** The periods the section can hand the store detail, as a caller's `timeInfo`. */
 const PERIODS: ReadonlyArray<readonly [label: string, selectIndex: number | undefined]> = [

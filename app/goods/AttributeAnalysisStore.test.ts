@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowListResult, FlowRow } from '../common/ApiTypes';
-import { dateStrToDate } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { holdFlowAnswers } from '../testing/heldFlowAnswers';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import { dateStrToDate } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
+import { holdFlowAnswers } from '@/testing/heldFlowAnswers';
 import { AttributeAnalysisStore, SALE_SHARE_NAME, STOCK_SHARE_NAME } from './AttributeAnalysisStore';
 import { GOODS_METRIC_FIELDS, MASKED } from './secretData';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const page = (rows: FlowRow[]): FlowListResult => ({
   contentDatas: rows,

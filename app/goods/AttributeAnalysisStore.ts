@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowListResult, FlowRow } from '../common/ApiTypes';
-import { addDays, getBusinessDay } from '../common/DateHelpers';
-import type { FlowRequest } from '../common/FlowQuery';
-import { shareBarSeries, type ShareSeries } from '../component/chart/shareSeries';
-import { PagedReportStore } from '../reports/ReportStore';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import { addDays, getBusinessDay } from '@/common/DateHelpers';
+import type { FlowRequest } from '@/common/FlowQuery';
+import { shareBarSeries, type ShareSeries } from '@/component/chart/shareSeries';
+import { PagedReportStore } from '@/reports/ReportStore';
 import { GoodsMenuIds, type MenuPermissions } from './PermissionMap';
 import { goodsMetricMaskTable, secretData } from './secretData';
 

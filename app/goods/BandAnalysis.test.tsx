@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '../common/AreaSelectStore';
-import { dateStrToDate } from '../common/DateHelpers';
-import { FLOW_DATA_PATH } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { gotoScene } from '../common/NavigationService';
-import { TableColumnDb } from '../component/columns/TableColumnDb';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { dateStrToDate } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { gotoScene } from '@/common/NavigationService';
+import { TableColumnDb } from '@/component/columns/TableColumnDb';
+import { clock } from '@/native/clock';
+import { keyValueStorage } from '@/native/storage';
 import { BandAnalysis, bandDrillParams, type BandAnalysisParams } from './BandAnalysis';
 import { bandColumns, type GoodsMetricRow } from './goodsMetricColumns';
 import { YearSeason, yearSeasonDrillParams, type YearSeasonParams } from './YearSeason';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../common/NavigationService', async (original) => ({
-  ...(await original<typeof import('../common/NavigationService')>()),
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/NavigationService', async (original) => ({
+  ...(await original<typeof import('@/common/NavigationService')>()),
   gotoScene: vi.fn(),
 }));
 

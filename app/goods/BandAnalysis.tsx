@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react';
-import { formatDate, getBusinessDay } from '../common/DateHelpers';
-import { gotoScene } from '../common/NavigationService';
-import { TableModelType } from '../component/columns/TableModelType';
-import { GoodsFilterBar } from '../component/filterBar/GoodsFilterBar';
-import type { ReportScreenProps } from '../reports/ReportScreen';
+import { formatDate, getBusinessDay } from '@/common/DateHelpers';
+import { gotoScene } from '@/common/NavigationService';
+import { TableModelType } from '@/component/columns/TableModelType';
+import { GoodsFilterBar } from '@/component/filterBar/GoodsFilterBar';
+import type { ReportScreenProps } from '@/reports/ReportScreen';
 import { BandAnalysisStore } from './BandAnalysisStore';
 import { bandColumns, type GoodsMetricRow } from './goodsMetricColumns';
 import { GoodsMetricScreen, type GoodsMetricTable } from './GoodsMetricScreen';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react';
 import { Component } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BaseComponent } from '../common/BaseComponent';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { PageHeader } from '../common/views/PageHeader';
+import { BaseComponent } from '@/common/BaseComponent';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { PageHeader } from '@/common/views/PageHeader';
 import { fetchBands, type BandOption } from './BandSingleAnalysisStore';
 
 export interface BandSelectParams {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '../common/AreaSelectStore';
-import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import type { BandSelectParams } from './BandSelect';
 import { BandSingleAnalysisStore } from './BandSingleAnalysisStore';
 import { SpuTopScreen, type SpuTopLook, type SpuTopScreenParams } from './SpuTopScreen';

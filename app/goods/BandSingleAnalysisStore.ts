@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { addDays, getBusinessDay } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
-import { getStorageItem } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
-import { BAND_PATH } from '../component/goodsFilter/GoodsCatStore';
+import { addDays, getBusinessDay } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { getStorageItem } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import { BAND_PATH } from '@/component/goodsFilter/GoodsCatStore';
 import { SpuTopStore } from './SpuTopStore';
 
 /** One entry of the band list, in the server's order. */

@@ -1,16 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { clampPeriodEnd } from '../common/DateHelpers';
-import { dealCatName } from '../common/NumberHelpers';
-import { gotoScene } from '../common/NavigationService';
-import { Theme } from '../common/Theme';
-import { TableModelType } from '../component/columns/TableModelType';
-import type { DropdownItem } from '../component/filterBar/filterBarParts';
-import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
-import type { MetricColumn } from '../component/table/MetricColumn';
-import { CustomColumnsTitleRow } from '../component/table/CustomColumnsTitleRow';
-import { MetricTable, type SortType } from '../component/table/MetricTable';
+import { clampPeriodEnd } from '@/common/DateHelpers';
+import { dealCatName } from '@/common/NumberHelpers';
+import { gotoScene } from '@/common/NavigationService';
+import { Theme } from '@/common/Theme';
+import { TableModelType } from '@/component/columns/TableModelType';
+import type { DropdownItem } from '@/component/filterBar/filterBarParts';
+import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import type { MetricColumn } from '@/component/table/MetricColumn';
+import { CustomColumnsTitleRow } from '@/component/table/CustomColumnsTitleRow';
+import { MetricTable, type SortType } from '@/component/table/MetricTable';
 import {
   CATEGORY_LEVELS,
   categoryLevelMap,

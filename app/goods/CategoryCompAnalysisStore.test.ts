@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowListResult } from '../common/ApiTypes';
-import { dateStrToDate } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
-import { nextSortType, type SortType } from '../component/table/MetricTable';
-import { clock } from '../native/clock';
-import { holdFlowAnswers } from '../testing/heldFlowAnswers';
+import type { FlowListResult } from '@/common/ApiTypes';
+import { dateStrToDate } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { nextSortType, type SortType } from '@/component/table/MetricTable';
+import { clock } from '@/native/clock';
+import { holdFlowAnswers } from '@/testing/heldFlowAnswers';
 import { categoryDrillParams } from './CategoryCompAnalysis';
 import { CategoryCompAnalysisStore, NO_SORTED_COLUMN, type CategoryRow } from './CategoryCompAnalysisStore';
 import { categoryCompAnalysisColumns } from './analysisColumns';
 import { GOODS_METRIC_FIELDS, MASKED } from './secretData';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { pageNum: number; dimensions?: string[]; sorts?: unknown[]; filters?: unknown[] };
 

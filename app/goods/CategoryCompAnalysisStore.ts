@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { FlowListResult } from '../common/ApiTypes';
-import { addDays, getBusinessDay } from '../common/DateHelpers';
-import type { FlowRequest } from '../common/FlowQuery';
-import type { DropdownItem } from '../component/filterBar/filterBarParts';
-import type { SortType } from '../component/table/MetricTable';
-import { PagedReportStore } from '../reports/ReportStore';
+import type { FlowListResult } from '@/common/ApiTypes';
+import { addDays, getBusinessDay } from '@/common/DateHelpers';
+import type { FlowRequest } from '@/common/FlowQuery';
+import type { DropdownItem } from '@/component/filterBar/filterBarParts';
+import type { SortType } from '@/component/table/MetricTable';
+import { PagedReportStore } from '@/reports/ReportStore';
 import { GoodsMenuIds, type MenuPermissions } from './PermissionMap';
 import type { GoodsMetricRow } from './goodsMetricColumns';
 import { goodsMetricMaskTable, secretData } from './secretData';

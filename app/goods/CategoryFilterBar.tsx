@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '../common/AreaSelectStore';
+import type { AreaSelectStore } from '@/common/AreaSelectStore';
 import {
   BarGoodsModal,
   captionOf,
@@ -10,9 +10,9 @@ import {
   FilterRow,
   labelStoreOnly,
   type DropdownItem,
-} from '../component/filterBar/filterBarParts';
-import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
-import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
+} from '@/component/filterBar/filterBarParts';
+import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 
 export interface CategoryFilterBarProps {
   AreaSelectStore: AreaSelectStore;

@@ -1,12 +1,12 @@
 import { Component } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BaseComponent } from '../common/BaseComponent';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { toastShort } from '../common/toast';
-import { PageHeader } from '../common/views/PageHeader';
-import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { GradientButton } from '../sales/FocusStoresCard';
+import { BaseComponent } from '@/common/BaseComponent';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { toastShort } from '@/common/toast';
+import { PageHeader } from '@/common/views/PageHeader';
+import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
+import { GradientButton } from '@/sales/FocusStoresCard';
 import { catCodeOf, childrenOf, fetchCategoryTree, levelOneNodes } from './CategorySingleAnalysisStore';
 
 export interface CategorySelectParams {

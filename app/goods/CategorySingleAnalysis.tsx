@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '../common/AreaSelectStore';
-import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import type { CategorySelectParams } from './CategorySelect';
 import { CategorySingleAnalysisStore } from './CategorySingleAnalysisStore';
 import { SpuTopScreen, type SpuTopLook, type SpuTopScreenParams } from './SpuTopScreen';

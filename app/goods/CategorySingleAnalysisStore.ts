@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { getBusinessDay } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
-import { getStorageItem } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
-import { CATEGORY_TREE_PATH, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
+import { getBusinessDay } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { getStorageItem } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import { CATEGORY_TREE_PATH, type CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
 import { SpuTopStore } from './SpuTopStore';
 
 export const NO_CATEGORY_NAME = '暂无品类';

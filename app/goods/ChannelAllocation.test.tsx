@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { holdCallsEachTest } from '../testing/heldCalls';
+import { holdCallsEachTest } from '@/testing/heldCalls';
 import { ChannelAllocation } from './ChannelAllocation';
 import { TRANSFER_PATH } from './ChannelAllocationStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const pending = holdCallsEachTest(new Date(2025, 2, 10, 7, 0));
 

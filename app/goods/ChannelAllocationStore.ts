@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import { getTimeTypeByIndex } from '../common/NumberHelpers';
-import { getStorageItems } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
+import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import { getStorageItems } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
 
 export const TRANSFER_PATH = 'data/vexagood/brand_transfer_analyze.do';
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import type { FunctionRecord, MenuNode } from '../common/MenuNode';
-import { gotoScene } from '../common/NavigationService';
-import { clearShellCalls, shellCalls } from '../native/recorder';
-import { keyValueStorage } from '../native/storage';
-import { systemToast } from '../native/toast';
+import { httpFetch } from '@/common/httpFetch';
+import type { FunctionRecord, MenuNode } from '@/common/MenuNode';
+import { gotoScene } from '@/common/NavigationService';
+import { clearShellCalls, shellCalls } from '@/native/recorder';
+import { keyValueStorage } from '@/native/storage';
+import { systemToast } from '@/native/toast';
 import { CommodityTab, PERMISSION_NOT_READY_TEXT } from './CommodityTab';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../common/NavigationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../common/NavigationService')>()),
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/NavigationService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/NavigationService')>()),
   gotoScene: vi.fn(),
 }));
 

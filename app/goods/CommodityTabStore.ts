@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { getBusinessDay } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import { getMoneyFormat } from '../common/NumberHelpers';
-import { getStorageItems } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
+import { getBusinessDay } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { getMoneyFormat } from '@/common/NumberHelpers';
+import { getStorageItems } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
 import { SKC_SURVEY_FIELDS } from './skcSurveyFields';
 
 export const GOODS_SURVEY_PATH = 'data/goodanalyze/brand_good_spu_cumulative_sale_survey.do';

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { holdCallsEachTest } from '../testing/heldCalls';
-import { clock } from '../native/clock';
+import { holdCallsEachTest } from '@/testing/heldCalls';
+import { clock } from '@/native/clock';
 import { Explosion } from './Explosion';
 import { ExplosionStore, SKC_SURVEY_PATH } from './ExplosionStore';
 import { ExplosionUnsalableMain } from './ExplosionUnsalableMain';
 import { changeText } from './sellThroughParts';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const pending = holdCallsEachTest(new Date(2025, 2, 10, 7, 0));
 

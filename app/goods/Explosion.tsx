@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react';
 import { StyleSheet, View } from 'react-native';
-import { BaseComponent } from '../common/BaseComponent';
-import { formatDate, getBusinessDay } from '../common/DateHelpers';
-import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { LoadingDialog } from '../common/views/LoadingDialog';
-import { LoadStateView } from '../common/views/LoadStateView';
-import { PageHeader } from '../common/views/PageHeader';
-import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
-import { PeriodStepBar } from '../component/period/PeriodStepBar';
-import { NoticeBar } from '../component/table/NoticeBar';
+import { BaseComponent } from '@/common/BaseComponent';
+import { formatDate, getBusinessDay } from '@/common/DateHelpers';
+import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { LoadStateView } from '@/common/views/LoadStateView';
+import { PageHeader } from '@/common/views/PageHeader';
+import type { DateSelectParams, SelectTimeCallback } from '@/component/period/DateSelect';
+import { PeriodStepBar } from '@/component/period/PeriodStepBar';
+import { NoticeBar } from '@/component/table/NoticeBar';
 import { ExplosionStore, getNameWithIndex, type SkcClassSaleRow } from './ExplosionStore';
 import { goodsDetailParamsOf, SpuTopTable } from './spuTopParts';
 

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { PagedResults } from '../common/ApiTypes';
-import { formatDate, getBusinessDay } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import { PagedResultsStore } from '../common/PagedResultsStore';
-import { getTimeTypeByIndex } from '../common/NumberHelpers';
-import { getStorageItems } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
+import type { PagedResults } from '@/common/ApiTypes';
+import { formatDate, getBusinessDay } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { PagedResultsStore } from '@/common/PagedResultsStore';
+import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import { getStorageItems } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
 import type { SpuTopRow } from './SpuTopStore';
 import { SKC_SURVEY_FIELDS, type SkcSurveyField } from './skcSurveyFields';
 

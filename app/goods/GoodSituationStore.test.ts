@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { holdFlowAnswers, type HeldFlowAnswer } from '../testing/heldFlowAnswers';
-import { categoryNode, goodsSelection } from '../testing/goodsSelection';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
+import { holdFlowAnswers, type HeldFlowAnswer } from '@/testing/heldFlowAnswers';
+import { categoryNode, goodsSelection } from '@/testing/goodsSelection';
 import { GOOD_SITUATION_FIGURES, GoodSituationStore } from './GoodSituationStore';
 import { GoodSituationTrendStore } from './GoodSituationTrendStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = Record<string, unknown> & { bizType: string };
 let held: HeldFlowAnswer<Query>[];

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '../common/ApiTypes';
-import { addDays, getBusinessDay } from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import { getDecimalNum } from '../common/NumberHelpers';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import { addDays, getBusinessDay } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { getDecimalNum } from '@/common/NumberHelpers';
 import { GoodSituationQuery } from './goodSituationQuery';
 import { MASKED, secretRecord, type MaskTable } from './secretData';
 

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowChartResult } from '../common/ApiTypes';
-import { chartTrend } from '../common/chartTrend';
-import { getBusinessDay } from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import { toFixedText } from '../common/NumberHelpers';
+import type { FlowChartResult } from '@/common/ApiTypes';
+import { chartTrend } from '@/common/chartTrend';
+import { getBusinessDay } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { toFixedText } from '@/common/NumberHelpers';
 import { GoodSituationQuery } from './goodSituationQuery';
 import { isGranted } from './PermissionMap';
 import { MASKED } from './secretData';

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { AreaSelectStore } from '../common/AreaSelectStore';
-import { commonStyles } from '../common/commonStyles';
-import { Theme } from '../common/Theme';
-import { CustomTableColumnsStore } from '../component/columns/CustomTableColumnsStore';
-import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
-import { TableRowPress } from '../component/table/TableRowPress';
-import { ReportScreen } from '../reports/ReportScreen';
-import type { ReportStore } from '../reports/ReportStore';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { commonStyles } from '@/common/commonStyles';
+import { Theme } from '@/common/Theme';
+import { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsStore';
+import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import { TableRowPress } from '@/component/table/TableRowPress';
+import { ReportScreen } from '@/reports/ReportScreen';
+import type { ReportStore } from '@/reports/ReportStore';
 import type { MenuPermissions, PermissionMap } from './PermissionMap';
 
 /** What the goods tab hands a goods analysis: its menu's permissions and, for some, the whole map. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '../common/AreaSelectStore';
-import { httpFetch } from '../common/httpFetch';
-import { holdCalls, type HeldCall, wireOf } from '../testing/heldCalls';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { httpFetch } from '@/common/httpFetch';
+import { holdCalls, type HeldCall, wireOf } from '@/testing/heldCalls';
 import { FAILED_FOOTER_TEXT, GoodsMarketingStoreRange } from './GoodsMarketingStoreRange';
 import { ACTIVITY_STORAGE_PATH, GoodsMarketingStoreRangeStore, LoadStatue } from './GoodsMarketingStoreRangeStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let pending: HeldCall[];
 

@@ -12,14 +12,14 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { AreaSelectStore } from '../common/AreaSelectStore';
-import { getMoneyFormat } from '../common/NumberHelpers';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { Images } from '../common/views/Images';
-import { ListFooterText } from '../common/views/ListFooterText';
-import { PageHeader } from '../common/views/PageHeader';
-import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { getMoneyFormat } from '@/common/NumberHelpers';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
+import { ListFooterText } from '@/common/views/ListFooterText';
+import { PageHeader } from '@/common/views/PageHeader';
+import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 import {
   GoodsMarketingStoreRangeStore,
   LoadStatue,

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { PagedResults } from '../common/ApiTypes';
-import type { ScopeId } from '../common/AreaSelectStore';
-import { KEEP_STORAGE_IDS } from '../common/ApiTypes';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
+import type { PagedResults } from '@/common/ApiTypes';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import { KEEP_STORAGE_IDS } from '@/common/ApiTypes';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
 
 export const ACTIVITY_STORAGE_PATH = 'data/goods_activity/activity_storage.do';
 export const ACTIVITY_PAGE_SIZE = 20;

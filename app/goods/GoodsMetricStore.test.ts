@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FlowListResult } from '../common/ApiTypes';
-import { dateStrToDate } from '../common/DateHelpers';
-import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { Foot } from '../reports/ReportStore';
-import { holdFlowAnswersEachTest, type HeldFlowAnswer } from '../testing/heldFlowAnswers';
+import type { FlowListResult } from '@/common/ApiTypes';
+import { dateStrToDate } from '@/common/DateHelpers';
+import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
+import { Foot } from '@/reports/ReportStore';
+import { holdFlowAnswersEachTest, type HeldFlowAnswer } from '@/testing/heldFlowAnswers';
 import { BandAnalysisStore } from './BandAnalysisStore';
 import type { GoodsMetricRow } from './goodsMetricColumns';
 import { GOODS_METRIC_FIELDS, MASKED } from './secretData';
 import { YearSeasonStore } from './YearSeasonStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Pending = HeldFlowAnswer<Record<string, unknown>, FlowListResult<GoodsMetricRow> | null>;
 const pending: Pending[] = holdFlowAnswersEachTest(dateStrToDate('2025-03-10 10:00:00')!);

@@ -1,8 +1,8 @@
 import { action, makeObservable, observableRef, override } from 'mobx';
-import type { FlowListResult } from '../common/ApiTypes';
-import { addDays, getBusinessDay } from '../common/DateHelpers';
-import type { FlowRequest } from '../common/FlowQuery';
-import { PagedReportStore, type ReportStoreOptions } from '../reports/ReportStore';
+import type { FlowListResult } from '@/common/ApiTypes';
+import { addDays, getBusinessDay } from '@/common/DateHelpers';
+import type { FlowRequest } from '@/common/FlowQuery';
+import { PagedReportStore, type ReportStoreOptions } from '@/reports/ReportStore';
 import type { GoodsMetricRow } from './goodsMetricColumns';
 import type { MenuPermissions } from './PermissionMap';
 import { secretData, type MaskTable } from './secretData';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
+import { httpFetch } from '@/common/httpFetch';
 import { GoodsPermissionStore } from './GoodsPermissionStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 afterEach(() => vi.mocked(httpFetch).mockReset());
 

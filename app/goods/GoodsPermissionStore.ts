@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { getFunctionsWithModule } from '../common/FunctionPermissionApi';
-import type { FunctionRecord } from '../common/MenuNode';
-import { TopMenuIds } from '../common/MenuNode';
+import { getFunctionsWithModule } from '@/common/FunctionPermissionApi';
+import type { FunctionRecord } from '@/common/MenuNode';
+import { TopMenuIds } from '@/common/MenuNode';
 import { createFunctionsEnabledObj, type MenuPermissions, type PermissionMap } from './PermissionMap';
 
 /**

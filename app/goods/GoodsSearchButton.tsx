@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
-import searchIcon from '../img/searchicon.png';
+import searchIcon from '@/img/searchicon.png';
 
 /** The search a goods list keeps: one article, or a word matched in number and title. */
 export interface GoodsSearchFields {

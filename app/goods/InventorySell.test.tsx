@@ -1,20 +1,20 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateStrToDate } from '../common/DateHelpers';
-import { FLOW_DATA_PATH } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { gotoScene } from '../common/NavigationService';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
-import { deferred } from '../testing/deferred';
+import { dateStrToDate } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { gotoScene } from '@/common/NavigationService';
+import { clock } from '@/native/clock';
+import { keyValueStorage } from '@/native/storage';
+import { deferred } from '@/testing/deferred';
 import { authMapOf, InventorySell, type InventorySellParams } from './InventorySell';
 import type { StockSellRow } from './InventorySellListStore';
 import type { SearchGoodsParams } from './SearchGoods';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../common/NavigationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../common/NavigationService')>()),
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/NavigationService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/NavigationService')>()),
   gotoScene: vi.fn(),
 }));
 

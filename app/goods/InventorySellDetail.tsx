@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScopeId } from '../common/AreaSelectStore';
-import { Theme } from '../common/Theme';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import { Theme } from '@/common/Theme';
 import { showItemsDetail } from './inventorySellColumns';
 import type { ColorTab, InventorySellItemModel, SizeStockRow } from './InventorySellItemModel';
 

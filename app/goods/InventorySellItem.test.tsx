@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateStrToDate } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
-import { keyValueStorage } from '../native/storage';
-import { holdCalls, type HeldCall } from '../testing/heldCalls';
+import { dateStrToDate } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { keyValueStorage } from '@/native/storage';
+import { holdCalls, type HeldCall } from '@/testing/heldCalls';
 import { InventorySellItem, type InventorySellItemProps } from './InventorySellItem';
 import type { StockSellRow } from './InventorySellListStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const ROW: StockSellRow = {
   spuId: '42',

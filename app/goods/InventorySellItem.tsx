@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ScopeId } from '../common/AreaSelectStore';
-import { getMoneyFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import { goodsPictureUrl } from '../component/cell/GoodsItemCell';
-import { images } from '../img';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import { getMoneyFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { goodsPictureUrl } from '@/component/cell/GoodsItemCell';
+import { images } from '@/img';
 import { InventorySellDetail } from './InventorySellDetail';
 import { InventorySellItemModel } from './InventorySellItemModel';
 import type { StockSellRow } from './InventorySellListStore';

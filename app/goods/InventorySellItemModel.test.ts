@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateStrToDate } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
-import { keyValueStorage } from '../native/storage';
-import { holdCalls, type HeldCall } from '../testing/heldCalls';
+import { dateStrToDate } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { keyValueStorage } from '@/native/storage';
+import { holdCalls, type HeldCall } from '@/testing/heldCalls';
 import { colorTabsOf, InventorySellItemModel } from './InventorySellItemModel';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let calls: HeldCall[];
 const flush = () => new Promise((r) => setTimeout(r, 0));

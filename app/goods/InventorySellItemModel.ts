@@ -1,11 +1,11 @@
-import type { FlowListResult, FlowRow } from '../common/ApiTypes';
-import type { ScopeId } from '../common/AreaSelectStore';
-import { formatDate } from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { getStorageItems } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
-import { GOODS_BASE_DETAIL_PATH } from '../goods_detail/GoodsDetailStore';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import { formatDate } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { getStorageItems } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import { GOODS_BASE_DETAIL_PATH } from '@/goods_detail/GoodsDetailStore';
 
 /** One size of a colour with the list's four figures. */
 export interface SizeStockRow extends FlowRow {

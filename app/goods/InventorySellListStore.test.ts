@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateStrToDate } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { categoryNode } from '../testing/goodsSelection';
+import { dateStrToDate } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
+import { categoryNode } from '@/testing/goodsSelection';
 import { InventorySellListStore } from './InventorySellListStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const PERIOD = { fieldCode: 'bill_date', type: 20, values: ['2025-03-10', '2025-03-10'] };
 const SORT = [{ sortName: 'sumWmsPeriodTailNum', sortType: 1 }];

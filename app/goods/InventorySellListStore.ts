@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowListResult, FlowRow } from '../common/ApiTypes';
-import type { ScopeId } from '../common/AreaSelectStore';
-import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { GoodsFilterCopy, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
-import type { LoadDataResult, PageRequest } from '../component/list/pagedList/PagedListView';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
+import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
 import { goodsSearchFields } from './GoodsSearchButton';
 
 /** One article of the list with its four figures at the period's end. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FunctionRecord } from '../common/MenuNode';
+import type { FunctionRecord } from '@/common/MenuNode';
 import { createFunctionsEnabledObj, isGranted } from './PermissionMap';
 
 const record = (menuId: unknown, functionId: unknown, permission: boolean): FunctionRecord =>

@@ -1,4 +1,4 @@
-import type { FunctionRecord } from '../common/MenuNode';
+import type { FunctionRecord } from '@/common/MenuNode';
 
 /**
  * The granted flags of one menu's functions, keyed by the eight-digit function

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../common/Theme';
-import { GradientView } from '../common/views/GradientView';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
 
 interface Props {
   /** The pill texts, left to right. */

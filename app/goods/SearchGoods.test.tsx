@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { keyValueStorage } from '../native/storage';
+import { httpFetch } from '@/common/httpFetch';
+import { keyValueStorage } from '@/native/storage';
 import { SearchGoods, SEARCH_GOODS_PLACEHOLDER } from './SearchGoods';
 import type { GoodsSearchRow } from './SearchGoodsStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 interface Pending {
   word: string;

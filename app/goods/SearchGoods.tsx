@@ -1,13 +1,13 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../common/BaseComponent';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { GradientView } from '../common/views/GradientView';
-import { HighlightText } from '../common/views/HighlightText';
-import { SearchInputBar } from '../component/list/SearchInputBar';
-import trash from '../img/search_history_delete.png';
-import { Platform } from '../native/platform';
+import { BaseComponent } from '@/common/BaseComponent';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
+import { HighlightText } from '@/common/views/HighlightText';
+import { SearchInputBar } from '@/component/list/SearchInputBar';
+import trash from '@/img/search_history_delete.png';
+import { Platform } from '@/native/platform';
 import { SearchGoodsStore, type GoodsSearchRow } from './SearchGoodsStore';
 
 export const SEARCH_GOODS_PLACEHOLDER = '输入商品名称/货号/原始货号';

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import { getStorageItem, writeStorageItem } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { getStorageItem, writeStorageItem } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
 
 /** One article the search found. Any of the texts may be missing. */
 export interface GoodsSearchRow {

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getStorageItem } from '../common/storage';
-import { clock } from '../native/clock';
-import { StorageKeys } from '../common/StorageKeys';
-import { BAND_PATH, CATEGORY_TREE_PATH, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { holdCallsEachTest, type HeldCall, wireOf } from '../testing/heldCalls';
+import { getStorageItem } from '@/common/storage';
+import { clock } from '@/native/clock';
+import { StorageKeys } from '@/common/StorageKeys';
+import { BAND_PATH, CATEGORY_TREE_PATH, type CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
+import { holdCallsEachTest, type HeldCall, wireOf } from '@/testing/heldCalls';
 import { BandSingleAnalysisStore } from './BandSingleAnalysisStore';
 import { CategorySingleAnalysisStore, levelOneNodes } from './CategorySingleAnalysisStore';
 import { SPU_TOP_PATH } from './SpuTopStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const pending = holdCallsEachTest(new Date(2025, 2, 10, 7, 0));
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,16 +1,16 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { PagedResults } from '../common/ApiTypes';
-import type { ScopeId, ScopeSelection } from '../common/AreaSelectStore';
-import { formatDate } from '../common/DateHelpers';
-import { KEEP_STORAGE_IDS } from '../common/ApiTypes';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import { getTimeTypeByIndex } from '../common/NumberHelpers';
-import { getStorageItem, getStorageItems, setStorageItem } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
-import type { GoodsRecord } from '../component/cell/GoodsItemCell';
-import { categoryIdsOf, type GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
-import { GoodsTextsCopy } from '../component/goodsFilter/goodsFilterRequest';
+import type { PagedResults } from '@/common/ApiTypes';
+import type { ScopeId, ScopeSelection } from '@/common/AreaSelectStore';
+import { formatDate } from '@/common/DateHelpers';
+import { KEEP_STORAGE_IDS } from '@/common/ApiTypes';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import { getStorageItem, getStorageItems, setStorageItem } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import type { GoodsRecord } from '@/component/cell/GoodsItemCell';
+import { categoryIdsOf, type GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
+import { GoodsTextsCopy } from '@/component/goodsFilter/goodsFilterRequest';
 
 export const SPU_TOP_PATH = 'data/goodanalyze/brand_good_spu_top.do';
 export const SPU_TOP_PAGE_SIZE = 10;

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { gotoScene } from '../common/NavigationService';
-import type { ScreenProps } from '../common/ScreenProps';
-import { clock } from '../native/clock';
+import { httpFetch } from '@/common/httpFetch';
+import { gotoScene } from '@/common/NavigationService';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { clock } from '@/native/clock';
 import { StockStructure } from './StockStructure';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../common/NavigationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../common/NavigationService')>()),
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/NavigationService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/NavigationService')>()),
   gotoScene: vi.fn(),
 }));
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
 import { StockStructureStore } from './StockStructureStore';
 import { drillParamsOf } from './StockStructure';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = {
   bizType: string;

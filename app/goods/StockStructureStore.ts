@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowListResult, FlowRow } from '../common/ApiTypes';
-import type { ScopeId } from '../common/AreaSelectStore';
-import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
 
 export const Config = {
   goodStockStruckListYear: { bizType: 'M00000054', dashboardCode: '90209' },

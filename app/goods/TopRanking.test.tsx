@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateStrToDate } from '../common/DateHelpers';
-import { FLOW_DATA_PATH } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import type { FunctionRecord } from '../common/MenuNode';
-import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
+import { dateStrToDate } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import type { FunctionRecord } from '@/common/MenuNode';
+import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import { clock } from '@/native/clock';
+import { keyValueStorage } from '@/native/storage';
 import type { MenuPermissions } from './PermissionMap';
 import { TopRanking, type TopRankingParams } from './TopRanking';
 import { isRedValue } from './topRankingColumns';
 import { TopRankingStore, type TopRankingRow } from './TopRankingStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 interface Deferred<T> {
   resolve: (value: T) => void;

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FlowListResult } from '../common/ApiTypes';
-import { dateStrToDate } from '../common/DateHelpers';
-import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { holdFlowAnswersEachTest, type HeldFlowAnswer } from '../testing/heldFlowAnswers';
+import type { FlowListResult } from '@/common/ApiTypes';
+import { dateStrToDate } from '@/common/DateHelpers';
+import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
+import { holdFlowAnswersEachTest, type HeldFlowAnswer } from '@/testing/heldFlowAnswers';
 import { TOP_RANKING_MASK_TABLE, TopRankingStore, type TopRankingRow } from './TopRankingStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const pending: HeldFlowAnswer<Record<string, unknown>, FlowListResult<TopRankingRow>>[] = holdFlowAnswersEachTest(
   dateStrToDate('2025-03-10 10:00:00')!,

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '../common/ApiTypes';
-import { isLastFlowPage } from '../common/ApiTypes';
-import { addDays, formatDate, getBusinessDay } from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import type { ScopeId } from '../common/AreaSelectStore';
-import { GoodsFilterCopy, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import { isLastFlowPage } from '@/common/ApiTypes';
+import { addDays, formatDate, getBusinessDay } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
 import type { MenuPermissions } from './PermissionMap';
 import { secretData, type MaskTable } from './secretData';
 

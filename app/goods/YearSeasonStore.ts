@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, override } from 'mobx';
-import type { FlowListResult } from '../common/ApiTypes';
-import { Foot } from '../reports/ReportStore';
+import type { FlowListResult } from '@/common/ApiTypes';
+import { Foot } from '@/reports/ReportStore';
 import { YEAR_SEASON_MASK_TABLE, type GoodsMetricRow } from './goodsMetricColumns';
 import { GoodsMetricStore, lastSevenDays, type GoodsMetricDataset } from './GoodsMetricStore';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import type { FlowRow } from '../common/ApiTypes';
-import { Theme } from '../common/Theme';
-import type { MetricColumn } from '../component/table/MetricColumn';
+import type { FlowRow } from '@/common/ApiTypes';
+import { Theme } from '@/common/Theme';
+import type { MetricColumn } from '@/component/table/MetricColumn';
 import { goodsMetricText, HIGHLIGHT_COLOR, type MetricFormat } from './goodsMetricColumns';
 
 // Before the column lists: their cells take these registered styles when the lists are built.

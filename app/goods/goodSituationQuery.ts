@@ -1,9 +1,9 @@
 import { action, makeObservable } from 'mobx';
-import type { ScopeId } from '../common/AreaSelectStore';
-import type { Period } from '../common/DateHelpers';
-import type { FlowRequest } from '../common/FlowQuery';
-import { getTimeTypeByIndex } from '../common/NumberHelpers';
-import { ReportQueryStore } from '../reports/ReportStore';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import type { Period } from '@/common/DateHelpers';
+import type { FlowRequest } from '@/common/FlowQuery';
+import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import { ReportQueryStore } from '@/reports/ReportStore';
 import type { MenuPermissions } from './PermissionMap';
 
 export interface Dataset {

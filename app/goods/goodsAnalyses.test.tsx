@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowRow } from '../common/ApiTypes';
-import { dateStrToDate } from '../common/DateHelpers';
-import { FLOW_DATA_PATH } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { gotoScene } from '../common/NavigationService';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
+import type { FlowRow } from '@/common/ApiTypes';
+import { dateStrToDate } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { gotoScene } from '@/common/NavigationService';
+import { clock } from '@/native/clock';
+import { keyValueStorage } from '@/native/storage';
 import { AttributeAnalysis } from './AttributeAnalysis';
 import { CategoryCompAnalysis } from './CategoryCompAnalysis';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../common/NavigationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../common/NavigationService')>()),
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/NavigationService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/NavigationService')>()),
   gotoScene: vi.fn(),
 }));
 

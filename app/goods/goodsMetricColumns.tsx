@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
-import type { FlowRow } from '../common/ApiTypes';
-import { getIntNum, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import type { MetricColumn } from '../component/table/MetricColumn';
+import type { FlowRow } from '@/common/ApiTypes';
+import { getIntNum, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import type { MetricColumn } from '@/component/table/MetricColumn';
 import { GoodsMenuIds } from './PermissionMap';
 import { goodsMetricMaskTable, type GOODS_METRIC_FIELDS, type MaskTable } from './secretData';
 

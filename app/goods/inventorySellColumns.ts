@@ -1,4 +1,4 @@
-import { getDecimalNum, getRateFormat } from '../common/NumberHelpers';
+import { getDecimalNum, getRateFormat } from '@/common/NumberHelpers';
 
 /** One figure column of the list's rows and of the size table. */
 export interface InventorySellColumn {

@@ -1,4 +1,4 @@
-import { lazyRoute, type RouteDef } from '../common/routeRegistry';
+import { lazyRoute, type RouteDef } from '@/common/routeRegistry';
 
 export const goodsRoutes: RouteDef[] = [
   lazyRoute('GoodSituation', () => import('./GoodSituation').then((m) => m.GoodSituation)),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FunctionRecord } from '../common/MenuNode';
+import type { FunctionRecord } from '@/common/MenuNode';
 import { createFunctionsEnabledObj } from './PermissionMap';
 import { goodsMetricMaskTable, MASKED, secretData, secretRecord, type MaskTable } from './secretData';
 

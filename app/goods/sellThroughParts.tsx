@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { getMoneyFormat, isNumeric } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import { RateArrow } from '../component/cell/RateCell';
+import { getMoneyFormat, isNumeric } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { RateArrow } from '@/component/cell/RateCell';
 
 /**
  * The change against the previous day after "较前日": three blanks, then 100

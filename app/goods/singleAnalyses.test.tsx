@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenProps } from '../common/ScreenProps';
-import { toastShort } from '../common/toast';
-import { BAND_PATH, CATEGORY_TREE_PATH, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { holdCallsEachTest, wireOf } from '../testing/heldCalls';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { toastShort } from '@/common/toast';
+import { BAND_PATH, CATEGORY_TREE_PATH, type CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
+import { holdCallsEachTest, wireOf } from '@/testing/heldCalls';
 import { BandSelect, forgetKeptBands } from './BandSelect';
 import { CategorySelect, forgetKeptCategories } from './CategorySelect';
 import { BandSingleAnalysis } from './BandSingleAnalysis';
@@ -12,8 +12,8 @@ import { CategorySingleAnalysis } from './CategorySingleAnalysis';
 import { SPU_TOP_COLUMNS } from './spuTopParts';
 import { SPU_TOP_PATH } from './SpuTopStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../common/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
 
 const pending = holdCallsEachTest(new Date(2025, 2, 10, 7, 0));
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));

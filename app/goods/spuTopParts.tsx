@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
-import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import { Images } from '../common/views/Images';
-import { GoodsItemCell, GOODS_ITEM_HEIGHT } from '../component/cell/GoodsItemCell';
-import { ScrollTable } from '../component/table/ScrollTable';
-import type { GoodsDetailParams } from '../goods_detail/GoodsDetailParams';
+import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
+import { GoodsItemCell, GOODS_ITEM_HEIGHT } from '@/component/cell/GoodsItemCell';
+import { ScrollTable } from '@/component/table/ScrollTable';
+import type { GoodsDetailParams } from '@/goods_detail/GoodsDetailParams';
 import type { SpuTopRow } from './SpuTopStore';
 
 const LEFT_WIDTH = (Theme.window.width * 4) / 9;

@@ -1,12 +1,12 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { gotoScene } from '../common/NavigationService';
-import { getIntNum, getMoneyFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import { GradientView } from '../common/views/GradientView';
-import { Images } from '../common/views/Images';
-import arrowUp from '../img/arrow_02.png';
-import arrowRight03 from '../img/arrow_right03.png';
+import { gotoScene } from '@/common/NavigationService';
+import { getIntNum, getMoneyFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
+import { Images } from '@/common/views/Images';
+import arrowUp from '@/img/arrow_02.png';
+import arrowRight03 from '@/img/arrow_right03.png';
 import { CountDownText } from './CountDownText';
 import { ActivityStatus, type PromotionActivity } from './GoodsMarketingStores';
 

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { PageHeader } from '../common/views/PageHeader';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { PageHeader } from '@/common/views/PageHeader';
 import { GoodsMarketingAnalysisStore, GoodsMarketingDetailStore } from './GoodsMarketingStores';
 import { GoodsMarketingView } from './GoodsMarketingView';
 

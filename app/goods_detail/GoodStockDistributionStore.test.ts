@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as HttpFetchModule from '../common/httpFetch';
-import { httpFetch } from '../common/httpFetch';
-import { keyValueStorage } from '../native/storage';
+import type * as HttpFetchModule from '@/common/httpFetch';
+import { httpFetch } from '@/common/httpFetch';
+import { keyValueStorage } from '@/native/storage';
 import { GoodStockDistributionStore, STOCK_DETAIL_PATH, STOCK_SUM_PATH } from './GoodStockDistributionStore';
 import { Foot } from './tabPaging';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 const { encodeParams } = await vi.importActual<typeof HttpFetchModule>('../common/httpFetch');
 
 type Params = Record<string, unknown>;

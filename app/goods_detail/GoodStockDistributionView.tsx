@@ -1,11 +1,11 @@
 import { Component, createRef } from 'react';
 import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '../common/AreaSelectStore';
-import { Theme } from '../common/Theme';
-import { EmptyView } from '../common/views/EmptyView';
-import { LoadingDialog } from '../common/views/LoadingDialog';
-import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
+import type { AreaSelectStore } from '@/common/AreaSelectStore';
+import { Theme } from '@/common/Theme';
+import { EmptyView } from '@/common/views/EmptyView';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 import type { GoodStockDistributionStore, StockBreakdown } from './GoodStockDistributionStore';
 import { InnerListHandOver } from './innerList';
 import { SCOPE_TITLE_HEIGHT, ScopeTitleRow } from './ScopeTitleRow';

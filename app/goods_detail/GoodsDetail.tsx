@@ -7,20 +7,20 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../common/BaseComponent';
+import { BaseComponent } from '@/common/BaseComponent';
 import {
   GoodsAreaAnalysisStore,
   GoodsChannelAnalysisStore,
   GoodsRealTimeStore,
   GoodsStockRangeStore,
 } from './articleAnalysisStores';
-import type { TimeInfo } from '../common/DateHelpers';
-import { dealCatName } from '../common/NumberHelpers';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { PageHeader } from '../common/views/PageHeader';
-import { DragScrollView } from '../component/table/DragScrollView';
-import { Platform } from '../native/platform';
+import type { TimeInfo } from '@/common/DateHelpers';
+import { dealCatName } from '@/common/NumberHelpers';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { PageHeader } from '@/common/views/PageHeader';
+import { DragScrollView } from '@/component/table/DragScrollView';
+import { Platform } from '@/native/platform';
 import { variantIdOf, type GoodsDetailParams } from './GoodsDetailParams';
 import { GoodsDetailStore, GoodsDetailTabIds } from './GoodsDetailStore';
 import { GoodsDetailTabBar } from './GoodsDetailTabBar';

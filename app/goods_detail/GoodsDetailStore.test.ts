@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { keyValueStorage } from '../native/storage';
+import { httpFetch } from '@/common/httpFetch';
+import { keyValueStorage } from '@/native/storage';
 import {
   DEFAULT_TAB_NAMES,
   GOODS_BASE_DETAIL_PATH,
@@ -9,7 +9,7 @@ import {
   MENUS_PATH,
 } from './GoodsDetailStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Params = Record<string, unknown>;
 type Handler = (params: Params) => unknown;

@@ -10,8 +10,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Theme } from '../common/Theme';
-import { GradientView } from '../common/views/GradientView';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
 
 export interface GoodsDetailTabBarProps {
   tabTitles: readonly string[];

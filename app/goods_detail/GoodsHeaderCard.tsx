@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GoodsPropsFunctionIds } from '../common/FunctionPermissionApi';
-import type { FunctionRecord } from '../common/MenuNode';
-import { getMoneyFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import { goodsPictureUrl } from '../component/cell/GoodsItemCell';
-import { images } from '../img';
+import { GoodsPropsFunctionIds } from '@/common/FunctionPermissionApi';
+import type { FunctionRecord } from '@/common/MenuNode';
+import { getMoneyFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { goodsPictureUrl } from '@/component/cell/GoodsItemCell';
+import { images } from '@/img';
 import { isFunctionGranted } from './GoodsDetailStore';
 
 export interface GoodsHeaderCardProps {

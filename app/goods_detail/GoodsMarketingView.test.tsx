@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { gotoScene } from '../common/NavigationService';
-import { holdCalls, type HeldCall } from '../testing/heldCalls';
+import { httpFetch } from '@/common/httpFetch';
+import { gotoScene } from '@/common/NavigationService';
+import { holdCalls, type HeldCall } from '@/testing/heldCalls';
 import { discountRateText } from './ActivityTimelineItem';
 import {
   ACTIVITY_INFO_PATH,
@@ -14,8 +14,8 @@ import {
 } from './GoodsMarketingStores';
 import { discountLine, GoodsMarketingView, shareLine } from './GoodsMarketingView';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../common/NavigationService', () => ({ gotoScene: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/NavigationService', () => ({ gotoScene: vi.fn() }));
 
 let pending: HeldCall[];
 

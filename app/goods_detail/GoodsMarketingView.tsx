@@ -1,12 +1,12 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { getMoneyFormat, isNumeric } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import { EmptyView } from '../common/views/EmptyView';
-import { ListFooterText } from '../common/views/ListFooterText';
-import { LoadFailedView } from '../common/views/LoadFailedView';
-import { LoadingDialog } from '../common/views/LoadingDialog';
+import { getMoneyFormat, isNumeric } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { EmptyView } from '@/common/views/EmptyView';
+import { ListFooterText } from '@/common/views/ListFooterText';
+import { LoadFailedView } from '@/common/views/LoadFailedView';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { ActivityTimelineItem } from './ActivityTimelineItem';
 import {
   LoadStatue,

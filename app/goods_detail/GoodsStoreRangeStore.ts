@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FlowListResult } from '../common/ApiTypes';
-import { FLOW_DATA_PATH, transformParams } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import type { SortType } from '../component/table/MetricTable';
+import type { FlowListResult } from '@/common/ApiTypes';
+import { FLOW_DATA_PATH, transformParams } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import type { SortType } from '@/component/table/MetricTable';
 import { Foot } from './tabPaging';
 import { GoodsTabPeriodStore } from './tabPeriod';
 

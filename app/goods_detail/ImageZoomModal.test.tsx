@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { backKey } from '../native/backKey';
+import { backKey } from '@/native/backKey';
 import { ImageZoomModal } from './ImageZoomModal';
 
 const picture = () => screen.getByTestId('image-zoom-picture');

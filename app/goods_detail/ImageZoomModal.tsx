@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../common/Theme';
-import { checkedUrl } from '../common/urlCheck';
-import { BackKeyWhile } from '../common/views/BackKeyWhile';
+import { Theme } from '@/common/Theme';
+import { checkedUrl } from '@/common/urlCheck';
+import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 import { ZoomablePicture } from './ZoomablePicture';
 
 export interface ImageZoomModalProps {

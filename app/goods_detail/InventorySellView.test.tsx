@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AreaSelectStore } from '../common/AreaSelectStore';
-import { clock } from '../native/clock';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { clock } from '@/native/clock';
 import { InventorySellStore, type StockSalesRow } from './InventorySellStore';
 import { InventorySellView } from './InventorySellView';
 

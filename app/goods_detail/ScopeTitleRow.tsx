@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Theme } from '../common/Theme';
-import { Images } from '../common/views/Images';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
 
 export interface ScopeTitleRowProps {
   title: string;

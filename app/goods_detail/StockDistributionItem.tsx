@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../common/Theme';
-import { Images } from '../common/views/Images';
-import { StaticIcon } from '../common/views/StaticIcon';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
+import { StaticIcon } from '@/common/views/StaticIcon';
 import type { ColourStock } from './GoodStockDistributionStore';
 
 export const ItemType = { total: 'total', color: 'color' } as const;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../backoffice/settings';
 import { startTestServer, type TestServer, type TestSession } from '../../backoffice/testing/testServer';
-import type * as HttpFetchModule from '../common/httpFetch';
-import { httpFetch } from '../common/httpFetch';
-import { keyValueStorage } from '../native/storage';
-import { clock } from '../native/clock';
+import type * as HttpFetchModule from '@/common/httpFetch';
+import { httpFetch } from '@/common/httpFetch';
+import { keyValueStorage } from '@/native/storage';
+import { clock } from '@/native/clock';
 import {
   GoodsAreaAnalysisStore,
   GoodsChannelAnalysisStore,
@@ -18,7 +18,7 @@ import { Foot } from './tabPaging';
 // endpoints over the demo brand, so a field the stand-in refuses or reads
 // otherwise fails here.
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 const { encodeParams } = await vi.importActual<typeof HttpFetchModule>('../common/httpFetch');
 
 const TODAY = '2025-03-12';

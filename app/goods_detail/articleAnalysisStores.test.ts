@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type * as HttpFetchModule from '../common/httpFetch';
-import { holdCallsEachTest, type HeldCall } from '../testing/heldCalls';
-import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
+import type * as HttpFetchModule from '@/common/httpFetch';
+import { holdCallsEachTest, type HeldCall } from '@/testing/heldCalls';
+import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
 import {
   ArticleAnalysisPaths,
   GoodsAreaAnalysisStore,
@@ -11,7 +11,7 @@ import {
 } from './articleAnalysisStores';
 import { Foot } from './tabPaging';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 const { encodeParams } = await vi.importActual<typeof HttpFetchModule>('../common/httpFetch');
 
 // 10:00 on 2025-03-12: the business day is that day.

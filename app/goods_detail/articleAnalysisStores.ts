@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { PagedResults } from '../common/ApiTypes';
-import { assignScopeLists, type ScopeId, type ScopeLists } from '../common/AreaSelectStore';
-import { formatDate, getBackUseableTime } from '../common/DateHelpers';
-import { KEEP_STORAGE_IDS } from '../common/ApiTypes';
-import { httpFetch, type ApiParams, type HttpFetchOptions } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import { getTimeTypeByIndex } from '../common/NumberHelpers';
-import { PagedResultsStore } from '../common/PagedResultsStore';
-import { getStorageItems } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
-import { categoryIdsOf, type CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
+import type { PagedResults } from '@/common/ApiTypes';
+import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/AreaSelectStore';
+import { formatDate, getBackUseableTime } from '@/common/DateHelpers';
+import { KEEP_STORAGE_IDS } from '@/common/ApiTypes';
+import { httpFetch, type ApiParams, type HttpFetchOptions } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import { PagedResultsStore } from '@/common/PagedResultsStore';
+import { getStorageItems } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import { categoryIdsOf, type CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
 import { Foot } from './tabPaging';
 
 export const ArticleAnalysisPaths = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
 import {
   GoodsSellLineChatStore,
   GoodsSellTrendAnalysisStore,
@@ -8,7 +8,7 @@ import {
   salesLineOf,
 } from './salesOverviewStores';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 interface Pending {
   query: Record<string, unknown>;

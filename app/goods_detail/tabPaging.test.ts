@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { holdCallsEachTest } from '../testing/heldCalls';
+import { holdCallsEachTest } from '@/testing/heldCalls';
 import { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
 import { InventorySellStore } from './InventorySellStore';
 import { atPageEnd, handOverScrolling, loadNextPage, type PagedTabStore } from './tabPaging';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 describe('the page end and the hand-over to the stock list', () => {
   it.each([

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { AreaSelectStore } from '../common/AreaSelectStore';
+import type { AreaSelectStore } from '@/common/AreaSelectStore';
 import {
   clampPeriodEnd,
   formatDate,
@@ -11,14 +11,14 @@ import {
   getBusinessDay,
   getDataTimeByIndex,
   type TimeInfo,
-} from '../common/DateHelpers';
-import type { FlowRequest } from '../common/FlowQuery';
-import { Theme } from '../common/Theme';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
-import type { DateSelectParams } from '../component/period/DateSelect';
-import { choosePeriodTab } from '../component/period/periodChoice';
-import { PeriodStepBar } from '../component/period/PeriodStepBar';
-import { NoticeBar } from '../component/table/NoticeBar';
+} from '@/common/DateHelpers';
+import type { FlowRequest } from '@/common/FlowQuery';
+import { Theme } from '@/common/Theme';
+import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';
+import type { DateSelectParams } from '@/component/period/DateSelect';
+import { choosePeriodTab } from '@/component/period/periodChoice';
+import { PeriodStepBar } from '@/component/period/PeriodStepBar';
+import { NoticeBar } from '@/component/table/NoticeBar';
 
 // What the list tabs of the goods detail share (store sell-stock, joint
 // ranking): a period that starts on the business day, a scope of area and

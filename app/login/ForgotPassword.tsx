@@ -1,11 +1,11 @@
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { httpFetch } from '../common/httpFetch';
-import { gotoScene } from '../common/NavigationService';
-import { checkPhone } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import { toastShort } from '../common/toast';
-import { PageHeader } from '../common/views/PageHeader';
-import { ConfigConstant } from '../native/modules/ConfigConstant';
+import { httpFetch } from '@/common/httpFetch';
+import { gotoScene } from '@/common/NavigationService';
+import { checkPhone } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { toastShort } from '@/common/toast';
+import { PageHeader } from '@/common/views/PageHeader';
+import { ConfigConstant } from '@/native/modules/ConfigConstant';
 import { fieldHandlers, SignInButton, SignInField, SignInPage, signInStyles } from './SignInParts';
 import { hashText, MODIFY_PWD_PATH, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
 import { INITIAL_SMS_CODE_STATE, SmsCodeScreen, type SmsCodeParams, type SmsCodeState } from './SmsCodeScreen';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PortraitStore } from '../common/PortraitStore';
-import type { ScreenProps } from '../common/ScreenProps';
-import { keyValueStorage } from '../native/storage';
-import { PushInfo } from '../native/modules/PushInfo';
-import { systemToast } from '../native/toast';
+import { PortraitStore } from '@/common/PortraitStore';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { keyValueStorage } from '@/native/storage';
+import { PushInfo } from '@/native/modules/PushInfo';
+import { systemToast } from '@/native/toast';
 import { Login } from './Login';
 import { fail, fakeBackOffice, flush, ok, type Answer } from './testBackOffice';
 

@@ -1,19 +1,19 @@
 import { Component } from 'react';
 import { Keyboard, Text, View } from 'react-native';
-import { isApiCallError } from '../common/ApiTypes';
-import { switchDataCentre } from '../common/dataCentre';
-import { httpFetch } from '../common/httpFetch';
-import type { MenuNode } from '../common/MenuNode';
-import { checkPhone } from '../common/NumberHelpers';
-import type { ScreenProps } from '../common/ScreenProps';
-import { getStorageItems } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
-import { toastShort } from '../common/toast';
-import { IPAdress } from '../native/modules/IPAdress';
-import { RNVersionNumber } from '../native/modules/RNVersionNumber';
-import { Platform } from '../native/platform';
-import { PortraitStore } from '../common/PortraitStore';
-import { preloadHome } from '../loadHome';
+import { isApiCallError } from '@/common/ApiTypes';
+import { switchDataCentre } from '@/common/dataCentre';
+import { httpFetch } from '@/common/httpFetch';
+import type { MenuNode } from '@/common/MenuNode';
+import { checkPhone } from '@/common/NumberHelpers';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { getStorageItems } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import { toastShort } from '@/common/toast';
+import { IPAdress } from '@/native/modules/IPAdress';
+import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
+import { Platform } from '@/native/platform';
+import { PortraitStore } from '@/common/PortraitStore';
+import { preloadHome } from '@/loadHome';
 import { finishSignIn, toMain } from './finishSignIn';
 import { fieldHandlers, SignInButton, SignInField, SignInPage, SignInTitleBar, signInStyles } from './SignInParts';
 import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, SYS_CODE, type LoginResult } from './signInRoad';
@@ -56,7 +56,7 @@ export class Login extends Component<ScreenProps, State> {
    * the metric explanations the app shows come from the web API. Loaded on
    * demand, so the database code stays out of this screen's bundle.
    */
-  initDateBase = (): Promise<void> => import('../mine/GlossaryDatabase').then((m) => m.seedGlossaryIfStale());
+  initDateBase = (): Promise<void> => import('@/mine/GlossaryDatabase').then((m) => m.seedGlossaryIfStale());
 
   componentDidMount(): void {
     this.mounted = true;

@@ -10,12 +10,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Theme } from '../common/Theme';
-import { GradientView } from '../common/views/GradientView';
-import { LoadingDialog } from '../common/views/LoadingDialog';
-import { formKeyboard } from '../native/keyboard';
-import { Platform } from '../native/platform';
-import clearIcon from '../img/clear_icon.png';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { formKeyboard } from '@/native/keyboard';
+import { Platform } from '@/native/platform';
+import clearIcon from '@/img/clear_icon.png';
 import logo from './img/login_logo.svg';
 
 // The pieces the password sign-in, the SMS-code sign-in and the password

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppStart } from '../common/appStart';
-import * as Navigation from '../common/NavigationService';
-import type { ScreenProps } from '../common/ScreenProps';
-import { deviceEvents } from '../native/events';
-import { keyValueStorage } from '../native/storage';
-import { systemToast } from '../native/toast';
+import { setAppStart } from '@/common/appStart';
+import * as Navigation from '@/common/NavigationService';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { deviceEvents } from '@/native/events';
+import { keyValueStorage } from '@/native/storage';
+import { systemToast } from '@/native/toast';
 import { AppConfigStore } from './AppConfigStore';
 import { Splash } from './Splash';
 import { UpdateVersionStore } from './UpdateVersionStore';

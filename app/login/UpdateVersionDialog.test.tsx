@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backKey } from '../native/backKey';
-import { DownLoadManger } from '../native/modules/DownLoadManger';
-import { pushNative } from '../native/modules/pushNative';
-import { Platform } from '../native/platform';
+import { backKey } from '@/native/backKey';
+import { DownLoadManger } from '@/native/modules/DownLoadManger';
+import { pushNative } from '@/native/modules/pushNative';
+import { Platform } from '@/native/platform';
 import { UpdateVersionDialog } from './UpdateVersionDialog';
 import { UpdateVersionStore } from './UpdateVersionStore';
 

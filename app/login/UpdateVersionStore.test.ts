@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Platform } from '../native/platform';
-import { systemToast } from '../native/toast';
+import { Platform } from '@/native/platform';
+import { systemToast } from '@/native/toast';
 import { UpdateVersionStore } from './UpdateVersionStore';
 import { fail, fakeBackOffice, ok, type Answer } from './testBackOffice';
 

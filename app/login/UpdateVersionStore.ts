@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { httpFetch } from '../common/httpFetch';
-import { RNVersionNumber } from '../native/modules/RNVersionNumber';
-import { Platform } from '../native/platform';
+import { httpFetch } from '@/common/httpFetch';
+import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
+import { Platform } from '@/native/platform';
 
 export const CHECK_CLIENT_PATH = 'sys/version/check_client.do';
 

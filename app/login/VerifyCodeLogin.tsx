@@ -1,12 +1,12 @@
 import { Keyboard, Text, View } from 'react-native';
-import { isApiCallError } from '../common/ApiTypes';
-import { httpFetch } from '../common/httpFetch';
-import { checkPhone } from '../common/NumberHelpers';
-import { toastShort } from '../common/toast';
-import { RNVersionNumber } from '../native/modules/RNVersionNumber';
+import { isApiCallError } from '@/common/ApiTypes';
+import { httpFetch } from '@/common/httpFetch';
+import { checkPhone } from '@/common/NumberHelpers';
+import { toastShort } from '@/common/toast';
+import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
 import { finishSignIn } from './finishSignIn';
 import { SignInButton, SignInPage, SignInTitleBar, signInStyles } from './SignInParts';
-import { preloadHome } from '../loadHome';
+import { preloadHome } from '@/loadHome';
 import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, SYS_CODE, type LoginResult } from './signInRoad';
 import { hashText, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
 import { INITIAL_SMS_CODE_STATE, SmsCodeScreen, type SmsCodeParams, type SmsCodeState } from './SmsCodeScreen';

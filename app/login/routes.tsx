@@ -1,5 +1,5 @@
-import { eagerRoute, lazyRoute, type RouteDef } from '../common/routeRegistry';
-import { loadHome } from '../loadHome';
+import { eagerRoute, lazyRoute, type RouteDef } from '@/common/routeRegistry';
+import { loadHome } from '@/loadHome';
 import { Login } from './Login';
 import { Splash } from './Splash';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyValueStorage } from '../native/storage';
-import { PushInfo } from '../native/modules/PushInfo';
+import { keyValueStorage } from '@/native/storage';
+import { PushInfo } from '@/native/modules/PushInfo';
 import { saveSignInKeys, signInKeyValues, getPushMsgInfo, type LoginResult } from './signInRoad';
 import { fakeBackOffice, flush, ok } from './testBackOffice';
 

@@ -1,11 +1,11 @@
-import { httpFetch } from '../common/httpFetch';
-import { parseMenus, type MenuNode } from '../common/MenuNode';
-import { SYS_CODE } from '../common/MenusConfigStore';
-import { PortraitStore } from '../common/PortraitStore';
-import { removeItem, setStorageItem } from '../common/storage';
-import { StorageKeys, type StorageKey } from '../common/StorageKeys';
-import { PushInfo } from '../native/modules/PushInfo';
-import { Platform } from '../native/platform';
+import { httpFetch } from '@/common/httpFetch';
+import { parseMenus, type MenuNode } from '@/common/MenuNode';
+import { SYS_CODE } from '@/common/MenusConfigStore';
+import { PortraitStore } from '@/common/PortraitStore';
+import { removeItem, setStorageItem } from '@/common/storage';
+import { StorageKeys, type StorageKey } from '@/common/StorageKeys';
+import { PushInfo } from '@/native/modules/PushInfo';
+import { Platform } from '@/native/platform';
 import { pushSettings } from './pushSettings';
 
 export const LOGIN_PATH = 'ent/mobile/login.do';

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import type { ScreenProps } from '../common/ScreenProps';
-import * as toast from '../common/toast';
-import { keyValueStorage } from '../native/storage';
+import { httpFetch } from '@/common/httpFetch';
+import type { ScreenProps } from '@/common/ScreenProps';
+import * as toast from '@/common/toast';
+import { keyValueStorage } from '@/native/storage';
 import { ForgotPassword, PASSWORD_RULE } from './ForgotPassword';
 import { VerifyCodeLogin } from './VerifyCodeLogin';
 
 const shell = vi.hoisted(() => ({ isRelease: false }));
-vi.mock('../native/modules/ConfigConstant', () => ({
+vi.mock('@/native/modules/ConfigConstant', () => ({
   ConfigConstant: {
     enviroment: '3',
     enviroment_index: '0',
@@ -17,9 +17,9 @@ vi.mock('../native/modules/ConfigConstant', () => ({
     },
   },
 }));
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../common/NavigationService', async (original) => ({ ...(await original<object>()), gotoScene: vi.fn() }));
-const { gotoScene } = await import('../common/NavigationService');
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/NavigationService', async (original) => ({ ...(await original<object>()), gotoScene: vi.fn() }));
+const { gotoScene } = await import('@/common/NavigationService');
 const fetchMock = vi.mocked(httpFetch);
 
 const LOGIN_RESULT = {

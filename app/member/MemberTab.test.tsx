@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import type { MenuNode } from '../common/MenuNode';
-import { clock } from '../native/clock';
-import { clearShellCalls, shellCalls } from '../native/recorder';
-import { keyValueStorage } from '../native/storage';
+import { httpFetch } from '@/common/httpFetch';
+import type { MenuNode } from '@/common/MenuNode';
+import { clock } from '@/native/clock';
+import { clearShellCalls, shellCalls } from '@/native/recorder';
+import { keyValueStorage } from '@/native/storage';
 import { getChildMenuById, grantedEntries } from './memberEntries';
 import { MEMBER_SURVEY_PATH, MemberTab } from './MemberTab';
-import type { HomeTabPageProps } from '../HomeTabPage';
+import type { HomeTabPageProps } from '@/HomeTabPage';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const child = (menuId: string | number, name = String(menuId)): MenuNode => ({ menuId, name });
 const menuOf = (...children: MenuNode[]): MenuNode => ({ menuId: '903', name: '会员', children });

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AreaSelectStore } from '../common/AreaSelectStore';
-import { BaseComponent } from '../common/BaseComponent';
-import { commonStyles } from '../common/commonStyles';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { Images } from '../common/views/Images';
-import { PageHeader } from '../common/views/PageHeader';
-import { pressPeriodTab, PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
-import type { DateSelectParams, SelectTimeCallback } from '../component/period/DateSelect';
-import { PeriodStepBar } from '../component/period/PeriodStepBar';
-import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
-import { NoticeBar } from '../component/table/NoticeBar';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { BaseComponent } from '@/common/BaseComponent';
+import { commonStyles } from '@/common/commonStyles';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
+import { PageHeader } from '@/common/views/PageHeader';
+import { pressPeriodTab, PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';
+import type { DateSelectParams, SelectTimeCallback } from '@/component/period/DateSelect';
+import { PeriodStepBar } from '@/component/period/PeriodStepBar';
+import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
+import { NoticeBar } from '@/component/table/NoticeBar';
 import { memberScopeOf, ymd, type MemberScope } from './memberScope';
 
 /** Opens the period picker for a period type; its choice comes back to `selectTime`. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenProps } from '../common/ScreenProps';
-import { enviromentPath, serverEnvironment } from '../common/ServerEnvironment';
-import * as toast from '../common/toast';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { enviromentPath, serverEnvironment } from '@/common/ServerEnvironment';
+import * as toast from '@/common/toast';
 import { ChangeEnvironment } from './ChangeEnvironment';
 
 const shell = vi.hoisted(() => ({ isRelease: false }));
-vi.mock('../native/modules/ConfigConstant', () => ({
+vi.mock('@/native/modules/ConfigConstant', () => ({
   ConfigConstant: {
     enviroment: '3',
     enviroment_index: '0',

@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { ScreenProps } from '../common/ScreenProps';
-import { isRouteToken, serverEnvironment } from '../common/ServerEnvironment';
-import { Theme } from '../common/Theme';
-import { toastShort } from '../common/toast';
-import { PageHeader } from '../common/views/PageHeader';
-import { ConfigConstant } from '../native/modules/ConfigConstant';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { isRouteToken, serverEnvironment } from '@/common/ServerEnvironment';
+import { Theme } from '@/common/Theme';
+import { toastShort } from '@/common/toast';
+import { PageHeader } from '@/common/views/PageHeader';
+import { ConfigConstant } from '@/native/modules/ConfigConstant';
 
 export const CHANGE_ENVIRONMENT_TITLE = '修改环境';
 const HINT_COLOUR = '#A5B6C6';

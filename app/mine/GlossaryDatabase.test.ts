@@ -1,8 +1,8 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStorageItem, setStorageItem } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
-import { keyValueStorage } from '../native/storage';
+import { getStorageItem, setStorageItem } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import { keyValueStorage } from '@/native/storage';
 import { glossaryHandle, initDateBase, seedGlossaryIfStale } from './GlossaryDatabase';
 import { GLOSSARY_CATEGORIES, GLOSSARY_TERMS } from './glossarySeed';
 

@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { PortraitStore } from '../common/PortraitStore';
-import { signOut } from '../common/signOut';
-import { StorageKeys } from '../common/StorageKeys';
-import { Theme } from '../common/Theme';
-import { BackKeyWhile } from '../common/views/BackKeyWhile';
+import type { PortraitStore } from '@/common/PortraitStore';
+import { signOut } from '@/common/signOut';
+import { StorageKeys } from '@/common/StorageKeys';
+import { Theme } from '@/common/Theme';
+import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 
 interface Props {
   PortraitStore: PortraitStore;

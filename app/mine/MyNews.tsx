@@ -1,15 +1,15 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../common/BaseComponent';
-import { timeToScreen } from '../common/DateHelpers';
-import { MessageCenterStore, MsgType, type MessageSummary } from '../common/MessageCenterStore';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { LoadingDialog } from '../common/views/LoadingDialog';
-import { LoadStateView } from '../common/views/LoadStateView';
-import { PageHeader } from '../common/views/PageHeader';
-import weeklyPicture from '../img/conclusion01.png';
-import monthlyPicture from '../img/conclusion02.png';
+import { BaseComponent } from '@/common/BaseComponent';
+import { timeToScreen } from '@/common/DateHelpers';
+import { MessageCenterStore, MsgType, type MessageSummary } from '@/common/MessageCenterStore';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { LoadStateView } from '@/common/views/LoadStateView';
+import { PageHeader } from '@/common/views/PageHeader';
+import weeklyPicture from '@/img/conclusion01.png';
+import monthlyPicture from '@/img/conclusion02.png';
 import { UnreadBadge } from './UnreadBadge';
 
 const BOX = 58;

@@ -1,25 +1,25 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { MessageCenterStore, type MessageSummary } from '../common/MessageCenterStore';
-import { gotoScene } from '../common/NavigationService';
-import { PortraitStore } from '../common/PortraitStore';
-import type { ScreenProps } from '../common/ScreenProps';
-import { signOut } from '../common/signOut';
-import { backKey } from '../native/backKey';
-import { imagePicker } from '../native/imagePicker';
-import { HttpCache } from '../native/modules/HttpCache';
-import { clearShellCalls, shellCalls } from '../native/recorder';
-import { keyValueStorage } from '../native/storage';
+import { httpFetch } from '@/common/httpFetch';
+import { MessageCenterStore, type MessageSummary } from '@/common/MessageCenterStore';
+import { gotoScene } from '@/common/NavigationService';
+import { PortraitStore } from '@/common/PortraitStore';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { signOut } from '@/common/signOut';
+import { backKey } from '@/native/backKey';
+import { imagePicker } from '@/native/imagePicker';
+import { HttpCache } from '@/native/modules/HttpCache';
+import { clearShellCalls, shellCalls } from '@/native/recorder';
+import { keyValueStorage } from '@/native/storage';
 import { PersonInformation } from './PersonInformation';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../common/signOut', () => ({
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/signOut', () => ({
   signOut: vi.fn(async () => undefined),
   registerSignOutReset: () => () => undefined,
 }));
-vi.mock('../common/NavigationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../common/NavigationService')>()),
+vi.mock('@/common/NavigationService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/NavigationService')>()),
   gotoScene: vi.fn(),
 }));
 

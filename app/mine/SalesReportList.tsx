@@ -1,15 +1,15 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../common/BaseComponent';
-import { timeToScreen } from '../common/DateHelpers';
-import { MessageCenterStore, MsgType, type UserMsgRecord } from '../common/MessageCenterStore';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { LoadingDialog } from '../common/views/LoadingDialog';
-import { LoadStateView } from '../common/views/LoadStateView';
-import { PageHeader } from '../common/views/PageHeader';
-import weeklyIcon from '../img/conclusion03.png';
-import monthlyIcon from '../img/conclusion04.png';
+import { BaseComponent } from '@/common/BaseComponent';
+import { timeToScreen } from '@/common/DateHelpers';
+import { MessageCenterStore, MsgType, type UserMsgRecord } from '@/common/MessageCenterStore';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { LoadStateView } from '@/common/views/LoadStateView';
+import { PageHeader } from '@/common/views/PageHeader';
+import weeklyIcon from '@/img/conclusion03.png';
+import monthlyIcon from '@/img/conclusion04.png';
 
 /** What sets the two report lists apart. */
 interface ReportKind {

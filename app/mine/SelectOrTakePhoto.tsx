@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { PortraitStore } from '../common/PortraitStore';
-import { Theme } from '../common/Theme';
-import { BackKeyWhile } from '../common/views/BackKeyWhile';
-import { Platform } from '../native/platform';
+import type { PortraitStore } from '@/common/PortraitStore';
+import { Theme } from '@/common/Theme';
+import { BackKeyWhile } from '@/common/views/BackKeyWhile';
+import { Platform } from '@/native/platform';
 import { launchCamera, launchImageLibrary } from './avatarUpload';
 
 /** The sheet closes first; the picker follows after this long. */

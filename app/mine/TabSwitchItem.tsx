@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../common/Theme';
-import { GradientView } from '../common/views/GradientView';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
 
 export interface TabSwitchItemProps {
   name: string;

@@ -1,14 +1,14 @@
-import { imageServiceBase } from '../common/environmentHosts';
-import { httpFetch } from '../common/httpFetch';
-import { PortraitStore } from '../common/PortraitStore';
-import { getStorageItems, setStorageItem } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
-import { toastShort } from '../common/toast';
-import { checkedUrl } from '../common/urlCheck';
-import { clock } from '../native/clock';
-import { imagePicker } from '../native/imagePicker';
-import type { ImagePickerOptions, ImagePickerResult } from '../native/imagePicker/types';
-import { AliyunOSS } from '../native/modules/AliyunOSS';
+import { imageServiceBase } from '@/common/environmentHosts';
+import { httpFetch } from '@/common/httpFetch';
+import { PortraitStore } from '@/common/PortraitStore';
+import { getStorageItems, setStorageItem } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import { toastShort } from '@/common/toast';
+import { checkedUrl } from '@/common/urlCheck';
+import { clock } from '@/native/clock';
+import { imagePicker } from '@/native/imagePicker';
+import type { ImagePickerOptions, ImagePickerResult } from '@/native/imagePicker/types';
+import { AliyunOSS } from '@/native/modules/AliyunOSS';
 
 export const MODIFY_PORTRAIT_PATH = 'corp/staffmobile/modify_portrait.do';
 export const UPLOAD_FAILED = '上传失败';

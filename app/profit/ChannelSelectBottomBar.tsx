@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '../common/Theme';
-import { GradientView } from '../common/views/GradientView';
-import { Images } from '../common/views/Images';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
+import { Images } from '@/common/views/Images';
 import type { ChannelSelectStore } from './ChannelSelectStore';
 
 export interface ChannelSelectBottomBarProps {

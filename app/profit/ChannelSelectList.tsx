@@ -1,12 +1,12 @@
 import { Component } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '../common/Theme';
-import { Images } from '../common/views/Images';
-import { ListFooterText } from '../common/views/ListFooterText';
-import { LoadingDialog } from '../common/views/LoadingDialog';
-import { LoadStateView } from '../common/views/LoadStateView';
-import { SearchInputBar } from '../component/list/SearchInputBar';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
+import { ListFooterText } from '@/common/views/ListFooterText';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { LoadStateView } from '@/common/views/LoadStateView';
+import { SearchInputBar } from '@/component/list/SearchInputBar';
 import { ChannelSelectBottomBar, checkAllPictureOf } from './ChannelSelectBottomBar';
 import { ChannelFoot, type ChannelId, type ChannelOption, type ChannelSelectStore } from './ChannelSelectStore';
 

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { observer } from 'mobx-react';
-import { FullScreenModal } from '../component/scope/FullScreenModal';
-import { dissModalOnBackKey } from '../component/scope/modalBackKey';
+import { FullScreenModal } from '@/component/scope/FullScreenModal';
+import { dissModalOnBackKey } from '@/component/scope/modalBackKey';
 import { ChannelSelectList } from './ChannelSelectList';
 import type { ChannelSelectStore } from './ChannelSelectStore';
 

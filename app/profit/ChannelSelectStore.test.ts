@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { toastShort } from '../common/toast';
-import { Images } from '../common/views/Images';
+import { httpFetch } from '@/common/httpFetch';
+import { toastShort } from '@/common/toast';
+import { Images } from '@/common/views/Images';
 import { checkAllPictureOf } from './ChannelSelectBottomBar';
 import {
   CHANNEL_IDS_FAILED,
@@ -12,8 +12,8 @@ import {
   type ChannelId,
 } from './ChannelSelectStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../common/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
 
 interface Sent {
   path: string;

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { formatDate, getProfitDataTimeByIndex } from '../common/DateHelpers';
-import { httpFetch, type HttpFetchOptions } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import { getStorageItems } from '../common/storage';
-import { StorageKeys } from '../common/StorageKeys';
+import { formatDate, getProfitDataTimeByIndex } from '@/common/DateHelpers';
+import { httpFetch, type HttpFetchOptions } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { getStorageItems } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
 import type { FinanceMoney } from './ProfitTypes';
 
 /** The paging of a finance list answer. */

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateStrToDate } from '../common/DateHelpers';
-import { FLOW_DATA_PATH } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
+import { dateStrToDate } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import { clock } from '@/native/clock';
+import { keyValueStorage } from '@/native/storage';
 import { GoodsProfitLoss } from './GoodsProfitLoss';
 import { isProfit } from './goodsProfitLossColumns';
 import { bubbleSide } from './InstructionBubble';
 import { spuCountText, tileValue } from './ProfitLossKpiTile';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Answer = (query: Record<string, unknown>) => Promise<unknown>;
 let listAnswer: Answer;
@@ -160,18 +160,16 @@ describe('GoodsProfitLoss', () => {
   it('an explanation opens on the side of its picture and closes with a tap', async () => {
     mount();
     await settle();
-    const measure = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockReturnValue({
-        x: 300,
-        y: 200,
-        left: 300,
-        top: 200,
-        width: 15,
-        height: 15,
-        right: 315,
-        bottom: 215,
-      } as DOMRect);
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      x: 300,
+      y: 200,
+      left: 300,
+      top: 200,
+      width: 15,
+      height: 15,
+      right: 315,
+      bottom: 215,
+    } as DOMRect);
     fireEvent.click(screen.getByLabelText('盈亏金额说明'));
     await settle();
     measure.mockRestore();

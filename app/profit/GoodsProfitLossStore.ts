@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { isLastFlowPage, type FlowListResult, type FlowRow } from '../common/ApiTypes';
-import { addDays, formatDate, getBusinessDay } from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import { getTimeTypeByIndex } from '../common/NumberHelpers';
-import { GoodsFilterCopy, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
+import { isLastFlowPage, type FlowListResult, type FlowRow } from '@/common/ApiTypes';
+import { addDays, formatDate, getBusinessDay } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
 
 /** One article of the goods profit and loss list; amounts may come as texts with separators. */
 export type GoodsProfitLossRow = FlowRow & {

@@ -1,18 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../common/BaseComponent';
-import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { LoadingDialog } from '../common/views/LoadingDialog';
-import { LoadStateView } from '../common/views/LoadStateView';
-import { PageHeader } from '../common/views/PageHeader';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
-import { TitleNumberCell } from '../component/cell/TitleNumberCell';
-import { datePickerParams, choosePeriodTab } from '../component/period/periodChoice';
-import { PeriodStepBar } from '../component/period/PeriodStepBar';
-import type { MetricColumn } from '../component/table/MetricColumn';
-import { MetricTable } from '../component/table/MetricTable';
+import { BaseComponent } from '@/common/BaseComponent';
+import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { LoadStateView } from '@/common/views/LoadStateView';
+import { PageHeader } from '@/common/views/PageHeader';
+import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';
+import { TitleNumberCell } from '@/component/cell/TitleNumberCell';
+import { datePickerParams, choosePeriodTab } from '@/component/period/periodChoice';
+import { PeriodStepBar } from '@/component/period/PeriodStepBar';
+import type { MetricColumn } from '@/component/table/MetricColumn';
+import { MetricTable } from '@/component/table/MetricTable';
 import {
   DealerGrossProfitStore,
   StoreGrossStore,

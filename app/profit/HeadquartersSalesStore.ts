@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '../common/ApiTypes';
-import type { ScopeId } from '../common/AreaSelectStore';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import type { ScopeId } from '@/common/AreaSelectStore';
 import {
   formatDate,
   getBackUseableTime,
@@ -9,12 +9,12 @@ import {
   getMonthFirstDay,
   getProfitDataTimeByIndex,
   getTimePreMonthFirstDay,
-} from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import type { SortType } from '../component/table/MetricTable';
-import { PagedReportStore } from '../reports/ReportStore';
+} from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import type { SortType } from '@/component/table/MetricTable';
+import { PagedReportStore } from '@/reports/ReportStore';
 
 export const HEADQUARTERS_DASHBOARD = '5680';
 

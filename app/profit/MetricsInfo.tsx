@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { PageHeader } from '../common/views/PageHeader';
-import { Platform } from '../native/platform';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { PageHeader } from '@/common/views/PageHeader';
+import { Platform } from '@/native/platform';
 
 /** How the headquarters sales report counts its figures, in the order of its columns. */
 export const METRIC_DEFINITIONS: ReadonlyArray<{ title: string; text: string }> = [

@@ -1,8 +1,8 @@
 import { Component, type ComponentRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { dealMoney, getMoneyFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import { Images } from '../common/views/Images';
+import { dealMoney, getMoneyFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
 
 /** An explanation picture's view, which the bubble measures on the screen. */
 export type PictureRef = ComponentRef<typeof View>;

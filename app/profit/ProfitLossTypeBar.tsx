@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Theme } from '../common/Theme';
-import { DropdownOption, DropdownShade, FilterButton } from '../component/filterBar/filterBarParts';
+import { Theme } from '@/common/Theme';
+import { DropdownOption, DropdownShade, FilterButton } from '@/component/filterBar/filterBarParts';
 import { PROFIT_TYPES } from './GoodsProfitLossStore';
 
 interface Props {

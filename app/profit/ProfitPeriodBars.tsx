@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { getProfitDataTimeByIndex } from '../common/DateHelpers';
-import { Theme } from '../common/Theme';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
-import type { DateSelectParams } from '../component/period/DateSelect';
-import { PeriodStepBar } from '../component/period/PeriodStepBar';
+import { getProfitDataTimeByIndex } from '@/common/DateHelpers';
+import { Theme } from '@/common/Theme';
+import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';
+import type { DateSelectParams } from '@/component/period/DateSelect';
+import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 
 /** The finance reports offer only a month and a year. */
 export const PROFIT_PERIOD_TYPES = '2,3';

@@ -8,8 +8,8 @@ import {
   type LayoutChangeEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { Theme } from '../common/Theme';
-import { GradientView } from '../common/views/GradientView';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
 
 export interface ProfitReportTabBarProps {
   tabTitles: readonly string[];

@@ -1,5 +1,5 @@
-import type { AreaSelectStore } from '../common/AreaSelectStore';
-import { ScopeSelectModal } from '../component/scope/ScopeSelectModal';
+import type { AreaSelectStore } from '@/common/AreaSelectStore';
+import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 
 export interface ProfitScopeModalProps {
   AreaSelectStore: AreaSelectStore;

@@ -1,8 +1,8 @@
 import { PureComponent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../common/Theme';
-import { GradientView } from '../common/views/GradientView';
-import { RateCell } from '../component/cell/RateCell';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
+import { RateCell } from '@/component/cell/RateCell';
 import type { ProfitSubject } from './ProfitTypes';
 
 export const SUBJECT_CARD_WIDTH = 158;

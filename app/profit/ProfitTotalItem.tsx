@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import tip from '../img/tip.png';
+import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import tip from '@/img/tip.png';
 
 export interface ProfitTotalItemProps {
   title?: string;

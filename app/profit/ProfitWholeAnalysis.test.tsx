@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { clearShellCalls, shellCalls } from '../native/recorder';
-import { keyValueStorage } from '../native/storage';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
+import { clearShellCalls, shellCalls } from '@/native/recorder';
+import { keyValueStorage } from '@/native/storage';
 import type { BrandProfitReport, ProfitSubject } from './ProfitTypes';
 import { ProfitWholeAnalysis } from './ProfitWholeAnalysis';
 import { ProfitWholeMore } from './ProfitWholeMore';
 import { BRAND_REPORT_PATH, DEPT_REPORT_PATH } from './ProfitWholeAnalysisStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const m = (amount: number) => ({ amount });
 const LABOUR: ProfitSubject = {

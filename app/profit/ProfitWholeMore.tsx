@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { BaseComponent } from '../common/BaseComponent';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { PageHeader } from '../common/views/PageHeader';
+import { BaseComponent } from '@/common/BaseComponent';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { PageHeader } from '@/common/views/PageHeader';
 import { SubjectFiguresTable } from './ProfitSubjectTable';
 import type { ProfitWholeMoreParams } from './ProfitTypes';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
+import { httpFetch } from '@/common/httpFetch';
 import {
   filterOf,
   flowQuery,
@@ -8,13 +8,13 @@ import {
   mountScreen,
   settle,
   signedInEachTest,
-} from '../testing/flowReportScreens';
+} from '@/testing/flowReportScreens';
 import { ProfitReportTabBar, tabScrollOffset } from './ProfitReportTabBar';
 import { profitTotalText } from './ProfitTotalItem';
 import { RetailProfit, rowName } from './RetailProfit';
 import { RankType } from './RetailProfitStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let queries: FlowQuery[];
 let granted: string[];

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '../common/ApiTypes';
-import type { ScopeId } from '../common/AreaSelectStore';
-import { getMonthBetween, getProfitDataTimeByIndex, getTimePreMonthFirstDay } from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
-import { getFunctionsWithMenu } from '../common/FunctionPermissionApi';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import type { FunctionRecord } from '../common/MenuNode';
-import { GoodsFilterCopy, goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
-import type { MetricColumn } from '../component/table/MetricColumn';
-import type { SortType } from '../component/table/MetricTable';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import { getMonthBetween, getProfitDataTimeByIndex, getTimePreMonthFirstDay } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { getFunctionsWithMenu } from '@/common/FunctionPermissionApi';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import type { FunctionRecord } from '@/common/MenuNode';
+import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
+import type { MetricColumn } from '@/component/table/MetricColumn';
+import type { SortType } from '@/component/table/MetricTable';
 import type { ChannelId } from './ChannelSelectStore';
 
 export const RETAIL_PROFIT_DASHBOARD = 'B00000009';

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
+import { keyValueStorage } from '@/native/storage';
 import { DepartmentProfit } from './DepartmentProfit';
 import { DEPT_FEE_LIST_PATH } from './DepartmentProfitStore';
 import type { DeptFeeRow, StoreProfitRow } from './ProfitTypes';
 import { StoreProfit } from './StoreProfit';
 import { STORE_PROFIT_PATH } from './StoreProfitStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const m = (amount: number) => ({ amount });
 const storeRows = (from: number, count: number): StoreProfitRow[] =>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { dealMoney, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import type { MetricColumn } from '../component/table/MetricColumn';
+import { dealMoney, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import type { MetricColumn } from '@/component/table/MetricColumn';
 import type { GoodsProfitLossRow } from './GoodsProfitLossStore';
 
 export const GOODS_PROFIT_LOSS_MODEL_NAME = 'GoodsProfitLoss';

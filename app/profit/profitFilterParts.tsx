@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../common/Theme';
-import { Images } from '../common/views/Images';
-import { GoodsCatFilterModal } from '../component/goodsFilter/GoodsCatFilterModal';
-import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
-import arrow from '../img/DisclosureIndicator.png';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
+import { GoodsCatFilterModal } from '@/component/goodsFilter/GoodsCatFilterModal';
+import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import arrow from '@/img/DisclosureIndicator.png';
 
 // What the profit reports' filter rows and drill-downs are drawn from: a
 // filter button with its drop-down mark, the "自定义指标" link, a row of level

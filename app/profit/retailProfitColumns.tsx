@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { getIntNum, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import type { MetricColumn } from '../component/table/MetricColumn';
+import { getIntNum, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import type { MetricColumn } from '@/component/table/MetricColumn';
 import type { RetailProfitRow } from './RetailProfitStore';
 
 type Column = MetricColumn<RetailProfitRow>;

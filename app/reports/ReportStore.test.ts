@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowListResult } from '../common/ApiTypes';
-import { transformParams, type FlowRequest } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { categoryNode, goodsSelection } from '../testing/goodsSelection';
-import { holdFlowAnswers, type HeldFlowAnswer } from '../testing/heldFlowAnswers';
+import type { FlowListResult } from '@/common/ApiTypes';
+import { transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
+import { categoryNode, goodsSelection } from '@/testing/goodsSelection';
+import { holdFlowAnswers, type HeldFlowAnswer } from '@/testing/heldFlowAnswers';
 import { EffectReportStore } from './effect/EffectReportStore';
-import { goodsFilterRequest } from '../component/goodsFilter/goodsFilterRequest';
+import { goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
 import { Foot, PagedReportStore } from './ReportStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Answer = HeldFlowAnswer;
 let answers: Answer[];

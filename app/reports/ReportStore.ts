@@ -1,18 +1,18 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '../common/ApiTypes';
-import { isLastFlowPage } from '../common/ApiTypes';
-import { WHOLE_COUNTRY, type ScopeId, type ScopeSelection } from '../common/AreaSelectStore';
-import { formatDate, type Period } from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import type { CategoryTreeNode, GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/ApiTypes';
+import { isLastFlowPage } from '@/common/ApiTypes';
+import { WHOLE_COUNTRY, type ScopeId, type ScopeSelection } from '@/common/AreaSelectStore';
+import { formatDate, type Period } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import type { CategoryTreeNode, GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 import {
   GOODS_FILTER_ANNOTATIONS,
   goodsFilterRequest,
   type GoodsFilterFields,
-} from '../component/goodsFilter/goodsFilterRequest';
-import type { SupplierId } from '../component/goodsFilter/supplier/SupplierSelectStore';
+} from '@/component/goodsFilter/goodsFilterRequest';
+import type { SupplierId } from '@/component/goodsFilter/supplier/SupplierSelectStore';
 
 /** A store id a caller hands to `setData`: a number or a text that is not empty. */
 export function isStoreId(value: unknown): value is ScopeId {

@@ -1,5 +1,5 @@
-import { formatDate, getBusinessDay } from '../common/DateHelpers';
-import { clock } from '../native/clock';
+import { formatDate, getBusinessDay } from '@/common/DateHelpers';
+import { clock } from '@/native/clock';
 
 /** The notice forms of the report screens (what the hidden notice strip would say). */
 export type NoticeForm = 'N1' | 'N2' | 'N3' | 'N4' | 'N5';

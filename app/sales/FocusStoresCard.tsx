@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { dealMoney, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import { GradientView } from '../common/views/GradientView';
+import { dealMoney, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
 import type { FollowedStoreRow, StorageRankByIdsStore } from './StorageRankByIdsStore';
 import { completionColor, SALES_AMOUNT_COLOR } from './storeRankingColumns';
 

@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import { RateCell } from '../component/cell/RateCell';
-import { BackKeyWhile } from '../common/views/BackKeyWhile';
+import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { RateCell } from '@/component/cell/RateCell';
+import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 
 /** One card of the KPI modal. */
 export interface KpiModalItem {

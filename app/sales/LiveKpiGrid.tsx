@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { getDecimalNum, getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import { TitleNumberCell } from '../component/cell/TitleNumberCell';
-import closeIcon from '../img/kpi_close.png';
-import compareIcon from '../img/kpi_compare.png';
-import openIcon from '../img/kpi_open.png';
+import { getDecimalNum, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { TitleNumberCell } from '@/component/cell/TitleNumberCell';
+import closeIcon from '@/img/kpi_close.png';
+import compareIcon from '@/img/kpi_compare.png';
+import openIcon from '@/img/kpi_open.png';
 import type { Figure } from './LiveStore';
 
 export interface LiveKpiGridProps {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
+import { keyValueStorage } from '@/native/storage';
 import {
   COST_PRICE_SETTING_PATH,
   FLOW_DATA_PATH,
@@ -11,7 +11,7 @@ import {
   validMetrics,
 } from './LiveStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Params = Record<string, unknown>;
 type Handler = (params: Params) => unknown;

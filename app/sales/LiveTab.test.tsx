@@ -1,27 +1,27 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { MessageCenterStore } from '../common/MessageCenterStore';
-import type { MenuNode } from '../common/MenuNode';
-import { getLastRoutName } from '../common/NavigationService';
-import { signOut } from '../common/signOut';
-import { clock } from '../native/clock';
-import { deviceEvents } from '../native/events';
-import { Platform } from '../native/platform';
-import { clearShellCalls, shellCalls } from '../native/recorder';
-import { keyValueStorage } from '../native/storage';
+import { httpFetch } from '@/common/httpFetch';
+import { MessageCenterStore } from '@/common/MessageCenterStore';
+import type { MenuNode } from '@/common/MenuNode';
+import { getLastRoutName } from '@/common/NavigationService';
+import { signOut } from '@/common/signOut';
+import { clock } from '@/native/clock';
+import { deviceEvents } from '@/native/events';
+import { Platform } from '@/native/platform';
+import { clearShellCalls, shellCalls } from '@/native/recorder';
+import { keyValueStorage } from '@/native/storage';
 import { kpiModalItems, LiveTab } from './LiveTab';
 import { LiveStore } from './LiveStore';
 import { SaleOptionStore } from './SaleOptionStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../common/signOut', () => ({
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/signOut', () => ({
   signOut: vi.fn(async () => undefined),
   registerSignOutReset: () => () => undefined,
 }));
-vi.mock('../common/NavigationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../common/NavigationService')>()),
+vi.mock('@/common/NavigationService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/NavigationService')>()),
   getLastRoutName: vi.fn(() => 'Home'),
 }));
 

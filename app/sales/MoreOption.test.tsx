@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearShellCalls, shellCalls } from '../native/recorder';
-import { keyValueStorage } from '../native/storage';
+import { clearShellCalls, shellCalls } from '@/native/recorder';
+import { keyValueStorage } from '@/native/storage';
 import { getItemById, MoreOption } from './MoreOption';
 import { DEFAULT_SALE_OPTIONS, SaleOptionStore } from './SaleOptionStore';
 

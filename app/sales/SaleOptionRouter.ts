@@ -1,20 +1,20 @@
-import type { MenuNode } from '../common/MenuNode';
-import { gotoScene } from '../common/NavigationService';
-import dh00 from '../img/dh00.png';
-import dh01 from '../img/dh01.png';
-import dh02 from '../img/dh02.png';
-import dh03 from '../img/dh03.png';
-import dh04 from '../img/dh04.png';
-import dh05 from '../img/dh05.png';
-import dh06 from '../img/dh06.png';
-import dh07 from '../img/dh07.png';
-import dh08 from '../img/dh08.png';
-import dh09 from '../img/dh09.png';
-import dh10 from '../img/dh10.png';
-import dh11 from '../img/dh11.png';
-import dh100 from '../img/dh100.png';
-import { pushRoute, type Navigator } from '../common/pushRoute';
-import type { ReportMenuParams } from '../common/routeParams';
+import type { MenuNode } from '@/common/MenuNode';
+import { gotoScene } from '@/common/NavigationService';
+import dh00 from '@/img/dh00.png';
+import dh01 from '@/img/dh01.png';
+import dh02 from '@/img/dh02.png';
+import dh03 from '@/img/dh03.png';
+import dh04 from '@/img/dh04.png';
+import dh05 from '@/img/dh05.png';
+import dh06 from '@/img/dh06.png';
+import dh07 from '@/img/dh07.png';
+import dh08 from '@/img/dh08.png';
+import dh09 from '@/img/dh09.png';
+import dh10 from '@/img/dh10.png';
+import dh11 from '@/img/dh11.png';
+import dh100 from '@/img/dh100.png';
+import { pushRoute, type Navigator } from '@/common/pushRoute';
+import type { ReportMenuParams } from '@/common/routeParams';
 
 /** Shortcut id to report route and icon. */
 export const SALE_OPTION_ROUTES: Readonly<Record<number, { route: string; icon: string }>> = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { keyValueStorage } from '../native/storage';
-import { holdCalls, type HeldCall } from '../testing/heldCalls';
+import { httpFetch } from '@/common/httpFetch';
+import { keyValueStorage } from '@/native/storage';
+import { holdCalls, type HeldCall } from '@/testing/heldCalls';
 import {
   ATTENTION_LIST_PATH,
   LoadMoreState,
@@ -10,7 +10,7 @@ import {
 } from './SelectStoreAttentionStore';
 import { FOLLOW_PATH, UNFOLLOW_PATH } from './StorageRankByIdsStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let calls: HeldCall[];
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { PortraitStore } from '../common/PortraitStore';
-import { keyValueStorage } from '../native/storage';
-import { holdCalls, type HeldCall } from '../testing/heldCalls';
-import { clock } from '../native/clock';
-import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from '../store_detail/storeFollow';
+import { httpFetch } from '@/common/httpFetch';
+import { PortraitStore } from '@/common/PortraitStore';
+import { keyValueStorage } from '@/native/storage';
+import { holdCalls, type HeldCall } from '@/testing/heldCalls';
+import { clock } from '@/native/clock';
+import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from '@/store_detail/storeFollow';
 import {
   FOLLOW_PATH,
   FOLLOWED_IDS_PATH,
@@ -13,7 +13,7 @@ import {
   UNFOLLOW_PATH,
 } from './StorageRankByIdsStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let calls: HeldCall[];
 

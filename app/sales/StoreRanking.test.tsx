@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '../common/AreaSelectStore';
-import { httpFetch } from '../common/httpFetch';
-import type { MenuNode } from '../common/MenuNode';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
-import { Foot } from '../reports/ReportStore';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { httpFetch } from '@/common/httpFetch';
+import type { MenuNode } from '@/common/MenuNode';
+import { clock } from '@/native/clock';
+import { keyValueStorage } from '@/native/storage';
+import { Foot } from '@/reports/ReportStore';
 import { FocusStores } from './FocusStores';
 import { StoreRanking, dragReachedEnd } from './StoreRanking';
 import { FOLLOWED_IDS_PATH } from './StorageRankByIdsStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 interface Query {
   bizType: string;

@@ -1,7 +1,7 @@
-import type { AreaSelectStore } from '../common/AreaSelectStore';
-import type { TimeInfo } from '../common/DateHelpers';
-import type { MenuNode } from '../common/MenuNode';
-import type { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
+import type { AreaSelectStore } from '@/common/AreaSelectStore';
+import type { TimeInfo } from '@/common/DateHelpers';
+import type { MenuNode } from '@/common/MenuNode';
+import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import type { StorageRankByIdsStore } from './StorageRankByIdsStore';
 import type { StoreRankingStore } from './StoreRankingStore';
 

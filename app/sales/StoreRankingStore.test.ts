@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowListResult } from '../common/ApiTypes';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import type { CategoryTreeNode } from '../component/goodsFilter/GoodsCatStore';
-import { Foot } from '../reports/ReportStore';
+import type { FlowListResult } from '@/common/ApiTypes';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
+import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
+import { Foot } from '@/reports/ReportStore';
 import { StoreRankingStore } from './StoreRankingStore';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 interface Filter {
   fieldCode: string;

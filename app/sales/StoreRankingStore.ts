@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
-import { isLastFlowPage, type FlowListResult } from '../common/ApiTypes';
-import { getDataTimeByIndex } from '../common/DateHelpers';
-import type { FlowRequest } from '../common/FlowQuery';
-import { getTimeTypeByIndex } from '../common/NumberHelpers';
-import { categoryIdsOf } from '../component/goodsFilter/GoodsCatStore';
-import type { SortType } from '../component/table/MetricTable';
-import { Foot, PagedReportStore } from '../reports/ReportStore';
+import { isLastFlowPage, type FlowListResult } from '@/common/ApiTypes';
+import { getDataTimeByIndex } from '@/common/DateHelpers';
+import type { FlowRequest } from '@/common/FlowQuery';
+import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import { categoryIdsOf } from '@/component/goodsFilter/GoodsCatStore';
+import type { SortType } from '@/component/table/MetricTable';
+import { Foot, PagedReportStore } from '@/reports/ReportStore';
 import type { StoreRankRow } from './LiveStore';
 
 export const STORE_RANKING_PAGE_SIZE = 20;

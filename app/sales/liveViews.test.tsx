@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../native/clock';
-import { backKey } from '../native/backKey';
+import { clock } from '@/native/clock';
+import { backKey } from '@/native/backKey';
 import { completionGeometry } from './CompletionBar';
 import { countUpText } from './CountUpNumber';
 import { KpiModal, kpiFigureText, type KpiModalItem } from './KpiModal';
@@ -15,7 +15,7 @@ import {
   storeRankingCellText,
   storeRankingColumns,
 } from './storeRankingColumns';
-import { getShowTimeTxt } from '../common/DateHelpers';
+import { getShowTimeTxt } from '@/common/DateHelpers';
 
 const NOW = new Date(2025, 2, 12, 10, 30, 15); // a Wednesday
 

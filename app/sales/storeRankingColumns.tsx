@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { getIntNum, getMoneyFormat, getRateFormat, isNumeric } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import type { MetricColumn } from '../component/table/MetricColumn';
+import { getIntNum, getMoneyFormat, getRateFormat, isNumeric } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import type { MetricColumn } from '@/component/table/MetricColumn';
 import type { StoreRankRow } from './LiveStore';
 
 /** The table model name and template type both store rankings share, so one choice of columns serves both. */

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { deferred } from '../testing/deferred';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
+import { deferred } from '@/testing/deferred';
 
 type Deferred<T> = ReturnType<typeof deferred<T>>;
 import { runInAction } from 'mobx';
-import { StoreProfitStore } from '../profit/StoreProfitStore';
+import { StoreProfitStore } from '@/profit/StoreProfitStore';
 import { StoreDetail } from './StoreDetail';
-import { Foot } from '../reports/ReportStore';
-import { Theme } from '../common/Theme';
+import { Foot } from '@/reports/ReportStore';
+import { Theme } from '@/common/Theme';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Sent = { bizType: string; filters?: Array<{ fieldCode: string; values: unknown[] }> };
 let flows: Sent[];

@@ -9,24 +9,24 @@ import {
 } from 'react-native';
 import { when, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '../common/AreaSelectStore';
-import { BaseComponent } from '../common/BaseComponent';
-import type { StoreDetailParams } from '../common/routeParams';
-import type { ScreenProps } from '../common/ScreenProps';
-import { Theme } from '../common/Theme';
-import { GradientView } from '../common/views/GradientView';
-import { LoadFailedView } from '../common/views/LoadFailedView';
-import { LoadingDialog } from '../common/views/LoadingDialog';
-import { GoodsCatStore } from '../component/goodsFilter/GoodsCatStore';
-import { DragScrollView } from '../component/table/DragScrollView';
-import { StoreProfitStore } from '../profit/StoreProfitStore';
-import { PaymentReportStore } from '../reports/payment/PaymentReportStore';
-import { Foot } from '../reports/ReportStore';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { BaseComponent } from '@/common/BaseComponent';
+import type { StoreDetailParams } from '@/common/routeParams';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
+import { LoadFailedView } from '@/common/views/LoadFailedView';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import { DragScrollView } from '@/component/table/DragScrollView';
+import { StoreProfitStore } from '@/profit/StoreProfitStore';
+import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
+import { Foot } from '@/reports/ReportStore';
 import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from '../reports/timeInterval/TimeIntervalAnalysisStore';
-import { StorageRankByIdsStore } from '../sales/StorageRankByIdsStore';
+} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
+import { StorageRankByIdsStore } from '@/sales/StorageRankByIdsStore';
 import { StorageBaseDetailStore, titleOpacity } from './StorageBaseDetailStore';
 import {
   BackArrow,

@@ -11,9 +11,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import backArrow from '../img/BackChevron.png';
-import { Theme } from '../common/Theme';
-import { GradientView } from '../common/views/GradientView';
+import backArrow from '@/img/BackChevron.png';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
 import { abnormalLine, acreageText, type StoreAbnormalState } from './StorageBaseDetailStore';
 import type { StoreDetailTab } from './StoreDetailTabsStore';
 

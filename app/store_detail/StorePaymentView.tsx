@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { addDays, sameDay, type TimeInfo } from '../common/DateHelpers';
-import { Theme } from '../common/Theme';
-import { LoadStateView } from '../common/views/LoadStateView';
-import { PieChart } from '../component/chart/PieChart';
-import { clock } from '../native/clock';
-import { PaymentReportStore } from '../reports/payment/PaymentReportStore';
-import { PAYMENT_CHART_NAME, PAYMENT_ROW_HEIGHT, PaymentTable } from '../reports/payment/PaymentTable';
+import { addDays, sameDay, type TimeInfo } from '@/common/DateHelpers';
+import { Theme } from '@/common/Theme';
+import { LoadStateView } from '@/common/views/LoadStateView';
+import { PieChart } from '@/component/chart/PieChart';
+import { clock } from '@/native/clock';
+import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
+import { PAYMENT_CHART_NAME, PAYMENT_ROW_HEIGHT, PaymentTable } from '@/reports/payment/PaymentTable';
 import { StorePeriodView, type StorePeriodViewProps } from './StorePeriodView';
 import { storeTabStyles } from './storeTabStyles';
 

@@ -1,11 +1,11 @@
 import { Component } from 'react';
-import { formatDate, getBusinessDay, type TimeInfo } from '../common/DateHelpers';
-import type { ScreenProps } from '../common/ScreenProps';
-import { PeriodTypeTabBar } from '../common/views/PeriodTypeTabBar';
-import type { DateSelectParams } from '../component/period/DateSelect';
-import { choosePeriodTab } from '../component/period/periodChoice';
-import { PeriodStepBar } from '../component/period/PeriodStepBar';
-import { NoticeBar } from '../component/table/NoticeBar';
+import { formatDate, getBusinessDay, type TimeInfo } from '@/common/DateHelpers';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';
+import type { DateSelectParams } from '@/component/period/DateSelect';
+import { choosePeriodTab } from '@/component/period/periodChoice';
+import { PeriodStepBar } from '@/component/period/PeriodStepBar';
+import { NoticeBar } from '@/component/table/NoticeBar';
 import { storeTabStyles } from './storeTabStyles';
 
 export interface StorePeriodViewProps {

@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { getMoneyFormat, getRateFormat } from '../common/NumberHelpers';
-import { Theme } from '../common/Theme';
-import { LoadStateView } from '../common/views/LoadStateView';
-import { LineBarChart } from '../component/chart/LineBarChart';
+import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { LoadStateView } from '@/common/views/LoadStateView';
+import { LineBarChart } from '@/component/chart/LineBarChart';
 import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from '../reports/timeInterval/TimeIntervalAnalysisStore';
-import { TIME_INTERVAL_ROW_HEIGHT, TimeIntervalHeader, TimeIntervalRow } from '../reports/timeInterval/TimeIntervalRow';
-import { WeekDayFilter } from '../reports/timeInterval/WeekDayFilter';
+} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
+import { TIME_INTERVAL_ROW_HEIGHT, TimeIntervalHeader, TimeIntervalRow } from '@/reports/timeInterval/TimeIntervalRow';
+import { WeekDayFilter } from '@/reports/timeInterval/WeekDayFilter';
 import { StorePeriodView, type StorePeriodViewProps } from './StorePeriodView';
 import { storeTabStyles } from './storeTabStyles';
 

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowChartResult, FlowListResult } from '../common/ApiTypes';
-import { formatDate } from '../common/DateHelpers';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { PaymentReportStore } from '../reports/payment/PaymentReportStore';
+import type { FlowChartResult, FlowListResult } from '@/common/ApiTypes';
+import { formatDate } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
+import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
 import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from '../reports/timeInterval/TimeIntervalAnalysisStore';
+} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
 import { StoreDetail } from './StoreDetail';
 import { openingPeriod, StorePaymentView } from './StorePaymentView';
 import { StoreTimeIntervalView } from './StoreTimeIntervalView';
 
-vi.mock('../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { bizType: string; filters: Array<{ fieldCode: string; values: unknown[] }> };
 type Call = { path: string; query?: Query; resolve: (r: unknown) => void; reject: (e: unknown) => void };

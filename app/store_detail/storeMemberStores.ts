@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '../common/ApiTypes';
-import { formatDate, getDataTimeByIndex } from '../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../common/FlowQuery';
-import { httpFetch } from '../common/httpFetch';
-import { LoadGuard } from '../common/LoadGuard';
-import { dealMoney, getTimeTypeByIndex } from '../common/NumberHelpers';
-import type { PieSlice } from '../component/chart/chartOptions';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/ApiTypes';
+import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { dealMoney, getTimeTypeByIndex } from '@/common/NumberHelpers';
+import type { PieSlice } from '@/component/chart/chartOptions';
 import type { StoreId } from './storeSalesStores';
 
 // One store's members for a period: the sales by member grade with their

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import type { ScreenProps } from '../common/ScreenProps';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
+import { httpFetch } from '@/common/httpFetch';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { clock } from '@/native/clock';
+import { keyValueStorage } from '@/native/storage';
 
 /** A dashboard query, as a report store sends it to `flowapi/api/data.do`. */
 export interface FlowQuery {

@@ -1,4 +1,4 @@
-import type { CategoryTreeNode, GoodsFilterSelection } from '../component/goodsFilter/GoodsCatStore';
+import type { CategoryTreeNode, GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 
 /** What a cleared goods modal hands over, with the fields a test sets. */
 export function goodsSelection(over: Partial<GoodsFilterSelection> = {}): GoodsFilterSelection {

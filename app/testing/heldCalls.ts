@@ -1,10 +1,10 @@
 import { act } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { HttpFetchOptions } from '../common/ApiTypes';
-import { encodeParams } from '../common/encodeParams';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
-import { keyValueStorage } from '../native/storage';
+import type { HttpFetchOptions } from '@/common/ApiTypes';
+import { encodeParams } from '@/common/encodeParams';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
+import { keyValueStorage } from '@/native/storage';
 
 /** One web API call a test holds until it answers or fails it. */
 export interface HeldCall {

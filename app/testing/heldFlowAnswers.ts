@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi, type Mock } from 'vitest';
-import { httpFetch } from '../common/httpFetch';
-import { clock } from '../native/clock';
+import { httpFetch } from '@/common/httpFetch';
+import { clock } from '@/native/clock';
 
 /** A dashboard query the store sent, with the answer the test hands over when it likes. */
 export interface HeldFlowAnswer<Q = Record<string, unknown>, A = unknown> {

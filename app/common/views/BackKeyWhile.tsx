@@ -1,6 +1,6 @@
 import { Component } from 'react';
-import { backKey } from '../../native/backKey';
-import type { EventSubscription } from '../../native/events/types';
+import { backKey } from '@/native/backKey';
+import type { EventSubscription } from '@/native/events/types';
 
 interface Props {
   /** While true the back key is this view's, before any screen hears it. */

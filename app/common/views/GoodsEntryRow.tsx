@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Theme } from '../Theme';
-import disclosure from '../../img/DisclosureIndicator.png';
+import { Theme } from '@/common/Theme';
+import disclosure from '@/img/DisclosureIndicator.png';
 
 interface Props {
   leftTitle: string;

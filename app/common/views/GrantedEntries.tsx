@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { MenuNode } from '../MenuNode';
-import { Theme } from '../Theme';
+import type { MenuNode } from '@/common/MenuNode';
+import { Theme } from '@/common/Theme';
 
 /** The entries a tab page's granted menu holds, one row each. */
 export function GrantedEntries({ menu }: { menu: MenuNode }) {

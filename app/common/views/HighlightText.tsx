@@ -1,5 +1,5 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { Theme } from '../Theme';
+import { Theme } from '@/common/Theme';
 
 export interface HighlightRuns {
   before: string;

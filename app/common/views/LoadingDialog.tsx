@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../Theme';
-import light from '../../img/lguang.png';
-import ring from '../../img/loading_ring.png';
+import { Theme } from '@/common/Theme';
+import light from '@/img/lguang.png';
+import ring from '@/img/loading_ring.png';
 
 export const LOADING_TEXT = '加载中...';
 const TURN_MS = 2000;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Theme } from '../Theme';
-import disclosure from '../../img/DisclosureIndicator.png';
+import { Theme } from '@/common/Theme';
+import disclosure from '@/img/DisclosureIndicator.png';
 
 interface Props {
   leftTitle: string;

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { goBack } from '../NavigationService';
-import { Platform } from '../../native/platform';
-import { Theme } from '../Theme';
+import { goBack } from '@/common/NavigationService';
+import { Platform } from '@/native/platform';
+import { Theme } from '@/common/Theme';
 import { GradientView } from './GradientView';
-import backChevron from '../../img/BackChevron.png';
+import backChevron from '@/img/BackChevron.png';
 
 interface Props {
   title?: string;

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { getDataTimeByIndex } from '../DateHelpers';
-import { Theme } from '../Theme';
+import { getDataTimeByIndex } from '@/common/DateHelpers';
+import { Theme } from '@/common/Theme';
 import { GradientView } from './GradientView';
-import filterPicture from '../../img/shaixuan.png';
-import filterChosenPicture from '../../img/shaixuandisabled.png';
+import filterPicture from '@/img/shaixuan.png';
+import filterChosenPicture from '@/img/shaixuandisabled.png';
 
 export interface PeriodTypeTab {
   label: string;

@@ -1,12 +1,12 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { gotoScene } from '../NavigationService';
-import type { PortraitStore } from '../PortraitStore';
-import { Platform } from '../../native/platform';
-import { Theme } from '../Theme';
+import { gotoScene } from '@/common/NavigationService';
+import type { PortraitStore } from '@/common/PortraitStore';
+import { Platform } from '@/native/platform';
+import { Theme } from '@/common/Theme';
 import { GradientView } from './GradientView';
-import userIcon from '../../img/user_icon.png';
+import userIcon from '@/img/user_icon.png';
 
 interface Props {
   title: string;

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../Theme';
+import { Theme } from '@/common/Theme';
 
 export interface TitleSegment<Value> {
   value: Value;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { netInfo } from '../../native/netinfo';
+import { netInfo } from '@/native/netinfo';
 import { highlightRuns } from './HighlightText';
 import { LoadFailedView } from './LoadFailedView';
 import { LoadingDialog } from './LoadingDialog';

@@ -1,10 +1,10 @@
-import type { FlowListResult } from '../../common/ApiTypes';
-import { FilterType, FLOW_DATA_PATH, type FlowFilter } from '../../common/FlowQuery';
-import { httpFetch } from '../../common/httpFetch';
-import { SYS_CODE, versionParams } from '../../common/MenusConfigStore';
-import { getStorageItems } from '../../common/storage';
-import { StorageKeys } from '../../common/StorageKeys';
-import { RNVersionNumber } from '../../native/modules/RNVersionNumber';
+import type { FlowListResult } from '@/common/ApiTypes';
+import { FilterType, FLOW_DATA_PATH, type FlowFilter } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { SYS_CODE, versionParams } from '@/common/MenusConfigStore';
+import { getStorageItems } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
 
 // The large-order reports show a business-intelligence dataset whose columns
 // the user picks; the pick is a BI template on the server. These functions

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { getIntNum } from '../../common/NumberHelpers';
-import { Theme } from '../../common/Theme';
-import { checkedUrl } from '../../common/urlCheck';
-import { images } from '../../img';
+import { getIntNum } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { checkedUrl } from '@/common/urlCheck';
+import { images } from '@/img';
 
 /** The fields of a goods row of the web API that the cell draws (the server's names). */
 export interface GoodsRecord {

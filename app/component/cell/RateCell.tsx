@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { getRateFormat, isNumeric } from '../../common/NumberHelpers';
-import { Theme } from '../../common/Theme';
-import { images } from '../../img';
+import { getRateFormat, isNumeric } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { images } from '@/img';
 
 export interface RateCellProps {
   /** The rate as a ratio (0.123 for 12.3 %), as a number or a numeric text. */

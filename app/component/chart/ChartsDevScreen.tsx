@@ -1,13 +1,13 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { Theme } from '../../common/Theme';
-import { GoodsItemCell } from '../cell/GoodsItemCell';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { GoodsItemCell } from '@/component/cell/GoodsItemCell';
 import { LineBarChart } from './LineBarChart';
 import { PieChart } from './PieChart';
-import { RateCell } from '../cell/RateCell';
-import { RateCellRight } from '../cell/RateCellRight';
-import { TitleNumberCell } from '../cell/TitleNumberCell';
+import { RateCell } from '@/component/cell/RateCell';
+import { RateCellRight } from '@/component/cell/RateCellRight';
+import { TitleNumberCell } from '@/component/cell/TitleNumberCell';
 import { TrendLineChart } from './TrendLineChart';
 
 // Development and test builds only: every chart builder and value cell over

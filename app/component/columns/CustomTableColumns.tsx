@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BaseComponent } from '../../common/BaseComponent';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { Theme } from '../../common/Theme';
-import { toastShort } from '../../common/toast';
-import { GradientView } from '../../common/views/GradientView';
-import { TextButton } from '../../common/views/TextButton';
-import { clock } from '../../native/clock';
-import { Platform } from '../../native/platform';
+import { BaseComponent } from '@/common/BaseComponent';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { toastShort } from '@/common/toast';
+import { GradientView } from '@/common/views/GradientView';
+import { TextButton } from '@/common/views/TextButton';
+import { clock } from '@/native/clock';
+import { Platform } from '@/native/platform';
 import { CustomTableColumnsStore } from './CustomTableColumnsStore';
 import { DragSortGrid, type GridSlot } from './DragSortGrid';
-import type { MetricColumn } from '../table/MetricColumn';
+import type { MetricColumn } from '@/component/table/MetricColumn';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Column = MetricColumn<any>;

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { httpFetch } from '../../common/httpFetch';
-import { getStorageItems } from '../../common/storage';
-import { StorageKeys } from '../../common/StorageKeys';
-import type { MetricColumn, StoredColumn } from '../table/MetricColumn';
+import { httpFetch } from '@/common/httpFetch';
+import { getStorageItems } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import type { MetricColumn, StoredColumn } from '@/component/table/MetricColumn';
 import { TableColumnDb } from './TableColumnDb';
 
 // Columns are kept as plain records in reference-observed lists: every change
@@ -306,7 +306,9 @@ export class CustomTableColumnsStore {
     templateContent: string,
     templateType?: string,
   ): void {
-    background(httpFetch(TEMPLATE_PATHS.add, 'POST', { brandId, accountId, templateName, templateContent, templateType }));
+    background(
+      httpFetch(TEMPLATE_PATHS.add, 'POST', { brandId, accountId, templateName, templateContent, templateType }),
+    );
   }
 
   private async modifyTemplate(

@@ -1,5 +1,5 @@
 import Dexie, { type Table } from 'dexie';
-import type { StoredColumn, TableColumn } from '../table/MetricColumn';
+import type { StoredColumn, TableColumn } from '@/component/table/MetricColumn';
 
 const DB_NAME = 'table';
 const SCHEMA_VERSION = 1;

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '../../common/AreaSelectStore';
+import type { AreaSelectStore } from '@/common/AreaSelectStore';
 import {
   BarGoodsModal,
   captionOf,
@@ -11,8 +11,8 @@ import {
   labelStoreOnly,
   type DropdownItem,
 } from './filterBarParts';
-import type { GoodsCatStore } from '../goodsFilter/GoodsCatStore';
-import { ScopeSelectModal } from '../scope/ScopeSelectModal';
+import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 
 export const SALE_STATUS = 'saleStatus';
 

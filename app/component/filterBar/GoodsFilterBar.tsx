@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '../../common/AreaSelectStore';
+import type { AreaSelectStore } from '@/common/AreaSelectStore';
 import { FilterButton, FilterRow } from './filterBarParts';
-import { GoodsCatFilterModal } from '../goodsFilter/GoodsCatFilterModal';
-import type { GoodsCatStore } from '../goodsFilter/GoodsCatStore';
-import { ScopeSelectModal } from '../scope/ScopeSelectModal';
+import { GoodsCatFilterModal } from '@/component/goodsFilter/GoodsCatFilterModal';
+import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 
 export interface GoodsFilterBarProps {
   goodsCatStore: GoodsCatStore;

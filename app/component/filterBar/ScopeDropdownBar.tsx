@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '../../common/AreaSelectStore';
+import type { AreaSelectStore } from '@/common/AreaSelectStore';
 import {
   captionOf,
   DropdownOverlay,
@@ -10,7 +10,7 @@ import {
   labelStoreOnly,
   type DropdownItem,
 } from './filterBarParts';
-import { ScopeSelectModal } from '../scope/ScopeSelectModal';
+import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 
 export interface ScopeDropdownBarProps {
   AreaSelectStore: AreaSelectStore;

@@ -1,11 +1,11 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { runInAction } from 'mobx';
-import type { AreaSelectStore } from '../../common/AreaSelectStore';
-import { Theme } from '../../common/Theme';
-import { BackKeyWhile } from '../../common/views/BackKeyWhile';
-import { Images } from '../../common/views/Images';
-import { GoodsCatFilterModal } from '../goodsFilter/GoodsCatFilterModal';
-import type { GoodsCatStore } from '../goodsFilter/GoodsCatStore';
+import type { AreaSelectStore } from '@/common/AreaSelectStore';
+import { Theme } from '@/common/Theme';
+import { BackKeyWhile } from '@/common/views/BackKeyWhile';
+import { Images } from '@/common/views/Images';
+import { GoodsCatFilterModal } from '@/component/goodsFilter/GoodsCatFilterModal';
+import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 
 /** The scope label of a store-only bar. */
 export const STORE_ONLY_LABEL = '店仓';

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '../../common/AreaSelectStore';
-import { httpFetch } from '../../common/httpFetch';
-import { backKey } from '../../native/backKey';
-import { keyValueStorage } from '../../native/storage';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { httpFetch } from '@/common/httpFetch';
+import { backKey } from '@/native/backKey';
+import { keyValueStorage } from '@/native/storage';
 import { AnalysisFilterBar, type AnalysisFilterBarProps } from './AnalysisFilterBar';
 import type { DropdownItem } from './filterBarParts';
-import { GoodsCatStore, PROP_VALUE_MAP_PATH, YEAR_PATH } from '../goodsFilter/GoodsCatStore';
+import { GoodsCatStore, PROP_VALUE_MAP_PATH, YEAR_PATH } from '@/component/goodsFilter/GoodsCatStore';
 import { GoodsFilterBar } from './GoodsFilterBar';
 import { ScopeDropdownBar } from './ScopeDropdownBar';
 
-vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../../common/toast', () => ({ toastShort: vi.fn() }));
-vi.mock('../../common/NavigationService', () => ({ gotoScene: vi.fn(), goBack: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/NavigationService', () => ({ gotoScene: vi.fn(), goBack: vi.fn() }));
 
 let releaseLast: (() => void) | null;
 

@@ -1,14 +1,14 @@
 import { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '../../common/Theme';
-import { Images } from '../../common/views/Images';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
 import { GoodsPropertyType, type CategoryTreeNode, type GoodsCatStore } from './GoodsCatStore';
 import { ChipGrid, ValueChip, valueName } from './goodsFilterParts';
-import { BottomBar, FinishButton, ResetButton, scopeStyles } from '../scope/AreaChips';
-import { Tree } from '../list/tree/Tree';
-import type { TreeKey, TreeNode } from '../list/tree/TreeUtils';
-import type { SelectInfo } from '../list/tree/treeModel';
+import { BottomBar, FinishButton, ResetButton, scopeStyles } from '@/component/scope/AreaChips';
+import { Tree } from '@/component/list/tree/Tree';
+import type { TreeKey, TreeNode } from '@/component/list/tree/TreeUtils';
+import type { SelectInfo } from '@/component/list/tree/treeModel';
 
 interface Props {
   goodsCatStore: GoodsCatStore;

@@ -1,17 +1,17 @@
 import { Component } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { formatPattern } from '../../common/dateFormat';
-import { gotoScene } from '../../common/NavigationService';
-import { Theme } from '../../common/Theme';
-import arrowRight from '../../img/arrow_right02.png';
-import type { CalendarPageParams } from '../period/CalendarPage';
-import { FullScreenModal } from '../scope/FullScreenModal';
+import { formatPattern } from '@/common/dateFormat';
+import { gotoScene } from '@/common/NavigationService';
+import { Theme } from '@/common/Theme';
+import arrowRight from '@/img/arrow_right02.png';
+import type { CalendarPageParams } from '@/component/period/CalendarPage';
+import { FullScreenModal } from '@/component/scope/FullScreenModal';
 import { GoodsCatDetailPage } from './GoodsCatDetailPage';
 import { GoodsPropertyType, type GoodsCatStore, type GoodsPropertyGroup } from './GoodsCatStore';
 import { GoodsGroupView } from './goodsFilterParts';
-import { BottomBar, FinishButton, ResetButton, scopeStyles } from '../scope/AreaChips';
-import { dissModalOnBackKey } from '../scope/modalBackKey';
+import { BottomBar, FinishButton, ResetButton, scopeStyles } from '@/component/scope/AreaChips';
+import { dissModalOnBackKey } from '@/component/scope/modalBackKey';
 import { SelectSupplierList } from './supplier/SelectSupplierList';
 
 export interface GoodsCatFilterModalProps {

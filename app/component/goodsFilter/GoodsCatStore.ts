@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
-import { httpFetch } from '../../common/httpFetch';
-import { compare } from '../../common/NumberHelpers';
-import { getStorageItem } from '../../common/storage';
-import { StorageKeys } from '../../common/StorageKeys';
-import type { TreeKey, TreeNode } from '../list/tree/TreeUtils';
+import { httpFetch } from '@/common/httpFetch';
+import { compare } from '@/common/NumberHelpers';
+import { getStorageItem } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import type { TreeKey, TreeNode } from '@/component/list/tree/TreeUtils';
 import type { SupplierId } from './supplier/SupplierSelectStore';
 
 /** Codes of the property groups; there is nothing between 10 and 19. */

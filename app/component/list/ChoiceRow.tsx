@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Theme } from '../../common/Theme';
-import { HighlightText } from '../../common/views/HighlightText';
-import { Images } from '../../common/views/Images';
+import { Theme } from '@/common/Theme';
+import { HighlightText } from '@/common/views/HighlightText';
+import { Images } from '@/common/views/Images';
 
 interface Props {
   name: string;

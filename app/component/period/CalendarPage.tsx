@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { goBack } from '../../common/NavigationService';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { Theme } from '../../common/Theme';
-import { Platform } from '../../native/platform';
-import { clock } from '../../native/clock';
+import { goBack } from '@/common/NavigationService';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { Platform } from '@/native/platform';
+import { clock } from '@/native/clock';
 import { RangeCalendar } from './calendar/RangeCalendar';
 import { SCREEN_CALENDAR } from './calendar/calendarTheme';
 

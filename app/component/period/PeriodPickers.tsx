@@ -10,10 +10,10 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { clock } from '../../native/clock';
-import { DragScrollView } from '../table/DragScrollView';
-import { Theme } from '../../common/Theme';
-import currentPeriodPicture from '../../img/current_period.png';
+import { clock } from '@/native/clock';
+import { DragScrollView } from '@/component/table/DragScrollView';
+import { Theme } from '@/common/Theme';
+import currentPeriodPicture from '@/img/current_period.png';
 import {
   buildMonthSections,
   buildWeekSections,

@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaChip, AreaGroup, AreaSelectStore } from '../../common/AreaSelectStore';
-import { isIphoneX, Theme } from '../../common/Theme';
-import { GradientView } from '../../common/views/GradientView';
-import { Images } from '../../common/views/Images';
-import arrowUp from '../../img/arrow_02.png';
+import type { AreaChip, AreaGroup, AreaSelectStore } from '@/common/AreaSelectStore';
+import { isIphoneX, Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
+import { Images } from '@/common/views/Images';
+import arrowUp from '@/img/arrow_02.png';
 
 /** Chips a collapsed and an expanded group show in the grid. */
 export const COLLAPSED_CHIPS = 3;

@@ -1,12 +1,12 @@
 import { Component } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { backKey } from '../../native/backKey';
-import type { EventSubscription } from '../../native/events/types';
-import { Theme } from '../../common/Theme';
-import { GradientView } from '../../common/views/GradientView';
-import disclosure from '../../img/DisclosureIndicator.png';
-import checkedPicture from '../../img/sel.png';
-import uncheckedPicture from '../../img/unsel.png';
+import { backKey } from '@/native/backKey';
+import type { EventSubscription } from '@/native/events/types';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
+import disclosure from '@/img/DisclosureIndicator.png';
+import checkedPicture from '@/img/sel.png';
+import uncheckedPicture from '@/img/unsel.png';
 
 export interface ConditionOption {
   key: string;

@@ -1,19 +1,13 @@
 import { Component } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react';
-import {
-  FOOT_END,
-  FOOT_LOADING,
-  FOOT_MORE,
-  type AreaSelectStore,
-  type StoreOption,
-} from '../../common/AreaSelectStore';
-import { Theme } from '../../common/Theme';
-import { HighlightText } from '../../common/views/HighlightText';
-import { Images } from '../../common/views/Images';
-import { ListFooterText } from '../../common/views/ListFooterText';
-import { LoadingDialog } from '../../common/views/LoadingDialog';
-import { LoadStateView } from '../../common/views/LoadStateView';
+import { FOOT_END, FOOT_LOADING, FOOT_MORE, type AreaSelectStore, type StoreOption } from '@/common/AreaSelectStore';
+import { Theme } from '@/common/Theme';
+import { HighlightText } from '@/common/views/HighlightText';
+import { Images } from '@/common/views/Images';
+import { ListFooterText } from '@/common/views/ListFooterText';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { LoadStateView } from '@/common/views/LoadStateView';
 import { BottomBar, FinishButton, ResetButton, scopeStyles } from './AreaChips';
 
 export const FOOT_END_TEXT = '已经到底部了....';

@@ -1,6 +1,6 @@
 import { reaction, type IReactionDisposer } from 'mobx';
-import { backKey } from '../../native/backKey';
-import type { EventSubscription } from '../../native/events/types';
+import { backKey } from '@/native/backKey';
+import type { EventSubscription } from '@/native/events/types';
 
 /** A store with a modal of layers: the scope store, the goods filter store. */
 export interface LayeredModalStore {

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../../common/Theme';
-import arrow from '../../img/DisclosureIndicator.png';
+import { Theme } from '@/common/Theme';
+import arrow from '@/img/DisclosureIndicator.png';
 
 interface Props {
   title: string;

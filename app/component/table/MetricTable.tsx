@@ -12,13 +12,13 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Theme } from '../../common/Theme';
-import { Images } from '../../common/views/Images';
-import { ListFooterText } from '../../common/views/ListFooterText';
-import { ScrollViewSynchronizer } from '../../native/modules/ScrollViewSynchronizer';
-import { Platform } from '../../native/platform';
-import { PullToRefreshHost } from '../list/pagedList/PullToRefreshHost';
-import type { PullToRefreshHostProps } from '../list/pagedList/PullToRefreshList.types';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
+import { ListFooterText } from '@/common/views/ListFooterText';
+import { ScrollViewSynchronizer } from '@/native/modules/ScrollViewSynchronizer';
+import { Platform } from '@/native/platform';
+import { PullToRefreshHost } from '@/component/list/pagedList/PullToRefreshHost';
+import type { PullToRefreshHostProps } from '@/component/list/pagedList/PullToRefreshList.types';
 import { DragScrollView } from './DragScrollView';
 import type { MetricColumn } from './MetricColumn';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';

@@ -6,7 +6,7 @@ import { NoticeBar } from './NoticeBar';
 import { ProfitScrollTable } from './ProfitScrollTable';
 import { ScrollTable } from './ScrollTable';
 import { TipBubble } from './TipBubble';
-import { clockPastThrottleEachTest, expectBodyJoinsHeaderAtRest, scrollSideways } from '../../testing/sidewaysPanes';
+import { clockPastThrottleEachTest, expectBodyJoinsHeaderAtRest, scrollSideways } from '@/testing/sidewaysPanes';
 
 clockPastThrottleEachTest();
 

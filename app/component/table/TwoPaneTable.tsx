@@ -9,8 +9,8 @@ import {
   type ScrollViewInstance,
   type TextStyle,
 } from 'react-native';
-import { Theme } from '../../common/Theme';
-import { ListFooterText } from '../../common/views/ListFooterText';
+import { Theme } from '@/common/Theme';
+import { ListFooterText } from '@/common/views/ListFooterText';
 import { DragScrollView } from './DragScrollView';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
 import { initialRowWindow, nextRowWindow, windowSlice, type RowWindow } from './rowWindow';

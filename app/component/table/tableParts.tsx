@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { getStorageItem, setStorageItem } from '../../common/storage';
-import { StorageKeys } from '../../common/StorageKeys';
-import { Theme } from '../../common/Theme';
-import { GradientView } from '../../common/views/GradientView';
-import swipeHint from '../../img/huadong.png';
+import { getStorageItem, setStorageItem } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
+import swipeHint from '@/img/huadong.png';
 import { TipBubble } from './TipBubble';
 
 export const DEFAULT_HEADER_HEIGHT = 38;

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BaseComponent } from '../../common/BaseComponent';
-import { getBaiFenBiFormat } from '../../common/NumberHelpers';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { Theme } from '../../common/Theme';
-import { LoadingDialog } from '../../common/views/LoadingDialog';
-import { PageHeader } from '../../common/views/PageHeader';
-import type { PieSlice } from '../../component/chart/chartOptions';
-import { PieChart } from '../../component/chart/PieChart';
+import { BaseComponent } from '@/common/BaseComponent';
+import { getBaiFenBiFormat } from '@/common/NumberHelpers';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { PageHeader } from '@/common/views/PageHeader';
+import type { PieSlice } from '@/component/chart/chartOptions';
+import { PieChart } from '@/component/chart/PieChart';
 import { MemberAttributeAnalysisStore, type QuotaShareRow } from './MemberAttributeAnalysisStore';
 
 const BAR_WIDTH = 300;

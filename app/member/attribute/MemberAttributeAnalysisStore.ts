@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowChartResult } from '../../common/ApiTypes';
-import { addDays, getDataTimeByIndex } from '../../common/DateHelpers';
-import { FilterType, type FlowRequest } from '../../common/FlowQuery';
-import type { PieSlice } from '../../component/chart/chartOptions';
-import { askFlow, FAILED, leadingWholeNotZero, ymd, type Settled } from '../memberScope';
+import type { FlowChartResult } from '@/common/ApiTypes';
+import { addDays, getDataTimeByIndex } from '@/common/DateHelpers';
+import { FilterType, type FlowRequest } from '@/common/FlowQuery';
+import type { PieSlice } from '@/component/chart/chartOptions';
+import { askFlow, FAILED, leadingWholeNotZero, ymd, type Settled } from '@/member/memberScope';
 
 export const Config = {
   sexs: { bizType: 'M00000034', dashboardCode: '90302' },

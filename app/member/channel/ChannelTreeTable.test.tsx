@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import type { MetricColumn } from '../../component/table/MetricColumn';
+import type { MetricColumn } from '@/component/table/MetricColumn';
 import { ChannelTreeTable } from './ChannelTreeTable';
-import { clockPastThrottleEachTest, expectBodyJoinsHeaderAtRest, scrollSideways } from '../../testing/sidewaysPanes';
+import { clockPastThrottleEachTest, expectBodyJoinsHeaderAtRest, scrollSideways } from '@/testing/sidewaysPanes';
 import type { TreeNode } from './foldState';
 
 clockPastThrottleEachTest();

@@ -8,10 +8,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Theme } from '../../common/Theme';
-import { SidewaysPane, SidewaysPanes } from '../../component/table/sidewaysPanes';
-import { plainTitleStyle, TwoPaneHeader, twoPaneStyles } from '../../component/table/TwoPaneTable';
-import { DEFAULT_HEADER_HEIGHT, tableStyles, zebraColor } from '../../component/table/tableParts';
+import { Theme } from '@/common/Theme';
+import { SidewaysPane, SidewaysPanes } from '@/component/table/sidewaysPanes';
+import { plainTitleStyle, TwoPaneHeader, twoPaneStyles } from '@/component/table/TwoPaneTable';
+import { DEFAULT_HEADER_HEIGHT, tableStyles, zebraColor } from '@/component/table/tableParts';
 import { allFolded, type FoldState, type TreeNode } from './foldState';
 import { shownTreeColumns, TreeMetricRow, type TreeColumn } from './TreeMetricRow';
 import { TreeNameCell } from './TreeNameCell';

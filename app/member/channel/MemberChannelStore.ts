@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { PagedResults } from '../../common/ApiTypes';
-import type { ScopeId } from '../../common/AreaSelectStore';
-import { getDataTimeByIndex } from '../../common/DateHelpers';
-import { httpFetch } from '../../common/httpFetch';
-import { LoadGuard } from '../../common/LoadGuard';
-import { clock } from '../../native/clock';
-import { Foot, type FootState } from '../../reports/ReportStore';
-import { ymd } from '../memberScope';
+import type { PagedResults } from '@/common/ApiTypes';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import { getDataTimeByIndex } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { clock } from '@/native/clock';
+import { Foot, type FootState } from '@/reports/ReportStore';
+import { ymd } from '@/member/memberScope';
 
 export const CHANNEL_LEVEL_PATH = 'data/gate_base/get_multi_channel.do';
 export const CHANNEL_TREE_PATHS = {

@@ -1,9 +1,9 @@
 import { PureComponent } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../../common/Theme';
-import { TableRowPress } from '../../component/table/TableRowPress';
-import foldedPicture from '../../img/tree-icon01.png';
-import unfoldedPicture from '../../img/tree-icon02.png';
+import { Theme } from '@/common/Theme';
+import { TableRowPress } from '@/component/table/TableRowPress';
+import foldedPicture from '@/img/tree-icon01.png';
+import unfoldedPicture from '@/img/tree-icon02.png';
 import { shownChildren, tappedFold, withChildFold, type FoldState, type TreeNode } from './foldState';
 import { offscreenRow } from './offscreenRows';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
-import { Theme } from '../../common/Theme';
-import type { MetricColumn } from '../../component/table/MetricColumn';
-import { TableModelName, TableModelType } from '../../component/columns/TableModelType';
-import { orange } from '../../sales/storeRankingColumns';
-import { memberColumn } from '../ranking/memberRankingColumns';
+import { Theme } from '@/common/Theme';
+import type { MetricColumn } from '@/component/table/MetricColumn';
+import { TableModelName, TableModelType } from '@/component/columns/TableModelType';
+import { orange } from '@/sales/storeRankingColumns';
+import { memberColumn } from '@/member/ranking/memberRankingColumns';
 import type { ChannelTreeNode } from './MemberChannelStore';
 
 export const MEMBER_CHANNEL_MODEL_NAME = TableModelName.member_channelAnalysis;

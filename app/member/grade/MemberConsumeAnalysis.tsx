@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getBusinessDay } from '../../common/DateHelpers';
-import { Theme } from '../../common/Theme';
-import { LoadingDialog } from '../../common/views/LoadingDialog';
-import { LoadStateView } from '../../common/views/LoadStateView';
-import { PieChart } from '../../component/chart/PieChart';
-import { ScrollTable } from '../../component/table/ScrollTable';
-import { MemberPeriodScreen } from '../memberFrame';
-import { GRADE_COLUMNS } from '../memberTexts';
+import { getBusinessDay } from '@/common/DateHelpers';
+import { Theme } from '@/common/Theme';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { LoadStateView } from '@/common/views/LoadStateView';
+import { PieChart } from '@/component/chart/PieChart';
+import { ScrollTable } from '@/component/table/ScrollTable';
+import { MemberPeriodScreen } from '@/member/memberFrame';
+import { GRADE_COLUMNS } from '@/member/memberTexts';
 import { gradePieSlices, MemberConsumeStore, type GradeConsumeRow } from './MemberConsumeStore';
 
 const ROW_HEIGHT = 45;

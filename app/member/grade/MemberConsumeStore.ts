@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
-import type { PieSlice } from '../../component/chart/chartOptions';
-import type { FlowRequest } from '../../common/FlowQuery';
-import { isNumeric, toFixedText } from '../../common/NumberHelpers';
-import { FAILED, leadingWholeNotZero, MemberFiguresStore, memberRequest, type Settled } from '../memberScope';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import type { PieSlice } from '@/component/chart/chartOptions';
+import type { FlowRequest } from '@/common/FlowQuery';
+import { isNumeric, toFixedText } from '@/common/NumberHelpers';
+import { FAILED, leadingWholeNotZero, MemberFiguresStore, memberRequest, type Settled } from '@/member/memberScope';
 
 export const Config = {
   levelAnalysisList: { bizType: 'A00000001', dashboardCode: '90303' },

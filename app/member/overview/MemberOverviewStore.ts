@@ -1,8 +1,8 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiTypes';
-import { getDataTimeByIndex } from '../../common/DateHelpers';
-import type { FlowRequest } from '../../common/FlowQuery';
-import { FAILED, MemberFiguresStore, memberRequest, ymd, type Settled } from '../memberScope';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/ApiTypes';
+import { getDataTimeByIndex } from '@/common/DateHelpers';
+import type { FlowRequest } from '@/common/FlowQuery';
+import { FAILED, MemberFiguresStore, memberRequest, ymd, type Settled } from '@/member/memberScope';
 
 export const Config = {
   overViewSum: { bizType: 'M00000025', dashboardCode: '90300' },

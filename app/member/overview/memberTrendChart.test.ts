@@ -1,7 +1,7 @@
 import { format } from 'echarts/core';
 import { describe, expect, it } from 'vitest';
-import { trendLineChartOption } from '../../component/chart/chartOptions';
-import { writeOption } from '../../component/chart/echart/components/Echarts/chartScript';
+import { trendLineChartOption } from '@/component/chart/chartOptions';
+import { writeOption } from '@/component/chart/echart/components/Echarts/chartScript';
 import { MemberOverviewTrendStore } from './MemberOverviewTrendStore';
 import { memberTrendLegend } from './memberTrendChart';
 

@@ -1,8 +1,8 @@
 // The member trend's chart settings: counts on the left axis, rates on the
 // right. The tooltip runs in the chart page: it is self-contained, and every
 // caption and value goes into its HTML escaped.
-import { pageFunction } from '../../component/chart/echart/components/Echarts/chartScript';
-import { ratioAxisLabel, styledValueAxis, trendAxisLabel } from '../../component/chart/chartOptions';
+import { pageFunction } from '@/component/chart/echart/components/Echarts/chartScript';
+import { ratioAxisLabel, styledValueAxis, trendAxisLabel } from '@/component/chart/chartOptions';
 
 /** The chart library as the chart page provides it; only its HTML escaping is used here. */
 declare const echarts: { format: { encodeHTML(text: string): string } };

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react';
 import { StyleSheet, View } from 'react-native';
-import { getBusinessDay } from '../../common/DateHelpers';
-import { Theme } from '../../common/Theme';
-import { MemberPeriodScreen } from '../memberFrame';
+import { getBusinessDay } from '@/common/DateHelpers';
+import { Theme } from '@/common/Theme';
+import { MemberPeriodScreen } from '@/member/memberFrame';
 import { NewMemberStore } from './memberRangeStores';
 import { MemberRangeList } from './MemberRangeList';
 

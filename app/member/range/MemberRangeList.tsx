@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Theme } from '../../common/Theme';
-import { getMoneyFormat } from '../../common/NumberHelpers';
-import { ListFooterText } from '../../common/views/ListFooterText';
-import { LoadingDialog } from '../../common/views/LoadingDialog';
-import { LoadStateView } from '../../common/views/LoadStateView';
-import { ListContentRow, ListTitleRow } from '../ListRows';
+import { Theme } from '@/common/Theme';
+import { getMoneyFormat } from '@/common/NumberHelpers';
+import { ListFooterText } from '@/common/views/ListFooterText';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { LoadStateView } from '@/common/views/LoadStateView';
+import { ListContentRow, ListTitleRow } from '@/member/ListRows';
 import { LoadMore, type MemberRankRow, type NewMemberStore, type AccumulativeMemberStore } from './memberRangeStores';
 
 export const LOADING_MORE_TEXT = '加载中...';

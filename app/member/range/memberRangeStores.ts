@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
-import type { PagedResults } from '../../common/ApiTypes';
-import { KEEP_STORAGE_IDS } from '../../common/ApiTypes';
-import { httpFetch } from '../../common/httpFetch';
-import { LoadGuard } from '../../common/LoadGuard';
-import { getTimeTypeByIndex } from '../../common/NumberHelpers';
-import { getStorageItems } from '../../common/storage';
-import { StorageKeys } from '../../common/StorageKeys';
-import { MemberPeriodStore, ymd, type MemberScope } from '../memberScope';
+import type { PagedResults } from '@/common/ApiTypes';
+import { KEEP_STORAGE_IDS } from '@/common/ApiTypes';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import { getStorageItems } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import { MemberPeriodStore, ymd, type MemberScope } from '@/member/memberScope';
 
 export const NEW_MEMBER_RANGE_PATH = 'data/memberanalyze/brand_member_active_report.do';
 export const CUMULATIVE_MEMBER_RANGE_PATH = 'data/memberanalyze/storage_cumulative_member_count_rank.do';

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { heldCallSteps, holdCallsEachTest, wireOf } from '../../testing/heldCalls';
+import { heldCallSteps, holdCallsEachTest, wireOf } from '@/testing/heldCalls';
 import { AccumulativeMemberRange } from './AccumulativeMemberRange';
 import { MemberRange } from './MemberRange';
 import { CUMULATIVE_MEMBER_RANGE_PATH, NEW_MEMBER_RANGE_PATH } from './memberRangeStores';
 
-vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 30), { brandId: '8801', userId: '77' });
 

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
-import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
-import { getDataTimeByIndex } from '../../common/DateHelpers';
-import type { FlowRequest } from '../../common/FlowQuery';
-import { getTimeTypeByIndex } from '../../common/NumberHelpers';
-import type { SortType } from '../../component/table/MetricTable';
-import { Foot, PagedReportStore } from '../../reports/ReportStore';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import { getDataTimeByIndex } from '@/common/DateHelpers';
+import type { FlowRequest } from '@/common/FlowQuery';
+import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import type { SortType } from '@/component/table/MetricTable';
+import { Foot, PagedReportStore } from '@/reports/ReportStore';
 
 /** One store (or the total) of the stored-value ranking. */
 export interface StoredValueRow extends FlowRow {
@@ -54,7 +54,11 @@ export class MemberStoredValueRankingStore extends PagedReportStore<StoredValueR
   totalRow: StoredValueRow | undefined = undefined;
 
   constructor() {
-    super({ period: { selectIndex: 0, ...getDataTimeByIndex(0) }, pageSize: STORED_VALUE_PAGE_SIZE, overlayOnEveryPage: true });
+    super({
+      period: { selectIndex: 0, ...getDataTimeByIndex(0) },
+      pageSize: STORED_VALUE_PAGE_SIZE,
+      overlayOnEveryPage: true,
+    });
     makeObservable<MemberStoredValueRankingStore, 'dealFlowApiData' | 'startLoad' | 'applyLoad'>(this, {
       rankType: observable,
       totalRow: observableRef,
@@ -98,7 +102,9 @@ export class MemberStoredValueRankingStore extends PagedReportStore<StoredValueR
 
   /** The total row of the sum answer: its first row, without a rank and named "合计"; none without rows. */
   async loadFlowDataSum(): Promise<StoredValueRow | undefined> {
-    const result = await this.fetchFlow(this.request(MemberStoredValueRankingStore.Config.memberStoreValueSum, this.pageNum));
+    const result = await this.fetchFlow(
+      this.request(MemberStoredValueRankingStore.Config.memberStoreValueSum, this.pageNum),
+    );
     const first = Array.isArray(result?.contentDatas) ? result.contentDatas[0] : undefined;
     return first ? { ...first, serialNumber: '', storageName: STORED_VALUE_TOTAL_NAME } : undefined;
   }
@@ -121,10 +127,7 @@ export class MemberStoredValueRankingStore extends PagedReportStore<StoredValueR
     this.foot = Foot.loading;
   }
 
-  private applyLoad(
-    list: FlowListResult<StoredValueRow> | Failed,
-    total: StoredValueRow | undefined | Failed,
-  ): void {
+  private applyLoad(list: FlowListResult<StoredValueRow> | Failed, total: StoredValueRow | undefined | Failed): void {
     this.totalRow = total === FAILED ? undefined : total;
     if (list === FAILED) {
       this.loadFailed(1);
@@ -145,4 +148,3 @@ export class MemberStoredValueRankingStore extends PagedReportStore<StoredValueR
 /** The total row of the table: the first, named "合计" and without a rank. */
 export const isTotalRow = (row: StoredValueRow | undefined): boolean =>
   row?.storageName === STORED_VALUE_TOTAL_NAME && (row.serialNumber === '' || row.serialNumber == null);
-

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react';
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { FlowRow } from '../../common/ApiTypes';
-import { formatDate } from '../../common/DateHelpers';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { Theme } from '../../common/Theme';
-import { LoadingDialog } from '../../common/views/LoadingDialog';
-import { PageHeader } from '../../common/views/PageHeader';
-import { NoticeBar } from '../../component/table/NoticeBar';
-import { ScrollTable } from '../../component/table/ScrollTable';
-import { clock } from '../../native/clock';
-import { RFM_COLUMNS, rfmCellText } from '../memberTexts';
+import type { FlowRow } from '@/common/ApiTypes';
+import { formatDate } from '@/common/DateHelpers';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { PageHeader } from '@/common/views/PageHeader';
+import { NoticeBar } from '@/component/table/NoticeBar';
+import { ScrollTable } from '@/component/table/ScrollTable';
+import { clock } from '@/native/clock';
+import { RFM_COLUMNS, rfmCellText } from '@/member/memberTexts';
 import { NewRFMAnalysisStore } from './NewRFMAnalysisStore';
 
 const ROW_HEIGHT = 45;

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
-import { addDays, getDataTimeByIndex } from '../../common/DateHelpers';
-import type { FlowRequest } from '../../common/FlowQuery';
-import { askFlow, FAILED, ymd, type Settled as SettledAs } from '../memberScope';
-import { RFM_COLUMNS } from '../memberTexts';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import { addDays, getDataTimeByIndex } from '@/common/DateHelpers';
+import type { FlowRequest } from '@/common/FlowQuery';
+import { askFlow, FAILED, ymd, type Settled as SettledAs } from '@/member/memberScope';
+import { RFM_COLUMNS } from '@/member/memberTexts';
 
 export const Config = {
   F: { bizType: 'M00000078', dashboardCode: '90306' },

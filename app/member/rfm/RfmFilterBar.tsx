@@ -1,15 +1,15 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '../../common/AreaSelectStore';
+import type { AreaSelectStore } from '@/common/AreaSelectStore';
 import {
   captionOf,
   DropdownOverlay,
   FilterButton,
   FilterRow,
   type DropdownItem,
-} from '../../component/filterBar/filterBarParts';
-import { ScopeSelectModal } from '../../component/scope/ScopeSelectModal';
+} from '@/component/filterBar/filterBarParts';
+import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 
 export interface RfmFilterBarProps {
   AreaSelectStore: AreaSelectStore;

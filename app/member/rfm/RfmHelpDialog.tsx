@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../../common/Theme';
-import { BackKeyWhile } from '../../common/views/BackKeyWhile';
+import { Theme } from '@/common/Theme';
+import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 
 /** The explanation lines of the RFM matrices (the first ends in a blank, as it always has). */
 export const RFM_HELP_LINES = [

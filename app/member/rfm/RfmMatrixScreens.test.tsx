@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CategoryTreeNode } from '../../component/goodsFilter/GoodsCatStore';
-import { backKey } from '../../native/backKey';
-import { clearShellCalls, shellCalls } from '../../native/recorder';
-import { heldCallSteps, holdCallsEachTest, wireOf } from '../../testing/heldCalls';
+import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
+import { backKey } from '@/native/backKey';
+import { clearShellCalls, shellCalls } from '@/native/recorder';
+import { heldCallSteps, holdCallsEachTest, wireOf } from '@/testing/heldCalls';
 import { gradeCellText, intervalCellText, MONEY_COLUMNS } from './rfmColumns';
 import { FAnalys, MAnalys, RAnalys } from './RfmMatrixScreens';
 import { F_MATRIX_PATH, M_MATRIX_PATH, R_MATRIX_PATH } from './RfmMatrixStores';
 import type { RfmIntervalRow } from './rfmRecords';
 
-vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 0), { brandId: '8801', userId: '77' });
 beforeEach(() => clearShellCalls());

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { assignScopeLists, type ScopeId, type ScopeLists } from '../../common/AreaSelectStore';
-import { KEEP_STORAGE_IDS } from '../../common/ApiTypes';
-import { httpFetch } from '../../common/httpFetch';
-import { LoadGuard } from '../../common/LoadGuard';
-import { getStorageItems } from '../../common/storage';
-import { StorageKeys } from '../../common/StorageKeys';
-import { categoryIdsOf } from '../../component/goodsFilter/GoodsCatStore';
-import { GOODS_TEXTS, GoodsTextsCopy } from '../../component/goodsFilter/goodsFilterRequest';
+import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/AreaSelectStore';
+import { KEEP_STORAGE_IDS } from '@/common/ApiTypes';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { getStorageItems } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import { categoryIdsOf } from '@/component/goodsFilter/GoodsCatStore';
+import { GOODS_TEXTS, GoodsTextsCopy } from '@/component/goodsFilter/goodsFilterRequest';
 import { DEFAULT_GRADES, type RfmGradeDesc, type RfmIntervalRow, type RfmMatrixAnswer } from './rfmRecords';
 
 export const R_MATRIX_PATH = 'data/memberanalyze_rfm/get_r.do';

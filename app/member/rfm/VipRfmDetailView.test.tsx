@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearShellCalls, shellCalls } from '../../native/recorder';
-import { heldCallSteps, holdCallsEachTest, wireOf } from '../../testing/heldCalls';
+import { clearShellCalls, shellCalls } from '@/native/recorder';
+import { heldCallSteps, holdCallsEachTest, wireOf } from '@/testing/heldCalls';
 import type { RfmIntervalRow, VipRfmDetailViewParams } from './rfmRecords';
 import { RFM_DETAIL_PATH, type RfmMemberRecord } from './VipRfmDetailStore';
 import { VipRfmDetailView } from './VipRfmDetailView';
 
-vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 0), { brandId: '8801', userId: '77' });
 beforeEach(() => clearShellCalls());

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { getMoneyFormat, getRateFormat } from '../../common/NumberHelpers';
-import { Theme } from '../../common/Theme';
-import type { MetricColumn } from '../../component/table/MetricColumn';
+import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import type { MetricColumn } from '@/component/table/MetricColumn';
 import type { RfmGradeDesc, RfmIntervalRow } from './rfmRecords';
 
 // The column sets of the R, F and M matrices. Each starts with the same three

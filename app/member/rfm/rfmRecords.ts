@@ -1,5 +1,5 @@
-import type { ScopeId } from '../../common/AreaSelectStore';
-import type { DropdownItem } from '../../component/filterBar/filterBarParts';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import type { DropdownItem } from '@/component/filterBar/filterBarParts';
 
 // The records the R, F and M matrices and the member detail share: a matrix
 // row as the server sends it, the grade list its grade cells are read by,

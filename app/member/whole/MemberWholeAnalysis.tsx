@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { getBusinessDay } from '../../common/DateHelpers';
-import { Theme } from '../../common/Theme';
-import { LoadingDialog } from '../../common/views/LoadingDialog';
-import { LoadStateView } from '../../common/views/LoadStateView';
-import { TrendLineChart } from '../../component/chart/TrendLineChart';
-import { ListContentRow, ListTitleRow } from '../ListRows';
-import { MemberPeriodScreen } from '../memberFrame';
-import { wholeRows } from '../memberTexts';
+import { getBusinessDay } from '@/common/DateHelpers';
+import { Theme } from '@/common/Theme';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { LoadStateView } from '@/common/views/LoadStateView';
+import { TrendLineChart } from '@/component/chart/TrendLineChart';
+import { ListContentRow, ListTitleRow } from '@/member/ListRows';
+import { MemberPeriodScreen } from '@/member/memberFrame';
+import { wholeRows } from '@/member/memberTexts';
 import { MemberConsumeTrendStore, MemberWholeAnalysisStore } from './MemberWholeAnalysisStores';
 
 const RIGHT_ALIGNED = { textAlign: 'right' } as const;

@@ -1,8 +1,15 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiTypes';
-import { chartTrend, twoDecimalCell, type ChartTrend } from '../../common/chartTrend';
-import { LoadGuard } from '../../common/LoadGuard';
-import { askFlow, FAILED, MemberFiguresStore, MemberPeriodStore, memberRequest, type Settled } from '../memberScope';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/ApiTypes';
+import { chartTrend, twoDecimalCell, type ChartTrend } from '@/common/chartTrend';
+import { LoadGuard } from '@/common/LoadGuard';
+import {
+  askFlow,
+  FAILED,
+  MemberFiguresStore,
+  MemberPeriodStore,
+  memberRequest,
+  type Settled,
+} from '@/member/memberScope';
 
 export const Config = {
   wholeAnalysisSum: { bizType: 'M00000031', dashboardCode: '90301' },

@@ -1,14 +1,14 @@
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../../common/BaseComponent';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { Theme } from '../../common/Theme';
-import { toastShort } from '../../common/toast';
-import { BackKeyWhile } from '../../common/views/BackKeyWhile';
-import { GradientView } from '../../common/views/GradientView';
-import { PageHeader } from '../../common/views/PageHeader';
-import { QrCameraView } from '../../native/camera';
-import { systemToast } from '../../native/toast';
+import { BaseComponent } from '@/common/BaseComponent';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { toastShort } from '@/common/toast';
+import { BackKeyWhile } from '@/common/views/BackKeyWhile';
+import { GradientView } from '@/common/views/GradientView';
+import { PageHeader } from '@/common/views/PageHeader';
+import { QrCameraView } from '@/native/camera';
+import { systemToast } from '@/native/toast';
 import { CodeReadingStore } from './CodeReadingStore';
 
 export const SWEEP_MS = 1500;

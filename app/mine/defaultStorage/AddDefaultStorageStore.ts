@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import type { ScopeId, StaffStorageCache } from '../../common/AreaSelectStore';
-import { httpFetch } from '../../common/httpFetch';
-import { getStorageItem } from '../../common/storage';
-import { StorageKeys } from '../../common/StorageKeys';
-import { toastShort } from '../../common/toast';
-import type { LoadDataResult, PageRequest } from '../../component/list/pagedList/PagedListView';
+import type { ScopeId, StaffStorageCache } from '@/common/AreaSelectStore';
+import { httpFetch } from '@/common/httpFetch';
+import { getStorageItem } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import { toastShort } from '@/common/toast';
+import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
 import {
   ALL_STORE_STATUSES,
   allStoresRecord,

@@ -1,17 +1,17 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { PagedResults } from '../../common/ApiTypes';
+import type { PagedResults } from '@/common/ApiTypes';
 import {
   parseStaffStorageCache,
   STAFF_STORAGE_CACHE_PATH,
   STORAGE_PAGE_PATH,
   type ScopeId,
   type StaffStorageCache,
-} from '../../common/AreaSelectStore';
-import { httpFetch } from '../../common/httpFetch';
-import { LoadGuard } from '../../common/LoadGuard';
-import { getStorageItem } from '../../common/storage';
-import { StorageKeys } from '../../common/StorageKeys';
-import type { LoadDataResult, PageRequest } from '../../component/list/pagedList/PagedListView';
+} from '@/common/AreaSelectStore';
+import { httpFetch } from '@/common/httpFetch';
+import { LoadGuard } from '@/common/LoadGuard';
+import { getStorageItem } from '@/common/storage';
+import { StorageKeys } from '@/common/StorageKeys';
+import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
 
 export const REPLACE_STAFF_STORAGE_CACHE_PATH = 'corp/cache/replace_staff_storage_cache.do';
 

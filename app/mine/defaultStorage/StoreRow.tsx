@@ -1,4 +1,4 @@
-import { ChoiceRow } from '../../component/list/ChoiceRow';
+import { ChoiceRow } from '@/component/list/ChoiceRow';
 import type { StorageRow } from './DefaultStorageSetStore';
 
 export interface StoreRowProps {

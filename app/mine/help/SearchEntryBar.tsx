@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../../common/Theme';
-import { Images } from '../../common/views/Images';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
 
 interface Props {
   content?: string;

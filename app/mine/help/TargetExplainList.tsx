@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '../../common/Theme';
-import { LoadFailedView } from '../../common/views/LoadFailedView';
+import { Theme } from '@/common/Theme';
+import { LoadFailedView } from '@/common/views/LoadFailedView';
 import { TargetExplainPagingStore, type MetricExplanation } from './TargetExplainPagingStore';
 
 export const LOADING_TEXT = '加载中';

@@ -1,4 +1,4 @@
-import { permissions } from '../../native/permissions';
+import { permissions } from '@/native/permissions';
 
 export const RATIONALE_TITLE = '权限请求';
 

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '../../common/Theme';
-import { RateCellRight } from '../../component/cell/RateCellRight';
+import { Theme } from '@/common/Theme';
+import { RateCellRight } from '@/component/cell/RateCellRight';
 import { MessageReportStore } from './MessageReportStore';
 import { reportPeriod, type ReportSection, type ReportSectionProps } from './reportSection';
 import { formatFigure, SYNTHESISE_ROWS } from './synthesiseRows';

@@ -1,12 +1,12 @@
 import { action, observable } from 'mobx';
-import { toastShort } from '../../common/toast';
-import { ShareUtil } from '../../native/modules/ShareUtil';
-import { pushNative } from '../../native/modules/pushNative';
-import { photoLibrary } from '../../native/photoLibrary';
-import { WRITE_EXTERNAL_STORAGE } from '../../native/permissions/types';
-import { Platform } from '../../native/platform';
-import { registerShellState } from '../../native/recorder';
-import { viewShot } from '../../native/viewShot';
+import { toastShort } from '@/common/toast';
+import { ShareUtil } from '@/native/modules/ShareUtil';
+import { pushNative } from '@/native/modules/pushNative';
+import { photoLibrary } from '@/native/photoLibrary';
+import { WRITE_EXTERNAL_STORAGE } from '@/native/permissions/types';
+import { Platform } from '@/native/platform';
+import { registerShellState } from '@/native/recorder';
+import { viewShot } from '@/native/viewShot';
 import { permissionHelper } from './PermissionHelper';
 
 export const SHARE_TEXT = '周报分享/月报分享';

@@ -1,13 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { BaseComponent } from '../../common/BaseComponent';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { Theme } from '../../common/Theme';
-import { toastShort } from '../../common/toast';
-import { MenuRow } from '../../common/views/MenuRow';
-import { PageHeader } from '../../common/views/PageHeader';
-import logo from '../../login/img/login_logo.svg';
-import { UpdateVersionDialog } from '../../login/UpdateVersionDialog';
-import { UpdateVersionStore } from '../../login/UpdateVersionStore';
+import { BaseComponent } from '@/common/BaseComponent';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { toastShort } from '@/common/toast';
+import { MenuRow } from '@/common/views/MenuRow';
+import { PageHeader } from '@/common/views/PageHeader';
+import logo from '@/login/img/login_logo.svg';
+import { UpdateVersionDialog } from '@/login/UpdateVersionDialog';
+import { UpdateVersionStore } from '@/login/UpdateVersionStore';
 
 export const UP_TO_DATE_TEXT = '已是最新版本';
 export const CHECK_FAILED_TEXT = '获取新版本失败!,请联系Zentiq。';

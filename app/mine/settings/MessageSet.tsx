@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BaseComponent } from '../../common/BaseComponent';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { Theme } from '../../common/Theme';
-import { PageHeader } from '../../common/views/PageHeader';
-import type { EventSubscription } from '../../native/events/types';
-import { NotificationStatus } from '../../native/modules/NotificationStatus';
-import { pushNative } from '../../native/modules/pushNative';
-import { Platform } from '../../native/platform';
+import { BaseComponent } from '@/common/BaseComponent';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { PageHeader } from '@/common/views/PageHeader';
+import type { EventSubscription } from '@/native/events/types';
+import { NotificationStatus } from '@/native/modules/NotificationStatus';
+import { pushNative } from '@/native/modules/pushNative';
+import { Platform } from '@/native/platform';
 
 export const NOTIFICATION_HINT = '要开启或停用,您可以在设置>通知中心>Quorvel中手动设置';
 

@@ -1,18 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../../common/BaseComponent';
-import { LoadGuard } from '../../common/LoadGuard';
-import { PortraitStore } from '../../common/PortraitStore';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { Theme } from '../../common/Theme';
-import { LoadingDialog } from '../../common/views/LoadingDialog';
-import { MenuRow } from '../../common/views/MenuRow';
-import { PageHeader } from '../../common/views/PageHeader';
-import { UpdateVersionStore } from '../../login/UpdateVersionStore';
-import { deviceEvents } from '../../native/events';
-import type { EventSubscription } from '../../native/events/types';
-import { DEFAULT_STORAGE_CHANGED } from '../defaultStorage/DefaultStorageSet';
-import { chosenCount, DefaultStorageSetStore } from '../defaultStorage/DefaultStorageSetStore';
+import { BaseComponent } from '@/common/BaseComponent';
+import { LoadGuard } from '@/common/LoadGuard';
+import { PortraitStore } from '@/common/PortraitStore';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { MenuRow } from '@/common/views/MenuRow';
+import { PageHeader } from '@/common/views/PageHeader';
+import { UpdateVersionStore } from '@/login/UpdateVersionStore';
+import { deviceEvents } from '@/native/events';
+import type { EventSubscription } from '@/native/events/types';
+import { DEFAULT_STORAGE_CHANGED } from '@/mine/defaultStorage/DefaultStorageSet';
+import { chosenCount, DefaultStorageSetStore } from '@/mine/defaultStorage/DefaultStorageSetStore';
 import { cacheSizeText } from './cacheSizeText';
 
 interface State {

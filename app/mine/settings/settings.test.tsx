@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '../../common/httpFetch';
-import { PortraitStore } from '../../common/PortraitStore';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { toastShort } from '../../common/toast';
-import { deviceEvents } from '../../native/events';
-import { HttpCache } from '../../native/modules/HttpCache';
-import { NotificationStatus } from '../../native/modules/NotificationStatus';
-import { Platform } from '../../native/platform';
-import { clearShellCalls, shellCalls } from '../../native/recorder';
-import { keyValueStorage } from '../../native/storage';
-import { deferred } from '../../testing/deferred';
+import { httpFetch } from '@/common/httpFetch';
+import { PortraitStore } from '@/common/PortraitStore';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { toastShort } from '@/common/toast';
+import { deviceEvents } from '@/native/events';
+import { HttpCache } from '@/native/modules/HttpCache';
+import { NotificationStatus } from '@/native/modules/NotificationStatus';
+import { Platform } from '@/native/platform';
+import { clearShellCalls, shellCalls } from '@/native/recorder';
+import { keyValueStorage } from '@/native/storage';
+import { deferred } from '@/testing/deferred';
 import { AboutApp } from './AboutApp';
 import { cacheSizeText } from './cacheSizeText';
 import { MessageSet } from './MessageSet';
 import { Setting } from './Setting';
 
-vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../../common/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
 
 let record: unknown;
 let total: number | Error;

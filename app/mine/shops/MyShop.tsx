@@ -1,16 +1,16 @@
 import { Component } from 'react';
 import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../../common/BaseComponent';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { Theme } from '../../common/Theme';
-import { ListFooterText } from '../../common/views/ListFooterText';
-import { LoadingDialog } from '../../common/views/LoadingDialog';
-import { LoadStateView } from '../../common/views/LoadStateView';
-import { PageHeader } from '../../common/views/PageHeader';
-import { NoticeBar } from '../../component/table/NoticeBar';
-import type { StorageRow } from '../defaultStorage/DefaultStorageSetStore';
-import { TabSwitchItem } from '../TabSwitchItem';
+import { BaseComponent } from '@/common/BaseComponent';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { ListFooterText } from '@/common/views/ListFooterText';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { LoadStateView } from '@/common/views/LoadStateView';
+import { PageHeader } from '@/common/views/PageHeader';
+import { NoticeBar } from '@/component/table/NoticeBar';
+import type { StorageRow } from '@/mine/defaultStorage/DefaultStorageSetStore';
+import { TabSwitchItem } from '@/mine/TabSwitchItem';
 import { FOOT, footText, nearListEnd } from './FootPagedStore';
 import { MyShopStore, SHOP_TYPE } from './MyShopStore';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { PagedResults } from '../../common/ApiTypes';
-import { httpFetch } from '../../common/httpFetch';
-import { ALL_STORE_STATUSES, type StorageRow } from '../defaultStorage/DefaultStorageSetStore';
+import type { PagedResults } from '@/common/ApiTypes';
+import { httpFetch } from '@/common/httpFetch';
+import { ALL_STORE_STATUSES, type StorageRow } from '@/mine/defaultStorage/DefaultStorageSetStore';
 import { FootPagedStore } from './FootPagedStore';
 
 export const STORAGE_PAGE_PATH = 'corp/components/get_storage_page.do';

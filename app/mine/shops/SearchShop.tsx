@@ -8,18 +8,18 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../../common/BaseComponent';
-import type { StoreDetailParams } from '../../common/routeParams';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { isIphoneX, Theme } from '../../common/Theme';
-import { GradientView } from '../../common/views/GradientView';
-import { HighlightText } from '../../common/views/HighlightText';
-import { ListFooterText } from '../../common/views/ListFooterText';
-import { LoadingDialog } from '../../common/views/LoadingDialog';
-import { PullToRefreshList } from '../../component/list/pagedList/PullToRefreshList';
-import { SearchInputBar } from '../../component/list/SearchInputBar';
-import { Platform } from '../../native/platform';
-import sorry from '../../img/sorry.png';
+import { BaseComponent } from '@/common/BaseComponent';
+import type { StoreDetailParams } from '@/common/routeParams';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { isIphoneX, Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
+import { HighlightText } from '@/common/views/HighlightText';
+import { ListFooterText } from '@/common/views/ListFooterText';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { PullToRefreshList } from '@/component/list/pagedList/PullToRefreshList';
+import { SearchInputBar } from '@/component/list/SearchInputBar';
+import { Platform } from '@/native/platform';
+import sorry from '@/img/sorry.png';
 import { FOOT, footText, nearListEnd } from './FootPagedStore';
 import { SearchShopStore, type ShopRow } from './SearchShopStore';
 

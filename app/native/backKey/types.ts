@@ -1,4 +1,4 @@
-import type { EventSubscription } from '../events/types';
+import type { EventSubscription } from '@/native/events/types';
 
 /** The Android back key. A handler returning true has dealt with the press. */
 export type BackKeyHandler = () => boolean;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fitWithin } from './fit';
 import { imagePicker } from './index.web';
-import { PICKER_OPTIONS } from '../../mine/avatarUpload';
+import { PICKER_OPTIONS } from '@/mine/avatarUpload';
 
 // The app's one option record: no titles, base64 data, 100 x 100 at 0.8.
 const OPTIONS = PICKER_OPTIONS;

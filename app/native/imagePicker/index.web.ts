@@ -1,4 +1,4 @@
-import { recordShellCall } from '../recorder';
+import { recordShellCall } from '@/native/recorder';
 import { fitWithin } from './fit';
 import type { ImagePicker, ImagePickerOptions, ImagePickerResult } from './types';
 

@@ -1,5 +1,5 @@
-import { deviceEvents } from '../events';
-import { recordShellCall } from '../recorder';
+import { deviceEvents } from '@/native/events';
+import { recordShellCall } from '@/native/recorder';
 import type { IOSEventSourceModule } from './iosEventSourceTypes';
 
 /** In the browser the shell's events arrive on the one device-event bus. */

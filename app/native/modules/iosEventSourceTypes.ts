@@ -1,4 +1,4 @@
-import type { EventSubscription } from '../events/types';
+import type { EventSubscription } from '@/native/events/types';
 
 export interface IOSEventSourceModule {
   /** Asks the shell to deliver the event to the app's emitter. */

@@ -1,4 +1,4 @@
-import { nativeModule } from '../modules/nativeModule';
+import { nativeModule } from '@/native/modules/nativeModule';
 import type { PhotoLibrary } from './types';
 
 interface CameraRollModule {

@@ -1,11 +1,11 @@
-import { clock } from '../clock';
-import { deviceEvents } from '../events';
-import { backKey } from '../backKey';
-import { netInfo } from '../netinfo';
-import type { NetworkState } from '../netinfo/types';
-import { Platform } from '../platform';
-import type { PlatformFlavour } from '../platform/types';
-import { clearShellCalls, readShellState, shellCalls } from '../recorder';
+import { clock } from '@/native/clock';
+import { deviceEvents } from '@/native/events';
+import { backKey } from '@/native/backKey';
+import { netInfo } from '@/native/netinfo';
+import type { NetworkState } from '@/native/netinfo/types';
+import { Platform } from '@/native/platform';
+import type { PlatformFlavour } from '@/native/platform/types';
+import { clearShellCalls, readShellState, shellCalls } from '@/native/recorder';
 import type { ShellHook } from './types';
 
 export const shellHook: ShellHook = {

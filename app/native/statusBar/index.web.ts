@@ -1,4 +1,4 @@
-import { recordShellCall } from '../recorder';
+import { recordShellCall } from '@/native/recorder';
 import type { StatusBarControl } from './types';
 
 export type { StatusBarContent } from './types';

@@ -1,5 +1,5 @@
 import { findNodeHandle } from 'react-native';
-import { nativeModule } from '../modules/nativeModule';
+import { nativeModule } from '@/native/modules/nativeModule';
 import type { CaptureOptions, ViewShot } from './types';
 
 interface RNViewShotModule {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { TitleSegments } from '../../common/views/TitleSegments';
+import { TitleSegments } from '@/common/views/TitleSegments';
 
 export const AREA_LEVEL_TEXTS = { large: '大区分析', small: '小区分析' } as const;
 

@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { goBack } from '../../common/NavigationService';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { Theme } from '../../common/Theme';
-import { GradientView } from '../../common/views/GradientView';
-import { PageHeader } from '../../common/views/PageHeader';
+import { goBack } from '@/common/NavigationService';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { GradientView } from '@/common/views/GradientView';
+import { PageHeader } from '@/common/views/PageHeader';
 import { CustomTargetStore, type CustomTargetParams } from './CustomTargetStore';
 import { TargetFieldsEditor } from './TargetFieldsEditor';
 

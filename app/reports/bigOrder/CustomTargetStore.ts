@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { toastShort } from '../../common/toast';
+import { toastShort } from '@/common/toast';
 import {
   BiTemplateApi,
   type BiField,
   type BiFieldBranch,
   type BiTemplateDto,
   type ComparedFields,
-} from '../../component/biTemplate/BiTemplateApi';
-import type { GridSlot } from '../../component/columns/DragSortGrid';
+} from '@/component/biTemplate/BiTemplateApi';
+import type { GridSlot } from '@/component/columns/DragSortGrid';
 import { readFieldOrderMap, removeFieldOrderMap, writeFieldOrderMap, type FieldOrderMap } from './fieldOrderMap';
 
 export const AT_LEAST_MESSAGE = '最少保留两个';

@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AreaSelectStore, type ScopeSelection } from '../../common/AreaSelectStore';
-import { LoadGuard } from '../../common/LoadGuard';
-import { toastShort } from '../../common/toast';
+import { AreaSelectStore, type ScopeSelection } from '@/common/AreaSelectStore';
+import { LoadGuard } from '@/common/LoadGuard';
+import { toastShort } from '@/common/toast';
 import {
   BiTemplateApi,
   type BiField,
   type BiFieldBranch,
   type BiTemplateDto,
-} from '../../component/biTemplate/BiTemplateApi';
+} from '@/component/biTemplate/BiTemplateApi';
 import { DynamicPageStore } from './DynamicPageStore';
 import { orderedColumns, readFieldOrderMap } from './fieldOrderMap';
 import type { DetailRow } from './MultiDetailTable';

@@ -1,6 +1,6 @@
-import { formatDate, getBackUseableTime, getDataTimeByIndex } from '../../common/DateHelpers';
-import type { BiPageQuery } from '../../component/biTemplate/BiTemplateApi';
-import { WHOLE_COUNTRY } from '../../common/AreaSelectStore';
+import { formatDate, getBackUseableTime, getDataTimeByIndex } from '@/common/DateHelpers';
+import type { BiPageQuery } from '@/component/biTemplate/BiTemplateApi';
+import { WHOLE_COUNTRY } from '@/common/AreaSelectStore';
 
 type ScopeId = string | number;
 

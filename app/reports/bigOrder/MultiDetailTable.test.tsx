@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemToast } from '../../native/toast';
+import { systemToast } from '@/native/toast';
 import {
   _formatValue,
   colorRanges,

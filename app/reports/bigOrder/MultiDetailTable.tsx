@@ -8,12 +8,12 @@ import {
   type NativeSyntheticEvent,
   type TextStyle,
 } from 'react-native';
-import { isNumeric } from '../../common/NumberHelpers';
-import { Theme } from '../../common/Theme';
-import type { MetricColumn } from '../../component/table/MetricColumn';
-import { MetricTable, sized } from '../../component/table/MetricTable';
-import { tableStyles } from '../../component/table/tableParts';
-import { systemToast } from '../../native/toast';
+import { isNumeric } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import type { MetricColumn } from '@/component/table/MetricColumn';
+import { MetricTable, sized } from '@/component/table/MetricTable';
+import { tableStyles } from '@/component/table/tableParts';
+import { systemToast } from '@/native/toast';
 
 /** A column of the report: a field of the template's field tree. */
 export interface DetailColumn {

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../../common/Theme';
-import { Images } from '../../common/views/Images';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
 
 export interface PopEntry {
   name: string;

@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { Keyboard, Modal, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
-import { isIphoneX, Theme } from '../../common/Theme';
-import { BackKeyWhile } from '../../common/views/BackKeyWhile';
-import { GradientView } from '../../common/views/GradientView';
-import { ScopeTabBar } from '../../component/scope/ScopeTabBar';
-import { Platform } from '../../native/platform';
+import { isIphoneX, Theme } from '@/common/Theme';
+import { BackKeyWhile } from '@/common/views/BackKeyWhile';
+import { GradientView } from '@/common/views/GradientView';
+import { ScopeTabBar } from '@/component/scope/ScopeTabBar';
+import { Platform } from '@/native/platform';
 import { COUNT_SEGMENT, DEFAULT_COUNT_THRESHOLD, DEFAULT_MONEY_THRESHOLD, MONEY_SEGMENT } from './DynamicPageStore';
 
 export const MONEY_PRESETS = [500, 1000, 1500, 2000, 5000] as const;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../../common/Theme';
-import { pillStyles } from '../../component/columns/CustomTableColumns';
-import { DragSortGrid, type GridSlot } from '../../component/columns/DragSortGrid';
+import { Theme } from '@/common/Theme';
+import { pillStyles } from '@/component/columns/CustomTableColumns';
+import { DragSortGrid, type GridSlot } from '@/component/columns/DragSortGrid';
 import type { TargetFieldItem } from './CustomTargetStore';
 
 const COLUMNS = 3;

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowListResult } from '../../common/ApiTypes';
-import { clampPeriodEnd, formatDate } from '../../common/DateHelpers';
-import { httpFetch } from '../../common/httpFetch';
-import { gotoScene } from '../../common/NavigationService';
-import { toastShort } from '../../common/toast';
-import { clock } from '../../native/clock';
+import type { FlowListResult } from '@/common/ApiTypes';
+import { clampPeriodEnd, formatDate } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/httpFetch';
+import { gotoScene } from '@/common/NavigationService';
+import { toastShort } from '@/common/toast';
+import { clock } from '@/native/clock';
 import { BrandAnalysis, brandCells } from './BrandAnalysis';
 import { BrandAnalysisStore, formatePieDate, type BrandSalesRow } from './BrandAnalysisStore';
 
-vi.mock('../../common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('../../common/toast', () => ({ toastShort: vi.fn() }));
-vi.mock('../../common/NavigationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../common/NavigationService')>()),
+vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/NavigationService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/NavigationService')>()),
   gotoScene: vi.fn(),
 }));
 

@@ -1,7 +1,7 @@
-import type { FlowRow } from '../../common/ApiTypes';
-import { formatDate, getBackUseableTime, getDataTimeByIndex } from '../../common/DateHelpers';
-import type { FlowRequest } from '../../common/FlowQuery';
-import { PagedReportStore } from '../ReportStore';
+import type { FlowRow } from '@/common/ApiTypes';
+import { formatDate, getBackUseableTime, getDataTimeByIndex } from '@/common/DateHelpers';
+import type { FlowRequest } from '@/common/FlowQuery';
+import { PagedReportStore } from '@/reports/ReportStore';
 
 /** One channel of the ranking, as the server sends it. */
 export interface ChannelRankRow extends FlowRow {

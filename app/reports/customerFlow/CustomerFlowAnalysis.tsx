@@ -10,33 +10,33 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { BaseComponent } from '../../common/BaseComponent';
-import { getShowTimeTxt } from '../../common/DateHelpers';
-import type { MenuNode } from '../../common/MenuNode';
-import { pushRoute } from '../../common/pushRoute';
-import type { ReportMenuParams } from '../../common/routeParams';
-import type { ScreenProps } from '../../common/ScreenProps';
-import { Theme } from '../../common/Theme';
-import { toastShort } from '../../common/toast';
-import { GradientView } from '../../common/views/GradientView';
-import { LoadingDialog } from '../../common/views/LoadingDialog';
-import { NoPermissionView } from '../../common/views/NoPermissionView';
-import { PageHeader } from '../../common/views/PageHeader';
-import { PeriodTypeTabBar, pressPeriodTab } from '../../common/views/PeriodTypeTabBar';
-import { LineBarChart } from '../../component/chart/LineBarChart';
-import { PieChart } from '../../component/chart/PieChart';
-import { TrendLineChart } from '../../component/chart/TrendLineChart';
-import { shareTooltip } from '../../component/chart/chartOptions';
-import type { CustomTableColumnsParams } from '../../component/columns/CustomTableColumns';
-import { CustomTableColumnsStore } from '../../component/columns/CustomTableColumnsStore';
-import { TableModelType } from '../../component/columns/TableModelType';
-import type { DateSelectParams, SelectTimeCallback } from '../../component/period/DateSelect';
-import { PeriodStepBar } from '../../component/period/PeriodStepBar';
-import { ScopeSelectModal } from '../../component/scope/ScopeSelectModal';
-import { MetricTable } from '../../component/table/MetricTable';
-import type { MetricColumn } from '../../component/table/MetricColumn';
-import { Platform } from '../../native/platform';
-import { KpiModal, type KpiModalItem } from '../../sales/KpiModal';
+import { BaseComponent } from '@/common/BaseComponent';
+import { getShowTimeTxt } from '@/common/DateHelpers';
+import type { MenuNode } from '@/common/MenuNode';
+import { pushRoute } from '@/common/pushRoute';
+import type { ReportMenuParams } from '@/common/routeParams';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { toastShort } from '@/common/toast';
+import { GradientView } from '@/common/views/GradientView';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { NoPermissionView } from '@/common/views/NoPermissionView';
+import { PageHeader } from '@/common/views/PageHeader';
+import { PeriodTypeTabBar, pressPeriodTab } from '@/common/views/PeriodTypeTabBar';
+import { LineBarChart } from '@/component/chart/LineBarChart';
+import { PieChart } from '@/component/chart/PieChart';
+import { TrendLineChart } from '@/component/chart/TrendLineChart';
+import { shareTooltip } from '@/component/chart/chartOptions';
+import type { CustomTableColumnsParams } from '@/component/columns/CustomTableColumns';
+import { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsStore';
+import { TableModelType } from '@/component/columns/TableModelType';
+import type { DateSelectParams, SelectTimeCallback } from '@/component/period/DateSelect';
+import { PeriodStepBar } from '@/component/period/PeriodStepBar';
+import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
+import { MetricTable } from '@/component/table/MetricTable';
+import type { MetricColumn } from '@/component/table/MetricColumn';
+import { Platform } from '@/native/platform';
+import { KpiModal, type KpiModalItem } from '@/sales/KpiModal';
 import {
   CustomerFlowAnalysisStore,
   comparisonPeriod,

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '../../common/AreaSelectStore';
-import { dealMoney, getBigFormat, getMoneyFormat, isNumeric } from '../../common/NumberHelpers';
-import { Theme } from '../../common/Theme';
-import { GoodsCatStore } from '../../component/goodsFilter/GoodsCatStore';
-import { ScrollTable } from '../../component/table/ScrollTable';
-import { ReportScreen, type PeriodBarOptions } from '../ReportScreen';
-import { ValueRow } from '../reportRows';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { dealMoney, getBigFormat, getMoneyFormat, isNumeric } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import { ScrollTable } from '@/component/table/ScrollTable';
+import { ReportScreen, type PeriodBarOptions } from '@/reports/ReportScreen';
+import { ValueRow } from '@/reports/reportRows';
 import { EffectReportStore, type EffectReportRow } from './EffectReportStore';
 
 export const EFFECT_REPORT_NAME = '坪效分析';

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowListResult, FlowRow } from '../../common/ApiTypes';
-import { getDataTimeByIndex } from '../../common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '../../common/FlowQuery';
-import { httpFetch } from '../../common/httpFetch';
-import { leadingWholeNumber } from '../../common/NumberHelpers';
-import type { PieSlice } from '../../component/chart/chartOptions';
-import type { ScopeId } from '../../common/AreaSelectStore';
-import { PagedReportStore } from '../ReportStore';
+import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import { getDataTimeByIndex } from '@/common/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
+import { httpFetch } from '@/common/httpFetch';
+import { leadingWholeNumber } from '@/common/NumberHelpers';
+import type { PieSlice } from '@/component/chart/chartOptions';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import { PagedReportStore } from '@/reports/ReportStore';
 
 /** One payment method's row, or the "合计" row before them. */
 export interface PaymentMethodRow extends FlowRow {

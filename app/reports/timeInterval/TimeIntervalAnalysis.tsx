@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '../../common/AreaSelectStore';
-import { getMoneyFormat, getRateFormat } from '../../common/NumberHelpers';
-import { Theme } from '../../common/Theme';
-import { LineBarChart } from '../../component/chart/LineBarChart';
-import { GoodsCatStore } from '../../component/goodsFilter/GoodsCatStore';
-import { ReportScreen } from '../ReportScreen';
+import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { LineBarChart } from '@/component/chart/LineBarChart';
+import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import { ReportScreen } from '@/reports/ReportScreen';
 import { TimeIntervalAnalysisStore, TimeIntervalAnalysisTrendStore } from './TimeIntervalAnalysisStore';
 import { TIME_INTERVAL_ROW_HEIGHT, TimeIntervalHeader, TimeIntervalRow } from './TimeIntervalRow';
 import { WeekDayFilter } from './WeekDayFilter';

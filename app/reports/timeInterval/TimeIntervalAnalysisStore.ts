@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowChartResult, FlowRow } from '../../common/ApiTypes';
-import { getDataTimeByIndex } from '../../common/DateHelpers';
-import type { FlowRequest } from '../../common/FlowQuery';
-import type { ScopeId } from '../../common/AreaSelectStore';
-import { Theme } from '../../common/Theme';
-import { PagedReportStore } from '../ReportStore';
-import { shareBarSeries, type ShareSeries } from '../../component/chart/shareSeries';
+import type { FlowChartResult, FlowRow } from '@/common/ApiTypes';
+import { getDataTimeByIndex } from '@/common/DateHelpers';
+import type { FlowRequest } from '@/common/FlowQuery';
+import type { ScopeId } from '@/common/AreaSelectStore';
+import { Theme } from '@/common/Theme';
+import { PagedReportStore } from '@/reports/ReportStore';
+import { shareBarSeries, type ShareSeries } from '@/component/chart/shareSeries';
 
 /**
  * One hour bucket of the time-of-day datasets: "0" holds every sale before

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../../common/Theme';
-import { Images } from '../../common/views/Images';
-import selectedIcon from '../../img/selectedIcon.png';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
+import selectedIcon from '@/img/selectedIcon.png';
 
 export interface WeekDay {
   name: string;

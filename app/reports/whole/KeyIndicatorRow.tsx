@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { getIntNum, getMoneyFormat, getRateFormat, isNumeric } from '../../common/NumberHelpers';
-import { Theme } from '../../common/Theme';
-import { RateCellRight } from '../../component/cell/RateCellRight';
+import { getIntNum, getMoneyFormat, getRateFormat, isNumeric } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { RateCellRight } from '@/component/cell/RateCellRight';
 import type { OverallIndicatorRow } from './WholeReportStores';
 
 export const KEY_INDICATOR_HEADERS = ['关键指标', '指标数值', '同比增长', '环比增长'] as const;

@@ -1,10 +1,10 @@
 import { action, makeObservable, observableRef, override } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '../../common/ApiTypes';
-import { chartTrend, twoDecimalCell } from '../../common/chartTrend';
-import { getDataTimeByIndex } from '../../common/DateHelpers';
-import type { FlowRequest } from '../../common/FlowQuery';
-import { dealMoney, getTimeTypeByIndex, isNumeric } from '../../common/NumberHelpers';
-import { Foot, PagedReportStore, ReportQueryStore } from '../ReportStore';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/ApiTypes';
+import { chartTrend, twoDecimalCell } from '@/common/chartTrend';
+import { getDataTimeByIndex } from '@/common/DateHelpers';
+import type { FlowRequest } from '@/common/FlowQuery';
+import { dealMoney, getTimeTypeByIndex, isNumeric } from '@/common/NumberHelpers';
+import { Foot, PagedReportStore, ReportQueryStore } from '@/reports/ReportStore';
 
 type Figure = number | string | null | undefined;
 

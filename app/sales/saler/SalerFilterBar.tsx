@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '../../common/AreaSelectStore';
-import { Theme } from '../../common/Theme';
+import type { AreaSelectStore } from '@/common/AreaSelectStore';
+import { Theme } from '@/common/Theme';
 import {
   BarGoodsModal,
   DropdownOption,
@@ -10,9 +10,9 @@ import {
   FilterButton,
   FilterRow,
   labelStoreOnly,
-} from '../../component/filterBar/filterBarParts';
-import type { GoodsCatStore } from '../../component/goodsFilter/GoodsCatStore';
-import { ScopeSelectModal } from '../../component/scope/ScopeSelectModal';
+} from '@/component/filterBar/filterBarParts';
+import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 
 /** One option of a staff list: its name, its id and whether it is marked. */
 export interface StaffOption {

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { getMoneyFormat } from '../../common/NumberHelpers';
-import { Theme } from '../../common/Theme';
-import { RateCellRight } from '../../component/cell/RateCellRight';
-import type { MetricColumn } from '../../component/table/MetricColumn';
-import { completionColor, SALES_AMOUNT_COLOR, storeRankingCellText } from '../storeRankingColumns';
+import { getMoneyFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/Theme';
+import { RateCellRight } from '@/component/cell/RateCellRight';
+import type { MetricColumn } from '@/component/table/MetricColumn';
+import { completionColor, SALES_AMOUNT_COLOR, storeRankingCellText } from '@/sales/storeRankingColumns';
 import type { SalerMonthRow } from './SalerDetailStore';
 import type { SalerRankingRow } from './SalerRankingStore';
 

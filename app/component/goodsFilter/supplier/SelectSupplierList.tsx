@@ -1,15 +1,15 @@
 import { createRef } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '../../../common/BaseComponent';
-import type { ScreenProps } from '../../../common/ScreenProps';
-import { Theme } from '../../../common/Theme';
-import { Images } from '../../../common/views/Images';
-import { LoadingDialog } from '../../../common/views/LoadingDialog';
-import { PageHeader } from '../../../common/views/PageHeader';
-import { PagedListView } from '../../list/pagedList/PagedListView';
-import { SearchInputBar } from '../../list/SearchInputBar';
-import { SelectionBottomBar } from '../../list/SelectionBottomBar';
+import { BaseComponent } from '@/common/BaseComponent';
+import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from '@/common/Theme';
+import { Images } from '@/common/views/Images';
+import { LoadingDialog } from '@/common/views/LoadingDialog';
+import { PageHeader } from '@/common/views/PageHeader';
+import { PagedListView } from '@/component/list/pagedList/PagedListView';
+import { SearchInputBar } from '@/component/list/SearchInputBar';
+import { SelectionBottomBar } from '@/component/list/SelectionBottomBar';
 import { SupplierListItem } from './SupplierListItem';
 import { SupplierSelectStore, type SupplierId, type SupplierRow } from './SupplierSelectStore';
 

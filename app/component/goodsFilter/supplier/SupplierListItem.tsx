@@ -1,4 +1,4 @@
-import { ChoiceRow } from '../../list/ChoiceRow';
+import { ChoiceRow } from '@/component/list/ChoiceRow';
 import type { SupplierRow } from './SupplierSelectStore';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { PagedResults } from '../../../common/ApiTypes';
-import { httpFetch } from '../../../common/httpFetch';
-import type { LoadDataResult, PageRequest } from '../../list/pagedList/PagedListView';
+import type { PagedResults } from '@/common/ApiTypes';
+import { httpFetch } from '@/common/httpFetch';
+import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
 
 export type SupplierId = number | string;
 

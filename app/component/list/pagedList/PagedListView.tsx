@@ -8,8 +8,8 @@ import {
   type FlatListProps,
   type ListRenderItem,
 } from 'react-native';
-import { Theme } from '../../../common/Theme';
-import { ListFooterText } from '../../../common/views/ListFooterText';
+import { Theme } from '@/common/Theme';
+import { ListFooterText } from '@/common/views/ListFooterText';
 import { PullToRefreshList } from './PullToRefreshList';
 
 export const PageState = {

@@ -1,6 +1,6 @@
 import { Component, createRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../../../common/Theme';
+import { Theme } from '@/common/Theme';
 import type { PullToRefreshHostProps } from './PullToRefreshList.types';
 
 /** How far the content must be pulled (after damping) before letting go reloads. */
@@ -179,9 +179,7 @@ export class PullToRefreshHost extends Component<PullToRefreshHostProps, State> 
             <Text style={styles.indicatorText}>{ready ? '释放立即刷新' : '下拉刷新'}</Text>
           </View>
         ) : null}
-        <View style={[styles.content, { transform: [{ translateY: pull }] }]}>
-          {children(undefined)}
-        </View>
+        <View style={[styles.content, { transform: [{ translateY: pull }] }]}>{children(undefined)}</View>
       </View>
     );
   }

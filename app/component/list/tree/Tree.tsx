@@ -10,8 +10,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Images } from '../../../common/views/Images';
-import { Theme } from '../../../common/Theme';
+import { Images } from '@/common/views/Images';
+import { Theme } from '@/common/Theme';
 import {
   initialTreeState,
   pressExpand,

@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { clock } from '../../../native/clock';
+import { clock } from '@/native/clock';
 import {
   buildMonths,
   dayNumber,

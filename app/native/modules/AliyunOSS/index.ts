@@ -1,4 +1,4 @@
-import { nativeModule } from '../nativeModule';
+import { nativeModule } from '@/native/modules/nativeModule';
 import type { AliyunOSSModule } from './types';
 
 const shell = nativeModule<AliyunOSSModule>('AliyunOSS');

@@ -1,5 +1,5 @@
-import { recordShellCall } from '../../recorder';
-import { keyValueStorage } from '../../storage';
+import { recordShellCall } from '@/native/recorder';
+import { keyValueStorage } from '@/native/storage';
 import type { AliyunOSSModule } from './types';
 
 // In the browser the picture goes to the object store of the origin that served

@@ -1,4 +1,4 @@
-import { nativeModule } from '../nativeModule';
+import { nativeModule } from '@/native/modules/nativeModule';
 import type { ConfigConstantModule } from './types';
 
 const shell = nativeModule<{ enviroment: string | number; enviroment_index: string | number; isRelease: boolean }>(

@@ -1,4 +1,4 @@
-import { recordShellCall } from '../../recorder';
+import { recordShellCall } from '@/native/recorder';
 import type { DownLoadMangerModule } from './types';
 
 // The browser downloads the package itself; callers have already checked the address.

@@ -1,4 +1,4 @@
-import { nativeModule } from '../nativeModule';
+import { nativeModule } from '@/native/modules/nativeModule';
 import type { HttpCacheModule } from './types';
 
 const shell = nativeModule<HttpCacheModule>('HttpCache');

@@ -1,4 +1,4 @@
-import { recordShellCall } from '../../recorder';
+import { recordShellCall } from '@/native/recorder';
 import type { HttpCacheModule } from './types';
 
 // The page's own caches are the Cache Storage entries; pictures share the browser's HTTP cache.

@@ -1,5 +1,5 @@
-import { iosEventSource } from '../iosEventSource';
-import { nativeModule } from '../nativeModule';
+import { iosEventSource } from '@/native/modules/iosEventSource';
+import { nativeModule } from '@/native/modules/nativeModule';
 import type { NotificationStatusModule } from './types';
 
 const shell = nativeModule<Omit<NotificationStatusModule, 'addStatusListener'>>('NotificationStatus');

@@ -1,5 +1,5 @@
-import { deviceEvents } from '../../events';
-import { recordShellCall } from '../../recorder';
+import { deviceEvents } from '@/native/events';
+import { recordShellCall } from '@/native/recorder';
 import type { NotificationStatusModule } from './types';
 
 export const NOTIFICATION_ON = '已开启';

@@ -1,4 +1,4 @@
-import type { EventSubscription } from '../../events/types';
+import type { EventSubscription } from '@/native/events/types';
 
 export interface NotificationStatusModule {
   /** The notification switch state as a text the user reads. */

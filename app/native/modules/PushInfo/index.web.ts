@@ -1,4 +1,4 @@
-import { recordShellCall } from '../../recorder';
+import { recordShellCall } from '@/native/recorder';
 import type { PushInfoModule } from './types';
 
 const DEVICE_KEY = 'quorvelWebDeviceCode';

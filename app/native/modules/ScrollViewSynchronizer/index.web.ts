@@ -1,4 +1,4 @@
-import { recordShellCall } from '../../recorder';
+import { recordShellCall } from '@/native/recorder';
 import type { ScrollViewSynchronizerModule } from './types';
 
 // The web follows the Android road (the views align themselves); this only records.

@@ -1,4 +1,4 @@
-import { recordShellCall } from '../../recorder';
+import { recordShellCall } from '@/native/recorder';
 import type { ReportSharePayload, ShareUtilModule } from './types';
 
 /** What the browser offers for handing a picture on. */

@@ -1,4 +1,4 @@
-import { nativeModule } from '../nativeModule';
+import { nativeModule } from '@/native/modules/nativeModule';
 import type { TCAgentUtilModule } from './types';
 
 const shell = nativeModule<TCAgentUtilModule>('TCAgentUtil');

@@ -1,4 +1,4 @@
-import { recordShellCall } from '../../recorder';
+import { recordShellCall } from '@/native/recorder';
 import type { TCAgentUtilModule } from './types';
 
 export const TCAgentUtil: TCAgentUtilModule = {

@@ -1,7 +1,7 @@
 import { Component, createRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { Platform } from '../../../../../native/platform';
+import { Platform } from '@/native/platform';
 import { chartHeight, renderChart, type EchartsProps } from './chartScript';
 import { chartInjections, shouldChartRender } from './chartRules';
 

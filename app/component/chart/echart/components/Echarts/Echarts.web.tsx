@@ -3,7 +3,7 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 import { chartHeight, renderChart, type EchartsProps } from './chartScript';
 import { chartInjections, shouldChartRender } from './chartRules';
 import { CHART_CHANNEL, CHART_DRAWN, CHART_PICTURE, CHART_READY, CHART_SCRIPT, chartPageHtml } from './chartPage.web';
-import { registerCaptureStandIn } from '../../../../../native/viewShot/standIns';
+import { registerCaptureStandIn } from '@/native/viewShot/standIns';
 
 /** How long a capture waits for the chart page's picture of itself. */
 const PICTURE_WAIT_MS = 5000;
