@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { installDateFormat } from './app/common/dateFormat';
+import { installDateFormat } from './app/common/time/dateFormat';
 
 process.env.TZ = 'Asia/Shanghai';
 // The entry installs Format at start-up; tests start from the same state.

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { HomeTabPageBase } from './HomeTabPage';
-import { PortraitStore } from './common/PortraitStore';
-import { Theme } from './common/Theme';
+import { PortraitStore } from './common/stores/PortraitStore';
+import { Theme } from './common/views/Theme';
 import { GrantedEntries } from './common/views/GrantedEntries';
 import { NoPermissionView } from './common/views/NoPermissionView';
 import { TabTitleBar } from './common/views/TabTitleBar';

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from './common/httpFetch';
-import { BaseComponent } from './common/BaseComponent';
-import type { MenuNode } from './common/MenuNode';
-import type { ScreenProps } from './common/ScreenProps';
+import { httpFetch } from './common/api/httpFetch';
+import { BaseComponent } from './common/views/BaseComponent';
+import type { MenuNode } from './common/stores/MenuNode';
+import type { ScreenProps } from './common/navigation/ScreenProps';
 import { keyValueStorage } from './native/storage';
 import { Home, type HomeParams } from './Home';
 import { HomeTabPageBase, type HomeTabPageProps } from './HomeTabPage';
 
-vi.mock('./common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('./common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);
 
 const node = (menuId: string | number, name: string): MenuNode => ({

@@ -1,7 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { BaseComponent } from './common/BaseComponent';
-import type { MenuNode } from './common/MenuNode';
+import { BaseComponent } from './common/views/BaseComponent';
+import type { MenuNode } from './common/stores/MenuNode';
 import { TCAgentUtil } from './native/modules/TCAgentUtil';
 
 /** Labels of the home tabs, in their order; each is also its page's analytics name. */

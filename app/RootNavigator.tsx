@@ -4,7 +4,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import { backKey } from './native/backKey';
 import { shellHook } from './native/shellHook';
-import { getLastRoutName, navigationRef } from './common/NavigationService';
+import { getLastRoutName, navigationRef } from './common/navigation/NavigationService';
 import { ROUTES, ROUTE_NAMES } from './routes';
 
 const Stack = createStackNavigator();

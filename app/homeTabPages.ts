@@ -1,4 +1,4 @@
-import { codeLoader } from './common/lazyComponent';
+import { codeLoader } from './common/navigation/lazyComponent';
 import type { HomeTabPage, HomeTabPageProps } from './HomeTabPage';
 
 export type HomeTabPageComponent = React.ComponentType<HomeTabPageProps & { ref?: React.Ref<HomeTabPage> }>;
@@ -11,7 +11,9 @@ export type HomeTabPageComponent = React.ComponentType<HomeTabPageProps & { ref?
  */
 export const homeTabPages = {
   live: codeLoader(() => import('./sales/LiveTab').then((m) => m.LiveTab as HomeTabPageComponent)),
-  commodity: codeLoader(() => import('./goods/CommodityTab').then((m) => m.CommodityTab as HomeTabPageComponent)),
+  commodity: codeLoader(() =>
+    import('./goods/commodity/CommodityTab').then((m) => m.CommodityTab as HomeTabPageComponent),
+  ),
   member: codeLoader(() => import('./member/MemberTab').then((m) => m.MemberTab as HomeTabPageComponent)),
   profit: codeLoader(() => import('./profit/ProfitTab').then((m) => m.ProfitTab as HomeTabPageComponent)),
 } as const;

@@ -1,7 +1,7 @@
 import { AppRegistry, Text, TextInput } from 'react-native';
 import { App, appName } from './App';
 import { setAppStart } from './common/appStart';
-import { installDateFormat } from './common/dateFormat';
+import { installDateFormat } from './common/time/dateFormat';
 import { backKey } from './native/backKey';
 import { quietWarnings, silenceConsole } from './startup';
 

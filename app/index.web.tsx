@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native-web';
 import { App, appName } from './App';
 import { setAppStart } from './common/appStart';
-import { installDateFormat } from './common/dateFormat';
+import { installDateFormat } from './common/time/dateFormat';
 import { backKey } from './native/backKey';
 import { quietWarnings, silenceConsole } from './startup';
 

@@ -1,5 +1,5 @@
-import { codeLoader } from './common/lazyComponent';
-import type { RouteScreen } from './common/routeRegistry';
+import { codeLoader } from './common/navigation/lazyComponent';
+import type { RouteScreen } from './common/navigation/routeRegistry';
 import { homeTabPages } from './homeTabPages';
 
 /**

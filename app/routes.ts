@@ -1,4 +1,4 @@
-import { lazyRoute, type RouteDef } from './common/routeRegistry';
+import { lazyRoute, type RouteDef } from './common/navigation/routeRegistry';
 import { loginRoutes } from './login/routes';
 import { mineRoutes } from './mine/routes';
 import { salesRoutes } from './sales/routes';

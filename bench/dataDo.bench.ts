@@ -18,7 +18,7 @@
 // first when it is absent or stale (about 15 s).
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { transformParams, type FlowRequest } from '../app/common/FlowQuery';
+import { transformParams, type FlowRequest } from '../app/common/api/FlowQuery';
 import { accountByPhone, openSignIn } from '../backoffice/common/signIn';
 import { addDays } from '../backoffice/core/businessDay';
 import { openDatabase } from '../backoffice/db/open';

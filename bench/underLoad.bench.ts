@@ -8,7 +8,7 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { transformParams } from '../app/common/FlowQuery';
+import { transformParams } from '../app/common/api/FlowQuery';
 import { accountByPhone, openSignIn } from '../backoffice/common/signIn';
 import { addDays } from '../backoffice/core/businessDay';
 import { openDatabase } from '../backoffice/db/open';

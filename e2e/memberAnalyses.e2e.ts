@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { getBaiFenBiFormat, getMoneyFormat } from '../app/common/NumberHelpers';
+import { getBaiFenBiFormat, getMoneyFormat } from '../app/common/format/NumberHelpers';
 import { GRADE_COLUMNS, RFM_COLUMNS, rfmCellText, wholeRows } from '../app/member/memberTexts';
 import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';

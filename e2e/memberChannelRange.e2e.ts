@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { getMoneyFormat } from '../app/common/NumberHelpers';
+import { getMoneyFormat } from '../app/common/format/NumberHelpers';
 import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { businessDayOf } from './standIn';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { transformParams, type FlowRequest } from '../app/common/FlowQuery';
+import { transformParams, type FlowRequest } from '../app/common/api/FlowQuery';
 import { newPhonePage, screenshot, type PageProblems } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { ReportDetailPage } from './pages/ReportDetailPage';

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { getMoneyFormat, getRateFormat } from '../app/common/NumberHelpers';
+import { getMoneyFormat, getRateFormat } from '../app/common/format/NumberHelpers';
 import { newPhonePage, screenshot } from './browser';
 import { fileBrowser } from './fileSetUp';
 import { RfmMatrixPage } from './pages/MemberPages';

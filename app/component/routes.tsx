@@ -1,4 +1,4 @@
-import { lazyRoute, type RouteDef } from '@/common/routeRegistry';
+import { lazyRoute, type RouteDef } from '@/common/navigation/routeRegistry';
 
 export const componentRoutes: RouteDef[] = [
   lazyRoute('DateSelect', () => import('./period/DateSelect').then((m) => m.DateSelect)),

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
-import { gotoScene } from '@/common/NavigationService';
-import { Theme } from '@/common/Theme';
+import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import { Theme } from '@/common/views/Theme';
 import { TextButton } from '@/common/views/TextButton';
 import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 

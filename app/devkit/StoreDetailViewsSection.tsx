@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { getDataTimeByIndex, type TimeInfo } from '@/common/DateHelpers';
-import { gotoScene } from '@/common/NavigationService';
-import type { StoreDetailParams } from '@/common/routeParams';
-import { Theme } from '@/common/Theme';
+import { getDataTimeByIndex, type TimeInfo } from '@/common/time/DateHelpers';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import type { StoreDetailParams } from '@/common/navigation/routeParams';
+import { Theme } from '@/common/views/Theme';
 import { TextButton } from '@/common/views/TextButton';
 import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
 import {

@@ -1,23 +1,29 @@
-import { lazyRoute, type RouteDef } from '@/common/routeRegistry';
+import { lazyRoute, type RouteDef } from '@/common/navigation/routeRegistry';
 
 export const goodsRoutes: RouteDef[] = [
-  lazyRoute('GoodSituation', () => import('./GoodSituation').then((m) => m.GoodSituation)),
-  lazyRoute('TopRanking', () => import('./TopRanking').then((m) => m.TopRanking)),
-  lazyRoute('SearchGoods', () => import('./SearchGoods').then((m) => m.SearchGoods)),
-  lazyRoute('StockStructure', () => import('./StockStructure').then((m) => m.StockStructure)),
-  lazyRoute('AttributeAnalysis', () => import('./AttributeAnalysis').then((m) => m.AttributeAnalysis)),
-  lazyRoute('BandSingleAnalysis', () => import('./BandSingleAnalysis').then((m) => m.BandSingleAnalysis)),
-  lazyRoute('CategoryCompAnalysis', () => import('./CategoryCompAnalysis').then((m) => m.CategoryCompAnalysis)),
-  lazyRoute('BandAnalysis', () => import('./BandAnalysis').then((m) => m.BandAnalysis)),
-  lazyRoute('YearSeason', () => import('./YearSeason').then((m) => m.YearSeason)),
-  lazyRoute('InventorySell', () => import('./InventorySell').then((m) => m.InventorySell)),
-  lazyRoute('BandSelect', () => import('./BandSelect').then((m) => m.BandSelect)),
-  lazyRoute('GoodsMarketingStoreRange', () =>
-    import('./GoodsMarketingStoreRange').then((m) => m.GoodsMarketingStoreRange),
+  lazyRoute('GoodSituation', () => import('./situation/GoodSituation').then((m) => m.GoodSituation)),
+  lazyRoute('TopRanking', () => import('./ranking/TopRanking').then((m) => m.TopRanking)),
+  lazyRoute('SearchGoods', () => import('./search/SearchGoods').then((m) => m.SearchGoods)),
+  lazyRoute('StockStructure', () => import('./stock/StockStructure').then((m) => m.StockStructure)),
+  lazyRoute('AttributeAnalysis', () => import('./attribute/AttributeAnalysis').then((m) => m.AttributeAnalysis)),
+  lazyRoute('BandSingleAnalysis', () => import('./band/BandSingleAnalysis').then((m) => m.BandSingleAnalysis)),
+  lazyRoute('CategoryCompAnalysis', () =>
+    import('./category/CategoryCompAnalysis').then((m) => m.CategoryCompAnalysis),
   ),
-  lazyRoute('ExplosionUnsalableMain', () => import('./ExplosionUnsalableMain').then((m) => m.ExplosionUnsalableMain)),
-  lazyRoute('Explosion', () => import('./Explosion').then((m) => m.Explosion)),
-  lazyRoute('CategorySingleAnalysis', () => import('./CategorySingleAnalysis').then((m) => m.CategorySingleAnalysis)),
-  lazyRoute('CategorySelect', () => import('./CategorySelect').then((m) => m.CategorySelect)),
-  lazyRoute('ChannelAllocation', () => import('./ChannelAllocation').then((m) => m.ChannelAllocation)),
+  lazyRoute('BandAnalysis', () => import('./band/BandAnalysis').then((m) => m.BandAnalysis)),
+  lazyRoute('YearSeason', () => import('./yearSeason/YearSeason').then((m) => m.YearSeason)),
+  lazyRoute('InventorySell', () => import('./inventorySell/InventorySell').then((m) => m.InventorySell)),
+  lazyRoute('BandSelect', () => import('./band/BandSelect').then((m) => m.BandSelect)),
+  lazyRoute('GoodsMarketingStoreRange', () =>
+    import('./marketing/GoodsMarketingStoreRange').then((m) => m.GoodsMarketingStoreRange),
+  ),
+  lazyRoute('ExplosionUnsalableMain', () =>
+    import('./explosion/ExplosionUnsalableMain').then((m) => m.ExplosionUnsalableMain),
+  ),
+  lazyRoute('Explosion', () => import('./explosion/Explosion').then((m) => m.Explosion)),
+  lazyRoute('CategorySingleAnalysis', () =>
+    import('./category/CategorySingleAnalysis').then((m) => m.CategorySingleAnalysis),
+  ),
+  lazyRoute('CategorySelect', () => import('./category/CategorySelect').then((m) => m.CategorySelect)),
+  lazyRoute('ChannelAllocation', () => import('./channel/ChannelAllocation').then((m) => m.ChannelAllocation)),
 ];

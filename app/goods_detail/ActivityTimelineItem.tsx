@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { gotoScene } from '@/common/NavigationService';
-import { getIntNum, getMoneyFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import { getIntNum, getMoneyFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import { Images } from '@/common/views/Images';
 import arrowUp from '@/img/arrow_02.png';

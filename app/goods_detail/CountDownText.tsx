@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 
 export const COUNTDOWN_UNKNOWN = '--天--时--分--秒';
 /**

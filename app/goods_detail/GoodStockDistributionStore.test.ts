@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as HttpFetchModule from '@/common/httpFetch';
-import { httpFetch } from '@/common/httpFetch';
+import type * as HttpFetchModule from '@/common/api/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { keyValueStorage } from '@/native/storage';
 import { GoodStockDistributionStore, STOCK_DETAIL_PATH, STOCK_SUM_PATH } from './GoodStockDistributionStore';
 import { Foot } from './tabPaging';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-const { encodeParams } = await vi.importActual<typeof HttpFetchModule>('../common/httpFetch');
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+const { encodeParams } = await vi.importActual<typeof HttpFetchModule>('@/common/api/httpFetch');
 
 type Params = Record<string, unknown>;
 const storeRow = (name: string) => ({ storageName: name, num: 3, sku: [] });

@@ -1,11 +1,11 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import type { PagedResults } from '@/common/ApiTypes';
-import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/AreaSelectStore';
-import { KEEP_STORAGE_IDS } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/stores/AreaSelectStore';
+import { KEEP_STORAGE_IDS } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import { Foot, withStoreRows } from './tabPaging';
 
 export const STOCK_SUM_PATH = 'data/goodanalyze/single_good_stock_analyze_sum.do';

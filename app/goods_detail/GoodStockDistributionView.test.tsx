@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { GoodStockDistributionStore, type ColourStock } from './GoodStockDistributionStore';
 import { GoodStockDistributionView } from './GoodStockDistributionView';
 

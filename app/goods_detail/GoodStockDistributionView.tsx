@@ -1,8 +1,8 @@
 import { Component, createRef } from 'react';
 import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '@/common/AreaSelectStore';
-import { Theme } from '@/common/Theme';
+import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { Theme } from '@/common/views/Theme';
 import { EmptyView } from '@/common/views/EmptyView';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';

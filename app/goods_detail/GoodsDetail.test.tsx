@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { clearShellCalls, shellCalls } from '@/native/recorder';
 import { keyValueStorage } from '@/native/storage';
 import { GoodsDetail, GoodsDetailScreen } from './GoodsDetail';
@@ -13,7 +13,7 @@ import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
 import { InventorySellStore } from './InventorySellStore';
 import { Foot } from './tabPaging';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Params = Record<string, unknown>;
 type Handler = (params: Params) => unknown;

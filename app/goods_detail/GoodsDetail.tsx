@@ -7,17 +7,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '@/common/BaseComponent';
+import { BaseComponent } from '@/common/views/BaseComponent';
 import {
   GoodsAreaAnalysisStore,
   GoodsChannelAnalysisStore,
   GoodsRealTimeStore,
   GoodsStockRangeStore,
 } from './articleAnalysisStores';
-import type { TimeInfo } from '@/common/DateHelpers';
-import { dealCatName } from '@/common/NumberHelpers';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import type { TimeInfo } from '@/common/time/DateHelpers';
+import { dealCatName } from '@/common/format/NumberHelpers';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { PageHeader } from '@/common/views/PageHeader';
 import { DragScrollView } from '@/component/table/DragScrollView';
 import { Platform } from '@/native/platform';

@@ -1,4 +1,4 @@
-import type { TimeInfo } from '@/common/DateHelpers';
+import type { TimeInfo } from '@/common/time/DateHelpers';
 import type {
   GoodsAreaAnalysisStore,
   GoodsChannelAnalysisStore,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { keyValueStorage } from '@/native/storage';
 import {
   DEFAULT_TAB_NAMES,
@@ -9,7 +9,7 @@ import {
   MENUS_PATH,
 } from './GoodsDetailStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Params = Record<string, unknown>;
 type Handler = (params: Params) => unknown;

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { FLOW_DATA_PATH, transformParams } from '@/common/FlowQuery';
-import { getFunctionsWithModule } from '@/common/FunctionPermissionApi';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { findTopMenu, TopMenuIds, type FunctionRecord, type MenuNode } from '@/common/MenuNode';
-import { versionParams } from '@/common/MenusConfigStore';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
+import { getFunctionsWithModule } from '@/common/api/FunctionPermissionApi';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { findTopMenu, TopMenuIds, type FunctionRecord, type MenuNode } from '@/common/stores/MenuNode';
+import { versionParams } from '@/common/stores/MenusConfigStore';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 
 /** The tabs of the goods detail that the app knows, by the menu id the server grants them under. */
 export const GoodsDetailTabIds = {

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GoodsPropsFunctionIds } from '@/common/FunctionPermissionApi';
-import type { FunctionRecord } from '@/common/MenuNode';
-import { getMoneyFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { GoodsPropsFunctionIds } from '@/common/api/FunctionPermissionApi';
+import type { FunctionRecord } from '@/common/stores/MenuNode';
+import { getMoneyFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { goodsPictureUrl } from '@/component/cell/GoodsItemCell';
 import { images } from '@/img';
 import { isFunctionGranted } from './GoodsDetailStore';

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
 import { Text } from 'react-native';
 import { NoticeBar } from '@/component/table/NoticeBar';
 import { clock } from '@/native/clock';
 import { GoodsJointRankingView, type GoodsJointRankingView as ViewInstance } from './GoodsJointRankingView';
 import { JointRateRangeStore } from './JointRateRangeStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = {
   bizType: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
-import { dealCatName, getMoneyFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { dealCatName, getMoneyFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { EmptyView } from '@/common/views/EmptyView';
 import { ListFooterText } from '@/common/views/ListFooterText';
 import { LoadFailedView } from '@/common/views/LoadFailedView';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { PagedResults } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
 
 export const ACTIVITY_SUMMARY_PATH = 'data/goods_activity/activity_summary.do';
 export const ACTIVITY_INFO_PATH = 'data/goods_activity/activity_info.do';

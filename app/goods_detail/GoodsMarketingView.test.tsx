@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { gotoScene } from '@/common/NavigationService';
+import { httpFetch } from '@/common/api/httpFetch';
+import { gotoScene } from '@/common/navigation/NavigationService';
 import { holdCalls, type HeldCall } from '@/testing/heldCalls';
 import { discountRateText } from './ActivityTimelineItem';
 import {
@@ -14,8 +14,8 @@ import {
 } from './GoodsMarketingStores';
 import { discountLine, GoodsMarketingView, shareLine } from './GoodsMarketingView';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/NavigationService', () => ({ gotoScene: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/navigation/NavigationService', () => ({ gotoScene: vi.fn() }));
 
 let pending: HeldCall[];
 

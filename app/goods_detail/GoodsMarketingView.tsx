@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { getMoneyFormat, isNumeric } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { getMoneyFormat, isNumeric } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { EmptyView } from '@/common/views/EmptyView';
 import { ListFooterText } from '@/common/views/ListFooterText';
 import { LoadFailedView } from '@/common/views/LoadFailedView';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { FunctionRecord } from '@/common/MenuNode';
+import type { FunctionRecord } from '@/common/stores/MenuNode';
 import { GoodsDetailStore } from './GoodsDetailStore';
 import { GoodsPropertyView, propertyCategory } from './GoodsPropertyView';
 

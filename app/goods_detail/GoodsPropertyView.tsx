@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { GoodsPropsFunctionIds } from '@/common/FunctionPermissionApi';
-import type { FunctionRecord } from '@/common/MenuNode';
-import { getMoneyFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { GoodsPropsFunctionIds } from '@/common/api/FunctionPermissionApi';
+import type { FunctionRecord } from '@/common/stores/MenuNode';
+import { getMoneyFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { isFunctionGranted, type GoodsDetailStore } from './GoodsDetailStore';
 import { NO_DATE } from './GoodsHeaderCard';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
-import type { FunctionRecord } from '@/common/MenuNode';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { FunctionRecord } from '@/common/stores/MenuNode';
 import { clock } from '@/native/clock';
 import { GoodsDetailStore } from './GoodsDetailStore';
 import { GoodsSaleSurveyView, type GoodsSaleSurveyView as ViewInstance } from './GoodsSaleSurveyView';
 import { GoodsSellLineChatStore, GoodsSellTrendAnalysisStore, GoodsSpuSaleSuveryStore } from './salesOverviewStores';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { bizType: string; filters: Array<{ fieldCode: string; values: unknown[] }> };
 let sent: Query[];

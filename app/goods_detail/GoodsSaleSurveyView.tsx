@@ -3,12 +3,18 @@ import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyl
 import { observer } from 'mobx-react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { AreaSelectStore } from '@/common/AreaSelectStore';
-import { clampPeriodEnd, dateStrToDate, formatDate, getDataTimeByIndex, type TimeInfo } from '@/common/DateHelpers';
-import { goodsSallAnalysisFunctionIds as Gates } from '@/common/FunctionPermissionApi';
-import type { FunctionRecord } from '@/common/MenuNode';
-import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import {
+  clampPeriodEnd,
+  dateStrToDate,
+  formatDate,
+  getDataTimeByIndex,
+  type TimeInfo,
+} from '@/common/time/DateHelpers';
+import { goodsSallAnalysisFunctionIds as Gates } from '@/common/api/FunctionPermissionApi';
+import type { FunctionRecord } from '@/common/stores/MenuNode';
+import { getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FlowListResult } from '@/common/ApiTypes';
-import { FLOW_DATA_PATH, transformParams } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
+import type { FlowListResult } from '@/common/api/ApiTypes';
+import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
 import type { SortType } from '@/component/table/MetricTable';
 import { Foot } from './tabPaging';
 import { GoodsTabPeriodStore } from './tabPeriod';

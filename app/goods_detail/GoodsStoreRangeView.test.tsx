@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
-import type { FunctionRecord } from '@/common/MenuNode';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { FunctionRecord } from '@/common/stores/MenuNode';
 import { clock } from '@/native/clock';
 import { GoodsStoreRangeStore, NO_HEADER } from './GoodsStoreRangeStore';
 import {
@@ -14,7 +14,7 @@ import {
 } from './GoodsStoreRangeView';
 import { Foot } from './tabPaging';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = {
   bizType: string;

@@ -1,10 +1,10 @@
 import { createRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { GoodsStoreRangeFunctionIds as Gates } from '@/common/FunctionPermissionApi';
-import type { FunctionRecord } from '@/common/MenuNode';
-import { getIntNum, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { GoodsStoreRangeFunctionIds as Gates } from '@/common/api/FunctionPermissionApi';
+import type { FunctionRecord } from '@/common/stores/MenuNode';
+import { getIntNum, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import type { DropdownItem } from '@/component/filterBar/filterBarParts';

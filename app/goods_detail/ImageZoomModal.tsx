@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
-import { checkedUrl } from '@/common/urlCheck';
+import { Theme } from '@/common/views/Theme';
+import { checkedUrl } from '@/common/api/urlCheck';
 import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 import { ZoomablePicture } from './ZoomablePicture';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
-import { STOCK_SALES_LABELS } from '@/goods/inventorySellColumns';
+import { getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
+import { STOCK_SALES_LABELS } from '@/component/columns/inventorySellColumns';
 import type { StockSalesColour, StockSalesRow } from './InventorySellStore';
 
 type Figures = Pick<StockSalesRow, 'sumSumWmsPeriodTailNum' | 'sumSumTopTransitNum' | 'totalSaleNum' | 'saleRat5e'>;

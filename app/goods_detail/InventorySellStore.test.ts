@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FLOW_DATA_PATH } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
+import { FLOW_DATA_PATH } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
 import { InventorySellStore, type StockSalesRow } from './InventorySellStore';
 import { Foot } from './tabPaging';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { bizType: string; pageNum?: number; pageSize?: number; filters: unknown[] };
 

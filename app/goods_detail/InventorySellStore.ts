@@ -1,8 +1,8 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { FLOW_DATA_PATH, transformParams } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
 import { Foot, withStoreRows } from './tabPaging';
 import { GoodsTabPeriodStore } from './tabPeriod';
 

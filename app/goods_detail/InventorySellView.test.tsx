@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { clock } from '@/native/clock';
 import { InventorySellStore, type StockSalesRow } from './InventorySellStore';
 import { InventorySellView } from './InventorySellView';

@@ -1,14 +1,14 @@
 import { Component, createRef } from 'react';
 import { SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { EmptyView } from '@/common/views/EmptyView';
 import { ListFooterText } from '@/common/views/ListFooterText';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import type { DateSelectParams } from '@/component/period/DateSelect';
 import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
-import { STOCK_SALES_LABELS } from '@/goods/inventorySellColumns';
+import { STOCK_SALES_LABELS } from '@/component/columns/inventorySellColumns';
 import { InnerListHandOver } from './innerList';
 import { ScopeTitleRow } from './ScopeTitleRow';
 import { figureTexts, InventorySellColorRow } from './InventorySellColorRow';

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FlowListResult } from '@/common/ApiTypes';
-import { FLOW_DATA_PATH, transformParams } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import type { FlowListResult } from '@/common/api/ApiTypes';
+import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { GoodsTabPeriodStore } from './tabPeriod';
 
 type Id = string | number;

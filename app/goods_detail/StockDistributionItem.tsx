@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import { StaticIcon } from '@/common/views/StaticIcon';
 import type { ColourStock } from './GoodStockDistributionStore';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS } from '../../backoffice/settings';
 import { startTestServer, type TestServer, type TestSession } from '../../backoffice/testing/testServer';
-import type * as HttpFetchModule from '@/common/httpFetch';
-import { httpFetch } from '@/common/httpFetch';
+import type * as HttpFetchModule from '@/common/api/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { keyValueStorage } from '@/native/storage';
 import { clock } from '@/native/clock';
 import {
@@ -18,8 +18,8 @@ import { Foot } from './tabPaging';
 // endpoints over the demo brand, so a field the stand-in refuses or reads
 // otherwise fails here.
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-const { encodeParams } = await vi.importActual<typeof HttpFetchModule>('../common/httpFetch');
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+const { encodeParams } = await vi.importActual<typeof HttpFetchModule>('@/common/api/httpFetch');
 
 const TODAY = '2025-03-12';
 let server: TestServer;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type * as HttpFetchModule from '@/common/httpFetch';
+import type * as HttpFetchModule from '@/common/api/httpFetch';
 import { holdCallsEachTest, type HeldCall } from '@/testing/heldCalls';
 import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
 import {
@@ -11,8 +11,8 @@ import {
 } from './articleAnalysisStores';
 import { Foot } from './tabPaging';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-const { encodeParams } = await vi.importActual<typeof HttpFetchModule>('../common/httpFetch');
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+const { encodeParams } = await vi.importActual<typeof HttpFetchModule>('@/common/api/httpFetch');
 
 // 10:00 on 2025-03-12: the business day is that day.
 const calls = holdCallsEachTest(new Date(2025, 2, 12, 10, 0));

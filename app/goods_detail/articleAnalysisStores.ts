@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { PagedResults } from '@/common/ApiTypes';
-import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/AreaSelectStore';
-import { formatDate, getBackUseableTime } from '@/common/DateHelpers';
-import { KEEP_STORAGE_IDS } from '@/common/ApiTypes';
-import { httpFetch, type ApiParams, type HttpFetchOptions } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
-import { PagedResultsStore } from '@/common/PagedResultsStore';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/stores/AreaSelectStore';
+import { formatDate, getBackUseableTime } from '@/common/time/DateHelpers';
+import { KEEP_STORAGE_IDS } from '@/common/api/ApiTypes';
+import { httpFetch, type ApiParams, type HttpFetchOptions } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
+import { PagedResultsStore } from '@/common/stores/PagedResultsStore';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import { categoryIdsOf, type CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
 import { Foot } from './tabPaging';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { FunctionRecord } from '@/common/MenuNode';
+import type { FunctionRecord } from '@/common/stores/MenuNode';
 import { GoodsDetailTabBar } from './GoodsDetailTabBar';
 import { GoodsHeaderCard, type GoodsHeaderCardProps } from './GoodsHeaderCard';
 

@@ -1,4 +1,4 @@
-import { lazyRoute, type RouteDef } from '@/common/routeRegistry';
+import { lazyRoute, type RouteDef } from '@/common/navigation/routeRegistry';
 
 export const goodsDetailRoutes: RouteDef[] = [
   lazyRoute('GoodsDetail', () => import('./GoodsDetail').then((m) => m.GoodsDetail)),

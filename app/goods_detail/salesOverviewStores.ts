@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FlowChartResult } from '@/common/ApiTypes';
-import { clampPeriodEnd, formatDate, getBackUseableTime, getDataTimeByIndex } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import type { FlowChartResult } from '@/common/api/ApiTypes';
+import { clampPeriodEnd, formatDate, getBackUseableTime, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 
 export const SalesOverviewConfig = {
   saleSum: { bizType: 'M00000090', dashboardCode: '90201' },

@@ -5,7 +5,7 @@ import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
 import { InventorySellStore } from './InventorySellStore';
 import { atPageEnd, handOverScrolling, loadNextPage, type PagedTabStore } from './tabPaging';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 describe('the page end and the hand-over to the stock list', () => {
   it.each([

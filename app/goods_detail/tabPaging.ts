@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { WHOLE_COUNTRY } from '@/common/AreaSelectStore';
+import { WHOLE_COUNTRY } from '@/common/stores/AreaSelectStore';
 
 /** Paging state of a list tab: 0 more pages, 1 no more, 2 a page is loading. */
 export const Foot = { more: 0, none: 1, loading: 2 } as const;

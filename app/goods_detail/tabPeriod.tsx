@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { AreaSelectStore } from '@/common/AreaSelectStore';
+import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import {
   clampPeriodEnd,
   formatDate,
@@ -11,9 +11,9 @@ import {
   getBusinessDay,
   getDataTimeByIndex,
   type TimeInfo,
-} from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
-import { Theme } from '@/common/Theme';
+} from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
+import { Theme } from '@/common/views/Theme';
 import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';
 import type { DateSelectParams } from '@/component/period/DateSelect';
 import { choosePeriodTab } from '@/component/period/periodChoice';

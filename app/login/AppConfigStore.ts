@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { httpFetch } from '@/common/httpFetch';
-import { getStorageItem, setStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { httpFetch } from '@/common/api/httpFetch';
+import { getStorageItem, setStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 
 export const MENU_CONFIG_PATH = 'corp/config/get_menu_config.do';
 

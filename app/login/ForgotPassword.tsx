@@ -1,9 +1,9 @@
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { httpFetch } from '@/common/httpFetch';
-import { gotoScene } from '@/common/NavigationService';
-import { checkPhone } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
-import { toastShort } from '@/common/toast';
+import { httpFetch } from '@/common/api/httpFetch';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import { checkPhone } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
+import { toastShort } from '@/common/views/toast';
 import { PageHeader } from '@/common/views/PageHeader';
 import { ConfigConstant } from '@/native/modules/ConfigConstant';
 import { fieldHandlers, SignInButton, SignInField, SignInPage, signInStyles } from './SignInParts';

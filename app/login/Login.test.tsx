@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PortraitStore } from '@/common/PortraitStore';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { PortraitStore } from '@/common/stores/PortraitStore';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { keyValueStorage } from '@/native/storage';
 import { PushInfo } from '@/native/modules/PushInfo';
 import { systemToast } from '@/native/toast';

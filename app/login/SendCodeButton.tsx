@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import type { CountdownState } from './SmsCountdown';
 
 const GREEN = '#1FB25A';

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import type { ScreenProps } from '@/common/ScreenProps';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { SendCodeButton } from './SendCodeButton';
 import { fieldHandlers, SignInField } from './SignInParts';
 import { INITIAL_COUNTDOWN, SmsCountdown, type CountdownState } from './SmsCountdown';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppStart } from '@/common/appStart';
-import * as Navigation from '@/common/NavigationService';
-import type { ScreenProps } from '@/common/ScreenProps';
+import * as Navigation from '@/common/navigation/NavigationService';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { deviceEvents } from '@/native/events';
 import { keyValueStorage } from '@/native/storage';
 import { systemToast } from '@/native/toast';

@@ -1,14 +1,14 @@
 import { Component } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { backKey } from '@/native/backKey';
 import type { EventSubscription } from '@/native/events/types';
 import { DownLoadManger } from '@/native/modules/DownLoadManger';
 import { pushNative } from '@/native/modules/pushNative';
 import { Platform } from '@/native/platform';
-import { checkedUrl } from '@/common/urlCheck';
-import { toastShort } from '@/common/toast';
+import { checkedUrl } from '@/common/api/urlCheck';
+import { toastShort } from '@/common/views/toast';
 import type { UpdateVersionStore } from './UpdateVersionStore';
 import updateBanner from './img/update_banner.svg';
 

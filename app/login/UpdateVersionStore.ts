@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
 import { Platform } from '@/native/platform';
 

@@ -1,8 +1,8 @@
 import { Keyboard, Text, View } from 'react-native';
-import { isApiCallError } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
-import { checkPhone } from '@/common/NumberHelpers';
-import { toastShort } from '@/common/toast';
+import { isApiCallError } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
+import { checkPhone } from '@/common/format/NumberHelpers';
+import { toastShort } from '@/common/views/toast';
 import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
 import { finishSignIn } from './finishSignIn';
 import { SignInButton, SignInPage, SignInTitleBar, signInStyles } from './SignInParts';

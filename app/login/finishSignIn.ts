@@ -1,6 +1,6 @@
-import type { MenuNode } from '@/common/MenuNode';
-import { PortraitStore } from '@/common/PortraitStore';
-import type { ScreenProps } from '@/common/ScreenProps';
+import type { MenuNode } from '@/common/stores/MenuNode';
+import { PortraitStore } from '@/common/stores/PortraitStore';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import {
   avatarOf,
   getPushMsgInfo,

@@ -1,4 +1,4 @@
-import { eagerRoute, lazyRoute, type RouteDef } from '@/common/routeRegistry';
+import { eagerRoute, lazyRoute, type RouteDef } from '@/common/navigation/routeRegistry';
 import { loadHome } from '@/loadHome';
 import { Login } from './Login';
 import { Splash } from './Splash';

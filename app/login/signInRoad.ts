@@ -1,9 +1,9 @@
-import { httpFetch } from '@/common/httpFetch';
-import { parseMenus, type MenuNode } from '@/common/MenuNode';
-import { SYS_CODE } from '@/common/MenusConfigStore';
-import { PortraitStore } from '@/common/PortraitStore';
-import { removeItem, setStorageItem } from '@/common/storage';
-import { StorageKeys, type StorageKey } from '@/common/StorageKeys';
+import { httpFetch } from '@/common/api/httpFetch';
+import { parseMenus, type MenuNode } from '@/common/stores/MenuNode';
+import { SYS_CODE } from '@/common/stores/MenusConfigStore';
+import { PortraitStore } from '@/common/stores/PortraitStore';
+import { removeItem, setStorageItem } from '@/common/storage/storage';
+import { StorageKeys, type StorageKey } from '@/common/storage/StorageKeys';
 import { PushInfo } from '@/native/modules/PushInfo';
 import { Platform } from '@/native/platform';
 import { pushSettings } from './pushSettings';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import type { ScreenProps } from '@/common/ScreenProps';
-import * as toast from '@/common/toast';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import * as toast from '@/common/views/toast';
 import { keyValueStorage } from '@/native/storage';
 import { ForgotPassword, PASSWORD_RULE } from './ForgotPassword';
 import { VerifyCodeLogin } from './VerifyCodeLogin';
@@ -17,9 +17,12 @@ vi.mock('@/native/modules/ConfigConstant', () => ({
     },
   },
 }));
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/NavigationService', async (original) => ({ ...(await original<object>()), gotoScene: vi.fn() }));
-const { gotoScene } = await import('@/common/NavigationService');
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/navigation/NavigationService', async (original) => ({
+  ...(await original<object>()),
+  gotoScene: vi.fn(),
+}));
+const { gotoScene } = await import('@/common/navigation/NavigationService');
 const fetchMock = vi.mocked(httpFetch);
 
 const LOGIN_RESULT = {

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { serverEnvironment } from '@/common/ServerEnvironment';
+import { serverEnvironment } from '@/common/api/ServerEnvironment';
 
 export type Answer =
   | { status: 'success'; resultObject?: unknown }

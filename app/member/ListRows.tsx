@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 
 /** A cell may be a number; 0 and the empty text both mean "no fourth column". */
 type Cell = string | number | null | undefined;

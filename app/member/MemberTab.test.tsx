@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import type { MenuNode } from '@/common/MenuNode';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { MenuNode } from '@/common/stores/MenuNode';
 import { clock } from '@/native/clock';
 import { clearShellCalls, shellCalls } from '@/native/recorder';
 import { keyValueStorage } from '@/native/storage';
@@ -9,7 +9,7 @@ import { getChildMenuById, grantedEntries } from './memberEntries';
 import { MEMBER_SURVEY_PATH, MemberTab } from './MemberTab';
 import type { HomeTabPageProps } from '@/HomeTabPage';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const child = (menuId: string | number, name = String(menuId)): MenuNode => ({ menuId, name });
 const menuOf = (...children: MenuNode[]): MenuNode => ({ menuId: '903', name: '会员', children });

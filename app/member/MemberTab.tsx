@@ -1,17 +1,17 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/HomeTabPage';
-import { getDataTimeByIndex, formatDate } from '@/common/DateHelpers';
-import { httpFetch } from '@/common/httpFetch';
-import { PortraitStore } from '@/common/PortraitStore';
-import { getStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
-import { Theme } from '@/common/Theme';
+import { getDataTimeByIndex, formatDate } from '@/common/time/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
+import { PortraitStore } from '@/common/stores/PortraitStore';
+import { getStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
+import { Theme } from '@/common/views/Theme';
 import { LoadFailedView } from '@/common/views/LoadFailedView';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { MenuRow } from '@/common/views/MenuRow';
 import { NoPermissionView } from '@/common/views/NoPermissionView';
 import { TabTitleBar } from '@/common/views/TabTitleBar';
-import type { MenuNode } from '@/common/MenuNode';
+import type { MenuNode } from '@/common/stores/MenuNode';
 import { getChildMenuById, grantedEntries, openMemberAnalysis } from './memberEntries';
 
 export const MEMBER_SURVEY_PATH = 'data/vexamember/brand_member_survey.do';

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
-import type { MenuNode } from '@/common/MenuNode';
-import { pushRoute, type Navigator } from '@/common/pushRoute';
+import type { MenuNode } from '@/common/stores/MenuNode';
+import { pushRoute, type Navigator } from '@/common/navigation/pushRoute';
 
 /** How an analysis opens: "navigate" returns to an open screen of that name, "push" always opens a new one. */
 export type OpenMode = 'navigate' | 'push';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { BaseComponent } from '@/common/BaseComponent';
-import { commonStyles } from '@/common/commonStyles';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import { commonStyles } from '@/common/views/commonStyles';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import { PageHeader } from '@/common/views/PageHeader';
 import { pressPeriodTab, PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';

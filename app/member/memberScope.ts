@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import type { ScopeSelection } from '@/common/AreaSelectStore';
-import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import type { ScopeSelection } from '@/common/stores/AreaSelectStore';
+import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 
 type Ids = Array<string | number>;
 

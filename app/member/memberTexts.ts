@@ -1,5 +1,5 @@
-import type { FlowRow } from '@/common/ApiTypes';
-import { getBaiFenBiFormat, getMoneyFormat, getRateFormat, isNumeric } from '@/common/NumberHelpers';
+import type { FlowRow } from '@/common/api/ApiTypes';
+import { getBaiFenBiFormat, getMoneyFormat, getRateFormat, isNumeric } from '@/common/format/NumberHelpers';
 
 // How the member analyses write their figures: plain functions of a row, for
 // the screens and for whoever checks what they show.

@@ -1,4 +1,4 @@
-import { lazyRoute, type RouteDef } from '@/common/routeRegistry';
+import { lazyRoute, type RouteDef } from '@/common/navigation/routeRegistry';
 
 export const memberRoutes: RouteDef[] = [
   lazyRoute('memberOverview', () => import('./overview/MemberOverview').then((m) => m.MemberOverview)),

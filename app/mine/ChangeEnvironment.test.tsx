@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { enviromentPath, serverEnvironment } from '@/common/ServerEnvironment';
-import * as toast from '@/common/toast';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { enviromentPath, serverEnvironment } from '@/common/api/ServerEnvironment';
+import * as toast from '@/common/views/toast';
 import { ChangeEnvironment } from './ChangeEnvironment';
 
 const shell = vi.hoisted(() => ({ isRelease: false }));

@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { isRouteToken, serverEnvironment } from '@/common/ServerEnvironment';
-import { Theme } from '@/common/Theme';
-import { toastShort } from '@/common/toast';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { isRouteToken, serverEnvironment } from '@/common/api/ServerEnvironment';
+import { Theme } from '@/common/views/Theme';
+import { toastShort } from '@/common/views/toast';
 import { PageHeader } from '@/common/views/PageHeader';
 import { ConfigConstant } from '@/native/modules/ConfigConstant';
 

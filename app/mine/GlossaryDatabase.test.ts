@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStorageItem, setStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { getStorageItem, setStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import { keyValueStorage } from '@/native/storage';
 import { glossaryHandle, initDateBase, seedGlossaryIfStale } from './GlossaryDatabase';
 import { GLOSSARY_CATEGORIES, GLOSSARY_TERMS } from './glossarySeed';

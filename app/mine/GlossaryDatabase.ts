@@ -1,6 +1,6 @@
 import Dexie, { type Table } from 'dexie';
-import { getStorageItem, setStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { getStorageItem, setStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 
 /** A category of glossary terms. */
 export interface NounDimensionality {

@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { PortraitStore } from '@/common/PortraitStore';
-import { signOut } from '@/common/signOut';
-import { StorageKeys } from '@/common/StorageKeys';
-import { Theme } from '@/common/Theme';
+import type { PortraitStore } from '@/common/stores/PortraitStore';
+import { signOut } from '@/common/storage/signOut';
+import { StorageKeys } from '@/common/storage/StorageKeys';
+import { Theme } from '@/common/views/Theme';
 import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 
 interface Props {

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { MessageCenterStore, type MessageSummary, type UserMsgRecord } from '@/common/MessageCenterStore';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { httpFetch } from '@/common/api/httpFetch';
+import { MessageCenterStore, type MessageSummary, type UserMsgRecord } from '@/common/stores/MessageCenterStore';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
 import { MyNews } from './MyNews';
 import { SalesMonthly, SalesWeekly } from './SalesReportList';
 import { UnreadBadge } from './UnreadBadge';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);
 
 let summaries: MessageSummary[];

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { MessageCenterStore, type MessageSummary } from '@/common/MessageCenterStore';
-import { gotoScene } from '@/common/NavigationService';
-import { PortraitStore } from '@/common/PortraitStore';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { signOut } from '@/common/signOut';
+import { httpFetch } from '@/common/api/httpFetch';
+import { MessageCenterStore, type MessageSummary } from '@/common/stores/MessageCenterStore';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import { PortraitStore } from '@/common/stores/PortraitStore';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { signOut } from '@/common/storage/signOut';
 import { backKey } from '@/native/backKey';
 import { imagePicker } from '@/native/imagePicker';
 import { HttpCache } from '@/native/modules/HttpCache';
@@ -13,13 +13,13 @@ import { clearShellCalls, shellCalls } from '@/native/recorder';
 import { keyValueStorage } from '@/native/storage';
 import { PersonInformation } from './PersonInformation';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/signOut', () => ({
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/storage/signOut', () => ({
   signOut: vi.fn(async () => undefined),
   registerSignOutReset: () => () => undefined,
 }));
-vi.mock('@/common/NavigationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/NavigationService')>()),
+vi.mock('@/common/navigation/NavigationService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/navigation/NavigationService')>()),
   gotoScene: vi.fn(),
 }));
 

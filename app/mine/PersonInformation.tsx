@@ -1,11 +1,11 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '@/common/BaseComponent';
-import { MessageCenterStore } from '@/common/MessageCenterStore';
-import { gotoScene } from '@/common/NavigationService';
-import { PortraitStore } from '@/common/PortraitStore';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import { MessageCenterStore } from '@/common/stores/MessageCenterStore';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import { PortraitStore } from '@/common/stores/PortraitStore';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { MenuRow } from '@/common/views/MenuRow';

@@ -1,10 +1,10 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '@/common/BaseComponent';
-import { timeToScreen } from '@/common/DateHelpers';
-import { MessageCenterStore, MsgType, type UserMsgRecord } from '@/common/MessageCenterStore';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import { timeToScreen } from '@/common/time/DateHelpers';
+import { MessageCenterStore, MsgType, type UserMsgRecord } from '@/common/stores/MessageCenterStore';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import { PageHeader } from '@/common/views/PageHeader';

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { PortraitStore } from '@/common/PortraitStore';
-import { Theme } from '@/common/Theme';
+import type { PortraitStore } from '@/common/stores/PortraitStore';
+import { Theme } from '@/common/views/Theme';
 import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 import { Platform } from '@/native/platform';
 import { launchCamera, launchImageLibrary } from './avatarUpload';

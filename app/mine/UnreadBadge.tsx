@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 
 interface Props {
   /** The unread count. */

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { PortraitStore } from '@/common/PortraitStore';
-import * as toast from '@/common/toast';
+import { httpFetch } from '@/common/api/httpFetch';
+import { PortraitStore } from '@/common/stores/PortraitStore';
+import * as toast from '@/common/views/toast';
 import { clock } from '@/native/clock';
 import { imagePicker } from '@/native/imagePicker';
 import { AliyunOSS } from '@/native/modules/AliyunOSS';
 import { keyValueStorage } from '@/native/storage';
 import { avatarName, launchImageLibrary, PICKER_OPTIONS, uploadPicked } from './avatarUpload';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);
 const OLD = 'https://img.example/old.jpg';
 const NEW = 'http://127.0.0.1:8700/avatars/new.jpg';

@@ -1,10 +1,10 @@
-import { imageServiceBase } from '@/common/environmentHosts';
-import { httpFetch } from '@/common/httpFetch';
-import { PortraitStore } from '@/common/PortraitStore';
-import { getStorageItems, setStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
-import { toastShort } from '@/common/toast';
-import { checkedUrl } from '@/common/urlCheck';
+import { imageServiceBase } from '@/common/api/environmentHosts';
+import { httpFetch } from '@/common/api/httpFetch';
+import { PortraitStore } from '@/common/stores/PortraitStore';
+import { getStorageItems, setStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
+import { toastShort } from '@/common/views/toast';
+import { checkedUrl } from '@/common/api/urlCheck';
 import { clock } from '@/native/clock';
 import { imagePicker } from '@/native/imagePicker';
 import type { ImagePickerOptions, ImagePickerResult } from '@/native/imagePicker/types';

@@ -1,4 +1,4 @@
-import { lazyRoute, type RouteDef } from '@/common/routeRegistry';
+import { lazyRoute, type RouteDef } from '@/common/navigation/routeRegistry';
 
 export const mineRoutes: RouteDef[] = [
   lazyRoute('PersonInformation', () => import('./PersonInformation').then((m) => m.PersonInformation)),

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import { Images } from '@/common/views/Images';
 import type { ChannelSelectStore } from './ChannelSelectStore';

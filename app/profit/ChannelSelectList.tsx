@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import { ListFooterText } from '@/common/views/ListFooterText';
 import { LoadingDialog } from '@/common/views/LoadingDialog';

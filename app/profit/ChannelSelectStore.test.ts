@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { toastShort } from '@/common/toast';
+import { httpFetch } from '@/common/api/httpFetch';
+import { toastShort } from '@/common/views/toast';
 import { Images } from '@/common/views/Images';
 import { checkAllPictureOf } from './ChannelSelectBottomBar';
 import {
@@ -12,8 +12,8 @@ import {
   type ChannelId,
 } from './ChannelSelectStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/views/toast', () => ({ toastShort: vi.fn() }));
 
 interface Sent {
   path: string;

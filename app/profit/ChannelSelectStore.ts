@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { PagedResults } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { toastShort } from '@/common/toast';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { toastShort } from '@/common/views/toast';
 
 export const CHANNEL_PAGE_PATH = 'corp/components/get_channel_page.do';
 export const CHANNEL_IDS_PATH = 'corp/components/get_channel_ids.do';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { getMoneyFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { getMoneyFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { PageHeader } from '@/common/views/PageHeader';
 import { RateCellRight } from '@/component/cell/RateCellRight';
 import { TitleNumberCell } from '@/component/cell/TitleNumberCell';

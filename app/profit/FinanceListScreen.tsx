@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BaseComponent } from '@/common/BaseComponent';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { LoadStateView } from '@/common/views/LoadStateView';
-import { loadNextPage } from '@/reports/ReportStore';
+import { loadNextPage } from '@/component/report/ReportStore';
 import type { FinancePagedStore } from './FinancePagedStore';
 import { chooseProfitTab, openProfitPicker } from './ProfitPeriodBars';
 

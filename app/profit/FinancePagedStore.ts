@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { formatDate, getProfitDataTimeByIndex } from '@/common/DateHelpers';
-import { httpFetch, type HttpFetchOptions } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { formatDate, getProfitDataTimeByIndex } from '@/common/time/DateHelpers';
+import { httpFetch, type HttpFetchOptions } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { FinanceMoney } from './ProfitTypes';
 
 /** The paging of a finance list answer. */

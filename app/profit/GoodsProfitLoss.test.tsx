@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateStrToDate } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
+import { dateStrToDate } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
 import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
@@ -11,7 +11,7 @@ import { isProfit } from './goodsProfitLossColumns';
 import { bubbleSide } from './InstructionBubble';
 import { spuCountText, tileValue } from './ProfitLossKpiTile';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Answer = (query: Record<string, unknown>) => Promise<unknown>;
 let listAnswer: Answer;

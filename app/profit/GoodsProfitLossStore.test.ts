@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FlowListResult } from '@/common/ApiTypes';
-import { dateStrToDate, formatDate } from '@/common/DateHelpers';
+import type { FlowListResult } from '@/common/api/ApiTypes';
+import { dateStrToDate, formatDate } from '@/common/time/DateHelpers';
 import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
 import { clock } from '@/native/clock';
 import { holdFlowAnswersEachTest, type HeldFlowAnswer } from '@/testing/heldFlowAnswers';
 import { GoodsProfitLossStore, type GoodsProfitLossRow } from './GoodsProfitLossStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Pending = HeldFlowAnswer;
 const pending = holdFlowAnswersEachTest(dateStrToDate('2025-03-10 10:00:00')!);

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { isLastFlowPage, type FlowListResult, type FlowRow } from '@/common/ApiTypes';
-import { addDays, formatDate, getBusinessDay } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import { isLastFlowPage, type FlowListResult, type FlowRow } from '@/common/api/ApiTypes';
+import { addDays, formatDate, getBusinessDay } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
 
 /** One article of the goods profit and loss list; amounts may come as texts with separators. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateStrToDate } from '@/common/DateHelpers';
-import { httpFetch } from '@/common/httpFetch';
+import { dateStrToDate } from '@/common/time/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
 import { DealerGrossProfit, StoreGrossProfit } from './GrossProfitRankingScreen';
@@ -14,7 +14,7 @@ import {
   type GrossProfitRow,
 } from './GrossProfitRankingStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 interface Pending {
   path: string;

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { FinanceMoney } from './ProfitTypes';
 
 /** One ranked store or channel of a gross-profit ranking. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import {
   filterOf,
   flowQuery,
@@ -12,7 +12,7 @@ import {
 import { HeadquartersSales, headquartersRowLabel, HqTab } from './HeadquartersSales';
 import { HqKind } from './HeadquartersSalesStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let queries: FlowQuery[];
 let failLists: boolean;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowListResult } from '@/common/ApiTypes';
-import type { FlowFilter, FlowQuery } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
+import type { FlowListResult } from '@/common/api/ApiTypes';
+import type { FlowFilter, FlowQuery } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
-import { Foot } from '@/reports/ReportStore';
+import { Foot } from '@/component/report/ReportStore';
 import { HeadquartersSalesStore, HqKind, type HeadquartersSalesRow } from './HeadquartersSalesStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Pending = { query: FlowQuery; resolve: (r: FlowListResult | null) => void; reject: (e: unknown) => void };
 let pending: Pending[];

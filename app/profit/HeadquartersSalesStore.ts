@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
-import type { ScopeId } from '@/common/AreaSelectStore';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import type { ScopeId } from '@/common/stores/AreaSelectStore';
 import {
   formatDate,
   getBackUseableTime,
@@ -9,12 +9,12 @@ import {
   getMonthFirstDay,
   getProfitDataTimeByIndex,
   getTimePreMonthFirstDay,
-} from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
+} from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
 import type { SortType } from '@/component/table/MetricTable';
-import { PagedReportStore } from '@/reports/ReportStore';
+import { PagedReportStore } from '@/component/report/ReportStore';
 
 export const HEADQUARTERS_DASHBOARD = '5680';
 

@@ -1,7 +1,7 @@
 import { Component, type ComponentRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { dealMoney, getMoneyFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { dealMoney, getMoneyFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 
 /** An explanation picture's view, which the bubble measures on the screen. */

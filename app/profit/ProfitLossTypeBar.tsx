@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { DropdownOption, DropdownShade, FilterButton } from '@/component/filterBar/filterBarParts';
 import { PROFIT_TYPES } from './GoodsProfitLossStore';
 

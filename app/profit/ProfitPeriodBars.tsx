@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { getProfitDataTimeByIndex } from '@/common/DateHelpers';
-import { Theme } from '@/common/Theme';
+import { getProfitDataTimeByIndex } from '@/common/time/DateHelpers';
+import { Theme } from '@/common/views/Theme';
 import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';
 import type { DateSelectParams } from '@/component/period/DateSelect';
 import { PeriodStepBar } from '@/component/period/PeriodStepBar';

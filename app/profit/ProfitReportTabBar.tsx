@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 
 export interface ProfitReportTabBarProps {

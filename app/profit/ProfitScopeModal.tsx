@@ -1,4 +1,4 @@
-import type { AreaSelectStore } from '@/common/AreaSelectStore';
+import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 
 export interface ProfitScopeModalProps {

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { formatDate, getProfitDataTimeByIndex } from '@/common/DateHelpers';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { formatDate, getProfitDataTimeByIndex } from '@/common/time/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 
 export const LOSS_DETAIL_PATH = 'finance/profitReportVexa/get_loss_detail.do';
 

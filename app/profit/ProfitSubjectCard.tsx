@@ -1,6 +1,6 @@
 import { PureComponent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import { RateCell } from '@/component/cell/RateCell';
 import type { ProfitSubject } from './ProfitTypes';

@@ -1,15 +1,15 @@
 import { PureComponent } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { commonStyles } from '@/common/commonStyles';
-import { getMoneyFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { commonStyles } from '@/common/views/commonStyles';
+import { getMoneyFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { ProfitScrollTable, type ProfitTitle } from '@/component/table/ProfitScrollTable';
 import { RateCell } from '@/component/cell/RateCell';
 import { RateCellRight } from '@/component/cell/RateCellRight';
 import { DEFAULT_HEADER_HEIGHT, zebraColor } from '@/component/table/tableParts';
 import drillArrow from '@/img/arrow_right02.png';
-import type { Navigator } from '@/common/pushRoute';
-import { pushRoute } from '@/common/pushRoute';
+import type { Navigator } from '@/common/navigation/pushRoute';
+import { pushRoute } from '@/common/navigation/pushRoute';
 import { hasChildren, type FinanceMoney, type ProfitSubject } from './ProfitTypes';
 
 export const SUBJECT_ROW_HEIGHT = 45;

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import type { MenuNode } from '@/common/MenuNode';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { MenuNode } from '@/common/stores/MenuNode';
 import { clock } from '@/native/clock';
 import { clearShellCalls, shellCalls } from '@/native/recorder';
 import { keyValueStorage } from '@/native/storage';
 import { ProfitTab } from './ProfitTab';
 import { LOSS_DETAIL_PATH } from './ProfitStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const ALL = ['90401', '90402', '90403', '90404', '90405', '90406', '90407'];
 const menuOf = (ids: string[] | null): MenuNode => ({

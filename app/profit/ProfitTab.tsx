@@ -1,16 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/HomeTabPage';
-import type { MenuNode } from '@/common/MenuNode';
-import { PortraitStore } from '@/common/PortraitStore';
-import { Theme } from '@/common/Theme';
+import type { MenuNode } from '@/common/stores/MenuNode';
+import { PortraitStore } from '@/common/stores/PortraitStore';
+import { Theme } from '@/common/views/Theme';
 import { LoadFailedView } from '@/common/views/LoadFailedView';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { MenuRow } from '@/common/views/MenuRow';
 import { NoPermissionView } from '@/common/views/NoPermissionView';
 import { TabTitleBar } from '@/common/views/TabTitleBar';
 import { Platform } from '@/native/platform';
-import { pushRoute } from '@/common/pushRoute';
+import { pushRoute } from '@/common/navigation/pushRoute';
 import { ProfitStore } from './ProfitStore';
 
 /** The reports of the tab, in their order: each shows when the role holds its child of menu 904. */

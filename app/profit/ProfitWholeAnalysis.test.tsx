@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { clearShellCalls, shellCalls } from '@/native/recorder';
 import { keyValueStorage } from '@/native/storage';
@@ -9,7 +9,7 @@ import { ProfitWholeAnalysis } from './ProfitWholeAnalysis';
 import { ProfitWholeMore } from './ProfitWholeMore';
 import { BRAND_REPORT_PATH, DEPT_REPORT_PATH } from './ProfitWholeAnalysisStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const m = (amount: number) => ({ amount });
 const LABOUR: ProfitSubject = {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { signOut } from '@/common/signOut';
+import { httpFetch } from '@/common/api/httpFetch';
+import { signOut } from '@/common/storage/signOut';
 import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
 import { ProfitStore, LOSS_DETAIL_PATH } from './ProfitStore';
 import type { BrandProfitReport } from './ProfitTypes';
 import { BRAND_REPORT_PATH, DEPT_REPORT_PATH, ProfitWholeAnalysisStore } from './ProfitWholeAnalysisStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 interface Sent {
   path: string;

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { formatDate, getProfitDataTimeByIndex } from '@/common/DateHelpers';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { registerSignOutReset } from '@/common/signOut';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { formatDate, getProfitDataTimeByIndex } from '@/common/time/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { registerSignOutReset } from '@/common/storage/signOut';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { BrandProfitReport, ProfitSubject } from './ProfitTypes';
 
 export const BRAND_REPORT_PATH = 'finance/profitReportVexa/get_brand_report.do';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import {
   filterOf,
   flowQuery,
@@ -14,7 +14,7 @@ import { profitTotalText } from './ProfitTotalItem';
 import { RetailProfit, rowName } from './RetailProfit';
 import { RankType } from './RetailProfitStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let queries: FlowQuery[];
 let granted: string[];

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import {
   filterOf,
   flowQuery,
@@ -11,7 +11,7 @@ import {
 } from '@/testing/flowReportScreens';
 import { categoryPathText, RetailProfit } from './RetailProfit';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const ROWS: Record<string, object[]> = {
   M00000302: [{ area1Id: 101, area1Name: '华东大区', serialNumber: 1 }],

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import type { FunctionRecord } from '@/common/MenuNode';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { FunctionRecord } from '@/common/stores/MenuNode';
 import { clock } from '@/native/clock';
 import { foldAuthMenus, RankType, RetailFoot, RetailProfitStore, yearMonsOf } from './RetailProfitStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 interface Sent {
   path: string;

@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import type { StoreDetailParams } from '@/common/routeParams';
-import { Theme } from '@/common/Theme';
+import { getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import type { StoreDetailParams } from '@/common/navigation/routeParams';
+import { Theme } from '@/common/views/Theme';
 import { PageHeader } from '@/common/views/PageHeader';
 import { TitleSegments, type TitleSegment } from '@/common/views/TitleSegments';
 import { TitleNumberCell } from '@/component/cell/TitleNumberCell';

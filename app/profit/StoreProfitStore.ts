@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { KEEP_STORAGE_IDS } from '@/common/ApiTypes';
+import { KEEP_STORAGE_IDS } from '@/common/api/ApiTypes';
 import { FinancePagedStore, hasMoney, moneyAmount } from './FinancePagedStore';
 import type { StoreProfitPage, StoreProfitRow } from './ProfitTypes';
 

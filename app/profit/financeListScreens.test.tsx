@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
 import { DepartmentProfit } from './DepartmentProfit';
@@ -9,7 +9,7 @@ import type { DeptFeeRow, StoreProfitRow } from './ProfitTypes';
 import { StoreProfit } from './StoreProfit';
 import { STORE_PROFIT_PATH } from './StoreProfitStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const m = (amount: number) => ({ amount });
 const storeRows = (from: number, count: number): StoreProfitRow[] =>

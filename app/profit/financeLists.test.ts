@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeParams } from '@/common/encodeParams';
-import { httpFetch } from '@/common/httpFetch';
-import { getProfitDataTimeByIndex } from '@/common/DateHelpers';
+import { encodeParams } from '@/common/api/encodeParams';
+import { httpFetch } from '@/common/api/httpFetch';
+import { getProfitDataTimeByIndex } from '@/common/time/DateHelpers';
 import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
 import { DEPT_FEE_LIST_PATH, DepartmentProfitStore } from './DepartmentProfitStore';
 import type { StoreProfitRow } from './ProfitTypes';
 import { STORE_PROFIT_PATH, StoreProfitStore } from './StoreProfitStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 interface Sent {
   path: string;

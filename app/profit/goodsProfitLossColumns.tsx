@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import { dealMoney, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { dealMoney, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import type { GoodsProfitLossRow } from './GoodsProfitLossStore';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import { getIntNum, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { getIntNum, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import type { RetailProfitRow } from './RetailProfitStore';
 

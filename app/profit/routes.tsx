@@ -1,4 +1,4 @@
-import { lazyRoute, type RouteDef } from '@/common/routeRegistry';
+import { lazyRoute, type RouteDef } from '@/common/navigation/routeRegistry';
 
 export const profitRoutes: RouteDef[] = [
   lazyRoute('ProfitWholeAnalysis', () => import('./ProfitWholeAnalysis').then((m) => m.ProfitWholeAnalysis)),

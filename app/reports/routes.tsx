@@ -1,4 +1,4 @@
-import { lazyRoute, type RouteDef } from '@/common/routeRegistry';
+import { lazyRoute, type RouteDef } from '@/common/navigation/routeRegistry';
 
 export const reportsRoutes: RouteDef[] = [
   lazyRoute('BrandAnalysis', () => import('./brand/BrandAnalysis').then((m) => m.BrandAnalysis)),

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import progressFill from '@/img/progress_fill.png';
 
 /** Half the label's width: the label is centred over the end of the fill where it can be. */

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { getMoneyFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { getMoneyFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 
 /** The fraction grows by this step every frame (about 1.5 s from 0 to the figure). */
 export const COUNT_UP_STEP = 1 / 90;

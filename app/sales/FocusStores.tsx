@@ -1,12 +1,12 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { pushRoute } from '@/common/pushRoute';
-import type { StoreDetailParams } from '@/common/routeParams';
-import { Theme } from '@/common/Theme';
+import { pushRoute } from '@/common/navigation/pushRoute';
+import type { StoreDetailParams } from '@/common/navigation/routeParams';
+import { Theme } from '@/common/views/Theme';
 import { EmptyView } from '@/common/views/EmptyView';
 import { LoadFailedView } from '@/common/views/LoadFailedView';
-import { ReportScreen, type PeriodBarOptions, type ReportPeriodSource } from '@/reports/ReportScreen';
-import type { ReportStore } from '@/reports/ReportStore';
+import { ReportScreen, type PeriodBarOptions, type ReportPeriodSource } from '@/component/report/ReportScreen';
+import type { ReportStore } from '@/component/report/ReportStore';
 import { FollowedStoreCard, GradientButton } from './FocusStoresCard';
 import { StorageRankByIdsStore, type FollowedStoreRow } from './StorageRankByIdsStore';
 import type { FocusStoresParams } from './StoreRankingParams';

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { FocusStoresCard, FocusStoresEmptyCard } from './FocusStoresCard';
 import { StorageRankByIdsStore } from './StorageRankByIdsStore';
-import { RATE_ABOVE_COLOR, RATE_BELOW_COLOR, SALES_AMOUNT_COLOR } from './storeRankingColumns';
+import { RATE_ABOVE_COLOR, RATE_BELOW_COLOR, SALES_AMOUNT_COLOR } from '@/component/columns/storeRankingColumns';
 
 const storeWith = (rows: StorageRankByIdsStore['result']) => {
   const store = new StorageRankByIdsStore();

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { dealMoney, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { dealMoney, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import type { FollowedStoreRow, StorageRankByIdsStore } from './StorageRankByIdsStore';
-import { completionColor, SALES_AMOUNT_COLOR } from './storeRankingColumns';
+import { completionColor, SALES_AMOUNT_COLOR } from '@/component/columns/storeRankingColumns';
 
 const TITLE = '我关注的店铺';
 

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { getDecimalNum, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { getDecimalNum, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { TitleNumberCell } from '@/component/cell/TitleNumberCell';
 import closeIcon from '@/img/kpi_close.png';
 import compareIcon from '@/img/kpi_compare.png';

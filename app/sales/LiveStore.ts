@@ -1,14 +1,14 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { formatDate, getBusinessDay, getDataTimeByIndex, isToday, sameDay } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { getFunctionsWithModule } from '@/common/FunctionPermissionApi';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { TopMenuIds } from '@/common/MenuNode';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
-import { getStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { formatDate, getBusinessDay, getDataTimeByIndex, isToday, sameDay } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { getFunctionsWithModule } from '@/common/api/FunctionPermissionApi';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { TopMenuIds } from '@/common/stores/MenuNode';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
+import { getStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import { clock } from '@/native/clock';
 
 /** The key of a headline metric of the target card. */

@@ -1,19 +1,19 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '@/common/AreaSelectStore';
-import type { TimeInfo } from '@/common/DateHelpers';
-import type { MenuNode } from '@/common/MenuNode';
-import { Theme } from '@/common/Theme';
+import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import type { TimeInfo } from '@/common/time/DateHelpers';
+import type { MenuNode } from '@/common/stores/MenuNode';
+import { Theme } from '@/common/views/Theme';
 import { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsStore';
 import { CustomColumnsTitleRow } from '@/component/table/CustomColumnsTitleRow';
 import { MetricTable } from '@/component/table/MetricTable';
 import { TableModelType } from '@/component/columns/TableModelType';
 import { TOP_FOOT, type StoreRankRow } from './LiveStore';
-import { pushRoute, type Navigator } from '@/common/pushRoute';
-import type { StoreDetailParams } from '@/common/routeParams';
+import { pushRoute, type Navigator } from '@/common/navigation/pushRoute';
+import type { StoreDetailParams } from '@/common/navigation/routeParams';
 import type { StoreRankingParams } from './StoreRankingParams';
-import { STORE_RANKING_MODEL_NAME, storeRankingColumns } from './storeRankingColumns';
+import { STORE_RANKING_MODEL_NAME, storeRankingColumns } from '@/component/columns/storeRankingColumns';
 
 interface Props {
   navigation: Navigator;

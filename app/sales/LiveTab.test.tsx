@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { MessageCenterStore } from '@/common/MessageCenterStore';
-import type { MenuNode } from '@/common/MenuNode';
-import { getLastRoutName } from '@/common/NavigationService';
-import { signOut } from '@/common/signOut';
+import { httpFetch } from '@/common/api/httpFetch';
+import { MessageCenterStore } from '@/common/stores/MessageCenterStore';
+import type { MenuNode } from '@/common/stores/MenuNode';
+import { getLastRoutName } from '@/common/navigation/NavigationService';
+import { signOut } from '@/common/storage/signOut';
 import { clock } from '@/native/clock';
 import { deviceEvents } from '@/native/events';
 import { Platform } from '@/native/platform';
@@ -15,13 +15,13 @@ import { kpiModalItems, LiveTab } from './LiveTab';
 import { LiveStore } from './LiveStore';
 import { SaleOptionStore } from './SaleOptionStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/signOut', () => ({
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/storage/signOut', () => ({
   signOut: vi.fn(async () => undefined),
   registerSignOutReset: () => () => undefined,
 }));
-vi.mock('@/common/NavigationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/NavigationService')>()),
+vi.mock('@/common/navigation/NavigationService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/navigation/NavigationService')>()),
   getLastRoutName: vi.fn(() => 'Home'),
 }));
 

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { debounce } from '@/common/throttle';
+import { debounce } from '@/common/time/throttle';
 import {
   formatDate,
   getDataTimeByIndex,
@@ -8,16 +8,16 @@ import {
   getPreviousTime,
   getShowTimeTxt,
   hasNext,
-} from '@/common/DateHelpers';
-import type { MenuNode } from '@/common/MenuNode';
-import { dealMoney, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+} from '@/common/time/DateHelpers';
+import type { MenuNode } from '@/common/stores/MenuNode';
+import { dealMoney, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import switchIcon from '@/img/switch_toggle.png';
 import { CompletionBar } from './CompletionBar';
 import { CountUpNumber } from './CountUpNumber';
 import { switchLabels, type Figure, type SwitchKey } from './LiveStore';
-import { pushRoute, type Navigator } from '@/common/pushRoute';
+import { pushRoute, type Navigator } from '@/common/navigation/pushRoute';
 
 export interface LiveTargetCardProps {
   /** The figure opens the overall report itself. */

@@ -1,12 +1,12 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '@/common/BaseComponent';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { PageHeader } from '@/common/views/PageHeader';
 import { TextButton } from '@/common/views/TextButton';
 import { DragSortGrid, type GridSlot } from '@/component/columns/DragSortGrid';
-import type { ReportMenuParams } from '@/common/routeParams';
+import type { ReportMenuParams } from '@/common/navigation/routeParams';
 import { getImgSourceById, optionOnClick } from './SaleOptionRouter';
 import { SaleOptionStore, type SaleOptionItem } from './SaleOptionStore';
 

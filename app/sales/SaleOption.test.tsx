@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gotoScene } from '@/common/NavigationService';
+import { gotoScene } from '@/common/navigation/NavigationService';
 import { keyValueStorage } from '@/native/storage';
 import { SaleOptionBar } from './SaleOptionBar';
 import { getImgSourceById, optionOnClick, SALE_OPTION_ROUTES } from './SaleOptionRouter';
 import { DEFAULT_SALE_OPTIONS, SaleOptionStore } from './SaleOptionStore';
 
-vi.mock('@/common/NavigationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/NavigationService')>()),
+vi.mock('@/common/navigation/NavigationService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/navigation/NavigationService')>()),
   gotoScene: vi.fn(),
 }));
 

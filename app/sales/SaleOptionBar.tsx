@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { MenuNode } from '@/common/MenuNode';
-import { Theme } from '@/common/Theme';
+import type { MenuNode } from '@/common/stores/MenuNode';
+import { Theme } from '@/common/views/Theme';
 import { getImgSourceById, optionOnClick } from './SaleOptionRouter';
 import { SaleOptionStore } from './SaleOptionStore';
-import type { Navigator } from '@/common/pushRoute';
+import type { Navigator } from '@/common/navigation/pushRoute';
 
 interface Props {
   navigation: Navigator;

@@ -1,5 +1,5 @@
-import type { MenuNode } from '@/common/MenuNode';
-import { gotoScene } from '@/common/NavigationService';
+import type { MenuNode } from '@/common/stores/MenuNode';
+import { gotoScene } from '@/common/navigation/NavigationService';
 import dh00 from '@/img/dh00.png';
 import dh01 from '@/img/dh01.png';
 import dh02 from '@/img/dh02.png';
@@ -13,8 +13,8 @@ import dh09 from '@/img/dh09.png';
 import dh10 from '@/img/dh10.png';
 import dh11 from '@/img/dh11.png';
 import dh100 from '@/img/dh100.png';
-import { pushRoute, type Navigator } from '@/common/pushRoute';
-import type { ReportMenuParams } from '@/common/routeParams';
+import { pushRoute, type Navigator } from '@/common/navigation/pushRoute';
+import type { ReportMenuParams } from '@/common/navigation/routeParams';
 
 /** Shortcut id to report route and icon. */
 export const SALE_OPTION_ROUTES: Readonly<Record<number, { route: string; icon: string }>> = {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { getStorageItem, setStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { getStorageItem, setStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 
 /** One report shortcut of the sales tab. */
 export interface SaleOptionItem {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { keyValueStorage } from '@/native/storage';
 import { holdCalls, type HeldCall } from '@/testing/heldCalls';
 import {
@@ -10,7 +10,7 @@ import {
 } from './SelectStoreAttentionStore';
 import { FOLLOW_PATH, UNFOLLOW_PATH } from './StorageRankByIdsStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let calls: HeldCall[];
 

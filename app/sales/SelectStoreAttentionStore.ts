@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { PagedResults } from '@/common/ApiTypes';
-import { WHOLE_COUNTRY, type ScopeId, type ScopeSelection } from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import { WHOLE_COUNTRY, type ScopeId, type ScopeSelection } from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import { postFollowChange } from './StorageRankByIdsStore';
 
 export const ATTENTION_LIST_PATH = 'data/gate_multi/storagefocus_get_storage_list.do';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { PortraitStore } from '@/common/PortraitStore';
+import { httpFetch } from '@/common/api/httpFetch';
+import { PortraitStore } from '@/common/stores/PortraitStore';
 import { keyValueStorage } from '@/native/storage';
 import { holdCalls, type HeldCall } from '@/testing/heldCalls';
 import { clock } from '@/native/clock';
@@ -13,7 +13,7 @@ import {
   UNFOLLOW_PATH,
 } from './StorageRankByIdsStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let calls: HeldCall[];
 

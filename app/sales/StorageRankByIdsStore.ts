@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { isLastFlowPage, type FlowListResult, type FlowRow } from '@/common/ApiTypes';
-import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { isLastFlowPage, type FlowListResult, type FlowRow } from '@/common/api/ApiTypes';
+import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 
 /** A followed store with its sales, target and completion rate for the period. */
 export interface FollowedStoreRow extends FlowRow {

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { PortraitStore } from '@/common/PortraitStore';
+import { httpFetch } from '@/common/api/httpFetch';
+import { PortraitStore } from '@/common/stores/PortraitStore';
 import { keyValueStorage } from '@/native/storage';
 import { ATTENTION_LIST_PATH } from './SelectStoreAttentionStore';
 import { StoreAttention } from './StoreAttention';
 import { FOLLOWED_IDS_PATH, StorageRankByIdsStore } from './StorageRankByIdsStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let paths: string[];
 let contents: Array<Record<string, unknown>>;

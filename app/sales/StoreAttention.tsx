@@ -1,11 +1,11 @@
 import { createRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { BaseComponent } from '@/common/BaseComponent';
-import { PortraitStore } from '@/common/PortraitStore';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import { PortraitStore } from '@/common/stores/PortraitStore';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { HighlightText } from '@/common/views/HighlightText';
 import { ListFooterText } from '@/common/views/ListFooterText';
 import { LoadStateView } from '@/common/views/LoadStateView';

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
-import type { MenuNode } from '@/common/MenuNode';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { MenuNode } from '@/common/stores/MenuNode';
 import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
-import { Foot } from '@/reports/ReportStore';
+import { Foot } from '@/component/report/ReportStore';
 import { FocusStores } from './FocusStores';
 import { StoreRanking, dragReachedEnd } from './StoreRanking';
 import { FOLLOWED_IDS_PATH } from './StorageRankByIdsStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 interface Query {
   bizType: string;

@@ -8,12 +8,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import type { TimeInfo } from '@/common/DateHelpers';
-import { gotoScene } from '@/common/NavigationService';
-import { pushRoute } from '@/common/pushRoute';
-import type { StoreDetailParams } from '@/common/routeParams';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import type { TimeInfo } from '@/common/time/DateHelpers';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import { pushRoute } from '@/common/navigation/pushRoute';
+import type { StoreDetailParams } from '@/common/navigation/routeParams';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import { LoadFailedView } from '@/common/views/LoadFailedView';
 import { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsStore';
@@ -24,13 +24,13 @@ import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { PullToRefreshHost } from '@/component/list/pagedList/PullToRefreshHost';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { MetricTable, type SortType } from '@/component/table/MetricTable';
-import { ReportScreen, type PeriodBarOptions, type ReportScreenProps } from '@/reports/ReportScreen';
+import { ReportScreen, type PeriodBarOptions, type ReportScreenProps } from '@/component/report/ReportScreen';
 import { FocusStoresCard, FocusStoresEmptyCard } from './FocusStoresCard';
 import { HEADER_TEXT, RankingTitleRow, StoreRankLeftCell } from './LiveStoreRanking';
 import type { StoreRankRow } from './LiveStore';
 import { StorageRankByIdsStore } from './StorageRankByIdsStore';
 import type { FocusStoresParams, StoreRankingParams } from './StoreRankingParams';
-import { STORE_RANKING_MODEL_NAME, storeRankingColumns } from './storeRankingColumns';
+import { STORE_RANKING_MODEL_NAME, storeRankingColumns } from '@/component/columns/storeRankingColumns';
 import { SALE_STATUSES, STORE_TYPES, StoreRankingStore } from './StoreRankingStore';
 
 export const STORE_RANKING_NAME = '店铺排名';

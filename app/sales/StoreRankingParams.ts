@@ -1,6 +1,6 @@
-import type { AreaSelectStore } from '@/common/AreaSelectStore';
-import type { TimeInfo } from '@/common/DateHelpers';
-import type { MenuNode } from '@/common/MenuNode';
+import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import type { TimeInfo } from '@/common/time/DateHelpers';
+import type { MenuNode } from '@/common/stores/MenuNode';
 import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import type { StorageRankByIdsStore } from './StorageRankByIdsStore';
 import type { StoreRankingStore } from './StoreRankingStore';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowListResult } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
+import type { FlowListResult } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
-import { Foot } from '@/reports/ReportStore';
+import { Foot } from '@/component/report/ReportStore';
 import { StoreRankingStore } from './StoreRankingStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 interface Filter {
   fieldCode: string;

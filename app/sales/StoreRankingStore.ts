@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
-import { isLastFlowPage, type FlowListResult } from '@/common/ApiTypes';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import { isLastFlowPage, type FlowListResult } from '@/common/api/ApiTypes';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { categoryIdsOf } from '@/component/goodsFilter/GoodsCatStore';
 import type { SortType } from '@/component/table/MetricTable';
-import { Foot, PagedReportStore } from '@/reports/ReportStore';
+import { Foot, PagedReportStore } from '@/component/report/ReportStore';
 import type { StoreRankRow } from './LiveStore';
 
 export const STORE_RANKING_PAGE_SIZE = 20;

@@ -4,7 +4,7 @@ import { clock } from '@/native/clock';
 import { backKey } from '@/native/backKey';
 import { completionGeometry } from './CompletionBar';
 import { countUpText } from './CountUpNumber';
-import { KpiModal, kpiFigureText, type KpiModalItem } from './KpiModal';
+import { KpiModal, kpiFigureText, type KpiModalItem } from '@/component/kpi/KpiModal';
 import { LiveKpiGrid } from './LiveKpiGrid';
 import { RankCell, RANK_BADGE_COLORS } from './LiveStoreRanking';
 import { bylineText, clockLineText, LiveTargetCard, type LiveTargetCardProps } from './LiveTargetCard';
@@ -14,8 +14,8 @@ import {
   RATE_BELOW_COLOR,
   storeRankingCellText,
   storeRankingColumns,
-} from './storeRankingColumns';
-import { getShowTimeTxt } from '@/common/DateHelpers';
+} from '@/component/columns/storeRankingColumns';
+import { getShowTimeTxt } from '@/common/time/DateHelpers';
 
 const NOW = new Date(2025, 2, 12, 10, 30, 15); // a Wednesday
 

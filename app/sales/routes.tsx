@@ -1,4 +1,4 @@
-import { lazyRoute, type RouteDef } from '@/common/routeRegistry';
+import { lazyRoute, type RouteDef } from '@/common/navigation/routeRegistry';
 
 export const salesRoutes: RouteDef[] = [
   lazyRoute('FocusStores', () => import('./FocusStores').then((m) => m.FocusStores)),

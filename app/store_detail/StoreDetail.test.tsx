@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { deferred } from '@/testing/deferred';
 
@@ -8,10 +8,10 @@ type Deferred<T> = ReturnType<typeof deferred<T>>;
 import { runInAction } from 'mobx';
 import { StoreProfitStore } from '@/profit/StoreProfitStore';
 import { StoreDetail } from './StoreDetail';
-import { Foot } from '@/reports/ReportStore';
-import { Theme } from '@/common/Theme';
+import { Foot } from '@/component/report/ReportStore';
+import { Theme } from '@/common/views/Theme';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Sent = { bizType: string; filters?: Array<{ fieldCode: string; values: unknown[] }> };
 let flows: Sent[];

@@ -9,11 +9,11 @@ import {
 } from 'react-native';
 import { when, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { BaseComponent } from '@/common/BaseComponent';
-import type { StoreDetailParams } from '@/common/routeParams';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import type { StoreDetailParams } from '@/common/navigation/routeParams';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import { LoadFailedView } from '@/common/views/LoadFailedView';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
@@ -21,7 +21,7 @@ import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { DragScrollView } from '@/component/table/DragScrollView';
 import { StoreProfitStore } from '@/profit/StoreProfitStore';
 import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
-import { Foot } from '@/reports/ReportStore';
+import { Foot } from '@/component/report/ReportStore';
 import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,

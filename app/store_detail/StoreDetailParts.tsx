@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import backArrow from '@/img/BackChevron.png';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import { abnormalLine, acreageText, type StoreAbnormalState } from './StorageBaseDetailStore';
 import type { StoreDetailTab } from './StoreDetailTabsStore';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
-import { Foot } from '@/reports/ReportStore';
+import { Foot } from '@/component/report/ReportStore';
 import { deferred } from '@/testing/deferred';
 import { ORDER_SALE_PATH, StoreDetailSalerAnalysisStore } from './StoreDetailSalerAnalysisStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/storage', () => ({
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/storage/storage', () => ({
   getStorageItems: vi.fn(async () => ({ brandId: '8801', userId: '5' })),
 }));
 

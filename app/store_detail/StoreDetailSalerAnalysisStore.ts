@@ -1,10 +1,10 @@
-import type { PagedResults } from '@/common/ApiTypes';
-import { formatDate } from '@/common/DateHelpers';
-import { httpFetch } from '@/common/httpFetch';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
-import { PagedResultsStore } from '@/common/PagedResultsStore';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import { formatDate } from '@/common/time/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
+import { PagedResultsStore } from '@/common/stores/PagedResultsStore';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 
 export const ORDER_SALE_PATH = 'data/saleanalyze/brand_order_sale_report.do';
 /** The report's query of one store's orders. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { StorageBaseDetailStore, abnormalLine, acreageText, titleOpacity } from './StorageBaseDetailStore';
 import { StoreDetailTabsStore } from './StoreDetailTabsStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let answer: { resolve: (r: unknown) => void; reject: (e: unknown) => void };
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import type { MenuNode } from '@/common/MenuNode';
-import { versionParams } from '@/common/MenusConfigStore';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import type { MenuNode } from '@/common/stores/MenuNode';
+import { versionParams } from '@/common/stores/MenusConfigStore';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 
 /** One tab of the store detail and the child menu of "906" that grants it. */
 export interface StoreDetailTab {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { dealMoney, getBigFormat, getDecimalNum, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { dealMoney, getBigFormat, getDecimalNum, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import { TitleNumberCell } from '@/component/cell/TitleNumberCell';
 import { PieChart } from '@/component/chart/PieChart';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { addDays, sameDay, type TimeInfo } from '@/common/DateHelpers';
-import { Theme } from '@/common/Theme';
+import { addDays, sameDay, type TimeInfo } from '@/common/time/DateHelpers';
+import { Theme } from '@/common/views/Theme';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import { PieChart } from '@/component/chart/PieChart';
 import { clock } from '@/native/clock';

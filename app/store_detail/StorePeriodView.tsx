@@ -1,6 +1,6 @@
 import { Component } from 'react';
-import { formatDate, getBusinessDay, type TimeInfo } from '@/common/DateHelpers';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { formatDate, getBusinessDay, type TimeInfo } from '@/common/time/DateHelpers';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';
 import type { DateSelectParams } from '@/component/period/DateSelect';
 import { choosePeriodTab } from '@/component/period/periodChoice';

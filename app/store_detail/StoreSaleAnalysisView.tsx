@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { clampPeriodEnd, getDataTimeByIndex, type TimeInfo } from '@/common/DateHelpers';
-import { getDecimalNum, getIntNum, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { clampPeriodEnd, getDataTimeByIndex, type TimeInfo } from '@/common/time/DateHelpers';
+import { getDecimalNum, getIntNum, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';
 import { RateCellRight } from '@/component/cell/RateCellRight';
@@ -14,7 +14,7 @@ import { TrendLineChart } from '@/component/chart/TrendLineChart';
 import type { DateSelectParams, SelectTimeCallback } from '@/component/period/DateSelect';
 import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 import { ScrollTable } from '@/component/table/ScrollTable';
-import { Foot } from '@/reports/ReportStore';
+import { Foot } from '@/component/report/ReportStore';
 import type { OverallDetailRow } from '@/reports/whole/WholeReportStores';
 import type {
   RealTimeSaleSurveyStore,

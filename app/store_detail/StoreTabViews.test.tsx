@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
 import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { clock } from '@/native/clock';
 import { ProfitWholeAnalysisStore } from '@/profit/ProfitWholeAnalysisStore';
-import { Foot } from '@/reports/ReportStore';
+import { Foot } from '@/component/report/ReportStore';
 import { GoodsSurveyStore, StorageSpuTopStore } from './storeGoodsStores';
 import { StoreGoodAnalysisView } from './StoreGoodAnalysisView';
 import { MemberSurveyStore, StorageGradeConsumeStore } from './storeMemberStores';
 import { StoreMemberAnalysisView } from './StoreMemberAnalysisView';
 import { StoreProfitAnalysisView } from './StoreProfitAnalysisView';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { bizType: string; filters: Array<{ fieldCode: string; values: unknown[] }>; pageNum?: number };
 type Call = { path: string; params: Record<string, unknown>; resolve: (r: unknown) => void; query?: Query };

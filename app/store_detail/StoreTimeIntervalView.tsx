@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import { LineBarChart } from '@/component/chart/LineBarChart';
 import {

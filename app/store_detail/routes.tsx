@@ -1,4 +1,4 @@
-import { lazyRoute, type RouteDef } from '@/common/routeRegistry';
+import { lazyRoute, type RouteDef } from '@/common/navigation/routeRegistry';
 
 export const storeDetailRoutes: RouteDef[] = [
   lazyRoute('StoreDetail', () => import('./StoreDetail').then((m) => m.StoreDetail)),

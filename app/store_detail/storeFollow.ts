@@ -1,4 +1,4 @@
-import { PortraitStore } from '@/common/PortraitStore';
+import { PortraitStore } from '@/common/stores/PortraitStore';
 import type { StorageRankByIdsStore } from '@/sales/StorageRankByIdsStore';
 
 // What the store detail does with the followed-store store it was handed (or

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { holdFlowAnswers, type HeldFlowAnswer } from '@/testing/heldFlowAnswers';
 import { GoodsSurveyStore, StorageSpuTopStore } from './storeGoodsStores';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { bizType: string; filters: Array<{ fieldCode: string; values: unknown[] }>; [k: string]: unknown };
 type Answer = HeldFlowAnswer<Query>;

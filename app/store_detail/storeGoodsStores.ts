@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getDecimalNum, getIntNum, getTimeTypeByIndex } from '@/common/NumberHelpers';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getDecimalNum, getIntNum, getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
-import { TopRankingStore, TOP_RANKING_PAGE_SIZE, type RankingDataset } from '@/goods/TopRankingStore';
+import { TopRankingStore, TOP_RANKING_PAGE_SIZE, type RankingDataset } from '@/goods/ranking/TopRankingStore';
 import type { StoreId } from './storeSalesStores';
 
 // One store's goods: its paged ranking of articles and the three goods tiles

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowChartResult, FlowListResult } from '@/common/ApiTypes';
-import { formatDate } from '@/common/DateHelpers';
-import { httpFetch } from '@/common/httpFetch';
+import type { FlowChartResult, FlowListResult } from '@/common/api/ApiTypes';
+import { formatDate } from '@/common/time/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
 import {
@@ -13,7 +13,7 @@ import { StoreDetail } from './StoreDetail';
 import { openingPeriod, StorePaymentView } from './StorePaymentView';
 import { StoreTimeIntervalView } from './StoreTimeIntervalView';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { bizType: string; filters: Array<{ fieldCode: string; values: unknown[] }> };
 type Call = { path: string; query?: Query; resolve: (r: unknown) => void; reject: (e: unknown) => void };

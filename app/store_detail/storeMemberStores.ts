@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { dealMoney, getTimeTypeByIndex } from '@/common/NumberHelpers';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { dealMoney, getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import type { PieSlice } from '@/component/chart/chartOptions';
 import type { StoreId } from './storeSalesStores';
 

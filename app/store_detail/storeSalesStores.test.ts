@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
-import { Foot } from '@/reports/ReportStore';
+import { Foot } from '@/component/report/ReportStore';
 import { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from './storeSalesStores';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Answer = { resolve: (r: unknown) => void; reject: (e: unknown) => void; query: unknown };
 let answers: Answer[];

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
-import { Foot, PagedReportStore, ReportQueryStore } from '@/reports/ReportStore';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
+import { Foot, PagedReportStore, ReportQueryStore } from '@/component/report/ReportStore';
 import {
   WHOLE_DASHBOARD,
   WHOLE_DETAIL,
@@ -15,7 +15,7 @@ import {
   type OverallIndicatorRow,
   type TrendLine,
 } from '@/reports/whole/WholeReportStores';
-import { chartTrend } from '@/common/chartTrend';
+import { chartTrend } from '@/common/format/chartTrend';
 
 // One store's sales for a period: the summary, the target and sales trend and
 // the day (or month) table. They ask the overall report's datasets for one

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 
 /** What the store detail's tab views share: the grey page, white bars and the rows of tiles. */
 export const storeTabStyles = StyleSheet.create({

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
 

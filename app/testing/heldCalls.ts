@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { HttpFetchOptions } from '@/common/ApiTypes';
-import { encodeParams } from '@/common/encodeParams';
-import { httpFetch } from '@/common/httpFetch';
+import type { HttpFetchOptions } from '@/common/api/ApiTypes';
+import { encodeParams } from '@/common/api/encodeParams';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
 

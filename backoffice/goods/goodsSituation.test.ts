@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
+import { transformParams, type FlowRequest } from '../../app/common/api/FlowQuery';
 import { addDays } from '../core/businessDay';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../flow/wire';
 import type { Backoffice } from '../server';

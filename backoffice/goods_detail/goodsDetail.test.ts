@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
+import { transformParams, type FlowRequest } from '../../app/common/api/FlowQuery';
 import { ARTICLE_WITHOUT_PICTURE } from '../db/seed/goods';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../flow/wire';
 import { DEMO_USERS } from '../settings';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { transformParams } from '../../app/common/FlowQuery';
+import { transformParams } from '../../app/common/api/FlowQuery';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../flow/wire';
 import type { Backoffice } from '../server';
 import { DEMO_BRAND_ID, DEMO_USERS } from '../settings';

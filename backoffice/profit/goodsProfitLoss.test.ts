@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
+import { transformParams, type FlowRequest } from '../../app/common/api/FlowQuery';
 import { addDays } from '../core/businessDay';
 import type { FlowListResult, FlowRow } from '../flow/wire';
 import { demoBackoffice, type Envelope } from '../testing/testServer';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { transformParams } from '../../app/common/FlowQuery';
+import { transformParams } from '../../app/common/api/FlowQuery';
 import type { FlowListResult } from '../flow/wire';
 import { demoBackoffice, type Envelope } from '../testing/testServer';
 import { DEALER_GROSS_PROFIT_PAGE, STORE_GROSS_PROFIT_PAGE } from './grossProfitRankings';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
+import { transformParams, type FlowRequest } from '../../app/common/api/FlowQuery';
 import { channelStoreFields } from '../../app/reports/channel/channelStoreFields';
 import { STORAGE_IDS } from '../org';
 import type { FlowListResult, FlowRow } from '../flow/wire';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
+import { transformParams, type FlowRequest } from '../../app/common/api/FlowQuery';
 import { STORE_WITHOUT_FLOOR_SPACE } from '../db/seed/org';
 import type { FlowListResult, FlowRow } from '../flow/wire';
 import type { Backoffice } from '../server';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
+import { transformParams, type FlowRequest } from '../../app/common/api/FlowQuery';
 import type { Backoffice } from '../server';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
 import type { FlowChartResult, FlowListResult, FlowRow } from '../flow/wire';

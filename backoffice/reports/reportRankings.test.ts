@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { FlowRequest } from '../../app/common/FlowQuery';
-import { transformParams } from '../../app/common/FlowQuery';
+import type { FlowRequest } from '../../app/common/api/FlowQuery';
+import { transformParams } from '../../app/common/api/FlowQuery';
 import type { Backoffice } from '../server';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
 import type { FlowListResult, FlowRow } from '../flow/wire';

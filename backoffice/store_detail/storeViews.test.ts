@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { transformParams, type FlowRequest } from '../../app/common/FlowQuery';
+import { transformParams, type FlowRequest } from '../../app/common/api/FlowQuery';
 import type { Backoffice } from '../server';
 import { DEMO_USERS } from '../settings';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';

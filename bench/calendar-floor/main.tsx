@@ -7,8 +7,8 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
-import { getHoliday } from '../../app/common/getHoliday';
-import { Theme } from '../../app/common/Theme';
+import { getHoliday } from '../../app/common/time/getHoliday';
+import { Theme } from '../../app/common/views/Theme';
 import { PageHeader } from '../../app/common/views/PageHeader';
 import { PeriodTypeTabBar } from '../../app/common/views/PeriodTypeTabBar';
 

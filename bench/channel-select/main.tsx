@@ -1,6 +1,6 @@
 import { Component, memo } from 'react';
 import { AppRegistry, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { PagedResults } from '../../app/common/ApiTypes';
+import type { PagedResults } from '../../app/common/api/ApiTypes';
 import { ChannelSelectList } from '../../app/profit/ChannelSelectList';
 import { ChannelFoot, ChannelSelectStore } from '../../app/profit/ChannelSelectStore';
 import { afterPaint } from '../paint';

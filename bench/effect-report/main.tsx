@@ -1,5 +1,5 @@
 import { AppRegistry, View } from 'react-native';
-import type { FlowListResult } from '../../app/common/ApiTypes';
+import type { FlowListResult } from '../../app/common/api/ApiTypes';
 import { EffectReportTable } from '../../app/reports/effect/EffectReport';
 import { EffectReportStore, type EffectReportRow } from '../../app/reports/effect/EffectReportStore';
 import { afterPaint } from '../paint';

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
-import { Theme } from '../../app/common/Theme';
+import { Theme } from '../../app/common/views/Theme';
 import { GoodsItemCell, goodsPictureUrl } from '../../app/component/cell/GoodsItemCell';
 import { MetricTable } from '../../app/component/table/MetricTable';
 import { goodsProfitLossCellText, goodsProfitLossColumns } from '../../app/profit/goodsProfitLossColumns';

@@ -7,7 +7,7 @@
 import { AppRegistry } from 'react-native-web';
 import { View } from 'react-native';
 import { runInAction } from 'mobx';
-import type { FlowListResult } from '../../app/common/ApiTypes';
+import type { FlowListResult } from '../../app/common/api/ApiTypes';
 import { InventorySellStore, type StockSalesRow } from '../../app/goods_detail/InventorySellStore';
 import { InventorySellList } from '../../app/goods_detail/InventorySellView';
 

@@ -5,7 +5,7 @@
 // beside a sideways pane, with the same cell texts.
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
-import { Theme } from '../../app/common/Theme';
+import { Theme } from '../../app/common/views/Theme';
 import { Images } from '../../app/common/views/Images';
 import type { MetricColumn } from '../../app/component/table/MetricColumn';
 import { MetricTable } from '../../app/component/table/MetricTable';

@@ -2,7 +2,7 @@ import { useState, type ComponentType } from 'react';
 import { AppRegistry, Pressable, ScrollView, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { installDateFormat } from '../../app/common/dateFormat';
+import { installDateFormat } from '../../app/common/time/dateFormat';
 import { ProfitWholeAnalysis } from '../../app/profit/ProfitWholeAnalysis';
 import type { BrandProfitReport, ProfitSubject } from '../../app/profit/ProfitTypes';
 import { afterPaint } from '../paint';

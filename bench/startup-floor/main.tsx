@@ -5,8 +5,8 @@
 // no navigator, no stores, no storage.
 import { View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
-import type { ScreenProps } from '../../app/common/ScreenProps';
-import { installDateFormat } from '../../app/common/dateFormat';
+import type { ScreenProps } from '../../app/common/navigation/ScreenProps';
+import { installDateFormat } from '../../app/common/time/dateFormat';
 import { Login } from '../../app/login/Login';
 
 installDateFormat();

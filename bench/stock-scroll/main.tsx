@@ -5,7 +5,7 @@
 // list logic, no page state, nothing that runs while scrolling.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
-import { Theme } from '../../app/common/Theme';
+import { Theme } from '../../app/common/views/Theme';
 import { ItemType, StockDistributionItem, type StockItem } from '../../app/goods_detail/StockDistributionItem';
 import { storeStocks } from './stores';
 

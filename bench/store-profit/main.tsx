@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getMoneyFormat, getRateFormat } from '../../app/common/NumberHelpers';
+import { getMoneyFormat, getRateFormat } from '../../app/common/format/NumberHelpers';
 import type { StoreProfitPage, StoreProfitRow } from '../../app/profit/ProfitTypes';
 import { STORE_COLUMNS, STORE_ROW_HEIGHT, StoreProfitTable } from '../../app/profit/StoreProfit';
 import { StoreProfitStore } from '../../app/profit/StoreProfitStore';

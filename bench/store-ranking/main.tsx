@@ -1,8 +1,8 @@
 import { AppRegistry, View } from 'react-native';
-import type { FlowListResult } from '../../app/common/ApiTypes';
-import type { FlowRequest } from '../../app/common/FlowQuery';
-import type { MenuNode } from '../../app/common/MenuNode';
-import { installDateFormat } from '../../app/common/dateFormat';
+import type { FlowListResult } from '../../app/common/api/ApiTypes';
+import type { FlowRequest } from '../../app/common/api/FlowQuery';
+import type { MenuNode } from '../../app/common/stores/MenuNode';
+import { installDateFormat } from '../../app/common/time/dateFormat';
 import type { StoreRankRow } from '../../app/sales/LiveStore';
 import { StoreRanking } from '../../app/sales/StoreRanking';
 import { StoreRankingStore } from '../../app/sales/StoreRankingStore';

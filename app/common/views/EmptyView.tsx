@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from './Theme';
 import emptyPicture from '@/img/kb_01.png';
 
 export const EMPTY_TEXT = '暂无数据';

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from './Theme';
 import disclosure from '@/img/DisclosureIndicator.png';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { MenuNode } from '@/common/MenuNode';
-import { Theme } from '@/common/Theme';
+import type { MenuNode } from '@/common/stores/MenuNode';
+import { Theme } from './Theme';
 
 /** The entries a tab page's granted menu holds, one row each. */
 export function GrantedEntries({ menu }: { menu: MenuNode }) {

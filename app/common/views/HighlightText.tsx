@@ -1,5 +1,5 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from './Theme';
 
 export interface HighlightRuns {
   before: string;

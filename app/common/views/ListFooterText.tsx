@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from './Theme';
 
 /** The one-line footer under a paged list ("加载中...", "我是有底线的..."). */
 export function ListFooterText({ text }: { text?: string }) {

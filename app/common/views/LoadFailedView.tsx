@@ -2,8 +2,8 @@ import { Component } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { deviceEvents } from '@/native/events';
 import type { EventSubscription } from '@/native/events/types';
-import { NetInfoHelper } from '@/common/NetInfoHelper';
-import { Theme } from '@/common/Theme';
+import { NetInfoHelper } from '@/common/api/NetInfoHelper';
+import { Theme } from './Theme';
 import failedPicture from '@/img/page_load_failed_bd02.png';
 
 export const LOAD_FAILED_TEXT = '页面加载失败';

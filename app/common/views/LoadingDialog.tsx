@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from './Theme';
 import light from '@/img/lguang.png';
 import ring from '@/img/loading_ring.png';
 

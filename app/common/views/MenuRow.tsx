@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from './Theme';
 import disclosure from '@/img/DisclosureIndicator.png';
 
 interface Props {

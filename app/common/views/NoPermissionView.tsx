@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from './Theme';
 import sorry from '@/img/sorry.png';
 
 export const NO_PERMISSION_TEXT = '没有查看数据权限，请联系管理员';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { goBack } from '@/common/NavigationService';
+import { goBack } from '@/common/navigation/NavigationService';
 import { Platform } from '@/native/platform';
-import { Theme } from '@/common/Theme';
+import { Theme } from './Theme';
 import { GradientView } from './GradientView';
 import backChevron from '@/img/BackChevron.png';
 

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import { Theme } from '@/common/Theme';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { Theme } from './Theme';
 import { GradientView } from './GradientView';
 import filterPicture from '@/img/shaixuan.png';
 import filterChosenPicture from '@/img/shaixuandisabled.png';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { Theme } from './Theme';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 
 interface Props extends ScreenProps {
   routeName: string;

@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { gotoScene } from '@/common/NavigationService';
-import type { PortraitStore } from '@/common/PortraitStore';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import type { PortraitStore } from '@/common/stores/PortraitStore';
 import { Platform } from '@/native/platform';
-import { Theme } from '@/common/Theme';
+import { Theme } from './Theme';
 import { GradientView } from './GradientView';
 import userIcon from '@/img/user_icon.png';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from './Theme';
 
 export interface TitleSegment<Value> {
   value: Value;

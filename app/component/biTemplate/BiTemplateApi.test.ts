@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { keyValueStorage } from '@/native/storage';
 import {
   addDto,
@@ -17,7 +17,7 @@ import {
   type BiPageQuery,
 } from './BiTemplateApi';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);
 
 const field = (code: string): BiField => ({ code, name: `名${code}` });

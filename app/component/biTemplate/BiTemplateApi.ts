@@ -1,9 +1,9 @@
-import type { FlowListResult } from '@/common/ApiTypes';
-import { FilterType, FLOW_DATA_PATH, type FlowFilter } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { SYS_CODE, versionParams } from '@/common/MenusConfigStore';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import type { FlowListResult } from '@/common/api/ApiTypes';
+import { FilterType, FLOW_DATA_PATH, type FlowFilter } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { SYS_CODE, versionParams } from '@/common/stores/MenusConfigStore';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
 
 // The large-order reports show a business-intelligence dataset whose columns

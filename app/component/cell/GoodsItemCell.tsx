@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { getIntNum } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
-import { checkedUrl } from '@/common/urlCheck';
+import { getIntNum } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
+import { checkedUrl } from '@/common/api/urlCheck';
 import { images } from '@/img';
 
 /** The fields of a goods row of the web API that the cell draws (the server's names). */

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { getRateFormat, isNumeric } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { getRateFormat, isNumeric } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { images } from '@/img';
 
 export interface RateCellProps {

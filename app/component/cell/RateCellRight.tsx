@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { getRateFormat } from '@/common/NumberHelpers';
+import { getRateFormat } from '@/common/format/NumberHelpers';
 import { RateArrow, rateStyles, type RateCellProps } from './RateCell';
 
 export interface RateCellRightProps extends RateCellProps {

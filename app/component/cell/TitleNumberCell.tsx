@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { isNumeric } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { isNumeric } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 
 export interface TitleNumberCellProps {
   title?: string;

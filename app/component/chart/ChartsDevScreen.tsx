@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { GoodsItemCell } from '@/component/cell/GoodsItemCell';
 import { LineBarChart } from './LineBarChart';
 import { PieChart } from './PieChart';

@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { format } from 'echarts/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { writeOption } from './echart/components/Echarts/chartScript';
 import {
   CHART_PALETTE,

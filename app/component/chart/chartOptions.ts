@@ -3,7 +3,7 @@
 // grey-blue labels. The formatters below run in the chart page, not here: each
 // is self-contained (only its arguments and the page's `echarts`), and every
 // text that may come from the web API goes into tooltip HTML escaped.
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { pageFunction, type ChartOption } from './echart/components/Echarts/chartScript';
 
 /** The chart library as the chart page provides it; only its HTML escaping is used here. */

@@ -2,8 +2,8 @@ import Dexie from 'dexie';
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeStorageItem } from '@/common/storage';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { writeStorageItem } from '@/common/storage/storage';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { CustomTableColumns, type CustomTableColumnsParams } from './CustomTableColumns';
 import { CustomTableColumnsStore, TEMPLATE_PATHS } from './CustomTableColumnsStore';
 import type { MetricColumn } from '@/component/table/MetricColumn';
@@ -12,14 +12,14 @@ const server = vi.hoisted(() => ({
   calls: [] as { path: string; params: Record<string, unknown> }[],
   templates: [] as unknown[],
 }));
-vi.mock('@/common/httpFetch', () => ({
+vi.mock('@/common/api/httpFetch', () => ({
   httpFetch: (path: string, _method: string, params: Record<string, unknown>) => {
     server.calls.push({ path, params: { ...params } });
     return Promise.resolve(path.endsWith('get_template_list.do') ? server.templates : null);
   },
 }));
 const toasts = vi.hoisted(() => [] as unknown[]);
-vi.mock('@/common/toast', () => ({ toastShort: (message: unknown) => toasts.push(message) }));
+vi.mock('@/common/views/toast', () => ({ toastShort: (message: unknown) => toasts.push(message) }));
 
 const defs = (): MetricColumn[] => [
   { id: 1, isShow: true, order: 0, title: '销售额', width: 80 },

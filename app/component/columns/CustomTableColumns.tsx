@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BaseComponent } from '@/common/BaseComponent';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
-import { toastShort } from '@/common/toast';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
+import { toastShort } from '@/common/views/toast';
 import { GradientView } from '@/common/views/GradientView';
 import { TextButton } from '@/common/views/TextButton';
 import { clock } from '@/native/clock';

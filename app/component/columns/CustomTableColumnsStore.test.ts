@@ -1,6 +1,6 @@
 import Dexie from 'dexie';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeStorageItem } from '@/common/storage';
+import { writeStorageItem } from '@/common/storage/storage';
 import { CustomTableColumnsStore, TEMPLATE_PATHS } from './CustomTableColumnsStore';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { TableColumnDb } from './TableColumnDb';
@@ -17,7 +17,7 @@ const server = vi.hoisted(() => ({
   answer: (_path: string): Promise<unknown> => Promise.resolve([]),
 }));
 
-vi.mock('@/common/httpFetch', () => ({
+vi.mock('@/common/api/httpFetch', () => ({
   httpFetch: (path: string, method: string, params: Record<string, unknown>) => {
     server.calls.push({ path, method, params: { ...params } });
     return server.answer(path);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { httpFetch } from '@/common/httpFetch';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { httpFetch } from '@/common/api/httpFetch';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { MetricColumn, StoredColumn } from '@/component/table/MetricColumn';
 import { TableColumnDb } from './TableColumnDb';
 

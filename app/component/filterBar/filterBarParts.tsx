@@ -1,7 +1,7 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { runInAction } from 'mobx';
-import type { AreaSelectStore } from '@/common/AreaSelectStore';
-import { Theme } from '@/common/Theme';
+import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { Theme } from '@/common/views/Theme';
 import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 import { Images } from '@/common/views/Images';
 import { GoodsCatFilterModal } from '@/component/goodsFilter/GoodsCatFilterModal';

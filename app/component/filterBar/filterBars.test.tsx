@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
 import { backKey } from '@/native/backKey';
 import { keyValueStorage } from '@/native/storage';
 import { AnalysisFilterBar, type AnalysisFilterBarProps } from './AnalysisFilterBar';
@@ -10,9 +10,9 @@ import { GoodsCatStore, PROP_VALUE_MAP_PATH, YEAR_PATH } from '@/component/goods
 import { GoodsFilterBar } from './GoodsFilterBar';
 import { ScopeDropdownBar } from './ScopeDropdownBar';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
-vi.mock('@/common/NavigationService', () => ({ gotoScene: vi.fn(), goBack: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/views/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/navigation/NavigationService', () => ({ gotoScene: vi.fn(), goBack: vi.fn() }));
 
 let releaseLast: (() => void) | null;
 

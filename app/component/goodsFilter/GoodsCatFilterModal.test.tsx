@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { gotoScene } from '@/common/NavigationService';
+import { httpFetch } from '@/common/api/httpFetch';
+import { gotoScene } from '@/common/navigation/NavigationService';
 import { backKey } from '@/native/backKey';
 import { keyValueStorage } from '@/native/storage';
 import type { CalendarPageParams } from '@/component/period/CalendarPage';
@@ -20,9 +20,9 @@ import {
 } from './GoodsCatStore';
 import { SUPPLIER_IDS_PATH, SUPPLIER_PAGE_PATH } from './supplier/SupplierSelectStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
-vi.mock('@/common/NavigationService', () => ({ gotoScene: vi.fn(), goBack: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/views/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/navigation/NavigationService', () => ({ gotoScene: vi.fn(), goBack: vi.fn() }));
 
 const values = (n: number, prefix: string) =>
   Array.from({ length: n }, (_, i) => ({ basePropValueCode: String(i + 1), basePropValueName: `${prefix}${i + 1}` }));

@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { formatPattern } from '@/common/dateFormat';
-import { gotoScene } from '@/common/NavigationService';
-import { Theme } from '@/common/Theme';
+import { formatPattern } from '@/common/time/dateFormat';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import { Theme } from '@/common/views/Theme';
 import arrowRight from '@/img/arrow_right02.png';
 import type { CalendarPageParams } from '@/component/period/CalendarPage';
 import { FullScreenModal } from '@/component/scope/FullScreenModal';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyValueStorage } from '@/native/storage';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import {
   BAND_PATH,
   CATEGORY_TREE_PATH,
@@ -16,7 +16,7 @@ import {
   type CategoryTreeNode,
 } from './GoodsCatStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Handler = (params: Record<string, unknown>) => unknown;
 let handlers: Record<string, Handler>;

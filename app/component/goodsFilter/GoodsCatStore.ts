@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
-import { httpFetch } from '@/common/httpFetch';
-import { compare } from '@/common/NumberHelpers';
-import { getStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { httpFetch } from '@/common/api/httpFetch';
+import { compare } from '@/common/format/NumberHelpers';
+import { getStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { TreeKey, TreeNode } from '@/component/list/tree/TreeUtils';
 import type { SupplierId } from './supplier/SupplierSelectStore';
 

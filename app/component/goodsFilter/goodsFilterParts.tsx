@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import arrowUp from '@/img/arrow_02.png';
 import {

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import type { FlowRequest } from '@/common/FlowQuery';
+import type { FlowRequest } from '@/common/api/FlowQuery';
 import { categoryIdsOf, type CategoryTreeNode } from './GoodsCatStore';
 import type { SupplierId } from './supplier/SupplierSelectStore';
 

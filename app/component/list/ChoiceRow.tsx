@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { HighlightText } from '@/common/views/HighlightText';
 import { Images } from '@/common/views/Images';
 

@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 
 export interface SearchInputBarProps {

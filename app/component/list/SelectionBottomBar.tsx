@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { isIphoneX, Theme } from '@/common/Theme';
+import { isIphoneX, Theme } from '@/common/views/Theme';
 
 interface Props {
   /** The address of the "全选" picture: the full, partial or empty mark. */

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { goBack } from '@/common/NavigationService';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { goBack } from '@/common/navigation/NavigationService';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { Platform } from '@/native/platform';
 import { clock } from '@/native/clock';
 import { RangeCalendar } from './calendar/RangeCalendar';

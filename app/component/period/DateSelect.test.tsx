@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate } from '@/common/DateHelpers';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { formatDate } from '@/common/time/DateHelpers';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { clock } from '@/native/clock';
 import { dayNumber } from './calendar/calendarModel';
 import { DateSelect, type DateSelectParams } from './DateSelect';
 
 const events: string[] = [];
-vi.mock('@/common/NavigationService', () => ({ goBack: () => events.push('close') }));
-vi.mock('@/common/toast', () => ({ toastShort: (text: string) => events.push(`toast ${text}`) }));
+vi.mock('@/common/navigation/NavigationService', () => ({ goBack: () => events.push('close') }));
+vi.mock('@/common/views/toast', () => ({ toastShort: (text: string) => events.push(`toast ${text}`) }));
 
 const at = (text: string) => new Date(text.replace(' ', 'T'));
 const day = (d: Date) => formatDate(d, 'yyyy-MM-dd HH:mm');

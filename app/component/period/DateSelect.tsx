@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { commonStyles } from '@/common/commonStyles';
-import { formatDate } from '@/common/DateHelpers';
-import { goBack } from '@/common/NavigationService';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
-import { toastShort } from '@/common/toast';
+import { commonStyles } from '@/common/views/commonStyles';
+import { formatDate } from '@/common/time/DateHelpers';
+import { goBack } from '@/common/navigation/NavigationService';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
+import { toastShort } from '@/common/views/toast';
 import { GradientView } from '@/common/views/GradientView';
 import { PageHeader } from '@/common/views/PageHeader';
 import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';

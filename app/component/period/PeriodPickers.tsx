@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { clock } from '@/native/clock';
 import { DragScrollView } from '@/component/table/DragScrollView';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import currentPeriodPicture from '@/img/current_period.png';
 import {
   buildMonthSections,

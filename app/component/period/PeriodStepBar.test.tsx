@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate } from '@/common/DateHelpers';
+import { formatDate } from '@/common/time/DateHelpers';
 import { clock } from '@/native/clock';
 import { PeriodStepBar, periodText } from './PeriodStepBar';
 
 const toasts: string[] = [];
-vi.mock('@/common/toast', () => ({ toastShort: (text: string) => toasts.push(text) }));
+vi.mock('@/common/views/toast', () => ({ toastShort: (text: string) => toasts.push(text) }));
 
 const at = (text: string) => new Date(text.replace(' ', 'T'));
 const day = (d: Date) => formatDate(d, 'yyyy-MM-dd HH:mm');

@@ -1,17 +1,17 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { commonStyles } from '@/common/commonStyles';
-import { getNextTime, getPreviousTime, getShowTimeTxt, hasNext, sameDay } from '@/common/DateHelpers';
-import { Theme } from '@/common/Theme';
-import { toastShort } from '@/common/toast';
+import { commonStyles } from '@/common/views/commonStyles';
+import { getNextTime, getPreviousTime, getShowTimeTxt, hasNext, sameDay } from '@/common/time/DateHelpers';
+import { Theme } from '@/common/views/Theme';
+import { toastShort } from '@/common/views/toast';
 import { clock } from '@/native/clock';
 import leftArrow from '@/img/left_arrow.png';
 import rightArrow from '@/img/right_arrow.png';
 import rightArrowDisabled from '@/img/right_arrow_disabled.png';
 import dropDown from '@/img/xlicon.png';
-import { throttle, type Cancellable } from '@/common/throttle';
+import { throttle, type Cancellable } from '@/common/time/throttle';
 
-export { debounce, throttle } from '@/common/throttle';
+export { debounce, throttle } from '@/common/time/throttle';
 
 export type StepCallback = (startTime: Date, endTime: Date, selectIndex: number) => void;
 

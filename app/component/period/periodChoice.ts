@@ -1,4 +1,4 @@
-import { getDataTimeByIndex } from '@/common/DateHelpers';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
 import type { DateSelectParams } from './DateSelect';
 
 /** How a screen applies a chosen period (its `selectTime`). */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '@/native/clock';
-import { formatDate } from '@/common/DateHelpers';
+import { formatDate } from '@/common/time/DateHelpers';
 import {
   buildMonthSections,
   buildWeekSections,

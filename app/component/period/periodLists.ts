@@ -1,4 +1,4 @@
-import { getDataTimeByIndex, formatDate } from '@/common/DateHelpers';
+import { getDataTimeByIndex, formatDate } from '@/common/time/DateHelpers';
 import { dayNumber } from './calendar/calendarModel';
 
 /** Fixed row heights of the week and month columns; the scroll arithmetic rests on them. */

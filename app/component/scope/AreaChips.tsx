@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaChip, AreaGroup, AreaSelectStore } from '@/common/AreaSelectStore';
-import { isIphoneX, Theme } from '@/common/Theme';
+import type { AreaChip, AreaGroup, AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { isIphoneX, Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import { Images } from '@/common/views/Images';
 import arrowUp from '@/img/arrow_02.png';

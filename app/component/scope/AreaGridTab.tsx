@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { ScrollView, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '@/common/AreaSelectStore';
+import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { AreaDetailPage } from './AreaDetailPage';
 import { AreaGroupView, BottomBar, FinishButton, ResetButton, scopeStyles } from './AreaChips';
 

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { ScrollView, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '@/common/AreaSelectStore';
-import { Theme } from '@/common/Theme';
+import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { Theme } from '@/common/views/Theme';
 import { AreaGroupView, BottomBar, FinishButton, ResetButton, scopeStyles } from './AreaChips';
 
 interface Props {

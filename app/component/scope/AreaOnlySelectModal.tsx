@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '@/common/AreaSelectStore';
+import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { FullScreenModal } from './FullScreenModal';
 import { AreaGroupView, BottomBar, FinishButton, ResetButton, scopeStyles } from './AreaChips';
 import { AreaOnlyDetailPage } from './AreaOnlyDetailPage';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Modal, Pressable, StatusBar, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
 import { observer } from 'mobx-react';
-import { isIphoneX, Theme } from '@/common/Theme';
+import { isIphoneX, Theme } from '@/common/views/Theme';
 import { backKey } from '@/native/backKey';
 import { Platform } from '@/native/platform';
 import backOther from '@/img/BackOther.png';

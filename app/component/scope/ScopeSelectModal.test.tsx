@@ -7,15 +7,15 @@ import {
   STAFF_STORAGE_CACHE_PATH,
   STORAGE_IDS_PATH,
   STORAGE_PAGE_PATH,
-} from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
+} from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
 import { backKey } from '@/native/backKey';
 import { AreaOnlySelectModal } from './AreaOnlySelectModal';
 import { ScopeSelectModal } from './ScopeSelectModal';
 import { ScopeTabBar } from './ScopeTabBar';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/views/toast', () => ({ toastShort: vi.fn() }));
 
 const LEVEL2 = Array.from({ length: 19 }, (_, i) => ({
   id: 200 + i,

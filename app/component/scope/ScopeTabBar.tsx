@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { backKey } from '@/native/backKey';
 import type { EventSubscription } from '@/native/events/types';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import disclosure from '@/img/DisclosureIndicator.png';
 import checkedPicture from '@/img/sel.png';

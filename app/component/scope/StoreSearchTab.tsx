@@ -1,8 +1,14 @@
 import { Component } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { FOOT_END, FOOT_LOADING, FOOT_MORE, type AreaSelectStore, type StoreOption } from '@/common/AreaSelectStore';
-import { Theme } from '@/common/Theme';
+import {
+  FOOT_END,
+  FOOT_LOADING,
+  FOOT_MORE,
+  type AreaSelectStore,
+  type StoreOption,
+} from '@/common/stores/AreaSelectStore';
+import { Theme } from '@/common/views/Theme';
 import { HighlightText } from '@/common/views/HighlightText';
 import { Images } from '@/common/views/Images';
 import { ListFooterText } from '@/common/views/ListFooterText';

@@ -2,7 +2,7 @@ import { act, createRef } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStorageItem, removeStorageItems } from '@/common/storage';
+import { getStorageItem, removeStorageItems } from '@/common/storage/storage';
 import { Platform } from '@/native/platform';
 import type { MetricColumn } from './MetricColumn';
 import { MetricTable, nextSortType, shownColumns, type MetricTableProps } from './MetricTable';

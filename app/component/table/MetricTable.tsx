@@ -12,7 +12,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import { ListFooterText } from '@/common/views/ListFooterText';
 import { ScrollViewSynchronizer } from '@/native/modules/ScrollViewSynchronizer';

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import pointer from '@/img/tishi_bg.png';
 import leftEnd from '@/img/tishi_bg_01.png';
 import middle from '@/img/tishi_bg_02.png';

@@ -9,7 +9,7 @@ import {
   type ScrollViewInstance,
   type TextStyle,
 } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { ListFooterText } from '@/common/views/ListFooterText';
 import { DragScrollView } from './DragScrollView';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';

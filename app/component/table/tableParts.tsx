@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { getStorageItem, setStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
-import { Theme } from '@/common/Theme';
+import { getStorageItem, setStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
+import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import swipeHint from '@/img/huadong.png';
 import { TipBubble } from './TipBubble';

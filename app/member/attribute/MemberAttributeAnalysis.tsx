@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BaseComponent } from '@/common/BaseComponent';
-import { getBaiFenBiFormat } from '@/common/NumberHelpers';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import { getBaiFenBiFormat } from '@/common/format/NumberHelpers';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { PageHeader } from '@/common/views/PageHeader';
 import type { PieSlice } from '@/component/chart/chartOptions';

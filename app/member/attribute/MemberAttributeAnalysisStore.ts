@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowChartResult } from '@/common/ApiTypes';
-import { addDays, getDataTimeByIndex } from '@/common/DateHelpers';
-import { FilterType, type FlowRequest } from '@/common/FlowQuery';
+import type { FlowChartResult } from '@/common/api/ApiTypes';
+import { addDays, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { FilterType, type FlowRequest } from '@/common/api/FlowQuery';
 import type { PieSlice } from '@/component/chart/chartOptions';
 import { askFlow, FAILED, leadingWholeNotZero, ymd, type Settled } from '@/member/memberScope';
 

@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { SidewaysPane, SidewaysPanes } from '@/component/table/sidewaysPanes';
 import { plainTitleStyle, TwoPaneHeader, twoPaneStyles } from '@/component/table/TwoPaneTable';
 import { DEFAULT_HEADER_HEIGHT, tableStyles, zebraColor } from '@/component/table/tableParts';

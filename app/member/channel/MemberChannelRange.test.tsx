@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
 import { clock } from '@/native/clock';
-import { Foot } from '@/reports/ReportStore';
+import { Foot } from '@/component/report/ReportStore';
 import { holdCalls, type HeldCall } from '@/testing/heldCalls';
 import { MemberChannelRange } from './MemberChannelRange';
 import {
@@ -15,7 +15,7 @@ import {
   type ChannelTreeNode,
 } from './MemberChannelStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const held: HeldCall[] = [];
 

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { PagedResults } from '@/common/ApiTypes';
-import type { ScopeId } from '@/common/AreaSelectStore';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import type { ScopeId } from '@/common/stores/AreaSelectStore';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
 import { clock } from '@/native/clock';
-import { Foot, type FootState } from '@/reports/ReportStore';
+import { Foot, type FootState } from '@/component/report/ReportStore';
 import { ymd } from '@/member/memberScope';
 
 export const CHANNEL_LEVEL_PATH = 'data/gate_base/get_multi_channel.do';

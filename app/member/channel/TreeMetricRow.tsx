@@ -1,6 +1,6 @@
 import { PureComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { shownChildren, type FoldState, type TreeNode } from './foldState';
 import { offscreenRow } from './offscreenRows';

@@ -1,6 +1,6 @@
 import { PureComponent } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { TableRowPress } from '@/component/table/TableRowPress';
 import foldedPicture from '@/img/tree-icon01.png';
 import unfoldedPicture from '@/img/tree-icon02.png';

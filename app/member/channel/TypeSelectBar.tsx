@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { pxWidth, Theme } from '@/common/Theme';
+import { pxWidth, Theme } from '@/common/views/Theme';
 import { DropdownOption, FilterButton, FilterRow } from '@/component/filterBar/filterBarParts';
 
 /** An entry of the bar: a plain title, or a list of options of which one is chosen. */

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { TableModelName, TableModelType } from '@/component/columns/TableModelType';
-import { orange } from '@/sales/storeRankingColumns';
+import { orange } from '@/component/columns/storeRankingColumns';
 import { memberColumn } from '@/member/ranking/memberRankingColumns';
 import type { ChannelTreeNode } from './MemberChannelStore';
 

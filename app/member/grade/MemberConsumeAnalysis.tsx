@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getBusinessDay } from '@/common/DateHelpers';
-import { Theme } from '@/common/Theme';
+import { getBusinessDay } from '@/common/time/DateHelpers';
+import { Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import { PieChart } from '@/component/chart/PieChart';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import type { PieSlice } from '@/component/chart/chartOptions';
-import type { FlowRequest } from '@/common/FlowQuery';
-import { isNumeric, toFixedText } from '@/common/NumberHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
+import { isNumeric, toFixedText } from '@/common/format/NumberHelpers';
 import { FAILED, leadingWholeNotZero, MemberFiguresStore, memberRequest, type Settled } from '@/member/memberScope';
 
 export const Config = {

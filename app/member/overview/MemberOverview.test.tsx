@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { clock } from '@/native/clock';
 import { clearShellCalls, shellCalls } from '@/native/recorder';
 import { MemberOverview } from './MemberOverview';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { bizType: string; filters?: Array<{ fieldCode: string; values: unknown[] }> };
 let queries: Query[];

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { getBusinessDay, getCurrentTimeByIndex } from '@/common/DateHelpers';
-import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { getBusinessDay, getCurrentTimeByIndex } from '@/common/time/DateHelpers';
+import { getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { clock } from '@/native/clock';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { LoadStateView } from '@/common/views/LoadStateView';

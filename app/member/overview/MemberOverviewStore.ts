@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
 import { FAILED, MemberFiguresStore, memberRequest, ymd, type Settled } from '@/member/memberScope';
 
 export const Config = {

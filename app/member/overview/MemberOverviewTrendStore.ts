@@ -1,9 +1,9 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import type { FlowChartResult } from '@/common/ApiTypes';
-import { chartTrend, type ChartTrend } from '@/common/chartTrend';
-import { FLOW_DATA_PATH, transformParams } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
+import type { FlowChartResult } from '@/common/api/ApiTypes';
+import { chartTrend, type ChartTrend } from '@/common/format/chartTrend';
+import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
 import { MemberPeriodStore, memberRequest } from '@/member/memberScope';
 import { MEMBER_TREND_GRID, MEMBER_TREND_LEGEND, MEMBER_TREND_TOOLTIP, memberTrendAxes } from './memberTrendChart';
 

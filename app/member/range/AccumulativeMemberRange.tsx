@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react';
 import { StyleSheet, View } from 'react-native';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { BaseComponent } from '@/common/BaseComponent';
-import { getBusinessDay } from '@/common/DateHelpers';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import { getBusinessDay } from '@/common/time/DateHelpers';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { NoticeBar } from '@/component/table/NoticeBar';
 import { MemberScopeTitle } from '@/member/memberFrame';
 import { memberScopeOf, ymd } from '@/member/memberScope';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { StyleSheet, View } from 'react-native';
-import { getBusinessDay } from '@/common/DateHelpers';
-import { Theme } from '@/common/Theme';
+import { getBusinessDay } from '@/common/time/DateHelpers';
+import { Theme } from '@/common/views/Theme';
 import { MemberPeriodScreen } from '@/member/memberFrame';
 import { NewMemberStore } from './memberRangeStores';
 import { MemberRangeList } from './MemberRangeList';

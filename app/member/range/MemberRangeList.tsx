@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Theme } from '@/common/Theme';
-import { getMoneyFormat } from '@/common/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
+import { getMoneyFormat } from '@/common/format/NumberHelpers';
 import { ListFooterText } from '@/common/views/ListFooterText';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { LoadStateView } from '@/common/views/LoadStateView';

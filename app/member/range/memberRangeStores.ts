@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
-import type { PagedResults } from '@/common/ApiTypes';
-import { KEEP_STORAGE_IDS } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import { KEEP_STORAGE_IDS } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import { MemberPeriodStore, ymd, type MemberScope } from '@/member/memberScope';
 
 export const NEW_MEMBER_RANGE_PATH = 'data/memberanalyze/brand_member_active_report.do';

@@ -7,7 +7,7 @@ import { AccumulativeMemberRange } from './AccumulativeMemberRange';
 import { MemberRange } from './MemberRange';
 import { CUMULATIVE_MEMBER_RANGE_PATH, NEW_MEMBER_RANGE_PATH } from './memberRangeStores';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 30), { brandId: '8801', userId: '77' });
 

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { pushRoute } from '@/common/pushRoute';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { pushRoute } from '@/common/navigation/pushRoute';
+import { Theme } from '@/common/views/Theme';
 import { PageHeader } from '@/common/views/PageHeader';
 import { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsStore';
 import { TableModelType } from '@/component/columns/TableModelType';

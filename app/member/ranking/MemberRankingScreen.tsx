@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { memberScopeOf } from '@/member/memberScope';
-import { pushRoute } from '@/common/pushRoute';
-import { Theme } from '@/common/Theme';
-import type { AreaSelectStore } from '@/common/AreaSelectStore';
+import { pushRoute } from '@/common/navigation/pushRoute';
+import { Theme } from '@/common/views/Theme';
+import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import type { CustomTableColumnsParams } from '@/component/columns/CustomTableColumns';
 import type { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsStore';
 import { CustomColumnsTitleRow } from '@/component/table/CustomColumnsTitleRow';
-import { ReportScreen } from '@/reports/ReportScreen';
-import type { ReportStore } from '@/reports/ReportStore';
+import { ReportScreen } from '@/component/report/ReportScreen';
+import type { ReportStore } from '@/component/report/ReportStore';
 
 /**
  * The frame of the member rankings: the report frame without a menu gate (the

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { Theme } from '@/common/views/Theme';
 import { MetricTable } from '@/component/table/MetricTable';
 import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
-import { Foot } from '@/reports/ReportStore';
+import { Foot } from '@/component/report/ReportStore';
 import { memberGuideColumns, RankLeftCell, rankStyles } from './memberRankingColumns';
 import { MemberSalerRangeStore, type MemberGuideRankRow } from './memberRankingStores';
 import { MemberRankingScreen } from './MemberRankingScreen';

@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { Theme } from '@/common/views/Theme';
 import { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsStore';
 import { TableModelName, TableModelType } from '@/component/columns/TableModelType';
 import { ScopeDropdownBar } from '@/component/filterBar/ScopeDropdownBar';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { MetricTable } from '@/component/table/MetricTable';
 import { RANK_BADGES } from '@/goods_detail/GoodsStoreRangeView';
-import { Foot } from '@/reports/ReportStore';
-import { indicatorColumn } from '@/sales/storeRankingColumns';
+import { Foot } from '@/component/report/ReportStore';
+import { indicatorColumn } from '@/component/columns/storeRankingColumns';
 import { MemberRankingScreen } from './MemberRankingScreen';
 import { MemberStoredValueRankingStore, STORED_VALUE_SORTS, type StoredValueRow } from './memberStoredValueStore';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { TableRowPress } from '@/component/table/TableRowPress';
-import { indicatorColumn, orange, storeRankingCellText } from '@/sales/storeRankingColumns';
+import { indicatorColumn, orange, storeRankingCellText } from '@/component/columns/storeRankingColumns';
 import {
   MemberAreaAnalysisStore,
   type MemberAreaRow,

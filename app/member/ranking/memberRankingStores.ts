@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { FlowRow } from '@/common/ApiTypes';
-import type { ScopeId } from '@/common/AreaSelectStore';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
-import { PagedReportStore } from '@/reports/ReportStore';
+import type { FlowRow } from '@/common/api/ApiTypes';
+import type { ScopeId } from '@/common/stores/AreaSelectStore';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
+import { PagedReportStore } from '@/component/report/ReportStore';
 
 /** One store of the member store ranking. */
 export interface MemberStoreRankRow extends FlowRow {

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { FilterType } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import type { StoreDetailParams } from '@/common/routeParams';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { FilterType } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { StoreDetailParams } from '@/common/navigation/routeParams';
 import { clock } from '@/native/clock';
 import { holdFlowAnswers, type HeldFlowAnswer } from '@/testing/heldFlowAnswers';
 import { MemberAreaAnalysis } from './MemberAreaAnalysis';
 import { MemberSalerRange } from './MemberSalerRange';
 import { MemberStorageRange, type MemberStorageRangeParams } from './MemberStorageRange';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { bizType: string; pageNum: number; filters: Array<{ fieldCode: string; values: unknown[] }> };
 const DEFAULT_STORES = [11, 12];

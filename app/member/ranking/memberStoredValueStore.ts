@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import type { SortType } from '@/component/table/MetricTable';
-import { Foot, PagedReportStore } from '@/reports/ReportStore';
+import { Foot, PagedReportStore } from '@/component/report/ReportStore';
 
 /** One store (or the total) of the stored-value ranking. */
 export interface StoredValueRow extends FlowRow {

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react';
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { FlowRow } from '@/common/ApiTypes';
-import { formatDate } from '@/common/DateHelpers';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import type { FlowRow } from '@/common/api/ApiTypes';
+import { formatDate } from '@/common/time/DateHelpers';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { PageHeader } from '@/common/views/PageHeader';
 import { NoticeBar } from '@/component/table/NoticeBar';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { addDays, getDataTimeByIndex } from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { addDays, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
 import { askFlow, FAILED, ymd, type Settled as SettledAs } from '@/member/memberScope';
 import { RFM_COLUMNS } from '@/member/memberTexts';
 

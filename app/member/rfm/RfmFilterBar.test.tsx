@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { RfmFilterBar, type RfmFilterBarProps } from './RfmFilterBar';
 import { DAY_ITEMS, MONEY_SCALE_ITEMS, MONEY_TYPE_ITEMS } from './rfmRecords';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn(() => new Promise(() => undefined)) }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn(() => new Promise(() => undefined)) }));
 
 const INDEXES = [
   { name: 'F值指标', id: 1, sortName: 0 },

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { AreaSelectStore } from '@/common/AreaSelectStore';
+import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import {
   captionOf,
   DropdownOverlay,

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 
 /** The explanation lines of the RFM matrices (the first ends in a blank, as it always has). */

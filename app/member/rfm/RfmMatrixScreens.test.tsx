@@ -11,7 +11,7 @@ import { FAnalys, MAnalys, RAnalys } from './RfmMatrixScreens';
 import { F_MATRIX_PATH, M_MATRIX_PATH, R_MATRIX_PATH } from './RfmMatrixStores';
 import type { RfmIntervalRow } from './rfmRecords';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 0), { brandId: '8801', userId: '77' });
 beforeEach(() => clearShellCalls());

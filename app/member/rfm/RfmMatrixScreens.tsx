@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { BaseComponent } from '@/common/BaseComponent';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { PageHeader } from '@/common/views/PageHeader';

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/AreaSelectStore';
-import { KEEP_STORAGE_IDS } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/stores/AreaSelectStore';
+import { KEEP_STORAGE_IDS } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import { categoryIdsOf } from '@/component/goodsFilter/GoodsCatStore';
 import { GOODS_TEXTS, GoodsTextsCopy } from '@/component/goodsFilter/goodsFilterRequest';
 import { DEFAULT_GRADES, type RfmGradeDesc, type RfmIntervalRow, type RfmMatrixAnswer } from './rfmRecords';

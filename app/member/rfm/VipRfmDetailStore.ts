@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { WHOLE_COUNTRY, type ScopeId, type ScopeLists } from '@/common/AreaSelectStore';
-import { KEEP_STORAGE_IDS } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { isNumeric } from '@/common/NumberHelpers';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { WHOLE_COUNTRY, type ScopeId, type ScopeLists } from '@/common/stores/AreaSelectStore';
+import { KEEP_STORAGE_IDS } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { isNumeric } from '@/common/format/NumberHelpers';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { VipRfmDetailViewParams } from './rfmRecords';
 
 export const RFM_DETAIL_PATH = 'data/memberanalyze_rfm/get_r_detail.do';

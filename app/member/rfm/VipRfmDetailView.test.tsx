@@ -8,7 +8,7 @@ import type { RfmIntervalRow, VipRfmDetailViewParams } from './rfmRecords';
 import { RFM_DETAIL_PATH, type RfmMemberRecord } from './VipRfmDetailStore';
 import { VipRfmDetailView } from './VipRfmDetailView';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const held = holdCallsEachTest(new Date(2025, 2, 12, 10, 0), { brandId: '8801', userId: '77' });
 beforeEach(() => clearShellCalls());

@@ -1,11 +1,11 @@
 import { createRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { BaseComponent } from '@/common/BaseComponent';
-import { getMoneyFormat } from '@/common/NumberHelpers';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import { getMoneyFormat } from '@/common/format/NumberHelpers';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { LoadStateView } from '@/common/views/LoadStateView';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import type { RfmGradeDesc, RfmIntervalRow } from './rfmRecords';
 

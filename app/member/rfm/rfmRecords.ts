@@ -1,4 +1,4 @@
-import type { ScopeId } from '@/common/AreaSelectStore';
+import type { ScopeId } from '@/common/stores/AreaSelectStore';
 import type { DropdownItem } from '@/component/filterBar/filterBarParts';
 
 // The records the R, F and M matrices and the member detail share: a matrix

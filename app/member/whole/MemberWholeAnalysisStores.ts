@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { chartTrend, twoDecimalCell, type ChartTrend } from '@/common/chartTrend';
-import { LoadGuard } from '@/common/LoadGuard';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { chartTrend, twoDecimalCell, type ChartTrend } from '@/common/format/chartTrend';
+import { LoadGuard } from '@/common/stores/LoadGuard';
 import {
   askFlow,
   FAILED,

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { clock } from '@/native/clock';
 import { holdFlowAnswers, type HeldFlowAnswer } from '@/testing/heldFlowAnswers';
 import { MemberWholeAnalysis } from './MemberWholeAnalysis';
 import { consumeTrendFromChart, MemberConsumeTrendStore, MemberWholeAnalysisStore } from './MemberWholeAnalysisStores';
 import { wholePercent, wholeRows } from '@/member/memberTexts';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = {
   bizType: string;

@@ -1,9 +1,9 @@
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '@/common/BaseComponent';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
-import { toastShort } from '@/common/toast';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
+import { toastShort } from '@/common/views/toast';
 import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 import { GradientView } from '@/common/views/GradientView';
 import { PageHeader } from '@/common/views/PageHeader';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { httpFetch } from '@/common/httpFetch';
-import { getStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { httpFetch } from '@/common/api/httpFetch';
+import { getStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import { isSignInKey } from './signInKey';
 
 export const SCAN_QRCODE_PATH = 'ent/mobile/scan_qrcode.do';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch, redactPath } from '@/common/httpFetch';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { toastShort } from '@/common/toast';
+import { httpFetch, redactPath } from '@/common/api/httpFetch';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { toastShort } from '@/common/views/toast';
 import { backKey } from '@/native/backKey';
 import type { QrCameraViewProps } from '@/native/camera/types';
 import { keyValueStorage } from '@/native/storage';
@@ -10,11 +10,11 @@ import { systemToast } from '@/native/toast';
 import { CodeReading } from './CodeReading';
 import { CodeReadingStore } from './CodeReadingStore';
 
-vi.mock('@/common/httpFetch', async (original) => ({
-  ...(await original<typeof import('@/common/httpFetch')>()),
+vi.mock('@/common/api/httpFetch', async (original) => ({
+  ...(await original<typeof import('@/common/api/httpFetch')>()),
   httpFetch: vi.fn(),
 }));
-vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/views/toast', () => ({ toastShort: vi.fn() }));
 // The camera is the device's: the test hands the screen the codes it "reads".
 let camera: QrCameraViewProps | null = null;
 vi.mock('@/native/camera', () => ({

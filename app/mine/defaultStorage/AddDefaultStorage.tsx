@@ -1,10 +1,10 @@
 import { createRef } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '@/common/BaseComponent';
-import { goBack } from '@/common/NavigationService';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import { goBack } from '@/common/navigation/NavigationService';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { PageHeader } from '@/common/views/PageHeader';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { toastShort } from '@/common/toast';
+import { httpFetch } from '@/common/api/httpFetch';
+import { toastShort } from '@/common/views/toast';
 import { keyValueStorage } from '@/native/storage';
 import { AddDefaultStorageStore, staffStorageCacheText } from './AddDefaultStorageStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/views/toast', () => ({ toastShort: vi.fn() }));
 
 const PAGE = 'corp/components/get_storage_page.do';
 const CACHE = 'corp/cache/get_staff_storage_cache.do';

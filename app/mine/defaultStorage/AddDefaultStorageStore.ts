@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import type { ScopeId, StaffStorageCache } from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
-import { getStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
-import { toastShort } from '@/common/toast';
+import type { ScopeId, StaffStorageCache } from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
+import { getStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
+import { toastShort } from '@/common/views/toast';
 import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
 import {
   ALL_STORE_STATUSES,

@@ -1,10 +1,10 @@
 import { createRef } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '@/common/BaseComponent';
-import { LoadGuard } from '@/common/LoadGuard';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { isIphoneX, Theme } from '@/common/Theme';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { isIphoneX, Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { PageHeader } from '@/common/views/PageHeader';
 import { PagedListView } from '@/component/list/pagedList/PagedListView';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StaffStorageCache } from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
+import type { StaffStorageCache } from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
 import { keyValueStorage } from '@/native/storage';
 import { holdCalls, type HeldCall } from '@/testing/heldCalls';
 import { chosenCount, DefaultStorageSetStore, SELECT_TAB, tabIdFilter, type SelectTab } from './DefaultStorageSetStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const PAGE = 'corp/components/get_storage_page.do';
 const CACHE = 'corp/cache/get_staff_storage_cache.do';

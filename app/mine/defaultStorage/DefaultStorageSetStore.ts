@@ -1,16 +1,16 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { PagedResults } from '@/common/ApiTypes';
+import type { PagedResults } from '@/common/api/ApiTypes';
 import {
   parseStaffStorageCache,
   STAFF_STORAGE_CACHE_PATH,
   STORAGE_PAGE_PATH,
   type ScopeId,
   type StaffStorageCache,
-} from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+} from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
 
 export const REPLACE_STAFF_STORAGE_CACHE_PATH = 'corp/cache/replace_staff_storage_cache.do';

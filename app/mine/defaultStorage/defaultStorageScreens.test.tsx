@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { goBack } from '@/common/NavigationService';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { toastShort } from '@/common/toast';
+import { httpFetch } from '@/common/api/httpFetch';
+import { goBack } from '@/common/navigation/NavigationService';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { toastShort } from '@/common/views/toast';
 import { Images } from '@/common/views/Images';
 import { deviceEvents } from '@/native/events';
 import { keyValueStorage } from '@/native/storage';
 import { AddDefaultStorage, type AddDefaultStorageParams } from './AddDefaultStorage';
 import { DefaultStorageSet } from './DefaultStorageSet';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
-vi.mock('@/common/NavigationService', () => ({ goBack: vi.fn(), gotoScene: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/views/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/navigation/NavigationService', () => ({ goBack: vi.fn(), gotoScene: vi.fn() }));
 
 const STORES = ['西湖银泰店', '滨江万达店', '萧山万达店', '拱墅大悦城店', '余杭仓前店'].map((name, i) => ({
   atom: { storageId: i + 1, name },

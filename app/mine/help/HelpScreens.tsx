@@ -1,8 +1,8 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { BaseComponent } from '@/common/BaseComponent';
-import { goBack, gotoScene } from '@/common/NavigationService';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import { goBack, gotoScene } from '@/common/navigation/NavigationService';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { MenuRow } from '@/common/views/MenuRow';
 import { PageHeader } from '@/common/views/PageHeader';
 import { SearchInputBar } from '@/component/list/SearchInputBar';

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { LoadFailedView } from '@/common/views/LoadFailedView';
 import { TargetExplainPagingStore, type MetricExplanation } from './TargetExplainPagingStore';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { gotoScene } from '@/common/NavigationService';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { httpFetch } from '@/common/api/httpFetch';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { holdCalls, type HeldCall } from '@/testing/heldCalls';
 import { clockPastThrottleEachTest } from '@/testing/sidewaysPanes';
 import { TargetExplainSearch, TargetExplainView } from './HelpScreens';
 import { TargetExplainPagingStore } from './TargetExplainPagingStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/NavigationService', () => ({ gotoScene: vi.fn(), goBack: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/navigation/NavigationService', () => ({ gotoScene: vi.fn(), goBack: vi.fn() }));
 
 let calls: HeldCall[];
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));

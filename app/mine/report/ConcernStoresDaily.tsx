@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import type { FlowRow } from '@/common/ApiTypes';
-import { dateStrToDate, formatDate } from '@/common/DateHelpers';
-import { getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import type { FlowRow } from '@/common/api/ApiTypes';
+import { dateStrToDate, formatDate } from '@/common/time/DateHelpers';
+import { getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { RateCellRight } from '@/component/cell/RateCellRight';
 import { TrendLineChart } from '@/component/chart/TrendLineChart';
 import { Platform } from '@/native/platform';

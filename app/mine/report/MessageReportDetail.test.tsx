@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import type { UserMsgRecord } from '@/common/MessageCenterStore';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { UserMsgRecord } from '@/common/stores/MessageCenterStore';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { MessageReportDetail, type MessageReportDetailParams } from './MessageReportDetail';
 import { MsgReportDetailStore } from './MsgReportDetailStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);
 
 const weekly: UserMsgRecord = {

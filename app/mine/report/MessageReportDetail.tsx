@@ -1,11 +1,11 @@
 import { createRef, type ComponentRef, type ReactNode } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '@/common/BaseComponent';
-import { dateStrToDate, formatDate } from '@/common/DateHelpers';
-import type { UserMsgRecord } from '@/common/MessageCenterStore';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import { dateStrToDate, formatDate } from '@/common/time/DateHelpers';
+import type { UserMsgRecord } from '@/common/stores/MessageCenterStore';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { LoadFailedView } from '@/common/views/LoadFailedView';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { PageHeader } from '@/common/views/PageHeader';

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 
 export const Config = {
   liveSum: { bizType: 'A00000007', dashboardCode: '90101' },

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { registerSignOutReset } from '@/common/signOut';
+import { registerSignOutReset } from '@/common/storage/signOut';
 
 /** The page's flags of the five sections: while one holds, its section is on the page. */
 export type SectionFlag =

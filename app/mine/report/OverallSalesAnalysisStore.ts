@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { formatDate, getBusinessDay } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { dealMoney, getTimeTypeByIndex, isNumeric, toFixedText } from '@/common/NumberHelpers';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { formatDate, getBusinessDay } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { dealMoney, getTimeTypeByIndex, isNumeric, toFixedText } from '@/common/format/NumberHelpers';
 
 export const Config = {
   wholeReportList: { bizType: 'M00000003', dashboardCode: '90101' },

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import type { UserMsgRecord } from '@/common/MessageCenterStore';
-import { gotoScene } from '@/common/NavigationService';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { signOut } from '@/common/signOut';
-import { Theme } from '@/common/Theme';
-import { TopRankingStore } from '@/goods/TopRankingStore';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { UserMsgRecord } from '@/common/stores/MessageCenterStore';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { signOut } from '@/common/storage/signOut';
+import { Theme } from '@/common/views/Theme';
+import { TopRankingStore } from '@/goods/ranking/TopRankingStore';
 import { AreaReportStore } from '@/reports/area/AreaReportStore';
 import { StoreRankingStore } from '@/sales/StoreRankingStore';
 import { MessageReportDetail, type MessageReportDetailParams } from './MessageReportDetail';
@@ -22,8 +22,8 @@ import {
   reportTopRankingStore,
 } from './RankingSections';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/NavigationService', () => ({ gotoScene: vi.fn(), reset: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/navigation/NavigationService', () => ({ gotoScene: vi.fn(), reset: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);
 
 const weekly: UserMsgRecord = {

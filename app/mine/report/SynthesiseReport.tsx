@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { RateCellRight } from '@/component/cell/RateCellRight';
 import { MessageReportStore } from './MessageReportStore';
 import { reportPeriod, type ReportSection, type ReportSectionProps } from './reportSection';

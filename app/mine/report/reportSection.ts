@@ -1,4 +1,4 @@
-import type { UserMsgRecord } from '@/common/MessageCenterStore';
+import type { UserMsgRecord } from '@/common/stores/MessageCenterStore';
 import type { MsgReportDetailStore } from './MsgReportDetailStore';
 
 // What every section of the report detail agrees to: it takes its period

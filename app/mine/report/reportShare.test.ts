@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastShort } from '@/common/toast';
+import { toastShort } from '@/common/views/toast';
 import { ShareUtil } from '@/native/modules/ShareUtil';
 import { pushNative } from '@/native/modules/pushNative';
 import { permissions } from '@/native/permissions';
@@ -8,7 +8,7 @@ import { Platform } from '@/native/platform';
 import { viewShot } from '@/native/viewShot';
 import { shareBusy, shareReport } from './reportShare';
 
-vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/views/toast', () => ({ toastShort: vi.fn() }));
 
 const parts = { whole: 'whole', upper: 'upper', lower: 'lower' };
 const capture = vi.spyOn(viewShot, 'captureRef');

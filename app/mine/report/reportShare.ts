@@ -1,5 +1,5 @@
 import { action, observable } from 'mobx';
-import { toastShort } from '@/common/toast';
+import { toastShort } from '@/common/views/toast';
 import { ShareUtil } from '@/native/modules/ShareUtil';
 import { pushNative } from '@/native/modules/pushNative';
 import { photoLibrary } from '@/native/photoLibrary';

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { signOut } from '@/common/signOut';
+import { httpFetch } from '@/common/api/httpFetch';
+import { signOut } from '@/common/storage/signOut';
 import { MessageReportStore } from './MessageReportStore';
 import { MsgReportDetailStore, SECTION_FLAGS } from './MsgReportDetailStore';
 import { OverallSalesAnalysisStore } from './OverallSalesAnalysisStore';
 import { deferred } from '@/testing/deferred';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/NavigationService', () => ({ reset: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/navigation/NavigationService', () => ({ reset: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);
 
 /** The dashboard query a call sent, read back from its form field. */

@@ -1,4 +1,4 @@
-import { dealMoney, getDecimalNum, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
+import { dealMoney, getDecimalNum, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
 
 /** How a figure of the overall table is written. */
 export type FigureFormat = 'money' | 'money2' | 'rate' | 'decimal2' | 'whole' | 'asReceived';

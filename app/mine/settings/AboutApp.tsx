@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { BaseComponent } from '@/common/BaseComponent';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
-import { toastShort } from '@/common/toast';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
+import { toastShort } from '@/common/views/toast';
 import { MenuRow } from '@/common/views/MenuRow';
 import { PageHeader } from '@/common/views/PageHeader';
 import logo from '@/login/img/login_logo.svg';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BaseComponent } from '@/common/BaseComponent';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { PageHeader } from '@/common/views/PageHeader';
 import type { EventSubscription } from '@/native/events/types';
 import { NotificationStatus } from '@/native/modules/NotificationStatus';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { PortraitStore } from '@/common/PortraitStore';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { toastShort } from '@/common/toast';
+import { httpFetch } from '@/common/api/httpFetch';
+import { PortraitStore } from '@/common/stores/PortraitStore';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { toastShort } from '@/common/views/toast';
 import { deviceEvents } from '@/native/events';
 import { HttpCache } from '@/native/modules/HttpCache';
 import { NotificationStatus } from '@/native/modules/NotificationStatus';
@@ -16,8 +16,8 @@ import { cacheSizeText } from './cacheSizeText';
 import { MessageSet } from './MessageSet';
 import { Setting } from './Setting';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/views/toast', () => ({ toastShort: vi.fn() }));
 
 let record: unknown;
 let total: number | Error;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { NativeScrollEvent } from 'react-native';
-import type { PagedResults } from '@/common/ApiTypes';
-import { LoadGuard } from '@/common/LoadGuard';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import { LoadGuard } from '@/common/stores/LoadGuard';
 
 /** Paging state of the list: -1 nothing asked yet, 0 more pages, 1 no more, 2 a further page is on its way. */
 export type Foot = -1 | 0 | 1 | 2;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { PagedResults } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
 import { ALL_STORE_STATUSES, type StorageRow } from '@/mine/defaultStorage/DefaultStorageSetStore';
 import { FootPagedStore } from './FootPagedStore';
 

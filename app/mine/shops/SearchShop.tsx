@@ -8,10 +8,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { observer } from 'mobx-react';
-import { BaseComponent } from '@/common/BaseComponent';
-import type { StoreDetailParams } from '@/common/routeParams';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { isIphoneX, Theme } from '@/common/Theme';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import type { StoreDetailParams } from '@/common/navigation/routeParams';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { isIphoneX, Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import { HighlightText } from '@/common/views/HighlightText';
 import { ListFooterText } from '@/common/views/ListFooterText';

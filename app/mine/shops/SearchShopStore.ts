@@ -1,7 +1,7 @@
-import type { PagedResults } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
-import { getStorageItems } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
+import { getStorageItems } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import { FOOT, FootPagedStore } from './FootPagedStore';
 
 export const SHOP_SEARCH_PATH = 'data/gate_multi/staffmobile_get_shop_by_staff.do';

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { keyValueStorage } from '@/native/storage';
 import { holdCalls, type HeldCall } from '@/testing/heldCalls';
 import { clockPastThrottleEachTest } from '@/testing/sidewaysPanes';
@@ -12,7 +12,7 @@ import { MyShopStore, SHOP_TYPE } from './MyShopStore';
 import { SearchShop } from './SearchShop';
 import { SearchShopStore } from './SearchShopStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let calls: HeldCall[];
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import type { MenuNode } from '@/common/MenuNode';
+import { httpFetch } from '@/common/api/httpFetch';
+import type { MenuNode } from '@/common/stores/MenuNode';
 import { clock } from '@/native/clock';
 import type { StoreRankingParams } from '@/sales/StoreRankingParams';
 import { AreaReport, barValue } from './AreaReport';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const menuWith = (...ids: string[]): MenuNode =>
   ({ menuId: '901', name: '销售', children: ids.map((menuId) => ({ menuId, name: menuId })) }) as MenuNode;

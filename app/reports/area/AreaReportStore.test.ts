@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowListResult } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
+import type { FlowListResult } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
-import { Foot } from '@/reports/ReportStore';
+import { Foot } from '@/component/report/ReportStore';
 import { AreaReportStore, type AreaReportRow } from './AreaReportStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { bizType: string; pageNum: number; sorts: Array<{ sortName: string; sortType: number }> };
 type Pending = { query: Query; resolve: (r: FlowListResult) => void; reject: (e: unknown) => void };

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
-import { getTimeTypeByIndex, leadingWholeNumber } from '@/common/NumberHelpers';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
+import { getTimeTypeByIndex, leadingWholeNumber } from '@/common/format/NumberHelpers';
 import type { PieSlice } from '@/component/chart/chartOptions';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import type { SortType } from '@/component/table/MetricTable';
-import { PagedReportStore } from '@/reports/ReportStore';
+import { PagedReportStore } from '@/component/report/ReportStore';
 
 /** One area's row of the area datasets; the server's "总计" row has the same shape. */
 export interface AreaReportRow extends FlowRow {

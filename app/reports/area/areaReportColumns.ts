@@ -1,5 +1,5 @@
 import type { MetricColumn } from '@/component/table/MetricColumn';
-import { completionColor, indicatorColumn as column, orange } from '@/sales/storeRankingColumns';
+import { completionColor, indicatorColumn as column, orange } from '@/component/columns/storeRankingColumns';
 import type { AreaReportRow } from './AreaReportStore';
 
 /** The table model name of the area report's column choice. */

@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { goBack } from '@/common/NavigationService';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { goBack } from '@/common/navigation/NavigationService';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import { PageHeader } from '@/common/views/PageHeader';
 import { CustomTargetStore, type CustomTargetParams } from './CustomTargetStore';

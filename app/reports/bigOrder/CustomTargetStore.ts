@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { toastShort } from '@/common/toast';
+import { toastShort } from '@/common/views/toast';
 import {
   BiTemplateApi,
   type BiField,

@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import { gotoScene } from '@/common/NavigationService';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { PageHeader } from '@/common/views/PageHeader';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AreaSelectStore, type ScopeSelection } from '@/common/AreaSelectStore';
-import { LoadGuard } from '@/common/LoadGuard';
-import { toastShort } from '@/common/toast';
+import { AreaSelectStore, type ScopeSelection } from '@/common/stores/AreaSelectStore';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { toastShort } from '@/common/views/toast';
 import {
   BiTemplateApi,
   type BiField,

@@ -1,6 +1,6 @@
-import { formatDate, getBackUseableTime, getDataTimeByIndex } from '@/common/DateHelpers';
+import { formatDate, getBackUseableTime, getDataTimeByIndex } from '@/common/time/DateHelpers';
 import type { BiPageQuery } from '@/component/biTemplate/BiTemplateApi';
-import { WHOLE_COUNTRY } from '@/common/AreaSelectStore';
+import { WHOLE_COUNTRY } from '@/common/stores/AreaSelectStore';
 
 type ScopeId = string | number;
 

@@ -8,8 +8,8 @@ import {
   type NativeSyntheticEvent,
   type TextStyle,
 } from 'react-native';
-import { isNumeric } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { isNumeric } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { MetricTable, sized } from '@/component/table/MetricTable';
 import { tableStyles } from '@/component/table/tableParts';

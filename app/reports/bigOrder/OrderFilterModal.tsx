@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Keyboard, Modal, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
-import { isIphoneX, Theme } from '@/common/Theme';
+import { isIphoneX, Theme } from '@/common/views/Theme';
 import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 import { GradientView } from '@/common/views/GradientView';
 import { ScopeTabBar } from '@/component/scope/ScopeTabBar';

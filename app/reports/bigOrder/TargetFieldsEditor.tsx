@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { pillStyles } from '@/component/columns/CustomTableColumns';
 import { DragSortGrid, type GridSlot } from '@/component/columns/DragSortGrid';
 import type { TargetFieldItem } from './CustomTargetStore';

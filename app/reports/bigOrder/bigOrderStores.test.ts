@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStorageItem, removeStorageItems, setStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { getStorageItem, removeStorageItems, setStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import { deferred } from '@/testing/deferred';
 import { CustomTargetStore } from './CustomTargetStore';
 import { DynamicBigOrderStore } from './DynamicBigOrderStore';
@@ -10,7 +10,7 @@ const server = vi.hoisted(() => ({
   calls: [] as Array<{ path: string; params: Record<string, unknown> }>,
   handlers: {} as Record<string, Handler>,
 }));
-vi.mock('@/common/httpFetch', () => ({
+vi.mock('@/common/api/httpFetch', () => ({
   httpFetch: async (path: string, _method: string, params: Record<string, unknown>) => {
     server.calls.push({ path, params });
     const handler = server.handlers[path];
@@ -19,7 +19,7 @@ vi.mock('@/common/httpFetch', () => ({
   },
 }));
 const toasts = vi.hoisted(() => [] as unknown[]);
-vi.mock('@/common/toast', () => ({ toastShort: (message: unknown) => toasts.push(message) }));
+vi.mock('@/common/views/toast', () => ({ toastShort: (message: unknown) => toasts.push(message) }));
 
 const TREE = 'flowconfig/bitemplate/get_template_tree.do';
 const FIELDS = 'flowapi/components/get_field_tree.do';

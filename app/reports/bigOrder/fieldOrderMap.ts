@@ -1,5 +1,5 @@
-import { getStorageItems, removeStorageItems, setStorageItem } from '@/common/storage';
-import { StorageKeys } from '@/common/StorageKeys';
+import { getStorageItems, removeStorageItems, setStorageItem } from '@/common/storage/storage';
+import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { BiField, BiFieldBranch } from '@/component/biTemplate/BiTemplateApi';
 
 /** A field's id (its place in the tree's row fields then measures, as text) to its place among the shown fields, or -1. */

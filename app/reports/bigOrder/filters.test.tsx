@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate, getBusinessDay } from '@/common/DateHelpers';
+import { formatDate, getBusinessDay } from '@/common/time/DateHelpers';
 import { backKey } from '@/native/backKey';
 import { DynamicPageStore } from './DynamicPageStore';
 import { MultiSelectPop, multiSelectLabel } from './MultiSelectPop';

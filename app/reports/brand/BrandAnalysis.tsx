@@ -1,12 +1,12 @@
 import { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { clampPeriodEnd } from '@/common/DateHelpers';
-import { gotoScene } from '@/common/NavigationService';
-import { getIntNum, getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import type { TopRankingParams } from '@/goods/TopRanking';
-import { Theme } from '@/common/Theme';
-import { toastShort } from '@/common/toast';
+import { clampPeriodEnd } from '@/common/time/DateHelpers';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import { getIntNum, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import type { TopRankingParams } from '@/goods/ranking/TopRanking';
+import { Theme } from '@/common/views/Theme';
+import { toastShort } from '@/common/views/toast';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import { NoPermissionView } from '@/common/views/NoPermissionView';
@@ -14,11 +14,16 @@ import { PageHeader } from '@/common/views/PageHeader';
 import { PieChart } from '@/component/chart/PieChart';
 import { NoticeBar } from '@/component/table/NoticeBar';
 import { ScrollTable } from '@/component/table/ScrollTable';
-import { GoodsPermissionStore } from '@/goods/GoodsPermissionStore';
-import { GoodsMenuIds } from '@/goods/PermissionMap';
-import { TopMenuIds } from '@/common/MenuNode';
-import { childMenuById, openPeriodPicker, ReportPeriodBars, type ReportScreenProps } from '@/reports/ReportScreen';
-import { reportNotice } from '@/reports/reportNotice';
+import { GoodsPermissionStore } from '@/goods/permission/GoodsPermissionStore';
+import { GoodsMenuIds } from '@/goods/permission/PermissionMap';
+import { TopMenuIds } from '@/common/stores/MenuNode';
+import {
+  childMenuById,
+  openPeriodPicker,
+  ReportPeriodBars,
+  type ReportScreenProps,
+} from '@/component/report/ReportScreen';
+import { reportNotice } from '@/component/report/reportNotice';
 import { BrandAnalysisStore, type BrandSalesRow } from './BrandAnalysisStore';
 
 export const BRAND_ANALYSIS_NAME = '品牌分析';

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { formatDate, getDataTimeByIndex, getWeekBeforTime } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { dealMoney, getIntNum, getTimeTypeByIndex } from '@/common/NumberHelpers';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { formatDate, getDataTimeByIndex, getWeekBeforTime } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { dealMoney, getIntNum, getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import type { PieSlice } from '@/component/chart/chartOptions';
 
 /** One child brand's sales of the period, and the "合计" row in the same fields. */

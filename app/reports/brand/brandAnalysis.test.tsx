@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowListResult } from '@/common/ApiTypes';
-import { clampPeriodEnd, formatDate } from '@/common/DateHelpers';
-import { httpFetch } from '@/common/httpFetch';
-import { gotoScene } from '@/common/NavigationService';
-import { toastShort } from '@/common/toast';
+import type { FlowListResult } from '@/common/api/ApiTypes';
+import { clampPeriodEnd, formatDate } from '@/common/time/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
+import { gotoScene } from '@/common/navigation/NavigationService';
+import { toastShort } from '@/common/views/toast';
 import { clock } from '@/native/clock';
 import { BrandAnalysis, brandCells } from './BrandAnalysis';
 import { BrandAnalysisStore, formatePieDate, type BrandSalesRow } from './BrandAnalysisStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
-vi.mock('@/common/toast', () => ({ toastShort: vi.fn() }));
-vi.mock('@/common/NavigationService', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/NavigationService')>()),
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/views/toast', () => ({ toastShort: vi.fn() }));
+vi.mock('@/common/navigation/NavigationService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/navigation/NavigationService')>()),
   gotoScene: vi.fn(),
 }));
 

@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore, type ScopeId } from '@/common/AreaSelectStore';
-import type { TimeInfo } from '@/common/DateHelpers';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore, type ScopeId } from '@/common/stores/AreaSelectStore';
+import type { TimeInfo } from '@/common/time/DateHelpers';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import { RankCell } from '@/sales/LiveStoreRanking';
-import type { ReportScreenProps } from '@/reports/ReportScreen';
+import type { ReportScreenProps } from '@/component/report/ReportScreen';
 import { CHANNEL_DETAIL_MODEL, channelDetailColumns } from './channelColumns';
 import { ChannelDetailStore, type ChannelStoreRow } from './ChannelDetailStore';
 import { channelCellStyles, ChannelRankingScreen, channelRowColor } from './ChannelRankingScreen';

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ScopeId, ScopeSelection } from '@/common/AreaSelectStore';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import type { ScopeId, ScopeSelection } from '@/common/stores/AreaSelectStore';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import type { StoreRankRow } from '@/sales/LiveStore';
-import { Foot, PagedReportStore } from '@/reports/ReportStore';
+import { Foot, PagedReportStore } from '@/component/report/ReportStore';
 import { CHANNEL_PAGE_SIZE, CHANNEL_SORT, channelPeriodRequest } from './ChannelRangeStore';
 import { channelStoreFields } from './channelStoreFields';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { observer } from 'mobx-react';
-import { pushRoute } from '@/common/pushRoute';
-import { Theme } from '@/common/Theme';
+import { pushRoute } from '@/common/navigation/pushRoute';
+import { Theme } from '@/common/views/Theme';
 import type { ChannelDetailParams } from './ChannelDetail';
 import { CHANNEL_RANGE_MODEL, channelRangeColumns } from './channelColumns';
 import { ChannelRangeStore, type ChannelRankRow } from './ChannelRangeStore';

@@ -1,7 +1,7 @@
-import type { FlowRow } from '@/common/ApiTypes';
-import { formatDate, getBackUseableTime, getDataTimeByIndex } from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
-import { PagedReportStore } from '@/reports/ReportStore';
+import type { FlowRow } from '@/common/api/ApiTypes';
+import { formatDate, getBackUseableTime, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
+import { PagedReportStore } from '@/component/report/ReportStore';
 
 /** One channel of the ranking, as the server sends it. */
 export interface ChannelRankRow extends FlowRow {

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { FlowRow } from '@/common/ApiTypes';
-import { pushRoute } from '@/common/pushRoute';
-import { Theme } from '@/common/Theme';
+import type { FlowRow } from '@/common/api/ApiTypes';
+import { pushRoute } from '@/common/navigation/pushRoute';
+import { Theme } from '@/common/views/Theme';
 import type { CustomTableColumnsParams } from '@/component/columns/CustomTableColumns';
 import { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsStore';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { MetricTable } from '@/component/table/MetricTable';
 import arrow from '@/img/DisclosureIndicator.png';
-import { ReportScreen } from '@/reports/ReportScreen';
-import { Foot, type PagedReportStore } from '@/reports/ReportStore';
+import { ReportScreen } from '@/component/report/ReportScreen';
+import { Foot, type PagedReportStore } from '@/component/report/ReportStore';
 
 export const CHANNEL_ROW_HEIGHT = 45;
 export const CHANNEL_HEADER_HEIGHT = 38;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsStore';
 import { TableColumnDb } from '@/component/columns/TableColumnDb';
@@ -12,7 +12,7 @@ import { ChannelRangeStore } from './ChannelRangeStore';
 import { CHANNEL_DETAIL_MODEL, CHANNEL_RANGE_MODEL, channelDetailColumns, channelRangeColumns } from './channelColumns';
 import { channelStoreFields } from './channelStoreFields';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const FLOW = 'flowapi/api/data.do';
 const IDS = 'corp/components/get_storage_ids.do';

@@ -1,11 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
-import type { FlowRow } from '@/common/ApiTypes';
-import { getIntNum, getMoneyFormat, getRateFormat, isNumeric } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import type { FlowRow } from '@/common/api/ApiTypes';
+import { getIntNum, getMoneyFormat, getRateFormat, isNumeric } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { RateCellRight } from '@/component/cell/RateCellRight';
 import { TableModelName, TableModelType } from '@/component/columns/TableModelType';
 import type { MetricColumn } from '@/component/table/MetricColumn';
-import { completionColor, SALES_AMOUNT_COLOR } from '@/sales/storeRankingColumns';
+import { completionColor, SALES_AMOUNT_COLOR } from '@/component/columns/storeRankingColumns';
 
 /** Where each table's column choice is kept: apart, as the two tables have different columns. */
 export const CHANNEL_RANGE_MODEL = {

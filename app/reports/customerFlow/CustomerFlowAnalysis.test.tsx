@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import {
   CustomerFlowAnalysis,
   CustomerFlowAnalysisView,
@@ -13,7 +13,7 @@ import {
 } from './CustomerFlowAnalysis';
 import { defaultSurveys } from './customerFlowIndicators';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 let sent: string[];
 beforeEach(() => {

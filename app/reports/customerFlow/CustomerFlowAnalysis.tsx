@@ -10,14 +10,14 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { BaseComponent } from '@/common/BaseComponent';
-import { getShowTimeTxt } from '@/common/DateHelpers';
-import type { MenuNode } from '@/common/MenuNode';
-import { pushRoute } from '@/common/pushRoute';
-import type { ReportMenuParams } from '@/common/routeParams';
-import type { ScreenProps } from '@/common/ScreenProps';
-import { Theme } from '@/common/Theme';
-import { toastShort } from '@/common/toast';
+import { BaseComponent } from '@/common/views/BaseComponent';
+import { getShowTimeTxt } from '@/common/time/DateHelpers';
+import type { MenuNode } from '@/common/stores/MenuNode';
+import { pushRoute } from '@/common/navigation/pushRoute';
+import type { ReportMenuParams } from '@/common/navigation/routeParams';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
+import { Theme } from '@/common/views/Theme';
+import { toastShort } from '@/common/views/toast';
 import { GradientView } from '@/common/views/GradientView';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { NoPermissionView } from '@/common/views/NoPermissionView';
@@ -36,7 +36,7 @@ import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 import { MetricTable } from '@/component/table/MetricTable';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { Platform } from '@/native/platform';
-import { KpiModal, type KpiModalItem } from '@/sales/KpiModal';
+import { KpiModal, type KpiModalItem } from '@/component/kpi/KpiModal';
 import {
   CustomerFlowAnalysisStore,
   comparisonPeriod,

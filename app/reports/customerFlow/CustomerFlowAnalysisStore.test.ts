@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
-import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
+import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
 import {
   CustomerFlowAnalysisStore,
   FLOW_CONTRAST_PATH,
@@ -12,7 +12,7 @@ import {
   periodText,
 } from './CustomerFlowAnalysisStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Params = Record<string, unknown>;
 type Handler = (p: Params) => unknown;

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { WHOLE_COUNTRY, type ScopeId } from '@/common/AreaSelectStore';
-import { formatDate, getDataTimeByIndex } from '@/common/DateHelpers';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
+import { WHOLE_COUNTRY, type ScopeId } from '@/common/stores/AreaSelectStore';
+import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
 import { customerFlowTableColumns, type CustomerFlowIndicator, type FlowTableColumn } from './customerFlowIndicators';
 
 export const FLOW_API = 'data/ai_pg_flow_analyse/';

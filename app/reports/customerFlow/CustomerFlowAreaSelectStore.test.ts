@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FOOT_END, FOOT_MORE } from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
+import { FOOT_END, FOOT_MORE } from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
 import {
   CustomerFlowAreaSelectStore,
   FLOW_AREA_PATH,
@@ -8,7 +8,7 @@ import {
   FLOW_STORAGE_PATH,
 } from './CustomerFlowAreaSelectStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Params = Record<string, unknown>;
 let handlers: Record<string, (p: Params) => unknown>;

@@ -6,8 +6,8 @@ import {
   type AreaChip,
   type ScopeId,
   type StoreOption,
-} from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
+} from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
 
 export const FLOW_AREA_PATH = 'data/api_pg_ent_base/get_area.do';
 export const FLOW_STORAGE_IDS_PATH = 'data/api_pg_ent_base/get_storage_ids.do';

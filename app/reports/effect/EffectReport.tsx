@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { dealMoney, getBigFormat, getMoneyFormat, isNumeric } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { dealMoney, getBigFormat, getMoneyFormat, isNumeric } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { ScrollTable } from '@/component/table/ScrollTable';
-import { ReportScreen, type PeriodBarOptions } from '@/reports/ReportScreen';
-import { ValueRow } from '@/reports/reportRows';
+import { ReportScreen, type PeriodBarOptions } from '@/component/report/ReportScreen';
+import { ValueRow } from '@/component/report/reportRows';
 import { EffectReportStore, type EffectReportRow } from './EffectReportStore';
 
 export const EFFECT_REPORT_NAME = '坪效分析';

@@ -1,7 +1,7 @@
-import type { FlowRow } from '@/common/ApiTypes';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
-import { PagedReportStore } from '@/reports/ReportStore';
+import type { FlowRow } from '@/common/api/ApiTypes';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
+import { PagedReportStore } from '@/component/report/ReportStore';
 
 /** One store's row of the floor-space efficiency dataset. */
 export interface EffectReportRow extends FlowRow {

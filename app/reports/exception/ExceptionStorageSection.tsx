@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { getMoneyFormat } from '@/common/NumberHelpers';
-import { pushRoute, type Navigator } from '@/common/pushRoute';
-import type { StoreDetailParams } from '@/common/routeParams';
-import { Theme } from '@/common/Theme';
+import { getMoneyFormat } from '@/common/format/NumberHelpers';
+import { pushRoute, type Navigator } from '@/common/navigation/pushRoute';
+import type { StoreDetailParams } from '@/common/navigation/routeParams';
+import { Theme } from '@/common/views/Theme';
 import { NEVER_DAYS, type ExceptionStorageRow } from './ExceptionStorageStore';
 
 export const TITLE_ROW_HEIGHT = 38;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { deferred } from '@/testing/deferred';
 import { ExceptionStorageStore } from './ExceptionStorageStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { bizType: string; filters: Array<{ fieldCode: string; type: number; values: unknown[] }> } & Record<
   string,

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { getBusinessDay } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { Foot, ReportQueryStore, type FootState, type ReportStore } from '@/reports/ReportStore';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { getBusinessDay } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { Foot, ReportQueryStore, type FootState, type ReportStore } from '@/component/report/ReportStore';
 
 /** A store of one of the three lists. */
 export interface ExceptionStorageRow extends FlowRow {

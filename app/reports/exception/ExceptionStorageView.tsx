@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { NoticeBar } from '@/component/table/NoticeBar';
-import { ReportScreen } from '@/reports/ReportScreen';
-import { reportNotice } from '@/reports/reportNotice';
+import { ReportScreen } from '@/component/report/ReportScreen';
+import { reportNotice } from '@/component/report/reportNotice';
 import { ExceptionStorageSection } from './ExceptionStorageSection';
 import { ExceptionStorageStore, type ExceptionStorageRow } from './ExceptionStorageStore';
 

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate } from '@/common/DateHelpers';
-import { httpFetch } from '@/common/httpFetch';
+import { formatDate } from '@/common/time/DateHelpers';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { PaymentReport } from './PaymentReport';
 import { paymentCells } from './PaymentTable';
 import { PaymentReportStore, totalRowOf } from './PaymentReportStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const LIST = 'M00000172';
 type Reply = unknown | Error;

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { Theme } from '@/common/views/Theme';
 import { PieChart } from '@/component/chart/PieChart';
-import { ReportScreen } from '@/reports/ReportScreen';
+import { ReportScreen } from '@/component/report/ReportScreen';
 import { PaymentReportStore } from './PaymentReportStore';
 import { PAYMENT_CHART_NAME, PaymentTable } from './PaymentTable';
 

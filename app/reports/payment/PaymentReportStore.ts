@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { leadingWholeNumber } from '@/common/NumberHelpers';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { leadingWholeNumber } from '@/common/format/NumberHelpers';
 import type { PieSlice } from '@/component/chart/chartOptions';
-import type { ScopeId } from '@/common/AreaSelectStore';
-import { PagedReportStore } from '@/reports/ReportStore';
+import type { ScopeId } from '@/common/stores/AreaSelectStore';
+import { PagedReportStore } from '@/component/report/ReportStore';
 
 /** One payment method's row, or the "合计" row before them. */
 export interface PaymentMethodRow extends FlowRow {

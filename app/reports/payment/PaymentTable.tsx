@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { ScrollTable } from '@/component/table/ScrollTable';
-import { ValueRow } from '@/reports/reportRows';
+import { ValueRow } from '@/component/report/reportRows';
 import type { PaymentMethodRow } from './PaymentReportStore';
 
 /** The ring's series name. */

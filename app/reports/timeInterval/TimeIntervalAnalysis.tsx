@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { getMoneyFormat, getRateFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { LineBarChart } from '@/component/chart/LineBarChart';
 import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
-import { ReportScreen } from '@/reports/ReportScreen';
+import { ReportScreen } from '@/component/report/ReportScreen';
 import { TimeIntervalAnalysisStore, TimeIntervalAnalysisTrendStore } from './TimeIntervalAnalysisStore';
 import { TIME_INTERVAL_ROW_HEIGHT, TimeIntervalHeader, TimeIntervalRow } from './TimeIntervalRow';
 import { WeekDayFilter } from './WeekDayFilter';

@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowChartResult, FlowRow } from '@/common/ApiTypes';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
-import type { ScopeId } from '@/common/AreaSelectStore';
-import { Theme } from '@/common/Theme';
-import { PagedReportStore } from '@/reports/ReportStore';
+import type { FlowChartResult, FlowRow } from '@/common/api/ApiTypes';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
+import type { ScopeId } from '@/common/stores/AreaSelectStore';
+import { Theme } from '@/common/views/Theme';
+import { PagedReportStore } from '@/component/report/ReportStore';
 import { shareBarSeries, type ShareSeries } from '@/component/chart/shareSeries';
 
 /**

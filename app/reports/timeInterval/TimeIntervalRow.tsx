@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 
 export const TIME_INTERVAL_ROW_HEIGHT = 44;
 const ODD_ROW_COLOR = '#FDFDFD';

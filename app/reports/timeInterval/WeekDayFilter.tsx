@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import selectedIcon from '@/img/selectedIcon.png';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowChartResult, FlowListResult } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
+import type { FlowChartResult, FlowListResult } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { shareText } from '@/component/chart/shareSeries';
 import {
@@ -12,7 +12,7 @@ import {
 import { hourLabel } from './TimeIntervalRow';
 import { WeekDayFilter } from './WeekDayFilter';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Query = { bizType: string; sorts?: unknown; filters?: Array<{ fieldCode: string; values: unknown[] }> } & Record<
   string,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { getIntNum, getMoneyFormat, getRateFormat, isNumeric } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { getIntNum, getMoneyFormat, getRateFormat, isNumeric } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { RateCellRight } from '@/component/cell/RateCellRight';
 import type { OverallIndicatorRow } from './WholeReportStores';
 

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { KeyIndicatorRow, keyIndicatorRows } from './KeyIndicatorRow';
 import { chosenStoresLabel, detailDateText, WholeReport } from './WholeReport';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 describe('the key indicator rows', () => {
   const byName = (o: Record<string, unknown>) => new Map(keyIndicatorRows(o).map((r) => [r.target, r]));

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { AreaSelectStore, SELECTED_PREFIX, WHOLE_COUNTRY } from '@/common/AreaSelectStore';
-import { Theme } from '@/common/Theme';
+import { AreaSelectStore, SELECTED_PREFIX, WHOLE_COUNTRY } from '@/common/stores/AreaSelectStore';
+import { Theme } from '@/common/views/Theme';
 import { TrendLineChart } from '@/component/chart/TrendLineChart';
 import { valueTooltip } from '@/component/chart/chartOptions';
 import { GoodsFilterBar } from '@/component/filterBar/GoodsFilterBar';
 import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { MetricTable } from '@/component/table/MetricTable';
-import { ReportScreen } from '@/reports/ReportScreen';
+import { ReportScreen } from '@/component/report/ReportScreen';
 import { KeyIndicatorHeader, KeyIndicatorRow, keyIndicatorRows } from './KeyIndicatorRow';
 import { wholeDetailColumns } from './wholeDetailColumns';
 import {

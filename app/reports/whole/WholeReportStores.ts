@@ -1,10 +1,10 @@
 import { action, makeObservable, observableRef, override } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { chartTrend, twoDecimalCell } from '@/common/chartTrend';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
-import { dealMoney, getTimeTypeByIndex, isNumeric } from '@/common/NumberHelpers';
-import { Foot, PagedReportStore, ReportQueryStore } from '@/reports/ReportStore';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { chartTrend, twoDecimalCell } from '@/common/format/chartTrend';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
+import { dealMoney, getTimeTypeByIndex, isNumeric } from '@/common/format/NumberHelpers';
+import { Foot, PagedReportStore, ReportQueryStore } from '@/component/report/ReportStore';
 
 type Figure = number | string | null | undefined;
 

@@ -1,12 +1,12 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/ApiTypes';
-import { formatDate, getBackUseableTime, getDataTimeByIndex } from '@/common/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/FlowQuery';
-import { httpFetch } from '@/common/httpFetch';
-import { LoadGuard } from '@/common/LoadGuard';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { formatDate, getBackUseableTime, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import type { GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
-import { PagedReportStore } from '@/reports/ReportStore';
+import { PagedReportStore } from '@/component/report/ReportStore';
 
 /** A guide's profile with the figures of the month that holds the business day. */
 export interface SalerProfile extends FlowRow {

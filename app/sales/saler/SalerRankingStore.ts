@@ -1,9 +1,9 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import type { FlowRow } from '@/common/ApiTypes';
-import { getDataTimeByIndex } from '@/common/DateHelpers';
-import type { FlowRequest } from '@/common/FlowQuery';
-import { getTimeTypeByIndex } from '@/common/NumberHelpers';
-import { PagedReportStore } from '@/reports/ReportStore';
+import type { FlowRow } from '@/common/api/ApiTypes';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
+import type { FlowRequest } from '@/common/api/FlowQuery';
+import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
+import { PagedReportStore } from '@/component/report/ReportStore';
 
 /** One guide's row of the ranking, as the server sends it. */
 export interface SalerRankingRow extends FlowRow {

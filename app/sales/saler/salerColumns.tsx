@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { getMoneyFormat } from '@/common/NumberHelpers';
-import { Theme } from '@/common/Theme';
+import { getMoneyFormat } from '@/common/format/NumberHelpers';
+import { Theme } from '@/common/views/Theme';
 import { RateCellRight } from '@/component/cell/RateCellRight';
 import type { MetricColumn } from '@/component/table/MetricColumn';
-import { completionColor, SALES_AMOUNT_COLOR, storeRankingCellText } from '@/sales/storeRankingColumns';
+import { completionColor, SALES_AMOUNT_COLOR, storeRankingCellText } from '@/component/columns/storeRankingColumns';
 import type { SalerMonthRow } from './SalerDetailStore';
 import type { SalerRankingRow } from './SalerRankingStore';
 

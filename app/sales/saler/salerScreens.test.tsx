@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaSelectStore } from '@/common/AreaSelectStore';
-import { httpFetch } from '@/common/httpFetch';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { httpFetch } from '@/common/api/httpFetch';
 import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { clock } from '@/native/clock';
-import { RATE_ABOVE_COLOR, RATE_BELOW_COLOR } from '@/sales/storeRankingColumns';
+import { RATE_ABOVE_COLOR, RATE_BELOW_COLOR } from '@/component/columns/storeRankingColumns';
 import { salerDetailColumns } from './salerColumns';
 import { SalerDetail } from './SalerDetail';
 import { infoText, SalerInfoBlock } from './SalerInfoBlock';
 import { SalerRange } from './SalerRange';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Sent = { bizType: string; filters?: Array<{ fieldCode: string; values: unknown[] }> };
 const MENU = { menuId: '901', name: '销售', children: [{ menuId: '90109', name: '导购排名' }] };

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FlowListResult } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
+import type { FlowListResult } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { categoryNode, goodsSelection } from '@/testing/goodsSelection';
 import { holdFlowAnswers, type HeldFlowAnswer } from '@/testing/heldFlowAnswers';
-import { Foot } from '@/reports/ReportStore';
+import { Foot } from '@/component/report/ReportStore';
 import { SalerDetailStore } from './SalerDetailStore';
 import { SalerRankingStore } from './SalerRankingStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 type Filter = { fieldCode: string; type: number; values: unknown[] };
 type Query = Record<string, unknown> & { filters: Filter[] };

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/httpFetch';
+import { httpFetch } from '@/common/api/httpFetch';
 import { SelectSupplierList } from './SelectSupplierList';
 import { SUPPLIER_IDS_PATH, SUPPLIER_PAGE_PATH, SupplierSelectStore, type SupplierRow } from './SupplierSelectStore';
 
-vi.mock('@/common/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);
 
 const NAMES = ['杭州锦程服饰', '广州华裳制衣', '宁波甬美针织', 'Mode_Lab 服饰', '苏州丝绸'];

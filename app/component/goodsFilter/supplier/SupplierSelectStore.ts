@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { PagedResults } from '@/common/ApiTypes';
-import { httpFetch } from '@/common/httpFetch';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import { httpFetch } from '@/common/api/httpFetch';
 import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
 
 export type SupplierId = number | string;

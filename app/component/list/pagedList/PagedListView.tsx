@@ -8,7 +8,7 @@ import {
   type FlatListProps,
   type ListRenderItem,
 } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { ListFooterText } from '@/common/views/ListFooterText';
 import { PullToRefreshList } from './PullToRefreshList';
 

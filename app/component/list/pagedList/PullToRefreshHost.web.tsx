@@ -1,6 +1,6 @@
 import { Component, createRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import type { PullToRefreshHostProps } from './PullToRefreshList.types';
 
 /** How far the content must be pulled (after damping) before letting go reloads. */

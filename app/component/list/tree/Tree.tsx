@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Images } from '@/common/views/Images';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import {
   initialTreeState,
   pressExpand,

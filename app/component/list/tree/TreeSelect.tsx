@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { backKey } from '@/native/backKey';
 import type { EventSubscription } from '@/native/events/types';
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 import { Tree, type TreeStyleSet } from './Tree';
 import type { SelectInfo } from './treeModel';
 import { TreeUtils, type TreeKey, type TreeNode } from './TreeUtils';

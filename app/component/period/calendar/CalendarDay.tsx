@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { getHoliday } from '@/common/getHoliday';
+import { getHoliday } from '@/common/time/getHoliday';
 import type { CalendarDayEntry, DayStatus } from './calendarModel';
 import { FESTIVAL_TEXT_COLOR, type CalendarColors } from './calendarTheme';
 

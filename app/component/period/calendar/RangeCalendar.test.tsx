@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getHoliday } from '@/common/getHoliday';
-import { formatDate } from '@/common/DateHelpers';
-import type { ScreenProps } from '@/common/ScreenProps';
+import { getHoliday } from '@/common/time/getHoliday';
+import { formatDate } from '@/common/time/DateHelpers';
+import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { clock } from '@/native/clock';
 import { CalendarPage, type CalendarPageParams } from '@/component/period/CalendarPage';
 import { dayNumber } from './calendarModel';
 import { RangeCalendar, monthWithHiddenCaption } from './RangeCalendar';
 
 const events: string[] = [];
-vi.mock('@/common/NavigationService', () => ({ goBack: () => events.push('close') }));
+vi.mock('@/common/navigation/NavigationService', () => ({ goBack: () => events.push('close') }));
 
 const at = (text: string) => new Date(text.replace(' ', 'T'));
 const cell = (text: string) => screen.getByTestId(`day-${dayNumber(at(`${text} 00:00`))}`);

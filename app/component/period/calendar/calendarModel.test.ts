@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate } from '@/common/DateHelpers';
+import { formatDate } from '@/common/time/DateHelpers';
 import { buildMonths, nextSelection, reportedSelection, restatus, type CalendarMonthData } from './calendarModel';
 
 const at = (text: string) => new Date(text.replace(' ', 'T'));

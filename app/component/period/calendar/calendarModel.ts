@@ -1,4 +1,4 @@
-import { dayKey } from '@/common/DateHelpers';
+import { dayKey } from '@/common/time/DateHelpers';
 
 export type DayStatus = 'common' | 'selected' | 'inRange';
 

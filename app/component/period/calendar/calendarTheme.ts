@@ -1,4 +1,4 @@
-import { Theme } from '@/common/Theme';
+import { Theme } from '@/common/views/Theme';
 
 /** Colours of the day cells and month grids; every one can be set by a prop. */
 export interface CalendarColors {

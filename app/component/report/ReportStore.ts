@@ -1,0 +1,395 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import { isLastFlowPage } from '@/common/api/ApiTypes';
+import { WHOLE_COUNTRY, type ScopeId, type ScopeSelection } from '@/common/stores/AreaSelectStore';
+import { formatDate, type Period } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+import type { CategoryTreeNode, GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
+import {
+  GOODS_FILTER_ANNOTATIONS,
+  goodsFilterRequest,
+  type GoodsFilterFields,
+} from '@/component/goodsFilter/goodsFilterRequest';
+import type { SupplierId } from '@/component/goodsFilter/supplier/SupplierSelectStore';
+
+/** A store id a caller hands to `setData`: a number or a text that is not empty. */
+export function isStoreId(value: unknown): value is ScopeId {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
+}
+
+/** Paging state of a report list. */
+export const Foot = {
+  /** A further page may exist. */
+  more: 0,
+  /** The last page is loaded. */
+  end: 1,
+  /** A page is loading. */
+  loading: 2,
+} as const;
+export type FootState = (typeof Foot)[keyof typeof Foot];
+
+/** What a list's end needs of a paged store. */
+export interface PagedByFoot {
+  foot: number;
+  setFoot(foot: FootState): void;
+  loadMore(): unknown;
+}
+
+/** The end of a list reached: the next page, unless one is loading or the last one is in. */
+export function loadNextPage(store: PagedByFoot): void {
+  if (store.foot === Foot.end || store.foot === Foot.loading) return;
+  store.setFoot(Foot.loading);
+  void store.loadMore();
+}
+
+/** The copy of the scope a report store sends, with the label the screen shows for it. */
+export interface ReportScopeFields {
+  channelTypes: ScopeId[];
+  storageLevel1AreaIds: ScopeId[];
+  storageLevel2AreaIds: ScopeId[];
+  storageIds: ScopeId[];
+  selectAreaName: string;
+}
+
+/**
+ * What the report screen frame reads and calls on every report store. The
+ * frame's screens talk to their stores only through this.
+ */
+export interface ReportStore extends GoodsFilterFields, ReportScopeFields {
+  selectIndex: number;
+  startTime: Date;
+  endTime: Date;
+  dialogVisible: boolean;
+  loadErr: boolean;
+  hasData: boolean;
+  loadingMore: boolean;
+  foot: FootState;
+  pageNum: number;
+  readonly pageSize: number;
+  /** Dates first, the index last; loads nothing. */
+  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void;
+  /** Page 1 afresh (a store with several requests starts them all). */
+  setData(): Promise<void>;
+  /** The page after the last one asked for. */
+  loadMore(): Promise<void>;
+  setFoot(foot: FootState): void;
+  setSelectAreaName(name: string): void;
+  /** Overwrites every goods field, so a cleared modal clears the request. */
+  applyGoodsSelection(selection: GoodsFilterSelection): void;
+  /** Copies the four scope lists and the label; the next load starts from page 1. */
+  applyScopeSelection(selection: Pick<ScopeSelection, ScopeListField | 'areaName'>): void;
+}
+
+type ScopeListField = 'channelTypes' | 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'storageIds';
+
+export interface ReportStoreOptions extends ReportQueryStoreOptions {
+  pageSize: number;
+  /**
+   * Whether a failed later page shows the load-failed view. Off: the rows
+   * already loaded stay on screen and paging stops until the next page 1.
+   */
+  laterPageFailureShown?: boolean;
+  /** Every page, not only the first, loads under the overlay (and raises no paging footer). */
+  overlayOnEveryPage?: boolean;
+}
+
+const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
+const text = (value: string | undefined): string => value ?? '';
+
+export interface ReportQueryStoreOptions {
+  period: Period & { selectIndex: number };
+  /** The scope label before any choice. */
+  selectAreaName?: string;
+}
+
+/**
+ * What every report store asks with: the period, the copies of the goods
+ * filter and the scope, and the parts of a dashboard request built from them.
+ * A store that never sends the goods filter simply leaves `goodsRequest` out.
+ */
+export abstract class ReportQueryStore {
+  selectIndex: number;
+  startTime: Date;
+  endTime: Date;
+
+  childBrandIds = '';
+  productTypeIds = '';
+  yearIds = '';
+  seasonIds = '';
+  bandIds = '';
+  seriesIds = '';
+  stylesIds = '';
+  commodityIds = '';
+  fabricCategoryIds = '';
+  marketTimeStartDay = '';
+  marketTimeEndDay = '';
+  selectedNodes: CategoryTreeNode[] | undefined = undefined;
+  selectSupplierIds: SupplierId[] = [];
+
+  channelTypes: ScopeId[] = [];
+  storageLevel1AreaIds: ScopeId[] = [];
+  storageLevel2AreaIds: ScopeId[] = [];
+  storageIds: ScopeId[] = [];
+  selectAreaName: string;
+
+  private readonly chartGuard = new LoadGuard();
+  /** The one store of the loads under way, when a caller named one (see `forStore`). */
+  private onlyStorageId: ScopeId | undefined = undefined;
+
+  constructor(options: ReportQueryStoreOptions) {
+    this.selectIndex = options.period.selectIndex;
+    this.startTime = options.period.startTime;
+    this.endTime = options.period.endTime;
+    this.selectAreaName = options.selectAreaName ?? WHOLE_COUNTRY;
+    makeObservable<ReportQueryStore>(this, {
+      selectIndex: observable,
+      startTime: observableRef,
+      endTime: observableRef,
+      ...GOODS_FILTER_ANNOTATIONS,
+      channelTypes: observableRef,
+      storageLevel1AreaIds: observableRef,
+      storageLevel2AreaIds: observableRef,
+      storageIds: observableRef,
+      selectAreaName: observable,
+      setSelectIndexAndStartTimeAndEndTime: action,
+      setSelectAreaName: action,
+      applyGoodsSelection: action,
+      applyScopeSelection: action,
+    });
+  }
+
+  /** Page 1 afresh of what the store shows. */
+  abstract setData(): Promise<void>;
+
+  /** The period as every request sends it: the days alone. */
+  protected periodRequest(): Pick<FlowRequest, 'startDay' | 'endDay'> {
+    return { startDay: ymd(this.startTime), endDay: ymd(this.endTime) };
+  }
+
+  /** The scope lists; the one store of `forStore` takes the place of the store list. */
+  protected scopeRequest(): Pick<
+    FlowRequest,
+    'channelTypes' | 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'storageIds'
+  > {
+    const only = this.onlyStorageId;
+    return {
+      channelTypes: this.channelTypes,
+      storageLevel1AreaIds: this.storageLevel1AreaIds,
+      storageLevel2AreaIds: this.storageLevel2AreaIds,
+      storageIds: only === undefined ? this.storageIds : [only],
+    };
+  }
+
+  /**
+   * The store the next requests are for: a store's own screen hands its id to
+   * `setData`, a report hands none and its scope decides. Called by `setData`
+   * before the requests are built.
+   */
+  protected forStore(storageId: unknown): void {
+    this.onlyStorageId = isStoreId(storageId) ? storageId : undefined;
+  }
+
+  protected goodsRequest(): FlowRequest {
+    return goodsFilterRequest(this);
+  }
+
+  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
+    this.startTime = start;
+    this.endTime = end;
+    this.selectIndex = index;
+  }
+
+  setSelectAreaName(name: string): void {
+    this.selectAreaName = name;
+  }
+
+  applyGoodsSelection(selection: GoodsFilterSelection): void {
+    this.childBrandIds = text(selection.childBrandIds);
+    this.productTypeIds = text(selection.productTypeIds);
+    this.yearIds = text(selection.yearIds);
+    this.seasonIds = text(selection.seasonIds);
+    this.bandIds = text(selection.bandIds);
+    this.seriesIds = text(selection.seriesIds);
+    this.stylesIds = text(selection.stylesIds);
+    this.commodityIds = text(selection.commodityIds);
+    this.fabricCategoryIds = text(selection.fabricCategoryIds);
+    this.marketTimeStartDay = text(selection.marketTimeStartDay);
+    this.marketTimeEndDay = text(selection.marketTimeEndDay);
+    this.selectedNodes = selection.selectedNodes;
+    this.selectSupplierIds = [...selection.selectSupplierIds];
+  }
+
+  applyScopeSelection(selection: Pick<ScopeSelection, ScopeListField | 'areaName'>): void {
+    this.channelTypes = [...selection.channelTypes];
+    this.storageLevel1AreaIds = [...selection.storageLevel1AreaIds];
+    this.storageLevel2AreaIds = [...selection.storageLevel2AreaIds];
+    this.storageIds = [...selection.storageIds];
+    this.selectAreaName = selection.areaName;
+    this.scopeChanged();
+  }
+
+  /** A store's own step after a new scope (the next load starts afresh). */
+  protected scopeChanged(): void {}
+
+  /**
+   * Asks for one chart answer as a new load of the store's chart: only the
+   * newest load's answer reaches `apply` and comes back; a failure keeps the
+   * chart as it is (the web API client has toasted a failure answer).
+   */
+  protected async loadChart(
+    request: FlowRequest,
+    apply: (answer: FlowChartResult | null) => void,
+  ): Promise<FlowChartResult | null | undefined> {
+    const current = this.chartGuard.begin();
+    try {
+      const answer = await httpFetch<FlowChartResult | null>(FLOW_DATA_PATH, 'POST', transformParams(request));
+      if (!current()) return undefined;
+      apply(answer);
+      return answer;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/**
+ * The shared report store: the paged rows and the load flags the frame shows,
+ * over the period, goods filter and scope of `ReportQueryStore`. A store adds
+ * its dataset by `buildRequest`; stores with several requests override `setData`.
+ *
+ * Only the newest load writes: a new page 1 replaces every load before it,
+ * and a later page counts only while the page 1 it continues is the newest.
+ */
+export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends ReportQueryStore implements ReportStore {
+  dialogVisible = false;
+  loadErr = false;
+  /** True before the first answer, so the body (an empty table) shows under the overlay. */
+  hasData = true;
+  loadingMore = false;
+  foot: FootState = Foot.more;
+  pageNum = 1;
+  readonly pageSize: number;
+  totalList: Row[] = [];
+  /** The rows as the table reads them: a new list on every answer, the rows themselves kept. */
+  dataSource: readonly Row[] = [];
+
+  protected readonly pageGuard = new LoadGuard();
+  private readonly laterPageFailureShown: boolean;
+  private readonly overlayOnEveryPage: boolean;
+
+  constructor(options: ReportStoreOptions) {
+    super(options);
+    this.pageSize = options.pageSize;
+    this.laterPageFailureShown = options.laterPageFailureShown ?? true;
+    this.overlayOnEveryPage = options.overlayOnEveryPage ?? false;
+    makeObservable<PagedReportStore<Row>, 'dealFlowApiData' | 'loadFailed' | 'startPage'>(this, {
+      dialogVisible: observable,
+      loadErr: observable,
+      hasData: observable,
+      loadingMore: observable,
+      foot: observable,
+      dataSource: observableRef,
+      setFoot: action,
+      dealFlowApiData: action,
+      loadFailed: action,
+      startPage: action,
+      clearRows: action,
+    });
+  }
+
+  /**
+   * Back to the state before any load, the instance kept: loads under way
+   * are silenced and the rows dropped (a store that outlives its screens, at
+   * sign-out). The period and filters stay; their next user sets them anew.
+   */
+  clearRows(): void {
+    this.pageGuard.cancel();
+    this.dialogVisible = false;
+    this.loadErr = false;
+    this.hasData = true;
+    this.loadingMore = false;
+    this.foot = Foot.more;
+    this.pageNum = 1;
+    this.totalList = [];
+    this.dataSource = [];
+  }
+
+  /** The request of one page of the store's dataset. */
+  protected abstract buildRequest(pageNum: number): FlowRequest;
+
+  setFoot(foot: FootState): void {
+    this.foot = foot;
+  }
+
+  protected scopeChanged(): void {
+    this.pageNum = 1;
+  }
+
+  setData(): Promise<void> {
+    this.pageNum = 1;
+    return this.loadFlowData().then(() => undefined);
+  }
+
+  loadMore(): Promise<void> {
+    this.pageNum += 1;
+    return this.loadFlowData().then(() => undefined);
+  }
+
+  /**
+   * One page, the one `pageNum` names; resolves with the answer, or nothing
+   * after a failure or when replaced. A store whose load asks for something
+   * before its first page passes that load's check, so the page joins it.
+   */
+  async loadFlowData(
+    current: () => boolean = this.pageNum === 1 ? this.pageGuard.begin() : this.pageGuard.join(),
+  ): Promise<FlowListResult<Row> | undefined> {
+    const page = this.pageNum;
+    this.startPage(page);
+    try {
+      const result = await this.fetchFlow(this.buildRequest(page));
+      if (!current()) return undefined;
+      this.dealFlowApiData(result, page);
+      return result;
+    } catch {
+      if (current()) this.loadFailed(page);
+      return undefined;
+    }
+  }
+
+  /** Posts one dashboard query of the store. */
+  protected fetchFlow(request: FlowRequest): Promise<FlowListResult<Row>> {
+    return httpFetch<FlowListResult<Row>>(FLOW_DATA_PATH, 'POST', transformParams(request));
+  }
+
+  private startPage(page: number): void {
+    if (page === 1 || this.overlayOnEveryPage) {
+      this.dialogVisible = true;
+      // No later page may be asked for until page 1 is in: it would land on the rows it replaces.
+      this.foot = Foot.loading;
+    } else {
+      this.loadingMore = true;
+    }
+  }
+
+  /** Folds the answer of a page: page 1 replaces the rows, a later page is appended. */
+  protected dealFlowApiData(result: FlowListResult<Row> | null | undefined, page: number): void {
+    const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
+    this.dialogVisible = false;
+    this.loadErr = false;
+    this.loadingMore = false;
+    this.totalList = page === 1 ? [...rows] : [...this.totalList, ...rows];
+    // An empty later page also ends the list, whatever its page record says.
+    this.foot = isLastFlowPage(result?.page) || (page > 1 && rows.length === 0) ? Foot.end : Foot.more;
+    this.hasData = this.totalList.length > 0;
+    this.dataSource = this.totalList;
+  }
+
+  /** The page number stays raised and `foot` at loading, so nothing pages on until the next page 1. */
+  protected loadFailed(page: number): void {
+    this.dialogVisible = false;
+    this.loadingMore = false;
+    if (page === 1 || this.laterPageFailureShown) this.loadErr = true;
+  }
+}

@@ -1,0 +1,226 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import type { ScopeId } from '@/common/stores/AreaSelectStore';
+import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
+import { httpFetch } from '@/common/api/httpFetch';
+import { LoadGuard } from '@/common/stores/LoadGuard';
+
+export const Config = {
+  goodStockStruckListYear: { bizType: 'M00000054', dashboardCode: '90209' },
+  goodStockStruckListSeason: { bizType: 'M00000055', dashboardCode: '90209' },
+  goodStockStruckListSum: { bizType: 'M00000053', dashboardCode: '90209' },
+} as const;
+
+export const STOCK_HEADERS = ['库存数量', '库存数量占比', '库存吊牌金额', '库存吊牌金额占比'] as const;
+export const STOCK_TOTAL_NAME = '合计';
+
+/** One row of either table: a year, a season or the total. Values come as the server writes them. */
+export interface StockRow extends FlowRow {
+  yearId?: string | number | null;
+  season?: string | number | null;
+  seasonName?: string | null;
+  countWmsPeriodTailNum?: number | string | null;
+  countWmsPeriodTailNumZb?: number | string | null;
+  sumWmsPeriodTailSuggestMoney?: number | string | null;
+  sumWmsPeriodTailSuggestMoneyZb?: number | string | null;
+}
+
+const ymd = (d: Date) => formatDate(d, 'yyyy-MM-dd') ?? '';
+
+/** What a failed request settles with, apart from an answer without rows. */
+export const FAILED = Symbol('failed');
+type Settled<T> = T | typeof FAILED;
+const deepCopy = <T>(value: T): T => structuredClone(value);
+
+/**
+ * The stock of the business day by year and by season in one scope. Each
+ * table is its own chain (its list and the total) and is built when both of
+ * its answers are in; a chain with a failure keeps the table's former rows.
+ */
+export class StockStructureStore {
+  dialogVisible = false;
+  loadErr = false;
+  /** Nothing clears it: an empty answer still shows the tables (with the total alone). */
+  hasData = true;
+  dataSourceYear: StockRow[] = [];
+  dataSourceSeason: StockRow[] = [];
+  headerContent: string[] = [];
+  selectIndex = 0;
+  startTime: Date;
+  endTime: Date;
+  channelTypes: ScopeId[] | undefined = undefined;
+  storageLevel1AreaIds: ScopeId[] | undefined = undefined;
+  storageLevel2AreaIds: ScopeId[] | undefined = undefined;
+  storageIds: ScopeId[] = [];
+  selectAreaName = '全国';
+
+  totalListYear: StockRow[] = [];
+  totalListSeason: StockRow[] = [];
+
+  // A newer scope's load replaces one still under way, table by table.
+  private readonly yearGuard = new LoadGuard();
+  private readonly seasonGuard = new LoadGuard();
+  /** A request of the newest load failed: the other table's success must not hide it. */
+  private failedInLoad = false;
+
+  constructor() {
+    const { startTime, endTime } = getDataTimeByIndex(0);
+    this.startTime = startTime;
+    this.endTime = endTime;
+    this.getHeaderContent();
+    makeObservable<StockStructureStore, 'failed' | 'loading'>(this, {
+      dialogVisible: observable,
+      loadErr: observable,
+      hasData: observable,
+      dataSourceYear: observableRef,
+      dataSourceSeason: observableRef,
+      headerContent: observable,
+      selectIndex: observable,
+      startTime: observableRef,
+      endTime: observableRef,
+      channelTypes: observableRef,
+      storageLevel1AreaIds: observableRef,
+      storageLevel2AreaIds: observableRef,
+      storageIds: observableRef,
+      selectAreaName: observable,
+      setData: action,
+      dealFlowApiDataYear: action,
+      dealFlowApiDataSeason: action,
+      setSelectIndexAndStartTimeAndEndTime: action,
+      setSelectAreaName: action,
+      setScope: action,
+      failed: action,
+      loading: action,
+    });
+  }
+
+  getHeaderContent(): void {
+    this.headerContent.push(...STOCK_HEADERS);
+  }
+
+  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
+    this.startTime = start;
+    this.endTime = end;
+    this.selectIndex = index;
+  }
+
+  setSelectAreaName(label: string): void {
+    this.selectAreaName = label;
+  }
+
+  setScope(scope: {
+    channelTypes?: ScopeId[];
+    storageLevel1AreaIds?: ScopeId[];
+    storageLevel2AreaIds?: ScopeId[];
+    storageIds: ScopeId[];
+  }): void {
+    if (scope.channelTypes) this.channelTypes = [...scope.channelTypes];
+    if (scope.storageLevel1AreaIds) this.storageLevel1AreaIds = [...scope.storageLevel1AreaIds];
+    if (scope.storageLevel2AreaIds) this.storageLevel2AreaIds = [...scope.storageLevel2AreaIds];
+    this.storageIds = [...scope.storageIds];
+  }
+
+  /** Both chains at once; each builds its table when its two answers are in. */
+  setData = (): Promise<void> => {
+    const year = this.yearGuard.begin();
+    const season = this.seasonGuard.begin();
+    this.failedInLoad = false;
+    const yearChain = Promise.all([this.loadFlowDataYear(year), this.loadFlowDataSum(year)]).then((answers) => {
+      if (year()) this.dealFlowApiDataYear(answers);
+    });
+    const seasonChain = Promise.all([this.loadFlowDataSeason(season), this.loadFlowDataSum(season)]).then((answers) => {
+      if (season()) this.dealFlowApiDataSeason(answers);
+    });
+    return Promise.all([yearChain, seasonChain]).then(() => {
+      // Whatever the answers held, the overlay never outlives the newest load.
+      if (year() && season()) this.loading(false);
+    });
+  };
+
+  private request(dataset: { bizType: string; dashboardCode: string }, sort?: FlowRequest): FlowRequest {
+    return {
+      ...dataset,
+      ...sort,
+      startDay: ymd(this.startTime),
+      endDay: ymd(this.endTime),
+      pageNum: 1,
+      pageSize: 100,
+      channelTypes: this.channelTypes,
+      storageLevel1AreaIds: this.storageLevel1AreaIds,
+      storageLevel2AreaIds: this.storageLevel2AreaIds,
+      storageIds: this.storageIds,
+    };
+  }
+
+  private loading(visible: boolean): void {
+    this.dialogVisible = visible;
+  }
+
+  private failed(current: () => boolean): typeof FAILED {
+    if (current()) {
+      this.dialogVisible = false;
+      this.loadErr = true;
+      this.failedInLoad = true;
+    }
+    return FAILED;
+  }
+
+  private async ask(request: FlowRequest, current: () => boolean): Promise<Settled<FlowListResult>> {
+    this.loading(true);
+    try {
+      const answer = await httpFetch<FlowListResult | null>(FLOW_DATA_PATH, 'POST', transformParams(request));
+      return answer ?? this.failed(current);
+    } catch {
+      return this.failed(current);
+    }
+  }
+
+  loadFlowDataYear(current: () => boolean = () => true): Promise<Settled<FlowListResult>> {
+    return this.ask(this.request(Config.goodStockStruckListYear, { sortName: 'yearId', sortType: 'DESC' }), current);
+  }
+
+  loadFlowDataSeason(current: () => boolean = () => true): Promise<Settled<FlowListResult>> {
+    return this.ask(this.request(Config.goodStockStruckListSeason, { sortName: 'season', sortType: 'ASC' }), current);
+  }
+
+  /** The total's first row; nothing when it has none or failed. */
+  async loadFlowDataSum(current: () => boolean = () => true): Promise<Settled<StockRow | undefined>> {
+    const answer = await this.ask(this.request(Config.goodStockStruckListSum), current);
+    return answer === FAILED ? FAILED : (answer.contentDatas?.[0] as StockRow | undefined);
+  }
+
+  dealFlowApiDataYear(answers: [Settled<FlowListResult>, Settled<StockRow | undefined>]): void {
+    const list = this.buildTable(answers, (total) => (total.yearId = STOCK_TOTAL_NAME));
+    if (!list) return;
+    this.totalListYear = list;
+    this.dataSourceYear = list;
+  }
+
+  dealFlowApiDataSeason(answers: [Settled<FlowListResult>, Settled<StockRow | undefined>]): void {
+    const list = this.buildTable(answers, (total) => (total.seasonName = STOCK_TOTAL_NAME));
+    if (!list) return;
+    this.totalListSeason = list;
+    this.dataSourceSeason = list;
+  }
+
+  /**
+   * The table's rows in the server's order, the total last. A chain with a
+   * failed request builds nothing; a total without a row leaves the rows alone.
+   */
+  private buildTable(
+    [table, total]: [Settled<FlowListResult>, Settled<StockRow | undefined>],
+    mark: (total: StockRow) => void,
+  ): StockRow[] | undefined {
+    if (table === FAILED || total === FAILED) return undefined;
+    const rows = deepCopy((table.contentDatas ?? []) as StockRow[]);
+    if (total) {
+      const copy = deepCopy(total);
+      mark(copy);
+      rows.push(copy);
+    }
+    this.dialogVisible = false;
+    if (!this.failedInLoad) this.loadErr = false;
+    return rows;
+  }
+}
