@@ -50,8 +50,8 @@ function missingPaths(text: string, docDir: string, root: string = ROOT): string
       continue;
     }
     if (!token.includes('/')) {
-      // A bare file name: the document's folder (the whole repo for the map) must hold it somewhere.
-      if (FILE_EXTENSIONS.test(token) && !namesBelow().has(token)) missing.push(raw);
+      // A bare file name: the root or the document's folder (the whole repo for the map) must hold it somewhere.
+      if (FILE_EXTENSIONS.test(token) && !existsSync(join(root, token)) && !namesBelow().has(token)) missing.push(raw);
       continue;
     }
     const first = token.split('/')[0];
@@ -76,22 +76,30 @@ function readmesUnder(dir: string): string[] {
   return found;
 }
 
-const documents = [join(ROOT, MAP), join(ROOT, 'backoffice', 'README.md'), ...readmesUnder(join(ROOT, 'app'))];
+const documents = [
+  join(ROOT, MAP),
+  ...['backoffice', 'e2e', 'bench'].map((folder) => join(ROOT, folder, 'README.md')),
+  ...readmesUnder(join(ROOT, 'app')),
+];
 
 describe('the map and the folder READMEs', () => {
   it.each(documents.map((doc) => [relative(ROOT, doc), doc]))('%s names only paths that exist', (_name, doc) => {
     expect(missingPaths(readFileSync(doc, 'utf8'), dirname(doc))).toEqual([]);
   });
 
-  // The stand-in's README keeps its own wide tables.
-  const ours = documents.filter((doc) => doc !== join(ROOT, 'backoffice', 'README.md'));
-  it.each(ours.map((doc) => [relative(ROOT, doc), doc]))(`%s has no line over ${LINE_LIMIT} characters`, (_name, doc) => {
-    const long = readFileSync(doc, 'utf8')
-      .split('\n')
-      .map((line, index) => ({ line: index + 1, length: [...line].length }))
-      .filter(({ length }) => length > LINE_LIMIT);
-    expect(long).toEqual([]);
-  });
+  // The stand-in's and the browser tests' READMEs keep their own wide tables and paragraphs.
+  const wide = ['backoffice', 'e2e'].map((folder) => join(ROOT, folder, 'README.md'));
+  const ours = documents.filter((doc) => !wide.includes(doc));
+  it.each(ours.map((doc) => [relative(ROOT, doc), doc]))(
+    `%s has no line over ${LINE_LIMIT} characters`,
+    (_name, doc) => {
+      const long = readFileSync(doc, 'utf8')
+        .split('\n')
+        .map((line, index) => ({ line: index + 1, length: [...line].length }))
+        .filter(({ length }) => length > LINE_LIMIT);
+      expect(long).toEqual([]);
+    },
+  );
 
   it('keeps the map under 25 KB', () => {
     expect(statSync(join(ROOT, MAP)).size).toBeLessThan(MAP_LIMIT_BYTES);
@@ -112,7 +120,10 @@ describe('missingPaths', () => {
     ['a module specifier', '`app/native/clock` and `@/common/api/httpFetch`'],
     ['a path from the document folder', '`native/toast/index.web.tsx`'],
     ['a bare name below the document folder', '`PullToRefreshHost.web.tsx`'],
-    ['wire paths, globs, placeholders and commands', '`flowapi/api/data.do` `*.web.ts` `bench/<floor>/main.tsx` `npm run bench -- startup`'],
+    [
+      'wire paths, globs, placeholders and commands',
+      '`flowapi/api/data.do` `*.web.ts` `bench/<floor>/main.tsx` `npm run bench -- startup`',
+    ],
     ['names that are no paths', '`LoadGuard` `"全国"` `foot` -1'],
     ['a generated folder', '`e2e/artifacts/` `bench/dist`'],
   ])('accepts %s', (_case, text) => {
