@@ -6,11 +6,11 @@ import { gotoScene } from '@/common/navigation/NavigationService';
 import type { StoreDetailParams } from '@/common/navigation/routeParams';
 import { Theme } from '@/common/views/Theme';
 import { TextButton } from '@/common/views/TextButton';
-import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
+import { PaymentReportStore } from '@/component/report/payment/PaymentReportStore';
 import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
+} from '@/component/report/timeInterval/TimeIntervalAnalysisStore';
 import { PAYMENT_CONTENT, TIME_INTERVAL_CONTENT } from '@/store_detail/StoreDetailTabsStore';
 
 /** The periods the section can hand the store detail, as a caller's `timeInfo`. */

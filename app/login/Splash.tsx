@@ -16,8 +16,8 @@ import { Platform } from '@/native/platform';
 import { preloadHome } from '@/loadHome';
 import { AppConfigStore } from './AppConfigStore';
 import { homeParams, parseMenus } from './signInRoad';
-import { UpdateVersionDialog } from './UpdateVersionDialog';
-import { UpdateVersionStore } from './UpdateVersionStore';
+import { UpdateVersionDialog } from '@/component/updateVersion/UpdateVersionDialog';
+import { UpdateVersionStore } from '@/component/updateVersion/UpdateVersionStore';
 
 /** How long the splash shows, with and without a configured picture. */
 export const SPLASH_DELAY_MS = { picture: 3000, plain: 100 } as const;

@@ -19,14 +19,14 @@ import { LoadFailedView } from '@/common/views/LoadFailedView';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { DragScrollView } from '@/component/table/DragScrollView';
-import { StoreProfitStore } from '@/profit/StoreProfitStore';
-import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
+import { StoreProfitStore } from '@/component/profit/StoreProfitStore';
+import { PaymentReportStore } from '@/component/report/payment/PaymentReportStore';
 import { Foot } from '@/component/report/ReportStore';
 import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
-import { StorageRankByIdsStore } from '@/sales/StorageRankByIdsStore';
+} from '@/component/report/timeInterval/TimeIntervalAnalysisStore';
+import { StorageRankByIdsStore } from '@/common/stores/StorageRankByIdsStore';
 import { StorageBaseDetailStore, titleOpacity } from './StorageBaseDetailStore';
 import {
   BackArrow,
@@ -52,7 +52,7 @@ import { StoreTimeIntervalView } from './StoreTimeIntervalView';
 import { GoodsSurveyStore, StorageSpuTopStore } from './storeGoodsStores';
 import { MemberSurveyStore, StorageGradeConsumeStore } from './storeMemberStores';
 import { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from './storeSalesStores';
-import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from './storeFollow';
+import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from '@/common/stores/storeFollow';
 import { showTitleOpacity } from './titleBarOpacity';
 
 export const STORE_DETAIL_NAME = '店铺详情';

@@ -22,7 +22,7 @@ import { CustomColumnsTitleRow } from '@/component/table/CustomColumnsTitleRow';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { MetricTable } from '@/component/table/MetricTable';
 import { SORT_ORDERS } from '@/goods/ranking/TopRanking';
-import type { RankType, TopRankingRow } from '@/goods/ranking/TopRankingStore';
+import type { RankType, TopRankingRow } from '@/component/ranking/TopRankingStore';
 import type { GoodsDetailParams } from '@/goods_detail/GoodsDetailParams';
 import { Foot } from '@/component/report/ReportStore';
 import type { GoodsSurveyStore, StorageSpuTopStore } from './storeGoodsStores';

@@ -1,18 +1,18 @@
 import type { TimeInfo } from '@/common/time/DateHelpers';
 import type { MenuNode } from '@/common/stores/MenuNode';
-import type { StoreProfitStore } from '@/profit/StoreProfitStore';
-import type { StorageRankByIdsStore } from '@/sales/StorageRankByIdsStore';
+import type { StoreProfitStore } from '@/component/profit/StoreProfitStore';
+import type { StorageRankByIdsStore } from '@/common/stores/StorageRankByIdsStore';
 import type { StorageBaseDetailStore } from '@/store_detail/StorageBaseDetailStore';
 import type { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from '@/store_detail/storeSalesStores';
 import type { GoodsSurveyStore, StorageSpuTopStore } from '@/store_detail/storeGoodsStores';
 import type { MemberSurveyStore, StorageGradeConsumeStore } from '@/store_detail/storeMemberStores';
 import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
-import type { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
+import type { PaymentReportStore } from '@/component/report/payment/PaymentReportStore';
 import type {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
+} from '@/component/report/timeInterval/TimeIntervalAnalysisStore';
 import type { StoreDetailSalerAnalysisStore } from '@/store_detail/StoreDetailSalerAnalysisStore';
 
 // The parameters of screens that many screens open (the home tabs, rankings,

@@ -7,7 +7,7 @@ import type { ReportScreenProps } from '@/component/report/ReportScreen';
 import { BandAnalysisStore } from './BandAnalysisStore';
 import { bandColumns, type GoodsMetricRow } from '@/goods/metric/goodsMetricColumns';
 import { GoodsMetricScreen, type GoodsMetricTable } from '@/goods/metric/GoodsMetricScreen';
-import { GoodsMenuIds, type MenuPermissions, type PermissionMap } from '@/goods/permission/PermissionMap';
+import { GoodsMenuIds, type MenuPermissions, type PermissionMap } from '@/common/permission/PermissionMap';
 import type { TopRankingParams } from '@/goods/ranking/TopRanking';
 
 export interface BandAnalysisParams {

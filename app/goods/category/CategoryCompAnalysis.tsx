@@ -20,7 +20,7 @@ import {
 import { CategoryFilterBar } from './CategoryFilterBar';
 import { GoodsAnalysisScreen, LeftCell } from '@/goods/analysis/GoodsAnalysisScreen';
 import { CATEGORY_ANALYSIS_MODEL_NAME, categoryCompAnalysisColumns } from '@/goods/analysis/analysisColumns';
-import { GoodsMenuIds, type PermissionMap } from '@/goods/permission/PermissionMap';
+import { GoodsMenuIds, type PermissionMap } from '@/common/permission/PermissionMap';
 import type { TopRankingParams } from '@/goods/ranking/TopRanking';
 
 export const CATEGORY_ANALYSIS_TITLE = '品类分析';

@@ -23,7 +23,7 @@ import {
   type SortType,
   type StockSellRow,
 } from './InventorySellListStore';
-import type { MenuPermissions, PermissionMap } from '@/goods/permission/PermissionMap';
+import type { MenuPermissions, PermissionMap } from '@/common/permission/PermissionMap';
 import type { SearchGoodsParams } from '@/goods/search/SearchGoods';
 
 export interface InventorySellParams {

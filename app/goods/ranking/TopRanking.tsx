@@ -23,12 +23,12 @@ import { CustomColumnsTitleRow } from '@/component/table/CustomColumnsTitleRow';
 import { MetricTable } from '@/component/table/MetricTable';
 import { NoticeBar } from '@/component/table/NoticeBar';
 import { clock } from '@/native/clock';
-import { GoodsPermissionStore } from '@/goods/permission/GoodsPermissionStore';
+import { GoodsPermissionStore } from '@/common/permission/GoodsPermissionStore';
 import { GoodsSearchButton, goodsSearchFields } from '@/goods/search/GoodsSearchButton';
-import { GoodsMenuIds, isGranted, type MenuPermissions } from '@/goods/permission/PermissionMap';
+import { GoodsMenuIds, isGranted, type MenuPermissions } from '@/common/permission/PermissionMap';
 import type { SearchGoodsParams } from '@/goods/search/SearchGoods';
 import { topRankingColumns, TOP_RANKING_MODEL_NAME } from './topRankingColumns';
-import { TopRankingStore, type RankType, type SortType, type TopRankingRow } from './TopRankingStore';
+import { TopRankingStore, type RankType, type SortType, type TopRankingRow } from '@/component/ranking/TopRankingStore';
 
 /** What the openers of the goods ranking may hand it; a missing or empty key applies nothing. */
 export interface TopRankingParams {

@@ -10,7 +10,7 @@ import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import type { ReportScreenProps } from '@/component/report/ReportScreen';
 import { yearSeasonColumns, type GoodsMetricRow } from '@/goods/metric/goodsMetricColumns';
 import { GoodsMetricScreen, type GoodsMetricTable } from '@/goods/metric/GoodsMetricScreen';
-import type { MenuPermissions } from '@/goods/permission/PermissionMap';
+import type { MenuPermissions } from '@/common/permission/PermissionMap';
 import type { TopRankingParams } from '@/goods/ranking/TopRanking';
 import { BY_YEAR, isByYear, YearSeasonStore } from './YearSeasonStore';
 

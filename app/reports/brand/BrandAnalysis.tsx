@@ -14,8 +14,8 @@ import { PageHeader } from '@/common/views/PageHeader';
 import { PieChart } from '@/component/chart/PieChart';
 import { NoticeBar } from '@/component/table/NoticeBar';
 import { ScrollTable } from '@/component/table/ScrollTable';
-import { GoodsPermissionStore } from '@/goods/permission/GoodsPermissionStore';
-import { GoodsMenuIds } from '@/goods/permission/PermissionMap';
+import { GoodsPermissionStore } from '@/common/permission/GoodsPermissionStore';
+import { GoodsMenuIds } from '@/common/permission/PermissionMap';
 import { TopMenuIds } from '@/common/stores/MenuNode';
 import {
   childMenuById,
