@@ -11,7 +11,7 @@ import { when, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { BaseComponent } from '@/common/views/BaseComponent';
-import type { StoreDetailParams } from '@/common/navigation/routeParams';
+import type { StoreDetailStoreParams } from './storeDetailParams';
 import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
@@ -73,9 +73,9 @@ const AnimatedDragScrollView = Animated.createAnimatedComponent(DragScrollView);
  * that menu 906 grants and the current tab's view. A title bar fades in over
  * the header as the page scrolls.
  */
-class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
+class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailStoreParams>> {
   readonly storageId: string | number;
-  readonly timeInfo: StoreDetailParams['timeInfo'];
+  readonly timeInfo: StoreDetailStoreParams['timeInfo'];
   readonly storageBaseDetailStore: StorageBaseDetailStore;
   readonly storageRankByIdsStore: StorageRankByIdsStore;
   readonly realTimeSaleSurveyStore: RealTimeSaleSurveyStore;
@@ -119,9 +119,9 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     { useNativeDriver: false },
   );
 
-  constructor(props: ScreenProps<StoreDetailParams>) {
+  constructor(props: ScreenProps<StoreDetailStoreParams>) {
     super(props);
-    const p: Partial<StoreDetailParams> = props.route.params ?? {};
+    const p: Partial<StoreDetailStoreParams> = props.route.params ?? {};
     this.storageId = p.storageId ?? '';
     this.timeInfo = p.timeInfo;
     this.storageBaseDetailStore = p.storageBaseDetailStore ?? new StorageBaseDetailStore();

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Theme } from '@/common/views/Theme';
 import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
 
-export const RANK_BADGE_COLORS = ['#FF3B4A', '#FF7114', '#FFC622'] as const;
+/** The badge colours of the first three ranks, by position. */
+export const RANK_BADGE_COLORS: readonly string[] = ['#FF3B4A', '#FF7114', '#FFC622'];
 
 /** The rank of a row: the first three on their coloured badges, by position. */
 export function RankCell({ row, position }: { row: StoreRankRow; position: number }) {

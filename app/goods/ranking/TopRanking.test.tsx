@@ -8,7 +8,8 @@ import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
 import type { MenuPermissions } from '@/common/permission/PermissionMap';
-import { TopRanking, type TopRankingParams } from './TopRanking';
+import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
+import { TopRanking } from './TopRanking';
 import { isRedValue } from './topRankingColumns';
 import { TopRankingStore, type TopRankingRow } from '@/component/ranking/TopRankingStore';
 

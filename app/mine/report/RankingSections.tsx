@@ -10,7 +10,7 @@ import { GoodsItemCell } from '@/component/cell/GoodsItemCell';
 import { RateCellRight } from '@/component/cell/RateCellRight';
 import type { TopRankingRow } from '@/component/ranking/TopRankingStore';
 import { TopRankingStore } from '@/component/ranking/TopRankingStore';
-import type { GoodsDetailParams } from '@/goods_detail/GoodsDetailParams';
+import type { GoodsDetailParams } from '@/common/navigation/routeParams';
 import { AreaReportStore, type AreaReportRow } from '@/component/report/ranking/AreaReportStore';
 import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
 import { StoreRankingStore } from '@/component/report/ranking/StoreRankingStore';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react';
 import { clampPeriodEnd } from '@/common/time/DateHelpers';
 import { gotoScene } from '@/common/navigation/NavigationService';
 import { getIntNum, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
-import type { TopRankingParams } from '@/goods/ranking/TopRanking';
+import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
 import { Theme } from '@/common/views/Theme';
 import { toastShort } from '@/common/views/toast';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
