@@ -39,7 +39,8 @@ module.exports = {
     },
     {
       name: 'testing-only-in-tests',
-      comment: 'app/testing/ holds test helpers: only tests import them, and they lean on common/, component/ and native/.',
+      comment:
+        'app/testing/ holds test helpers: only tests import them, and they lean on common/, component/ and native/.',
       severity: 'error',
       from: { path: '^app/', pathNot: [TESTS, '^app/testing/'] },
       to: { path: '^app/testing/' },
@@ -69,6 +70,7 @@ module.exports = {
       mainFields: ['module', 'main', 'types', 'typings'],
     },
     skipAnalysisNotInRules: true,
-    cache: false,
+    // Only files changed since the last run are read again.
+    cache: { folder: 'node_modules/.cache/dependency-cruiser', strategy: 'content' },
   },
 };

@@ -13,7 +13,7 @@ import { IPAdress } from '@/native/modules/IPAdress';
 import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
 import { Platform } from '@/native/platform';
 import { PortraitStore } from '@/common/stores/PortraitStore';
-import { preloadHome } from '@/loadHome';
+import { preloadRoute } from '@/common/navigation/routePreload';
 import { finishSignIn, toMain } from './finishSignIn';
 import { fieldHandlers, SignInButton, SignInField, SignInPage, SignInTitleBar, signInStyles } from './SignInParts';
 import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, SYS_CODE, type LoginResult } from './signInRoad';
@@ -94,7 +94,7 @@ export class Login extends Component<ScreenProps, State> {
     Keyboard.dismiss();
     this.setState({ dialogVisible: true });
     // Home's code comes while the sign-in calls run, not after them.
-    preloadHome();
+    preloadRoute('Home');
     try {
       await this.switchDataCenterHost(brandId);
       this.encodePhone = await hashText(name);

@@ -13,7 +13,7 @@ import { backKey } from '@/native/backKey';
 import { deviceEvents } from '@/native/events';
 import type { EventSubscription } from '@/native/events/types';
 import { Platform } from '@/native/platform';
-import { preloadHome } from '@/loadHome';
+import { preloadRoute } from '@/common/navigation/routePreload';
 import { AppConfigStore } from './AppConfigStore';
 import { homeParams, parseMenus } from './signInRoad';
 import { UpdateVersionDialog } from '@/component/updateVersion/UpdateVersionDialog';
@@ -85,7 +85,7 @@ export const Splash = observer(
 
     /** A signed-in user goes on to Home: its code comes during the wait and the version check, not after them. */
     private async fetchHomeEarly(): Promise<void> {
-      if ((await getStorageItem(StorageKeys.isLogin)) === 'true' && !this.unmounted) preloadHome();
+      if ((await getStorageItem(StorageKeys.isLogin)) === 'true' && !this.unmounted) preloadRoute('Home');
     }
 
     /** Another app signed a user in: unless it is ours, this one is signed out. */
