@@ -1,3 +1,4 @@
+/* global module */
 // The app's layers lean only downward:
 //   app shell (app/*.tsx, routes, devkit) -> features -> component/ (the kit) -> common/ -> native/
 // A feature opens another feature's screens by route name, never by import, so

@@ -56,7 +56,8 @@ export class Login extends Component<ScreenProps, State> {
    * the metric explanations the app shows come from the web API. Loaded on
    * demand, so the database code stays out of this screen's bundle.
    */
-  initDateBase = (): Promise<void> => import('@/common/storage/glossary/GlossaryDatabase').then((m) => m.seedGlossaryIfStale());
+  initDateBase = (): Promise<void> =>
+    import('@/common/storage/glossary/GlossaryDatabase').then((m) => m.seedGlossaryIfStale());
 
   componentDidMount(): void {
     this.mounted = true;

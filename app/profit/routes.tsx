@@ -1,7 +1,9 @@
 import { lazyRoute, type RouteDef } from '@/common/navigation/routeRegistry';
 
 export const profitRoutes: RouteDef[] = [
-  lazyRoute('ProfitWholeAnalysis', () => import('@/component/profit/ProfitWholeAnalysis').then((m) => m.ProfitWholeAnalysis)),
+  lazyRoute('ProfitWholeAnalysis', () =>
+    import('@/component/profit/ProfitWholeAnalysis').then((m) => m.ProfitWholeAnalysis),
+  ),
   lazyRoute('StoreProfit', () => import('./StoreProfit').then((m) => m.StoreProfit)),
   lazyRoute('DepartmentProfit', () => import('./DepartmentProfit').then((m) => m.DepartmentProfit)),
   lazyRoute('GoodsProfitLoss', () => import('./GoodsProfitLoss').then((m) => m.GoodsProfitLoss)),

@@ -12,7 +12,12 @@ import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';
 import type { DateSelectParams } from '@/component/period/DateSelect';
 import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 import { NoticeBar } from '@/component/table/NoticeBar';
-import { Headline, ProfitSubjectCardRow, ProfitSubjectTableHost, SubjectChart } from '@/component/profit/ProfitWholeAnalysis';
+import {
+  Headline,
+  ProfitSubjectCardRow,
+  ProfitSubjectTableHost,
+  SubjectChart,
+} from '@/component/profit/ProfitWholeAnalysis';
 import { ProfitWholeAnalysisStore } from '@/component/profit/ProfitWholeAnalysisStore';
 import type { StoreId } from './storeSalesStores';
 import { storeTabStyles } from './storeTabStyles';

@@ -8,7 +8,11 @@ import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
 } from '@/component/report/timeInterval/TimeIntervalAnalysisStore';
-import { TIME_INTERVAL_ROW_HEIGHT, TimeIntervalHeader, TimeIntervalRow } from '@/component/report/timeInterval/TimeIntervalRow';
+import {
+  TIME_INTERVAL_ROW_HEIGHT,
+  TimeIntervalHeader,
+  TimeIntervalRow,
+} from '@/component/report/timeInterval/TimeIntervalRow';
 import { WeekDayFilter } from '@/component/report/timeInterval/WeekDayFilter';
 import { StorePeriodView, type StorePeriodViewProps } from './StorePeriodView';
 import { storeTabStyles } from './storeTabStyles';
