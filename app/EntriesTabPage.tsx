@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { HomeTabPageBase } from './HomeTabPage';
+import { HomeTabPageBase } from './common/views/HomeTabPage';
 import { PortraitStore } from './common/stores/PortraitStore';
 import { Theme } from './common/views/Theme';
 import { GrantedEntries } from './common/views/GrantedEntries';

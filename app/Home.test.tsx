@@ -7,7 +7,7 @@ import type { MenuNode } from './common/stores/MenuNode';
 import type { ScreenProps } from './common/navigation/ScreenProps';
 import { keyValueStorage } from './native/storage';
 import { Home, type HomeParams } from './Home';
-import { HomeTabPageBase, type HomeTabPageProps } from './HomeTabPage';
+import { HomeTabPageBase, type HomeTabPageProps } from './common/views/HomeTabPage';
 
 vi.mock('./common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);

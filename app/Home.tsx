@@ -10,7 +10,7 @@ import { lazyComponent, type CodeLoader } from './common/navigation/lazyComponen
 import { routeLoadingView } from './common/navigation/routeRegistry';
 import type { ScreenProps } from './common/navigation/ScreenProps';
 import { Theme } from './common/views/Theme';
-import { HomeTabLabels, type HomeTabPage } from './HomeTabPage';
+import { HomeTabLabels, type HomeTabPage } from './common/views/HomeTabPage';
 import { homeTabPages, type HomeTabPageComponent } from './homeTabPages';
 import TabBar01 from './img/TabBar01.png';
 import TabBar01a from './img/TabBar01a.png';

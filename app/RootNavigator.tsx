@@ -5,6 +5,7 @@ import { createStackNavigator, type StackNavigationOptions, type StackNavigation
 import { backKey } from './native/backKey';
 import { shellHook } from './native/shellHook';
 import { getLastRoutName, navigationRef } from './common/navigation/NavigationService';
+import { knowRoutes } from './common/navigation/routePreload';
 import { ROUTES, ROUTE_NAMES } from './routes';
 
 const Stack = createStackNavigator();
@@ -50,6 +51,8 @@ function noteTopRoute(): void {
 }
 
 export function RootNavigator() {
+  // Before any screen draws: the splash fetches Home's code by route name.
+  knowRoutes(ROUTES);
   useEffect(() => {
     // The lowest back-key handler: close the top screen when there is one below it.
     const sub = backKey.addListener(() => {

@@ -1,5 +1,5 @@
 import { codeLoader } from './common/navigation/lazyComponent';
-import type { HomeTabPage, HomeTabPageProps } from './HomeTabPage';
+import type { HomeTabPage, HomeTabPageProps } from './common/views/HomeTabPage';
 
 export type HomeTabPageComponent = React.ComponentType<HomeTabPageProps & { ref?: React.Ref<HomeTabPage> }>;
 

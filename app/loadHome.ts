@@ -11,8 +11,3 @@ import { homeTabPages } from './homeTabPages';
 export const loadHome = codeLoader(() =>
   Promise.all([import('./Home'), homeTabPages.live()]).then(([m]) => m.Home as RouteScreen),
 );
-
-/** Starts fetching Home's code ahead of opening it; a failure is left for the real open to meet. */
-export function preloadHome(): void {
-  loadHome().catch(() => undefined);
-}

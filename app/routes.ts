@@ -1,4 +1,5 @@
 import { lazyRoute, type RouteDef } from './common/navigation/routeRegistry';
+import { loadHome } from './loadHome';
 import { loginRoutes } from './login/routes';
 import { mineRoutes } from './mine/routes';
 import { salesRoutes } from './sales/routes';
@@ -13,6 +14,8 @@ import { reportsRoutes } from './reports/routes';
 /** Every route of the root stack, in registration order; the first is the initial route. */
 export const ROUTES: readonly RouteDef[] = [
   ...loginRoutes,
+  // Home is the shell's: its tab pages come from several features.
+  lazyRoute('Home', loadHome),
   ...mineRoutes,
   ...salesRoutes,
   ...componentRoutes,

@@ -3,14 +3,14 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { getDataTimeByIndex, type TimeInfo } from '@/common/time/DateHelpers';
 import { gotoScene } from '@/common/navigation/NavigationService';
-import type { StoreDetailParams } from '@/common/navigation/routeParams';
+import type { StoreDetailStoreParams } from '@/store_detail/storeDetailParams';
 import { Theme } from '@/common/views/Theme';
 import { TextButton } from '@/common/views/TextButton';
-import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
+import { PaymentReportStore } from '@/component/report/payment/PaymentReportStore';
 import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
+} from '@/component/report/timeInterval/TimeIntervalAnalysisStore';
 import { PAYMENT_CONTENT, TIME_INTERVAL_CONTENT } from '@/store_detail/StoreDetailTabsStore';
 
 /** The periods the section can hand the store detail, as a caller's `timeInfo`. */
@@ -59,7 +59,7 @@ export class StoreDetailViewsSection extends Component<object, State> {
     const selectIndex = PERIODS[this.state.period]?.[1];
     const timeInfo: TimeInfo | undefined =
       selectIndex === undefined ? undefined : { selectIndex, ...getDataTimeByIndex(selectIndex) };
-    const params: StoreDetailParams = {
+    const params: StoreDetailStoreParams = {
       storageId: this.state.storageId.trim(),
       timeInfo,
       devContentKey,

@@ -6,8 +6,9 @@ import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { clearShellCalls, shellCalls } from '@/native/recorder';
 import { keyValueStorage } from '@/native/storage';
 import { GoodsDetail, GoodsDetailScreen } from './GoodsDetail';
-import type { GoodsDetailParams } from './GoodsDetailParams';
-import { GOODS_BASE_DETAIL_PATH, MENUS_PATH } from './GoodsDetailStore';
+import type { GoodsDetailStoreParams } from './GoodsDetailParams';
+import { GOODS_BASE_DETAIL_PATH } from '@/common/api/goodsPaths';
+import { MENUS_PATH } from './GoodsDetailStore';
 import { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
 import { InventorySellStore } from './InventorySellStore';
@@ -64,12 +65,12 @@ afterEach(() => {
   vi.mocked(httpFetch).mockReset();
 });
 
-function open(params: Partial<GoodsDetailParams> = { brandSpuId: '7' }) {
+function open(params: Partial<GoodsDetailStoreParams> = { brandSpuId: '7' }) {
   const ref = { current: null as GoodsDetailScreen | null };
   const props = {
     route: { key: 'GoodsDetail-1', name: 'GoodsDetail', params },
     navigation: { canGoBack: () => true },
-  } as unknown as ScreenProps<Partial<GoodsDetailParams>>;
+  } as unknown as ScreenProps<Partial<GoodsDetailStoreParams>>;
   const view = render(<GoodsDetail ref={(r: GoodsDetailScreen | null) => void (ref.current = r)} {...props} />);
   return { ...view, screenOf: () => ref.current! };
 }

@@ -21,7 +21,7 @@ import { Theme } from '@/common/views/Theme';
 import { PageHeader } from '@/common/views/PageHeader';
 import { DragScrollView } from '@/component/table/DragScrollView';
 import { Platform } from '@/native/platform';
-import { variantIdOf, type GoodsDetailParams } from './GoodsDetailParams';
+import { variantIdOf, type GoodsDetailStoreParams } from './GoodsDetailParams';
 import { GoodsDetailStore, GoodsDetailTabIds } from './GoodsDetailStore';
 import { GoodsDetailTabBar } from './GoodsDetailTabBar';
 import { GoodsDetailTabContent, type GoodsDetailTabStores } from './GoodsDetailTabContent';
@@ -50,7 +50,7 @@ interface State {
   imageUrls: Array<{ url: unknown }>;
 }
 
-type Props = ScreenProps<Partial<GoodsDetailParams>>;
+type Props = ScreenProps<Partial<GoodsDetailStoreParams>>;
 
 const nameOf = (value: unknown) => (value === undefined || value === null ? null : String(value));
 

@@ -1,4 +1,4 @@
-import type { TimeInfo } from '@/common/time/DateHelpers';
+import type { GoodsDetailParams } from '@/common/navigation/routeParams';
 import type {
   GoodsAreaAnalysisStore,
   GoodsChannelAnalysisStore,
@@ -18,24 +18,11 @@ import type {
 } from './salesOverviewStores';
 
 /**
- * What the goods lists hand the goods detail (route `GoodsDetail`). The screen
- * reads them once, when it is created. The store keys let a caller hand over
- * a live store to work on; the screen makes whatever it is not given.
+ * The goods detail's route parameters together with the stores a caller may
+ * hand over to work on; the screen makes whatever it is not given. Other screens
+ * open the detail with `GoodsDetailParams` alone.
  */
-export interface GoodsDetailParams {
-  /** The article (SPU) id, sent with every request of the screen and its tabs. */
-  brandSpuId: string | number;
-  /** "普通商品", "礼品" or "物料": narrows the record query by product type. */
-  dictName?: string | null;
-  /** The colour and size the sales overview starts on; empty means all (0). */
-  colorId?: string | number | null;
-  sizeId?: string | number | null;
-  /** The tag price the header card shows. */
-  suggestPrice?: string | number | null;
-  /** The caller's first arrival date; the card shows the record's instead. */
-  marketTime?: string | null;
-  /** The caller's period, handed unchanged to the sales overview, store sell-stock and joint ranking tabs. */
-  timeInfo?: TimeInfo;
+export interface GoodsDetailStoreParams extends GoodsDetailParams {
   goodsDetailStore?: GoodsDetailStore;
   goodsSellTrendAnalysisStore?: GoodsSellTrendAnalysisStore;
   goodsSellLineChatStore?: GoodsSellLineChatStore;

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GOODS_BASE_DETAIL_PATH } from '@/common/api/goodsPaths';
 import { httpFetch } from '@/common/api/httpFetch';
 import { keyValueStorage } from '@/native/storage';
-import {
-  DEFAULT_TAB_NAMES,
-  GOODS_BASE_DETAIL_PATH,
-  GoodsDetailStore,
-  isFunctionGranted,
-  MENUS_PATH,
-} from './GoodsDetailStore';
+import { DEFAULT_TAB_NAMES, GoodsDetailStore, isFunctionGranted, MENUS_PATH } from './GoodsDetailStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

@@ -7,6 +7,7 @@ import { findTopMenu, TopMenuIds, type FunctionRecord, type MenuNode } from '@/c
 import { versionParams } from '@/common/stores/MenusConfigStore';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
+import { GOODS_BASE_DETAIL_PATH } from '@/common/api/goodsPaths';
 
 /** The tabs of the goods detail that the app knows, by the menu id the server grants them under. */
 export const GoodsDetailTabIds = {
@@ -29,7 +30,6 @@ export const DEFAULT_TAB_NAMES: readonly string[] = [
   '库销分析',
 ];
 
-export const GOODS_BASE_DETAIL_PATH = 'data/goodanalyze/brand_good_base_detail.do';
 export const MENUS_PATH = 'ent/mobile/get_menus.do';
 
 /** The article types a goods list names, as the product-type codes of the record query. */

@@ -9,7 +9,7 @@ import type { FunctionRecord } from '@/common/stores/MenuNode';
 import { Theme } from '@/common/views/Theme';
 import { EmptyView } from '@/common/views/EmptyView';
 import { LoadFailedView } from '@/common/views/LoadFailedView';
-import type { GoodsDetailParams } from './GoodsDetailParams';
+import type { GoodsDetailStoreParams } from './GoodsDetailParams';
 import { GoodsDetailTabIds, type GoodsDetailStore } from './GoodsDetailStore';
 import { GoodsJointRankingView } from './GoodsJointRankingView';
 import { GoodsPropertyView } from './GoodsPropertyView';
@@ -23,7 +23,7 @@ import type { SalesOverviewStores } from './salesOverviewStores';
 export type GoodsDetailTabStores = SalesOverviewStores &
   Required<
     Pick<
-      GoodsDetailParams,
+      GoodsDetailStoreParams,
       'jointRateRangeStore' | 'goodsStoreRangeStore' | 'goodStockDistributionStore' | 'inventorySellStore'
     >
   >;

@@ -10,7 +10,7 @@ import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 import { NoticeBar } from '@/component/table/NoticeBar';
 import { GoodsHeaderCard, RANK_BADGE_COLOR } from './GoodsHeaderCard';
 import { FilterTextButton } from './GoodsSaleSurveyView';
-import { RANK_BADGES } from './GoodsStoreRangeView';
+import { RANK_BADGE_COLORS } from '@/component/cell/RankCell';
 import type { JointRateRangeStore, JointRow } from './JointRateRangeStore';
 import { GoodsTabPeriodView, type GoodsTabPeriodViewProps } from './tabPeriod';
 
@@ -29,7 +29,7 @@ export const JOINT_FIGURES: ReadonlyArray<readonly [string, keyof JointRow]> = [
 ];
 
 /** The badge of a card by its place in the list, whatever rank the server wrote on it. */
-export const jointBadgeColor = (position: number): string => RANK_BADGES[position] ?? RANK_BADGE_COLOR;
+export const jointBadgeColor = (position: number): string => RANK_BADGE_COLORS[position] ?? RANK_BADGE_COLOR;
 
 const doNothing = () => undefined;
 

@@ -12,15 +12,13 @@ import { ScopeDropdownBar } from '@/component/filterBar/ScopeDropdownBar';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import type { SortType } from '@/component/table/MetricTable';
 import { MetricTableMultiHeader } from '@/component/table/MetricTableMultiHeader';
+import { RANK_BADGE_COLORS } from '@/component/cell/RankCell';
 import { isFunctionGranted } from './GoodsDetailStore';
 import type { GoodsStoreRangeStore, StoreRangeRow } from './GoodsStoreRangeStore';
 import { loadNextPage } from './tabPaging';
 import { GoodsTabPeriodView, type GoodsTabPeriodViewProps } from './tabPeriod';
 
 type Column = MetricColumn<StoreRangeRow>;
-
-/** The first three rows' rank badges, by position. */
-export const RANK_BADGES: readonly string[] = ['#FF3B4A', '#FF7114', '#FFC622'];
 
 /** The rank types the drop-down offers; the size grain has no entry. */
 export const RANK_TYPES: readonly DropdownItem[] = [
@@ -104,7 +102,7 @@ export function getMyColumns(rankType: number, showDatas: readonly FunctionRecor
 
 /** Rank, a blank and the store name; the first three rows carry the rank on a badge. */
 export function renderStoreRankCell(row: StoreRangeRow, _section: string, rowId: string) {
-  const badge = RANK_BADGES[Number(rowId)];
+  const badge = RANK_BADGE_COLORS[Number(rowId)];
   return (
     <View style={styles.leftCell} testID="store-rank-cell">
       <View style={styles.rankBox}>

@@ -6,7 +6,7 @@ import { keyValueStorage } from '@/native/storage';
 import { PushInfo } from '@/native/modules/PushInfo';
 import { systemToast } from '@/native/toast';
 import { Login } from './Login';
-import { fail, fakeBackOffice, flush, ok, type Answer } from './testBackOffice';
+import { fail, fakeBackOffice, flush, ok, type Answer } from '@/testing/testBackOffice';
 
 const RESULT = {
   atom: {

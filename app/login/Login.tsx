@@ -13,7 +13,7 @@ import { IPAdress } from '@/native/modules/IPAdress';
 import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
 import { Platform } from '@/native/platform';
 import { PortraitStore } from '@/common/stores/PortraitStore';
-import { preloadHome } from '@/loadHome';
+import { preloadRoute } from '@/common/navigation/routePreload';
 import { finishSignIn, toMain } from './finishSignIn';
 import { fieldHandlers, SignInButton, SignInField, SignInPage, SignInTitleBar, signInStyles } from './SignInParts';
 import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, SYS_CODE, type LoginResult } from './signInRoad';
@@ -56,7 +56,8 @@ export class Login extends Component<ScreenProps, State> {
    * the metric explanations the app shows come from the web API. Loaded on
    * demand, so the database code stays out of this screen's bundle.
    */
-  initDateBase = (): Promise<void> => import('@/mine/GlossaryDatabase').then((m) => m.seedGlossaryIfStale());
+  initDateBase = (): Promise<void> =>
+    import('@/common/storage/glossary/GlossaryDatabase').then((m) => m.seedGlossaryIfStale());
 
   componentDidMount(): void {
     this.mounted = true;
@@ -94,7 +95,7 @@ export class Login extends Component<ScreenProps, State> {
     Keyboard.dismiss();
     this.setState({ dialogVisible: true });
     // Home's code comes while the sign-in calls run, not after them.
-    preloadHome();
+    preloadRoute('Home');
     try {
       await this.switchDataCenterHost(brandId);
       this.encodePhone = await hashText(name);

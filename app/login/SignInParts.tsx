@@ -16,7 +16,7 @@ import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { formKeyboard } from '@/native/keyboard';
 import { Platform } from '@/native/platform';
 import clearIcon from '@/img/clear_icon.png';
-import logo from './img/login_logo.svg';
+import logo from '@/img/login_logo.svg';
 
 // The pieces the password sign-in, the SMS-code sign-in and the password
 // reset draw alike.

@@ -8,8 +8,8 @@ import { keyValueStorage } from '@/native/storage';
 import { systemToast } from '@/native/toast';
 import { AppConfigStore } from './AppConfigStore';
 import { Splash } from './Splash';
-import { UpdateVersionStore } from './UpdateVersionStore';
-import { fail, fakeBackOffice, ok, type Answer } from './testBackOffice';
+import { UpdateVersionStore } from '@/component/updateVersion/UpdateVersionStore';
+import { fail, fakeBackOffice, ok, type Answer } from '@/testing/testBackOffice';
 
 let navigation: { replace: ReturnType<typeof vi.fn> };
 let office: ReturnType<typeof fakeBackOffice>;

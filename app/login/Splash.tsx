@@ -13,11 +13,11 @@ import { backKey } from '@/native/backKey';
 import { deviceEvents } from '@/native/events';
 import type { EventSubscription } from '@/native/events/types';
 import { Platform } from '@/native/platform';
-import { preloadHome } from '@/loadHome';
+import { preloadRoute } from '@/common/navigation/routePreload';
 import { AppConfigStore } from './AppConfigStore';
 import { homeParams, parseMenus } from './signInRoad';
-import { UpdateVersionDialog } from './UpdateVersionDialog';
-import { UpdateVersionStore } from './UpdateVersionStore';
+import { UpdateVersionDialog } from '@/component/updateVersion/UpdateVersionDialog';
+import { UpdateVersionStore } from '@/component/updateVersion/UpdateVersionStore';
 
 /** How long the splash shows, with and without a configured picture. */
 export const SPLASH_DELAY_MS = { picture: 3000, plain: 100 } as const;
@@ -85,7 +85,7 @@ export const Splash = observer(
 
     /** A signed-in user goes on to Home: its code comes during the wait and the version check, not after them. */
     private async fetchHomeEarly(): Promise<void> {
-      if ((await getStorageItem(StorageKeys.isLogin)) === 'true' && !this.unmounted) preloadHome();
+      if ((await getStorageItem(StorageKeys.isLogin)) === 'true' && !this.unmounted) preloadRoute('Home');
     }
 
     /** Another app signed a user in: unless it is ours, this one is signed out. */

@@ -6,7 +6,7 @@ import { toastShort } from '@/common/views/toast';
 import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
 import { finishSignIn } from './finishSignIn';
 import { SignInButton, SignInPage, SignInTitleBar, signInStyles } from './SignInParts';
-import { preloadHome } from '@/loadHome';
+import { preloadRoute } from '@/common/navigation/routePreload';
 import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, SYS_CODE, type LoginResult } from './signInRoad';
 import { hashText, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
 import { INITIAL_SMS_CODE_STATE, SmsCodeScreen, type SmsCodeParams, type SmsCodeState } from './SmsCodeScreen';
@@ -109,7 +109,7 @@ export class VerifyCodeLogin extends SmsCodeScreen<VerifyCodeLoginParams, State>
 
   login = async (): Promise<void> => {
     // Home's code comes while the sign-in call runs, not after it.
-    preloadHome();
+    preloadRoute('Home');
     let result: LoginResult;
     try {
       result = await httpFetch<LoginResult>(LOGIN_PATH, 'POST', {

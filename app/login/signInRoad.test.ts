@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyValueStorage } from '@/native/storage';
 import { PushInfo } from '@/native/modules/PushInfo';
 import { saveSignInKeys, signInKeyValues, getPushMsgInfo, type LoginResult } from './signInRoad';
-import { fakeBackOffice, flush, ok } from './testBackOffice';
+import { fakeBackOffice, flush, ok } from '@/testing/testBackOffice';
 
 const FIRST: LoginResult = {
   atom: {

@@ -7,7 +7,7 @@ import { clearShellCalls, shellCalls } from '@/native/recorder';
 import { keyValueStorage } from '@/native/storage';
 import { getChildMenuById, grantedEntries } from './memberEntries';
 import { MEMBER_SURVEY_PATH, MemberTab } from './MemberTab';
-import type { HomeTabPageProps } from '@/HomeTabPage';
+import type { HomeTabPageProps } from '@/common/views/HomeTabPage';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

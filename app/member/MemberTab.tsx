@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/HomeTabPage';
+import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/common/views/HomeTabPage';
 import { getDataTimeByIndex, formatDate } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
 import { PortraitStore } from '@/common/stores/PortraitStore';

@@ -46,7 +46,8 @@ class PersonInformationView extends BaseComponent<ScreenProps> {
    * the metric explanations the app shows come from the web API. Loaded on
    * demand, so the database code stays out of this screen's bundle.
    */
-  initDateBase = (): Promise<void> => import('./GlossaryDatabase').then((m) => m.seedGlossaryIfStale());
+  initDateBase = (): Promise<void> =>
+    import('@/common/storage/glossary/GlossaryDatabase').then((m) => m.seedGlossaryIfStale());
 
   componentDidMount(): void {
     const profile = this.PortraitStore;

@@ -10,8 +10,8 @@ import { TableRowPress } from '@/component/table/TableRowPress';
 import { zebraStyle } from '@/component/table/tableParts';
 import { DepartmentProfitStore } from './DepartmentProfitStore';
 import { FinanceListScreen } from './FinanceListScreen';
-import { ProfitPeriodBars } from './ProfitPeriodBars';
-import type { DeptFeeRow, FinanceMoney, ProfitWholeAnalysisParams } from './ProfitTypes';
+import { ProfitPeriodBars } from '@/component/profit/ProfitPeriodBars';
+import type { DeptFeeRow, FinanceMoney, ProfitWholeAnalysisParams } from '@/component/profit/ProfitTypes';
 
 export const DEPARTMENT_PROFIT_NAME = '部门费用';
 const ROW_HEIGHT = 45;

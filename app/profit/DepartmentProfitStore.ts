@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { FinancePagedStore, hasMoney, moneyAmount } from './FinancePagedStore';
-import type { DeptFeePage, DeptFeeRow } from './ProfitTypes';
+import { FinancePagedStore, hasMoney, moneyAmount } from '@/component/profit/FinancePagedStore';
+import type { DeptFeePage, DeptFeeRow } from '@/component/profit/ProfitTypes';
 
 export const DEPT_FEE_LIST_PATH = 'finance/deptFeeVexa/get_dept_report.do';
 

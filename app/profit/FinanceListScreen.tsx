@@ -6,8 +6,8 @@ import { Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import { loadNextPage } from '@/component/report/ReportStore';
-import type { FinancePagedStore } from './FinancePagedStore';
-import { chooseProfitTab, openProfitPicker } from './ProfitPeriodBars';
+import type { FinancePagedStore } from '@/component/profit/FinancePagedStore';
+import { chooseProfitTab, openProfitPicker } from '@/component/profit/ProfitPeriodBars';
 
 /** What the screen asks of its list. */
 type PagedList = Pick<

@@ -19,7 +19,7 @@ import {
   type GrossProfitRankingStore,
   type GrossProfitRow,
 } from './GrossProfitRankingStore';
-import type { FinanceMoney } from './ProfitTypes';
+import type { FinanceMoney } from '@/component/profit/ProfitTypes';
 
 /** What tells the twin rankings apart. */
 export interface GrossProfitSettings {

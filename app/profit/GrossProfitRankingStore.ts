@@ -4,7 +4,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
-import type { FinanceMoney } from './ProfitTypes';
+import type { FinanceMoney } from '@/component/profit/ProfitTypes';
 
 /** One ranked store or channel of a gross-profit ranking. */
 export interface GrossProfitRow {

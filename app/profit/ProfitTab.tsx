@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/HomeTabPage';
+import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/common/views/HomeTabPage';
 import type { MenuNode } from '@/common/stores/MenuNode';
 import { PortraitStore } from '@/common/stores/PortraitStore';
 import { Theme } from '@/common/views/Theme';

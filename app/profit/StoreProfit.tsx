@@ -11,9 +11,9 @@ import { ProfitScrollTable, type ProfitTitle } from '@/component/table/ProfitScr
 import { TableRowPress } from '@/component/table/TableRowPress';
 import { zebraStyle } from '@/component/table/tableParts';
 import { FinanceListScreen } from './FinanceListScreen';
-import { ProfitPeriodBars } from './ProfitPeriodBars';
-import type { FinanceMoney, StoreProfitRow } from './ProfitTypes';
-import { StoreProfitStore, type ProfitType } from './StoreProfitStore';
+import { ProfitPeriodBars } from '@/component/profit/ProfitPeriodBars';
+import type { FinanceMoney, StoreProfitRow } from '@/component/profit/ProfitTypes';
+import { StoreProfitStore, type ProfitType } from '@/component/profit/StoreProfitStore';
 
 export const STORE_PROFIT_NAME = '到店利润';
 export const STORE_ROW_HEIGHT = 45;

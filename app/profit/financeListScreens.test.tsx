@@ -5,9 +5,9 @@ import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
 import { DepartmentProfit } from './DepartmentProfit';
 import { DEPT_FEE_LIST_PATH } from './DepartmentProfitStore';
-import type { DeptFeeRow, StoreProfitRow } from './ProfitTypes';
+import type { DeptFeeRow, StoreProfitRow } from '@/component/profit/ProfitTypes';
 import { StoreProfit } from './StoreProfit';
-import { STORE_PROFIT_PATH } from './StoreProfitStore';
+import { STORE_PROFIT_PATH } from '@/component/profit/StoreProfitStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

@@ -5,8 +5,8 @@ import { getProfitDataTimeByIndex } from '@/common/time/DateHelpers';
 import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
 import { DEPT_FEE_LIST_PATH, DepartmentProfitStore } from './DepartmentProfitStore';
-import type { StoreProfitRow } from './ProfitTypes';
-import { STORE_PROFIT_PATH, StoreProfitStore } from './StoreProfitStore';
+import type { StoreProfitRow } from '@/component/profit/ProfitTypes';
+import { STORE_PROFIT_PATH, StoreProfitStore } from '@/component/profit/StoreProfitStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

@@ -7,9 +7,10 @@ import { EmptyView } from '@/common/views/EmptyView';
 import { LoadFailedView } from '@/common/views/LoadFailedView';
 import { ReportScreen, type PeriodBarOptions, type ReportPeriodSource } from '@/component/report/ReportScreen';
 import type { ReportStore } from '@/component/report/ReportStore';
-import { FollowedStoreCard, GradientButton } from './FocusStoresCard';
-import { StorageRankByIdsStore, type FollowedStoreRow } from './StorageRankByIdsStore';
-import type { FocusStoresParams } from './StoreRankingParams';
+import { GradientButton } from '@/component/button/GradientButton';
+import { FollowedStoreCard } from './FocusStoresCard';
+import { StorageRankByIdsStore, type FollowedStoreRow } from '@/common/stores/StorageRankByIdsStore';
+import type { FocusStoresParams } from '@/component/report/ranking/StoreRankingParams';
 
 export const FOCUS_STORES_NAME = '我关注的店铺';
 

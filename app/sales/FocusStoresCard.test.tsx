@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { FocusStoresCard, FocusStoresEmptyCard } from './FocusStoresCard';
-import { StorageRankByIdsStore } from './StorageRankByIdsStore';
+import { StorageRankByIdsStore } from '@/common/stores/StorageRankByIdsStore';
 import { RATE_ABOVE_COLOR, RATE_BELOW_COLOR, SALES_AMOUNT_COLOR } from '@/component/columns/storeRankingColumns';
 
 const storeWith = (rows: StorageRankByIdsStore['result']) => {

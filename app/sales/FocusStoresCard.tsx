@@ -3,36 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { dealMoney, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
 import { Theme } from '@/common/views/Theme';
-import { GradientView } from '@/common/views/GradientView';
-import type { FollowedStoreRow, StorageRankByIdsStore } from './StorageRankByIdsStore';
+import type { FollowedStoreRow, StorageRankByIdsStore } from '@/common/stores/StorageRankByIdsStore';
+import { GradientButton } from '@/component/button/GradientButton';
 import { completionColor, SALES_AMOUNT_COLOR } from '@/component/columns/storeRankingColumns';
 
 const TITLE = '我关注的店铺';
-
-interface GradientButtonProps {
-  text: string;
-  onPress: () => void;
-  testID: string;
-  /** Draws a plus in front of the text. */
-  icon?: boolean;
-  width?: number;
-  height?: number;
-}
-
-/** The theme's gradient button of the followed-store views. */
-export function GradientButton({ text, onPress, testID, icon, width = 150, height = 36 }: GradientButtonProps) {
-  return (
-    <Pressable role="button" onPress={onPress} testID={testID} style={[styles.buttonBox, { width, height }]}>
-      <GradientView
-        colors={[Theme.colors.themeColor, Theme.colors.themeLightColor]}
-        style={[styles.button, { width, height, borderRadius: height / 2 }]}
-      >
-        {icon ? <Text style={styles.plus}>＋</Text> : null}
-        <Text style={styles.buttonText}>{text}</Text>
-      </GradientView>
-    </Pressable>
-  );
-}
 
 interface FollowedStoreCardProps {
   row: FollowedStoreRow;
@@ -167,8 +142,4 @@ const styles = StyleSheet.create({
   more: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 16, height: 28, justifyContent: 'center' },
   moreText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.themeColor },
   centre: { alignItems: 'center', marginTop: 14 },
-  buttonBox: { alignItems: 'center', justifyContent: 'center' },
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  plus: { color: Theme.colors.white, fontSize: Theme.fontSize.hSize, marginRight: 4, fontWeight: 'bold' },
-  buttonText: { color: Theme.colors.white, fontSize: Theme.fontSize.mSize },
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
+import type { FlowListResult } from '@/common/api/ApiTypes';
 import { formatDate, getBusinessDay, getDataTimeByIndex, isToday, sameDay } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { getFunctionsWithModule } from '@/common/api/FunctionPermissionApi';
@@ -119,12 +120,6 @@ type ComparedBase = (typeof COMPARED_FIGURES)[number][0];
 type RateField = `${ComparedBase}Increase` | `${ComparedBase}Yoy`;
 
 /** A row of the store top-ten dataset. */
-export interface StoreRankRow extends FlowRow {
-  serialNumber?: string | number;
-  storageId?: string | number;
-  storageName?: string;
-}
-
 type SummaryRow = Record<string, unknown> | undefined;
 
 function figureOf(row: SummaryRow, field: string): Figure {

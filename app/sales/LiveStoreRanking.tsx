@@ -9,10 +9,12 @@ import { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsS
 import { CustomColumnsTitleRow } from '@/component/table/CustomColumnsTitleRow';
 import { MetricTable } from '@/component/table/MetricTable';
 import { TableModelType } from '@/component/columns/TableModelType';
-import { TOP_FOOT, type StoreRankRow } from './LiveStore';
+import { TOP_FOOT } from './LiveStore';
+import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
+import { RankCell } from '@/component/cell/RankCell';
 import { pushRoute, type Navigator } from '@/common/navigation/pushRoute';
 import type { StoreDetailParams } from '@/common/navigation/routeParams';
-import type { StoreRankingParams } from './StoreRankingParams';
+import type { StoreRankingParams } from '@/component/report/ranking/StoreRankingParams';
 import { STORE_RANKING_MODEL_NAME, storeRankingColumns } from '@/component/columns/storeRankingColumns';
 
 interface Props {
@@ -25,27 +27,8 @@ interface Props {
 }
 
 export const HEADER_TEXT = '排名    店铺名称';
-export const RANK_BADGE_COLORS = ['#FF3B4A', '#FF7114', '#FFC622'] as const;
 const ROW_HEIGHT = 65;
 const LEFT_WIDTH = Theme.window.width / 3;
-
-/** The rank of a row: the first three on their coloured badges, by position. */
-export function RankCell({ row, position }: { row: StoreRankRow; position: number }) {
-  const badge = RANK_BADGE_COLORS[position];
-  const rank = row.serialNumber === undefined || row.serialNumber === null ? '' : String(row.serialNumber);
-  if (badge) {
-    return (
-      <View style={[styles.badge, { backgroundColor: badge }]} testID={`rank-badge-${position}`}>
-        <Text style={styles.badgeText}>{rank}</Text>
-      </View>
-    );
-  }
-  return (
-    <Text style={styles.rank} testID={`rank-plain-${position}`}>
-      {rank}
-    </Text>
-  );
-}
 
 interface StoreRankLeftCellProps {
   row: StoreRankRow;
@@ -165,9 +148,6 @@ const styles = StyleSheet.create({
   section: { backgroundColor: Theme.colors.white, marginTop: 10, paddingBottom: 16 },
   left: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
   rankBox: { width: 28, alignItems: 'center' },
-  badge: { width: 16, height: 20, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: Theme.colors.white, fontWeight: 'bold', fontSize: Theme.fontSize.mSize },
-  rank: { color: Theme.colors.textClr, fontSize: Theme.fontSize.mSize },
   name: { flex: 1, marginLeft: 6, fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
   more: {
     alignSelf: 'center',

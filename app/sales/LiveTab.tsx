@@ -2,7 +2,7 @@ import { startTransition } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/HomeTabPage';
+import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/common/views/HomeTabPage';
 import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { getShowTimeTxt, type TimeInfo } from '@/common/time/DateHelpers';
 import { MessageCenterStore } from '@/common/stores/MessageCenterStore';

@@ -8,7 +8,7 @@ import {
   SelectStoreAttentionStore,
   type AttentionStoreItem,
 } from './SelectStoreAttentionStore';
-import { FOLLOW_PATH, UNFOLLOW_PATH } from './StorageRankByIdsStore';
+import { FOLLOW_PATH, UNFOLLOW_PATH } from '@/common/stores/StorageRankByIdsStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

@@ -5,7 +5,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
-import { postFollowChange } from './StorageRankByIdsStore';
+import { postFollowChange } from '@/common/stores/StorageRankByIdsStore';
 
 export const ATTENTION_LIST_PATH = 'data/gate_multi/storagefocus_get_storage_list.do';
 export const ATTENTION_PAGE_SIZE = 20;

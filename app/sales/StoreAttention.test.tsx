@@ -6,7 +6,7 @@ import { PortraitStore } from '@/common/stores/PortraitStore';
 import { keyValueStorage } from '@/native/storage';
 import { ATTENTION_LIST_PATH } from './SelectStoreAttentionStore';
 import { StoreAttention } from './StoreAttention';
-import { FOLLOWED_IDS_PATH, StorageRankByIdsStore } from './StorageRankByIdsStore';
+import { FOLLOWED_IDS_PATH, StorageRankByIdsStore } from '@/common/stores/StorageRankByIdsStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

@@ -15,7 +15,7 @@ import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 import followedIcon from '@/img/attention_on.png';
 import notFollowedIcon from '@/img/attention_off.png';
 import { LoadMoreState, SelectStoreAttentionStore, type AttentionStoreItem } from './SelectStoreAttentionStore';
-import { StorageRankByIdsStore } from './StorageRankByIdsStore';
+import { StorageRankByIdsStore } from '@/common/stores/StorageRankByIdsStore';
 
 export const STORE_ATTENTION_NAME = '选择店铺关注';
 export const STORE_ATTENTION_TITLE = '选择关注店铺';

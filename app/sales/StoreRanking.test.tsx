@@ -9,7 +9,7 @@ import { keyValueStorage } from '@/native/storage';
 import { Foot } from '@/component/report/ReportStore';
 import { FocusStores } from './FocusStores';
 import { StoreRanking, dragReachedEnd } from './StoreRanking';
-import { FOLLOWED_IDS_PATH } from './StorageRankByIdsStore';
+import { FOLLOWED_IDS_PATH } from '@/common/stores/StorageRankByIdsStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

@@ -27,11 +27,11 @@ import { MetricTable, type SortType } from '@/component/table/MetricTable';
 import { ReportScreen, type PeriodBarOptions, type ReportScreenProps } from '@/component/report/ReportScreen';
 import { FocusStoresCard, FocusStoresEmptyCard } from './FocusStoresCard';
 import { HEADER_TEXT, RankingTitleRow, StoreRankLeftCell } from './LiveStoreRanking';
-import type { StoreRankRow } from './LiveStore';
-import { StorageRankByIdsStore } from './StorageRankByIdsStore';
-import type { FocusStoresParams, StoreRankingParams } from './StoreRankingParams';
+import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
+import { StorageRankByIdsStore } from '@/common/stores/StorageRankByIdsStore';
+import type { FocusStoresParams, StoreRankingParams } from '@/component/report/ranking/StoreRankingParams';
 import { STORE_RANKING_MODEL_NAME, storeRankingColumns } from '@/component/columns/storeRankingColumns';
-import { SALE_STATUSES, STORE_TYPES, StoreRankingStore } from './StoreRankingStore';
+import { SALE_STATUSES, STORE_TYPES, StoreRankingStore } from '@/component/report/ranking/StoreRankingStore';
 
 export const STORE_RANKING_NAME = '店铺排名';
 export const STORE_RANKING_MENU_ID = '90104';

@@ -6,7 +6,7 @@ import { completionGeometry } from './CompletionBar';
 import { COUNT_UP_FRAME_MS, COUNT_UP_MS, CountUpNumber, countUpText } from './CountUpNumber';
 import { KpiModal, kpiFigureText, type KpiModalItem } from '@/component/kpi/KpiModal';
 import { LiveKpiGrid } from './LiveKpiGrid';
-import { RankCell, RANK_BADGE_COLORS } from './LiveStoreRanking';
+import { RankCell, RANK_BADGE_COLORS } from '@/component/cell/RankCell';
 import { bylineText, clockLineText, LiveTargetCard, type LiveTargetCardProps } from './LiveTargetCard';
 import {
   completionColor,

@@ -6,7 +6,7 @@ import { deferred } from '@/testing/deferred';
 
 type Deferred<T> = ReturnType<typeof deferred<T>>;
 import { runInAction } from 'mobx';
-import { StoreProfitStore } from '@/profit/StoreProfitStore';
+import { StoreProfitStore } from '@/component/profit/StoreProfitStore';
 import { StoreDetail } from './StoreDetail';
 import { Foot } from '@/component/report/ReportStore';
 import { Theme } from '@/common/views/Theme';

@@ -11,7 +11,7 @@ import { when, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { BaseComponent } from '@/common/views/BaseComponent';
-import type { StoreDetailParams } from '@/common/navigation/routeParams';
+import type { StoreDetailStoreParams } from './storeDetailParams';
 import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
@@ -19,14 +19,14 @@ import { LoadFailedView } from '@/common/views/LoadFailedView';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { DragScrollView } from '@/component/table/DragScrollView';
-import { StoreProfitStore } from '@/profit/StoreProfitStore';
-import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
+import { StoreProfitStore } from '@/component/profit/StoreProfitStore';
+import { PaymentReportStore } from '@/component/report/payment/PaymentReportStore';
 import { Foot } from '@/component/report/ReportStore';
 import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
-import { StorageRankByIdsStore } from '@/sales/StorageRankByIdsStore';
+} from '@/component/report/timeInterval/TimeIntervalAnalysisStore';
+import { StorageRankByIdsStore } from '@/common/stores/StorageRankByIdsStore';
 import { StorageBaseDetailStore, titleOpacity } from './StorageBaseDetailStore';
 import {
   BackArrow,
@@ -52,7 +52,7 @@ import { StoreTimeIntervalView } from './StoreTimeIntervalView';
 import { GoodsSurveyStore, StorageSpuTopStore } from './storeGoodsStores';
 import { MemberSurveyStore, StorageGradeConsumeStore } from './storeMemberStores';
 import { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from './storeSalesStores';
-import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from './storeFollow';
+import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from '@/common/stores/storeFollow';
 import { showTitleOpacity } from './titleBarOpacity';
 
 export const STORE_DETAIL_NAME = '店铺详情';
@@ -73,9 +73,9 @@ const AnimatedDragScrollView = Animated.createAnimatedComponent(DragScrollView);
  * that menu 906 grants and the current tab's view. A title bar fades in over
  * the header as the page scrolls.
  */
-class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
+class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailStoreParams>> {
   readonly storageId: string | number;
-  readonly timeInfo: StoreDetailParams['timeInfo'];
+  readonly timeInfo: StoreDetailStoreParams['timeInfo'];
   readonly storageBaseDetailStore: StorageBaseDetailStore;
   readonly storageRankByIdsStore: StorageRankByIdsStore;
   readonly realTimeSaleSurveyStore: RealTimeSaleSurveyStore;
@@ -119,9 +119,9 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
     { useNativeDriver: false },
   );
 
-  constructor(props: ScreenProps<StoreDetailParams>) {
+  constructor(props: ScreenProps<StoreDetailStoreParams>) {
     super(props);
-    const p: Partial<StoreDetailParams> = props.route.params ?? {};
+    const p: Partial<StoreDetailStoreParams> = props.route.params ?? {};
     this.storageId = p.storageId ?? '';
     this.timeInfo = p.timeInfo;
     this.storageBaseDetailStore = p.storageBaseDetailStore ?? new StorageBaseDetailStore();

@@ -5,8 +5,8 @@ import { Theme } from '@/common/views/Theme';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import { PieChart } from '@/component/chart/PieChart';
 import { clock } from '@/native/clock';
-import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
-import { PAYMENT_CHART_NAME, PAYMENT_ROW_HEIGHT, PaymentTable } from '@/reports/payment/PaymentTable';
+import { PaymentReportStore } from '@/component/report/payment/PaymentReportStore';
+import { PAYMENT_CHART_NAME, PAYMENT_ROW_HEIGHT, PaymentTable } from '@/component/report/payment/PaymentTable';
 import { StorePeriodView, type StorePeriodViewProps } from './StorePeriodView';
 import { storeTabStyles } from './storeTabStyles';
 

@@ -1,4 +1,4 @@
-import type { StoreProfitStore } from '@/profit/StoreProfitStore';
+import type { StoreProfitStore } from '@/component/profit/StoreProfitStore';
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
@@ -12,8 +12,13 @@ import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';
 import type { DateSelectParams } from '@/component/period/DateSelect';
 import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 import { NoticeBar } from '@/component/table/NoticeBar';
-import { Headline, ProfitSubjectCardRow, ProfitSubjectTableHost, SubjectChart } from '@/profit/ProfitWholeAnalysis';
-import { ProfitWholeAnalysisStore } from '@/profit/ProfitWholeAnalysisStore';
+import {
+  Headline,
+  ProfitSubjectCardRow,
+  ProfitSubjectTableHost,
+  SubjectChart,
+} from '@/component/profit/ProfitWholeAnalysis';
+import { ProfitWholeAnalysisStore } from '@/component/profit/ProfitWholeAnalysisStore';
 import type { StoreId } from './storeSalesStores';
 import { storeTabStyles } from './storeTabStyles';
 

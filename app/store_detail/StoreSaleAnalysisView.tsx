@@ -15,7 +15,7 @@ import type { DateSelectParams, SelectTimeCallback } from '@/component/period/Da
 import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 import { ScrollTable } from '@/component/table/ScrollTable';
 import { Foot } from '@/component/report/ReportStore';
-import type { OverallDetailRow } from '@/reports/whole/WholeReportStores';
+import type { OverallDetailRow } from '@/component/report/whole/WholeReportStores';
 import type {
   RealTimeSaleSurveyStore,
   SellTendencyStore,

@@ -4,7 +4,7 @@ import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { httpFetch } from '@/common/api/httpFetch';
 import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { clock } from '@/native/clock';
-import { ProfitWholeAnalysisStore } from '@/profit/ProfitWholeAnalysisStore';
+import { ProfitWholeAnalysisStore } from '@/component/profit/ProfitWholeAnalysisStore';
 import { Foot } from '@/component/report/ReportStore';
 import { GoodsSurveyStore, StorageSpuTopStore } from './storeGoodsStores';
 import { StoreGoodAnalysisView } from './StoreGoodAnalysisView';

@@ -7,9 +7,13 @@ import { LineBarChart } from '@/component/chart/LineBarChart';
 import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
-import { TIME_INTERVAL_ROW_HEIGHT, TimeIntervalHeader, TimeIntervalRow } from '@/reports/timeInterval/TimeIntervalRow';
-import { WeekDayFilter } from '@/reports/timeInterval/WeekDayFilter';
+} from '@/component/report/timeInterval/TimeIntervalAnalysisStore';
+import {
+  TIME_INTERVAL_ROW_HEIGHT,
+  TimeIntervalHeader,
+  TimeIntervalRow,
+} from '@/component/report/timeInterval/TimeIntervalRow';
+import { WeekDayFilter } from '@/component/report/timeInterval/WeekDayFilter';
 import { StorePeriodView, type StorePeriodViewProps } from './StorePeriodView';
 import { storeTabStyles } from './storeTabStyles';
 

@@ -6,7 +6,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { getDecimalNum, getIntNum, getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
-import { TopRankingStore, TOP_RANKING_PAGE_SIZE, type RankingDataset } from '@/goods/ranking/TopRankingStore';
+import { TopRankingStore, TOP_RANKING_PAGE_SIZE, type RankingDataset } from '@/component/ranking/TopRankingStore';
 import type { StoreId } from './storeSalesStores';
 
 // One store's goods: its paged ranking of articles and the three goods tiles

@@ -4,11 +4,11 @@ import type { FlowChartResult, FlowListResult } from '@/common/api/ApiTypes';
 import { formatDate } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
-import { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
+import { PaymentReportStore } from '@/component/report/payment/PaymentReportStore';
 import {
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
+} from '@/component/report/timeInterval/TimeIntervalAnalysisStore';
 import { StoreDetail } from './StoreDetail';
 import { openingPeriod, StorePaymentView } from './StorePaymentView';
 import { StoreTimeIntervalView } from './StoreTimeIntervalView';

@@ -14,7 +14,7 @@ import {
   type OverallDetailRow,
   type OverallIndicatorRow,
   type TrendLine,
-} from '@/reports/whole/WholeReportStores';
+} from '@/component/report/whole/WholeReportStores';
 import { chartTrend } from '@/common/format/chartTrend';
 
 // One store's sales for a period: the summary, the target and sales trend and

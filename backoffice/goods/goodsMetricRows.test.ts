@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { transformParams, type FlowRequest } from '../../app/common/api/FlowQuery';
-import { GOODS_METRIC_FIELDS } from '../../app/goods/permission/secretData';
+import { GOODS_METRIC_FIELDS } from '../../app/common/permission/secretData';
 import type { FlowListResult, FlowRow } from '../flow/wire';
 import type { Backoffice } from '../server';
 import { DEMO_USERS } from '../settings';

@@ -3,8 +3,8 @@ import { AppRegistry, Pressable, ScrollView, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { installDateFormat } from '../../app/common/time/dateFormat';
-import { ProfitWholeAnalysis } from '../../app/profit/ProfitWholeAnalysis';
-import type { BrandProfitReport, ProfitSubject } from '../../app/profit/ProfitTypes';
+import { ProfitWholeAnalysis } from '../../app/component/profit/ProfitWholeAnalysis';
+import type { BrandProfitReport, ProfitSubject } from '../../app/component/profit/ProfitTypes';
 import { afterPaint } from '../paint';
 
 // The card switch of the profit report: 40 top subjects of 30 sub-subjects each.

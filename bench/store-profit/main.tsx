@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getMoneyFormat, getRateFormat } from '../../app/common/format/NumberHelpers';
-import type { StoreProfitPage, StoreProfitRow } from '../../app/profit/ProfitTypes';
+import type { StoreProfitPage, StoreProfitRow } from '../../app/component/profit/ProfitTypes';
 import { STORE_COLUMNS, STORE_ROW_HEIGHT, StoreProfitTable } from '../../app/profit/StoreProfit';
-import { StoreProfitStore } from '../../app/profit/StoreProfitStore';
+import { StoreProfitStore } from '../../app/component/profit/StoreProfitStore';
 import { afterPaint } from '../paint';
 
 // The store profit table grown to five pages of 100 stores (nine columns),

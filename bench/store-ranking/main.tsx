@@ -3,9 +3,9 @@ import type { FlowListResult } from '../../app/common/api/ApiTypes';
 import type { FlowRequest } from '../../app/common/api/FlowQuery';
 import type { MenuNode } from '../../app/common/stores/MenuNode';
 import { installDateFormat } from '../../app/common/time/dateFormat';
-import type { StoreRankRow } from '../../app/sales/LiveStore';
+import type { StoreRankRow } from '../../app/component/columns/storeRankingColumns';
 import { StoreRanking } from '../../app/sales/StoreRanking';
-import { StoreRankingStore } from '../../app/sales/StoreRankingStore';
+import { StoreRankingStore } from '../../app/component/report/ranking/StoreRankingStore';
 import { afterPaint } from '../paint';
 
 const TOTAL = 1000;

@@ -1,22 +1,11 @@
 import type { TimeInfo } from '@/common/time/DateHelpers';
 import type { MenuNode } from '@/common/stores/MenuNode';
-import type { StoreProfitStore } from '@/profit/StoreProfitStore';
-import type { StorageRankByIdsStore } from '@/sales/StorageRankByIdsStore';
-import type { StorageBaseDetailStore } from '@/store_detail/StorageBaseDetailStore';
-import type { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from '@/store_detail/storeSalesStores';
-import type { GoodsSurveyStore, StorageSpuTopStore } from '@/store_detail/storeGoodsStores';
-import type { MemberSurveyStore, StorageGradeConsumeStore } from '@/store_detail/storeMemberStores';
-import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
-import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
-import type { PaymentReportStore } from '@/reports/payment/PaymentReportStore';
-import type {
-  TimeIntervalAnalysisStore,
-  TimeIntervalAnalysisTrendStore,
-} from '@/reports/timeInterval/TimeIntervalAnalysisStore';
-import type { StoreDetailSalerAnalysisStore } from '@/store_detail/StoreDetailSalerAnalysisStore';
+import type { StorageRankByIdsStore } from '@/common/stores/StorageRankByIdsStore';
 
 // The parameters of screens that many screens open (the home tabs, rankings,
-// reports): they live here so that no subsystem imports another's for them.
+// reports): they live here, naming only what common/ declares, so that a feature
+// opens another's screen by route name and these fields alone. A screen that also
+// takes stores of its own handed in declares those slots itself.
 
 /** The route parameters of the store detail. */
 export interface StoreDetailParams {
@@ -26,26 +15,6 @@ export interface StoreDetailParams {
   timeInfo?: TimeInfo;
   /** The caller's followed stores, whose follow state the detail changes in place; else its own. */
   storageRankByIdsStore?: StorageRankByIdsStore;
-  /** Stores a caller may hand in, used unchanged; the screen makes the others. */
-  storageBaseDetailStore?: StorageBaseDetailStore;
-  realTimeSaleSurveyStore?: RealTimeSaleSurveyStore;
-  lineChatStore?: StoreLineChatStore;
-  sellTendencyStore?: SellTendencyStore;
-  /** Held for the profit tab and never loaded there. */
-  storeProfitStore?: StoreProfitStore;
-  storageSpuTopStore?: StorageSpuTopStore;
-  goodsSurveyStore?: GoodsSurveyStore;
-  goodsCatStore?: GoodsCatStore;
-  areaSelectStore?: AreaSelectStore;
-  storageGradeConsumeStore?: StorageGradeConsumeStore;
-  memberSurveyStore?: MemberSurveyStore;
-  /** The time-of-day view's hour and chart stores (content 4). */
-  timeIntervalAnalysisStore?: TimeIntervalAnalysisStore;
-  timeIntervalAnalysisTrendStore?: TimeIntervalAnalysisTrendStore;
-  /** The payment view's store (content 5). */
-  paymentReportStore?: PaymentReportStore;
-  /** Held by the screen; nothing reads it. */
-  storeDetailSalerAnalysisStore?: StoreDetailSalerAnalysisStore;
   /**
    * Development and test builds only: the content shown in place of a tab's
    * (4 time of day, 5 payments, which no tab carries yet). Release builds never read it.
@@ -56,4 +25,24 @@ export interface StoreDetailParams {
 /** The parameters of every report route a shortcut opens: the menu whose children gate each report. */
 export interface ReportMenuParams {
   menu: MenuNode | null | undefined;
+}
+
+/**
+ * What the goods lists hand the goods detail (route `GoodsDetail`). The screen
+ * reads them once, when it is created.
+ */
+export interface GoodsDetailParams {
+  /** The article (SPU) id, sent with every request of the screen and its tabs. */
+  brandSpuId: string | number;
+  /** "普通商品", "礼品" or "物料": narrows the record query by product type. */
+  dictName?: string | null;
+  /** The colour and size the sales overview starts on; empty means all (0). */
+  colorId?: string | number | null;
+  sizeId?: string | number | null;
+  /** The tag price the header card shows. */
+  suggestPrice?: string | number | null;
+  /** The caller's first arrival date; the card shows the record's instead. */
+  marketTime?: string | null;
+  /** The caller's period, handed unchanged to the sales overview, store sell-stock and joint ranking tabs. */
+  timeInfo?: TimeInfo;
 }

@@ -12,6 +12,8 @@ export type RouteScreen = ComponentType<ScreenProps<any>>;
 export interface RouteDef {
   name: string;
   screen: RouteScreen;
+  /** A lazy route's code fetch, for fetching it ahead of the first open. */
+  preload?: () => Promise<unknown>;
 }
 
 /** A route whose screen no one has built yet: a plain page naming it. */
@@ -32,13 +34,13 @@ export const routeLoadingView = (
 /**
  * A route whose screen is loaded the first time it opens, so a cold start
  * fetches only what it draws. A `codeLoader` may be passed so that others can
- * fetch the screen ahead (the splash does for Home); it then draws at once.
+ * fetch the screen ahead (`preloadRoute`: the splash does for Home); it then draws at once.
  */
 export function lazyRoute(name: string, load: (() => Promise<RouteScreen>) | CodeLoader<RouteScreen>): RouteDef {
   const loader = isCodeLoader(load) ? load : codeLoader(load);
   const Screen = lazyComponent<ScreenProps>(loader, routeLoadingView);
   Screen.displayName = `Lazy(${name})`;
-  return { name, screen: Screen };
+  return { name, screen: Screen, preload: loader };
 }
 
 export function eagerRoute(name: string, screen: RouteScreen): RouteDef {

@@ -2,7 +2,14 @@ import { StyleSheet, Text } from 'react-native';
 import { getIntNum, getMoneyFormat, getRateFormat, isNumeric } from '@/common/format/NumberHelpers';
 import { Theme } from '@/common/views/Theme';
 import type { MetricColumn } from '@/component/table/MetricColumn';
-import type { StoreRankRow } from '@/sales/LiveStore';
+import type { FlowRow } from '@/common/api/ApiTypes';
+
+/** A store's row of a store ranking: the tables' figures under its rank and name. */
+export interface StoreRankRow extends FlowRow {
+  serialNumber?: string | number;
+  storageId?: string | number;
+  storageName?: string;
+}
 
 /** The table model name and template type both store rankings share, so one choice of columns serves both. */
 export const STORE_RANKING_MODEL_NAME = 'StoreRanking';

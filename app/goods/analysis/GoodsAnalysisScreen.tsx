@@ -8,7 +8,7 @@ import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { TableRowPress } from '@/component/table/TableRowPress';
 import { ReportScreen } from '@/component/report/ReportScreen';
 import type { ReportStore } from '@/component/report/ReportStore';
-import type { MenuPermissions, PermissionMap } from '@/goods/permission/PermissionMap';
+import type { MenuPermissions, PermissionMap } from '@/common/permission/PermissionMap';
 
 /** What the goods tab hands a goods analysis: its menu's permissions and, for some, the whole map. */
 export interface GoodsAnalysisParams {

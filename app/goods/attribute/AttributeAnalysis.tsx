@@ -15,7 +15,7 @@ import { ATTRIBUTE_TYPES, AttributeAnalysisStore } from './AttributeAnalysisStor
 import { GoodsAnalysisScreen, LeftCell } from '@/goods/analysis/GoodsAnalysisScreen';
 import { ATTRIBUTE_ANALYSIS_MODEL_NAME, attributeAnalysisColumns } from '@/goods/analysis/analysisColumns';
 import { PillTabSwitch } from './PillTabSwitch';
-import type { TopRankingParams } from '@/goods/ranking/TopRanking';
+import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
 
 export const ATTRIBUTE_ANALYSIS_TITLE = '属性分析';
 export const ATTRIBUTE_ANALYSIS_PAGE_NAME = '商品属性分析';

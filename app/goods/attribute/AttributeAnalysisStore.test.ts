@@ -5,7 +5,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { holdFlowAnswers } from '@/testing/heldFlowAnswers';
 import { AttributeAnalysisStore, SALE_SHARE_NAME, STOCK_SHARE_NAME } from './AttributeAnalysisStore';
-import { GOODS_METRIC_FIELDS, MASKED } from '@/goods/permission/secretData';
+import { GOODS_METRIC_FIELDS, MASKED } from '@/common/permission/secretData';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

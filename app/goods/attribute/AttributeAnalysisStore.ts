@@ -4,8 +4,8 @@ import { addDays, getBusinessDay } from '@/common/time/DateHelpers';
 import type { FlowRequest } from '@/common/api/FlowQuery';
 import { shareBarSeries, type ShareSeries } from '@/component/chart/shareSeries';
 import { PagedReportStore } from '@/component/report/ReportStore';
-import { GoodsMenuIds, type MenuPermissions } from '@/goods/permission/PermissionMap';
-import { goodsMetricMaskTable, secretData } from '@/goods/permission/secretData';
+import { GoodsMenuIds, type MenuPermissions } from '@/common/permission/PermissionMap';
+import { goodsMetricMaskTable, secretData } from '@/common/permission/secretData';
 
 /** One attribute type: what the picker and the table header say, its dataset and the row's fields. */
 export interface AttributeType {

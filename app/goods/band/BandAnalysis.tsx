@@ -7,8 +7,8 @@ import type { ReportScreenProps } from '@/component/report/ReportScreen';
 import { BandAnalysisStore } from './BandAnalysisStore';
 import { bandColumns, type GoodsMetricRow } from '@/goods/metric/goodsMetricColumns';
 import { GoodsMetricScreen, type GoodsMetricTable } from '@/goods/metric/GoodsMetricScreen';
-import { GoodsMenuIds, type MenuPermissions, type PermissionMap } from '@/goods/permission/PermissionMap';
-import type { TopRankingParams } from '@/goods/ranking/TopRanking';
+import { GoodsMenuIds, type MenuPermissions, type PermissionMap } from '@/common/permission/PermissionMap';
+import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
 
 export interface BandAnalysisParams {
   /** The band menu's permissions; without them nothing is masked. */

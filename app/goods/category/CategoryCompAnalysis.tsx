@@ -20,8 +20,8 @@ import {
 import { CategoryFilterBar } from './CategoryFilterBar';
 import { GoodsAnalysisScreen, LeftCell } from '@/goods/analysis/GoodsAnalysisScreen';
 import { CATEGORY_ANALYSIS_MODEL_NAME, categoryCompAnalysisColumns } from '@/goods/analysis/analysisColumns';
-import { GoodsMenuIds, type PermissionMap } from '@/goods/permission/PermissionMap';
-import type { TopRankingParams } from '@/goods/ranking/TopRanking';
+import { GoodsMenuIds, type PermissionMap } from '@/common/permission/PermissionMap';
+import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
 
 export const CATEGORY_ANALYSIS_TITLE = '品类分析';
 export const CATEGORY_ANALYSIS_PAGE_NAME = '品类综合分析';

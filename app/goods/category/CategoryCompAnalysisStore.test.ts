@@ -8,7 +8,7 @@ import { holdFlowAnswers } from '@/testing/heldFlowAnswers';
 import { categoryDrillParams } from './CategoryCompAnalysis';
 import { CategoryCompAnalysisStore, NO_SORTED_COLUMN, type CategoryRow } from './CategoryCompAnalysisStore';
 import { categoryCompAnalysisColumns } from '@/goods/analysis/analysisColumns';
-import { GOODS_METRIC_FIELDS, MASKED } from '@/goods/permission/secretData';
+import { GOODS_METRIC_FIELDS, MASKED } from '@/common/permission/secretData';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

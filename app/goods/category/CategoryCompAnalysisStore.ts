@@ -5,9 +5,9 @@ import type { FlowRequest } from '@/common/api/FlowQuery';
 import type { DropdownItem } from '@/component/filterBar/filterBarParts';
 import type { SortType } from '@/component/table/MetricTable';
 import { PagedReportStore } from '@/component/report/ReportStore';
-import { GoodsMenuIds, type MenuPermissions } from '@/goods/permission/PermissionMap';
+import { GoodsMenuIds, type MenuPermissions } from '@/common/permission/PermissionMap';
 import type { GoodsMetricRow } from '@/goods/metric/goodsMetricColumns';
-import { goodsMetricMaskTable, secretData } from '@/goods/permission/secretData';
+import { goodsMetricMaskTable, secretData } from '@/common/permission/secretData';
 
 /** A category row: the names and ids of its path down to the level, and the figures. */
 export type CategoryRow = GoodsMetricRow & {

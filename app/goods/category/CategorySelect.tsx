@@ -6,7 +6,7 @@ import { Theme } from '@/common/views/Theme';
 import { toastShort } from '@/common/views/toast';
 import { PageHeader } from '@/common/views/PageHeader';
 import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
-import { GradientButton } from '@/sales/FocusStoresCard';
+import { GradientButton } from '@/component/button/GradientButton';
 import { catCodeOf, childrenOf, fetchCategoryTree, levelOneNodes } from './CategorySingleAnalysisStore';
 
 export interface CategorySelectParams {

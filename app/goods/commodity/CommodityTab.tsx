@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/HomeTabPage';
+import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/common/views/HomeTabPage';
 import { findTopMenu, TopMenuIds, type FunctionRecord, type MenuNode } from '@/common/stores/MenuNode';
 import { gotoScene } from '@/common/navigation/NavigationService';
 import { PortraitStore } from '@/common/stores/PortraitStore';
@@ -14,8 +14,8 @@ import { TabTitleBar } from '@/common/views/TabTitleBar';
 import { pushRoute } from '@/common/navigation/pushRoute';
 import { CommodityTabStore } from './CommodityTabStore';
 import { GOODS_ENTRIES, GOODS_ENTRY_ROUTES, type GoodsEntryRoute } from './goodsEntries';
-import { GoodsPermissionStore } from '@/goods/permission/GoodsPermissionStore';
-import { createFunctionsEnabledObj, type MenuPermissions, type PermissionMap } from '@/goods/permission/PermissionMap';
+import { GoodsPermissionStore } from '@/common/permission/GoodsPermissionStore';
+import { createFunctionsEnabledObj, type MenuPermissions, type PermissionMap } from '@/common/permission/PermissionMap';
 
 export const PERMISSION_NOT_READY_TEXT = '数据权限获取失败，请稍后再试';
 

@@ -1,4 +1,4 @@
-import { GoodsMenuIds } from '@/goods/permission/PermissionMap';
+import { GoodsMenuIds } from '@/common/permission/PermissionMap';
 
 /** One row of the goods tab: shown when menu 902 holds its child menu. */
 export interface GoodsEntry {

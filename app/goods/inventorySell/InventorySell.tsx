@@ -14,7 +14,7 @@ import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { PagedListView } from '@/component/list/pagedList/PagedListView';
 import { datePickerParams } from '@/component/period/periodChoice';
 import { PeriodStepBar } from '@/component/period/PeriodStepBar';
-import type { GoodsDetailParams } from '@/goods_detail/GoodsDetailParams';
+import type { GoodsDetailParams } from '@/common/navigation/routeParams';
 import { GoodsSearchButton } from '@/goods/search/GoodsSearchButton';
 import { InventorySellItem } from './InventorySellItem';
 import {
@@ -23,7 +23,7 @@ import {
   type SortType,
   type StockSellRow,
 } from './InventorySellListStore';
-import type { MenuPermissions, PermissionMap } from '@/goods/permission/PermissionMap';
+import type { MenuPermissions, PermissionMap } from '@/common/permission/PermissionMap';
 import type { SearchGoodsParams } from '@/goods/search/SearchGoods';
 
 export interface InventorySellParams {

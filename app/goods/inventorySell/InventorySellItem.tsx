@@ -9,7 +9,7 @@ import { InventorySellDetail } from './InventorySellDetail';
 import { InventorySellItemModel } from './InventorySellItemModel';
 import type { StockSellRow } from './InventorySellListStore';
 import { showItems } from '@/component/columns/inventorySellColumns';
-import { isGranted, type MenuPermissions } from '@/goods/permission/PermissionMap';
+import { isGranted, type MenuPermissions } from '@/common/permission/PermissionMap';
 
 export const TAG_PRICE_FUNCTION = '90215001';
 

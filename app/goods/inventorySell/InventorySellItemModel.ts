@@ -5,7 +5,7 @@ import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/
 import { httpFetch } from '@/common/api/httpFetch';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
-import { GOODS_BASE_DETAIL_PATH } from '@/goods_detail/GoodsDetailStore';
+import { GOODS_BASE_DETAIL_PATH } from '@/common/api/goodsPaths';
 
 /** One size of a colour with the list's four figures. */
 export interface SizeStockRow extends FlowRow {

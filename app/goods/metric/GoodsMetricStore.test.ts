@@ -6,7 +6,7 @@ import { Foot } from '@/component/report/ReportStore';
 import { holdFlowAnswersEachTest, type HeldFlowAnswer } from '@/testing/heldFlowAnswers';
 import { BandAnalysisStore } from '@/goods/band/BandAnalysisStore';
 import type { GoodsMetricRow } from './goodsMetricColumns';
-import { GOODS_METRIC_FIELDS, MASKED } from '@/goods/permission/secretData';
+import { GOODS_METRIC_FIELDS, MASKED } from '@/common/permission/secretData';
 import { YearSeasonStore } from '@/goods/yearSeason/YearSeasonStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));

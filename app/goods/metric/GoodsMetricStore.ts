@@ -4,8 +4,8 @@ import { addDays, getBusinessDay } from '@/common/time/DateHelpers';
 import type { FlowRequest } from '@/common/api/FlowQuery';
 import { PagedReportStore, type ReportStoreOptions } from '@/component/report/ReportStore';
 import type { GoodsMetricRow } from './goodsMetricColumns';
-import type { MenuPermissions } from '@/goods/permission/PermissionMap';
-import { secretData, type MaskTable } from '@/goods/permission/secretData';
+import type { MenuPermissions } from '@/common/permission/PermissionMap';
+import { secretData, type MaskTable } from '@/common/permission/secretData';
 
 /** A dashboard dataset: business type and dashboard code. */
 export interface GoodsMetricDataset {

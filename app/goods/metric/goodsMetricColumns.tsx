@@ -3,8 +3,8 @@ import type { FlowRow } from '@/common/api/ApiTypes';
 import { getIntNum, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
 import { Theme } from '@/common/views/Theme';
 import type { MetricColumn } from '@/component/table/MetricColumn';
-import { GoodsMenuIds } from '@/goods/permission/PermissionMap';
-import { goodsMetricMaskTable, type GOODS_METRIC_FIELDS, type MaskTable } from '@/goods/permission/secretData';
+import { GoodsMenuIds } from '@/common/permission/PermissionMap';
+import { goodsMetricMaskTable, type GOODS_METRIC_FIELDS, type MaskTable } from '@/common/permission/secretData';
 
 type MetricValue = number | string | null | undefined;
 

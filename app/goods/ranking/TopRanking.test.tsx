@@ -7,10 +7,11 @@ import type { FunctionRecord } from '@/common/stores/MenuNode';
 import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { clock } from '@/native/clock';
 import { keyValueStorage } from '@/native/storage';
-import type { MenuPermissions } from '@/goods/permission/PermissionMap';
-import { TopRanking, type TopRankingParams } from './TopRanking';
+import type { MenuPermissions } from '@/common/permission/PermissionMap';
+import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
+import { TopRanking } from './TopRanking';
 import { isRedValue } from './topRankingColumns';
-import { TopRankingStore, type TopRankingRow } from './TopRankingStore';
+import { TopRankingStore, type TopRankingRow } from '@/component/ranking/TopRankingStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

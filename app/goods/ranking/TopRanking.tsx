@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { AreaSelectStore, assignScopeLists } from '@/common/stores/AreaSelectStore';
 import { BaseComponent } from '@/common/views/BaseComponent';
-import { clampPeriodEnd, formatDate, getBusinessDay, type TimeInfo } from '@/common/time/DateHelpers';
-import type { GoodsDetailParams } from '@/goods_detail/GoodsDetailParams';
+import { clampPeriodEnd, formatDate, getBusinessDay } from '@/common/time/DateHelpers';
+import type { GoodsDetailParams } from '@/common/navigation/routeParams';
 import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
@@ -23,56 +23,17 @@ import { CustomColumnsTitleRow } from '@/component/table/CustomColumnsTitleRow';
 import { MetricTable } from '@/component/table/MetricTable';
 import { NoticeBar } from '@/component/table/NoticeBar';
 import { clock } from '@/native/clock';
-import { GoodsPermissionStore } from '@/goods/permission/GoodsPermissionStore';
+import { GoodsPermissionStore } from '@/common/permission/GoodsPermissionStore';
 import { GoodsSearchButton, goodsSearchFields } from '@/goods/search/GoodsSearchButton';
-import { GoodsMenuIds, isGranted, type MenuPermissions } from '@/goods/permission/PermissionMap';
+import { GoodsMenuIds, isGranted } from '@/common/permission/PermissionMap';
 import type { SearchGoodsParams } from '@/goods/search/SearchGoods';
 import { topRankingColumns, TOP_RANKING_MODEL_NAME } from './topRankingColumns';
-import { TopRankingStore, type RankType, type SortType, type TopRankingRow } from './TopRankingStore';
-
-/** What the openers of the goods ranking may hand it; a missing or empty key applies nothing. */
-export interface TopRankingParams {
-  timeInfo?: TimeInfo;
-  enableDataObj?: MenuPermissions;
-  categoryCodeInfo?: {
-    categoryLevel?: number;
-    sysCatIds?: string;
-    bigCatIds?: string;
-    middleCatIds?: string;
-    smallCatIds?: string;
-  };
-  childBrandId?: string | number;
-  yearIds?: string | number;
-  seasonIds?: string | number;
-  bandIds?: string | number;
-  series?: string | number;
-  style?: string | number;
-  section?: string | number;
-  fabricCategory?: string | number;
-  goodsCatStore?: GoodsCatStore;
-  areaSelectStore?: AreaSelectStore;
-  topRankingStore?: TopRankingStore;
-  customTableColumnsStore?: CustomTableColumnsStore;
-  bigCategoryCode?: string;
-  middleCategoryCode?: string;
-  smallCategoryCode?: string;
-  categoryFullName?: string;
-  /** A category id no opener passes yet; it narrows like a level-4 tree node of that id would (see `mount`). */
-  catId?: string | number;
-  brandName?: string;
-}
+import { TopRankingStore, type RankType, type TopRankingRow } from '@/component/ranking/TopRankingStore';
+import { SORT_ORDERS, type TopRankingParams } from '@/component/ranking/TopRankingParams';
 
 export const TOP_RANKING_TITLE = '单品分析';
 export const TOP_RANKING_PAGE_NAME = '商品排名';
 
-export const SORT_ORDERS: readonly (DropdownItem & { sortName: string; sortType: SortType })[] = [
-  { id: 1, name: '销售金额从高到低', sortName: 'sumSaleMoney', sortType: 'DESC' },
-  { id: 2, name: '销售金额从低到高', sortName: 'sumSaleMoney', sortType: 'ASC' },
-  { id: 3, name: '销售数量从高到低', sortName: 'sumSaleNum', sortType: 'DESC' },
-  { id: 4, name: '销售数量从低到高', sortName: 'sumSaleNum', sortType: 'ASC' },
-  { id: 5, name: '库存从高到低', sortName: 'sumWmsPeriodTailNum', sortType: 'DESC' },
-  { id: 6, name: '库存从低到高', sortName: 'sumWmsPeriodTailNum', sortType: 'ASC' },
-];
 export const RANK_DATASETS: readonly DropdownItem[] = [
   { name: 'spu', id: 0 },
   { name: 'skc', id: 1 },

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { getIntNum, getMoneyFormat, getRateFormat, isNumeric } from '@/common/format/NumberHelpers';
 import { Theme } from '@/common/views/Theme';
 import type { MetricColumn } from '@/component/table/MetricColumn';
-import type { TopRankingRow } from './TopRankingStore';
+import type { TopRankingRow } from '@/component/ranking/TopRankingStore';
 
 export const TOP_RANKING_MODEL_NAME = 'topRanking';
 

@@ -22,7 +22,7 @@ import { TipBubble } from '@/component/table/TipBubble';
 import { Platform } from '@/native/platform';
 import { GoodSituationStore, type GoodSituationFigure } from './GoodSituationStore';
 import { GoodSituationTrendStore, type SeriesDataType } from './GoodSituationTrendStore';
-import type { MenuPermissions } from '@/goods/permission/PermissionMap';
+import type { MenuPermissions } from '@/common/permission/PermissionMap';
 import { PillTabSwitch } from '@/goods/attribute/PillTabSwitch';
 
 export interface GoodSituationParams {

@@ -6,7 +6,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { getDecimalNum } from '@/common/format/NumberHelpers';
 import { GoodSituationQuery } from './goodSituationQuery';
-import { MASKED, secretRecord, type MaskTable } from '@/goods/permission/secretData';
+import { MASKED, secretRecord, type MaskTable } from '@/common/permission/secretData';
 
 export const Config = {
   goodsSituationSum: { bizType: 'M00000161', dashboardCode: '540001' },

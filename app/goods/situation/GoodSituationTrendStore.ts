@@ -7,8 +7,8 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { toFixedText } from '@/common/format/NumberHelpers';
 import { GoodSituationQuery } from './goodSituationQuery';
-import { isGranted } from '@/goods/permission/PermissionMap';
-import { MASKED } from '@/goods/permission/secretData';
+import { isGranted } from '@/common/permission/PermissionMap';
+import { MASKED } from '@/common/permission/secretData';
 
 export const Config = {
   goodsSituationChart: { bizType: 'M00000162', dashboardCode: '540001' },

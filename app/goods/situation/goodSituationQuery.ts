@@ -4,7 +4,7 @@ import type { Period } from '@/common/time/DateHelpers';
 import type { FlowRequest } from '@/common/api/FlowQuery';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { ReportQueryStore } from '@/component/report/ReportStore';
-import type { MenuPermissions } from '@/goods/permission/PermissionMap';
+import type { MenuPermissions } from '@/common/permission/PermissionMap';
 
 export interface Dataset {
   bizType: string;

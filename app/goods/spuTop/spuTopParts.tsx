@@ -5,7 +5,7 @@ import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
 import { GoodsItemCell, GOODS_ITEM_HEIGHT } from '@/component/cell/GoodsItemCell';
 import { ScrollTable } from '@/component/table/ScrollTable';
-import type { GoodsDetailParams } from '@/goods_detail/GoodsDetailParams';
+import type { GoodsDetailParams } from '@/common/navigation/routeParams';
 import type { SpuTopRow } from './SpuTopStore';
 
 const LEFT_WIDTH = (Theme.window.width * 4) / 9;

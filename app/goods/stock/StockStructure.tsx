@@ -18,7 +18,7 @@ import { NoticeBar } from '@/component/table/NoticeBar';
 import { ScrollTable } from '@/component/table/ScrollTable';
 import { ValueRow } from '@/component/report/reportRows';
 import { STOCK_TOTAL_NAME, StockStructureStore, type StockRow } from './StockStructureStore';
-import type { TopRankingParams } from '@/goods/ranking/TopRanking';
+import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
 
 export const STOCK_STRUCTURE_TITLE = '库存分析';
 export const STOCK_STRUCTURE_PAGE_NAME = '库存结构';

@@ -10,8 +10,8 @@ import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import type { ReportScreenProps } from '@/component/report/ReportScreen';
 import { yearSeasonColumns, type GoodsMetricRow } from '@/goods/metric/goodsMetricColumns';
 import { GoodsMetricScreen, type GoodsMetricTable } from '@/goods/metric/GoodsMetricScreen';
-import type { MenuPermissions } from '@/goods/permission/PermissionMap';
-import type { TopRankingParams } from '@/goods/ranking/TopRanking';
+import type { MenuPermissions } from '@/common/permission/PermissionMap';
+import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
 import { BY_YEAR, isByYear, YearSeasonStore } from './YearSeasonStore';
 
 export interface YearSeasonParams {

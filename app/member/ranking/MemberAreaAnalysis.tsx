@@ -8,7 +8,7 @@ import { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsS
 import { TableModelType } from '@/component/columns/TableModelType';
 import { AreaOnlySelectModal } from '@/component/scope/AreaOnlySelectModal';
 import { MetricTable } from '@/component/table/MetricTable';
-import { LevelSwitch } from '@/reports/area/LevelSwitch';
+import { LevelSwitch } from '@/component/report/ranking/LevelSwitch';
 import { MEMBER_AREA_MODEL_NAME, memberAreaColumns, rankOnlyLeftRow } from './memberRankingColumns';
 import { MemberAreaAnalysisStore, type MemberAreaRow } from './memberRankingStores';
 import { MemberRankingScreen } from './MemberRankingScreen';

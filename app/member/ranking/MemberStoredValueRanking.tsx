@@ -7,7 +7,7 @@ import { TableModelName, TableModelType } from '@/component/columns/TableModelTy
 import { ScopeDropdownBar } from '@/component/filterBar/ScopeDropdownBar';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { MetricTable } from '@/component/table/MetricTable';
-import { RANK_BADGES } from '@/goods_detail/GoodsStoreRangeView';
+import { RANK_BADGE_COLORS } from '@/component/cell/RankCell';
 import { Foot } from '@/component/report/ReportStore';
 import { indicatorColumn } from '@/component/columns/storeRankingColumns';
 import { MemberRankingScreen } from './MemberRankingScreen';
@@ -41,7 +41,7 @@ const SORT_ITEMS = STORED_VALUE_SORTS.map(({ id, name }) => ({ id, name }));
 /** The left cell: the total row's rank box stays empty, the three best stores carry their rank on a badge. */
 export function storedValueLeftCell(row: StoredValueRow, _section: string, rowId: string) {
   const index = Number(rowId);
-  const badge = index > 0 ? RANK_BADGES[index - 1] : undefined;
+  const badge = index > 0 ? RANK_BADGE_COLORS[index - 1] : undefined;
   const rank = index === 0 ? '' : String(row?.serialNumber ?? '');
   return (
     <View

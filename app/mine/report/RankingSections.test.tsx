@@ -6,9 +6,9 @@ import { gotoScene } from '@/common/navigation/NavigationService';
 import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { signOut } from '@/common/storage/signOut';
 import { Theme } from '@/common/views/Theme';
-import { TopRankingStore } from '@/goods/ranking/TopRankingStore';
-import { AreaReportStore } from '@/reports/area/AreaReportStore';
-import { StoreRankingStore } from '@/sales/StoreRankingStore';
+import { TopRankingStore } from '@/component/ranking/TopRankingStore';
+import { AreaReportStore } from '@/component/report/ranking/AreaReportStore';
+import { StoreRankingStore } from '@/component/report/ranking/StoreRankingStore';
 import { MessageReportDetail, type MessageReportDetailParams } from './MessageReportDetail';
 import { MsgReportDetailStore } from './MsgReportDetailStore';
 import {

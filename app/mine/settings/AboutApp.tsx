@@ -5,9 +5,9 @@ import { Theme } from '@/common/views/Theme';
 import { toastShort } from '@/common/views/toast';
 import { MenuRow } from '@/common/views/MenuRow';
 import { PageHeader } from '@/common/views/PageHeader';
-import logo from '@/login/img/login_logo.svg';
-import { UpdateVersionDialog } from '@/login/UpdateVersionDialog';
-import { UpdateVersionStore } from '@/login/UpdateVersionStore';
+import logo from '@/img/login_logo.svg';
+import { UpdateVersionDialog } from '@/component/updateVersion/UpdateVersionDialog';
+import { UpdateVersionStore } from '@/component/updateVersion/UpdateVersionStore';
 
 export const UP_TO_DATE_TEXT = '已是最新版本';
 export const CHECK_FAILED_TEXT = '获取新版本失败!,请联系Zentiq。';

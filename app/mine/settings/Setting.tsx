@@ -8,7 +8,7 @@ import { Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { MenuRow } from '@/common/views/MenuRow';
 import { PageHeader } from '@/common/views/PageHeader';
-import { UpdateVersionStore } from '@/login/UpdateVersionStore';
+import { UpdateVersionStore } from '@/component/updateVersion/UpdateVersionStore';
 import { deviceEvents } from '@/native/events';
 import type { EventSubscription } from '@/native/events/types';
 import { DEFAULT_STORAGE_CHANGED } from '@/mine/defaultStorage/DefaultStorageSet';

@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { fitWithin } from './fit';
 import { imagePicker } from './index.web';
-import { PICKER_OPTIONS } from '@/mine/avatarUpload';
+import type { ImagePickerOptions } from './types';
 
-// The app's one option record: no titles, base64 data, 100 x 100 at 0.8.
-const OPTIONS = PICKER_OPTIONS;
+// Options as the avatar upload passes them: no titles, base64 data, 100 x 100 at 0.8.
+const OPTIONS: ImagePickerOptions = {
+  title: null,
+  takePhotoButtonTitle: null,
+  chooseFromLibraryButtonTitle: null,
+  cancelButtonTitle: null,
+  noData: false,
+  allowsEditing: false,
+  storageOptions: { skipBackup: true, path: 'images' },
+  maxWidth: 100,
+  maxHeight: 100,
+  quality: 0.8,
+};
 
 describe('fitWithin', () => {
   it.each([

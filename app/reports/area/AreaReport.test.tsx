@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '@/common/api/httpFetch';
 import type { MenuNode } from '@/common/stores/MenuNode';
 import { clock } from '@/native/clock';
-import type { StoreRankingParams } from '@/sales/StoreRankingParams';
+import type { StoreRankingParams } from '@/component/report/ranking/StoreRankingParams';
 import { AreaReport, barValue } from './AreaReport';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));

@@ -17,13 +17,13 @@ import type { MetricColumn } from '@/component/table/MetricColumn';
 import { MetricTable, type SortType } from '@/component/table/MetricTable';
 import arrow from '@/img/DisclosureIndicator.png';
 import backChevron from '@/img/BackChevron.png';
-import type { StoreRankingParams } from '@/sales/StoreRankingParams';
+import type { StoreRankingParams } from '@/component/report/ranking/StoreRankingParams';
 import { ReportScreen } from '@/component/report/ReportScreen';
-import { AreaReportStore, type AreaReportRow } from './AreaReportStore';
-import { LevelSwitch } from './LevelSwitch';
+import { AreaReportStore, type AreaReportRow } from '@/component/report/ranking/AreaReportStore';
+import { LevelSwitch } from '@/component/report/ranking/LevelSwitch';
 import { AREA_REPORT_MODEL_NAME, areaReportColumns } from './areaReportColumns';
 
-export { AREA_LEVEL_TEXTS } from './LevelSwitch';
+export { AREA_LEVEL_TEXTS } from '@/component/report/ranking/LevelSwitch';
 export const AREA_REPORT_NAME = '区域分析';
 export const AREA_MENU_IDS = { large: '90102', small: '90103' } as const;
 const ROW_HEIGHT = 45;

@@ -1,6 +1,6 @@
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { completionColor, indicatorColumn as column, orange } from '@/component/columns/storeRankingColumns';
-import type { AreaReportRow } from './AreaReportStore';
+import type { AreaReportRow } from '@/component/report/ranking/AreaReportStore';
 
 /** The table model name of the area report's column choice. */
 export const AREA_REPORT_MODEL_NAME = 'AreaReport';

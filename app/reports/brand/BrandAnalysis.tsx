@@ -4,7 +4,7 @@ import { observer } from 'mobx-react';
 import { clampPeriodEnd } from '@/common/time/DateHelpers';
 import { gotoScene } from '@/common/navigation/NavigationService';
 import { getIntNum, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
-import type { TopRankingParams } from '@/goods/ranking/TopRanking';
+import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
 import { Theme } from '@/common/views/Theme';
 import { toastShort } from '@/common/views/toast';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
@@ -14,8 +14,8 @@ import { PageHeader } from '@/common/views/PageHeader';
 import { PieChart } from '@/component/chart/PieChart';
 import { NoticeBar } from '@/component/table/NoticeBar';
 import { ScrollTable } from '@/component/table/ScrollTable';
-import { GoodsPermissionStore } from '@/goods/permission/GoodsPermissionStore';
-import { GoodsMenuIds } from '@/goods/permission/PermissionMap';
+import { GoodsPermissionStore } from '@/common/permission/GoodsPermissionStore';
+import { GoodsMenuIds } from '@/common/permission/PermissionMap';
 import { TopMenuIds } from '@/common/stores/MenuNode';
 import {
   childMenuById,

@@ -4,7 +4,7 @@ import { AreaSelectStore, type ScopeId } from '@/common/stores/AreaSelectStore';
 import type { TimeInfo } from '@/common/time/DateHelpers';
 import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
-import { RankCell } from '@/sales/LiveStoreRanking';
+import { RankCell } from '@/component/cell/RankCell';
 import type { ReportScreenProps } from '@/component/report/ReportScreen';
 import { CHANNEL_DETAIL_MODEL, channelDetailColumns } from './channelColumns';
 import { ChannelDetailStore, type ChannelStoreRow } from './ChannelDetailStore';

@@ -5,7 +5,7 @@ import type { FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
-import type { StoreRankRow } from '@/sales/LiveStore';
+import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
 import { Foot, PagedReportStore } from '@/component/report/ReportStore';
 import { CHANNEL_PAGE_SIZE, CHANNEL_SORT, channelPeriodRequest } from './ChannelRangeStore';
 import { channelStoreFields } from './channelStoreFields';

@@ -4,8 +4,8 @@ import { formatDate } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { PaymentReport } from './PaymentReport';
-import { paymentCells } from './PaymentTable';
-import { PaymentReportStore, totalRowOf } from './PaymentReportStore';
+import { paymentCells } from '@/component/report/payment/PaymentTable';
+import { PaymentReportStore, totalRowOf } from '@/component/report/payment/PaymentReportStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

@@ -4,8 +4,8 @@ import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { Theme } from '@/common/views/Theme';
 import { PieChart } from '@/component/chart/PieChart';
 import { ReportScreen } from '@/component/report/ReportScreen';
-import { PaymentReportStore } from './PaymentReportStore';
-import { PAYMENT_CHART_NAME, PaymentTable } from './PaymentTable';
+import { PaymentReportStore } from '@/component/report/payment/PaymentReportStore';
+import { PAYMENT_CHART_NAME, PaymentTable } from '@/component/report/payment/PaymentTable';
 
 export const PAYMENT_REPORT_NAME = '支付统计';
 export const PAYMENT_REPORT_MENU_ID = '90111';

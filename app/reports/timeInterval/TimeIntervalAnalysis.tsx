@@ -6,9 +6,16 @@ import { Theme } from '@/common/views/Theme';
 import { LineBarChart } from '@/component/chart/LineBarChart';
 import { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { ReportScreen } from '@/component/report/ReportScreen';
-import { TimeIntervalAnalysisStore, TimeIntervalAnalysisTrendStore } from './TimeIntervalAnalysisStore';
-import { TIME_INTERVAL_ROW_HEIGHT, TimeIntervalHeader, TimeIntervalRow } from './TimeIntervalRow';
-import { WeekDayFilter } from './WeekDayFilter';
+import {
+  TimeIntervalAnalysisStore,
+  TimeIntervalAnalysisTrendStore,
+} from '@/component/report/timeInterval/TimeIntervalAnalysisStore';
+import {
+  TIME_INTERVAL_ROW_HEIGHT,
+  TimeIntervalHeader,
+  TimeIntervalRow,
+} from '@/component/report/timeInterval/TimeIntervalRow';
+import { WeekDayFilter } from '@/component/report/timeInterval/WeekDayFilter';
 
 export const TIME_INTERVAL_NAME = '时段分析';
 export const TIME_INTERVAL_MENU_ID = '90110';

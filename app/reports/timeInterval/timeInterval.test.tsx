@@ -8,9 +8,9 @@ import {
   hourSharesFromChart,
   TimeIntervalAnalysisStore,
   TimeIntervalAnalysisTrendStore,
-} from './TimeIntervalAnalysisStore';
-import { hourLabel } from './TimeIntervalRow';
-import { WeekDayFilter } from './WeekDayFilter';
+} from '@/component/report/timeInterval/TimeIntervalAnalysisStore';
+import { hourLabel } from '@/component/report/timeInterval/TimeIntervalRow';
+import { WeekDayFilter } from '@/component/report/timeInterval/WeekDayFilter';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getIntNum, getMoneyFormat, getRateFormat, isNumeric } from '@/common/format/NumberHelpers';
 import { Theme } from '@/common/views/Theme';
 import { RateCellRight } from '@/component/cell/RateCellRight';
-import type { OverallIndicatorRow } from './WholeReportStores';
+import type { OverallIndicatorRow } from '@/component/report/whole/WholeReportStores';
 
 export const KEY_INDICATOR_HEADERS = ['关键指标', '指标数值', '同比增长', '环比增长'] as const;
 const ROW_HEIGHT = 44;

@@ -16,7 +16,7 @@ import {
   WholeReportDetailStore,
   WholeReportStore,
   type OverallDetailRow,
-} from './WholeReportStores';
+} from '@/component/report/whole/WholeReportStores';
 
 export const WHOLE_REPORT_NAME = '整体分析';
 export const WHOLE_REPORT_MENU_ID = '90101';

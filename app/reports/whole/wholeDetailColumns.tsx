@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { getIntNum, getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
 import { Theme } from '@/common/views/Theme';
 import type { MetricColumn } from '@/component/table/MetricColumn';
-import type { OverallDetailRow } from './WholeReportStores';
+import type { OverallDetailRow } from '@/component/report/whole/WholeReportStores';
 
 const { middleItemWidth, largRightItemWidth, rateWidth, moreLargRightItemWidth } = Theme.window;
 // A year's month runs to eight figures and separators ("13,720,323"): the money columns take the

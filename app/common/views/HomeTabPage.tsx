@@ -1,8 +1,8 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { BaseComponent } from './common/views/BaseComponent';
-import type { MenuNode } from './common/stores/MenuNode';
-import { TCAgentUtil } from './native/modules/TCAgentUtil';
+import { BaseComponent } from './BaseComponent';
+import type { MenuNode } from '@/common/stores/MenuNode';
+import { TCAgentUtil } from '@/native/modules/TCAgentUtil';
 
 /** Labels of the home tabs, in their order; each is also its page's analytics name. */
 export const HomeTabLabels = { live: '销售', commodity: '商品', member: '会员', profit: '利润' } as const;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '@/common/api/httpFetch';
-import { PortraitStore } from '@/common/stores/PortraitStore';
+import { PortraitStore } from './PortraitStore';
 import { keyValueStorage } from '@/native/storage';
 import { holdCalls, type HeldCall } from '@/testing/heldCalls';
 import { clock } from '@/native/clock';
-import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from '@/store_detail/storeFollow';
+import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from './storeFollow';
 import {
   FOLLOW_PATH,
   FOLLOWED_IDS_PATH,

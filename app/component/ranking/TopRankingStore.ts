@@ -7,8 +7,8 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import type { ScopeId } from '@/common/stores/AreaSelectStore';
 import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
-import type { MenuPermissions } from '@/goods/permission/PermissionMap';
-import { secretData, type MaskTable } from '@/goods/permission/secretData';
+import type { MenuPermissions } from '@/common/permission/PermissionMap';
+import { secretData, type MaskTable } from '@/common/permission/secretData';
 
 /** A ranking row: an article, colour or colour-size with its figures (masked ones read "--"). */
 export type TopRankingRow = FlowRow & {

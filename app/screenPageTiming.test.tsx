@@ -1,17 +1,17 @@
 import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomTableColumns } from '@/component/columns/CustomTableColumns';
-import { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsStore';
-import { MemberStoredValueRanking } from '@/member/ranking/MemberStoredValueRanking';
-import { orientation } from '@/native/orientation';
-import { clearShellCalls, shellCalls } from '@/native/recorder';
-import { FocusStores } from '@/sales/FocusStores';
-import { StoreAttention } from '@/sales/StoreAttention';
-import { StoreRanking } from '@/sales/StoreRanking';
+import { CustomTableColumns } from './component/columns/CustomTableColumns';
+import { CustomTableColumnsStore } from './component/columns/CustomTableColumnsStore';
+import { MemberStoredValueRanking } from './member/ranking/MemberStoredValueRanking';
+import { orientation } from './native/orientation';
+import { clearShellCalls, shellCalls } from './native/recorder';
+import { FocusStores } from './sales/FocusStores';
+import { StoreAttention } from './sales/StoreAttention';
+import { StoreRanking } from './sales/StoreRanking';
 
 // Nothing answers: only what the screens do on opening and closing counts here.
-vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn(() => new Promise(() => undefined)) }));
+vi.mock('./common/api/httpFetch', () => ({ httpFetch: vi.fn(() => new Promise(() => undefined)) }));
 
 const navigation = { dispatch: vi.fn(), navigate: vi.fn(), goBack: vi.fn(), addListener: vi.fn(() => () => undefined) };
 const pageEvents = () => shellCalls('TCAgentUtil').map((c) => `${c.method}:${String(c.args[0])}`);

@@ -1,23 +1,7 @@
 import Dexie, { type Table } from 'dexie';
 import { getStorageItem, setStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
-
-/** A category of glossary terms. */
-export interface NounDimensionality {
-  id: number;
-  type: number;
-  dimensionalityTitle: string;
-  dimensionalityDesc: string;
-}
-
-/** One glossary term of a category. */
-export interface NounDimensionalityDetail {
-  id: number;
-  type: number;
-  dimensionalityDetailTitle: string;
-  dimensionalityDetailDefine: string;
-  dimensionalityDetailDesc: string;
-}
+import type { NounDimensionality, NounDimensionalityDetail } from './glossaryTerms';
 
 // A database of its own, apart from the table-column records ("table").
 const DB_NAME = 'glossary';

@@ -10,7 +10,7 @@ import { Platform } from '@/native/platform';
 import { checkedUrl } from '@/common/api/urlCheck';
 import { toastShort } from '@/common/views/toast';
 import type { UpdateVersionStore } from './UpdateVersionStore';
-import updateBanner from './img/update_banner.svg';
+import updateBanner from './update_banner.svg';
 
 export interface UpdateVersionDialogProps {
   UpdateVersionStore: UpdateVersionStore;

@@ -2,7 +2,7 @@ import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import type { TimeInfo } from '@/common/time/DateHelpers';
 import type { MenuNode } from '@/common/stores/MenuNode';
 import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
-import type { StorageRankByIdsStore } from './StorageRankByIdsStore';
+import type { StorageRankByIdsStore } from '@/common/stores/StorageRankByIdsStore';
 import type { StoreRankingStore } from './StoreRankingStore';
 
 /** The route parameters of the store ranking. */

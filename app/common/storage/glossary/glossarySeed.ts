@@ -1,4 +1,4 @@
-import type { NounDimensionality, NounDimensionalityDetail } from './GlossaryDatabase';
+import type { NounDimensionality, NounDimensionalityDetail } from './glossaryTerms';
 
 // The glossary's content: six categories and their terms. Ids are fixed (the
 // data category 4 skips 48 and 49; "性别" stands twice among the member terms).

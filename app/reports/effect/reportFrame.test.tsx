@@ -10,11 +10,11 @@ import type { FlowRequest } from '@/common/api/FlowQuery';
 import { clock } from '@/native/clock';
 import { clearShellCalls, shellCalls } from '@/native/recorder';
 import { keyValueStorage } from '@/native/storage';
-import { EffectReport } from '@/reports/effect/EffectReport';
-import { EffectReportStore } from '@/reports/effect/EffectReportStore';
-import { reportNotice } from './reportNotice';
-import { ReportScreen, type PeriodBarOptions } from './ReportScreen';
-import { Foot } from './ReportStore';
+import { EffectReport } from './EffectReport';
+import { EffectReportStore } from './EffectReportStore';
+import { reportNotice } from '@/component/report/reportNotice';
+import { ReportScreen, type PeriodBarOptions } from '@/component/report/ReportScreen';
+import { Foot } from '@/component/report/ReportStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

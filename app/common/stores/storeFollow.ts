@@ -1,5 +1,5 @@
-import { PortraitStore } from '@/common/stores/PortraitStore';
-import type { StorageRankByIdsStore } from '@/sales/StorageRankByIdsStore';
+import { PortraitStore } from './PortraitStore';
+import type { StorageRankByIdsStore } from './StorageRankByIdsStore';
 
 // What the store detail does with the followed-store store it was handed (or
 // made itself): track its store on opening, toggle the star, and on closing

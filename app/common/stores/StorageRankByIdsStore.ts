@@ -3,7 +3,7 @@ import { isLastFlowPage, type FlowListResult, type FlowRow } from '@/common/api/
 import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadGuard } from './LoadGuard';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';

@@ -5,9 +5,9 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { clock } from '@/native/clock';
 import { categoryNode, goodsSelection } from '@/testing/goodsSelection';
 import { holdFlowAnswers, type HeldFlowAnswer } from '@/testing/heldFlowAnswers';
-import { EffectReportStore } from '@/reports/effect/EffectReportStore';
+import { EffectReportStore } from './EffectReportStore';
 import { goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
-import { Foot, PagedReportStore } from './ReportStore';
+import { Foot, PagedReportStore } from '@/component/report/ReportStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

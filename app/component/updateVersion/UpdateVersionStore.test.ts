@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '@/native/platform';
 import { systemToast } from '@/native/toast';
 import { UpdateVersionStore } from './UpdateVersionStore';
-import { fail, fakeBackOffice, ok, type Answer } from './testBackOffice';
+import { fail, fakeBackOffice, ok, type Answer } from '@/testing/testBackOffice';
 
 const atom = (fields: Record<string, unknown>) => ({
   clientVersionAtom: { versionNumDisplay: '3.3.0', url: 'https://d.example/q.apk', ...fields },

@@ -6,7 +6,7 @@ import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { categoryIdsOf } from '@/component/goodsFilter/GoodsCatStore';
 import type { SortType } from '@/component/table/MetricTable';
 import { Foot, PagedReportStore } from '@/component/report/ReportStore';
-import type { StoreRankRow } from './LiveStore';
+import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
 
 export const STORE_RANKING_PAGE_SIZE = 20;
 export const STORE_RANKING_DATASET = { bizType: 'M00000275', dashboardCode: 'B00000001' } as const;
