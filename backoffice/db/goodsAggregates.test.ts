@@ -77,6 +77,17 @@ describe('the goods month table', () => {
     );
   });
 
+  it('keeps apart the sales since each article was listed', () => {
+    expect(db.prepare(`SELECT SUM(listed_qty), SUM(listed_deal_fen) FROM ${AGG_GOODS_MONTH}`).raw().get()).toEqual(
+      db
+        .prepare(
+          'SELECT SUM(l.qty), SUM(l.deal_fen) FROM sales_lines l JOIN articles a ON a.id = l.article_id WHERE l.day >= a.listing_date',
+        )
+        .raw()
+        .get(),
+    );
+  });
+
   it.each(PERIODS)(
     'answers every dataset as the lines do: $name',
     async (period) => {

@@ -6,8 +6,8 @@ import { splitWholeMonths, type DayRange } from '../flow/periods';
 // brand reads some ten thousand of these instead of every line. Built with the
 // seed (and so with every business-day roll, which seeds the new day), from
 // the lines themselves. Only whole months come from here; the days at a
-// period's ends, a finer condition (a guide, a day since listing) and a part
-// of the brand are read from the lines, so every answer equals the lines' sums.
+// period's ends, a finer condition (a guide), sums by storage and a part of
+// the brand are read from the lines, so every answer equals the lines' sums.
 
 export const AGG_GOODS_MONTH = 'agg_goods_month';
 
@@ -30,6 +30,12 @@ const MONTHLY_SUMS: Readonly<Record<string, string>> = {
   'SUM(l.qty * a.cost_price_fen)': 'SUM(l.qty * a.cost_price_fen)',
 };
 
+/** The same for a statement over the lines on or after their article's listing day. */
+const MONTHLY_SUMS_SINCE_LISTING: Readonly<Record<string, string>> = {
+  'SUM(l.qty)': 'SUM(l.listed_qty)',
+  'SUM(l.deal_fen)': 'SUM(l.listed_deal_fen)',
+};
+
 const COLUMNS: ReadonlyArray<readonly [column: string, lineSum: string]> = [
   ['qty', 'SUM(l.qty)'],
   ['sold_qty', 'SUM(CASE WHEN l.qty > 0 THEN l.qty ELSE 0 END)'],
@@ -39,6 +45,9 @@ const COLUMNS: ReadonlyArray<readonly [column: string, lineSum: string]> = [
   ['carry_fen', 'SUM(l.carry_fen)'],
   ['short_deal_fen', 'SUM(CASE WHEN l.short = 1 THEN l.deal_fen ELSE 0 END)'],
   ['short_qty', 'SUM(CASE WHEN l.short = 1 THEN l.qty ELSE 0 END)'],
+  // A month may hold days before the article's listing: the sums since listing leave them out.
+  ['listed_qty', 'SUM(CASE WHEN l.day >= a.listing_date THEN l.qty ELSE 0 END)'],
+  ['listed_deal_fen', 'SUM(CASE WHEN l.day >= a.listing_date THEN l.deal_fen ELSE 0 END)'],
 ];
 
 /** Creates and fills the month table from the sales lines (a seed step: the lines are complete). */
@@ -52,7 +61,7 @@ export function seedGoodsAggregates(ctx: { db: Database.Database }): void {
   ctx.db
     .exec(`INSERT INTO ${AGG_GOODS_MONTH} (month, article_id, colour_id, size_id, ${COLUMNS.map(([c]) => c).join(', ')})
 SELECT substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id, ${COLUMNS.map(([, sum]) => sum).join(', ')}
-FROM sales_lines l GROUP BY substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id`);
+FROM sales_lines l JOIN articles a ON a.id = l.article_id GROUP BY substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id`);
 }
 
 // Line conditions the month table can answer: on the article and its
@@ -104,12 +113,16 @@ export function monthlyPlan(
   request: {
     measures: readonly string[];
     range: DayRange;
-    storageIds: readonly number[];
+    /** The storages summed; null: every storage. */
+    storageIds: readonly number[] | null;
     conditions: readonly string[];
+    /** Only the lines on or after their article's listing day. */
+    sinceListing?: boolean;
   },
 ): MonthlyPlan | null {
   if (linesOnly.has(db)) return null;
-  const measures = request.measures.map((m) => MONTHLY_SUMS[m]);
+  const sums = request.sinceListing ? MONTHLY_SUMS_SINCE_LISTING : MONTHLY_SUMS;
+  const measures = request.measures.map((m) => sums[m]);
   if (measures.some((m) => m === undefined)) return null;
   for (const sql of request.conditions)
     for (const [, column] of sql.matchAll(LINE_COLUMN)) if (!MONTH_COLUMNS.has(column as string)) return null;
@@ -117,7 +130,9 @@ export function monthlyPlan(
   if (!split.months) return null;
   const selling = sellingStorages(db);
   if (!selling) return null;
-  const asked = new Set(request.storageIds);
-  if (selling.some((id) => !asked.has(id))) return null;
+  if (request.storageIds) {
+    const asked = new Set(request.storageIds);
+    if (selling.some((id) => !asked.has(id))) return null;
+  }
   return { months: split.months, days: split.days, measures: measures as string[] };
 }

@@ -168,8 +168,9 @@ export function sumBy(
     run(table, measures, where, params);
   };
   const plan =
-    table === 'sales_lines' && !r.byStorage && !r.sinceListing
+    table === 'sales_lines' && !r.byStorage
       ? monthlyPlan(db, {
+          sinceListing: r.sinceListing,
           measures,
           range: { start: days.from, end: days.to },
           storageIds: scope.storageIds,
