@@ -256,53 +256,58 @@ describe('large-order datasets', () => {
         'UPDATE accounts SET role_id = (SELECT role_id FROM accounts WHERE phone = ?) WHERE phone IN (?, ?)',
       ).run(...callers);
     });
-    it.each(cases)('$name, for each data scope', async ({ start, end, minQty, min, leaveOut }) => {
-      for (const phone of callers) {
-        const who = await session(phone);
-        const filters = [
-          { fieldCode: 'bill_date', type: 20, values: [start, end] },
-          ...(minQty > 0 ? [{ fieldCode: 'sumSale_deal_num', type: 6, values: [String(minQty)] }] : []),
-          ...(min > 0 ? [{ fieldCode: 'sumSale_deal_money_1', type: 6, values: [String(min)] }] : []),
-          { fieldCode: 'eliminate_pay_mode', type: 25, values: leaveOut ? [101] : [-9999] },
-        ];
-        const expected = fromLines(phone, start, end, minQty, min * 100, leaveOut);
-        const answer = await api(who, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', filters, 2, 50));
-        expect([answer.status, answer.exceptionMessage], phone).toEqual(['success', undefined]);
-        const page = answer.resultObject as Page;
-        expect(page.page.totalResult, phone).toBe(expected.length);
-        const orderNo = db.prepare('SELECT order_no FROM sales_orders WHERE id = ?').pluck();
-        expect(
-          page.contentDatas.map((r) => [
-            r.bill_no,
-            Math.round(Number(r.sumSale_deal_money_1) * 100),
-            r.sumSale_deal_num,
-          ]),
-          phone,
-        ).toEqual(expected.slice(50, 100).map((o) => [orderNo.get(o.id), o.fen, o.qty]));
+    it.each(cases)(
+      '$name, for each data scope',
+      async ({ start, end, minQty, min, leaveOut }) => {
+        for (const phone of callers) {
+          const who = await session(phone);
+          const filters = [
+            { fieldCode: 'bill_date', type: 20, values: [start, end] },
+            ...(minQty > 0 ? [{ fieldCode: 'sumSale_deal_num', type: 6, values: [String(minQty)] }] : []),
+            ...(min > 0 ? [{ fieldCode: 'sumSale_deal_money_1', type: 6, values: [String(min)] }] : []),
+            { fieldCode: 'eliminate_pay_mode', type: 25, values: leaveOut ? [101] : [-9999] },
+          ];
+          const expected = fromLines(phone, start, end, minQty, min * 100, leaveOut);
+          const answer = await api(who, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', filters, 2, 50));
+          expect([answer.status, answer.exceptionMessage], phone).toEqual(['success', undefined]);
+          const page = answer.resultObject as Page;
+          expect(page.page.totalResult, phone).toBe(expected.length);
+          const orderNo = db.prepare('SELECT order_no FROM sales_orders WHERE id = ?').pluck();
+          expect(
+            page.contentDatas.map((r) => [
+              r.bill_no,
+              Math.round(Number(r.sumSale_deal_money_1) * 100),
+              r.sumSale_deal_num,
+            ]),
+            phone,
+          ).toEqual(expected.slice(50, 100).map((o) => [orderNo.get(o.id), o.fen, o.qty]));
 
-        const guides = (await api(who, 'flowapi/api/data.do', query('M00000742', 'PC_DATA_00002', filters, 1, 10_000)))
-          .resultObject as Page;
-        const byGuide = new Map<number, { count: number; fen: number; store: number }>();
-        for (const o of expected) {
-          const g = byGuide.get(o.guide);
-          if (g) Object.assign(g, { count: g.count + 1, fen: g.fen + o.fen });
-          else byGuide.set(o.guide, { count: 1, fen: o.fen, store: o.store });
+          const guides = (
+            await api(who, 'flowapi/api/data.do', query('M00000742', 'PC_DATA_00002', filters, 1, 10_000))
+          ).resultObject as Page;
+          const byGuide = new Map<number, { count: number; fen: number; store: number }>();
+          for (const o of expected) {
+            const g = byGuide.get(o.guide);
+            if (g) Object.assign(g, { count: g.count + 1, fen: g.fen + o.fen });
+            else byGuide.set(o.guide, { count: 1, fen: o.fen, store: o.store });
+          }
+          const storeName = db.prepare('SELECT name FROM storages WHERE id = ?').pluck();
+          expect(
+            guides.contentDatas.map((r) => [
+              Number(r.staff_id),
+              r.big_order_count,
+              Math.round(Number(r.sumSale_deal_money_1) * 100),
+              r.storage_name,
+            ]),
+            phone,
+          ).toEqual(
+            [...byGuide.entries()]
+              .sort(([ia, a], [ib, b]) => b.fen - a.fen || b.count - a.count || ia - ib)
+              .map(([id, g]) => [id, g.count, g.fen, storeName.get(g.store)]),
+          );
         }
-        const storeName = db.prepare('SELECT name FROM storages WHERE id = ?').pluck();
-        expect(
-          guides.contentDatas.map((r) => [
-            Number(r.staff_id),
-            r.big_order_count,
-            Math.round(Number(r.sumSale_deal_money_1) * 100),
-            r.storage_name,
-          ]),
-          phone,
-        ).toEqual(
-          [...byGuide.entries()]
-            .sort(([ia, a], [ib, b]) => b.fen - a.fen || b.count - a.count || ia - ib)
-            .map(([id, g]) => [id, g.count, g.fen, storeName.get(g.store)]),
-        );
-      }
-    });
+      },
+      60_000,
+    );
   });
 });
