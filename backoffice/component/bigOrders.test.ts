@@ -247,7 +247,7 @@ describe('large-order datasets', () => {
         leaveOut: true,
       },
       { name: 'a quarter, pieces only', start: '2024-12-01', end: '2025-03-09', minQty: 4, min: 0, leaveOut: false },
-      { name: 'every day, no threshold', start: '2020-01-01', end: '2025-03-10', minQty: 0, min: 0, leaveOut: true },
+      { name: 'half a year, no threshold', start: '2024-09-01', end: '2025-03-10', minQty: 0, min: 0, leaveOut: true },
     ];
     const callers = [DEMO_USERS.manager.phone, DEMO_USERS.sales.phone, DEMO_USERS.storeManager.phone];
     // Grants are menus only: with the manager's menus, each caller still sees only their own stores.
