@@ -102,7 +102,8 @@ describe('the goods month table', () => {
       }
       expect(compared).toBeGreaterThan(datasets.length);
     },
-    120_000,
+    // Every dataset, three scopes, both roads: minutes on a busy machine.
+    600_000,
   );
 
   it('leaves each scope its own goods figures', async () => {
