@@ -99,6 +99,11 @@ console.log('| dataset (the 20 costliest) | one year p95 ms | longest period ms 
 console.log('|---|---:|---:|');
 for (const t of costliest)
   console.log(`| ${t.name} | ${percentile(t.yearMs, 0.95).toFixed(0)} | ${t.longestMs.toFixed(0)} |`);
+for (const [goal, over] of [
+  [`over one year above ${YEAR_GOAL_MS} ms`, overYear],
+  [`over the longest period above ${LONGEST_GOAL_MS} ms`, overLongest],
+] as const)
+  if (over.length > 0) console.log(`${goal}: ${over.map((t) => t.name).join(', ')}`);
 local.server.close();
 
 // Then the pool: the costliest at once, menu calls meanwhile.

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { staffStoreScope } from '../core/dataScope';
+import { SALES_LINE_MEASURES } from '../db/factMeasures';
+import { DEMO_USERS } from '../settings';
 import { BI_DATASETS } from './biFields';
 import { startTestServer, type TestServer, type TestSession } from '../testing/testServer';
 
@@ -200,6 +203,111 @@ describe('large-order datasets', () => {
     const noAccess = await session('13800000009');
     expect((await api(noAccess, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', [period]))).resultCode).toBe(
       'nopermission',
+    );
+  });
+
+  // The rankings read the orders' own totals; these are the same rankings
+  // summed from the sales lines, as the figures were first defined.
+  describe('equal the rankings summed from the sales lines', () => {
+    const svBonus = `${SALES_LINE_MEASURES.sv_paid_fen} - ${SALES_LINE_MEASURES.sv_principal_fen}`;
+    function fromLines(phone: string, start: string, end: string, minQty: number, minFen: number, leaveOut: boolean) {
+      const staff = db
+        .prepare('SELECT brand_id AS brand, staff_id AS staff FROM accounts WHERE phone = ?')
+        .get(phone) as {
+        brand: number;
+        staff: number;
+      };
+      const scope = staffStoreScope(db, staff.brand, staff.staff);
+      const amount = `SUM(l.deal_fen) - ${leaveOut ? `(${svBonus})` : '0'}`;
+      const byAmount = !(minQty > 0) || minFen > 0;
+      return db
+        .prepare(
+          `SELECT l.order_id AS id, MAX(l.guide_id) AS guide, MAX(l.storage_id) AS store, SUM(l.qty) AS qty, ${amount} AS fen
+             FROM sales_lines l JOIN storages s ON s.id = l.storage_id
+            WHERE l.day BETWEEN ? AND ? AND s.kind = 'store' AND (? IS NULL OR s.id IN (SELECT value FROM json_each(?)))
+            GROUP BY l.order_id HAVING (? = 0 OR SUM(l.qty) >= ?) AND (? = 0 OR ${amount} >= ?)
+            ORDER BY ${byAmount ? 'fen DESC, qty DESC' : 'qty DESC, fen DESC'}, id`,
+        )
+        .all(start, end, scope && 1, scope && JSON.stringify(scope), minQty, minQty, minFen, minFen) as Array<{
+        id: number;
+        guide: number;
+        store: number;
+        qty: number;
+        fen: number;
+      }>;
+    }
+    const cases = [
+      { name: 'a day, an amount threshold', start: DAY, end: DAY, minQty: 0, min: 1000, leaveOut: false },
+      {
+        name: 'a month, the bonus left out',
+        start: '2025-02-01',
+        end: '2025-02-28',
+        minQty: 0,
+        min: 500,
+        leaveOut: true,
+      },
+      { name: 'a quarter, pieces only', start: '2024-12-01', end: '2025-03-09', minQty: 4, min: 0, leaveOut: false },
+      { name: 'half a year, no threshold', start: '2024-09-01', end: '2025-03-10', minQty: 0, min: 0, leaveOut: true },
+    ];
+    const callers = [DEMO_USERS.manager.phone, DEMO_USERS.sales.phone, DEMO_USERS.storeManager.phone];
+    // Grants are menus only: with the manager's menus, each caller still sees only their own stores.
+    beforeAll(() => {
+      db.prepare(
+        'UPDATE accounts SET role_id = (SELECT role_id FROM accounts WHERE phone = ?) WHERE phone IN (?, ?)',
+      ).run(...callers);
+    });
+    it.each(cases)(
+      '$name, for each data scope',
+      async ({ start, end, minQty, min, leaveOut }) => {
+        for (const phone of callers) {
+          const who = await session(phone);
+          const filters = [
+            { fieldCode: 'bill_date', type: 20, values: [start, end] },
+            ...(minQty > 0 ? [{ fieldCode: 'sumSale_deal_num', type: 6, values: [String(minQty)] }] : []),
+            ...(min > 0 ? [{ fieldCode: 'sumSale_deal_money_1', type: 6, values: [String(min)] }] : []),
+            { fieldCode: 'eliminate_pay_mode', type: 25, values: leaveOut ? [101] : [-9999] },
+          ];
+          const expected = fromLines(phone, start, end, minQty, min * 100, leaveOut);
+          const answer = await api(who, 'flowapi/api/data.do', query('M00000741', 'PC_DATA_00001', filters, 2, 50));
+          expect([answer.status, answer.exceptionMessage], phone).toEqual(['success', undefined]);
+          const page = answer.resultObject as Page;
+          expect(page.page.totalResult, phone).toBe(expected.length);
+          const orderNo = db.prepare('SELECT order_no FROM sales_orders WHERE id = ?').pluck();
+          expect(
+            page.contentDatas.map((r) => [
+              r.bill_no,
+              Math.round(Number(r.sumSale_deal_money_1) * 100),
+              r.sumSale_deal_num,
+            ]),
+            phone,
+          ).toEqual(expected.slice(50, 100).map((o) => [orderNo.get(o.id), o.fen, o.qty]));
+
+          const guides = (
+            await api(who, 'flowapi/api/data.do', query('M00000742', 'PC_DATA_00002', filters, 1, 10_000))
+          ).resultObject as Page;
+          const byGuide = new Map<number, { count: number; fen: number; store: number }>();
+          for (const o of expected) {
+            const g = byGuide.get(o.guide);
+            if (g) Object.assign(g, { count: g.count + 1, fen: g.fen + o.fen });
+            else byGuide.set(o.guide, { count: 1, fen: o.fen, store: o.store });
+          }
+          const storeName = db.prepare('SELECT name FROM storages WHERE id = ?').pluck();
+          expect(
+            guides.contentDatas.map((r) => [
+              Number(r.staff_id),
+              r.big_order_count,
+              Math.round(Number(r.sumSale_deal_money_1) * 100),
+              r.storage_name,
+            ]),
+            phone,
+          ).toEqual(
+            [...byGuide.entries()]
+              .sort(([ia, a], [ib, b]) => b.fen - a.fen || b.count - a.count || ia - ib)
+              .map(([id, g]) => [id, g.count, g.fen, storeName.get(g.store)]),
+          );
+        }
+      },
+      60_000,
     );
   });
 });

@@ -1,5 +1,6 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import { SALES_LINE_MEASURES } from '../db/factMeasures';
+import { PAYMENT_METHODS } from '../db/seed/org';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
 import type { EngineContext } from '../flow/context';
 import { compileFilters, type FilterCode } from '../flow/filters';
@@ -99,65 +100,157 @@ interface OrderRow {
   paidFen: number;
 }
 
-/** The large orders of the period and scope, largest first (by amount, or by pieces under a count threshold). */
-function largeOrders(context: EngineContext, p: Params): OrderRow[] {
+/** The stored-value payment: its bonus part is what the report may leave out of an order's amount. */
+const STORED_VALUE_PAYMENT = PAYMENT_METHODS.findIndex((m) => m.code === 'SV') + 1;
+
+/**
+ * The large orders of the period and scope as SQL over `sales_orders o` (its
+ * store as `s`), with the order's amount (`dealFen`, less what is left out)
+ * and pieces (`qty`). An order's totals are the sums of its lines (the seed
+ * writes them so), so a ranking over years reads one row per order, not every
+ * line (the orders outside: looping over the stores instead would probe the
+ * day index once per store and day). The left-out bonus is summed line by line as the lines round it: an
+ * order is paid one way, so only stored-value orders read their lines.
+ */
+function largeOrderSql(context: EngineContext, p: Params): { from: string; params: unknown[]; order: string } | null {
   // The goods filter narrows the lines; every demo article is of type 1.
-  if (p.goodsTypes && !p.goodsTypes.includes(GOODS_TYPE_OF_ARTICLE)) return [];
+  if (p.goodsTypes && !p.goodsTypes.includes(GOODS_TYPE_OF_ARTICLE)) return null;
   // What is left out of an order's amount. The demo brand takes no gift cards at the till, so 110 leaves nothing out.
   const leftOut = p.leaveOut.has(PAY_MODE_SV_BONUS)
-    ? `(${SALES_LINE_MEASURES.sv_paid_fen} - ${SALES_LINE_MEASURES.sv_principal_fen})`
+    ? `(CASE WHEN o.payment_id = ${STORED_VALUE_PAYMENT} THEN (SELECT ${SALES_LINE_MEASURES.sv_paid_fen} - ${SALES_LINE_MEASURES.sv_principal_fen} FROM sales_lines l WHERE l.order_id = o.id) ELSE 0 END)`
     : '0';
-  const having: string[] = [];
-  const havingParams: unknown[] = [];
+  const where = ['o.day BETWEEN ? AND ?', "s.kind = 'store'", 's.brand_id = ?', ...p.storeWhere];
+  const params: unknown[] = [p.period.start, p.period.end, context.brandId, ...p.storeParams];
+  const outer: string[] = [];
   if (p.minQty !== null && p.minQty > 0) {
-    having.push('SUM(l.qty) >= ?');
-    havingParams.push(p.minQty);
+    where.push('o.qty >= ?');
+    params.push(p.minQty);
   }
   if (p.minAmountFen !== null && p.minAmountFen > 0) {
-    having.push(`SUM(l.deal_fen) - ${leftOut} >= ?`);
-    havingParams.push(p.minAmountFen);
+    outer.push('dealFen >= ?');
+    params.push(p.minAmountFen);
   }
-  const storeWhere = ["s.kind = 'store'", 's.brand_id = ?', ...p.storeWhere];
+  const from = `(
+    SELECT o.id AS orderId, o.storage_id AS storageId, o.guide_id AS guideId, o.qty AS qty, o.tag_fen AS tagFen,
+           o.deal_fen - ${leftOut} AS dealFen, o.paid_fen AS paidFen
+      FROM sales_orders o CROSS JOIN storages s ON s.id = o.storage_id
+     WHERE ${where.join(' AND ')}
+  ) t${outer.length > 0 ? ` WHERE ${outer.join(' AND ')}` : ''}`;
   const order =
     p.minQty !== null && p.minQty > 0 && !(p.minAmountFen && p.minAmountFen > 0)
-      ? 'qty DESC, dealFen DESC'
-      : 'dealFen DESC, qty DESC';
-  const sql = `
-    SELECT o.id AS orderId, o.order_no AS orderNo, o.day AS day, o.storage_id AS storageId, s.name AS storageName,
-           a1.name AS area1Name, a2.name AS area2Name, o.guide_id AS guideId, g.name AS guideName, mb.name AS memberName,
-           t.qty AS qty, t.tagFen AS tagFen, t.dealFen AS dealFen, t.paidFen AS paidFen
-      FROM (
-        SELECT l.order_id AS orderId, SUM(l.qty) AS qty, SUM(l.tag_fen) AS tagFen,
-               SUM(l.deal_fen) - ${leftOut} AS dealFen, SUM(l.paid_fen) AS paidFen
-          FROM sales_lines l JOIN storages s ON s.id = l.storage_id
-         WHERE l.day BETWEEN ? AND ? AND ${storeWhere.join(' AND ')}
-         GROUP BY l.order_id
-         ${having.length > 0 ? `HAVING ${having.join(' AND ')}` : ''}
-      ) t
-      JOIN sales_orders o ON o.id = t.orderId
-      JOIN storages s ON s.id = o.storage_id
-      LEFT JOIN areas a1 ON a1.id = s.area1_id
-      LEFT JOIN areas a2 ON a2.id = s.area2_id
-      LEFT JOIN staff g ON g.id = o.guide_id
-      LEFT JOIN members mb ON mb.id = o.member_id
-     ORDER BY ${order}, o.id`;
-  return context.db
-    .prepare(sql)
-    .all(p.period.start, p.period.end, context.brandId, ...p.storeParams, ...havingParams) as OrderRow[];
+      ? 't.qty DESC, t.dealFen DESC'
+      : 't.dealFen DESC, t.qty DESC';
+  return { from, params, order: `${order}, t.orderId` };
 }
 
-function paged(rows: FlowRow[], q: FlowQuery): FlowListResult {
-  const size = q.pageSize;
-  const totalPage = Math.ceil(rows.length / size);
-  const start = (q.pageNum - 1) * size;
-  const content = rows.slice(start, start + size).map((r, i) => ({ serialNumber: start + i + 1, ...r }));
-  return { contentDatas: content, page: { currentPage: q.pageNum, totalPage, totalResult: rows.length } };
+/** One page of the large orders, largest first (by amount, or by pieces under a count threshold), and how many there are. */
+function largeOrders(context: EngineContext, p: Params, q: FlowQuery): { rows: OrderRow[]; total: number } {
+  const sql = largeOrderSql(context, p);
+  if (!sql) return { rows: [], total: 0 };
+  const total = context.db
+    .prepare(`SELECT COUNT(*) FROM ${sql.from}`)
+    .pluck()
+    .get(...sql.params) as number;
+  const rows = context.db
+    .prepare(
+      `SELECT o.id AS orderId, o.order_no AS orderNo, o.day AS day, o.storage_id AS storageId, s.name AS storageName,
+              a1.name AS area1Name, a2.name AS area2Name, o.guide_id AS guideId, g.name AS guideName, mb.name AS memberName,
+              t.qty AS qty, t.tagFen AS tagFen, t.dealFen AS dealFen, t.paidFen AS paidFen
+         FROM (SELECT * FROM ${sql.from} ORDER BY ${sql.order} LIMIT ? OFFSET ?) t
+         JOIN sales_orders o ON o.id = t.orderId
+         JOIN storages s ON s.id = o.storage_id
+         LEFT JOIN areas a1 ON a1.id = s.area1_id
+         LEFT JOIN areas a2 ON a2.id = s.area2_id
+         LEFT JOIN staff g ON g.id = o.guide_id
+         LEFT JOIN members mb ON mb.id = o.member_id
+        ORDER BY ${sql.order}`,
+    )
+    .all(...sql.params, q.pageSize, (q.pageNum - 1) * q.pageSize) as OrderRow[];
+  return { rows, total };
+}
+
+interface GuideSums {
+  guideId: number;
+  storageId: number;
+  count: number;
+  qty: number;
+  dealFen: number;
+  tagFen: number;
+  paidFen: number;
+}
+
+interface GuideRow extends GuideSums {
+  guideName: string | null;
+  storageName: string;
+  area1Name: string | null;
+  area2Name: string | null;
+}
+
+/**
+ * The large orders summed by guide, largest amount first. A guide who sold in
+ * more than one store is shown with the store of their largest order.
+ */
+function largeOrdersByGuide(context: EngineContext, p: Params): GuideRow[] {
+  const sql = largeOrderSql(context, p);
+  if (!sql) return [];
+  const { db } = context;
+  const pairs = db
+    .prepare(
+      `SELECT t.guideId AS guideId, t.storageId AS storageId, COUNT(*) AS count, SUM(t.qty) AS qty,
+              SUM(t.dealFen) AS dealFen, SUM(t.tagFen) AS tagFen, SUM(t.paidFen) AS paidFen
+         FROM ${sql.from} GROUP BY t.guideId, t.storageId`,
+    )
+    .all(...sql.params) as GuideSums[];
+  const byGuide = new Map<number, GuideSums[]>();
+  for (const pair of pairs) {
+    const seen = byGuide.get(pair.guideId);
+    if (seen) seen.push(pair);
+    else byGuide.set(pair.guideId, [pair]);
+  }
+  const topStore = db.prepare(
+    `SELECT t.storageId FROM (SELECT t.* FROM ${sql.from}) t WHERE t.guideId = ? ORDER BY ${sql.order} LIMIT 1`,
+  );
+  const names = db.prepare(
+    `SELECT s.name AS storageName, a1.name AS area1Name, a2.name AS area2Name,
+            (SELECT g.name FROM staff g WHERE g.id = ?) AS guideName
+       FROM storages s LEFT JOIN areas a1 ON a1.id = s.area1_id LEFT JOIN areas a2 ON a2.id = s.area2_id
+      WHERE s.id = ?`,
+  );
+  const rows: GuideRow[] = [];
+  for (const [guideId, stores] of byGuide) {
+    const storageId =
+      stores.length === 1
+        ? (stores[0] as GuideSums).storageId
+        : (topStore.pluck().get(...sql.params, guideId) as number);
+    const sum = (k: 'count' | 'qty' | 'dealFen' | 'tagFen' | 'paidFen') => stores.reduce((n, s) => n + s[k], 0);
+    rows.push({
+      guideId,
+      storageId,
+      count: sum('count'),
+      qty: sum('qty'),
+      dealFen: sum('dealFen'),
+      tagFen: sum('tagFen'),
+      paidFen: sum('paidFen'),
+      ...(names.get(guideId, storageId) as Pick<GuideRow, 'guideName' | 'storageName' | 'area1Name' | 'area2Name'>),
+    });
+  }
+  return rows.sort((a, b) => b.dealFen - a.dealFen || b.count - a.count || a.guideId - b.guideId);
+}
+
+/** A page of rows (already cut, the `total`-th being the last), numbered from the page's start. */
+function paged(rows: FlowRow[], total: number, q: FlowQuery): FlowListResult {
+  const start = (q.pageNum - 1) * q.pageSize;
+  const content = rows.map((r, i) => ({ serialNumber: start + i + 1, ...r }));
+  return {
+    contentDatas: content,
+    page: { currentPage: q.pageNum, totalPage: Math.ceil(total / q.pageSize), totalResult: total },
+  };
 }
 
 const rate = (num: number, den: number) => (den === 0 ? null : Math.round((num / den) * 10000) / 10000);
 
 function runOrders(q: FlowQuery, context: EngineContext): FlowListResult {
-  const orders = largeOrders(context, readParams(q, context, '大单排名'));
+  const { rows: orders, total } = largeOrders(context, readParams(q, context, '大单排名'), q);
   const rows: FlowRow[] = orders.map((o) => ({
     bill_date: o.day,
     bill_no: o.orderNo,
@@ -175,7 +268,7 @@ function runOrders(q: FlowQuery, context: EngineContext): FlowListResult {
     sumSumSaleDealNum: o.qty,
     sumPayReal: yuan(o.paidFen),
   }));
-  return paged(rows, q);
+  return paged(rows, total, q);
 }
 
 /** A store's sales guides on duty, by name: the group a guide sells in. */
@@ -198,52 +291,29 @@ function guideGroups(context: EngineContext, storageIds: number[]): Map<number, 
 }
 
 function runGuides(q: FlowQuery, context: EngineContext): FlowListResult {
-  const orders = largeOrders(context, readParams(q, context, '导购大单排名'));
-  const byGuide = new Map<
-    number,
-    { first: OrderRow; count: number; qty: number; dealFen: number; tagFen: number; paidFen: number }
-  >();
-  let allFen = 0;
-  for (const o of orders) {
-    allFen += o.dealFen;
-    const g = byGuide.get(o.guideId);
-    if (g) {
-      g.count += 1;
-      g.qty += o.qty;
-      g.dealFen += o.dealFen;
-      g.tagFen += o.tagFen;
-      g.paidFen += o.paidFen;
-    } else
-      byGuide.set(o.guideId, {
-        first: o,
-        count: 1,
-        qty: o.qty,
-        dealFen: o.dealFen,
-        tagFen: o.tagFen,
-        paidFen: o.paidFen,
-      });
-  }
-  const groups = guideGroups(context, [...new Set(orders.map((o) => o.storageId))]);
-  const rows = [...byGuide.entries()]
-    .sort(([ia, a], [ib, b]) => b.dealFen - a.dealFen || b.count - a.count || ia - ib)
-    .map(([guideId, g]) => ({
-      staff_id: String(guideId),
-      guide_name: g.first.guideName,
-      storage_name: g.first.storageName,
-      area1_name: g.first.area1Name,
-      area2_name: g.first.area2Name,
-      sumSale_deal_money_1: yuan(g.dealFen),
-      big_order_count: g.count,
-      sumSale_deal_num: g.qty,
-      avg_order_money: yuan(g.dealFen / g.count),
-      sumSale_tag_money: yuan(g.tagFen),
-      guideGroup: groups.get(g.first.storageId) ?? '',
-      sumSumSaleDealNum: g.qty,
-      sumSumGuideRealMoney: yuan(g.paidFen),
-      // The guide's share of all the large orders' amount shown.
-      guideProportion: rate(g.dealFen, allFen),
-    }));
-  return paged(rows, q);
+  const guides = largeOrdersByGuide(context, readParams(q, context, '导购大单排名'));
+  const allFen = guides.reduce((n, g) => n + g.dealFen, 0);
+  const start = (q.pageNum - 1) * q.pageSize;
+  const page = guides.slice(start, start + q.pageSize);
+  const groups = guideGroups(context, [...new Set(page.map((g) => g.storageId))]);
+  const rows = page.map((g) => ({
+    staff_id: String(g.guideId),
+    guide_name: g.guideName,
+    storage_name: g.storageName,
+    area1_name: g.area1Name,
+    area2_name: g.area2Name,
+    sumSale_deal_money_1: yuan(g.dealFen),
+    big_order_count: g.count,
+    sumSale_deal_num: g.qty,
+    avg_order_money: yuan(g.dealFen / g.count),
+    sumSale_tag_money: yuan(g.tagFen),
+    guideGroup: groups.get(g.storageId) ?? '',
+    sumSumSaleDealNum: g.qty,
+    sumSumGuideRealMoney: yuan(g.paidFen),
+    // The guide's share of all the large orders' amount shown.
+    guideProportion: rate(g.dealFen, allFen),
+  }));
+  return paged(rows, guides.length, q);
 }
 
 const common = {

@@ -82,6 +82,11 @@ export interface CubeSource {
    * storage, area or channel key.
    */
   brandWide?: CubeSource;
+  /**
+   * The sales lines: over the whole brand by goods keys, their whole months
+   * are read from the goods month table (see sourceQuery.ts).
+   */
+  goodsMonths?: boolean;
 }
 
 export interface Cube {
@@ -170,6 +175,7 @@ const sales: Cube = {
       lineConditions: true,
       nonAdditiveKeys: ['article', 'childBrand', 'sysCat', 'cat1', 'cat2', 'cat3', 'colour', 'size'],
       measure: (name) => SALES_LINE_MEASURES[name as keyof typeof SALES_LINE_MEASURES],
+      goodsMonths: true,
     },
   ],
 };

@@ -3,6 +3,7 @@ import type { CubeSource } from './cubes';
 import { hourBucketSql, keyNeedsStorage, keySql, type KeyName } from './dimensions';
 import type { Conditions } from './filters';
 import { splitWholeMonths, type DayRange } from './periods';
+import { AGG_GOODS_MONTH, monthlyPlan } from '../db/goodsAggregates';
 
 // One grouped statement over one cube source. Every value is a bound
 // parameter; the SQL text is put together only from the fixed expressions of
@@ -134,7 +135,70 @@ function buildStatement(r: SourceRequest, span: Span): { sql: string; params: un
  * sums in the order of `measures`. Whole months come from the month table when
  * the keys allow it; the measures are plain sums, so the parts add up.
  */
+/** The keys of the goods month table: an article, its properties, a colour or a size. */
+const GOODS_MONTH_KEYS: ReadonlySet<KeyName> = new Set<KeyName>([
+  'article',
+  'childBrand',
+  'sysCat',
+  'cat1',
+  'cat2',
+  'cat3',
+  'colour',
+  'size',
+]);
+
+/**
+ * Over the whole brand, by goods keys: the whole months from the goods month
+ * table (db/goodsAggregates.ts), the days at the ends from the lines. Null
+ * when the request needs the lines throughout (a storage, a guide, an order
+ * count, a part of the brand).
+ */
+function goodsMonths(db: Database.Database, r: SourceRequest): Map<string, number[]> | null {
+  if (!r.source.goodsMonths || !r.range || r.storeIds !== null || r.source.perPerson) return null;
+  if (r.keys.length === 0 || !r.keys.every((k) => GOODS_MONTH_KEYS.has(k))) return null;
+  const lineConditions = r.applyLines ? [...r.cond.line, ...r.cond.like] : [];
+  const plan = monthlyPlan(db, {
+    measures: r.measures.map((m) => r.source.measure(m)),
+    range: r.range,
+    storageIds: null,
+    conditions: lineConditions.map((c) => c.sql),
+  });
+  if (!plan) return null;
+  const where = ['l.month BETWEEN ? AND ?'];
+  const params: unknown[] = [plan.months.first, plan.months.last];
+  for (const c of r.cond.line.filter(() => r.applyLines)) {
+    where.push(c.sql);
+    params.push(...c.params);
+  }
+  if (r.applyLines && r.cond.like.length > 0) {
+    where.push(`(${r.cond.like.map((c) => c.sql).join(' OR ')})`);
+    for (const c of r.cond.like) params.push(...c.params);
+  }
+  const sql =
+    `SELECT ${r.keys.map((k, i) => `${keySql(k, r.source) as string} AS k${i}`).join(', ')}, ` +
+    `${plan.measures.map((m, i) => `${m} AS m${i}`).join(', ')} FROM ${AGG_GOODS_MONTH} l JOIN articles a ON a.id = l.article_id` +
+    ` WHERE ${where.join(' AND ')} GROUP BY ${r.keys.map((_, i) => `k${i}`).join(', ')}`;
+  const out = new Map<string, number[]>();
+  const add = (rows: Iterable<unknown[]>) => {
+    for (const row of rows) {
+      const key = rowKeyOf(row.slice(0, r.keys.length));
+      const values = row.slice(r.keys.length).map((v) => (typeof v === 'number' ? v : 0));
+      const seen = out.get(key);
+      if (seen) values.forEach((v, i) => (seen[i] = (seen[i] ?? 0) + v));
+      else out.set(key, values);
+    }
+  };
+  add(statement(db, sql).iterate(...params) as IterableIterator<unknown[]>);
+  for (const days of plan.days) {
+    const part = buildStatement(r, { kind: 'days', range: days });
+    add(statement(db, part.sql).iterate(...part.params) as IterableIterator<unknown[]>);
+  }
+  return out;
+}
+
 export function runSource(db: Database.Database, request: SourceRequest): Map<string, number[]> {
+  const fromGoodsMonths = goodsMonths(db, request);
+  if (fromGoodsMonths) return fromGoodsMonths;
   const brandWide = request.source.brandWide;
   const wholeBrand =
     brandWide !== undefined &&

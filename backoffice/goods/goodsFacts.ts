@@ -4,6 +4,7 @@ import { emptyGoodsSums, type GoodsSums } from '../flow/figures/goods';
 import type { Conditions } from '../flow/filters';
 import type { DayRange } from '../flow/periods';
 import { statement } from '../flow/sourceQuery';
+import { AGG_GOODS_MONTH, monthlyPlan } from '../db/goodsAggregates';
 
 // The goods rows of the analysis screens, over the one fact model: sales lines
 // and stock snapshots, summed by article (SPU), article colour (SKC) or
@@ -126,7 +127,11 @@ export function conditions(scope: GoodsScope, r: Restriction): { where: string[]
 
 export type Sums = number[];
 
-/** Sums by goods key (and, when asked, storage) over one fact table. */
+/**
+ * Sums by goods key (and, when asked, storage) over one fact table. The whole
+ * months of a period's sales over the whole brand come from the goods month
+ * table (db/goodsAggregates.ts), the rest from the lines; the sums add up.
+ */
 export function sumBy(
   db: Database.Database,
   table: 'sales_lines' | 'stock_snapshots',
@@ -137,24 +142,52 @@ export function sumBy(
   r: Restriction & { byStorage?: boolean; sinceListing?: boolean },
 ): Map<GoodsKey, Map<number, Sums>> {
   const keys = [...GRAIN_COLUMNS[grain], ...(r.byStorage ? ['l.storage_id'] : [])];
-  const { where, params } = conditions(scope, r);
-  where.unshift('l.day BETWEEN ? AND ?');
-  params.unshift(days.from, days.to);
-  if (r.sinceListing) where.push('l.day >= a.listing_date');
-  const sql =
-    `SELECT ${keys.map((k, i) => `${k} AS k${i}`).join(', ')}, ${measures.join(', ')}` +
-    ` FROM ${table} l JOIN articles a ON a.id = l.article_id WHERE ${where.join(' AND ')}` +
-    ` GROUP BY ${keys.map((_, i) => `k${i}`).join(', ')}`;
   const out = new Map<GoodsKey, Map<number, Sums>>();
   const n = GRAIN_COLUMNS[grain].length;
-  for (const row of statement(db, sql).iterate(...params) as IterableIterator<unknown[]>) {
-    const key = JSON.stringify(row.slice(0, n));
-    const storage = r.byStorage ? (row[n] as number) : 0;
-    const values = row.slice(keys.length).map((v) => (typeof v === 'number' ? v : 0));
-    let byStorage = out.get(key);
-    if (!byStorage) out.set(key, (byStorage = new Map()));
-    byStorage.set(storage, values);
+  const run = (from: string, sums: readonly string[], where: string[], params: unknown[]) => {
+    const sql =
+      `SELECT ${keys.map((k, i) => `${k} AS k${i}`).join(', ')}, ${sums.join(', ')}` +
+      ` FROM ${from} l JOIN articles a ON a.id = l.article_id WHERE ${where.join(' AND ')}` +
+      ` GROUP BY ${keys.map((_, i) => `k${i}`).join(', ')}`;
+    for (const row of statement(db, sql).iterate(...params) as IterableIterator<unknown[]>) {
+      const key = JSON.stringify(row.slice(0, n));
+      const storage = r.byStorage ? (row[n] as number) : 0;
+      const values = row.slice(keys.length).map((v) => (typeof v === 'number' ? v : 0));
+      let byStorage = out.get(key);
+      if (!byStorage) out.set(key, (byStorage = new Map()));
+      const seen = byStorage.get(storage);
+      if (seen) values.forEach((v, i) => (seen[i] = (seen[i] ?? 0) + v));
+      else byStorage.set(storage, values);
+    }
+  };
+  const lines = (range: { from: string; to: string }) => {
+    const { where, params } = conditions(scope, r);
+    where.unshift('l.day BETWEEN ? AND ?');
+    params.unshift(range.from, range.to);
+    if (r.sinceListing) where.push('l.day >= a.listing_date');
+    run(table, measures, where, params);
+  };
+  const plan =
+    table === 'sales_lines' && !r.byStorage
+      ? monthlyPlan(db, {
+          sinceListing: r.sinceListing,
+          measures,
+          range: { start: days.from, end: days.to },
+          storageIds: scope.storageIds,
+          conditions: [...scope.cond.line, ...scope.cond.like].map((c) => c.sql),
+        })
+      : null;
+  if (!plan) {
+    lines(days);
+    return out;
   }
+  const { where, params } = conditions(scope, r);
+  // Every storage with sales is asked for: the month table sums them all.
+  where[0] = 'l.month BETWEEN ? AND ?';
+  params[0] = plan.months.first;
+  params.splice(1, 0, plan.months.last);
+  run(AGG_GOODS_MONTH, plan.measures, where, params);
+  for (const d of plan.days) lines({ from: d.start, to: d.end });
   return out;
 }
 

@@ -1,4 +1,5 @@
 import { addDays } from '../core/businessDay';
+import { AGG_GOODS_MONTH } from '../db/goodsAggregates';
 import type { SeedContext } from '../db/seed/context';
 import { INCOMING_DAYS, stockDays } from '../db/seed/stock';
 import { TRANSIT_DAYS } from '../goods/goodsFacts';
@@ -18,10 +19,11 @@ const skuOf = (a: number, c: number, s: number): Sku => `${a}|${c}|${s}`;
 
 export function seedReceipts(ctx: SeedContext): void {
   const { db } = ctx;
+  // The goods month table holds the same sums by colour and size.
   db.exec(`INSERT INTO agg_article_month (article_id, month, qty, deal_fen, cost_fen)
-    SELECT l.article_id, substr(l.day, 1, 7), SUM(l.qty), SUM(l.deal_fen), SUM(l.qty * a.cost_price_fen)
-      FROM sales_lines l JOIN articles a ON a.id = l.article_id
-     GROUP BY substr(l.day, 1, 7), l.article_id`);
+    SELECT l.article_id, l.month, SUM(l.qty), SUM(l.deal_fen), SUM(l.qty * a.cost_price_fen)
+      FROM ${AGG_GOODS_MONTH} l JOIN articles a ON a.id = l.article_id
+     GROUP BY l.month, l.article_id`);
 
   const counts = stockDays(ctx);
   if (counts.length === 0) return;

@@ -3,6 +3,7 @@ import { isDay } from '../../core/businessDay';
 import { dropAll, SCHEMA, SCHEMA_VERSION } from '../schema';
 import { seedMenusAndAccounts } from './accounts';
 import { seedAggregates } from './aggregates';
+import { seedGoodsAggregates } from '../goodsAggregates';
 import { seedCards } from './cards';
 import { SeedContext, SIZE_PLANS, type SeedOptions } from './context';
 import { seedFocus } from './focus';
@@ -39,6 +40,8 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   ['suppliers', seedSuppliers, 0],
   ['members', seedMembers, 0.3],
   ['sales', seedSales, 9],
+  // The goods' monthly sums, right after the lines: the receipts read them.
+  ['goodsAggregates', seedGoodsAggregates, 1.5],
   ['shipments', seedShipments, 2],
   ['focus', seedFocus, 0],
   ['cards', seedCards, 0.6],
@@ -65,7 +68,7 @@ export type SeedProgress = (done: number, step: string) => void;
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 29;
+export const GENERATOR_VERSION = 31;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });

@@ -1,0 +1,138 @@
+import type Database from 'better-sqlite3';
+import { splitWholeMonths, type DayRange } from '../flow/periods';
+
+// The sales lines summed per article colour-size and calendar month over every
+// storage: a goods row (article, colour or size) of a year over the whole
+// brand reads some ten thousand of these instead of every line. Built with the
+// seed (and so with every business-day roll, which seeds the new day), from
+// the lines themselves. Only whole months come from here; the days at a
+// period's ends, a finer condition (a guide), sums by storage and a part of
+// the brand are read from the lines, so every answer equals the lines' sums.
+
+export const AGG_GOODS_MONTH = 'agg_goods_month';
+
+/**
+ * The measures a goods statement may sum over the lines (`l`, with its
+ * article `a`), and the same sum over the month table (aliased `l` too, with
+ * `a`). A statement asking for any other sum reads the lines.
+ */
+const MONTHLY_SUMS: Readonly<Record<string, string>> = {
+  'SUM(l.qty)': 'SUM(l.qty)',
+  'SUM(CASE WHEN l.qty > 0 THEN l.qty ELSE 0 END)': 'SUM(l.sold_qty)',
+  '-SUM(CASE WHEN l.qty < 0 THEN l.qty ELSE 0 END)': 'SUM(l.return_qty)',
+  'SUM(l.deal_fen)': 'SUM(l.deal_fen)',
+  'SUM(l.tag_fen)': 'SUM(l.tag_fen)',
+  'SUM(l.carry_fen)': 'SUM(l.carry_fen)',
+  'SUM(CASE WHEN l.short = 1 THEN l.deal_fen ELSE 0 END)': 'SUM(l.short_deal_fen)',
+  'SUM(CASE WHEN l.short = 1 THEN l.qty ELSE 0 END)': 'SUM(l.short_qty)',
+  // An article's prices are the same on all its lines.
+  'SUM(l.qty * a.tag_price_fen)': 'SUM(l.qty * a.tag_price_fen)',
+  'SUM(l.qty * a.cost_price_fen)': 'SUM(l.qty * a.cost_price_fen)',
+};
+
+/** The same for a statement over the lines on or after their article's listing day. */
+const MONTHLY_SUMS_SINCE_LISTING: Readonly<Record<string, string>> = {
+  'SUM(l.qty)': 'SUM(l.listed_qty)',
+  'SUM(l.deal_fen)': 'SUM(l.listed_deal_fen)',
+};
+
+const COLUMNS: ReadonlyArray<readonly [column: string, lineSum: string]> = [
+  ['qty', 'SUM(l.qty)'],
+  ['sold_qty', 'SUM(CASE WHEN l.qty > 0 THEN l.qty ELSE 0 END)'],
+  ['return_qty', '-SUM(CASE WHEN l.qty < 0 THEN l.qty ELSE 0 END)'],
+  ['deal_fen', 'SUM(l.deal_fen)'],
+  ['tag_fen', 'SUM(l.tag_fen)'],
+  ['carry_fen', 'SUM(l.carry_fen)'],
+  ['short_deal_fen', 'SUM(CASE WHEN l.short = 1 THEN l.deal_fen ELSE 0 END)'],
+  ['short_qty', 'SUM(CASE WHEN l.short = 1 THEN l.qty ELSE 0 END)'],
+  // A month may hold days before the article's listing: the sums since listing leave them out.
+  ['listed_qty', 'SUM(CASE WHEN l.day >= a.listing_date THEN l.qty ELSE 0 END)'],
+  ['listed_deal_fen', 'SUM(CASE WHEN l.day >= a.listing_date THEN l.deal_fen ELSE 0 END)'],
+];
+
+/** Creates and fills the month table from the sales lines (a seed step: the lines are complete). */
+export function seedGoodsAggregates(ctx: { db: Database.Database }): void {
+  ctx.db.exec(`CREATE TABLE ${AGG_GOODS_MONTH} (
+  month TEXT NOT NULL, article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
+  ${COLUMNS.map(([c]) => `${c} INTEGER NOT NULL`).join(', ')},
+  PRIMARY KEY (month, article_id, colour_id, size_id)
+) WITHOUT ROWID`);
+  // The lines lie in day order, so grouping by month first writes the table's rows in order.
+  ctx.db
+    .exec(`INSERT INTO ${AGG_GOODS_MONTH} (month, article_id, colour_id, size_id, ${COLUMNS.map(([c]) => c).join(', ')})
+SELECT substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id, ${COLUMNS.map(([, sum]) => sum).join(', ')}
+FROM sales_lines l JOIN articles a ON a.id = l.article_id GROUP BY substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id`);
+}
+
+// Line conditions the month table can answer: on the article and its
+// attributes, its colour and size. Any other column (a guide) needs the lines.
+const LINE_COLUMN = /\bl\.(\w+)/g;
+const MONTH_COLUMNS = new Set(['article_id', 'colour_id', 'size_id']);
+
+/** Connections told to answer from the lines alone (the check that both roads agree). */
+const linesOnly = new WeakSet<Database.Database>();
+
+/** Makes (or stops making) a connection answer every goods statement from the sales lines. */
+export function answerFromLines(db: Database.Database, on: boolean): void {
+  if (on) linesOnly.add(db);
+  else linesOnly.delete(db);
+}
+
+const sellingCache = new WeakMap<Database.Database, { stamp: number; ids: number[] | null }>();
+
+/** The storages with sales lines, or null when the month table is absent (an older file). */
+function sellingStorages(db: Database.Database): number[] | null {
+  const stamp = db.prepare('SELECT total_changes()').pluck().get() as number;
+  const hit = sellingCache.get(db);
+  if (hit && hit.stamp === stamp) return hit.ids;
+  const present = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(AGG_GOODS_MONTH);
+  const ids = present
+    ? (db.prepare('SELECT DISTINCT storage_id FROM agg_store_day WHERE lines <> 0').pluck().all() as number[])
+    : null;
+  sellingCache.set(db, { stamp, ids });
+  return ids;
+}
+
+export interface MonthlyPlan {
+  /** The whole months read from the month table, "yyyy-MM". */
+  months: { first: string; last: string };
+  /** The days at the ends, read from the lines. */
+  days: DayRange[];
+  /** The measures over the month table, in the order asked. */
+  measures: string[];
+}
+
+/**
+ * Whether a goods statement over the lines can read its whole months from the
+ * month table: it sums only measures the table holds, over storages that hold
+ * every storage with sales (the whole brand), under conditions on the goods
+ * alone, over a period with at least one whole month.
+ */
+export function monthlyPlan(
+  db: Database.Database,
+  request: {
+    measures: readonly string[];
+    range: DayRange;
+    /** The storages summed; null: every storage. */
+    storageIds: readonly number[] | null;
+    conditions: readonly string[];
+    /** Only the lines on or after their article's listing day. */
+    sinceListing?: boolean;
+  },
+): MonthlyPlan | null {
+  if (linesOnly.has(db)) return null;
+  const sums = request.sinceListing ? MONTHLY_SUMS_SINCE_LISTING : MONTHLY_SUMS;
+  const measures = request.measures.map((m) => sums[m]);
+  if (measures.some((m) => m === undefined)) return null;
+  for (const sql of request.conditions)
+    for (const [, column] of sql.matchAll(LINE_COLUMN)) if (!MONTH_COLUMNS.has(column as string)) return null;
+  const split = splitWholeMonths(request.range);
+  if (!split.months) return null;
+  const selling = sellingStorages(db);
+  if (!selling) return null;
+  if (request.storageIds) {
+    const asked = new Set(request.storageIds);
+    if (selling.some((id) => !asked.has(id))) return null;
+  }
+  return { months: split.months, days: split.days, measures: measures as string[] };
+}
