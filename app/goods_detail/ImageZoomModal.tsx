@@ -1,8 +1,8 @@
 import { Component } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Theme } from '@/common/views/Theme';
 import { checkedUrl } from '@/common/api/urlCheck';
-import { BackKeyWhile } from '@/common/views/BackKeyWhile';
+import { Dialog } from '@/component/dialog/Dialog';
 import { ZoomablePicture } from './ZoomablePicture';
 
 export interface ImageZoomModalProps {
@@ -45,35 +45,26 @@ export class ImageZoomModal extends Component<ImageZoomModalProps, State> {
     // With no picture at all the viewer still opens, empty, and a tap still closes it.
     const pages = addresses.length > 0 ? addresses : [null];
     return (
-      <Modal transparent visible={visible} animationType="fade" onRequestClose={this.close}>
-        <BackKeyWhile active={visible} onBack={this.close} />
-        <View style={styles.backdrop} testID="image-zoom-modal">
-          <ScrollView
-            horizontal
-            pagingEnabled
-            scrollEnabled={pages.length > 1}
-            showsHorizontalScrollIndicator={false}
-            scrollEventThrottle={16}
-            onScroll={(event) => {
-              const page = Math.round(event.nativeEvent.contentOffset.x / width);
-              if (page !== this.state.page) this.setState({ page });
-            }}
-          >
-            {pages.map((uri, index) => (
-              <ZoomablePicture
-                key={`${index}-${uri ?? ''}`}
-                uri={uri}
-                width={width}
-                height={height}
-                onTap={this.close}
-              />
-            ))}
-          </ScrollView>
-          {pages.length > 1 ? (
-            <Text style={styles.counter} testID="image-zoom-counter">{`${this.state.page + 1}/${pages.length}`}</Text>
-          ) : null}
-        </View>
-      </Modal>
+      <Dialog visible={visible} onBack={this.close} style={styles.backdrop} testID="image-zoom-modal">
+        <ScrollView
+          horizontal
+          pagingEnabled
+          scrollEnabled={pages.length > 1}
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            const page = Math.round(event.nativeEvent.contentOffset.x / width);
+            if (page !== this.state.page) this.setState({ page });
+          }}
+        >
+          {pages.map((uri, index) => (
+            <ZoomablePicture key={`${index}-${uri ?? ''}`} uri={uri} width={width} height={height} onTap={this.close} />
+          ))}
+        </ScrollView>
+        {pages.length > 1 ? (
+          <Text style={styles.counter} testID="image-zoom-counter">{`${this.state.page + 1}/${pages.length}`}</Text>
+        ) : null}
+      </Dialog>
     );
   }
 }

@@ -1,11 +1,11 @@
 import { Component } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import type { PortraitStore } from '@/common/stores/PortraitStore';
 import { signOut } from '@/common/storage/signOut';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { Theme } from '@/common/views/Theme';
-import { BackKeyWhile } from '@/common/views/BackKeyWhile';
+import { Dialog } from '@/component/dialog/Dialog';
 
 interface Props {
   PortraitStore: PortraitStore;
@@ -24,36 +24,31 @@ class LogoutDialogView extends Component<Props> {
   render() {
     const visible = this.props.PortraitStore.exitMoalVistable;
     return (
-      <>
-        <BackKeyWhile active={visible} onBack={this.cancel} />
-        <Modal transparent visible={visible} animationType="fade" onRequestClose={this.cancel}>
-          <View style={styles.backdrop} testID="logout-dialog">
-            <View style={styles.box}>
-              <View style={styles.question}>
-                <Text style={styles.questionText}>确定退出？</Text>
-              </View>
-              <View style={styles.buttons}>
-                <Pressable
-                  role="button"
-                  style={[styles.button, styles.cancel]}
-                  onPress={this.cancel}
-                  testID="logout-cancel"
-                >
-                  <Text style={styles.cancelText}>取消</Text>
-                </Pressable>
-                <Pressable
-                  role="button"
-                  style={[styles.button, styles.confirm]}
-                  onPress={this.confirm}
-                  testID="logout-confirm"
-                >
-                  <Text style={styles.confirmText}>确定</Text>
-                </Pressable>
-              </View>
-            </View>
+      <Dialog visible={visible} onBack={this.cancel} style={styles.backdrop} testID="logout-dialog">
+        <View style={styles.box}>
+          <View style={styles.question}>
+            <Text style={styles.questionText}>确定退出？</Text>
           </View>
-        </Modal>
-      </>
+          <View style={styles.buttons}>
+            <Pressable
+              role="button"
+              style={[styles.button, styles.cancel]}
+              onPress={this.cancel}
+              testID="logout-cancel"
+            >
+              <Text style={styles.cancelText}>取消</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              style={[styles.button, styles.confirm]}
+              onPress={this.confirm}
+              testID="logout-confirm"
+            >
+              <Text style={styles.confirmText}>确定</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Dialog>
     );
   }
 }

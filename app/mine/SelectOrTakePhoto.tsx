@@ -1,9 +1,9 @@
 import { Component } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { observer } from 'mobx-react';
 import type { PortraitStore } from '@/common/stores/PortraitStore';
 import { Theme } from '@/common/views/Theme';
-import { BackKeyWhile } from '@/common/views/BackKeyWhile';
+import { Dialog } from '@/component/dialog/Dialog';
 import { Platform } from '@/native/platform';
 import { launchCamera, launchImageLibrary } from './avatarUpload';
 
@@ -32,33 +32,29 @@ class SelectOrTakePhotoView extends Component<Props> {
   render() {
     const visible = this.props.PortraitStore.modalVisable;
     return (
-      <>
-        <BackKeyWhile active={visible} onBack={this.dismiss} />
-        <Modal transparent visible={visible} animationType="fade" onRequestClose={this.dismiss}>
-          <View style={styles.backdrop} testID="photo-sheet">
-            <Pressable style={styles.free} onPress={this.dismiss} testID="photo-sheet-backdrop" />
-            <Pressable
-              role="button"
-              style={[styles.item, styles.divided]}
-              onPress={this.takePhoto}
-              testID="photo-camera"
-            >
-              <Text style={styles.itemText}>拍照</Text>
-            </Pressable>
-            <Pressable role="button" style={styles.item} onPress={this.fromLibrary} testID="photo-library">
-              <Text style={styles.itemText}>从相册中读取</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              style={[styles.item, styles.cancel, Platform.isIphoneX() && styles.notched]}
-              onPress={this.dismiss}
-              testID="photo-cancel"
-            >
-              <Text style={styles.itemText}>取消</Text>
-            </Pressable>
-          </View>
-        </Modal>
-      </>
+      <Dialog
+        visible={visible}
+        onBack={this.dismiss}
+        onBackdropPress={this.dismiss}
+        backdropTestID="photo-sheet-backdrop"
+        style={styles.backdrop}
+        testID="photo-sheet"
+      >
+        <Pressable role="button" style={[styles.item, styles.divided]} onPress={this.takePhoto} testID="photo-camera">
+          <Text style={styles.itemText}>拍照</Text>
+        </Pressable>
+        <Pressable role="button" style={styles.item} onPress={this.fromLibrary} testID="photo-library">
+          <Text style={styles.itemText}>从相册中读取</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          style={[styles.item, styles.cancel, Platform.isIphoneX() && styles.notched]}
+          onPress={this.dismiss}
+          testID="photo-cancel"
+        >
+          <Text style={styles.itemText}>取消</Text>
+        </Pressable>
+      </Dialog>
     );
   }
 }
@@ -66,8 +62,7 @@ class SelectOrTakePhotoView extends Component<Props> {
 export const SelectOrTakePhoto = observer(SelectOrTakePhotoView);
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  free: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
   item: { paddingVertical: 12, alignItems: 'center', backgroundColor: Theme.colors.white },
   divided: { borderBottomWidth: 1, borderBottomColor: '#E5E5E5' },
   cancel: { marginTop: 4 },

@@ -1,7 +1,6 @@
 import { Component } from 'react';
 import { observer } from 'mobx-react';
 import { FullScreenModal } from '@/component/scope/FullScreenModal';
-import { dissModalOnBackKey } from '@/component/scope/modalBackKey';
 import { ChannelSelectList } from './ChannelSelectList';
 import type { ChannelSelectStore } from './ChannelSelectStore';
 
@@ -14,17 +13,6 @@ export interface ChannelSelectModalProps {
 /** The full-screen channel picker: "×" and the back key close it and leave the report as it was. */
 export const ChannelSelectModal = observer(
   class ChannelSelectModal extends Component<ChannelSelectModalProps> {
-    private undoBackKey: (() => void) | null = null;
-
-    componentDidMount(): void {
-      this.undoBackKey = dissModalOnBackKey(this.props.channelSelectStore);
-    }
-
-    componentWillUnmount(): void {
-      this.undoBackKey?.();
-      this.undoBackKey = null;
-    }
-
     render() {
       const store = this.props.channelSelectStore;
       return (

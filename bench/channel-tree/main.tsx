@@ -7,7 +7,7 @@ import { createRef } from 'react';
 import { View } from 'react-native';
 import { AppRegistry } from 'react-native-web';
 import { ChannelTreeTable } from '../../app/member/channel/ChannelTreeTable';
-import type { FoldState } from '../../app/member/channel/foldState';
+import type { FoldState } from '../../app/component/list/tree/treeModel';
 import { memberChannelColumns } from '../../app/member/channel/memberChannelColumns';
 import type { ChannelTreeNode } from '../../app/member/channel/MemberChannelStore';
 import { afterPaint } from '../paint';

@@ -11,7 +11,6 @@ import { GoodsCatDetailPage } from './GoodsCatDetailPage';
 import { GoodsPropertyType, type GoodsCatStore, type GoodsPropertyGroup } from './GoodsCatStore';
 import { GoodsGroupView } from './goodsFilterParts';
 import { BottomBar, FinishButton, ResetButton, scopeStyles } from '@/component/scope/AreaChips';
-import { dissModalOnBackKey } from '@/component/scope/modalBackKey';
 import { SelectSupplierList } from './supplier/SelectSupplierList';
 
 export interface GoodsCatFilterModalProps {
@@ -32,17 +31,6 @@ export const END_DATE_TEXT = '结束日期';
  */
 export const GoodsCatFilterModal = observer(
   class GoodsCatFilterModal extends Component<GoodsCatFilterModalProps> {
-    private undoBackKey: (() => void) | null = null;
-
-    componentDidMount(): void {
-      this.undoBackKey = dissModalOnBackKey(this.props.goodsCatStore);
-    }
-
-    componentWillUnmount(): void {
-      this.undoBackKey?.();
-      this.undoBackKey = null;
-    }
-
     /**
      * The calendar screen cannot show under the modal, so the modal closes while
      * the user picks; the day that comes back opens it again, and so does leaving

@@ -1,9 +1,9 @@
 import { Component } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getMoneyFormat, getRateFormat } from '@/common/format/NumberHelpers';
 import { Theme } from '@/common/views/Theme';
 import { RateCell } from '@/component/cell/RateCell';
-import { BackKeyWhile } from '@/common/views/BackKeyWhile';
+import { Dialog } from '@/component/dialog/Dialog';
 
 /** One card of the KPI modal. */
 export interface KpiModalItem {
@@ -65,33 +65,23 @@ export class KpiModal extends Component<Props> {
   render() {
     const { visible, time, data, onClose } = this.props;
     return (
-      <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-        {/* The back key closes the modal while it shows, before any screen hears it. */}
-        <BackKeyWhile active={visible} onBack={onClose} />
-        <View style={styles.backdrop} testID="kpi-modal">
-          <View style={styles.box}>
-            <View style={styles.header}>
-              <Text style={styles.title}>{time}</Text>
-              <Pressable
-                style={styles.close}
-                onPress={onClose}
-                role="button"
-                aria-label="关闭"
-                testID="kpi-modal-close"
-              >
-                <Text style={styles.closeText}>×</Text>
-              </Pressable>
-            </View>
-            <FlatList
-              data={data}
-              initialNumToRender={15}
-              keyExtractor={(item, index) => `${item.name}-${index}`}
-              renderItem={({ item }) => <KpiCard item={item} />}
-              contentContainerStyle={styles.list}
-            />
+      <Dialog visible={visible} onBack={onClose} style={styles.backdrop} testID="kpi-modal">
+        <View style={styles.box}>
+          <View style={styles.header}>
+            <Text style={styles.title}>{time}</Text>
+            <Pressable style={styles.close} onPress={onClose} role="button" aria-label="关闭" testID="kpi-modal-close">
+              <Text style={styles.closeText}>×</Text>
+            </Pressable>
           </View>
+          <FlatList
+            data={data}
+            initialNumToRender={15}
+            keyExtractor={(item, index) => `${item.name}-${index}`}
+            renderItem={({ item }) => <KpiCard item={item} />}
+            contentContainerStyle={styles.list}
+          />
         </View>
-      </Modal>
+      </Dialog>
     );
   }
 }

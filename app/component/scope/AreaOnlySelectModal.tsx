@@ -5,7 +5,6 @@ import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { FullScreenModal } from './FullScreenModal';
 import { AreaGroupView, BottomBar, FinishButton, ResetButton, scopeStyles } from './AreaChips';
 import { AreaOnlyDetailPage } from './AreaOnlyDetailPage';
-import { dissModalOnBackKey } from './modalBackKey';
 
 interface Props {
   AreaSelectStore: AreaSelectStore;
@@ -19,16 +18,8 @@ interface Props {
  */
 export const AreaOnlySelectModal = observer(
   class AreaOnlySelectModal extends Component<Props> {
-    private undoBackKey: (() => void) | null = null;
-
     componentDidMount(): void {
       void this.props.AreaSelectStore.setData();
-      this.undoBackKey = dissModalOnBackKey(this.props.AreaSelectStore);
-    }
-
-    componentWillUnmount(): void {
-      this.undoBackKey?.();
-      this.undoBackKey = null;
     }
 
     render() {

@@ -1,11 +1,17 @@
 import type { ReactNode } from 'react';
-import { Image, Modal, Pressable, StatusBar, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View, type StatusBarProps } from 'react-native';
 import { observer } from 'mobx-react';
 import { isIphoneX, Theme } from '@/common/views/Theme';
-import { backKey } from '@/native/backKey';
 import { Platform } from '@/native/platform';
 import backOther from '@/img/BackOther.png';
-import type { LayeredModalStore } from './modalBackKey';
+import { Dialog } from '@/component/dialog/Dialog';
+
+/** A store with a modal of layers: the scope store, the goods filter store, the channel store. */
+export interface LayeredModalStore {
+  modalVisable: boolean;
+  /** Closes the innermost layer open, the modal itself last. */
+  dissModal(): void;
+}
 
 export interface FullScreenModalProps {
   /** Shows the modal while `modalVisable`; the header's control calls `dissModal`. */
@@ -26,16 +32,16 @@ const DEFAULT_STATUS_BAR: StatusBarProps = { barStyle: 'default' };
 /**
  * The frame of the full-screen pickers and filters that slide up over a
  * screen: a white page under the iOS status bar, a header with the control
- * that dismisses it, and the picker's own content. The system back key goes
- * through the app's back key, where the picker's store closes it. Nothing is
- * drawn while it is hidden, so every opening starts afresh.
+ * that dismisses it, and the picker's own content. The back key (browser
+ * back, Escape) closes the innermost layer through the store's `dissModal`.
+ * Nothing is drawn while it is hidden, so every opening starts afresh.
  */
 export const FullScreenModal = observer(function FullScreenModal(props: FullScreenModalProps) {
   const { store, dismiss } = props;
   const visible = store.modalVisable;
   const onDismiss = () => store.dissModal();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => backKey.press()}>
+    <Dialog visible={visible} onBack={onDismiss} transparent={false} animationType="slide">
       {visible ? (
         <View style={styles.page} testID={props.testID}>
           {Platform.isIOS() ? (
@@ -69,7 +75,7 @@ export const FullScreenModal = observer(function FullScreenModal(props: FullScre
           {props.children}
         </View>
       ) : null}
-    </Modal>
+    </Dialog>
   );
 });
 

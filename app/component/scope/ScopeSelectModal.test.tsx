@@ -195,6 +195,9 @@ describe('ScopeSelectModal store tab', () => {
     await openModal(store);
     fireEvent.click(screen.getByTestId('storage-condition-row'));
     const sheet = screen.getByTestId('storage-condition-sheet');
+    // The back key leaves both the sheet and the modal under it as they are.
+    act(() => backKey.press());
+    expect([screen.queryByTestId('storage-condition-sheet'), store.modalVisable]).toEqual([sheet, true]);
     fireEvent.click(within(sheet).getByText('停用中'));
     fireEvent.click(within(sheet).getByText('加盟'));
     fireEvent.click(within(sheet).getByText('取消'));

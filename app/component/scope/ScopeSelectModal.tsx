@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { FullScreenModal } from './FullScreenModal';
 import { AreaGridTab } from './AreaGridTab';
-import { dissModalOnBackKey } from './modalBackKey';
 import { ScopeTabBar, type StorageFilterChange } from './ScopeTabBar';
 import { StoreSearchTab } from './StoreSearchTab';
 
@@ -34,17 +34,22 @@ interface State {
 export const ScopeSelectModal = observer(
   class ScopeSelectModal extends Component<Props, State> {
     state: State = { opening: 0 };
-    private undoBackKey: (() => void) | null = null;
+    private undoOpenings: IReactionDisposer | null = null;
 
     componentDidMount(): void {
-      this.undoBackKey = dissModalOnBackKey(this.props.AreaSelectStore, () =>
-        this.setState((s) => ({ opening: s.opening + 1 })),
+      const store = this.props.AreaSelectStore;
+      this.undoOpenings = reaction(
+        () => store.modalVisable,
+        (visible) => {
+          if (visible) this.setState((s) => ({ opening: s.opening + 1 }));
+        },
+        { fireImmediately: true },
       );
     }
 
     componentWillUnmount(): void {
-      this.undoBackKey?.();
-      this.undoBackKey = null;
+      this.undoOpenings?.();
+      this.undoOpenings = null;
     }
 
     private readonly onStorageFilterChange = ({ storageStatus, storageTypes }: StorageFilterChange) => {

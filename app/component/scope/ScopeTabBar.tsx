@@ -1,9 +1,8 @@
 import { Component } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { backKey } from '@/native/backKey';
-import type { EventSubscription } from '@/native/events/types';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
+import { Dialog } from '@/component/dialog/Dialog';
 import disclosure from '@/img/DisclosureIndicator.png';
 import checkedPicture from '@/img/sel.png';
 import uncheckedPicture from '@/img/unsel.png';
@@ -151,8 +150,6 @@ function titlesOf(values: string[], options: readonly ConditionOption[]): string
  * with its sheet. The selection follows the user's presses only.
  */
 export class ScopeTabBar extends Component<Props, State> {
-  private backSubscription: EventSubscription | null = null;
-
   constructor(props: Props) {
     super(props);
     this.state = {
@@ -161,11 +158,6 @@ export class ScopeTabBar extends Component<Props, State> {
       storageTypes: [...(props.storageTypes ?? [])],
       storageFilterVisible: false,
     };
-  }
-
-  componentWillUnmount(): void {
-    this.backSubscription?.remove();
-    this.backSubscription = null;
   }
 
   private tabs(): Tab[] {
@@ -180,16 +172,9 @@ export class ScopeTabBar extends Component<Props, State> {
     this.props.onPress?.(index);
   };
 
-  private openSheet = () => {
-    // The back key does nothing while the sheet is open.
-    this.backSubscription?.remove();
-    this.backSubscription = backKey.addListener(() => true);
-    this.setState({ storageFilterVisible: true });
-  };
+  private openSheet = () => this.setState({ storageFilterVisible: true });
 
   private closeSheet(): void {
-    this.backSubscription?.remove();
-    this.backSubscription = null;
     this.setState({ storageFilterVisible: false });
   }
 
@@ -246,28 +231,22 @@ export class ScopeTabBar extends Component<Props, State> {
 
   private renderSheet() {
     return (
-      <Modal
-        visible={this.state.storageFilterVisible}
-        transparent
-        animationType="slide"
-        onRequestClose={() => backKey.press()}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.sheet} testID="storage-condition-sheet">
-            <Text style={styles.sheetTitle}>{CONDITION_TITLE}</Text>
-            {this.renderOptionRow('店仓状态：', 'storageStatus', storageStatusOptions)}
-            {this.renderOptionRow('店仓类型：', 'storageTypes', storageTypeOptions)}
-            <View style={styles.sheetButtons}>
-              <Pressable role="button" onPress={this.onCancel} style={[styles.sheetButton, styles.cancel]}>
-                <Text style={styles.cancelText}>取消</Text>
-              </Pressable>
-              <Pressable role="button" onPress={this.onConfirm} style={[styles.sheetButton, styles.confirm]}>
-                <Text style={styles.confirmText}>确定</Text>
-              </Pressable>
-            </View>
+      // The back key does nothing while the sheet is open: only its buttons close it.
+      <Dialog visible={this.state.storageFilterVisible} onBack={null} animationType="slide" style={styles.backdrop}>
+        <View style={styles.sheet} testID="storage-condition-sheet">
+          <Text style={styles.sheetTitle}>{CONDITION_TITLE}</Text>
+          {this.renderOptionRow('店仓状态：', 'storageStatus', storageStatusOptions)}
+          {this.renderOptionRow('店仓类型：', 'storageTypes', storageTypeOptions)}
+          <View style={styles.sheetButtons}>
+            <Pressable role="button" onPress={this.onCancel} style={[styles.sheetButton, styles.cancel]}>
+              <Text style={styles.cancelText}>取消</Text>
+            </Pressable>
+            <Pressable role="button" onPress={this.onConfirm} style={[styles.sheetButton, styles.confirm]}>
+              <Text style={styles.confirmText}>确定</Text>
+            </Pressable>
           </View>
         </View>
-      </Modal>
+      </Dialog>
     );
   }
 
@@ -320,7 +299,7 @@ const styles = StyleSheet.create({
     color: Theme.colors.hintClr,
   },
   disclosure: { width: 8, height: 14 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(255,255,255,0.6)' },
+  backdrop: { justifyContent: 'flex-end', backgroundColor: 'rgba(255,255,255,0.6)' },
   sheet: {
     backgroundColor: Theme.colors.white,
     paddingHorizontal: 15,

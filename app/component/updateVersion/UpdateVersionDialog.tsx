@@ -1,14 +1,13 @@
 import { Component } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { Theme } from '@/common/views/Theme';
-import { backKey } from '@/native/backKey';
-import type { EventSubscription } from '@/native/events/types';
 import { DownLoadManger } from '@/native/modules/DownLoadManger';
 import { pushNative } from '@/native/modules/pushNative';
 import { Platform } from '@/native/platform';
 import { checkedUrl } from '@/common/api/urlCheck';
 import { toastShort } from '@/common/views/toast';
+import { Dialog } from '@/component/dialog/Dialog';
 import type { UpdateVersionStore } from './UpdateVersionStore';
 import updateBanner from './update_banner.svg';
 
@@ -27,32 +26,7 @@ const NOTICE = '请您更新最新新版本,如果不更新则会影响您的正
 /** Offers the newer client that the version check found. */
 export const UpdateVersionDialog = observer(
   class UpdateVersionDialog extends Component<UpdateVersionDialogProps> {
-    private backSub: EventSubscription | null = null;
-
-    componentDidMount(): void {
-      this.syncBackKey();
-    }
-
-    componentDidUpdate(): void {
-      this.syncBackKey();
-    }
-
-    componentWillUnmount(): void {
-      this.backSub?.remove();
-      this.backSub = null;
-    }
-
-    /** The back key belongs to the dialog only while it shows. */
-    private syncBackKey(): void {
-      const visible = this.props.UpdateVersionStore.modelVisable;
-      if (visible && !this.backSub) this.backSub = backKey.addListener(this.onBackKey);
-      if (!visible && this.backSub) {
-        this.backSub.remove();
-        this.backSub = null;
-      }
-    }
-
-    private onBackKey = (): boolean => {
+    private onBackKey = (): void => {
       const { UpdateVersionStore: store, isSplashPage, clickAfter } = this.props;
       if (isSplashPage) {
         // The splash moves on and takes the dialog with it.
@@ -60,7 +34,6 @@ export const UpdateVersionDialog = observer(
       } else {
         store.setModelVisable(false);
       }
-      return true;
     };
 
     private onLater = (): void => {
@@ -88,40 +61,38 @@ export const UpdateVersionDialog = observer(
       const store = this.props.UpdateVersionStore;
       const visible = store.modelVisable;
       return (
-        <Modal visible={visible} transparent animationType="fade" onRequestClose={() => backKey.press()}>
-          <View style={styles.backdrop} testID="update-dialog">
-            <View style={styles.box}>
-              <View style={styles.banner}>
-                <Image source={{ uri: updateBanner }} style={styles.bannerImage} resizeMode="cover" />
-              </View>
-              <ScrollView
-                style={styles.scroll}
-                contentContainerStyle={styles.scrollContent}
-                showsVerticalScrollIndicator={false}
-              >
-                <Text style={styles.line}>{`最新版本:${store.versionName}`}</Text>
-                <Text style={styles.line}>{`最新版本大小:${store.fileSizeName}`}</Text>
-                <Text style={[styles.line, styles.heading]}>更新内容:</Text>
-                {store.instruction.map((entry, i) => (
-                  <Text key={i} style={styles.line} testID="update-note">{`${i + 1}、${entry}`}</Text>
-                ))}
-              </ScrollView>
-              <Text style={styles.notice} numberOfLines={2}>
-                {NOTICE}
-              </Text>
-              <View style={styles.buttons}>
-                {store.canPostpone ? (
-                  <Pressable role="button" style={[styles.button, styles.later]} onPress={this.onLater}>
-                    <Text style={styles.laterText}>以后再说</Text>
-                  </Pressable>
-                ) : null}
-                <Pressable role="button" style={[styles.button, styles.update]} onPress={this.onUpdate}>
-                  <Text style={styles.updateText}>立即更新</Text>
+        <Dialog visible={visible} onBack={this.onBackKey} style={styles.backdrop} testID="update-dialog">
+          <View style={styles.box}>
+            <View style={styles.banner}>
+              <Image source={{ uri: updateBanner }} style={styles.bannerImage} resizeMode="cover" />
+            </View>
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.scrollContent}
+              showsVerticalScrollIndicator={false}
+            >
+              <Text style={styles.line}>{`最新版本:${store.versionName}`}</Text>
+              <Text style={styles.line}>{`最新版本大小:${store.fileSizeName}`}</Text>
+              <Text style={[styles.line, styles.heading]}>更新内容:</Text>
+              {store.instruction.map((entry, i) => (
+                <Text key={i} style={styles.line} testID="update-note">{`${i + 1}、${entry}`}</Text>
+              ))}
+            </ScrollView>
+            <Text style={styles.notice} numberOfLines={2}>
+              {NOTICE}
+            </Text>
+            <View style={styles.buttons}>
+              {store.canPostpone ? (
+                <Pressable role="button" style={[styles.button, styles.later]} onPress={this.onLater}>
+                  <Text style={styles.laterText}>以后再说</Text>
                 </Pressable>
-              </View>
+              ) : null}
+              <Pressable role="button" style={[styles.button, styles.update]} onPress={this.onUpdate}>
+                <Text style={styles.updateText}>立即更新</Text>
+              </Pressable>
             </View>
           </View>
-        </Modal>
+        </Dialog>
       );
     }
   },

@@ -4,11 +4,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import { ChannelTreeTable } from './ChannelTreeTable';
 import { clockPastThrottleEachTest, expectBodyJoinsHeaderAtRest, scrollSideways } from '@/testing/sidewaysPanes';
-import type { TreeNode } from './foldState';
+import type { FoldNode } from '@/component/list/tree/treeModel';
 
 clockPastThrottleEachTest();
 
-type Node = TreeNode & { n?: number };
+type Node = FoldNode & { n?: number };
 
 const cell = (field: string) => (row: Node) => <Text>{row[field] === undefined ? '--' : String(row[field])}</Text>;
 const columns: MetricColumn<Node>[] = [

@@ -12,7 +12,7 @@ import { Theme } from '@/common/views/Theme';
 import { SidewaysPane, SidewaysPanes } from '@/component/table/sidewaysPanes';
 import { plainTitleStyle, TwoPaneHeader, twoPaneStyles } from '@/component/table/TwoPaneTable';
 import { DEFAULT_HEADER_HEIGHT, tableStyles, zebraColor } from '@/component/table/tableParts';
-import { allFolded, type FoldState, type TreeNode } from './foldState';
+import { allFolded, withChildFold, type FoldNode, type FoldState } from '@/component/list/tree/treeModel';
 import { shownTreeColumns, TreeMetricRow, type TreeColumn } from './TreeMetricRow';
 import { TreeNameCell } from './TreeNameCell';
 
@@ -27,16 +27,16 @@ const TITLE_INSET = { paddingRight: 10 };
 
 export interface ChannelTreeTableProps {
   /** The record of the "合计" row. */
-  totalSource: TreeNode;
+  totalSource: FoldNode;
   /** The top-level nodes. */
-  dataSource: readonly TreeNode[];
+  dataSource: readonly FoldNode[];
   columns: readonly TreeColumn[];
   itemHeight: number;
 }
 
 interface State {
   /** The data source the fold states belong to. */
-  source: readonly TreeNode[];
+  source: readonly FoldNode[];
   /** One fold state per top-level row. */
   folds: readonly FoldState[];
   /** The name pane as laid out: unfolded children are indented, which widens it. */
@@ -71,12 +71,7 @@ export class ChannelTreeTable extends Component<ChannelTreeTableProps, State> {
   private foldChange(index: number): (fold: FoldState) => void {
     let change = this.foldChanges[index];
     if (!change) {
-      change = (fold) =>
-        this.setState(({ folds }) => {
-          const next = [...folds];
-          next[index] = fold;
-          return { folds: next };
-        });
+      change = (fold) => this.setState(({ folds }) => ({ folds: withChildFold(folds, index, fold) }));
       this.foldChanges[index] = change;
     }
     return change;

@@ -2,7 +2,7 @@ import { PureComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Theme } from '@/common/views/Theme';
 import type { MetricColumn } from '@/component/table/MetricColumn';
-import { shownChildren, type FoldState, type TreeNode } from './foldState';
+import { shownChildren, type FoldNode, type FoldState } from '@/component/list/tree/treeModel';
 import { offscreenRow } from './offscreenRows';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -25,7 +25,7 @@ export function shownTreeColumns(columns: readonly TreeColumn[]): readonly TreeC
 }
 
 export interface TreeMetricRowProps {
-  dataSource: TreeNode;
+  dataSource: FoldNode;
   columns: readonly TreeColumn[];
   fold: FoldState;
   /** Not called: the figures take no taps (the name pane folds). */

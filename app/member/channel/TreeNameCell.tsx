@@ -4,7 +4,13 @@ import { Theme } from '@/common/views/Theme';
 import { TableRowPress } from '@/component/table/TableRowPress';
 import foldedPicture from '@/img/tree-icon01.png';
 import unfoldedPicture from '@/img/tree-icon02.png';
-import { shownChildren, tappedFold, withChildFold, type FoldState, type TreeNode } from './foldState';
+import {
+  shownChildren,
+  tappedFold,
+  withChildFold,
+  type FoldNode,
+  type FoldState,
+} from '@/component/list/tree/treeModel';
 import { offscreenRow } from './offscreenRows';
 
 /** The name when neither the node nor the caller gives one. */
@@ -17,7 +23,7 @@ const NAME_GAP = 5;
 export const TREE_INDENT = 10;
 
 export interface TreeNameCellProps {
-  dataSource: TreeNode;
+  dataSource: FoldNode;
   /** The name when the node has none. */
   name?: string;
   fold: FoldState;

@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '@/common/views/Theme';
-import { BackKeyWhile } from '@/common/views/BackKeyWhile';
+import { Dialog } from '@/component/dialog/Dialog';
 
 /** The explanation lines of the RFM matrices (the first ends in a blank, as it always has). */
 export const RFM_HELP_LINES = [
@@ -19,8 +19,8 @@ interface Props {
 /** What the figures of a matrix mean, over the dimmed screen; a tap anywhere or the back key closes it. */
 export function RfmHelpDialog({ visible, title, onClose }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <BackKeyWhile active={visible} onBack={onClose} />
+    <Dialog visible={visible} onBack={onClose}>
+      {/* The whole layer is the close button: a tap on the card closes it as a tap beside it does. */}
       <Pressable style={styles.backdrop} onPress={onClose} testID="rfm-help-dialog" aria-label="关闭">
         <View style={styles.card}>
           <Text style={styles.title}>{title}</Text>
@@ -31,7 +31,7 @@ export function RfmHelpDialog({ visible, title, onClose }: Props) {
           ))}
         </View>
       </Pressable>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,12 +1,12 @@
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { BaseComponent } from '@/common/views/BaseComponent';
 import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { Theme } from '@/common/views/Theme';
 import { toastShort } from '@/common/views/toast';
-import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 import { GradientView } from '@/common/views/GradientView';
 import { PageHeader } from '@/common/views/PageHeader';
+import { Dialog } from '@/component/dialog/Dialog';
 import { QrCameraView } from '@/native/camera';
 import { systemToast } from '@/native/toast';
 import { CodeReadingStore } from './CodeReadingStore';
@@ -114,29 +114,26 @@ class CodeReadingView extends BaseComponent<ScreenProps> {
             </View>
           </View>
         </View>
-        <Modal visible={moalVistable} transparent animationType="fade" onRequestClose={() => undefined}>
-          <View style={styles.backdrop} testID="code-reading-confirm">
-            <View style={styles.box}>
-              <View style={styles.titleLine}>
-                <View style={styles.okIcon}>
-                  <Text style={styles.okMark}>✓</Text>
-                </View>
-                <Text style={styles.title}>扫码成功！</Text>
+        {/* The back key does nothing while the confirmation shows. */}
+        <Dialog visible={moalVistable} onBack={null} style={styles.backdrop} testID="code-reading-confirm">
+          <View style={styles.box}>
+            <View style={styles.titleLine}>
+              <View style={styles.okIcon}>
+                <Text style={styles.okMark}>✓</Text>
               </View>
-              <Text style={styles.question}>确认是否登录？</Text>
-              <View style={styles.buttons}>
-                <Pressable role="button" style={[styles.button, styles.cancel]} onPress={this.onCancel}>
-                  <Text style={styles.cancelText}>取消</Text>
-                </Pressable>
-                <Pressable role="button" style={[styles.button, styles.confirm]} onPress={() => void this.onConfirm()}>
-                  <Text style={styles.confirmText}>确定</Text>
-                </Pressable>
-              </View>
+              <Text style={styles.title}>扫码成功！</Text>
+            </View>
+            <Text style={styles.question}>确认是否登录？</Text>
+            <View style={styles.buttons}>
+              <Pressable role="button" style={[styles.button, styles.cancel]} onPress={this.onCancel}>
+                <Text style={styles.cancelText}>取消</Text>
+              </Pressable>
+              <Pressable role="button" style={[styles.button, styles.confirm]} onPress={() => void this.onConfirm()}>
+                <Text style={styles.confirmText}>确定</Text>
+              </Pressable>
             </View>
           </View>
-        </Modal>
-        {/* The back key does nothing while the confirmation shows. */}
-        <BackKeyWhile active={moalVistable} onBack={() => undefined} />
+        </Dialog>
       </View>
     );
   }

@@ -1,8 +1,8 @@
 import { Component } from 'react';
-import { Keyboard, Modal, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isIphoneX, Theme } from '@/common/views/Theme';
-import { BackKeyWhile } from '@/common/views/BackKeyWhile';
 import { GradientView } from '@/common/views/GradientView';
+import { Dialog } from '@/component/dialog/Dialog';
 import { ScopeTabBar } from '@/component/scope/ScopeTabBar';
 import { Platform } from '@/native/platform';
 import { COUNT_SEGMENT, DEFAULT_COUNT_THRESHOLD, DEFAULT_MONEY_THRESHOLD, MONEY_SEGMENT } from './DynamicPageStore';
@@ -114,8 +114,7 @@ export class OrderFilterModal extends Component<OrderFilterModalProps, State> {
     const other = value !== 0 && !presets.includes(value);
     const typing = inputText !== undefined;
     return (
-      <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
-        <BackKeyWhile active={visible} onBack={onCancel} />
+      <Dialog visible={visible} onBack={onCancel} transparent={false} animationType="slide">
         {visible ? (
           <View style={styles.page} testID="order-filter-modal">
             {Platform.isIOS() ? (
@@ -176,7 +175,7 @@ export class OrderFilterModal extends Component<OrderFilterModalProps, State> {
             </Pressable>
           </View>
         ) : null}
-      </Modal>
+      </Dialog>
     );
   }
 }

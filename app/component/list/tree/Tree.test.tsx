@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Tree } from './Tree';
 import { TreeSelect } from './TreeSelect';
+import { backKey } from '@/native/backKey';
 import type { TreeKey, TreeNode } from './TreeUtils';
 
 const data = (): TreeNode[] => [
@@ -92,5 +93,26 @@ describe('TreeSelect', () => {
     });
     expect(onDismiss).toHaveBeenCalled();
     expect(field()).toBe('上衣');
+  });
+
+  it.each([
+    ['the back key', () => act(() => backKey.press())],
+    ['a tap beside the sheet', () => fireEvent.click(screen.getByLabelText('取消'))],
+  ])('%s dismisses the sheet and drops the unconfirmed ticks', (_way, dismiss) => {
+    const onDismiss = vi.fn();
+    render(<TreeSelect treeData={data()} checkable multiple title="类目" onDismiss={onDismiss} />);
+    fireEvent.click(screen.getByTestId('tree-select-open'));
+    fireEvent.click(screen.getByTestId('tree-arrow-1'));
+    fireEvent.click(box(11));
+    dismiss();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    // Dismissed, the sheet no longer holds the key.
+    const below = vi.fn(() => true);
+    const sub = backKey.addListener(below);
+    act(() => backKey.press());
+    expect([below.mock.calls.length, onDismiss.mock.calls.length]).toEqual([1, 1]);
+    sub.remove();
+    fireEvent.click(screen.getByTestId('tree-select-open'));
+    expect(box(11).getAttribute('aria-checked')).toBe('false');
   });
 });

@@ -19,6 +19,7 @@ import {
   rebuildExpansion,
   rebuildSelection,
   sameKeys,
+  shownChildren,
   type ExpandInfo,
   type SelectInfo,
   type TreeSettings,
@@ -149,7 +150,7 @@ export class Tree extends Component<TreeProps, TreeState> {
         </View>
         {branch ? (
           <View style={[styleSet.children, showLine ? styleSet.line : null]}>
-            {open ? node.children.map((child) => this.renderNode(child, node)) : null}
+            {shownChildren<TreeNode>(node, open).map((child) => this.renderNode(child, node))}
           </View>
         ) : null}
       </View>

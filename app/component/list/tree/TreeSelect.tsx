@@ -1,8 +1,7 @@
 import { Component, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { backKey } from '@/native/backKey';
-import type { EventSubscription } from '@/native/events/types';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Theme } from '@/common/views/Theme';
+import { Dialog } from '@/component/dialog/Dialog';
 import { Tree, type TreeStyleSet } from './Tree';
 import type { SelectInfo } from './treeModel';
 import { TreeUtils, type TreeKey, type TreeNode } from './TreeUtils';
@@ -55,7 +54,6 @@ const labelsOf = (info: SelectInfo | undefined) =>
 /** A value field that edits its keys in a tree on a slide-up sheet. */
 export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
   private lastValue: readonly TreeKey[] | undefined;
-  private backSubscription: EventSubscription | null = null;
 
   constructor(props: TreeSelectProps) {
     super(props);
@@ -78,30 +76,15 @@ export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
     }
   }
 
-  componentWillUnmount(): void {
-    this.backSubscription?.remove();
-  }
-
   private open = () => {
     this.setState((state) => ({
       visible: true,
       selectedKeys: [...state.value],
       info: state.valueInfo ? TreeUtils.assign(state.valueInfo) : undefined,
     }));
-    this.backSubscription?.remove();
-    this.backSubscription = backKey.addListener(() => {
-      this.dismiss();
-      return true;
-    });
   };
 
-  private closeSheet(): void {
-    this.backSubscription?.remove();
-    this.backSubscription = null;
-  }
-
   private confirm = () => {
-    this.closeSheet();
     const keys = [...this.state.selectedKeys];
     const info = this.state.info ? TreeUtils.assign(this.state.info) : undefined;
     this.setState({ valueText: labelsOf(this.state.info), visible: false, value: keys, valueInfo: info });
@@ -109,7 +92,6 @@ export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
   };
 
   private dismiss = () => {
-    this.closeSheet();
     this.setState((state) => ({
       valueText: labelsOf(state.valueInfo),
       visible: false,
@@ -147,41 +129,45 @@ export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
             <Text style={{ fontSize: rightIconSize, lineHeight: rightIconSize, color: Theme.colors.hintClr }}>›</Text>
           </Pressable>
         </View>
-        <Modal visible={this.state.visible} transparent animationType="slide" onRequestClose={this.dismiss}>
-          <View style={styles.backdrop}>
-            <Pressable style={styles.backdropPress} onPress={this.dismiss} aria-label={dismissText} />
-            <View style={styleSet.popup}>
-              <View style={styleSet.header}>
-                <Pressable style={styles.headerPart} onPress={this.dismiss} role="button">
-                  <Text style={styleSet.headerButton}>{dismissText}</Text>
-                </Pressable>
-                <View style={styles.headerPart}>
-                  <Text style={styleSet.title} numberOfLines={1}>
-                    {title}
-                  </Text>
-                </View>
-                <Pressable style={styles.headerPart} onPress={this.confirm} role="button">
-                  <Text style={styleSet.headerButton}>{okText}</Text>
-                </Pressable>
+        <Dialog
+          visible={this.state.visible}
+          onBack={this.dismiss}
+          onBackdropPress={this.dismiss}
+          backdropLabel={dismissText}
+          animationType="slide"
+          style={styles.backdrop}
+        >
+          <View style={styleSet.popup}>
+            <View style={styleSet.header}>
+              <Pressable style={styles.headerPart} onPress={this.dismiss} role="button">
+                <Text style={styleSet.headerButton}>{dismissText}</Text>
+              </Pressable>
+              <View style={styles.headerPart}>
+                <Text style={styleSet.title} numberOfLines={1}>
+                  {title}
+                </Text>
               </View>
-              <Tree
-                treeData={this.props.treeData}
-                checkable={this.props.checkable}
-                checkStrictly={this.props.checkStrictly}
-                multiple={this.props.multiple}
-                showLine={this.props.showLine}
-                iconSize={this.props.iconSize}
-                treeStyle={this.props.treeStyle ?? styles.sheetTree}
-                nodeStyle={this.props.nodeStyle}
-                styles={this.props.treeStyles}
-                selectedKeys={this.state.selectedKeys}
-                expandedKeys={this.state.expandedKeys}
-                onSelect={this.onTreeSelect}
-                onExpand={this.onTreeExpand}
-              />
+              <Pressable style={styles.headerPart} onPress={this.confirm} role="button">
+                <Text style={styleSet.headerButton}>{okText}</Text>
+              </Pressable>
             </View>
+            <Tree
+              treeData={this.props.treeData}
+              checkable={this.props.checkable}
+              checkStrictly={this.props.checkStrictly}
+              multiple={this.props.multiple}
+              showLine={this.props.showLine}
+              iconSize={this.props.iconSize}
+              treeStyle={this.props.treeStyle ?? styles.sheetTree}
+              nodeStyle={this.props.nodeStyle}
+              styles={this.props.treeStyles}
+              selectedKeys={this.state.selectedKeys}
+              expandedKeys={this.state.expandedKeys}
+              onSelect={this.onTreeSelect}
+              onExpand={this.onTreeExpand}
+            />
           </View>
-        </Modal>
+        </Dialog>
       </View>
     );
   }
@@ -189,8 +175,7 @@ export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
 
 const styles = StyleSheet.create({
   valueArea: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  backdropPress: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   headerPart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheetTree: { padding: 10, maxHeight: Theme.window.height * 0.6 },
 });

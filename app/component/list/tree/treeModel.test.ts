@@ -1,9 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  allFolded,
   initialTreeState,
   pressExpand,
   pressSelect,
   rebuildSelection,
+  shownChildren,
+  tappedFold,
+  withChildFold,
+  type FoldNode,
+  type FoldState,
   type TreeSettings,
   type TreeState,
 } from './treeModel';
@@ -258,5 +264,49 @@ describe('TreeUtils', () => {
     expect(copy.selectedNodes[0]).toEqual(node);
     expect(copy.node).toBe(node);
     expect(TreeUtils.arrayToObj(undefined).size).toBe(0);
+  });
+});
+
+describe('folding by place (the tree tables)', () => {
+  const leaf: FoldNode = { name: '门店' };
+  const emptyBranch: FoldNode = { name: '空渠道', children: [] };
+  const branch: FoldNode = { name: '渠道', children: [{ name: '一', children: [leaf] }, leaf] };
+
+  it.each<[string, FoldNode, FoldState, FoldState | undefined]>([
+    ['a folded branch unfolds with every child folded', branch, false, [false, false]],
+    ['an unfolded branch folds, forgetting its children’s states', branch, [[false], false], false],
+    ['a branch with an empty list unfolds to nothing', emptyBranch, false, []],
+    ['a row without a children list stays as it is', leaf, false, undefined],
+  ])('%s', (_case, node, fold, after) => {
+    expect(tappedFold(node, fold)).toEqual(after);
+  });
+
+  it('reports a child’s change as a new list and leaves the old one as it was', () => {
+    const before: FoldState = [false, false];
+    const after = withChildFold(before, 0, [false]);
+    expect(after).toEqual([[false], false]);
+    expect(before).toEqual([false, false]);
+    // A parent that folded meanwhile starts a list of its own.
+    expect(withChildFold(false, 1, [])).toEqual([undefined, []]);
+    expect(allFolded([branch, leaf])).toEqual([false, false]);
+  });
+
+  it.each<[string, boolean | FoldState, readonly FoldNode[]]>([
+    ['folded', false, []],
+    ['unfolded by place', [false, false], branch.children!],
+    ['open by key', true, branch.children!],
+  ])('shows the children only while open: %s', (_case, open, shown) => {
+    expect(shownChildren(branch, open)).toEqual(shown);
+    expect(shownChildren(leaf, open)).toEqual([]);
+  });
+
+  it('shows the keyed tree’s children only while its state has the node open', () => {
+    const tree = fixture();
+    const settings: TreeSettings = { treeData: tree };
+    const root = tree[0]!;
+    const state = initialTreeState(settings);
+    expect(shownChildren(root, Boolean(state.expanded.get(root.id)))).toEqual([]);
+    const opened = pressExpand(state, settings, root).state;
+    expect(shownChildren(root, Boolean(opened.expanded.get(root.id))).map((n) => n.id)).toEqual(['a', 'b', 'c']);
   });
 });

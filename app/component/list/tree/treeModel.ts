@@ -209,3 +209,54 @@ export function sameKeys(a: readonly TreeKey[] | undefined, b: readonly TreeKey[
   const right = b ?? [];
   return left.length === right.length && left.every((key, i) => key === right[i]);
 }
+
+/**
+ * The children a node shows: none while it is closed or has no children list.
+ * Both trees draw their rows by it: the select tree with the open flag of its
+ * keyed state, the tree tables with their fold states.
+ */
+export function shownChildren<Node extends { children?: readonly Node[] | null }>(
+  node: Node,
+  open: boolean | FoldState,
+): readonly Node[] {
+  if (open === false || !node.children) return [];
+  return node.children;
+}
+
+/**
+ * Whether a row of a tree table shows its children, kept by place because its
+ * records carry no key: false while folded, else a list with one such state per
+ * child, in the children's order. A table keeps one per top-level row, so the
+ * states mirror the tree of nodes.
+ */
+export type FoldState = false | readonly FoldState[];
+
+/** What a tree table and its cells read of a record. */
+export interface FoldNode {
+  name?: string | null;
+  children?: readonly FoldNode[] | null;
+  [field: string]: unknown;
+}
+
+/**
+ * The state after a tap on the row's name: an unfolded row folds; a folded
+ * one unfolds with every child folded. Undefined: the row has no children
+ * list and a tap changes nothing.
+ */
+export function tappedFold(node: FoldNode, fold: FoldState): FoldState | undefined {
+  if (!node.children) return undefined;
+  if (fold !== false) return false;
+  return node.children.map(() => false);
+}
+
+/** A child's new state reported upward: a copy of the parent's list with that entry replaced. */
+export function withChildFold(fold: FoldState, index: number, child: FoldState): readonly FoldState[] {
+  const list = fold === false ? [] : [...fold];
+  list[index] = child;
+  return list;
+}
+
+/** Every top-level row folded. */
+export function allFolded(nodes: readonly unknown[]): FoldState[] {
+  return nodes.map(() => false);
+}
