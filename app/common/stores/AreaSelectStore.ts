@@ -224,6 +224,7 @@ export class AreaSelectStore {
       setFoot: action,
       setKeyword: action,
       onPressCheckAll: action,
+      showWholeCountry: action,
     });
   }
 
@@ -402,6 +403,12 @@ export class AreaSelectStore {
     if (ids.length > 0) this.wholeIds = [];
     this.isStorageCheckAll = this.storageIds.length === this.allStorageIds.length;
     this.onStorageSelectAll();
+  }
+
+  /** The label alone back at the whole brand, for a screen whose requests dropped the scope (the ticks stay). */
+  showWholeCountry(): void {
+    this.areaName = WHOLE_COUNTRY;
+    this.areaNameCount = WHOLE_COUNTRY;
   }
 
   /** "全选" of the store tab: every store that meets the condition, or none. */
