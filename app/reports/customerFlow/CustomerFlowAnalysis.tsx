@@ -31,30 +31,14 @@ import { TableModelType } from '@/component/columns/TableModelType';
 import type { DateSelectParams, SelectTimeCallback } from '@/component/period/DateSelect';
 import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
-import { MetricTable } from '@/component/table/MetricTable';
-import type { MetricColumn } from '@/component/table/MetricColumn';
 import { Platform } from '@/native/platform';
 import { KpiModal, type KpiModalItem } from '@/component/kpi/KpiModal';
-import {
-  CustomerFlowAnalysisStore,
-  comparisonPeriod,
-  periodText,
-  type CustomerFlowTableRow,
-  type FlowTable,
-} from './CustomerFlowAnalysisStore';
+import { CustomerFlowAnalysisStore, comparisonPeriod, periodText } from './CustomerFlowAnalysisStore';
 import { CustomerFlowAreaSelectStore } from './CustomerFlowAreaSelectStore';
-import { FlowPill, flowLeftRow, flowStyles, PageSection, PortraitSection, SectionTitle } from './customerFlowParts';
-import {
-  contrastZoomEnd,
-  flowTableHeight,
-  matchByName,
-  measureNumbers,
-  shortStoreName,
-  TABLE_HEADER_HEIGHT,
-  TABLE_ROW_HEIGHT,
-  tileValue,
-  trendLeftWidth,
-} from './customerFlowLayout';
+import { CustomerFlowTiles } from './CustomerFlowTiles';
+import { CustomerFlowTable } from './CustomerFlowTable';
+import { BackToTop, FlowPill, flowStyles, PageSection, PortraitSection, SectionTitle } from './customerFlowParts';
+import { contrastZoomEnd, matchByName, measureNumbers, shortStoreName, trendLeftWidth } from './customerFlowLayout';
 import {
   defaultSurveys,
   increaseField,
@@ -67,7 +51,6 @@ export const CUSTOMER_FLOW_NAME = '客流分析';
 export const SURVEY_MODEL_NAME = '自定义指标';
 const MAX_COMPARISONS = 2;
 const BACK_TO_TOP_FROM = 80;
-const TILE_MIN_WIDTH = Theme.window.width / 3.5;
 const HOURS = ['时', '天', '周', '月'] as const;
 
 const bars = (name: string, data: number[]) => ({ name, type: 'bar', barWidth: 10, barGap: '20%', data });
@@ -291,21 +274,14 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             <PortraitSection store={store} />
           </View>
         </ScrollView>
-        {store.backToTop ? (
-          <Pressable
-            role="button"
-            style={styles.backToTop}
-            onPress={() => this.scroll.current?.scrollTo({ y: 0, animated: true })}
-            testID="customer-flow-top"
-          >
-            <Text style={styles.backToTopText}>↑</Text>
-          </Pressable>
-        ) : null}
+        {store.backToTop ? <BackToTop onPress={this.scrollToTop} /> : null}
         <PageSection render={this.renderKpiModal} />
         <ScopeSelectModal AreaSelectStore={this.areaSelectStore} onClickFinish={this._onAreaSelectorFinish} />
       </View>
     );
   }
+
+  private readonly scrollToTop = () => this.scroll.current?.scrollTo({ y: 0, animated: true });
 
   private readonly renderKpiModal = (): ReactNode => {
     const { store } = this;
@@ -331,45 +307,19 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
 
   private readonly renderTiles = (): ReactNode => {
     const { store } = this;
-    const surveys = this.state.surveysReady || store.surveys.length > 0 ? this.shownSurveys() : [];
     return (
-      <View style={flowStyles.section} testID="customer-flow-tiles">
-        <SectionTitle title={'指标概览'} />
-        <View style={styles.tilesBar}>
-          <Pressable role="button" onPress={this._gotoCustomSurveys} testID="customer-flow-custom">
-            <Text style={styles.link}>自定义指标 ▾</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            onPress={() => store.setKpiVisible(true)}
-            testID="customer-flow-kpi"
-            style={styles.kpiIcon}
-          >
-            <Text style={styles.kpiIconText}>同比/环比</Text>
-          </Pressable>
-        </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} scrollEventThrottle={16}>
-          {surveys.map((s) => {
-            const chosen = s.quota === store.surveySelected;
-            return (
-              <Pressable
-                key={s.id}
-                role="button"
-                style={[styles.tile, chosen ? styles.tileChosen : null]}
-                onPress={() => this.onTilePress(s.quota)}
-                testID={`customer-flow-tile-${s.quota}`}
-              >
-                <Text style={[styles.tileTitle, chosen ? styles.chosenText : null]}>{s.title}</Text>
-                <Text style={[styles.tileValue, chosen ? styles.chosenText : null]} numberOfLines={1}>
-                  {tileValue(store.surveyResult[s.quota])}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <CustomerFlowTiles
+        surveys={this.state.surveysReady || store.surveys.length > 0 ? this.shownSurveys() : []}
+        values={store.surveyResult}
+        selected={store.surveySelected}
+        onTile={this.onTilePress}
+        onCustom={this._gotoCustomSurveys}
+        onKpi={this.openKpi}
+      />
     );
   };
+
+  private readonly openKpi = () => this.store.setKpiVisible(true);
 
   private selectedIndicator(): CustomerFlowIndicator | undefined {
     return indicatorOf(this.store.surveySelected);
@@ -429,7 +379,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             />
             <View style={styles.compareBar}>
               <Pressable role="button" onPress={this._onPressDateAddition} testID="customer-flow-compare-add">
-                <Text style={styles.link}>＋ 对比日期</Text>
+                <Text style={flowStyles.link}>＋ 对比日期</Text>
               </Pressable>
               <Pressable role="button" onPress={this._onPressDateClear} testID="customer-flow-compare-clear">
                 <Text style={styles.clear}>清除</Text>
@@ -437,84 +387,24 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             </View>
           </>
         ) : (
-          this.renderTable(
-            store.kpiTendencyTable,
-            HOURS[store.kpiHdwmIndex] ?? '时',
-            trendLeftWidth(store.kpiHdwmIndex),
-            store.isKttLoading,
-            this.trendToEnd,
-            'customer-flow-trend-rows',
-          )
+          <CustomerFlowTable
+            table={store.kpiTendencyTable}
+            columns={store.tableColumns}
+            header={HOURS[store.kpiHdwmIndex] ?? '时'}
+            leftWidth={trendLeftWidth(store.kpiHdwmIndex)}
+            loading={store.isKttLoading}
+            onEnd={this.trendToEnd}
+            onInnerTouch={this.onInnerTouch}
+            testID="customer-flow-trend-rows"
+          />
         )}
       </View>
     );
   };
 
-  trendToEnd = (): void => {
-    const { store } = this;
-    const table = store.kpiTendencyTable;
-    if (store.isKttLoading || table.pagination.totalResult <= table.results.length) return;
-    void store.fetchKpiTendencyTable(store.kttPageNum + 1);
-  };
+  trendToEnd = (): void => void this.store.nextTrendPage();
 
-  storeToEnd = (): void => {
-    const { store } = this;
-    const table = store.storeComparisonTable;
-    if (store.isSctLoading || table.pagination.totalResult <= table.results.length) return;
-    void store.fetchStoreComparisonTable(store.sctPageNum + 1);
-  };
-
-  private columnsFor?: readonly unknown[];
-  private columns: MetricColumn<CustomerFlowTableRow>[] = [];
-
-  // The same column objects on every draw: new ones would make the tables draw every row again.
-  private tableColumns(): MetricColumn<CustomerFlowTableRow>[] {
-    if (this.columnsFor === this.store.tableColumns) return this.columns;
-    this.columnsFor = this.store.tableColumns;
-    this.columns = this.store.tableColumns.map((c, i) => ({
-      id: i,
-      isShow: true,
-      order: i,
-      title: c.title,
-      width: c.width,
-      code: c.key,
-      // Titles stand left over their left-aligned cells.
-      style: styles.leftTitle,
-      render: (row: CustomerFlowTableRow) => (
-        <Text style={flowStyles.cell} numberOfLines={1}>
-          {row[c.key] ?? ''}
-        </Text>
-      ),
-    }));
-    return this.columns;
-  }
-
-  private renderTable(
-    table: FlowTable,
-    header: string,
-    leftWidth: number,
-    loading: boolean,
-    toEnd: () => void,
-    testID: string,
-  ): ReactNode {
-    return (
-      <View style={{ height: flowTableHeight(table.results.length, loading) }} testID={testID}>
-        <MetricTable<CustomerFlowTableRow>
-          headerText={header}
-          columns={this.tableColumns() as never}
-          data={table.results}
-          itemHeight={TABLE_ROW_HEIGHT}
-          headerH={TABLE_HEADER_HEIGHT}
-          leftWidth={leftWidth}
-          contentBounces={false}
-          isLoading={loading}
-          _toEnd={toEnd}
-          onStartShouldSetResponderCapture={this.onInnerTouch}
-          _leftRenderRow={flowLeftRow}
-        />
-      </View>
-    );
-  }
+  storeToEnd = (): void => void this.store.nextStorePage();
 
   private readonly renderStores = (): ReactNode => {
     const { store } = this;
@@ -562,14 +452,16 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             />
           </View>
         ) : (
-          this.renderTable(
-            store.storeComparisonTable,
-            '店铺名称',
-            80,
-            store.isSctLoading,
-            this.storeToEnd,
-            'customer-flow-store-rows',
-          )
+          <CustomerFlowTable
+            table={store.storeComparisonTable}
+            columns={store.tableColumns}
+            header={'店铺名称'}
+            leftWidth={80}
+            loading={store.isSctLoading}
+            onEnd={this.storeToEnd}
+            onInnerTouch={this.onInnerTouch}
+            testID="customer-flow-store-rows"
+          />
         )}
       </View>
     );
@@ -584,50 +476,9 @@ const styles = StyleSheet.create({
   scopeButton: { height: 40, justifyContent: 'center', paddingHorizontal: 15, backgroundColor: Theme.colors.white },
   scopeText: { color: Theme.colors.textClr, fontSize: 14 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 10 },
-  tilesBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    marginBottom: 8,
-  },
-  link: { color: Theme.colors.themeColor, fontSize: 13 },
   clear: { color: Theme.colors.textClr, fontSize: 13 },
-  kpiIcon: {
-    borderWidth: 1,
-    borderColor: Theme.colors.themeColor,
-    borderRadius: 3,
-    paddingHorizontal: 4,
-    paddingVertical: 1,
-  },
-  kpiIconText: { color: Theme.colors.themeColor, fontSize: 11 },
-  tile: {
-    minWidth: TILE_MIN_WIDTH,
-    paddingVertical: 10,
-    paddingHorizontal: 6,
-    alignItems: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tileChosen: { borderBottomColor: Theme.colors.themeColor },
-  tileTitle: { fontSize: 12, color: Theme.colors.textClr },
-  tileValue: { fontSize: 16, marginTop: 6, color: Theme.colors.textClr, fontWeight: '600' },
-  chosenText: { color: Theme.colors.themeColor },
   pills: { flexDirection: 'row' },
   // Six pills do not fit beside the title on a phone: they sit under it, to the right.
   trendHead: { alignItems: 'flex-end', paddingRight: 10 },
   compareBar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, paddingTop: 6 },
-  leftTitle: { textAlign: 'left' },
-  backToTop: {
-    position: 'absolute',
-    right: 15,
-    bottom: Theme.window.safeAreaHeight + 20,
-    width: 36,
-    height: 36,
-    borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backToTopText: { color: Theme.colors.white, fontSize: 18 },
 });

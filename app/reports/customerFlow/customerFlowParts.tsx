@@ -118,6 +118,15 @@ export const PortraitSection = observer(function PortraitSection({ store }: { st
   return <PortraitCharts sex={sex} age={age} type={type} duration={duration} />;
 });
 
+/** The page's way back to its top, once scrolled down. */
+export function BackToTop({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable role="button" style={styles.backToTop} onPress={onPress} testID="customer-flow-top">
+      <Text style={styles.backToTopText}>↑</Text>
+    </Pressable>
+  );
+}
+
 /** What the page and its pieces both draw with. */
 export const flowStyles = StyleSheet.create({
   section: { marginTop: 10, backgroundColor: Theme.colors.white, paddingBottom: 10 },
@@ -131,6 +140,7 @@ export const flowStyles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   cell: { fontSize: 12, color: Theme.colors.textClr, textAlign: 'left' },
+  link: { color: Theme.colors.themeColor, fontSize: 13 },
 });
 
 const styles = StyleSheet.create({
@@ -148,4 +158,16 @@ const styles = StyleSheet.create({
   leftCell: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, backgroundColor: Theme.colors.white },
   oddRow: { backgroundColor: '#FDFDFD' },
   chartTitle: { textAlign: 'center', fontSize: 14, color: Theme.colors.textClr, marginTop: 8 },
+  backToTop: {
+    position: 'absolute',
+    right: 15,
+    bottom: Theme.window.safeAreaHeight + 20,
+    width: 36,
+    height: 36,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backToTopText: { color: Theme.colors.white, fontSize: 18 },
 });
