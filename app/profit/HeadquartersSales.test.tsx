@@ -9,7 +9,8 @@ import {
   settle,
   signedInEachTest,
 } from '@/testing/flowReportScreens';
-import { HeadquartersSales, headquartersRowLabel, HqTab } from './HeadquartersSales';
+import { HeadquartersSales } from './HeadquartersSales';
+import { headquartersRowLabel, HqTab } from './headquartersSalesTabs';
 import { HqKind } from './HeadquartersSalesStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));

@@ -151,6 +151,15 @@ export class HeadquartersSalesStore extends PagedReportStore<HeadquartersSalesRo
       totalData: observableRef,
       addTotalTitledata: action,
       sortData: action,
+      openTab: action,
+      setRankType: action,
+      setOutStorages: action,
+      setOutChannels: action,
+      applyStoreScope: action,
+      clearScope: action,
+      narrowDrill: action,
+      showCategoryKind: action,
+      setClickHeaderId: action,
       clearRows: override,
     });
   }
@@ -166,6 +175,82 @@ export class HeadquartersSalesStore extends PagedReportStore<HeadquartersSalesRo
 
   private get listPageSize(): number {
     return this.rankType === HqKind.year ? this.monthPageSize : this.pageSize;
+  }
+
+  /** A tab from its start: no filters, no scope, no drill, the tab's first kind and no rows. */
+  openTab(index: number, kind: number): void {
+    this.selectPosition = index;
+    this.outChannelId1s = [];
+    this.childBrandIds = '';
+    this.productTypeIds = '';
+    this.yearIds = '';
+    this.seasonIds = '';
+    this.bandIds = '';
+    this.seriesIds = '';
+    this.stylesIds = '';
+    this.commodityIds = '';
+    this.fabricCategoryIds = '';
+    this.selectSupplierIds = [];
+    this.marketTimeStartDay = '';
+    this.marketTimeEndDay = '';
+    this.clearScope();
+    this.showCategoryKind(kind);
+  }
+
+  setRankType(kind: number): void {
+    this.rankType = kind;
+  }
+
+  setOutStorages(ids: readonly ScopeId[]): void {
+    this.outStorageId1s = [...ids];
+  }
+
+  setOutChannels(ids: readonly ScopeId[]): void {
+    this.outChannelId1s = [...ids];
+  }
+
+  /** The store filter's confirmation: its channel types and stores. */
+  applyStoreScope(channelTypes: readonly ScopeId[], storageIds: readonly ScopeId[]): void {
+    this.channelTypes = [...channelTypes];
+    this.outStorageId1s = [...storageIds];
+  }
+
+  /** No store filter and no drilled areas. */
+  clearScope(): void {
+    this.channelTypes = [];
+    this.outStorageId1s = [];
+    this.storageLevel1AreaIds = [];
+    this.storageLevel2AreaIds = [];
+  }
+
+  /** A drill step: the kind the rows now are and the one list or id the request narrows by. */
+  narrowDrill(
+    kind: number,
+    narrowing: Partial<
+      Pick<
+        HeadquartersSalesStore,
+        'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'catId' | 'bigCatId' | 'middleCatId'
+      >
+    >,
+  ): void {
+    this.rankType = kind;
+    Object.assign(this, narrowing);
+  }
+
+  /** A kind from its top: no category drill, no rows, the totals' sort cleared. */
+  showCategoryKind(kind: number): void {
+    this.catId = undefined;
+    this.bigCatId = undefined;
+    this.middleCatId = undefined;
+    this.rankType = kind;
+    this.totalList = [];
+    this.dataSource = [];
+    this.sortName = '';
+    this.sortType = 'DESC';
+  }
+
+  setClickHeaderId(id: unknown): void {
+    this.clickHeaderId = id;
   }
 
   clearRows(): void {

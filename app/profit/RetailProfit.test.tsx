@@ -11,7 +11,8 @@ import {
 } from '@/testing/flowReportScreens';
 import { ProfitReportTabBar, tabScrollOffset } from './ProfitReportTabBar';
 import { profitTotalText } from './ProfitTotalItem';
-import { RetailProfit, rowName } from './RetailProfit';
+import { RetailProfit } from './RetailProfit';
+import { rowName } from './retailProfitTabs';
 import { RankType } from './RetailProfitStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));

@@ -9,7 +9,8 @@ import {
   settle,
   signedInEachTest,
 } from '@/testing/flowReportScreens';
-import { categoryPathText, RetailProfit } from './RetailProfit';
+import { RetailProfit } from './RetailProfit';
+import { categoryPathText } from './profitDrill';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 

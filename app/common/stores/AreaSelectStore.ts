@@ -5,135 +5,31 @@ import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { toastShort } from '@/common/views/toast';
 
-/** Area and store ids keep the JSON type the server gave them. */
-export type ScopeId = number | string;
+import {
+  AREA_LIST_PATH,
+  type AreaChip,
+  type AreaGroup,
+  DEFAULT_STORAGE_STATUSES,
+  FOOT_END,
+  FOOT_MORE,
+  type ScopeId,
+  type ScopeSelection,
+  type StaffStorageCache,
+  STORAGE_PAGE_PATH,
+  type StorageFilter,
+  type StoreOption,
+  type StoreRow,
+  TOAST_NO_ALL,
+  TOAST_NO_DEFAULT,
+  toggle,
+  toStoreOption,
+  WHOLE_COUNTRY,
+} from './scopeModel';
+import { areaChipsOf, areaGroups, pressKind, scopeLabel } from './scopeChoice';
+import { fetchStaffStorageCache, fetchStorageIds, filterOfStaffCache } from './scopeDefaults';
 
-export interface AreaChip {
-  id: ScopeId;
-  name: string;
-  code: string;
-  /** "0" whole country, "1" level-1 area, "2" level-2 area. */
-  dataType: string;
-}
-
-export interface AreaGroup {
-  key: string;
-  data: AreaChip[];
-  isExpansion: boolean;
-  /** 0 whole country, 1 level-1, 2 level-2. */
-  dataType: number;
-}
-
-export interface StoreOption {
-  id: ScopeId;
-  name: string;
-  code: string;
-}
-
-/** What a screen copies when the user finishes the scope modal. */
-export interface ScopeSelection {
-  channelTypes: ScopeId[];
-  storageLevel1AreaIds: ScopeId[];
-  storageLevel2AreaIds: ScopeId[];
-  storageIds: ScopeId[];
-  wholeIds: ScopeId[];
-  isStorageCheckAll: boolean;
-  areaName: string;
-  areaNameCount: number | string;
-}
-
-/** The four lists of a scope that a screen's store keeps a copy of. */
-export type ScopeLists = Pick<
-  ScopeSelection,
-  'channelTypes' | 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'storageIds'
->;
-
-/** Copies the scope's four lists into a store (call it inside an action). */
-export function assignScopeLists(
-  target: { [K in keyof ScopeLists]: ScopeLists[K] | undefined },
-  selection: ScopeLists,
-): void {
-  target.channelTypes = selection.channelTypes;
-  target.storageLevel1AreaIds = selection.storageLevel1AreaIds;
-  target.storageLevel2AreaIds = selection.storageLevel2AreaIds;
-  target.storageIds = selection.storageIds;
-}
-
-export interface AreaRow {
-  id: ScopeId;
-  name: string;
-  areaCode?: string | null;
-  level?: unknown;
-}
-
-export interface StoreRow {
-  atom?: { storageId?: ScopeId; name?: string; storageCode?: string } | null;
-}
-
-/** Store status codes of `statuses` and store property codes of `propertys`. */
-export const STORAGE_STATUS = { inOperation: '1', suspended: '4', closed: '9' } as const;
-export const STORAGE_PROPERTY = { direct: '1', joint: '3', franchise: '2' } as const;
-export const DEFAULT_STORAGE_STATUSES = '1,4,9';
-
-/** Footer states of the store search. */
-export const FOOT_MORE = 0;
-export const FOOT_END = 1;
-export const FOOT_LOADING = 2;
-
-export const WHOLE_COUNTRY = '全国';
-export const SELECTED_PREFIX = '已选：';
-const TOAST_NO_DEFAULT = '无法加载默认店仓';
-const TOAST_NO_ALL = '无法获取所有的店仓';
-
-export const AREA_LIST_PATH = 'corp/area/get_area_list.do';
-export const STORAGE_IDS_PATH = 'corp/components/get_storage_ids.do';
-export const STORAGE_PAGE_PATH = 'corp/components/get_storage_page.do';
-export const STAFF_STORAGE_CACHE_PATH = 'corp/cache/get_staff_storage_cache.do';
-
-export interface StorageFilter {
-  notInStorageIds?: string;
-  storageIds?: string;
-}
-
-/** A staff's saved default display stores, as the server keeps them (one JSON text). */
-export interface StaffStorageCache {
-  isCheckAll: boolean;
-  selectIds: ScopeId[];
-  unSelectIds: ScopeId[];
-}
-
-/**
- * The record inside a cache answer; `null` when the staff never saved one (no
- * result object, or an empty text); `undefined` when the answer is no such record.
- */
-export function parseStaffStorageCache(answer: unknown): StaffStorageCache | null | undefined {
-  if (answer === null || answer === undefined) return null;
-  let value: unknown = answer;
-  if (typeof answer === 'string') {
-    if (answer.trim() === '') return null;
-    try {
-      value = JSON.parse(answer);
-    } catch {
-      return undefined;
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const record = value as Record<string, unknown>;
-  const ids = (list: unknown): ScopeId[] | undefined => {
-    if (list === undefined || list === null) return [];
-    if (!Array.isArray(list)) return undefined;
-    return list.filter((id): id is ScopeId => typeof id === 'number' || typeof id === 'string');
-  };
-  const selectIds = ids(record.selectIds);
-  const unSelectIds = ids(record.unSelectIds);
-  if (!selectIds || !unSelectIds) return undefined;
-  return { isCheckAll: record.isCheckAll === true, selectIds, unSelectIds };
-}
-
-function idList(answer: unknown): ScopeId[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((id): id is ScopeId => typeof id === 'number' || typeof id === 'string');
-}
+// The picker's plain parts keep their old import path.
+export * from './scopeModel';
 
 /**
  * One screen's scope (whole country, areas, channels, stores) while the user
@@ -183,7 +79,7 @@ export class AreaSelectStore {
   private filterSeq = 0;
 
   constructor() {
-    makeObservable<AreaSelectStore>(this, {
+    makeObservable<AreaSelectStore, 'applySelectedIds'>(this, {
       areaName: observable,
       areaNameCount: observable,
       selectDataObject: observableRef,
@@ -224,6 +120,10 @@ export class AreaSelectStore {
       setFoot: action,
       setKeyword: action,
       onPressCheckAll: action,
+      applyStaffCache: action,
+      setDialogVisible: action,
+      applySelectedIds: action,
+      showWholeCountry: action,
     });
   }
 
@@ -267,34 +167,12 @@ export class AreaSelectStore {
   }
 
   formatData(answer: unknown): void {
-    const level1: AreaChip[] = [];
-    const level2: AreaChip[] = [];
-    const rows = Array.isArray(answer) ? (answer as AreaRow[]) : [];
-    for (const row of rows) {
-      if (!row || typeof row !== 'object') continue;
-      const chip = { id: row.id, name: String(row.name ?? ''), code: row.areaCode ?? '' };
-      if (row.level === 1) level1.push({ ...chip, dataType: '1' });
-      else if (row.level === 2) level2.push({ ...chip, dataType: '2' });
-    }
+    const { level1, level2 } = areaChipsOf(answer);
     this.dealData(level1, level2);
   }
 
   dealData(level1: AreaChip[], level2: AreaChip[]): void {
-    const groups: AreaGroup[] = [
-      {
-        key: WHOLE_COUNTRY,
-        data: [{ id: -1, name: WHOLE_COUNTRY, code: '', dataType: '0' }],
-        isExpansion: false,
-        dataType: 0,
-      },
-    ];
-    if (level1.length > 0) {
-      groups.push({ key: '大区', data: level1.map((c) => ({ ...c, dataType: '1' })), isExpansion: false, dataType: 1 });
-    }
-    if (level2.length > 0) {
-      groups.push({ key: '小区', data: level2.map((c) => ({ ...c, dataType: '2' })), isExpansion: false, dataType: 2 });
-    }
-    this.resultData = groups;
+    this.resultData = areaGroups(level1, level2);
   }
 
   onParentPress(groupIndex: number): void {
@@ -340,13 +218,7 @@ export class AreaSelectStore {
    */
   setSelectTypeAndIndex(type: number | string, index: number, id: ScopeId, _name?: string): void {
     this.selectDataObject = { selectedType: type, selectedIndex: index };
-    // 0, 1, 2 and 4 may come as text; the resets 5 and 6 are numbers only.
-    const kind =
-      type === 5 || type === 6
-        ? type
-        : typeof type === 'string' && !['0', '1', '2', '4'].includes(type)
-          ? -1
-          : Number(type);
+    const kind = pressKind(type);
     if (kind === 0) {
       if (toggle(this.wholeIds, id)) {
         this.channelTypes = [];
@@ -382,18 +254,15 @@ export class AreaSelectStore {
 
   /** Recomputes the label from the count of the four lists. */
   onStorageSelectAll(): void {
-    const count =
+    const label = scopeLabel(
       this.channelTypes.length +
-      this.storageLevel1AreaIds.length +
-      this.storageLevel2AreaIds.length +
-      this.storageIds.length;
-    if (count > 0) {
-      this.areaName = `${SELECTED_PREFIX}${count}`;
-      this.areaNameCount = count;
-    } else {
-      this.areaName = this.defaultShow;
-      this.areaNameCount = this.defaultShow;
-    }
+        this.storageLevel1AreaIds.length +
+        this.storageLevel2AreaIds.length +
+        this.storageIds.length,
+      this.defaultShow,
+    );
+    this.areaName = label.areaName;
+    this.areaNameCount = label.areaNameCount;
   }
 
   /** Makes a list of stores the store choice (the areas stay), with its label. */
@@ -402,6 +271,12 @@ export class AreaSelectStore {
     if (ids.length > 0) this.wholeIds = [];
     this.isStorageCheckAll = this.storageIds.length === this.allStorageIds.length;
     this.onStorageSelectAll();
+  }
+
+  /** The label alone back at the whole brand, for a screen whose requests dropped the scope (the ticks stay). */
+  showWholeCountry(): void {
+    this.areaName = WHOLE_COUNTRY;
+    this.areaNameCount = WHOLE_COUNTRY;
   }
 
   /** "全选" of the store tab: every store that meets the condition, or none. */
@@ -460,45 +335,28 @@ export class AreaSelectStore {
 
   async getDefaultStorageFilter(seq?: number): Promise<void> {
     const staffId = await getStorageItem(StorageKeys.staffId).catch(() => null);
-    runInAction(() => {
-      this.dialogVisible = true;
-    });
-    // null: the staff never saved default stores, which is no failure (the
-    // scope starts on the whole brand); undefined: the read failed.
-    let cache: StaffStorageCache | null | undefined;
-    try {
-      cache = parseStaffStorageCache(await httpFetch<unknown>(STAFF_STORAGE_CACHE_PATH, 'POST', { staffId }));
-    } catch {
-      cache = undefined;
-    }
+    this.setDialogVisible(true);
+    const cache = await fetchStaffStorageCache(staffId);
     if (!this.current(seq)) return;
-    runInAction(() => {
-      this.dialogVisible = false;
-      if (cache === null) this.filterParams = {};
-      else if (cache) {
-        this.filterParams = cache.isCheckAll
-          ? { notInStorageIds: cache.unSelectIds.join(',') }
-          : { storageIds: cache.selectIds.join(',') };
-      }
-    });
+    this.applyStaffCache(cache);
     if (cache === undefined) toastShort(TOAST_NO_DEFAULT);
   }
 
+  /** The read cache becomes the filter of the default stores; a failed read (undefined) keeps the last. */
+  applyStaffCache(cache: StaffStorageCache | null | undefined): void {
+    this.dialogVisible = false;
+    if (cache !== undefined) this.filterParams = filterOfStaffCache(cache);
+  }
+
   async getAllStorageIds(seq?: number): Promise<void> {
-    runInAction(() => {
-      this.dialogVisible = true;
-    });
+    this.setDialogVisible(true);
     try {
-      const answer = await httpFetch<unknown>(STORAGE_IDS_PATH, 'POST', { ...this.storageListDefaultParams });
+      const ids = await fetchStorageIds({ ...this.storageListDefaultParams });
       if (!this.current(seq)) return;
-      runInAction(() => {
-        this.allStorageIds = idList(answer);
-      });
+      runInAction(() => (this.allStorageIds = ids));
     } catch {
       if (!this.current(seq)) return;
-      runInAction(() => {
-        this.dialogVisible = false;
-      });
+      this.setDialogVisible(false);
       toastShort(TOAST_NO_ALL);
     }
   }
@@ -509,30 +367,23 @@ export class AreaSelectStore {
     // every store and preselect them all, one by one.
     const { storageIds, notInStorageIds } = this.filterParams;
     if (notInStorageIds === undefined && !storageIds) {
-      runInAction(() => {
-        this.applySelectedIds([]);
-      });
+      this.applySelectedIds([]);
       return;
     }
-    runInAction(() => {
-      this.dialogVisible = true;
-    });
+    this.setDialogVisible(true);
     try {
-      const answer = await httpFetch<unknown>(STORAGE_IDS_PATH, 'POST', {
-        ...this.storageListDefaultParams,
-        ...this.filterParams,
-      });
+      const ids = await fetchStorageIds({ ...this.storageListDefaultParams, ...this.filterParams });
       if (!this.current(seq)) return;
-      runInAction(() => {
-        this.applySelectedIds(idList(answer));
-      });
+      this.applySelectedIds(ids);
     } catch {
       if (!this.current(seq)) return;
-      runInAction(() => {
-        this.dialogVisible = false;
-      });
+      this.setDialogVisible(false);
       toastShort(TOAST_NO_DEFAULT);
     }
+  }
+
+  setDialogVisible(visible: boolean): void {
+    this.dialogVisible = visible;
   }
 
   private applySelectedIds(ids: ScopeId[]): void {
@@ -635,21 +486,4 @@ export class AreaSelectStore {
       }
     });
   }
-}
-
-function toStoreOption(row: StoreRow): StoreOption | undefined {
-  const atom = row?.atom;
-  if (!atom || atom.storageId === undefined || atom.storageId === null) return undefined;
-  return { id: atom.storageId, name: String(atom.name ?? ''), code: String(atom.storageCode ?? '') };
-}
-
-/** Adds the id when absent (true), removes it when present (false); in place. */
-function toggle(list: ScopeId[], id: ScopeId): boolean {
-  const at = list.indexOf(id);
-  if (at >= 0) {
-    list.splice(at, 1);
-    return false;
-  }
-  list.push(id);
-  return true;
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { createRef, memo, useDeferredValue, type ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -18,13 +18,11 @@ import type { ReportMenuParams } from '@/common/navigation/routeParams';
 import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { Theme } from '@/common/views/Theme';
 import { toastShort } from '@/common/views/toast';
-import { GradientView } from '@/common/views/GradientView';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { NoPermissionView } from '@/common/views/NoPermissionView';
 import { PageHeader } from '@/common/views/PageHeader';
 import { PeriodTypeTabBar, pressPeriodTab } from '@/common/views/PeriodTypeTabBar';
 import { LineBarChart } from '@/component/chart/LineBarChart';
-import { PieChart } from '@/component/chart/PieChart';
 import { TrendLineChart } from '@/component/chart/TrendLineChart';
 import { shareTooltip } from '@/component/chart/chartOptions';
 import type { CustomTableColumnsParams } from '@/component/columns/CustomTableColumns';
@@ -33,19 +31,14 @@ import { TableModelType } from '@/component/columns/TableModelType';
 import type { DateSelectParams, SelectTimeCallback } from '@/component/period/DateSelect';
 import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
-import { MetricTable } from '@/component/table/MetricTable';
-import type { MetricColumn } from '@/component/table/MetricColumn';
 import { Platform } from '@/native/platform';
 import { KpiModal, type KpiModalItem } from '@/component/kpi/KpiModal';
-import {
-  CustomerFlowAnalysisStore,
-  comparisonPeriod,
-  periodText,
-  type CustomerFlowTableRow,
-  type DimensionMeasure,
-  type FlowTable,
-} from './CustomerFlowAnalysisStore';
+import { CustomerFlowAnalysisStore, comparisonPeriod, periodText } from './CustomerFlowAnalysisStore';
 import { CustomerFlowAreaSelectStore } from './CustomerFlowAreaSelectStore';
+import { CustomerFlowTiles } from './CustomerFlowTiles';
+import { CustomerFlowTable } from './CustomerFlowTable';
+import { BackToTop, FlowPill, flowStyles, PageSection, PortraitSection, SectionTitle } from './customerFlowParts';
+import { contrastZoomEnd, matchByName, measureNumbers, shortStoreName, trendLeftWidth } from './customerFlowLayout';
 import {
   defaultSurveys,
   increaseField,
@@ -58,114 +51,9 @@ export const CUSTOMER_FLOW_NAME = '客流分析';
 export const SURVEY_MODEL_NAME = '自定义指标';
 const MAX_COMPARISONS = 2;
 const BACK_TO_TOP_FROM = 80;
-const TILE_MIN_WIDTH = Theme.window.width / 3.5;
-const scale = Theme.window.width / 375;
-const PILL = { width: 50 * scale, height: 20 * scale };
 const HOURS = ['时', '天', '周', '月'] as const;
 
-const TABLE_ROW_HEIGHT = 40;
-const TABLE_HEADER_HEIGHT = 38;
-/** The most a table takes of the page: five and a half rows under its header, the rest scrolled to. */
-const TABLE_MOST_HEIGHT = 258;
-/** Room under the header for the empty text. */
-const TABLE_EMPTY_BODY = 60;
-
-/**
- * A table's height: as high as its header, rows and loading line, up to the most, so a day's one
- * row does not stand over an empty block the size of five more.
- */
-export function flowTableHeight(rows: number, loading: boolean): number {
-  const lines = rows + (loading ? 1 : 0);
-  const body = lines > 0 ? lines * TABLE_ROW_HEIGHT : TABLE_EMPTY_BODY;
-  return Math.min(TABLE_MOST_HEIGHT, TABLE_HEADER_HEIGHT + body);
-}
-
-/** Left column widths of the trend table by granularity; weeks are wider on Android. */
-export function trendLeftWidth(index: number): number {
-  if (index === 1) return 100;
-  if (index === 2) return Platform.isAndroid() ? 160 : 120;
-  return 80;
-}
-
-/** A store name on the contrast's axis: six characters and "...". */
-export function shortStoreName(name: string): string {
-  const chars = Array.from(name);
-  return chars.length > 6 ? `${chars.slice(0, 6).join('')}...` : name;
-}
-
-/** The end of the contrast's inside zoom: the first five stores fill the width. */
-export function contrastZoomEnd(count: number): number {
-  return count > 0 ? Math.trunc((5 / count) * 100) : 100;
-}
-
-/** Each store of the main contrast gets the value a comparison period gives the same name, else 0. */
-export function matchByName(main: readonly DimensionMeasure[], other: readonly DimensionMeasure[]): number[] {
-  const byName = new Map(other.map((m) => [m.dimensionName, Number(m.measureValue)]));
-  return main.map((m) => byName.get(m.dimensionName) ?? 0);
-}
-
-/** A tile's value: nothing when missing, empty or a numeric zero. */
-export function tileValue(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0) return '';
-  return String(value);
-}
-
-/** A table's fixed cell: the time slot or the store. A module function, so appended rows leave the others be. */
-function leftRow(row: CustomerFlowTableRow, _section: unknown, rowId: unknown): ReactNode {
-  return (
-    <View style={[styles.leftCell, Number(rowId) % 2 === 1 ? styles.oddRow : null]}>
-      <Text style={styles.cell} numberOfLines={1}>
-        {row.showDesc}
-      </Text>
-    </View>
-  );
-}
-
-const numbers = (list: readonly DimensionMeasure[]) => list.map((m) => Number(m.measureValue));
 const bars = (name: string, data: number[]) => ({ name, type: 'bar', barWidth: 10, barGap: '20%', data });
-const PIE_LEGEND = { bottom: 0, icon: 'circle', itemWidth: 8, itemHeight: 8, textStyle: { fontSize: 10 } };
-
-/**
- * One section of the page in an observer of its own: an answer redraws only the
- * section that reads it (six charts compare their options on every redraw).
- * `render` must be a stable function; `version` stands for the screen state it reads.
- */
-const PageSection = observer(function PageSection({ render }: { render: () => ReactNode; version?: unknown }) {
-  return <>{render()}</>;
-});
-
-interface Portrait {
-  sex: readonly DimensionMeasure[];
-  age: readonly DimensionMeasure[];
-  type: readonly DimensionMeasure[];
-  duration: readonly DimensionMeasure[];
-}
-
-const PortraitCharts = memo(function PortraitCharts({
-  draw,
-  ...lists
-}: Portrait & { draw: (lists: Portrait) => ReactNode }) {
-  return <>{draw(lists)}</>;
-});
-
-/**
- * The portrait answers come with the survey's; their four charts are drawn at
- * a lower priority, so the survey's answer (whose reload the page waits for) is
- * handled first.
- */
-const PortraitSection = observer(function PortraitSection({
-  store,
-  draw,
-}: {
-  store: CustomerFlowAnalysisStore;
-  draw: (lists: Portrait) => ReactNode;
-}) {
-  const sex = useDeferredValue(store.customerImageSex);
-  const age = useDeferredValue(store.customerImageAge);
-  const type = useDeferredValue(store.customerImageType);
-  const duration = useDeferredValue(store.customerImageDuration);
-  return <PortraitCharts sex={sex} age={age} type={type} duration={duration} draw={draw} />;
-});
 
 type Props = ScreenProps<ReportMenuParams>;
 // The editor keeps indicator definitions as columns (id, order, isShow, title).
@@ -383,24 +271,17 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             <PageSection render={this.renderTiles} version={this.state.surveysReady} />
             <PageSection render={this.renderTrend} />
             <PageSection render={this.renderStores} />
-            <PortraitSection store={store} draw={this.renderPortrait} />
+            <PortraitSection store={store} />
           </View>
         </ScrollView>
-        {store.backToTop ? (
-          <Pressable
-            role="button"
-            style={styles.backToTop}
-            onPress={() => this.scroll.current?.scrollTo({ y: 0, animated: true })}
-            testID="customer-flow-top"
-          >
-            <Text style={styles.backToTopText}>↑</Text>
-          </Pressable>
-        ) : null}
+        {store.backToTop ? <BackToTop onPress={this.scrollToTop} /> : null}
         <PageSection render={this.renderKpiModal} />
         <ScopeSelectModal AreaSelectStore={this.areaSelectStore} onClickFinish={this._onAreaSelectorFinish} />
       </View>
     );
   }
+
+  private readonly scrollToTop = () => this.scroll.current?.scrollTo({ y: 0, animated: true });
 
   private readonly renderKpiModal = (): ReactNode => {
     const { store } = this;
@@ -424,66 +305,21 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     }));
   }
 
-  private sectionTitle(title: string): ReactNode {
-    return <Text style={styles.sectionTitle}>{title}</Text>;
-  }
-
   private readonly renderTiles = (): ReactNode => {
     const { store } = this;
-    const surveys = this.state.surveysReady || store.surveys.length > 0 ? this.shownSurveys() : [];
     return (
-      <View style={styles.section} testID="customer-flow-tiles">
-        {this.sectionTitle('指标概览')}
-        <View style={styles.tilesBar}>
-          <Pressable role="button" onPress={this._gotoCustomSurveys} testID="customer-flow-custom">
-            <Text style={styles.link}>自定义指标 ▾</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            onPress={() => store.setKpiVisible(true)}
-            testID="customer-flow-kpi"
-            style={styles.kpiIcon}
-          >
-            <Text style={styles.kpiIconText}>同比/环比</Text>
-          </Pressable>
-        </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} scrollEventThrottle={16}>
-          {surveys.map((s) => {
-            const chosen = s.quota === store.surveySelected;
-            return (
-              <Pressable
-                key={s.id}
-                role="button"
-                style={[styles.tile, chosen ? styles.tileChosen : null]}
-                onPress={() => this.onTilePress(s.quota)}
-                testID={`customer-flow-tile-${s.quota}`}
-              >
-                <Text style={[styles.tileTitle, chosen ? styles.chosenText : null]}>{s.title}</Text>
-                <Text style={[styles.tileValue, chosen ? styles.chosenText : null]} numberOfLines={1}>
-                  {tileValue(store.surveyResult[s.quota])}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <CustomerFlowTiles
+        surveys={this.state.surveysReady || store.surveys.length > 0 ? this.shownSurveys() : []}
+        values={store.surveyResult}
+        selected={store.surveySelected}
+        onTile={this.onTilePress}
+        onCustom={this._gotoCustomSurveys}
+        onKpi={this.openKpi}
+      />
     );
   };
 
-  private pill(label: string, active: boolean, onPress: () => void, testID: string): ReactNode {
-    const text = <Text style={[styles.pillText, active ? styles.pillTextActive : null]}>{label}</Text>;
-    return (
-      <Pressable key={testID} role="button" onPress={onPress} testID={testID} style={styles.pillBox}>
-        {active ? (
-          <GradientView colors={[Theme.colors.themeColor, Theme.colors.themeLightColor]} style={styles.pill}>
-            {text}
-          </GradientView>
-        ) : (
-          <View style={[styles.pill, styles.pillIdle]}>{text}</View>
-        )}
-      </Pressable>
-    );
-  }
+  private readonly openKpi = () => this.store.setKpiVisible(true);
 
   private selectedIndicator(): CustomerFlowIndicator | undefined {
     return indicatorOf(this.store.surveySelected);
@@ -494,38 +330,41 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     const indicator = this.selectedIndicator();
     const percent = indicator?.isPercent ?? false;
     const series = [
-      { name: periodText(store.startTime, store.endTime), type: 'line', data: numbers(store.kpiTendencyResult) },
+      { name: periodText(store.startTime, store.endTime), type: 'line', data: measureNumbers(store.kpiTendencyResult) },
       ...store.extKpiTendencyResults.map((list, i) => ({
         name: periodText(store.extStartTimes[i] as Date, store.extEndTimes[i] as Date),
         type: 'line',
-        data: numbers(list),
+        data: measureNumbers(list),
       })),
     ];
     return (
-      <View style={styles.section} testID="customer-flow-trend">
+      <View style={flowStyles.section} testID="customer-flow-trend">
         <View style={styles.trendHead}>
-          {this.sectionTitle('指标趋势')}
+          <SectionTitle title={'指标趋势'} />
           <View style={styles.pills}>
-            {HOURS.map((label, i) =>
-              this.pill(
-                label,
-                store.kpiHdwmIndex === i,
-                () => void store.setKpiHdwmIndex(i),
-                `customer-flow-grain-${i}`,
-              ),
-            )}
-            {this.pill(
-              '∿',
-              store.kpiChartIndex === 0,
-              () => void store.setKpiChartIndex(0),
-              'customer-flow-trend-chart',
-            )}
-            {this.pill(
-              '▦',
-              store.kpiChartIndex === 1,
-              () => void store.setKpiChartIndex(1),
-              'customer-flow-trend-table',
-            )}
+            {HOURS.map((label, i) => (
+              <FlowPill
+                key={`customer-flow-grain-${i}`}
+                label={label}
+                active={store.kpiHdwmIndex === i}
+                onPress={() => void store.setKpiHdwmIndex(i)}
+                testID={`customer-flow-grain-${i}`}
+              />
+            ))}
+            <FlowPill
+              key="customer-flow-trend-chart"
+              label="∿"
+              active={store.kpiChartIndex === 0}
+              onPress={() => void store.setKpiChartIndex(0)}
+              testID="customer-flow-trend-chart"
+            />
+            <FlowPill
+              key="customer-flow-trend-table"
+              label="▦"
+              active={store.kpiChartIndex === 1}
+              onPress={() => void store.setKpiChartIndex(1)}
+              testID="customer-flow-trend-table"
+            />
           </View>
         </View>
         {store.kpiChartIndex === 0 ? (
@@ -540,7 +379,7 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             />
             <View style={styles.compareBar}>
               <Pressable role="button" onPress={this._onPressDateAddition} testID="customer-flow-compare-add">
-                <Text style={styles.link}>＋ 对比日期</Text>
+                <Text style={flowStyles.link}>＋ 对比日期</Text>
               </Pressable>
               <Pressable role="button" onPress={this._onPressDateClear} testID="customer-flow-compare-clear">
                 <Text style={styles.clear}>清除</Text>
@@ -548,84 +387,24 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             </View>
           </>
         ) : (
-          this.renderTable(
-            store.kpiTendencyTable,
-            HOURS[store.kpiHdwmIndex] ?? '时',
-            trendLeftWidth(store.kpiHdwmIndex),
-            store.isKttLoading,
-            this.trendToEnd,
-            'customer-flow-trend-rows',
-          )
+          <CustomerFlowTable
+            table={store.kpiTendencyTable}
+            columns={store.tableColumns}
+            header={HOURS[store.kpiHdwmIndex] ?? '时'}
+            leftWidth={trendLeftWidth(store.kpiHdwmIndex)}
+            loading={store.isKttLoading}
+            onEnd={this.trendToEnd}
+            onInnerTouch={this.onInnerTouch}
+            testID="customer-flow-trend-rows"
+          />
         )}
       </View>
     );
   };
 
-  trendToEnd = (): void => {
-    const { store } = this;
-    const table = store.kpiTendencyTable;
-    if (store.isKttLoading || table.pagination.totalResult <= table.results.length) return;
-    void store.fetchKpiTendencyTable(store.kttPageNum + 1);
-  };
+  trendToEnd = (): void => void this.store.nextTrendPage();
 
-  storeToEnd = (): void => {
-    const { store } = this;
-    const table = store.storeComparisonTable;
-    if (store.isSctLoading || table.pagination.totalResult <= table.results.length) return;
-    void store.fetchStoreComparisonTable(store.sctPageNum + 1);
-  };
-
-  private columnsFor?: readonly unknown[];
-  private columns: MetricColumn<CustomerFlowTableRow>[] = [];
-
-  // The same column objects on every draw: new ones would make the tables draw every row again.
-  private tableColumns(): MetricColumn<CustomerFlowTableRow>[] {
-    if (this.columnsFor === this.store.tableColumns) return this.columns;
-    this.columnsFor = this.store.tableColumns;
-    this.columns = this.store.tableColumns.map((c, i) => ({
-      id: i,
-      isShow: true,
-      order: i,
-      title: c.title,
-      width: c.width,
-      code: c.key,
-      // Titles stand left over their left-aligned cells.
-      style: styles.leftTitle,
-      render: (row: CustomerFlowTableRow) => (
-        <Text style={styles.cell} numberOfLines={1}>
-          {row[c.key] ?? ''}
-        </Text>
-      ),
-    }));
-    return this.columns;
-  }
-
-  private renderTable(
-    table: FlowTable,
-    header: string,
-    leftWidth: number,
-    loading: boolean,
-    toEnd: () => void,
-    testID: string,
-  ): ReactNode {
-    return (
-      <View style={{ height: flowTableHeight(table.results.length, loading) }} testID={testID}>
-        <MetricTable<CustomerFlowTableRow>
-          headerText={header}
-          columns={this.tableColumns() as never}
-          data={table.results}
-          itemHeight={TABLE_ROW_HEIGHT}
-          headerH={TABLE_HEADER_HEIGHT}
-          leftWidth={leftWidth}
-          contentBounces={false}
-          isLoading={loading}
-          _toEnd={toEnd}
-          onStartShouldSetResponderCapture={this.onInnerTouch}
-          _leftRenderRow={leftRow}
-        />
-      </View>
-    );
-  }
+  storeToEnd = (): void => void this.store.nextStorePage();
 
   private readonly renderStores = (): ReactNode => {
     const { store } = this;
@@ -633,28 +412,30 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
     const percent = indicator?.isPercent ?? false;
     const main = store.storeComparison;
     const series = [
-      bars(periodText(store.startTime, store.endTime), main.length > 0 ? numbers(main) : [0]),
+      bars(periodText(store.startTime, store.endTime), main.length > 0 ? measureNumbers(main) : [0]),
       ...store.extStoreComparison.map((list, i) =>
         bars(periodText(store.extStartTimes[i] as Date, store.extEndTimes[i] as Date), matchByName(main, list)),
       ),
     ];
     return (
-      <View style={styles.section} testID="customer-flow-stores">
+      <View style={flowStyles.section} testID="customer-flow-stores">
         <View style={styles.sectionHead}>
-          {this.sectionTitle('店铺对比')}
+          <SectionTitle title={'店铺对比'} />
           <View style={styles.pills}>
-            {this.pill(
-              '∿',
-              store.storeChartIndex === 0,
-              () => void store.setStoreChartIndex(0),
-              'customer-flow-store-chart',
-            )}
-            {this.pill(
-              '▦',
-              store.storeChartIndex === 1,
-              () => void store.setStoreChartIndex(1),
-              'customer-flow-store-table',
-            )}
+            <FlowPill
+              key="customer-flow-store-chart"
+              label="∿"
+              active={store.storeChartIndex === 0}
+              onPress={() => void store.setStoreChartIndex(0)}
+              testID="customer-flow-store-chart"
+            />
+            <FlowPill
+              key="customer-flow-store-table"
+              label="▦"
+              active={store.storeChartIndex === 1}
+              onPress={() => void store.setStoreChartIndex(1)}
+              testID="customer-flow-store-table"
+            />
           </View>
         </View>
         {store.storeChartIndex === 0 ? (
@@ -671,51 +452,17 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
             />
           </View>
         ) : (
-          this.renderTable(
-            store.storeComparisonTable,
-            '店铺名称',
-            80,
-            store.isSctLoading,
-            this.storeToEnd,
-            'customer-flow-store-rows',
-          )
+          <CustomerFlowTable
+            table={store.storeComparisonTable}
+            columns={store.tableColumns}
+            header={'店铺名称'}
+            leftWidth={80}
+            loading={store.isSctLoading}
+            onEnd={this.storeToEnd}
+            onInnerTouch={this.onInnerTouch}
+            testID="customer-flow-store-rows"
+          />
         )}
-      </View>
-    );
-  };
-
-  private readonly renderPortrait = (lists: Portrait): ReactNode => {
-    const ring = (title: string, list: readonly DimensionMeasure[], testID: string) => (
-      <View testID={testID}>
-        <Text style={styles.chartTitle}>{title}</Text>
-        <PieChart
-          height={212}
-          data={list.map((m) => ({ value: Number(m.measureValue), name: m.dimensionName }))}
-          formatter="{b}: {d}%"
-          legend={{ ...PIE_LEGEND, data: list.map((m) => m.dimensionName) }}
-        />
-      </View>
-    );
-    const shares = (title: string, list: readonly DimensionMeasure[], testID: string) => (
-      <View testID={testID}>
-        <Text style={styles.chartTitle}>{title}</Text>
-        <LineBarChart
-          height={280}
-          xAxisData={list.map((m) => m.dimensionName)}
-          yAxisName="占比"
-          isFormaterYAxis
-          isFormaterData
-          seriesData={[{ name: '', type: 'bar', barMaxWidth: 40, data: numbers(list) }]}
-        />
-      </View>
-    );
-    return (
-      <View style={styles.section} testID="customer-flow-portrait">
-        {this.sectionTitle('进店顾客画像')}
-        {ring('性别', lists.sex, 'customer-flow-sex')}
-        {shares('年龄段', lists.age, 'customer-flow-age')}
-        {ring('顾客类型', lists.type, 'customer-flow-type')}
-        {shares('停留时长/分', lists.duration, 'customer-flow-duration')}
       </View>
     );
   };
@@ -728,76 +475,10 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: Theme.colors.white },
   scopeButton: { height: 40, justifyContent: 'center', paddingHorizontal: 15, backgroundColor: Theme.colors.white },
   scopeText: { color: Theme.colors.textClr, fontSize: 14 },
-  section: { marginTop: 10, backgroundColor: Theme.colors.white, paddingBottom: 10 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 10 },
-  sectionTitle: {
-    fontSize: 16,
-    fontWeight: '600',
-    color: Theme.colors.textClr,
-    textAlign: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 15,
-    alignSelf: 'stretch',
-  },
-  tilesBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    marginBottom: 8,
-  },
-  link: { color: Theme.colors.themeColor, fontSize: 13 },
   clear: { color: Theme.colors.textClr, fontSize: 13 },
-  kpiIcon: {
-    borderWidth: 1,
-    borderColor: Theme.colors.themeColor,
-    borderRadius: 3,
-    paddingHorizontal: 4,
-    paddingVertical: 1,
-  },
-  kpiIconText: { color: Theme.colors.themeColor, fontSize: 11 },
-  tile: {
-    minWidth: TILE_MIN_WIDTH,
-    paddingVertical: 10,
-    paddingHorizontal: 6,
-    alignItems: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tileChosen: { borderBottomColor: Theme.colors.themeColor },
-  tileTitle: { fontSize: 12, color: Theme.colors.textClr },
-  tileValue: { fontSize: 16, marginTop: 6, color: Theme.colors.textClr, fontWeight: '600' },
-  chosenText: { color: Theme.colors.themeColor },
   pills: { flexDirection: 'row' },
   // Six pills do not fit beside the title on a phone: they sit under it, to the right.
   trendHead: { alignItems: 'flex-end', paddingRight: 10 },
-  pillBox: { marginLeft: 4 },
-  pill: {
-    width: PILL.width,
-    height: PILL.height,
-    borderRadius: PILL.height / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pillIdle: { backgroundColor: '#F2F2F2' },
-  pillText: { fontSize: 12, color: '#999999' },
-  pillTextActive: { color: Theme.colors.white },
   compareBar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, paddingTop: 6 },
-  leftCell: { flex: 1, justifyContent: 'center', paddingHorizontal: 8, backgroundColor: Theme.colors.white },
-  oddRow: { backgroundColor: '#FDFDFD' },
-  cell: { fontSize: 12, color: Theme.colors.textClr, textAlign: 'left' },
-  leftTitle: { textAlign: 'left' },
-  chartTitle: { textAlign: 'center', fontSize: 14, color: Theme.colors.textClr, marginTop: 8 },
-  backToTop: {
-    position: 'absolute',
-    right: 15,
-    bottom: Theme.window.safeAreaHeight + 20,
-    width: 36,
-    height: 36,
-    borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backToTopText: { color: Theme.colors.white, fontSize: 18 },
 });

@@ -496,6 +496,20 @@ export class CustomerFlowAnalysisStore {
     }
   }
 
+  /** The trend table's next page, when it has more and none is loading. */
+  nextTrendPage(): Promise<Outcome> | undefined {
+    const table = this.kpiTendencyTable;
+    if (this.isKttLoading || table.pagination.totalResult <= table.results.length) return undefined;
+    return this.fetchKpiTendencyTable(this.kttPageNum + 1);
+  }
+
+  /** The store contrast table's next page, when it has more and none is loading. */
+  nextStorePage(): Promise<Outcome> | undefined {
+    const table = this.storeComparisonTable;
+    if (this.isSctLoading || table.pagination.totalResult <= table.results.length) return undefined;
+    return this.fetchStoreComparisonTable(this.sctPageNum + 1);
+  }
+
   fetchKpiTendencyTable(page: number): Promise<Outcome> {
     return this.fetchTable(page, {
       guard: this.trendTableGuard,
