@@ -1,0 +1,162 @@
+import { runInAction } from 'mobx';
+import type { PagedResults } from '@/common/api/ApiTypes';
+import { Foot, LoadState, type FootState, type LoadFlags } from './LoadState';
+
+/** What a paged store keeps of its list and shows of its paging; the pager writes these. */
+export interface PagedFields<Row> extends LoadFlags {
+  loadingMore: boolean;
+  foot: number;
+  /** The page last asked for. */
+  pageNum: number;
+  /** The rows loaded so far, in the order of the answers. */
+  totalList: Row[];
+  /** What a table shows: a new list of the same row objects after every answer. */
+  dataSource: readonly Row[];
+}
+
+/** The rows of one page as read from its answer, and whether it is the last page. */
+export interface PageRead<Row> {
+  rows: readonly Row[];
+  last: boolean;
+}
+
+/**
+ * What a failed later page leaves: `shown` the load-failed view; `kept` the
+ * rows on screen and no further paging until the next page 1 (the page number
+ * stays raised and the footer at loading); `retried` the rows on screen and the
+ * page number back, so the next end of the list asks for the same page again.
+ */
+export type LaterPageFailure = 'shown' | 'kept' | 'retried';
+
+/** How a list pages; everything but `fetch` and `read` has a default. */
+export interface PagingSteps<Row, Answer, Key> {
+  /** Asks for one page; the answer, or a rejection. */
+  fetch(page: number, key: Key): Promise<Answer>;
+  /** The rows and end of a page's answer; undefined for an answer that lacks them (it counts as failed). */
+  read(answer: Answer, page: number): PageRead<Row> | undefined;
+  /** What a failed later page leaves (`shown` by default). */
+  laterPageFailure?: LaterPageFailure;
+  /** Every page, not only the first, loads under the overlay. */
+  overlayOnEveryPage?: boolean;
+  /**
+   * The footer while page 1 is on its way: `loading` (the default), so no
+   * later page is asked for and appended to the rows page 1 replaces; `idle`
+   * the same, except that a list already at its end keeps its end mark; `kept`
+   * left as it was (the caller's end-of-list guard holds the next page back).
+   */
+  firstPageFoot?: 'loading' | 'idle' | 'kept';
+  /** More of an answer, folded in its action once its rows are in; what it returns (unless undefined) becomes `hasData`. */
+  took?(answer: Answer, page: number): unknown;
+  /** More of a failed page 1, in its action; false keeps the load-failed view down. */
+  firstPageFailed?(): boolean | void;
+}
+
+/**
+ * Reads a list page by page into its store's fields: page 1 replaces the rows
+ * and starts a new load (every load before it is dropped), a later page
+ * appends and counts only while the page 1 it continues is the newest. The
+ * steps run inside MobX actions, and a stale answer or failure writes nothing.
+ */
+export class Pager<Row, Answer, Key = void> {
+  readonly load: LoadState;
+
+  constructor(
+    private readonly host: PagedFields<Row>,
+    private readonly steps: PagingSteps<Row, Answer, Key>,
+  ) {
+    this.load = new LoadState(host);
+  }
+
+  /** Page 1 afresh. */
+  first(key: Key): Promise<Answer | undefined> {
+    runInAction(() => (this.host.pageNum = 1));
+    return this.page(key);
+  }
+
+  /** The page after the last one asked for. */
+  next(key: Key): Promise<Answer | undefined> {
+    runInAction(() => (this.host.pageNum += 1));
+    return this.page(key);
+  }
+
+  /**
+   * The page `pageNum` names; resolves with its answer, or undefined after a
+   * failure or once replaced. A load that asks for something before its first
+   * page passes that load's run, so the page joins it.
+   */
+  async page(key: Key, run = this.start(this.host.pageNum)): Promise<Answer | undefined> {
+    const page = this.host.pageNum;
+    let answer: Answer;
+    let read: PageRead<Row> | undefined;
+    try {
+      answer = await this.steps.fetch(page, key);
+      read = run.current() ? this.steps.read(answer, page) : undefined;
+    } catch {
+      this.failed(run, page);
+      return undefined;
+    }
+    if (!run.current()) return undefined;
+    if (!read) {
+      this.failed(run, page);
+      return undefined;
+    }
+    const { rows, last } = read;
+    run.answer(() => {
+      const host = this.host;
+      host.totalList = page === 1 ? [...rows] : [...host.totalList, ...rows];
+      host.foot = last ? Foot.end : Foot.more;
+      host.dataSource = host.totalList;
+      const took = this.steps.took?.(answer, page);
+      return took === undefined ? host.totalList.length > 0 : took;
+    });
+    return answer;
+  }
+
+  /** Starts the load of a page (a new load for page 1, else a part of the newest). */
+  start(page: number) {
+    const overlay = page === 1 || this.steps.overlayOnEveryPage === true;
+    const also = () => {
+      if (!overlay) return;
+      const foot = this.steps.firstPageFoot ?? 'loading';
+      if (foot === 'loading') this.host.foot = Foot.loading;
+      else if (foot === 'idle' && page === 1 && this.host.foot !== Foot.end) this.host.foot = Foot.idle;
+    };
+    return page === 1 ? this.load.begin({ overlay, also }) : this.load.join({ overlay, also });
+  }
+
+  setFoot(foot: FootState): void {
+    runInAction(() => (this.host.foot = foot));
+  }
+
+  /** Back to before any load: loads under way silenced, the rows dropped. */
+  clear(): void {
+    this.load.reset();
+    runInAction(() => {
+      this.host.foot = Foot.more;
+      this.host.pageNum = 1;
+      this.host.totalList = [];
+      this.host.dataSource = [];
+    });
+  }
+
+  private failed(run: ReturnType<Pager<Row, Answer, Key>['start']>, page: number): void {
+    run.fail(() => {
+      if (page === 1) return this.steps.firstPageFailed?.() !== false;
+      const policy = this.steps.laterPageFailure ?? 'shown';
+      if (policy === 'shown') return true;
+      if (policy === 'retried') {
+        this.host.pageNum = page - 1;
+        this.host.foot = Foot.more;
+      }
+      return false;
+    });
+  }
+}
+
+/** The rows and end of an older list endpoint's page (`PagedResults`): the end once the page reaches the last. */
+export function readPagedResults<Row>(answer: PagedResults<Row> | null | undefined, page: number): PageRead<Row> {
+  return {
+    rows: Array.isArray(answer?.results) ? answer.results : [],
+    last: page >= (Number(answer?.pagination?.totalPage) || 0),
+  };
+}
