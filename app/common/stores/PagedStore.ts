@@ -4,7 +4,7 @@ import { Pager, type PageRead, type PagedFields, type PagingSteps } from './Page
 import { PeriodStore, type IndexedPeriod } from './PeriodStore';
 
 export interface PagedStoreOptions<Row, Answer, Key>
-  extends Omit<PagingSteps<Row, Answer, Key>, 'fetch' | 'read' | 'took' | 'firstPageFailed'> {
+  extends Omit<PagingSteps<Row, Answer, Key>, 'fetch' | 'read' | 'took' | 'started' | 'pageFailed'> {
   period?: IndexedPeriod;
 }
 
@@ -36,8 +36,12 @@ export abstract class PagedStore<Row, Answer, Key = void> extends PeriodStore im
   protected tookPage(_answer: Answer, _pageNum: number): unknown {
     return undefined;
   }
-  /** More of a failed page 1; false keeps the load-failed view down. */
-  protected firstPageFailed(): boolean | void {}
+  /** More a page sets as it starts, in the same action. */
+  protected beforePage(_pageNum: number): void {}
+  /** The step after a failed page, in its action: whether the load-failed view shows. */
+  protected pageFailed(pageNum: number): boolean {
+    return this.pager.failedAsUsual(pageNum);
+  }
 
   constructor({ period, ...paging }: PagedStoreOptions<Row, Answer, Key> = {}) {
     super(period);
@@ -46,7 +50,8 @@ export abstract class PagedStore<Row, Answer, Key = void> extends PeriodStore im
       fetch: (page, key) => this.fetchPage(page, key),
       read: (answer, page) => this.readPage(answer, page),
       took: (answer, page) => this.tookPage(answer, page),
-      firstPageFailed: () => this.firstPageFailed(),
+      started: (page) => this.beforePage(page),
+      pageFailed: (page) => this.pageFailed(page),
     });
     makeObservable<PagedStore<Row, Answer, Key>>(this, {
       dialogVisible: observable,

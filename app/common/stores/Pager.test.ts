@@ -147,12 +147,12 @@ describe('Pager', () => {
     expect(store.dataSource).toEqual(['x']);
   });
 
-  it('a failed page 1 shows the load-failed view and keeps the rows; its step may keep the view down', async () => {
-    for (const [firstPageFailed, shown] of [
+  it("a failed page 1 shows the load-failed view and keeps the rows; the store's own step may keep the view down", async () => {
+    for (const [pageFailed, shown] of [
       [undefined, true],
       [() => false, false],
     ] as const) {
-      const { store, pager, asked } = pagerOf({ firstPageFailed });
+      const { store, pager, asked } = pagerOf({ pageFailed });
       const ok = pager.first();
       asked[0].resolve(page(['a']));
       await ok;

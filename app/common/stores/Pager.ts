@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import type { PagedResults } from '@/common/api/ApiTypes';
-import { Foot, LoadState, type FootState, type LoadFlags } from './LoadState';
+import { Foot, LoadState, type FootState, type LoadFlags, type LoadRun } from './LoadState';
 
 /** What a paged store keeps of its list and shows of its paging; the pager writes these. */
 export interface PagedFields<Row> extends LoadFlags {
@@ -47,8 +47,13 @@ export interface PagingSteps<Row, Answer, Key> {
   firstPageFoot?: 'loading' | 'idle' | 'kept';
   /** More of an answer, folded in its action once its rows are in; what it returns (unless undefined) becomes `hasData`. */
   took?(answer: Answer, page: number): unknown;
-  /** More of a failed page 1, in its action; false keeps the load-failed view down. */
-  firstPageFailed?(): boolean | void;
+  /** More a page sets as it starts, in the same action. */
+  started?(page: number): void;
+  /**
+   * In place of the usual step after a failed page (see `failedAsUsual`), in
+   * its action: whether the load-failed view shows.
+   */
+  pageFailed?(page: number): boolean;
 }
 
 /**
@@ -113,7 +118,7 @@ export class Pager<Row, Answer, Key = void> {
   }
 
   /** Starts the load of a page (a new load for page 1, else a part of the newest). */
-  start(page: number) {
+  start(page: number): LoadRun {
     const overlay = page === 1 || this.steps.overlayOnEveryPage === true;
     const also = () => {
       if (!overlay) return;
@@ -121,7 +126,11 @@ export class Pager<Row, Answer, Key = void> {
       if (foot === 'loading') this.host.foot = Foot.loading;
       else if (foot === 'idle' && page === 1 && this.host.foot !== Foot.end) this.host.foot = Foot.idle;
     };
-    return page === 1 ? this.load.begin({ overlay, also }) : this.load.join({ overlay, also });
+    const started = () => {
+      also();
+      this.steps.started?.(page);
+    };
+    return page === 1 ? this.load.begin({ overlay, also: started }) : this.load.join({ overlay, also: started });
   }
 
   setFoot(foot: FootState): void {
@@ -139,17 +148,22 @@ export class Pager<Row, Answer, Key = void> {
     });
   }
 
-  private failed(run: ReturnType<Pager<Row, Answer, Key>['start']>, page: number): void {
-    run.fail(() => {
-      if (page === 1) return this.steps.firstPageFailed?.() !== false;
-      const policy = this.steps.laterPageFailure ?? 'shown';
-      if (policy === 'shown') return true;
-      if (policy === 'retried') {
-        this.host.pageNum = page - 1;
-        this.host.foot = Foot.more;
-      }
-      return false;
-    });
+  private failed(run: LoadRun, page: number): void {
+    run.fail(() => (this.steps.pageFailed ? this.steps.pageFailed(page) : this.failedAsUsual(page)));
+  }
+
+  /**
+   * The usual step after a failed page, inside its action: page 1 shows the
+   * load-failed view, a later page does what `laterPageFailure` says.
+   */
+  failedAsUsual(page: number): boolean {
+    if (page === 1) return true;
+    const policy = this.steps.laterPageFailure ?? 'shown';
+    if (policy === 'retried') {
+      this.host.pageNum = page - 1;
+      this.host.foot = Foot.more;
+    }
+    return policy === 'shown';
   }
 }
 
