@@ -99,7 +99,8 @@ export interface LoadStart {
  *   }
  */
 export class LoadState {
-  private readonly guard = new LoadGuard();
+  /** The guard of this kind of load, for a load that asks for something before the part this runs. */
+  readonly guard = new LoadGuard();
 
   constructor(private readonly host: LoadFlags) {}
 
@@ -146,7 +147,8 @@ export class LoadState {
     return run.answer(() => apply(answer)) ? answer : undefined;
   }
 
-  private started(current: () => boolean, { overlay = true, also }: LoadStart): LoadRun {
+  /** Starts a load under a check the caller already holds (from `guard`). */
+  started(current: () => boolean, { overlay = true, also }: LoadStart = {}): LoadRun {
     runInAction(() => {
       if (overlay) this.host.dialogVisible = true;
       else if (this.host.loadingMore !== undefined) this.host.loadingMore = true;

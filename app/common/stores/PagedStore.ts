@@ -3,8 +3,10 @@ import { Foot, type FootState } from './LoadState';
 import { Pager, type PageRead, type PagedFields, type PagingSteps } from './Pager';
 import { PeriodStore, type IndexedPeriod } from './PeriodStore';
 
-export interface PagedStoreOptions<Row, Answer, Key>
-  extends Omit<PagingSteps<Row, Answer, Key>, 'fetch' | 'read' | 'took' | 'started' | 'pageFailed'> {
+export interface PagedStoreOptions<Row, Answer, Key> extends Omit<
+  PagingSteps<Row, Answer, Key>,
+  'fetch' | 'read' | 'took' | 'started' | 'pageFailed'
+> {
   period?: IndexedPeriod;
 }
 

@@ -62,7 +62,10 @@ describe('LoadState', () => {
     const state = { dialogVisible: false, loadErr: true, hasData: true as unknown };
     const load = new LoadState(makeAutoObservable(state));
     const request = deferred<number[]>();
-    const running = load.run(() => request.promise, (rows) => rows.length > 0);
+    const running = load.run(
+      () => request.promise,
+      (rows) => rows.length > 0,
+    );
     expect(state.dialogVisible).toBe(true);
     request.resolve([]);
     await expect(running).resolves.toEqual([]);
@@ -77,8 +80,14 @@ describe('LoadState', () => {
     const load = new LoadState(state);
     const older = deferred<string>();
     const newer = deferred<string>();
-    const first = load.run(() => older.promise, (a) => void (state.shown = a));
-    const second = load.run(() => newer.promise, (a) => void (state.shown = a));
+    const first = load.run(
+      () => older.promise,
+      (a) => void (state.shown = a),
+    );
+    const second = load.run(
+      () => newer.promise,
+      (a) => void (state.shown = a),
+    );
     settle(older);
     await expect(first).resolves.toBeUndefined();
     expect(state).toMatchObject({ dialogVisible: true, loadErr: false, shown: '' });
@@ -180,12 +189,22 @@ describe('Pager', () => {
     expect([store.dataSource, store.loadingMore, store.dialogVisible]).toEqual([['a'], false, false]);
   });
 
-  it('an answer the list cannot read counts as failed', async () => {
-    const { store, pager, asked } = pagerOf({ read: () => undefined });
+  it.each([
+    ['it cannot read', { read: () => undefined }],
+    [
+      'its fold throws at',
+      {
+        fold: () => {
+          throw new Error('no page record');
+        },
+      },
+    ],
+  ])('an answer the list %s counts as failed', async (_, steps) => {
+    const { store, pager, asked } = pagerOf(steps);
     const first = pager.first();
     asked[0].resolve(page(['a']));
     await expect(first).resolves.toBeUndefined();
-    expect([store.loadErr, store.dataSource]).toEqual([true, []]);
+    expect([store.loadErr, store.dialogVisible, store.dataSource]).toEqual([true, false, []]);
   });
 
   it.each([
@@ -201,7 +220,10 @@ describe('Pager', () => {
   });
 
   it('every page under the overlay when asked; the took step sets hasData; clear silences and empties', async () => {
-    const { store, pager, asked } = pagerOf({ overlayOnEveryPage: true, took: (answer) => answer.pagination.totalPage });
+    const { store, pager, asked } = pagerOf({
+      overlayOnEveryPage: true,
+      took: (answer) => answer.pagination.totalPage,
+    });
     const first = pager.first();
     asked[0].resolve(page(['a'], 2));
     await first;

@@ -50,6 +50,11 @@ export interface PagingSteps<Row, Answer, Key> {
   /** More a page sets as it starts, in the same action. */
   started?(page: number): void;
   /**
+   * In place of the usual folding of an answer (see `foldAsUsual`), inside its
+   * action once the answer is known to be the newest.
+   */
+  fold?(answer: Answer, page: number): void;
+  /**
    * In place of the usual step after a failed page (see `failedAsUsual`), in
    * its action: whether the load-failed view shows.
    */
@@ -89,7 +94,7 @@ export class Pager<Row, Answer, Key = void> {
    * failure or once replaced. A load that asks for something before its first
    * page passes that load's run, so the page joins it.
    */
-  async page(key: Key, run = this.start(this.host.pageNum)): Promise<Answer | undefined> {
+  async page(key: Key, run: LoadRun = this.start(this.host.pageNum)): Promise<Answer | undefined> {
     const page = this.host.pageNum;
     let answer: Answer;
     let read: PageRead<Row> | undefined;
@@ -105,20 +110,36 @@ export class Pager<Row, Answer, Key = void> {
       this.failed(run, page);
       return undefined;
     }
-    const { rows, last } = read;
-    run.answer(() => {
-      const host = this.host;
-      host.totalList = page === 1 ? [...rows] : [...host.totalList, ...rows];
-      host.foot = last ? Foot.end : Foot.more;
-      host.dataSource = host.totalList;
-      const took = this.steps.took?.(answer, page);
-      return took === undefined ? host.totalList.length > 0 : took;
-    });
+    const fold = this.steps.fold;
+    try {
+      run.answer(() => (fold ? fold(answer, page) : this.foldAsUsual(read, page, answer)));
+    } catch {
+      // A store's fold that finds the answer unusable throws: the page failed.
+      this.failed(run, page);
+      return undefined;
+    }
     return answer;
   }
 
+  /**
+   * Folds a page into the list, inside an action: the overlay and footer
+   * down, page 1 replacing the rows and a later page appended, the end of the
+   * list, and `hasData` (what `took` says, else whether any row is in).
+   */
+  foldAsUsual({ rows, last }: PageRead<Row>, page: number, answer?: Answer): void {
+    const host = this.host;
+    host.dialogVisible = false;
+    host.loadingMore = false;
+    host.loadErr = false;
+    host.totalList = page === 1 ? [...rows] : [...host.totalList, ...rows];
+    host.foot = last ? Foot.end : Foot.more;
+    host.dataSource = host.totalList;
+    const took = answer === undefined ? undefined : this.steps.took?.(answer, page);
+    host.hasData = took === undefined ? host.totalList.length > 0 : took;
+  }
+
   /** Starts the load of a page (a new load for page 1, else a part of the newest). */
-  start(page: number): LoadRun {
+  start(page: number, current?: () => boolean): LoadRun {
     const overlay = page === 1 || this.steps.overlayOnEveryPage === true;
     const also = () => {
       if (!overlay) return;
@@ -130,6 +151,7 @@ export class Pager<Row, Answer, Key = void> {
       also();
       this.steps.started?.(page);
     };
+    if (current) return this.load.started(current, { overlay, also: started });
     return page === 1 ? this.load.begin({ overlay, also: started }) : this.load.join({ overlay, also: started });
   }
 
@@ -157,6 +179,8 @@ export class Pager<Row, Answer, Key = void> {
    * load-failed view, a later page does what `laterPageFailure` says.
    */
   failedAsUsual(page: number): boolean {
+    this.host.dialogVisible = false;
+    this.host.loadingMore = false;
     if (page === 1) return true;
     const policy = this.steps.laterPageFailure ?? 'shown';
     if (policy === 'retried') {
