@@ -1,18 +1,8 @@
 import { configure, makeAutoObservable } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deferred } from '@/testing/deferred';
 import { Foot, LoadState } from './LoadState';
 import { Pager, readPagedResults, type LaterPageFailure, type PagedFields, type PagingSteps } from './Pager';
-
-/** A request the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Page = { results: string[]; pagination: { totalPage: number; totalResult: number } };
 const page = (rows: string[], totalPage = 3): Page => ({ results: rows, pagination: { totalPage, totalResult: 0 } });
