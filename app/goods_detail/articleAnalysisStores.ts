@@ -163,8 +163,9 @@ export class GoodsStockRangeStore extends StorePagedStore implements SaleSurvey 
     return { ...(await this.pageFields(brandSpuId, pageNum)), timeType: getTimeTypeByIndex(this.selectIndex) };
   }
 
-  protected afterRows(): void {
+  protected tookPage(): undefined {
     this.dataArr = this.totalList;
+    return undefined;
   }
 
   /** The six survey figures; a failure changes nothing. Never rejects. */
@@ -222,9 +223,9 @@ abstract class RankingStore extends ArticleAnalysisStore {
     return this.setData(brandSpuId);
   }
 
-  protected pageFailed(): void {
-    this.loadErr = true;
+  protected pageFailed(): boolean {
     this.pageNum = 1;
+    return true;
   }
 }
 

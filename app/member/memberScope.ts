@@ -2,8 +2,9 @@ import { action, makeObservable, observable, observableRef, override } from 'mob
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
+import { PeriodStore } from '@/common/stores/PeriodStore';
 import type { ScopeSelection } from '@/common/stores/AreaSelectStore';
-import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { formatDate } from '@/common/time/DateHelpers';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 
 type Ids = Array<string | number>;
@@ -62,36 +63,21 @@ export function memberRequest(store: PeriodAndScope, bizType: string, extra: Flo
  * The period and scope every member store keeps, and the two actions that set
  * them: the business day and the whole brand until the screen says otherwise.
  */
-export class MemberPeriodStore implements PeriodAndScope {
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
+export class MemberPeriodStore extends PeriodStore implements PeriodAndScope {
   channelTypes: Ids | undefined = undefined;
   storageLevel1AreaIds: Ids | undefined = undefined;
   storageLevel2AreaIds: Ids | undefined = undefined;
   storageIds: Ids = [];
 
   constructor() {
-    const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
+    super();
     makeObservable(this, {
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       channelTypes: observableRef,
       storageLevel1AreaIds: observableRef,
       storageLevel2AreaIds: observableRef,
       storageIds: observableRef,
-      setSelectIndexAndStartTimeAndEndTime: action,
       setSelectArea: action,
     });
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
-    this.selectIndex = index;
-    this.startTime = start;
-    this.endTime = end;
   }
 
   setSelectArea(scope: MemberScope): void {

@@ -1,9 +1,11 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
+import { PeriodStore } from '@/common/stores/PeriodStore';
 import { dealMoney, getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import type { PieSlice } from '@/component/chart/chartOptions';
 import type { StoreId } from './storeSalesStores';
@@ -64,49 +66,33 @@ export function gradeSlices(rows: readonly GradeRow[]): PieSlice[] {
 const ask = <T>(req: FlowRequest) => httpFetch<T | null>(FLOW_DATA_PATH, 'POST', transformParams(req));
 
 /** The store's sales by member grade and their total, both joined into one load. */
-export class StorageGradeConsumeStore {
+export class StorageGradeConsumeStore extends PeriodStore {
   result: GradeRow[] = [];
   results: GradeRow[] = [];
   dialogVisible = false;
-  selectIndex = DAY;
-  startTime: Date;
-  endTime: Date;
   loadErr = false;
   hasData = true;
   forceUpdate = false;
   readonly Config = GRADE_CONFIG;
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
-    const { startTime, endTime } = getDataTimeByIndex(DAY);
-    this.startTime = startTime;
-    this.endTime = endTime;
-    makeObservable<StorageGradeConsumeStore, 'apply' | 'failed'>(this, {
+    super();
+    makeObservable<StorageGradeConsumeStore, 'apply'>(this, {
       result: observableRef,
       results: observableRef,
       dialogVisible: observable,
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       loadErr: observable,
       hasData: observable,
       forceUpdate: observable,
       pieData: computed,
-      setSelectIndexAndStartTimeAndEndTime: action,
       setForceUpdate: action,
       apply: action,
-      failed: action,
     });
   }
 
   get pieData(): PieSlice[] {
     return gradeSlices(this.result);
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(startTime: Date, endTime: Date, selectIndex: number): void {
-    this.startTime = startTime;
-    this.endTime = endTime;
-    this.selectIndex = selectIndex;
   }
 
   setForceUpdate(): void {
@@ -129,32 +115,25 @@ export class StorageGradeConsumeStore {
   }
 
   setData = async (storageId: StoreId): Promise<void> => {
-    const current = this.guard.begin();
-    runInAction(() => (this.dialogVisible = true));
+    const run = this.load.begin();
     try {
       const [grades, sum] = await Promise.all(this.requests(storageId).map((r) => ask<FlowListResult<GradeRow>>(r)));
-      if (!current()) return;
+      if (!run.current()) return;
       const total = sum?.contentDatas?.[0];
       // A total answer without its row is no total: the table would end without one.
       if (!total) throw new Error('no total row');
-      this.apply(grades?.contentDatas ?? [], total);
+      run.answer(() => this.apply(grades?.contentDatas ?? [], total));
     } catch {
-      if (current()) this.failed();
+      run.fail();
     }
   };
 
-  private apply(grades: GradeRow[], total: FlowRow): void {
+  /** The rows and their total; there is always something to show (the total). */
+  private apply(grades: GradeRow[], total: FlowRow): boolean {
     this.result = grades;
     this.results = [...grades, totalRow(total)];
-    this.dialogVisible = false;
-    this.hasData = true;
-    this.loadErr = false;
     this.forceUpdate = !this.forceUpdate;
-  }
-
-  private failed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
+    return true;
   }
 }
 
@@ -167,38 +146,23 @@ export const MEMBER_SURVEY_CONFIG = {
 type Figure = number | string | null | undefined;
 
 /** The four member tiles: the period's, but the cumulative count always up to the business day. */
-export class MemberSurveyStore {
+export class MemberSurveyStore extends PeriodStore {
   activeMemberCount: Figure = undefined;
   cumulativeActiveCount: Figure = undefined;
   totalSaleMoneyKpi: Figure = undefined;
   totalSaleMoneyKpiProportion: Figure = undefined;
-  selectIndex = DAY;
-  startTime: Date;
-  endTime: Date;
   readonly Config = MEMBER_SURVEY_CONFIG;
   private readonly guard = new LoadGuard();
 
   constructor() {
-    const { startTime, endTime } = getDataTimeByIndex(DAY);
-    this.startTime = startTime;
-    this.endTime = endTime;
+    super();
     makeObservable<MemberSurveyStore, 'apply'>(this, {
       activeMemberCount: observable,
       cumulativeActiveCount: observable,
       totalSaleMoneyKpi: observable,
       totalSaleMoneyKpiProportion: observable,
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
-      setSelectIndexAndStartTimeAndEndTime: action,
       apply: action,
     });
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(startTime: Date, endTime: Date, selectIndex: number): void {
-    this.startTime = startTime;
-    this.endTime = endTime;
-    this.selectIndex = selectIndex;
   }
 
   /** The three requests: the period's member sales and activations, and the members up to the business day. */

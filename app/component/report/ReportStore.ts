@@ -1,11 +1,18 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { isLastFlowPage } from '@/common/api/ApiTypes';
-import { WHOLE_COUNTRY, type ScopeId, type ScopeSelection } from '@/common/stores/AreaSelectStore';
-import { formatDate, type Period } from '@/common/time/DateHelpers';
+import type { ScopeId, ScopeSelection } from '@/common/stores/AreaSelectStore';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
+import { Foot, type FootState } from '@/common/stores/LoadState';
+import { Pager, type PageRead } from '@/common/stores/Pager';
+import {
+  PeriodScopeStore,
+  type IndexedPeriod,
+  type ScopeFields,
+  type ScopeListField,
+} from '@/common/stores/PeriodStore';
 import type { CategoryTreeNode, GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 import {
   GOODS_FILTER_ANNOTATIONS,
@@ -19,16 +26,7 @@ export function isStoreId(value: unknown): value is ScopeId {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
 }
 
-/** Paging state of a report list. */
-export const Foot = {
-  /** A further page may exist. */
-  more: 0,
-  /** The last page is loaded. */
-  end: 1,
-  /** A page is loading. */
-  loading: 2,
-} as const;
-export type FootState = (typeof Foot)[keyof typeof Foot];
+export { Foot, type FootState };
 
 /** What a list's end needs of a paged store. */
 export interface PagedByFoot {
@@ -45,13 +43,7 @@ export function loadNextPage(store: PagedByFoot): void {
 }
 
 /** The copy of the scope a report store sends, with the label the screen shows for it. */
-export interface ReportScopeFields {
-  channelTypes: ScopeId[];
-  storageLevel1AreaIds: ScopeId[];
-  storageLevel2AreaIds: ScopeId[];
-  storageIds: ScopeId[];
-  selectAreaName: string;
-}
+export type ReportScopeFields = ScopeFields;
 
 /**
  * What the report screen frame reads and calls on every report store. The
@@ -82,8 +74,6 @@ export interface ReportStore extends GoodsFilterFields, ReportScopeFields {
   applyScopeSelection(selection: Pick<ScopeSelection, ScopeListField | 'areaName'>): void;
 }
 
-type ScopeListField = 'channelTypes' | 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'storageIds';
-
 export interface ReportStoreOptions extends ReportQueryStoreOptions {
   pageSize: number;
   /**
@@ -95,11 +85,10 @@ export interface ReportStoreOptions extends ReportQueryStoreOptions {
   overlayOnEveryPage?: boolean;
 }
 
-const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
 const text = (value: string | undefined): string => value ?? '';
 
 export interface ReportQueryStoreOptions {
-  period: Period & { selectIndex: number };
+  period: IndexedPeriod;
   /** The scope label before any choice. */
   selectAreaName?: string;
 }
@@ -109,11 +98,7 @@ export interface ReportQueryStoreOptions {
  * filter and the scope, and the parts of a dashboard request built from them.
  * A store that never sends the goods filter simply leaves `goodsRequest` out.
  */
-export abstract class ReportQueryStore {
-  selectIndex: number;
-  startTime: Date;
-  endTime: Date;
-
+export abstract class ReportQueryStore extends PeriodScopeStore {
   childBrandIds = '';
   productTypeIds = '';
   yearIds = '';
@@ -128,58 +113,25 @@ export abstract class ReportQueryStore {
   selectedNodes: CategoryTreeNode[] | undefined = undefined;
   selectSupplierIds: SupplierId[] = [];
 
-  channelTypes: ScopeId[] = [];
-  storageLevel1AreaIds: ScopeId[] = [];
-  storageLevel2AreaIds: ScopeId[] = [];
-  storageIds: ScopeId[] = [];
-  selectAreaName: string;
-
   private readonly chartGuard = new LoadGuard();
   /** The one store of the loads under way, when a caller named one (see `forStore`). */
   private onlyStorageId: ScopeId | undefined = undefined;
 
   constructor(options: ReportQueryStoreOptions) {
-    this.selectIndex = options.period.selectIndex;
-    this.startTime = options.period.startTime;
-    this.endTime = options.period.endTime;
-    this.selectAreaName = options.selectAreaName ?? WHOLE_COUNTRY;
+    super(options);
     makeObservable<ReportQueryStore>(this, {
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       ...GOODS_FILTER_ANNOTATIONS,
-      channelTypes: observableRef,
-      storageLevel1AreaIds: observableRef,
-      storageLevel2AreaIds: observableRef,
-      storageIds: observableRef,
-      selectAreaName: observable,
-      setSelectIndexAndStartTimeAndEndTime: action,
-      setSelectAreaName: action,
       applyGoodsSelection: action,
-      applyScopeSelection: action,
     });
   }
 
   /** Page 1 afresh of what the store shows. */
   abstract setData(): Promise<void>;
 
-  /** The period as every request sends it: the days alone. */
-  protected periodRequest(): Pick<FlowRequest, 'startDay' | 'endDay'> {
-    return { startDay: ymd(this.startTime), endDay: ymd(this.endTime) };
-  }
-
   /** The scope lists; the one store of `forStore` takes the place of the store list. */
-  protected scopeRequest(): Pick<
-    FlowRequest,
-    'channelTypes' | 'storageLevel1AreaIds' | 'storageLevel2AreaIds' | 'storageIds'
-  > {
+  protected scopeRequest(): Pick<FlowRequest, ScopeListField> {
     const only = this.onlyStorageId;
-    return {
-      channelTypes: this.channelTypes,
-      storageLevel1AreaIds: this.storageLevel1AreaIds,
-      storageLevel2AreaIds: this.storageLevel2AreaIds,
-      storageIds: only === undefined ? this.storageIds : [only],
-    };
+    return only === undefined ? super.scopeRequest() : { ...super.scopeRequest(), storageIds: [only] };
   }
 
   /**
@@ -220,18 +172,6 @@ export abstract class ReportQueryStore {
     this.selectedNodes = selection.selectedNodes;
     this.selectSupplierIds = [...selection.selectSupplierIds];
   }
-
-  applyScopeSelection(selection: Pick<ScopeSelection, ScopeListField | 'areaName'>): void {
-    this.channelTypes = [...selection.channelTypes];
-    this.storageLevel1AreaIds = [...selection.storageLevel1AreaIds];
-    this.storageLevel2AreaIds = [...selection.storageLevel2AreaIds];
-    this.storageIds = [...selection.storageIds];
-    this.selectAreaName = selection.areaName;
-    this.scopeChanged();
-  }
-
-  /** A store's own step after a new scope (the next load starts afresh). */
-  protected scopeChanged(): void {}
 
   /**
    * Asks for one chart answer as a new load of the store's chart: only the
@@ -275,16 +215,23 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
   /** The rows as the table reads them: a new list on every answer, the rows themselves kept. */
   dataSource: readonly Row[] = [];
 
-  protected readonly pageGuard = new LoadGuard();
-  private readonly laterPageFailureShown: boolean;
-  private readonly overlayOnEveryPage: boolean;
+  protected readonly pager: Pager<Row, FlowListResult<Row>, void>;
 
   constructor(options: ReportStoreOptions) {
     super(options);
     this.pageSize = options.pageSize;
-    this.laterPageFailureShown = options.laterPageFailureShown ?? true;
-    this.overlayOnEveryPage = options.overlayOnEveryPage ?? false;
-    makeObservable<PagedReportStore<Row>, 'dealFlowApiData' | 'loadFailed' | 'startPage'>(this, {
+    this.pager = new Pager<Row, FlowListResult<Row>, void>(this, {
+      fetch: (page) => this.fetchFlow(this.buildRequest(page)),
+      read: readFlowPage,
+      fold: (answer, page) => this.dealFlowApiData(answer, page),
+      pageFailed: (page) => {
+        this.loadFailed(page);
+        return this.loadErr;
+      },
+      laterPageFailure: options.laterPageFailureShown === false ? 'kept' : 'shown',
+      overlayOnEveryPage: options.overlayOnEveryPage ?? false,
+    });
+    makeObservable<PagedReportStore<Row>, 'dealFlowApiData' | 'loadFailed'>(this, {
       dialogVisible: observable,
       loadErr: observable,
       hasData: observable,
@@ -294,9 +241,13 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
       setFoot: action,
       dealFlowApiData: action,
       loadFailed: action,
-      startPage: action,
       clearRows: action,
     });
+  }
+
+  /** The guard of the store's page loads (a load that asks for something before its page 1 begins it). */
+  protected get pageGuard(): LoadGuard {
+    return this.pager.load.guard;
   }
 
   /**
@@ -305,15 +256,7 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
    * sign-out). The period and filters stay; their next user sets them anew.
    */
   clearRows(): void {
-    this.pageGuard.cancel();
-    this.dialogVisible = false;
-    this.loadErr = false;
-    this.hasData = true;
-    this.loadingMore = false;
-    this.foot = Foot.more;
-    this.pageNum = 1;
-    this.totalList = [];
-    this.dataSource = [];
+    this.pager.clear();
   }
 
   /** The request of one page of the store's dataset. */
@@ -328,13 +271,11 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
   }
 
   setData(): Promise<void> {
-    this.pageNum = 1;
-    return this.loadFlowData().then(() => undefined);
+    return this.pager.first().then(() => undefined);
   }
 
   loadMore(): Promise<void> {
-    this.pageNum += 1;
-    return this.loadFlowData().then(() => undefined);
+    return this.pager.next().then(() => undefined);
   }
 
   /**
@@ -342,20 +283,8 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
    * after a failure or when replaced. A store whose load asks for something
    * before its first page passes that load's check, so the page joins it.
    */
-  async loadFlowData(
-    current: () => boolean = this.pageNum === 1 ? this.pageGuard.begin() : this.pageGuard.join(),
-  ): Promise<FlowListResult<Row> | undefined> {
-    const page = this.pageNum;
-    this.startPage(page);
-    try {
-      const result = await this.fetchFlow(this.buildRequest(page));
-      if (!current()) return undefined;
-      this.dealFlowApiData(result, page);
-      return result;
-    } catch {
-      if (current()) this.loadFailed(page);
-      return undefined;
-    }
+  loadFlowData(current?: () => boolean): Promise<FlowListResult<Row> | undefined> {
+    return this.pager.page(undefined, this.pager.start(this.pageNum, current));
   }
 
   /** Posts one dashboard query of the store. */
@@ -363,33 +292,22 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
     return httpFetch<FlowListResult<Row>>(FLOW_DATA_PATH, 'POST', transformParams(request));
   }
 
-  private startPage(page: number): void {
-    if (page === 1 || this.overlayOnEveryPage) {
-      this.dialogVisible = true;
-      // No later page may be asked for until page 1 is in: it would land on the rows it replaces.
-      this.foot = Foot.loading;
-    } else {
-      this.loadingMore = true;
-    }
-  }
-
   /** Folds the answer of a page: page 1 replaces the rows, a later page is appended. */
   protected dealFlowApiData(result: FlowListResult<Row> | null | undefined, page: number): void {
-    const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
-    this.dialogVisible = false;
-    this.loadErr = false;
-    this.loadingMore = false;
-    this.totalList = page === 1 ? [...rows] : [...this.totalList, ...rows];
-    // An empty later page also ends the list, whatever its page record says.
-    this.foot = isLastFlowPage(result?.page) || (page > 1 && rows.length === 0) ? Foot.end : Foot.more;
-    this.hasData = this.totalList.length > 0;
-    this.dataSource = this.totalList;
+    this.pager.foldAsUsual(readFlowPage(result, page), page);
   }
 
   /** The page number stays raised and `foot` at loading, so nothing pages on until the next page 1. */
   protected loadFailed(page: number): void {
-    this.dialogVisible = false;
-    this.loadingMore = false;
-    if (page === 1 || this.laterPageFailureShown) this.loadErr = true;
+    if (this.pager.failedAsUsual(page)) this.loadErr = true;
   }
+}
+
+/** The rows of a dashboard page; an empty later page also ends the list, whatever its page record says. */
+function readFlowPage<Row extends FlowRow>(
+  result: FlowListResult<Row> | null | undefined,
+  page: number,
+): PageRead<Row> {
+  const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
+  return { rows, last: isLastFlowPage(result?.page) || (page > 1 && rows.length === 0) };
 }

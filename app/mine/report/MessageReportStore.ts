@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 
 export const Config = {
@@ -30,16 +30,15 @@ export class MessageReportStore {
   loadErr = false;
   hasData = true;
 
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
-    makeObservable<MessageReportStore, 'dealFlowApiData' | 'failed'>(this, {
+    makeObservable<MessageReportStore, 'dealFlowApiData'>(this, {
       synthesiseReportDto: observableRef,
       dialogVisible: observable,
       loadErr: observable,
       hasData: observable,
       dealFlowApiData: action,
-      failed: action,
       showLoading: action,
     });
   }
@@ -54,10 +53,9 @@ export class MessageReportStore {
    * failed; true when this is still the newest load (the section then reports).
    */
   async setData(startDay: string, endDay: string, periodType: number): Promise<boolean> {
-    const current = this.guard.begin();
+    const run = this.load.begin();
     const timeType = getTimeTypeByIndex(periodType);
     const ask = <T>(req: FlowRequest) => httpFetch<T>(FLOW_DATA_PATH, 'POST', transformParams(req));
-    this.showLoading();
     try {
       const [live, acc, member] = await Promise.all([
         ask<FlowListResult>({ ...Config.liveSum, startDay, endDay, timeType, pageNum: 1, pageSize: 50 }),
@@ -65,37 +63,28 @@ export class MessageReportStore {
         ask<FlowChartResult>({ ...Config.accumulativeMemberSum, startDay: endDay, endDay, pageNum: 1, pageSize: 100 }),
         ask<FlowListResult>({ ...Config.overViewSum, startDay, endDay, timeType, pageNum: 1, pageSize: 100 }),
       ]);
-      if (!current()) return false;
-      this.dealFlowApiData(firstRow(live), acc, firstRow(member));
+      return run.answer(() => this.dealFlowApiData(firstRow(live), acc, firstRow(member)));
     } catch {
-      if (!current()) return false;
-      this.failed();
+      return run.fail();
     }
-    return true;
   }
 
   /** Makes a load under way stale (the section went away). */
   cancel(): void {
-    this.guard.cancel();
+    this.load.cancel();
   }
 
+  /** The joined record; answers whether there is something to show. */
   private dealFlowApiData(
     live: FlowRow | undefined,
     acc: FlowChartResult | null | undefined,
     member: FlowRow | undefined,
-  ) {
-    this.dialogVisible = false;
-    this.loadErr = false;
+  ): boolean {
     const dto: SynthesiseReportDto = { ...(live ?? {}) };
     const accRow = acc?.datas?.[0];
     if (accRow && accRow.length > 0) dto.cumulativeActiveCount = accRow[0];
     if (member && 'countActiveCustomId' in member) dto.activeCount0 = member.countActiveCustomId;
     this.synthesiseReportDto = dto;
-    this.hasData = !!live;
-  }
-
-  private failed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
+    return !!live;
   }
 }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { PagedResults } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
 import { ALL_STORE_STATUSES, type StorageRow } from '@/mine/defaultStorage/DefaultStorageSetStore';
-import { FootPagedStore } from './FootPagedStore';
+import { PagedResultsStore } from '@/common/stores/PagedResultsStore';
 
 export const STORAGE_PAGE_PATH = 'corp/components/get_storage_page.do';
 export const SHOP_TYPE = { store: 1, warehouse: 2 } as const;
@@ -12,14 +12,14 @@ export type ShopType = (typeof SHOP_TYPE)[keyof typeof SHOP_TYPE];
 const TYPES: Record<ShopType, string> = { 1: '1,3,4', 2: '2,3' };
 
 /** The stores and the warehouses whose data the user may see, 20 a page, with each tab's count. */
-export class MyShopStore extends FootPagedStore<StorageRow> {
+export class MyShopStore extends PagedResultsStore<StorageRow> {
   readonly pageSize = 20;
   type: ShopType = SHOP_TYPE.store;
   shopCountTitle = 0;
   warehouseCountTitle = 0;
 
   constructor() {
-    super();
+    super({ firstPageFoot: 'idle' });
     makeObservable(this, {
       type: observable,
       shopCountTitle: observable,
@@ -42,9 +42,11 @@ export class MyShopStore extends FootPagedStore<StorageRow> {
   }
 
   // Only the newest load lands here, so `type` is still the tab the page was asked for.
-  protected takeFirstPage(answer: PagedResults<StorageRow>): void {
+  protected tookPage(answer: PagedResults<StorageRow> | null | undefined, pageNum: number): undefined {
+    if (pageNum !== 1 || !answer) return undefined;
     const total = Number(answer.pagination?.totalResult) || 0;
     if (this.type === SHOP_TYPE.store) this.shopCountTitle = total;
     else this.warehouseCountTitle = total;
+    return undefined;
   }
 }

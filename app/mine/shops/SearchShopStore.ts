@@ -2,7 +2,8 @@ import type { PagedResults } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
-import { FOOT, FootPagedStore } from './FootPagedStore';
+import { Foot } from '@/common/stores/LoadState';
+import { PagedResultsStore } from '@/common/stores/PagedResultsStore';
 
 export const SHOP_SEARCH_PATH = 'data/gate_multi/staffmobile_get_shop_by_staff.do';
 
@@ -13,17 +14,16 @@ export interface ShopRow {
 }
 
 /** The store search: nothing is asked before the first search; the newest search's rows win. */
-export class SearchShopStore extends FootPagedStore<ShopRow> {
+export class SearchShopStore extends PagedResultsStore<ShopRow> {
   readonly pageSize = 30;
   /** Stores and warehouses. */
   readonly type = [1, 2];
   /** The keyword of the search under way (the box may already hold another). */
   keyword = '';
-  protected readonly overlayOnEveryPage = true;
 
   constructor() {
-    super();
-    this.foot = FOOT.idle;
+    super({ firstPageFoot: 'idle', overlayOnEveryPage: true });
+    this.foot = Foot.idle;
   }
 
   /** A submitted search or a pull: page 1 of the keyword. */
@@ -52,5 +52,7 @@ export class SearchShopStore extends FootPagedStore<ShopRow> {
 
   // A failed first page leaves the earlier rows (or the empty start) on screen, not
   // paged further: the next search, or a pull, asks page 1 again.
-  protected onFirstPageFailed(): void {}
+  protected pageFailed(pageNum: number): boolean {
+    return pageNum === 1 ? false : super.pageFailed(pageNum);
+  }
 }
