@@ -1,10 +1,11 @@
 import { dayFromNumber, dayNumber } from '../../core/businessDay';
-import { SALES_LINE_MEASURES, SALES_LINES_FROM, type SalesMeasure } from '../factMeasures';
+import { HEADQUARTERS_CHANNEL_ID, type TalliedLine } from '../factMeasures';
 import { FACT_INDEXES } from '../schema';
 import { gauss, mixSeed, mulberry32, poisson } from '../prng';
 import type { SeedContext } from './context';
 import { LEAF_SEASONS, seasonOfDay } from './goods';
 import { openingStoreId, PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
+import { SalesTally, monthlyCostFen } from './salesTally';
 
 // Sales: orders and their lines, day by day and store by store. Each store-day
 // draws from its own PRNG keyed by (seed, store, day), so that changing one
@@ -29,6 +30,8 @@ const SHORT_PER_MILLE = 30;
 interface StoreRow {
   id: number;
   type: string;
+  /** Of the head office's own channel: its sales are the head office's retail. */
+  headOffice: boolean;
   floor: number;
   openNum: number;
   endNum: number;
@@ -58,6 +61,7 @@ interface ArticleRow {
   id: number;
   listingNum: number;
   tagFen: number;
+  costFen: number;
   /** Bit s-1 set when the article is worn in season s. */
   seasons: number;
   /** The season the article was made for. */
@@ -117,6 +121,8 @@ export function seedSales(ctx: SeedContext): void {
 
   const dayTexts: string[] = [];
   for (let d = startNum; d <= endNum; d++) dayTexts.push(dayFromNumber(d));
+
+  const tally = new SalesTally(db);
 
   // Day by day, then store by store: the rows land in day order, which is the
   // order every query reads them in and makes the day indexes cheap to build.
@@ -207,7 +213,7 @@ export function seedSales(ctx: SeedContext): void {
         let oTag = 0;
         let oDeal = 0;
         let oPaid = 0;
-        const lineArgs: Array<[number, number, number, number, number, number, number]> = [];
+        const lineArgs: Array<[ArticleRow, number, number, number, number, number, number]> = [];
         for (let l = 0; l < nLines; l++) {
           // A batch is of this season's goods: what a company would buy now.
           const art = drawArticle(rng, bulk);
@@ -225,7 +231,7 @@ export function seedSales(ctx: SeedContext): void {
           const couponed = memberId !== null && rng() < 0.2;
           const deal = Math.round((tag * disc * (couponed ? 0.95 : 1)) / 100) * 100;
           const paid = deal;
-          lineArgs.push([art.id, colour, size, qty, tag, deal, paid]);
+          lineArgs.push([art, colour, size, qty, tag, deal, paid]);
           oQty += qty;
           oTag += tag;
           oDeal += deal;
@@ -252,6 +258,21 @@ export function seedSales(ctx: SeedContext): void {
         lineArgs.forEach((a, l) => {
           // Hashed rather than drawn, so the store-day's draws stay as they were.
           const short = !isReturn && mixSeed(options.seed, orderId, l) % 1000 < SHORT_PER_MILLE ? 1 : 0;
+          const art = a[0];
+          const line: TalliedLine = {
+            first: l === 0,
+            member: memberId !== null,
+            qty: a[3],
+            tag: a[4],
+            deal: a[5],
+            paid: a[6],
+            source,
+            payment,
+            carry: l === 0 ? carry : 0,
+            short,
+            cost: art.costFen,
+          };
+          tally.line(line, h, guide, grade + 1, monthlyCostFen(art.costFen, art.id, month), store.headOffice);
           insLine.run(
             orderId,
             day,
@@ -259,7 +280,7 @@ export function seedSales(ctx: SeedContext): void {
             store.id,
             guide,
             memberId,
-            a[0],
+            art.id,
             a[1],
             a[2],
             a[3],
@@ -273,11 +294,11 @@ export function seedSales(ctx: SeedContext): void {
           );
         });
       }
+      tally.storeDay(day, store.id);
     }
   }
 
   db.exec(FACT_INDEXES);
-  buildAggregates(ctx);
   seedMonthTargets(ctx, guideTargets);
 }
 
@@ -331,11 +352,12 @@ function loadStores(ctx: SeedContext): StoreRow[] {
   const { db, plan } = ctx;
   const rows = db
     .prepare(
-      "SELECT id, type, floor_space AS floor, open_date AS openDate, close_date AS closeDate, suspend_date AS suspendDate FROM storages WHERE kind = 'store' ORDER BY id",
+      "SELECT id, type, channel_id AS channel, floor_space AS floor, open_date AS openDate, close_date AS closeDate, suspend_date AS suspendDate FROM storages WHERE kind = 'store' ORDER BY id",
     )
     .all() as Array<{
     id: number;
     type: string;
+    channel: number;
     floor: number;
     openDate: string;
     closeDate: string | null;
@@ -361,6 +383,7 @@ function loadStores(ctx: SeedContext): StoreRow[] {
     return {
       id: r.id,
       type: r.type,
+      headOffice: r.channel === HEADQUARTERS_CHANNEL_ID,
       floor: r.floor,
       openNum: dayNumber(r.openDate),
       // A store sells up to the day before it closes or is suspended.
@@ -384,7 +407,7 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
   const { db } = ctx;
   const rows = db
     .prepare(
-      `SELECT a.id, a.listing_date AS listing, a.tag_price_fen AS tagFen, a.size_group AS sizeGroup,
+      `SELECT a.id, a.listing_date AS listing, a.tag_price_fen AS tagFen, a.cost_price_fen AS costFen, a.size_group AS sizeGroup,
               a.product_type_id AS productType, a.season_id AS season, c.name AS leaf
          FROM articles a JOIN categories c ON c.id = a.cat3_id ORDER BY a.listing_date, a.id`,
     )
@@ -392,6 +415,7 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
     id: number;
     listing: string;
     tagFen: number;
+    costFen: number;
     sizeGroup: string;
     productType: number;
     season: number;
@@ -414,6 +438,7 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
     id: r.id,
     listingNum: dayNumber(r.listing),
     tagFen: r.tagFen,
+    costFen: r.costFen,
     season: r.season,
     seasons: (LEAF_SEASONS.get(r.leaf) ?? [1, 2, 3, 4]).reduce((bits, season) => bits | (1 << (season - 1)), 0),
     appeal: r.productType === 1 ? articleAppeal(ctx.options.seed, r.id) : GIFT_APPEAL,
@@ -426,29 +451,6 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
 export function articleAppeal(seed: number, articleId: number): number {
   const u = (mixSeed(seed, articleId, 17) % 10_000) / 10_000;
   return 0.25 + 3 * u * u * u;
-}
-
-/** The guide measures the guide day table holds; an order is one guide's on one day, so they add up over days. */
-export const GUIDE_DAY_MEASURES = [
-  'orders',
-  'member_orders',
-  'qty',
-  'tag_fen',
-  'deal_fen',
-  'paid_fen',
-  'member_deal_fen',
-  'offline_deal_fen',
-  'online_deal_fen',
-  'carry_fen',
-] as const satisfies readonly SalesMeasure[];
-
-/** The guides' day table, summed from the lines. The store tables come last (seed/aggregates.ts). */
-function buildAggregates(ctx: SeedContext): void {
-  ctx.db.exec(`
-    INSERT INTO agg_guide_day (day, guide_id, storage_id, ${GUIDE_DAY_MEASURES.join(', ')})
-    SELECT l.day, l.guide_id, l.storage_id, ${GUIDE_DAY_MEASURES.map((n) => SALES_LINE_MEASURES[n]).join(', ')}
-    FROM ${SALES_LINES_FROM} GROUP BY l.day, l.guide_id, l.storage_id;
-  `);
 }
 
 /** Month targets are the sums of the day targets; a guide's is their expected share of the store's. */
