@@ -6,6 +6,8 @@ import type { SeedContext } from './context';
 import { LEAF_SEASONS, seasonOfDay } from './goods';
 import { openingStoreId, PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
 import { SalesTally, monthlyCostFen } from './salesTally';
+import { stockDays } from './stock';
+import { TRANSIT_DAYS } from '../../goods/goodsFacts';
 
 // Sales: orders and their lines, day by day and store by store. Each store-day
 // draws from its own PRNG keyed by (seed, store, day), so that changing one
@@ -122,7 +124,8 @@ export function seedSales(ctx: SeedContext): void {
   const dayTexts: string[] = [];
   for (let d = startNum; d <= endNum; d++) dayTexts.push(dayFromNumber(d));
 
-  const tally = new SalesTally(db);
+  const tally = new SalesTally(db, stockDays(ctx), TRANSIT_DAYS);
+  ctx.sales = tally;
 
   // Day by day, then store by store: the rows land in day order, which is the
   // order every query reads them in and makes the day indexes cheap to build.
@@ -138,6 +141,7 @@ export function seedSales(ctx: SeedContext): void {
     const lo = poolLo[di] as number;
     const hi = poolHi[di] as number;
     const daySeason = seasonOfDay(day);
+    tally.day(day);
     const seasonBit = 1 << (daySeason - 1);
     // This season's goods sell at their appeal, those of an earlier season
     // still worn now less, off-season ones (the last of a season, clearance)
@@ -272,7 +276,7 @@ export function seedSales(ctx: SeedContext): void {
             short,
             cost: art.costFen,
           };
-          tally.line(line, h, guide, grade + 1, monthlyCostFen(art.costFen, art.id, month), store.headOffice);
+          tally.line(line, { article: art.id, colour: a[1], size: a[2] }, h, guide, grade + 1, monthlyCostFen(art.costFen, art.id, month), store.headOffice);
           insLine.run(
             orderId,
             day,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { dayNumber } from '../../core/businessDay';
 import {
   AGG_HOUR_MEASURE_NAMES,
   GRADE_MEASURE_NAMES,
@@ -55,6 +56,41 @@ const add = (into: number[], at: number, values: readonly number[]) => {
   for (let m = 0; m < SALES_COUNT; m++) into[at + m] += values[m] as number;
 };
 
+/** A store's lines of one source in one month ("yyyy-MM"): what the finance bookings are summed from. */
+export interface StoreMonthSales {
+  storageId: number;
+  month: string;
+  source: number;
+  deal: number;
+  cost: number;
+}
+
+/** An article's lines of one month, over every storage. */
+export interface ArticleMonthSales {
+  articleId: number;
+  month: string;
+  qty: number;
+  deal: number;
+  cost: number;
+}
+
+/**
+ * A sku's lines between stock counts: sold[k] the pieces sold after count k-1
+ * up to count k, transit[k] those sold (returns left out) in the days of
+ * TRANSIT_DAYS up to count k, and the day of its first sale up to the last
+ * count. Lines after the last count count nowhere.
+ */
+export interface SkuCounts {
+  articleId: number;
+  colourId: number;
+  sizeId: number;
+  sold: number[];
+  transit: number[];
+  firstSale: string | null;
+}
+
+const skuKey = (article: number, colour: number, size: number) => (article * 1024 + colour) * 1024 + size;
+
 export class SalesTally {
   private readonly hourRow: Database.Statement;
   private readonly guideRow: Database.Statement;
@@ -70,7 +106,29 @@ export class SalesTally {
   /** The line being added, measure by measure. */
   private readonly values = new Array<number>(SALES_COUNT).fill(0);
 
-  constructor(db: Database.Database) {
+  private readonly storeMonths = new Map<string, StoreMonthSales>();
+  private readonly articleMonths = new Map<number, ArticleMonthSales>();
+  private readonly skus = new Map<number, SkuCounts>();
+  private readonly countNums: readonly number[];
+  /** The store-day's deal and cost by source. */
+  private readonly bySource = new Map<number, [deal: number, cost: number]>();
+  /** The day's interval between the counts, and whether it lies in the days before a count that are in transit. */
+  private interval = 0;
+  private inTransit = false;
+  private dayText = '';
+  private monthKey = '';
+  private monthIndex = 0;
+
+  /**
+   * `countDays`: the stock count days, sorted; `transitDays` how many days up
+   * to a count the goods sold are still on their way.
+   */
+  constructor(
+    db: Database.Database,
+    countDays: readonly string[],
+    private readonly transitDays: number,
+  ) {
+    this.countNums = countDays.map(dayNumber);
     const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
     this.hourRow = db.prepare(
       `INSERT INTO agg_store_hour (day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')}) VALUES (?, ?, ?, ${marks(HOUR_COLUMNS)})`,
@@ -86,13 +144,66 @@ export class SalesTally {
     );
   }
 
+  /** Told before the first line of each day, in day order. */
+  day(day: string): void {
+    const n = dayNumber(day);
+    this.dayText = day;
+    this.monthKey = day.slice(0, 7);
+    this.monthIndex = Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7));
+    let k = 0;
+    while (k < this.countNums.length && (this.countNums[k] as number) < n) k++;
+    this.interval = k;
+    this.inTransit = k < this.countNums.length && (this.countNums[k] as number) - n < this.transitDays;
+  }
+
   /**
    * One sales line of the store-day being made. `grade` is the member's grade
    * (0 without a member), `monthlyCost` the piece's cost to the head office
    * this month, `headOffice` whether the store is of the head office's channel.
    */
-  line(line: TalliedLine, hour: number, guide: number, grade: number, monthlyCost: number, headOffice: boolean): void {
+  line(
+    line: TalliedLine,
+    sku: { article: number; colour: number; size: number },
+    hour: number,
+    guide: number,
+    grade: number,
+    monthlyCost: number,
+    headOffice: boolean,
+  ): void {
     this.lines++;
+    const cost = line.qty * line.cost;
+    const src = this.bySource.get(line.source);
+    if (src) {
+      src[0] += line.deal;
+      src[1] += cost;
+    } else this.bySource.set(line.source, [line.deal, cost]);
+    const am = sku.article * 100_000 + this.monthIndex;
+    const art = this.articleMonths.get(am);
+    if (art) {
+      art.qty += line.qty;
+      art.deal += line.deal;
+      art.cost += cost;
+    } else
+      this.articleMonths.set(am, {
+        articleId: sku.article,
+        month: this.monthKey,
+        qty: line.qty,
+        deal: line.deal,
+        cost,
+      });
+    if (this.interval < this.countNums.length) {
+      const key = skuKey(sku.article, sku.colour, sku.size);
+      let r = this.skus.get(key);
+      if (!r) {
+        const n = this.countNums.length;
+        r = { articleId: sku.article, colourId: sku.colour, sizeId: sku.size, sold: Array(n).fill(0), transit: Array(n).fill(0), firstSale: null };
+        this.skus.set(key, r);
+      }
+      (r.sold[this.interval] as number) += line.qty;
+      if (this.inTransit && line.qty > 0) (r.transit[this.interval] as number) += line.qty;
+      // Days come in order: the first line seen is the first sale.
+      if (r.firstSale === null) r.firstSale = this.dayText;
+    }
     this.hourUsed[hour] = true;
     const values = this.values;
     for (let m = 0; m < SALES_COUNT; m++) values[m] = (SALES_LINE_TALLY[m] as (l: TalliedLine) => number)(line);
@@ -125,6 +236,15 @@ export class SalesTally {
   /** Writes the store-day's rows and starts afresh. */
   storeDay(day: string, storageId: number): void {
     if (this.lines === 0) return;
+    for (const [source, [deal, cost]] of this.bySource) {
+      const key = `${storageId}|${this.monthKey}|${source}`;
+      const m = this.storeMonths.get(key);
+      if (m) {
+        m.deal += deal;
+        m.cost += cost;
+      } else this.storeMonths.set(key, { storageId, month: this.monthKey, source, deal, cost });
+    }
+    this.bySource.clear();
     // The card takings' columns stay 0 here: the aggregate step adds them.
     const row = new Array<unknown>(3 + HOUR_COLUMNS).fill(0);
     row[0] = day;
@@ -145,5 +265,20 @@ export class SalesTally {
     this.hqRow.run(day, storageId, ...this.hq);
     this.hq.fill(0);
     this.lines = 0;
+  }
+
+  /** Every store's sales by month and source. */
+  storeMonthSales(): Iterable<StoreMonthSales> {
+    return this.storeMonths.values();
+  }
+
+  /** Every article's sales by month. */
+  articleMonthSales(): Iterable<ArticleMonthSales> {
+    return this.articleMonths.values();
+  }
+
+  /** Every sku sold up to the last count, with its sales between the counts. */
+  skuCounts(): Iterable<SkuCounts> {
+    return this.skus.values();
   }
 }
