@@ -5,6 +5,7 @@ import { gauss, mixSeed, mulberry32, poisson } from '../prng';
 import type { SeedContext } from './context';
 import { LEAF_SEASONS, seasonOfDay } from './goods';
 import { openingStoreId, PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
+import { BatchInsert } from './batchInsert';
 import { SalesTally, monthlyCostFen } from './salesTally';
 import { stockDays } from './stock';
 import { TRANSIT_DAYS } from '../../goods/goodsFacts';
@@ -107,12 +108,41 @@ export function seedSales(ctx: SeedContext): void {
     }
   }
 
-  const insOrder = db.prepare(`INSERT INTO sales_orders
-    (id, order_no, day, hour, storage_id, guide_id, member_id, source_id, payment_id, qty, tag_fen, deal_fen, paid_fen, carry_fen)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insLine = db.prepare(`INSERT INTO sales_lines
-    (order_id, day, hour, storage_id, guide_id, member_id, article_id, colour_id, size_id, qty, tag_fen, deal_fen, paid_fen,
-     payment_id, source_id, carry_fen, short) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const orderRows = new BatchInsert(db, 'sales_orders', [
+    'id',
+    'order_no',
+    'day',
+    'hour',
+    'storage_id',
+    'guide_id',
+    'member_id',
+    'source_id',
+    'payment_id',
+    'qty',
+    'tag_fen',
+    'deal_fen',
+    'paid_fen',
+    'carry_fen',
+  ]);
+  const lineRows = new BatchInsert(db, 'sales_lines', [
+    'order_id',
+    'day',
+    'hour',
+    'storage_id',
+    'guide_id',
+    'member_id',
+    'article_id',
+    'colour_id',
+    'size_id',
+    'qty',
+    'tag_fen',
+    'deal_fen',
+    'paid_fen',
+    'payment_id',
+    'source_id',
+    'carry_fen',
+    'short',
+  ]);
   const insTarget = db.prepare(
     'INSERT INTO targets (kind, owner_id, grain, period, amount_fen) VALUES (?, ?, ?, ?, ?)',
   );
@@ -243,7 +273,7 @@ export function seedSales(ctx: SeedContext): void {
         }
         const h = HOURS[hour] as number;
         const carry = onlineSources.has(source) && !isReturn && oDeal < FREE_DELIVERY_FROM_FEN ? DELIVERY_FEN : 0;
-        insOrder.run(
+        orderRows.add(
           orderId,
           `XS${dayKey}${String(store.id).padStart(4, '0')}${String(o + 1).padStart(4, '0')}`,
           day,
@@ -276,8 +306,16 @@ export function seedSales(ctx: SeedContext): void {
             short,
             cost: art.costFen,
           };
-          tally.line(line, { article: art.id, colour: a[1], size: a[2] }, h, guide, grade + 1, monthlyCostFen(art.costFen, art.id, month), store.headOffice);
-          insLine.run(
+          tally.line(
+            line,
+            { article: art.id, colour: a[1], size: a[2] },
+            h,
+            guide,
+            grade + 1,
+            monthlyCostFen(art.costFen, art.id, month),
+            store.headOffice,
+          );
+          lineRows.add(
             orderId,
             day,
             h,
@@ -302,6 +340,9 @@ export function seedSales(ctx: SeedContext): void {
     }
   }
 
+  orderRows.flush();
+  lineRows.flush();
+  tally.flush();
   db.exec(FACT_INDEXES);
   seedMonthTargets(ctx, guideTargets);
 }

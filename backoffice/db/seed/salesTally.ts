@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { BatchInsert } from './batchInsert';
 import { dayNumber } from '../../core/businessDay';
 import {
   AGG_HOUR_MEASURE_NAMES,
@@ -41,7 +42,6 @@ export const GUIDE_DAY_MEASURES = [
 
 const SALES_COUNT = SALES_MEASURE_NAMES.length;
 const GUIDE_AT = GUIDE_DAY_MEASURES.map((m) => SALES_MEASURE_NAMES.indexOf(m));
-const HOUR_COLUMNS = AGG_HOUR_MEASURE_NAMES.length;
 const HQ_AT = (name: string) => HEADQUARTERS_MEASURE_NAMES.indexOf(name as (typeof HEADQUARTERS_MEASURE_NAMES)[number]);
 const HQ = {
   hqQty: HQ_AT('hq_qty'),
@@ -92,10 +92,10 @@ export interface SkuCounts {
 const skuKey = (article: number, colour: number, size: number) => (article * 1024 + colour) * 1024 + size;
 
 export class SalesTally {
-  private readonly hourRow: Database.Statement;
-  private readonly guideRow: Database.Statement;
-  private readonly gradeRow: Database.Statement;
-  private readonly hqRow: Database.Statement;
+  private readonly hourRows: BatchInsert;
+  private readonly guideRows: BatchInsert;
+  private readonly gradeRows: BatchInsert;
+  private readonly hqRows: BatchInsert;
   /** The store-day's sums by hour (0-23), SALES_COUNT measures each; an hour without a line stays unwritten. */
   private readonly hours = new Array<number>(24 * SALES_COUNT).fill(0);
   private readonly hourUsed = new Array<boolean>(24).fill(false);
@@ -129,19 +129,18 @@ export class SalesTally {
     private readonly transitDays: number,
   ) {
     this.countNums = countDays.map(dayNumber);
-    const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-    this.hourRow = db.prepare(
-      `INSERT INTO agg_store_hour (day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')}) VALUES (?, ?, ?, ${marks(HOUR_COLUMNS)})`,
+    // The card takings' columns start at 0: the aggregate step adds them.
+    this.hourRows = new BatchInsert(
+      db,
+      'agg_store_hour',
+      ['day', 'hour', 'storage_id', ...SALES_MEASURE_NAMES],
+      Object.fromEntries(
+        AGG_HOUR_MEASURE_NAMES.filter((m) => !SALES_MEASURE_NAMES.includes(m as SalesMeasure)).map((m) => [m, 0]),
+      ),
     );
-    this.guideRow = db.prepare(
-      `INSERT INTO agg_guide_day (day, guide_id, storage_id, ${GUIDE_DAY_MEASURES.join(', ')}) VALUES (?, ?, ?, ${marks(GUIDE_DAY_MEASURES.length)})`,
-    );
-    this.gradeRow = db.prepare(
-      `INSERT INTO agg_grade_day (day, storage_id, grade_id, ${GRADE_MEASURE_NAMES.join(', ')}) VALUES (?, ?, ?, ${marks(GRADE_MEASURE_NAMES.length)})`,
-    );
-    this.hqRow = db.prepare(
-      `INSERT INTO agg_hq_day (day, storage_id, ${HEADQUARTERS_MEASURE_NAMES.join(', ')}) VALUES (?, ?, ${marks(HEADQUARTERS_MEASURE_NAMES.length)})`,
-    );
+    this.guideRows = new BatchInsert(db, 'agg_guide_day', ['day', 'guide_id', 'storage_id', ...GUIDE_DAY_MEASURES]);
+    this.gradeRows = new BatchInsert(db, 'agg_grade_day', ['day', 'storage_id', 'grade_id', ...GRADE_MEASURE_NAMES]);
+    this.hqRows = new BatchInsert(db, 'agg_hq_day', ['day', 'storage_id', ...HEADQUARTERS_MEASURE_NAMES]);
   }
 
   /** Told before the first line of each day, in day order. */
@@ -196,7 +195,14 @@ export class SalesTally {
       let r = this.skus.get(key);
       if (!r) {
         const n = this.countNums.length;
-        r = { articleId: sku.article, colourId: sku.colour, sizeId: sku.size, sold: Array(n).fill(0), transit: Array(n).fill(0), firstSale: null };
+        r = {
+          articleId: sku.article,
+          colourId: sku.colour,
+          sizeId: sku.size,
+          sold: Array(n).fill(0),
+          transit: Array(n).fill(0),
+          firstSale: null,
+        };
         this.skus.set(key, r);
       }
       (r.sold[this.interval] as number) += line.qty;
@@ -245,26 +251,25 @@ export class SalesTally {
       } else this.storeMonths.set(key, { storageId, month: this.monthKey, source, deal, cost });
     }
     this.bySource.clear();
-    // The card takings' columns stay 0 here: the aggregate step adds them.
-    const row = new Array<unknown>(3 + HOUR_COLUMNS).fill(0);
-    row[0] = day;
-    row[2] = storageId;
     for (let hour = 0; hour < 24; hour++) {
       if (!this.hourUsed[hour]) continue;
-      row[1] = hour;
       const at = hour * SALES_COUNT;
-      for (let m = 0; m < SALES_COUNT; m++) row[3 + m] = this.hours[at + m];
-      this.hourRow.run(row);
+      this.hourRows.add(day, hour, storageId, ...this.hours.slice(at, at + SALES_COUNT));
       this.hourUsed[hour] = false;
     }
     this.hours.fill(0);
-    for (const [guide, sums] of this.guides) this.guideRow.run(day, guide, storageId, ...GUIDE_AT.map((m) => sums[m]));
+    for (const [guide, sums] of this.guides) this.guideRows.add(day, guide, storageId, ...GUIDE_AT.map((m) => sums[m]));
     this.guides.clear();
-    for (const [grade, sums] of this.grades) this.gradeRow.run(day, storageId, grade, ...sums);
+    for (const [grade, sums] of this.grades) this.gradeRows.add(day, storageId, grade, ...sums);
     this.grades.clear();
-    this.hqRow.run(day, storageId, ...this.hq);
+    this.hqRows.add(day, storageId, ...this.hq);
     this.hq.fill(0);
     this.lines = 0;
+  }
+
+  /** Writes the rows still held: before anything reads the tables. */
+  flush(): void {
+    for (const rows of [this.hourRows, this.guideRows, this.gradeRows, this.hqRows]) rows.flush();
   }
 
   /** Every store's sales by month and source. */
