@@ -9,22 +9,24 @@ const ROWS_PER_STATEMENT = 64;
  * millions of rows go in by the statement-full. Rows land in the order added
  * (row ids included); `flush` before anything reads the table.
  */
+const literal = (v: number | string) => (typeof v === 'number' ? String(Number(v)) : `'${v.replace(/'/g, "''")}'`);
+
 export class BatchInsert {
   private readonly many: Database.Statement;
   private readonly one: Database.Statement;
   private readonly width: number;
   private readonly values: unknown[] = [];
 
-  /** `fixed`: columns every row sets to the same number, written into the statement rather than bound. */
+  /** `fixed`: columns every row sets to the same value, written into the statement rather than bound. */
   constructor(
     db: Database.Database,
     table: string,
     columns: readonly string[],
-    fixed: Readonly<Record<string, number>> = {},
+    fixed: Readonly<Record<string, number | string>> = {},
   ) {
     this.width = columns.length;
     const constants = Object.entries(fixed);
-    const row = `(${[...columns.map(() => '?'), ...constants.map(([, v]) => String(Number(v)))].join(', ')})`;
+    const row = `(${[...columns.map(() => '?'), ...constants.map(([, v]) => literal(v))].join(', ')})`;
     const head = `INSERT INTO ${table} (${[...columns, ...constants.map(([c]) => c)].join(', ')}) VALUES `;
     this.many = db.prepare(head + Array.from({ length: ROWS_PER_STATEMENT }, () => row).join(', '));
     this.one = db.prepare(head + row);

@@ -143,13 +143,14 @@ export function seedSales(ctx: SeedContext): void {
     'carry_fen',
     'short',
   ]);
-  const insTarget = db.prepare(
-    'INSERT INTO targets (kind, owner_id, grain, period, amount_fen) VALUES (?, ?, ?, ?, ?)',
-  );
+  const targetRows = new BatchInsert(db, 'targets', ['owner_id', 'period', 'amount_fen'], {
+    kind: 'store',
+    grain: 'day',
+  });
 
   // Each guide's share of the store's expected trade, summed over a month's
   // day targets: the guides' month targets add up to the store's.
-  const guideTargets = new Map<string, number>();
+  const guideTargets = new Map<string, Map<number, number>>();
 
   const dayTexts: string[] = [];
   for (let d = startNum; d <= endNum; d++) dayTexts.push(dayFromNumber(d));
@@ -201,7 +202,7 @@ export function seedSales(ctx: SeedContext): void {
       // completion rates scatter around 100%.
       const rng = mulberry32(mixSeed(options.seed, store.id, d));
       const targetFen = Math.round((expected * 580 * (0.95 + rng() * 0.25)) / 100) * 10000;
-      insTarget.run('store', store.id, 'day', day, targetFen);
+      targetRows.add(store.id, day, targetFen);
       shareTarget(guideTargets, store, d, day.slice(0, 8) + '01', targetFen);
       // The store that has just opened has its targets but no order yet.
       if (store.id === openingStore) continue;
@@ -340,6 +341,7 @@ export function seedSales(ctx: SeedContext): void {
     }
   }
 
+  targetRows.flush();
   orderRows.flush();
   lineRows.flush();
   tally.flush();
@@ -370,15 +372,22 @@ function drawGuide(rng: () => number, store: StoreRow): GuideRow {
 }
 
 /** Adds a store-day target to its guides' month targets by their expected shares of that day's trade. */
-function shareTarget(into: Map<string, number>, store: StoreRow, d: number, month: string, fen: number): void {
+function shareTarget(
+  into: Map<string, Map<number, number>>,
+  store: StoreRow,
+  d: number,
+  month: string,
+  fen: number,
+): void {
   let total = 0;
   for (const g of store.guides) total += g.weight;
   if (total <= 0) return;
+  let owners = into.get(month);
+  if (!owners) into.set(month, (owners = new Map()));
   for (const g of store.guides) {
     // A guide who has left no longer sells: the manager takes their share.
     const owner = d >= g.leaveNum ? store.managerId : g.id;
-    const key = `${owner}|${month}`;
-    into.set(key, (into.get(key) ?? 0) + (fen * g.weight) / total);
+    owners.set(owner, (owners.get(owner) ?? 0) + (fen * g.weight) / total);
   }
 }
 
@@ -499,7 +508,7 @@ export function articleAppeal(seed: number, articleId: number): number {
 }
 
 /** Month targets are the sums of the day targets; a guide's is their expected share of the store's. */
-function seedMonthTargets(ctx: SeedContext, guideTargets: ReadonlyMap<string, number>): void {
+function seedMonthTargets(ctx: SeedContext, guideTargets: ReadonlyMap<string, ReadonlyMap<number, number>>): void {
   const { db } = ctx;
   db.exec(`
     INSERT INTO targets (kind, owner_id, grain, period, amount_fen)
@@ -509,8 +518,6 @@ function seedMonthTargets(ctx: SeedContext, guideTargets: ReadonlyMap<string, nu
   const ins = db.prepare(
     "INSERT INTO targets (kind, owner_id, grain, period, amount_fen) VALUES ('guide', ?, 'month', ?, ?)",
   );
-  for (const [key, fen] of guideTargets) {
-    const [owner, month] = key.split('|') as [string, string];
-    ins.run(Number(owner), month, Math.round(fen / 100) * 100);
-  }
+  for (const [month, owners] of guideTargets)
+    for (const [owner, fen] of owners) ins.run(owner, month, Math.round(fen / 100) * 100);
 }
