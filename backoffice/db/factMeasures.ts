@@ -311,15 +311,23 @@ ${HOUR_PARTS.map(
 ).join('\n  UNION ALL\n')}
 ) GROUP BY day, storage_id, hour`;
 
-/**
- * The card takings' part of agg_store_hour, added to the rows of the sales
- * lines (which the generator writes as it makes them): the two parts together
- * are AGG_STORE_HOUR_FILL.
- */
-export const AGG_STORE_HOUR_CARDS_ADD = `INSERT INTO agg_store_hour (day, hour, storage_id, ${AGG_HOUR_MEASURE_NAMES.join(', ')})
-SELECT c.day, c.hour, c.storage_id, ${AGG_HOUR_MEASURE_NAMES.map((m) => (m in CARD_MEASURES ? CARD_MEASURES[m as keyof typeof CARD_MEASURES] : '0')).join(', ')}
-FROM card_events c WHERE true GROUP BY c.day, c.storage_id, c.hour
-ON CONFLICT (day, storage_id, hour) DO UPDATE SET ${AGG_HOUR_MEASURE_NAMES.map((m) => `${m} = ${m} + excluded.${m}`).join(', ')}`;
+// The card takings' parts of the hour tables, added to the rows of the sales
+// lines (which the generator writes as it makes them): each sales part and
+// its card part together are what the FILL of that table gives.
+const cardHoursAdd = (table: string, period: 'day' | 'month', brandWide: boolean) => {
+  const periodOf = period === 'day' ? 'c.day' : 'substr(c.day, 1, 7)';
+  const store = brandWide ? [] : ['storage_id'];
+  const cards = AGG_HOUR_MEASURE_NAMES.map((m) =>
+    m in CARD_MEASURES ? CARD_MEASURES[m as keyof typeof CARD_MEASURES] : '0',
+  );
+  return `INSERT INTO ${table} (${period}, hour, ${[...store, ...AGG_HOUR_MEASURE_NAMES].join(', ')})
+SELECT ${periodOf}, c.hour, ${[...store.map(() => 'c.storage_id'), ...cards].join(', ')}
+FROM card_events c WHERE true GROUP BY ${[periodOf, ...store.map(() => 'c.storage_id'), 'c.hour'].join(', ')}
+ON CONFLICT (${[period, ...store, 'hour'].join(', ')}) DO UPDATE SET ${AGG_HOUR_MEASURE_NAMES.map((m) => `${m} = ${m} + excluded.${m}`).join(', ')}`;
+};
+export const AGG_STORE_HOUR_CARDS_ADD = cardHoursAdd('agg_store_hour', 'day', false);
+export const AGG_STORE_HOUR_MONTH_CARDS_ADD = cardHoursAdd('agg_store_hour_month', 'month', false);
+export const AGG_BRAND_HOUR_CARDS_ADD = cardHoursAdd('agg_brand_hour', 'day', true);
 
 /**
  * Fills agg_store_day from the facts, through the same expressions the engine

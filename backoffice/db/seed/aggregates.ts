@@ -1,12 +1,12 @@
 import {
-  AGG_BRAND_HOUR_FILL,
+  AGG_BRAND_HOUR_CARDS_ADD,
   AGG_BRAND_HOUR_MONTH_FILL,
   AGG_GRADE_MONTH_FILL,
   AGG_HQ_SHIPMENTS_ADD,
   AGG_HQ_MONTH_FILL,
   AGG_STORE_DAY_FILL,
   AGG_STORE_HOUR_CARDS_ADD,
-  AGG_STORE_HOUR_MONTH_FILL,
+  AGG_STORE_HOUR_MONTH_CARDS_ADD,
   AGG_STORE_MONTH_FILL,
   MEMBER_TOTALS_FILL,
   MEMBER_STORE_TOTALS_FILL,
@@ -16,7 +16,7 @@ import type { SeedContext } from './context';
 /**
  * The store-day, store-month, hour, member-grade and member-total tables,
  * summed from every fact seeded before. The sales step has written the sales
- * lines' rows of the store-hour, grade-day and head-office-day tables as it
+ * lines' rows of the hour, grade-day and head-office-day tables as it
  * made the lines (seed/salesTally.ts); the facts of the steps after it are
  * added to them here.
  */
@@ -25,8 +25,8 @@ export function seedAggregates(ctx: SeedContext): void {
   ctx.db.exec(AGG_STORE_HOUR_CARDS_ADD);
   ctx.db.exec(AGG_STORE_DAY_FILL);
   ctx.db.exec(AGG_STORE_MONTH_FILL);
-  ctx.db.exec(AGG_STORE_HOUR_MONTH_FILL);
-  ctx.db.exec(AGG_BRAND_HOUR_FILL);
+  ctx.db.exec(AGG_STORE_HOUR_MONTH_CARDS_ADD);
+  ctx.db.exec(AGG_BRAND_HOUR_CARDS_ADD);
   ctx.db.exec(AGG_BRAND_HOUR_MONTH_FILL);
   ctx.db.exec(AGG_GRADE_MONTH_FILL);
   ctx.db.exec(MEMBER_TOTALS_FILL);

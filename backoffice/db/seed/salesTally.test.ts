@@ -2,9 +2,11 @@
 import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  AGG_BRAND_HOUR_FILL,
   AGG_GRADE_DAY_FILL,
   AGG_HQ_DAY_FILL,
   AGG_STORE_HOUR_FILL,
+  AGG_STORE_HOUR_MONTH_FILL,
   SALES_LINE_MEASURES,
   SALES_LINES_FROM,
 } from '../factMeasures';
@@ -42,6 +44,8 @@ function differences(table: string, query: string): { missing: number; extra: nu
 describe('the aggregates the generator sums as it makes the lines', () => {
   it.each([
     ['agg_store_hour', selectOf(AGG_STORE_HOUR_FILL)],
+    ['agg_store_hour_month', selectOf(AGG_STORE_HOUR_MONTH_FILL)],
+    ['agg_brand_hour', selectOf(AGG_BRAND_HOUR_FILL)],
     ['agg_hq_day', selectOf(AGG_HQ_DAY_FILL)],
     ['agg_grade_day', selectOf(AGG_GRADE_DAY_FILL)],
     [

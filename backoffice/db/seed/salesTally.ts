@@ -96,6 +96,15 @@ export class SalesTally {
   private readonly guideRows: BatchInsert;
   private readonly gradeRows: BatchInsert;
   private readonly hqRows: BatchInsert;
+  private readonly brandHourRows: BatchInsert;
+  private readonly storeHourMonthRows: BatchInsert;
+  /** The day's sums by hour over every store, and the store-months' by hour: as `hours`, kept longer. */
+  private readonly brandHours = new Array<number>(24 * SALES_COUNT).fill(0);
+  private readonly brandHourUsed = new Array<boolean>(24).fill(false);
+  private readonly storeHourMonths = new Map<
+    string,
+    { storageId: number; month: string; sums: number[]; used: boolean[] }
+  >();
   /** The store-day's sums by hour (0-23), SALES_COUNT measures each; an hour without a line stays unwritten. */
   private readonly hours = new Array<number>(24 * SALES_COUNT).fill(0);
   private readonly hourUsed = new Array<boolean>(24).fill(false);
@@ -130,21 +139,30 @@ export class SalesTally {
   ) {
     this.countNums = countDays.map(dayNumber);
     // The card takings' columns start at 0: the aggregate step adds them.
+    const cardZeros = Object.fromEntries(
+      AGG_HOUR_MEASURE_NAMES.filter((m) => !SALES_MEASURE_NAMES.includes(m as SalesMeasure)).map((m) => [m, 0]),
+    );
     this.hourRows = new BatchInsert(
       db,
       'agg_store_hour',
       ['day', 'hour', 'storage_id', ...SALES_MEASURE_NAMES],
-      Object.fromEntries(
-        AGG_HOUR_MEASURE_NAMES.filter((m) => !SALES_MEASURE_NAMES.includes(m as SalesMeasure)).map((m) => [m, 0]),
-      ),
+      cardZeros,
     );
     this.guideRows = new BatchInsert(db, 'agg_guide_day', ['day', 'guide_id', 'storage_id', ...GUIDE_DAY_MEASURES]);
     this.gradeRows = new BatchInsert(db, 'agg_grade_day', ['day', 'storage_id', 'grade_id', ...GRADE_MEASURE_NAMES]);
     this.hqRows = new BatchInsert(db, 'agg_hq_day', ['day', 'storage_id', ...HEADQUARTERS_MEASURE_NAMES]);
+    this.brandHourRows = new BatchInsert(db, 'agg_brand_hour', ['day', 'hour', ...SALES_MEASURE_NAMES], cardZeros);
+    this.storeHourMonthRows = new BatchInsert(
+      db,
+      'agg_store_hour_month',
+      ['month', 'hour', 'storage_id', ...SALES_MEASURE_NAMES],
+      cardZeros,
+    );
   }
 
   /** Told before the first line of each day, in day order. */
   day(day: string): void {
+    this.flushBrandHours();
     const n = dayNumber(day);
     this.dayText = day;
     this.monthKey = day.slice(0, 7);
@@ -251,10 +269,26 @@ export class SalesTally {
       } else this.storeMonths.set(key, { storageId, month: this.monthKey, source, deal, cost });
     }
     this.bySource.clear();
+    const monthKey = `${storageId}|${this.monthKey}`;
+    let month = this.storeHourMonths.get(monthKey);
+    if (!month) {
+      month = {
+        storageId,
+        month: this.monthKey,
+        sums: new Array<number>(24 * SALES_COUNT).fill(0),
+        used: new Array<boolean>(24).fill(false),
+      };
+      this.storeHourMonths.set(monthKey, month);
+    }
     for (let hour = 0; hour < 24; hour++) {
       if (!this.hourUsed[hour]) continue;
       const at = hour * SALES_COUNT;
-      this.hourRows.add(day, hour, storageId, ...this.hours.slice(at, at + SALES_COUNT));
+      const sums = this.hours.slice(at, at + SALES_COUNT);
+      this.hourRows.add(day, hour, storageId, ...sums);
+      add(this.brandHours, at, sums);
+      this.brandHourUsed[hour] = true;
+      add(month.sums, at, sums);
+      month.used[hour] = true;
       this.hourUsed[hour] = false;
     }
     this.hours.fill(0);
@@ -267,9 +301,36 @@ export class SalesTally {
     this.lines = 0;
   }
 
+  private flushBrandHours(): void {
+    if (!this.dayText) return;
+    for (let hour = 0; hour < 24; hour++) {
+      if (!this.brandHourUsed[hour]) continue;
+      const at = hour * SALES_COUNT;
+      this.brandHourRows.add(this.dayText, hour, ...this.brandHours.slice(at, at + SALES_COUNT));
+      this.brandHourUsed[hour] = false;
+    }
+    this.brandHours.fill(0);
+  }
+
   /** Writes the rows still held: before anything reads the tables. */
   flush(): void {
-    for (const rows of [this.hourRows, this.guideRows, this.gradeRows, this.hqRows]) rows.flush();
+    this.flushBrandHours();
+    for (const m of this.storeHourMonths.values())
+      for (let hour = 0; hour < 24; hour++) {
+        if (!m.used[hour]) continue;
+        const at = hour * SALES_COUNT;
+        this.storeHourMonthRows.add(m.month, hour, m.storageId, ...m.sums.slice(at, at + SALES_COUNT));
+      }
+    this.storeHourMonths.clear();
+    const all = [
+      this.hourRows,
+      this.guideRows,
+      this.gradeRows,
+      this.hqRows,
+      this.brandHourRows,
+      this.storeHourMonthRows,
+    ];
+    for (const rows of all) rows.flush();
   }
 
   /** Every store's sales by month and source. */
