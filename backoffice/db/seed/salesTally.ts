@@ -89,7 +89,12 @@ export interface SkuCounts {
   firstSale: string | null;
 }
 
-const skuKey = (article: number, colour: number, size: number) => (article * 1024 + colour) * 1024 + size;
+/** Colour and size ids are a few dozen at most; the key stays a small integer, which a Map hashes fastest. */
+const SKU_PART = 64;
+const skuKey = (article: number, colour: number, size: number) => {
+  if (colour >= SKU_PART || size >= SKU_PART) throw new Error(`sku key: colour ${colour} or size ${size} too high`);
+  return (article * SKU_PART + colour) * SKU_PART + size;
+};
 
 export class SalesTally {
   private readonly hourRows: BatchInsert;
