@@ -57,62 +57,6 @@ export const SALES_LINE_MEASURES = {
 
 export type SalesMeasure = keyof typeof SALES_LINE_MEASURES;
 
-/** A sales line as the generator makes it, with what the measures read of its order and article. */
-export interface TalliedLine {
-  /** The order's first line: the order counts there. */
-  first: boolean;
-  member: boolean;
-  qty: number;
-  tag: number;
-  deal: number;
-  paid: number;
-  source: number;
-  payment: number;
-  carry: number;
-  short: number;
-  /** The article's cost price. */
-  cost: number;
-}
-
-const offlineSource = new Set(SOURCES.flatMap((s, i) => (s.kind === 'offline' ? [i + 1] : [])));
-const onlineSource = new Set(SOURCES.flatMap((s, i) => (s.kind === 'online' ? [i + 1] : [])));
-const otherSource = new Set(SOURCES.flatMap((s, i) => (s.kind === 'other' ? [i + 1] : [])));
-/** SQLite's integer division of a line's amount, which truncates toward zero. */
-const share = (fen: number, num: number, den: number) => {
-  const x = fen * num;
-  return (x - (x % den)) / den;
-};
-
-/**
- * Each sales measure as one line adds to it, in SALES_MEASURE_NAMES order: the
- * JS twin of SALES_LINE_MEASURES, for the aggregates the generator sums as it
- * makes the lines (seed/salesTally.ts). A store-hour, store-day or coarser sum
- * of these equals the SQL expression over the same lines.
- */
-const SALES_LINE_TALLY_BY_NAME: Record<SalesMeasure, (l: TalliedLine) => number> = {
-  orders: (l) => (l.first ? 1 : 0),
-  member_orders: (l) => (l.first && l.member ? 1 : 0),
-  lines: () => 1,
-  qty: (l) => l.qty,
-  return_qty: (l) => (l.qty < 0 ? -l.qty : 0),
-  tag_fen: (l) => l.tag,
-  deal_fen: (l) => l.deal,
-  paid_fen: (l) => l.paid,
-  member_deal_fen: (l) => (l.member ? l.deal : 0),
-  member_qty: (l) => (l.member ? l.qty : 0),
-  offline_deal_fen: (l) => (offlineSource.has(l.source) ? l.deal : 0),
-  online_deal_fen: (l) => (onlineSource.has(l.source) ? l.deal : 0),
-  other_deal_fen: (l) => (otherSource.has(l.source) ? l.deal : 0),
-  sv_paid_fen: (l) => (l.payment === SV ? l.paid : 0),
-  sv_principal_fen: (l) =>
-    l.payment === SV ? share(l.paid, STORED_VALUE_PRINCIPAL.num, STORED_VALUE_PRINCIPAL.den) : 0,
-  carry_fen: (l) => l.carry,
-  short_deal_fen: (l) => (l.short === 1 ? l.deal : 0),
-  live_paid_fen: (l) => (otherSource.has(l.source) ? l.paid : 0),
-  live_platform_fen: (l) => (otherSource.has(l.source) ? share(l.paid, LIVE_PLATFORM_SHARE_PERCENT, 100) : 0),
-  cost_fen: (l) => l.qty * l.cost,
-};
-
 /** The head office's own channel: its stores' sales are its retail, and it ships goods to the other channels. */
 export const HEADQUARTERS_CHANNEL_ID = 1;
 
@@ -123,10 +67,6 @@ export const HEADQUARTERS_CHANNEL_ID = 1;
  * ('send') or back from one ('return'). The line columns the goods conditions
  * read (article, colour, size, guide) are there for every kind.
  */
-const SHIPMENT_FLOWS = `SELECT p.day AS day, p.storage_id AS storage_id, p.article_id AS article_id,
-  p.colour_id AS colour_id, p.size_id AS size_id, NULL AS guide_id, p.kind AS kind, p.qty AS qty,
-  p.amount_fen AS amount_fen, p.tag_fen AS tag_fen
-  FROM shipments p`;
 const HEADQUARTERS_FLOWS = `(
   SELECT sl.day AS day, sl.storage_id AS storage_id, sl.article_id AS article_id, sl.colour_id AS colour_id,
          sl.size_id AS size_id, sl.guide_id AS guide_id,
@@ -134,7 +74,8 @@ const HEADQUARTERS_FLOWS = `(
          sl.qty AS qty, sl.deal_fen AS amount_fen, sl.tag_fen AS tag_fen
   FROM sales_lines sl JOIN storages st ON st.id = sl.storage_id
   UNION ALL
-  ${SHIPMENT_FLOWS}
+  SELECT p.day, p.storage_id, p.article_id, p.colour_id, p.size_id, NULL, p.kind, p.qty, p.amount_fen, p.tag_fen
+  FROM shipments p
 )`;
 export const HEADQUARTERS_FACTS_FROM = `${HEADQUARTERS_FLOWS} l JOIN articles a ON a.id = l.article_id`;
 
@@ -165,12 +106,8 @@ export const HEADQUARTERS_MEASURES = {
   std_cost_fen: `SUM(${outward} * l.qty * a.cost_price_fen)`,
 } as const;
 export const SALES_MEASURE_NAMES = Object.keys(SALES_LINE_MEASURES) as SalesMeasure[];
-export const SALES_LINE_TALLY = SALES_MEASURE_NAMES.map((m) => SALES_LINE_TALLY_BY_NAME[m]);
 
-export const HEADQUARTERS_MEASURE_NAMES = Object.keys(HEADQUARTERS_MEASURES) as Array<
-  keyof typeof HEADQUARTERS_MEASURES
->;
-const HEADQUARTERS_NAMES = HEADQUARTERS_MEASURE_NAMES;
+const HEADQUARTERS_NAMES = Object.keys(HEADQUARTERS_MEASURES) as Array<keyof typeof HEADQUARTERS_MEASURES>;
 const headquartersAggDdl = (table: string, period: string) => `CREATE TABLE ${table} (
   ${period} TEXT NOT NULL, storage_id INTEGER NOT NULL,
   ${HEADQUARTERS_NAMES.map((m) => `${m} INTEGER NOT NULL`).join(',\n  ')},
@@ -190,15 +127,6 @@ export const AGG_HQ_MONTH_DDL = headquartersAggDdl('agg_hq_month', 'month');
 export const AGG_HQ_DAY_FILL = `INSERT INTO agg_hq_day (day, storage_id, ${HEADQUARTERS_NAMES.join(', ')})
 SELECT l.day, l.storage_id, ${HEADQUARTERS_NAMES.map((m) => HEADQUARTERS_MEASURES[m]).join(', ')}
 FROM ${HEADQUARTERS_FLOWS} l CROSS JOIN articles a ON a.id = l.article_id GROUP BY l.day, l.storage_id`;
-/**
- * The shipments' part of agg_hq_day, added to the rows of the sales lines
- * (which the generator writes as it makes them): the two parts together are
- * AGG_HQ_DAY_FILL.
- */
-export const AGG_HQ_SHIPMENTS_ADD = `INSERT INTO agg_hq_day (day, storage_id, ${HEADQUARTERS_NAMES.join(', ')})
-SELECT l.day, l.storage_id, ${HEADQUARTERS_NAMES.map((m) => HEADQUARTERS_MEASURES[m]).join(', ')}
-FROM (${SHIPMENT_FLOWS}) l CROSS JOIN articles a ON a.id = l.article_id WHERE true GROUP BY l.day, l.storage_id
-ON CONFLICT (day, storage_id) DO UPDATE SET ${HEADQUARTERS_NAMES.map((m) => `${m} = ${m} + excluded.${m}`).join(', ')}`;
 export const AGG_HQ_MONTH_FILL = `INSERT INTO agg_hq_month (month, storage_id, ${HEADQUARTERS_NAMES.join(', ')})
 SELECT substr(day, 1, 7), storage_id, ${HEADQUARTERS_NAMES.map((m) => `SUM(${m})`).join(', ')}
 FROM agg_hq_day GROUP BY substr(day, 1, 7), storage_id`;
@@ -259,6 +187,7 @@ const aggTableDdl = (table: string, period: string) => `CREATE TABLE ${table} (
 /** The store-day aggregate table. */
 export const AGG_STORE_DAY_DDL = aggTableDdl('agg_store_day', 'day');
 
+
 /** The same sums by store and calendar month ("yyyy-MM"), so a month or a year reads a row per store and month. */
 export const AGG_STORE_MONTH_DDL = aggTableDdl('agg_store_month', 'month');
 
@@ -310,24 +239,6 @@ ${HOUR_PARTS.map(
   FROM ${p.from} GROUP BY ${p.day}, ${p.storage}, ${p.hour}`,
 ).join('\n  UNION ALL\n')}
 ) GROUP BY day, storage_id, hour`;
-
-// The card takings' parts of the hour tables, added to the rows of the sales
-// lines (which the generator writes as it makes them): each sales part and
-// its card part together are what the FILL of that table gives.
-const cardHoursAdd = (table: string, period: 'day' | 'month', brandWide: boolean) => {
-  const periodOf = period === 'day' ? 'c.day' : 'substr(c.day, 1, 7)';
-  const store = brandWide ? [] : ['storage_id'];
-  const cards = AGG_HOUR_MEASURE_NAMES.map((m) =>
-    m in CARD_MEASURES ? CARD_MEASURES[m as keyof typeof CARD_MEASURES] : '0',
-  );
-  return `INSERT INTO ${table} (${period}, hour, ${[...store, ...AGG_HOUR_MEASURE_NAMES].join(', ')})
-SELECT ${periodOf}, c.hour, ${[...store.map(() => 'c.storage_id'), ...cards].join(', ')}
-FROM card_events c WHERE true GROUP BY ${[periodOf, ...store.map(() => 'c.storage_id'), 'c.hour'].join(', ')}
-ON CONFLICT (${[period, ...store, 'hour'].join(', ')}) DO UPDATE SET ${AGG_HOUR_MEASURE_NAMES.map((m) => `${m} = ${m} + excluded.${m}`).join(', ')}`;
-};
-export const AGG_STORE_HOUR_CARDS_ADD = cardHoursAdd('agg_store_hour', 'day', false);
-export const AGG_STORE_HOUR_MONTH_CARDS_ADD = cardHoursAdd('agg_store_hour_month', 'month', false);
-export const AGG_BRAND_HOUR_CARDS_ADD = cardHoursAdd('agg_brand_hour', 'day', true);
 
 /**
  * Fills agg_store_day from the facts, through the same expressions the engine

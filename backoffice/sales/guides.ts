@@ -1,8 +1,7 @@
 import { dayNumber } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import { SALES_LINE_MEASURES, SALES_LINES_FROM } from '../db/factMeasures';
-import { NO_GUIDE } from '../db/seed/sales';
-import { GUIDE_DAY_MEASURES } from '../db/seed/salesTally';
+import { GUIDE_DAY_MEASURES, NO_GUIDE } from '../db/seed/sales';
 import type { EngineContext } from '../flow/context';
 import { count, defineDataset, m, money, pickFields, rate, type DatasetDef, type FieldDef } from '../flow/dataset';
 import { evaluateExpr, presentFigure } from '../flow/engine';

@@ -1,12 +1,12 @@
 import { dayFromNumber, dayNumber } from '../../core/businessDay';
-import { HEADQUARTERS_CHANNEL_ID, type TalliedLine } from '../factMeasures';
+import { SALES_LINE_MEASURES, SALES_LINES_FROM, type SalesMeasure } from '../factMeasures';
 import { FACT_INDEXES } from '../schema';
 import { gauss, mixSeed, mulberry32, poisson } from '../prng';
 import type { SeedContext } from './context';
 import { LEAF_SEASONS, seasonOfDay } from './goods';
 import { openingStoreId, PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
 import { BatchInsert } from './batchInsert';
-import { SalesTally, monthlyCostFen } from './salesTally';
+import { SalesTally } from './salesTally';
 import { stockDays } from './stock';
 import { TRANSIT_DAYS } from '../../goods/goodsFacts';
 
@@ -33,8 +33,6 @@ const SHORT_PER_MILLE = 30;
 interface StoreRow {
   id: number;
   type: string;
-  /** Of the head office's own channel: its sales are the head office's retail. */
-  headOffice: boolean;
   floor: number;
   openNum: number;
   endNum: number;
@@ -155,7 +153,7 @@ export function seedSales(ctx: SeedContext): void {
   const dayTexts: string[] = [];
   for (let d = startNum; d <= endNum; d++) dayTexts.push(dayFromNumber(d));
 
-  const tally = new SalesTally(db, stockDays(ctx), TRANSIT_DAYS);
+  const tally = new SalesTally(stockDays(ctx), TRANSIT_DAYS);
   ctx.sales = tally;
 
   // Day by day, then store by store: the rows land in day order, which is the
@@ -294,28 +292,7 @@ export function seedSales(ctx: SeedContext): void {
           // Hashed rather than drawn, so the store-day's draws stay as they were.
           const short = !isReturn && mixSeed(options.seed, orderId, l) % 1000 < SHORT_PER_MILLE ? 1 : 0;
           const art = a[0];
-          const line: TalliedLine = {
-            first: l === 0,
-            member: memberId !== null,
-            qty: a[3],
-            tag: a[4],
-            deal: a[5],
-            paid: a[6],
-            source,
-            payment,
-            carry: l === 0 ? carry : 0,
-            short,
-            cost: art.costFen,
-          };
-          tally.line(
-            line,
-            { article: art.id, colour: a[1], size: a[2] },
-            h,
-            guide,
-            grade + 1,
-            monthlyCostFen(art.costFen, art.id, month),
-            store.headOffice,
-          );
+          tally.line(art.id, a[1], a[2], store.id, source, a[3], a[5], a[3] * art.costFen);
           lineRows.add(
             orderId,
             day,
@@ -337,15 +314,14 @@ export function seedSales(ctx: SeedContext): void {
           );
         });
       }
-      tally.storeDay(day, store.id);
     }
   }
 
   targetRows.flush();
   orderRows.flush();
   lineRows.flush();
-  tally.flush();
   db.exec(FACT_INDEXES);
+  buildAggregates(ctx);
   seedMonthTargets(ctx, guideTargets);
 }
 
@@ -406,12 +382,11 @@ function loadStores(ctx: SeedContext): StoreRow[] {
   const { db, plan } = ctx;
   const rows = db
     .prepare(
-      "SELECT id, type, channel_id AS channel, floor_space AS floor, open_date AS openDate, close_date AS closeDate, suspend_date AS suspendDate FROM storages WHERE kind = 'store' ORDER BY id",
+      "SELECT id, type, floor_space AS floor, open_date AS openDate, close_date AS closeDate, suspend_date AS suspendDate FROM storages WHERE kind = 'store' ORDER BY id",
     )
     .all() as Array<{
     id: number;
     type: string;
-    channel: number;
     floor: number;
     openDate: string;
     closeDate: string | null;
@@ -437,7 +412,6 @@ function loadStores(ctx: SeedContext): StoreRow[] {
     return {
       id: r.id,
       type: r.type,
-      headOffice: r.channel === HEADQUARTERS_CHANNEL_ID,
       floor: r.floor,
       openNum: dayNumber(r.openDate),
       // A store sells up to the day before it closes or is suspended.
@@ -505,6 +479,29 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
 export function articleAppeal(seed: number, articleId: number): number {
   const u = (mixSeed(seed, articleId, 17) % 10_000) / 10_000;
   return 0.25 + 3 * u * u * u;
+}
+
+/** The guide measures the guide day table holds; an order is one guide's on one day, so they add up over days. */
+export const GUIDE_DAY_MEASURES = [
+  'orders',
+  'member_orders',
+  'qty',
+  'tag_fen',
+  'deal_fen',
+  'paid_fen',
+  'member_deal_fen',
+  'offline_deal_fen',
+  'online_deal_fen',
+  'carry_fen',
+] as const satisfies readonly SalesMeasure[];
+
+/** The guides' day table, summed from the lines. The store tables come last (seed/aggregates.ts). */
+function buildAggregates(ctx: SeedContext): void {
+  ctx.db.exec(`
+    INSERT INTO agg_guide_day (day, guide_id, storage_id, ${GUIDE_DAY_MEASURES.join(', ')})
+    SELECT l.day, l.guide_id, l.storage_id, ${GUIDE_DAY_MEASURES.map((n) => SALES_LINE_MEASURES[n]).join(', ')}
+    FROM ${SALES_LINES_FROM} GROUP BY l.day, l.guide_id, l.storage_id;
+  `);
 }
 
 /** Month targets are the sums of the day targets; a guide's is their expected share of the store's. */
