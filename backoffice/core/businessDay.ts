@@ -38,14 +38,30 @@ export function isCallerDay(text: string): boolean {
 /** The refusal's words for a day outside them. */
 export const CALLER_DAY_RANGE = `${FIRST_CALLER_DAY} 至 ${LAST_CALLER_DAY}`;
 
+// The generator converts between day texts and numbers millions of times while
+// seeding, over a few thousand distinct days: each conversion is worked out
+// once and remembered (a day's text never changes, so the memo cannot go stale).
+// Callers name days too, so the memo stops growing at a bound.
+const MEMO_DAYS = 50_000;
+const numberOfDay = new Map<string, number>();
+const dayOfNumber = new Map<number, string>();
+
 /** Days since 1970-01-01 of a "yyyy-MM-dd" day: the generator's stable day key. */
 export function dayNumber(day: string): number {
+  const known = numberOfDay.get(day);
+  if (known !== undefined) return known;
   if (!isDay(day)) throw new Error(`not a day: ${day}`);
-  return Math.round(Date.parse(`${day}T00:00:00Z`) / DAY_MS);
+  const n = Math.round(Date.parse(`${day}T00:00:00Z`) / DAY_MS);
+  if (numberOfDay.size < MEMO_DAYS) numberOfDay.set(day, n);
+  return n;
 }
 
 export function dayFromNumber(n: number): string {
-  return new Date(n * DAY_MS).toISOString().slice(0, 10);
+  const known = dayOfNumber.get(n);
+  if (known !== undefined) return known;
+  const day = new Date(n * DAY_MS).toISOString().slice(0, 10);
+  if (Number.isInteger(n) && dayOfNumber.size < MEMO_DAYS) dayOfNumber.set(n, day);
+  return day;
 }
 
 export function addDays(day: string, delta: number): string {

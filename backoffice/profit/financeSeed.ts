@@ -1,5 +1,5 @@
 import { dayFromNumber, dayNumber } from '../core/businessDay';
-import { CARD_MEASURES, SALES_LINE_MEASURES, SALES_LINES_FROM } from '../db/factMeasures';
+import { CARD_MEASURES } from '../db/factMeasures';
 import { mixSeed, mulberry32, type Rng } from '../db/prng';
 import type { SeedContext } from '../db/seed/context';
 import { SOURCES, STORE_TYPES } from '../db/seed/org';
@@ -9,8 +9,9 @@ import { FINANCE_SUBJECTS, SUBJECT as S, subjectLevel } from './subjects';
 // first day of the sales facts through the business day, the same days the
 // sales screens sum (the profit screens show the month of the day before it,
 // and a month's bookings hold every sale of it that the sales screens hold). A store's retail income and
-// goods cost are summed from its sales lines with the very measures of the
-// dashboard engine, and its paid memberships from its card takings, so a
+// goods cost are summed from its sales lines (deal and qty x cost price, as
+// the dashboard engine sums them; the sales step adds them up as it makes the
+// lines), and its paid memberships from its card takings, so a
 // month's income equals the store's sales of that month on every sales screen.
 // Running costs are drawn per store around the store's own sales level, so
 // busy stores earn, quiet ones and those in shopping centres that take a share
@@ -31,8 +32,22 @@ const ONLINE_INCOME: readonly number[] = [S.retailMini, S.retailShare];
 /** Packaging is booked as its own line only for the last months (the brand began to track it then). */
 const PACKAGING_MONTHS = 5;
 
-const sourceCase = (pick: (source: (typeof SOURCES)[number]) => number) =>
-  `CASE l.source_id ${SOURCES.map((s, i) => `WHEN ${i + 1} THEN ${pick(s)}`).join(' ')} END`;
+interface Booking {
+  subject: number;
+  storageId: number;
+  month: string;
+  fen: number;
+}
+
+function addBooking(into: Map<string, Booking>, subject: number, storageId: number, month: string, fen: number): void {
+  const key = `${subject}|${storageId}|${month}`;
+  const b = into.get(key);
+  if (b) b.fen += fen;
+  else into.set(key, { subject, storageId, month, fen });
+}
+
+const bookingOrder = (x: Booking, y: Booking) =>
+  x.subject - y.subject || x.storageId - y.storageId || (x.month < y.month ? -1 : x.month > y.month ? 1 : 0);
 
 interface StoreRow {
   id: number;
@@ -89,18 +104,22 @@ export function seedFinance(ctx: SeedContext): void {
   const lastNum = ctx.endNum;
   const months = monthsBetween(ctx.startDay, lastDay);
 
-  // Income and goods cost, straight from the sales lines.
-  db.prepare(
-    `INSERT INTO finance_entries (subject_id, storage_id, department_id, month, amount_fen)
-     SELECT ${sourceCase((s) => INCOME_BY_SOURCE[s.code])}, l.storage_id, NULL, substr(l.day, 1, 7), ${SALES_LINE_MEASURES.deal_fen}
-     FROM sales_lines l WHERE l.day <= ? GROUP BY 1, l.storage_id, substr(l.day, 1, 7)`,
-  ).run(lastDay);
-  db.prepare(
-    `INSERT INTO finance_entries (subject_id, storage_id, department_id, month, amount_fen)
-     SELECT ${sourceCase((s) => COST_BY_KIND[s.kind])}, l.storage_id, NULL, substr(l.day, 1, 7), ${SALES_LINE_MEASURES.cost_fen}
-     FROM ${SALES_LINES_FROM} WHERE l.day <= ?
-     GROUP BY 1, l.storage_id, substr(l.day, 1, 7)`,
-  ).run(lastDay);
+  // Income and goods cost, summed from the sales lines (every one of them up
+  // to the business day) by the sales step as it made them.
+  if (!ctx.sales) throw new Error('finance: the sales step comes first');
+  const income = new Map<string, Booking>();
+  const goodsCost = new Map<string, Booking>();
+  for (const m of ctx.sales.storeMonthSales()) {
+    const source = SOURCES[m.source - 1];
+    if (!source) throw new Error(`finance: no source ${m.source}`);
+    addBooking(income, INCOME_BY_SOURCE[source.code], m.storageId, m.month, m.deal);
+    addBooking(goodsCost, COST_BY_KIND[source.kind], m.storageId, m.month, m.cost);
+  }
+  const insBooked = db.prepare(
+    'INSERT INTO finance_entries (subject_id, storage_id, department_id, month, amount_fen) VALUES (?, ?, NULL, ?, ?)',
+  );
+  for (const bookings of [income, goodsCost])
+    for (const b of [...bookings.values()].sort(bookingOrder)) insBooked.run(b.subject, b.storageId, b.month, b.fen);
   db.prepare(
     `INSERT INTO finance_entries (subject_id, storage_id, department_id, month, amount_fen)
      SELECT ${S.paidMembership}, c.storage_id, NULL, substr(c.day, 1, 7), ${CARD_MEASURES.paidmember_fen}

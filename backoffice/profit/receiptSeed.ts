@@ -1,8 +1,6 @@
 import { addDays } from '../core/businessDay';
-import { AGG_GOODS_MONTH } from '../db/goodsAggregates';
 import type { SeedContext } from '../db/seed/context';
 import { INCOMING_DAYS, stockDays } from '../db/seed/stock';
-import { TRANSIT_DAYS } from '../goods/goodsFacts';
 
 // Purchase receipts, brand-wide per article, colour and size. The stock rule
 // of the goods facts rolls stock back from the next count by what was sold in
@@ -19,11 +17,12 @@ const skuOf = (a: number, c: number, s: number): Sku => `${a}|${c}|${s}`;
 
 export function seedReceipts(ctx: SeedContext): void {
   const { db } = ctx;
-  // The goods month table holds the same sums by colour and size.
-  db.exec(`INSERT INTO agg_article_month (article_id, month, qty, deal_fen, cost_fen)
-    SELECT l.article_id, l.month, SUM(l.qty), SUM(l.deal_fen), SUM(l.qty * a.cost_price_fen)
-      FROM ${AGG_GOODS_MONTH} l JOIN articles a ON a.id = l.article_id
-     GROUP BY l.month, l.article_id`);
+  const sales = ctx.sales;
+  if (!sales) throw new Error('receipts: the sales step comes first');
+  const insMonth = db.prepare(
+    'INSERT INTO agg_article_month (article_id, month, qty, deal_fen, cost_fen) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const m of sales.articleMonthSales()) insMonth.run(m.articleId, m.month, m.qty, m.deal, m.cost);
 
   const counts = stockDays(ctx);
   if (counts.length === 0) return;
@@ -47,26 +46,16 @@ export function seedReceipts(ctx: SeedContext): void {
       )
       .all(day) as Array<{ a: number; c: number; s: number; q: number }>;
     for (const x of counted) row(skuOf(x.a, x.c, x.s)).counted[k] = x.q;
-    const transit = db
-      .prepare(
-        `SELECT article_id AS a, colour_id AS c, size_id AS s, SUM(qty) AS q FROM sales_lines
-          WHERE day BETWEEN ? AND ? AND qty > 0 GROUP BY article_id, colour_id, size_id`,
-      )
-      .all(addDays(day, 1 - TRANSIT_DAYS), day) as Array<{ a: number; c: number; s: number; q: number }>;
-    for (const x of transit) row(skuOf(x.a, x.c, x.s)).transit[k] = x.q;
   });
-  const interval = `CASE ${counts.map((d, k) => `WHEN day <= '${d}' THEN ${k}`).join(' ')} ELSE ${n} END`;
-  const sold = db
-    .prepare(
-      `SELECT article_id AS a, colour_id AS c, size_id AS s, ${interval} AS k, SUM(qty) AS q, MIN(day) AS first
-         FROM sales_lines GROUP BY article_id, colour_id, size_id, k`,
-    )
-    .all() as Array<{ a: number; c: number; s: number; k: number; q: number; first: string }>;
-  for (const x of sold) {
-    if (x.k >= n) continue;
-    const r = row(skuOf(x.a, x.c, x.s));
-    r.sold[x.k] += x.q;
-    if (r.firstSale === null || x.first < r.firstSale) r.firstSale = x.first;
+  // The sales between the counts and those still in transit on a count day,
+  // summed by the sales step as it made the lines.
+  for (const x of sales.skuCounts()) {
+    const r = row(skuOf(x.articleId, x.colourId, x.sizeId));
+    for (let k = 0; k < n; k++) {
+      (r.sold[k] as number) += x.sold[k] as number;
+      (r.transit[k] as number) += x.transit[k] as number;
+    }
+    r.firstSale = x.firstSale;
   }
 
   const listing = new Map(

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { addDays, dayNumber } from '../../core/businessDay';
 import { mixSeed, mulberry32, type Rng } from '../prng';
+import type { SalesTally } from './salesTally';
 
 /** How much to generate. "full" for the demo, "small" keeps tests quick. */
 export type SeedSize = 'full' | 'small';
@@ -37,6 +38,11 @@ export class SeedContext {
   readonly plan: SizePlan;
   readonly startDay: string;
   readonly endNum: number;
+  /**
+   * The sales lines' sums the sales step made as it made them, for the steps
+   * after it that would otherwise read every line back (finance, receipts).
+   */
+  sales: SalesTally | null = null;
 
   constructor(
     readonly db: Database.Database,

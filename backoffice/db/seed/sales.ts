@@ -5,6 +5,10 @@ import { gauss, mixSeed, mulberry32, poisson } from '../prng';
 import type { SeedContext } from './context';
 import { LEAF_SEASONS, seasonOfDay } from './goods';
 import { openingStoreId, PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
+import { BatchInsert } from './batchInsert';
+import { SalesTally } from './salesTally';
+import { stockDays } from './stock';
+import { TRANSIT_DAYS } from '../../goods/goodsFacts';
 
 // Sales: orders and their lines, day by day and store by store. Each store-day
 // draws from its own PRNG keyed by (seed, store, day), so that changing one
@@ -58,6 +62,7 @@ interface ArticleRow {
   id: number;
   listingNum: number;
   tagFen: number;
+  costFen: number;
   /** Bit s-1 set when the article is worn in season s. */
   seasons: number;
   /** The season the article was made for. */
@@ -101,22 +106,55 @@ export function seedSales(ctx: SeedContext): void {
     }
   }
 
-  const insOrder = db.prepare(`INSERT INTO sales_orders
-    (id, order_no, day, hour, storage_id, guide_id, member_id, source_id, payment_id, qty, tag_fen, deal_fen, paid_fen, carry_fen)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insLine = db.prepare(`INSERT INTO sales_lines
-    (order_id, day, hour, storage_id, guide_id, member_id, article_id, colour_id, size_id, qty, tag_fen, deal_fen, paid_fen,
-     payment_id, source_id, carry_fen, short) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insTarget = db.prepare(
-    'INSERT INTO targets (kind, owner_id, grain, period, amount_fen) VALUES (?, ?, ?, ?, ?)',
-  );
+  const orderRows = new BatchInsert(db, 'sales_orders', [
+    'id',
+    'order_no',
+    'day',
+    'hour',
+    'storage_id',
+    'guide_id',
+    'member_id',
+    'source_id',
+    'payment_id',
+    'qty',
+    'tag_fen',
+    'deal_fen',
+    'paid_fen',
+    'carry_fen',
+  ]);
+  const lineRows = new BatchInsert(db, 'sales_lines', [
+    'order_id',
+    'day',
+    'hour',
+    'storage_id',
+    'guide_id',
+    'member_id',
+    'article_id',
+    'colour_id',
+    'size_id',
+    'qty',
+    'tag_fen',
+    'deal_fen',
+    'paid_fen',
+    'payment_id',
+    'source_id',
+    'carry_fen',
+    'short',
+  ]);
+  const targetRows = new BatchInsert(db, 'targets', ['owner_id', 'period', 'amount_fen'], {
+    kind: 'store',
+    grain: 'day',
+  });
 
   // Each guide's share of the store's expected trade, summed over a month's
   // day targets: the guides' month targets add up to the store's.
-  const guideTargets = new Map<string, number>();
+  const guideTargets = new Map<string, Map<number, number>>();
 
   const dayTexts: string[] = [];
   for (let d = startNum; d <= endNum; d++) dayTexts.push(dayFromNumber(d));
+
+  const tally = new SalesTally(stockDays(ctx), TRANSIT_DAYS);
+  ctx.sales = tally;
 
   // Day by day, then store by store: the rows land in day order, which is the
   // order every query reads them in and makes the day indexes cheap to build.
@@ -132,6 +170,7 @@ export function seedSales(ctx: SeedContext): void {
     const lo = poolLo[di] as number;
     const hi = poolHi[di] as number;
     const daySeason = seasonOfDay(day);
+    tally.day(day);
     const seasonBit = 1 << (daySeason - 1);
     // This season's goods sell at their appeal, those of an earlier season
     // still worn now less, off-season ones (the last of a season, clearance)
@@ -161,7 +200,7 @@ export function seedSales(ctx: SeedContext): void {
       // completion rates scatter around 100%.
       const rng = mulberry32(mixSeed(options.seed, store.id, d));
       const targetFen = Math.round((expected * 580 * (0.95 + rng() * 0.25)) / 100) * 10000;
-      insTarget.run('store', store.id, 'day', day, targetFen);
+      targetRows.add(store.id, day, targetFen);
       shareTarget(guideTargets, store, d, day.slice(0, 8) + '01', targetFen);
       // The store that has just opened has its targets but no order yet.
       if (store.id === openingStore) continue;
@@ -207,7 +246,7 @@ export function seedSales(ctx: SeedContext): void {
         let oTag = 0;
         let oDeal = 0;
         let oPaid = 0;
-        const lineArgs: Array<[number, number, number, number, number, number, number]> = [];
+        const lineArgs: Array<[ArticleRow, number, number, number, number, number, number]> = [];
         for (let l = 0; l < nLines; l++) {
           // A batch is of this season's goods: what a company would buy now.
           const art = drawArticle(rng, bulk);
@@ -225,7 +264,7 @@ export function seedSales(ctx: SeedContext): void {
           const couponed = memberId !== null && rng() < 0.2;
           const deal = Math.round((tag * disc * (couponed ? 0.95 : 1)) / 100) * 100;
           const paid = deal;
-          lineArgs.push([art.id, colour, size, qty, tag, deal, paid]);
+          lineArgs.push([art, colour, size, qty, tag, deal, paid]);
           oQty += qty;
           oTag += tag;
           oDeal += deal;
@@ -233,7 +272,7 @@ export function seedSales(ctx: SeedContext): void {
         }
         const h = HOURS[hour] as number;
         const carry = onlineSources.has(source) && !isReturn && oDeal < FREE_DELIVERY_FROM_FEN ? DELIVERY_FEN : 0;
-        insOrder.run(
+        orderRows.add(
           orderId,
           `XS${dayKey}${String(store.id).padStart(4, '0')}${String(o + 1).padStart(4, '0')}`,
           day,
@@ -252,14 +291,16 @@ export function seedSales(ctx: SeedContext): void {
         lineArgs.forEach((a, l) => {
           // Hashed rather than drawn, so the store-day's draws stay as they were.
           const short = !isReturn && mixSeed(options.seed, orderId, l) % 1000 < SHORT_PER_MILLE ? 1 : 0;
-          insLine.run(
+          const art = a[0];
+          tally.line(art.id, a[1], a[2], store.id, source, a[3], a[5], a[3] * art.costFen);
+          lineRows.add(
             orderId,
             day,
             h,
             store.id,
             guide,
             memberId,
-            a[0],
+            art.id,
             a[1],
             a[2],
             a[3],
@@ -276,6 +317,9 @@ export function seedSales(ctx: SeedContext): void {
     }
   }
 
+  targetRows.flush();
+  orderRows.flush();
+  lineRows.flush();
   db.exec(FACT_INDEXES);
   buildAggregates(ctx);
   seedMonthTargets(ctx, guideTargets);
@@ -304,15 +348,22 @@ function drawGuide(rng: () => number, store: StoreRow): GuideRow {
 }
 
 /** Adds a store-day target to its guides' month targets by their expected shares of that day's trade. */
-function shareTarget(into: Map<string, number>, store: StoreRow, d: number, month: string, fen: number): void {
+function shareTarget(
+  into: Map<string, Map<number, number>>,
+  store: StoreRow,
+  d: number,
+  month: string,
+  fen: number,
+): void {
   let total = 0;
   for (const g of store.guides) total += g.weight;
   if (total <= 0) return;
+  let owners = into.get(month);
+  if (!owners) into.set(month, (owners = new Map()));
   for (const g of store.guides) {
     // A guide who has left no longer sells: the manager takes their share.
     const owner = d >= g.leaveNum ? store.managerId : g.id;
-    const key = `${owner}|${month}`;
-    into.set(key, (into.get(key) ?? 0) + (fen * g.weight) / total);
+    owners.set(owner, (owners.get(owner) ?? 0) + (fen * g.weight) / total);
   }
 }
 
@@ -384,7 +435,7 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
   const { db } = ctx;
   const rows = db
     .prepare(
-      `SELECT a.id, a.listing_date AS listing, a.tag_price_fen AS tagFen, a.size_group AS sizeGroup,
+      `SELECT a.id, a.listing_date AS listing, a.tag_price_fen AS tagFen, a.cost_price_fen AS costFen, a.size_group AS sizeGroup,
               a.product_type_id AS productType, a.season_id AS season, c.name AS leaf
          FROM articles a JOIN categories c ON c.id = a.cat3_id ORDER BY a.listing_date, a.id`,
     )
@@ -392,6 +443,7 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
     id: number;
     listing: string;
     tagFen: number;
+    costFen: number;
     sizeGroup: string;
     productType: number;
     season: number;
@@ -414,6 +466,7 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
     id: r.id,
     listingNum: dayNumber(r.listing),
     tagFen: r.tagFen,
+    costFen: r.costFen,
     season: r.season,
     seasons: (LEAF_SEASONS.get(r.leaf) ?? [1, 2, 3, 4]).reduce((bits, season) => bits | (1 << (season - 1)), 0),
     appeal: r.productType === 1 ? articleAppeal(ctx.options.seed, r.id) : GIFT_APPEAL,
@@ -452,7 +505,7 @@ function buildAggregates(ctx: SeedContext): void {
 }
 
 /** Month targets are the sums of the day targets; a guide's is their expected share of the store's. */
-function seedMonthTargets(ctx: SeedContext, guideTargets: ReadonlyMap<string, number>): void {
+function seedMonthTargets(ctx: SeedContext, guideTargets: ReadonlyMap<string, ReadonlyMap<number, number>>): void {
   const { db } = ctx;
   db.exec(`
     INSERT INTO targets (kind, owner_id, grain, period, amount_fen)
@@ -462,8 +515,6 @@ function seedMonthTargets(ctx: SeedContext, guideTargets: ReadonlyMap<string, nu
   const ins = db.prepare(
     "INSERT INTO targets (kind, owner_id, grain, period, amount_fen) VALUES ('guide', ?, 'month', ?, ?)",
   );
-  for (const [key, fen] of guideTargets) {
-    const [owner, month] = key.split('|') as [string, string];
-    ins.run(Number(owner), month, Math.round(fen / 100) * 100);
-  }
+  for (const [month, owners] of guideTargets)
+    for (const [owner, fen] of owners) ins.run(owner, month, Math.round(fen / 100) * 100);
 }
