@@ -87,7 +87,12 @@ export const GoodStockDistributionView = observer(
     private readonly handOver = new InnerListHandOver(() => this.props);
     private unmounted = false;
 
-    async componentDidMount(): Promise<void> {
+    componentDidMount(): void {
+      void this.openLoads();
+    }
+
+    /** The opening loads; each catches its own failure. */
+    private async openLoads(): Promise<void> {
       const { AreaSelectStore: scope, goodStockDistributionStore: store, brandSpuId } = this.props;
       this.handOver.follow(this.list.current);
       await scope.loadStorageFilter();

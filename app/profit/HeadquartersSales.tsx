@@ -161,7 +161,12 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
     return HEADQUARTERS_SALES_NAME;
   }
 
-  async componentDidMount(): Promise<void> {
+  componentDidMount(): void {
+    void this.openLoads();
+  }
+
+  /** The opening loads; each catches its own failure. */
+  private async openLoads(): Promise<void> {
     await this.areaSelectStore.loadStorageFilter();
     if (this.unmounted) return;
     // The first loads cover the default display stores that the store button counts.

@@ -242,7 +242,12 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
     return RETAIL_PROFIT_NAME;
   }
 
-  async componentDidMount(): Promise<void> {
+  componentDidMount(): void {
+    void this.openLoads();
+  }
+
+  /** The opening loads; each catches its own failure. */
+  private async openLoads(): Promise<void> {
     const report = this.retailProfitStore;
     await report.getAuthMenus(RETAIL_PROFIT_MENU);
     if (this.unmounted) return;

@@ -218,7 +218,7 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailParams>> {
   private renderContent() {
     const tabs = this.tabsStore;
     if (tabs.grant === 'waiting') return null;
-    if (tabs.grant === 'failed') return <LoadFailedView reLoad={tabs._getMenus} />;
+    if (tabs.grant === 'failed') return <LoadFailedView reLoad={() => void tabs._getMenus()} />;
     const key = tabs.contentKey;
     if (key === undefined) return null;
     const common = { navigation: this.props.navigation, storageId: this.storageId, timeInfo: this.timeInfo };

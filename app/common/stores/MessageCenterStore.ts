@@ -191,8 +191,9 @@ export class MessageCenterStore {
     this.hasData = list.length > 0;
     // A kind missing from the list keeps its count.
     for (const summary of list) {
-      if (summary.msgType === MsgType.weekly) this.setMessageWeeklyCount(Number(summary.unreadNum) || 0, false);
-      else if (summary.msgType === MsgType.monthly) this.setMessageMonthlyCount(Number(summary.unreadNum) || 0, false);
+      if (summary.msgType === MsgType.weekly) void this.setMessageWeeklyCount(Number(summary.unreadNum) || 0, false);
+      else if (summary.msgType === MsgType.monthly)
+        void this.setMessageMonthlyCount(Number(summary.unreadNum) || 0, false);
     }
   }
 

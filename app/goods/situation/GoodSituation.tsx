@@ -228,7 +228,7 @@ class GoodSituationView extends BaseComponent<ScreenProps<GoodSituationParams>, 
           onPress={this.onKind}
           testID="good-situation-kind"
         />
-        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={store.setData}>
+        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={() => void store.setData()}>
           <ScrollView style={styles.scroll} testID="good-situation-body">
             <View style={styles.white} testID="good-situation-chart">
               <TrendLineChart seriesData={trend.seriesData} xAxisData={trend.xAxisData} />

@@ -189,7 +189,7 @@ class StockStructureView extends BaseComponent<ScreenProps> {
         <PageHeader title={STOCK_STRUCTURE_TITLE} TitleRight={this.renderTitleView(store.selectAreaName)} />
         {this._renderTimeComponent(formatDate(store.startTime, 'yyyy年MM月dd日') ?? '')}
         <NoticeBar msg={`提示：数据指标截止到 ${formatDate(getBusinessDay(), 'yyyy-MM-dd') ?? ''}`} />
-        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={store.setData}>
+        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={() => void store.setData()}>
           <ScrollView style={styles.scroll} testID="stock-structure-body">
             {table('年份', store.dataSourceYear, this._leftRenderRowYear, this._renderRow, 'stock-year-table')}
             <View style={styles.gap} />

@@ -71,7 +71,7 @@ class MemberOverviewView extends MemberPeriodScreen {
     return (
       <View style={styles.page} testID="route-memberOverview">
         {this.renderFrameTop(this.getName(), 'member-overview', store, { day: noticeDay })}
-        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={store.setData}>
+        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={() => void store.setData()}>
           <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} testID="member-overview-scroll">
             <View style={styles.chart} testID="member-overview-chart">
               <TrendLineChart
