@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import type { KnipConfig } from 'knip';
 
 // A module with a `.web` form has two: the bundler takes the web form, the phone
@@ -6,16 +6,17 @@ import type { KnipConfig } from 'knip';
 // both count as entries (the plain form is what app/index.tsx reaches).
 const phoneForms = readdirSync('app', { recursive: true, encoding: 'utf8' })
   .filter((f) => /\.web\.tsx?$/.test(f))
-  .flatMap((f) => [`app/${f.replace(/\.web\.(tsx?)$/, '.ts')}`, `app/${f.replace(/\.web\.(tsx?)$/, '.tsx')}`]);
+  .flatMap((f) => [`app/${f.replace(/\.web\.(tsx?)$/, '.ts')}`, `app/${f.replace(/\.web\.(tsx?)$/, '.tsx')}`])
+  .filter((f) => existsSync(f));
 
 const config: KnipConfig = {
   entry: [
     'app/index.web.tsx',
     'app/index.tsx',
+    // The stand-in's main.ts, the test setups and the e2e global setup come from the package and vitest configs.
     'app/**/*.web.{ts,tsx}',
     ...phoneForms,
     'app/**/*.test.{ts,tsx}',
-    'backoffice/main.ts',
     // Started as a worker thread by its file name.
     'backoffice/flow/queryWorkerMain.ts',
     'backoffice/**/*.test.ts',
@@ -24,9 +25,6 @@ const config: KnipConfig = {
     'bench/*.bench.ts',
     'bench/*/main.tsx',
     'e2e/*.e2e.ts',
-    'e2e/globalSetup.ts',
-    'e2e/failedGoes.ts',
-    'vitest.setup.ts',
   ],
   project: [
     'app/**/*.{ts,tsx}',

@@ -20,7 +20,7 @@ import { UpdateVersionDialog } from './UpdateVersionDialog';
 import { UpdateVersionStore } from './UpdateVersionStore';
 
 /** How long the splash shows, with and without a configured picture. */
-export const SPLASH_DELAY_MS = { picture: 3000, plain: 100 } as const;
+const SPLASH_DELAY_MS = { picture: 3000, plain: 100 } as const;
 
 // Lives as long as the app: the splash is created once per start.
 const appUpdateVersionStore = new UpdateVersionStore();

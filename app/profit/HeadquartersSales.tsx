@@ -43,7 +43,7 @@ import { clearAreaPath, clearCategoryPath } from './drillPaths';
 import { ProfitTotalItem } from './ProfitTotalItem';
 import { TabReloads } from './tabReloads';
 
-export const HEADQUARTERS_SALES_NAME = '总部销售';
+const HEADQUARTERS_SALES_NAME = '总部销售';
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 38;
 const LEFT_WIDTH = 80;
@@ -53,7 +53,7 @@ const PERIOD_TYPES = '0,1,2,3,4';
 export const HqTab = { time: 0, channel: 1, areaStore: 2, brand: 3, category: 4 } as const;
 
 /** The tabs in their order: title, the report kind each opens on and the left header. */
-export const HQ_TABS: ReadonlyArray<{ title: string; kind: number; header: string }> = [
+const HQ_TABS: ReadonlyArray<{ title: string; kind: number; header: string }> = [
   { title: '时间', kind: HqKind.month, header: '时间' },
   { title: '渠道', kind: HqKind.channel, header: '渠道' },
   { title: '区域店铺', kind: HqKind.storage, header: '店仓' },

@@ -50,13 +50,13 @@ import {
   type RetailProfitTab,
 } from './RetailProfitStore';
 
-export const RETAIL_PROFIT_NAME = '零售毛利';
+const RETAIL_PROFIT_NAME = '零售毛利';
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 38;
 const RANKING_WIDTH = 125;
 const DATE_WIDTH = 80;
 
-export const TabKey = { time: 0, areaStore: 1, channel: 2, brand: 3, category: 4 } as const;
+const TabKey = { time: 0, areaStore: 1, channel: 2, brand: 3, category: 4 } as const;
 
 /** The first column's heading of the ranking layout, by tab. */
 const NAME_HEADINGS: Readonly<Record<number, string>> = {
@@ -71,14 +71,14 @@ export interface ProductTypeChoice {
   productTypeId: string;
 }
 
-export const PRODUCT_TYPES: readonly ProductTypeChoice[] = [
+const PRODUCT_TYPES: readonly ProductTypeChoice[] = [
   { name: '普通', productTypeId: '1' },
   { name: '礼品', productTypeId: '2' },
   { name: '物料', productTypeId: '3' },
 ];
 
 /** The area sub-tabs of 区域店铺: the picker mode, the rows and the drill state each starts. */
-export const AREA_SUBTABS: ReadonlyArray<{
+const AREA_SUBTABS: ReadonlyArray<{
   title: string;
   showAreaOrStorage: number;
   rankType: number;
@@ -91,7 +91,7 @@ export const AREA_SUBTABS: ReadonlyArray<{
 ];
 
 /** The category levels of 类目: the rows, the first column's name and the id a row's tap drills by. */
-export const CATEGORY_LEVELS: ReadonlyArray<{
+const CATEGORY_LEVELS: ReadonlyArray<{
   title: string;
   rankType: number;
   rankTypeColumns: number;
@@ -118,7 +118,7 @@ export function categoryPathText(level: number, names: readonly [string, string,
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
-export const TILE_TIPS = {
+const TILE_TIPS = {
   rate: '毛利率 = 销售毛利 / 销售收入\n销售毛利 = 销售收入 - 销售成本',
   revenue: '销售实付金额，根据配置剔除支付方式',
   cost: '取商品综合成本价',
@@ -126,7 +126,7 @@ export const TILE_TIPS = {
 } as const;
 
 /** A tab's own settings: kind, first column, layout and the period it opens on. */
-export function tabSettings(key: number): {
+function tabSettings(key: number): {
   rankType: number;
   rankTypeColumns: number;
   isUseSortView: boolean;

@@ -4,8 +4,8 @@ import { getMoneyFormat } from '@/common/format/NumberHelpers';
 import { Theme } from '@/common/views/Theme';
 
 /** The fraction grows by this step every frame (about 1.5 s from 0 to the figure). */
-export const COUNT_UP_STEP = 1 / 90;
-export const COUNT_UP_FRAME_MS = 1000 / 60;
+const COUNT_UP_STEP = 1 / 90;
+const COUNT_UP_FRAME_MS = 1000 / 60;
 
 interface Props {
   number?: number;

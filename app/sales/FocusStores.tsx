@@ -11,7 +11,7 @@ import { FollowedStoreCard, GradientButton } from './FocusStoresCard';
 import { StorageRankByIdsStore, type FollowedStoreRow } from './StorageRankByIdsStore';
 import type { FocusStoresParams } from './StoreRankingParams';
 
-export const FOCUS_STORES_NAME = '我关注的店铺';
+const FOCUS_STORES_NAME = '我关注的店铺';
 
 const keyOf = (row: FollowedStoreRow, index: number) => `${String(row.storageId)}-${index}`;
 

@@ -55,9 +55,9 @@ import { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from '
 import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from './storeFollow';
 import { showTitleOpacity } from './titleBarOpacity';
 
-export const STORE_DETAIL_NAME = '店铺详情';
+const STORE_DETAIL_NAME = '店铺详情';
 /** Scroll events at most this often: they drive the title bar's opacity. */
-export const SCROLL_THROTTLE_MS = 35;
+const SCROLL_THROTTLE_MS = 35;
 const FADE_DISTANCE = 100;
 /** A drag that ends this close to the page's end asks the goods ranking for its next page. */
 const PAGE_END_SLACK = 60;

@@ -27,7 +27,7 @@ function removeFile(file: string): void {
  * Seeds a new database: into the file `target`, or in memory (answering its
  * serialised bytes). Runs in the roll worker, or in the caller at start-up.
  */
-export function buildDay(
+function buildDay(
   target: string | null,
   options: SeedOptions,
   progress?: SeedProgress,

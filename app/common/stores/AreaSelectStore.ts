@@ -59,7 +59,7 @@ export function assignScopeLists(
   target.storageIds = selection.storageIds;
 }
 
-export interface AreaRow {
+interface AreaRow {
   id: ScopeId;
   name: string;
   areaCode?: string | null;
@@ -69,11 +69,7 @@ export interface AreaRow {
 export interface StoreRow {
   atom?: { storageId?: ScopeId; name?: string; storageCode?: string } | null;
 }
-
-/** Store status codes of `statuses` and store property codes of `propertys`. */
-export const STORAGE_STATUS = { inOperation: '1', suspended: '4', closed: '9' } as const;
-export const STORAGE_PROPERTY = { direct: '1', joint: '3', franchise: '2' } as const;
-export const DEFAULT_STORAGE_STATUSES = '1,4,9';
+const DEFAULT_STORAGE_STATUSES = '1,4,9';
 
 /** Footer states of the store search. */
 export const FOOT_MORE = 0;

@@ -62,8 +62,8 @@ export interface TopRankingParams {
   brandName?: string;
 }
 
-export const TOP_RANKING_TITLE = '单品分析';
-export const TOP_RANKING_PAGE_NAME = '商品排名';
+const TOP_RANKING_TITLE = '单品分析';
+const TOP_RANKING_PAGE_NAME = '商品排名';
 
 export const SORT_ORDERS: readonly (DropdownItem & { sortName: string; sortType: SortType })[] = [
   { id: 1, name: '销售金额从高到低', sortName: 'sumSaleMoney', sortType: 'DESC' },
@@ -73,7 +73,7 @@ export const SORT_ORDERS: readonly (DropdownItem & { sortName: string; sortType:
   { id: 5, name: '库存从高到低', sortName: 'sumWmsPeriodTailNum', sortType: 'DESC' },
   { id: 6, name: '库存从低到高', sortName: 'sumWmsPeriodTailNum', sortType: 'ASC' },
 ];
-export const RANK_DATASETS: readonly DropdownItem[] = [
+const RANK_DATASETS: readonly DropdownItem[] = [
   { name: 'spu', id: 0 },
   { name: 'skc', id: 1 },
 ];

@@ -20,8 +20,8 @@ import { ValueRow } from '@/component/report/reportRows';
 import { STOCK_TOTAL_NAME, StockStructureStore, type StockRow } from './StockStructureStore';
 import type { TopRankingParams } from '@/goods/ranking/TopRanking';
 
-export const STOCK_STRUCTURE_TITLE = '库存分析';
-export const STOCK_STRUCTURE_PAGE_NAME = '库存结构';
+const STOCK_STRUCTURE_TITLE = '库存分析';
+const STOCK_STRUCTURE_PAGE_NAME = '库存结构';
 const ROW_HEIGHT = 45;
 const LEFT_WIDTH = Theme.window.width / 5;
 const COLUMN_WIDTH = Theme.window.width / 4;

@@ -7,8 +7,8 @@ import { LoadGuard } from '@/common/stores/LoadGuard';
 export type Foot = -1 | 0 | 1 | 2;
 export const FOOT = { idle: -1, more: 0, end: 1, loading: 2 } as const;
 
-export const END_TEXT = '已经到底部了....';
-export const LOADING_MORE_TEXT = '加载中....';
+const END_TEXT = '已经到底部了....';
+const LOADING_MORE_TEXT = '加载中....';
 
 /** The footer under the list for a paging state. */
 export function footText(foot: Foot): string {

@@ -4,7 +4,7 @@ import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { FOOT, FootPagedStore } from './FootPagedStore';
 
-export const SHOP_SEARCH_PATH = 'data/gate_multi/staffmobile_get_shop_by_staff.do';
+const SHOP_SEARCH_PATH = 'data/gate_multi/staffmobile_get_shop_by_staff.do';
 
 /** One store of the search answer. */
 export interface ShopRow {

@@ -10,8 +10,8 @@ import { TimeIntervalAnalysisStore, TimeIntervalAnalysisTrendStore } from './Tim
 import { TIME_INTERVAL_ROW_HEIGHT, TimeIntervalHeader, TimeIntervalRow } from './TimeIntervalRow';
 import { WeekDayFilter } from './WeekDayFilter';
 
-export const TIME_INTERVAL_NAME = '时段分析';
-export const TIME_INTERVAL_MENU_ID = '90110';
+const TIME_INTERVAL_NAME = '时段分析';
+const TIME_INTERVAL_MENU_ID = '90110';
 /** Twenty-four rows; more scroll within the table. */
 const TABLE_MAX_HEIGHT = 24 * TIME_INTERVAL_ROW_HEIGHT;
 
