@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'rea
 import { getMoneyFormat } from '@/common/format/NumberHelpers';
 import { Theme } from '@/common/views/Theme';
 
-/** The fraction grows by this step every frame (about 1.5 s from 0 to the figure). */
-const COUNT_UP_STEP = 1 / 90;
-const COUNT_UP_FRAME_MS = 1000 / 60;
+/** From 0 to the figure, however often the timer manages to fire meanwhile. */
+export const COUNT_UP_MS = 1500;
+export const COUNT_UP_FRAME_MS = 1000 / 60;
 
 interface Props {
   number?: number;
@@ -32,8 +32,11 @@ export class CountUpNumber extends Component<Props, State> {
   private timer: ReturnType<typeof setInterval> | null = null;
 
   componentDidMount(): void {
+    // A busy page fires the timer late and seldom: the fraction follows the time
+    // passed, not the number of ticks, so the count still ends on time.
+    const start = performance.now();
     this.timer = setInterval(() => {
-      const next = this.state.fraction + COUNT_UP_STEP;
+      const next = (performance.now() - start) / COUNT_UP_MS;
       if (next >= 1) {
         this.stop();
         this.setState({ fraction: 1 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '@/native/clock';
 import { backKey } from '@/native/backKey';
 import { completionGeometry } from './CompletionBar';
-import { countUpText } from './CountUpNumber';
+import { COUNT_UP_FRAME_MS, COUNT_UP_MS, CountUpNumber, countUpText } from './CountUpNumber';
 import { KpiModal, kpiFigureText, type KpiModalItem } from '@/component/kpi/KpiModal';
 import { LiveKpiGrid } from './LiveKpiGrid';
 import { RankCell, RANK_BADGE_COLORS } from './LiveStoreRanking';
@@ -148,6 +148,31 @@ describe('LiveTargetCard', () => {
     card({ selectIndex: 4, startTime: new Date(2025, 1, 1), endTime: new Date(2025, 1, 9) });
     expect(screen.queryByTestId('live-step-previous')).toBeNull();
     expect(screen.queryByTestId('live-step-next')).toBeNull();
+  });
+});
+
+describe('CountUpNumber', () => {
+  // A loaded page fires the frame timer late: here each tick comes 50 ms after the last.
+  it.each([
+    ['ticks on time', COUNT_UP_FRAME_MS],
+    ['ticks three times late', 50],
+  ])('ends on the figure when the count-up time has passed (%s)', (_, tickMs) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    render(<CountUpNumber number={1000} selectIndex={1} />);
+    const figure = () => screen.getByTestId('live-headline-figure').textContent;
+    const tick = () => {
+      now += tickMs;
+      act(() => void vi.advanceTimersByTime(COUNT_UP_FRAME_MS));
+    };
+    while (now - 1_000 < COUNT_UP_MS / 2) tick();
+    const half = Number(figure()!.replace(/,/g, ''));
+    expect(half).toBeGreaterThanOrEqual(500);
+    expect(half).toBeLessThan(600);
+    while (now - 1_000 < COUNT_UP_MS) tick();
+    expect(figure()).toBe('1,000');
+    vi.restoreAllMocks();
   });
 });
 
