@@ -12,7 +12,7 @@ const Stack = createStackNavigator();
 
 // No headers: every screen draws its own title bar. Cards slide in from the
 // right on every platform (the web has no transition unless one is named).
-export const screenOptions: StackNavigationOptions = {
+const screenOptions: StackNavigationOptions = {
   headerShown: false,
   animation: 'slide_from_right',
   // On the web the stack otherwise lets a card grow past the window and scrolls the
@@ -31,7 +31,7 @@ const inPlace: StackNavigationOptions = { ...screenOptions, animation: 'none' };
  * it takes its own transition (the stack uses the upper screen's), so every
  * other move still slides.
  */
-export function rootScreenOptions({
+function rootScreenOptions({
   navigation,
   route,
 }: {

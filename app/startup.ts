@@ -12,7 +12,7 @@ export function silenceConsole(target: { console: Console }): void {
 }
 
 /** Known platform notices that say nothing about our code. */
-export const IGNORED_WARNINGS = [
+const IGNORED_WARNINGS = [
   'Warning: isMounted(...) is deprecated',
   'Module RCTImageLoader',
   '[mobx.array] Attempt to read an array index',

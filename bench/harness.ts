@@ -48,7 +48,7 @@ export async function benchBrowser(extraArgs: readonly string[] = []): Promise<B
 }
 
 /** The longest any single wait of a bench may take before the run counts it as failed. */
-export const WAIT_LIMIT_MS = 60_000;
+const WAIT_LIMIT_MS = 60_000;
 
 /** `promise`, or a failure naming `what` once `ms` have passed without it settling. */
 export function withinLimit<T>(promise: Promise<T>, what: string, ms: number = WAIT_LIMIT_MS): Promise<T> {
@@ -83,7 +83,7 @@ export function roundPlan(min: number, max: number, tolerance = 0.05): RoundPlan
  * median, from the order statistics (ranks n/2 ± 0.98 √n): no assumption on
  * the shape of the spread, which is skewed for timings.
  */
-export function medianUncertainty(values: readonly number[]): number {
+function medianUncertainty(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const n = sorted.length;
   if (n < 3) return Infinity;
@@ -96,7 +96,7 @@ export function medianUncertainty(values: readonly number[]): number {
 }
 
 /** Every numeric series of a list of rounds: the numbers themselves, or each numeric field of the objects. */
-export function numericSeries(rounds: readonly unknown[]): number[][] {
+function numericSeries(rounds: readonly unknown[]): number[][] {
   const first = rounds[0];
   if (typeof first === 'number') return [rounds as number[]];
   if (typeof first !== 'object' || first === null) return [];
@@ -106,7 +106,7 @@ export function numericSeries(rounds: readonly unknown[]): number[][] {
 }
 
 /** Whether `count` rounds whose figures are `series` are enough for `plan`. */
-export function enoughRounds(series: readonly (readonly number[])[], count: number, plan: RoundPlan): boolean {
+function enoughRounds(series: readonly (readonly number[])[], count: number, plan: RoundPlan): boolean {
   if (count < plan.min) return false;
   if (count >= plan.max) return true;
   return series.every((values) => medianUncertainty(values) <= plan.tolerance);
@@ -138,7 +138,7 @@ export interface Spread {
   p90: number;
 }
 
-export function spread(values: number[]): Spread {
+function spread(values: number[]): Spread {
   return { median: median(values), p90: percentile(values, 0.9) };
 }
 

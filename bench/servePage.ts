@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
@@ -32,18 +32,22 @@ export async function buildAndServe(pageDir: string): Promise<{ base: string; cl
     mode: 'production',
     build: { outDir: out, emptyOutDir: true },
   });
-  const server = createServer(async (req, res) => {
-    // A picture may carry an image-service style ("@!a100-100"), as the goods pictures do.
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/@!a\d{2,4}-\d{2,4}$/, '');
-    const file = join(out, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(out)) return void res.writeHead(403).end();
+  const server = createServer((req, res) => {
+    void answer(req.url, res);
+  });
+  /** A malformed address or a missing file is a 404; nothing reaches the process as a rejection. */
+  async function answer(url: string | undefined, res: ServerResponse): Promise<void> {
     try {
+      // A picture may carry an image-service style ("@!a100-100"), as the goods pictures do.
+      const path = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname).replace(/@!a\d{2,4}-\d{2,4}$/, '');
+      const file = join(out, path === '/' ? 'index.html' : path);
+      if (!file.startsWith(out)) return void res.writeHead(403).end();
       const body = await readFile(file);
       res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
     } catch {
       res.writeHead(404).end();
     }
-  });
+  }
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return { base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
 }

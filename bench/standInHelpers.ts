@@ -165,7 +165,7 @@ function installPageTiming(): void {
  * Readies a phone page for timing before it opens the app: tsx keeps function
  * names through a helper the page lacks, and the round functions use the kit.
  */
-export async function prepareTimedPage(page: Page): Promise<void> {
+async function prepareTimedPage(page: Page): Promise<void> {
   await page.addInitScript('window.__name = (f) => f;');
   await page.addInitScript(`(${installPageTiming.toString()})();`);
 }

@@ -19,7 +19,7 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian chromium or set QUORVEL_CHROMIUM');
 }
 
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
+const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /** The switches of every browser the tests and benchmarks start. */
 export const BROWSER_ARGS: readonly string[] = [

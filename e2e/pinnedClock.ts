@@ -15,7 +15,7 @@ import { startStandIn, type StandIn, type StandInOptions } from './standIn';
 export const PINNED_DAY = '2026-12-16';
 
 /** The moment every page's app clock starts at: mid-morning of the pinned day, Beijing time. */
-export const PINNED_AT = `${PINNED_DAY}T10:30:00+08:00`;
+const PINNED_AT = `${PINNED_DAY}T10:30:00+08:00`;
 
 /** "Now" for a road: the pinned moment (a fresh Date each call, free to change). */
 export function pinnedNow(): Date {

@@ -21,7 +21,7 @@ const DOT_SIZE = 10;
 const FOLDED_LINES = 6;
 
 /** 0 and 1 plain text, 2 start over end, 3 a pill with an arrow. */
-export const LineType = { text: 0, plain: 1, period: 2, pill: 3 } as const;
+const LineType = { text: 0, plain: 1, period: 2, pill: 3 } as const;
 
 export interface ActivityDetailLine {
   title: string;
@@ -30,7 +30,7 @@ export interface ActivityDetailLine {
   action?: () => void;
 }
 
-export interface ActivityTimelineData {
+interface ActivityTimelineData {
   title?: string;
   status?: number;
   data: PromotionActivity;
@@ -59,7 +59,7 @@ export function discountRateText(value: unknown): string {
 }
 
 /** The eight lines of a card, in order. */
-export function activityLines(activity: PromotionActivity, brandSpuId: string | number): ActivityDetailLine[] {
+function activityLines(activity: PromotionActivity, brandSpuId: string | number): ActivityDetailLine[] {
   return [
     { title: '销售金额', detail: getMoneyFormat(activity.saleMoneyKpi, 2), type: LineType.plain },
     { title: '销售数量', detail: String(getIntNum(activity.saleCountKpi)) },

@@ -28,7 +28,10 @@ describe('CountDownText', () => {
 
   const NOW = 1_741_746_600_000;
   const shown = () => screen.getByTestId('countdown-text').textContent?.replace(TRAILING_BLANKS, '');
-  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const advance = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
 
   it('an activity ending in 90 seconds: dashes for a second, then down to 00秒, where it stops', () => {
     render(<CountDownText startTime={NOW} endTime={NOW + 90_400} />);

@@ -6,7 +6,7 @@ import { PageHeader } from '@/common/views/PageHeader';
 import { GoodsMarketingAnalysisStore, GoodsMarketingDetailStore } from './GoodsMarketingStores';
 import { GoodsMarketingView } from './GoodsMarketingView';
 
-export const DEV_MARKETING_TITLE = '促销活动';
+const DEV_MARKETING_TITLE = '促销活动';
 
 type Props = ScreenProps<{ brandSpuId?: string | number }>;
 

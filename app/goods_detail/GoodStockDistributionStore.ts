@@ -11,7 +11,7 @@ import { Foot, withStoreRows } from './tabPaging';
 export const STOCK_SUM_PATH = 'data/goodanalyze/single_good_stock_analyze_sum.do';
 export const STOCK_DETAIL_PATH = 'data/goodanalyze/single_good_stock_analyze_detail.do';
 
-export interface SizeStock {
+interface SizeStock {
   sizeName?: string;
   num?: number | string;
 }

@@ -11,8 +11,8 @@ import { InnerListHandOver } from './innerList';
 import { SCOPE_TITLE_HEIGHT, ScopeTitleRow } from './ScopeTitleRow';
 import { ItemType, StockDistributionItem, stockItemHeight, type StockItem } from './StockDistributionItem';
 
-export const TOTAL_CAPTION = '当前库存总量';
-export const STORES_TITLE = '当前店仓库存分布';
+const TOTAL_CAPTION = '当前库存总量';
+const STORES_TITLE = '当前店仓库存分布';
 
 interface Props {
   goodStockDistributionStore: GoodStockDistributionStore;
@@ -39,7 +39,7 @@ function itemsOf(caption: string, row: StockBreakdown): StockItem[] {
 }
 
 /** The two sections: the whole article, then each store of the scope. */
-export function stockSections(store: Pick<GoodStockDistributionStore, 'totalList' | 'storageTotalList'>): Section[] {
+function stockSections(store: Pick<GoodStockDistributionStore, 'totalList' | 'storageTotalList'>): Section[] {
   return [
     { key: 'whole', data: itemsOf(TOTAL_CAPTION, store.totalList) },
     { key: 'stores', data: store.storageTotalList.flatMap((row) => itemsOf(row.storageName ?? '', row)) },
@@ -48,12 +48,12 @@ export function stockSections(store: Pick<GoodStockDistributionStore, 'totalList
 
 const HEADER_GAP = 10;
 /** The header above the stores: its row and the gap above it. */
-export const STORES_HEADER_HEIGHT = SCOPE_TITLE_HEIGHT + HEADER_GAP;
+const STORES_HEADER_HEIGHT = SCOPE_TITLE_HEIGHT + HEADER_GAP;
 /** The empty view under the header of a scope whose stores hold none of the article. */
-export const NO_STORES_HEIGHT = 200;
+const NO_STORES_HEIGHT = 200;
 
 /** The scope's stores hold none of the article: their section shows the empty view. */
-export function noStoreRows(store: Pick<GoodStockDistributionStore, 'hasData' | 'storageTotalList'>): boolean {
+function noStoreRows(store: Pick<GoodStockDistributionStore, 'hasData' | 'storageTotalList'>): boolean {
   return !store.hasData && store.storageTotalList.length === 0;
 }
 
@@ -65,7 +65,7 @@ type ItemLayout = { length: number; offset: number; index: number };
  * mounts: on the web each measurement is a forced layout of the whole page,
  * which made scrolling into new rows drop frames.
  */
-export function stockLayouts(sections: readonly Section[], noStores = false): ItemLayout[] {
+function stockLayouts(sections: readonly Section[], noStores = false): ItemLayout[] {
   const out: ItemLayout[] = [];
   let offset = 0;
   const slot = (length: number) => {
@@ -87,7 +87,12 @@ export const GoodStockDistributionView = observer(
     private readonly handOver = new InnerListHandOver(() => this.props);
     private unmounted = false;
 
-    async componentDidMount(): Promise<void> {
+    componentDidMount(): void {
+      void this.openLoads();
+    }
+
+    /** The opening loads; each catches its own failure. */
+    private async openLoads(): Promise<void> {
       const { AreaSelectStore: scope, goodStockDistributionStore: store, brandSpuId } = this.props;
       this.handOver.follow(this.list.current);
       await scope.loadStorageFilter();

@@ -35,7 +35,7 @@ import { JointRateRangeStore } from './JointRateRangeStore';
 import { GoodsSellLineChatStore, GoodsSellTrendAnalysisStore, GoodsSpuSaleSuveryStore } from './salesOverviewStores';
 import { atPageEnd, handOverScrolling, loadNextPage } from './tabPaging';
 
-export const GOODS_DETAIL_TITLE = '商品详情';
+const GOODS_DETAIL_TITLE = '商品详情';
 
 interface State {
   /** Menu id of the selected tab; empty: nothing shows under the tab bar. */

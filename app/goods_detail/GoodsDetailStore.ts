@@ -18,7 +18,6 @@ export const GoodsDetailTabIds = {
   TAB_SPSX: '90505',
   TAB_KXFX: '90506',
 } as const;
-export type GoodsDetailTabId = (typeof GoodsDetailTabIds)[keyof typeof GoodsDetailTabIds];
 
 /** The titles the tab bar shows until the server says which tabs the role has. */
 export const DEFAULT_TAB_NAMES: readonly string[] = [
@@ -35,7 +34,7 @@ export const MENUS_PATH = 'ent/mobile/get_menus.do';
 /** The article types a goods list names, as the product-type codes of the record query. */
 const PRODUCT_TYPE_OF_DICT: Readonly<Record<string, string>> = { 普通商品: '1', 礼品: '2', 物料: '3' };
 
-export function productTypeOf(dictName: unknown): string | undefined {
+function productTypeOf(dictName: unknown): string | undefined {
   return typeof dictName === 'string' && Object.prototype.hasOwnProperty.call(PRODUCT_TYPE_OF_DICT, dictName)
     ? PRODUCT_TYPE_OF_DICT[dictName]
     : undefined;

@@ -47,17 +47,17 @@ export interface GoodsDetailTabProps {
 }
 
 /** What a tab view gets on top of the screen's props. */
-export interface TabViewInput extends GoodsDetailTabProps {
+interface TabViewInput extends GoodsDetailTabProps {
   showDatas: readonly FunctionRecord[];
   /** A scope store of the view's own, made when the view is created. */
   areaSelectStore: AreaSelectStore;
 }
 
-export const LOADING_TEXT = '加载中...';
-export const NO_JOINT_DATA_TEXT = '礼品物料不显示连带数据';
+const LOADING_TEXT = '加载中...';
+const NO_JOINT_DATA_TEXT = '礼品物料不显示连带数据';
 
 /** The tab views: each entry draws one tab's view from the screen's props; any other id shows nothing. */
-export const TAB_VIEWS: Readonly<Partial<Record<string, (input: TabViewInput) => ReactNode>>> = {
+const TAB_VIEWS: Readonly<Partial<Record<string, (input: TabViewInput) => ReactNode>>> = {
   [GoodsDetailTabIds.TAB_XSGK]: (input) => (
     <GoodsSaleSurveyView
       brandSpuId={input.brandSpuId}

@@ -32,7 +32,7 @@ export interface GoodsHeaderCardProps {
 export const RANK_BADGE_COLOR = '#4B5F71';
 export const NO_DATE = '0000-00-00';
 /** The image service's style for the card's 100 x 100 picture. */
-export const CARD_PICTURE_STYLE = 'a200-200';
+const CARD_PICTURE_STYLE = 'a200-200';
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 const shown = (value: unknown) => (isEmpty(value) ? '--' : String(value));

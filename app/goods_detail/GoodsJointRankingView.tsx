@@ -14,14 +14,14 @@ import { RANK_BADGE_COLORS } from '@/component/cell/RankCell';
 import type { JointRateRangeStore, JointRow } from './JointRateRangeStore';
 import { GoodsTabPeriodView, type GoodsTabPeriodViewProps } from './tabPeriod';
 
-export const JOINT_SCOPE_LABEL = '店仓';
+const JOINT_SCOPE_LABEL = '店仓';
 /** The joint list's footer while it loads (four dots, unlike the tables' three). */
-export const JOINT_LOADING_TEXT = '加载中....';
+const JOINT_LOADING_TEXT = '加载中....';
 /** The tab's hidden notice: the joint figures cover every store of the brand. */
-export const JOINT_NOTICE = '注：该数据采取品牌下所有店铺的销售分析';
+const JOINT_NOTICE = '注：该数据采取品牌下所有店铺的销售分析';
 
 /** The four joint-sales figures under each card, by label and field. */
-export const JOINT_FIGURES: ReadonlyArray<readonly [string, keyof JointRow]> = [
+const JOINT_FIGURES: ReadonlyArray<readonly [string, keyof JointRow]> = [
   ['连单数', 'sumRelateOrder'],
   ['连带成交数量', 'sumSumSaleNum'],
   ['连带成交金额', 'sumSumSaleMoney'],
@@ -29,12 +29,12 @@ export const JOINT_FIGURES: ReadonlyArray<readonly [string, keyof JointRow]> = [
 ];
 
 /** The badge of a card by its place in the list, whatever rank the server wrote on it. */
-export const jointBadgeColor = (position: number): string => RANK_BADGE_COLORS[position] ?? RANK_BADGE_COLOR;
+const jointBadgeColor = (position: number): string => RANK_BADGE_COLORS[position] ?? RANK_BADGE_COLOR;
 
 const doNothing = () => undefined;
 
 /** One good sold with the article: its card with the rank badge, and its four figures. */
-export function JointCard({ row, position }: { row: JointRow; position: number }) {
+function JointCard({ row, position }: { row: JointRow; position: number }) {
   return (
     <View style={styles.card} testID="joint-card">
       <GoodsHeaderCard

@@ -5,7 +5,7 @@ import { LoadGuard } from '@/common/stores/LoadGuard';
 
 export const ACTIVITY_SUMMARY_PATH = 'data/goods_activity/activity_summary.do';
 export const ACTIVITY_INFO_PATH = 'data/goods_activity/activity_info.do';
-export const ACTIVITY_INFO_PAGE_SIZE = 20;
+const ACTIVITY_INFO_PAGE_SIZE = 20;
 
 type SpuId = string | number;
 type Figure = number | string | null | undefined;
@@ -24,7 +24,7 @@ export interface PromotionSummary {
   activityDiscountRateToAllWithPercent: Figure;
 }
 
-export const SUMMARY_FIELDS = [
+const SUMMARY_FIELDS = [
   'activitySaleCountKpi',
   'activitySaleCountKpiToAllWithPercent',
   'activitySaleMoneyKpi',

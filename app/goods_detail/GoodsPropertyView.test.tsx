@@ -109,7 +109,9 @@ describe('GoodsPropertyView', () => {
     ['1234 days as text', { marketDays: '1234' }, ['上市天数: 1,234']],
   ])('reads %s', (_case, fields, expected) => {
     const store = filled();
-    act(() => Object.assign(store, fields));
+    act(() => {
+      Object.assign(store, fields);
+    });
     render(<GoodsPropertyView goodsDetailStore={store} />);
     const keys = expected.map((line) => line.split(': ')[0]);
     expect(lines().filter((l) => keys.includes(l!.split(': ')[0]))).toEqual(expected);

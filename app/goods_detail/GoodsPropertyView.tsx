@@ -53,7 +53,7 @@ export function propertyCategory(source: Pick<PropertySource, 'bigCatName' | 'mi
 }
 
 /** Every property line in its order, the gated ones with their function. */
-export function goodsPropertyLines(source: PropertySource): GoodsPropertyLine[] {
+function goodsPropertyLines(source: PropertySource): GoodsPropertyLine[] {
   return [
     { title: '类目', detail: propertyCategory(source) },
     { title: '品牌', detail: orDash(source.childBrandName) },

@@ -28,7 +28,7 @@ import type { GoodsSalePeriodStore, KeyFigure, SalesOverviewStores } from './sal
 import { VariantSelector, variantEntries } from './VariantSelector';
 
 /** The tiles in their order: title, figure, gate, how it is written, and whether it is shown whole. */
-export const SALES_TILES: ReadonlyArray<readonly [string, KeyFigure, string, (value: unknown) => string, boolean]> = [
+const SALES_TILES: ReadonlyArray<readonly [string, KeyFigure, string, (value: unknown) => string, boolean]> = [
   ['销售数量', 'totalSaleCountKpi', Gates.sale_num, (v) => getMoneyFormat(v), false],
   ['销售金额', 'totalSaleMoneyKpi', Gates.sale_amount, (v) => getMoneyFormat(v), true],
   ['折扣率', 'discountRate', Gates.discount_rate, (v) => getRateFormat(v), true],
@@ -41,7 +41,7 @@ export const SALES_TILES: ReadonlyArray<readonly [string, KeyFigure, string, (va
 ];
 
 const TILES_PER_ROW = 3;
-export const SCOPE_NONE = '店仓';
+const SCOPE_NONE = '店仓';
 
 /** The scope button: its label, cut to one line, and a small down arrow. */
 export function FilterTextButton({

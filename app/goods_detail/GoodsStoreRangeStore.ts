@@ -11,13 +11,13 @@ type Id = string | number;
 export type StoreRangeRow = Record<string, unknown>;
 
 /** The store rankings of one article, by rank type: 0 per store, 1 per store and colour, 2 per store, colour and size. */
-export const StoreRangeConfig = {
+const StoreRangeConfig = {
   goodsDetailStoreRankingListSpu: { bizType: 'M00000137', dashboardCode: '9020110' },
   goodsDetailStoreRankingListSkc: { bizType: 'M00000135', dashboardCode: '9020110' },
   goodsDetailStoreRankingListSku: { bizType: 'M00000133', dashboardCode: '9020110' },
 } as const;
 
-export function storeRangeDataset(rankType: number) {
+function storeRangeDataset(rankType: number) {
   if (rankType === 1) return StoreRangeConfig.goodsDetailStoreRankingListSkc;
   if (rankType === 2) return StoreRangeConfig.goodsDetailStoreRankingListSku;
   return StoreRangeConfig.goodsDetailStoreRankingListSpu;
@@ -28,7 +28,7 @@ export interface StoreRangeSort {
   sortType: SortType;
 }
 
-export const DEFAULT_STORE_RANGE_SORT: StoreRangeSort = { sortName: 'sumSaleNum', sortType: 'DESC' };
+const DEFAULT_STORE_RANGE_SORT: StoreRangeSort = { sortName: 'sumSaleNum', sortType: 'DESC' };
 /** No column head is marked. */
 export const NO_HEADER = '-1';
 

@@ -21,7 +21,7 @@ import { GoodsTabPeriodView, type GoodsTabPeriodViewProps } from './tabPeriod';
 type Column = MetricColumn<StoreRangeRow>;
 
 /** The rank types the drop-down offers; the size grain has no entry. */
-export const RANK_TYPES: readonly DropdownItem[] = [
+const RANK_TYPES: readonly DropdownItem[] = [
   { id: 0, name: 'spu' },
   { id: 1, name: 'skc' },
 ];
@@ -81,7 +81,7 @@ export const columnsColor: readonly Column[] = columnSet([
   ['售罄率(按数量)', 'sumTotalSaleNumThroughRate', w.rateWidth],
 ]);
 
-export const columnsSize: readonly Column[] = columnSet([
+const columnsSize: readonly Column[] = columnSet([
   ['颜色', 'skuColor', w.rightItemWidth],
   ['尺码', 'skuSize', w.rightItemWidth],
   ['销售数量', 'sumSaleNum', w.rightItemWidth],
@@ -101,7 +101,7 @@ export function getMyColumns(rankType: number, showDatas: readonly FunctionRecor
 }
 
 /** Rank, a blank and the store name; the first three rows carry the rank on a badge. */
-export function renderStoreRankCell(row: StoreRangeRow, _section: string, rowId: string) {
+function renderStoreRankCell(row: StoreRangeRow, _section: string, rowId: string) {
   const badge = RANK_BADGE_COLORS[Number(rowId)];
   return (
     <View style={styles.leftCell} testID="store-rank-cell">

@@ -8,7 +8,7 @@ import type { StockSalesColour, StockSalesRow } from './InventorySellStore';
 type Figures = Pick<StockSalesRow, 'sumSumWmsPeriodTailNum' | 'sumSumTopTransitNum' | 'totalSaleNum' | 'saleRat5e'>;
 
 /** Counts as they came (the folded sums are whole numbers already); a count left out reads "--". */
-export const countText = (value: unknown): string =>
+const countText = (value: unknown): string =>
   value === null || value === undefined || value === '' ? '--' : String(value);
 
 /** The four figures of a colour, a size or a section, as texts in label order. */

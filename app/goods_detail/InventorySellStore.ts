@@ -53,14 +53,14 @@ export const WHOLE_TITLE = '整体分析';
 export const STORES_CAPTION = '店仓分布';
 
 /** The whole number a count starts with (12.7 adds 12); a count the row leaves out adds nothing. */
-export function integerPart(value: Count): number {
+function integerPart(value: Count): number {
   if (value === null || value === undefined || value === '') return 0;
   const n = parseInt(String(value), 10);
   return Number.isNaN(n) ? 0 : n;
 }
 
 /** Sales over what passed through: sold plus what is left. Nothing of either has no rate (NaN, shown "--"). */
-export const sellThrough = (sales: number, stock: number): number => sales / (sales + stock);
+const sellThrough = (sales: number, stock: number): number => sales / (sales + stock);
 
 const newSection = (title: string, storageName: string): StockSalesSection => ({
   title,

@@ -22,8 +22,8 @@ import {
 import { Foot } from './tabPaging';
 import { GoodsTabPeriodView, type GoodsTabPeriodViewProps } from './tabPeriod';
 
-export const FOOT_LOADING = '加载中...';
-export const FOOT_END = '我是有底线的...';
+const FOOT_LOADING = '加载中...';
+const FOOT_END = '我是有底线的...';
 const SCOPE_BUTTON = 'inventory-sell-scope-button';
 
 const CAPTION: StockSalesSection = {
@@ -37,9 +37,7 @@ const CAPTION: StockSalesSection = {
 };
 
 /** 整体分析, the caption 店仓分布 and the stores, once either answer has come; nothing before. */
-export function inventorySections(
-  store: Pick<InventorySellStore, 'totalList' | 'storageTotalList'>,
-): StockSalesSection[] {
+function inventorySections(store: Pick<InventorySellStore, 'totalList' | 'storageTotalList'>): StockSalesSection[] {
   if (store.totalList.length === 0 && store.storageTotalList.length === 0) return [];
   return [...store.totalList, CAPTION, ...store.storageTotalList];
 }

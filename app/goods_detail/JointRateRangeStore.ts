@@ -32,7 +32,7 @@ export interface JointRow {
   [field: string]: unknown;
 }
 
-export const JointRankingConfig = {
+const JointRankingConfig = {
   goodsDetailJointRankingList: { bizType: 'M00000176', dashboardCode: '540104' },
 } as const;
 

@@ -9,16 +9,16 @@ export const ItemType = { total: 'total', color: 'color' } as const;
 export type ItemTypeValue = (typeof ItemType)[keyof typeof ItemType];
 
 /** A caption or store with its stock count. */
-export interface TotalItem {
+interface TotalItem {
   type: typeof ItemType.total;
   storageName: string;
   num?: number | string;
 }
-export type ColourItem = ColourStock & { type: typeof ItemType.color };
+type ColourItem = ColourStock & { type: typeof ItemType.color };
 export type StockItem = TotalItem | ColourItem;
 
-export const TOTAL_ROW_HEIGHT = 44;
-export const SIZE_LINE_HEIGHT = 38;
+const TOTAL_ROW_HEIGHT = 44;
+const SIZE_LINE_HEIGHT = 38;
 
 /** How high an item draws: a total one row, a colour one line per size (at least one) and its bottom line. */
 export function stockItemHeight(item: StockItem): number {

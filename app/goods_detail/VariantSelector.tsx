@@ -36,7 +36,7 @@ export function tapFlag(flags: readonly boolean[], index: number): boolean[] {
 }
 
 /** The ids of the ticked entries, in list order. */
-export function tickedIds(entries: readonly VariantEntry[], flags: readonly boolean[]): string[] {
+function tickedIds(entries: readonly VariantEntry[], flags: readonly boolean[]): string[] {
   return entries.filter((_entry, i) => flags[i + 1]).map((entry) => entry.id);
 }
 

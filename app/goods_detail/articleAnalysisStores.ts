@@ -22,9 +22,6 @@ export const ArticleAnalysisPaths = {
   realTime: 'data/goodanalyze/query_storage_good_realtime_2.do',
 } as const;
 
-/** `clickIndex` of the area and channel rankings: what their scope tab bar offers. */
-export const RANKING_TABS = ['累计销售', '时间段内销售'] as const;
-
 type SpuId = string | number;
 type Row = Record<string, unknown>;
 
@@ -36,7 +33,7 @@ const joined = (list: readonly ScopeId[] | undefined) => (list && list.length > 
  * the paged list of an older list endpoint, scope lists and category nodes.
  * Each store names its request and, where they differ, its steps around a load.
  */
-export abstract class ArticleAnalysisStore extends PagedResultsStore<Row, SpuId> {
+abstract class ArticleAnalysisStore extends PagedResultsStore<Row, SpuId> {
   channelTypes: ScopeId[] | undefined = undefined;
   storageLevel1AreaIds: ScopeId[] | undefined = undefined;
   storageLevel2AreaIds: ScopeId[] | undefined = undefined;

@@ -6,7 +6,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 
-export const SalesOverviewConfig = {
+const SalesOverviewConfig = {
   saleSum: { bizType: 'M00000090', dashboardCode: '90201' },
   turnover: { bizType: 'M00000174', dashboardCode: '5400' },
   trend: { bizType: 'M00000088', dashboardCode: '90201' },
@@ -99,7 +99,7 @@ export abstract class GoodsSalePeriodStore {
 }
 
 /** The nine key figures and where each comes from: the sum dataset, or the turnover one. */
-export const KEY_FIGURE_SOURCES = {
+const KEY_FIGURE_SOURCES = {
   totalSaleCountKpi: ['sum', 'sumSaleNum'],
   totalSaleMoneyKpi: ['sum', 'sumSaleMoney'],
   discountRate: ['sum', 'discountRate'],

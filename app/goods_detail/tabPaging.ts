@@ -94,9 +94,9 @@ export function atPageEnd(offsetY: number, visibleHeight: number, contentHeight:
 }
 
 /** Below this many window heights of content left, the page hands scrolling to the stock list (Android). */
-export const HAND_OVER_WINDOWS = 1.3;
+const HAND_OVER_WINDOWS = 1.3;
 /** The header card and tab bar above a tab's inner list. */
-export const HAND_OVER_BASE = 160;
+const HAND_OVER_BASE = 160;
 
 /**
  * The page's scrolling near the stock list, on every scroll event: null when

@@ -25,7 +25,7 @@ import { NoticeBar } from '@/component/table/NoticeBar';
 // store lists, and a view that waits for the default stores, then loads.
 
 export type SelectTime = (start: Date, end: Date, index: number) => void;
-export type TabNavigation = Pick<StackNavigationProp<ParamListBase>, 'navigate'>;
+type TabNavigation = Pick<StackNavigationProp<ParamListBase>, 'navigate'>;
 type Id = string | number;
 
 export interface TabScope {

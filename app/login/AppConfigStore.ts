@@ -3,10 +3,10 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { getStorageItem, setStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 
-export const MENU_CONFIG_PATH = 'corp/config/get_menu_config.do';
+const MENU_CONFIG_PATH = 'corp/config/get_menu_config.do';
 
 /** Stored when the server names no splash picture. */
-export const NO_SPLASH_PICTURE = 'err';
+const NO_SPLASH_PICTURE = 'err';
 
 /** The splash picture setting: the server's value is kept for the next start. */
 export class AppConfigStore {

@@ -11,10 +11,10 @@ import { hashText, MODIFY_PWD_PATH, sendSmsCode, SMS_SENT_TEXT, SmsName } from '
 import { INITIAL_SMS_CODE_STATE, SmsCodeScreen, type SmsCodeParams, type SmsCodeState } from './SmsCodeScreen';
 
 export const PASSWORD_RULE = '密码由6~20位字母（区分大小写）、数字或符号（除空格）组成';
-export const PASSWORD_MAX_LENGTH = 20;
+const PASSWORD_MAX_LENGTH = 20;
 const PASSWORD_MIN_LENGTH = 6;
 /** Taps on the hidden area that open the environment page. */
-export const ENVIRONMENT_DOOR_TAPS = 7;
+const ENVIRONMENT_DOOR_TAPS = 7;
 
 export interface ForgotPasswordParams extends SmsCodeParams {
   PortraitStore?: unknown;
@@ -29,7 +29,7 @@ interface State extends SmsCodeState {
 }
 
 /** The first problem of the reset form, in the order the user is told; the password rule has no toast. */
-export function resetFormProblem(
+function resetFormProblem(
   form: Pick<State, 'brandId' | 'name' | 'code' | 'password' | 'passwordTwo'>,
 ): string | 'rule' | null {
   if (!form.name) return '手机号不能为空';

@@ -19,8 +19,6 @@ import { fieldHandlers, SignInButton, SignInField, SignInPage, SignInTitleBar, s
 import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, SYS_CODE, type LoginResult } from './signInRoad';
 import { hashText } from './smsCode';
 
-export { SYS_CODE };
-
 interface State {
   brandId: string;
   name: string;

@@ -37,7 +37,7 @@ export function SignInTitleBar({ title }: { title: string }) {
 }
 
 /** The logo and the greeting above the sign-in forms. */
-export function SignInGreeting() {
+function SignInGreeting() {
   return (
     <>
       <Image source={{ uri: logo }} style={styles.logo} />

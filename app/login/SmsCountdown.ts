@@ -1,5 +1,5 @@
-export const COUNTDOWN_SECONDS = 60;
-export const TICK_MS = 1000;
+const COUNTDOWN_SECONDS = 60;
+const TICK_MS = 1000;
 
 /** What the send button shows. */
 export interface CountdownState {

@@ -116,6 +116,17 @@ describe('the gate', () => {
     expect(params).toMatchObject({ menus: [{ menuId: '901', name: '销售' }], LoadingMenuFromDb: true });
   });
 
+  it('a sign-in state that cannot be read: Login', async () => {
+    const read = keyValueStorage.getItem.bind(keyValueStorage);
+    vi.spyOn(keyValueStorage, 'getItem').mockImplementation((key) =>
+      key === 'isLogin' ? Promise.reject(new Error('storage')) : read(key),
+    );
+    backOffice();
+    openSplash();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(navigation.replace).toHaveBeenCalledWith('Login');
+  });
+
   it('a failed version check still moves on', async () => {
     backOffice(ok({}), 'network');
     openSplash();

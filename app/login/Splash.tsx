@@ -20,7 +20,7 @@ import { UpdateVersionDialog } from '@/component/updateVersion/UpdateVersionDial
 import { UpdateVersionStore } from '@/component/updateVersion/UpdateVersionStore';
 
 /** How long the splash shows, with and without a configured picture. */
-export const SPLASH_DELAY_MS = { picture: 3000, plain: 100 } as const;
+const SPLASH_DELAY_MS = { picture: 3000, plain: 100 } as const;
 
 // Lives as long as the app: the splash is created once per start.
 const appUpdateVersionStore = new UpdateVersionStore();
@@ -51,7 +51,8 @@ export const Splash = observer(
 
     // Replaces the base step: the splash reports no page start.
     componentDidMount(): void {
-      void this.fetchHomeEarly();
+      // Only a head start: Home loads its code anyway when the splash hands over.
+      this.fetchHomeEarly().catch(() => undefined);
       void this.appConfigStore.setData();
       void this.appConfigStore.initScreen(() => {
         if (this.unmounted) return;
@@ -96,7 +97,14 @@ export const Splash = observer(
       await signOut();
     }
 
-    nextPage = async (): Promise<void> => {
+    nextPage = (): void => {
+      void this.leave().catch(() => {
+        // Storage that cannot be read leaves no sign-in to trust: the user signs in again.
+        if (!this.unmounted) this.replaceSplash('Login');
+      });
+    };
+
+    private async leave(): Promise<void> {
       const navigation = this.props.navigation;
       if (!navigation || this.unmounted || this.leaving) return;
       this.leaving = true;
@@ -109,7 +117,7 @@ export const Splash = observer(
       const menus = parseMenus(await getStorageItem(StorageKeys.menusJson));
       if (this.unmounted) return;
       this.replaceSplash('Home', homeParams(menus));
-    };
+    }
 
     /**
      * The splash gives its place to the next screen. Alone on the stack this is

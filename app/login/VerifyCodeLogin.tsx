@@ -11,9 +11,8 @@ import { LOGIN_PATH, NO_SIGN_IN_RIGHT, NO_SIGN_IN_RIGHT_TEXT, SYS_CODE, type Log
 import { hashText, sendSmsCode, SMS_SENT_TEXT, SmsName } from './smsCode';
 import { INITIAL_SMS_CODE_STATE, SmsCodeScreen, type SmsCodeParams, type SmsCodeState } from './SmsCodeScreen';
 
-export { SYS_CODE };
 /** The `loginType` of a sign-in by SMS code. */
-export const SMS_LOGIN_TYPE = '2';
+const SMS_LOGIN_TYPE = '2';
 
 export type VerifyCodeLoginParams = SmsCodeParams;
 

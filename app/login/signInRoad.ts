@@ -10,7 +10,7 @@ import { pushSettings } from './pushSettings';
 
 export const LOGIN_PATH = 'ent/mobile/login.do';
 export const SHA_PATH = 'sys/encode/sha.do';
-export const PUSH_REGISTER_PATH = 'notify/dev/register.do';
+const PUSH_REGISTER_PATH = 'notify/dev/register.do';
 /** The app's system code on the sign-in calls, the same as on the menu calls. */
 export { SYS_CODE };
 
@@ -90,7 +90,7 @@ export function getPushMsgInfo(entId: Value, userId: Value, staffId: Value): voi
   );
 }
 
-export function register(entId: Value, userId: Value, _staffId: Value, clientId: string, devCode: string): void {
+function register(entId: Value, userId: Value, _staffId: Value, clientId: string, devCode: string): void {
   httpFetch(
     PUSH_REGISTER_PATH,
     'POST',

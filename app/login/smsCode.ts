@@ -1,7 +1,7 @@
 import { httpFetch } from '@/common/api/httpFetch';
 import { SHA_PATH } from './signInRoad';
 
-export const SMS_SEND_PATH = 'smsGateWay/smsOperation/staff_send_v_code_with_call_back.do';
+const SMS_SEND_PATH = 'smsGateWay/smsOperation/staff_send_v_code_with_call_back.do';
 export const MODIFY_PWD_PATH = 'ent/mobile/modify_pwd_by_verifycode.do';
 
 /** What the SMS says the code is for. */

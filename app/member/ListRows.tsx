@@ -10,7 +10,7 @@ function hasFourth(last: Cell): boolean {
 }
 
 /** Column weights of the key-figure grid: 1 : 3 : 1, or 1 : 3 : 2 : 2 with a fourth column. */
-export function listRowWeights(last: Cell): number[] {
+function listRowWeights(last: Cell): number[] {
   return hasFourth(last) ? [1, 3, 2, 2] : [1, 3, 1];
 }
 

@@ -16,7 +16,7 @@ import { getChildMenuById, grantedEntries, openMemberAnalysis } from './memberEn
 
 export const MEMBER_SURVEY_PATH = 'data/vexamember/brand_member_survey.do';
 /** The gap above a row that starts a group. */
-export const GROUP_GAP = 11;
+const GROUP_GAP = 11;
 
 interface SurveyAnswer {
   cumulativeActiveCount?: unknown;

@@ -3,10 +3,10 @@ import type { MenuNode } from '@/common/stores/MenuNode';
 import { pushRoute, type Navigator } from '@/common/navigation/pushRoute';
 
 /** How an analysis opens: "navigate" returns to an open screen of that name, "push" always opens a new one. */
-export type OpenMode = 'navigate' | 'push';
+type OpenMode = 'navigate' | 'push';
 
 /** Every analysis the member tab can open, by the index its rows pass. */
-export const MEMBER_ROUTES: Readonly<Record<number, { route: string; open: OpenMode }>> = {
+const MEMBER_ROUTES: Readonly<Record<number, { route: string; open: OpenMode }>> = {
   0: { route: 'MemberWholeAnalysis', open: 'navigate' },
   1: { route: 'MemberAttributeAnalysis', open: 'navigate' },
   2: { route: 'MemberConsumeAnalysis', open: 'navigate' },
@@ -34,7 +34,7 @@ export interface MemberEntry {
 }
 
 /** The rows of the member tab, top to bottom. */
-export const MEMBER_ENTRIES: readonly MemberEntry[] = [
+const MEMBER_ENTRIES: readonly MemberEntry[] = [
   { title: '会员概况', gate: '90301', index: 13, groupStart: true },
   { title: '整体分析', gate: '90301', index: 0, groupStart: true },
   { title: '区域分析', gate: '90307', index: 10, groupStart: false },

@@ -15,7 +15,7 @@ import { NoticeBar } from '@/component/table/NoticeBar';
 import { memberScopeOf, ymd, type MemberScope } from './memberScope';
 
 /** Opens the period picker for a period type; its choice comes back to `selectTime`. */
-export function openMemberDateSelect(
+function openMemberDateSelect(
   navigation: ScreenProps['navigation'],
   index: number,
   selectTime: SelectTimeCallback,
@@ -113,7 +113,7 @@ export abstract class MemberPeriodScreen extends BaseComponent<ScreenProps> {
   };
 }
 
-export interface MemberFrameProps {
+interface MemberFrameProps {
   title: string;
   /** Prefix of the test ids ("<testID>-scope"). */
   testID: string;
@@ -180,7 +180,7 @@ export const MemberScopeTitle = observer(function MemberScopeTitle(props: Member
  * the title bar with the scope button, the period tabs and step bar, and the
  * hidden notice of the data's day.
  */
-export const MemberFrameTop = observer(function MemberFrameTop(props: MemberFrameProps) {
+const MemberFrameTop = observer(function MemberFrameTop(props: MemberFrameProps) {
   return (
     <>
       <MemberScopeTitle

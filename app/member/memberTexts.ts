@@ -23,7 +23,7 @@ const percent =
 const none: Cell = () => '--';
 
 /** The ten rows of the key-figure table: title, 销售整体, 会员整体. */
-export const WHOLE_ROWS: ReadonlyArray<readonly [string, Cell, Cell]> = [
+const WHOLE_ROWS: ReadonlyArray<readonly [string, Cell, Cell]> = [
   ['销售金额', money('sumSaleMoney'), money('sumMemberSaleMoney')],
   ['销售单数', money('countSaleCount'), money('countMemberSaleCount')],
   ['销售数量', money('sumSaleNum'), money('sumMemberSaleNum')],

@@ -7,7 +7,7 @@ import { toastShort } from '@/common/views/toast';
 import { PageHeader } from '@/common/views/PageHeader';
 import { ConfigConstant } from '@/native/modules/ConfigConstant';
 
-export const CHANGE_ENVIRONMENT_TITLE = '修改环境';
+const CHANGE_ENVIRONMENT_TITLE = '修改环境';
 const HINT_COLOUR = '#A5B6C6';
 // Two blanks between the entries: kept in a string, since JSX text folds them.
 const ENVIRONMENT_LINE = 'environment:1、测试  2、灰度  3、正式  其他、data-pre';

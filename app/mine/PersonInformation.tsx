@@ -17,7 +17,7 @@ import { LogoutDialog } from './LogoutDialog';
 import { SelectOrTakePhoto } from './SelectOrTakePhoto';
 
 /** The taps of the screen, by the index `onClick` takes. */
-export const PersonClick = {
+const PersonClick = {
   avatar: 0,
   managedStores: 1,
   focusStores: 2,

@@ -19,7 +19,7 @@ interface ReportKind {
 }
 
 /** Rows laid out before the list scrolls. */
-export const FIRST_ROWS = 25;
+const FIRST_ROWS = 25;
 
 /** The reports of one kind the server issued to the user, newest first; a tap opens the report. */
 abstract class SalesReportListView extends BaseComponent<ScreenProps> {

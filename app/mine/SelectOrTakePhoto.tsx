@@ -8,7 +8,7 @@ import { Platform } from '@/native/platform';
 import { launchCamera, launchImageLibrary } from './avatarUpload';
 
 /** The sheet closes first; the picker follows after this long. */
-export const PICKER_DELAY_MS = 1000;
+const PICKER_DELAY_MS = 1000;
 
 interface Props {
   PortraitStore: PortraitStore;

@@ -18,7 +18,7 @@ export interface TabSwitchItemProps {
 const GRADIENT = [Theme.colors.themeColor, Theme.colors.themeLightColor] as const;
 
 /** The width of one item of a tab switch laid out over the window less 60 points. */
-export function tabSwitchItemWidth(tabCount: number): number {
+function tabSwitchItemWidth(tabCount: number): number {
   return (Theme.window.width - 60) / tabCount - 16;
 }
 

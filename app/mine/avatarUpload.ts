@@ -10,8 +10,8 @@ import { imagePicker } from '@/native/imagePicker';
 import type { ImagePickerOptions, ImagePickerResult } from '@/native/imagePicker/types';
 import { AliyunOSS } from '@/native/modules/AliyunOSS';
 
-export const MODIFY_PORTRAIT_PATH = 'corp/staffmobile/modify_portrait.do';
-export const UPLOAD_FAILED = '上传失败';
+const MODIFY_PORTRAIT_PATH = 'corp/staffmobile/modify_portrait.do';
+const UPLOAD_FAILED = '上传失败';
 
 /** One record for both pickers: no titles of their own, the picture as base64, scaled into 100 x 100. */
 export const PICKER_OPTIONS: ImagePickerOptions = {
@@ -41,7 +41,7 @@ export function avatarName(staffId: string, random: () => number = Math.random):
 }
 
 /** The record `modify_portrait.do` takes, keys in this order. */
-export function brandPicAtom(brandId: string, staffId: string, picName: string, base = imageServiceBase()): string {
+function brandPicAtom(brandId: string, staffId: string, picName: string, base = imageServiceBase()): string {
   return JSON.stringify({ brandId, picName, url: `${base}${encodeURIComponent(picName)}`, userId: staffId });
 }
 

@@ -13,7 +13,7 @@ import { FinanceListScreen } from './FinanceListScreen';
 import { ProfitPeriodBars } from '@/component/profit/ProfitPeriodBars';
 import type { DeptFeeRow, FinanceMoney, ProfitWholeAnalysisParams } from '@/component/profit/ProfitTypes';
 
-export const DEPARTMENT_PROFIT_NAME = '部门费用';
+const DEPARTMENT_PROFIT_NAME = '部门费用';
 const ROW_HEIGHT = 45;
 const MONEY_WIDTH = 70;
 const RATE_WIDTH = 56;

@@ -25,7 +25,7 @@ import { ProfitLossKpiTile, spuCountText, tileValue, type PictureRef } from './P
 import { ProfitLossTypeBar } from './ProfitLossTypeBar';
 import { ProfitGoodsFilterModal } from './profitFilterParts';
 
-export const GOODS_PROFIT_LOSS_TITLE = '商品盈亏';
+const GOODS_PROFIT_LOSS_TITLE = '商品盈亏';
 
 const ROW_HEIGHT = 116;
 const LEFT_WIDTH = (Theme.window.width * 4) / 9 - 20;

@@ -45,10 +45,10 @@ export interface GoodsProfitLossSum {
 /** The profit types of the drop-down, by `typeSelectedIndex`. */
 export const PROFIT_TYPES = ['全部', '盈利', '亏损'] as const;
 
-export const GOODS_PROFIT_LOSS_PAGE_SIZE = 10;
+const GOODS_PROFIT_LOSS_PAGE_SIZE = 10;
 
 /** The explanation texts of the overview, by the key of their bubble. */
-export const GOODS_PROFIT_LOSS_INSTRUCTIONS = {
+const GOODS_PROFIT_LOSS_INSTRUCTIONS = {
   overview:
     '商品成本价：\n优先取Fenwold>成本>成本单中的渠道对应的月结成本单价，取不到则取SKU标准成本价，再其次取SPU标准成本\n销售成本取销售月份对应月结成本价；\n期末库存成本、期末实际库存成本、期末在途成本取所选日期所在月份的月结成本',
   sumSumStockCost:

@@ -223,7 +223,9 @@ describe('the gross-profit ranking screens', () => {
     const [route, params] = navigation.navigate.mock.calls[0]!;
     expect(route).toBe('DateSelect');
     expect(params).toMatchObject({ selectIndex: 4, showIndex: '0,1,2,3,4', curTodayEnabled: true });
-    act(() => params.selectTime(dateStrToDate('2025-02-03')!, dateStrToDate('2025-02-20')!, 4));
+    act(() => {
+      params.selectTime(dateStrToDate('2025-02-03')!, dateStrToDate('2025-02-20')!, 4);
+    });
     await flush();
     expect(pending.at(-1)!.form).toMatchObject({ startDate: '2025-02-03', endDate: '2025-02-20', currentPage: 1 });
   });

@@ -28,12 +28,12 @@ export interface GrossProfitSettings {
   nameField: 'storageName' | 'channelName';
 }
 
-export const STORE_GROSS_PROFIT: GrossProfitSettings = {
+const STORE_GROSS_PROFIT: GrossProfitSettings = {
   title: '店铺毛利',
   nameTitle: '店铺名称',
   nameField: 'storageName',
 };
-export const DEALER_GROSS_PROFIT: GrossProfitSettings = {
+const DEALER_GROSS_PROFIT: GrossProfitSettings = {
   title: '经销商毛利',
   nameTitle: '渠道名称',
   nameField: 'channelName',
@@ -52,7 +52,7 @@ function cell(text: string, testID: string) {
 }
 
 /** The ranking's five columns, all shown: the name, revenue, cost, gross profit and its rate. */
-export function grossProfitColumns(settings: GrossProfitSettings): MetricColumn<GrossProfitRow>[] {
+function grossProfitColumns(settings: GrossProfitSettings): MetricColumn<GrossProfitRow>[] {
   const column = (
     id: number,
     title: string,

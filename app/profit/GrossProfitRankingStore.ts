@@ -28,7 +28,7 @@ export interface GrossProfitPage {
 /** 0 more pages may follow, 1 the last page is in, 2 a page is loading. */
 export type GrossLoadStatue = 0 | 1 | 2;
 
-export const GROSS_PROFIT_PAGE_SIZE = 20;
+const GROSS_PROFIT_PAGE_SIZE = 20;
 
 const amountOf = (money: FinanceMoney | null | undefined): number | undefined => {
   const value = money?.amount;

@@ -49,7 +49,7 @@ import {
   TREND_KIND_BY_TYPE,
 } from './headquartersSalesTabs';
 
-export const HEADQUARTERS_SALES_NAME = '总部销售';
+const HEADQUARTERS_SALES_NAME = '总部销售';
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 38;
 const LEFT_WIDTH = 80;
@@ -98,7 +98,11 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
     return HEADQUARTERS_SALES_NAME;
   }
 
-  async componentDidMount(): Promise<void> {
+  componentDidMount(): void {
+    void this.openLoads();
+  }
+
+  private async openLoads(): Promise<void> {
     await this.areaSelectStore.loadStorageFilter();
     if (this.unmounted) return;
     // The first loads cover the default display stores that the store button counts.

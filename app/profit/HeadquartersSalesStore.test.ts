@@ -70,7 +70,7 @@ describe('the trend window of the time tab', () => {
       20,
     ],
   ])('%s', async (_name, kind, period, start, size) => {
-    storeFor(kind, period).setData();
+    void storeFor(kind, period).setData();
     await flush();
     const list = listOf().query;
     expect(filter(list, 'bill_date')?.values).toEqual([start, ymd(period[1])]);
@@ -85,13 +85,13 @@ describe('the trend window of the time tab', () => {
   it('reads the day trend across the start of a month before six in the morning by the clock', async () => {
     clock.set(new Date(2025, 3, 1, 5, 0));
     // The business day is still 31 March; the trend starts on the clock's month unless that is after the period.
-    storeFor(HqKind.day, [new Date(2025, 2, 31), new Date(2025, 2, 31), 0]).setData();
+    void storeFor(HqKind.day, [new Date(2025, 2, 31), new Date(2025, 2, 31), 0]).setData();
     await flush();
     expect(filter(listOf().query, 'bill_date')?.values).toEqual(['2025-03-01', '2025-03-31']);
   });
 
   it('names the months from the one before the period, across a year', async () => {
-    storeFor(HqKind.month, [new Date(2025, 0, 1), new Date(2025, 0, 31), 2]).setData();
+    void storeFor(HqKind.month, [new Date(2025, 0, 1), new Date(2025, 0, 31), 2]).setData();
     await flush();
     expect(filter(listOf().query, 'year_mon')?.values).toEqual(['2024-12', '2025-01']);
     expect(filter(totalsOf()!.query, 'year_mon')?.values).toEqual(['2024-12', '2025-01']);
@@ -108,7 +108,7 @@ describe('the list and totals requests', () => {
     store.seasonIds = '2';
     store.productTypeIds = '1';
     store.selectSupplierIds = ['sup'];
-    store.setData();
+    void store.setData();
     await flush();
     const list = listOf().query;
     expect(codes(list)).toEqual([
@@ -142,7 +142,7 @@ describe('the list and totals requests', () => {
   });
 
   it('asks no totals off the time tab, where the period is the whole window', async () => {
-    storeFor(HqKind.channel, MARCH, 1).setData();
+    void storeFor(HqKind.channel, MARCH, 1).setData();
     await flush();
     expect(pending).toHaveLength(1);
     expect(filter(listOf().query, 'bill_date')?.values).toEqual(['2025-03-01', '2025-03-31']);
@@ -153,7 +153,7 @@ describe('the list and totals requests', () => {
     const store = storeFor(HqKind.category3, MARCH, 4);
     store.catId = 11;
     store.bigCatId = 22;
-    store.setData();
+    void store.setData();
     await flush();
     expect(filter(listOf().query, 'sys_cat_id')?.values).toEqual([11]);
     expect(filter(listOf().query, 'big_cat_id')?.values).toEqual([22]);
@@ -163,7 +163,7 @@ describe('the list and totals requests', () => {
 
   it('sorts ascending by a pressed column, from page 1, totals too', async () => {
     const store = storeFor(HqKind.month, MARCH);
-    store.sortData({ code: 'sumTotalSaleMoney' }, 'ASC');
+    void store.sortData({ code: 'sumTotalSaleMoney' }, 'ASC');
     await flush();
     expect(listOf().query.sorts).toEqual([
       { sortName: 'sumTotalSaleMoney', sortType: 0 },

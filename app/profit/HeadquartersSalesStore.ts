@@ -16,7 +16,7 @@ import { LoadGuard } from '@/common/stores/LoadGuard';
 import type { SortType } from '@/component/table/MetricTable';
 import { PagedReportStore } from '@/component/report/ReportStore';
 
-export const HEADQUARTERS_DASHBOARD = '5680';
+const HEADQUARTERS_DASHBOARD = '5680';
 
 /** The report kinds of the headquarters sales dashboard, by `rankType`. */
 export const HEADQUARTERS_KINDS = [
@@ -55,7 +55,7 @@ export const HqKind = {
 } as const;
 
 /** The business type of the period's totals row. */
-export const HEADQUARTERS_TOTALS_BIZ_TYPE = 'B00000100';
+const HEADQUARTERS_TOTALS_BIZ_TYPE = 'B00000100';
 
 /** One row of a headquarters list: its labels, drill ids and figures as the server gives them. */
 export interface HeadquartersSalesRow extends FlowRow {
@@ -98,7 +98,7 @@ export interface HeadquartersSort {
 const ymd = (date: Date): string => formatDate(getBackUseableTime(date), 'yyyy-MM-dd') ?? '';
 
 /** The "yyyy-MM" months from the month before the period's first through the month of its last. */
-export function headquartersYearMons(start: Date, end: Date): string[] {
+function headquartersYearMons(start: Date, end: Date): string[] {
   return getMonthBetween(ymd(getTimePreMonthFirstDay(start)), ymd(end));
 }
 

@@ -6,7 +6,7 @@ import { PageHeader } from '@/common/views/PageHeader';
 import { Platform } from '@/native/platform';
 
 /** How the headquarters sales report counts its figures, in the order of its columns. */
-export const METRIC_DEFINITIONS: ReadonlyArray<{ title: string; text: string }> = [
+const METRIC_DEFINITIONS: ReadonlyArray<{ title: string; text: string }> = [
   { title: '总部零售量', text: '所选期间内，渠道为总部的销售数量，按销（退）时间计算' },
   { title: '总部零售额', text: '所选期间内，渠道为总部的销售金额，按销（退）时间计算' },
   { title: '渠道零售量', text: '所选期间内，渠道非总部渠道的销售数量，按销（退）时间计算' },

@@ -8,7 +8,7 @@ import { StorageKeys } from '@/common/storage/StorageKeys';
 export const LOSS_DETAIL_PATH = 'finance/profitReportVexa/get_loss_detail.do';
 
 /** The stores' loss summary of a month: counts of stores, amounts in yuan. */
-export interface LossSummary {
+interface LossSummary {
   lossStorage?: unknown;
   storageProfit?: unknown;
   lossProfit?: unknown;

@@ -14,7 +14,7 @@ import { pushRoute } from '@/common/navigation/pushRoute';
 import { ProfitStore } from './ProfitStore';
 
 /** The reports of the tab, in their order: each shows when the role holds its child of menu 904. */
-export const PROFIT_REPORT_ROWS = [
+const PROFIT_REPORT_ROWS = [
   { title: '整体利润', menuId: '90401', route: 'ProfitWholeAnalysis' },
   { title: '到店利润', menuId: '90402', route: 'StoreProfit' },
   { title: '部门费用', menuId: '90403', route: 'DepartmentProfit' },

@@ -48,7 +48,7 @@ import {
   type RetailProfitTab,
 } from './RetailProfitStore';
 
-export const RETAIL_PROFIT_NAME = '零售毛利';
+const RETAIL_PROFIT_NAME = '零售毛利';
 
 interface State {
   /** The function list has answered (granted tabs or none). */
@@ -108,7 +108,11 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
     return RETAIL_PROFIT_NAME;
   }
 
-  async componentDidMount(): Promise<void> {
+  componentDidMount(): void {
+    void this.openLoads();
+  }
+
+  private async openLoads(): Promise<void> {
     const report = this.retailProfitStore;
     await report.getAuthMenus(RETAIL_PROFIT_MENU);
     if (this.unmounted) return;

@@ -12,11 +12,11 @@ import type { MetricColumn } from '@/component/table/MetricColumn';
 import type { SortType } from '@/component/table/MetricTable';
 import type { ChannelId } from './ChannelSelectStore';
 
-export const RETAIL_PROFIT_DASHBOARD = 'B00000009';
+const RETAIL_PROFIT_DASHBOARD = 'B00000009';
 export const RETAIL_PROFIT_MENU = '90405';
 
 /** The report kinds by `rankType`. Kind 10 is the total the load asks for first; it is never the list. */
-export const Config = {
+const Config = {
   monthProfit: { rankType: 0, bizType: 'M00000301' },
   bigAreaProfit: { rankType: 1, bizType: 'M00000302' },
   dealersProfit: { rankType: 2, bizType: 'M00000305' },
@@ -48,7 +48,7 @@ export const RankType = {
   area3: 12,
 } as const;
 
-export function bizTypeOf(rankType: number): string | undefined {
+function bizTypeOf(rankType: number): string | undefined {
   return Object.values(Config).find((c) => c.rankType === rankType)?.bizType;
 }
 
@@ -86,7 +86,7 @@ export interface RetailProfitTab {
   rankTypeColumns: number;
 }
 
-export const RETAIL_PROFIT_TABS: readonly RetailProfitTab[] = [
+const RETAIL_PROFIT_TABS: readonly RetailProfitTab[] = [
   { key: 0, title: '时间', functionId: '90405001', rankType: RankType.day, rankTypeColumns: 0 },
   { key: 1, title: '区域店铺', functionId: '90405002', rankType: RankType.area1, rankTypeColumns: 1 },
   { key: 2, title: '渠道', functionId: '90405003', rankType: RankType.channel, rankTypeColumns: 2 },
@@ -94,13 +94,13 @@ export const RETAIL_PROFIT_TABS: readonly RetailProfitTab[] = [
   { key: 4, title: '类目', functionId: '90405005', rankType: RankType.category2, rankTypeColumns: 5 },
 ];
 
-export interface RetailMetricRight {
+interface RetailMetricRight {
   key: string;
   functionId: string;
   title: string;
 }
 
-export const RETAIL_METRIC_RIGHTS: readonly RetailMetricRight[] = [
+const RETAIL_METRIC_RIGHTS: readonly RetailMetricRight[] = [
   { key: 'sumSaleNum', functionId: '90405006', title: '销售数量' },
   { key: 'sumSaleMoney', functionId: '90405007', title: '销售收入' },
   { key: 'sumOrderCostMoney', functionId: '90405008', title: '销售成本' },
@@ -116,7 +116,7 @@ export const RETAIL_METRIC_RIGHTS: readonly RetailMetricRight[] = [
 export const RetailFoot = { more: 0, end: 1, loading: 2 } as const;
 
 /** The total row's labels, one per name field a first column may show. */
-export const TOTAL_LABELS: Readonly<Record<string, string>> = {
+const TOTAL_LABELS: Readonly<Record<string, string>> = {
   area1Name: '区域合计',
   area2Name: '区域合计',
   area3Name: '区域合计',

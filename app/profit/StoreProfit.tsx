@@ -15,14 +15,14 @@ import { ProfitPeriodBars } from '@/component/profit/ProfitPeriodBars';
 import type { FinanceMoney, StoreProfitRow } from '@/component/profit/ProfitTypes';
 import { StoreProfitStore, type ProfitType } from '@/component/profit/StoreProfitStore';
 
-export const STORE_PROFIT_NAME = '到店利润';
+const STORE_PROFIT_NAME = '到店利润';
 export const STORE_ROW_HEIGHT = 45;
 const LEFT_WIDTH = 110;
 const COLUMN_WIDTH = 80;
 /** The store detail's tab of a store's profit. */
 const PROFIT_TAB = 3;
 
-export const PROFIT_TYPE_SEGMENTS: readonly TitleSegment<ProfitType>[] = [
+const PROFIT_TYPE_SEGMENTS: readonly TitleSegment<ProfitType>[] = [
   { value: 0, text: '全部', testID: 'profit-type-0' },
   { value: 1, text: '盈利', testID: 'profit-type-1' },
   { value: -1, text: '亏损', testID: 'profit-type--1' },
@@ -49,7 +49,7 @@ export const STORE_COLUMNS: ReadonlyArray<{ title: string; text: (row: StoreProf
 const TITLES: readonly ProfitTitle[] = STORE_COLUMNS.map((c) => ({ name: c.title, style: { width: COLUMN_WIDTH } }));
 
 /** A rank: 1 to 3 on their badges, every other one as plain text followed by a blank. */
-export function RankMark({ rank }: { rank: number }) {
+function RankMark({ rank }: { rank: number }) {
   const color = RANK_COLORS[rank - 1];
   if (!color) return <Text style={styles.rankText}>{`${rank} `}</Text>;
   return (

@@ -93,7 +93,7 @@ export class AreaDrill {
 
 export const CATEGORY_LEVEL_TITLES = ['一级类目', '二级类目', '三级类目', '四级类目'] as const;
 /** The id a row of each drillable level narrows the next level by. */
-export const CATEGORY_ID_FIELDS = ['catId', 'bigCatId', 'middleCatId'] as const;
+const CATEGORY_ID_FIELDS = ['catId', 'bigCatId', 'middleCatId'] as const;
 /** The name each level's rows are labelled by. */
 export const CATEGORY_NAME_FIELDS = ['catName', 'bigCatName', 'middleCatName', 'smallCatName'] as const;
 export type CategoryIdField = (typeof CATEGORY_ID_FIELDS)[number];

@@ -24,7 +24,7 @@ const CELLS: ReadonlyArray<
 ];
 
 /** The report's figure columns in their order; `id` and `order` are the position. */
-export const RETAIL_PROFIT_COLUMNS: readonly Column[] = CELLS.map(([title, code, shown, text], id) => ({
+const RETAIL_PROFIT_COLUMNS: readonly Column[] = CELLS.map(([title, code, shown, text], id) => ({
   id,
   order: id,
   isShow: shown,

@@ -1,5 +1,5 @@
 /** The reload after a tab tap waits for the tap's own redraw. */
-export const TAB_RELOAD_DELAY_MS = 500;
+const TAB_RELOAD_DELAY_MS = 500;
 
 /**
  * The reloads that a report screen's tab taps start `TAB_RELOAD_DELAY_MS`

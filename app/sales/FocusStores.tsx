@@ -12,7 +12,7 @@ import { FollowedStoreCard } from './FocusStoresCard';
 import { StorageRankByIdsStore, type FollowedStoreRow } from '@/common/stores/StorageRankByIdsStore';
 import type { FocusStoresParams } from '@/component/report/ranking/StoreRankingParams';
 
-export const FOCUS_STORES_NAME = '我关注的店铺';
+const FOCUS_STORES_NAME = '我关注的店铺';
 
 const keyOf = (row: FollowedStoreRow, index: number) => `${String(row.storageId)}-${index}`;
 

@@ -54,7 +54,7 @@ function FigureCell({ caption, value, color }: { caption: string; value: string;
 }
 
 /** The cards of a followed-store store's rows, in its order. */
-export const FollowedStoreCards = observer(function FollowedStoreCards({
+const FollowedStoreCards = observer(function FollowedStoreCards({
   store,
   onPress,
 }: {

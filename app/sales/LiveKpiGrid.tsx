@@ -41,7 +41,7 @@ function ratioText(value: Figure | undefined): string {
 }
 
 /** The grid's rows: the source split always, three more while open. */
-export function kpiGridRows(p: LiveKpiGridProps): Cell[][] {
+function kpiGridRows(p: LiveKpiGridProps): Cell[][] {
   return [
     [
       { title: '线下店铺', text: getMoneyFormat(p.totalSaleMoneyKpiOffline, 2) },

@@ -57,13 +57,13 @@ export const switchLabels: readonly SwitchLabel[] = [
 ];
 
 /** The order used when the brand has stored none. */
-export const DEFAULT_METRIC_ORDER: Readonly<Record<SwitchKey, number>> = {
+const DEFAULT_METRIC_ORDER: Readonly<Record<SwitchKey, number>> = {
   salesAmount: 1,
   actualReceipt: 2,
   performance: 3,
 };
 
-export const Config = {
+const Config = {
   sales: { bizType: 'sale-statistics-vexaapp', dashboardCode: '90101' },
   member: { bizType: 'M00000025', dashboardCode: '90300' },
   top: { bizType: 'M00000275', dashboardCode: 'B00000001' },
@@ -72,8 +72,8 @@ export const Config = {
 export { FLOW_DATA_PATH };
 export const COST_PRICE_SETTING_PATH = 'dataconfig/costpricesetting/get_by_uk.do';
 /** The setting type that holds the brand's order of the headline metrics. */
-export const METRIC_ORDER_SETTING_TYPE = 99;
-export const TOP_TEN_SIZE = 10;
+const METRIC_ORDER_SETTING_TYPE = 99;
+const TOP_TEN_SIZE = 10;
 /** The sort of the store's first top ten, before any metric is known. */
 export const INITIAL_SORT_NAME = 'storageTargetMoneyCompleteRate';
 

@@ -42,10 +42,10 @@ interface State {
 }
 
 /** The pull-to-refresh indicator stays this long, whatever the load does. */
-export const REFRESH_INDICATOR_MS = 1000;
-export const BELL_DOT_COLOR = '#FE3824';
+const REFRESH_INDICATOR_MS = 1000;
+const BELL_DOT_COLOR = '#FE3824';
 /** The status bar over the tab's blue header. */
-export const STATUS_BAR_COLOR = '#2386F2';
+const STATUS_BAR_COLOR = '#2386F2';
 const NO_ROWS: readonly never[] = [];
 const renderNothing = () => null;
 

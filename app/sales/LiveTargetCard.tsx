@@ -48,7 +48,7 @@ export interface LiveTargetCardProps {
 }
 
 const BLANKS = '   ';
-export const BAR_COLOR = '#04B4E3';
+const BAR_COLOR = '#04B4E3';
 const BAR_WIDTH = Theme.window.width - 30;
 
 // One debounce for the whole module: a burst of taps moves the headline once,

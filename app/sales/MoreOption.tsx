@@ -10,9 +10,9 @@ import type { ReportMenuParams } from '@/common/navigation/routeParams';
 import { getImgSourceById, optionOnClick } from './SaleOptionRouter';
 import { SaleOptionStore, type SaleOptionItem } from './SaleOptionStore';
 
-export const MORE_OPTION_TITLE = '导航';
-export const DRAG_HINT = '按住拖动调整顺序';
-export const FIRST_ROW_HINT = '首页会优先展示前4个数据指标';
+const MORE_OPTION_TITLE = '导航';
+const DRAG_HINT = '按住拖动调整顺序';
+const FIRST_ROW_HINT = '首页会优先展示前4个数据指标';
 const COLUMNS = 4;
 const SIDE_PADDING = 11;
 const TILE_WIDTH = (Theme.window.width - 82) / 4;

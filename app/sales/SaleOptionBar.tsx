@@ -12,7 +12,7 @@ interface Props {
   menu?: MenuNode | null;
 }
 
-export const MORE_TEXT = '查看更多';
+const MORE_TEXT = '查看更多';
 const TILE_WIDTH = Theme.window.width / 5;
 
 /** The first four report shortcuts and the way to all of them. */

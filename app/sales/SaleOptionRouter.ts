@@ -34,7 +34,7 @@ export const SALE_OPTION_ROUTES: Readonly<Record<number, { route: string; icon: 
 
 /** The large-order report is reached by navigate: a second tap returns to the one already open. */
 const NAVIGATED = 'DynamicBigOrder';
-export const MORE_OPTION_ROUTE = 'MoreOption';
+const MORE_OPTION_ROUTE = 'MoreOption';
 
 export function getImgSourceById(id: number | null | undefined): string {
   return (id !== null && id !== undefined && SALE_OPTION_ROUTES[id]?.icon) || dh100;
@@ -61,5 +61,3 @@ export function optionOnClick(
   }
   pushRoute(navigation, target.route, { menu } satisfies ReportMenuParams);
 }
-
-export const SaleOptionRouter = { getImgSourceById, optionOnClick };

@@ -8,7 +8,7 @@ import { StorageKeys } from '@/common/storage/StorageKeys';
 import { postFollowChange } from '@/common/stores/StorageRankByIdsStore';
 
 export const ATTENTION_LIST_PATH = 'data/gate_multi/storagefocus_get_storage_list.do';
-export const ATTENTION_PAGE_SIZE = 20;
+const ATTENTION_PAGE_SIZE = 20;
 
 /** One store of the chooser: whether the signed-in user follows it. */
 export interface AttentionStoreItem {
@@ -37,7 +37,7 @@ export interface FocusListFilter {
  * The list request's `queryContent`. The back office reads the keys in this
  * order, and the three lists go out also when empty; `name` only when typed.
  */
-export function focusListQuery(page: FocusListPage, filter: FocusListFilter): string {
+function focusListQuery(page: FocusListPage, filter: FocusListFilter): string {
   return JSON.stringify({
     currentPage: page.currentPage,
     showCount: page.showCount,

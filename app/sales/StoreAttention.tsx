@@ -17,9 +17,9 @@ import notFollowedIcon from '@/img/attention_off.png';
 import { LoadMoreState, SelectStoreAttentionStore, type AttentionStoreItem } from './SelectStoreAttentionStore';
 import { StorageRankByIdsStore } from '@/common/stores/StorageRankByIdsStore';
 
-export const STORE_ATTENTION_NAME = '选择店铺关注';
-export const STORE_ATTENTION_TITLE = '选择关注店铺';
-export const SEARCH_PLACEHOLDER = '输入店铺名称';
+const STORE_ATTENTION_NAME = '选择店铺关注';
+const STORE_ATTENTION_TITLE = '选择关注店铺';
+const SEARCH_PLACEHOLDER = '输入店铺名称';
 const ROW_HEIGHT = 64;
 
 export interface StoreAttentionParams {

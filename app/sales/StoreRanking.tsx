@@ -33,10 +33,10 @@ import type { FocusStoresParams, StoreRankingParams } from '@/component/report/r
 import { STORE_RANKING_MODEL_NAME, storeRankingColumns } from '@/component/columns/storeRankingColumns';
 import { SALE_STATUSES, STORE_TYPES, StoreRankingStore } from '@/component/report/ranking/StoreRankingStore';
 
-export const STORE_RANKING_NAME = '店铺排名';
-export const STORE_RANKING_MENU_ID = '90104';
+const STORE_RANKING_NAME = '店铺排名';
+const STORE_RANKING_MENU_ID = '90104';
 /** A drag of the page that ends this close to the content's end asks for the next page. */
-export const DRAG_END_PAGING_MARGIN = 88;
+const DRAG_END_PAGING_MARGIN = 88;
 const ROW_HEIGHT = 65;
 const HEADER_HEIGHT = 38;
 const LEFT_WIDTH = Theme.window.width / 3;

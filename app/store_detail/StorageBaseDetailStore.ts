@@ -90,7 +90,7 @@ export class StorageBaseDetailStore {
 const NEVER = 999999;
 
 /** The text of one abnormal state; an unknown type has none. */
-export function abnormalText(state: StoreAbnormalState): string {
+function abnormalText(state: StoreAbnormalState): string {
   const days = state.abnormalDays;
   const never = Number(days) === NEVER;
   switch (Number(state.abnormalType)) {

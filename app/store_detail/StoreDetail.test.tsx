@@ -183,7 +183,9 @@ describe('the store detail', () => {
     expect(calls.some((p) => p.includes('get_query_list'))).toBe(false);
     expect(handed.dialogVisible).toBe(false);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
-    act(() => runInAction(() => (handed.dialogVisible = true)));
+    act(() => {
+      runInAction(() => (handed.dialogVisible = true));
+    });
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
   });
 

@@ -55,9 +55,9 @@ import { RealTimeSaleSurveyStore, SellTendencyStore, StoreLineChatStore } from '
 import { closeStoreFollow, openStoreFollow, toggleStoreFollow } from '@/common/stores/storeFollow';
 import { showTitleOpacity } from './titleBarOpacity';
 
-export const STORE_DETAIL_NAME = '店铺详情';
+const STORE_DETAIL_NAME = '店铺详情';
 /** Scroll events at most this often: they drive the title bar's opacity. */
-export const SCROLL_THROTTLE_MS = 35;
+const SCROLL_THROTTLE_MS = 35;
 const FADE_DISTANCE = 100;
 /** A drag that ends this close to the page's end asks the goods ranking for its next page. */
 const PAGE_END_SLACK = 60;
@@ -218,7 +218,7 @@ class StoreDetailView extends BaseComponent<ScreenProps<StoreDetailStoreParams>>
   private renderContent() {
     const tabs = this.tabsStore;
     if (tabs.grant === 'waiting') return null;
-    if (tabs.grant === 'failed') return <LoadFailedView reLoad={tabs._getMenus} />;
+    if (tabs.grant === 'failed') return <LoadFailedView reLoad={() => void tabs._getMenus()} />;
     const key = tabs.contentKey;
     if (key === undefined) return null;
     const common = { navigation: this.props.navigation, storageId: this.storageId, timeInfo: this.timeInfo };

@@ -17,7 +17,7 @@ import { GradientView } from '@/common/views/GradientView';
 import { abnormalLine, acreageText, type StoreAbnormalState } from './StorageBaseDetailStore';
 import type { StoreDetailTab } from './StoreDetailTabsStore';
 
-export const HEADER_HEIGHT = 130;
+const HEADER_HEIGHT = 130;
 export const TITLE_BAR_HEIGHT = 44;
 const THEME_GRADIENT = [Theme.colors.themeColor, Theme.colors.themeLightColor] as const;
 

@@ -13,9 +13,9 @@ export interface StoreDetailTab {
   menuId: string;
 }
 
-export const STORE_DETAIL_MENU_ID = '906';
+const STORE_DETAIL_MENU_ID = '906';
 
-export const STORE_DETAIL_TABS: readonly StoreDetailTab[] = [
+const STORE_DETAIL_TABS: readonly StoreDetailTab[] = [
   { key: 0, name: '销售分析', menuId: '90601' },
   { key: 1, name: '商品分析', menuId: '90602' },
   { key: 2, name: '会员分析', menuId: '90603' },
@@ -31,14 +31,14 @@ const EXTRA_CONTENTS: readonly number[] = [TIME_INTERVAL_CONTENT, PAYMENT_CONTEN
 export type MenuGrantState = 'waiting' | 'granted' | 'failed';
 
 /** The tabs that menu "906" grants, in their fixed order; none without that node. */
-export function grantedTabs(menus: readonly MenuNode[] | null | undefined): StoreDetailTab[] {
+function grantedTabs(menus: readonly MenuNode[] | null | undefined): StoreDetailTab[] {
   const node = (menus ?? []).find((m) => String(m?.menuId) === STORE_DETAIL_MENU_ID);
   const ids = new Set((node?.children ?? []).map((c) => String(c?.menuId)));
   return STORE_DETAIL_TABS.filter((tab) => ids.has(tab.menuId));
 }
 
 /** The tab of that key among `tabs`, else the first of them, else none. */
-export function tabOf(tabs: readonly StoreDetailTab[], key: number): StoreDetailTab | undefined {
+function tabOf(tabs: readonly StoreDetailTab[], key: number): StoreDetailTab | undefined {
   return tabs.find((tab) => tab.key === Number(key)) ?? tabs[0];
 }
 

@@ -50,7 +50,7 @@ function column(id: number, title: string, code: string, width: number, isShow: 
 }
 
 /** The ranking's twelve indicator columns; the user shows, hides and orders them. */
-export const storeGoodsColumns: readonly MetricColumn<TopRankingRow>[] = [
+const storeGoodsColumns: readonly MetricColumn<TopRankingRow>[] = [
   column(0, '上市天数', 'marketDay', W.largRightItemWidth, true, (v) => getMoneyFormat(v, 0)),
   column(1, '销售数量', 'sumSaleNum', W.largRightItemWidth, true, (v) => String(getIntNum(v))),
   column(2, '销售金额', 'sumSaleMoney', W.largRightItemWidth, true, (v) => getMoneyFormat(v, 2)),
@@ -65,7 +65,7 @@ export const storeGoodsColumns: readonly MetricColumn<TopRankingRow>[] = [
   column(11, '首选供应商', 'supplierName', W.rateWidth, false, text),
 ];
 
-export const STORE_GOODS_MODEL_NAME = TableModelName.storeDetail_GoodAnalysis;
+const STORE_GOODS_MODEL_NAME = TableModelName.storeDetail_GoodAnalysis;
 const ROW_HEIGHT = 116;
 const LEFT_WIDTH = (W.width * 4) / 9 - 20;
 const CUSTOM = 4;

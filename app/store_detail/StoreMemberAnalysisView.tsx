@@ -16,7 +16,7 @@ const money2: Write = (v) => getMoneyFormat(v, 2);
 const money0: Write = (v) => getMoneyFormat(v, 0);
 
 /** The grade table's nine columns: title, field and cell text. */
-export const GRADE_COLUMNS: ReadonlyArray<readonly [string, string, Write]> = [
+const GRADE_COLUMNS: ReadonlyArray<readonly [string, string, Write]> = [
   ['销售金额', 'sumSaleMoney', money2],
   ['销售金额占比', 'sumSaleMoneyZb', (v) => getRateFormat(v, 1)],
   ['销售单数', 'countSaleCount', money0],

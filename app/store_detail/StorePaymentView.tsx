@@ -17,7 +17,7 @@ export interface StorePaymentViewProps extends StorePeriodViewProps {
 let shared: PaymentReportStore | undefined;
 
 /** The store every view without one of its own works on, made at its first use and kept. */
-export function sharedPaymentReportStore(): PaymentReportStore {
+function sharedPaymentReportStore(): PaymentReportStore {
   shared ??= new PaymentReportStore();
   return shared;
 }

@@ -27,8 +27,8 @@ const MONTH = 2;
 const YEAR = 3;
 
 /** The store tab's card row and subject table are the profit report's own. */
-export const StoreProfitSubjectCard = ProfitSubjectCardRow;
-export const StoreProfitSubjectTable = ProfitSubjectTableHost;
+const StoreProfitSubjectCard = ProfitSubjectCardRow;
+const StoreProfitSubjectTable = ProfitSubjectTableHost;
 
 export interface StoreProfitAnalysisViewProps {
   navigation: ScreenProps['navigation'];

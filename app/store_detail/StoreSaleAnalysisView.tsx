@@ -29,7 +29,7 @@ const money0: Write = (v) => getMoneyFormat(v, 0);
 const rate1: Write = (v) => getRateFormat(v, 1);
 
 /** The KPI rows: title, value field, its text, and the fields of 同比 and 环比. */
-export const STORE_KPI_ROWS: ReadonlyArray<readonly [string, keyof StoreSaleSurvey, Write, string, string]> = [
+const STORE_KPI_ROWS: ReadonlyArray<readonly [string, keyof StoreSaleSurvey, Write, string, string]> = [
   ['销售额', 'sumSaleMoney', money2, 'sumSaleMoneyTb', 'sumSaleMoneyHb'],
   ['目标', 'sumStorageTargetKpiValueDay', money2, 'sumStorageTargetKpiValueDayTb', 'sumStorageTargetKpiValueDayHb'],
   [
@@ -50,7 +50,7 @@ export const STORE_KPI_ROWS: ReadonlyArray<readonly [string, keyof StoreSaleSurv
 ];
 
 /** The table's columns after "日期": title and cell text. */
-export const STORE_SALES_COLUMNS: ReadonlyArray<readonly [string, (row: OverallDetailRow) => string | number]> = [
+const STORE_SALES_COLUMNS: ReadonlyArray<readonly [string, (row: OverallDetailRow) => string | number]> = [
   ['销售目标', (r) => money2(r.sumStorageTargetKpiValueDay)],
   ['销售金额', (r) => money2(r.sumSaleMoney)],
   ['完成率', (r) => rate1(r.storageTargetMoneyCompleteRate)],
@@ -67,7 +67,7 @@ const ROW_HEIGHT = 60;
 const YEAR = 3;
 
 /** The weekday of a "yyyy-MM-dd" date; nothing for another text. */
-export function weekdayOf(date: unknown): string {
+function weekdayOf(date: unknown): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(date ?? ''));
   if (!m) return '';
   return WEEKDAYS[new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getDay()] ?? '';

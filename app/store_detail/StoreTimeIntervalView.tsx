@@ -31,7 +31,7 @@ export interface StoreTimeIntervalViewProps extends StorePeriodViewProps {
 let sharedPair: { table: TimeIntervalAnalysisStore; trend: TimeIntervalAnalysisTrendStore } | undefined;
 
 /** The pair every view without stores of its own works on, made at its first use and kept. */
-export function sharedTimeIntervalStores() {
+function sharedTimeIntervalStores() {
   sharedPair ??= { table: new TimeIntervalAnalysisStore(), trend: new TimeIntervalAnalysisTrendStore() };
   return sharedPair;
 }

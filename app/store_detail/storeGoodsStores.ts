@@ -16,7 +16,7 @@ const DAY = 0;
 const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
 
 /** The store ranking's datasets by `rankType`: articles, article colours, colour-sizes. */
-export const STORAGE_SPU_TOP_DATASETS: readonly RankingDataset[] = [
+const STORAGE_SPU_TOP_DATASETS: readonly RankingDataset[] = [
   { name: 'goodsTopRankingListSpu', bizType: 'M00000276', dashboardCode: 'B00000002' },
   { name: 'goodsTopRankingListSkc', bizType: 'M00000154', dashboardCode: '540103' },
   { name: 'goodsTopRankingListSku', bizType: 'M00000048', dashboardCode: '540103' },
@@ -63,7 +63,7 @@ export class StorageSpuTopStore extends TopRankingStore {
 }
 
 /** The goods tiles' datasets. */
-export const GOODS_SURVEY_CONFIG = {
+const GOODS_SURVEY_CONFIG = {
   goodsSituation: { bizType: 'M00000161', dashboardCode: '540001' },
   turn: { bizType: 'M00000174', dashboardCode: '5400' },
 } as const;

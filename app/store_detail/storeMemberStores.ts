@@ -16,14 +16,14 @@ import type { StoreId } from './storeSalesStores';
 const DAY = 0;
 const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
 
-export const TOTAL_ROW_NAME = '总计';
+const TOTAL_ROW_NAME = '总计';
 /** A grade row some back offices send for all members: listed, but no slice beside the grades. */
-export const MEMBER_TOTAL_NAME = '会员总计';
+const MEMBER_TOTAL_NAME = '会员总计';
 
 /** A row of the grade table. */
 export type GradeRow = FlowRow & { gradeName?: string };
 
-export const GRADE_CONFIG = {
+const GRADE_CONFIG = {
   memeber: { bizType: 'A00000001', dashboardCode: '90303' },
   sum: { bizType: 'A00000003', dashboardCode: '90303' },
 } as const;
@@ -137,7 +137,7 @@ export class StorageGradeConsumeStore extends PeriodStore {
   }
 }
 
-export const MEMBER_SURVEY_CONFIG = {
+const MEMBER_SURVEY_CONFIG = {
   whole: { bizType: 'M00000031', dashboardCode: '90301' },
   activate: { bizType: 'M00000025', dashboardCode: '90300' },
   acc: { bizType: 'M00000040', dashboardCode: '90300' },

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
+import type { FlowChartResult, FlowListResult } from '@/common/api/ApiTypes';
 import { getDataTimeByIndex } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
@@ -27,7 +27,7 @@ const YEAR = 3;
 /** The month that holds the business day. */
 const businessMonth = () => ({ selectIndex: MONTH, ...getDataTimeByIndex(MONTH) });
 /** A year goes by month, every other period by day. */
-export const storeSalesDimension = (selectIndex: number) => (selectIndex === YEAR ? 'billMonth' : 'billDate');
+const storeSalesDimension = (selectIndex: number) => (selectIndex === YEAR ? 'billMonth' : 'billDate');
 
 export type StoreId = string | number;
 
@@ -90,7 +90,7 @@ function chartValue(cell: unknown, whole: boolean): unknown {
 }
 
 /** The lines of one store's trend answer; nothing when neither figure came. */
-export function storeTrendFromChart(answer: FlowChartResult | null | undefined) {
+function storeTrendFromChart(answer: FlowChartResult | null | undefined) {
   return chartTrend<TrendLine>(answer, (name, caption, cells) =>
     name === 'sumSaleMoney' || name === 'sumStorageTargetKpiValueDay'
       ? {
@@ -194,5 +194,3 @@ export class SellTendencyStore extends PagedReportStore<OverallDetailRow> {
     return this.buildRequest(pageNum);
   }
 }
-
-export type { FlowRow };

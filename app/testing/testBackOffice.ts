@@ -6,7 +6,7 @@ export type Answer =
   | { status: 'failure'; resultCode: string; exceptionMessage: string }
   | 'network';
 
-export interface Sent {
+interface Sent {
   path: string;
   params: URLSearchParams;
 }

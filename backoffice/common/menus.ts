@@ -36,14 +36,14 @@ export function menuTreeOfRole(db: Database.Database, roleId: string | number): 
   return top;
 }
 
-export function menusModifiedAt(db: Database.Database, roleId: string | number): string {
+function menusModifiedAt(db: Database.Database, roleId: string | number): string {
   const row = db.prepare('SELECT menus_modified_at AS t FROM roles WHERE id = ?').get(roleId) as
     { t: string } | undefined;
   return row?.t ?? '';
 }
 
 /** Every function of one menu, or of all menus under a top menu, with the role's grant. */
-export function functionsOfRole(
+function functionsOfRole(
   db: Database.Database,
   roleId: string | number,
   scope: { menuId: string } | { moduleId: string },

@@ -3,7 +3,7 @@ import { scopeCondition, type StoreScope } from '../core/dataScope';
 import type { Router, SessionContext } from '../core/router';
 
 /** How many stores of the brand a staff member follows (those inside the staff's scope). */
-export function followedStoreCount(db: Database.Database, brandId: string, staffId: string, scope: StoreScope): number {
+function followedStoreCount(db: Database.Database, brandId: string, staffId: string, scope: StoreScope): number {
   const within = scopeCondition(scope);
   const row = db
     .prepare(

@@ -11,14 +11,14 @@ import {
   type BiFieldDef,
 } from './biFields';
 
-export const TEMPLATE_TREE_PATH = 'flowconfig/bitemplate/get_template_tree.do';
-export const ADD_DTO_PATH = 'flowconfig/bitemplate/add_dto.do';
-export const MODIFY_DTO_PATH = 'flowconfig/bitemplate/modify_dto.do';
-export const REMOVE_DTO_PATH = 'flowconfig/bitemplate/remove.do';
-export const FIELD_TREE_PATH = 'flowapi/components/get_field_tree.do';
-export const SELECTED_FIELDS_PATH = 'flowapi/components/get_selected_fields.do';
-export const SYS_SELECTED_FIELDS_PATH = 'flowapi/components/get_sys_selected_fields.do';
-export const FILTER_CTRLS_PATH = 'flowapi/components/get_filter_ctrls.do';
+const TEMPLATE_TREE_PATH = 'flowconfig/bitemplate/get_template_tree.do';
+const ADD_DTO_PATH = 'flowconfig/bitemplate/add_dto.do';
+const MODIFY_DTO_PATH = 'flowconfig/bitemplate/modify_dto.do';
+const REMOVE_DTO_PATH = 'flowconfig/bitemplate/remove.do';
+const FIELD_TREE_PATH = 'flowapi/components/get_field_tree.do';
+const SELECTED_FIELDS_PATH = 'flowapi/components/get_selected_fields.do';
+const SYS_SELECTED_FIELDS_PATH = 'flowapi/components/get_sys_selected_fields.do';
+const FILTER_CTRLS_PATH = 'flowapi/components/get_filter_ctrls.do';
 
 const MAX_DTO_TEXT = 32 * 1024;
 const GRANT = { menu: BIG_ORDER_MENU } as const;

@@ -6,7 +6,7 @@ import type { Router, SessionContext } from '../core/router';
  * The template types of the tables whose columns a user chooses; a code
  * outside this list is refused before it reaches SQL.
  */
-export const TEMPLATE_TYPES: ReadonlySet<string> = new Set([
+const TEMPLATE_TYPES: ReadonlySet<string> = new Set([
   '350',
   '351',
   '352',

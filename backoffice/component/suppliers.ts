@@ -4,9 +4,9 @@ import { ApiError, ResultCode } from '../core/envelope';
 import { GOODS_FILTER_MENUS } from './grants';
 
 /** Supplier states: 1 in business, 2 stopped. Only these reach SQL. */
-export const SUPPLIER_STATUSES = [1, 2] as const;
+const SUPPLIER_STATUSES = [1, 2] as const;
 
-export interface SupplierRow {
+interface SupplierRow {
   supplier: { supplierId: number; supplierName: string };
 }
 
@@ -50,18 +50,13 @@ function where(filter: Filter): { sql: string; args: Array<string | number> } {
   return { sql: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', args };
 }
 
-export function supplierIds(db: Database.Database, statuses: number[]): number[] {
+function supplierIds(db: Database.Database, statuses: number[]): number[] {
   const { sql, args } = where({ statuses, keyword: '' });
   const rows = db.prepare(`SELECT id FROM suppliers ${sql} ORDER BY id`).all(...args) as Array<{ id: number }>;
   return rows.map((r) => r.id);
 }
 
-export function supplierPage(
-  db: Database.Database,
-  filter: Filter,
-  currentPage: number,
-  showCount: number,
-): SupplierPage {
+function supplierPage(db: Database.Database, filter: Filter, currentPage: number, showCount: number): SupplierPage {
   const { sql, args } = where(filter);
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM suppliers ${sql}`).get(...args) as { n: number };
   const rows = db

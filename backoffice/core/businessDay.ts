@@ -3,7 +3,7 @@
 // fixed +8 h offset is exact and the result does not depend on the host's TZ.
 
 const BRAND_UTC_OFFSET_MS = 8 * 3600_000;
-export const CUT_OVER_HOUR = 6;
+const CUT_OVER_HOUR = 6;
 const DAY_MS = 86_400_000;
 
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -27,8 +27,8 @@ export function isDay(text: string): boolean {
  * reckoned with, all of which must stay days of four-digit years; no figure
  * lies anywhere near either end.
  */
-export const FIRST_CALLER_DAY = '1900-01-01';
-export const LAST_CALLER_DAY = '2999-12-31';
+const FIRST_CALLER_DAY = '1900-01-01';
+const LAST_CALLER_DAY = '2999-12-31';
 
 /** A day a caller may name: a real day between `FIRST_CALLER_DAY` and `LAST_CALLER_DAY`. */
 export function isCallerDay(text: string): boolean {

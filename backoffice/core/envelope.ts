@@ -2,8 +2,8 @@
 // carries `resultObject`; anything else is a failure whose `resultCode` and
 // `exceptionMessage` it reads (and "loginfailure"/"kickout" sign it out).
 
-export const SUCCESS = 'success';
-export const FAILURE = 'failure';
+const SUCCESS = 'success';
+const FAILURE = 'failure';
 
 /** Result codes the stand-in answers with. The first two end the app's sign-in. */
 export const ResultCode = {

@@ -176,7 +176,7 @@ export class Sessions {
  * A call naming someone else is refused: the app never does that, so it is a
  * forged or mixed-up request. Fields absent from the call are not checked.
  */
-export const IDENTITY_FIELDS: ReadonlyArray<readonly [param: string, field: keyof SessionUser]> = [
+const IDENTITY_FIELDS: ReadonlyArray<readonly [param: string, field: keyof SessionUser]> = [
   ['entId', 'brandId'],
   ['brandId', 'brandId'],
   ['accountId', 'accountId'],

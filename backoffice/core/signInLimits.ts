@@ -4,7 +4,7 @@ import { ApiError } from './envelope';
 /** The refusal of a sign-in or code check while its account is held. */
 export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
 /** The refusal of a code send over the limits. */
-export const TOO_MANY_SENDS = '验证码发送过于频繁，请稍后再试';
+const TOO_MANY_SENDS = '验证码发送过于频繁，请稍后再试';
 export const TOO_MANY_CODE = 'toomanyattempts';
 
 const MINUTE = 60_000;
@@ -13,10 +13,10 @@ const MINUTE = 60_000;
 export const PASSWORD_MISSES = { limit: 5, windowMs: 15 * MINUTE, holdMs: 15 * MINUTE } as const;
 /** Wrong codes of one phone, across every code sent to it. */
 export const CODE_MISSES = { limit: 5, windowMs: 60 * MINUTE } as const;
-export const SENDS_PER_MINUTE = { limit: 1, windowMs: MINUTE } as const;
+const SENDS_PER_MINUTE = { limit: 1, windowMs: MINUTE } as const;
 export const SENDS_PER_DAY = { limit: 10, windowMs: 24 * 60 * MINUTE } as const;
 
-export interface Limit {
+interface Limit {
   limit: number;
   windowMs: number;
   holdMs?: number;
@@ -122,7 +122,7 @@ const OVERALL = 'overall';
  * The key a source counts by: its IPv4 address, or the /64 network of an IPv6
  * one (a single host is handed a whole /64, so its addresses count as one).
  */
-export function sourceKey(address: string): string {
+function sourceKey(address: string): string {
   const plain = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
   if (!plain.includes(':')) return plain;
   const [head = '', tail = ''] = plain.split('::');

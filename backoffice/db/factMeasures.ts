@@ -21,7 +21,7 @@ const paymentId = (code: string): number => PAYMENT_METHODS.findIndex((p) => p.c
 /** Stored value carries a 10% top-up bonus: of every 11 fen paid from it, 10 were paid in. */
 export const STORED_VALUE_PRINCIPAL = { num: 10, den: 11 } as const;
 /** Live-stream platforms fund 6% of what their buyers pay with platform coupons. */
-export const LIVE_PLATFORM_SHARE_PERCENT = 6;
+const LIVE_PLATFORM_SHARE_PERCENT = 6;
 
 const SV = paymentId('SV');
 const OFFLINE = sourceIds('offline');
@@ -187,7 +187,6 @@ const aggTableDdl = (table: string, period: string) => `CREATE TABLE ${table} (
 /** The store-day aggregate table. */
 export const AGG_STORE_DAY_DDL = aggTableDdl('agg_store_day', 'day');
 
-
 /** The same sums by store and calendar month ("yyyy-MM"), so a month or a year reads a row per store and month. */
 export const AGG_STORE_MONTH_DDL = aggTableDdl('agg_store_month', 'month');
 
@@ -213,7 +212,7 @@ const HOUR_PARTS: ReadonlyArray<{
 ];
 
 /** The columns of the hour aggregates, in table order. */
-export const AGG_HOUR_MEASURE_NAMES: readonly string[] = HOUR_PARTS.flatMap((p) => Object.keys(p.measures));
+const AGG_HOUR_MEASURE_NAMES: readonly string[] = HOUR_PARTS.flatMap((p) => Object.keys(p.measures));
 
 /** An hour table keyed by a period column and the hour, per store unless `brandWide`. */
 const hourTableDdl = (table: string, period: string, brandWide = false) => `CREATE TABLE ${table} (

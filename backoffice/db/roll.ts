@@ -26,6 +26,7 @@ function removeFile(file: string): void {
 /**
  * Seeds a new database: into the file `target`, or in memory (answering its
  * serialised bytes). Runs in the roll worker, or in the caller at start-up.
+ * @public rollWorker.mjs loads it through tsImport, which the unused-code check cannot follow.
  */
 export function buildDay(
   target: string | null,

@@ -13,11 +13,11 @@ import type Database from 'better-sqlite3';
  *   whole table (the seeded rows are replaced by what the users left), `columns`
  *   carries the named columns onto the rows of the new seed with the same key.
  */
-export type CarriedTable =
+type CarriedTable =
   | { table: string; carry: 'rows' }
   | { table: string; carry: 'columns'; key: readonly string[]; columns: readonly string[] };
 
-export const SEEDED_USER_RECORDS: readonly CarriedTable[] = [
+const SEEDED_USER_RECORDS: readonly CarriedTable[] = [
   { table: 'storage_focus', carry: 'rows' },
   { table: 'bi_templates', carry: 'rows' },
   // A password set through the reset, an uploaded avatar.

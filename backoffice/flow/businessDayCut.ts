@@ -7,7 +7,7 @@ import type { FlowQuery } from './wire';
  * year so far) ends there, so its day and month rows stop at the last day with
  * facts instead of listing the days still to come as zeros.
  */
-export function cutAtBusinessDay(query: FlowQuery, businessDay: string | undefined): FlowQuery {
+function cutAtBusinessDay(query: FlowQuery, businessDay: string | undefined): FlowQuery {
   if (!businessDay) return query;
   return {
     ...query,

@@ -41,11 +41,10 @@ const lift = (x: Expr | number): Expr => (typeof x === 'number' ? { kind: 'const
 export const plus = (first: Expr, ...rest: Expr[]): Expr =>
   rest.reduce<Expr>((a, b) => ({ kind: 'op', op: '+', a, b }), first);
 export const minus = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '-', a, b: lift(b) });
-export const times = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '*', a, b: lift(b) });
 /** A quotient; a zero or missing divisor gives no value ("--" in the app), never Infinity. */
 export const over = (a: Expr, b: Expr | number): Expr => ({ kind: 'op', op: '/', a, b: lift(b) });
 /** The figure over the whole query (every row's conditions, no row key): the totals row's value on every row. */
-export const whole = (expr: Expr): Expr => ({ kind: 'whole', expr });
+const whole = (expr: Expr): Expr => ({ kind: 'whole', expr });
 /** A row's part of the whole, as a ratio ("Zb" figures); the totals row's share is 1. */
 export const share = (expr: Expr): Expr => over(expr, whole(expr));
 
@@ -54,7 +53,7 @@ export const share = (expr: Expr): Expr => over(expr, whole(expr));
  * (whole number), `rate` (a ratio such as 0.8567; the app writes the per cent)
  * and `number` (four decimals, for averages that are not money).
  */
-export type FieldKind = 'money' | 'count' | 'rate' | 'number';
+type FieldKind = 'money' | 'count' | 'rate' | 'number';
 
 export interface FieldDef {
   title: string;

@@ -84,13 +84,13 @@ export type KeyName =
  * the year that holds their Thursday, which numbers its weeks from the one
  * holding its first Thursday (so 29 December may open week 1 of the next year).
  */
-export const weekSql = (day: string): string => {
+const weekSql = (day: string): string => {
   const thursday = `date(${day}, '-' || ((CAST(strftime('%w', ${day}) AS INTEGER) + 6) % 7) || ' days', '+3 days')`;
   return `(strftime('%Y', ${thursday}) || '-' || printf('%02d', (CAST(strftime('%j', ${thursday}) AS INTEGER) - 1) / 7 + 1))`;
 };
 
 /** The first hour the time-of-day report shows on its own; every hour before it is one bucket, 0. */
-export const FIRST_OWN_HOUR = 9;
+const FIRST_OWN_HOUR = 9;
 /** The buckets of the time-of-day report: 0 (before 09:00), then 9 to 23. */
 export const HOUR_BUCKETS: readonly number[] = [
   0,

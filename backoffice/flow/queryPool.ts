@@ -11,7 +11,7 @@ import type { DashboardJob, DashboardPool } from '../core/services';
 // A query past its time limit is answered with a failure and its worker is
 // replaced, since a running statement cannot be stopped from outside.
 
-export const DEFAULT_QUERY_TIMEOUT_MS = 20_000;
+const DEFAULT_QUERY_TIMEOUT_MS = 20_000;
 export const QUERY_TIMEOUT_MESSAGE = '查询超时，请缩小查询范围后重试';
 
 export interface QueryPoolOptions {

@@ -4,8 +4,6 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import { MAX_PAGE_NUMBER, MAX_PAGE_SIZE } from '../core/params';
 
-export { MAX_PAGE_SIZE };
-
 /** Operator codes of a filter. */
 export const FilterType = {
   EQUAL: 1,
@@ -27,7 +25,7 @@ export interface QueryFilter {
   values: FilterValue[];
 }
 
-export interface QuerySort {
+interface QuerySort {
   sortName: string;
   /** True for descending (sortType 1), false for ascending (0). */
   desc: boolean;
@@ -49,7 +47,7 @@ export interface FlowQuery {
   sorts: QuerySort[];
 }
 
-export interface PageInfo {
+interface PageInfo {
   currentPage: number;
   totalPage: number;
   totalResult: number;

@@ -9,7 +9,7 @@ import { blankWithheld, GROUP_FILTERS, groupFigures, groupGoods, pageOf, type Gr
 // the shares of sales and stock. A value's row sums the goods ranking narrowed
 // to that value (the same property ids the goods filter hands out).
 
-export const ATTRIBUTE_MENU = '90210';
+const ATTRIBUTE_MENU = '90210';
 
 interface Attribute {
   bizType: string;

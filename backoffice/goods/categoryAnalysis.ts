@@ -13,7 +13,7 @@ import { blankWithheld, GROUP_FILTERS, groupFigures, groupGoods, pageOf, type Gr
 // drill-down filters (new_sys_cat_id ... new_small_cat_id) take back, so a
 // category's row sums the ranking narrowed to it.
 
-export const CATEGORY_MENU = '90203';
+const CATEGORY_MENU = '90203';
 
 /** The dimensions of each level, exactly as the app sends them. */
 export const CATEGORY_LEVEL_DIMENSIONS: readonly (readonly string[])[] = [

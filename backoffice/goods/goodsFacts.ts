@@ -98,7 +98,7 @@ export function snapshotDays(db: Database.Database): string[] {
 }
 
 /** The count a day's closing stock is taken from: the first on or after it, else the last. */
-export function countFor(days: readonly string[], day: string): string | undefined {
+function countFor(days: readonly string[], day: string): string | undefined {
   return days.find((d) => d >= day) ?? days[days.length - 1];
 }
 

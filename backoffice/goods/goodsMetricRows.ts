@@ -14,10 +14,10 @@ import { closingStock, goodsScope, sumBy, transitOf, type GoodsScope } from './g
 // equal the ranking's sum over that band, year or season, and a year's
 // closing stock is the stock structure's figure of that year.
 
-export const BAND_MENU = '90207';
-export const YEAR_SEASON_MENU = '90212';
+const BAND_MENU = '90207';
+const YEAR_SEASON_MENU = '90212';
 
-export type GoodsGroupProp = 'band' | 'year' | 'season';
+type GoodsGroupProp = 'band' | 'year' | 'season';
 
 const GROUP_COLUMN: Record<GoodsGroupProp, string> = { band: 'band_id', year: 'year_id', season: 'season_id' };
 
@@ -59,7 +59,7 @@ export const GOODS_METRIC_CODES = [
 ] as const;
 
 /** The field of each function of a menu's goods rows. */
-export function metricFunctionFields(menuId: string): Array<[functionId: string, field: string]> {
+function metricFunctionFields(menuId: string): Array<[functionId: string, field: string]> {
   return GOODS_METRIC_CODES.map((code, i) => {
     const field = menuId === YEAR_SEASON_MENU && code === 'weekTurnDayCount' ? 'rateWeekTurnDayCount' : code;
     return [`${menuId}${String(i + 1).padStart(3, '0')}`, field];
@@ -127,7 +127,7 @@ function launchedGroups(context: EngineContext, scope: GoodsScope, prop: GoodsGr
 }
 
 /** The groups of the goods in scope: the launched ones, and any other that sold in the period or holds stock at its end. */
-export function groupSums(context: EngineContext, scope: GoodsScope, prop: GoodsGroupProp): Map<number, GroupSums> {
+function groupSums(context: EngineContext, scope: GoodsScope, prop: GoodsGroupProp): Map<number, GroupSums> {
   const db = context.db;
   const { start, end } = scope.period;
   const groupOf = new Map(

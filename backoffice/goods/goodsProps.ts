@@ -54,7 +54,7 @@ function propRows(db: Database.Database, type: PropType): Array<{ id: number; na
   }>;
 }
 
-export function propValues(db: Database.Database, type: PropType): PropValue[] {
+function propValues(db: Database.Database, type: PropType): PropValue[] {
   return propRows(db, type).map((r) => ({
     basePropValueId: r.id,
     basePropValueCode: String(r.id),
@@ -62,7 +62,7 @@ export function propValues(db: Database.Database, type: PropType): PropValue[] {
   }));
 }
 
-export function childBrands(db: Database.Database): ChildBrand[] {
+function childBrands(db: Database.Database): ChildBrand[] {
   return propRows(db, 'childBrand').map((r) => ({ childBrandId: r.id, childBrandCname: r.name }));
 }
 
@@ -73,7 +73,7 @@ export { CATALOGUE_NAME };
  * The brand's category tree: a root, one catalogue under it, and the three
  * category levels below that (the app lists the catalogue's children).
  */
-export function categoryTree(db: Database.Database): CategoryNode {
+function categoryTree(db: Database.Database): CategoryNode {
   const rows = db
     .prepare('SELECT id, parent_id AS parentId, level, code, name FROM categories ORDER BY level, id')
     .all() as Array<{

@@ -21,7 +21,7 @@ import { ownOrigin } from '../login/ownHost';
 // cube holds, so the datasets answer with their own statements over the goods
 // facts (goods/goodsFacts.ts) and take every figure from flow/figures/goods.ts.
 
-export const RANKING_MENU = '90201';
+const RANKING_MENU = '90201';
 
 /** The sorts the ranking offers; any other sort name is refused. */
 const SORTS = ['sumSaleMoney', 'sumSaleNum', 'sumWmsPeriodTailNum'] as const;
@@ -35,7 +35,7 @@ export const RANKING_FILTERS: readonly FilterCode[] = [
 ];
 
 /** The row fields a withheld function blanks (the ranking's functions under 90201). */
-export const RANKING_FUNCTION_FIELDS: Readonly<Record<string, readonly string[]>> = {
+const RANKING_FUNCTION_FIELDS: Readonly<Record<string, readonly string[]>> = {
   '90201001': ['sumSaleNum'],
   '90201002': ['totalSaleNum'],
   '90201003': ['cumulativeSellThroughRate'],

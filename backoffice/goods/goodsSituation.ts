@@ -16,7 +16,7 @@ import { STORE_GOODS_MENU } from './goodsRanking';
 // The figures are the goods ranking's rows summed (goodsGroups.ts), so the
 // overview's sales and stock equal the ranking's totals for the same choice.
 
-export const GOODS_SITUATION_MENU = '90211';
+const GOODS_SITUATION_MENU = '90211';
 const FILTERS: readonly FilterCode[] = ['bill_date', ...STORE_FILTERS, ...GOODS_FILTERS];
 
 /** The answer's fields in the order of the functions 90211001 to 90211020 that blank them. */

@@ -27,7 +27,7 @@ const GOODS_MENU = '902';
 export const LIFE_CYCLE_DAYS = 180;
 
 /** The class codes, 爆款 to 超滞销款. */
-export const SELL_THROUGH_CLASSES = [0, 1, 2, 3, 4] as const;
+const SELL_THROUGH_CLASSES = [0, 1, 2, 3, 4] as const;
 export type SellThroughClass = (typeof SELL_THROUGH_CLASSES)[number];
 
 /**
@@ -54,7 +54,7 @@ interface ClassedSkc {
 const classCache = new WeakMap<Database.Database, Map<string, ClassedSkc[]>>();
 
 /** The SKCs within their life cycle on `day`, each with its class and its sums of that day. */
-export function classedSkcs(db: Database.Database, brandId: number, day: string, storeScope: StoreScope): ClassedSkc[] {
+function classedSkcs(db: Database.Database, brandId: number, day: string, storeScope: StoreScope): ClassedSkc[] {
   const stamp = (statement(db, 'SELECT total_changes()').get() as number[])[0] as number;
   const cacheKey = `${stamp}|${brandId}|${day}|${JSON.stringify(storeScope)}`;
   let cache = classCache.get(db);

@@ -17,9 +17,9 @@ import { articleInfo } from './goodsRanking';
 // goods/goodsFacts.ts), so an article reads alike on both screens and its
 // sizes add up to its row.
 
-export const STOCK_SALES_MENU = '90215';
+const STOCK_SALES_MENU = '90215';
 /** The tag price of the list's rows. */
-export const TAG_PRICE_FUNCTION = '90215001';
+const TAG_PRICE_FUNCTION = '90215001';
 
 const FILTERS: readonly FilterCode[] = ['bill_date', ...STORE_FILTERS, ...GOODS_FILTERS];
 

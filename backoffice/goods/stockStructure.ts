@@ -14,7 +14,7 @@ import { closingStock, goodsScope } from './goodsFacts';
 // a back office writes them for a manager: counts and money with separators,
 // shares as per cent.
 
-export const STOCK_STRUCTURE_MENU = '90209';
+const STOCK_STRUCTURE_MENU = '90209';
 const FILTERS: readonly FilterCode[] = ['bill_date', ...STORE_FILTERS];
 
 type Split = 'year' | 'season' | 'total';

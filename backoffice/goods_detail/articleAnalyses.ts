@@ -38,7 +38,7 @@ const SCOPE_FIELDS: ReadonlyArray<readonly [string, FilterCode]> = [
 ];
 
 /** One storage's figures of the article. */
-export interface StorageFigures {
+interface StorageFigures {
   storageId: number;
   /** Pieces sold in the period. */
   saleCount: number;
@@ -91,7 +91,7 @@ function articleQuery(ctx: SessionContext, opts: { storesOnly: boolean; period: 
 }
 
 /** Every storage in scope that sold the article in the period, since its listing, or holds it at the end. */
-export function storageFigures(ctx: SessionContext, q: ArticleQuery): StorageFigures[] {
+function storageFigures(ctx: SessionContext, q: ArticleQuery): StorageFigures[] {
   const { start, end } = q.scope.period;
   const r = { articleIds: [q.articleId], byStorage: true };
   const rows = new Map<number, StorageFigures>();

@@ -14,10 +14,10 @@ import { ownOrigin } from '../login/ownHost';
 // a word. Articles are no cube grain, so the dataset reads them itself.
 
 /** The menus of the screens that ask for it: the goods detail, and the goods ranking and stock-to-sales lists that open the search. */
-export const ARTICLE_RECORD_MENUS = ['905', '90201', '90215'] as const;
+const ARTICLE_RECORD_MENUS = ['905', '90201', '90215'] as const;
 
 /** The functions of the goods detail's property lines; a role without one gets that field blank. */
-export const ARTICLE_FUNCTION_FIELDS: Readonly<Record<string, readonly string[]>> = {
+const ARTICLE_FUNCTION_FIELDS: Readonly<Record<string, readonly string[]>> = {
   '90505001': ['suggestPrice'],
   '90505002': ['marketTime'],
   '90505003': ['planMarketDate'],

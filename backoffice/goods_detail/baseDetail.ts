@@ -13,7 +13,7 @@ export interface ArticleVariants {
 const variantList = (rows: ReadonlyArray<{ id: number; name: string }>) =>
   rows.map((r) => `${r.id}=${r.name}`).join(',');
 
-export function articleVariants(db: Database.Database, articleId: number): ArticleVariants | null {
+function articleVariants(db: Database.Database, articleId: number): ArticleVariants | null {
   const article = db.prepare('SELECT size_group AS sizeGroup FROM articles WHERE id = ?').get(articleId) as
     { sizeGroup: string } | undefined;
   if (!article) return null;

@@ -15,8 +15,8 @@ import { articleOf, sellThroughRatio, STORE_RANKING_FILTERS } from './storeRanki
 // sales since listing, the same rate), so a store reads alike on both tabs,
 // and the storages' rows add up to the whole scope's.
 
-export const INVENTORY_SELL_MENU = '90506';
-export const INVENTORY_SELL_DASHBOARD = '540103';
+const INVENTORY_SELL_MENU = '90506';
+const INVENTORY_SELL_DASHBOARD = '540103';
 
 const bad = (message: string) => new ApiError(ResultCode.badParam, message);
 
@@ -102,9 +102,7 @@ function namesOf(context: EngineContext): Names {
 
 /** Colours by id, sizes in the run's order. */
 const byVariant = (names: Names) => (a: Cell, b: Cell) =>
-  a.colour - b.colour ||
-  (names.sizes.get(a.size)?.sort ?? 0) - (names.sizes.get(b.size)?.sort ?? 0) ||
-  a.size - b.size;
+  a.colour - b.colour || (names.sizes.get(a.size)?.sort ?? 0) - (names.sizes.get(b.size)?.sort ?? 0) || a.size - b.size;
 
 function page(q: FlowQuery, rows: FlowRow[]): FlowListResult {
   const offset = (q.pageNum - 1) * q.pageSize;
@@ -128,16 +126,14 @@ function runWhole(q: FlowQuery, context: EngineContext): FlowListResult {
       sum.sales += c.sales;
     }
   }
-  const rows = [...whole.values()].sort(byVariant(names)).map(
-    (c): FlowRow => ({
-      skuColor: names.colours.get(c.colour) ?? '',
-      skuSize: names.sizes.get(c.size)?.name ?? '',
-      sumWmsPeriodTailNum: c.stock,
-      sumSumTopTransitNum: c.transit,
-      totalSaleNum: c.sales,
-      totalSaleNumThroughRate: sellThroughRatio(c.sales, c.stock),
-    }),
-  );
+  const rows = [...whole.values()].sort(byVariant(names)).map((c): FlowRow => ({
+    skuColor: names.colours.get(c.colour) ?? '',
+    skuSize: names.sizes.get(c.size)?.name ?? '',
+    sumWmsPeriodTailNum: c.stock,
+    sumSumTopTransitNum: c.transit,
+    totalSaleNum: c.sales,
+    totalSaleNumThroughRate: sellThroughRatio(c.sales, c.stock),
+  }));
   return page(q, rows);
 }
 
@@ -150,21 +146,18 @@ function runStorages(q: FlowQuery, context: EngineContext): FlowListResult {
   for (const c of cells) held.set(c.storage, (held.get(c.storage) ?? 0) + c.stock);
   const variant = byVariant(names);
   cells.sort(
-    (a, b) =>
-      (held.get(b.storage) ?? 0) - (held.get(a.storage) ?? 0) || a.storage - b.storage || variant(a, b),
+    (a, b) => (held.get(b.storage) ?? 0) - (held.get(a.storage) ?? 0) || a.storage - b.storage || variant(a, b),
   );
-  const rows = cells.map(
-    (c): FlowRow => ({
-      storageId: String(c.storage),
-      storageName: names.storages.get(c.storage) ?? '',
-      skuColor: names.colours.get(c.colour) ?? '',
-      skuSize: names.sizes.get(c.size)?.name ?? '',
-      sumSumWmsPeriodTailNum: c.stock,
-      sumSumTopTransitNum: c.transit,
-      totalSaleNum: c.sales,
-      saleRat5e: sellThroughRatio(c.sales, c.stock),
-    }),
-  );
+  const rows = cells.map((c): FlowRow => ({
+    storageId: String(c.storage),
+    storageName: names.storages.get(c.storage) ?? '',
+    skuColor: names.colours.get(c.colour) ?? '',
+    skuSize: names.sizes.get(c.size)?.name ?? '',
+    sumSumWmsPeriodTailNum: c.stock,
+    sumSumTopTransitNum: c.transit,
+    totalSaleNum: c.sales,
+    saleRat5e: sellThroughRatio(c.sales, c.stock),
+  }));
   return page(q, rows);
 }
 

@@ -13,7 +13,7 @@ import { STORE_RANKING_FILTERS } from './storeRanking';
 // hold them. The amounts are those of the partner's own lines in those orders;
 // its closing stock is the goods facts' figure over the same stores.
 
-export const JOINT_RANKING_MENU = '90504';
+const JOINT_RANKING_MENU = '90504';
 
 /** The store sell-stock tab's filters, and the article also as `spu_id`. */
 const FILTERS: readonly FilterCode[] = [...STORE_RANKING_FILTERS, 'spu_id'];

@@ -18,7 +18,7 @@ const DAY_MS = 86_400_000;
 const dayStart = (day: string) => Date.parse(`${day}T00:00:00+08:00`);
 const dayEnd = (day: string) => Date.parse(`${day}T23:59:59+08:00`);
 
-export const ActivityStatus = { coming: 1, running: 2, ended: 3 } as const;
+const ActivityStatus = { coming: 1, running: 2, ended: 3 } as const;
 const STATUS_TEXTS: Readonly<Record<number, string>> = { 1: '未开始', 2: '进行中', 3: '已结束' };
 
 /** The kind of each activity the seed names. */

@@ -30,7 +30,7 @@ const FILTERS: readonly FilterCode[] = [
 ];
 
 /** The functions of the tab, and the fields each one grants. */
-export const SALES_OVERVIEW_FUNCTION_FIELDS: Readonly<Record<string, readonly string[]>> = {
+const SALES_OVERVIEW_FUNCTION_FIELDS: Readonly<Record<string, readonly string[]>> = {
   '90501001': ['sumSaleNum'],
   '90501002': ['sumSaleMoney'],
   '90501003': ['discountRate'],

@@ -14,11 +14,11 @@ export const STOCK_SUM_PATH = 'data/goodanalyze/single_good_stock_analyze_sum.do
 export const STOCK_DETAIL_PATH = 'data/goodanalyze/single_good_stock_analyze_detail.do';
 const STOCK_DISTRIBUTION_MENU = '90502';
 
-export interface SizeStock {
+interface SizeStock {
   sizeName: string;
   num: number;
 }
-export interface ColourStock {
+interface ColourStock {
   colorName: string;
   num: number;
   size: SizeStock[];

@@ -11,8 +11,8 @@ import { closingStock, goodsScope, sumBy, type GoodsGrain, type GoodsScope, type
 // goods facts, so a store's closing stock here is the same number as in the
 // goods ranking and the stores' rows sum to the article's figure over them.
 
-export const STORE_RANKING_MENU = '90503';
-export const STORE_RANKING_DASHBOARD = '9020110';
+const STORE_RANKING_MENU = '90503';
+const STORE_RANKING_DASHBOARD = '9020110';
 
 export const STORE_RANKING_FILTERS: readonly FilterCode[] = [
   'bill_date',
@@ -24,7 +24,7 @@ export const STORE_RANKING_FILTERS: readonly FilterCode[] = [
 ];
 
 /** The functions of the tab, and the fields each one grants. */
-export const STORE_RANKING_FUNCTION_FIELDS: Readonly<Record<string, string>> = {
+const STORE_RANKING_FUNCTION_FIELDS: Readonly<Record<string, string>> = {
   '90503001': 'sumSaleNum',
   '90503002': 'sumWmsPeriodTailNum',
   '90503003': 'sumSaleNum1',

@@ -1,7 +1,7 @@
 import type { Services } from '../core/services';
 import type { Router } from '../core/router';
 
-export const CHECK_CLIENT_PATH = 'sys/version/check_client.do';
+const CHECK_CLIENT_PATH = 'sys/version/check_client.do';
 
 /** The header a test page sends to be told of a newer version (test mode only). */
 export const TEST_CLIENT_HEADER = 'x-quorvel-test-client';
@@ -39,12 +39,7 @@ export function setVersionOffer(services: Services, client: string, offer: Versi
  * build and `isNew` 0. In test mode a page that a test tagged is offered the
  * version the test scripted.
  */
-export function checkClient(
-  services: Services,
-  clientKind: string,
-  buildNumber: number,
-  testClient: string | undefined,
-) {
+function checkClient(services: Services, clientKind: string, buildNumber: number, testClient: string | undefined) {
   const offer = services.testMode && testClient ? offersOf(services).get(testClient) : undefined;
   if (offer) {
     return {

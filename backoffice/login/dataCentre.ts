@@ -2,7 +2,7 @@ import type { Router } from '../core/router';
 import { DEMO_BRAND_ID, DEMO_COMPANY_CODE } from '../settings';
 import { ownOrigin } from './ownHost';
 
-export const DATA_CENTRE_PATH = 'multi_datacenter_config.do';
+const DATA_CENTRE_PATH = 'multi_datacenter_config.do';
 
 /**
  * Company code → the host of the company's own data centre. The demo company
@@ -10,7 +10,7 @@ export const DATA_CENTRE_PATH = 'multi_datacenter_config.do';
  * answers; it is listed under its code and under its id, as the sign-in
  * screen fills the company field with the id after the first sign-in.
  */
-export function dataCentreMap(hostHeader: string | undefined): Record<string, string> {
+function dataCentreMap(hostHeader: string | undefined): Record<string, string> {
   const origin = ownOrigin(hostHeader);
   if (!origin) return {};
   return { [DEMO_COMPANY_CODE]: origin, [String(DEMO_BRAND_ID)]: origin };

@@ -2,7 +2,7 @@ import { ApiError, ResultCode } from '../core/envelope';
 import type { Router } from '../core/router';
 import type { Services } from '../core/services';
 
-export const PUSH_REGISTER_PATH = 'notify/dev/register.do';
+const PUSH_REGISTER_PATH = 'notify/dev/register.do';
 
 export interface PushDevice {
   brandId: string;

@@ -17,22 +17,12 @@ interface BrandRow {
 }
 
 /** The company as the user types it: its code, or its id (what the app stores and fills in again). */
-export function brandByCode(db: Database.Database, typed: string): BrandRow | undefined {
+function brandByCode(db: Database.Database, typed: string): BrandRow | undefined {
   const code = typed.trim();
   if (!code) return undefined;
   return db
     .prepare('SELECT id, company_code AS companyCode FROM brands WHERE company_code = ? OR CAST(id AS TEXT) = ?')
     .get(code, code) as BrandRow | undefined;
-}
-
-/** The account of a company code (or id) as typed and a phone hash; none when either is unknown. */
-export function accountOfTyped(
-  db: Database.Database,
-  typedCompany: string,
-  phoneHash: string,
-): (AccountRow & { pwHash: string }) | undefined {
-  const brand = brandByCode(db, typedCompany);
-  return brand ? accountByPhoneHash(db, brand.id, phoneHash) : undefined;
 }
 
 /** The account as typed, and the subject the sign-in limits count it by (also when there is no account). */

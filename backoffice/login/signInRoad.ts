@@ -7,18 +7,18 @@ import { TOO_MANY_ATTEMPTS, TOO_MANY_CODE } from '../core/signInLimits';
 import { NO_SIGN_IN_RIGHT, roleMaySignIn, typedSubject } from './signInAccount';
 import { SMS_LOGIN_TYPE, smsCodeSignIn } from './smsRoad';
 
-export const SHA_PATH = 'sys/encode/sha.do';
-export const LOGIN_PATH = 'ent/mobile/login.do';
+const SHA_PATH = 'sys/encode/sha.do';
+const LOGIN_PATH = 'ent/mobile/login.do';
 
 /** The one failure text for an unknown company, phone or password: it tells an outsider nothing. */
-export const WRONG_CREDENTIALS = '公司代码、手机号或密码错误';
+const WRONG_CREDENTIALS = '公司代码、手机号或密码错误';
 
 // Compared against when the phone is unknown, so a miss costs what a wrong password costs.
 const DUMMY_SECRET =
   'scrypt$16384$8$1$00000000000000000000000000000000$0000000000000000000000000000000000000000000000000000000000000000';
 
 /** The password road: the company as typed, and the server's hashes of phone and password. */
-export async function passwordSignIn(ctx: PublicContext): Promise<LoginResult> {
+async function passwordSignIn(ctx: PublicContext): Promise<LoginResult> {
   const p = ctx.params;
   const typed = p.requireText('entId', 64);
   const phoneHash = p.requireText('username', 128);

@@ -9,19 +9,19 @@ import type { SmsPurpose } from '../core/smsCodes';
 import { storeUserPassword } from '../db/demoPasswords';
 import { NO_SIGN_IN_RIGHT, roleMaySignIn, typedSubject } from './signInAccount';
 
-export const SMS_SEND_PATH = 'smsGateWay/smsOperation/staff_send_v_code_with_call_back.do';
-export const MODIFY_PWD_PATH = 'ent/mobile/modify_pwd_by_verifycode.do';
+const SMS_SEND_PATH = 'smsGateWay/smsOperation/staff_send_v_code_with_call_back.do';
+const MODIFY_PWD_PATH = 'ent/mobile/modify_pwd_by_verifycode.do';
 /** The `loginType` of the SMS-code sign-in on `ent/mobile/login.do`. */
 export const SMS_LOGIN_TYPE = '2';
 
 /** What a code may be sent for: the SMS names the app sends, and what each code then serves. */
-export const SMS_PURPOSES: ReadonlyMap<string, SmsPurpose> = new Map([
+const SMS_PURPOSES: ReadonlyMap<string, SmsPurpose> = new Map([
   ['短信验证码登录', 'signIn'],
   ['忘记密码', 'reset'],
 ]);
 
 /** One text for a wrong, used, expired or unknown code, or an unknown phone: it tells an outsider nothing. */
-export const WRONG_CODE = '验证码错误或已失效';
+const WRONG_CODE = '验证码错误或已失效';
 
 type Account = AccountRow & { pwHash: string };
 
@@ -54,7 +54,7 @@ function takeCode(
 }
 
 /** The demo has no SMS gateway: the code goes to its console, the phone masked but for its last four digits. */
-export function maskPhone(phone: string): string {
+function maskPhone(phone: string): string {
   return phone.length <= 4 ? phone : `${'*'.repeat(phone.length - 4)}${phone.slice(-4)}`;
 }
 
@@ -63,7 +63,7 @@ export function maskPhone(phone: string): string {
  * the same answer as a known one, so the send cannot be used to find out
  * who has an account; only a real account's phone is given a code.
  */
-export function sendSmsCode(ctx: PublicContext): null {
+function sendSmsCode(ctx: PublicContext): null {
   const p = ctx.params;
   const typed = p.requireText('brandId', 64);
   const phone = p.requireText('mobilePhone', 128);
@@ -99,7 +99,7 @@ export function smsCodeSignIn(ctx: PublicContext): LoginResult {
  * the app's hash is kept; every sign-in of the account ends, as after any
  * password change.
  */
-export async function modifyPasswordByCode(ctx: PublicContext): Promise<null> {
+async function modifyPasswordByCode(ctx: PublicContext): Promise<null> {
   const p = ctx.params;
   const typed = p.requireText('entId', 64);
   const phoneHash = p.requireText('mobilePhone', 128);

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { Router } from '../core/router';
 import { ownOrigin } from './ownHost';
 
-export const MENU_CONFIG_PATH = 'corp/config/get_menu_config.do';
+const MENU_CONFIG_PATH = 'corp/config/get_menu_config.do';
 
 /** The pictures this subsystem serves, by the path the app asks for; nothing else is read. */
 const MEDIA: Readonly<Record<string, { file: string; type: string }>> = {
@@ -15,7 +15,7 @@ const MEDIA: Readonly<Record<string, { file: string; type: string }>> = {
  * without its scheme (the app adds "http://"); without a known own host there
  * is no picture and the app waits the short time.
  */
-export function menuConfig(names: readonly string[], hostHeader: string | undefined): Record<string, string> {
+function menuConfig(names: readonly string[], hostHeader: string | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   for (const name of names) {
     if (name === 'vexa_screen') {

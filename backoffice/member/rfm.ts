@@ -116,14 +116,14 @@ const rGroup = (m: RfmMember) => {
   return i < 0 ? R_UPPER.length : i;
 };
 
-export interface GradeDesc {
+interface GradeDesc {
   id: number;
   name: string;
   attr: string;
 }
 
 /** The brand's grades in their order. */
-export function gradesOf(ctx: SessionContext): GradeDesc[] {
+function gradesOf(ctx: SessionContext): GradeDesc[] {
   return (
     statement(ctx.db, 'SELECT id, name FROM member_grades ORDER BY sort, id').all() as Array<[number, string]>
   ).map(([id, name], i) => ({ id, name, attr: `measure_g${i + 1}` }));
@@ -168,7 +168,7 @@ export function rfmMembers(ctx: SessionContext, scope: RfmScope): readonly RfmMe
 }
 
 /** The rows of a matrix in row order, each with its members' figures. */
-export function matrixRows(members: readonly RfmMember[], bands: RfmBands, grades: readonly GradeDesc[]) {
+function matrixRows(members: readonly RfmMember[], bands: RfmBands, grades: readonly GradeDesc[]) {
   const rows = bands.descs.map(() => [] as RfmMember[]);
   for (const m of members) rows[bands.rowOf(m)]?.push(m);
   const allDeal = members.reduce((sum, m) => sum + m.dealFen, 0);
@@ -237,7 +237,7 @@ function frequencyMatrix(ctx: SessionContext) {
  * highest one holding members are left off (those below stay, empty or not,
  * so a row's position is its band on the scale).
  */
-export function moneyRows<T extends Record<string, unknown>>(rows: T[]): T[] {
+function moneyRows<T extends Record<string, unknown>>(rows: T[]): T[] {
   let end = rows.length;
   while (end > 0 && rows[end - 1]!.memberCount === 0) end--;
   return rows.slice(0, end);

@@ -12,15 +12,12 @@ const STORED_VALUE_MENU = '90303';
 const paidIn = (cube: string) => plus(m(`${cube}.topup_fen`), m(`${cube}.topup_bonus_fen`));
 const paidOut = (cube: string) => m(`${cube}.sv_paid_fen`);
 
-export const STORED_VALUE_FIGURES: Readonly<Record<string, FieldDef>> = {
+const STORED_VALUE_FIGURES: Readonly<Record<string, FieldDef>> = {
   sumSumInMoney: money('储值金额', paidIn('cards')),
   sumSumOutMoney: money('支出金额', paidOut('sales')),
   sumSumTotalInMoney: money('累计储值金额', paidIn('cardsToDate')),
   sumSumTotalOutMoney: money('累计支出金额', paidOut('storedValuePaidToDate')),
-  sumSumTotalBalanceMoney: money(
-    '储值余额',
-    minus(paidIn('cardsToDate'), paidOut('storedValuePaidToDate')),
-  ),
+  sumSumTotalBalanceMoney: money('储值余额', minus(paidIn('cardsToDate'), paidOut('storedValuePaidToDate'))),
 };
 
 const FILTERS = ['bill_date', 'channel_id', 'area1_id', 'area2_id', 'storage_id'] as const;

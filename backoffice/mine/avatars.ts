@@ -9,11 +9,11 @@ import type { Session } from '../core/sessions';
 import { plain } from '../core/static';
 import { ownOrigin } from '../login/ownHost';
 
-export const MODIFY_PORTRAIT_PATH = 'corp/staffmobile/modify_portrait.do';
+const MODIFY_PORTRAIT_PATH = 'corp/staffmobile/modify_portrait.do';
 /** Where the app's object storage takes uploads (PUT, base64 text). */
-export const UPLOAD_PREFIX = '/oss/';
+const UPLOAD_PREFIX = '/oss/';
 /** The image service: an uploaded picture is served under this path and its name. */
-export const IMAGE_PREFIX = '/avatars/';
+const IMAGE_PREFIX = '/avatars/';
 /** The largest picture taken, decoded. The app sends 100 x 100 JPEGs of a few kilobytes. */
 export const MAX_AVATAR_BYTES = 256 * 1024;
 
@@ -24,14 +24,14 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** The picture type by its bytes, never by its name; null for anything else. */
-export function pictureType(bytes: Buffer): 'image/jpeg' | 'image/png' | null {
+function pictureType(bytes: Buffer): 'image/jpeg' | 'image/png' | null {
   if (bytes.subarray(0, JPEG.length).equals(JPEG)) return 'image/jpeg';
   if (bytes.subarray(0, PNG.length).equals(PNG)) return 'image/png';
   return null;
 }
 
 /** The staff id a well-formed avatar name carries, or null. */
-export function avatarOwner(name: string): string | null {
+function avatarOwner(name: string): string | null {
   return NAME.exec(name)?.[1] ?? null;
 }
 

@@ -1,9 +1,9 @@
 import type { Router, SessionContext } from '../core/router';
 import { MONTHLY, WEEKLY } from '../db/seed/messages';
 
-export const MSG_LIST_PATH = 'data/vexamsg/user_msg_list.do';
-export const MSG_READ_PATH = 'data/vexamsg/set_msg_read.do';
-export const MSG_REPORTS_PATH = 'data/vexamsg/user_report_msg.do';
+const MSG_LIST_PATH = 'data/vexamsg/user_msg_list.do';
+const MSG_READ_PATH = 'data/vexamsg/set_msg_read.do';
+const MSG_REPORTS_PATH = 'data/vexamsg/user_report_msg.do';
 
 const KIND_TITLES: Record<number, string> = { [WEEKLY]: '销售周报', [MONTHLY]: '销售月报' };
 const KINDS = ['1', '2'] as const;

@@ -9,15 +9,15 @@ import { plain } from '../core/static';
 import type { TestAnswer } from '../core/testAnswer';
 
 export const SCAN_QRCODE_PATH = 'ent/mobile/scan_qrcode.do';
-export const QR_LOGIN_PAGE = '/qr-login';
+const QR_LOGIN_PAGE = '/qr-login';
 
 /** A key is "QL" and 32 hex digits; the app reads nothing else as a sign-in key. */
 export const SIGN_IN_KEY_PATTERN = /^QL[0-9a-f]{32}$/;
 /** How long a waiting sign-in accepts its confirmation. */
-export const PENDING_SIGN_IN_MS = 3 * 60 * 1000;
+const PENDING_SIGN_IN_MS = 3 * 60 * 1000;
 const MAX_PENDING = 1000;
 
-export type PendingState = 'pending' | 'confirmed' | 'expired';
+type PendingState = 'pending' | 'confirmed' | 'expired';
 
 interface PendingSignIn {
   key: string;
@@ -49,11 +49,7 @@ function brandIdOf(services: Services, companyCode: string): string | null {
 }
 
 /** A client starts a sign-in and waits for a phone of the brand to confirm its key. */
-export function startPendingSignIn(
-  services: Services,
-  brandId: string,
-  lifetimeMs = PENDING_SIGN_IN_MS,
-): PendingSignIn {
+function startPendingSignIn(services: Services, brandId: string, lifetimeMs = PENDING_SIGN_IN_MS): PendingSignIn {
   const pending = pendingOf(services);
   const now = services.now().getTime();
   // Settled sign-ins stay readable for a while, so the waiting client learns how it ended.

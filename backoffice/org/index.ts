@@ -184,7 +184,7 @@ function getStaffCache(ctx: SessionContext): string | null {
 }
 
 /** A record the readers understand: {selectIds, isCheckAll, unSelectIds} with id lists. */
-export function isStaffStorageCache(text: string): boolean {
+function isStaffStorageCache(text: string): boolean {
   let value: unknown;
   try {
     value = JSON.parse(text);

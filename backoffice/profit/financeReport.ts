@@ -89,11 +89,7 @@ function scopeCondition(scope: FinanceScope): { sql: string; args: number[] } {
 }
 
 /** Booked amounts (fen) by booking subject over the months; a subject without bookings is absent. */
-export function sumBySubject(
-  db: Database.Database,
-  scope: FinanceScope,
-  months: readonly string[],
-): Map<number, number> {
+function sumBySubject(db: Database.Database, scope: FinanceScope, months: readonly string[]): Map<number, number> {
   const where = scopeCondition(scope);
   const rows = db
     .prepare(
@@ -133,7 +129,7 @@ function rolledUp(subject: SubjectDef, sums: ReadonlyMap<number, number>): numbe
 }
 
 /** Net profit (fen) of booked sums: income up, cost and expense down; none without bookings. */
-export function netProfitFen(sums: ReadonlyMap<number, number>): number | undefined {
+function netProfitFen(sums: ReadonlyMap<number, number>): number | undefined {
   if (sums.size === 0) return undefined;
   let total = 0;
   for (const s of FINANCE_SUBJECTS) total += profitSign(s.kind) * (sums.get(s.id) ?? 0);

@@ -21,13 +21,13 @@ import { ownOrigin } from '../login/ownHost';
 //   累计毛利额 = 累计销售金额 - 累计销售成本,
 // and the totals row is the sum of the list under the same filters.
 
-export const GOODS_PROFIT_LOSS_MENU = '90404';
+const GOODS_PROFIT_LOSS_MENU = '90404';
 const DASHBOARD = '190102';
 
 const FILTERS: readonly FilterCode[] = ['bill_date', 'profile_status', ...GOODS_PROPERTY_FILTERS];
 
 /** One article's accumulated figures at the day, in fen and pieces. */
-export interface ArticleProfit {
+interface ArticleProfit {
   id: number;
   code: string;
   title: string;
@@ -66,7 +66,7 @@ function sums(db: Database.Database, sql: string, params: unknown[]): Sums {
 }
 
 /** Every article the goods conditions keep, with its figures on `day`; articles not yet taken in are left out. */
-export function articleProfits(db: Database.Database, cond: Conditions, day: string): ArticleProfit[] {
+function articleProfits(db: Database.Database, cond: Conditions, day: string): ArticleProfit[] {
   const where = ['1', ...cond.line.map((c) => c.sql)];
   const params = cond.line.flatMap((c) => c.params);
   const articles = db
@@ -134,7 +134,7 @@ export function articleProfits(db: Database.Database, cond: Conditions, day: str
 }
 
 /** In profit: the sales passed what came in. Even counts as a loss, as the app colours it. */
-export const inProfit = (a: ArticleProfit): boolean => a.profitFen > 0;
+const inProfit = (a: ArticleProfit): boolean => a.profitFen > 0;
 
 function articlesOf(q: FlowQuery, context: EngineContext, title: string): ArticleProfit[] {
   if (q.dimensions.length > 0) throw bad(`${title}不支持维度 ${q.dimensions[0]}`);
@@ -192,7 +192,7 @@ const ROW_FIELDS = [
   'sumTranferNumCost',
 ] as const;
 
-export function articleRow(a: ArticleProfit, q: FlowQuery, origin: string | null): FlowRow {
+function articleRow(a: ArticleProfit, q: FlowQuery, origin: string | null): FlowRow {
   const actual = a.stockQty - a.transitQty;
   return {
     brandSpuId: String(a.id),

@@ -36,7 +36,7 @@ function daysOf(ctx: SessionContext): { start: string; end: string } {
 }
 
 /** Every store of the caller's brand (inside the caller's scope) with sales in the days, with its channel. */
-export function storeGrossFen(
+function storeGrossFen(
   ctx: SessionContext,
   days: { start: string; end: string },
 ): Array<GrossFen & { channelId: number | null; channelName: string | null }> {
@@ -58,7 +58,7 @@ export function storeGrossFen(
 }
 
 /** The stores folded into their channels; stores without a channel stay out of every channel. */
-export function channelGrossFen(stores: ReturnType<typeof storeGrossFen>): GrossFen[] {
+function channelGrossFen(stores: ReturnType<typeof storeGrossFen>): GrossFen[] {
   const byChannel = new Map<number, GrossFen>();
   for (const s of stores) {
     if (s.channelId === null) continue;

@@ -12,7 +12,7 @@ import type { FlowQuery } from '../flow/wire';
 // stores on every other sales screen.
 
 export const HEADQUARTERS_DASHBOARD = '5680';
-export const HEADQUARTERS_MENU = '90407';
+const HEADQUARTERS_MENU = '90407';
 
 const h = (measure: string) => m(`headquarters.${measure}`);
 const hqQty = h('hq_qty');
@@ -29,7 +29,7 @@ const netShippedTag = minus(h('send_tag_fen'), h('return_tag_fen'));
 const totalTag = plus(h('hq_tag_fen'), netShippedTag);
 
 /** The 22 figures of a list row, by the codes the report sorts by. */
-export const HEADQUARTERS_FIGURES: Readonly<Record<string, FieldDef>> = {
+const HEADQUARTERS_FIGURES: Readonly<Record<string, FieldDef>> = {
   sumTotalSaleNum: count('总部零售量', hqQty),
   sumTotalChannelSaleNum: count('渠道零售量', h('channel_qty')),
   sumChannelPureSaleNum: count('渠道净发货量', netShippedQty),
@@ -118,7 +118,7 @@ const paddedDay = (value: unknown): unknown => {
  * every kind, which only the month trend's rows carry: elsewhere it orders
  * nothing and is left out.
  */
-export function headquartersQuery(query: FlowQuery, grain: readonly DimensionCode[]): FlowQuery {
+function headquartersQuery(query: FlowQuery, grain: readonly DimensionCode[]): FlowQuery {
   const byMonth = grain.includes('trendMonth');
   return {
     ...query,

@@ -11,7 +11,7 @@ import { STORE_TYPES } from '../db/seed/org';
 // channel) sell from its stock and get no shipments.
 
 /** What a channel pays for goods, per cent of the tag price, by the kind of its stores. */
-export const WHOLESALE_PERCENT: Readonly<Record<string, number>> = {
+const WHOLESALE_PERCENT: Readonly<Record<string, number>> = {
   [STORE_TYPES.direct]: 62,
   [STORE_TYPES.joint]: 55,
   [STORE_TYPES.franchise]: 48,

@@ -39,7 +39,7 @@ const RETAIL_PROFIT_FILTERS: readonly FilterCode[] = [
 ];
 
 /** The kinds: business type, title and what one row is. Areas and categories carry their parents' ids and names. */
-export const RETAIL_PROFIT_KINDS: ReadonlyArray<{ bizType: string; title: string; grain: readonly DimensionCode[] }> = [
+const RETAIL_PROFIT_KINDS: ReadonlyArray<{ bizType: string; title: string; grain: readonly DimensionCode[] }> = [
   { bizType: 'M00000301', title: '零售毛利（月）', grain: ['billMonthCn'] },
   { bizType: 'M00000302', title: '零售毛利（一级区域）', grain: ['area1Id'] },
   { bizType: 'M00000305', title: '零售毛利（渠道）', grain: ['channelId'] },

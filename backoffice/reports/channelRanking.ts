@@ -19,7 +19,7 @@ import { SALES_FIGURES } from '../flow/figures/sales';
 // for by the channel ranking's menu: the store ranking is opened only from
 // it and has no menu of its own.
 
-export const CHANNEL_RANKING_MENU = '90114';
+const CHANNEL_RANKING_MENU = '90114';
 
 const figure = (code: string): FieldDef => SALES_FIGURES[code] as FieldDef;
 const sales = figure('sumSaleMoney');
@@ -42,7 +42,7 @@ const SHARED = pickFields(SALES_FIGURES, [
 ]);
 const sumSaleMoneyTq = sameTimeLastYear(sales);
 
-export const CHANNEL_RANKING_DATASET = defineDataset({
+const CHANNEL_RANKING_DATASET = defineDataset({
   bizType: 'M00000015',
   dashboardCode: '5213',
   title: '渠道排名',
@@ -121,7 +121,7 @@ const CHANNEL_STORE_FIELDS: Record<string, FieldDef> = {
   billMonth: money('月份', unrecorded),
 };
 
-export const CHANNEL_STORE_DATASET = defineDataset({
+const CHANNEL_STORE_DATASET = defineDataset({
   bizType: 'M00000010',
   dashboardCode: '90104',
   title: '渠道店铺排名',

@@ -9,7 +9,7 @@ import { storeFilter } from '../org';
 // so 成交单数 and 销售金额 here are the sales orders and amount of every other
 // screen. The screen has no menu gate of its own: the sales menu grants it.
 
-export const CUSTOMER_FLOW_MENU = '901';
+const CUSTOMER_FLOW_MENU = '901';
 const BASE = 'data/ai_pg_flow_analyse/';
 const ENT = 'data/api_pg_ent_base/';
 /** Longest period asked for: a custom range of about three years. */
@@ -143,7 +143,7 @@ function indicators(s: Sums | undefined): Record<string, number> {
   };
 }
 
-export const FLOW_QUOTAS = Object.keys(indicators(undefined));
+const FLOW_QUOTAS = Object.keys(indicators(undefined));
 const PERCENT = (key: string) => key.endsWith('WithPercent');
 
 /** How a figure is shown in the survey and the tables. */

@@ -17,7 +17,7 @@ import { GOODS_FILTERS, STORE_FILTERS } from '../flow/filters';
 const sales = SALES_FIGURES['sumSaleMoney']!;
 
 /** The area report's indicator columns, with the share and the year-on-year change its readers show. */
-export const AREA_FIELDS = [
+const AREA_FIELDS = [
   'sumStorageTargetValueDay',
   'sumSaleMoney',
   'storageTargetMoneyCompleteRate',

@@ -4,7 +4,7 @@ import type { Router, SessionContext } from '../core/router';
 export const COST_PRICE_SETTING = 'dataconfig/costpricesetting/get_by_uk.do';
 
 /** Setting types the stand-in keeps; 99 is the brand's order of the sales tab's headline metrics. */
-export const SETTING_TYPES = ['99'] as const;
+const SETTING_TYPES = ['99'] as const;
 export type SettingType = (typeof SETTING_TYPES)[number];
 
 /**
@@ -15,7 +15,7 @@ export const DEFAULT_SETTINGS: Readonly<Record<SettingType, string>> = {
   '99': JSON.stringify({ salesAmount: 1, actualReceipt: 2, performance: 3 }),
 };
 
-export interface CostPriceSetting {
+interface CostPriceSetting {
   entId: string;
   type: number;
   content: string;

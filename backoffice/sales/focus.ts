@@ -18,7 +18,7 @@ const MAX_STORAGE_ID = 2 ** 31 - 1;
 export const MAX_FOLLOWS = 100;
 
 /** The brand's stores the staff follows inside the staff's scope, as id texts, in store order. */
-export function followedStoreIds(
+function followedStoreIds(
   db: Database.Database,
   brandId: string | number,
   staffId: string | number,
@@ -51,7 +51,7 @@ const MAX_FILTER_IDS = 5000;
 const MAX_NAME = 100;
 
 /** The chooser's `queryContent`, checked key by key: nothing else reaches SQL. */
-export interface FocusListQuery {
+interface FocusListQuery {
   currentPage: number;
   showCount: number;
   area1Ids: number[];
@@ -84,7 +84,7 @@ function idList(value: unknown, key: string): number[] {
   });
 }
 
-export function parseFocusListQuery(text: string): FocusListQuery {
+function parseFocusListQuery(text: string): FocusListQuery {
   let raw: unknown;
   try {
     raw = JSON.parse(text);

@@ -18,14 +18,14 @@ import { FilterType, type FlowListResult, type FlowQuery, type FlowRow, type Que
 // `status` and `staff_type` here are the guide's employment state and type,
 // not the store's status of the catalogue.
 
-export const GUIDE_MENU = '90109';
+const GUIDE_MENU = '90109';
 
 /** Staff types of the app: 1 本职员工 (head office), 2 导购, 3 店长. */
 const STAFF_TYPE_OF_POSITION: Readonly<Record<string, string>> = { head: '1', guide: '2', manager: '3' };
 const POSITION_OF_STAFF_TYPE: Readonly<Record<string, string>> = { '1': 'head', '2': 'guide', '3': 'manager' };
 /** Employment states: 1 在职, 2 离职. */
 const STAFF_STATUSES = new Set(['1', '2']);
-export const NO_GUIDE_NAME = '无导购';
+const NO_GUIDE_NAME = '无导购';
 
 const CATALOGUE_FILTERS: readonly FilterCode[] = [
   'bill_date',

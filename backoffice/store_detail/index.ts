@@ -24,7 +24,7 @@ interface HeaderRow {
   floor_space: number;
 }
 
-export const STORE_HEADER = defineDataset({
+const STORE_HEADER = defineDataset({
   bizType: 'M00000129',
   dashboardCode: '90104',
   title: '店铺基础信息',

@@ -19,7 +19,7 @@ export interface Envelope<T = unknown> {
   exceptionMessage?: string;
 }
 
-export interface CallOptions {
+interface CallOptions {
   method?: 'GET' | 'POST';
   /** Adds the caller's own `brandId` and `userId` form fields, as most stores send them. */
   identity?: boolean;

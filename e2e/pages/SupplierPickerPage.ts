@@ -4,7 +4,7 @@ import { touchDrag, wheelUntil, wheelIntoView } from './pageActions';
 import { openSignedIn } from './signedIn';
 import { typeInto } from './pageActions';
 
-export const SUPPLIER_PAGE_PATH = 'corp/components/get_supplier_page.do';
+const SUPPLIER_PAGE_PATH = 'corp/components/get_supplier_page.do';
 
 /** The supplier picker, opened by its route, driven with touch, mouse and keyboard. */
 export class SupplierPickerPage {

@@ -5,7 +5,6 @@ import { recordFlowQueries, type SentFlowQuery } from './ReportPage';
 // the page's own session: a second opinion on the figures a screen shows.
 
 export type FlowQuery = SentFlowQuery;
-export type FlowFilter = NonNullable<SentFlowQuery['filters']>[number];
 export type Row = Record<string, unknown>;
 
 /** The dashboard queries the page sends, newest last. */

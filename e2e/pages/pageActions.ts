@@ -13,7 +13,7 @@ export function recordCalls(page: Page, path: string): Array<Record<string, stri
 }
 
 /** In the page: whether no load overlay shows on the screen in front (see `overlaysGone`). */
-export function noOverlayInFront(): boolean {
+function noOverlayInFront(): boolean {
   return [...document.querySelectorAll('[data-testid="loading-dialog"]')].every(
     (el) => el.closest('[aria-hidden="true"]') !== null || !el.checkVisibility(),
   );

@@ -47,7 +47,7 @@ export interface FlowListResult<R extends FlowRow = FlowRow> {
   page: FlowPage;
 }
 
-export interface FlowTitle {
+interface FlowTitle {
   name: string;
   desc?: string;
   title?: string;

@@ -13,7 +13,6 @@ export const FilterType = {
   IN: 9,
   EMPTY: 15,
 } as const;
-export type FilterTypeCode = (typeof FilterType)[keyof typeof FilterType];
 
 export interface FlowFilter {
   fieldCode: string;
@@ -22,7 +21,7 @@ export interface FlowFilter {
 }
 
 /** A sort entry: `sortType` 1 descending, 0 ascending; other entries pass through as given. */
-export interface FlowSort {
+interface FlowSort {
   sortName?: string;
   sortType?: number | string;
   billMonth?: unknown;
@@ -251,7 +250,7 @@ function buildSorts(req: FlowRequest): FlowSort[] {
 }
 
 /** The FlowQuery of a request, its keys in the order the server documents. */
-export function buildFlowQuery(req: FlowRequest): FlowQuery {
+function buildFlowQuery(req: FlowRequest): FlowQuery {
   const query: FlowQuery = { boolFormat: 1 };
   if (req.bizType) query.bizType = req.bizType;
   if (req.dashboardCode) query.dashboardCode = req.dashboardCode;

@@ -66,12 +66,3 @@ export async function getChildMenuById(menuId: string | number): Promise<boolean
   const json = await getStorageItem(StorageKeys.menusJson).catch(() => null);
   return findTopMenu(parseMenus(json), menuId) !== null;
 }
-
-export const FunctionPermissionApi = {
-  getFunctionsWithMenu,
-  getFunctionsWithModule,
-  getChildMenuById,
-  goodsSallAnalysisFunctionIds,
-  GoodsStoreRangeFunctionIds,
-  GoodsPropsFunctionIds,
-};

@@ -4,7 +4,7 @@ import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { checkedUrl } from './urlCheck';
 
-export const DEFAULT_ROUTE = 'vpc';
+const DEFAULT_ROUTE = 'vpc';
 
 /** The route value becomes a request header: only a plain token is taken. */
 const ROUTE_TOKEN = /^[A-Za-z0-9_-]+$/;
@@ -12,7 +12,7 @@ const ROUTE_TOKEN = /^[A-Za-z0-9_-]+$/;
 /** Whether a text may become the route header: letters, digits, "-" and "_" only. */
 export const isRouteToken = (text: unknown): text is string => typeof text === 'string' && ROUTE_TOKEN.test(text);
 
-export interface EnvironmentConfig {
+interface EnvironmentConfig {
   enviroment: string;
   enviroment_index: string;
   isRelease: boolean;
@@ -96,5 +96,3 @@ export const serverEnvironment: ServerEnvironment = createServerEnvironment({
 });
 
 export const enviromentPath = () => serverEnvironment.enviromentPath();
-export const environmentRoute = () => serverEnvironment.environmentRoute();
-export const isRelease = ConfigConstant.isRelease;

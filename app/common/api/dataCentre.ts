@@ -3,10 +3,10 @@ import { removeStorageItems, setStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { checkedUrl } from './urlCheck';
 
-export const DATA_CENTRE_PATH = 'multi_datacenter_config.do';
+const DATA_CENTRE_PATH = 'multi_datacenter_config.do';
 
 /** The data-centre host of a company, or nothing; never fails. */
-export async function changeTencent(companyCode: string): Promise<string | undefined> {
+async function changeTencent(companyCode: string): Promise<string | undefined> {
   try {
     const map = await httpFetch<Record<string, unknown> | null>(DATA_CENTRE_PATH, 'GET');
     if (!map || typeof map !== 'object') return undefined;

@@ -28,7 +28,3 @@ export function checkedUrl(value: unknown, rule: UrlRule = {}): string | null {
   if (rule.requireHttps !== false && url.protocol !== 'https:' && !LOOPBACK.test(url.hostname)) return null;
   return value;
 }
-
-export function isLoopbackHost(hostname: string): boolean {
-  return LOOPBACK.test(hostname);
-}

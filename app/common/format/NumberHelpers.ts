@@ -193,36 +193,12 @@ export function compare<T extends object>(field: keyof T & string, ascending?: b
   };
 }
 
-/** True when an element is the value itself (no conversion). */
-export function arrayContains<T>(list: readonly T[], value: unknown): boolean {
-  return list.includes(value as T);
-}
-
 /** Removes, in place, the first element equal to the value after conversion (1 equals "1"). */
 export function removeByValue<T>(list: T[], value: unknown): void {
   // Loose on purpose: ids arrive as numbers or as texts.
   const index = list.findIndex((item) => item == value);
   if (index >= 0) list.splice(index, 1);
 }
-
-export const NumberHelpers = {
-  isNumeric,
-  getDecimalNum,
-  formatNumberRgx,
-  getMoneyFormat,
-  getRateFormat,
-  getBigFormat,
-  getIntNum,
-  getBaiFenBiFormat,
-  getRankingFormat,
-  getTimeTypeByIndex,
-  checkPhone,
-  dealMoney,
-  dealCatName,
-  compare,
-  arrayContains,
-  removeByValue,
-} as const;
 
 /**
  * The whole part of an amount as the chart and the slice filter read it: the

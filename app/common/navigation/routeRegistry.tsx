@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { Theme } from '@/common/views/Theme';
 import type { ScreenProps } from './ScreenProps';
-import { RoutePlaceholder } from '@/common/views/RoutePlaceholder';
 import { codeLoader, isCodeLoader, lazyComponent, type CodeLoader } from './lazyComponent';
 
 // Screens of a route registry take their params as they arrive; each screen narrows them itself.
@@ -16,15 +15,8 @@ export interface RouteDef {
   preload?: () => Promise<unknown>;
 }
 
-/** A route whose screen no one has built yet: a plain page naming it. */
-export function placeholderRoute(name: string): RouteDef {
-  const Screen = (props: ScreenProps) => <RoutePlaceholder routeName={name} {...props} />;
-  Screen.displayName = `Placeholder(${name})`;
-  return { name, screen: Screen };
-}
-
 /** Marks the blank page a lazy route shows while its code is on the way. */
-export const LOADING_ROUTE_TEST_ID = 'route-loading';
+const LOADING_ROUTE_TEST_ID = 'route-loading';
 
 /** That blank page; Home's tab pages show it too while theirs comes. */
 export const routeLoadingView = (

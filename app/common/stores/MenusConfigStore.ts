@@ -26,7 +26,7 @@ export class MenusConfigStore {
       setMenus: action,
     });
     if (Array.isArray(menus)) this.menus = menus;
-    this.initModifyTime();
+    void this.initModifyTime();
   }
 
   initModifyTime(): Promise<void> {

@@ -5,9 +5,9 @@ import { registerSignOutReset } from '@/common/storage/signOut';
 import { getStorageItems, writeStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 
-export const MSG_LIST_PATH = 'data/vexamsg/user_msg_list.do';
-export const MSG_READ_PATH = 'data/vexamsg/set_msg_read.do';
-export const MSG_REPORTS_PATH = 'data/vexamsg/user_report_msg.do';
+const MSG_LIST_PATH = 'data/vexamsg/user_msg_list.do';
+const MSG_READ_PATH = 'data/vexamsg/set_msg_read.do';
+const MSG_REPORTS_PATH = 'data/vexamsg/user_report_msg.do';
 
 /** The two kinds of message the server sends. */
 export const MsgType = { weekly: 1, monthly: 2 } as const;
@@ -191,8 +191,9 @@ export class MessageCenterStore {
     this.hasData = list.length > 0;
     // A kind missing from the list keeps its count.
     for (const summary of list) {
-      if (summary.msgType === MsgType.weekly) this.setMessageWeeklyCount(Number(summary.unreadNum) || 0, false);
-      else if (summary.msgType === MsgType.monthly) this.setMessageMonthlyCount(Number(summary.unreadNum) || 0, false);
+      if (summary.msgType === MsgType.weekly) void this.setMessageWeeklyCount(Number(summary.unreadNum) || 0, false);
+      else if (summary.msgType === MsgType.monthly)
+        void this.setMessageMonthlyCount(Number(summary.unreadNum) || 0, false);
     }
   }
 

@@ -140,7 +140,7 @@ describe('Pager', () => {
     await fresh;
     expect(store.dataSource).toEqual(['x']);
     const stale = pager.next();
-    pager.first();
+    void pager.first();
     asked[3].resolve(page(['late']));
     await stale;
     expect(store.dataSource).toEqual(['x']);

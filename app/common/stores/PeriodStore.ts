@@ -7,7 +7,7 @@ import { formatDate, getDataTimeByIndex, type Period } from '@/common/time/DateH
 export type IndexedPeriod = Period & { selectIndex: number };
 
 /** The business day: the period a store shows until its screen says otherwise. */
-export const businessDay = (): IndexedPeriod => ({ selectIndex: 0, ...getDataTimeByIndex(0) });
+const businessDay = (): IndexedPeriod => ({ selectIndex: 0, ...getDataTimeByIndex(0) });
 
 const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
 

@@ -9,10 +9,10 @@ import { StorageKeys } from '@/common/storage/StorageKeys';
 import { toastShort } from '@/common/views/toast';
 import { checkedUrl } from '@/common/api/urlCheck';
 
-export const CLEAR_CACHE_DELAY_MS = 500;
+const CLEAR_CACHE_DELAY_MS = 500;
 
 /** The profile part of the store. */
-export interface UserProfile {
+interface UserProfile {
   uri: string;
   hasPortraitUri: boolean;
   realName: string;

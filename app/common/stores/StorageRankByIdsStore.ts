@@ -20,10 +20,10 @@ export interface FollowedStoreRow extends FlowRow {
 export const FOLLOWED_IDS_PATH = 'data/gate_multi/storagefocus_get_storage_ids.do';
 export const FOLLOW_PATH = 'data/gate_multi/storagefocus_add_storagefocus.do';
 export const UNFOLLOW_PATH = 'corp/storagefocus/remove_storagefocus.do';
-export const FOLLOWED_FIGURES_DATASET = { bizType: 'A0000009', dashboardCode: '90104' } as const;
-export const FOLLOWED_PAGE_SIZE = 10;
+const FOLLOWED_FIGURES_DATASET = { bizType: 'A0000009', dashboardCode: '90104' } as const;
+const FOLLOWED_PAGE_SIZE = 10;
 /** Above this many followed stores the cards offer "查看更多". */
-export const FOLLOWED_CARDS_SHOWN = 10;
+const FOLLOWED_CARDS_SHOWN = 10;
 
 /** Paging of the figures: more pages, the last one in, a page under way. */
 export const LoadStatus = { more: 0, end: 1, loading: 2 } as const;

@@ -66,9 +66,10 @@ export interface StoreRow {
   atom?: { storageId?: ScopeId; name?: string; storageCode?: string } | null;
 }
 
-/** Store status codes of `statuses` and store property codes of `propertys`. */
-export const STORAGE_STATUS = { inOperation: '1', suspended: '4', closed: '9' } as const;
-export const STORAGE_PROPERTY = { direct: '1', joint: '3', franchise: '2' } as const;
+/**
+ * Store status codes of `statuses`: 1 in operation, 4 suspended, 9 closed
+ * (store property codes of `propertys`: 1 direct, 3 joint, 2 franchise).
+ */
 export const DEFAULT_STORAGE_STATUSES = '1,4,9';
 
 /** Footer states of the store search. */

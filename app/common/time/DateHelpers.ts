@@ -1,11 +1,5 @@
 import { clock } from '@/native/clock';
 
-/**
- * Period types: 0 day, 1 week (Monday to Sunday), 2 calendar month,
- * 3 calendar year, 4 custom range of days, 5 the last 90 days.
- */
-export type SelectIndex = 0 | 1 | 2 | 3 | 4 | 5;
-
 /** A period: the calendar days from `startTime`'s day to `endTime`'s day, both included. */
 export interface Period {
   startTime: Date;
@@ -29,7 +23,7 @@ export interface PeriodCaptions {
 
 const DAY_MS = 86_400_000;
 /** The brand closes its books at 06:00: until then the figures are yesterday's. */
-export const BUSINESS_DAY_START_HOUR = 6;
+const BUSINESS_DAY_START_HOUR = 6;
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
 
 // ---------------------------------------------------------------------------
@@ -344,7 +338,7 @@ function inThisWeekWindow(date: Date, now: Date): boolean {
 }
 
 /** "a,b" to {startTime: "a", endTime: "b"}. */
-export function breakUPTime(text: string): { startTime: string; endTime: string } {
+function breakUPTime(text: string): { startTime: string; endTime: string } {
   const [startTime = '', endTime = ''] = String(text ?? '').split(',');
   return { startTime, endTime };
 }
@@ -421,15 +415,6 @@ export function getWeekBeforTime(date: Date): Date {
   return date;
 }
 
-/** Today as "yyyy-MM-dd" (no 06:00 rule). */
-export function getNowDate(): string {
-  return formatDate(clock.date(), 'yyyy-MM-dd') ?? '';
-}
-
-export function getYearByDate(date: Date): number {
-  return date.getFullYear();
-}
-
 /** "第n周" with the ISO 8601 week number of a date text. */
 export function stringToWeek(text: string): string {
   const date = dateStrToDate(text);
@@ -446,31 +431,3 @@ function isoWeek(date: Date): number {
   const firstThursday = atMidnight(thursday.getFullYear(), 0, 4 - firstWeekday + 3);
   return 1 + Math.round((dayKey(thursday) - dayKey(firstThursday)) / 7);
 }
-
-/** The helpers as one record, for callers that pass them around. */
-export const DateHelpers = {
-  getBusinessDay,
-  getDataTimeByIndex,
-  getProfitDataTimeByIndex,
-  getCurrentTimeByIndex,
-  getNextTime,
-  getPreviousTime,
-  hasNext,
-  isToday,
-  getShowTimeTxt,
-  getYearWeek,
-  getBackUseableTime,
-  formatDate,
-  dateStrToDate,
-  timeToScreen,
-  breakUPTime,
-  breakUPTimeToDate,
-  getCustomDate,
-  getMonthFirstDay,
-  getTimePreMonthFirstDay,
-  getMonthBetween,
-  getWeekBeforTime,
-  getNowDate,
-  getYearByDate,
-  stringToWeek,
-} as const;

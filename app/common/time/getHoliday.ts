@@ -32,7 +32,7 @@ const SOLAR_FESTIVALS: Readonly<Record<string, string>> = {
 const FIRST_YEAR = 1891;
 const LAST_YEAR = 2100;
 
-export interface LunarDayNames {
+interface LunarDayNames {
   lunarFestival: string;
   solarFestival: string;
   solarTerm: string;
@@ -41,7 +41,7 @@ export interface LunarDayNames {
 const NO_NAMES: LunarDayNames = { lunarFestival: '', solarFestival: '', solarTerm: '' };
 
 /** The lunar calendar's names for a day (month 1 to 12), each possibly empty. */
-export function lunarDayNames(year: number, month: number, day: number): LunarDayNames {
+function lunarDayNames(year: number, month: number, day: number): LunarDayNames {
   if (year < FIRST_YEAR || year > LAST_YEAR) return NO_NAMES;
   const solar = Solar.fromYmd(year, month, day);
   const lunar = solar.getLunar();

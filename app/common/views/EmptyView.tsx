@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Theme } from './Theme';
 import emptyPicture from '@/img/kb_01.png';
 
-export const EMPTY_TEXT = '暂无数据';
+const EMPTY_TEXT = '暂无数据';
 
 export function EmptyView({ detail }: { detail?: string }) {
   return (

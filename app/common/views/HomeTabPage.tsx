@@ -6,7 +6,6 @@ import { TCAgentUtil } from '@/native/modules/TCAgentUtil';
 
 /** Labels of the home tabs, in their order; each is also its page's analytics name. */
 export const HomeTabLabels = { live: '销售', commodity: '商品', member: '会员', profit: '利润' } as const;
-export type HomeTabLabel = (typeof HomeTabLabels)[keyof typeof HomeTabLabels];
 
 export interface HomeTabPageProps {
   /** The page's granted top menu; null shows the no-permission view. */

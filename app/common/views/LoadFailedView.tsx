@@ -6,10 +6,10 @@ import { NetInfoHelper } from '@/common/api/NetInfoHelper';
 import { Theme } from './Theme';
 import failedPicture from '@/img/page_load_failed_bd02.png';
 
-export const LOAD_FAILED_TEXT = '页面加载失败';
-export const OFFLINE_TEXT = '似乎已断开与网络的连接';
-export const RELOAD_TEXT = '重新加载';
-export const NETWORK_EVENT = 'NetWorkStatue';
+const LOAD_FAILED_TEXT = '页面加载失败';
+const OFFLINE_TEXT = '似乎已断开与网络的连接';
+const RELOAD_TEXT = '重新加载';
+const NETWORK_EVENT = 'NetWorkStatue';
 
 interface Props {
   reLoad?: () => void;

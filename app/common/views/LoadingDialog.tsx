@@ -4,7 +4,7 @@ import { Theme } from './Theme';
 import light from '@/img/lguang.png';
 import ring from '@/img/loading_ring.png';
 
-export const LOADING_TEXT = '加载中...';
+const LOADING_TEXT = '加载中...';
 const TURN_MS = 2000;
 
 interface Props {

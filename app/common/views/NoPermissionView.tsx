@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Theme } from './Theme';
 import sorry from '@/img/sorry.png';
 
-export const NO_PERMISSION_TEXT = '没有查看数据权限，请联系管理员';
+const NO_PERMISSION_TEXT = '没有查看数据权限，请联系管理员';
 
 /** Stands in for a page's body when the server granted the role no menu for it. */
 export function NoPermissionView() {

@@ -13,7 +13,7 @@ export interface PeriodTypeTab {
 }
 
 /** The tabs in their order on screen; index 4 is the custom-range filter. */
-export const PERIOD_TYPE_TABS: readonly PeriodTypeTab[] = [
+const PERIOD_TYPE_TABS: readonly PeriodTypeTab[] = [
   { label: '天', index: 0 },
   { label: '周', index: 1 },
   { label: '月', index: 2 },
@@ -41,7 +41,7 @@ export function pressPeriodTab(
 }
 
 /** The tabs that `showIndex` ("0,1,2,3,4") lets through. */
-export function shownPeriodTabs(showIndex?: string): PeriodTypeTab[] {
+function shownPeriodTabs(showIndex?: string): PeriodTypeTab[] {
   if (!showIndex) return PERIOD_TYPE_TABS.filter((tab) => !tab.onlyWhenNamed);
   return PERIOD_TYPE_TABS.filter((tab) => showIndex.includes(String(tab.index)));
 }

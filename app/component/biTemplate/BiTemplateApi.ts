@@ -10,22 +10,22 @@ import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
 // the user picks; the pick is a BI template on the server. These functions
 // hold no state: the report screen and its field editor call them.
 
-export const TEMPLATE_TREE_PATH = 'flowconfig/bitemplate/get_template_tree.do';
-export const ADD_DTO_PATH = 'flowconfig/bitemplate/add_dto.do';
-export const MODIFY_DTO_PATH = 'flowconfig/bitemplate/modify_dto.do';
-export const REMOVE_DTO_PATH = 'flowconfig/bitemplate/remove.do';
-export const FIELD_TREE_PATH = 'flowapi/components/get_field_tree.do';
-export const SELECTED_FIELDS_PATH = 'flowapi/components/get_selected_fields.do';
-export const SYS_SELECTED_FIELDS_PATH = 'flowapi/components/get_sys_selected_fields.do';
-export const FILTER_CTRLS_PATH = 'flowapi/components/get_filter_ctrls.do';
+const TEMPLATE_TREE_PATH = 'flowconfig/bitemplate/get_template_tree.do';
+const ADD_DTO_PATH = 'flowconfig/bitemplate/add_dto.do';
+const MODIFY_DTO_PATH = 'flowconfig/bitemplate/modify_dto.do';
+const REMOVE_DTO_PATH = 'flowconfig/bitemplate/remove.do';
+const FIELD_TREE_PATH = 'flowapi/components/get_field_tree.do';
+const SELECTED_FIELDS_PATH = 'flowapi/components/get_selected_fields.do';
+const SYS_SELECTED_FIELDS_PATH = 'flowapi/components/get_sys_selected_fields.do';
+const FILTER_CTRLS_PATH = 'flowapi/components/get_filter_ctrls.do';
 
 /** The template name every user template is created with. */
-export const USER_TEMPLATE_NAME = '0001';
+const USER_TEMPLATE_NAME = '0001';
 /** Sent when no pay mode is to be left out: a value no pay mode has. */
-export const NO_PAY_MODE = -9999;
+const NO_PAY_MODE = -9999;
 
 /** BI sort codes; the dashboard query's own codes are 1 and 0. */
-export const BiSortType = { DESC: 2, ASC: 1 } as const;
+const BiSortType = { DESC: 2, ASC: 1 } as const;
 
 /** A field of the field tree; members beyond these pass through. */
 export interface BiField {
@@ -52,7 +52,7 @@ export interface BiTemplateField {
   [member: string]: unknown;
 }
 
-export interface BiTemplateAtom {
+interface BiTemplateAtom {
   multiCode?: string;
   tempName?: string;
   dashboardCode?: string;
@@ -70,7 +70,7 @@ export interface BiTemplateDto {
   [member: string]: unknown;
 }
 
-export interface BiTemplate {
+interface BiTemplate {
   tempId: string | number;
   [member: string]: unknown;
 }
@@ -124,7 +124,7 @@ export async function templateTree(multiCode: string, dashboardCode: string): Pr
   });
 }
 
-export function fieldTree(multiCode: string, dashboardCode: string, menuId: string): Promise<BiFieldBranch[]> {
+function fieldTree(multiCode: string, dashboardCode: string, menuId: string): Promise<BiFieldBranch[]> {
   return httpFetch<BiFieldBranch[]>(FIELD_TREE_PATH, 'POST', {
     multiCode,
     dashboardCode,
@@ -133,7 +133,7 @@ export function fieldTree(multiCode: string, dashboardCode: string, menuId: stri
   });
 }
 
-export function selectedFields(menuId: string, tempId: string | number): Promise<BiTemplateDto> {
+function selectedFields(menuId: string, tempId: string | number): Promise<BiTemplateDto> {
   return httpFetch<BiTemplateDto>(SELECTED_FIELDS_PATH, 'POST', {
     tempId,
     menuId,
@@ -141,7 +141,7 @@ export function selectedFields(menuId: string, tempId: string | number): Promise
   });
 }
 
-export function sysSelectedFields(menuId: string, sysTempId: string | number): Promise<BiTemplateDto> {
+function sysSelectedFields(menuId: string, sysTempId: string | number): Promise<BiTemplateDto> {
   return httpFetch<BiTemplateDto>(SYS_SELECTED_FIELDS_PATH, 'POST', {
     sysTempId,
     menuId,
@@ -183,7 +183,7 @@ export function modifyTemp(
   return httpFetch(MODIFY_DTO_PATH, 'POST', { dtoContent: JSON.stringify(dto) });
 }
 
-export async function removeDto(tempId: string | number): Promise<unknown> {
+async function removeDto(tempId: string | number): Promise<unknown> {
   const { brandId } = await signedIn();
   return httpFetch(REMOVE_DTO_PATH, 'POST', { tempId, brandId });
 }
@@ -239,7 +239,7 @@ function periodScopeFilters(page: BiPageQuery): FlowFilter[] {
 }
 
 /** The JSON of the large-order page query. */
-export function multiDataQuery(
+function multiDataQuery(
   page: BiPageQuery,
   dashboardCode: string,
   bizType: string,

@@ -14,7 +14,7 @@ import { TrendLineChart } from './TrendLineChart';
 // fixed figures, so the browser tests can look at drawn charts before any
 // analysis screen shows one. The names include texts that a hostile back
 // office could send; they must show as text and run nothing.
-export const HOSTILE_NAMES = {
+const HOSTILE_NAMES = {
   script: '旗舰店</script><script>window.pwned=1</script>',
   image: '<img src=x onerror="window.pwned=2">',
   quotes: '"奥莱"店\'s \u2028 新区',

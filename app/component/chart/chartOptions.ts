@@ -49,7 +49,7 @@ export interface ChartFrameProps {
  * Series, axes and settings in the chart library's format. A function in
  * them (a formatter) must be marked with `pageFunction` and be self-contained.
  */
-export interface AxisChartProps extends ChartFrameProps {
+interface AxisChartProps extends ChartFrameProps {
   seriesData?: OptionObject[];
   xAxisData?: unknown[];
   /** Value axes that replace the default one. */
@@ -103,7 +103,7 @@ interface TooltipPoint {
 }
 type TooltipParams = TooltipPoint | TooltipPoint[];
 
-export function defaultChartHeight(): number {
+function defaultChartHeight(): number {
   return Theme.window.height * 0.4;
 }
 
@@ -196,7 +196,7 @@ function valueAxes(props: AxisChartProps, labelFormatter: unknown): OptionObject
 // ---- Formatters (they run in the chart page) ----
 
 /** The value as it came: no thousands separators, unlike the library's default. */
-export const rawAxisLabel = pageFunction(function (value: unknown) {
+const rawAxisLabel = pageFunction(function (value: unknown) {
   return value;
 });
 
@@ -205,7 +205,7 @@ export const rawAxisLabel = pageFunction(function (value: unknown) {
  * 12.34%. The product is first read to twelve digits, so 0.57 gives 57%
  * rather than the 56.99% that binary floating point would leave.
  */
-export const percentAxisLabel = pageFunction(function (value: unknown) {
+const percentAxisLabel = pageFunction(function (value: unknown) {
   return Math.trunc(Number((Number(value) * 10000).toPrecision(12))) / 100 + '%';
 });
 
@@ -223,7 +223,7 @@ export const trendAxisLabel = pageFunction(function (value: unknown) {
 });
 
 /** Shares by hour of day: "09:00以前" for hour 0, then one share per series. */
-export const hourShareTooltip = pageFunction(function (params: TooltipParams) {
+const hourShareTooltip = pageFunction(function (params: TooltipParams) {
   const points = Array.isArray(params) ? params : [params];
   const encode = echarts.format.encodeHTML;
   const name =
@@ -263,7 +263,7 @@ export const shareTooltip = pageFunction(function (params: TooltipParams) {
 });
 
 /** One amount by area: "--" for 0 or a missing amount. */
-export const areaTooltip = pageFunction(function (params: TooltipParams) {
+const areaTooltip = pageFunction(function (params: TooltipParams) {
   const points = Array.isArray(params) ? params : [params];
   const encode = echarts.format.encodeHTML;
   const first = points.length > 0 ? points[0] : {};
@@ -276,7 +276,7 @@ export const areaTooltip = pageFunction(function (params: TooltipParams) {
 });
 
 /** Shares of an attribute: "--" for a value that does not begin with a number. */
-export const attributeTooltip = pageFunction(function (params: TooltipParams) {
+const attributeTooltip = pageFunction(function (params: TooltipParams) {
   const points = Array.isArray(params) ? params : [params];
   const encode = echarts.format.encodeHTML;
   let text = encode(String(points.length > 0 ? points[0].name : '')) + '<br/>';
@@ -307,7 +307,7 @@ export const valueTooltip = pageFunction(function (params: TooltipParams) {
 // ---- Options ----
 
 /** Touch zoom over the categories: opens on categories 0 to 8, the user pans and zooms. */
-export const SCROLL_DATA_ZOOM: readonly OptionObject[] = [
+const SCROLL_DATA_ZOOM: readonly OptionObject[] = [
   { type: 'inside', show: false, start: 0, endValue: 8 },
   { type: 'inside', start: 0, endValue: 8 },
   {
@@ -364,7 +364,7 @@ export function trendLineChartOption(props: TrendLineChartProps): ChartOption {
 }
 
 /** Slices above 0; all of them when none is. Values given as text count as numbers. */
-export function shownSlices(data: PieSlice[]): PieSlice[] {
+function shownSlices(data: PieSlice[]): PieSlice[] {
   const slices = data.map((slice) => {
     const value =
       typeof slice.value === 'string' && slice.value.trim() !== '' && Number.isFinite(Number(slice.value))
@@ -376,7 +376,7 @@ export function shownSlices(data: PieSlice[]): PieSlice[] {
   return positive.length > 0 ? positive : slices;
 }
 
-export const DEFAULT_PIE_TOOLTIP = '{b}: {c}<br/> ({d}%)';
+const DEFAULT_PIE_TOOLTIP = '{b}: {c}<br/> ({d}%)';
 
 export function pieChartOption(props: PieChartProps): ChartOption {
   const option: ChartOption = {

@@ -8,11 +8,11 @@ import {
 } from 'react-native';
 
 /** A press this long picks a cell up. */
-export const LONG_PRESS_MS = 200;
+const LONG_PRESS_MS = 200;
 /** A cell sliding to its new place. */
-export const SLIDE_MS = 400;
+const SLIDE_MS = 400;
 /** The picked cell centring on the finger. */
-export const PICK_MS = 200;
+const PICK_MS = 200;
 /** Moving this far before the long press ends means the user is not picking a cell. */
 const MOVE_SLOP = 8;
 
@@ -61,14 +61,14 @@ interface Tween {
 const ease = (t: number) => 1 - (1 - t) * (1 - t);
 
 /** The order after the key moved to `to`. */
-export function moveKey(order: readonly number[], key: number, to: number): number[] {
+function moveKey(order: readonly number[], key: number, to: number): number[] {
   const next = order.filter((k) => k !== key);
   next.splice(Math.max(0, Math.min(to, next.length)), 0, key);
   return next;
 }
 
 /** The slot under a point of the grid. */
-export function slotAt(
+function slotAt(
   x: number,
   y: number,
   numColumns: number,

@@ -37,7 +37,6 @@ export const TableModelType = {
 } as const;
 
 export type TableModelTypeKey = keyof typeof TableModelType;
-export type TableModelTypeCode = (typeof TableModelType)[TableModelTypeKey];
 
 /**
  * The model name of each table: it keys the local record and is sent as the

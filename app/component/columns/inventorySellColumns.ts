@@ -8,7 +8,7 @@ export interface InventorySellColumn {
 }
 
 /** A quantity: rounded to a whole number, no separators; "--" when it is not a number. */
-export const quantityText = (value: unknown): string => getDecimalNum(value, 0);
+const quantityText = (value: unknown): string => getDecimalNum(value, 0);
 
 /** The four figures of the stock-to-sales screens, in order: closing stock, in transit, cumulative sales, sell-through. */
 export const STOCK_SALES_LABELS = ['期末库存', '在途库存', '累计销量', '售罄率'] as const;

@@ -14,7 +14,7 @@ import {
 import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 
-export const SALE_STATUS = 'saleStatus';
+const SALE_STATUS = 'saleStatus';
 
 export interface AnalysisFilterBarProps {
   goodsCatStore: GoodsCatStore;

@@ -25,7 +25,7 @@ export interface GoodsFilterBarProps {
   scopeModal?: boolean;
 }
 
-export const DEFAULT_FILTER_TEXT = '筛选';
+const DEFAULT_FILTER_TEXT = '筛选';
 
 /** A scope button and a goods filter button, each with its picker. */
 export const GoodsFilterBar = observer(

@@ -8,7 +8,7 @@ import { GoodsCatFilterModal } from '@/component/goodsFilter/GoodsCatFilterModal
 import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
 
 /** The scope label of a store-only bar. */
-export const STORE_ONLY_LABEL = '店仓';
+const STORE_ONLY_LABEL = '店仓';
 
 /** A store-only bar names its scope "店仓" from the start. */
 export function labelStoreOnly(scope: AreaSelectStore): void {

@@ -22,8 +22,8 @@ export interface GoodsCatFilterModalProps {
   showTimeComponent?: boolean;
 }
 
-export const START_DATE_TEXT = '开始日期';
-export const END_DATE_TEXT = '结束日期';
+const START_DATE_TEXT = '开始日期';
+const END_DATE_TEXT = '结束日期';
 
 /**
  * The full-screen goods property filter over one store. Every tap changes the

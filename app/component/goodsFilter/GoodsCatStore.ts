@@ -22,7 +22,7 @@ export const GoodsPropertyType = {
 } as const;
 export type GoodsPropertyType = number;
 
-export const GROUP_TITLES: Readonly<Record<number, string>> = {
+const GROUP_TITLES: Readonly<Record<number, string>> = {
   0: '品牌',
   1: '类目',
   2: '商品类型',
@@ -47,16 +47,16 @@ export const SECTION_PATH = 'goodsx/gbaseprop/get_section_prop_value_list.do';
 export const PROP_VALUE_MAP_PATH = 'goodsx/gbaseprop/get_prop_value_map.do';
 
 /** The product types are not asked for: every brand has these three. */
-export const PRODUCT_TYPES: ReadonlyArray<{ basePropValueCode: string; basePropValueName: string }> = [
+const PRODUCT_TYPES: ReadonlyArray<{ basePropValueCode: string; basePropValueName: string }> = [
   { basePropValueCode: '1', basePropValueName: '普通' },
   { basePropValueCode: '2', basePropValueName: '礼品' },
   { basePropValueCode: '3', basePropValueName: '物料' },
 ];
 
 /** How long a preselection waits before it looks again whether the lists have loaded. */
-export const PRESET_RETRY_MS = 2000;
+const PRESET_RETRY_MS = 2000;
 
-export interface CategorySource {
+interface CategorySource {
   catId?: number | string;
   catCode?: string;
   /** 1 big, 2 middle, 3 small category. */
@@ -150,7 +150,7 @@ function recordList(answer: unknown): Record<string, unknown>[] | undefined {
 }
 
 /** "yyyy-MM-dd" texts compare by the day they name. */
-export function compareDateStr(a: string, b: string): number {
+function compareDateStr(a: string, b: string): number {
   const day = (text: string) => Number(text.replace(/-/g, ''));
   return day(a) - day(b);
 }
@@ -641,6 +641,6 @@ type LoadFlag =
   | 'loadCommoditysTaskEnd';
 
 /** A value's code: the child brand id for brands, `basePropValueCode` for the rest. */
-export function codeOf(type: GoodsPropertyType, value: GoodsPropertyValue): string | number | undefined {
+function codeOf(type: GoodsPropertyType, value: GoodsPropertyValue): string | number | undefined {
   return type === GoodsPropertyType.brand ? value.childBrandId : value.basePropValueCode;
 }

@@ -11,16 +11,16 @@ import {
   type GoodsPropertyValue,
 } from './GoodsCatStore';
 
-export const COLLAPSED_VALUES = 3;
-export const EXPANDED_VALUES = 6;
-export const MORE_TEXT = '查看更多';
+const COLLAPSED_VALUES = 3;
+const EXPANDED_VALUES = 6;
+const MORE_TEXT = '查看更多';
 const PER_ROW = 3;
 const CHIP_HEIGHT = 30;
 /** 15 points on each side and between the three chips of a row. */
-export const CHIP_WIDTH = (Theme.window.width - 60) / 3;
+const CHIP_WIDTH = (Theme.window.width - 60) / 3;
 
-export const TICKED_TEXT = '#1D8EFB';
-export const UNTICKED_TEXT = '#393939';
+const TICKED_TEXT = '#1D8EFB';
+const UNTICKED_TEXT = '#393939';
 
 /** A value's chip text: the child brand's name for a brand, else the property value's name. */
 export function valueName(value: GoodsPropertyValue): string {

@@ -33,18 +33,18 @@ interface State {
   endTime?: Date;
 }
 
-export const RANGE_HINTS = {
+const RANGE_HINTS = {
   noStart: '请选择起始时间',
   noEnd: '请选择结束时间',
   chosen: '您已选择',
 } as const;
 
 /** "yyyy-MM-dd", or "未知" when there is no date. */
-export function getDateFromat(date?: Date): string {
+function getDateFromat(date?: Date): string {
   return (date && formatDate(date, 'yyyy-MM-dd')) || '未知';
 }
 
-export function rangeHint(startTime?: Date, endTime?: Date): string {
+function rangeHint(startTime?: Date, endTime?: Date): string {
   if (!startTime) return RANGE_HINTS.noStart;
   if (!endTime) return RANGE_HINTS.noEnd;
   return RANGE_HINTS.chosen;

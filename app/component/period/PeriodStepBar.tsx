@@ -1,19 +1,16 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { commonStyles } from '@/common/views/commonStyles';
-import { getNextTime, getPreviousTime, getShowTimeTxt, hasNext, sameDay } from '@/common/time/DateHelpers';
+import { getNextTime, getPreviousTime, getShowTimeTxt, hasNext } from '@/common/time/DateHelpers';
 import { Theme } from '@/common/views/Theme';
 import { toastShort } from '@/common/views/toast';
-import { clock } from '@/native/clock';
 import leftArrow from '@/img/left_arrow.png';
 import rightArrow from '@/img/right_arrow.png';
 import rightArrowDisabled from '@/img/right_arrow_disabled.png';
 import dropDown from '@/img/xlicon.png';
 import { throttle, type Cancellable } from '@/common/time/throttle';
 
-export { debounce, throttle } from '@/common/time/throttle';
-
-export type StepCallback = (startTime: Date, endTime: Date, selectIndex: number) => void;
+type StepCallback = (startTime: Date, endTime: Date, selectIndex: number) => void;
 
 export interface PeriodStepBarProps {
   selectIndex: number;
@@ -46,28 +43,6 @@ export function periodText(selectIndex: number, startTime?: Date, endTime?: Date
   if (!captions.timeTxt) return '';
   const markable = selectIndex === 0 || selectIndex === 1 || selectIndex === 2;
   return markable && MARKS.has(captions.byText) ? `${captions.timeTxt}(${captions.byText})` : captions.timeTxt;
-}
-
-const HOUR_MS = 3_600_000;
-
-/** An older rule for whether the next period may be chosen; kept for screens that ask it. */
-export function canSelectNext(start: Date, end: Date, selectIndex: number): boolean {
-  const now = clock.date();
-  switch (selectIndex) {
-    case 0:
-      return now.getTime() - end.getTime() >= 24 * HOUR_MS;
-    case 1:
-      if (start.getTime() >= now.getTime()) return false;
-      return !(now.getDay() === 1 && sameDay(start, now));
-    case 2:
-      if (start.getTime() > now.getTime()) return false;
-      return !(now.getDate() === 1 && sameDay(start, now));
-    case 3:
-      if (end.getFullYear() > now.getFullYear()) return false;
-      return !(now.getMonth() === 0 && now.getDate() === 1 && end.getFullYear() >= now.getFullYear());
-    default:
-      return true;
-  }
 }
 
 /**

@@ -34,7 +34,7 @@ export interface YearSection<R> {
  * Monday to Thursday (a Thursday 1 January gives the week from 29 December to
  * its year), else it starts on the first Monday after 1 January.
  */
-export function firstWeekMonday(year: number): Date {
+function firstWeekMonday(year: number): Date {
   const jan1 = new Date(year, 0, 1);
   const weekday = (jan1.getDay() + 6) % 7; // 0 Monday .. 6 Sunday
   return weekday <= 3 ? new Date(year, 0, 1 - weekday) : new Date(year, 0, 8 - weekday);

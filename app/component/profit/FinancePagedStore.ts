@@ -7,7 +7,7 @@ import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { FinanceMoney } from './ProfitTypes';
 
 /** The paging of a finance list answer. */
-export interface FinancePagination {
+interface FinancePagination {
   totalPage?: number | null;
 }
 

@@ -6,7 +6,7 @@ import type { DateSelectParams } from '@/component/period/DateSelect';
 import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 
 /** The finance reports offer only a month and a year. */
-export const PROFIT_PERIOD_TYPES = '2,3';
+const PROFIT_PERIOD_TYPES = '2,3';
 
 type PeriodChoice = (start: Date, end: Date, index: number) => void;
 

@@ -5,7 +5,7 @@ import { GradientView } from '@/common/views/GradientView';
 import { RateCell } from '@/component/cell/RateCell';
 import type { ProfitSubject } from './ProfitTypes';
 
-export const SUBJECT_CARD_WIDTH = 158;
+const SUBJECT_CARD_WIDTH = 158;
 
 interface Props {
   index: number;

@@ -12,12 +12,12 @@ import type { Navigator } from '@/common/navigation/pushRoute';
 import { pushRoute } from '@/common/navigation/pushRoute';
 import { hasChildren, type FinanceMoney, type ProfitSubject } from './ProfitTypes';
 
-export const SUBJECT_ROW_HEIGHT = 45;
+const SUBJECT_ROW_HEIGHT = 45;
 const MONEY_WIDTH = 70;
 const RATE_WIDTH = 56;
 
 /** The five figures of a subject, in their order, with their widths. */
-export const SUBJECT_COLUMNS: readonly ProfitTitle[] = [
+const SUBJECT_COLUMNS: readonly ProfitTitle[] = [
   { name: '金额', style: { width: MONEY_WIDTH } },
   { name: '上月同期', style: { width: MONEY_WIDTH } },
   { name: '环比增长', style: { width: RATE_WIDTH } },

@@ -11,7 +11,7 @@ export const BRAND_REPORT_PATH = 'finance/profitReportVexa/get_brand_report.do';
 export const DEPT_REPORT_PATH = 'finance/deptFeeVexa/get_dept_page.do';
 
 /** The two bars of every subject: the same period a year before, then this one. */
-export const SERIES_NAMES = ['去年同期', '今年同期'] as const;
+const SERIES_NAMES = ['去年同期', '今年同期'] as const;
 
 const BAR_STYLE = { barBorderRadius: [10, 10, 10, 10] };
 

@@ -26,7 +26,7 @@ export type TopRankingRow = FlowRow & {
 };
 
 /** The ranking's datasets by `rankType`: 0 articles, 1 article colours, 2 colour-sizes. */
-export const TOP_RANKING_DATASETS = [
+const TOP_RANKING_DATASETS = [
   { name: 'goodsTopRankingListSpu', bizType: 'M00000280', dashboardCode: 'B00000005' },
   { name: 'goodsTopRankingListSkc', bizType: 'M00000370', dashboardCode: 'B00000005' },
   { name: 'goodsTopRankingListSku', bizType: 'M00000048', dashboardCode: '540103' },

@@ -22,7 +22,7 @@ import {
 import type { SupplierId } from '@/component/goodsFilter/supplier/SupplierSelectStore';
 
 /** A store id a caller hands to `setData`: a number or a text that is not empty. */
-export function isStoreId(value: unknown): value is ScopeId {
+function isStoreId(value: unknown): value is ScopeId {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
 }
 
@@ -43,7 +43,7 @@ export function loadNextPage(store: PagedByFoot): void {
 }
 
 /** The copy of the scope a report store sends, with the label the screen shows for it. */
-export type ReportScopeFields = ScopeFields;
+type ReportScopeFields = ScopeFields;
 
 /**
  * What the report screen frame reads and calls on every report store. The

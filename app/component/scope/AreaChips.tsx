@@ -8,9 +8,9 @@ import { Images } from '@/common/views/Images';
 import arrowUp from '@/img/arrow_02.png';
 
 /** Chips a collapsed and an expanded group show in the grid. */
-export const COLLAPSED_CHIPS = 3;
-export const EXPANDED_CHIPS = 18;
-export const MORE_TEXT = '查看更多';
+const COLLAPSED_CHIPS = 3;
+const EXPANDED_CHIPS = 18;
+const MORE_TEXT = '查看更多';
 
 const CHIP_WIDTH = (Theme.window.width - 47) / 3;
 const CHIP_HEIGHT = 30;
@@ -32,7 +32,7 @@ interface ChipProps {
 }
 
 /** One pill: chosen #1D8EFB on #DFEEFF, other #393939 on #F7F7F7; "查看更多" outlined. */
-export function AreaChipView({ name, selected, more, last, onPress }: ChipProps) {
+function AreaChipView({ name, selected, more, last, onPress }: ChipProps) {
   return (
     <Pressable
       role="button"

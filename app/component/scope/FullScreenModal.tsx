@@ -7,7 +7,7 @@ import backOther from '@/img/BackOther.png';
 import { Dialog } from '@/component/dialog/Dialog';
 
 /** A store with a modal of layers: the scope store, the goods filter store, the channel store. */
-export interface LayeredModalStore {
+interface LayeredModalStore {
   modalVisable: boolean;
   /** Closes the innermost layer open, the modal itself last. */
   dissModal(): void;

@@ -14,18 +14,18 @@ export interface ConditionOption {
 }
 
 /** Store status (店仓状态) and store type (店仓类型) choices of the condition sheet. */
-export const storageStatusOptions: readonly ConditionOption[] = [
+const storageStatusOptions: readonly ConditionOption[] = [
   { key: '0', title: '启用中', value: '1' },
   { key: '1', title: '停用中', value: '4' },
   { key: '2', title: '闭店', value: '9' },
 ];
-export const storageTypeOptions: readonly ConditionOption[] = [
+const storageTypeOptions: readonly ConditionOption[] = [
   { key: '0', title: '直营', value: '1' },
   { key: '1', title: '联营', value: '3' },
   { key: '2', title: '加盟', value: '2' },
 ];
 
-export const CONDITION_TITLE = '店仓条件';
+const CONDITION_TITLE = '店仓条件';
 const AREA_TAB = '全国筛选';
 const STORE_TAB = '店铺筛选';
 
@@ -66,7 +66,7 @@ interface ItemProps {
 }
 
 /** One tab: its name above a 2-point bar, in the theme colours while selected. */
-export function ScopeTabItem({ itemHeight, name, index, selectIndex, onSelect }: ItemProps) {
+function ScopeTabItem({ itemHeight, name, index, selectIndex, onSelect }: ItemProps) {
   const selected = selectIndex === index;
   return (
     <View style={[styles.item, { height: itemHeight }]}>
@@ -91,7 +91,7 @@ interface CheckBoxProps {
 }
 
 /** A check box that keeps its own flag, taken from `checked` when created. */
-export class ConditionCheckBox extends Component<CheckBoxProps, { checked: boolean }> {
+class ConditionCheckBox extends Component<CheckBoxProps, { checked: boolean }> {
   constructor(props: CheckBoxProps) {
     super(props);
     this.state = { checked: props.checked };

@@ -16,10 +16,10 @@ import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import { BottomBar, FinishButton, ResetButton, scopeStyles } from './AreaChips';
 
-export const FOOT_END_TEXT = '已经到底部了....';
-export const FOOT_LOADING_TEXT = '加载中....';
-export const FOOT_RETRY_TEXT = '加载失败，点击重试';
-export const SEARCH_PLACEHOLDER = '输入店铺名称';
+const FOOT_END_TEXT = '已经到底部了....';
+const FOOT_LOADING_TEXT = '加载中....';
+const FOOT_RETRY_TEXT = '加载失败，点击重试';
+const SEARCH_PLACEHOLDER = '输入店铺名称';
 const PAGE_ROWS = 30;
 
 interface Props {

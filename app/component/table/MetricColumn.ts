@@ -37,21 +37,3 @@ export interface TableColumn {
   columns: string;
   modelName: string;
 }
-
-/** The server copy of one table's choice, per brand, account and template type. */
-export interface ColumnTemplate {
-  templateId?: string | number;
-  brandId: string;
-  accountId: string;
-  templateName: string;
-  templateContent: string;
-  templateType: string;
-}
-
-/**
- * The JSON text of columns without their functions: JSON.stringify drops
- * functions, which is exactly the stored form.
- */
-export function columnsToJson(columns: readonly MetricColumn<never>[] | readonly StoredColumn[]): string {
-  return JSON.stringify(columns);
-}

@@ -32,7 +32,7 @@ export type SortType = 'DESC' | 'ASC';
 type AnyColumn = MetricColumn<any>;
 
 /** Every scroll event stream of the table: the body and both sideways panes. */
-export const METRIC_SCROLL_THROTTLE_MS = 16;
+const METRIC_SCROLL_THROTTLE_MS = 16;
 const PAGING_MARGIN = 45;
 const TOP_THRESHOLD = 10;
 const PRESS_SLOP = 10;

@@ -17,12 +17,12 @@ import { initialRowWindow, nextRowWindow, windowSlice, type RowWindow } from './
 import { headerHeight, tableStyles } from './tableParts';
 
 /** Scroll events of the sideways panes come at most this often. */
-export const SIDEWAYS_THROTTLE_MS = 35;
+const SIDEWAYS_THROTTLE_MS = 35;
 const VERTICAL_THROTTLE_MS = 16;
 /** How close to the end a let-go of the body asks for the next page. */
 const END_MARGIN = 10;
 
-export type RowRenderer<Row> = (row: Row, sectionId: string, rowId: string) => ReactNode;
+type RowRenderer<Row> = (row: Row, sectionId: string, rowId: string) => ReactNode;
 
 export interface TwoPaneTableProps<Row, Title> {
   headerText: string;

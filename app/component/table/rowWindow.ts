@@ -10,7 +10,7 @@ export interface RowWindow {
 }
 
 /** Rows drawn beyond each edge of the visible window. */
-export const OVERSCAN_ROWS = 6;
+const OVERSCAN_ROWS = 6;
 
 /** The first window, before the body has been laid out or scrolled. */
 export function initialRowWindow(visibleHeight: number, itemHeight: number): RowWindow {

@@ -7,7 +7,7 @@ import swipeHint from '@/img/huadong.png';
 import { TipBubble } from './TipBubble';
 
 export const DEFAULT_HEADER_HEIGHT = 38;
-export const SWIPE_TIP = '向左右滑动可看更多的数据';
+const SWIPE_TIP = '向左右滑动可看更多的数据';
 const FADE_WIDTH = 50;
 
 /** Table rows alternate white (from position 0) and a faint grey. */

@@ -3,13 +3,13 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { RNVersionNumber } from '@/native/modules/RNVersionNumber';
 import { Platform } from '@/native/platform';
 
-export const CHECK_CLIENT_PATH = 'sys/version/check_client.do';
+const CHECK_CLIENT_PATH = 'sys/version/check_client.do';
 
 /** The client kinds the version check knows (a kind, not a version text). */
-export const CLIENT_KIND = { android: 7, ios: 8 } as const;
+const CLIENT_KIND = { android: 7, ios: 8 } as const;
 
 /** The strategy that lets the user postpone the update. */
-export const POSTPONABLE_STRATEGY = 2;
+const POSTPONABLE_STRATEGY = 2;
 
 /** The answer of the version check, as read. */
 export interface ClientVersionInfo {
@@ -26,7 +26,7 @@ export interface ClientVersionInfo {
 export type VersionStep = () => void;
 
 /** The server sends its codes as numbers or as texts; 1 and "1" mean the same. */
-export function sameNumber(value: unknown, expected: number): boolean {
+function sameNumber(value: unknown, expected: number): boolean {
   return value === expected || value === String(expected);
 }
 

@@ -17,8 +17,8 @@ import { ATTRIBUTE_ANALYSIS_MODEL_NAME, attributeAnalysisColumns } from '@/goods
 import { PillTabSwitch } from './PillTabSwitch';
 import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
 
-export const ATTRIBUTE_ANALYSIS_TITLE = '属性分析';
-export const ATTRIBUTE_ANALYSIS_PAGE_NAME = '商品属性分析';
+const ATTRIBUTE_ANALYSIS_TITLE = '属性分析';
+const ATTRIBUTE_ANALYSIS_PAGE_NAME = '商品属性分析';
 const ROW_HEIGHT = 45;
 const LEFT_WIDTH = Theme.window.width / 5;
 const SHARE_TABS = ['金额', '数量'] as const;
@@ -29,7 +29,7 @@ const ATTRIBUTE_ITEMS: readonly DropdownItem[] = ATTRIBUTE_TYPES.map((t) => ({ i
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 /** What a row hands the goods ranking: each attribute id it carries, and the period. */
-export function attributeDrillParams(
+function attributeDrillParams(
   row: FlowRow,
   period: { selectIndex: number; startTime: Date; endTime: Date },
 ): TopRankingParams {

@@ -19,10 +19,10 @@ export interface AttributeType {
   drillField: 'series' | 'style' | 'section' | 'fabricCategory';
 }
 
-export const ATTRIBUTE_DASHBOARD_CODE = '90210';
+const ATTRIBUTE_DASHBOARD_CODE = '90210';
 
 /** The four attribute types by `analyzeType`. */
-export const Config: Readonly<Record<string, AttributeType>> = {
+const Config: Readonly<Record<string, AttributeType>> = {
   goodsAttributeSeriesList: {
     analyzeType: 1,
     name: '系列',
@@ -59,11 +59,11 @@ export const Config: Readonly<Record<string, AttributeType>> = {
 
 export const ATTRIBUTE_TYPES: readonly AttributeType[] = Object.values(Config);
 
-export function attributeType(analyzeType: number): AttributeType {
+function attributeType(analyzeType: number): AttributeType {
   return ATTRIBUTE_TYPES.find((t) => t.analyzeType === analyzeType) ?? ATTRIBUTE_TYPES[0]!;
 }
 
-export const ATTRIBUTE_PAGE_SIZE = 500;
+const ATTRIBUTE_PAGE_SIZE = 500;
 export const SALE_SHARE_NAME = '销售占比';
 export const STOCK_SHARE_NAME = '库存占比';
 

@@ -17,7 +17,7 @@ export interface BandAnalysisParams {
   functionsEnabled?: PermissionMap | null;
 }
 
-export const BAND_ANALYSIS_TITLE = '波段分析';
+const BAND_ANALYSIS_TITLE = '波段分析';
 
 const BAND_TABLE: GoodsMetricTable = {
   modelName: 'BandAnalysis',

@@ -1,8 +1,8 @@
 import { BAND_MASK_TABLE } from '@/goods/metric/goodsMetricColumns';
 import { GoodsMetricStore, lastSevenDays, type GoodsMetricDataset } from '@/goods/metric/GoodsMetricStore';
 
-export const BAND_DATASET: GoodsMetricDataset = { bizType: 'M00000058', dashboardCode: '90207' };
-export const BAND_PAGE_SIZE = 20;
+const BAND_DATASET: GoodsMetricDataset = { bizType: 'M00000058', dashboardCode: '90207' };
+const BAND_PAGE_SIZE = 20;
 
 /**
  * 波段分析's rows: one per band, 20 a page. Every page loads under the

@@ -12,7 +12,7 @@ export interface BandOption {
   basePropValueName: string;
 }
 
-export const NO_BAND_NAME = '暂无波段';
+const NO_BAND_NAME = '暂无波段';
 
 /** The band list of the brand; a failure throws (the client has toasted a failure answer). */
 export async function fetchBands(): Promise<BandOption[]> {

@@ -23,8 +23,8 @@ import { CATEGORY_ANALYSIS_MODEL_NAME, categoryCompAnalysisColumns } from '@/goo
 import { GoodsMenuIds, type PermissionMap } from '@/common/permission/PermissionMap';
 import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
 
-export const CATEGORY_ANALYSIS_TITLE = '品类分析';
-export const CATEGORY_ANALYSIS_PAGE_NAME = '品类综合分析';
+const CATEGORY_ANALYSIS_TITLE = '品类分析';
+const CATEGORY_ANALYSIS_PAGE_NAME = '品类综合分析';
 const ROW_HEIGHT = 60;
 const LEFT_WIDTH = Theme.window.width / 4;
 

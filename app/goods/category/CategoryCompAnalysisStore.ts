@@ -58,7 +58,7 @@ export const CATEGORY_LEVELS: readonly DropdownItem[] = [
   { id: 4, name: '四级类目' },
 ];
 
-export const CATEGORY_PAGE_SIZE = 20;
+const CATEGORY_PAGE_SIZE = 20;
 export const NO_SORTED_COLUMN = -1;
 
 export interface CategorySort {

@@ -6,7 +6,7 @@ import { StorageKeys } from '@/common/storage/StorageKeys';
 import { CATEGORY_TREE_PATH, type CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
 import { SpuTopStore } from '@/goods/spuTop/SpuTopStore';
 
-export const NO_CATEGORY_NAME = '暂无品类';
+const NO_CATEGORY_NAME = '暂无品类';
 
 /** A node's lower level; a missing list is an empty one. */
 export const childrenOf = (node: CategoryTreeNode | undefined): CategoryTreeNode[] =>

@@ -14,7 +14,7 @@ import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 import { NoticeBar } from '@/component/table/NoticeBar';
 import { ChannelAllocationStore, type TransferField } from './ChannelAllocationStore';
 
-export const CHANNEL_ALLOCATION_TITLE = '全渠道调拨';
+const CHANNEL_ALLOCATION_TITLE = '全渠道调拨';
 const COLUMNS = ['总计', '线下调拨', '微商城'] as const;
 const ENDINGS = ['', 'Offline', 'Online'] as const;
 
@@ -22,7 +22,7 @@ const ENDINGS = ['', 'Offline', 'Online'] as const;
 const withUnit = (unit: string) => (value: unknown) => `${getMoneyFormat(value, 0)}${unit}`;
 
 /** The three rows: label, the figure's stem and how its values read. */
-export const TRANSFER_ROWS: ReadonlyArray<readonly [string, string, (value: unknown) => string]> = [
+const TRANSFER_ROWS: ReadonlyArray<readonly [string, string, (value: unknown) => string]> = [
   ['销售额', 'totalSaleMoneyKpi', withUnit('元')],
   ['销售占比', 'totalSaleMoneyKpiProportion', (v) => getRateFormat(v ?? 0, 1)],
   ['销售数量', 'totalSaleCountKpi', withUnit('件')],

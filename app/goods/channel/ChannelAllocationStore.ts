@@ -18,7 +18,7 @@ const FIGURES = [
   'saleMoneyPerItemKpi',
   'jointRateKpi',
 ] as const;
-export const TRANSFER_FIELDS = FIGURES.flatMap((f) => [f, `${f}Offline`, `${f}Online`] as const);
+const TRANSFER_FIELDS = FIGURES.flatMap((f) => [f, `${f}Offline`, `${f}Online`] as const);
 export type TransferField = (typeof TRANSFER_FIELDS)[number];
 type Figure = number | string | null;
 export type TransferSummary = Partial<Record<TransferField, Figure>>;

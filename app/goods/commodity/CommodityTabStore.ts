@@ -7,7 +7,7 @@ import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { SKC_SURVEY_FIELDS } from '@/goods/explosion/skcSurveyFields';
 
-export const GOODS_SURVEY_PATH = 'data/goodanalyze/brand_good_spu_cumulative_sale_survey.do';
+const GOODS_SURVEY_PATH = 'data/goodanalyze/brand_good_spu_cumulative_sale_survey.do';
 
 const COUNT_FIELDS = [...SKC_SURVEY_FIELDS, 'lastDay7SaleCount', 'terminalStockCount'] as const;
 type CountField = (typeof COUNT_FIELDS)[number];

@@ -32,7 +32,7 @@ export const GOODS_ENTRIES: readonly GoodsEntry[] = [
  * - `map`: the map (null until loaded) as `functionsEnabled`;
  * - `none`: nothing.
  */
-export type EntryParams = 'permissions' | 'permissionMap' | 'salesMenu' | 'map' | 'none';
+type EntryParams = 'permissions' | 'permissionMap' | 'salesMenu' | 'map' | 'none';
 
 export interface GoodsEntryRoute {
   route: string;

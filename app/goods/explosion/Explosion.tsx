@@ -20,7 +20,7 @@ export interface ExplosionParams {
 }
 
 /** The scrolled columns: title and cell text of a row. */
-export const EXPLOSION_COLUMNS: ReadonlyArray<readonly [string, (row: SkcClassSaleRow) => string]> = [
+const EXPLOSION_COLUMNS: ReadonlyArray<readonly [string, (row: SkcClassSaleRow) => string]> = [
   ['销售数量', (r) => getMoneyFormat(r.totalSaleCountKpi, 0)],
   ['销售金额', (r) => getMoneyFormat(r.totalSaleMoneyKpi, 0)],
   ['折扣率', (r) => getRateFormat(r.discountRate, 1)],

@@ -11,7 +11,7 @@ import type { SpuTopRow } from '@/goods/spuTop/SpuTopStore';
 import { SKC_SURVEY_FIELDS, type SkcSurveyField } from './skcSurveyFields';
 
 export const SKC_SURVEY_PATH = 'data/vexagood/brand_good_skc_survey.do';
-export const SKC_CLASS_LIST_PATH = 'data/vexagood/brand_good_skc_ec_sale.do';
+const SKC_CLASS_LIST_PATH = 'data/vexagood/brand_good_skc_ec_sale.do';
 
 /** The five sell-through classes by code (route parameter `saleType`): tile name and screen title. */
 export const SELL_THROUGH_CLASSES = [

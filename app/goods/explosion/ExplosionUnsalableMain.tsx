@@ -14,7 +14,7 @@ import type { SkcSurveyField } from './skcSurveyFields';
 import type { ExplosionParams } from './Explosion';
 import { ItemClass, ItemExp, RoundTagLabel } from './sellThroughParts';
 
-export const EXPLOSION_MAIN_TITLE = '爆旺平滞分析';
+const EXPLOSION_MAIN_TITLE = '爆旺平滞分析';
 const THEME_GRADIENT = [Theme.colors.themeColor, Theme.colors.themeLightColor] as const;
 
 /** Each tile's count and change fields, by class code. */

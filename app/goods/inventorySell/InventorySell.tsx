@@ -31,9 +31,9 @@ export interface InventorySellParams {
   functionsEnabled?: PermissionMap | null;
 }
 
-export const INVENTORY_SELL_TITLE = '库销分析';
+const INVENTORY_SELL_TITLE = '库销分析';
 
-export const INVENTORY_SELL_SORTS: readonly (DropdownItem & { sortName: string; sortType: SortType })[] = [
+const INVENTORY_SELL_SORTS: readonly (DropdownItem & { sortName: string; sortType: SortType })[] = [
   { id: 1, name: '期末库存从高到低', sortName: 'sumWmsPeriodTailNum', sortType: 'DESC' },
   { id: 2, name: '期末库存从低到高', sortName: 'sumWmsPeriodTailNum', sortType: 'ASC' },
   { id: 3, name: '在途库存从高到低', sortName: 'sumSumTransitNum', sortType: 'DESC' },

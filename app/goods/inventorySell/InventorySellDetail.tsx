@@ -5,8 +5,8 @@ import { Theme } from '@/common/views/Theme';
 import { showItemsDetail } from '@/component/columns/inventorySellColumns';
 import type { ColorTab, InventorySellItemModel, SizeStockRow } from './InventorySellItemModel';
 
-export const LOADING_TEXT = '加载中...';
-export const FAILED_TEXT = '出错了';
+const LOADING_TEXT = '加载中...';
+const FAILED_TEXT = '出错了';
 
 const TAB_WIDTH = (Theme.window.width - 20) / 4;
 

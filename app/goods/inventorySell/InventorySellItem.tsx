@@ -11,7 +11,7 @@ import type { StockSellRow } from './InventorySellListStore';
 import { showItems } from '@/component/columns/inventorySellColumns';
 import { isGranted, type MenuPermissions } from '@/common/permission/PermissionMap';
 
-export const TAG_PRICE_FUNCTION = '90215001';
+const TAG_PRICE_FUNCTION = '90215001';
 
 export interface InventorySellItemProps {
   item: StockSellRow;

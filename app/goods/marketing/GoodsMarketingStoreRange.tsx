@@ -34,7 +34,7 @@ export interface GoodsMarketingStoreRangeParams {
   areaSelectStore?: AreaSelectStore;
 }
 
-export const STORE_RANGE_TITLE = '活动店铺排名';
+const STORE_RANGE_TITLE = '活动店铺排名';
 export const FAILED_FOOTER_TEXT = '请求失败, 点击重新加载';
 const FOOTER_TEXTS: Readonly<Record<number, string>> = {
   [LoadStatue.loading]: '加载中...',

@@ -6,7 +6,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 
 export const ACTIVITY_STORAGE_PATH = 'data/goods_activity/activity_storage.do';
-export const ACTIVITY_PAGE_SIZE = 20;
+const ACTIVITY_PAGE_SIZE = 20;
 
 /** The footer: 0 more pages, 1 no more, 2 loading, 3 the last page asked for failed (a tap asks again). */
 export const LoadStatue = { more: 0, end: 1, loading: 2, failed: 3 } as const;

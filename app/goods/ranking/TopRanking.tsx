@@ -31,10 +31,10 @@ import { topRankingColumns, TOP_RANKING_MODEL_NAME } from './topRankingColumns';
 import { TopRankingStore, type RankType, type TopRankingRow } from '@/component/ranking/TopRankingStore';
 import { SORT_ORDERS, type TopRankingParams } from '@/component/ranking/TopRankingParams';
 
-export const TOP_RANKING_TITLE = '单品分析';
-export const TOP_RANKING_PAGE_NAME = '商品排名';
+const TOP_RANKING_TITLE = '单品分析';
+const TOP_RANKING_PAGE_NAME = '商品排名';
 
-export const RANK_DATASETS: readonly DropdownItem[] = [
+const RANK_DATASETS: readonly DropdownItem[] = [
   { name: 'spu', id: 0 },
   { name: 'skc', id: 1 },
 ];

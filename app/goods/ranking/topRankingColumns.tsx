@@ -9,7 +9,7 @@ export const TOP_RANKING_MODEL_NAME = 'topRanking';
 type Kind = 'int' | 'money' | 'rate' | 'text';
 
 /** A cell's text by its column's kind; a masked "--" stays as it is. */
-export function topRankingCellText(kind: Kind, value: unknown): string {
+function topRankingCellText(kind: Kind, value: unknown): string {
   switch (kind) {
     case 'int':
       return String(getIntNum(value));

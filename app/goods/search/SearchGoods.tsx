@@ -12,7 +12,7 @@ import { SearchGoodsStore, type GoodsSearchRow } from './SearchGoodsStore';
 
 export const SEARCH_GOODS_PLACEHOLDER = '输入商品名称/货号/原始货号';
 /** The caller hears of the choice this long after the search has closed. */
-export const CALLBACK_DELAY_MS = 100;
+const CALLBACK_DELAY_MS = 100;
 
 export interface SearchGoodsParams {
   /** A submitted word with an empty id, or an empty word with the tapped article's id. */

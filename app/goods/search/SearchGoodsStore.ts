@@ -18,13 +18,13 @@ interface SearchAnswer {
 }
 
 /** The most words the history keeps. */
-export const SEARCH_HISTORY_LIMIT = 10;
+const SEARCH_HISTORY_LIMIT = 10;
 
 /**
  * The history with the word appended: an empty word or one already held
  * changes nothing (a held word keeps its place); past the limit the oldest go.
  */
-export function addHistoryWord(history: readonly string[], word: string): string[] {
+function addHistoryWord(history: readonly string[], word: string): string[] {
   const next = [...history];
   if (word === '' || next.includes(word)) return next;
   next.push(word);
@@ -32,7 +32,7 @@ export function addHistoryWord(history: readonly string[], word: string): string
 }
 
 /** The stored words; a text that is no list of words counts as no history. */
-export function parseHistory(text: string | null | undefined): string[] {
+function parseHistory(text: string | null | undefined): string[] {
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);

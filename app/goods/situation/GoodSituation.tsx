@@ -30,9 +30,8 @@ export interface GoodSituationParams {
   enableDataObj?: MenuPermissions;
 }
 
-export const GOOD_SITUATION_TITLE = '商品概况';
-export const GOOD_SITUATION_GROUPS = ['商品销售', '商品库存', '销存对比'] as const;
-export const SERIES_KINDS = ['金额', '数量'] as const;
+const GOOD_SITUATION_TITLE = '商品概况';
+const SERIES_KINDS = ['金额', '数量'] as const;
 
 type Write = (value: unknown) => string;
 const money: Write = (v) => getMoneyFormat(v);
@@ -43,7 +42,7 @@ const asIs: Write = (v) => (v === undefined || v === null ? '--' : String(v));
 type Cell = readonly [title: string, figure: GoodSituationFigure, write: Write] | null;
 
 /** The cells of each group, row by row. */
-export const GROUP_ROWS: ReadonlyArray<ReadonlyArray<readonly Cell[]>> = [
+const GROUP_ROWS: ReadonlyArray<ReadonlyArray<readonly Cell[]>> = [
   [
     [
       ['销售数量', 'totalSaleCountKpi', money],
@@ -228,7 +227,7 @@ class GoodSituationView extends BaseComponent<ScreenProps<GoodSituationParams>, 
           onPress={this.onKind}
           testID="good-situation-kind"
         />
-        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={store.setData}>
+        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={() => void store.setData()}>
           <ScrollView style={styles.scroll} testID="good-situation-body">
             <View style={styles.white} testID="good-situation-chart">
               <TrendLineChart seriesData={trend.seriesData} xAxisData={trend.xAxisData} />

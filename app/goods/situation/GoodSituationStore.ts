@@ -8,7 +8,7 @@ import { getDecimalNum } from '@/common/format/NumberHelpers';
 import { GoodSituationQuery } from './goodSituationQuery';
 import { MASKED, secretRecord, type MaskTable } from '@/common/permission/secretData';
 
-export const Config = {
+const Config = {
   goodsSituationSum: { bizType: 'M00000161', dashboardCode: '540001' },
 } as const;
 
@@ -62,7 +62,7 @@ export const GOOD_SITUATION_FIGURES: ReadonlyArray<readonly [string, string, Goo
   ['weekTurnWeekCount', '90211020', 'turnoverWeekCount'],
 ];
 
-export const GOOD_SITUATION_MASK_TABLE: MaskTable = GOOD_SITUATION_FIGURES.map(([field, id]) => [id, field] as const);
+const GOOD_SITUATION_MASK_TABLE: MaskTable = GOOD_SITUATION_FIGURES.map(([field, id]) => [id, field] as const);
 
 /** The two turnover figures are kept as texts with one decimal. */
 const ONE_DECIMAL = new Set<GoodSituationFigure>(['turnoverDayCount', 'turnoverWeekCount']);

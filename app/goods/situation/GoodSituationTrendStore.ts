@@ -10,13 +10,13 @@ import { GoodSituationQuery } from './goodSituationQuery';
 import { isGranted } from '@/common/permission/PermissionMap';
 import { MASKED } from '@/common/permission/secretData';
 
-export const Config = {
+const Config = {
   goodsSituationChart: { bizType: 'M00000162', dashboardCode: '540001' },
 } as const;
 
 /** The functions of the figures 销售金额 and 销售数量, which also guard their lines. */
-export const TREND_AMOUNT_FUNCTION = '90211002';
-export const TREND_QUANTITY_FUNCTION = '90211001';
+const TREND_AMOUNT_FUNCTION = '90211002';
+const TREND_QUANTITY_FUNCTION = '90211001';
 
 /** 0: the sales amount; 1: the quantity sold. */
 export type SeriesDataType = 0 | 1;

@@ -13,7 +13,7 @@ import { categoryIdsOf, type GoodsFilterSelection } from '@/component/goodsFilte
 import { GoodsTextsCopy } from '@/component/goodsFilter/goodsFilterRequest';
 
 export const SPU_TOP_PATH = 'data/goodanalyze/brand_good_spu_top.do';
-export const SPU_TOP_PAGE_SIZE = 10;
+const SPU_TOP_PAGE_SIZE = 10;
 
 /** One article of a goods list with the five figures (the single analyses, a sell-through class). */
 export interface SpuTopRow extends GoodsRecord {

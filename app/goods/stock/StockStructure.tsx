@@ -20,8 +20,8 @@ import { ValueRow } from '@/component/report/reportRows';
 import { STOCK_TOTAL_NAME, StockStructureStore, type StockRow } from './StockStructureStore';
 import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
 
-export const STOCK_STRUCTURE_TITLE = '库存分析';
-export const STOCK_STRUCTURE_PAGE_NAME = '库存结构';
+const STOCK_STRUCTURE_TITLE = '库存分析';
+const STOCK_STRUCTURE_PAGE_NAME = '库存结构';
 const ROW_HEIGHT = 45;
 const LEFT_WIDTH = Theme.window.width / 5;
 const COLUMN_WIDTH = Theme.window.width / 4;
@@ -189,7 +189,7 @@ class StockStructureView extends BaseComponent<ScreenProps> {
         <PageHeader title={STOCK_STRUCTURE_TITLE} TitleRight={this.renderTitleView(store.selectAreaName)} />
         {this._renderTimeComponent(formatDate(store.startTime, 'yyyy年MM月dd日') ?? '')}
         <NoticeBar msg={`提示：数据指标截止到 ${formatDate(getBusinessDay(), 'yyyy-MM-dd') ?? ''}`} />
-        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={store.setData}>
+        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={() => void store.setData()}>
           <ScrollView style={styles.scroll} testID="stock-structure-body">
             {table('年份', store.dataSourceYear, this._leftRenderRowYear, this._renderRow, 'stock-year-table')}
             <View style={styles.gap} />

@@ -6,13 +6,13 @@ import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 
-export const Config = {
+const Config = {
   goodStockStruckListYear: { bizType: 'M00000054', dashboardCode: '90209' },
   goodStockStruckListSeason: { bizType: 'M00000055', dashboardCode: '90209' },
   goodStockStruckListSum: { bizType: 'M00000053', dashboardCode: '90209' },
 } as const;
 
-export const STOCK_HEADERS = ['库存数量', '库存数量占比', '库存吊牌金额', '库存吊牌金额占比'] as const;
+const STOCK_HEADERS = ['库存数量', '库存数量占比', '库存吊牌金额', '库存吊牌金额占比'] as const;
 export const STOCK_TOTAL_NAME = '合计';
 
 /** One row of either table: a year, a season or the total. Values come as the server writes them. */

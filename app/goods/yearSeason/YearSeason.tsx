@@ -23,10 +23,10 @@ export interface YearSeasonParams {
   customTableColumnsStore?: CustomTableColumnsStore;
 }
 
-export const YEAR_SEASON_TITLE = '季节分析';
+const YEAR_SEASON_TITLE = '季节分析';
 
 /** The groupings of the drop-down: by goods year, or by season. */
-export const GROUPINGS: readonly DropdownItem[] = [
+const GROUPINGS: readonly DropdownItem[] = [
   { id: 1, name: '年份' },
   { id: 2, name: '季节' },
 ];

@@ -4,9 +4,9 @@ import { Foot } from '@/component/report/ReportStore';
 import { YEAR_SEASON_MASK_TABLE, type GoodsMetricRow } from '@/goods/metric/goodsMetricColumns';
 import { GoodsMetricStore, lastSevenDays, type GoodsMetricDataset } from '@/goods/metric/GoodsMetricStore';
 
-export const YEAR_DATASET: GoodsMetricDataset = { bizType: 'M00000116', dashboardCode: '90212' };
-export const SEASON_DATASET: GoodsMetricDataset = { bizType: 'M00000062', dashboardCode: '90212' };
-export const YEAR_SEASON_PAGE_SIZE = 500;
+const YEAR_DATASET: GoodsMetricDataset = { bizType: 'M00000116', dashboardCode: '90212' };
+const SEASON_DATASET: GoodsMetricDataset = { bizType: 'M00000062', dashboardCode: '90212' };
+const YEAR_SEASON_PAGE_SIZE = 500;
 
 /** The grouping: "1" by year, "2" by season (the drop-down hands numbers, compared loosely). */
 export type AnalyzeType = string | number;

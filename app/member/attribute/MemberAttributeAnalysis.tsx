@@ -27,14 +27,12 @@ function PieBlock({ title, slices, testID }: { title: string; slices: readonly P
 }
 
 /** The members by sex. */
-export const MemberSexPieView = observer(function MemberSexPieView({
-  MemberAttributeAnalysisStore: store,
-}: SectionProps) {
+const MemberSexPieView = observer(function MemberSexPieView({ MemberAttributeAnalysisStore: store }: SectionProps) {
   return <PieBlock title="基本属性" slices={store.consumeSexs} testID="member-attribute-sex" />;
 });
 
 /** The members by time since their last purchase and by purchase level. */
-export const MemberConsumePieView = observer(function MemberConsumePieView({
+const MemberConsumePieView = observer(function MemberConsumePieView({
   MemberAttributeAnalysisStore: store,
 }: SectionProps) {
   return (
@@ -46,7 +44,7 @@ export const MemberConsumePieView = observer(function MemberConsumePieView({
 });
 
 /** A share from 0 to 1 as a filled bar. */
-export function ShareBar({ progress }: { progress: number }) {
+function ShareBar({ progress }: { progress: number }) {
   const fraction = Math.min(Math.max(Number.isFinite(progress) ? progress : 0, 0), 1);
   return (
     <View
@@ -70,9 +68,7 @@ const shareOf = (row: QuotaShareRow) => {
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** One entry a grade: its name and members, its share, and the share as a bar. */
-export const MemberGradeBarView = observer(function MemberGradeBarView({
-  MemberAttributeAnalysisStore: store,
-}: SectionProps) {
+const MemberGradeBarView = observer(function MemberGradeBarView({ MemberAttributeAnalysisStore: store }: SectionProps) {
   const rows = store.gradePropertyDtos;
   if (rows.length === 0) return null;
   return (

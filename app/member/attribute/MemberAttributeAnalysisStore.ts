@@ -5,7 +5,7 @@ import { FilterType, type FlowRequest } from '@/common/api/FlowQuery';
 import type { PieSlice } from '@/component/chart/chartOptions';
 import { askFlow, FAILED, leadingWholeNotZero, ymd, type Settled } from '@/member/memberScope';
 
-export const Config = {
+const Config = {
   sexs: { bizType: 'M00000034', dashboardCode: '90302' },
   time: { bizType: 'M00000200', dashboardCode: '90302' },
   arrange: { bizType: 'M00000199', dashboardCode: '90302' },
@@ -25,7 +25,7 @@ type Answer = FlowChartResult | null | undefined;
 const NAME_COLUMNS = ['sex', 'toNowDays', 'countSaleMoney', 'gradeName'];
 
 /** A data row per label: its name, its count and its share, found by the columns' names. */
-export function labelRows(answer: Answer): QuotaShareRow[] {
+function labelRows(answer: Answer): QuotaShareRow[] {
   const titles = Array.isArray(answer?.titles) ? answer.titles : [];
   const datas = Array.isArray(answer?.datas) ? answer.datas : [];
   return datas.map((cells) => {

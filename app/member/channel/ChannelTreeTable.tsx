@@ -17,12 +17,12 @@ import { shownTreeColumns, TreeMetricRow, type TreeColumn } from './TreeMetricRo
 import { TreeNameCell } from './TreeNameCell';
 
 /** The header follows the leading figures at every scroll event, at most one per frame. */
-export const TREE_SCROLL_THROTTLE_MS = 16;
-export const TREE_HEADER_TEXT = '渠道';
-export const TREE_TOTAL_NAME = '合计';
+const TREE_SCROLL_THROTTLE_MS = 16;
+const TREE_HEADER_TEXT = '渠道';
+const TREE_TOTAL_NAME = '合计';
 const TOTAL_BACKGROUND = '#FDFDFD';
 /** The fixed column: a quarter of the window and a little more. */
-export const TREE_NAME_WIDTH = Theme.window.width / 4 + 20;
+const TREE_NAME_WIDTH = Theme.window.width / 4 + 20;
 const TITLE_INSET = { paddingRight: 10 };
 
 export interface ChannelTreeTableProps {

@@ -25,8 +25,8 @@ import { MEMBER_CHANNEL_MODEL_NAME, MEMBER_CHANNEL_MODEL_TYPE, memberChannelColu
 import { ChannelLoadMore, MemberChannelStore, type ChannelTreeNode } from './MemberChannelStore';
 import { TYPE_SELECT_HEIGHT, TypeSelectBar } from './TypeSelectBar';
 
-export const MEMBER_CHANNEL_RANGE_NAME = '渠道排名';
-export const CUSTOM_COLUMNS_ENTRY = '自定义指标';
+const MEMBER_CHANNEL_RANGE_NAME = '渠道排名';
+const CUSTOM_COLUMNS_ENTRY = '自定义指标';
 /** The drop-down bar's entries: the level list, then the column editor. */
 const LEVEL_ENTRY = 0;
 const COLUMNS_ENTRY = 1;
@@ -34,7 +34,7 @@ const SHOWN_ENTRIES = [LEVEL_ENTRY, COLUMNS_ENTRY] as const;
 const ROW_HEIGHT = 45;
 
 /** The notice's words: the time of the day's figures, or the business day and time of a longer period's. */
-export function channelNoticeText(selectIndex: number, now: Date = clock.date()): string {
+function channelNoticeText(selectIndex: number, now: Date = clock.date()): string {
   if (selectIndex === 0) return `数据已更新至北京时间 ${formatDate(now, 'hh:mm:ss')}`;
   return `数据指标截止到 ${formatDate(getBusinessDay(), 'yyyy-MM-dd')} ${formatDate(now, 'hh:mm:ss')}`;
 }

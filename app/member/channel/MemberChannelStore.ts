@@ -19,7 +19,7 @@ export const CHANNEL_RANK_PATHS = {
   today: 'data/memberanalyze/query_member_rank_channel_today.do',
   history: 'data/memberanalyze/query_member_rank_channel_history.do',
 } as const;
-export const CHANNEL_RANK_PAGE_SIZE = 20;
+const CHANNEL_RANK_PAGE_SIZE = 20;
 
 type Figure = number | string | null | undefined;
 
@@ -48,7 +48,7 @@ export const ChannelLoadMore = { none: 0, loading: 1, end: 2 } as const;
  * "today" endpoints serve exactly that day (before 06:00 the business day is
  * still yesterday, which they do not serve).
  */
-export function isCalendarToday(start: Date, end: Date): boolean {
+function isCalendarToday(start: Date, end: Date): boolean {
   const today = ymd(clock.date());
   return ymd(start) === today && ymd(end) === today;
 }

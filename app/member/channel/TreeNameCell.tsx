@@ -14,13 +14,13 @@ import {
 import { offscreenRow } from './offscreenRows';
 
 /** The name when neither the node nor the caller gives one. */
-export const DEFAULT_TREE_NAME = '名称';
+const DEFAULT_TREE_NAME = '名称';
 /** The fold mark, and how far it keeps off the cell's left edge. */
 const ICON = 15;
 const ICON_LEFT = 10;
 const NAME_GAP = 5;
 /** Each level of children sits this much further right than its parent (in the name pane only). */
-export const TREE_INDENT = 10;
+const TREE_INDENT = 10;
 
 export interface TreeNameCellProps {
   dataSource: FoldNode;

@@ -56,7 +56,7 @@ class MemberConsumeAnalysisView extends MemberPeriodScreen {
     return (
       <View style={styles.page} testID="route-MemberConsumeAnalysis">
         {this.renderFrameTop(this.getName(), 'member-grade', store, { day: getBusinessDay(), divider: true })}
-        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={store.setData}>
+        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={() => void store.setData()}>
           <ScrollView style={styles.scroll} testID="member-grade-scroll">
             <View style={styles.chart} testID="member-grade-chart">
               <PieChart data={gradePieSlices(rows)} />

@@ -5,7 +5,7 @@ import type { FlowRequest } from '@/common/api/FlowQuery';
 import { isNumeric, toFixedText } from '@/common/format/NumberHelpers';
 import { FAILED, leadingWholeNotZero, MemberFiguresStore, memberRequest, type Settled } from '@/member/memberScope';
 
-export const Config = {
+const Config = {
   levelAnalysisList: { bizType: 'A00000001', dashboardCode: '90303' },
   levelAnalysisSum: { bizType: 'A00000003', dashboardCode: '90303' },
 } as const;
@@ -13,11 +13,11 @@ export const Config = {
 /** A grade's row of the table, or the total row ("总计"). */
 export type GradeConsumeRow = FlowRow;
 
-export const TOTAL_NAME = '总计';
+const TOTAL_NAME = '总计';
 const MEMBER_TOTAL_NAME = '会员总计';
 
 /** The total answer's row under the names of a grade row. */
-export function totalRowOf(row: FlowRow): GradeConsumeRow {
+function totalRowOf(row: FlowRow): GradeConsumeRow {
   return {
     ...row,
     gradeName: TOTAL_NAME,

@@ -15,7 +15,7 @@ import { MemberOverviewTrendStore } from './MemberOverviewTrendStore';
 import { memberTrendLegend } from './memberTrendChart';
 
 /** The cards under the chart: title, field of the joined record, and how it is written. */
-export const OVERVIEW_CARDS: ReadonlyArray<readonly [string, string, (value: unknown) => string]> = [
+const OVERVIEW_CARDS: ReadonlyArray<readonly [string, string, (value: unknown) => string]> = [
   ['激活会员数', 'countActiveCustomId', (v) => getMoneyFormat(v)],
   ['累计激活会员数', 'totalActiveMemberCount', (v) => getMoneyFormat(v)],
   ['消费会员数', 'countMemberBuySalePeopleOrderId', (v) => getMoneyFormat(v)],
@@ -71,7 +71,7 @@ class MemberOverviewView extends MemberPeriodScreen {
     return (
       <View style={styles.page} testID="route-memberOverview">
         {this.renderFrameTop(this.getName(), 'member-overview', store, { day: noticeDay })}
-        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={store.setData}>
+        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={() => void store.setData()}>
           <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} testID="member-overview-scroll">
             <View style={styles.chart} testID="member-overview-chart">
               <TrendLineChart

@@ -4,7 +4,7 @@ import { getDataTimeByIndex } from '@/common/time/DateHelpers';
 import type { FlowRequest } from '@/common/api/FlowQuery';
 import { FAILED, MemberFiguresStore, memberRequest, ymd, type Settled } from '@/member/memberScope';
 
-export const Config = {
+const Config = {
   overViewSum: { bizType: 'M00000025', dashboardCode: '90300' },
   rePurchaseRate: { bizType: 'M00000028', dashboardCode: '90300' },
   accumulativeMemberSum: { bizType: 'M00000040', dashboardCode: '90300' },

@@ -7,13 +7,13 @@ import { LoadGuard } from '@/common/stores/LoadGuard';
 import { MemberPeriodStore, memberRequest } from '@/member/memberScope';
 import { MEMBER_TREND_GRID, MEMBER_TREND_LEGEND, MEMBER_TREND_TOOLTIP, memberTrendAxes } from './memberTrendChart';
 
-export const Config = {
+const Config = {
   overViewList: { bizType: 'M00000027', dashboardCode: '90300' },
   overViewListMoth: { bizType: 'M00000132', dashboardCode: '90300' },
 } as const;
 
 /** The measures the trend draws, in no particular order (the answer's titles give it). */
-export const TREND_MEASURES = [
+const TREND_MEASURES = [
   'countActiveCustomId',
   'countMemberBuySalePeopleOrderId',
   'countActiveRate',
@@ -23,7 +23,7 @@ export const TREND_MEASURES = [
 ] as const;
 
 /** Series with these captions are rates: drawn against the right axis, shown in per cent. */
-export const RIGHT_AXIS_NAMES = ['激活率', '转化率', '会员销售占比', '会员复购率'] as const;
+const RIGHT_AXIS_NAMES = ['激活率', '转化率', '会员销售占比', '会员复购率'] as const;
 
 /** The one measure whose empty cells are drawn as 0 rather than left as a gap. */
 const ZERO_FILLED = 'sumMemberSaleMoneyZb';

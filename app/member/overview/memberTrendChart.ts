@@ -17,7 +17,7 @@ interface TooltipPoint {
  * The day or month, then each line's caption and value; the four rates (by
  * caption, as the right axis takes them) in per cent with two decimals.
  */
-export const memberTrendTooltip = pageFunction(function (params: TooltipPoint | TooltipPoint[]) {
+const memberTrendTooltip = pageFunction(function (params: TooltipPoint | TooltipPoint[]) {
   const points = Array.isArray(params) ? params : [params];
   const encode = echarts.format.encodeHTML;
   const rates = ['激活率', '转化率', '会员销售占比', '会员复购率'];

@@ -8,8 +8,8 @@ import { LoadStateView } from '@/common/views/LoadStateView';
 import { ListContentRow, ListTitleRow } from '@/member/ListRows';
 import { LoadMore, type MemberRankRow, type NewMemberStore, type AccumulativeMemberStore } from './memberRangeStores';
 
-export const LOADING_MORE_TEXT = '加载中...';
-export const END_OF_LIST_TEXT = '我是有底线的...';
+const LOADING_MORE_TEXT = '加载中...';
+const END_OF_LIST_TEXT = '我是有底线的...';
 const FIRST_ROWS = 20;
 
 interface Props {

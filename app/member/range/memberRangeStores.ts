@@ -10,7 +10,7 @@ import { MemberPeriodStore, ymd, type MemberScope } from '@/member/memberScope';
 
 export const NEW_MEMBER_RANGE_PATH = 'data/memberanalyze/brand_member_active_report.do';
 export const CUMULATIVE_MEMBER_RANGE_PATH = 'data/memberanalyze/storage_cumulative_member_count_rank.do';
-export const MEMBER_RANGE_PAGE_SIZE = 20;
+const MEMBER_RANGE_PAGE_SIZE = 20;
 
 /** One store of the new or cumulative member ranking. */
 export interface MemberRankRow {

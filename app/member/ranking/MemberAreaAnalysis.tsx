@@ -14,7 +14,7 @@ import { MemberAreaAnalysisStore, type MemberAreaRow } from './memberRankingStor
 import { MemberRankingScreen } from './MemberRankingScreen';
 import type { MemberStorageRangeParams } from './MemberStorageRange';
 
-export const MEMBER_AREA_ANALYSIS_NAME = '会员区域分析';
+const MEMBER_AREA_ANALYSIS_NAME = '会员区域分析';
 const ROW_HEIGHT = 45;
 
 /**

@@ -9,9 +9,9 @@ import { memberGuideColumns, RankLeftCell, rankStyles } from './memberRankingCol
 import { MemberSalerRangeStore, type MemberGuideRankRow } from './memberRankingStores';
 import { MemberRankingScreen } from './MemberRankingScreen';
 
-export const MEMBER_SALER_RANGE_NAME = '导购排名';
+const MEMBER_SALER_RANGE_NAME = '导购排名';
 /** Four blanks between the words, as the header lines up over the rank and the name. */
-export const MEMBER_SALER_HEADER = '排名    导购名称';
+const MEMBER_SALER_HEADER = '排名    导购名称';
 const ROW_HEIGHT = 44;
 const HEADER_HEIGHT = 38;
 const SCOPE_MAX_WIDTH = 150;

@@ -21,9 +21,9 @@ export interface MemberStorageRangeParams {
   channelIds?: ScopeId[];
 }
 
-export const MEMBER_STORAGE_RANGE_NAME = '店铺排名';
+const MEMBER_STORAGE_RANGE_NAME = '店铺排名';
 /** The store detail's member tab. */
-export const STORE_DETAIL_MEMBER_TAB = 2;
+const STORE_DETAIL_MEMBER_TAB = 2;
 const ROW_HEIGHT = 45;
 const SCOPE_MAX_WIDTH = 150;
 

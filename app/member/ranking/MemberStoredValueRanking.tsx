@@ -13,9 +13,9 @@ import { indicatorColumn } from '@/component/columns/storeRankingColumns';
 import { MemberRankingScreen } from './MemberRankingScreen';
 import { MemberStoredValueRankingStore, STORED_VALUE_SORTS, type StoredValueRow } from './memberStoredValueStore';
 
-export const STORED_VALUE_RANKING_NAME = '储值排名';
+const STORED_VALUE_RANKING_NAME = '储值排名';
 /** Four blanks between the words, as the header lines up over the rank and the name. */
-export const STORED_VALUE_HEADER = '排名    店铺名称';
+const STORED_VALUE_HEADER = '排名    店铺名称';
 const ROW_HEIGHT = 44;
 const HEADER_HEIGHT = 38;
 /** The store search tab of the store-only scope modal. */
@@ -28,7 +28,7 @@ const money = (id: number, title: string, code: string, width: number): MetricCo
 });
 
 /** The default columns, made once for every visit. */
-export const STORED_VALUE_COLUMNS: readonly MetricColumn<StoredValueRow>[] = [
+const STORED_VALUE_COLUMNS: readonly MetricColumn<StoredValueRow>[] = [
   money(0, '储值金额', 'sumSumInMoney', fifth),
   money(1, '支出金额', 'sumSumOutMoney', fifth + 10),
   money(2, '累计储值金额', 'sumSumTotalInMoney', fifth + 10),
@@ -39,7 +39,7 @@ export const STORED_VALUE_COLUMNS: readonly MetricColumn<StoredValueRow>[] = [
 const SORT_ITEMS = STORED_VALUE_SORTS.map(({ id, name }) => ({ id, name }));
 
 /** The left cell: the total row's rank box stays empty, the three best stores carry their rank on a badge. */
-export function storedValueLeftCell(row: StoredValueRow, _section: string, rowId: string) {
+function storedValueLeftCell(row: StoredValueRow, _section: string, rowId: string) {
   const index = Number(rowId);
   const badge = index > 0 ? RANK_BADGE_COLORS[index - 1] : undefined;
   const rank = index === 0 ? '' : String(row?.serialNumber ?? '');

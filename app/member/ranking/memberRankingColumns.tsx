@@ -74,7 +74,7 @@ export const memberGuideColumns = (): MetricColumn<MemberGuideRankRow>[] => [
 ];
 
 /** A rank as the left column shows it: "--" when missing or 0. */
-export function rankText(serialNumber: unknown): string {
+function rankText(serialNumber: unknown): string {
   return serialNumber === undefined || serialNumber === null || serialNumber === '' || Number(serialNumber) === 0
     ? '--'
     : String(serialNumber);

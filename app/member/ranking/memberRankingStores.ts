@@ -37,7 +37,7 @@ export interface MemberAreaRow extends FlowRow {
   memberRepeatRate?: number | string | null;
 }
 
-export const MEMBER_RANKING_PAGE_SIZE = 20;
+const MEMBER_RANKING_PAGE_SIZE = 20;
 
 const options = () => ({
   period: { selectIndex: 0, ...getDataTimeByIndex(0) },

@@ -18,8 +18,8 @@ export interface StoredValueRow extends FlowRow {
   sumSumTotalBalanceMoney?: number | string | null;
 }
 
-export const STORED_VALUE_PAGE_SIZE = 10;
-export const STORED_VALUE_TOTAL_NAME = '合计';
+const STORED_VALUE_PAGE_SIZE = 10;
+const STORED_VALUE_TOTAL_NAME = '合计';
 
 /** The sort options in the order the drop-down lists them; every "从高到低" is descending. */
 export const STORED_VALUE_SORTS = [
@@ -144,7 +144,3 @@ export class MemberStoredValueRankingStore extends PagedReportStore<StoredValueR
     if (this.totalRow) this.dataSource = [this.totalRow, ...this.totalList];
   }
 }
-
-/** The total row of the table: the first, named "合计" and without a rank. */
-export const isTotalRow = (row: StoredValueRow | undefined): boolean =>
-  row?.storageName === STORED_VALUE_TOTAL_NAME && (row.serialNumber === '' || row.serialNumber == null);

@@ -5,7 +5,7 @@ import type { FlowRequest } from '@/common/api/FlowQuery';
 import { askFlow, FAILED, ymd, type Settled as SettledAs } from '@/member/memberScope';
 import { RFM_COLUMNS } from '@/member/memberTexts';
 
-export const Config = {
+const Config = {
   F: { bizType: 'M00000078', dashboardCode: '90306' },
   R: { bizType: 'M00000095', dashboardCode: '90306' },
 } as const;

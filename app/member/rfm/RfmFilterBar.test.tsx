@@ -127,7 +127,9 @@ describe('the RFM filter bar', () => {
     const { scope } = mount();
     press('rfm-filter-scope');
     expect(scope.modalVisable).toBe(true);
-    act(() => runInAction(() => (scope.areaName = '已选：2')));
+    act(() => {
+      runInAction(() => (scope.areaName = '已选：2'));
+    });
     expect(buttons()[0]).toBe('已选：2');
   });
 });

@@ -3,7 +3,7 @@ import { Theme } from '@/common/views/Theme';
 import { Dialog } from '@/component/dialog/Dialog';
 
 /** The explanation lines of the RFM matrices (the first ends in a blank, as it always has). */
-export const RFM_HELP_LINES = [
+const RFM_HELP_LINES = [
   '1.数据指标截止到昨日 ',
   '2.R值表示最近消费时间,F值表示消费次数,M值表示消费金额',
   '3.客单价：消费金额/订单数',

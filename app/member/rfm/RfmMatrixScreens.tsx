@@ -22,7 +22,7 @@ import {
   type VipRfmDetailViewParams,
 } from './rfmRecords';
 
-export const RFM_DETAIL_ROUTE = 'VipRfmDetailView';
+const RFM_DETAIL_ROUTE = 'VipRfmDetailView';
 const ITEM_HEIGHT = 50;
 const LEFT_WIDTH = 100;
 const HEADER_HEIGHT = 38;

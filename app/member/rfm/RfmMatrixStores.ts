@@ -13,7 +13,7 @@ export const R_MATRIX_PATH = 'data/memberanalyze_rfm/get_r.do';
 export const F_MATRIX_PATH = 'data/memberanalyze_rfm/get_f.do';
 export const M_MATRIX_PATH = 'data/memberanalyze_rfm/get_m.do';
 /** The M matrix asks for its first page only: a scale never has more rows than this. */
-export const M_MATRIX_PAGE_SIZE = 200;
+const M_MATRIX_PAGE_SIZE = 200;
 
 /** The goods filter and sort fields a matrix sends as they are, when set; no control of the screens sets them. */
 const GOODS_FIELDS = [...GOODS_TEXTS, 'sortName', 'rankType'] as const;

@@ -9,7 +9,7 @@ import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { VipRfmDetailViewParams } from './rfmRecords';
 
 export const RFM_DETAIL_PATH = 'data/memberanalyze_rfm/get_r_detail.do';
-export const RFM_DETAIL_PAGE_SIZE = 20;
+const RFM_DETAIL_PAGE_SIZE = 20;
 
 /** The paging state: more pages, no more, a page on its way. */
 export const DetailFoot = { more: 0, end: 1, loading: 2 } as const;

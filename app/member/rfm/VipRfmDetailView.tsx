@@ -25,7 +25,7 @@ type Column = readonly [title: string, width: number, text: (m: RfmMemberRecord)
 const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The scrolled columns, left to right. */
-export const RFM_MEMBER_COLUMNS: readonly Column[] = [
+const RFM_MEMBER_COLUMNS: readonly Column[] = [
   ['姓名', rateWidth, (m) => plain(m.realName), 2],
   ['等级', rateWidth, (m) => plain(m.gradeName)],
   ['加入时间', rateWidth, (m) => plain(m.joinDate), 2],

@@ -6,7 +6,7 @@ import type { DropdownItem } from '@/component/filterBar/filterBarParts';
 // and what a row tap hands to the member detail.
 
 /** One member grade's share of a matrix row. */
-export interface RfmGradeStat {
+interface RfmGradeStat {
   gradeCount?: number | null;
   gradePercent?: number | null;
 }

@@ -34,7 +34,7 @@ class MemberWholeAnalysisView extends MemberPeriodScreen {
     return (
       <View style={styles.page} testID="route-MemberWholeAnalysis">
         {this.renderFrameTop('整体分析', 'member-whole', store, { day: getBusinessDay() })}
-        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={store.setData}>
+        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={() => void store.setData()}>
           <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} testID="member-whole-scroll">
             <View style={styles.chart} testID="member-whole-chart">
               <TrendLineChart seriesData={trend.seriesData} xAxisData={trend.xAxisData} />

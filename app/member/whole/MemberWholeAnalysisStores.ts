@@ -11,7 +11,7 @@ import {
   type Settled,
 } from '@/member/memberScope';
 
-export const Config = {
+const Config = {
   wholeAnalysisSum: { bizType: 'M00000031', dashboardCode: '90301' },
   rePurchaseRate: { bizType: 'M00000028', dashboardCode: '90300' },
 } as const;

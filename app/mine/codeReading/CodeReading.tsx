@@ -11,7 +11,7 @@ import { QrCameraView } from '@/native/camera';
 import { systemToast } from '@/native/toast';
 import { CodeReadingStore } from './CodeReadingStore';
 
-export const SWEEP_MS = 1500;
+const SWEEP_MS = 1500;
 const LINE_HEIGHT = 64;
 const { width: WINDOW_WIDTH, height: WINDOW_HEIGHT } = Theme.window;
 const FRAME = (WINDOW_WIDTH * 2) / 3;

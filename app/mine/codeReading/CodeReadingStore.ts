@@ -4,7 +4,7 @@ import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { isSignInKey } from './signInKey';
 
-export const SCAN_QRCODE_PATH = 'ent/mobile/scan_qrcode.do';
+const SCAN_QRCODE_PATH = 'ent/mobile/scan_qrcode.do';
 
 /** What a read leads to: the confirmation, or the "扫描失败" alert. */
 export type ReadOutcome = 'ignored' | 'confirm' | 'failed';

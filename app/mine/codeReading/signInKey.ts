@@ -3,7 +3,7 @@
  * back office issues them. Any other text read from a code is no sign-in and
  * is never sent.
  */
-export const SIGN_IN_KEY_PATTERN = /^QL[0-9a-f]{32}$/;
+const SIGN_IN_KEY_PATTERN = /^QL[0-9a-f]{32}$/;
 
 export function isSignInKey(text: unknown): text is string {
   return typeof text === 'string' && SIGN_IN_KEY_PATTERN.test(text);

@@ -15,7 +15,7 @@ import { AddDefaultStorageStore } from './AddDefaultStorageStore';
 import type { StorageRow } from './DefaultStorageSetStore';
 import { StoreRow } from './StoreRow';
 
-export const ADD_DEFAULT_STORAGE_PAGE_SIZE = 20;
+const ADD_DEFAULT_STORAGE_PAGE_SIZE = 20;
 
 export interface AddDefaultStorageParams {
   /** Runs after a successful save, before the editor closes. */

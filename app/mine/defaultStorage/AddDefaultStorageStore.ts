@@ -16,8 +16,8 @@ import {
   type StorageRow,
 } from './DefaultStorageSetStore';
 
-export const SAVED_TEXT = '设置成功';
-export const SAVE_FAILED_TEXT = '设置失败';
+const SAVED_TEXT = '设置成功';
+const SAVE_FAILED_TEXT = '设置失败';
 
 export type CheckAllPicture = 'selected_icon' | 'selectedMinus_icon' | 'unSelected_icon';
 

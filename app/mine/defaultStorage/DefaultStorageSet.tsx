@@ -15,7 +15,7 @@ import type { AddDefaultStorageParams } from './AddDefaultStorage';
 import { DefaultStorageSetStore, SELECT_TAB, type SelectTab, type StorageRow } from './DefaultStorageSetStore';
 import { StoreRow } from './StoreRow';
 
-export const DEFAULT_STORAGE_PAGE_SIZE = 20;
+const DEFAULT_STORAGE_PAGE_SIZE = 20;
 export const DEFAULT_STORAGE_CHANGED = 'isDefaultStorageChanged';
 
 const TABS: ReadonlyArray<{ name: string; index: SelectTab }> = [

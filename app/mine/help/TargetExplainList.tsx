@@ -5,8 +5,8 @@ import { Theme } from '@/common/views/Theme';
 import { LoadFailedView } from '@/common/views/LoadFailedView';
 import { TargetExplainPagingStore, type MetricExplanation } from './TargetExplainPagingStore';
 
-export const LOADING_TEXT = '加载中';
-export const NO_RESULT_TEXT = '暂无结果';
+const LOADING_TEXT = '加载中';
+const NO_RESULT_TEXT = '暂无结果';
 
 interface Props {
   targetExplainPagingStore?: TargetExplainPagingStore;

@@ -3,7 +3,7 @@ import type { PagedResults } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 
-export const BRAND_QUOTA_PATH = 'data/brand_quota/get.do';
+const BRAND_QUOTA_PATH = 'data/brand_quota/get.do';
 
 /** One metric explanation. */
 export interface MetricExplanation {

@@ -30,8 +30,8 @@ export interface MessageReportDetailParams {
  * and reports under its own flag: 大区分析 `hasRegionalData`, 店铺TOP10
  * `hasMsgData`, 商品TOP10 `hasGoodsTopData`.
  */
-export type LowerSection = (props: ReportSectionProps) => ReactNode;
-export const LOWER_SECTIONS: ReadonlyArray<{
+type LowerSection = (props: ReportSectionProps) => ReactNode;
+const LOWER_SECTIONS: ReadonlyArray<{
   flag: 'hasRegionalData' | 'hasMsgData' | 'hasGoodsTopData';
   Section: LowerSection;
 }> = [

@@ -5,7 +5,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadState } from '@/common/stores/LoadState';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 
-export const Config = {
+const Config = {
   liveSum: { bizType: 'A00000007', dashboardCode: '90101' },
   accumulativeMemberSum: { bizType: 'M00000040', dashboardCode: '90300' },
   overViewSum: { bizType: 'M00000025', dashboardCode: '90300' },

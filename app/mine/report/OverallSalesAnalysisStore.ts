@@ -6,7 +6,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { dealMoney, getTimeTypeByIndex, isNumeric, toFixedText } from '@/common/format/NumberHelpers';
 
-export const Config = {
+const Config = {
   wholeReportList: { bizType: 'M00000003', dashboardCode: '90101' },
   wholeReportChart: { bizType: 'M00000002', dashboardCode: '90101' },
 } as const;

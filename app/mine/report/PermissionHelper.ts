@@ -1,6 +1,6 @@
 import { permissions } from '@/native/permissions';
 
-export const RATIONALE_TITLE = '权限请求';
+const RATIONALE_TITLE = '权限请求';
 
 /**
  * Obtains a runtime permission before a step that needs it. The step runs
@@ -9,7 +9,7 @@ export const RATIONALE_TITLE = '权限请求';
  * The promise settles once the step has run; it rejects, without running
  * the step, when the platform could not be asked at all.
  */
-export class PermissionHelper {
+class PermissionHelper {
   async checkPermissions(permission: string, message: string, callback: () => Promise<void> | void): Promise<void> {
     if (await permissions.check(permission)) {
       await callback();

@@ -53,7 +53,7 @@ export const reportAreaStore = sharedStore(() => new AreaReportStore());
 export const reportStoreRankingStore = sharedStore(() => new StoreRankingStore());
 export const reportTopRankingStore = sharedStore(() => new TopRankingStore());
 
-export const REPORT_STORE_PAGE_SIZE = 10;
+const REPORT_STORE_PAGE_SIZE = 10;
 const WIDTH = Theme.window.width;
 const FIFTH = WIDTH / 5;
 const TARGET_TITLES = ['销售目标', '销售金额', '完成率', '同比增长'] as const;
@@ -230,7 +230,7 @@ function MsgStoreRankingView({ store = reportStoreRankingStore(), ...props }: Ow
 }
 
 /** What a goods row opens: the goods detail over the goods store's period. */
-export function goodsDetailParams(row: TopRankingRow, store: TopRankingStore): GoodsDetailParams {
+function goodsDetailParams(row: TopRankingRow, store: TopRankingStore): GoodsDetailParams {
   return {
     brandSpuId: row.brandSpuId as string | number,
     dictName: row.dictName,

@@ -11,7 +11,7 @@ export interface ReportTableHeaderProps {
   headerH?: number;
 }
 
-export const REPORT_HEADER_HEIGHT = 38;
+const REPORT_HEADER_HEIGHT = 38;
 
 /** The frame of every table section of the report: the band above it, its white title strip and its rows. */
 export const reportSectionStyles = StyleSheet.create({

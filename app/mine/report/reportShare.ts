@@ -9,11 +9,11 @@ import { registerShellState } from '@/native/recorder';
 import { viewShot } from '@/native/viewShot';
 import { permissionHelper } from './PermissionHelper';
 
-export const SHARE_TEXT = '周报分享/月报分享';
-export const PERMISSION_MESSAGE = '需要获取该权限，否则会影响您的正常使用!';
-export const CAPTURE_FAILED = '页面加载失败不能分享!';
-export const SAVE_FAILED = '保存失败！';
-export const EMPTY_SHARE_URL = 'shareUrl为空';
+const SHARE_TEXT = '周报分享/月报分享';
+const PERMISSION_MESSAGE = '需要获取该权限，否则会影响您的正常使用!';
+const CAPTURE_FAILED = '页面加载失败不能分享!';
+const SAVE_FAILED = '保存失败！';
+const EMPTY_SHARE_URL = 'shareUrl为空';
 
 /** The parts of the report a share draws: the whole capture area, and its upper and lower part. */
 export interface ReportParts {

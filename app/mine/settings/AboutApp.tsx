@@ -9,8 +9,8 @@ import logo from '@/img/login_logo.svg';
 import { UpdateVersionDialog } from '@/component/updateVersion/UpdateVersionDialog';
 import { UpdateVersionStore } from '@/component/updateVersion/UpdateVersionStore';
 
-export const UP_TO_DATE_TEXT = '已是最新版本';
-export const CHECK_FAILED_TEXT = '获取新版本失败!,请联系Zentiq。';
+const UP_TO_DATE_TEXT = '已是最新版本';
+const CHECK_FAILED_TEXT = '获取新版本失败!,请联系Zentiq。';
 
 /** 关于APP: the app's logo and version, and the version check with its update dialog. */
 export class AboutApp extends BaseComponent<ScreenProps> {

@@ -8,7 +8,7 @@ import { NotificationStatus } from '@/native/modules/NotificationStatus';
 import { pushNative } from '@/native/modules/pushNative';
 import { Platform } from '@/native/platform';
 
-export const NOTIFICATION_HINT = '要开启或停用,您可以在设置>通知中心>Quorvel中手动设置';
+const NOTIFICATION_HINT = '要开启或停用,您可以在设置>通知中心>Quorvel中手动设置';
 
 interface State {
   notificationStatus: string;

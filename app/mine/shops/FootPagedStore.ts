@@ -3,8 +3,8 @@ import { Foot as FOOT } from '@/common/stores/LoadState';
 
 export { FOOT };
 
-export const END_TEXT = '已经到底部了....';
-export const LOADING_MORE_TEXT = '加载中....';
+const END_TEXT = '已经到底部了....';
+const LOADING_MORE_TEXT = '加载中....';
 
 /** The footer under the list for a paging state. */
 export function footText(foot: number): string {

@@ -17,7 +17,7 @@ import { MyShopStore, SHOP_TYPE } from './MyShopStore';
 const TABS = ['店铺店铺', '仓库店铺'] as const;
 
 /** The notice over the list: how many stores (or warehouses) the user may see. */
-export function myShopNotice(select: number, count: number): string {
+function myShopNotice(select: number, count: number): string {
   return `提示：您拥有查看以下（${count}家）${select === 0 ? '店铺' : '仓库'}的数据权限`;
 }
 

@@ -4,7 +4,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { ALL_STORE_STATUSES, type StorageRow } from '@/mine/defaultStorage/DefaultStorageSetStore';
 import { PagedResultsStore } from '@/common/stores/PagedResultsStore';
 
-export const STORAGE_PAGE_PATH = 'corp/components/get_storage_page.do';
+const STORAGE_PAGE_PATH = 'corp/components/get_storage_page.do';
 export const SHOP_TYPE = { store: 1, warehouse: 2 } as const;
 export type ShopType = (typeof SHOP_TYPE)[keyof typeof SHOP_TYPE];
 

@@ -23,7 +23,7 @@ import sorry from '@/img/sorry.png';
 import { FOOT, footText, nearListEnd } from './FootPagedStore';
 import { SearchShopStore, type ShopRow } from './SearchShopStore';
 
-export const NOT_FOUND_TEXT = '未找到该店铺';
+const NOT_FOUND_TEXT = '未找到该店铺';
 const GRADIENT = [Theme.colors.themeColor, Theme.colors.themeLightColor] as const;
 
 interface State {

@@ -5,7 +5,7 @@ import { StorageKeys } from '@/common/storage/StorageKeys';
 import { Foot } from '@/common/stores/LoadState';
 import { PagedResultsStore } from '@/common/stores/PagedResultsStore';
 
-export const SHOP_SEARCH_PATH = 'data/gate_multi/staffmobile_get_shop_by_staff.do';
+const SHOP_SEARCH_PATH = 'data/gate_multi/staffmobile_get_shop_by_staff.do';
 
 /** One store of the search answer. */
 export interface ShopRow {

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface QrCameraViewProps {
@@ -19,5 +18,3 @@ export const CAMERA_STATE_TEXT: Partial<Record<CameraState, string>> = {
   denied: '未获得相机权限\n请在系统设置中允许使用相机',
   unavailable: '未找到可用的相机',
 };
-
-export type QrCameraView = ComponentType<QrCameraViewProps>;

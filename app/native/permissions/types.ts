@@ -1,7 +1,7 @@
 /** The answers the platform gives to a request: always a non-empty text. */
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 
-export interface PermissionRationale {
+interface PermissionRationale {
   title: string;
   message: string;
 }

@@ -1,4 +1,4 @@
-export interface ShellHookTarget {
+interface ShellHookTarget {
   openRoute(name: string, params?: Record<string, unknown>): void;
   currentRoute(): string | undefined;
   /** The params the top route was opened with. */

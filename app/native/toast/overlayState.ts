@@ -1,11 +1,11 @@
 import type { AlertButton } from './types';
 
-export interface ToastItem {
+interface ToastItem {
   id: number;
   text: string;
 }
 
-export interface AlertItem {
+interface AlertItem {
   id: number;
   title: string;
   message: string;

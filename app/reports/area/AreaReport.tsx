@@ -23,9 +23,8 @@ import { AreaReportStore, type AreaReportRow } from '@/component/report/ranking/
 import { LevelSwitch } from '@/component/report/ranking/LevelSwitch';
 import { AREA_REPORT_MODEL_NAME, areaReportColumns } from './areaReportColumns';
 
-export { AREA_LEVEL_TEXTS } from '@/component/report/ranking/LevelSwitch';
-export const AREA_REPORT_NAME = '区域分析';
-export const AREA_MENU_IDS = { large: '90102', small: '90103' } as const;
+const AREA_REPORT_NAME = '区域分析';
+const AREA_MENU_IDS = { large: '90102', small: '90103' } as const;
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 38;
 const CHART_HEIGHT = 280;

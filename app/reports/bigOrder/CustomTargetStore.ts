@@ -10,7 +10,7 @@ import {
 import type { GridSlot } from '@/component/columns/DragSortGrid';
 import { readFieldOrderMap, removeFieldOrderMap, writeFieldOrderMap, type FieldOrderMap } from './fieldOrderMap';
 
-export const AT_LEAST_MESSAGE = '最少保留两个';
+const AT_LEAST_MESSAGE = '最少保留两个';
 const AT_LEAST = 2;
 
 /** A field of the tree as the editor shows it; `id` is its place among the row fields, then the measures. */
@@ -30,10 +30,7 @@ export interface CustomTargetParams {
 }
 
 /** The items of a field tree: its row fields, then its measures, numbered from 0. */
-export function targetItems(
-  rowTree: BiFieldBranch | undefined,
-  measureTree: BiFieldBranch | undefined,
-): TargetFieldItem[] {
+function targetItems(rowTree: BiFieldBranch | undefined, measureTree: BiFieldBranch | undefined): TargetFieldItem[] {
   const rows = (rowTree?.children ?? []).map((field) => ({
     name: field.name,
     type: 1 as const,
@@ -48,7 +45,7 @@ export function targetItems(
 }
 
 /** Each item's place in the template's order (row fields, then measures), -1 for what it lacks. */
-export function defaultKeyMap(items: readonly TargetFieldItem[], multi: ComparedFields): FieldOrderMap {
+function defaultKeyMap(items: readonly TargetFieldItem[], multi: ComparedFields): FieldOrderMap {
   const order = [...multi.rowFields.children, ...multi.measures.children].map((field) => field.code);
   const map: FieldOrderMap = {};
   for (const item of items) map[String(item.id)] = order.indexOf(item.fieldCode);
@@ -56,7 +53,7 @@ export function defaultKeyMap(items: readonly TargetFieldItem[], multi: Compared
 }
 
 /** A hidden item joins at the end; a shown one leaves, and those after it move up. */
-export function changeKeyMap(map: FieldOrderMap, item: TargetFieldItem): FieldOrderMap {
+function changeKeyMap(map: FieldOrderMap, item: TargetFieldItem): FieldOrderMap {
   const next = { ...map };
   const key = String(item.id);
   const place = next[key] ?? -1;
@@ -70,7 +67,7 @@ export function changeKeyMap(map: FieldOrderMap, item: TargetFieldItem): FieldOr
 }
 
 /** The shown items by their place (gaps closed) and the hidden ones in id order. */
-export function showAndHidden(
+function showAndHidden(
   items: readonly TargetFieldItem[],
   map: FieldOrderMap,
 ): { shown: TargetFieldItem[]; hidden: TargetFieldItem[] } {

@@ -20,7 +20,7 @@ import { MultiDetailTable } from './MultiDetailTable';
 import { MultiSelectPop } from './MultiSelectPop';
 import { OrderFilterModal } from './OrderFilterModal';
 
-export const BIG_ORDER_TITLE = '大单排名';
+const BIG_ORDER_TITLE = '大单排名';
 const TABS = ['大单排名', '导购大单排名'];
 
 interface OptionProps {

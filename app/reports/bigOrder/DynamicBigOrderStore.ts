@@ -20,7 +20,7 @@ export interface BigOrderDataset {
   dashboardCode: string;
 }
 
-export const _dataConfigs: readonly BigOrderDataset[] = [
+const _dataConfigs: readonly BigOrderDataset[] = [
   { multiCode: 'M00000741', dashboardCode: 'PC_DATA_00001' },
   { multiCode: 'M00000742', dashboardCode: 'PC_DATA_00002' },
 ];

@@ -8,7 +8,7 @@ export const DEFAULT_MONEY_THRESHOLD = 2000;
 export const DEFAULT_COUNT_THRESHOLD = 3;
 /** Threshold kinds: an order's sales amount or its sales quantity. */
 export const MONEY_SEGMENT = 0;
-export const COUNT_SEGMENT = 1;
+const COUNT_SEGMENT = 1;
 
 /**
  * The large-order query. A plain object on purpose: the screen redraws from

@@ -5,12 +5,12 @@ import { GradientView } from '@/common/views/GradientView';
 import { Dialog } from '@/component/dialog/Dialog';
 import { ScopeTabBar } from '@/component/scope/ScopeTabBar';
 import { Platform } from '@/native/platform';
-import { COUNT_SEGMENT, DEFAULT_COUNT_THRESHOLD, DEFAULT_MONEY_THRESHOLD, MONEY_SEGMENT } from './DynamicPageStore';
+import { DEFAULT_COUNT_THRESHOLD, DEFAULT_MONEY_THRESHOLD, MONEY_SEGMENT } from './DynamicPageStore';
 
-export const MONEY_PRESETS = [500, 1000, 1500, 2000, 5000] as const;
-export const COUNT_PRESETS = [2, 3, 4, 5, 10] as const;
+const MONEY_PRESETS = [500, 1000, 1500, 2000, 5000] as const;
+const COUNT_PRESETS = [2, 3, 4, 5, 10] as const;
 /** The keyboard goes down first; the choice is handed over once it has. */
-export const CONFIRM_DELAY_MS = 500;
+const CONFIRM_DELAY_MS = 500;
 const SEGMENTS = ['销售金额', '销售数量'];
 const CHIP_ON = { backgroundColor: '#EDF6FF', color: '#1D8EFB' };
 const CHIP_OFF = { backgroundColor: '#F7F7F7', color: '#393939' };
@@ -179,8 +179,6 @@ export class OrderFilterModal extends Component<OrderFilterModalProps, State> {
     );
   }
 }
-
-export { COUNT_SEGMENT, MONEY_SEGMENT };
 
 const CHIP_WIDTH = (Theme.window.width - 60) / 3;
 

@@ -5,8 +5,8 @@ import type { BiField, BiFieldBranch } from '@/component/biTemplate/BiTemplateAp
 /** A field's id (its place in the tree's row fields then measures, as text) to its place among the shown fields, or -1. */
 export type FieldOrderMap = Record<string, number>;
 
-export const BIG_ORDER_DATASETS = ['M00000741', 'M00000742'] as const;
-export type BigOrderMultiCode = (typeof BIG_ORDER_DATASETS)[number];
+const BIG_ORDER_DATASETS = ['M00000741', 'M00000742'] as const;
+type BigOrderMultiCode = (typeof BIG_ORDER_DATASETS)[number];
 
 const OWNER_KEYS = {
   M00000741: StorageKeys.fieldOrderOwner_M00000741,
@@ -57,7 +57,7 @@ export function removeFieldOrderMap(multiCode: string): Promise<void> {
 }
 
 /** The tree's fields in id order: the row fields, then the measures. */
-export function treeFields(tree: readonly BiFieldBranch[] | undefined): BiField[] {
+function treeFields(tree: readonly BiFieldBranch[] | undefined): BiField[] {
   return [...(tree?.[0]?.children ?? []), ...(tree?.[1]?.children ?? [])];
 }
 

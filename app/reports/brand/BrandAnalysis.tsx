@@ -26,10 +26,10 @@ import {
 import { reportNotice } from '@/component/report/reportNotice';
 import { BrandAnalysisStore, type BrandSalesRow } from './BrandAnalysisStore';
 
-export const BRAND_ANALYSIS_NAME = '品牌分析';
-export const BRAND_ANALYSIS_MENU_ID = '90108';
-export const BRAND_PERMISSION_FAILED = '数据权限获取失败，请稍后再试';
-export const BRAND_TABLE_HEADERS = [
+const BRAND_ANALYSIS_NAME = '品牌分析';
+const BRAND_ANALYSIS_MENU_ID = '90108';
+const BRAND_PERMISSION_FAILED = '数据权限获取失败，请稍后再试';
+const BRAND_TABLE_HEADERS = [
   '销售金额',
   '销售金额占比',
   '销售数量',

@@ -24,12 +24,12 @@ export interface BrandSalesRow extends FlowRow {
   discountRate?: number | string | null;
 }
 
-export const BRAND_TOTAL_NAME = '合计';
+const BRAND_TOTAL_NAME = '合计';
 /** A summing row some servers put among the brands; it is no brand of the ring. */
 const GRAND_TOTAL_NAME = '总计';
 const OTHERS_NAME = '其他';
 const PIE_SLICES = 6;
-export const BRAND_PAGE_SIZE = 100;
+const BRAND_PAGE_SIZE = 100;
 
 const wholePart = (value: unknown): number => Math.trunc(Number(dealMoney(value == null ? '' : String(value)))) || 0;
 

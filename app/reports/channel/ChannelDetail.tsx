@@ -16,9 +16,9 @@ export interface ChannelDetailParams {
   timeInfo?: TimeInfo;
 }
 
-export const CHANNEL_DETAIL_NAME = '渠道店铺排名';
-export const CHANNEL_DETAIL_TITLE = '店铺排名';
-export const CHANNEL_DETAIL_HEADER = '排名    店铺名称';
+const CHANNEL_DETAIL_NAME = '渠道店铺排名';
+const CHANNEL_DETAIL_TITLE = '店铺排名';
+const CHANNEL_DETAIL_HEADER = '排名    店铺名称';
 
 /** The stores of one channel by sales amount, for a period and a scope within the channel. */
 class ChannelDetailView extends ChannelRankingScreen<ChannelDetailParams, ChannelStoreRow> {

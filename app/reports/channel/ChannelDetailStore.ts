@@ -10,9 +10,9 @@ import { Foot, PagedReportStore } from '@/component/report/ReportStore';
 import { CHANNEL_PAGE_SIZE, CHANNEL_SORT, channelPeriodRequest } from './ChannelRangeStore';
 import { channelStoreFields } from './channelStoreFields';
 
-export const CHANNEL_STORAGE_IDS_PATH = 'corp/components/get_storage_ids.do';
+const CHANNEL_STORAGE_IDS_PATH = 'corp/components/get_storage_ids.do';
 /** Open, suspended and closed stores; stores, stores and warehouses, virtual stores. */
-export const CHANNEL_STORAGE_FILTER = { statuses: '1,4,9', types: '1,3,4' } as const;
+const CHANNEL_STORAGE_FILTER = { statuses: '1,4,9', types: '1,3,4' } as const;
 
 /** One store of a channel's ranking, as the server sends it. */
 export type ChannelStoreRow = StoreRankRow;

@@ -7,9 +7,9 @@ import { CHANNEL_RANGE_MODEL, channelRangeColumns } from './channelColumns';
 import { ChannelRangeStore, type ChannelRankRow } from './ChannelRangeStore';
 import { channelCellStyles, ChannelRankingScreen, channelRowColor } from './ChannelRankingScreen';
 
-export const CHANNEL_RANGE_NAME = '渠道排名';
-export const CHANNEL_RANGE_MENU_ID = '90114';
-export const CHANNEL_RANGE_HEADER = '渠道编码    渠道名称';
+const CHANNEL_RANGE_NAME = '渠道排名';
+const CHANNEL_RANGE_MENU_ID = '90114';
+const CHANNEL_RANGE_HEADER = '渠道编码    渠道名称';
 
 /** The brand's channels by sales amount; a channel opens the ranking of its stores on the same period. */
 class ChannelRangeView extends ChannelRankingScreen<object, ChannelRankRow> {

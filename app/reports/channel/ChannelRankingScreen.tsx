@@ -11,9 +11,9 @@ import arrow from '@/img/DisclosureIndicator.png';
 import { ReportScreen } from '@/component/report/ReportScreen';
 import { Foot, type PagedReportStore } from '@/component/report/ReportStore';
 
-export const CHANNEL_ROW_HEIGHT = 45;
-export const CHANNEL_HEADER_HEIGHT = 38;
-export const CHANNEL_LEFT_WIDTH = Theme.window.width / 3;
+const CHANNEL_ROW_HEIGHT = 45;
+const CHANNEL_HEADER_HEIGHT = 38;
+const CHANNEL_LEFT_WIDTH = Theme.window.width / 3;
 
 export const channelRowColor = (position: number) => (position % 2 === 0 ? Theme.colors.white : '#FDFDFD');
 

@@ -20,7 +20,7 @@ export const CHANNEL_DETAIL_MODEL = {
 type Kind = 'money' | 'money2' | 'whole' | 'rate' | 'rate1' | 'raw' | 'growth';
 
 /** A cell's text by the kind of its column; a growth column draws a rate cell instead. */
-export function channelCellText(kind: Exclude<Kind, 'growth'>, value: unknown): string {
+function channelCellText(kind: Exclude<Kind, 'growth'>, value: unknown): string {
   switch (kind) {
     case 'money':
       return getMoneyFormat(value);
@@ -38,7 +38,7 @@ export function channelCellText(kind: Exclude<Kind, 'growth'>, value: unknown): 
 }
 
 /** A growth of exactly 0 reads "--": no change is shown as no figure. */
-export function growthUnshown(value: unknown): boolean {
+function growthUnshown(value: unknown): boolean {
   return isNumeric(value) && Number(value) === 0;
 }
 

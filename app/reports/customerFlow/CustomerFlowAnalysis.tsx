@@ -47,8 +47,8 @@ import {
   type CustomerFlowIndicator,
 } from './customerFlowIndicators';
 
-export const CUSTOMER_FLOW_NAME = '客流分析';
-export const SURVEY_MODEL_NAME = '自定义指标';
+const CUSTOMER_FLOW_NAME = '客流分析';
+const SURVEY_MODEL_NAME = '自定义指标';
 const MAX_COMPARISONS = 2;
 const BACK_TO_TOP_FROM = 80;
 const HOURS = ['时', '天', '周', '月'] as const;

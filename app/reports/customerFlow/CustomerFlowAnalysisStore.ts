@@ -5,7 +5,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { customerFlowTableColumns, type CustomerFlowIndicator, type FlowTableColumn } from './customerFlowIndicators';
 
-export const FLOW_API = 'data/ai_pg_flow_analyse/';
+const FLOW_API = 'data/ai_pg_flow_analyse/';
 export const FLOW_SURVEY_PATH = `${FLOW_API}survey.do`;
 export const FLOW_CONTRAST_PATH = `${FLOW_API}contrast_by_storage_quota.do`;
 export const FLOW_STORE_TABLE_PATH = `${FLOW_API}contrast_by_storage.do`;
@@ -13,9 +13,8 @@ const GRANULARITY = ['hour', 'day', 'week', 'month'] as const;
 const PORTRAITS = ['type', 'sex', 'duration', 'age'] as const;
 export const flowTrendPath = (index: number, chart: boolean): string =>
   `${FLOW_API}trend_by_${GRANULARITY[index] ?? 'hour'}${chart ? '_quota' : ''}.do`;
-export const flowPortraitPath = (kind: (typeof PORTRAITS)[number]): string =>
-  `${FLOW_API}customer_portrait_by_${kind}.do`;
-export const FLOW_TABLE_PAGE_SIZE = 10;
+const flowPortraitPath = (kind: (typeof PORTRAITS)[number]): string => `${FLOW_API}customer_portrait_by_${kind}.do`;
+const FLOW_TABLE_PAGE_SIZE = 10;
 
 /** One point of a trend, a contrast or a portrait. */
 export interface DimensionMeasure {
@@ -75,7 +74,7 @@ const numeric = (text: unknown): number => {
 };
 
 /** Highest value first; equal values keep the answer's order (the sort is stable). */
-export function sortByMeasure(list: readonly DimensionMeasure[]): DimensionMeasure[] {
+function sortByMeasure(list: readonly DimensionMeasure[]): DimensionMeasure[] {
   return [...list].sort((a, b) => numeric(b.measureValue) - numeric(a.measureValue));
 }
 

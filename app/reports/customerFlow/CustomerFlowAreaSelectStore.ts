@@ -12,10 +12,10 @@ import { httpFetch } from '@/common/api/httpFetch';
 export const FLOW_AREA_PATH = 'data/api_pg_ent_base/get_area.do';
 export const FLOW_STORAGE_IDS_PATH = 'data/api_pg_ent_base/get_storage_ids.do';
 export const FLOW_STORAGE_PATH = 'data/api_pg_ent_base/get_storage.do';
-export const FLOW_STORE_PAGE_SIZE = 50;
+const FLOW_STORE_PAGE_SIZE = 50;
 
 /** A node of the customer-flow area tree: a level-1 area with its level-2 areas. */
-export interface FlowAreaNode {
+interface FlowAreaNode {
   id: ScopeId;
   name: string;
   key?: string;

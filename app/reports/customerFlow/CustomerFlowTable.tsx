@@ -9,7 +9,7 @@ import { flowTableHeight, TABLE_HEADER_HEIGHT, TABLE_ROW_HEIGHT } from './custom
 // The same column objects for the same column list: new ones would make the tables draw every row again.
 const madeColumns = new WeakMap<readonly FlowTableColumn[], MetricColumn<CustomerFlowTableRow>[]>();
 
-export function flowMetricColumns(columns: readonly FlowTableColumn[]): MetricColumn<CustomerFlowTableRow>[] {
+function flowMetricColumns(columns: readonly FlowTableColumn[]): MetricColumn<CustomerFlowTableRow>[] {
   let made = madeColumns.get(columns);
   if (!made) {
     made = columns.map((c, i) => ({

@@ -9,17 +9,17 @@ import { ReportScreen, type PeriodBarOptions } from '@/component/report/ReportSc
 import { ValueRow } from '@/component/report/reportRows';
 import { EffectReportStore, type EffectReportRow } from './EffectReportStore';
 
-export const EFFECT_REPORT_NAME = '坪效分析';
-export const EFFECT_REPORT_MENU_ID = '90107';
-export const EFFECT_REPORT_HEADERS = ['销售金额\n(元)', '经营面积\n(m²)', '坪效\n(元/m²)'] as const;
-export const EFFECT_REPORT_LEFT_HEADER = '店铺名称\n开业日期';
+const EFFECT_REPORT_NAME = '坪效分析';
+const EFFECT_REPORT_MENU_ID = '90107';
+const EFFECT_REPORT_HEADERS = ['销售金额\n(元)', '经营面积\n(m²)', '坪效\n(元/m²)'] as const;
+const EFFECT_REPORT_LEFT_HEADER = '店铺名称\n开业日期';
 const ROW_HEIGHT = 65;
 const HEADER_HEIGHT = 58;
 const COLUMN_WIDTH = Theme.window.width / 4;
 const ODD_ROW_COLOR = '#FAFAFA';
 
 /** True for a figure that reads as the number 0 ("0.00" too); a missing figure is not 0. */
-export function readsAsZero(value: unknown): boolean {
+function readsAsZero(value: unknown): boolean {
   if (typeof value === 'string') return isNumeric(dealMoney(value)) && Number(dealMoney(value)) === 0;
   return typeof value === 'number' && value === 0;
 }

@@ -15,7 +15,7 @@ export interface EffectReportRow extends FlowRow {
   avgAreaEffect?: number | string | null;
 }
 
-export const EFFECT_REPORT_PAGE_SIZE = 20;
+const EFFECT_REPORT_PAGE_SIZE = 20;
 
 /**
  * The stores' sales, business area and sales per m² of one month or year,

@@ -5,8 +5,8 @@ import type { StoreDetailParams } from '@/common/navigation/routeParams';
 import { Theme } from '@/common/views/Theme';
 import { NEVER_DAYS, type ExceptionStorageRow } from './ExceptionStorageStore';
 
-export const TITLE_ROW_HEIGHT = 38;
-export const CONTENT_ROW_HEIGHT = 44;
+const TITLE_ROW_HEIGHT = 38;
+const CONTENT_ROW_HEIGHT = 44;
 const ODD_ROW_COLOR = '#FAFAFA';
 const HEADER_BG = '#F2F4F7';
 
@@ -29,7 +29,7 @@ interface TitleRowProps {
 }
 
 /** The header row of a list: rank, store name, days. */
-export function ExceptionStorageTitleRow({ leftName, middleName, rightName, textStyle }: TitleRowProps) {
+function ExceptionStorageTitleRow({ leftName, middleName, rightName, textStyle }: TitleRowProps) {
   return (
     <View style={[styles.row, styles.titleRow]}>
       <Text style={[styles.rank, styles.titleText, textStyle]} numberOfLines={1}>
@@ -58,7 +58,7 @@ interface ContentRowProps {
 const cellText = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** One store: rank, name on one line, days on one line; a press opens the store. */
-export function ExceptionStorageContentRow({
+function ExceptionStorageContentRow({
   leftData,
   middleData,
   rightData,

@@ -17,16 +17,16 @@ export interface ExceptionStorageRow extends FlowRow {
   abnormalType?: AbnormalType;
 }
 
-export type AbnormalType = 1 | 2;
+type AbnormalType = 1 | 2;
 
 /** What the server sends for a store that never had an order, a new member or a day on target. */
 export const NEVER_DAYS = 999999;
 
-export const EXCEPTION_DASHBOARD = '90112';
-export const EXCEPTION_LIST_SIZE = 10;
+const EXCEPTION_DASHBOARD = '90112';
+const EXCEPTION_LIST_SIZE = 10;
 
 /** The dataset of each list. */
-export const Config = {
+const Config = {
   money: { bizType: 'M00000096', dashboardCode: EXCEPTION_DASHBOARD },
   order: { bizType: 'M00000097', dashboardCode: EXCEPTION_DASHBOARD },
   member: { bizType: 'M00000098', dashboardCode: EXCEPTION_DASHBOARD },

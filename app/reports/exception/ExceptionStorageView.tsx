@@ -7,9 +7,9 @@ import { reportNotice } from '@/component/report/reportNotice';
 import { ExceptionStorageSection } from './ExceptionStorageSection';
 import { ExceptionStorageStore, type ExceptionStorageRow } from './ExceptionStorageStore';
 
-export const EXCEPTION_STORAGE_NAME = '异常店铺';
-export const EXCEPTION_STORAGE_TITLE = '店铺异常';
-export const EXCEPTION_STORAGE_MENU_ID = '90112';
+const EXCEPTION_STORAGE_NAME = '异常店铺';
+const EXCEPTION_STORAGE_TITLE = '店铺异常';
+const EXCEPTION_STORAGE_MENU_ID = '90112';
 
 export interface ExceptionSectionDesc {
   datas: readonly ExceptionStorageRow[];

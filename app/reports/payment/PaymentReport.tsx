@@ -7,8 +7,8 @@ import { ReportScreen } from '@/component/report/ReportScreen';
 import { PaymentReportStore } from '@/component/report/payment/PaymentReportStore';
 import { PAYMENT_CHART_NAME, PaymentTable } from '@/component/report/payment/PaymentTable';
 
-export const PAYMENT_REPORT_NAME = '支付统计';
-export const PAYMENT_REPORT_MENU_ID = '90111';
+const PAYMENT_REPORT_NAME = '支付统计';
+const PAYMENT_REPORT_MENU_ID = '90111';
 
 const PaymentBody = observer(function PaymentBody({ store }: { store: PaymentReportStore }) {
   return (

@@ -17,8 +17,8 @@ import {
 } from '@/component/report/timeInterval/TimeIntervalRow';
 import { WeekDayFilter } from '@/component/report/timeInterval/WeekDayFilter';
 
-export const TIME_INTERVAL_NAME = '时段分析';
-export const TIME_INTERVAL_MENU_ID = '90110';
+const TIME_INTERVAL_NAME = '时段分析';
+const TIME_INTERVAL_MENU_ID = '90110';
 /** Twenty-four rows; more scroll within the table. */
 const TABLE_MAX_HEIGHT = 24 * TIME_INTERVAL_ROW_HEIGHT;
 

@@ -4,7 +4,7 @@ import { Theme } from '@/common/views/Theme';
 import { RateCellRight } from '@/component/cell/RateCellRight';
 import type { OverallIndicatorRow } from '@/component/report/whole/WholeReportStores';
 
-export const KEY_INDICATOR_HEADERS = ['关键指标', '指标数值', '同比增长', '环比增长'] as const;
+const KEY_INDICATOR_HEADERS = ['关键指标', '指标数值', '同比增长', '环比增长'] as const;
 const ROW_HEIGHT = 44;
 
 export interface KeyIndicatorRowProps {
@@ -59,7 +59,7 @@ type Indicator = readonly [
 ];
 
 /** The eleven key indicators: name, value text, and the code whose "Tb" and "Hb" ratios follow (none for returns). */
-export const KEY_INDICATORS: readonly Indicator[] = [
+const KEY_INDICATORS: readonly Indicator[] = [
   ['销售目标', (o) => money(o.sumStorageTargetKpiValueDay, '元'), 'sumStorageTargetKpiValueDay'],
   ['销售额', (o) => money(o.sumSaleMoney, '元'), 'sumSaleMoney'],
   ['完成率', (o) => getRateFormat(o.storageTargetMoneyCompleteRate), 'storageTargetMoneyCompleteRate'],

@@ -18,8 +18,8 @@ import {
   type OverallDetailRow,
 } from '@/component/report/whole/WholeReportStores';
 
-export const WHOLE_REPORT_NAME = '整体分析';
-export const WHOLE_REPORT_MENU_ID = '90101';
+const WHOLE_REPORT_NAME = '整体分析';
+const WHOLE_REPORT_MENU_ID = '90101';
 const DETAIL_ROW_HEIGHT = 65;
 const DETAIL_HEADER_HEIGHT = 38;
 const YEAR = 3;

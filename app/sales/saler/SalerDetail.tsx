@@ -15,7 +15,7 @@ import { SALER_DETAIL_MODEL_NAME, salerDetailColumns } from './salerColumns';
 import { SalerDetailStore, type SalerMonthRow, type StaffId } from './SalerDetailStore';
 import { SalerInfoBlock } from './SalerInfoBlock';
 
-export const SALER_DETAIL_NAME = '导购详情';
+const SALER_DETAIL_NAME = '导购详情';
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 38;
 const LEFT_WIDTH = 55;

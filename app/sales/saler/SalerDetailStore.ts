@@ -26,8 +26,8 @@ export type StaffId = string | number;
  * Every staff type: a store manager's or a head-office guide's months are
  * theirs as much as a plain guide's, and the guide is named by id anyway.
  */
-export const DETAIL_STAFF_TYPES: readonly string[] = ['1', '2', '3'];
-export const SALER_DETAIL_PAGE_SIZE = 20;
+const DETAIL_STAFF_TYPES: readonly string[] = ['1', '2', '3'];
+const SALER_DETAIL_PAGE_SIZE = 20;
 
 const ymd = (date: Date) => formatDate(getBackUseableTime(date), 'yyyy-MM-dd') ?? '';
 

@@ -16,20 +16,20 @@ import { isGuideId } from './SalerDetailStore';
 import { SalerFilterBar, type StaffOption } from './SalerFilterBar';
 import { SalerRankingStore, type SalerRankingRow } from './SalerRankingStore';
 
-export const SALER_RANGE_NAME = '导购排名';
-export const SALER_RANGE_MENU_ID = '90109';
-export const SALER_RANGE_HEADER = '排名   导购名称';
+const SALER_RANGE_NAME = '导购排名';
+const SALER_RANGE_MENU_ID = '90109';
+const SALER_RANGE_HEADER = '排名   导购名称';
 const ROW_HEIGHT = 45;
 const HEADER_HEIGHT = 38;
 const SCOPE_MAX_WIDTH = 150;
 
 /** The staff types the bar offers; the marks match the store's defaults. */
-export const staffTypeOptions: readonly StaffOption[] = [
+const staffTypeOptions: readonly StaffOption[] = [
   { name: '本职员工', id: 1, isSelect: false },
   { name: '导购', id: 2, isSelect: true },
   { name: '店长', id: 3, isSelect: true },
 ];
-export const staffStatusOptions: readonly StaffOption[] = [
+const staffStatusOptions: readonly StaffOption[] = [
   { name: '在职', id: 1, isSelect: true },
   { name: '离职', id: 2, isSelect: false },
 ];

@@ -15,10 +15,10 @@ export interface SalerRankingRow extends FlowRow {
 }
 
 /** Staff types: 1 本职员工, 2 导购, 3 店长. */
-export const DEFAULT_RANK_TYPES: readonly number[] = [2, 3];
+const DEFAULT_RANK_TYPES: readonly number[] = [2, 3];
 /** Employment states: 1 在职, 2 离职. */
-export const DEFAULT_STAFF_STATUS: readonly number[] = [1];
-export const SALER_RANKING_PAGE_SIZE = 20;
+const DEFAULT_STAFF_STATUS: readonly number[] = [1];
+const SALER_RANKING_PAGE_SIZE = 20;
 
 /**
  * The sales guides ranked by sales amount for a period, scope, goods filter,

@@ -14,7 +14,7 @@ export const SALER_DETAIL_MODEL_NAME = 'SalerDetailRange';
 type Kind = 'money' | 'count' | 'whole' | 'rate' | 'number' | 'text';
 
 /** A guide cell's text by the kind of its column. */
-export function salerCellText(kind: Kind, value: unknown): string {
+function salerCellText(kind: Kind, value: unknown): string {
   switch (kind) {
     case 'count':
       return getMoneyFormat(value, 0);

@@ -32,7 +32,7 @@ const ROLE_NAMES: Record<DemoRole, string> = {
  * neither suppliers, carried amounts, cost nor tag prices of the articles, nor
  * the sales amounts of the bands and of the goods overview.
  */
-export const WITHHELD_FUNCTIONS: Partial<Record<DemoRole, readonly string[]>> = {
+const WITHHELD_FUNCTIONS: Partial<Record<DemoRole, readonly string[]>> = {
   goodsAnalyst: [
     '90201033',
     '90201034',

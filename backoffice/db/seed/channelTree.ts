@@ -7,7 +7,7 @@ import type { SeedContext } from './context';
  * kind of site). Stores keep their channels of the last level; the upper ones
  * only group them, so every figure of a channel is the sum of its stores.
  */
-export const CHANNEL_GROUPS: ReadonlyArray<{
+const CHANNEL_GROUPS: ReadonlyArray<{
   id: number;
   code: string;
   name: string;
@@ -31,7 +31,7 @@ export const CHANNEL_GROUPS: ReadonlyArray<{
   },
 ];
 
-export const CHANNEL_LEVELS = 3;
+const CHANNEL_LEVELS = 3;
 
 export function seedChannelTree(ctx: SeedContext): void {
   const { db } = ctx;

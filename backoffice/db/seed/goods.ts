@@ -241,7 +241,7 @@ function batchOfDay(day: string): number {
 }
 
 /** The band id of a batch of a goods year: the years' bands in a row, twelve a year from the first year. */
-export function bandId(firstYear: number, year: number, batch: number): number {
+function bandId(firstYear: number, year: number, batch: number): number {
   return (year - firstYear) * BANDS_OF_YEAR.length + batch;
 }
 
@@ -262,7 +262,7 @@ const SUPPLIERS = [
 export const ARTICLE_WITHOUT_PICTURE = 1;
 
 /** Where the stand-in serves an article's picture (an image-service style such as "@!a200-200" may follow). */
-export function goodsPicturePath(articleId: number): string {
+function goodsPicturePath(articleId: number): string {
   return `/media/goods/${articleId}.svg`;
 }
 

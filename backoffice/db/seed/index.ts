@@ -68,7 +68,7 @@ export type SeedProgress = (done: number, step: string) => void;
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-export const GENERATOR_VERSION = 31;
+const GENERATOR_VERSION = 31;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });

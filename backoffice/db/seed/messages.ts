@@ -5,11 +5,11 @@ import type { SeedContext } from './context';
 export const WEEKLY = 1;
 export const MONTHLY = 2;
 /** Reports kept per account: the last eight complete weeks and six complete months. */
-export const WEEKLY_REPORTS = 8;
-export const MONTHLY_REPORTS = 6;
+const WEEKLY_REPORTS = 8;
+const MONTHLY_REPORTS = 6;
 /** The newest reports of each kind are unread at the start; the older ones were read. */
-export const UNREAD_WEEKLY = 2;
-export const UNREAD_MONTHLY = 1;
+const UNREAD_WEEKLY = 2;
+const UNREAD_MONTHLY = 1;
 /** Reports go out at 09:00 on the day after their period. */
 const SENT_AT = '09:00:00';
 

@@ -4,7 +4,7 @@ import { AREA_PLAN, DEPARTMENT_STORES, GIVEN_NAMES, MALLS, OUTLETS, STREETS, SUR
 import type { SeedContext, SizePlan } from './context';
 
 export const STORE_TYPES = { direct: '1', franchise: '2', joint: '3' } as const;
-export const STORE_STATUS = { open: '1', suspended: '4', closed: '9' } as const;
+const STORE_STATUS = { open: '1', suspended: '4', closed: '9' } as const;
 
 // The first is the head office's own (HEADQUARTERS_CHANNEL_ID).
 const CHANNELS = [
@@ -151,7 +151,7 @@ export function seedOrg(ctx: SeedContext): void {
  * The head office's departments, then the offices of each region: enough for
  * the department costs to page through three pages of 20.
  */
-export const DEPARTMENT_NAMES: readonly string[] = [
+const DEPARTMENT_NAMES: readonly string[] = [
   '总经办',
   '商品部',
   '运营部',
@@ -175,7 +175,7 @@ export const DEPARTMENT_NAMES: readonly string[] = [
  */
 export const openingStoreId = (plan: Pick<SizePlan, 'stores'>): number => plan.stores + 1;
 /** Days before the business day that the opening store opened. */
-export const OPENING_STORE_OPEN_OFFSET = -3;
+const OPENING_STORE_OPEN_OFFSET = -3;
 
 function seedOpeningStore(
   ctx: SeedContext,
@@ -231,7 +231,7 @@ function seedOpeningStore(
 }
 
 /** Per cent of the guides of open stores who have left the brand. */
-export const GUIDE_LEAVER_PERCENT = 8;
+const GUIDE_LEAVER_PERCENT = 8;
 
 /** A hashed share of the guides left some days ago (hashed, so every draw of the seed stays as it was). */
 function leaveDay(ctx: SeedContext, staffId: number, joinOffset: number): string | null {
@@ -419,7 +419,7 @@ function seedStorages(
 }
 
 /** The name of a level-3 area: the stores of one city within a level-2 area. */
-export const level3AreaName = (city: string): string => `${city}片区`;
+const level3AreaName = (city: string): string => `${city}片区`;
 
 /**
  * Level-3 areas: each level-2 area splits into one area per city its stores

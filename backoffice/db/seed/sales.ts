@@ -54,7 +54,7 @@ interface GuideRow {
 }
 
 /** Per mille of the orders no guide served (the online shop's own, a till without a guide). */
-export const NO_GUIDE_PER_MILLE = 1;
+const NO_GUIDE_PER_MILLE = 1;
 /** The guide id of the sales that no guide made. */
 export const NO_GUIDE = 0;
 
@@ -476,7 +476,7 @@ function loadArticles(ctx: SeedContext): ArticleRow[] {
 }
 
 /** A few articles sell many times more than most: hashed per article, so the draws stay as they were. */
-export function articleAppeal(seed: number, articleId: number): number {
+function articleAppeal(seed: number, articleId: number): number {
   const u = (mixSeed(seed, articleId, 17) % 10_000) / 10_000;
   return 0.25 + 3 * u * u * u;
 }

@@ -77,7 +77,7 @@ const closing = (s: GoodsSums) => s.wareQty + s.shopQty;
 /** Everything that came in since listing: what is left and what was sold. */
 const totalInbound = (s: GoodsSums) => closing(s) + s.totalQty;
 
-export type GoodsFigureKind = 'money' | 'count' | 'rate' | 'number';
+type GoodsFigureKind = 'money' | 'count' | 'rate' | 'number';
 
 export interface GoodsFigure {
   title: string;

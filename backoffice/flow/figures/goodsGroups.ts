@@ -5,7 +5,7 @@ import { emptyGoodsSums, goodsFigureValue, type GoodsFigureCode, type GoodsSums 
 // summed sums, and the figures that count the rows themselves, at each of the
 // three grains (articles, article colours, colour-sizes).
 
-export interface GrainCounts {
+interface GrainCounts {
   spu: number;
   skc: number;
   sku: number;
@@ -33,7 +33,7 @@ export function emptyGoodsGroupSums(): GoodsGroupSums {
 const ratio = (a: number, b: number): number | null => (b === 0 ? null : Math.round((a / b) * 10000) / 10000);
 
 /** The figures that count rows, as they go on the wire: counts whole, rates to four places. */
-export const GOODS_GROUP_FIGURES = {
+const GOODS_GROUP_FIGURES = {
   sumWmsWareSpuCount: (g: GoodsGroupSums) => g.stocked.spu,
   sumWmsWareSkcCount: (g: GoodsGroupSums) => g.stocked.skc,
   sumWmsWareSkuCount: (g: GoodsGroupSums) => g.stocked.sku,
@@ -50,7 +50,10 @@ export const GOODS_GROUP_FIGURES = {
 export type GoodsGroupFigureCode = keyof typeof GOODS_GROUP_FIGURES;
 
 /** A group figure on the wire: a row figure of goods.ts over the summed sums, or one of the counts above. */
-export function goodsGroupFigureValue(code: GoodsFigureCode | GoodsGroupFigureCode, group: GoodsGroupSums): number | null {
+export function goodsGroupFigureValue(
+  code: GoodsFigureCode | GoodsGroupFigureCode,
+  group: GoodsGroupSums,
+): number | null {
   if (code in GOODS_GROUP_FIGURES) return GOODS_GROUP_FIGURES[code as GoodsGroupFigureCode](group);
   return goodsFigureValue(code as GoodsFigureCode, group.sums);
 }

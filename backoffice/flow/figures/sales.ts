@@ -25,7 +25,7 @@ const goodsPerformance = minus(paid, storedValuePaid);
 const performance = plus(goodsPerformance, topups, giftCards, paidMemberships);
 
 /** The functions of the overall-analysis menu that grant the three headline figures. */
-export const HEADLINE_FUNCTIONS = {
+const HEADLINE_FUNCTIONS = {
   actualReceipt: '90101001',
   performance: '90101002',
   salesAmount: '90101003',

@@ -13,7 +13,7 @@ import { SelectionBottomBar } from '@/component/list/SelectionBottomBar';
 import { SupplierListItem } from './SupplierListItem';
 import { SupplierSelectStore, type SupplierId, type SupplierRow } from './SupplierSelectStore';
 
-export const SUPPLIER_PAGE_SIZE = 50;
+const SUPPLIER_PAGE_SIZE = 50;
 
 export interface SelectSupplierListProps extends Partial<ScreenProps<{ selectSupplierIds?: SupplierId[] }>> {
   /** The choice to start from. */
@@ -27,10 +27,7 @@ export interface SelectSupplierListProps extends Partial<ScreenProps<{ selectSup
  * The text the goods filter shows for a choice: the supplier's name when one supplier is
  * chosen and its row was drawn while it was the only choice, else "已选:" and the count.
  */
-export function supplierDescription(
-  ids: readonly SupplierId[],
-  single: { id: SupplierId; name: string } | null,
-): string {
+function supplierDescription(ids: readonly SupplierId[], single: { id: SupplierId; name: string } | null): string {
   if (ids.length === 1 && single && single.id === ids[0]) return single.name;
   return ids.length > 0 ? `已选:${ids.length}` : '';
 }

@@ -35,10 +35,10 @@ export interface LoadDataResult<T> {
   total: number;
 }
 
-export const EMPTY_TEXT = '数据为空';
-export const NO_MORE_TEXT = '没有更多了';
-export const FAILED_TEXT = '请求失败';
-export const RETRY_SUFFIX = ', 点击重新加载';
+const EMPTY_TEXT = '数据为空';
+const NO_MORE_TEXT = '没有更多了';
+const FAILED_TEXT = '请求失败';
+const RETRY_SUFFIX = ', 点击重新加载';
 const DEFAULT_PAGE_SIZE = 20;
 
 export interface PagedListViewProps<T> extends Omit<FlatListProps<T>, 'data' | 'renderItem' | 'ListHeaderComponent'> {

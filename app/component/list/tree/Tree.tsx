@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   arrowOpen: { transform: [{ rotate: '180deg' }] },
 });
 
-export const defaultStyles: TreeStyleSet = StyleSheet.create({
+const defaultStyles: TreeStyleSet = StyleSheet.create({
   container: {},
   node: { fontSize: Theme.fontSize.hSize, color: Theme.colors.titleClr, marginLeft: 10 },
   row: {

@@ -6,7 +6,7 @@ import { Tree, type TreeStyleSet } from './Tree';
 import type { SelectInfo } from './treeModel';
 import { TreeUtils, type TreeKey, type TreeNode } from './TreeUtils';
 
-export interface TreeSelectStyleSet {
+interface TreeSelectStyleSet {
   field: StyleProp<ViewStyle>;
   fieldText: StyleProp<TextStyle>;
   popup: StyleProp<ViewStyle>;
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   sheetTree: { padding: 10, maxHeight: Theme.window.height * 0.6 },
 });
 
-export const defaultStyles: TreeSelectStyleSet = StyleSheet.create({
+const defaultStyles: TreeSelectStyleSet = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,7 +7,7 @@ import { FESTIVAL_TEXT_COLOR, type CalendarColors } from './calendarTheme';
 const holidayCache = new Map<number, string>();
 
 /** The festival label of a day, asked of the lunar calendar once per day. */
-export function holidayOf(entry: Pick<CalendarDayEntry, 'date' | 'day'>): string {
+function holidayOf(entry: Pick<CalendarDayEntry, 'date' | 'day'>): string {
   let label = holidayCache.get(entry.day);
   if (label === undefined) {
     label = getHoliday(entry.date);

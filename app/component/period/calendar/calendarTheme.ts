@@ -47,7 +47,7 @@ export const ENGLISH_MONTHS = [
 ] as const;
 
 /** The month captions the screens use: "01" to "12". */
-export const NUMBERED_MONTHS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
+const NUMBERED_MONTHS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
 
 /** The calendar as the app's date screens draw it: 200 months, weeks from Monday, theme colours. */
 export const SCREEN_CALENDAR = {

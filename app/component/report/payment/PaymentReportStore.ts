@@ -23,7 +23,7 @@ export interface PaymentSumRow extends FlowRow {
   sumSumCashierMoney1?: number | string | null;
 }
 
-export const PAYMENT_TOTAL_NAME = '合计';
+const PAYMENT_TOTAL_NAME = '合计';
 
 /** The "合计" row of the table, from the sum dataset's row: the totals and both shares whole. */
 export function totalRowOf(sum: PaymentSumRow): PaymentMethodRow {

@@ -7,8 +7,8 @@ import type { PaymentMethodRow } from './PaymentReportStore';
 
 /** The ring's series name. */
 export const PAYMENT_CHART_NAME = '支付统计';
-export const PAYMENT_LEFT_HEADER = '支付方式';
-export const PAYMENT_HEADERS = ['支付笔数', '笔数占比', '支付金额', '金额占比'] as const;
+const PAYMENT_LEFT_HEADER = '支付方式';
+const PAYMENT_HEADERS = ['支付笔数', '笔数占比', '支付金额', '金额占比'] as const;
 export const PAYMENT_ROW_HEIGHT = 45;
 const COLUMN_WIDTH = Theme.window.width / 5;
 const ODD_ROW_COLOR = '#FDFDFD';

@@ -25,8 +25,8 @@ export interface AreaSort {
 }
 
 /** The name the server gives its total row. */
-export const AREA_TOTAL_NAME = '总计';
-export const AREA_REPORT_PAGE_SIZE = 50;
+const AREA_TOTAL_NAME = '总计';
+const AREA_REPORT_PAGE_SIZE = 50;
 
 /**
  * The sales of every level-1 or level-2 area for one period, under the goods

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { TitleSegments } from '@/common/views/TitleSegments';
 
-export const AREA_LEVEL_TEXTS = { large: '大区分析', small: '小区分析' } as const;
+const AREA_LEVEL_TEXTS = { large: '大区分析', small: '小区分析' } as const;
 
 const LEVEL_SEGMENTS = [
   { value: true, text: AREA_LEVEL_TEXTS.large, testID: 'area-level-large' },

@@ -8,10 +8,10 @@ import type { SortType } from '@/component/table/MetricTable';
 import { Foot, PagedReportStore } from '@/component/report/ReportStore';
 import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
 
-export const STORE_RANKING_PAGE_SIZE = 20;
-export const STORE_RANKING_DATASET = { bizType: 'M00000275', dashboardCode: 'B00000001' } as const;
-export const STORE_RANKING_TOTAL_DATASET = { bizType: 'M000002751', dashboardCode: 'B00000001' } as const;
-export const TOTAL_ROW_NAME = '合计';
+const STORE_RANKING_PAGE_SIZE = 20;
+const STORE_RANKING_DATASET = { bizType: 'M00000275', dashboardCode: 'B00000001' } as const;
+const STORE_RANKING_TOTAL_DATASET = { bizType: 'M000002751', dashboardCode: 'B00000001' } as const;
+const TOTAL_ROW_NAME = '合计';
 
 /** The store types the ranking offers; "1" (stores) when it opens, the empty text for all. */
 export const STORE_TYPES = [

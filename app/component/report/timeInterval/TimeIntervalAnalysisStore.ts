@@ -18,8 +18,8 @@ export interface HourSalesRow extends FlowRow {
   sumSaleMoneyZb?: number | string | null;
 }
 
-export const TIME_INTERVAL_DASHBOARD = '90110';
-export const TIME_INTERVAL_PAGE_SIZE = 50;
+const TIME_INTERVAL_DASHBOARD = '90110';
+const TIME_INTERVAL_PAGE_SIZE = 50;
 
 /**
  * What both time-of-day stores share: the period (the business day at first),
@@ -89,7 +89,7 @@ export class TimeIntervalAnalysisStore extends TimeIntervalStoreBase<HourSalesRo
   }
 }
 
-export const SHARE_SERIES_NAME = '销售占比';
+const SHARE_SERIES_NAME = '销售占比';
 
 /** The share series over the buckets of a chart answer, found by their titles; nothing when the shares are missing. */
 export function hourSharesFromChart(

@@ -15,7 +15,7 @@ const WEEK_DAYS: readonly string[] = ['周一', '周二', '周三', '周四', '�
 const LIST_MAX_HEIGHT = 308;
 const DAY_ROW_HEIGHT = 44;
 const OPENER_HEIGHT = 44;
-export const ALL_WEEK_DAYS = '全部';
+const ALL_WEEK_DAYS = '全部';
 
 export interface WeekDayFilterProps {
   /** The chosen weekday values, in the order they were chosen; on 重置 the empty list. */

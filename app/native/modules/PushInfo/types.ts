@@ -1,4 +1,4 @@
-export interface PushMsgInfo {
+interface PushMsgInfo {
   clientId: string;
   devCode: string;
 }

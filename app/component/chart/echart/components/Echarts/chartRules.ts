@@ -5,7 +5,7 @@ import type { EchartsProps } from './chartScript';
 // out, so a formatter change alone is not a change of the chart.
 
 /** The same object, or the same number of keys with identical values. */
-export function _isShalldowEqual(a: object | null | undefined, b: object | null | undefined): boolean {
+function _isShalldowEqual(a: object | null | undefined, b: object | null | undefined): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
   const ra = a as Record<string, unknown>;
@@ -22,7 +22,7 @@ let uncomparable = 0;
 // text was already written when it was new. An option is not changed once built.
 const jsonOf = new WeakMap<object, string>();
 
-export function optionJson(option: unknown): string {
+function optionJson(option: unknown): string {
   const cached = typeof option === 'object' && option !== null ? jsonOf.get(option) : undefined;
   if (cached !== undefined) return cached;
   try {

@@ -35,7 +35,7 @@ export function pageFunction<F extends (...args: never[]) => unknown>(fn: F): F 
   return fn;
 }
 
-export function isPageFunction(value: unknown): boolean {
+function isPageFunction(value: unknown): boolean {
   return typeof value === 'function' && pageFunctions.has(value);
 }
 
