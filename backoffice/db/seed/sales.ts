@@ -7,7 +7,7 @@ import { LEAF_SEASONS, seasonOfDay } from './goods';
 import { openingStoreId, PAYMENT_METHODS, SOURCES, STORE_TYPES } from './org';
 import { BatchInsert } from './batchInsert';
 import { SalesTally } from './salesTally';
-import { stockDays } from './stock';
+import { SHELF_DAYS, stockDays } from './stock';
 import { TRANSIT_DAYS } from '../../goods/goodsFacts';
 
 // Sales: orders and their lines, day by day and store by store. Each store-day
@@ -22,8 +22,6 @@ const HOUR_WEIGHTS = [3, 6, 7, 6, 6, 7, 8, 9, 11, 14, 13, 7];
 const WEEKDAY_FACTOR = [1.45, 0.82, 0.8, 0.85, 0.9, 1.1, 1.55];
 /** January first: the Spring Festival and the autumn/winter season sell more. */
 const MONTH_FACTOR = [1.25, 1.05, 0.9, 0.95, 1.0, 0.9, 0.85, 0.9, 1.0, 1.15, 1.3, 1.35];
-/** How far back an article still sells, in days after its listing. */
-export const SHELF_DAYS = 270;
 /** The online shop charges delivery below this order amount (fen). */
 const FREE_DELIVERY_FROM_FEN = 19_900;
 const DELIVERY_FEN = 1_000;

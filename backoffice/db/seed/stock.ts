@@ -2,7 +2,9 @@ import { addDays, dayNumber } from '../../core/businessDay';
 import { mixSeed, mulberry32, randInt } from '../prng';
 import type { SeedContext } from './context';
 import { LEAF_SEASONS, seasonOfDay } from './goods';
-import { SHELF_DAYS } from './sales';
+
+/** How far back an article still sells, in days after its listing (sales and the stock it leaves behind). */
+export const SHELF_DAYS = 270;
 
 // Stock on hand by store (and warehouse), article, colour and size, taken on
 // the business day and on the last day of each of the months before it. A
