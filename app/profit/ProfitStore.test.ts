@@ -1,47 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFetch } from '@/common/api/httpFetch';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdCallsEachTest, type HeldCall } from '@/testing/heldCalls';
 import { clock } from '@/native/clock';
-import { keyValueStorage } from '@/native/storage';
 import { ProfitStore, LOSS_DETAIL_PATH } from './ProfitStore';
 import { ProfitWholeAnalysisStore } from '@/component/profit/ProfitWholeAnalysisStore';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
-interface Sent {
-  path: string;
-  form: Record<string, unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
-let sent: Sent[];
-let taken: number;
-
-/** Every request waits until the test answers it. */
-beforeEach(async () => {
-  await keyValueStorage.clear();
-  await keyValueStorage.multiSet([
-    ['brandId', '7'],
-    ['userId', '501'],
-  ]);
-  clock.set(new Date(2025, 2, 12, 10, 30, 0));
-  sent = [];
+const calls = holdCallsEachTest(new Date(2025, 2, 12, 10, 30, 0));
+let taken = 0;
+beforeEach(() => {
   taken = 0;
-  vi.mocked(httpFetch).mockImplementation(
-    (path: string, _method, params) =>
-      new Promise((resolve, reject) => sent.push({ path, form: { ...(params ?? {}) }, resolve, reject })),
-  );
 });
 
-afterEach(() => {
-  clock.set(null);
-  vi.mocked(httpFetch).mockReset();
-});
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
-/** The next request the store sent, in order. */
-async function request(): Promise<Sent> {
-  for (let i = 0; i < 20 && sent.length <= taken; i++) await flush();
-  const next = sent[taken++];
+/** The next call the store sent, in order. */
+async function request(): Promise<HeldCall> {
+  for (let i = 0; i < 20 && calls.length <= taken; i++) await new Promise((r) => setTimeout(r, 0));
+  const next = calls[taken++];
   if (!next) throw new Error('no request sent');
   return next;
 }
@@ -59,8 +33,8 @@ describe('the profit period', () => {
     expect(report.endTime).toEqual(new Date(2025, month + 1, 0));
     const done = tab.setData();
     const req = await request();
-    expect(req).toMatchObject({ path: LOSS_DETAIL_PATH, form: { brandId: '7', userId: '501' } });
-    expect(req.form.tradeDate).toBe(`2025-0${month + 1}`);
+    expect(req).toMatchObject({ path: LOSS_DETAIL_PATH, params: { brandId: '7', userId: '501' } });
+    expect(req.params.tradeDate).toBe(`2025-0${month + 1}`);
     req.resolve({ lossStorage: 3, storageProfit: 12.5, lossProfit: -4, unLossProfit: 16.5, unLossStorage: 9 });
     await done;
     expect(tab).toMatchObject({ lossStorage: 3, storageProfit: 12.5, lossProfit: -4, unLossProfit: 16.5 });
@@ -72,7 +46,7 @@ describe('the profit period', () => {
     clock.set(new Date(2025, 1, 3, 12, 0));
     const done = tab.setData();
     const req = await request();
-    expect(req.form.tradeDate).toBe('2025-01');
+    expect(req.params.tradeDate).toBe('2025-01');
     req.reject(new Error('down'));
     await done;
     expect(tab).toMatchObject({ loadErr: true, dialogVisible: false });
