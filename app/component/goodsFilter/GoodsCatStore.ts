@@ -1,159 +1,42 @@
-import { action, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { httpFetch } from '@/common/api/httpFetch';
 import { compare } from '@/common/format/NumberHelpers';
 import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
-import type { TreeKey, TreeNode } from '@/component/list/tree/TreeUtils';
+import type { TreeKey } from '@/component/list/tree/TreeUtils';
+import {
+  BAND_PATH,
+  CATEGORY_TREE_PATH,
+  CHILD_BRAND_PATH,
+  GoodsPropertyType,
+  PRODUCT_TYPES,
+  PROP_VALUE_MAP_PATH,
+  SEASON_PATH,
+  SECTION_PATH,
+  SERIES_PATH,
+  STYLE_PATH,
+  YEAR_PATH,
+  categoryNodesOf,
+  codeOf,
+  fabricTypesOf,
+  joinedCodes,
+  propertyGroupOf,
+  recordList,
+  withMarketDate,
+  type CategoryTreeNode,
+  type GoodsFilterSelection,
+  type GoodsPropertyGroup,
+  type GoodsPropertyValue,
+  type SelectionMap,
+} from './goodsProperties';
 import type { SupplierId } from './supplier/SupplierSelectStore';
 
-/** Codes of the property groups; there is nothing between 10 and 19. */
-export const GoodsPropertyType = {
-  brand: 0,
-  category: 1,
-  productType: 2,
-  year: 3,
-  season: 4,
-  band: 5,
-  series: 6,
-  style: 7,
-  commodity: 8,
-  fabricType: 9,
-  supplier: 20,
-} as const;
-export type GoodsPropertyType = number;
-
-const GROUP_TITLES: Readonly<Record<number, string>> = {
-  0: '品牌',
-  1: '类目',
-  2: '商品类型',
-  3: '年份',
-  4: '季节',
-  5: '波段',
-  6: '系列',
-  7: '风格',
-  8: '商品层',
-  9: '面料类型',
-  20: '供应商',
-};
-
-export const CHILD_BRAND_PATH = 'data/gate_multi/childref_get_childref_list.do';
-export const CATEGORY_TREE_PATH = 'goodsx/gcustomcat/get_tree.do';
-export const YEAR_PATH = 'goodsx/gbaseprop/get_year_prop_value_list.do';
-export const SEASON_PATH = 'goodsx/gbaseprop/get_season_prop_value_list.do';
-export const BAND_PATH = 'goodsx/gbaseprop/get_ranges_prop_value_list.do';
-export const SERIES_PATH = 'goodsx/gbaseprop/get_series_prop_value_list.do';
-export const STYLE_PATH = 'goodsx/gbaseprop/get_style_prop_value_list.do';
-export const SECTION_PATH = 'goodsx/gbaseprop/get_section_prop_value_list.do';
-export const PROP_VALUE_MAP_PATH = 'goodsx/gbaseprop/get_prop_value_map.do';
-
-/** The product types are not asked for: every brand has these three. */
-const PRODUCT_TYPES: ReadonlyArray<{ basePropValueCode: string; basePropValueName: string }> = [
-  { basePropValueCode: '1', basePropValueName: '普通' },
-  { basePropValueCode: '2', basePropValueName: '礼品' },
-  { basePropValueCode: '3', basePropValueName: '物料' },
-];
+// The value lists, their codes and the filter's copy live beside the store;
+// screens and report stores keep importing them from here.
+export * from './goodsProperties';
 
 /** How long a preselection waits before it looks again whether the lists have loaded. */
 const PRESET_RETRY_MS = 2000;
-
-interface CategorySource {
-  catId?: number | string;
-  catCode?: string;
-  /** 1 big, 2 middle, 3 small category. */
-  catLevel?: number;
-  parentCatCode?: string;
-}
-
-export interface CategoryTreeNode extends TreeNode {
-  name: string;
-  children?: CategoryTreeNode[];
-  sourceObj?: CategorySource;
-  parentNode?: CategoryTreeNode | null;
-}
-
-/** A value as the server sent it, with the group's code and the tick written into it. */
-export interface GoodsPropertyValue {
-  dataType: GoodsPropertyType;
-  ischecked: boolean;
-  childBrandId?: number | string;
-  childBrandCname?: string;
-  basePropValueCode?: string;
-  basePropValueName?: string;
-  [field: string]: unknown;
-}
-
-export interface GoodsPropertyGroup {
-  key: string;
-  data: GoodsPropertyValue[];
-  isExpansion: boolean;
-  dataType: GoodsPropertyType;
-}
-
-/** Position of a ticked value in its group → its code; iterates in ticking order. */
-export type SelectionMap = ObservableMap<number, string | number> | Map<number, string | number>;
-
-/** What a screen copies out of the store on "完成" and sends with its next query. */
-export interface GoodsFilterSelection {
-  childBrandIds: string | undefined;
-  productTypeIds: string | undefined;
-  yearIds: string | undefined;
-  seasonIds: string | undefined;
-  bandIds: string | undefined;
-  seriesIds: string | undefined;
-  stylesIds: string | undefined;
-  commodityIds: string | undefined;
-  fabricCategoryIds: string | undefined;
-  marketTimeStartDay: string | undefined;
-  marketTimeEndDay: string | undefined;
-  selectedNodes: CategoryTreeNode[] | undefined;
-  selectSupplierIds: SupplierId[];
-}
-
-export interface CategoryIds {
-  bigCatIds: string | undefined;
-  middleCatIds: string | undefined;
-  smallCatIds: string | undefined;
-}
-
-/**
- * The chosen category nodes split by level into big, middle and small lists,
- * each without repeats and joined with ","; `withParent` also lists a node's
- * parent code on the level above (for the hosts that send codes).
- */
-export function categoryIdsOf(
-  nodes: readonly CategoryTreeNode[] | undefined,
-  field: 'catId' | 'catCode' = 'catId',
-  withParent = false,
-): CategoryIds {
-  const levels: Array<Array<string>> = [[], [], []];
-  const put = (level: number | undefined, value: unknown) => {
-    if (level === undefined || level < 1 || level > 3 || value === undefined || value === null || value === '') return;
-    const list = levels[level - 1]!;
-    const text = String(value);
-    if (!list.includes(text)) list.push(text);
-  };
-  for (const node of nodes ?? []) {
-    const source = node.sourceObj;
-    if (!source) continue;
-    put(source.catLevel, source[field]);
-    if (withParent && source.catLevel !== undefined) put(source.catLevel - 1, source.parentCatCode);
-  }
-  const joined = (list: string[]) => (list.length > 0 ? list.join(',') : undefined);
-  return { bigCatIds: joined(levels[0]!), middleCatIds: joined(levels[1]!), smallCatIds: joined(levels[2]!) };
-}
-
-const isList = (answer: unknown): answer is unknown[] => Array.isArray(answer);
-
-function recordList(answer: unknown): Record<string, unknown>[] | undefined {
-  if (!isList(answer)) return undefined;
-  return answer.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object');
-}
-
-/** "yyyy-MM-dd" texts compare by the day they name. */
-function compareDateStr(a: string, b: string): number {
-  const day = (text: string) => Number(text.replace(/-/g, ''));
-  return day(a) - day(b);
-}
 
 /**
  * One screen's goods property filter: the value lists of the brand, what the
@@ -311,15 +194,7 @@ export class GoodsCatStore {
   async loadClassData(brandId: string | null): Promise<void> {
     const answer = await this.ask(CATEGORY_TREE_PATH, { brandId });
     runInAction(() => {
-      const root = answer as { children?: unknown } | null | undefined;
-      if (root && typeof root === 'object' && isList(root.children)) {
-        const nodes: Record<string, unknown>[] = [];
-        for (const child of root.children as Array<{ children?: unknown } | null>) {
-          const list = child && typeof child === 'object' ? recordList(child.children) : undefined;
-          if (list) nodes.push(...list);
-        }
-        this.dealData(GoodsPropertyType.category, nodes);
-      }
+      this.dealData(GoodsPropertyType.category, categoryNodesOf(answer));
       this.loadClassTaskEnd = true;
     });
   }
@@ -351,29 +226,15 @@ export class GoodsCatStore {
   async loadFabricTypeData(brandId: string | null): Promise<void> {
     const answer = await this.ask(PROP_VALUE_MAP_PATH, { brandId });
     runInAction(() => {
-      const map = answer as { fabric_category?: unknown } | null | undefined;
-      this.dealData(
-        GoodsPropertyType.fabricType,
-        map && typeof map === 'object' ? recordList(map.fabric_category) : undefined,
-      );
+      this.dealData(GoodsPropertyType.fabricType, fabricTypesOf(answer));
       this.loadFabricTypeTaskEnd = true;
     });
   }
 
   /** Appends the group of a type; an empty or missing list makes none, except the supplier group. */
   dealData(type: GoodsPropertyType, list: Record<string, unknown>[] | undefined): void {
-    if (type !== GoodsPropertyType.supplier && (!list || list.length === 0)) return;
-    const data = this.differentiateDataType(type, list ?? []);
-    this.resultData = [...this.resultData, { key: GROUP_TITLES[type] ?? '', data, isExpansion: false, dataType: type }];
-  }
-
-  private differentiateDataType(type: GoodsPropertyType, list: Record<string, unknown>[]): GoodsPropertyValue[] {
-    return list.map((value) => {
-      const marked = value as GoodsPropertyValue;
-      marked.dataType = type;
-      marked.ischecked = false;
-      return marked;
-    });
+    const group = propertyGroupOf(type, list);
+    if (group) this.resultData = [...this.resultData, group];
   }
 
   isAllLoadEnd(): boolean {
@@ -459,8 +320,7 @@ export class GoodsCatStore {
 
   /** The codes in ticking order joined with ","; nothing ticked gives none, not an empty text. */
   getMapToStr(map: SelectionMap | undefined | null): string | undefined {
-    if (!map || map.size === 0) return undefined;
-    return [...map.values()].join(',');
+    return joinedCodes(map);
   }
 
   getDeatilAreaData(): GoodsPropertyGroup | undefined {
@@ -504,19 +364,9 @@ export class GoodsCatStore {
 
   /** Sets one end of the range (0 the start, anything else the end); the start never lies after the end. */
   setMarketDate(date: string, endFlag: number): void {
-    if (endFlag === 0) {
-      if (!this.endMarketDate || compareDateStr(date, this.endMarketDate) <= 0) {
-        this.startMarketDate = date;
-      } else {
-        this.startMarketDate = this.endMarketDate;
-        this.endMarketDate = date;
-      }
-    } else if (this.startMarketDate && compareDateStr(date, this.startMarketDate) <= 0) {
-      this.endMarketDate = this.startMarketDate;
-      this.startMarketDate = date;
-    } else {
-      this.endMarketDate = date;
-    }
+    const range = withMarketDate({ start: this.startMarketDate, end: this.endMarketDate }, date, endFlag);
+    this.startMarketDate = range.start;
+    this.endMarketDate = range.end;
   }
 
   // ---- Layers --------------------------------------------------------------
@@ -639,8 +489,3 @@ type LoadFlag =
   | 'loadSeriesTaskEnd'
   | 'loadStylesTaskEnd'
   | 'loadCommoditysTaskEnd';
-
-/** A value's code: the child brand id for brands, `basePropValueCode` for the rest. */
-function codeOf(type: GoodsPropertyType, value: GoodsPropertyValue): string | number | undefined {
-  return type === GoodsPropertyType.brand ? value.childBrandId : value.basePropValueCode;
-}
