@@ -1,105 +1,35 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { WHOLE_COUNTRY, type ScopeId } from '@/common/stores/AreaSelectStore';
-import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { getDataTimeByIndex } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { customerFlowTableColumns, type CustomerFlowIndicator, type FlowTableColumn } from './customerFlowIndicators';
+import {
+  FLOW_CONTRAST_PATH,
+  FLOW_STORE_TABLE_PATH,
+  FLOW_SURVEY_PATH,
+  FLOW_TABLE_PAGE_SIZE,
+  PORTRAITS,
+  PORTRAIT_FIELDS,
+  asList,
+  emptyFlowTable,
+  flowPortraitPath,
+  flowScopeParams,
+  flowTableAfter,
+  flowTrendPath,
+  hasMoreRows,
+  sortByMeasure,
+  ymd,
+  type CustomerFlowParams,
+  type CustomerFlowSurvey,
+  type DimensionMeasure,
+  type FlowTable,
+  type FlowTablePaging,
+  type Outcome,
+} from './customerFlowRequest';
 
-const FLOW_API = 'data/ai_pg_flow_analyse/';
-export const FLOW_SURVEY_PATH = `${FLOW_API}survey.do`;
-export const FLOW_CONTRAST_PATH = `${FLOW_API}contrast_by_storage_quota.do`;
-export const FLOW_STORE_TABLE_PATH = `${FLOW_API}contrast_by_storage.do`;
-const GRANULARITY = ['hour', 'day', 'week', 'month'] as const;
-const PORTRAITS = ['type', 'sex', 'duration', 'age'] as const;
-export const flowTrendPath = (index: number, chart: boolean): string =>
-  `${FLOW_API}trend_by_${GRANULARITY[index] ?? 'hour'}${chart ? '_quota' : ''}.do`;
-const flowPortraitPath = (kind: (typeof PORTRAITS)[number]): string => `${FLOW_API}customer_portrait_by_${kind}.do`;
-const FLOW_TABLE_PAGE_SIZE = 10;
-
-/** One point of a trend, a contrast or a portrait. */
-export interface DimensionMeasure {
-  dimensionName: string;
-  measureValue: string;
-}
-
-export interface CustomerFlowTableRow {
-  showDesc: string;
-  [key: string]: string | undefined;
-}
-
-export interface FlowTable {
-  pagination: { totalResult: number };
-  results: CustomerFlowTableRow[];
-}
-
-/** A table before its first page: reset to this, never emptied in place. */
-export const emptyFlowTable: FlowTable = Object.freeze({
-  pagination: Object.freeze({ totalResult: 0 }),
-  results: Object.freeze([]) as unknown as CustomerFlowTableRow[],
-}) as FlowTable;
-
-export type CustomerFlowSurvey = Record<string, string | number | undefined>;
-
-export interface CustomerFlowParams {
-  startDay: string;
-  endDay: string;
-  storageLevel1AreaIds?: string;
-  storageLevel2AreaIds?: string;
-  storageIds?: string;
-  quota?: string;
-  pageNum?: number;
-  pageSize?: number;
-  sortName?: string;
-  sortType?: string;
-}
-
-const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
-const DAY_MS = 86_400_000;
-const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-/** Calendar days from a to b, whatever their time of day (safe across daylight-saving shifts). */
-const daysBetween = (a: Date, b: Date) => Math.round((dayStart(b).getTime() - dayStart(a).getTime()) / DAY_MS);
-
-/** A scope list is sent comma-joined, and only when its first id means something. */
-function scopeField(list: readonly ScopeId[]): string | undefined {
-  if (list.length === 0) return undefined;
-  const first = list[0];
-  if (first === '' || first === 0 || first === '0' || first === null || first === undefined) return undefined;
-  return list.join(',');
-}
-
-const asList = (answer: unknown): DimensionMeasure[] => (Array.isArray(answer) ? (answer as DimensionMeasure[]) : []);
-const numeric = (text: unknown): number => {
-  const n = Number(String(text ?? '').replace(/,/g, ''));
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** Highest value first; equal values keep the answer's order (the sort is stable). */
-function sortByMeasure(list: readonly DimensionMeasure[]): DimensionMeasure[] {
-  return [...list].sort((a, b) => numeric(b.measureValue) - numeric(a.measureValue));
-}
-
-/**
- * The comparison period for a period chosen in the picker: it ends on the
- * chosen last day and is as long as the main period. Null when that last day
- * is the main period's or one already added.
- */
-export function comparisonPeriod(
-  main: { start: Date; end: Date },
-  chosenEnd: Date,
-  addedEnds: readonly Date[],
-): { start: Date; end: Date } | null {
-  if ([main.end, ...addedEnds].some((end) => daysBetween(end, chosenEnd) === 0)) return null;
-  const end = dayStart(chosenEnd);
-  const start = new Date(end.getFullYear(), end.getMonth(), end.getDate() - daysBetween(main.start, main.end));
-  return { start, end };
-}
-
-/** A series' name: one day alone, or its first and last day. */
-export function periodText(start: Date, end: Date): string {
-  return daysBetween(start, end) === 0 ? ymd(start) : `${ymd(start)}-${ymd(end)}`;
-}
-
-type Outcome = 'ok' | 'failed' | 'stale';
+// The request fields and answer shapes live beside the store; the screen and its parts import them from here.
+export * from './customerFlowRequest';
 
 /**
  * The customer-flow analysis: survey, portrait, trend, store contrast and
@@ -201,14 +131,7 @@ export class CustomerFlowAnalysisStore {
   // ---- Request fields ------------------------------------------------------
 
   private scopeParams(): Partial<CustomerFlowParams> {
-    const params: Partial<CustomerFlowParams> = {};
-    const l1 = scopeField(this.storageLevel1AreaIds);
-    const l2 = scopeField(this.storageLevel2AreaIds);
-    const stores = scopeField(this.storageIds);
-    if (l1 !== undefined) params.storageLevel1AreaIds = l1;
-    if (l2 !== undefined) params.storageLevel2AreaIds = l2;
-    if (stores !== undefined) params.storageIds = stores;
-    return params;
+    return flowScopeParams(this.storageLevel1AreaIds, this.storageLevel2AreaIds, this.storageIds);
   }
 
   /** The main period's fields, or those of the comparison period at `ext` (the newest when -1). */
@@ -224,6 +147,12 @@ export class CustomerFlowAnalysisStore {
 
   private post<T>(path: string, params: CustomerFlowParams): Promise<T> {
     return httpFetch<T>(path, 'POST', params as unknown as Record<string, unknown>);
+  }
+
+  private showOverlay(on: boolean): void {
+    runInAction(() => {
+      this.isLoading = on;
+    });
   }
 
   // ---- Fields the screen writes --------------------------------------------
@@ -315,18 +244,12 @@ export class CustomerFlowAnalysisStore {
 
   async fetchSurvey(): Promise<void> {
     const current = this.surveyGuard.begin();
-    runInAction(() => {
-      this.isLoading = true;
-    });
+    this.showOverlay(true);
     let answer: CustomerFlowSurvey | null | undefined;
     try {
       answer = await this.post<CustomerFlowSurvey>(FLOW_SURVEY_PATH, this.params());
     } catch {
-      if (current()) {
-        runInAction(() => {
-          this.isLoading = false;
-        });
-      }
+      if (current()) this.showOverlay(false);
       return;
     }
     if (!current()) return;
@@ -339,19 +262,13 @@ export class CustomerFlowAnalysisStore {
   async fetchCustomerImages(): Promise<void> {
     const current = this.portraitGuard.begin();
     const params = this.params();
-    const fields = {
-      type: 'customerImageType',
-      sex: 'customerImageSex',
-      duration: 'customerImageDuration',
-      age: 'customerImageAge',
-    } as const;
     await Promise.all(
       PORTRAITS.map(async (kind) => {
         try {
           const answer = await this.post<unknown>(flowPortraitPath(kind), params);
           if (!current()) return;
           runInAction(() => {
-            this[fields[kind]] = asList(answer);
+            this[PORTRAIT_FIELDS[kind]] = asList(answer);
           });
         } catch {
           // The list keeps what it showed.
@@ -363,16 +280,10 @@ export class CustomerFlowAnalysisStore {
   /** Trend, store contrast and both tables' first pages under the one overlay. */
   async fetchKpiTendencyAndStoreComparison(): Promise<void> {
     const current = this.reloadGuard.begin();
-    runInAction(() => {
-      this.isLoading = true;
-    });
+    this.showOverlay(true);
     const lowerOnFailure = (load: Promise<Outcome>) =>
       load.then((outcome) => {
-        if (outcome === 'failed' && current()) {
-          runInAction(() => {
-            this.isLoading = false;
-          });
-        }
+        if (outcome === 'failed' && current()) this.showOverlay(false);
         return outcome;
       });
     const outcomes = await Promise.all(
@@ -383,11 +294,7 @@ export class CustomerFlowAnalysisStore {
         this.fetchStoreComparisonTable(0),
       ].map(lowerOnFailure),
     );
-    if (current() && outcomes.every((o) => o === 'ok')) {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+    if (current() && outcomes.every((o) => o === 'ok')) this.showOverlay(false);
   }
 
   fetchKpiTendencyAndStoreComparisonAndAllExts(): Promise<void> {
@@ -398,31 +305,29 @@ export class CustomerFlowAnalysisStore {
     ]).then(() => undefined);
   }
 
-  private async fetchKpiTendency(): Promise<Outcome> {
-    const current = this.trendGuard.begin();
-    try {
-      const answer = await this.post<unknown>(flowTrendPath(this.kpiHdwmIndex, true), {
-        ...this.params(),
-        quota: this.surveySelected,
-      });
-      if (!current()) return 'stale';
-      runInAction(() => {
-        this.kpiTendencyResult = asList(answer);
-      });
-      return 'ok';
-    } catch {
-      return current() ? 'failed' : 'stale';
-    }
+  private fetchKpiTendency(): Promise<Outcome> {
+    return this.fetchSeries(this.trendGuard, flowTrendPath(this.kpiHdwmIndex, true), (list) => {
+      this.kpiTendencyResult = list;
+    });
   }
 
-  private async fetchStoreComparison(): Promise<Outcome> {
-    const current = this.contrastGuard.begin();
+  private fetchStoreComparison(): Promise<Outcome> {
+    return this.fetchSeries(this.contrastGuard, FLOW_CONTRAST_PATH, (list) => {
+      this.storeComparison = sortByMeasure(list);
+    });
+  }
+
+  /** One series of the main period; `apply` runs only for the latest request. */
+  private async fetchSeries(
+    guard: LoadGuard,
+    path: string,
+    apply: (list: DimensionMeasure[]) => void,
+  ): Promise<Outcome> {
+    const current = guard.begin();
     try {
-      const answer = await this.post<unknown>(FLOW_CONTRAST_PATH, { ...this.params(), quota: this.surveySelected });
+      const answer = await this.post<unknown>(path, { ...this.params(), quota: this.surveySelected });
       if (!current()) return 'stale';
-      runInAction(() => {
-        this.storeComparison = sortByMeasure(asList(answer));
-      });
+      runInAction(() => apply(asList(answer)));
       return 'ok';
     } catch {
       return current() ? 'failed' : 'stale';
@@ -430,39 +335,35 @@ export class CustomerFlowAnalysisStore {
   }
 
   /** The series of every comparison period, replaced together when all have loaded. */
-  async fetchAllExtKpiTendency(): Promise<void> {
-    const current = this.extTrendGuard.begin();
+  fetchAllExtKpiTendency(): Promise<void> {
+    return this.fetchExtSeries(this.extTrendGuard, flowTrendPath(this.kpiHdwmIndex, true), (lists) => {
+      this.extKpiTendencyResults = lists;
+    });
+  }
+
+  fetchAllExtStoreComparison(): Promise<void> {
+    return this.fetchExtSeries(this.extContrastGuard, FLOW_CONTRAST_PATH, (lists) => {
+      this.extStoreComparison = lists;
+    });
+  }
+
+  private async fetchExtSeries(
+    guard: LoadGuard,
+    path: string,
+    apply: (lists: DimensionMeasure[][]) => void,
+  ): Promise<void> {
+    const current = guard.begin();
     // A full reload replaces whatever the newest period's own load would append.
     this.extLastGuard.cancel();
-    const path = flowTrendPath(this.kpiHdwmIndex, true);
     const quota = this.surveySelected;
     try {
       const lists = await Promise.all(
         this.extEndTimes.map((_, i) => this.post<unknown>(path, { ...this.params(i), quota })),
       );
       if (!current()) return;
-      runInAction(() => {
-        this.extKpiTendencyResults = lists.map(asList);
-      });
+      runInAction(() => apply(lists.map(asList)));
     } catch {
       // One failed: the series stay as they were.
-    }
-  }
-
-  async fetchAllExtStoreComparison(): Promise<void> {
-    const current = this.extContrastGuard.begin();
-    this.extLastGuard.cancel();
-    const quota = this.surveySelected;
-    try {
-      const lists = await Promise.all(
-        this.extEndTimes.map((_, i) => this.post<unknown>(FLOW_CONTRAST_PATH, { ...this.params(i), quota })),
-      );
-      if (!current()) return;
-      runInAction(() => {
-        this.extStoreComparison = lists.map(asList);
-      });
-    } catch {
-      // The series stay as they were.
     }
   }
 
@@ -471,9 +372,7 @@ export class CustomerFlowAnalysisStore {
     const current = this.extLastGuard.begin();
     const at = this.extEndTimes.length - 1;
     if (at < 0) return;
-    runInAction(() => {
-      this.isLoading = true;
-    });
+    this.showOverlay(true);
     const params = { ...this.params(at), quota: this.surveySelected };
     try {
       const [trend, contrast] = await Promise.all([
@@ -489,23 +388,19 @@ export class CustomerFlowAnalysisStore {
     } catch {
       if (!current()) return;
       this.removeExtDate(at);
-      runInAction(() => {
-        this.isLoading = false;
-      });
+      this.showOverlay(false);
     }
   }
 
   /** The trend table's next page, when it has more and none is loading. */
   nextTrendPage(): Promise<Outcome> | undefined {
-    const table = this.kpiTendencyTable;
-    if (this.isKttLoading || table.pagination.totalResult <= table.results.length) return undefined;
+    if (this.isKttLoading || !hasMoreRows(this.kpiTendencyTable)) return undefined;
     return this.fetchKpiTendencyTable(this.kttPageNum + 1);
   }
 
   /** The store contrast table's next page, when it has more and none is loading. */
   nextStorePage(): Promise<Outcome> | undefined {
-    const table = this.storeComparisonTable;
-    if (this.isSctLoading || table.pagination.totalResult <= table.results.length) return undefined;
+    if (this.isSctLoading || !hasMoreRows(this.storeComparisonTable)) return undefined;
     return this.fetchStoreComparisonTable(this.sctPageNum + 1);
   }
 
@@ -533,18 +428,7 @@ export class CustomerFlowAnalysisStore {
     });
   }
 
-  private async fetchTable(
-    page: number,
-    t: {
-      guard: LoadGuard;
-      path: string;
-      sort: Partial<CustomerFlowParams>;
-      setPage: (n: number) => void;
-      setLoading: (on: boolean) => void;
-      get: () => FlowTable;
-      set: (table: FlowTable) => void;
-    },
-  ): Promise<Outcome> {
+  private async fetchTable(page: number, t: FlowTablePaging): Promise<Outcome> {
     const first = page === 0;
     const current = first ? t.guard.begin() : t.guard.join();
     t.setPage(page);
@@ -568,12 +452,8 @@ export class CustomerFlowAnalysisStore {
         ...t.sort,
       });
       if (!current()) return 'stale';
-      const rows = Array.isArray(answer?.results) ? answer.results : [];
-      if (!first && rows.length === 0) throw new Error('empty page');
-      runInAction(() => {
-        if (first) t.set(answer && Array.isArray(answer.results) ? answer : emptyFlowTable);
-        else t.set({ pagination: answer!.pagination, results: [...t.get().results, ...rows] });
-      });
+      const table = flowTableAfter(first, answer, t.get());
+      runInAction(() => t.set(table));
       lower();
       return 'ok';
     } catch {
@@ -588,9 +468,7 @@ export class CustomerFlowAnalysisStore {
   // ---- Switches ------------------------------------------------------------
 
   async setKpiHdwmIndex(index: number): Promise<void> {
-    runInAction(() => {
-      this.kpiHdwmIndex = index;
-    });
+    runInAction(() => (this.kpiHdwmIndex = index));
     if (this.kpiChartIndex === 0) await this.reloadTrends();
     else await this.fetchKpiTendencyTable(0);
   }
@@ -598,9 +476,7 @@ export class CustomerFlowAnalysisStore {
   /** The main trend and every comparison trend, under the overlay. */
   private async reloadTrends(): Promise<void> {
     const current = this.granularityGuard.begin();
-    runInAction(() => {
-      this.isLoading = true;
-    });
+    this.showOverlay(true);
     const main = this.fetchKpiTendency().then((o) => {
       if (o === 'failed' && current()) runInAction(() => (this.isLoading = false));
     });
@@ -610,18 +486,14 @@ export class CustomerFlowAnalysisStore {
 
   async setKpiChartIndex(index: number): Promise<void> {
     if (index === this.kpiChartIndex) return;
-    runInAction(() => {
-      this.kpiChartIndex = index;
-    });
+    runInAction(() => (this.kpiChartIndex = index));
     if (index === 1) await this.fetchKpiTendencyTable(0);
     else await this.reloadTrends();
   }
 
   async setStoreChartIndex(index: number): Promise<void> {
     if (index === this.storeChartIndex) return;
-    runInAction(() => {
-      this.storeChartIndex = index;
-    });
+    runInAction(() => (this.storeChartIndex = index));
     // Every main reload refreshes the contrast; only the table needs its own load.
     if (index === 1) await this.fetchStoreComparisonTable(0);
   }
