@@ -1,4 +1,4 @@
-import { Component, memo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import {
   Image,
   StyleSheet,
@@ -9,8 +9,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
-  type TextStyle,
-  type ViewStyle,
 } from 'react-native';
 import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
@@ -20,16 +18,16 @@ import { Platform } from '@/native/platform';
 import { PullToRefreshHost } from '@/component/list/pagedList/PullToRefreshHost';
 import type { PullToRefreshHostProps } from '@/component/list/pagedList/PullToRefreshList.types';
 import { DragScrollView } from './DragScrollView';
-import type { MetricColumn } from './MetricColumn';
+import { cellStyle, LeftRow, RightRow, type LeftRowProps } from './metricRows';
+import { isTap, nextSortType, shownColumns, sortIconName, type AnyColumn, type SortType } from './metricTableRules';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
 import { TableRowPress } from './TableRowPress';
 import { initialRowWindow, nextRowWindow, windowSlice, type RowWindow } from './rowWindow';
 import { headerHeight, tableStyles } from './tableParts';
 
-export type SortType = 'DESC' | 'ASC';
-// Columns render rows of the caller's own record type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyColumn = MetricColumn<any>;
+// Screens and the variants import these from the table.
+export { sized } from './metricRows';
+export { nextSortType, shownColumns, type SortType } from './metricTableRules';
 
 /** Every scroll event stream of the table: the body and both sideways panes. */
 const METRIC_SCROLL_THROTTLE_MS = 16;
@@ -79,102 +77,11 @@ interface State extends SidewaysState {
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 type RefreshControlElement = Parameters<PullToRefreshHostProps['children']>[0];
 
-/** The shown columns in drawing order: flagged shown, by rising `order`. */
-export function shownColumns(columns: readonly AnyColumn[]): AnyColumn[] {
-  return columns.filter((column) => column.isShow === true).sort((a, b) => Number(a.order) - Number(b.order));
-}
-
-/** The next direction asked for when a header is pressed. */
-export function nextSortType(pressedId: unknown, clickHeaderId: unknown, current: SortType): SortType {
-  if (pressedId !== clickHeaderId) return 'DESC';
-  return current === 'DESC' ? 'ASC' : 'DESC';
-}
-
 function windowState(window: RowWindow): Pick<State, 'windowStart' | 'windowEnd'> {
   return { windowStart: window.start, windowEnd: window.end };
 }
 
 let nextPaneHandle = 1;
-
-// Registered styles of the sizes the tables use: a cell or row then draws with
-// class names only, where an inline style would be resolved (colours parsed)
-// anew for every one of the window's cells on every draw.
-const sizedStyles = new Map<string, ViewStyle | TextStyle>();
-
-/** The registered style under `key` (made from `style` the first time): cells of a table's own sizes or colours use it. */
-export function sized<S extends ViewStyle | TextStyle>(key: string, style: S): S {
-  let registered = sizedStyles.get(key);
-  if (!registered) {
-    registered = StyleSheet.create({ style }).style;
-    sizedStyles.set(key, registered);
-  }
-  return registered as S;
-}
-
-const cellStyle = (width: number | undefined) => sized(`cell|${width}`, { width });
-const heightStyle = (height: number) => sized(`left|${height}`, { height });
-const stripeStyle = (height: number, odd: boolean) =>
-  sized(`row|${height}|${odd}`, { height, backgroundColor: odd ? '#FDFDFD' : '#FFFFFF' });
-
-interface LeftRowProps {
-  row: unknown;
-  index: number;
-  height: number;
-  render?: (row: never, sectionId: string, rowId: string) => ReactNode;
-}
-
-// Redrawn only when its record changes: the left cells hold pictures and names that a redraw would flash.
-const LeftRow = memo(
-  function LeftRow({ row, index, height, render }: LeftRowProps) {
-    // The row line of the right pane runs on under the caller's left cells, so
-    // the rows read as one band across both sides.
-    return (
-      <View style={heightStyle(height)}>
-        {render?.(row as never, 's1', String(index))}
-        <View style={styles.leftRowLine} pointerEvents="none" />
-      </View>
-    );
-  },
-  (a, b) => a.row === b.row && a.index === b.index && a.height === b.height,
-);
-
-interface RightRowProps {
-  row: unknown;
-  index: number;
-  height: number;
-  columns: readonly AnyColumn[];
-  /** Changes whenever the columns or renderers change (not on new rows or a mere window move). */
-  generation: number;
-  onPress?: (row: unknown) => void;
-}
-
-const RightRow = memo(
-  function RightRow({ row, index, height, columns, onPress }: RightRowProps) {
-    const cells = columns.map((column, position) => (
-      <View key={column.id} style={cellStyle(column.width)}>
-        {column.render ? column.render(row as never, position) : null}
-      </View>
-    ));
-    const style = [styles.row, stripeStyle(height, index % 2 === 1)];
-    if (!onPress)
-      return (
-        <View style={style} testID={`metric-row-${index}`}>
-          {cells}
-        </View>
-      );
-    return (
-      <TableRowPress style={style} onPress={() => onPress(row)} testID={`metric-row-${index}`}>
-        {cells}
-      </TableRowPress>
-    );
-  },
-  (a, b) =>
-    a.row === b.row &&
-    a.index === b.index &&
-    a.height === b.height &&
-    a.generation === b.generation &&
-    a.onPress === b.onPress,
-);
 
 /**
  * The metric table: a fixed left column drawn by the caller and the user's
@@ -345,10 +252,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   /** iOS: a sideways swipe that ends on a row is not a press. */
   shouldResponsePressOnIOS(): boolean {
     if (!this.touchStart || !this.touchEnd) return true;
-    return (
-      Math.abs(this.touchEnd.x - this.touchStart.x) < PRESS_SLOP &&
-      Math.abs(this.touchEnd.y - this.touchStart.y) < PRESS_SLOP
-    );
+    return isTap(this.touchStart, this.touchEnd, PRESS_SLOP);
   }
 
   private onRowPress = (row: unknown) => {
@@ -382,12 +286,8 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
       );
     }
     const sorted = column.id === this.props.clickHeaderId;
-    const icon = !sorted
-      ? Images.common.sort_normal
-      : this.state.sortType === 'DESC'
-        ? Images.common.sort_desc
-        : Images.common.sort_asc;
-    const iconName = !sorted ? 'sort_normal' : this.state.sortType === 'DESC' ? 'sort_desc' : 'sort_asc';
+    const iconName = sortIconName(sorted, this.state.sortType);
+    const icon = Images.common[iconName];
     return (
       <TableRowPress
         key={column.id}
@@ -560,22 +460,8 @@ const styles = StyleSheet.create({
   tablePart: { position: 'relative', overflow: 'hidden' },
   listHeader: { zIndex: 1 },
   sides: { flexDirection: 'row' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: Theme.colors.backgroundColor,
-  },
   // The left rows keep a margin from the screen edge ("排名" above the rank badges); the header text keeps it too.
   headerLeftInset: { paddingLeft: 10 },
-  leftRowLine: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 1,
-    backgroundColor: Theme.colors.backgroundColor,
-  },
   sortCell: {
     flexDirection: 'row',
     alignItems: 'center',
