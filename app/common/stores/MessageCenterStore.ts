@@ -1,6 +1,7 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from './LoadGuard';
+import { LoadState } from './LoadState';
 import { registerSignOutReset } from '@/common/storage/signOut';
 import { getStorageItems, writeStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
@@ -63,14 +64,14 @@ export class MessageCenterStore {
   hasData = true;
 
   // An older load of the same list that answers late must not overwrite a newer one.
-  private readonly summaryGuard = new LoadGuard();
-  private readonly reportGuard = new LoadGuard();
+  private readonly summaryLoad = new LoadState(this);
+  private readonly reportLoad = new LoadState(this);
   // A read mark belongs to the user who made it.
   private readonly readGuard = new LoadGuard();
   private readonly unregister: () => void;
 
   private constructor() {
-    makeObservable<MessageCenterStore, 'applySummaries' | 'loadFailed' | 'emptyMsgCount'>(this, {
+    makeObservable<MessageCenterStore, 'applySummaries' | 'emptyMsgCount'>(this, {
       vexaUserMsgDto: observableRef,
       userMsgRecordAtom: observableRef,
       messageWeeklyCount: observable,
@@ -82,7 +83,6 @@ export class MessageCenterStore {
       setMessageWeeklyCount: action,
       setMessageMonthlyCount: action,
       applySummaries: action,
-      loadFailed: action,
       emptyMsgCount: action,
       reset: action,
     });
@@ -91,16 +91,13 @@ export class MessageCenterStore {
 
   /** Forgets the signed-out user's messages and counts; their loads still under way write nothing. */
   reset(): void {
-    this.summaryGuard.cancel();
-    this.reportGuard.cancel();
+    this.reportLoad.cancel();
+    this.summaryLoad.reset();
     this.readGuard.cancel();
     this.vexaUserMsgDto = [];
     this.userMsgRecordAtom = [];
     this.messageWeeklyCount = 0;
     this.messageMonthlyCount = 0;
-    this.dialogVisible = false;
-    this.loadErr = false;
-    this.hasData = true;
   }
 
   /** Unread reports of both kinds: the bell shows its mark while this is above 0. */
@@ -131,16 +128,15 @@ export class MessageCenterStore {
   }
 
   async getMessageCount(): Promise<void> {
-    const current = this.summaryGuard.begin();
-    runInAction(() => (this.dialogVisible = true));
+    const run = this.summaryLoad.begin();
     try {
       const { brandId, userId } = await identity();
       const answer = await httpFetch<MessageSummary[]>(MSG_LIST_PATH, 'POST', { brandId, userId });
-      if (!current()) return;
+      if (!run.current()) return;
       if (!Array.isArray(answer)) throw new Error('no list');
-      this.applySummaries(answer);
+      run.answer(() => this.applySummaries(answer));
     } catch {
-      if (current()) this.loadFailed();
+      run.fail();
     }
   }
 
@@ -166,39 +162,30 @@ export class MessageCenterStore {
   }
 
   async getUserMsgRecordAtom(msgType: number): Promise<void> {
-    const current = this.reportGuard.begin();
-    runInAction(() => (this.dialogVisible = true));
+    const run = this.reportLoad.begin();
     try {
       const { brandId, userId } = await identity();
       const answer = await httpFetch<UserMsgRecord[]>(MSG_REPORTS_PATH, 'POST', { brandId, userId, msgType });
-      if (!current()) return;
+      if (!run.current()) return;
       if (!Array.isArray(answer)) throw new Error('no list');
-      runInAction(() => {
-        this.dialogVisible = false;
-        this.loadErr = false;
+      run.answer(() => {
         this.userMsgRecordAtom = answer;
-        this.hasData = answer.length > 0;
+        return answer.length > 0;
       });
     } catch {
-      if (current()) this.loadFailed();
+      run.fail();
     }
   }
 
-  private applySummaries(list: MessageSummary[]): void {
-    this.dialogVisible = false;
-    this.loadErr = false;
+  /** Folds the summaries in; answers whether there is something to show. */
+  private applySummaries(list: MessageSummary[]): boolean {
     this.vexaUserMsgDto = list;
-    this.hasData = list.length > 0;
     // A kind missing from the list keeps its count.
     for (const summary of list) {
       if (summary.msgType === MsgType.weekly) void this.setMessageWeeklyCount(Number(summary.unreadNum) || 0, false);
       else if (summary.msgType === MsgType.monthly)
         void this.setMessageMonthlyCount(Number(summary.unreadNum) || 0, false);
     }
-  }
-
-  private loadFailed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
+    return list.length > 0;
   }
 }

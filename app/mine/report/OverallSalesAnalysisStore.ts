@@ -1,9 +1,9 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { formatDate, getBusinessDay } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, type LoadRun } from '@/common/stores/LoadState';
 import { dealMoney, getTimeTypeByIndex, isNumeric, toFixedText } from '@/common/format/NumberHelpers';
 
 const Config = {
@@ -49,11 +49,11 @@ export class OverallSalesAnalysisStore {
   loadErr = false;
   hasData = true;
 
-  private readonly listGuard = new LoadGuard();
-  private readonly trendGuard = new LoadGuard();
+  private readonly listLoad = new LoadState(this);
+  private readonly trendLoad = new LoadState(this);
 
   constructor() {
-    makeObservable<OverallSalesAnalysisStore, 'applyList' | 'dealFlowApiTrendData' | 'failed'>(this, {
+    makeObservable<OverallSalesAnalysisStore, 'applyList' | 'dealFlowApiTrendData'>(this, {
       selectIndex: observable,
       startTime: observable,
       endTime: observable,
@@ -67,7 +67,6 @@ export class OverallSalesAnalysisStore {
       setSelectIndexAndStartTimeAndEndTime: action,
       applyList: action,
       dealFlowApiTrendData: action,
-      failed: action,
     });
   }
 
@@ -92,7 +91,13 @@ export class OverallSalesAnalysisStore {
       sortName: 'billDate',
       sortType: 'DESC',
     };
-    return this.load<FlowListResult>(this.listGuard, req, (answer) => this.applyList(answer));
+    return this.load<FlowListResult>(this.listLoad, req, (answer, run) => {
+      // An answer without rows only empties the section: the overlay and an earlier failure stay as they are.
+      const rows = answer?.contentDatas;
+      if (Array.isArray(rows)) return run.answer(() => this.applyList(rows));
+      if (run.current()) runInAction(() => (this.hasData = false));
+      return run.current();
+    });
   }
 
   /** Loads the trend; true when this is still the newest trend load once it has ended. */
@@ -106,45 +111,42 @@ export class OverallSalesAnalysisStore {
       sortName: 'billDate',
       sortType: 'ASC',
     };
-    return this.load<FlowChartResult>(this.trendGuard, req, (answer) => this.dealFlowApiTrendData(answer));
+    return this.load<FlowChartResult>(this.trendLoad, req, (answer, run) =>
+      run.answer(() => this.dealFlowApiTrendData(answer)),
+    );
   }
 
-  /** One load of its kind: only the newest of the kind writes its answer, or its failure. */
-  private async load<T>(guard: LoadGuard, req: FlowRequest, apply: (answer: T) => void): Promise<boolean> {
-    const current = guard.begin();
+  /**
+   * One load of its kind, without the overlay (the page raises its own): only
+   * the newest of the kind writes its answer, or its failure.
+   */
+  private async load<T>(
+    state: LoadState,
+    req: FlowRequest,
+    apply: (answer: T, run: LoadRun) => boolean,
+  ): Promise<boolean> {
+    const run = state.begin({ overlay: false });
     try {
-      const answer = await httpFetch<T>(FLOW_DATA_PATH, 'POST', transformParams(req));
-      if (!current()) return false;
-      apply(answer);
+      return apply(await httpFetch<T>(FLOW_DATA_PATH, 'POST', transformParams(req)), run);
     } catch {
-      if (!current()) return false;
-      this.failed();
+      return run.fail();
     }
-    return true;
   }
 
   /** Makes the loads under way stale (the screen went away). */
   cancel(): void {
-    this.listGuard.cancel();
-    this.trendGuard.cancel();
+    this.listLoad.cancel();
+    this.trendLoad.cancel();
   }
 
-  private applyList(answer: FlowListResult | null | undefined): void {
-    const rows = answer?.contentDatas;
-    if (!Array.isArray(rows)) {
-      this.hasData = false;
-      return;
-    }
-    this.dialogVisible = false;
-    this.loadErr = false;
+  /** The day rows; answers whether there is something to show. */
+  private applyList(rows: FlowRow[]): boolean {
     this.totalList = rows;
     this.dataSource = rows;
-    this.hasData = rows.length > 0;
+    return rows.length > 0;
   }
 
   private dealFlowApiTrendData(answer: FlowChartResult | null | undefined): void {
-    this.dialogVisible = false;
-    this.loadErr = false;
     const titles = answer?.titles ?? [];
     const datas = answer?.datas ?? [];
     const series: LineSeries[] = [];
@@ -165,10 +167,5 @@ export class OverallSalesAnalysisStore {
     if (series.length === 0) return;
     this.seriesData = series;
     this.xAxisData = xAxis;
-  }
-
-  private failed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
   }
 }

@@ -3,7 +3,7 @@ import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { formatDate, getDataTimeByIndex, getWeekBeforTime } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
 import { dealMoney, getIntNum, getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import type { PieSlice } from '@/component/chart/chartOptions';
 
@@ -73,14 +73,14 @@ export class BrandAnalysisStore {
     data: { bizType: 'M00000008', dashboardCode: '90108' },
     sum: { bizType: 'A00000005', dashboardCode: '90108' },
   } as const;
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
     const day = getDataTimeByIndex(0);
     // The helper moves the date it is given: hand it a copy.
     this.startTime = getWeekBeforTime(new Date(day.startTime.getTime()));
     this.endTime = day.endTime;
-    makeObservable<BrandAnalysisStore, 'dealFlowApiData' | 'loadFailed' | 'showLoading'>(this, {
+    makeObservable<BrandAnalysisStore, 'dealFlowApiData'>(this, {
       selectIndex: observable,
       startTime: observableRef,
       endTime: observableRef,
@@ -91,8 +91,6 @@ export class BrandAnalysisStore {
       dialogVisible: observable,
       setSelectIndexAndStartTimeAndEndTime: action,
       dealFlowApiData: action,
-      loadFailed: action,
-      showLoading: action,
     });
   }
 
@@ -112,16 +110,14 @@ export class BrandAnalysisStore {
 
   /** Both requests at once; the answers are folded only when both came and the newest load is this one. */
   async setData(): Promise<void> {
-    const current = this.guard.begin();
+    const run = this.load.begin();
     const [list, sum] = await Promise.all([this.loadFlowData(), this.loadFlowDataSum()]);
-    if (!current()) return;
-    if (!list || !sum) this.loadFailed();
-    else this.dealFlowApiData([list, sum]);
+    if (!list || !sum) run.fail();
+    else run.answer(() => this.dealFlowApiData([list, sum]));
   }
 
-  /** The brands; nothing after a failure. */
+  /** The brands; nothing after a failure. The overlay is the load's (`setData`). */
   async loadFlowData(): Promise<BrandSalesRow[] | undefined> {
-    this.showLoading();
     const request: FlowRequest = {
       ...this.Config.data,
       ...this.periodRequest(),
@@ -140,7 +136,6 @@ export class BrandAnalysisStore {
 
   /** The "合计" row; nothing after a failure or for an answer without a row. */
   async loadFlowDataSum(): Promise<BrandSalesRow | undefined> {
-    this.showLoading();
     const request: FlowRequest = { ...this.Config.sum, ...this.periodRequest() };
     try {
       const answer = await httpFetch<FlowListResult<BrandSalesRow>>(FLOW_DATA_PATH, 'POST', transformParams(request));
@@ -151,22 +146,12 @@ export class BrandAnalysisStore {
     }
   }
 
-  private showLoading(): void {
-    this.dialogVisible = true;
-  }
-
-  private dealFlowApiData([list, sum]: [BrandSalesRow[], BrandSalesRow]): void {
+  /** Folds both answers; answers whether there is something to show. */
+  private dealFlowApiData([list, sum]: [BrandSalesRow[], BrandSalesRow]): boolean {
     const rows = list.map((row) => ({ ...row }));
     this.totalList = [...rows, { ...sum }];
     this.pieDateList = formatePieDate(rows);
-    this.hasData = this.totalList.length > 0;
     this.dataSource = this.totalList;
-    this.dialogVisible = false;
-    this.loadErr = false;
-  }
-
-  private loadFailed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
+    return this.totalList.length > 0;
   }
 }

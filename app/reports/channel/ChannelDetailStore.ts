@@ -3,7 +3,7 @@ import type { ScopeId, ScopeSelection } from '@/common/stores/AreaSelectStore';
 import { getDataTimeByIndex } from '@/common/time/DateHelpers';
 import type { FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
 import { Foot, PagedReportStore } from '@/component/report/ReportStore';
@@ -32,7 +32,7 @@ export class ChannelDetailStore extends PagedReportStore<ChannelStoreRow> {
   /** The channel's own stores once they are in; undefined before that and after a failed request. */
   channelStorageIds: ScopeId[] | undefined = undefined;
 
-  private readonly idsGuard = new LoadGuard();
+  private readonly idsLoad = new LoadState(this);
 
   constructor() {
     super({
@@ -40,13 +40,11 @@ export class ChannelDetailStore extends PagedReportStore<ChannelStoreRow> {
       pageSize: CHANNEL_PAGE_SIZE,
       overlayOnEveryPage: true,
     });
-    makeObservable<ChannelDetailStore, 'idsRequested' | 'showNoStores' | 'storageIdsIn' | 'storageIdsFailed'>(this, {
+    makeObservable<ChannelDetailStore, 'showNoStores' | 'storageIdsIn'>(this, {
       channelId: observable,
       setChannelId: action,
-      idsRequested: action,
       showNoStores: action,
       storageIdsIn: action,
-      storageIdsFailed: action,
     });
   }
 
@@ -60,19 +58,18 @@ export class ChannelDetailStore extends PagedReportStore<ChannelStoreRow> {
       this.showNoStores();
       return;
     }
-    const current = this.idsGuard.begin();
+    const run = this.idsLoad.begin();
     // A ranking still on its way belongs to the store list this request replaces.
     this.pageGuard.cancel();
-    this.idsRequested();
     try {
       const ids = await httpFetch<ScopeId[] | null>(CHANNEL_STORAGE_IDS_PATH, 'POST', {
         ...CHANNEL_STORAGE_FILTER,
         channelId: this.channelId,
       });
-      if (!current()) return;
+      if (!run.current()) return;
       this.storageIdsIn(Array.isArray(ids) ? ids : []);
     } catch {
-      if (current()) this.storageIdsFailed();
+      run.fail();
       return;
     }
     await this.setData();
@@ -117,23 +114,14 @@ export class ChannelDetailStore extends PagedReportStore<ChannelStoreRow> {
     };
   }
 
-  private idsRequested(): void {
-    this.dialogVisible = true;
-  }
-
   private storageIdsIn(ids: ScopeId[]): void {
     this.channelStorageIds = [...ids];
     this.storageIds = [...ids];
   }
 
-  private storageIdsFailed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
-  }
-
   /** Nothing to rank: the empty table, no request. */
   private showNoStores(): void {
-    this.idsGuard.cancel();
+    this.idsLoad.cancel();
     this.pageGuard.cancel();
     this.dialogVisible = false;
     this.loadErr = false;

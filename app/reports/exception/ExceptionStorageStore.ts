@@ -3,7 +3,7 @@ import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { getBusinessDay } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, type LoadRun } from '@/common/stores/LoadState';
 import { Foot, ReportQueryStore, type FootState, type ReportStore } from '@/component/report/ReportStore';
 
 /** A store of one of the three lists. */
@@ -65,12 +65,12 @@ export class ExceptionStorageStore extends ReportQueryStore implements ReportSto
   unsettledDatas: ExceptionStorageRow[] = [];
   unAddDatas: ExceptionStorageRow[] = [];
 
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
     const day = dayBeforeBusinessDay();
     super({ period: { selectIndex: 0, startTime: day, endTime: new Date(day.getTime()) } });
-    makeObservable<ExceptionStorageStore, 'startLoad' | 'loadFailed'>(this, {
+    makeObservable(this, {
       dialogVisible: observable,
       loadErr: observable,
       hasData: observable,
@@ -78,8 +78,6 @@ export class ExceptionStorageStore extends ReportQueryStore implements ReportSto
       unsettledDatas: observableRef,
       unAddDatas: observableRef,
       dealFlowApiData: action,
-      startLoad: action,
-      loadFailed: action,
       setFoot: action,
     });
   }
@@ -100,43 +98,39 @@ export class ExceptionStorageStore extends ReportQueryStore implements ReportSto
 
   /** The three loads together, then the fold; a newer load makes an older one's answers count for nothing. */
   setData = async (): Promise<void> => {
-    const current = this.guard.begin();
-    const load = (bizType: string) => this.loadList(bizType, current);
-    const answers = await Promise.all([
+    const run = this.load.begin();
+    const load = (bizType: string) => this.loadList(bizType, run);
+    const [money, order, member] = await Promise.all([
       this.loadFlowDataMoney(load),
       this.loadFlowDataOrder(load),
       this.loadFlowDataMember(load),
     ]);
-    if (!current()) return;
-    const [money, order, member] = answers;
+    // A failed list has shown the failure already.
     if (money === undefined || order === undefined || member === undefined) return;
-    this.dealFlowApiData(money, order, member);
+    run.answer(() => this.dealFlowApiData(money, order, member));
   };
 
-  loadFlowDataMoney(load = (bizType: string) => this.loadList(bizType, this.guard.join())) {
+  loadFlowDataMoney(load = (bizType: string) => this.loadList(bizType, this.load.join({ overlay: true }))) {
     return load(Config.money.bizType);
   }
 
-  loadFlowDataOrder(load = (bizType: string) => this.loadList(bizType, this.guard.join())) {
+  loadFlowDataOrder(load = (bizType: string) => this.loadList(bizType, this.load.join({ overlay: true }))) {
     return load(Config.order.bizType);
   }
 
-  loadFlowDataMember(load = (bizType: string) => this.loadList(bizType, this.guard.join())) {
+  loadFlowDataMember(load = (bizType: string) => this.loadList(bizType, this.load.join({ overlay: true }))) {
     return load(Config.member.bizType);
   }
 
   /** The answers in list order: each list replaced, the second's and third's rows marked. */
   dealFlowApiData(money: ListAnswer, order: ListAnswer, member: ListAnswer): void {
-    this.dialogVisible = false;
-    this.loadErr = false;
     this.unQualifiedDatas = rowsOf(money);
     this.unsettledDatas = rowsOf(order).map((row) => ({ ...row, abnormalType: 1 as const }));
     this.unAddDatas = rowsOf(member).map((row) => ({ ...row, abnormalType: 2 as const }));
   }
 
   /** Resolves with the answer, or `undefined` after a failure. */
-  private async loadList(bizType: string, current: () => boolean): Promise<ListAnswer | undefined> {
-    this.startLoad(current);
+  private async loadList(bizType: string, run: LoadRun): Promise<ListAnswer | undefined> {
     try {
       const answer = await httpFetch<FlowListResult<ExceptionStorageRow> | null>(
         FLOW_DATA_PATH,
@@ -145,19 +139,9 @@ export class ExceptionStorageStore extends ReportQueryStore implements ReportSto
       );
       return answer ?? null;
     } catch {
-      this.loadFailed(current);
+      run.fail();
       return undefined;
     }
-  }
-
-  private startLoad(current: () => boolean): void {
-    if (current()) this.dialogVisible = true;
-  }
-
-  private loadFailed(current: () => boolean): void {
-    if (!current()) return;
-    this.dialogVisible = false;
-    this.loadErr = true;
   }
 
   // No paging: the lists are ten long.
