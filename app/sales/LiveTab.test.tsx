@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
 import { httpFetch } from '@/common/api/httpFetch';
 import { MessageCenterStore } from '@/common/stores/MessageCenterStore';
 import type { MenuNode } from '@/common/stores/MenuNode';
@@ -14,6 +15,8 @@ import { keyValueStorage } from '@/native/storage';
 import { kpiModalItems, LiveTab } from './LiveTab';
 import { LiveStore } from './LiveStore';
 import { SaleOptionStore } from './SaleOptionStore';
+import { LiveKpiGrid } from './LiveKpiGrid';
+import { LiveTargetCard } from './LiveTargetCard';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 vi.mock('@/common/storage/signOut', () => ({
@@ -268,6 +271,37 @@ describe('LiveTab', () => {
       } finally {
         Platform.setFlavour('android');
       }
+    }
+  });
+
+  it('a figure redraws only the section that shows it; the clock only the headline card', async () => {
+    const { page } = mount(SALES_MENU);
+    await settle();
+    const card = vi.spyOn(LiveTargetCard.prototype, 'render');
+    const grid = vi.spyOn(LiveKpiGrid.prototype, 'render');
+    const store = page().liveStore;
+    try {
+      const cases: Array<[string, () => void, { card: boolean; grid: boolean }]> = [
+        [
+          'the clock ticks',
+          () => (store.clockTime = new Date(store.clockTime.getTime() + 1000)),
+          { card: true, grid: false },
+        ],
+        ['a key figure arrives', () => (store.totalSaleMoneyKpiOffline = 4321), { card: false, grid: true }],
+        ['the ranking arrives', () => (store.storageRankDtos = []), { card: false, grid: false }],
+      ];
+      for (const [what, change, redrawn] of cases) {
+        card.mockClear();
+        grid.mockClear();
+        act(() => runInAction(change));
+        expect({ what, card: card.mock.calls.length > 0, grid: grid.mock.calls.length > 0 }).toEqual({
+          what,
+          ...redrawn,
+        });
+      }
+    } finally {
+      card.mockRestore();
+      grid.mockRestore();
     }
   });
 

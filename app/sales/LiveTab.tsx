@@ -1,4 +1,4 @@
-import { startTransition } from 'react';
+import { startTransition, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
@@ -33,7 +33,7 @@ import { KpiModal, type KpiModalItem } from '@/component/kpi/KpiModal';
 import { LiveKpiGrid } from './LiveKpiGrid';
 import { LiveStore } from './LiveStore';
 import { LiveStoreRanking } from './LiveStoreRanking';
-import { LiveTargetCard } from './LiveTargetCard';
+import { LiveTargetCard, type LiveTargetCardProps } from './LiveTargetCard';
 import { pushRoute } from '@/common/navigation/pushRoute';
 import { SaleOptionBar } from './SaleOptionBar';
 
@@ -309,10 +309,19 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     );
   }
 
+  private readonly openKpiModal = (): void => {
+    runInAction(() => (this.liveStore.kpiModalVisable = true));
+  };
+
+  private readonly closeKpiModal = (): void => {
+    runInAction(() => (this.liveStore.kpiModalVisable = false));
+  };
+
   private renderContent() {
     const store = this.liveStore;
     const { navigation, menu } = this.props;
-    const timeInfo: TimeInfo = { selectIndex: store.selectIndex, startTime: store.startTime, endTime: store.endTime };
+    // Each section follows only its own figures: an answer redraws the sections it fills, and the clock's
+    // tick only the headline card, never the page around them.
     return (
       <>
         {this.renderHeader()}
@@ -322,7 +331,6 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
           onPullRefresh={this._onRefresh}
           style={styles.scroll}
           testID="live-scroll"
-          // Built here, in the page's own render, so the page follows every figure it shows.
           ListHeaderComponent={
             <>
               {this.state.refreshing ? (
@@ -332,31 +340,12 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
               ) : null}
               <SaleOptionBar navigation={navigation} menu={menu} />
               <View style={styles.gap} />
-              <PeriodTypeTabBar
-                select={store.selectIndex}
-                onPress={this.DateTabSelect}
-                showIndex="0,1,2,3,4"
-                style={styles.tabBar}
-              />
-              <LiveTargetCard
+              <LivePeriodBar store={store} onPress={this.DateTabSelect} />
+              <LiveTargetSection
+                store={store}
                 navigation={navigation}
                 menu={menu}
-                selectAreaName={store.selectAreaName}
-                selectIndex={store.selectIndex}
-                startTime={store.startTime}
-                endTime={store.endTime}
-                clockTime={store.clockTime}
-                weekNum={store.weekNum}
                 canSelectToday={this.canSelectToday}
-                totalSaleMoneyKpi={store.totalSaleMoneyKpi}
-                sumRealSaleMoney={store.sumRealSaleMoney}
-                sumSumAllocateAmount={store.sumSumAllocateAmount}
-                completionRate={store.completionRate}
-                realSaleTargetRate={store.realSaleTargetRate}
-                performanceTargetRate={store.performanceTargetRate}
-                totalSaleMoneyKpiTarget={store.totalSaleMoneyKpiTarget}
-                progressAnimated={store.progressAnimated}
-                currentKey={store.currentKey}
                 showAreaSelect={this._showAreaSelect}
                 onCurrent={this.showDate}
                 onPrevious={this.selectTime}
@@ -364,29 +353,13 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
                 onChangeType={this.onChangeType}
               />
               <View style={styles.gap} />
-              <LiveKpiGrid
-                totalSaleMoneyKpiOffline={store.totalSaleMoneyKpiOffline}
-                totalSaleMoneyKpiOnline={store.totalSaleMoneyKpiOnline}
-                otherSaleMoney={store.otherSaleMoney}
-                totalOrdCountKpi={store.totalOrdCountKpi}
-                saleMoneyPerOrderKpi={store.saleMoneyPerOrderKpi}
-                jointRateKpi={store.jointRateKpi}
-                totalSaleCountKpi={store.totalSaleCountKpi}
-                saleMoneyPerItemKpi={store.saleMoneyPerItemKpi}
-                discountRate={store.discountRate}
-                totalSaleMoneySuggestKpi={store.totalSaleMoneySuggestKpi}
-                memberTotalSaleMoneyKpiProportion={store.memberTotalSaleMoneyKpiProportion}
-                totalActiveCount={store.totalActiveCount}
-                kpiClick={() => runInAction(() => (store.kpiModalVisable = true))}
-              />
-              <LiveStoreRanking
-                {...this.props}
+              <LiveKpiSection store={store} kpiClick={this.openKpiModal} />
+              <LiveRankingSection
+                pageProps={this.props}
+                store={store}
                 navigation={navigation}
                 menu={menu}
                 AreaSelectStore={this.AreaSelectStore}
-                storageRankDtos={store.storageRankDtos}
-                foot={store.foot}
-                timeInfo={timeInfo}
               />
             </>
           }
@@ -408,18 +381,110 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
             <NoPermissionView />
           </>
         )}
-        <KpiModal
-          visible={store.kpiModalVisable}
-          time={getShowTimeTxt(store.selectIndex, store.startTime, store.endTime).timeTxt}
-          data={kpiModalItems(store)}
-          onClose={() => runInAction(() => (store.kpiModalVisable = false))}
-        />
+        <LiveKpiModal store={store} onClose={this.closeKpiModal} />
         <ScopeSelectModal AreaSelectStore={this.AreaSelectStore} onClickFinish={this._onClickFinish} />
-        <LoadingDialog dialogVisible={granted && store.dialogVisible} />
+        <LiveLoading store={store} granted={granted} />
       </View>
     );
   }
 }
+
+type TargetSectionProps = { store: LiveStore } & Pick<
+  LiveTargetCardProps,
+  'navigation' | 'menu' | 'canSelectToday' | 'showAreaSelect' | 'onCurrent' | 'onPrevious' | 'onNext' | 'onChangeType'
+>;
+
+const LivePeriodBar = observer(function LivePeriodBar({
+  store,
+  onPress,
+}: {
+  store: LiveStore;
+  onPress: (index: number) => void;
+}) {
+  return <PeriodTypeTabBar select={store.selectIndex} onPress={onPress} showIndex="0,1,2,3,4" style={styles.tabBar} />;
+});
+
+const LiveTargetSection = observer(function LiveTargetSection({ store, ...rest }: TargetSectionProps) {
+  return (
+    <LiveTargetCard
+      {...rest}
+      selectAreaName={store.selectAreaName}
+      selectIndex={store.selectIndex}
+      startTime={store.startTime}
+      endTime={store.endTime}
+      clockTime={store.clockTime}
+      weekNum={store.weekNum}
+      totalSaleMoneyKpi={store.totalSaleMoneyKpi}
+      sumRealSaleMoney={store.sumRealSaleMoney}
+      sumSumAllocateAmount={store.sumSumAllocateAmount}
+      completionRate={store.completionRate}
+      realSaleTargetRate={store.realSaleTargetRate}
+      performanceTargetRate={store.performanceTargetRate}
+      totalSaleMoneyKpiTarget={store.totalSaleMoneyKpiTarget}
+      progressAnimated={store.progressAnimated}
+      currentKey={store.currentKey}
+    />
+  );
+});
+
+const LiveKpiSection = observer(function LiveKpiSection({
+  store,
+  kpiClick,
+}: {
+  store: LiveStore;
+  kpiClick: () => void;
+}) {
+  return (
+    <LiveKpiGrid
+      totalSaleMoneyKpiOffline={store.totalSaleMoneyKpiOffline}
+      totalSaleMoneyKpiOnline={store.totalSaleMoneyKpiOnline}
+      otherSaleMoney={store.otherSaleMoney}
+      totalOrdCountKpi={store.totalOrdCountKpi}
+      saleMoneyPerOrderKpi={store.saleMoneyPerOrderKpi}
+      jointRateKpi={store.jointRateKpi}
+      totalSaleCountKpi={store.totalSaleCountKpi}
+      saleMoneyPerItemKpi={store.saleMoneyPerItemKpi}
+      discountRate={store.discountRate}
+      totalSaleMoneySuggestKpi={store.totalSaleMoneySuggestKpi}
+      memberTotalSaleMoneyKpiProportion={store.memberTotalSaleMoneyKpiProportion}
+      totalActiveCount={store.totalActiveCount}
+      kpiClick={kpiClick}
+    />
+  );
+});
+
+type RankingSectionProps = { store: LiveStore; pageProps: HomeTabPageProps } & Pick<
+  ComponentProps<typeof LiveStoreRanking>,
+  'navigation' | 'menu' | 'AreaSelectStore'
+>;
+
+const LiveRankingSection = observer(function LiveRankingSection({ store, pageProps, ...rest }: RankingSectionProps) {
+  const timeInfo: TimeInfo = { selectIndex: store.selectIndex, startTime: store.startTime, endTime: store.endTime };
+  return (
+    <LiveStoreRanking
+      {...pageProps}
+      {...rest}
+      storageRankDtos={store.storageRankDtos}
+      foot={store.foot}
+      timeInfo={timeInfo}
+    />
+  );
+});
+
+const LiveKpiModal = observer(function LiveKpiModal({ store, onClose }: { store: LiveStore; onClose: () => void }) {
+  return (
+    <KpiModal
+      visible={store.kpiModalVisable}
+      time={getShowTimeTxt(store.selectIndex, store.startTime, store.endTime).timeTxt}
+      data={kpiModalItems(store)}
+      onClose={onClose}
+    />
+  );
+});
+
+const LiveLoading = observer(function LiveLoading({ store, granted }: { store: LiveStore; granted: boolean }) {
+  return <LoadingDialog dialogVisible={granted && store.dialogVisible} />;
+});
 
 export const LiveTab = observer(LiveTabView);
 export type LiveTab = LiveTabView;
