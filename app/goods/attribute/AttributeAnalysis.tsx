@@ -1,3 +1,4 @@
+import { useDeferredValue, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
 import type { FlowRow } from '@/common/api/ApiTypes';
@@ -9,7 +10,8 @@ import { TableModelType } from '@/component/columns/TableModelType';
 import { AnalysisFilterBar } from '@/component/filterBar/AnalysisFilterBar';
 import type { DropdownItem } from '@/component/filterBar/filterBarParts';
 import { CustomColumnsTitleRow } from '@/component/table/CustomColumnsTitleRow';
-import { MetricTable } from '@/component/table/MetricTable';
+import { MetricTable, type MetricTableProps } from '@/component/table/MetricTable';
+import type { AnyColumn } from '@/component/table/metricTableRules';
 import { NoticeBar } from '@/component/table/NoticeBar';
 import { ATTRIBUTE_TYPES, AttributeAnalysisStore } from './AttributeAnalysisStore';
 import { GoodsAnalysisScreen, LeftCell } from '@/goods/analysis/GoodsAnalysisScreen';
@@ -105,16 +107,13 @@ class AttributeAnalysisView extends GoodsAnalysisScreen<AttributeAnalysisStore> 
     });
   };
 
+  // Built once: the table hands the same sections on whenever it draws, so only the chart's own figures redraw it.
+  private readonly chartSection = (
+    <AttributeChartSection store={this.attributeAnalysisStore} onColumns={this.openColumns} />
+  );
+
   protected renderContent() {
     const store = this.attributeAnalysisStore;
-    const chart = (
-      <View style={styles.sections}>
-        <View testID="attribute-chart">
-          <LineBarChart seriesData={store.seriesData} xAxisData={store.xAxisData} isFormaterAttribute isFormaterYAxis />
-        </View>
-        <CustomColumnsTitleRow title={ATTRIBUTE_ANALYSIS_TITLE} onPress={this.openColumns} testID="attribute-columns" />
-      </View>
-    );
     return (
       <>
         {this.renderPeriodBars()}
@@ -137,19 +136,16 @@ class AttributeAnalysisView extends GoodsAnalysisScreen<AttributeAnalysisStore> 
           initSelectItem={ATTRIBUTE_ITEMS[0]}
           onItemSelect={this.onAttributeSelect}
         />
-        <PillTabSwitch titles={SHARE_TABS} select={store.seriesDataType} onPress={this.onShareTab} />
+        <ShareTabs store={store} onPress={this.onShareTab} />
         {this.renderLoadState(
           <View style={styles.body} testID="attribute-analysis">
-            <MetricTable<FlowRow>
-              ref={this.attachTable}
-              headerText={store.type.header}
-              data={store.dataSource}
+            <AttributeTable
+              tableRef={this.attachTable}
+              store={store}
               columns={this.customTableColumnsStore.renderTableColumns}
-              itemHeight={ROW_HEIGHT}
-              leftWidth={LEFT_WIDTH}
-              _leftRenderRow={this.leftRow}
-              _onClickItem={this._rowClick}
-              listHeader={chart}
+              leftRow={this.leftRow}
+              onRow={this._rowClick}
+              chart={this.chartSection}
             />
           </View>,
         )}
@@ -157,6 +153,69 @@ class AttributeAnalysisView extends GoodsAnalysisScreen<AttributeAnalysisStore> 
     );
   }
 }
+
+const ShareTabs = observer(function ShareTabs({
+  store,
+  onPress,
+}: {
+  store: AttributeAnalysisStore;
+  onPress: (index: number) => void;
+}) {
+  return <PillTabSwitch titles={SHARE_TABS} select={store.seriesDataType} onPress={onPress} />;
+});
+
+/** The chart of shares and the table's title row: redrawn by the chart's own figures (a new answer, 金额/数量). */
+const AttributeChartSection = observer(function AttributeChartSection({
+  store,
+  onColumns,
+}: {
+  store: AttributeAnalysisStore;
+  onColumns: () => void;
+}) {
+  return (
+    <View style={styles.sections}>
+      <View testID="attribute-chart">
+        <LineBarChart seriesData={store.seriesData} xAxisData={store.xAxisData} isFormaterAttribute isFormaterYAxis />
+      </View>
+      <CustomColumnsTitleRow title={ATTRIBUTE_ANALYSIS_TITLE} onPress={onColumns} testID="attribute-columns" />
+    </View>
+  );
+});
+
+interface AttributeTableProps {
+  tableRef: (table: { scrollToTop(): void } | null) => void;
+  store: AttributeAnalysisStore;
+  columns: readonly AnyColumn[];
+  leftRow: NonNullable<MetricTableProps<FlowRow>['_leftRenderRow']>;
+  onRow: (row: FlowRow) => void;
+  chart: ReactNode;
+}
+
+const AttributeTable = observer(function AttributeTable({
+  tableRef,
+  store,
+  columns,
+  leftRow,
+  onRow,
+  chart,
+}: AttributeTableProps) {
+  // A new answer's rows draw in the render after the chart's: the chart page gets its script first and draws
+  // in its own process while the rows are built here.
+  const rows = useDeferredValue(store.dataSource);
+  return (
+    <MetricTable<FlowRow>
+      ref={tableRef}
+      headerText={store.type.header}
+      data={rows}
+      columns={columns}
+      itemHeight={ROW_HEIGHT}
+      leftWidth={LEFT_WIDTH}
+      _leftRenderRow={leftRow}
+      _onClickItem={onRow}
+      listHeader={chart}
+    />
+  );
+});
 
 export const AttributeAnalysis = observer(AttributeAnalysisView);
 
