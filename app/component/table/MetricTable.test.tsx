@@ -133,6 +133,35 @@ describe('columns and rows', () => {
     expect(left().style.paddingTop).toBe((right() as HTMLElement).style.paddingTop);
     expect(left().style.height).toBe(`${45 * 1000}px`);
   });
+  it('draws the header again for a new sort, not for a move of the row window', () => {
+    const drawnLeft = vi.fn();
+    class CountingTable extends MetricTable<Row> {
+      protected renderHeaderLeft(leftWidth: number) {
+        drawnLeft();
+        return super.renderHeaderLeft(leftWidth);
+      }
+    }
+    const ref = createRef<CountingTable>();
+    render(
+      <CountingTable
+        ref={ref}
+        headerText="店铺"
+        columns={[col(1, 0)]}
+        data={rowsOf(1000)}
+        itemHeight={45}
+        clickHeaderId={1}
+        _onHeaderItemClicked={() => undefined}
+        _leftRenderRow={(row) => <Text>{row.name}</Text>}
+      />,
+    );
+    ref.current!.scrollViewHeight = 450;
+    const before = drawnLeft.mock.calls.length;
+    scrollNode('metric-body', { y: 45 * 300 });
+    expect(screen.getByTestId('metric-left-column').textContent).toContain('r305');
+    expect(drawnLeft.mock.calls.length).toBe(before);
+    fireEvent.click(screen.getByTestId('header-1'));
+    expect(drawnLeft.mock.calls.length).toBe(before + 1);
+  });
 });
 
 describe('with the page’s sections above the table', () => {

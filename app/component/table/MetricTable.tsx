@@ -113,6 +113,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
   private listHeaderHeight = 0;
   private generation = 0;
   private lastProps: MetricTableProps<Row> | undefined;
+  private headerCache: { key: readonly unknown[]; row: ReactNode } | undefined;
 
   /** The variant ignores row presses. */
   protected readonly rowsArePressable: boolean = true;
@@ -303,12 +304,56 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     );
   }
 
+  /** What the left header cell draws from; a variant that draws it from other props names those. */
+  protected headerLeftKey(): unknown {
+    return this.props.headerText;
+  }
+
   protected renderHeaderLeft(leftWidth: number): ReactNode {
     return (
       <View style={[tableStyles.headerLeft, styles.headerLeftInset, { width: leftWidth }]}>
         <Text style={tableStyles.headerText}>{this.props.headerText}</Text>
       </View>
     );
+  }
+
+  /**
+   * The header row, the same element while what it shows stays the same: a
+   * move of the row window during a scroll then redraws no header cell.
+   */
+  private headerRow(columns: readonly AnyColumn[], leftWidth: number, headerH: number, paneWidth: number): ReactNode {
+    const key = [
+      this.props.columns,
+      this.headerLeftKey(),
+      this.props.clickHeaderId,
+      this.props._onHeaderItemClicked,
+      this.state.sortType,
+      leftWidth,
+      headerH,
+      paneWidth,
+    ];
+    const cached = this.headerCache;
+    if (cached && cached.key.length === key.length && cached.key.every((v, i) => Object.is(v, key[i]))) {
+      return cached.row;
+    }
+    const row = (
+      <View style={[tableStyles.headerRow, { height: headerH }]}>
+        {this.renderHeaderLeft(leftWidth)}
+        <SidewaysPane
+          ref={this.attachHeaderPane}
+          width={paneWidth}
+          scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
+          onScrollBeginDrag={this.onHeaderBeginDrag}
+          onScroll={this.onHeaderScroll}
+          onScrollEndDrag={this.onHeaderEndDrag}
+          testID="metric-header-pane"
+        >
+          {columns.map((column) => this.getHeaderTitle(column))}
+        </SidewaysPane>
+      </View>
+    );
+    this.headerCache = { key, row };
+    return row;
   }
 
   render() {
@@ -334,22 +379,7 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
     const { start, rows: windowRows, style: windowStyle } = shown;
     const onPress = this.rowsArePressable ? this.onRowPress : undefined;
 
-    const headerRow = (
-      <View style={[tableStyles.headerRow, { height: headerH }]}>
-        {this.renderHeaderLeft(leftWidth)}
-        <SidewaysPane
-          ref={this.attachHeaderPane}
-          width={paneWidth}
-          scrollEventThrottle={METRIC_SCROLL_THROTTLE_MS}
-          onScrollBeginDrag={this.onHeaderBeginDrag}
-          onScroll={this.onHeaderScroll}
-          onScrollEndDrag={this.onHeaderEndDrag}
-          testID="metric-header-pane"
-        >
-          {columns.map((column) => this.getHeaderTitle(column))}
-        </SidewaysPane>
-      </View>
-    );
+    const headerRow = this.headerRow(columns, leftWidth, headerH, paneWidth);
     const rowsAndFooter = (
       <>
         {hasBody ? (

@@ -16,6 +16,10 @@ export class MetricTableMultiHeader<Row = unknown> extends MetricTable<Row> {
 
   declare props: Readonly<MetricTableMultiHeaderProps<Row>>;
 
+  protected headerLeftKey(): unknown {
+    return this.props.headerTexts;
+  }
+
   protected renderHeaderLeft(leftWidth: number): ReactNode {
     const texts = this.props.headerTexts ?? [];
     const widths = texts.length === 2 ? [FIRST_TEXT_WIDTH, leftWidth - FIRST_TEXT_WIDTH] : texts.map(() => leftWidth);

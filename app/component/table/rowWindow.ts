@@ -12,6 +12,13 @@ export interface RowWindow {
 /** Rows drawn beyond each edge of the visible window. */
 const OVERSCAN_ROWS = 6;
 
+/**
+ * The window moves once fewer rows than this are left beyond the visible
+ * ones: a steady scroll then adds a few rows at a time, every few frames,
+ * rather than a whole screen's edge in one frame that overruns its budget.
+ */
+const MOVE_MARGIN_ROWS = 3;
+
 /** The first window, before the body has been laid out or scrolled. */
 export function initialRowWindow(visibleHeight: number, itemHeight: number): RowWindow {
   return { start: 0, end: Math.ceil(visibleHeight / itemHeight) + 2 * OVERSCAN_ROWS };
@@ -20,7 +27,7 @@ export function initialRowWindow(visibleHeight: number, itemHeight: number): Row
 /**
  * The window for the rows visible from `rowsY` (the scroll offset measured
  * from the first row), or undefined while the current one still covers them
- * with a row to spare: small scrolls then draw nothing anew.
+ * with `MOVE_MARGIN_ROWS` to spare: small scrolls then draw nothing anew.
  */
 export function nextRowWindow(
   current: RowWindow,
@@ -33,8 +40,8 @@ export function nextRowWindow(
   const y = Math.min(rowsY, Math.max(0, count * itemHeight - visibleHeight));
   const firstVisible = Math.max(0, Math.floor(y / itemHeight));
   const lastVisible = Math.max(0, Math.min(count, Math.ceil((y + visibleHeight) / itemHeight)));
-  const startShort = firstVisible < current.start + 1 && current.start > 0;
-  const endShort = lastVisible > current.end - 1 && current.end < count;
+  const startShort = firstVisible < current.start + MOVE_MARGIN_ROWS && current.start > 0;
+  const endShort = lastVisible > current.end - MOVE_MARGIN_ROWS && current.end < count;
   const beyond = current.start > 0 && current.start >= count;
   if (!startShort && !endShort && !beyond) return undefined;
   const next = { start: Math.max(0, firstVisible - OVERSCAN_ROWS), end: Math.min(count, lastVisible + OVERSCAN_ROWS) };
