@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Echarts } from '@/component/chart/echart/components/Echarts/Echarts';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpFetch } from '@/common/api/httpFetch';
@@ -75,6 +76,25 @@ describe('the member overview', () => {
     expect(days('M00000025')).toEqual(['2025-05-10', '2025-05-10']);
     expect(days('M00000040')).toEqual(['2025-05-09', '2025-05-09']);
     expect(screen.getByText('2025年05月10日(今日)')).toBeTruthy();
+  });
+
+  it('new figures redraw the cards only, a new trend the chart only', async () => {
+    clock.set(new Date(2025, 4, 10, 10, 0));
+    const { page } = await mount();
+    const chart = vi.spyOn(Echarts.prototype, 'shouldComponentUpdate');
+    try {
+      act(() => {
+        runInAction(() => (page().memberOverviewStore.result = { totalActiveMemberCount: 99 }));
+      });
+      expect(card('累计激活会员数')).toBe('99');
+      expect(chart).not.toHaveBeenCalled();
+      act(() => {
+        runInAction(() => (page().memberOverviewTrendStore.seriesData = []));
+      });
+      expect(chart).toHaveBeenCalledTimes(1);
+    } finally {
+      chart.mockRestore();
+    }
   });
 
   it('writes the five cards from the joined figures', async () => {

@@ -47,23 +47,6 @@ class MemberOverviewView extends MemberPeriodScreen {
     } else pressPeriodTab(index, this.selectTime, this.showDate);
   };
 
-  private renderCards() {
-    const result = this.memberOverviewStore.result;
-    const cell = (title: string, field: string, write: (value: unknown) => string) => (
-      <TitleNumberCell key={title} title={title} number={write(result?.[field])} />
-    );
-    const cards = OVERVIEW_CARDS.map(([title, field, write]) => cell(title, field, write));
-    return (
-      <View style={styles.cards} testID="member-overview-cards">
-        <View style={styles.cardRow}>{cards.slice(0, 3)}</View>
-        <View style={styles.cardRow}>
-          {cards.slice(3)}
-          <TitleNumberCell title="" number="" />
-        </View>
-      </View>
-    );
-  }
-
   render() {
     const store = this.memberOverviewStore;
     const trend = this.memberOverviewTrendStore;
@@ -73,17 +56,9 @@ class MemberOverviewView extends MemberPeriodScreen {
         {this.renderFrameTop(this.getName(), 'member-overview', store, { day: noticeDay })}
         <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={() => void store.setData()}>
           <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} testID="member-overview-scroll">
-            <View style={styles.chart} testID="member-overview-chart">
-              <TrendLineChart
-                seriesData={trend.seriesData}
-                xAxisData={trend.xAxisData}
-                yAxis={trend.yAxis}
-                grid={trend.grid}
-                legend={memberTrendLegend(trend.seriesData)}
-                tooltip={trend.tooltip}
-              />
-            </View>
-            {this.renderCards()}
+            {/* Each part follows its own answer: the trend's arrival redraws only the chart, the figures' only the cards. */}
+            <OverviewChart trend={trend} />
+            <OverviewCards store={store} />
           </ScrollView>
         </LoadStateView>
         <LoadingDialog dialogVisible={store.dialogVisible} top={Theme.window.topClickableH} />
@@ -91,6 +66,37 @@ class MemberOverviewView extends MemberPeriodScreen {
     );
   }
 }
+
+const OverviewChart = observer(function OverviewChart({ trend }: { trend: MemberOverviewTrendStore }) {
+  return (
+    <View style={styles.chart} testID="member-overview-chart">
+      <TrendLineChart
+        seriesData={trend.seriesData}
+        xAxisData={trend.xAxisData}
+        yAxis={trend.yAxis}
+        grid={trend.grid}
+        legend={memberTrendLegend(trend.seriesData)}
+        tooltip={trend.tooltip}
+      />
+    </View>
+  );
+});
+
+const OverviewCards = observer(function OverviewCards({ store }: { store: MemberOverviewStore }) {
+  const result = store.result;
+  const cards = OVERVIEW_CARDS.map(([title, field, write]) => (
+    <TitleNumberCell key={title} title={title} number={write(result?.[field])} />
+  ));
+  return (
+    <View style={styles.cards} testID="member-overview-cards">
+      <View style={styles.cardRow}>{cards.slice(0, 3)}</View>
+      <View style={styles.cardRow}>
+        {cards.slice(3)}
+        <TitleNumberCell title="" number="" />
+      </View>
+    </View>
+  );
+});
 
 export const MemberOverview = observer(MemberOverviewView);
 export type MemberOverview = MemberOverviewView;
