@@ -72,7 +72,7 @@ const MONTH_COLUMNS = new Set(['article_id', 'colour_id', 'size_id']);
 /** Connections told to answer from the lines alone (the check that both roads agree). */
 const linesOnly = new WeakSet<Database.Database>();
 
-/** Makes (or stops making) a connection answer every goods statement from the sales lines. */
+/** Makes (or stops making) a connection answer every statement from the facts (the lines or the day tables). */
 export function answerFromLines(db: Database.Database, on: boolean): void {
   if (on) linesOnly.add(db);
   else linesOnly.delete(db);
@@ -102,33 +102,44 @@ export interface MonthlyPlan {
   measures: string[];
 }
 
+/** What a goods statement asks of a month table: its measures and conditions over the lines, its period and storages. */
+export interface MonthlyRequest {
+  measures: readonly string[];
+  range: DayRange;
+  /** The storages summed; null: every storage. */
+  storageIds: readonly number[] | null;
+  conditions: readonly string[];
+  /** Only the lines on or after their article's listing day. */
+  sinceListing?: boolean;
+}
+
+/** A month table of goods facts by article, colour and size, and how a statement over its facts reads it. */
+export interface GoodsMonthTable {
+  table: string;
+  plan(db: Database.Database, request: MonthlyRequest): MonthlyPlan | null;
+}
+
 /**
- * Whether a goods statement over the lines can read its whole months from the
- * month table: it sums only measures the table holds, over storages that hold
- * every storage with sales (the whole brand), under conditions on the goods
- * alone, over a period with at least one whole month.
+ * Whether a goods statement can read its whole months from a month table that
+ * holds `sums` (the line sum to its sum over the month table): it sums only
+ * those, over storages that hold every one of `storages` (those with facts,
+ * null when the table is absent), under conditions on the goods alone, over
+ * a period with at least one whole month.
  */
-export function monthlyPlan(
+export function planMonths(
   db: Database.Database,
-  request: {
-    measures: readonly string[];
-    range: DayRange;
-    /** The storages summed; null: every storage. */
-    storageIds: readonly number[] | null;
-    conditions: readonly string[];
-    /** Only the lines on or after their article's listing day. */
-    sinceListing?: boolean;
-  },
+  request: MonthlyRequest,
+  sums: Readonly<Record<string, string>>,
+  storages: (db: Database.Database) => readonly number[] | null,
 ): MonthlyPlan | null {
   if (linesOnly.has(db)) return null;
-  const sums = request.sinceListing ? MONTHLY_SUMS_SINCE_LISTING : MONTHLY_SUMS;
   const measures = request.measures.map((m) => sums[m]);
   if (measures.some((m) => m === undefined)) return null;
   for (const sql of request.conditions)
     for (const [, column] of sql.matchAll(LINE_COLUMN)) if (!MONTH_COLUMNS.has(column as string)) return null;
   const split = splitWholeMonths(request.range);
   if (!split.months) return null;
-  const selling = sellingStorages(db);
+  const selling = storages(db);
   if (!selling) return null;
   if (request.storageIds) {
     const asked = new Set(request.storageIds);
@@ -136,3 +147,18 @@ export function monthlyPlan(
   }
   return { months: split.months, days: split.days, measures: measures as string[] };
 }
+
+/**
+ * Whether a goods statement over the sales lines can read its whole months
+ * from the goods month table: the sums it holds, over the whole brand (every
+ * storage with sales).
+ */
+export function monthlyPlan(db: Database.Database, request: MonthlyRequest): MonthlyPlan | null {
+  return planMonths(db, request, request.sinceListing ? MONTHLY_SUMS_SINCE_LISTING : MONTHLY_SUMS, sellingStorages);
+}
+
+/** The sales lines' goods month table. */
+export const SALES_GOODS_MONTHS: GoodsMonthTable = { table: AGG_GOODS_MONTH, plan: monthlyPlan };
+
+/** Whether a connection was told to answer from the facts alone (every month table is passed by). */
+export const readsLinesOnly = (db: Database.Database): boolean => linesOnly.has(db);

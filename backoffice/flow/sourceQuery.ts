@@ -3,7 +3,7 @@ import type { CubeSource } from './cubes';
 import { hourBucketSql, keyNeedsStorage, keySql, type KeyName } from './dimensions';
 import type { Conditions } from './filters';
 import { splitWholeMonths, type DayRange } from './periods';
-import { AGG_GOODS_MONTH, monthlyPlan } from '../db/goodsAggregates';
+import { readsLinesOnly } from '../db/goodsAggregates';
 
 // One grouped statement over one cube source. Every value is a bound
 // parameter; the SQL text is put together only from the fixed expressions of
@@ -78,8 +78,9 @@ function buildStatement(r: SourceRequest, span: Span): { sql: string; params: un
     single &&
     keys.length > 0 &&
     keys.every((k) => k === 'storage' || k === 'day' || k === 'month');
+  const measure = monthly?.measure ?? source.measure;
   measures.forEach((name, i) =>
-    select.push(`${ungrouped && source.column ? source.column(name) : source.measure(name)} AS m${i}`),
+    select.push(`${ungrouped && source.column ? source.column(name) : measure(name)} AS m${i}`),
   );
   const where: string[] = [];
   const params: unknown[] = [];
@@ -148,16 +149,17 @@ const GOODS_MONTH_KEYS: ReadonlySet<KeyName> = new Set<KeyName>([
 ]);
 
 /**
- * Over the whole brand, by goods keys: the whole months from the goods month
- * table (db/goodsAggregates.ts), the days at the ends from the lines. Null
+ * Over the whole brand, by goods keys: the whole months from the source's goods
+ * month table (db/goodsAggregates.ts), the days at the ends from the facts. Null
  * when the request needs the lines throughout (a storage, a guide, an order
  * count, a part of the brand).
  */
 function goodsMonths(db: Database.Database, r: SourceRequest): Map<string, number[]> | null {
-  if (!r.source.goodsMonths || !r.range || r.storeIds !== null || r.source.perPerson) return null;
+  const table = r.source.goodsMonths;
+  if (!table || !r.range || r.storeIds !== null || r.source.perPerson) return null;
   if (r.keys.length === 0 || !r.keys.every((k) => GOODS_MONTH_KEYS.has(k))) return null;
   const lineConditions = r.applyLines ? [...r.cond.line, ...r.cond.like] : [];
-  const plan = monthlyPlan(db, {
+  const plan = table.plan(db, {
     measures: r.measures.map((m) => r.source.measure(m)),
     range: r.range,
     storageIds: null,
@@ -176,7 +178,7 @@ function goodsMonths(db: Database.Database, r: SourceRequest): Map<string, numbe
   }
   const sql =
     `SELECT ${r.keys.map((k, i) => `${keySql(k, r.source) as string} AS k${i}`).join(', ')}, ` +
-    `${plan.measures.map((m, i) => `${m} AS m${i}`).join(', ')} FROM ${AGG_GOODS_MONTH} l JOIN articles a ON a.id = l.article_id` +
+    `${plan.measures.map((m, i) => `${m} AS m${i}`).join(', ')} FROM ${table.table} l JOIN articles a ON a.id = l.article_id` +
     ` WHERE ${where.join(' AND ')} GROUP BY ${r.keys.map((_, i) => `k${i}`).join(', ')}`;
   const out = new Map<string, number[]>();
   const add = (rows: Iterable<unknown[]>) => {
@@ -207,8 +209,13 @@ export function runSource(db: Database.Database, request: SourceRequest): Map<st
     request.keys.every((k) => k !== 'storage' && !keyNeedsStorage(k));
   const r = wholeBrand ? { ...request, source: brandWide } : request;
   const spans: Span[] = [];
+  // A month table of sums over facts is passed by when told to read the facts alone.
   const canSplit =
-    r.range && r.source.monthly && !r.applyLines && r.keys.every((k) => monthKeySql(k, r.source) !== undefined);
+    r.range &&
+    r.source.monthly &&
+    !(r.source.monthly.measure && readsLinesOnly(db)) &&
+    !r.applyLines &&
+    r.keys.every((k) => monthKeySql(k, r.source) !== undefined);
   const split = canSplit && r.range ? splitWholeMonths(r.range) : undefined;
   if (split?.months) {
     spans.push({ kind: 'months', ...split.months });

@@ -1,0 +1,48 @@
+import type Database from 'better-sqlite3';
+import { SALES_LINE_MEASURES, SALES_MEASURE_NAMES } from './factMeasures';
+import { GUIDE_DAY_MEASURES } from './seed/sales';
+
+// Month tables of the facts summed by what an order has one of: its store,
+// its guide, its payment method. An order is one guide's, paid one way, in
+// one store on one day (every line carries its order's day, store, guide and
+// payment: see orderAggregates.test.ts), so its distinct orders add up across
+// days, months, stores, guides and payments, and a month row's order count
+// is the sum of its days'. Built with the seed (so with every business-day
+// roll) from the day tables or the lines themselves.
+
+/** The guides' day table (agg_guide_day) summed by month. */
+export const AGG_GUIDE_MONTH = 'agg_guide_month';
+/** The guides' member work (guide_member_day) summed by month. */
+export const GUIDE_MEMBER_MONTH = 'guide_member_month';
+/** Every sales measure of the lines by month, store and payment method. */
+export const AGG_PAYMENT_MONTH = 'agg_payment_month';
+
+const GUIDE_MEMBER_MEASURES = ['fans', 'activated', 'topup_fen'] as const;
+
+const monthTable = (table: string, keys: readonly string[], measures: readonly string[]) => `CREATE TABLE ${table} (
+  month TEXT NOT NULL, ${keys.map((k) => `${k} INTEGER NOT NULL`).join(', ')},
+  ${measures.map((m) => `${m} INTEGER NOT NULL`).join(', ')},
+  PRIMARY KEY (month, ${keys.join(', ')})
+) WITHOUT ROWID`;
+
+/** A day table's rows summed by month under the same keys. */
+const monthFill = (table: string, dayTable: string, keys: readonly string[], measures: readonly string[]) =>
+  `INSERT INTO ${table} (month, ${keys.join(', ')}, ${measures.join(', ')})
+SELECT substr(day, 1, 7), ${keys.join(', ')}, ${measures.map((m) => `SUM(${m})`).join(', ')}
+FROM ${dayTable} GROUP BY substr(day, 1, 7), ${keys.join(', ')}`;
+
+/** Creates and fills the month tables (a seed step after the lines and the guides' member work). */
+export function seedOrderAggregates(ctx: { db: Database.Database }): void {
+  const { db } = ctx;
+  const guideKeys = ['guide_id', 'storage_id'];
+  db.exec(monthTable(AGG_GUIDE_MONTH, guideKeys, GUIDE_DAY_MEASURES));
+  db.exec(monthFill(AGG_GUIDE_MONTH, 'agg_guide_day', guideKeys, GUIDE_DAY_MEASURES));
+  db.exec(monthTable(GUIDE_MEMBER_MONTH, guideKeys, GUIDE_MEMBER_MEASURES));
+  db.exec(monthFill(GUIDE_MEMBER_MONTH, 'guide_member_day', guideKeys, GUIDE_MEMBER_MEASURES));
+  db.exec(monthTable(AGG_PAYMENT_MONTH, ['storage_id', 'payment_id'], SALES_MEASURE_NAMES));
+  // The lines outside, each looking its article up (for the goods' cost).
+  db.exec(`INSERT INTO ${AGG_PAYMENT_MONTH} (month, storage_id, payment_id, ${SALES_MEASURE_NAMES.join(', ')})
+SELECT substr(l.day, 1, 7), l.storage_id, l.payment_id, ${SALES_MEASURE_NAMES.map((m) => SALES_LINE_MEASURES[m]).join(', ')}
+FROM sales_lines l CROSS JOIN articles a ON a.id = l.article_id
+GROUP BY substr(l.day, 1, 7), l.storage_id, l.payment_id`);
+}
