@@ -67,7 +67,7 @@ export const HEADQUARTERS_CHANNEL_ID = 1;
  * ('send') or back from one ('return'). The line columns the goods conditions
  * read (article, colour, size, guide) are there for every kind.
  */
-export const HEADQUARTERS_FLOWS = `(
+const HEADQUARTERS_FLOWS = `(
   SELECT sl.day AS day, sl.storage_id AS storage_id, sl.article_id AS article_id, sl.colour_id AS colour_id,
          sl.size_id AS size_id, sl.guide_id AS guide_id,
          CASE WHEN st.channel_id = ${HEADQUARTERS_CHANNEL_ID} THEN 'hq' ELSE 'channel' END AS kind,

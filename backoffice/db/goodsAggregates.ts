@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { splitWholeMonths, type DayRange } from '../flow/periods';
+import { HEADQUARTERS_CHANNEL_ID } from './factMeasures';
 
 // The sales lines summed per article colour-size and calendar month over every
 // storage: a goods row (article, colour or size) of a year over the whole
@@ -50,18 +51,37 @@ const COLUMNS: ReadonlyArray<readonly [column: string, lineSum: string]> = [
   ['listed_deal_fen', 'SUM(CASE WHEN l.day >= a.listing_date THEN l.deal_fen ELSE 0 END)'],
 ];
 
+/**
+ * The same sums kept apart for the head office's own stores (`hq` 1) and the
+ * other channels' (0), for the head office's goods month table
+ * (headquartersAggregates.ts), which is built from it once the shipments are
+ * seeded and drops it: the lines are sorted into months once for both.
+ */
+export const GOODS_MONTH_BY_CHANNEL = 'temp.goods_month_by_channel';
+
 /** Creates and fills the month table from the sales lines (a seed step: the lines are complete). */
 export function seedGoodsAggregates(ctx: { db: Database.Database }): void {
+  const columns = COLUMNS.map(([c]) => c).join(', ');
+  ctx.db.exec(`DROP TABLE IF EXISTS ${GOODS_MONTH_BY_CHANNEL}`);
+  ctx.db.exec(`CREATE TABLE ${GOODS_MONTH_BY_CHANNEL} (
+  month TEXT NOT NULL, article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
+  hq INTEGER NOT NULL, ${COLUMNS.map(([c]) => `${c} INTEGER NOT NULL`).join(', ')},
+  PRIMARY KEY (month, article_id, colour_id, size_id, hq)
+) WITHOUT ROWID`);
+  ctx.db.exec(`INSERT INTO ${GOODS_MONTH_BY_CHANNEL} (month, article_id, colour_id, size_id, hq, ${columns})
+SELECT substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id,
+       CASE WHEN st.channel_id = ${HEADQUARTERS_CHANNEL_ID} THEN 1 ELSE 0 END, ${COLUMNS.map(([, sum]) => sum).join(', ')}
+FROM sales_lines l JOIN articles a ON a.id = l.article_id JOIN storages st ON st.id = l.storage_id
+GROUP BY substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id, 5`);
   ctx.db.exec(`CREATE TABLE ${AGG_GOODS_MONTH} (
   month TEXT NOT NULL, article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
   ${COLUMNS.map(([c]) => `${c} INTEGER NOT NULL`).join(', ')},
   PRIMARY KEY (month, article_id, colour_id, size_id)
 ) WITHOUT ROWID`);
-  // The lines lie in day order, so grouping by month first writes the table's rows in order.
-  ctx.db
-    .exec(`INSERT INTO ${AGG_GOODS_MONTH} (month, article_id, colour_id, size_id, ${COLUMNS.map(([c]) => c).join(', ')})
-SELECT substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id, ${COLUMNS.map(([, sum]) => sum).join(', ')}
-FROM sales_lines l JOIN articles a ON a.id = l.article_id GROUP BY substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id`);
+  // Every column is a plain sum, so the two parts add up to the month's.
+  ctx.db.exec(`INSERT INTO ${AGG_GOODS_MONTH} (month, article_id, colour_id, size_id, ${columns})
+SELECT month, article_id, colour_id, size_id, ${COLUMNS.map(([c]) => `SUM(${c})`).join(', ')}
+FROM ${GOODS_MONTH_BY_CHANNEL} GROUP BY month, article_id, colour_id, size_id`);
 }
 
 // Line conditions the month table can answer: on the article and its

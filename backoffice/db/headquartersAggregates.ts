@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { HEADQUARTERS_FLOWS, HEADQUARTERS_MEASURES } from './factMeasures';
-import { planMonths, type GoodsMonthTable, type MonthlyRequest } from './goodsAggregates';
+import { HEADQUARTERS_MEASURES } from './factMeasures';
+import { GOODS_MONTH_BY_CHANNEL, planMonths, type GoodsMonthTable, type MonthlyRequest } from './goodsAggregates';
 
 // The head office's goods flows (its stores' retail, the other channels'
 // retail and its shipments to them) summed per article colour-size and
@@ -23,18 +23,30 @@ const MONTHLY_SUMS: Readonly<Record<string, string>> = Object.fromEntries(
   NAMES.map((name) => [HEADQUARTERS_MEASURES[name], `SUM(l.${name})`]),
 );
 
-/** Creates and fills the month table from the flows (a seed step: the lines and shipments are complete). */
+/**
+ * Creates and fills the month table (a seed step after the shipments): the
+ * sales lines' part from their month sums by channel, each month row of which
+ * is read as one flow of its month (every flow measure is a plain sum of
+ * quantities and amounts of one kind, at prices of the article and the month),
+ * and the shipments themselves.
+ */
 export function seedHeadquartersGoodsAggregates(ctx: { db: Database.Database }): void {
   ctx.db.exec(`CREATE TABLE ${AGG_HQ_GOODS_MONTH} (
   month TEXT NOT NULL, article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
   ${NAMES.map((c) => `${c} INTEGER NOT NULL`).join(', ')},
   PRIMARY KEY (month, article_id, colour_id, size_id)
 ) WITHOUT ROWID`);
-  // The flows outside, each looking its article up (as the store-day fill does).
   ctx.db.exec(`INSERT INTO ${AGG_HQ_GOODS_MONTH} (month, article_id, colour_id, size_id, ${NAMES.join(', ')})
 SELECT substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id, ${NAMES.map((n) => HEADQUARTERS_MEASURES[n]).join(', ')}
-FROM ${HEADQUARTERS_FLOWS} l CROSS JOIN articles a ON a.id = l.article_id
+FROM (
+  SELECT g.month || '-01' AS day, g.article_id, g.colour_id, g.size_id,
+         CASE WHEN g.hq = 1 THEN 'hq' ELSE 'channel' END AS kind, g.qty, g.deal_fen AS amount_fen, g.tag_fen
+  FROM ${GOODS_MONTH_BY_CHANNEL} g
+  UNION ALL
+  SELECT p.day, p.article_id, p.colour_id, p.size_id, p.kind, p.qty, p.amount_fen, p.tag_fen FROM shipments p
+) l CROSS JOIN articles a ON a.id = l.article_id
 GROUP BY substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id`);
+  ctx.db.exec(`DROP TABLE ${GOODS_MONTH_BY_CHANNEL}`);
 }
 
 const storageCache = new WeakMap<Database.Database, { stamp: number; ids: number[] | null }>();

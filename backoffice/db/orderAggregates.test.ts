@@ -92,13 +92,27 @@ const HEADQUARTERS_CASES: Array<[string, FlowRequest]> = [
 ].map((bizType) => [bizType, { bizType, dashboardCode: '5680', boolTotalRow: true }]);
 
 describe('the order month tables', () => {
-  it('rest on every line carrying its order day, store, guide and payment', () => {
+  it('rest on every line carrying its order day, store, guide, payment, member and source, and on the order totals', () => {
     expect(
       db
         .prepare(
           `SELECT COUNT(*) FROM sales_lines l JOIN sales_orders o ON o.id = l.order_id
             WHERE l.day <> o.day OR l.storage_id <> o.storage_id OR l.guide_id <> o.guide_id
-               OR l.payment_id <> o.payment_id`,
+               OR l.payment_id <> o.payment_id OR l.member_id IS NOT o.member_id OR l.source_id <> o.source_id`,
+        )
+        .pluck()
+        .get(),
+    ).toBe(0);
+    // The payment months read the orders' totals for their lines' sums.
+    expect(
+      db
+        .prepare(
+          `SELECT COUNT(*) FROM sales_orders o JOIN (
+             SELECT order_id, SUM(qty) AS qty, SUM(tag_fen) AS tag, SUM(deal_fen) AS deal, SUM(paid_fen) AS paid,
+                    SUM(carry_fen) AS carry
+               FROM sales_lines GROUP BY order_id) l ON l.order_id = o.id
+            WHERE o.qty <> l.qty OR o.tag_fen <> l.tag OR o.deal_fen <> l.deal OR o.paid_fen <> l.paid
+               OR o.carry_fen <> l.carry`,
         )
         .pluck()
         .get(),
@@ -113,8 +127,9 @@ describe('the order month tables', () => {
     expect(row(`SELECT SUM(fans), SUM(activated), SUM(topup_fen) FROM ${GUIDE_MEMBER_MONTH}`)).toEqual(
       row('SELECT SUM(fans), SUM(activated), SUM(topup_fen) FROM guide_member_day'),
     );
-    expect(row(`SELECT SUM(orders), SUM(lines), SUM(paid_fen), SUM(cost_fen) FROM ${AGG_PAYMENT_MONTH}`)).toEqual(
-      row('SELECT SUM(orders), SUM(lines), SUM(paid_fen), SUM(cost_fen) FROM agg_store_day'),
+    const paymentSums = 'SUM(orders), SUM(member_orders), SUM(qty), SUM(paid_fen), SUM(sv_paid_fen), SUM(carry_fen)';
+    expect(row(`SELECT ${paymentSums} FROM ${AGG_PAYMENT_MONTH}`)).toEqual(
+      row(`SELECT ${paymentSums} FROM agg_store_day`),
     );
     expect(row(`SELECT SUM(hq_fen), SUM(send_qty), SUM(cost_fen) FROM ${AGG_HQ_GOODS_MONTH}`)).toEqual(
       row('SELECT SUM(hq_fen), SUM(send_qty), SUM(cost_fen) FROM agg_hq_day'),

@@ -11,7 +11,7 @@ import {
 } from '../db/factMeasures';
 import { SALES_GOODS_MONTHS, type GoodsMonthTable } from '../db/goodsAggregates';
 import { HEADQUARTERS_GOODS_MONTHS } from '../db/headquartersAggregates';
-import { AGG_PAYMENT_MONTH } from '../db/orderAggregates';
+import { AGG_PAYMENT_MONTH, PAYMENT_MONTH_MEASURES } from '../db/orderAggregates';
 import { CATALOGUE_NODE } from './catalogue';
 
 // The fact tables a dataset's figures are summed from. A cube is one kind of
@@ -78,8 +78,12 @@ export interface CubeSource {
     storage: string;
     /** Keys the month table holds beyond month and storage. */
     keys?: Partial<Record<SourceKey, string>>;
-    /** A measure over the month table, when it is not the source's own expression (a table of sums over facts). */
-    measure?(name: string): string;
+    /**
+     * A measure over the month table, when it is not the source's own
+     * expression (a table of sums over facts); undefined for one it lacks,
+     * and a query asking for that reads the facts throughout.
+     */
+    measure?(name: string): string | undefined;
   };
   /**
    * The same sums over every storage at once (no storage column), read in
@@ -160,6 +164,8 @@ const LINE_GOODS_KEYS: Partial<Record<SourceKey, string>> = {
   size: 'l.size_id',
 };
 
+const PAYMENT_MEASURES: ReadonlySet<string> = new Set(PAYMENT_MONTH_MEASURES);
+
 const sales: Cube = {
   name: 'sales',
   measures: SALES_MEASURE_NAMES,
@@ -188,7 +194,7 @@ const sales: Cube = {
         month: 'l.month',
         storage: 'l.storage_id',
         keys: { payment: 'l.payment_id' },
-        measure: (name) => `SUM(l.${name})`,
+        measure: (name) => (PAYMENT_MEASURES.has(name) ? `SUM(l.${name})` : undefined),
       },
       goodsMonths: SALES_GOODS_MONTHS,
     },

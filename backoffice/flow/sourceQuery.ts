@@ -78,9 +78,9 @@ function buildStatement(r: SourceRequest, span: Span): { sql: string; params: un
     single &&
     keys.length > 0 &&
     keys.every((k) => k === 'storage' || k === 'day' || k === 'month');
-  const measure = monthly?.measure ?? source.measure;
+  const measure = (name: string) => (monthly?.measure ? monthly.measure(name) : source.measure(name));
   measures.forEach((name, i) =>
-    select.push(`${ungrouped && source.column ? source.column(name) : measure(name)} AS m${i}`),
+    select.push(`${ungrouped && source.column ? source.column(name) : (measure(name) as string)} AS m${i}`),
   );
   const where: string[] = [];
   const params: unknown[] = [];
@@ -198,6 +198,18 @@ function goodsMonths(db: Database.Database, r: SourceRequest): Map<string, numbe
   return out;
 }
 
+/**
+ * Whether the source's month table holds the measures asked. A month table of
+ * sums over facts holds only some, and is passed by when the connection is
+ * told to read the facts alone.
+ */
+function monthTableAnswers(db: Database.Database, r: SourceRequest): boolean {
+  const monthly = r.source.monthly;
+  if (!monthly) return false;
+  const measure = monthly.measure;
+  return !measure || (!readsLinesOnly(db) && r.measures.every((m) => measure(m) !== undefined));
+}
+
 export function runSource(db: Database.Database, request: SourceRequest): Map<string, number[]> {
   const fromGoodsMonths = goodsMonths(db, request);
   if (fromGoodsMonths) return fromGoodsMonths;
@@ -209,13 +221,8 @@ export function runSource(db: Database.Database, request: SourceRequest): Map<st
     request.keys.every((k) => k !== 'storage' && !keyNeedsStorage(k));
   const r = wholeBrand ? { ...request, source: brandWide } : request;
   const spans: Span[] = [];
-  // A month table of sums over facts is passed by when told to read the facts alone.
   const canSplit =
-    r.range &&
-    r.source.monthly &&
-    !(r.source.monthly.measure && readsLinesOnly(db)) &&
-    !r.applyLines &&
-    r.keys.every((k) => monthKeySql(k, r.source) !== undefined);
+    r.range && monthTableAnswers(db, r) && !r.applyLines && r.keys.every((k) => monthKeySql(k, r.source) !== undefined);
   const split = canSplit && r.range ? splitWholeMonths(r.range) : undefined;
   if (split?.months) {
     spans.push({ kind: 'months', ...split.months });
