@@ -120,6 +120,8 @@ export interface MonthlyPlan {
   days: DayRange[];
   /** The measures over the month table, in the order asked. */
   measures: string[];
+  /** A coarser table of the same sums to read in place of the month table, when the statement allows. */
+  table?: string;
 }
 
 /** What a goods statement asks of a month table: its measures and conditions over the lines, its period and storages. */
@@ -131,6 +133,8 @@ export interface MonthlyRequest {
   conditions: readonly string[];
   /** Only the lines on or after their article's listing day. */
   sinceListing?: boolean;
+  /** The SQL of the row keys, over the same aliases as the conditions. */
+  keys?: readonly string[];
 }
 
 /** A month table of goods facts by article, colour and size, and how a statement over its facts reads it. */

@@ -11,6 +11,8 @@ import { GOODS_MONTH_BY_CHANNEL, planMonths, type GoodsMonthTable, type MonthlyR
 // period's ends, a guide condition and a part of the brand read the flows.
 
 export const AGG_HQ_GOODS_MONTH = 'agg_hq_goods_month';
+/** The same by article alone (colours and sizes summed), for statements that neither group nor filter by them. */
+export const AGG_HQ_ARTICLE_MONTH = 'agg_hq_article_month';
 
 const NAMES = Object.keys(HEADQUARTERS_MEASURES) as Array<keyof typeof HEADQUARTERS_MEASURES>;
 
@@ -47,7 +49,16 @@ FROM (
 ) l CROSS JOIN articles a ON a.id = l.article_id
 GROUP BY substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id`);
   ctx.db.exec(`DROP TABLE ${GOODS_MONTH_BY_CHANNEL}`);
+  ctx.db.exec(`CREATE TABLE ${AGG_HQ_ARTICLE_MONTH} (
+  month TEXT NOT NULL, article_id INTEGER NOT NULL, ${NAMES.map((c) => `${c} INTEGER NOT NULL`).join(', ')},
+  PRIMARY KEY (month, article_id)
+) WITHOUT ROWID`);
+  ctx.db.exec(`INSERT INTO ${AGG_HQ_ARTICLE_MONTH} (month, article_id, ${NAMES.join(', ')})
+SELECT month, article_id, ${NAMES.map((n) => `SUM(${n})`).join(', ')} FROM ${AGG_HQ_GOODS_MONTH} GROUP BY month, article_id`);
 }
+
+/** A colour or a size of the flows. */
+const COLOUR_OR_SIZE = /\bl\.(colour_id|size_id)\b/;
 
 const storageCache = new WeakMap<Database.Database, { stamp: number; ids: number[] | null }>();
 
@@ -65,5 +76,9 @@ function flowStorages(db: Database.Database): number[] | null {
 /** The head office's flows' goods month table. */
 export const HEADQUARTERS_GOODS_MONTHS: GoodsMonthTable = {
   table: AGG_HQ_GOODS_MONTH,
-  plan: (db: Database.Database, request: MonthlyRequest) => planMonths(db, request, MONTHLY_SUMS, flowStorages),
+  plan(db: Database.Database, request: MonthlyRequest) {
+    const plan = planMonths(db, request, MONTHLY_SUMS, flowStorages);
+    const fine = [...request.conditions, ...(request.keys ?? [])].some((sql) => COLOUR_OR_SIZE.test(sql));
+    return plan && !fine ? { ...plan, table: AGG_HQ_ARTICLE_MONTH } : plan;
+  },
 };

@@ -6,7 +6,7 @@ import type { Backoffice } from '../server';
 import { DEMO_USERS } from '../settings';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
 import { answerFromLines } from './goodsAggregates';
-import { AGG_HQ_GOODS_MONTH } from './headquartersAggregates';
+import { AGG_HQ_ARTICLE_MONTH, AGG_HQ_GOODS_MONTH } from './headquartersAggregates';
 import { AGG_GUIDE_MONTH, AGG_PAYMENT_MONTH, GUIDE_MEMBER_MONTH } from './orderAggregates';
 
 // The guides', payment methods' and head office's month tables: the datasets
@@ -131,9 +131,10 @@ describe('the order month tables', () => {
     expect(row(`SELECT ${paymentSums} FROM ${AGG_PAYMENT_MONTH}`)).toEqual(
       row(`SELECT ${paymentSums} FROM agg_store_day`),
     );
-    expect(row(`SELECT SUM(hq_fen), SUM(send_qty), SUM(cost_fen) FROM ${AGG_HQ_GOODS_MONTH}`)).toEqual(
-      row('SELECT SUM(hq_fen), SUM(send_qty), SUM(cost_fen) FROM agg_hq_day'),
-    );
+    for (const table of [AGG_HQ_GOODS_MONTH, AGG_HQ_ARTICLE_MONTH])
+      expect(row(`SELECT SUM(hq_fen), SUM(send_qty), SUM(cost_fen) FROM ${table}`)).toEqual(
+        row('SELECT SUM(hq_fen), SUM(send_qty), SUM(cost_fen) FROM agg_hq_day'),
+      );
   });
 
   it.each(PERIODS)(
@@ -181,9 +182,15 @@ describe('the order month tables', () => {
     ['the guides', AGG_GUIDE_MONTH, GUIDE_CASES[0]![1]],
     ['the members of the guides', GUIDE_MEMBER_MONTH, GUIDE_CASES[1]![1]],
     ['the payments', AGG_PAYMENT_MONTH, PAYMENT_CASES[0]![1]],
-    ['the headquarters sales', AGG_HQ_GOODS_MONTH, HEADQUARTERS_CASES[0]![1]],
-  ])('are what %s read: a month taken out changes the answer', async (_name, table, req) => {
-    const period = { ...req, startDay: '2024-06-01', endDay: '2024-12-31' };
+    ['the headquarters sales', AGG_HQ_ARTICLE_MONTH, HEADQUARTERS_CASES[0]![1]],
+    ['the headquarters sales of a colour', AGG_HQ_GOODS_MONTH, HEADQUARTERS_CASES[0]![1], true],
+  ])('are what %s read: a month taken out changes the answer', async (_name, table, req, byColour?: boolean) => {
+    const period = {
+      ...req,
+      ...(byColour ? { colorIds: [ids.colour] } : {}),
+      startDay: '2024-06-01',
+      endDay: '2024-12-31',
+    };
     const before = await ask(period);
     db.prepare(`DELETE FROM ${table} WHERE month = '2024-09'`).run();
     expect(await ask(period)).not.toEqual(before);

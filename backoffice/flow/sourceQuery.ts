@@ -164,6 +164,7 @@ function goodsMonths(db: Database.Database, r: SourceRequest): Map<string, numbe
     range: r.range,
     storageIds: null,
     conditions: lineConditions.map((c) => c.sql),
+    keys: r.keys.map((k) => keySql(k, r.source) as string),
   });
   if (!plan) return null;
   const where = ['l.month BETWEEN ? AND ?'];
@@ -178,7 +179,7 @@ function goodsMonths(db: Database.Database, r: SourceRequest): Map<string, numbe
   }
   const sql =
     `SELECT ${r.keys.map((k, i) => `${keySql(k, r.source) as string} AS k${i}`).join(', ')}, ` +
-    `${plan.measures.map((m, i) => `${m} AS m${i}`).join(', ')} FROM ${table.table} l JOIN articles a ON a.id = l.article_id` +
+    `${plan.measures.map((m, i) => `${m} AS m${i}`).join(', ')} FROM ${plan.table ?? table.table} l JOIN articles a ON a.id = l.article_id` +
     ` WHERE ${where.join(' AND ')} GROUP BY ${r.keys.map((_, i) => `k${i}`).join(', ')}`;
   const out = new Map<string, number[]>();
   const add = (rows: Iterable<unknown[]>) => {

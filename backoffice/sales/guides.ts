@@ -9,6 +9,7 @@ import { count, defineDataset, m, money, pickFields, rate, type DatasetDef, type
 import { evaluateExpr, presentFigure } from '../flow/engine';
 import { SALES_FIGURES } from '../flow/figures/sales';
 import { compileFilters, GOODS_FILTERS, type Conditions, type FilterCode } from '../flow/filters';
+import { statement } from '../flow/sourceQuery';
 import { splitWholeMonths, type DayRange } from '../flow/periods';
 import { FilterType, type FlowListResult, type FlowQuery, type FlowRow, type QueryFilter } from '../flow/wire';
 
@@ -223,23 +224,21 @@ function guideSpans(
   ];
 }
 
-/** The rows of each span, summed by guide and month. */
+/** The rows of each span (guide, month, then the measures), summed by guide and month. */
 function summed(
   context: EngineContext,
   statements: ReadonlyArray<{ sql: string; params: unknown[] }>,
   measures: readonly string[],
   cube: string,
 ): Map<string, Sums> {
+  const names = measures.map((n) => `${cube}.${n}`);
   const out = new Map<string, Sums>();
   for (const { sql, params } of statements)
-    for (const [key, sums] of keyed(
-      context.db.prepare(sql).all(...params) as Array<Record<string, number | string>>,
-      measures,
-      cube,
-    )) {
-      const seen = out.get(key);
-      if (!seen) out.set(key, sums);
-      else for (const [name, value] of Object.entries(sums)) seen[name] = (seen[name] ?? 0) + value;
+    for (const row of statement(context.db, sql).iterate(...params) as IterableIterator<unknown[]>) {
+      const key = keyOf(row[0] as number, String(row[1]));
+      let sums = out.get(key);
+      if (!sums) out.set(key, (sums = {}));
+      names.forEach((name, i) => ((sums as Sums)[name] = ((sums as Sums)[name] ?? 0) + Number(row[i + 2] ?? 0)));
     }
   return out;
 }
@@ -309,20 +308,6 @@ function memberSums(context: EngineContext, p: Params, byMonth: boolean): Map<st
 
 const keyOf = (guide: number | string, month: string) => `${guide}|${month}`;
 
-function keyed(
-  rows: ReadonlyArray<Record<string, number | string>>,
-  measures: readonly string[],
-  cube: string,
-): Map<string, Sums> {
-  const out = new Map<string, Sums>();
-  for (const r of rows) {
-    const sums: Sums = {};
-    for (const n of measures) sums[`${cube}.${n}`] = Number(r[n] ?? 0);
-    out.set(keyOf(r['guide'] as number, String(r['ym'])), sums);
-  }
-  return out;
-}
-
 const daysIn = (month: string) => {
   const [y, mo] = month.split('-').map(Number) as [number, number];
   return new Date(Date.UTC(y, mo, 0)).getUTCDate();
@@ -359,8 +344,12 @@ function targetSums(context: EngineContext, p: Params, byMonth: boolean): Map<st
     )
     .all(`${months[0]}-01`, `${months[months.length - 1]}-01`) as Array<{ guide: number; month: string; fen: number }>;
   const out = new Map<string, number>();
+  // A few months, each with hundreds of guides: their day counts are worked out once.
+  const monthDays = new Map<string, [inRange: number, all: number]>();
   for (const r of rows) {
-    const share = (r.fen * overlapDays(r.month, range)) / daysIn(r.month);
+    let days = monthDays.get(r.month);
+    if (!days) monthDays.set(r.month, (days = [overlapDays(r.month, range), daysIn(r.month)]));
+    const share = (r.fen * days[0]) / days[1];
     const key = keyOf(r.guide, byMonth ? r.month : '');
     out.set(key, (out.get(key) ?? 0) + share);
   }
@@ -374,10 +363,20 @@ interface RowSums {
   targetFen: number | undefined;
 }
 
+// A query's context serves one call: its grants are looked up once, not once per guide and figure.
+const grantCache = new WeakMap<EngineContext, Map<string, boolean>>();
+function granted(context: EngineContext, functionId: string): boolean {
+  let grants = grantCache.get(context);
+  if (!grants) grantCache.set(context, (grants = new Map()));
+  let g = grants.get(functionId);
+  if (g === undefined) grants.set(functionId, (g = context.hasFunction(functionId)));
+  return g;
+}
+
 function figures(sums: RowSums, q: FlowQuery, context: EngineContext): FlowRow {
   const row: FlowRow = {};
   for (const [code, f] of Object.entries(GUIDE_FIELDS)) {
-    if (f.functionId && !context.hasFunction(f.functionId)) {
+    if (f.functionId && !granted(context, f.functionId)) {
       row[code] = null;
       continue;
     }
