@@ -337,20 +337,19 @@ function overlapDays(month: string, range: DayRange): number {
 function targetSums(context: EngineContext, p: Params, byMonth: boolean): Map<string, number> {
   const range = p.cond.targetPeriod ?? p.period;
   const months = monthsOf(range);
-  const rows = context.db
-    .prepare(
-      `SELECT owner_id AS guide, substr(period, 1, 7) AS month, amount_fen AS fen FROM targets
-        WHERE kind = 'guide' AND grain = 'month' AND period BETWEEN ? AND ?`,
-    )
-    .all(`${months[0]}-01`, `${months[months.length - 1]}-01`) as Array<{ guide: number; month: string; fen: number }>;
+  const rows = statement(
+    context.db,
+    `SELECT owner_id, substr(period, 1, 7), amount_fen FROM targets
+      WHERE kind = 'guide' AND grain = 'month' AND period BETWEEN ? AND ?`,
+  ).iterate(`${months[0]}-01`, `${months[months.length - 1]}-01`) as IterableIterator<[number, string, number]>;
   const out = new Map<string, number>();
   // A few months, each with hundreds of guides: their day counts are worked out once.
   const monthDays = new Map<string, [inRange: number, all: number]>();
-  for (const r of rows) {
-    let days = monthDays.get(r.month);
-    if (!days) monthDays.set(r.month, (days = [overlapDays(r.month, range), daysIn(r.month)]));
-    const share = (r.fen * days[0]) / days[1];
-    const key = keyOf(r.guide, byMonth ? r.month : '');
+  for (const [guide, month, fen] of rows) {
+    let days = monthDays.get(month);
+    if (!days) monthDays.set(month, (days = [overlapDays(month, range), daysIn(month)]));
+    const share = (fen * days[0]) / days[1];
+    const key = keyOf(guide, byMonth ? month : '');
     out.set(key, (out.get(key) ?? 0) + share);
   }
   return out;
