@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { splitWholeMonths, type DayRange } from '../flow/periods';
+import { HEADQUARTERS_CHANNEL_ID } from './factMeasures';
 
 // The sales lines summed per article colour-size and calendar month over every
 // storage: a goods row (article, colour or size) of a year over the whole
@@ -50,18 +51,37 @@ const COLUMNS: ReadonlyArray<readonly [column: string, lineSum: string]> = [
   ['listed_deal_fen', 'SUM(CASE WHEN l.day >= a.listing_date THEN l.deal_fen ELSE 0 END)'],
 ];
 
+/**
+ * The same sums kept apart for the head office's own stores (`hq` 1) and the
+ * other channels' (0), for the head office's goods month table
+ * (headquartersAggregates.ts), which is built from it once the shipments are
+ * seeded and drops it: the lines are sorted into months once for both.
+ */
+export const GOODS_MONTH_BY_CHANNEL = 'temp.goods_month_by_channel';
+
 /** Creates and fills the month table from the sales lines (a seed step: the lines are complete). */
 export function seedGoodsAggregates(ctx: { db: Database.Database }): void {
+  const columns = COLUMNS.map(([c]) => c).join(', ');
+  ctx.db.exec(`DROP TABLE IF EXISTS ${GOODS_MONTH_BY_CHANNEL}`);
+  ctx.db.exec(`CREATE TABLE ${GOODS_MONTH_BY_CHANNEL} (
+  month TEXT NOT NULL, article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
+  hq INTEGER NOT NULL, ${COLUMNS.map(([c]) => `${c} INTEGER NOT NULL`).join(', ')},
+  PRIMARY KEY (month, article_id, colour_id, size_id, hq)
+) WITHOUT ROWID`);
+  ctx.db.exec(`INSERT INTO ${GOODS_MONTH_BY_CHANNEL} (month, article_id, colour_id, size_id, hq, ${columns})
+SELECT substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id,
+       CASE WHEN st.channel_id = ${HEADQUARTERS_CHANNEL_ID} THEN 1 ELSE 0 END, ${COLUMNS.map(([, sum]) => sum).join(', ')}
+FROM sales_lines l JOIN articles a ON a.id = l.article_id JOIN storages st ON st.id = l.storage_id
+GROUP BY substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id, 5`);
   ctx.db.exec(`CREATE TABLE ${AGG_GOODS_MONTH} (
   month TEXT NOT NULL, article_id INTEGER NOT NULL, colour_id INTEGER NOT NULL, size_id INTEGER NOT NULL,
   ${COLUMNS.map(([c]) => `${c} INTEGER NOT NULL`).join(', ')},
   PRIMARY KEY (month, article_id, colour_id, size_id)
 ) WITHOUT ROWID`);
-  // The lines lie in day order, so grouping by month first writes the table's rows in order.
-  ctx.db
-    .exec(`INSERT INTO ${AGG_GOODS_MONTH} (month, article_id, colour_id, size_id, ${COLUMNS.map(([c]) => c).join(', ')})
-SELECT substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id, ${COLUMNS.map(([, sum]) => sum).join(', ')}
-FROM sales_lines l JOIN articles a ON a.id = l.article_id GROUP BY substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id`);
+  // Every column is a plain sum, so the two parts add up to the month's.
+  ctx.db.exec(`INSERT INTO ${AGG_GOODS_MONTH} (month, article_id, colour_id, size_id, ${columns})
+SELECT month, article_id, colour_id, size_id, ${COLUMNS.map(([c]) => `SUM(${c})`).join(', ')}
+FROM ${GOODS_MONTH_BY_CHANNEL} GROUP BY month, article_id, colour_id, size_id`);
 }
 
 // Line conditions the month table can answer: on the article and its
@@ -72,7 +92,7 @@ const MONTH_COLUMNS = new Set(['article_id', 'colour_id', 'size_id']);
 /** Connections told to answer from the lines alone (the check that both roads agree). */
 const linesOnly = new WeakSet<Database.Database>();
 
-/** Makes (or stops making) a connection answer every goods statement from the sales lines. */
+/** Makes (or stops making) a connection answer every statement from the facts (the lines or the day tables). */
 export function answerFromLines(db: Database.Database, on: boolean): void {
   if (on) linesOnly.add(db);
   else linesOnly.delete(db);
@@ -100,35 +120,50 @@ export interface MonthlyPlan {
   days: DayRange[];
   /** The measures over the month table, in the order asked. */
   measures: string[];
+  /** A coarser table of the same sums to read in place of the month table, when the statement allows. */
+  table?: string;
+}
+
+/** What a goods statement asks of a month table: its measures and conditions over the lines, its period and storages. */
+export interface MonthlyRequest {
+  measures: readonly string[];
+  range: DayRange;
+  /** The storages summed; null: every storage. */
+  storageIds: readonly number[] | null;
+  conditions: readonly string[];
+  /** Only the lines on or after their article's listing day. */
+  sinceListing?: boolean;
+  /** The SQL of the row keys, over the same aliases as the conditions. */
+  keys?: readonly string[];
+}
+
+/** A month table of goods facts by article, colour and size, and how a statement over its facts reads it. */
+export interface GoodsMonthTable {
+  table: string;
+  plan(db: Database.Database, request: MonthlyRequest): MonthlyPlan | null;
 }
 
 /**
- * Whether a goods statement over the lines can read its whole months from the
- * month table: it sums only measures the table holds, over storages that hold
- * every storage with sales (the whole brand), under conditions on the goods
- * alone, over a period with at least one whole month.
+ * Whether a goods statement can read its whole months from a month table that
+ * holds `sums` (the line sum to its sum over the month table): it sums only
+ * those, over storages that hold every one of `storages` (those with facts,
+ * null when the table is absent), under conditions on the goods alone, over
+ * a period with at least one whole month.
  */
-export function monthlyPlan(
+export function planMonths(
   db: Database.Database,
-  request: {
-    measures: readonly string[];
-    range: DayRange;
-    /** The storages summed; null: every storage. */
-    storageIds: readonly number[] | null;
-    conditions: readonly string[];
-    /** Only the lines on or after their article's listing day. */
-    sinceListing?: boolean;
-  },
+  request: MonthlyRequest,
+  sums: Readonly<Record<string, string>>,
+  storages: (db: Database.Database) => readonly number[] | null,
 ): MonthlyPlan | null {
   if (linesOnly.has(db)) return null;
-  const sums = request.sinceListing ? MONTHLY_SUMS_SINCE_LISTING : MONTHLY_SUMS;
   const measures = request.measures.map((m) => sums[m]);
   if (measures.some((m) => m === undefined)) return null;
   for (const sql of request.conditions)
     for (const [, column] of sql.matchAll(LINE_COLUMN)) if (!MONTH_COLUMNS.has(column as string)) return null;
   const split = splitWholeMonths(request.range);
   if (!split.months) return null;
-  const selling = sellingStorages(db);
+  const selling = storages(db);
   if (!selling) return null;
   if (request.storageIds) {
     const asked = new Set(request.storageIds);
@@ -136,3 +171,18 @@ export function monthlyPlan(
   }
   return { months: split.months, days: split.days, measures: measures as string[] };
 }
+
+/**
+ * Whether a goods statement over the sales lines can read its whole months
+ * from the goods month table: the sums it holds, over the whole brand (every
+ * storage with sales).
+ */
+export function monthlyPlan(db: Database.Database, request: MonthlyRequest): MonthlyPlan | null {
+  return planMonths(db, request, request.sinceListing ? MONTHLY_SUMS_SINCE_LISTING : MONTHLY_SUMS, sellingStorages);
+}
+
+/** The sales lines' goods month table. */
+export const SALES_GOODS_MONTHS: GoodsMonthTable = { table: AGG_GOODS_MONTH, plan: monthlyPlan };
+
+/** Whether a connection was told to answer from the facts alone (every month table is passed by). */
+export const readsLinesOnly = (db: Database.Database): boolean => linesOnly.has(db);

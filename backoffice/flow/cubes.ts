@@ -9,6 +9,9 @@ import {
   SALES_MEASURE_NAMES,
   TARGET_MEASURES,
 } from '../db/factMeasures';
+import { SALES_GOODS_MONTHS, type GoodsMonthTable } from '../db/goodsAggregates';
+import { HEADQUARTERS_GOODS_MONTHS } from '../db/headquartersAggregates';
+import { AGG_PAYMENT_MONTH, PAYMENT_MONTH_MEASURES } from '../db/orderAggregates';
 import { CATALOGUE_NODE } from './catalogue';
 
 // The fact tables a dataset's figures are summed from. A cube is one kind of
@@ -75,6 +78,12 @@ export interface CubeSource {
     storage: string;
     /** Keys the month table holds beyond month and storage. */
     keys?: Partial<Record<SourceKey, string>>;
+    /**
+     * A measure over the month table, when it is not the source's own
+     * expression (a table of sums over facts); undefined for one it lacks,
+     * and a query asking for that reads the facts throughout.
+     */
+    measure?(name: string): string | undefined;
   };
   /**
    * The same sums over every storage at once (no storage column), read in
@@ -83,10 +92,11 @@ export interface CubeSource {
    */
   brandWide?: CubeSource;
   /**
-   * The sales lines: over the whole brand by goods keys, their whole months
-   * are read from the goods month table (see sourceQuery.ts).
+   * Goods facts (the sales lines, the head office's flows): over the whole
+   * brand by goods keys, their whole months are read from this month table
+   * (see sourceQuery.ts).
    */
-  goodsMonths?: boolean;
+  goodsMonths?: GoodsMonthTable;
 }
 
 export interface Cube {
@@ -154,6 +164,8 @@ const LINE_GOODS_KEYS: Partial<Record<SourceKey, string>> = {
   size: 'l.size_id',
 };
 
+const PAYMENT_MEASURES: ReadonlySet<string> = new Set(PAYMENT_MONTH_MEASURES);
+
 const sales: Cube = {
   name: 'sales',
   measures: SALES_MEASURE_NAMES,
@@ -175,7 +187,16 @@ const sales: Cube = {
       lineConditions: true,
       nonAdditiveKeys: ['article', 'childBrand', 'sysCat', 'cat1', 'cat2', 'cat3', 'colour', 'size'],
       measure: (name) => SALES_LINE_MEASURES[name as keyof typeof SALES_LINE_MEASURES],
-      goodsMonths: true,
+      // By payment method (an order is paid one way), without a goods condition:
+      // whole months from the payment month table, the days at the ends from the lines.
+      monthly: {
+        from: `${AGG_PAYMENT_MONTH} l`,
+        month: 'l.month',
+        storage: 'l.storage_id',
+        keys: { payment: 'l.payment_id' },
+        measure: (name) => (PAYMENT_MEASURES.has(name) ? `SUM(l.${name})` : undefined),
+      },
+      goodsMonths: SALES_GOODS_MONTHS,
     },
   ],
 };
@@ -306,6 +327,7 @@ const headquarters: Cube = {
       },
       lineConditions: true,
       measure: (name) => HEADQUARTERS_MEASURES[name as keyof typeof HEADQUARTERS_MEASURES],
+      goodsMonths: HEADQUARTERS_GOODS_MONTHS,
     },
   ],
 };

@@ -3,7 +3,7 @@ import type { CubeSource } from './cubes';
 import { hourBucketSql, keyNeedsStorage, keySql, type KeyName } from './dimensions';
 import type { Conditions } from './filters';
 import { splitWholeMonths, type DayRange } from './periods';
-import { AGG_GOODS_MONTH, monthlyPlan } from '../db/goodsAggregates';
+import { readsLinesOnly } from '../db/goodsAggregates';
 
 // One grouped statement over one cube source. Every value is a bound
 // parameter; the SQL text is put together only from the fixed expressions of
@@ -78,8 +78,9 @@ function buildStatement(r: SourceRequest, span: Span): { sql: string; params: un
     single &&
     keys.length > 0 &&
     keys.every((k) => k === 'storage' || k === 'day' || k === 'month');
+  const measure = (name: string) => (monthly?.measure ? monthly.measure(name) : source.measure(name));
   measures.forEach((name, i) =>
-    select.push(`${ungrouped && source.column ? source.column(name) : source.measure(name)} AS m${i}`),
+    select.push(`${ungrouped && source.column ? source.column(name) : (measure(name) as string)} AS m${i}`),
   );
   const where: string[] = [];
   const params: unknown[] = [];
@@ -148,20 +149,22 @@ const GOODS_MONTH_KEYS: ReadonlySet<KeyName> = new Set<KeyName>([
 ]);
 
 /**
- * Over the whole brand, by goods keys: the whole months from the goods month
- * table (db/goodsAggregates.ts), the days at the ends from the lines. Null
+ * Over the whole brand, by goods keys: the whole months from the source's goods
+ * month table (db/goodsAggregates.ts), the days at the ends from the facts. Null
  * when the request needs the lines throughout (a storage, a guide, an order
  * count, a part of the brand).
  */
 function goodsMonths(db: Database.Database, r: SourceRequest): Map<string, number[]> | null {
-  if (!r.source.goodsMonths || !r.range || r.storeIds !== null || r.source.perPerson) return null;
+  const table = r.source.goodsMonths;
+  if (!table || !r.range || r.storeIds !== null || r.source.perPerson) return null;
   if (r.keys.length === 0 || !r.keys.every((k) => GOODS_MONTH_KEYS.has(k))) return null;
   const lineConditions = r.applyLines ? [...r.cond.line, ...r.cond.like] : [];
-  const plan = monthlyPlan(db, {
+  const plan = table.plan(db, {
     measures: r.measures.map((m) => r.source.measure(m)),
     range: r.range,
     storageIds: null,
     conditions: lineConditions.map((c) => c.sql),
+    keys: r.keys.map((k) => keySql(k, r.source) as string),
   });
   if (!plan) return null;
   const where = ['l.month BETWEEN ? AND ?'];
@@ -176,7 +179,7 @@ function goodsMonths(db: Database.Database, r: SourceRequest): Map<string, numbe
   }
   const sql =
     `SELECT ${r.keys.map((k, i) => `${keySql(k, r.source) as string} AS k${i}`).join(', ')}, ` +
-    `${plan.measures.map((m, i) => `${m} AS m${i}`).join(', ')} FROM ${AGG_GOODS_MONTH} l JOIN articles a ON a.id = l.article_id` +
+    `${plan.measures.map((m, i) => `${m} AS m${i}`).join(', ')} FROM ${plan.table ?? table.table} l JOIN articles a ON a.id = l.article_id` +
     ` WHERE ${where.join(' AND ')} GROUP BY ${r.keys.map((_, i) => `k${i}`).join(', ')}`;
   const out = new Map<string, number[]>();
   const add = (rows: Iterable<unknown[]>) => {
@@ -196,6 +199,18 @@ function goodsMonths(db: Database.Database, r: SourceRequest): Map<string, numbe
   return out;
 }
 
+/**
+ * Whether the source's month table holds the measures asked. A month table of
+ * sums over facts holds only some, and is passed by when the connection is
+ * told to read the facts alone.
+ */
+function monthTableAnswers(db: Database.Database, r: SourceRequest): boolean {
+  const monthly = r.source.monthly;
+  if (!monthly) return false;
+  const measure = monthly.measure;
+  return !measure || (!readsLinesOnly(db) && r.measures.every((m) => measure(m) !== undefined));
+}
+
 export function runSource(db: Database.Database, request: SourceRequest): Map<string, number[]> {
   const fromGoodsMonths = goodsMonths(db, request);
   if (fromGoodsMonths) return fromGoodsMonths;
@@ -208,7 +223,7 @@ export function runSource(db: Database.Database, request: SourceRequest): Map<st
   const r = wholeBrand ? { ...request, source: brandWide } : request;
   const spans: Span[] = [];
   const canSplit =
-    r.range && r.source.monthly && !r.applyLines && r.keys.every((k) => monthKeySql(k, r.source) !== undefined);
+    r.range && monthTableAnswers(db, r) && !r.applyLines && r.keys.every((k) => monthKeySql(k, r.source) !== undefined);
   const split = canSplit && r.range ? splitWholeMonths(r.range) : undefined;
   if (split?.months) {
     spans.push({ kind: 'months', ...split.months });

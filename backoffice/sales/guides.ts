@@ -1,13 +1,16 @@
 import { dayNumber } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import { SALES_LINE_MEASURES, SALES_LINES_FROM } from '../db/factMeasures';
+import { readsLinesOnly } from '../db/goodsAggregates';
+import { AGG_GUIDE_MONTH, GUIDE_MEMBER_MONTH } from '../db/orderAggregates';
 import { GUIDE_DAY_MEASURES, NO_GUIDE } from '../db/seed/sales';
 import type { EngineContext } from '../flow/context';
 import { count, defineDataset, m, money, pickFields, rate, type DatasetDef, type FieldDef } from '../flow/dataset';
 import { evaluateExpr, presentFigure } from '../flow/engine';
 import { SALES_FIGURES } from '../flow/figures/sales';
 import { compileFilters, GOODS_FILTERS, type Conditions, type FilterCode } from '../flow/filters';
-import type { DayRange } from '../flow/periods';
+import { statement } from '../flow/sourceQuery';
+import { splitWholeMonths, type DayRange } from '../flow/periods';
 import { FilterType, type FlowListResult, type FlowQuery, type FlowRow, type QueryFilter } from '../flow/wire';
 
 // The sales guides' datasets: the ranking (a row per guide, and one for the
@@ -191,17 +194,65 @@ function staffInScope(context: EngineContext, p: Params, asOf: string): StaffRow
 }
 
 /**
- * The sales measures by guide (and month) in scope: from the guides' day table,
- * or from the lines when a goods filter narrows them (the same expressions, so
- * the two agree).
+ * Where a guide table's sums of a period are read: its whole months from the
+ * month table and the days at the ends from the day table (every row of both
+ * is one guide's in one store, so the parts add up), or every day from the day
+ * table when the connection is told to read the facts alone.
+ */
+function guideSpans(
+  context: EngineContext,
+  period: DayRange,
+  tables: { day: string; month: string; alias: string },
+): Array<{ from: string; where: string; params: unknown[]; month: string }> {
+  const a = tables.alias;
+  const days = (range: DayRange) => ({
+    from: `${tables.day} ${a}`,
+    where: `${a}.day BETWEEN ? AND ?`,
+    params: [range.start, range.end],
+    month: `substr(${a}.day, 1, 7)`,
+  });
+  const split = splitWholeMonths(period);
+  if (!split.months || readsLinesOnly(context.db)) return [days(period)];
+  return [
+    {
+      from: `${tables.month} ${a}`,
+      where: `${a}.month BETWEEN ? AND ?`,
+      params: [split.months.first, split.months.last],
+      month: `${a}.month`,
+    },
+    ...split.days.map(days),
+  ];
+}
+
+/** The rows of each span (guide, month, then the measures), summed by guide and month. */
+function summed(
+  context: EngineContext,
+  statements: ReadonlyArray<{ sql: string; params: unknown[] }>,
+  measures: readonly string[],
+  cube: string,
+): Map<string, Sums> {
+  const names = measures.map((n) => `${cube}.${n}`);
+  const out = new Map<string, Sums>();
+  for (const { sql, params } of statements)
+    for (const row of statement(context.db, sql).iterate(...params) as IterableIterator<unknown[]>) {
+      const key = keyOf(row[0] as number, String(row[1]));
+      let sums = out.get(key);
+      if (!sums) out.set(key, (sums = {}));
+      names.forEach((name, i) => ((sums as Sums)[name] = ((sums as Sums)[name] ?? 0) + Number(row[i + 2] ?? 0)));
+    }
+  return out;
+}
+
+/**
+ * The sales measures by guide (and month) in scope: from the guides' day and
+ * month tables, or from the lines when a goods filter narrows them (the same
+ * expressions, so the two agree).
  */
 function lineSums(context: EngineContext, p: Params, byMonth: boolean): Map<string, Sums> {
   const stores = storeWhere(p, context.brandId);
   const lineActive = p.cond.line.length > 0 || p.cond.like.length > 0;
-  const from = lineActive ? SALES_LINES_FROM : 'agg_guide_day l';
-  const measure = (n: (typeof LINE_MEASURES)[number]) => (lineActive ? SALES_LINE_MEASURES[n] : `SUM(l.${n})`);
-  const where = ['l.day BETWEEN ? AND ?', stores.sql, ...p.cond.line.map((c) => c.sql)];
-  const params: unknown[] = [p.period.start, p.period.end, ...stores.params, ...p.cond.line.flatMap((c) => c.params)];
+  const where = [stores.sql, ...p.cond.line.map((c) => c.sql)];
+  const params: unknown[] = [...stores.params, ...p.cond.line.flatMap((c) => c.params)];
   if (p.cond.like.length > 0) {
     where.push(`(${p.cond.like.map((c) => c.sql).join(' OR ')})`);
     params.push(...p.cond.like.flatMap((c) => c.params));
@@ -210,55 +261,52 @@ function lineSums(context: EngineContext, p: Params, byMonth: boolean): Map<stri
     where.push('CAST(l.guide_id AS TEXT) IN (SELECT value FROM json_each(?))');
     params.push(JSON.stringify(p.staffIds));
   }
-  const month = byMonth ? `substr(l.day, 1, 7)` : `''`;
-  const rows = context.db
-    .prepare(
-      `SELECT l.guide_id AS guide, ${month} AS month, ${LINE_MEASURES.map((n) => `${measure(n)} AS ${n}`).join(', ')}
-         FROM ${from} JOIN storages s ON s.id = l.storage_id
-        WHERE ${where.join(' AND ')}
-        GROUP BY l.guide_id, month`,
-    )
-    .all(...params) as Array<Record<string, number | string>>;
-  return keyed(rows, LINE_MEASURES, 'sales');
+  const spans = lineActive
+    ? [
+        {
+          from: SALES_LINES_FROM,
+          where: 'l.day BETWEEN ? AND ?',
+          params: [p.period.start, p.period.end],
+          month: 'substr(l.day, 1, 7)',
+        },
+      ]
+    : guideSpans(context, p.period, { day: 'agg_guide_day', month: AGG_GUIDE_MONTH, alias: 'l' });
+  const measure = (n: (typeof LINE_MEASURES)[number]) => (lineActive ? SALES_LINE_MEASURES[n] : `SUM(l.${n})`);
+  const statements = spans.map((span) => ({
+    sql: `SELECT l.guide_id AS guide, ${byMonth ? span.month : `''`} AS ym, ${LINE_MEASURES.map((n) => `${measure(n)} AS ${n}`).join(', ')}
+         FROM ${span.from} JOIN storages s ON s.id = l.storage_id
+        WHERE ${[span.where, ...where].join(' AND ')}
+        GROUP BY l.guide_id, ym`,
+    params: [...span.params, ...params],
+  }));
+  return summed(context, statements, LINE_MEASURES, 'sales');
 }
 
 /** Followers, activations and top-ups by guide (and month); the goods filter does not narrow them. */
 function memberSums(context: EngineContext, p: Params, byMonth: boolean): Map<string, Sums> {
   const stores = storeWhere(p, context.brandId);
-  const where = ['f.day BETWEEN ? AND ?', stores.sql];
-  const params: unknown[] = [p.period.start, p.period.end, ...stores.params];
+  const where = [stores.sql];
+  const params: unknown[] = [...stores.params];
   if (p.staffIds.length > 0) {
     where.push('CAST(f.guide_id AS TEXT) IN (SELECT value FROM json_each(?))');
     params.push(JSON.stringify(p.staffIds));
   }
-  const month = byMonth ? `substr(f.day, 1, 7)` : `''`;
-  const rows = context.db
-    .prepare(
-      `SELECT f.guide_id AS guide, ${month} AS month, SUM(f.fans) AS fans, SUM(f.activated) AS activated,
-              SUM(f.topup_fen) AS topup_fen
-         FROM guide_member_day f JOIN storages s ON s.id = f.storage_id
-        WHERE ${where.join(' AND ')}
-        GROUP BY f.guide_id, month`,
-    )
-    .all(...params) as Array<Record<string, number | string>>;
-  return keyed(rows, MEMBER_MEASURES, 'guide');
+  const statements = guideSpans(context, p.period, {
+    day: 'guide_member_day',
+    month: GUIDE_MEMBER_MONTH,
+    alias: 'f',
+  }).map((span) => ({
+    sql: `SELECT f.guide_id AS guide, ${byMonth ? span.month : `''`} AS ym,
+              SUM(f.fans) AS fans, SUM(f.activated) AS activated, SUM(f.topup_fen) AS topup_fen
+         FROM ${span.from} JOIN storages s ON s.id = f.storage_id
+        WHERE ${[span.where, ...where].join(' AND ')}
+        GROUP BY f.guide_id, ym`,
+    params: [...span.params, ...params],
+  }));
+  return summed(context, statements, MEMBER_MEASURES, 'guide');
 }
 
 const keyOf = (guide: number | string, month: string) => `${guide}|${month}`;
-
-function keyed(
-  rows: ReadonlyArray<Record<string, number | string>>,
-  measures: readonly string[],
-  cube: string,
-): Map<string, Sums> {
-  const out = new Map<string, Sums>();
-  for (const r of rows) {
-    const sums: Sums = {};
-    for (const n of measures) sums[`${cube}.${n}`] = Number(r[n] ?? 0);
-    out.set(keyOf(r['guide'] as number, String(r['month'])), sums);
-  }
-  return out;
-}
 
 const daysIn = (month: string) => {
   const [y, mo] = month.split('-').map(Number) as [number, number];
@@ -289,16 +337,19 @@ function overlapDays(month: string, range: DayRange): number {
 function targetSums(context: EngineContext, p: Params, byMonth: boolean): Map<string, number> {
   const range = p.cond.targetPeriod ?? p.period;
   const months = monthsOf(range);
-  const rows = context.db
-    .prepare(
-      `SELECT owner_id AS guide, substr(period, 1, 7) AS month, amount_fen AS fen FROM targets
-        WHERE kind = 'guide' AND grain = 'month' AND period BETWEEN ? AND ?`,
-    )
-    .all(`${months[0]}-01`, `${months[months.length - 1]}-01`) as Array<{ guide: number; month: string; fen: number }>;
+  const rows = statement(
+    context.db,
+    `SELECT owner_id, substr(period, 1, 7), amount_fen FROM targets
+      WHERE kind = 'guide' AND grain = 'month' AND period BETWEEN ? AND ?`,
+  ).iterate(`${months[0]}-01`, `${months[months.length - 1]}-01`) as IterableIterator<[number, string, number]>;
   const out = new Map<string, number>();
-  for (const r of rows) {
-    const share = (r.fen * overlapDays(r.month, range)) / daysIn(r.month);
-    const key = keyOf(r.guide, byMonth ? r.month : '');
+  // A few months, each with hundreds of guides: their day counts are worked out once.
+  const monthDays = new Map<string, [inRange: number, all: number]>();
+  for (const [guide, month, fen] of rows) {
+    let days = monthDays.get(month);
+    if (!days) monthDays.set(month, (days = [overlapDays(month, range), daysIn(month)]));
+    const share = (fen * days[0]) / days[1];
+    const key = keyOf(guide, byMonth ? month : '');
     out.set(key, (out.get(key) ?? 0) + share);
   }
   return out;
@@ -311,10 +362,20 @@ interface RowSums {
   targetFen: number | undefined;
 }
 
+// A query's context serves one call: its grants are looked up once, not once per guide and figure.
+const grantCache = new WeakMap<EngineContext, Map<string, boolean>>();
+function granted(context: EngineContext, functionId: string): boolean {
+  let grants = grantCache.get(context);
+  if (!grants) grantCache.set(context, (grants = new Map()));
+  let g = grants.get(functionId);
+  if (g === undefined) grants.set(functionId, (g = context.hasFunction(functionId)));
+  return g;
+}
+
 function figures(sums: RowSums, q: FlowQuery, context: EngineContext): FlowRow {
   const row: FlowRow = {};
   for (const [code, f] of Object.entries(GUIDE_FIELDS)) {
-    if (f.functionId && !context.hasFunction(f.functionId)) {
+    if (f.functionId && !granted(context, f.functionId)) {
       row[code] = null;
       continue;
     }

@@ -4,6 +4,8 @@ import { dropAll, SCHEMA, SCHEMA_VERSION } from '../schema';
 import { seedMenusAndAccounts } from './accounts';
 import { seedAggregates } from './aggregates';
 import { seedGoodsAggregates } from '../goodsAggregates';
+import { seedHeadquartersGoodsAggregates } from '../headquartersAggregates';
+import { seedOrderAggregates } from '../orderAggregates';
 import { seedCards } from './cards';
 import { SeedContext, SIZE_PLANS, type SeedOptions } from './context';
 import { seedFocus } from './focus';
@@ -43,9 +45,12 @@ const STEPS: ReadonlyArray<readonly [name: string, run: (ctx: SeedContext) => vo
   // The goods' monthly sums, right after the lines: the receipts read them.
   ['goodsAggregates', seedGoodsAggregates, 1.5],
   ['shipments', seedShipments, 2],
+  ['headquartersGoodsAggregates', seedHeadquartersGoodsAggregates, 1.5],
   ['focus', seedFocus, 0],
   ['cards', seedCards, 0.6],
   ['guides', seedGuideMembers, 1.3],
+  // The guides' and the payment methods' months, after the guides' member work.
+  ['orderAggregates', seedOrderAggregates, 1.5],
   ['stock', seedStock, 1],
   ['messages', seedMessages, 0],
   // The finance bookings read the sales lines and card takings above.
@@ -68,7 +73,7 @@ export type SeedProgress = (done: number, step: string) => void;
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-const GENERATOR_VERSION = 31;
+const GENERATOR_VERSION = 32;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });
