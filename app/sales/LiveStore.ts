@@ -5,8 +5,10 @@ import { formatDate, getBusinessDay, getDataTimeByIndex, isToday, sameDay } from
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { getFunctionsWithModule } from '@/common/api/FunctionPermissionApi';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, type LoadStart } from '@/common/stores/LoadState';
 import { TopMenuIds } from '@/common/stores/MenuNode';
+import type { ScopeSelection } from '@/common/stores/AreaSelectStore';
+import type { ScopeListField } from '@/common/stores/PeriodStore';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
@@ -129,8 +131,8 @@ export class LiveStore {
   private followsBusinessDay = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
   // Each load is numbered; only the newest of its kind may write (older answers can arrive later).
-  private readonly summaryGuard = new LoadGuard();
-  private readonly topGuard = new LoadGuard();
+  private readonly summaryLoad = new LoadState(this);
+  private readonly topLoad = new LoadState(this);
 
   constructor() {
     const { startTime, endTime } = getDataTimeByIndex(0);
@@ -140,14 +142,14 @@ export class LiveStore {
     this.isCurrentTody = isToday(startTime, 0);
     makeAutoObservable<
       LiveStore,
-      'followsBusinessDay' | 'timer' | 'summaryGuard' | 'topGuard' | 'scheduleTick' | 'loadSummaryRow'
+      'followsBusinessDay' | 'timer' | 'summaryLoad' | 'topLoad' | 'scheduleTick' | 'loadSummaryRow'
     >(
       this,
       {
         followsBusinessDay: false,
         timer: false,
-        summaryGuard: false,
-        topGuard: false,
+        summaryLoad: false,
+        topLoad: false,
         scheduleTick: false,
         loadCount: false,
         isCurrentTody: false,
@@ -189,19 +191,17 @@ export class LiveStore {
     };
   }
 
-  private loadFailed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
-  }
-
-  /** The first row of a summary dataset, or nothing after a failure (shown only while its load is the newest). */
-  private async loadSummaryRow(request: FlowRequest): Promise<SummaryRow> {
-    const current = this.summaryGuard.join();
+  /**
+   * The first row of a summary dataset, or nothing after a failure; a part of
+   * the newest summary load, whose failure shows only while that load is the newest.
+   */
+  private async loadSummaryRow(request: FlowRequest, start: LoadStart = { overlay: false }): Promise<SummaryRow> {
+    const run = this.summaryLoad.join(start);
     try {
       const result = await httpFetch<FlowListResult>(FLOW_DATA_PATH, 'POST', transformParams(request));
       return result?.contentDatas?.[0];
     } catch {
-      if (current()) runInAction(() => this.loadFailed());
+      run.fail();
       return undefined;
     }
   }
@@ -211,17 +211,15 @@ export class LiveStore {
     return this.loadSummaryRow(request);
   }
 
-  /** The member summary row, or nothing after a failure. */
+  /** The member summary row, or nothing after a failure; it raises the overlay. */
   loadFlowDataMember(
     request: FlowRequest = { ...this.baseRequest(LIVE_DASHBOARDS.member), pageNum: 1, pageSize: 1 },
   ): Promise<SummaryRow> {
-    runInAction(() => (this.dialogVisible = true));
-    return this.loadSummaryRow(request);
+    return this.loadSummaryRow(request, {});
   }
 
   /** The top ten by the current `sortName`; an answer of an older request is dropped. */
   async loadFlowDataTop(): Promise<void> {
-    const current = this.topGuard.begin();
     const request: FlowRequest = {
       ...this.baseRequest(LIVE_DASHBOARDS.top),
       pageNum: 1,
@@ -230,23 +228,21 @@ export class LiveStore {
       sortType: 'DESC',
       closeDate: true,
     };
-    runInAction(() => (this.dialogVisible = true));
+    const run = this.topLoad.begin();
     try {
       const result = await httpFetch<FlowListResult<StoreRankRow>>(FLOW_DATA_PATH, 'POST', transformParams(request));
-      if (!current()) return;
-      this.dealFlowApiDataTop(result);
+      run.answer(() => this.dealFlowApiDataTop(result));
     } catch {
-      if (current()) runInAction(() => this.loadFailed());
+      run.fail();
     }
   }
 
-  dealFlowApiDataTop(result: FlowListResult<StoreRankRow> | null | undefined): void {
+  /** Folds the top ten, inside its load's answer; answers whether there are rows. */
+  dealFlowApiDataTop(result: FlowListResult<StoreRankRow> | null | undefined): boolean {
     const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
-    this.dialogVisible = false;
-    this.loadErr = false;
     this.storageRankDtos = rows;
-    this.hasData = rows.length > 0;
     this.foot = TOP_FOOT.done;
+    return rows.length > 0;
   }
 
   /** Names of the granted headline functions, or nothing after a failure. */
@@ -291,15 +287,15 @@ export class LiveStore {
       if (this.isCurrentTody) this.refreshTime();
       else this.clearTimer();
     }
-    const current = this.summaryGuard.begin();
+    const run = this.summaryLoad.begin({ overlay: false });
     const sales = this.loadFlowData();
     const member = this.loadFlowDataMember();
     const names = this.getFunctionsWithMenu();
     const keys = this.getCostPriceSetting();
     void this.loadFlowDataTop();
+    // The figures fold even after a failed summary (as empty figures); its failure stays shown.
     return Promise.all([sales, member, names, keys]).then((results) => {
-      if (!current()) return;
-      this.dealFlowApiData(results);
+      run.settle(() => this.dealFlowApiData(results));
     });
   }
 
@@ -310,7 +306,6 @@ export class LiveStore {
     string[] | undefined,
   ]): void {
     this.loadCount += 1;
-    this.dialogVisible = false;
     if (this.loadCount === 1) this.progressAnimated = true;
     if (this.loadCount === 2) this.progressAnimated = false;
 
@@ -343,6 +338,41 @@ export class LiveStore {
 
   setSelectAreaName(name: string): void {
     this.selectAreaName = name;
+  }
+
+  setWeekNum(week: number | string | undefined): void {
+    this.weekNum = week ?? '';
+  }
+
+  /** The staff's default display stores, before the first load. */
+  setStorageIds(ids: ReadonlyArray<string | number>): void {
+    this.storageIds = [...ids];
+  }
+
+  /** The scope modal finished: its four lists and label become the tab's scope. */
+  applyScope(scope: Pick<ScopeSelection, ScopeListField | 'areaName'>): void {
+    this.channelTypes = scope.channelTypes;
+    this.storageLevel1AreaIds = scope.storageLevel1AreaIds;
+    this.storageLevel2AreaIds = scope.storageLevel2AreaIds;
+    this.storageIds = scope.storageIds;
+    this.selectAreaName = scope.areaName;
+  }
+
+  /**
+   * The tab is shown again. Deliberately by hand: the overlay of a load left
+   * behind goes down (the tab's own load raises it again).
+   */
+  enterTab(): void {
+    this.isCurrentTab = true;
+    this.dialogVisible = false;
+  }
+
+  leaveTab(): void {
+    this.isCurrentTab = false;
+  }
+
+  setKpiModalVisable(visible: boolean): void {
+    this.kpiModalVisable = visible;
   }
 
   /** The headline moves to the next granted metric (cyclically) and the top ten follows it. */

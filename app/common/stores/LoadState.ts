@@ -67,6 +67,21 @@ export class LoadRun {
     return true;
   }
 
+  /**
+   * The load is over without a verdict of its own (its parts showed their
+   * failures as they came): the overlay and footer go down and `apply` folds
+   * what came, `loadErr` left as the parts left it. Writes nothing and
+   * answers false once the load is stale.
+   */
+  settle(apply: () => void): boolean {
+    if (!this.current()) return false;
+    runInAction(() => {
+      this.lowered();
+      apply();
+    });
+    return true;
+  }
+
   private lowered(): void {
     this.host.dialogVisible = false;
     if (this.host.loadingMore !== undefined) this.host.loadingMore = false;
