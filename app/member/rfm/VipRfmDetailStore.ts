@@ -142,12 +142,7 @@ export class VipRfmDetailStore {
     if (!isNumeric(rowNumber)) {
       // No row handed over: there is nobody to list, and whatever was on its way is dropped.
       this.listRow = undefined;
-      this.pager.load.begin({ overlay: false }).answer(() => {
-        this.totalList = [];
-        this.dataSource = [];
-        this.foot = DetailFoot.end;
-        return false;
-      });
+      this.pager.load.begin({ overlay: false }).answer(() => this.pager.foldAsUsual({ rows: [], last: true }, 1));
       return Promise.resolve();
     }
     this.listRow = Number(rowNumber);
