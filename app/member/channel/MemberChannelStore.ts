@@ -161,8 +161,7 @@ export class MemberChannelStore {
     this.pageNum = 1;
     this.pageLoaded = false;
     this.foot = Foot.more;
-    this.loadingMore = false;
-    this.rankLoad.cancel();
+    this.rankLoad.reset();
   }
 
   private treeFields() {
@@ -170,7 +169,7 @@ export class MemberChannelStore {
   }
 
   async loadChannelAnalyze(): Promise<void> {
-    const run = this.treeLoad.begin({ also: () => (this.loadErr = false) });
+    const run = this.treeLoad.begin({ clearsFailure: true });
     const path = this.isToday ? CHANNEL_TREE_PATHS.today : CHANNEL_TREE_PATHS.history;
     try {
       const answer = await httpFetch<ChannelTreeNode[] | null>(path, 'POST', this.treeFields());

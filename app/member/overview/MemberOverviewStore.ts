@@ -31,7 +31,7 @@ export class MemberOverviewStore extends MemberFiguresStore {
 
   /** Loads the three answers side by side and joins them; only the newest load writes. */
   setData = async (): Promise<void> => {
-    const run = this.load.begin({ also: () => (this.loadErr = false) });
+    const run = this.load.begin({ clearsFailure: true });
     const [summary, repurchase, cumulative] = await Promise.all([
       this.loadFlowData(run),
       this.loadFlowDataF(run),

@@ -51,7 +51,7 @@ export class NewRFMAnalysisStore {
 
   /** Both tables change together, or neither does; only the newest load writes. */
   setData = async (): Promise<void> => {
-    const run = this.load.begin({ also: () => (this.loadErr = false) });
+    const run = this.load.begin({ clearsFailure: true });
     const [r, f] = await Promise.all([this.loadFlowDataR(run), this.loadFlowDataF(run)]);
     // A failed query has shown its failure already.
     if (r === FAILED || f === FAILED) return;

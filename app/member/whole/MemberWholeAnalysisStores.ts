@@ -37,7 +37,7 @@ export class MemberWholeAnalysisStore extends MemberFiguresStore {
 
   /** Both figure answers side by side, joined; only the newest load writes. */
   setData = async (): Promise<void> => {
-    const run = this.load.begin({ also: () => (this.loadErr = false) });
+    const run = this.load.begin({ clearsFailure: true });
     const [row, repurchase] = await Promise.all([this.loadFlowData(run), this.loadFlowDataF(run)]);
     // A failed query has shown its failure already.
     if (row === FAILED || repurchase === FAILED) return;
