@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
 import type { PagedResults } from '@/common/api/ApiTypes';
 import type { ScopeId } from '@/common/stores/AreaSelectStore';
 import { getDataTimeByIndex } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { LoadState } from '@/common/stores/LoadState';
+import { PeriodStore } from '@/common/stores/PeriodStore';
 import { clock } from '@/native/clock';
 import { Foot, type FootState } from '@/component/report/ReportStore';
 import { ymd } from '@/member/memberScope';
@@ -62,10 +63,7 @@ type Ids = ScopeId[];
  * three endpoints, side by side; only the tree shows the overlay. The tree,
  * the total and the paged ranking each keep only their newest load.
  */
-export class MemberChannelStore {
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
+export class MemberChannelStore extends PeriodStore {
   channelSource: ChannelTreeNode[] = [];
   totalResult: ChannelTreeNode = {};
   channelLevel = 0;
@@ -95,14 +93,10 @@ export class MemberChannelStore {
 
   constructor() {
     const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
+    super({ selectIndex: 0, startTime, endTime });
     // The opening period follows the same rule as every later one: before 06:00 it is yesterday's.
     this.isToday = isCalendarToday(startTime, endTime);
     makeObservable(this, {
-      selectIndex: observable,
-      startTime: observable,
-      endTime: observable,
       channelSource: observableRef,
       totalResult: observableRef,
       channelLevel: observable,
@@ -119,7 +113,7 @@ export class MemberChannelStore {
       setChoseLevel: action,
       setSelectAreaName: action,
       setScope: action,
-      setSelectIndexAndStartTimeAndEndTime: action,
+      setSelectIndexAndStartTimeAndEndTime: override,
       setFoot: action,
       restartPaging: action,
     });
@@ -145,11 +139,10 @@ export class MemberChannelStore {
     this.storageLevel2AreaIds = lists.storageLevel2AreaIds;
   }
 
+  /** The period also decides between the today and the history endpoints. */
   setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, selectIndex: number): void {
     this.isToday = isCalendarToday(start, end);
-    this.selectIndex = selectIndex;
-    this.startTime = start;
-    this.endTime = end;
+    super.setSelectIndexAndStartTimeAndEndTime(start, end, selectIndex);
   }
 
   setFoot(foot: FootState): void {
