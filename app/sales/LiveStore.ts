@@ -1,14 +1,13 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { actionBound, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
 import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
 import type { FlowListResult } from '@/common/api/ApiTypes';
-import { formatDate, getBusinessDay, getDataTimeByIndex, isToday, sameDay } from '@/common/time/DateHelpers';
+import { getBusinessDay, getDataTimeByIndex, isToday, sameDay } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { getFunctionsWithModule } from '@/common/api/FunctionPermissionApi';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadState, type LoadStart } from '@/common/stores/LoadState';
 import { TopMenuIds } from '@/common/stores/MenuNode';
-import type { ScopeSelection } from '@/common/stores/AreaSelectStore';
-import type { ScopeListField } from '@/common/stores/PeriodStore';
+import { PeriodScopeStore } from '@/common/stores/PeriodStore';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
@@ -37,18 +36,22 @@ import {
 export * from './liveFigures';
 export { FLOW_DATA_PATH };
 
-const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
+/** Every figure field the summaries fill, each observable. */
+const FIGURE_ANNOTATIONS = Object.fromEntries(
+  [
+    ...SALES_FIGURES.map(([field]) => field),
+    ...COMPARED_FIGURES.flatMap(([base]) => [`${base}Increase`, `${base}Yoy`]),
+    'totalActiveCount',
+  ].map((field) => [field, observable]),
+);
 
 /**
  * The sales tab's figures: the period and scope, the sales and member
  * summaries, the headline metric switch, the store top ten and the clock the
  * target card shows while today is chosen. One instance per sales tab page.
  */
-export class LiveStore {
-  // Period
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
+export class LiveStore extends PeriodScopeStore {
+  // Period (the period and the scope are the base's)
   weekNum: number | string = '';
   /**
    * What the target card shows after "北京时间：". Kept apart from the period
@@ -56,13 +59,6 @@ export class LiveStore {
    * must not.
    */
   clockTime: Date;
-
-  // Scope
-  selectAreaName = '全国';
-  channelTypes: Array<string | number> = [];
-  storageLevel1AreaIds: Array<string | number> = [];
-  storageLevel2AreaIds: Array<string | number> = [];
-  storageIds: Array<string | number> = [];
 
   // Figures of the summaries
   totalSaleMoneyKpi: Figure = 0;
@@ -136,44 +132,36 @@ export class LiveStore {
 
   constructor() {
     const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
+    super({ period: { selectIndex: 0, startTime, endTime } });
     this.clockTime = clock.date();
     this.isCurrentTody = isToday(startTime, 0);
-    makeAutoObservable<
-      LiveStore,
-      'followsBusinessDay' | 'timer' | 'summaryLoad' | 'topLoad' | 'scheduleTick' | 'loadSummaryRow'
-    >(
-      this,
-      {
-        followsBusinessDay: false,
-        timer: false,
-        summaryLoad: false,
-        topLoad: false,
-        scheduleTick: false,
-        loadCount: false,
-        isCurrentTody: false,
-        loadErr: false,
-        hasData: false,
-        startTime: observableRef,
-        endTime: observableRef,
-        clockTime: observableRef,
-        storageRankDtos: observableRef,
-        validSortItems: observableRef,
-        channelTypes: observableRef,
-        storageLevel1AreaIds: observableRef,
-        storageLevel2AreaIds: observableRef,
-        storageIds: observableRef,
-        loadSummaryRow: false,
-        loadFlowData: false,
-        loadFlowDataMember: false,
-        loadFlowDataTop: false,
-        getFunctionsWithMenu: false,
-        getCostPriceSetting: false,
-        setData: false,
-      },
-      { autoBind: true },
-    );
+    // `loadErr`, `hasData`, `loadCount` and `isCurrentTody` are read by no view: they stay plain fields.
+    makeObservable<LiveStore, 'tick'>(this, {
+      weekNum: observable,
+      clockTime: observableRef,
+      ...FIGURE_ANNOTATIONS,
+      validSortItems: observableRef,
+      currentKey: observable,
+      sortName: observable,
+      storageRankDtos: observableRef,
+      foot: observable,
+      dialogVisible: observable,
+      progressAnimated: observable,
+      kpiModalVisable: observable,
+      isCurrentTab: observable,
+      dealFlowApiDataTop: actionBound,
+      dealFlowApiData: actionBound,
+      setSelectIndexAndStartTimeAndEndTime: override,
+      setWeekNum: actionBound,
+      setStorageIds: actionBound,
+      enterTab: actionBound,
+      leaveTab: actionBound,
+      setKpiModalVisable: actionBound,
+      getNextSwitchKey: actionBound,
+      refreshTime: actionBound,
+      tick: actionBound,
+      clearTimer: actionBound,
+    });
   }
 
   /** The period and scope part every dashboard request of the tab carries. */
@@ -181,13 +169,9 @@ export class LiveStore {
     return {
       bizType: dataset.bizType,
       dashboardCode: dataset.dashboardCode,
-      startDay: ymd(this.startTime),
-      endDay: ymd(this.endTime),
+      ...this.periodRequest(),
       timeType: getTimeTypeByIndex(this.selectIndex),
-      channelTypes: this.channelTypes,
-      storageLevel1AreaIds: this.storageLevel1AreaIds,
-      storageLevel2AreaIds: this.storageLevel2AreaIds,
-      storageIds: this.storageIds,
+      ...this.scopeRequest(),
     };
   }
 
@@ -326,18 +310,13 @@ export class LiveStore {
     }
   }
 
+  /** The period also decides whether the display clock runs and whether a reload takes the business day afresh. */
   setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
-    this.selectIndex = index;
-    this.startTime = start;
-    this.endTime = end;
+    super.setSelectIndexAndStartTimeAndEndTime(start, end, index);
     this.followsBusinessDay = index === 0 && sameDay(start, getBusinessDay());
     this.isCurrentTody = isToday(start, index);
     if (this.isCurrentTody) this.refreshTime();
     else this.clearTimer();
-  }
-
-  setSelectAreaName(name: string): void {
-    this.selectAreaName = name;
   }
 
   setWeekNum(week: number | string | undefined): void {
@@ -347,15 +326,6 @@ export class LiveStore {
   /** The staff's default display stores, before the first load. */
   setStorageIds(ids: ReadonlyArray<string | number>): void {
     this.storageIds = [...ids];
-  }
-
-  /** The scope modal finished: its four lists and label become the tab's scope. */
-  applyScope(scope: Pick<ScopeSelection, ScopeListField | 'areaName'>): void {
-    this.channelTypes = scope.channelTypes;
-    this.storageLevel1AreaIds = scope.storageLevel1AreaIds;
-    this.storageLevel2AreaIds = scope.storageLevel2AreaIds;
-    this.storageIds = scope.storageIds;
-    this.selectAreaName = scope.areaName;
   }
 
   /**

@@ -249,7 +249,7 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     const scope = this.AreaSelectStore;
     const store = this.liveStore;
     scope.dissModal();
-    store.applyScope(scope.selection);
+    store.applyScopeSelection(scope.selection);
     this.loadFigures();
   };
 
