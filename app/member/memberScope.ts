@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, override } from 'mobx';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, type LoadRun } from '@/common/stores/LoadState';
 import { PeriodStore } from '@/common/stores/PeriodStore';
 import type { ScopeSelection } from '@/common/stores/AreaSelectStore';
 import { formatDate } from '@/common/time/DateHelpers';
@@ -113,8 +113,8 @@ export function leadingWholeNotZero(value: unknown): boolean {
 
 /**
  * A member store of figures with a period and scope: the loading overlay, the
- * load flags, the scope button's label, and one guard so that only the newest
- * load writes.
+ * load flags, the scope button's label, and one load state so that only the
+ * newest load writes.
  */
 export class MemberFiguresStore extends MemberPeriodStore {
   dialogVisible = false;
@@ -122,17 +122,16 @@ export class MemberFiguresStore extends MemberPeriodStore {
   hasData = true;
   selectAreaName = '全国';
 
-  protected readonly guard = new LoadGuard();
+  protected readonly load = new LoadState(this);
 
   constructor() {
     super();
-    makeObservable<MemberFiguresStore, 'failed'>(this, {
+    makeObservable<MemberFiguresStore>(this, {
       dialogVisible: observable,
       loadErr: observable,
       hasData: observable,
       selectAreaName: observable,
       setSelectArea: override,
-      failed: action,
     });
   }
 
@@ -142,14 +141,11 @@ export class MemberFiguresStore extends MemberPeriodStore {
     this.selectAreaName = scope.areaName;
   }
 
-  /** A failed query of the newest load lowers the overlay and shows the load-failed view. */
-  protected failed(current: () => boolean): void {
-    if (!current()) return;
-    this.dialogVisible = false;
-    this.loadErr = true;
-  }
-
-  protected ask<T>(request: FlowRequest, current: () => boolean): Promise<Settled<T>> {
-    return askFlow<T>(request, () => this.failed(current));
+  /**
+   * One query of a load; its failure lowers the overlay and shows the
+   * load-failed view at once, unless a newer load has begun.
+   */
+  protected ask<T>(request: FlowRequest, run: LoadRun): Promise<Settled<T>> {
+    return askFlow<T>(request, () => run.fail());
   }
 }

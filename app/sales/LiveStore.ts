@@ -1,12 +1,13 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { actionBound, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
 import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
 import type { FlowListResult } from '@/common/api/ApiTypes';
-import { formatDate, getBusinessDay, getDataTimeByIndex, isToday, sameDay } from '@/common/time/DateHelpers';
+import { getBusinessDay, getDataTimeByIndex, isToday, sameDay } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { getFunctionsWithModule } from '@/common/api/FunctionPermissionApi';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, type LoadStart } from '@/common/stores/LoadState';
 import { TopMenuIds } from '@/common/stores/MenuNode';
+import { PeriodScopeStore } from '@/common/stores/PeriodStore';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
@@ -35,18 +36,22 @@ import {
 export * from './liveFigures';
 export { FLOW_DATA_PATH };
 
-const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
+/** Every figure field the summaries fill, each observable. */
+const FIGURE_ANNOTATIONS = Object.fromEntries(
+  [
+    ...SALES_FIGURES.map(([field]) => field),
+    ...COMPARED_FIGURES.flatMap(([base]) => [`${base}Increase`, `${base}Yoy`]),
+    'totalActiveCount',
+  ].map((field) => [field, observable]),
+);
 
 /**
  * The sales tab's figures: the period and scope, the sales and member
  * summaries, the headline metric switch, the store top ten and the clock the
  * target card shows while today is chosen. One instance per sales tab page.
  */
-export class LiveStore {
-  // Period
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
+export class LiveStore extends PeriodScopeStore {
+  // Period (the period and the scope are the base's)
   weekNum: number | string = '';
   /**
    * What the target card shows after "北京时间：". Kept apart from the period
@@ -54,13 +59,6 @@ export class LiveStore {
    * must not.
    */
   clockTime: Date;
-
-  // Scope
-  selectAreaName = '全国';
-  channelTypes: Array<string | number> = [];
-  storageLevel1AreaIds: Array<string | number> = [];
-  storageLevel2AreaIds: Array<string | number> = [];
-  storageIds: Array<string | number> = [];
 
   // Figures of the summaries
   totalSaleMoneyKpi: Figure = 0;
@@ -129,49 +127,41 @@ export class LiveStore {
   private followsBusinessDay = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
   // Each load is numbered; only the newest of its kind may write (older answers can arrive later).
-  private readonly summaryGuard = new LoadGuard();
-  private readonly topGuard = new LoadGuard();
+  private readonly summaryLoad = new LoadState(this);
+  private readonly topLoad = new LoadState(this);
 
   constructor() {
     const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
+    super({ period: { selectIndex: 0, startTime, endTime } });
     this.clockTime = clock.date();
     this.isCurrentTody = isToday(startTime, 0);
-    makeAutoObservable<
-      LiveStore,
-      'followsBusinessDay' | 'timer' | 'summaryGuard' | 'topGuard' | 'scheduleTick' | 'loadSummaryRow'
-    >(
-      this,
-      {
-        followsBusinessDay: false,
-        timer: false,
-        summaryGuard: false,
-        topGuard: false,
-        scheduleTick: false,
-        loadCount: false,
-        isCurrentTody: false,
-        loadErr: false,
-        hasData: false,
-        startTime: observableRef,
-        endTime: observableRef,
-        clockTime: observableRef,
-        storageRankDtos: observableRef,
-        validSortItems: observableRef,
-        channelTypes: observableRef,
-        storageLevel1AreaIds: observableRef,
-        storageLevel2AreaIds: observableRef,
-        storageIds: observableRef,
-        loadSummaryRow: false,
-        loadFlowData: false,
-        loadFlowDataMember: false,
-        loadFlowDataTop: false,
-        getFunctionsWithMenu: false,
-        getCostPriceSetting: false,
-        setData: false,
-      },
-      { autoBind: true },
-    );
+    // `loadErr`, `hasData`, `loadCount` and `isCurrentTody` are read by no view: they stay plain fields.
+    makeObservable<LiveStore, 'tick'>(this, {
+      weekNum: observable,
+      clockTime: observableRef,
+      ...FIGURE_ANNOTATIONS,
+      validSortItems: observableRef,
+      currentKey: observable,
+      sortName: observable,
+      storageRankDtos: observableRef,
+      foot: observable,
+      dialogVisible: observable,
+      progressAnimated: observable,
+      kpiModalVisable: observable,
+      isCurrentTab: observable,
+      dealFlowApiDataTop: actionBound,
+      dealFlowApiData: actionBound,
+      setSelectIndexAndStartTimeAndEndTime: override,
+      setWeekNum: actionBound,
+      setStorageIds: actionBound,
+      enterTab: actionBound,
+      leaveTab: actionBound,
+      setKpiModalVisable: actionBound,
+      getNextSwitchKey: actionBound,
+      refreshTime: actionBound,
+      tick: actionBound,
+      clearTimer: actionBound,
+    });
   }
 
   /** The period and scope part every dashboard request of the tab carries. */
@@ -179,29 +169,23 @@ export class LiveStore {
     return {
       bizType: dataset.bizType,
       dashboardCode: dataset.dashboardCode,
-      startDay: ymd(this.startTime),
-      endDay: ymd(this.endTime),
+      ...this.periodRequest(),
       timeType: getTimeTypeByIndex(this.selectIndex),
-      channelTypes: this.channelTypes,
-      storageLevel1AreaIds: this.storageLevel1AreaIds,
-      storageLevel2AreaIds: this.storageLevel2AreaIds,
-      storageIds: this.storageIds,
+      ...this.scopeRequest(),
     };
   }
 
-  private loadFailed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
-  }
-
-  /** The first row of a summary dataset, or nothing after a failure (shown only while its load is the newest). */
-  private async loadSummaryRow(request: FlowRequest): Promise<SummaryRow> {
-    const current = this.summaryGuard.join();
+  /**
+   * The first row of a summary dataset, or nothing after a failure; a part of
+   * the newest summary load, whose failure shows only while that load is the newest.
+   */
+  private async loadSummaryRow(request: FlowRequest, start: LoadStart = { overlay: false }): Promise<SummaryRow> {
+    const run = this.summaryLoad.join(start);
     try {
       const result = await httpFetch<FlowListResult>(FLOW_DATA_PATH, 'POST', transformParams(request));
       return result?.contentDatas?.[0];
     } catch {
-      if (current()) runInAction(() => this.loadFailed());
+      run.fail();
       return undefined;
     }
   }
@@ -211,17 +195,15 @@ export class LiveStore {
     return this.loadSummaryRow(request);
   }
 
-  /** The member summary row, or nothing after a failure. */
+  /** The member summary row, or nothing after a failure; it raises the overlay. */
   loadFlowDataMember(
     request: FlowRequest = { ...this.baseRequest(LIVE_DASHBOARDS.member), pageNum: 1, pageSize: 1 },
   ): Promise<SummaryRow> {
-    runInAction(() => (this.dialogVisible = true));
-    return this.loadSummaryRow(request);
+    return this.loadSummaryRow(request, {});
   }
 
   /** The top ten by the current `sortName`; an answer of an older request is dropped. */
   async loadFlowDataTop(): Promise<void> {
-    const current = this.topGuard.begin();
     const request: FlowRequest = {
       ...this.baseRequest(LIVE_DASHBOARDS.top),
       pageNum: 1,
@@ -230,23 +212,21 @@ export class LiveStore {
       sortType: 'DESC',
       closeDate: true,
     };
-    runInAction(() => (this.dialogVisible = true));
+    const run = this.topLoad.begin();
     try {
       const result = await httpFetch<FlowListResult<StoreRankRow>>(FLOW_DATA_PATH, 'POST', transformParams(request));
-      if (!current()) return;
-      this.dealFlowApiDataTop(result);
+      run.answer(() => this.dealFlowApiDataTop(result));
     } catch {
-      if (current()) runInAction(() => this.loadFailed());
+      run.fail();
     }
   }
 
-  dealFlowApiDataTop(result: FlowListResult<StoreRankRow> | null | undefined): void {
+  /** Folds the top ten, inside its load's answer; answers whether there are rows. */
+  dealFlowApiDataTop(result: FlowListResult<StoreRankRow> | null | undefined): boolean {
     const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
-    this.dialogVisible = false;
-    this.loadErr = false;
     this.storageRankDtos = rows;
-    this.hasData = rows.length > 0;
     this.foot = TOP_FOOT.done;
+    return rows.length > 0;
   }
 
   /** Names of the granted headline functions, or nothing after a failure. */
@@ -291,15 +271,15 @@ export class LiveStore {
       if (this.isCurrentTody) this.refreshTime();
       else this.clearTimer();
     }
-    const current = this.summaryGuard.begin();
+    const run = this.summaryLoad.begin({ overlay: false });
     const sales = this.loadFlowData();
     const member = this.loadFlowDataMember();
     const names = this.getFunctionsWithMenu();
     const keys = this.getCostPriceSetting();
     void this.loadFlowDataTop();
+    // The figures fold even after a failed summary (as empty figures); its failure stays shown.
     return Promise.all([sales, member, names, keys]).then((results) => {
-      if (!current()) return;
-      this.dealFlowApiData(results);
+      run.settle(() => this.dealFlowApiData(results));
     });
   }
 
@@ -310,7 +290,6 @@ export class LiveStore {
     string[] | undefined,
   ]): void {
     this.loadCount += 1;
-    this.dialogVisible = false;
     if (this.loadCount === 1) this.progressAnimated = true;
     if (this.loadCount === 2) this.progressAnimated = false;
 
@@ -331,18 +310,39 @@ export class LiveStore {
     }
   }
 
+  /** The period also decides whether the display clock runs and whether a reload takes the business day afresh. */
   setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
-    this.selectIndex = index;
-    this.startTime = start;
-    this.endTime = end;
+    super.setSelectIndexAndStartTimeAndEndTime(start, end, index);
     this.followsBusinessDay = index === 0 && sameDay(start, getBusinessDay());
     this.isCurrentTody = isToday(start, index);
     if (this.isCurrentTody) this.refreshTime();
     else this.clearTimer();
   }
 
-  setSelectAreaName(name: string): void {
-    this.selectAreaName = name;
+  setWeekNum(week: number | string | undefined): void {
+    this.weekNum = week ?? '';
+  }
+
+  /** The staff's default display stores, before the first load. */
+  setStorageIds(ids: ReadonlyArray<string | number>): void {
+    this.storageIds = [...ids];
+  }
+
+  /**
+   * The tab is shown again. Deliberately by hand: the overlay of a load left
+   * behind goes down (the tab's own load raises it again).
+   */
+  enterTab(): void {
+    this.isCurrentTab = true;
+    this.dialogVisible = false;
+  }
+
+  leaveTab(): void {
+    this.isCurrentTab = false;
+  }
+
+  setKpiModalVisable(visible: boolean): void {
+    this.kpiModalVisable = visible;
   }
 
   /** The headline moves to the next granted metric (cyclically) and the top ten follows it. */

@@ -1,6 +1,5 @@
 import { startTransition, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/common/views/HomeTabPage';
 import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
@@ -196,14 +195,11 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     const name = this.getName();
     super.onTabChange(newLabel, oldLabel);
     if (newLabel === name) {
-      runInAction(() => {
-        this.liveStore.isCurrentTab = true;
-        this.liveStore.dialogVisible = false;
-      });
+      this.liveStore.enterTab();
       this.loadFigures();
       if (this.granted) this.liveStore.refreshTime();
     } else if (oldLabel === name) {
-      runInAction(() => (this.liveStore.isCurrentTab = false));
+      this.liveStore.leaveTab();
       this.liveStore.clearTimer();
     }
   }
@@ -211,7 +207,7 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
   /** The staff's default display stores become the tab's scope. */
   _refreshDefaultStore = async (): Promise<void> => {
     await this.AreaSelectStore.loadStorageFilter();
-    runInAction(() => (this.liveStore.storageIds = [...this.AreaSelectStore.storageIds]));
+    this.liveStore.setStorageIds(this.AreaSelectStore.storageIds);
     this.liveStore.setSelectAreaName(this.AreaSelectStore.areaName);
   };
 
@@ -239,10 +235,8 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     // requests leave first and the tab draws while they are on their way.
     startTransition(() => {
       store.setSelectIndexAndStartTimeAndEndTime(start, end, index);
-      runInAction(() => {
-        store.weekNum = week ?? '';
-        if (this.granted && this.ready) store.dialogVisible = true;
-      });
+      store.setWeekNum(week);
+      // The load raises the overlay as it starts.
       this.loadFigures();
     });
   };
@@ -255,15 +249,7 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     const scope = this.AreaSelectStore;
     const store = this.liveStore;
     scope.dissModal();
-    const { channelTypes, storageLevel1AreaIds, storageLevel2AreaIds, storageIds, areaName } = scope.selection;
-    runInAction(() => {
-      store.channelTypes = channelTypes;
-      store.storageLevel1AreaIds = storageLevel1AreaIds;
-      store.storageLevel2AreaIds = storageLevel2AreaIds;
-      store.storageIds = storageIds;
-      store.setSelectAreaName(areaName);
-      if (this.granted && this.ready) store.dialogVisible = true;
-    });
+    store.applyScopeSelection(scope.selection);
     this.loadFigures();
   };
 
@@ -310,11 +296,11 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
   }
 
   private readonly openKpiModal = (): void => {
-    runInAction(() => (this.liveStore.kpiModalVisable = true));
+    this.liveStore.setKpiModalVisable(true);
   };
 
   private readonly closeKpiModal = (): void => {
-    runInAction(() => (this.liveStore.kpiModalVisable = false));
+    this.liveStore.setKpiModalVisable(false);
   };
 
   private renderContent() {

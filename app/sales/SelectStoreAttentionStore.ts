@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { PagedResults } from '@/common/api/ApiTypes';
 import { WHOLE_COUNTRY, type ScopeId, type ScopeSelection } from '@/common/stores/AreaSelectStore';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, type LoadRun } from '@/common/stores/LoadState';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { postFollowChange } from '@/common/stores/StorageRankByIdsStore';
@@ -60,6 +60,8 @@ export class SelectStoreAttentionStore {
   isloadMore: LoadMoreStateValue = LoadMoreState.idle;
   hasData = true;
   loadErr = false;
+  /** The list loads without an overlay; the load state keeps this down. */
+  dialogVisible = false;
   name = '';
   storageLevel1AreaIds: ScopeId[] = [];
   storageLevel2AreaIds: ScopeId[] = [];
@@ -68,10 +70,10 @@ export class SelectStoreAttentionStore {
   attentionTaskRuning = false;
   queryContent = '';
 
-  private readonly listGuard = new LoadGuard();
+  private readonly listLoad = new LoadState(this);
 
   constructor() {
-    makeObservable<SelectStoreAttentionStore, 'arrived' | 'failed' | 'markFocused'>(this, {
+    makeObservable<SelectStoreAttentionStore, 'arrived' | 'markFocused'>(this, {
       result: observableRef,
       isloadMore: observable,
       hasData: observable,
@@ -87,7 +89,6 @@ export class SelectStoreAttentionStore {
       setScope: action,
       loadMore: action,
       arrived: action,
-      failed: action,
       markFocused: action,
     });
   }
@@ -115,7 +116,7 @@ export class SelectStoreAttentionStore {
   /** The first page for the current name and scope; replaces every list load under way. */
   setData(): Promise<void> {
     this.pageNum = 1;
-    return this.request(1, this.listGuard.begin());
+    return this.request(1, this.listLoad.begin({ overlay: false }));
   }
 
   /** The next page; nothing while one is under way, the end footer after the last. */
@@ -127,7 +128,7 @@ export class SelectStoreAttentionStore {
     }
     this.isloadMore = LoadMoreState.loading;
     this.pageNum += 1;
-    return this.request(this.pageNum, this.listGuard.join());
+    return this.request(this.pageNum, this.listLoad.join());
   }
 
   addStorage(storageId: string | number, index: number): Promise<void> {
@@ -144,7 +145,7 @@ export class SelectStoreAttentionStore {
     return item.focused ? this.cancleStorage(item.storageId, index) : this.addStorage(item.storageId, index);
   }
 
-  private async request(page: number, current: () => boolean): Promise<void> {
+  private async request(page: number, run: LoadRun): Promise<void> {
     try {
       const keys = await getStorageItems([StorageKeys.brandId, StorageKeys.staffId, StorageKeys.roleId]);
       const queryContent = this.setParams(
@@ -162,30 +163,26 @@ export class SelectStoreAttentionStore {
         roleId: keys.roleId,
         queryContent,
       });
-      if (current()) this.arrived(answer, page);
+      run.answer(() => this.arrived(answer, page));
     } catch {
-      if (current()) this.failed(page);
+      run.fail(() => this.failed(page));
     }
   }
 
-  private arrived(answer: PagedResults<AttentionStoreItem> | null | undefined, page: number): void {
+  /** Folds a page, inside its load's answer; answers whether the list has any page. */
+  private arrived(answer: PagedResults<AttentionStoreItem> | null | undefined, page: number): boolean {
     const rows = Array.isArray(answer?.results) ? answer.results : [];
     this.totalPage = Number(answer?.pagination?.totalPage) || 0;
     this.result = page === 1 ? [...rows] : [...this.result, ...rows];
     this.isloadMore = LoadMoreState.idle;
-    this.hasData = this.totalPage > 0;
-    if (page === 1) this.loadErr = false;
+    return this.totalPage > 0;
   }
 
-  private failed(page: number): void {
-    if (page === 1) {
-      this.loadErr = true;
-      this.isloadMore = LoadMoreState.idle;
-      return;
-    }
-    // The rows stay and the same page is asked for at the next end of the list.
-    this.pageNum = page - 1;
+  /** A failed page 1 shows the load-failed view; after a later one the same page is asked for at the next end of the list, the rows kept. */
+  private failed(page: number): boolean {
     this.isloadMore = LoadMoreState.idle;
+    if (page > 1) this.pageNum = page - 1;
+    return page === 1;
   }
 
   private async changeFollow(storageId: string | number, index: number, on: boolean): Promise<void> {

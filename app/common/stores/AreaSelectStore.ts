@@ -124,6 +124,7 @@ export class AreaSelectStore {
       setDialogVisible: action,
       applySelectedIds: action,
       showWholeCountry: action,
+      focusArea: action,
     });
   }
 
@@ -277,6 +278,13 @@ export class AreaSelectStore {
   showWholeCountry(): void {
     this.areaName = WHOLE_COUNTRY;
     this.areaNameCount = WHOLE_COUNTRY;
+  }
+
+  /** A tapped area row narrows the scope to that area alone, at its level (the other level emptied). */
+  focusArea(largeArea: boolean, ids: readonly ScopeId[], areaName?: string): void {
+    this.storageLevel1AreaIds = largeArea ? [...ids] : [];
+    this.storageLevel2AreaIds = largeArea ? [] : [...ids];
+    if (areaName !== undefined) this.areaName = areaName;
   }
 
   /** "全选" of the store tab: every store that meets the condition, or none. */

@@ -67,6 +67,21 @@ export class LoadRun {
     return true;
   }
 
+  /**
+   * The load is over without a verdict of its own (its parts showed their
+   * failures as they came): the overlay and footer go down and `apply` folds
+   * what came, `loadErr` left as the parts left it. Writes nothing and
+   * answers false once the load is stale.
+   */
+  settle(apply: () => void): boolean {
+    if (!this.current()) return false;
+    runInAction(() => {
+      this.lowered();
+      apply();
+    });
+    return true;
+  }
+
   private lowered(): void {
     this.host.dialogVisible = false;
     if (this.host.loadingMore !== undefined) this.host.loadingMore = false;
@@ -80,6 +95,8 @@ export interface LoadStart {
    * (`loadingMore`, a later page).
    */
   overlay?: boolean;
+  /** The load-failed view goes down as the load starts, so the overlay shows over the body. */
+  clearsFailure?: boolean;
   /** More the load sets as it starts, in the same action. */
   also?: () => void;
 }
@@ -148,8 +165,9 @@ export class LoadState {
   }
 
   /** Starts a load under a check the caller already holds (from `guard`). */
-  started(current: () => boolean, { overlay = true, also }: LoadStart = {}): LoadRun {
+  started(current: () => boolean, { overlay = true, clearsFailure = false, also }: LoadStart = {}): LoadRun {
     runInAction(() => {
+      if (clearsFailure) this.host.loadErr = false;
       if (overlay) this.host.dialogVisible = true;
       else if (this.host.loadingMore !== undefined) this.host.loadingMore = true;
       also?.();

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { FlowChartResult } from '@/common/api/ApiTypes';
 import { addDays, getDataTimeByIndex } from '@/common/time/DateHelpers';
 import { FilterType, type FlowRequest } from '@/common/api/FlowQuery';
+import { LoadState, type LoadRun } from '@/common/stores/LoadState';
 import type { PieSlice } from '@/component/chart/chartOptions';
 import { askFlow, FAILED, leadingWholeNotZero, ymd, type Settled } from '@/member/memberScope';
 
@@ -65,14 +66,18 @@ export class MemberAttributeAnalysisStore {
   /** The day analysed, fixed when the store is made. */
   startTime: Date;
   endTime: Date;
-  loadErr: boolean | undefined = undefined;
+  loadErr = false;
+  /** The screen shows no empty view; the load state keeps it. */
+  hasData = true;
   readonly Config = Config;
+
+  private readonly load = new LoadState(this);
 
   constructor() {
     const day = addDays(getDataTimeByIndex(0).startTime, -1);
     this.startTime = day;
     this.endTime = day;
-    makeObservable<MemberAttributeAnalysisStore, 'failed'>(this, {
+    makeObservable<MemberAttributeAnalysisStore>(this, {
       consumeSexs: observableRef,
       consumeTimePropertyDtos: observableRef,
       consumeArrangementPropertyDtos: observableRef,
@@ -80,55 +85,51 @@ export class MemberAttributeAnalysisStore {
       dialogVisible: observable,
       startTime: observableRef,
       endTime: observableRef,
-      setData: action,
-      dealFlowApiData: action,
-      failed: action,
     });
   }
 
-  /** The four answers at once; applied only when all four came. */
+  /** The four answers at once; applied only when all four came and the load is the newest. */
   setData(): void {
-    this.dialogVisible = true;
+    const run = this.load.begin();
     void Promise.all([
-      this.loadFlowDataSexs(),
-      this.loadFlowDataTime(),
-      this.loadFlowDataArrange(),
-      this.loadFlowDataGrade(),
+      this.loadFlowDataSexs(run),
+      this.loadFlowDataTime(run),
+      this.loadFlowDataArrange(run),
+      this.loadFlowDataGrade(run),
     ]).then((answers) => {
-      if (answers.every((a) => a !== FAILED)) this.dealFlowApiData(answers as Answer[]);
+      // A failed query has shown its failure already.
+      if (answers.every((a) => a !== FAILED)) run.answer(() => this.dealFlowApiData(answers as Answer[]));
     });
   }
 
-  private failed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
-  }
-
-  private ask(dataset: { bizType: string; dashboardCode: string }): Promise<Settled<FlowChartResult | null>> {
+  private ask(
+    dataset: { bizType: string; dashboardCode: string },
+    run: LoadRun,
+  ): Promise<Settled<FlowChartResult | null>> {
     const request: FlowRequest = { ...dataset, startDay: ymd(this.startTime), timeFilterType: FilterType.EQUAL };
-    return askFlow<FlowChartResult | null>(request, () => this.failed());
+    return askFlow<FlowChartResult | null>(request, () => run.fail());
   }
 
-  loadFlowDataSexs() {
-    return this.ask(Config.sexs);
+  loadFlowDataSexs(run: LoadRun) {
+    return this.ask(Config.sexs, run);
   }
 
-  loadFlowDataTime() {
-    return this.ask(Config.time);
+  loadFlowDataTime(run: LoadRun) {
+    return this.ask(Config.time, run);
   }
 
-  loadFlowDataArrange() {
-    return this.ask(Config.arrange);
+  loadFlowDataArrange(run: LoadRun) {
+    return this.ask(Config.arrange, run);
   }
 
-  loadFlowDataGrade() {
-    return this.ask(Config.grade);
+  loadFlowDataGrade(run: LoadRun) {
+    return this.ask(Config.grade, run);
   }
 
-  dealFlowApiData([sexs, time, arrange, grade]: Answer[]): void {
+  /** Folds the four answers, inside the load's answer. */
+  private dealFlowApiData([sexs, time, arrange, grade]: Answer[]): void {
     const timeRows = columnRows(time);
     const levelRows = columnRows(arrange);
-    this.dialogVisible = false;
     // A time or level answer without a data row leaves every list as it was.
     if (!timeRows || !levelRows) return;
     this.consumeSexs = this.formData(labelRows(sexs));

@@ -138,6 +138,22 @@ describe('MemberAttributeAnalysisStore', () => {
     expect(store.consumeSexs).toBe(sexes);
     expect(store.gradePropertyDtos.map((g) => g.quotaName)).toEqual(['普卡', '钻石卡', '总计']);
   });
+
+  it('lets an older load that answers last write nothing', async () => {
+    const store = new MemberAttributeAnalysisStore();
+    store.setData();
+    store.setData();
+    const [older, newer] = [held.slice(0, 4), held.slice(4)];
+    const byBiz = { M00000034: SEX, M00000200: TIME, M00000199: LEVEL, M00000035: GRADE } as Record<string, unknown>;
+    newer.forEach((h) => h.resolve(byBiz[h.query.bizType]));
+    await flush();
+    const sexes = store.consumeSexs;
+    older.forEach((h) =>
+      h.resolve(h.query.bizType === 'M00000034' ? { ...SEX, datas: [['女', 1, 1]] } : byBiz[h.query.bizType]),
+    );
+    await flush();
+    expect(store.consumeSexs).toBe(sexes);
+  });
 });
 
 describe('the attribute analysis screen', () => {

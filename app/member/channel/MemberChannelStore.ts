@@ -1,9 +1,11 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
 import type { PagedResults } from '@/common/api/ApiTypes';
 import type { ScopeId } from '@/common/stores/AreaSelectStore';
 import { getDataTimeByIndex } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
+import { PeriodStore } from '@/common/stores/PeriodStore';
 import { clock } from '@/native/clock';
 import { Foot, type FootState } from '@/component/report/ReportStore';
 import { ymd } from '@/member/memberScope';
@@ -61,10 +63,7 @@ type Ids = ScopeId[];
  * three endpoints, side by side; only the tree shows the overlay. The tree,
  * the total and the paged ranking each keep only their newest load.
  */
-export class MemberChannelStore {
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
+export class MemberChannelStore extends PeriodStore {
   channelSource: ChannelTreeNode[] = [];
   totalResult: ChannelTreeNode = {};
   channelLevel = 0;
@@ -88,20 +87,16 @@ export class MemberChannelStore {
   /** Whether `pageNum` has been loaded since the ranking last started again. */
   private pageLoaded = false;
 
-  private readonly treeGuard = new LoadGuard();
+  private readonly treeLoad = new LoadState(this);
   private readonly totalGuard = new LoadGuard();
-  private readonly pageGuard = new LoadGuard();
+  private readonly rankLoad = new LoadState(this);
 
   constructor() {
     const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
+    super({ selectIndex: 0, startTime, endTime });
     // The opening period follows the same rule as every later one: before 06:00 it is yesterday's.
     this.isToday = isCalendarToday(startTime, endTime);
     makeObservable(this, {
-      selectIndex: observable,
-      startTime: observable,
-      endTime: observable,
       channelSource: observableRef,
       totalResult: observableRef,
       channelLevel: observable,
@@ -118,7 +113,7 @@ export class MemberChannelStore {
       setChoseLevel: action,
       setSelectAreaName: action,
       setScope: action,
-      setSelectIndexAndStartTimeAndEndTime: action,
+      setSelectIndexAndStartTimeAndEndTime: override,
       setFoot: action,
       restartPaging: action,
     });
@@ -144,11 +139,10 @@ export class MemberChannelStore {
     this.storageLevel2AreaIds = lists.storageLevel2AreaIds;
   }
 
+  /** The period also decides between the today and the history endpoints. */
   setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, selectIndex: number): void {
     this.isToday = isCalendarToday(start, end);
-    this.selectIndex = selectIndex;
-    this.startTime = start;
-    this.endTime = end;
+    super.setSelectIndexAndStartTimeAndEndTime(start, end, selectIndex);
   }
 
   setFoot(foot: FootState): void {
@@ -160,8 +154,7 @@ export class MemberChannelStore {
     this.pageNum = 1;
     this.pageLoaded = false;
     this.foot = Foot.more;
-    this.loadingMore = false;
-    this.pageGuard.cancel();
+    this.rankLoad.reset();
   }
 
   private treeFields() {
@@ -169,27 +162,16 @@ export class MemberChannelStore {
   }
 
   async loadChannelAnalyze(): Promise<void> {
-    const current = this.treeGuard.begin();
-    runInAction(() => {
-      this.loadErr = false;
-      this.dialogVisible = true;
-    });
+    const run = this.treeLoad.begin({ clearsFailure: true });
     const path = this.isToday ? CHANNEL_TREE_PATHS.today : CHANNEL_TREE_PATHS.history;
     try {
       const answer = await httpFetch<ChannelTreeNode[] | null>(path, 'POST', this.treeFields());
-      if (!current()) return;
-      runInAction(() => {
+      run.answer(() => {
         this.channelSource = Array.isArray(answer) ? answer : [];
-        this.loadErr = false;
-        this.dialogVisible = false;
       });
     } catch {
-      if (!current()) return;
       // The table keeps the tree it showed.
-      runInAction(() => {
-        this.dialogVisible = false;
-        this.loadErr = true;
-      });
+      run.fail();
     }
   }
 
@@ -204,6 +186,8 @@ export class MemberChannelStore {
       });
     } catch {
       if (!current()) return;
+      // Deliberately by hand: the total has no overlay of its own (the tree's stays as it is), and
+      // its failure raises the load-failed view without clearing one the tree raised.
       runInAction(() => {
         this.loadErr = true;
       });
@@ -230,12 +214,10 @@ export class MemberChannelStore {
    */
   async loadMore(): Promise<void> {
     const pageNum = this.pageLoaded ? this.pageNum + 1 : this.pageNum;
-    const current = pageNum === 1 ? this.pageGuard.begin() : this.pageGuard.join();
+    // Every page loads under the overlay, a later one under the footer too.
+    const start = { also: () => (this.loadingMore = pageNum > 1) };
+    const run = pageNum === 1 ? this.rankLoad.begin(start) : this.rankLoad.join({ overlay: true, ...start });
     this.pageNum = pageNum;
-    runInAction(() => {
-      this.dialogVisible = true;
-      if (pageNum > 1) this.loadingMore = true;
-    });
     const form: Record<string, string | number> = {
       pageNum,
       pageSize: CHANNEL_RANK_PAGE_SIZE,
@@ -253,22 +235,15 @@ export class MemberChannelStore {
     const path = this.isToday ? CHANNEL_RANK_PATHS.today : CHANNEL_RANK_PATHS.history;
     try {
       const answer = await httpFetch<Partial<PagedResults<ChannelTreeNode>> | null>(path, 'POST', form);
-      if (!current()) return;
       const rows = answer?.results ?? [];
-      runInAction(() => {
+      run.answer(() => {
         this.totalList = pageNum === 1 ? [...rows] : [...this.totalList, ...rows];
         this.pageLoaded = true;
-        this.hasData = this.totalList.length > 0;
         this.foot = rows.length < CHANNEL_RANK_PAGE_SIZE ? Foot.end : Foot.more;
-        this.dialogVisible = false;
-        this.loadingMore = false;
+        return this.totalList.length > 0;
       });
     } catch {
-      if (!current()) return;
-      runInAction(() => {
-        this.loadErr = true;
-        this.dialogVisible = false;
-        this.loadingMore = false;
+      run.fail(() => {
         this.pageNum = 1;
         this.pageLoaded = false;
         // Else the end-of-list step, which waits while a page is on its way, would never ask again.

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import type { PieSlice } from '@/component/chart/chartOptions';
 import type { FlowRequest } from '@/common/api/FlowQuery';
+import type { LoadRun } from '@/common/stores/LoadState';
 import { isNumeric, toFixedText } from '@/common/format/NumberHelpers';
 import { FAILED, leadingWholeNotZero, MemberFiguresStore, memberRequest, type Settled } from '@/member/memberScope';
 
@@ -60,7 +61,6 @@ export class MemberConsumeStore extends MemberFiguresStore {
       setSelectAreaName: action,
       setAreaType: action,
       setId: action,
-      dealFlowApiData: action,
     });
   }
 
@@ -78,37 +78,37 @@ export class MemberConsumeStore extends MemberFiguresStore {
 
   /** The grades and their total side by side; only the newest load writes. */
   setData = async (): Promise<void> => {
-    const current = this.guard.begin();
-    const [grades, total] = await Promise.all([this.loadFlowData(current), this.loadFlowDataSum(current)]);
-    if (current() && grades !== FAILED && total !== FAILED) this.dealFlowApiData([grades, total]);
+    const run = this.load.begin();
+    const [grades, total] = await Promise.all([this.loadFlowData(run), this.loadFlowDataSum(run)]);
+    // A failed query has shown its failure already.
+    if (grades === FAILED || total === FAILED) return;
+    run.answer(() => this.dealFlowApiData([grades, total]));
   };
 
   private request(dataset: { bizType: string; dashboardCode: string }): FlowRequest {
     return memberRequest(this, dataset.bizType, { dashboardCode: dataset.dashboardCode, pageNum: 1, pageSize: 500 });
   }
 
-  loadFlowData(current: () => boolean): Promise<Settled<FlowListResult | null>> {
-    runInAction(() => (this.dialogVisible = true));
-    return this.ask<FlowListResult | null>(this.request(Config.levelAnalysisList), current);
+  loadFlowData(run: LoadRun): Promise<Settled<FlowListResult | null>> {
+    return this.ask<FlowListResult | null>(this.request(Config.levelAnalysisList), run);
   }
 
   /** The total row, prepared as a grade row; an answer without a row is a failure. */
-  async loadFlowDataSum(current: () => boolean): Promise<Settled<GradeConsumeRow>> {
-    const answer = await this.ask<FlowListResult | null>(this.request(Config.levelAnalysisSum), current);
+  async loadFlowDataSum(run: LoadRun): Promise<Settled<GradeConsumeRow>> {
+    const answer = await this.ask<FlowListResult | null>(this.request(Config.levelAnalysisSum), run);
     if (answer === FAILED) return FAILED;
     const row = answer?.contentDatas?.[0];
     if (!row) {
-      this.failed(current);
+      run.fail();
       return FAILED;
     }
     return totalRowOf(row);
   }
 
-  dealFlowApiData([grades, total]: [FlowListResult | null, GradeConsumeRow]): void {
+  /** Folds both answers, inside the load's answer: there is always the total row to show. */
+  private dealFlowApiData([grades, total]: [FlowListResult | null, GradeConsumeRow]): boolean {
     const rows = (grades?.contentDatas ?? []).slice(0, 500);
     this.accumulativeMemberResult = [...rows, structuredClone(total)];
-    this.dialogVisible = false;
-    this.hasData = true;
-    this.loadErr = false;
+    return true;
   }
 }

@@ -1,7 +1,8 @@
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observableRef } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { getDataTimeByIndex } from '@/common/time/DateHelpers';
 import type { FlowRequest } from '@/common/api/FlowQuery';
+import type { LoadRun } from '@/common/stores/LoadState';
 import { FAILED, MemberFiguresStore, memberRequest, ymd, type Settled } from '@/member/memberScope';
 
 const Config = {
@@ -25,20 +26,20 @@ export class MemberOverviewStore extends MemberFiguresStore {
     super();
     makeObservable(this, {
       result: observableRef,
-      dealFlowApiData: action,
     });
   }
 
   /** Loads the three answers side by side and joins them; only the newest load writes. */
   setData = async (): Promise<void> => {
-    const current = this.guard.begin();
-    runInAction(() => (this.loadErr = false));
-    const answers = await Promise.all([
-      this.loadFlowData(current),
-      this.loadFlowDataF(current),
-      this.loadFlowDataAcc(current),
+    const run = this.load.begin({ clearsFailure: true });
+    const [summary, repurchase, cumulative] = await Promise.all([
+      this.loadFlowData(run),
+      this.loadFlowDataF(run),
+      this.loadFlowDataAcc(run),
     ]);
-    if (current()) this.dealFlowApiData(answers);
+    // A failed query has shown its failure already.
+    if (summary === FAILED || repurchase === FAILED || cumulative === FAILED) return;
+    run.answer(() => this.dealFlowApiData(summary, repurchase, cumulative));
   };
 
   private request(dataset: { bizType: string }, extra: FlowRequest = {}): FlowRequest {
@@ -46,33 +47,30 @@ export class MemberOverviewStore extends MemberFiguresStore {
   }
 
   /** The summary's first row (none when it has no row). */
-  async loadFlowData(current: () => boolean): Promise<Settled<FlowRow | undefined>> {
-    runInAction(() => (this.dialogVisible = true));
-    const answer = await this.ask<FlowListResult | null>(this.request(Config.overViewSum), current);
+  async loadFlowData(run: LoadRun): Promise<Settled<FlowRow | undefined>> {
+    const answer = await this.ask<FlowListResult | null>(this.request(Config.overViewSum), run);
     return answer === FAILED ? FAILED : answer?.contentDatas?.[0];
   }
 
-  loadFlowDataF(current: () => boolean): Promise<Settled<FlowListResult | null>> {
-    return this.ask(this.request(Config.rePurchaseRate), current);
+  loadFlowDataF(run: LoadRun): Promise<Settled<FlowListResult | null>> {
+    return this.ask(this.request(Config.rePurchaseRate), run);
   }
 
   /** Members as of the business day, whatever period is shown (the period's type still goes along). */
-  loadFlowDataAcc(current: () => boolean): Promise<Settled<FlowChartResult | null>> {
+  loadFlowDataAcc(run: LoadRun): Promise<Settled<FlowChartResult | null>> {
     const day = ymd(getDataTimeByIndex(0).startTime);
-    return this.ask(this.request(Config.accumulativeMemberSum, { startDay: day, endDay: day }), current);
+    return this.ask(this.request(Config.accumulativeMemberSum, { startDay: day, endDay: day }), run);
   }
 
-  dealFlowApiData([summary, repurchase, cumulative]: [
-    Settled<FlowRow | undefined>,
-    Settled<FlowListResult | null>,
-    Settled<FlowChartResult | null>,
-  ]): void {
-    this.dialogVisible = false;
-    if (summary === FAILED || repurchase === FAILED || cumulative === FAILED) return;
+  /** Joins the answers, inside the load's answer; answers whether there is a record. */
+  private dealFlowApiData(
+    summary: FlowRow | undefined,
+    repurchase: FlowListResult | null,
+    cumulative: FlowChartResult | null,
+  ): boolean {
     if (!summary) {
       this.result = undefined;
-      this.hasData = false;
-      return;
+      return false;
     }
     const record: FlowRow = { ...summary };
     const repurchaseRow = repurchase?.contentDatas?.[0];
@@ -80,6 +78,6 @@ export class MemberOverviewStore extends MemberFiguresStore {
     const cumulativeRow = cumulative?.datas?.[0];
     if (Array.isArray(cumulativeRow) && cumulativeRow.length > 0) record.totalActiveMemberCount = cumulativeRow[0];
     this.result = record;
-    this.hasData = true;
+    return true;
   }
 }

@@ -1,8 +1,8 @@
-import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, override } from 'mobx';
 import type { PagedResults } from '@/common/api/ApiTypes';
 import { KEEP_STORAGE_IDS } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, type LoadRun } from '@/common/stores/LoadState';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
@@ -42,7 +42,7 @@ abstract class MemberRangeStore extends MemberPeriodStore {
   pageNum = 1;
   totalPage = 0;
 
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor(private readonly path: string) {
     super();
@@ -109,12 +109,11 @@ abstract class MemberRangeStore extends MemberPeriodStore {
 
   async loadData(): Promise<void> {
     const pageNum = this.pageNum;
-    const current = pageNum === 1 ? this.guard.begin() : this.guard.join();
+    const current = pageNum === 1 ? this.load.guard.begin() : this.load.guard.join();
     const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
     if (!current()) return;
-    runInAction(() => {
-      if (this.isloadMore === LoadMore.none) this.dialogVisible = true;
-    });
+    // A page asked for at the end of the list loads under the footer alone.
+    const run = this.load.started(current, { overlay: this.isloadMore === LoadMore.none });
     const form: Record<string, string | number> = {
       brandId: ids.brandId ?? '',
       userId: ids.userId ?? '',
@@ -135,40 +134,32 @@ abstract class MemberRangeStore extends MemberPeriodStore {
     try {
       answer = await httpFetch<Answer>(this.path, 'POST', form, KEEP_STORAGE_IDS);
     } catch {
-      if (current()) this.failed(pageNum);
+      this.failed(run, pageNum);
       return;
     }
-    if (!current()) return;
-    runInAction(() => {
-      const pages = this.pagesOf(answer);
-      if (pages === null) {
-        this.failed(pageNum);
-        return;
-      }
-      this.dialogVisible = false;
-      this.loadErr = false;
-      if (pages === undefined) return;
+    const pages = this.pagesOf(answer);
+    if (pages === null) {
+      this.failed(run, pageNum);
+      return;
+    }
+    run.answer(() => {
+      if (pages === undefined) return undefined;
       this.totalPage = pages;
-      if (pages === 0) {
-        this.hasData = false;
-        return;
-      }
-      this.hasData = true;
+      if (pages === 0) return false;
       const rows = answer?.results ?? [];
       this.accumulativeMemberResult = pageNum === 1 ? rows : [...this.accumulativeMemberResult, ...rows];
       this.isloadMore = LoadMore.none;
+      return true;
     });
   }
 
-  private failed(pageNum: number): void {
-    runInAction(() => {
-      this.dialogVisible = false;
-      this.loadErr = pageNum === 1;
-      if (pageNum > 1) {
-        // The rows stay; the next end of the list asks for this page again.
-        this.pageNum = pageNum - 1;
-        this.isloadMore = LoadMore.none;
-      }
+  /** Page 1 shows the load-failed view; a later page keeps the rows and is asked again at the next end of the list. */
+  private failed(run: LoadRun, pageNum: number): void {
+    run.fail(() => {
+      if (pageNum === 1) return true;
+      this.pageNum = pageNum - 1;
+      this.isloadMore = LoadMore.none;
+      return false;
     });
   }
 }

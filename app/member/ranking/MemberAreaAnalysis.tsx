@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { pushRoute } from '@/common/navigation/pushRoute';
@@ -67,10 +66,7 @@ class MemberAreaAnalysisView extends MemberRankingScreen {
     const scope = this.areaSelectStore;
     const id = store.isLargeAreaSelect ? row?.idarea1Id : row?.idarea2Id;
     const ids = id === undefined || id === null || id === '' ? [] : [id];
-    runInAction(() => {
-      scope.storageLevel1AreaIds = store.isLargeAreaSelect ? ids : [];
-      scope.storageLevel2AreaIds = store.isLargeAreaSelect ? [] : ids;
-    });
+    scope.focusArea(store.isLargeAreaSelect, ids);
     const { selectIndex, startTime, endTime } = store;
     pushRoute(this.props.navigation, 'MemberStorageRange', {
       areaSelectStore: scope,

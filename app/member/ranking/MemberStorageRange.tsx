@@ -72,7 +72,7 @@ class MemberStorageRangeView extends MemberRankingScreen<MemberStorageRangeParam
     const store = this.memberStorageRangeStore;
     const time = this.timeInfo;
     if (time) store.setSelectIndexAndStartTimeAndEndTime(time.startTime, time.endTime, time.selectIndex);
-    if (this.channelIds) store.channelIds = [...this.channelIds];
+    if (this.channelIds) store.setChannelIds(this.channelIds);
   }
 
   _createColumns(): void {

@@ -81,6 +81,11 @@ export class MemberStorageRangeStore extends MemberRankingStore<MemberStoreRankR
 
   constructor() {
     super('M00000381', '90310', 'activeMemberCount');
+    makeObservable(this, { setChannelIds: action });
+  }
+
+  setChannelIds(ids: readonly ScopeId[]): void {
+    this.channelIds = [...ids];
   }
 }
 

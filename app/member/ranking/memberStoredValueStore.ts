@@ -4,7 +4,7 @@ import { getDataTimeByIndex } from '@/common/time/DateHelpers';
 import type { FlowRequest } from '@/common/api/FlowQuery';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import type { SortType } from '@/component/table/MetricTable';
-import { Foot, PagedReportStore } from '@/component/report/ReportStore';
+import { PagedReportStore } from '@/component/report/ReportStore';
 
 /** One store (or the total) of the stored-value ranking. */
 export interface StoredValueRow extends FlowRow {
@@ -59,13 +59,11 @@ export class MemberStoredValueRankingStore extends PagedReportStore<StoredValueR
       pageSize: STORED_VALUE_PAGE_SIZE,
       overlayOnEveryPage: true,
     });
-    makeObservable<MemberStoredValueRankingStore, 'dealFlowApiData' | 'startLoad' | 'applyLoad'>(this, {
+    makeObservable<MemberStoredValueRankingStore, 'dealFlowApiData'>(this, {
       rankType: observable,
       totalRow: observableRef,
       setRankType: action,
       dealFlowApiData: override,
-      startLoad: action,
-      applyLoad: action,
     });
   }
 
@@ -109,33 +107,29 @@ export class MemberStoredValueRankingStore extends PagedReportStore<StoredValueR
     return first ? { ...first, serialNumber: '', storageName: STORED_VALUE_TOTAL_NAME } : undefined;
   }
 
+  /** The first page and the total side by side; only the newest load writes. */
   async setData(): Promise<void> {
     this.pageNum = 1;
-    const current = this.pageGuard.begin();
-    this.startLoad();
+    const run = this.pager.start(1);
     const settle = <T>(p: Promise<T>): Promise<T | Failed> => p.catch((): Failed => FAILED);
     const [list, total] = await Promise.all([
       settle(this.fetchFlow(this.buildRequest(1))),
       settle(this.loadFlowDataSum()),
     ]);
-    if (!current()) return;
-    this.applyLoad(list, total);
-  }
-
-  private startLoad(): void {
-    this.dialogVisible = true;
-    this.foot = Foot.loading;
-  }
-
-  private applyLoad(list: FlowListResult<StoredValueRow> | Failed, total: StoredValueRow | undefined | Failed): void {
-    this.totalRow = total === FAILED ? undefined : total;
+    const totalRow = total === FAILED ? undefined : total;
     if (list === FAILED) {
-      this.loadFailed(1);
+      run.fail(() => {
+        this.totalRow = totalRow;
+        return this.pager.failedAsUsual(1);
+      });
       return;
     }
-    this.dealFlowApiData(list, 1);
+    run.answer(() => {
+      this.totalRow = totalRow;
+      this.dealFlowApiData(list, 1);
+    });
     // A missing total keeps the failure view up until a load brings both.
-    if (total === FAILED) this.loadErr = true;
+    if (total === FAILED) run.fail();
   }
 
   /** The page's rows behind the total row; the total never counts as a store. */

@@ -75,6 +75,20 @@ describe('NewRFMAnalysisStore', () => {
     expect(store.loadErr).toBe(true);
     expect(store.dialogVisible).toBe(false);
   });
+
+  it('lets a failed load that answers after its reload write nothing', async () => {
+    const store = new NewRFMAnalysisStore();
+    const first = store.setData();
+    const [oldR, oldF] = [find(R), find(F)];
+    const reload = store.setData();
+    pending.slice(2).forEach((p) => p.resolve(p.query.bizType === R ? ROWS_R : ROWS_F));
+    await reload;
+    oldR.reject('late');
+    oldF.resolve({ contentDatas: [] });
+    await first;
+    expect(store.dataSourceF).toEqual(ROWS_F.contentDatas);
+    expect(store.loadErr).toBe(false);
+  });
 });
 
 describe('rfmCellText', () => {

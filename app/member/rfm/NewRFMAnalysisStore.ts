@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { addDays, getDataTimeByIndex } from '@/common/time/DateHelpers';
 import type { FlowRequest } from '@/common/api/FlowQuery';
+import { LoadState, type LoadRun } from '@/common/stores/LoadState';
 import { askFlow, FAILED, ymd, type Settled as SettledAs } from '@/member/memberScope';
 import { RFM_COLUMNS } from '@/member/memberTexts';
 
@@ -30,11 +31,13 @@ export class NewRFMAnalysisStore {
   loadErr = false;
   hasData = true;
 
+  private readonly load = new LoadState(this);
+
   constructor() {
     const day = addDays(getDataTimeByIndex(0).startTime, -1);
     this.startTime = day;
     this.endTime = day;
-    makeObservable<NewRFMAnalysisStore, 'failed'>(this, {
+    makeObservable<NewRFMAnalysisStore>(this, {
       dataSourceF: observableRef,
       dataSourceR: observableRef,
       dialogVisible: observable,
@@ -43,27 +46,27 @@ export class NewRFMAnalysisStore {
       endTime: observableRef,
       loadErr: observable,
       hasData: observable,
-      dealFlowApiData: action,
-      failed: action,
     });
   }
 
+  /** Both tables change together, or neither does; only the newest load writes. */
   setData = async (): Promise<void> => {
-    runInAction(() => (this.loadErr = false));
-    const [r, f] = await Promise.all([this.loadFlowDataR(), this.loadFlowDataF()]);
-    this.dealFlowApiData(r, f);
+    const run = this.load.begin({ clearsFailure: true });
+    const [r, f] = await Promise.all([this.loadFlowDataR(run), this.loadFlowDataF(run)]);
+    // A failed query has shown its failure already.
+    if (r === FAILED || f === FAILED) return;
+    run.answer(() => this.dealFlowApiData(r, f));
   };
 
-  loadFlowDataR(): Promise<Settled> {
-    return this.ask(Config.R);
+  loadFlowDataR(run: LoadRun): Promise<Settled> {
+    return this.ask(Config.R, run);
   }
 
-  loadFlowDataF(): Promise<Settled> {
-    return this.ask(Config.F);
+  loadFlowDataF(run: LoadRun): Promise<Settled> {
+    return this.ask(Config.F, run);
   }
 
-  private ask(dataset: { bizType: string; dashboardCode: string }): Promise<Settled> {
-    runInAction(() => (this.dialogVisible = true));
+  private ask(dataset: { bizType: string; dashboardCode: string }, run: LoadRun): Promise<Settled> {
     const day = ymd(this.startTime);
     const request: FlowRequest = {
       ...dataset,
@@ -74,24 +77,13 @@ export class NewRFMAnalysisStore {
       sortName: 'orderByInterval',
       sortType: 'ASC',
     };
-    return askFlow<FlowListResult | null>(request, () => this.failed());
+    return askFlow<FlowListResult | null>(request, () => run.fail());
   }
 
-  private failed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
-  }
-
-  /** Both tables change together, or neither does. */
-  dealFlowApiData(r: Settled, f: Settled): void {
-    if (r === FAILED || f === FAILED) {
-      this.loadErr = true;
-      return;
-    }
+  private dealFlowApiData(r: FlowListResult | null, f: FlowListResult | null): void {
     this.totalListR = structuredClone(r?.contentDatas ?? []);
     this.totalListF = structuredClone(f?.contentDatas ?? []);
     this.dataSourceR = [...this.totalListR];
     this.dataSourceF = [...this.totalListF];
-    this.dialogVisible = false;
   }
 }

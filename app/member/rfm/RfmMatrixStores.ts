@@ -1,8 +1,8 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/stores/AreaSelectStore';
 import { KEEP_STORAGE_IDS } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { categoryIdsOf } from '@/component/goodsFilter/GoodsCatStore';
@@ -47,11 +47,11 @@ export abstract class RfmMatrixStore extends GoodsTextsCopy implements Record<Go
   sortName: string | undefined = undefined;
   rankType: string | number | undefined = undefined;
 
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor(private readonly path: string) {
     super();
-    makeObservable<RfmMatrixStore, 'applyAnswer' | 'fail'>(this, {
+    makeObservable<RfmMatrixStore, 'applyAnswer'>(this, {
       dataSource: observableRef,
       vipList: observableRef,
       dialogVisible: observable,
@@ -67,7 +67,6 @@ export abstract class RfmMatrixStore extends GoodsTextsCopy implements Record<Go
       updateSource: action,
       setScope: action,
       applyAnswer: action,
-      fail: action,
     });
   }
 
@@ -111,38 +110,29 @@ export abstract class RfmMatrixStore extends GoodsTextsCopy implements Record<Go
   }
 
   async loadData(): Promise<void> {
-    const current = this.guard.begin();
-    runInAction(() => {
-      this.dialogVisible = true;
-    });
+    const run = this.load.begin();
     let answer: unknown;
     try {
       const form = await this.form();
-      if (!current()) return;
+      if (!run.current()) return;
       answer = await httpFetch<unknown>(this.path, 'POST', form, KEEP_STORAGE_IDS);
     } catch {
-      if (current()) this.fail();
+      run.fail();
       return;
     }
-    if (!current()) return;
+    if (!run.current()) return;
     const matrix = this.matrixOf(answer);
-    if (matrix) this.applyAnswer(matrix);
-    else this.fail();
+    if (matrix) run.answer(() => this.applyAnswer(matrix));
+    else run.fail();
   }
 
-  private applyAnswer(matrix: RfmMatrixAnswer): void {
-    this.dialogVisible = false;
-    this.loadErr = false;
+  /** Folds an answer, inside the load's answer; answers whether there are rows. */
+  private applyAnswer(matrix: RfmMatrixAnswer): boolean {
     // No row list reads as no rows; no grade list keeps the grades there are.
     this.totalList = Array.isArray(matrix.data) ? matrix.data : [];
     if (Array.isArray(matrix.gradeDescList)) this.vipList = matrix.gradeDescList;
-    this.hasData = this.totalList.length > 0;
     this.dataSource = [...this.totalList];
-  }
-
-  private fail(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
+    return this.totalList.length > 0;
   }
 }
 

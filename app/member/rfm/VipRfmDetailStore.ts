@@ -1,8 +1,8 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { WHOLE_COUNTRY, type ScopeId, type ScopeLists } from '@/common/stores/AreaSelectStore';
-import { KEEP_STORAGE_IDS } from '@/common/api/ApiTypes';
+import { KEEP_STORAGE_IDS, type PagedResults } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { Pager, readPagedResults } from '@/common/stores/Pager';
 import { isNumeric } from '@/common/format/NumberHelpers';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
@@ -28,9 +28,13 @@ export interface RfmMemberRecord {
   storeBalance?: number | null;
 }
 
-interface Answer {
-  results?: RfmMemberRecord[] | null;
-  pagination?: { totalPage?: number | string | null } | null;
+/** A page's answer as the server may send it: anything but a record is a failed page. */
+type Answer = PagedResults<RfmMemberRecord> | null;
+
+/** What every page of a list asks with: its row, and whether the list is still the newest. */
+interface ListKey {
+  row: number;
+  current: () => boolean;
 }
 
 type Form = Record<string, unknown>;
@@ -66,10 +70,25 @@ export class VipRfmDetailStore {
 
   /** The row number the current list was started with. */
   private listRow: number | undefined = undefined;
-  private readonly guard = new LoadGuard();
+  private readonly pager: Pager<RfmMemberRecord, Answer, ListKey> = new Pager(this, {
+    fetch: (page, key) => this.fetchPage(page, key),
+    read: (answer, page) => (isRecord(answer) ? readPagedResults(answer, page) : undefined),
+    // The members shown stay; the next end of the list asks for a failed later page again.
+    laterPageFailure: 'retried',
+    firstPageFoot: 'kept',
+    // Whatever later page was on its way belongs to the list being replaced.
+    started: (page) => {
+      if (page === 1) this.loadingMore = false;
+    },
+    pageFailed: (page) => {
+      const shown = this.pager.failedAsUsual(page);
+      this.foot = DetailFoot.more;
+      return shown;
+    },
+  });
 
   constructor() {
-    makeObservable<VipRfmDetailStore, 'finish' | 'fail'>(this, {
+    makeObservable<VipRfmDetailStore>(this, {
       dialogVisible: observable,
       loadingMore: observable,
       loadErr: observable,
@@ -88,8 +107,6 @@ export class VipRfmDetailStore {
       setFoot: action,
       setData: action,
       loadMore: action,
-      finish: action,
-      fail: action,
     });
   }
 
@@ -122,53 +139,39 @@ export class VipRfmDetailStore {
   /** A new list from page 1 for the row numbered `rowNumber` (the request asks for it plus 1). */
   setData(rowNumber: unknown): Promise<void> {
     this.pageNum = 1;
-    // Whatever later page was on its way belongs to the list being replaced.
-    this.loadingMore = false;
     if (!isNumeric(rowNumber)) {
-      // No row handed over: there is nobody to list.
-      this.guard.cancel();
+      // No row handed over: there is nobody to list, and whatever was on its way is dropped.
       this.listRow = undefined;
-      this.totalList = [];
-      this.dataSource = [];
-      this.hasData = false;
-      this.foot = DetailFoot.end;
+      this.pager.load.begin({ overlay: false }).answer(() => this.pager.foldAsUsual({ rows: [], last: true }, 1));
       return Promise.resolve();
     }
     this.listRow = Number(rowNumber);
-    return this.load(this.guard.begin());
+    return this.load();
   }
 
   /** The next page of the current list, for the row the list was started with. */
   loadMore(): Promise<void> {
     if (this.listRow === undefined) return Promise.resolve();
     this.pageNum += 1;
-    return this.load(this.guard.join());
+    return this.load();
   }
 
-  private async load(current: () => boolean): Promise<void> {
-    const pageNum = this.pageNum;
-    const row = (this.listRow ?? 0) + 1;
-    runInAction(() => {
-      if (pageNum === 1) this.dialogVisible = true;
-      else this.loadingMore = true;
-    });
-    let answer: unknown;
-    try {
-      const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
-      if (!current()) return;
-      answer = await httpFetch<unknown>(
-        RFM_DETAIL_PATH,
-        'POST',
-        this.form(ids.brandId, ids.userId, row, pageNum),
-        KEEP_STORAGE_IDS,
-      );
-    } catch {
-      if (current()) this.fail(pageNum);
-      return;
-    }
-    if (!current()) return;
-    if (isRecord(answer)) this.finish(answer as Answer, pageNum);
-    else this.fail(pageNum);
+  /** The page `pageNum` names: page 1 a new list (a later page still on its way is dropped), a later one joins it. */
+  private async load(): Promise<void> {
+    const run = this.pager.start(this.pageNum);
+    await this.pager.page({ row: (this.listRow ?? 0) + 1, current: run.current }, run);
+  }
+
+  private async fetchPage(pageNum: number, { row, current }: ListKey): Promise<Answer> {
+    const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
+    // A list replaced while the ids were read asks nothing.
+    if (!current()) throw new Error('replaced');
+    return httpFetch<Answer>(
+      RFM_DETAIL_PATH,
+      'POST',
+      this.form(ids.brandId, ids.userId, row, pageNum),
+      KEEP_STORAGE_IDS,
+    );
   }
 
   private form(brandId: string | null, userId: string | null, row: number, pageNum: number): Form {
@@ -186,29 +189,5 @@ export class VipRfmDetailStore {
       if (value !== undefined && value !== null) form[name] = value;
     }
     return form;
-  }
-
-  private finish(answer: Answer, pageNum: number): void {
-    const rows = Array.isArray(answer.results) ? answer.results : [];
-    this.dialogVisible = false;
-    this.loadingMore = false;
-    this.loadErr = false;
-    this.totalList = pageNum === 1 ? rows : [...this.totalList, ...rows];
-    this.foot = pageNum >= Number(answer.pagination?.totalPage ?? 0) ? DetailFoot.end : DetailFoot.more;
-    this.hasData = this.totalList.length > 0;
-    this.dataSource = [...this.totalList];
-  }
-
-  private fail(pageNum: number): void {
-    this.dialogVisible = false;
-    this.loadingMore = false;
-    if (pageNum === 1) {
-      this.loadErr = true;
-      this.foot = DetailFoot.more;
-      return;
-    }
-    // The members shown stay; the next end of the list asks for this page again.
-    this.pageNum = pageNum - 1;
-    this.foot = DetailFoot.more;
   }
 }

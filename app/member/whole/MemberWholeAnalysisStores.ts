@@ -1,7 +1,8 @@
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import type { FlowChartResult, FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { chartTrend, twoDecimalCell, type ChartTrend } from '@/common/format/chartTrend';
 import { LoadGuard } from '@/common/stores/LoadGuard';
+import type { LoadRun } from '@/common/stores/LoadState';
 import {
   askFlow,
   FAILED,
@@ -31,41 +32,39 @@ export class MemberWholeAnalysisStore extends MemberFiguresStore {
     super();
     makeObservable(this, {
       result: observableRef,
-      dealFlowApiData: action,
     });
   }
 
   /** Both figure answers side by side, joined; only the newest load writes. */
   setData = async (): Promise<void> => {
-    const current = this.guard.begin();
-    runInAction(() => (this.loadErr = false));
-    const [row, repurchase] = await Promise.all([this.loadFlowData(current), this.loadFlowDataF(current)]);
-    if (current()) this.dealFlowApiData(row, repurchase);
+    const run = this.load.begin({ clearsFailure: true });
+    const [row, repurchase] = await Promise.all([this.loadFlowData(run), this.loadFlowDataF(run)]);
+    // A failed query has shown its failure already.
+    if (row === FAILED || repurchase === FAILED) return;
+    run.answer(() => this.dealFlowApiData(row, repurchase));
   };
 
   /** The first row of the whole-analysis answer (none when it has no row). */
-  async loadFlowData(current: () => boolean): Promise<Settled<FlowRow | undefined>> {
-    runInAction(() => (this.dialogVisible = true));
+  async loadFlowData(run: LoadRun): Promise<Settled<FlowRow | undefined>> {
     const request = memberRequest(this, Config.wholeAnalysisSum.bizType, {
       dashboardCode: Config.wholeAnalysisSum.dashboardCode,
     });
-    const answer = await this.ask<FlowListResult | null>(request, current);
+    const answer = await this.ask<FlowListResult | null>(request, run);
     return answer === FAILED ? FAILED : answer?.contentDatas?.[0];
   }
 
   /** The repurchase answer, page 1 of 100, without the period's type. */
-  loadFlowDataF(current: () => boolean): Promise<Settled<FlowListResult | null>> {
+  loadFlowDataF(run: LoadRun): Promise<Settled<FlowListResult | null>> {
     const request = memberRequest(this, Config.rePurchaseRate.bizType, {
       timeType: undefined,
       pageNum: 1,
       pageSize: 100,
     });
-    return this.ask(request, current);
+    return this.ask(request, run);
   }
 
-  dealFlowApiData(row: Settled<FlowRow | undefined>, repurchase: Settled<FlowListResult | null>): void {
-    this.dialogVisible = false;
-    if (row === FAILED || repurchase === FAILED) return;
+  /** Joins the answers, inside the load's answer. */
+  private dealFlowApiData(row: FlowRow | undefined, repurchase: FlowListResult | null): void {
     if (!row) {
       this.result = undefined;
       return;

@@ -1,5 +1,4 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { goBack } from '@/common/navigation/NavigationService';
@@ -108,12 +107,8 @@ class AreaReportView extends ReportScreen {
     const store = this.areaReportStore;
     const scope = new AreaSelectStore();
     const id = store.isLargeAreaSelect ? row.area1Id : row.area2Id;
-    runInAction(() => {
-      scope.areaName = store.areaNameOf(row);
-      const ids = id === undefined || id === null || id === '' ? [] : [id];
-      if (store.isLargeAreaSelect) scope.storageLevel1AreaIds = ids;
-      else scope.storageLevel2AreaIds = ids;
-    });
+    const ids = id === undefined || id === null || id === '' ? [] : [id];
+    scope.focusArea(store.isLargeAreaSelect, ids, store.areaNameOf(row));
     pushRoute(this.props.navigation, 'StoreRanking', {
       menu: this.menu,
       areaSelectStore: scope,

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
-import { formatDate, getDataTimeByIndex, getWeekBeforTime } from '@/common/time/DateHelpers';
+import { getDataTimeByIndex, getWeekBeforTime } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadState } from '@/common/stores/LoadState';
+import { PeriodStore } from '@/common/stores/PeriodStore';
 import { dealMoney, getIntNum, getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import type { PieSlice } from '@/component/chart/chartOptions';
 
@@ -51,17 +52,12 @@ export function formatePieDate(rows: readonly BrandSalesRow[]): PieSlice[] {
   return slices;
 }
 
-const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
-
 /**
  * The sales of the brand's child brands for one period over the whole brand:
  * the list and its total are asked for together and shown only when both are
  * in. It opens on the seven days that end on the business day.
  */
-export class BrandAnalysisStore {
-  selectIndex = 4;
-  startTime: Date;
-  endTime: Date;
+export class BrandAnalysisStore extends PeriodStore {
   /** The brands in the server's order, then the "合计" row. */
   totalList: BrandSalesRow[] = [];
   dataSource: readonly BrandSalesRow[] = [];
@@ -78,34 +74,20 @@ export class BrandAnalysisStore {
   constructor() {
     const day = getDataTimeByIndex(0);
     // The helper moves the date it is given: hand it a copy.
-    this.startTime = getWeekBeforTime(new Date(day.startTime.getTime()));
-    this.endTime = day.endTime;
+    super({ selectIndex: 4, startTime: getWeekBeforTime(new Date(day.startTime.getTime())), endTime: day.endTime });
     makeObservable<BrandAnalysisStore, 'dealFlowApiData'>(this, {
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       dataSource: observableRef,
       pieDateList: observableRef,
       hasData: observable,
       loadErr: observable,
       dialogVisible: observable,
-      setSelectIndexAndStartTimeAndEndTime: action,
       dealFlowApiData: action,
     });
   }
 
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
-    this.startTime = start;
-    this.endTime = end;
-    this.selectIndex = index;
-  }
-
-  private periodRequest(): FlowRequest {
-    return {
-      startDay: ymd(this.startTime),
-      endDay: ymd(this.endTime),
-      timeType: getTimeTypeByIndex(this.selectIndex),
-    };
+  /** The days and the type of the period. */
+  protected periodRequest(): FlowRequest {
+    return { ...super.periodRequest(), timeType: getTimeTypeByIndex(this.selectIndex) };
   }
 
   /** Both requests at once; the answers are folded only when both came and the newest load is this one. */

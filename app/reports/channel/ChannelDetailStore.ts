@@ -6,7 +6,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadState } from '@/common/stores/LoadState';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
-import { Foot, PagedReportStore } from '@/component/report/ReportStore';
+import { PagedReportStore } from '@/component/report/ReportStore';
 import { CHANNEL_PAGE_SIZE, CHANNEL_SORT, channelPeriodRequest } from './ChannelRangeStore';
 import { channelStoreFields } from './channelStoreFields';
 
@@ -122,13 +122,7 @@ export class ChannelDetailStore extends PagedReportStore<ChannelStoreRow> {
   /** Nothing to rank: the empty table, no request. */
   private showNoStores(): void {
     this.idsLoad.cancel();
-    this.pageGuard.cancel();
-    this.dialogVisible = false;
-    this.loadErr = false;
-    this.loadingMore = false;
-    this.totalList = [];
-    this.dataSource = [];
-    this.hasData = false;
-    this.foot = Foot.end;
+    // An empty last page 1 in place of a request; whatever page was on its way goes stale.
+    this.pager.load.begin({ overlay: false }).answer(() => this.pager.foldAsUsual({ rows: [], last: true }, 1));
   }
 }

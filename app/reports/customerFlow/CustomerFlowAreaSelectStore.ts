@@ -8,6 +8,7 @@ import {
   type StoreOption,
 } from '@/common/stores/AreaSelectStore';
 import { httpFetch } from '@/common/api/httpFetch';
+import { LoadRun, LoadState } from '@/common/stores/LoadState';
 
 export const FLOW_AREA_PATH = 'data/api_pg_ent_base/get_area.do';
 export const FLOW_STORAGE_IDS_PATH = 'data/api_pg_ent_base/get_storage_ids.do';
@@ -38,6 +39,9 @@ export class CustomerFlowAreaSelectStore extends AreaSelectStore {
   /** The ids of the last store search, in the server's order; pages are cut from it. */
   storageIdsResult: ScopeId[] = [];
 
+  /** The store search of this scope: the id search and the pages cut from its ids. */
+  private readonly flowSearch = new LoadState(this);
+
   // The areas come as a tree (answered by `formatData` below).
   protected override areaListPath(): string {
     return FLOW_AREA_PATH;
@@ -67,7 +71,7 @@ export class CustomerFlowAreaSelectStore extends AreaSelectStore {
   }
 
   override async shopSearch(): Promise<void> {
-    const seq = ++this.searchSeq;
+    const current = this.flowSearch.guard.begin();
     let answer: unknown;
     try {
       answer = await httpFetch<unknown>(FLOW_STORAGE_IDS_PATH, 'GET', {
@@ -78,30 +82,32 @@ export class CustomerFlowAreaSelectStore extends AreaSelectStore {
       // A failed id search leaves the list as it was.
       return;
     }
-    if (seq !== this.searchSeq) return;
+    if (!current()) return;
     const ids = Array.isArray(answer) ? (answer as ScopeId[]).filter((id) => id !== null && id !== undefined) : [];
     runInAction(() => {
       this.storageIdsResult = ids;
       // "全选" picks every store the search found.
       this.allStorageIds = [...ids];
       this.pageNum = 1;
-      if (ids.length === 0) {
-        this.storageList = [];
-        this.hasData = false;
-        this.foot = FOOT_END;
-      }
     });
-    if (ids.length > 0) await this.fetchStorages(ids, 1, seq);
+    if (ids.length > 0) {
+      await this.fetchStorages(ids, 1, current);
+      return;
+    }
+    // No store matches: the empty list, and nothing further to ask for.
+    new LoadRun(this, current).answer(() => {
+      this.storageList = [];
+      this.foot = FOOT_END;
+      return false;
+    });
   }
 
-  /** One page of stores, cut from the id list. */
-  async fetchStorages(ids: ScopeId[], page: number, seq = this.searchSeq): Promise<void> {
+  /** One page of stores, cut from the id list, as a part of the newest search. */
+  async fetchStorages(ids: ScopeId[], page: number, current = this.flowSearch.guard.join()): Promise<void> {
     const cut = ids.slice(FLOW_STORE_PAGE_SIZE * (page - 1), FLOW_STORE_PAGE_SIZE * page);
-    runInAction(() => {
-      this.pageNum = page;
-      if (cut.length > 0 && page === 1) this.dialogVisible = true;
-    });
+    runInAction(() => (this.pageNum = page));
     if (cut.length === 0) return;
+    const run = this.flowSearch.started(current, { overlay: page === 1 });
     try {
       const answer = await httpFetch<FlowStorageAnswer>(FLOW_STORAGE_PATH, 'GET', {
         types: FIXED_STORE_FILTER.types,
@@ -111,26 +117,19 @@ export class CustomerFlowAreaSelectStore extends AreaSelectStore {
         deleted: FIXED_STORE_FILTER.deleted,
         ...this.keywordParams(),
       });
-      if (seq !== this.searchSeq) return;
       const rows: StoreOption[] = (answer?.results ?? []).flatMap((r) =>
         r?.atom?.storageId === undefined || r.atom.storageId === null
           ? []
           : [{ code: String(r.atom.storageCode ?? ''), id: r.atom.storageId, name: String(r.atom.name ?? '') }],
       );
-      runInAction(() => {
-        this.dialogVisible = false;
-        this.loadErr = false;
+      run.answer(() => {
         this.storageList = page === 1 ? rows : [...this.storageList, ...rows];
         this.foot = page >= this.pageCount ? FOOT_END : FOOT_MORE;
-        this.hasData = this.storageList.length > 0;
+        return this.storageList.length > 0;
       });
     } catch {
-      if (seq !== this.searchSeq) return;
       // The store tab shows its load-failed view; its "重新加载" searches again.
-      runInAction(() => {
-        this.dialogVisible = false;
-        this.loadErr = true;
-      });
+      run.fail();
     }
   }
 

@@ -4,6 +4,7 @@ import { formatDate, getBackUseableTime, getDataTimeByIndex } from '@/common/tim
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadRun } from '@/common/stores/LoadState';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import type { GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 import { PagedReportStore } from '@/component/report/ReportStore';
@@ -58,10 +59,9 @@ export class SalerDetailStore extends PagedReportStore<SalerMonthRow> {
     const month = getDataTimeByIndex(2);
     this.saleInfoStartTime = month.startTime;
     this.saleInfoEndTime = month.endTime;
-    makeObservable<SalerDetailStore, 'profileLoaded' | 'profileFailed'>(this, {
+    makeObservable<SalerDetailStore, 'profileLoaded'>(this, {
       saleDetaiData: observableRef,
       profileLoaded: action,
-      profileFailed: action,
     });
   }
 
@@ -76,7 +76,8 @@ export class SalerDetailStore extends PagedReportStore<SalerMonthRow> {
 
   async loadSaleDetailData(): Promise<void> {
     if (!this.hasGuide) return;
-    const current = this.profileGuard.begin();
+    // The profile raises no flag of its own; its failure shows as the table's (see `catch`).
+    const run = new LoadRun(this, this.profileGuard.begin());
     try {
       const result = await httpFetch<FlowListResult<SalerProfile>>(
         FLOW_DATA_PATH,
@@ -89,21 +90,16 @@ export class SalerDetailStore extends PagedReportStore<SalerMonthRow> {
           endDay: ymd(this.saleInfoEndTime),
         }),
       );
-      if (current()) this.profileLoaded(result);
+      if (run.current()) this.profileLoaded(result);
     } catch {
-      if (current()) this.profileFailed();
+      // The profile keeps what it showed; the load-failed view takes the table's place until a table load succeeds.
+      run.fail();
     }
   }
 
   private profileLoaded(result: FlowListResult<SalerProfile> | null | undefined): void {
     const first = Array.isArray(result?.contentDatas) ? result.contentDatas[0] : undefined;
     this.saleDetaiData = first ?? {};
-  }
-
-  /** The profile keeps what it showed; the load-failed view takes the table's place until a table load succeeds. */
-  private profileFailed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
   }
 
   setData(): Promise<void> {
