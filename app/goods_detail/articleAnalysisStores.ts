@@ -10,7 +10,7 @@ import { PagedResultsStore } from '@/common/stores/PagedResultsStore';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { categoryIdsOf, type CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
-import { Foot } from './tabPaging';
+import { Foot } from '@/common/stores/LoadState';
 
 export const ArticleAnalysisPaths = {
   stockStructure: 'data/goodanalyze/good_spu_stock_structure.do',
