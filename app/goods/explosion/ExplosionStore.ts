@@ -104,6 +104,11 @@ export class ExplosionStore extends PagedResultsStore<SkcClassSaleRow> {
   readonly pageSize = 10;
   saleType = 0;
 
+  /** The class the opener named; anything that is no whole number is 爆款. */
+  setSaleType(saleType: unknown): void {
+    this.saleType = typeof saleType === 'number' && Number.isInteger(saleType) ? saleType : 0;
+  }
+
   protected async fetchPage(pageNum: number): Promise<PagedResults<SkcClassSaleRow>> {
     const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
     return httpFetch<PagedResults<SkcClassSaleRow>>(SKC_CLASS_LIST_PATH, 'POST', {
