@@ -32,7 +32,7 @@ export type SkcClassSaleRow = SpuTopRow;
 
 const ymd = (d: Date) => formatDate(d, 'yyyy-MM-dd') ?? '';
 
-export type SkcClassSurvey = Partial<Record<SkcSurveyField, number | string | null>>;
+type SkcClassSurvey = Partial<Record<SkcSurveyField, number | string | null>>;
 
 /** The figures of 爆旺平滞分析 for the business day, 0 until the survey answers. */
 export class SkcSurveyStore {
