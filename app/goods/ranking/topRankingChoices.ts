@@ -2,6 +2,7 @@ import { action } from 'mobx';
 import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/stores/AreaSelectStore';
 import type { MenuPermissions } from '@/common/permission/PermissionMap';
 import type { CategoryTreeNode, GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
+import type { GoodsText } from '@/component/goodsFilter/goodsFilterRequest';
 import type { TopRankingParams } from '@/component/ranking/TopRankingParams';
 import type { RankType, TopRankingStore } from '@/component/ranking/TopRankingStore';
 import type { GoodsSearchFields } from '@/goods/search/GoodsSearchButton';
@@ -31,16 +32,8 @@ export const narrowToCategory = action((store: TopRankingStore, node: CategoryTr
   store.selectedNodes = [...(store.selectedNodes ?? []), node];
 });
 
-/** The goods filter's fields an opener may preset. */
-type PresetField =
-  | 'childBrandIds'
-  | 'yearIds'
-  | 'seasonIds'
-  | 'bandIds'
-  | 'seriesIds'
-  | 'stylesIds'
-  | 'commodityIds'
-  | 'fabricCategoryIds';
+/** The goods filter's fields an opener may preset: the texts but the listing dates. */
+type PresetField = Exclude<GoodsText, 'marketTimeStartDay' | 'marketTimeEndDay'>;
 
 /** A preset of the goods filter handed by the opener, as text. */
 export const presetGoodsFilter = action((store: TopRankingStore, field: PresetField, value: unknown): void => {
