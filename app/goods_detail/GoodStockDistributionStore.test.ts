@@ -108,7 +108,10 @@ describe('GoodStockDistributionStore', () => {
     expect([store.hasData, store.foot]).toEqual([false, Foot.end]);
   });
 
-  it('asks a failed later page again, with the rows kept and no loading left up', async () => {
+  it.each([
+    ['rejected', (c: ReturnType<typeof scripted>[number]) => c.fail()],
+    ['without a result', (c: ReturnType<typeof scripted>[number]) => c.answer(null)],
+  ])('asks a later page %s again, with the rows kept and no loading left up', async (_, end) => {
     const calls = scripted();
     const store = new GoodStockDistributionStore();
     void store.setStorageData(7);
@@ -118,7 +121,7 @@ describe('GoodStockDistributionStore', () => {
     store.setFoot(Foot.loading);
     void store.loadMore(7);
     await settle();
-    calls[1]!.fail();
+    end(calls[1]!);
     await settle();
     expect(store.storageTotalList).toHaveLength(1);
     expect([store.foot, store.loadingMore, store.loadErr]).toEqual([Foot.more, false, false]);
