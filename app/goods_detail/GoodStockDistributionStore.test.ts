@@ -3,7 +3,7 @@ import type * as HttpFetchModule from '@/common/api/httpFetch';
 import { httpFetch } from '@/common/api/httpFetch';
 import { keyValueStorage } from '@/native/storage';
 import { GoodStockDistributionStore, STOCK_DETAIL_PATH, STOCK_SUM_PATH } from './GoodStockDistributionStore';
-import { Foot } from './tabPaging';
+import { Foot } from '@/common/stores/LoadState';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 const { encodeParams } = await vi.importActual<typeof HttpFetchModule>('@/common/api/httpFetch');
@@ -96,7 +96,7 @@ describe('GoodStockDistributionStore', () => {
     calls[1]!.answer(page(['C'], 2));
     await settle();
     expect(store.storageTotalList.map((r) => r.storageName)).toEqual(['A', 'B', 'C']);
-    expect([store.foot, store.loadingMore]).toEqual([Foot.none, false]);
+    expect([store.foot, store.loadingMore]).toEqual([Foot.end, false]);
 
     // A new scope starts again at page 1 and replaces the whole list.
     void store.setStorageData(7);
@@ -105,10 +105,13 @@ describe('GoodStockDistributionStore', () => {
     calls[2]!.answer(page([], 0));
     await settle();
     expect(store.storageTotalList).toEqual([]);
-    expect([store.hasData, store.foot]).toEqual([false, Foot.none]);
+    expect([store.hasData, store.foot]).toEqual([false, Foot.end]);
   });
 
-  it('asks a failed later page again, with the rows kept and no loading left up', async () => {
+  it.each([
+    ['rejected', (c: ReturnType<typeof scripted>[number]) => c.fail()],
+    ['without a result', (c: ReturnType<typeof scripted>[number]) => c.answer(null)],
+  ])('asks a later page %s again, with the rows kept and no loading left up', async (_, end) => {
     const calls = scripted();
     const store = new GoodStockDistributionStore();
     void store.setStorageData(7);
@@ -118,7 +121,7 @@ describe('GoodStockDistributionStore', () => {
     store.setFoot(Foot.loading);
     void store.loadMore(7);
     await settle();
-    calls[1]!.fail();
+    end(calls[1]!);
     await settle();
     expect(store.storageTotalList).toHaveLength(1);
     expect([store.foot, store.loadingMore, store.loadErr]).toEqual([Foot.more, false, false]);
@@ -159,6 +162,6 @@ describe('GoodStockDistributionStore', () => {
     calls[0]!.answer(page(['every store'], 9));
     await settle();
     expect(store.storageTotalList.map((r) => r.storageName)).toEqual(['chosen']);
-    expect(store.foot).toBe(Foot.none);
+    expect(store.foot).toBe(Foot.end);
   });
 });

@@ -1,12 +1,12 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PagedResults } from '@/common/api/ApiTypes';
-import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/stores/AreaSelectStore';
+import { assignScopeLists, WHOLE_COUNTRY, type ScopeId, type ScopeLists } from '@/common/stores/AreaSelectStore';
 import { KEEP_STORAGE_IDS } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { Foot, LoadState } from '@/common/stores/LoadState';
+import { Pager, readPagedResults, type PageRead, type PagingFields } from '@/common/stores/Pager';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
-import { Foot, withStoreRows } from './tabPaging';
 
 export const STOCK_SUM_PATH = 'data/goodanalyze/single_good_stock_analyze_sum.do';
 export const STOCK_DETAIL_PATH = 'data/goodanalyze/single_good_stock_analyze_detail.do';
@@ -36,7 +36,15 @@ const joined = (list: readonly ScopeId[] | undefined) => (list && list.length > 
  * 20 stores a page. Only the newest load of each kind writes: the scope can
  * change while a first page is out.
  */
-export class GoodStockDistributionStore extends withStoreRows(class {}) {
+export class GoodStockDistributionStore implements PagingFields {
+  dialogVisible = false;
+  loadErr = false;
+  hasData = true;
+  loadingMore = false;
+  foot: number = Foot.more;
+  /** Plain: the page of store rows last asked for. */
+  pageNum = 1;
+  selectAreaName = WHOLE_COUNTRY;
   /** Nothing yet: no number, no colours. */
   totalList: StockBreakdown = {};
   storageTotalList: readonly StockBreakdown[] = [];
@@ -46,21 +54,41 @@ export class GoodStockDistributionStore extends withStoreRows(class {}) {
   storageLevel2AreaIds: ScopeId[] | undefined = undefined;
   storageIds: ScopeId[] = [];
 
-  private readonly sumGuard = new LoadGuard();
-  private readonly pageGuard = new LoadGuard();
+  // The whole article and the store rows are loads of two kinds: neither replaces the other.
+  private readonly sumLoad = new LoadState(this);
+  private readonly pager = new Pager<StockBreakdown, PagedResults<StockBreakdown> | null, Id>(this, {
+    fetch: (pageNum, brandSpuId) => this.fetchPage(pageNum, brandSpuId),
+    read: (answer, pageNum) =>
+      answer && Array.isArray(answer.results) ? readPagedResults(answer, pageNum) : undefined,
+    fold: (answer, pageNum) => this.foldPage(pageNum, readPagedResults(answer, pageNum)),
+    // The rows stay; the next end of a drag asks for this same page again.
+    laterPageFailure: 'retried',
+  });
 
   constructor() {
-    super();
-    makeObservable<GoodStockDistributionStore, 'started' | 'sumAnswered' | 'pageAnswered' | 'failed'>(this, {
+    makeObservable<GoodStockDistributionStore, 'foldPage'>(this, {
+      dialogVisible: observable,
+      loadErr: observable,
+      hasData: observable,
+      loadingMore: observable,
+      foot: observable,
+      selectAreaName: observable,
       totalList: observableRef,
       storageTotalList: observableRef,
+      setFoot: action,
+      setSelectAreaName: action,
       setPageSize: action,
       setScope: action,
-      started: action,
-      sumAnswered: action,
-      pageAnswered: action,
-      failed: action,
+      foldPage: action,
     });
+  }
+
+  setFoot(foot: number): void {
+    this.foot = foot;
+  }
+
+  setSelectAreaName(name: string): void {
+    this.selectAreaName = name;
   }
 
   setPageSize(size: number): void {
@@ -78,8 +106,7 @@ export class GoodStockDistributionStore extends withStoreRows(class {}) {
 
   /** The whole article; never rejects. */
   async loadData(brandSpuId: Id): Promise<void> {
-    const current = this.sumGuard.begin();
-    this.started(1);
+    const run = this.sumLoad.begin();
     try {
       const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
       const answer = await httpFetch<StockBreakdown | null>(STOCK_SUM_PATH, 'POST', {
@@ -87,85 +114,55 @@ export class GoodStockDistributionStore extends withStoreRows(class {}) {
         userId: ids.userId,
         brandSpuId,
       });
-      if (current()) this.sumAnswered(answer);
+      if (!answer) run.fail();
+      else run.answer(() => void (this.totalList = answer));
     } catch {
-      if (current()) this.failed(1);
+      run.fail();
     }
   }
 
-  /** One page of store rows; never rejects. */
-  async loadStorageData(brandSpuId: Id): Promise<void> {
-    const pageNum = this.pageNum;
-    const current = pageNum === 1 ? this.pageGuard.begin() : this.pageGuard.join();
-    this.started(pageNum);
-    try {
-      const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
-      const answer = await httpFetch<PagedResults<StockBreakdown> | null>(
-        STOCK_DETAIL_PATH,
-        'POST',
-        {
-          brandId: ids.brandId,
-          userId: ids.userId,
-          pageNum,
-          pageSize: this.pageSize,
-          brandSpuId,
-          channelTypes: joined(this.channelTypes),
-          storageLevel1AreaIds: joined(this.storageLevel1AreaIds),
-          storageLevel2AreaIds: joined(this.storageLevel2AreaIds),
-          // Empty stands for every store of the scope.
-          storageIds: joined(this.storageIds),
-        },
-        KEEP_STORAGE_IDS,
-      );
-      if (current()) this.pageAnswered(pageNum, answer);
-    } catch {
-      if (current()) this.failed(pageNum);
-    }
+  /**
+   * Page 1 of the store rows. Until it is in, no later page may be asked for:
+   * it would be appended to the rows page 1 replaces, and be lost.
+   */
+  async setStorageData(brandSpuId: Id): Promise<void> {
+    await this.pager.first(brandSpuId);
   }
 
-  private started(pageNum: number): void {
-    if (pageNum === 1) this.dialogVisible = true;
-    else this.loadingMore = true;
+  async loadMore(brandSpuId: Id): Promise<void> {
+    await this.pager.next(brandSpuId);
   }
 
-  private sumAnswered(answer: StockBreakdown | null | undefined): void {
-    this.dialogVisible = false;
-    this.loadingMore = false;
-    if (!answer) {
-      this.loadErr = true;
-      return;
-    }
-    this.loadErr = false;
-    this.totalList = answer;
+  private async fetchPage(pageNum: number, brandSpuId: Id): Promise<PagedResults<StockBreakdown> | null> {
+    const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
+    return httpFetch<PagedResults<StockBreakdown> | null>(
+      STOCK_DETAIL_PATH,
+      'POST',
+      {
+        brandId: ids.brandId,
+        userId: ids.userId,
+        pageNum,
+        pageSize: this.pageSize,
+        brandSpuId,
+        channelTypes: joined(this.channelTypes),
+        storageLevel1AreaIds: joined(this.storageLevel1AreaIds),
+        storageLevel2AreaIds: joined(this.storageLevel2AreaIds),
+        // Empty stands for every store of the scope.
+        storageIds: joined(this.storageIds),
+      },
+      KEEP_STORAGE_IDS,
+    );
   }
 
-  private pageAnswered(pageNum: number, answer: PagedResults<StockBreakdown> | null | undefined): void {
-    this.dialogVisible = false;
-    this.loadingMore = false;
-    if (!answer || !Array.isArray(answer.results)) {
-      this.loadErr = true;
-      return;
-    }
-    this.loadErr = false;
-    this.storageTotalList = pageNum === 1 ? [...answer.results] : [...this.storageTotalList, ...answer.results];
-    this.foot = pageNum >= Number(answer.pagination?.totalPage ?? 0) ? Foot.none : Foot.more;
-    this.hasData = this.storageTotalList.length > 0;
-  }
-
-  private failed(pageNum: number): void {
-    this.dialogVisible = false;
-    this.loadingMore = false;
-    if (pageNum === 1) {
-      this.loadErr = true;
-      return;
-    }
-    // The rows stay; the next end of a drag asks for this same page again.
-    this.pageNum = pageNum - 1;
-    this.foot = Foot.more;
+  /** Page 1 replaces the store rows, a later page appends; whether any row is in. */
+  private foldPage(pageNum: number, { rows, last }: PageRead<StockBreakdown>): boolean {
+    this.storageTotalList = pageNum === 1 ? [...rows] : [...this.storageTotalList, ...rows];
+    this.foot = last ? Foot.end : Foot.more;
+    return this.storageTotalList.length > 0;
   }
 
   dispose(): void {
-    this.sumGuard.cancel();
-    this.pageGuard.cancel();
+    this.sumLoad.cancel();
+    this.pager.load.cancel();
   }
 }

@@ -12,7 +12,7 @@ import { MENUS_PATH } from './GoodsDetailStore';
 import { GoodStockDistributionStore } from './GoodStockDistributionStore';
 import { GoodsStoreRangeStore } from './GoodsStoreRangeStore';
 import { InventorySellStore } from './InventorySellStore';
-import { Foot } from './tabPaging';
+import { Foot } from '@/common/stores/LoadState';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
@@ -235,10 +235,10 @@ describe('GoodsDetail paging at the end of a drag', () => {
   it.each([
     ['店铺销存', Foot.more, 1, Foot.loading],
     ['店铺销存', Foot.loading, 0, Foot.loading],
-    ['店铺销存', Foot.none, 0, Foot.none],
+    ['店铺销存', Foot.end, 0, Foot.end],
     ['库销分析', Foot.more, 1, Foot.loading],
     ['库销分析', Foot.loading, 0, Foot.loading],
-    ['库销分析', Foot.none, 0, Foot.none],
+    ['库销分析', Foot.end, 0, Foot.end],
   ])('on %s with foot %i asks %i pages', async (tabTitle, foot, pages, after) => {
     const list = tabTitle === '店铺销存' ? storeRangeList(foot) : inventoryList(foot);
     const { screenOf } = open(

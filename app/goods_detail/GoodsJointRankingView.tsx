@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { runInAction } from 'mobx';
 import { dealCatName, getMoneyFormat } from '@/common/format/NumberHelpers';
 import { Theme } from '@/common/views/Theme';
 import { EmptyView } from '@/common/views/EmptyView';
 import { ListFooterText } from '@/common/views/ListFooterText';
 import { LoadFailedView } from '@/common/views/LoadFailedView';
+import { labelStoreOnly } from '@/component/filterBar/filterBarParts';
 import { ScopeSelectModal } from '@/component/scope/ScopeSelectModal';
 import { NoticeBar } from '@/component/table/NoticeBar';
 import { GoodsHeaderCard, RANK_BADGE_COLOR } from './GoodsHeaderCard';
@@ -14,7 +14,6 @@ import { RANK_BADGE_COLORS } from '@/component/cell/RankCell';
 import type { JointRateRangeStore, JointRow } from './JointRateRangeStore';
 import { GoodsTabPeriodView, type GoodsTabPeriodViewProps } from './tabPeriod';
 
-const JOINT_SCOPE_LABEL = '店仓';
 /** The joint list's footer while it loads (four dots, unlike the tables' three). */
 const JOINT_LOADING_TEXT = '加载中....';
 /** The tab's hidden notice: the joint figures cover every store of the brand. */
@@ -80,12 +79,9 @@ export interface GoodsJointRankingViewProps extends GoodsTabPeriodViewProps {
 class GoodsJointRankingViewBase extends GoodsTabPeriodView<GoodsJointRankingViewProps> {
   constructor(props: GoodsJointRankingViewProps) {
     super(props);
-    // The scope store is this view's own: it offers stores only.
+    // The scope store is this view's own: it offers stores only, under "店仓".
     const scope = props.AreaSelectStore;
-    runInAction(() => {
-      scope.defaultShow = JOINT_SCOPE_LABEL;
-      scope.areaName = JOINT_SCOPE_LABEL;
-    });
+    labelStoreOnly(scope);
     scope.setCurrentTabIndex(1);
   }
 

@@ -1,10 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowListResult } from '@/common/api/ApiTypes';
 import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { Foot } from '@/common/stores/LoadState';
+import { Pager, type PagedFields } from '@/common/stores/Pager';
 import type { SortType } from '@/component/table/MetricTable';
-import { Foot } from './tabPaging';
 import { GoodsTabPeriodStore } from './tabPeriod';
 
 type Id = string | number;
@@ -44,12 +44,15 @@ export interface SortableColumn {
  * column. The goods detail screen holds it for its whole life, so the rank
  * type, sort, scope, period and rows are there again when the tab returns.
  */
-export class GoodsStoreRangeStore extends GoodsTabPeriodStore {
+export class GoodsStoreRangeStore extends GoodsTabPeriodStore implements PagedFields<StoreRangeRow> {
   totalList: StoreRangeRow[] = [];
+  dataSource: readonly StoreRangeRow[] = [];
   dialogVisible = false;
   foot: number = Foot.more;
   loadErr = false;
   hasData = true;
+  /** Never up: every page loads under the overlay. */
+  loadingMore = false;
   /** Plain: nothing draws from it. */
   pageNum = 1;
   pageSize = 20;
@@ -60,12 +63,24 @@ export class GoodsStoreRangeStore extends GoodsTabPeriodStore {
 
   /** The article of the last load: a sort reloads the same one. */
   private brandSpuId: Id = '';
-  // A sort, scope, period or rank type asked while a page loads replaces it; a later page counts only for its own list.
-  private readonly guard = new LoadGuard();
+  // A sort, scope, period or rank type asked while a page loads replaces it; a later page counts only for its own
+  // list. After a failed page the rows, page number and footer stay: no further page is asked until a reload.
+  private readonly pager = new Pager<StoreRangeRow, FlowListResult<StoreRangeRow> | null, Id>(this, {
+    fetch: (page, brandSpuId) => this.fetchPage(page, brandSpuId),
+    read: (result) => {
+      const info = result?.page;
+      return {
+        rows: Array.isArray(result?.contentDatas) ? result.contentDatas : [],
+        last: !info || Number(info.currentPage) >= Number(info.totalPage),
+      };
+    },
+    overlayOnEveryPage: true,
+    pageFailed: () => true,
+  });
 
   constructor() {
     super();
-    makeObservable<GoodsStoreRangeStore, 'applyPage' | 'failed'>(this, {
+    makeObservable(this, {
       totalList: observableRef,
       dialogVisible: observable,
       foot: observable,
@@ -78,8 +93,7 @@ export class GoodsStoreRangeStore extends GoodsTabPeriodStore {
       setFoot: action,
       setClickHeaderId: action,
       setRankType: action,
-      applyPage: action,
-      failed: action,
+      sortData: action,
     });
   }
 
@@ -109,68 +123,39 @@ export class GoodsStoreRangeStore extends GoodsTabPeriodStore {
   }
 
   /** Page 1 again; no later page may be asked for until it is in, as it would land on the rows page 1 replaces. */
-  setData(brandSpuId: Id): Promise<void> {
-    this.pageNum = 1;
-    this.setFoot(Foot.loading);
-    return this.load(brandSpuId, this.guard.begin());
+  async setData(brandSpuId: Id): Promise<void> {
+    this.brandSpuId = brandSpuId;
+    await this.pager.first(brandSpuId);
   }
 
   /** The next page, appended to the rows. */
-  loadMore(brandSpuId: Id): Promise<void> {
-    this.pageNum += 1;
-    return this.load(brandSpuId, this.guard.join());
+  async loadMore(brandSpuId: Id): Promise<void> {
+    this.brandSpuId = brandSpuId;
+    await this.pager.next(brandSpuId);
   }
 
   /** One sort on the column's field, then page 1 of the same article. */
   sortData(column: SortableColumn, sortType: SortType): Promise<void> {
-    runInAction(() => {
-      this.sorts = [{ sortName: column.code ?? DEFAULT_STORE_RANGE_SORT.sortName, sortType }];
-    });
+    this.sorts = [{ sortName: column.code ?? DEFAULT_STORE_RANGE_SORT.sortName, sortType }];
     return this.setData(this.brandSpuId);
   }
 
-  private async load(brandSpuId: Id, current: () => boolean): Promise<void> {
-    this.brandSpuId = brandSpuId;
-    const page = this.pageNum;
+  private fetchPage(page: number, brandSpuId: Id): Promise<FlowListResult<StoreRangeRow> | null> {
     const sort = this.sorts[0] ?? DEFAULT_STORE_RANGE_SORT;
     const dataset = storeRangeDataset(this.rankType);
-    runInAction(() => {
-      this.dialogVisible = true;
-    });
-    try {
-      const result = await httpFetch<FlowListResult<StoreRangeRow> | null>(
-        FLOW_DATA_PATH,
-        'POST',
-        transformParams({
-          bizType: dataset.bizType,
-          dashboardCode: dataset.dashboardCode,
-          ...this.periodRequest(),
-          pageNum: page,
-          pageSize: this.pageSize,
-          brandSpuId,
-          sortName: sort.sortName,
-          sortType: sort.sortType,
-        }),
-      );
-      if (current()) this.applyPage(page, result);
-    } catch {
-      if (current()) this.failed();
-    }
-  }
-
-  private applyPage(page: number, result: FlowListResult<StoreRangeRow> | null | undefined): void {
-    const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
-    this.totalList = page === 1 ? rows : [...this.totalList, ...rows];
-    const info = result?.page;
-    this.foot = !info || Number(info.currentPage) >= Number(info.totalPage) ? Foot.none : Foot.more;
-    this.hasData = this.totalList.length > 0;
-    this.dialogVisible = false;
-    this.loadErr = false;
-  }
-
-  // The rows, page number and paging state stay: after a failed next page no further page is asked until a reload.
-  private failed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
+    return httpFetch<FlowListResult<StoreRangeRow> | null>(
+      FLOW_DATA_PATH,
+      'POST',
+      transformParams({
+        bizType: dataset.bizType,
+        dashboardCode: dataset.dashboardCode,
+        ...this.periodRequest(),
+        pageNum: page,
+        pageSize: this.pageSize,
+        brandSpuId,
+        sortName: sort.sortName,
+        sortType: sort.sortType,
+      }),
+    );
   }
 }

@@ -12,7 +12,7 @@ import {
   GoodsStoreRangeView,
   type GoodsStoreRangeView as ViewInstance,
 } from './GoodsStoreRangeView';
-import { Foot } from './tabPaging';
+import { Foot } from '@/common/stores/LoadState';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
@@ -207,7 +207,7 @@ describe('GoodsStoreRangeView', () => {
     }
     expect(sent).toHaveLength(3);
     expect(store.totalList).toHaveLength(60);
-    expect(store.foot).toBe(Foot.none);
+    expect(store.foot).toBe(Foot.end);
     act(() => viewOf()._toEnd());
     expect(sent).toHaveLength(3);
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FLOW_DATA_PATH } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
 import { InventorySellStore, type StockSalesRow } from './InventorySellStore';
-import { Foot } from './tabPaging';
+import { Foot } from '@/common/stores/LoadState';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
@@ -157,7 +157,7 @@ describe('InventorySellStore folding', () => {
     expect(black1.sizeList).toHaveLength(1);
     expect(storeB2nd).toBe(storeB1st);
     expect(c2!.title).toBe('');
-    expect([s.foot, s.loadingMore, s.hasData]).toEqual([Foot.none, false, true]);
+    expect([s.foot, s.loadingMore, s.hasData]).toEqual([Foot.end, false, true]);
   });
 });
 
@@ -183,7 +183,7 @@ describe('InventorySellStore loads', () => {
     await settle();
     calls[3]!.answer(rows([]));
     await settle();
-    expect([s.storageTotalList, s.hasData, s.foot]).toEqual([[], false, Foot.none]);
+    expect([s.storageTotalList, s.hasData, s.foot]).toEqual([[], false, Foot.end]);
   });
 
   it('shows a failed first page, and asks a failed later page again with no footer left up', async () => {

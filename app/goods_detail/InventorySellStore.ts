@@ -1,9 +1,10 @@
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
+import { WHOLE_COUNTRY } from '@/common/stores/AreaSelectStore';
 import { LoadGuard } from '@/common/stores/LoadGuard';
-import { Foot, withStoreRows } from './tabPaging';
+import { Foot } from '@/common/stores/LoadState';
 import { GoodsTabPeriodStore } from './tabPeriod';
 
 type Id = string | number;
@@ -143,7 +144,15 @@ const finish = (section: StockSalesSection, colours: Map<string, StockSalesColou
  * and size, over the whole scope and store by store. The screen holds it, so
  * its period is there again when the tab returns.
  */
-export class InventorySellStore extends withStoreRows(GoodsTabPeriodStore) {
+export class InventorySellStore extends GoodsTabPeriodStore {
+  dialogVisible = false;
+  loadErr = false;
+  hasData = true;
+  loadingMore = false;
+  foot: number = Foot.more;
+  /** Plain: the page of store rows last asked for. */
+  pageNum = 1;
+  selectAreaName = WHOLE_COUNTRY;
   /** Once loaded, the one 整体分析 section. */
   totalList: readonly StockSalesSection[] = [];
   storageTotalList: readonly StockSalesSection[] = [];
@@ -155,13 +164,28 @@ export class InventorySellStore extends withStoreRows(GoodsTabPeriodStore) {
     goodsDetailInventoryStorage: { bizType: 'M00000240', dashboardCode: '540103' },
   } as const;
 
-  // The whole scope and the store rows are loads of two kinds: neither replaces the other.
+  // The whole scope and the store rows are loads of two kinds: neither replaces the other. They share the flags
+  // as no LoadState does: the overlay is the whole scope's alone, and a good whole scope leaves a failed page
+  // of store rows shown; so the flags are written here, each write behind its load's guard.
   private readonly totalGuard = new LoadGuard();
   private readonly pageGuard = new LoadGuard();
 
   constructor() {
     super();
-    makeObservable<InventorySellStore, 'totalAnswered' | 'totalFailed' | 'pageAnswered' | 'pageFailed'>(this, {
+    makeObservable<
+      InventorySellStore,
+      'totalStarted' | 'totalAnswered' | 'totalFailed' | 'pageStarted' | 'pageAnswered' | 'pageFailed'
+    >(this, {
+      dialogVisible: observable,
+      loadErr: observable,
+      hasData: observable,
+      loadingMore: observable,
+      foot: observable,
+      selectAreaName: observable,
+      setFoot: action,
+      setSelectAreaName: action,
+      totalStarted: action,
+      pageStarted: action,
       totalList: observableRef,
       storageTotalList: observableRef,
       totalAnswered: action,
@@ -169,6 +193,14 @@ export class InventorySellStore extends withStoreRows(GoodsTabPeriodStore) {
       pageAnswered: action,
       pageFailed: action,
     });
+  }
+
+  setFoot(foot: number): void {
+    this.foot = foot;
+  }
+
+  setSelectAreaName(name: string): void {
+    this.selectAreaName = name;
   }
 
   /** The whole scope. */
@@ -188,9 +220,7 @@ export class InventorySellStore extends withStoreRows(GoodsTabPeriodStore) {
   /** Never rejects. */
   async loadData(brandSpuId: Id): Promise<void> {
     const current = this.totalGuard.begin();
-    runInAction(() => {
-      this.dialogVisible = true;
-    });
+    this.totalStarted();
     try {
       const answer = await httpFetch<FlowListResult<StockSalesRow> | null>(
         FLOW_DATA_PATH,
@@ -203,14 +233,22 @@ export class InventorySellStore extends withStoreRows(GoodsTabPeriodStore) {
     }
   }
 
+  /**
+   * Page 1 of the store rows. Until it is in, no later page may be asked for:
+   * it would be appended to the rows page 1 replaces, and be lost.
+   */
+  setStorageData(brandSpuId: Id): Promise<void> {
+    return this.loadStorageData(brandSpuId, 1);
+  }
+
+  loadMore(brandSpuId: Id): Promise<void> {
+    return this.loadStorageData(brandSpuId, this.pageNum + 1);
+  }
+
   /** One page of store rows; never rejects. */
-  async loadStorageData(brandSpuId: Id): Promise<void> {
-    const page = this.pageNum;
+  private async loadStorageData(brandSpuId: Id, page: number): Promise<void> {
     const current = page === 1 ? this.pageGuard.begin() : this.pageGuard.join();
-    if (page > 1)
-      runInAction(() => {
-        this.loadingMore = true;
-      });
+    this.pageStarted(page);
     try {
       const answer = await httpFetch<FlowListResult<StockSalesRow> | null>(
         FLOW_DATA_PATH,
@@ -223,6 +261,16 @@ export class InventorySellStore extends withStoreRows(GoodsTabPeriodStore) {
     } catch {
       if (current()) this.pageFailed(page);
     }
+  }
+
+  private totalStarted(): void {
+    this.dialogVisible = true;
+  }
+
+  private pageStarted(page: number): void {
+    this.pageNum = page;
+    if (page === 1) this.foot = Foot.loading;
+    else this.loadingMore = true;
   }
 
   private totalAnswered(answer: FlowListResult<StockSalesRow> | null | undefined): void {
@@ -245,7 +293,7 @@ export class InventorySellStore extends withStoreRows(GoodsTabPeriodStore) {
     // Emptied only now: two first pages on their way never mix.
     if (page === 1) this.storageMap = new Map();
     this.storageTotalList = this.formatStorageList(answer.contentDatas);
-    this.foot = page >= Number(answer.page?.totalPage ?? 0) ? Foot.none : Foot.more;
+    this.foot = page >= Number(answer.page?.totalPage ?? 0) ? Foot.end : Foot.more;
     this.hasData = this.storageTotalList.length > 0;
   }
 

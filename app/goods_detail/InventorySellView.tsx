@@ -19,7 +19,7 @@ import {
   type StockSalesColour,
   type StockSalesSection,
 } from './InventorySellStore';
-import { Foot } from './tabPaging';
+import { Foot } from '@/common/stores/LoadState';
 import { GoodsTabPeriodView, type GoodsTabPeriodViewProps } from './tabPeriod';
 
 const FOOT_LOADING = '加载中...';
@@ -119,7 +119,7 @@ export const InventorySellList = observer(
 
     private renderFooter(foot: number) {
       if (foot === Foot.loading) return <ListFooterText text={FOOT_LOADING} />;
-      if (foot === Foot.none) return <ListFooterText text={FOOT_END} />;
+      if (foot === Foot.end) return <ListFooterText text={FOOT_END} />;
       return undefined;
     }
 

@@ -1,8 +1,8 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { FlowListResult } from '@/common/api/ApiTypes';
 import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { GoodsTabPeriodStore } from './tabPeriod';
 
@@ -47,59 +47,41 @@ export class JointRateRangeStore extends GoodsTabPeriodStore {
   loadErr = false;
   hasData = true;
 
-  // A period or scope chosen while a load runs replaces it.
-  private readonly guard = new LoadGuard();
+  // A period or scope chosen while a load runs replaces it; the rows of the last good answer stay behind a failure.
+  private readonly load = new LoadState(this);
 
   constructor() {
     super();
-    makeObservable<JointRateRangeStore, 'applyAnswer' | 'failed'>(this, {
+    makeObservable(this, {
       totalList: observableRef,
       dialogVisible: observable,
       loadErr: observable,
       hasData: observable,
-      applyAnswer: action,
-      failed: action,
     });
   }
 
   /** The first page; the list area shows again at once (an empty answer before hid it). */
   async setData(brandSpuId: Id): Promise<void> {
-    const current = this.guard.begin();
-    runInAction(() => {
-      this.hasData = true;
-      this.dialogVisible = true;
-    });
-    try {
-      const result = await httpFetch<FlowListResult<JointRow> | null>(
-        FLOW_DATA_PATH,
-        'POST',
-        transformParams({
-          ...JointRankingConfig.goodsDetailJointRankingList,
-          ...this.periodRequest(),
-          timeType: getTimeTypeByIndex(this.selectIndex),
-          pageNum: 1,
-          pageSize: 20,
-          spuId: brandSpuId,
-          brandSpuId,
-        }),
-      );
-      if (current()) this.applyAnswer(result);
-    } catch {
-      if (current()) this.failed();
-    }
-  }
-
-  private applyAnswer(result: FlowListResult<JointRow> | null | undefined): void {
-    const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
-    this.totalList = rows;
-    this.hasData = rows.length > 0;
-    this.dialogVisible = false;
-    this.loadErr = false;
-  }
-
-  // The rows of the last good answer stay behind the load-failed view.
-  private failed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
+    await this.load.run(
+      () =>
+        httpFetch<FlowListResult<JointRow> | null>(
+          FLOW_DATA_PATH,
+          'POST',
+          transformParams({
+            ...JointRankingConfig.goodsDetailJointRankingList,
+            ...this.periodRequest(),
+            timeType: getTimeTypeByIndex(this.selectIndex),
+            pageNum: 1,
+            pageSize: 20,
+            spuId: brandSpuId,
+            brandSpuId,
+          }),
+        ),
+      (result) => {
+        this.totalList = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
+        return this.totalList.length > 0;
+      },
+      { also: () => (this.hasData = true) },
+    );
   }
 }

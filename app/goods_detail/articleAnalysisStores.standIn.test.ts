@@ -11,7 +11,7 @@ import {
   GoodsRealTimeStore,
   GoodsStockRangeStore,
 } from './articleAnalysisStores';
-import { Foot } from './tabPaging';
+import { Foot } from '@/common/stores/LoadState';
 
 // The four article stores against the stand-in: each request as the web API
 // client would post it (the same encoding), answered by the stand-in's
@@ -99,7 +99,7 @@ describe('the article stores against the stand-in', () => {
     const channels = new GoodsChannelAnalysisStore();
     channels.setClickIndex(1);
     await channels.reloadData(article);
-    expect(channels.foot).toBe(Foot.none);
+    expect(channels.foot).toBe(Foot.end);
     expect(sum(channels.totalList, 'saleCount')).toBe(sold);
     expect(paths).toContain('data/goodanalyze/brand_good_spu_sale_top_bychannel_2.do');
   });

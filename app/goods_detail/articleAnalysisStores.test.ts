@@ -9,7 +9,7 @@ import {
   GoodsRealTimeStore,
   GoodsStockRangeStore,
 } from './articleAnalysisStores';
-import { Foot } from './tabPaging';
+import { Foot } from '@/common/stores/LoadState';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 const { encodeParams } = await vi.importActual<typeof HttpFetchModule>('@/common/api/httpFetch');
@@ -127,7 +127,7 @@ describe('the list loads of the article stores', () => {
     expect(store.dataSource).toBe(store.totalList);
     expect(store.dataSource).not.toBe(before);
     expect(store.dataSource[0]).toBe(before[0]);
-    expect(store.foot).toBe(Foot.none);
+    expect(store.foot).toBe(Foot.end);
   });
 
   it('stock range: the survey sets its six figures; a failed one changes nothing', async () => {
@@ -188,7 +188,7 @@ describe('the list loads of the article stores', () => {
     expect(reload.params.pageNum).toBe(1);
     reload.resolve(answer(5, 1));
     await tick();
-    expect(store).toMatchObject({ loadErr: false, foot: Foot.none });
+    expect(store).toMatchObject({ loadErr: false, foot: Foot.end });
     expect(store.totalList).toHaveLength(5);
   });
 
@@ -196,13 +196,13 @@ describe('the list loads of the article stores', () => {
     const store = new GoodsChannelAnalysisStore();
     (await sent(() => store.reloadData(SPU))).resolve(answer(7, 3));
     await tick();
-    expect(store).toMatchObject({ foot: Foot.none, hasData: true });
+    expect(store).toMatchObject({ foot: Foot.end, hasData: true });
     const count = calls.length;
     await store.loadMore(SPU);
     expect(calls).toHaveLength(count);
     (await sent(() => store.reloadData(SPU))).resolve(answer(0, 0));
     await tick();
-    expect(store).toMatchObject({ foot: Foot.none, hasData: false });
+    expect(store).toMatchObject({ foot: Foot.end, hasData: false });
     expect(store.totalList).toEqual([]);
   });
 
@@ -215,6 +215,6 @@ describe('the list loads of the article stores', () => {
     older.resolve(answer(20, 5));
     await tick();
     expect(store.totalList.map((r) => r.storageId)).toEqual([100, 101]);
-    expect(store.foot).toBe(Foot.none);
+    expect(store.foot).toBe(Foot.end);
   });
 });

@@ -7,10 +7,11 @@ import { httpFetch, type ApiParams, type HttpFetchOptions } from '@/common/api/h
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { PagedResultsStore } from '@/common/stores/PagedResultsStore';
+import type { PagedStoreOptions } from '@/common/stores/PagedStore';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { categoryIdsOf, type CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
-import { Foot } from './tabPaging';
+import { Foot } from '@/common/stores/LoadState';
 
 export const ArticleAnalysisPaths = {
   stockStructure: 'data/goodanalyze/good_spu_stock_structure.do',
@@ -41,8 +42,8 @@ abstract class ArticleAnalysisStore extends PagedResultsStore<Row, SpuId> {
   selectedNodes: CategoryTreeNode[] | undefined = undefined;
   pageSize = 20;
 
-  constructor() {
-    super();
+  constructor(options: PagedStoreOptions<Row, PagedResults<Row> | null | undefined, SpuId> = {}) {
+    super(options);
     makeObservable(this, {
       channelTypes: observableRef,
       storageLevel1AreaIds: observableRef,
@@ -231,6 +232,10 @@ export class GoodsAreaAnalysisStore extends RankingStore {
   /** 6 level-1 areas, 7 level-2 areas. */
   queryType = 6;
 
+  constructor() {
+    super({ overlayOnEveryPage: true, firstPageFoot: 'loading' });
+  }
+
   setArea(index: number): void {
     this.queryType = index === 0 ? 6 : 7;
   }
@@ -256,15 +261,18 @@ export class GoodsAreaAnalysisStore extends RankingStore {
     };
   }
 
+  /** A later page shows its footer under the overlay too. */
   protected beforePage(pageNum: number): void {
-    this.dialogVisible = true;
-    this.foot = Foot.loading;
     if (pageNum > 1) this.loadingMore = true;
   }
 }
 
 /** The article's channels: one request, no paging, so its answer is its only page. */
 export class GoodsChannelAnalysisStore extends RankingStore {
+  constructor() {
+    super({ overlayOnEveryPage: true });
+  }
+
   /** Nothing further to ask: the ranking carries no page fields. */
   loadMore(_brandSpuId: SpuId): Promise<void> {
     return Promise.resolve();
@@ -280,10 +288,5 @@ export class GoodsChannelAnalysisStore extends RankingStore {
 
   protected isLastPage(): boolean {
     return true;
-  }
-
-  protected beforePage(pageNum: number): void {
-    this.dialogVisible = true;
-    if (pageNum > 1) this.loadingMore = true;
   }
 }

@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowChartResult } from '@/common/api/ApiTypes';
 import { clampPeriodEnd, formatDate, getBackUseableTime, getDataTimeByIndex } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
+import { PeriodStore } from '@/common/stores/PeriodStore';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 
 const SalesOverviewConfig = {
@@ -24,40 +25,30 @@ const ymd = (date: Date) => formatDate(getBackUseableTime(date), 'yyyy-MM-dd') ?
  * month, its end clamped as a chosen period's is, so the tab bar, the step bar
  * and the first requests agree.
  */
-export abstract class GoodsSalePeriodStore {
-  selectIndex = 2;
-  startTime: Date;
-  endTime: Date;
+export abstract class GoodsSalePeriodStore extends PeriodStore {
   colorIds: VariantId[] = [];
   sizeIds: VariantId[] = [];
   storageIds: VariantId[] = [];
   dialogVisible = false;
+  /** Observable only where a screen shows it (the dated rows). */
+  loadErr = false;
+  /** Plain: no view of these stores shows an empty state. */
+  hasData = true;
 
   /** Only the newest load may write: the user can change period, scope or chips before an answer is back. */
-  protected readonly guard = new LoadGuard();
+  protected readonly load = new LoadState(this);
 
   constructor() {
     const { startTime, endTime } = getDataTimeByIndex(2);
-    this.startTime = startTime;
-    this.endTime = clampPeriodEnd(endTime);
+    super({ selectIndex: 2, startTime, endTime: clampPeriodEnd(endTime) });
     makeObservable(this, {
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       colorIds: observableRef,
       sizeIds: observableRef,
       storageIds: observableRef,
       dialogVisible: observable,
-      setSelectIndexAndStartTimeAndEndTime: action,
       setColorIdsAndSizeIds: action,
       setStorageIds: action,
     });
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(startTime: Date, endTime: Date, selectIndex: number): void {
-    this.startTime = startTime;
-    this.endTime = endTime;
-    this.selectIndex = selectIndex;
   }
 
   setColorIdsAndSizeIds(colorIds: readonly VariantId[], sizeIds: readonly VariantId[]): void {
@@ -155,21 +146,16 @@ export class GoodsSpuSaleSuveryStore extends GoodsSalePeriodStore {
   }
 
   async setData(brandSpuId: VariantId): Promise<void> {
-    const current = this.guard.begin();
-    runInAction(() => {
-      this.dialogVisible = true;
-    });
+    const run = this.load.begin();
     const base = this.baseRequest(brandSpuId);
     const [sum, turnover] = await Promise.all([
       this.firstRow({ ...SalesOverviewConfig.saleSum, pageNum: 1, pageSize: 100, ...base }),
       this.firstRow({ ...SalesOverviewConfig.turnover, timeType: getTimeTypeByIndex(this.selectIndex), ...base }),
     ]);
-    if (!current()) return;
-    this.apply(sum, turnover);
+    run.answer(() => this.apply(sum, turnover));
   }
 
   private apply(sum: Row | undefined, turnover: Row | undefined): void {
-    this.dialogVisible = false;
     // The nine figures change together or not at all.
     if (!sum || !turnover) return;
     for (const [figure, [source, field]] of Object.entries(KEY_FIGURE_SOURCES) as Array<
@@ -191,34 +177,15 @@ export class GoodsSellTrendAnalysisStore extends GoodsSalePeriodStore {
   }
 
   async setData(brandSpuId: VariantId): Promise<void> {
-    const current = this.guard.begin();
-    runInAction(() => {
-      this.dialogVisible = true;
-    });
     const request: FlowRequest = {
       ...SalesOverviewConfig.trend,
       ...this.datedRequest(brandSpuId),
       timeType: getTimeTypeByIndex(this.selectIndex),
     };
-    try {
-      const answer = await httpFetch<{ contentDatas?: Row[] | null } | null>(
-        FLOW_DATA_PATH,
-        'POST',
-        transformParams(request),
-      );
-      if (!current()) return;
-      runInAction(() => {
-        this.result = Array.isArray(answer?.contentDatas) ? answer.contentDatas : [];
-        this.dialogVisible = false;
-        this.loadErr = false;
-      });
-    } catch {
-      if (!current()) return;
-      runInAction(() => {
-        this.dialogVisible = false;
-        this.loadErr = true;
-      });
-    }
+    await this.load.run(
+      () => httpFetch<{ contentDatas?: Row[] | null } | null>(FLOW_DATA_PATH, 'POST', transformParams(request)),
+      (answer) => void (this.result = Array.isArray(answer?.contentDatas) ? answer.contentDatas : []),
+    );
   }
 }
 
@@ -268,7 +235,8 @@ export class GoodsSellLineChatStore extends GoodsSalePeriodStore {
   }
 
   async setData(brandSpuId: VariantId): Promise<void> {
-    const current = this.guard.begin();
+    // The line loads under no overlay and shows no failure: only the guard of its load counts.
+    const current = this.load.guard.begin();
     const request: FlowRequest = { ...SalesOverviewConfig.chart, ...this.datedRequest(brandSpuId) };
     try {
       const answer = await httpFetch<FlowChartResult | null>(FLOW_DATA_PATH, 'POST', transformParams(request));

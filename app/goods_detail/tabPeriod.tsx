@@ -1,15 +1,15 @@
 import { Component } from 'react';
 import { StyleSheet } from 'react-native';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { PeriodStore } from '@/common/stores/PeriodStore';
 import {
   clampPeriodEnd,
   formatDate,
   getBackUseableTime,
   getBusinessDay,
-  getDataTimeByIndex,
   type TimeInfo,
 } from '@/common/time/DateHelpers';
 import type { FlowRequest } from '@/common/api/FlowQuery';
@@ -37,37 +37,22 @@ export interface TabScope {
 
 const ymd = (date: Date) => formatDate(getBackUseableTime(date), 'yyyy-MM-dd') ?? '';
 
-/** The period and scope of a list tab's store. */
-export abstract class GoodsTabPeriodStore {
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
+/** The period (from the business day) and the scope of a list tab's store. */
+export abstract class GoodsTabPeriodStore extends PeriodStore {
   channelTypes: Id[] | undefined = undefined;
   storageLevel1AreaIds: Id[] | undefined = undefined;
   storageLevel2AreaIds: Id[] | undefined = undefined;
   storageIds: Id[] = [];
 
   constructor() {
-    const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
+    super();
     makeObservable(this, {
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       channelTypes: observableRef,
       storageLevel1AreaIds: observableRef,
       storageLevel2AreaIds: observableRef,
       storageIds: observableRef,
-      setSelectIndexAndStartTimeAndEndTime: action,
       setScope: action,
     });
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(startTime: Date, endTime: Date, selectIndex: number): void {
-    this.startTime = startTime;
-    this.endTime = endTime;
-    this.selectIndex = selectIndex;
   }
 
   /** The lists given replace the store's; a list not given stays. */
@@ -79,7 +64,7 @@ export abstract class GoodsTabPeriodStore {
   }
 
   /** The period's days and the scope lists of a request (empty lists send no filter). */
-  protected periodRequest(): FlowRequest {
+  protected override periodRequest(): FlowRequest {
     return {
       startDay: ymd(this.startTime),
       endDay: ymd(this.endTime),

@@ -2,12 +2,16 @@ import { runInAction } from 'mobx';
 import type { PagedResults } from '@/common/api/ApiTypes';
 import { Foot, LoadState, type FootState, type LoadFlags, type LoadRun } from './LoadState';
 
-/** What a paged store keeps of its list and shows of its paging; the pager writes these. */
-export interface PagedFields<Row> extends LoadFlags {
+/** What a paged store shows of its paging; the pager writes these. */
+export interface PagingFields extends LoadFlags {
   loadingMore: boolean;
   foot: number;
   /** The page last asked for. */
   pageNum: number;
+}
+
+/** What a paged store keeps of its list and shows of its paging; the pager writes these. */
+export interface PagedFields<Row> extends PagingFields {
   /** The rows loaded so far, in the order of the answers. */
   totalList: Row[];
   /** What a table shows: a new list of the same row objects after every answer. */
@@ -51,9 +55,10 @@ export interface PagingSteps<Row, Answer, Key> {
   started?(page: number): void;
   /**
    * In place of the usual folding of an answer (see `foldAsUsual`), inside its
-   * action once the answer is known to be the newest.
+   * action once the answer is known to be the newest; what it returns (unless
+   * undefined) becomes `hasData`.
    */
-  fold?(answer: Answer, page: number): void;
+  fold?(answer: Answer, page: number): unknown;
   /**
    * In place of the usual step after a failed page (see `failedAsUsual`), in
    * its action: whether the load-failed view shows.
@@ -70,10 +75,20 @@ export interface PagingSteps<Row, Answer, Key> {
 export class Pager<Row, Answer, Key = void> {
   readonly load: LoadState;
 
+  private readonly host: PagedFields<Row>;
+
+  constructor(host: PagedFields<Row>, steps: PagingSteps<Row, Answer, Key>);
+  /** A store that keeps its rows its own way: its `fold` folds every page (`clear` is not for it). */
   constructor(
-    private readonly host: PagedFields<Row>,
+    host: PagingFields,
+    steps: PagingSteps<Row, Answer, Key> & Pick<Required<PagingSteps<Row, Answer, Key>>, 'fold'>,
+  );
+  constructor(
+    host: PagingFields,
     private readonly steps: PagingSteps<Row, Answer, Key>,
   ) {
+    // Only `foldAsUsual` and `clear` touch the rows, and a host without them has its own `fold`.
+    this.host = host as PagedFields<Row>;
     this.load = new LoadState(host);
   }
 

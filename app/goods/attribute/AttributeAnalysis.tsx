@@ -58,7 +58,7 @@ class AttributeAnalysisView extends GoodsAnalysisScreen<AttributeAnalysisStore> 
 
   constructor(props: ConstructorParameters<typeof GoodsAnalysisScreen<AttributeAnalysisStore>>[0]) {
     super(props);
-    if (this.enableDataObj) this.attributeAnalysisStore.enableDataObj = this.enableDataObj;
+    if (this.enableDataObj) this.attributeAnalysisStore.grantPermissions(this.enableDataObj);
   }
 
   getName(): string {

@@ -100,7 +100,13 @@ export class AttributeAnalysisStore extends PagedReportStore<FlowRow> {
       setAnalyzeType: action,
       setSeriesDataType: action,
       formateSeriesData: action,
+      grantPermissions: action,
     });
+  }
+
+  /** The menu's permissions the opener handed over. */
+  grantPermissions(permissions: MenuPermissions): void {
+    this.enableDataObj = permissions;
   }
 
   get type(): AttributeType {

@@ -67,8 +67,7 @@ class BandSingleAnalysisView extends SpuTopScreen<BandSingleAnalysisParams, Band
   };
 
   reLoadData = (): void => {
-    this.store.pageNum = 1;
-    void this.store.loadData(this.store.currentBandId);
+    void this.store.reload();
   };
 
   protected failReLoad = (): void => void this.store.setData();

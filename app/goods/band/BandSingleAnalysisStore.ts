@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { addDays, getBusinessDay } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
 import { getStorageItem } from '@/common/storage/storage';
@@ -43,30 +43,27 @@ export class BandSingleAnalysisStore extends SpuTopStore {
   };
 
   async loadBands(): Promise<void> {
-    const current = this.guard.begin();
-    runInAction(() => (this.dialogVisible = true));
+    const run = this.pager.load.begin();
     let bands: BandOption[];
     try {
       bands = await fetchBands();
     } catch {
-      if (current()) this.failed();
+      run.fail();
       return;
     }
-    if (!current()) return;
     const first = bands[0];
-    runInAction(() => {
-      this.dialogVisible = false;
-      this.loadErr = false;
-      if (first) {
-        this.bandName = first.basePropValueName;
-        this.currentBandId = first.basePropValueCode;
-        this.hasData = true;
-      } else {
-        this.bandName = NO_BAND_NAME;
-        this.hasData = false;
-      }
+    const current = run.answer(() => {
+      this.bandName = first ? first.basePropValueName : NO_BAND_NAME;
+      if (first) this.currentBandId = first.basePropValueCode;
+      return first !== undefined;
     });
-    if (first) await this.loadData(this.currentBandId);
+    if (current && first) await this.loadData(this.currentBandId);
+  }
+
+  /** Page 1 of the band held. */
+  reload(): Promise<void> {
+    this.pageNum = 1;
+    return this.loadData(this.currentBandId);
   }
 
   /** Page `pageNum` of the band's articles. */

@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { clampPeriodEnd } from '@/common/time/DateHelpers';
 import { dealCatName } from '@/common/format/NumberHelpers';
@@ -15,6 +14,7 @@ import {
   CATEGORY_LEVELS,
   categoryLevelMap,
   CategoryCompAnalysisStore,
+  presetDrillCategory,
   type CategoryRow,
 } from './CategoryCompAnalysisStore';
 import { CategoryFilterBar } from './CategoryFilterBar';
@@ -46,10 +46,7 @@ export function categoryDrillParams(
   const level = categoryLevelMap[store.categoryLevel];
   const key = level?.presetKey ? idText(row[level.presetKey]) : undefined;
   const name = level?.presetName ? row[level.presetName] : undefined;
-  runInAction(() => {
-    if (key !== undefined) goodsCatStore.selectedKeys = [key];
-    if (given(name)) goodsCatStore.preCatName = String(name);
-  });
+  presetDrillCategory(goodsCatStore, key, given(name) ? String(name) : undefined);
   const categoryCodeInfo: NonNullable<TopRankingParams['categoryCodeInfo']> = { categoryLevel: store.categoryLevel };
   const ids = [
     ['sysCatIds', row.sysCatId],
@@ -83,7 +80,7 @@ class CategoryCompAnalysisView extends GoodsAnalysisScreen<CategoryCompAnalysisS
 
   constructor(props: ConstructorParameters<typeof GoodsAnalysisScreen<CategoryCompAnalysisStore>>[0]) {
     super(props);
-    if (this.enableDataObj) this.categoryCompAnalysisStore.enableDataObj = this.enableDataObj;
+    if (this.enableDataObj) this.categoryCompAnalysisStore.grantPermissions(this.enableDataObj);
   }
 
   getName(): string {

@@ -3,6 +3,8 @@ import type { FlowListResult } from '@/common/api/ApiTypes';
 import { addDays, getBusinessDay } from '@/common/time/DateHelpers';
 import type { FlowRequest } from '@/common/api/FlowQuery';
 import type { DropdownItem } from '@/component/filterBar/filterBarParts';
+import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
+import type { TreeKey } from '@/component/list/tree/TreeUtils';
 import type { SortType } from '@/component/table/MetricTable';
 import { PagedReportStore } from '@/component/report/ReportStore';
 import { GoodsMenuIds, type MenuPermissions } from '@/common/permission/PermissionMap';
@@ -68,6 +70,14 @@ export interface CategorySort {
 
 const MASK_TABLE = goodsMetricMaskTable(GoodsMenuIds.category);
 
+/** A drill-down's category, preset in the ranking's new goods filter before it opens. */
+export const presetDrillCategory = action(
+  (goodsCatStore: GoodsCatStore, key: TreeKey | undefined, name: string | undefined): void => {
+    if (key !== undefined) goodsCatStore.selectedKeys = [key];
+    if (name !== undefined) goodsCatStore.preCatName = name;
+  },
+);
+
 /**
  * The category analysis: the categories of one level for the period, stores
  * and goods filter, 20 a page, sorted on the server by at most one column.
@@ -94,7 +104,13 @@ export class CategoryCompAnalysisStore extends PagedReportStore<CategoryRow> {
       sortData: action,
       setCategoryLevel: action,
       setClickHeaderId: action,
+      grantPermissions: action,
     });
+  }
+
+  /** The menu's permissions the opener handed over. */
+  grantPermissions(permissions: MenuPermissions): void {
+    this.enableDataObj = permissions;
   }
 
   protected buildRequest(pageNum: number): FlowRequest {

@@ -60,9 +60,7 @@ class CategorySingleAnalysisView extends SpuTopScreen<CategorySingleAnalysisPara
   };
 
   reLoadData = (): void => {
-    const store = this.store;
-    store.pageNum = 1;
-    void store.loadData(store.bigCategoryCode, store.middleCategoryCode, store.smallCategoryCode);
+    void this.store.reload();
   };
 
   // Without a level-1 code ever held (the tree failed), the list is asked for without one.

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { getBusinessDay } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
 import { getStorageItem } from '@/common/storage/storage';
@@ -54,40 +54,40 @@ export class CategorySingleAnalysisStore extends SpuTopStore {
   };
 
   async loadCategory(): Promise<void> {
-    const current = this.guard.begin();
+    const run = this.pager.load.begin();
     let root: CategoryTreeNode | null;
     try {
-      const pending = fetchCategoryTree();
-      runInAction(() => (this.dialogVisible = true));
-      root = await pending;
+      root = await fetchCategoryTree();
     } catch {
-      if (current()) this.failed();
+      run.fail();
       return;
     }
-    if (!current()) return;
     const big = levelOneNodes(root)[0];
     const middle = childrenOf(big)[0];
     const small = childrenOf(middle)[0];
-    runInAction(() => {
-      this.dialogVisible = false;
-      this.loadErr = false;
-      if (big) {
-        this.hasData = true;
-        this.bigCategoryCode = catCodeOf(big);
-        this.middleCategoryCode = catCodeOf(middle);
-        this.smallCategoryCode = catCodeOf(small);
-        this.categoryName = [big, middle, small].map((n) => n?.name ?? '').join('');
-      } else {
-        this.hasData = false;
+    const current = run.answer(() => {
+      if (!big) {
         this.categoryName = NO_CATEGORY_NAME;
+        return false;
       }
+      this.bigCategoryCode = catCodeOf(big);
+      this.middleCategoryCode = catCodeOf(middle);
+      this.smallCategoryCode = catCodeOf(small);
+      this.categoryName = [big, middle, small].map((n) => n?.name ?? '').join('');
+      return true;
     });
-    if (big) await this.loadData(this.bigCategoryCode, this.middleCategoryCode, this.smallCategoryCode);
+    if (current && big) await this.loadData(this.bigCategoryCode, this.middleCategoryCode, this.smallCategoryCode);
   }
 
   /** Page `pageNum` of the path's articles; an empty code is left out. */
   loadData(big: string | undefined, middle: string | undefined, small: string | undefined): Promise<void> {
     return this.loadPage({ bigCatIds: big, middleCatIds: middle, smallCatIds: small });
+  }
+
+  /** Page 1 of the path held (without a level-1 code, the list is asked for without one). */
+  reload(): Promise<void> {
+    this.pageNum = 1;
+    return this.loadData(this.bigCategoryCode, this.middleCategoryCode, this.smallCategoryCode);
   }
 
   loadMore(): Promise<void> {

@@ -1,7 +1,7 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { action, makeObservable, observable } from 'mobx';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
+import { PeriodStore } from '@/common/stores/PeriodStore';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
@@ -23,16 +23,11 @@ export type TransferField = (typeof TRANSFER_FIELDS)[number];
 type Figure = number | string | null;
 export type TransferSummary = Partial<Record<TransferField, Figure>>;
 
-const ymd = (d: Date) => formatDate(d, 'yyyy-MM-dd') ?? '';
-
 /** 全渠道调拨: the period's total sales beside its offline transfers and its micro-mall sales. */
-export class ChannelAllocationStore {
+export class ChannelAllocationStore extends PeriodStore {
   dialogVisible = false;
   loadErr = false;
   hasData = true;
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
   // The twenty-one figures, 0 until an answer holds them.
   totalSaleMoneyKpi: Figure = 0;
   totalSaleMoneyKpiOffline: Figure = 0;
@@ -56,24 +51,17 @@ export class ChannelAllocationStore {
   jointRateKpiOffline: Figure = 0;
   jointRateKpiOnline: Figure = 0;
 
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
-    const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
-    makeObservable<ChannelAllocationStore, 'answered' | 'failed'>(this, {
+    super();
+    makeObservable<ChannelAllocationStore, 'took'>(this, {
       ...(Object.fromEntries(TRANSFER_FIELDS.map((f) => [f, observable])) as Record<TransferField, typeof observable>),
       dialogVisible: observable,
       loadErr: observable,
       hasData: observable,
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       setData: action,
-      setSelectIndexAndStartTimeAndEndTime: action,
-      answered: action,
-      failed: action,
+      took: action,
     });
   }
 
@@ -81,53 +69,35 @@ export class ChannelAllocationStore {
     return this.loadData();
   }
 
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, selectIndex: number): void {
-    this.startTime = start;
-    this.endTime = end;
-    this.selectIndex = selectIndex;
-  }
-
   async loadData(): Promise<void> {
-    const current = this.guard.begin();
+    const current = this.load.guard.begin();
     const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
     if (!current()) return;
-    this.setLoading();
+    const run = this.load.started(current);
     try {
       const answer = await httpFetch<TransferSummary | null>(TRANSFER_PATH, 'POST', {
         brandId: ids.brandId,
         userId: ids.userId,
-        startDay: ymd(this.startTime),
-        endDay: ymd(this.endTime),
+        ...this.periodRequest(),
         timeType: getTimeTypeByIndex(this.selectIndex),
       });
-      if (current()) this.answered(answer);
+      run.answer(() => this.took(answer));
     } catch {
-      if (current()) this.failed();
+      run.fail();
     }
   }
 
-  private readonly setLoading = action(() => {
-    this.dialogVisible = true;
-  });
-
-  private answered(answer: TransferSummary | null | undefined): void {
-    this.dialogVisible = false;
-    this.loadErr = false;
-    // An answer without a record shows the empty view; the former figures stay behind it.
-    if (!answer || typeof answer !== 'object' || Object.keys(answer).length === 0) {
-      this.hasData = false;
-      return;
-    }
-    this.hasData = true;
+  /**
+   * Whether the answer holds a record. One without shows the empty view; the
+   * former figures stay behind it.
+   */
+  private took(answer: TransferSummary | null | undefined): boolean {
+    if (!answer || typeof answer !== 'object' || Object.keys(answer).length === 0) return false;
     for (const f of TRANSFER_FIELDS) this[f] = answer[f] ?? null;
-  }
-
-  private failed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
+    return true;
   }
 
   dispose(): void {
-    this.guard.cancel();
+    this.load.cancel();
   }
 }

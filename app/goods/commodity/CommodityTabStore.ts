@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { getBusinessDay } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
 import { getMoneyFormat } from '@/common/format/NumberHelpers';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
@@ -21,6 +21,8 @@ type SurveyAnswer = Partial<Record<CountField | 'turnoverWeekCount', unknown>>;
 export class CommodityTabStore {
   dialogVisible = false;
   loadErr = false;
+  /** Plain: the screen shows the figures whatever they are. */
+  hasData = true;
   totalCount: unknown = 0;
   explodeCount: unknown = 0;
   explodeIncrease: unknown = 0;
@@ -36,56 +38,43 @@ export class CommodityTabStore {
   terminalStockCount: unknown = 0;
   turnoverWeekCount: unknown = 0;
 
-  private readonly surveyGuard = new LoadGuard();
+  private readonly surveyLoad = new LoadState(this);
 
   constructor() {
     makeObservable(this, {
       dialogVisible: observable,
       loadErr: observable,
       ...Object.fromEntries([...COUNT_FIELDS, 'turnoverWeekCount'].map((f) => [f, observable])),
-      setLoading: action,
       takeSurvey: action,
-      failSurvey: action,
     } as never);
   }
 
-  setLoading(): void {
-    this.dialogVisible = true;
-    this.loadErr = false;
-  }
-
   takeSurvey(answer: SurveyAnswer | null | undefined): void {
-    this.dialogVisible = false;
     const a = answer ?? {};
     for (const f of COUNT_FIELDS) this[f] = a[f];
     this.turnoverWeekCount = getMoneyFormat(a.turnoverWeekCount, 1);
   }
 
-  failSurvey(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
-  }
-
-  /** The survey of the goods on the business day. */
+  /** The survey of the goods on the business day; a new try hides the failure at once. */
   async loadSurvey(): Promise<void> {
-    const current = this.surveyGuard.begin();
+    const current = this.surveyLoad.guard.begin();
     const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
     if (!current()) return;
-    this.setLoading();
+    const run = this.surveyLoad.started(current, { also: () => (this.loadErr = false) });
     try {
       const answer = await httpFetch<SurveyAnswer>(GOODS_SURVEY_PATH, 'POST', {
         brandId: ids.brandId,
         userId: ids.userId,
         startDay: getBusinessDay().Format('yyyy-MM-dd'),
       });
-      if (current()) this.takeSurvey(answer);
+      run.answer(() => this.takeSurvey(answer));
     } catch {
-      if (current()) this.failSurvey();
+      run.fail();
     }
   }
 
   /** A screen that goes away: answers still under way change nothing. */
   dispose(): void {
-    this.surveyGuard.cancel();
+    this.surveyLoad.cancel();
   }
 }

@@ -38,8 +38,7 @@ class ExplosionView extends BaseComponent<ScreenProps<ExplosionParams>> {
 
   // Its own mount step: no page start is reported; the base still reports the page stop.
   componentDidMount(): void {
-    const saleType = this.props.route.params?.saleType;
-    this.explosionStore.saleType = typeof saleType === 'number' && Number.isInteger(saleType) ? saleType : 0;
+    this.explosionStore.setSaleType(this.props.route.params?.saleType);
     void this.explosionStore.setData();
   }
 

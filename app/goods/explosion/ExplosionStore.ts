@@ -1,8 +1,8 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { PagedResults } from '@/common/api/ApiTypes';
 import { formatDate, getBusinessDay } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
 import { PagedResultsStore } from '@/common/stores/PagedResultsStore';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { getStorageItems } from '@/common/storage/storage';
@@ -32,66 +32,53 @@ export type SkcClassSaleRow = SpuTopRow;
 
 const ymd = (d: Date) => formatDate(d, 'yyyy-MM-dd') ?? '';
 
-export type SkcClassSurvey = Partial<Record<SkcSurveyField, number | string | null>>;
+type SkcClassSurvey = Partial<Record<SkcSurveyField, number | string | null>>;
 
 /** The figures of 爆旺平滞分析 for the business day, 0 until the survey answers. */
 export class SkcSurveyStore {
   dialogVisible = false;
   loadErr = false;
+  /** Plain: the screen shows the figures whatever they are. */
+  hasData = true;
   survey: Record<SkcSurveyField, number | string | null> = Object.fromEntries(
     SKC_SURVEY_FIELDS.map((f) => [f, 0]),
   ) as Record<SkcSurveyField, number>;
 
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
-    makeObservable<SkcSurveyStore, 'answered' | 'failed' | 'loading'>(this, {
+    makeObservable(this, {
       dialogVisible: observable,
       loadErr: observable,
       survey: observableRef,
-      loading: action,
-      answered: action,
-      failed: action,
     });
   }
 
+  /** A new try hides the failure at once. */
   async loadData(): Promise<void> {
-    const current = this.guard.begin();
+    const current = this.load.guard.begin();
     const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
     if (!current()) return;
-    this.loading();
+    const run = this.load.started(current, { also: () => (this.loadErr = false) });
     try {
       const answer = await httpFetch<SkcClassSurvey>(SKC_SURVEY_PATH, 'POST', {
         brandId: ids.brandId,
         userId: ids.userId,
         startDay: ymd(getBusinessDay()),
       });
-      if (current()) this.answered(answer);
+      run.answer(() => {
+        this.survey = Object.fromEntries(SKC_SURVEY_FIELDS.map((f) => [f, answer?.[f] ?? null])) as Record<
+          SkcSurveyField,
+          number | string | null
+        >;
+      });
     } catch {
-      if (current()) this.failed();
+      run.fail();
     }
   }
 
-  private loading(): void {
-    this.dialogVisible = true;
-    this.loadErr = false;
-  }
-
-  private answered(answer: SkcClassSurvey | null | undefined): void {
-    this.dialogVisible = false;
-    this.survey = Object.fromEntries(SKC_SURVEY_FIELDS.map((f) => [f, answer?.[f] ?? null])) as Record<
-      SkcSurveyField,
-      number | string | null
-    >;
-  }
-
-  private failed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
-  }
-
   dispose(): void {
-    this.guard.cancel();
+    this.load.cancel();
   }
 }
 
@@ -103,6 +90,11 @@ export class SkcSurveyStore {
 export class ExplosionStore extends PagedResultsStore<SkcClassSaleRow> {
   readonly pageSize = 10;
   saleType = 0;
+
+  /** The class the opener named; anything that is no whole number is 爆款. */
+  setSaleType(saleType: unknown): void {
+    this.saleType = typeof saleType === 'number' && Number.isInteger(saleType) ? saleType : 0;
+  }
 
   protected async fetchPage(pageNum: number): Promise<PagedResults<SkcClassSaleRow>> {
     const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);

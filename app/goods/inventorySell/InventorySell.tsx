@@ -1,8 +1,7 @@
 import { Component, createRef } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { AreaSelectStore, assignScopeLists } from '@/common/stores/AreaSelectStore';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { clampPeriodEnd } from '@/common/time/DateHelpers';
 import { gotoScene } from '@/common/navigation/NavigationService';
 import type { ScreenProps } from '@/common/navigation/ScreenProps';
@@ -79,7 +78,7 @@ class InventorySellView extends Component<ScreenProps<InventorySellParams>> {
   async mount(): Promise<void> {
     await this.areaSelectStore.loadStorageFilter();
     if (this.unmounted) return;
-    runInAction(() => (this.inventoryStore.storageIds = [...this.areaSelectStore.storageIds]));
+    this.inventoryStore.takeDefaultStores(this.areaSelectStore.storageIds);
     this.setArea();
     this.setGoodsCat();
     this.reLoadData();
@@ -91,15 +90,12 @@ class InventorySellView extends Component<ScreenProps<InventorySellParams>> {
 
   /** The scope's lists into the store; only the store ids are sent. */
   setArea(): void {
-    const selection = this.areaSelectStore.selection;
-    runInAction(() => assignScopeLists(this.inventoryStore, selection));
-    this.inventoryStore.setSelectAreaName(selection.areaName);
+    this.inventoryStore.applyScopeSelection(this.areaSelectStore.selection);
   }
 
   /** The goods filter's choice into the store: its fields have the store's names. */
   setGoodsCat(): void {
-    const selection = this.goodsCatStore.selection;
-    runInAction(() => Object.assign(this.inventoryStore, selection));
+    this.inventoryStore.applyGoodsSelection(this.goodsCatStore.selection);
   }
 
   showDate = (selectIndex: number): void => {
@@ -126,10 +122,7 @@ class InventorySellView extends Component<ScreenProps<InventorySellParams>> {
   private readonly onSortSelect = (item: DropdownItem): void => {
     const order = INVENTORY_SELL_SORTS.find((o) => o.id === item.id);
     if (!order) return;
-    runInAction(() => {
-      this.inventoryStore.sortName = order.sortName;
-      this.inventoryStore.sortType = order.sortType;
-    });
+    this.inventoryStore.chooseSort(order);
     this.reLoadData();
   };
 

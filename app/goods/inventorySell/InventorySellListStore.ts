@@ -1,10 +1,17 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import type { ScopeId } from '@/common/stores/AreaSelectStore';
-import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { PeriodScopeStore } from '@/common/stores/PeriodStore';
+import { formatDate } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
+import type { CategoryTreeNode, GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
+import {
+  GOODS_FILTER_ANNOTATIONS,
+  goodsFilterRequest,
+  type GoodsFilterValues,
+} from '@/component/goodsFilter/goodsFilterRequest';
+import type { SupplierId } from '@/component/goodsFilter/supplier/SupplierSelectStore';
 import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
 import { goodsSearchFields } from '@/goods/search/GoodsSearchButton';
 
@@ -34,22 +41,29 @@ const filled = (value: unknown): value is string | number => value !== undefined
  * fills `totalList` itself; a page the view asked before a reload is dropped
  * there.
  */
-export class InventorySellListStore extends GoodsFilterCopy {
+export class InventorySellListStore extends PeriodScopeStore implements GoodsFilterValues {
   /** The list view's own rows, filled in place: kept out of MobX. */
   readonly totalList: StockSellRow[] = [];
   readonly Config = { goodsInventorySallList: { bizType: 'M00000295', dashboardCode: 'B00000008' } } as const;
 
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
-  selectAreaName = '店铺';
-  channelTypes: ScopeId[] | undefined = undefined;
-  storageLevel1AreaIds: ScopeId[] | undefined = undefined;
-  storageLevel2AreaIds: ScopeId[] | undefined = undefined;
-  storageIds: ScopeId[] = [];
   sortName = 'sumWmsPeriodTailNum';
   sortType: SortType = 'DESC';
   foot = 0;
+
+  // The goods filter copy, every one unset until a selection is taken over.
+  childBrandIds: string | undefined = undefined;
+  productTypeIds: string | undefined = undefined;
+  yearIds: string | undefined = undefined;
+  seasonIds: string | undefined = undefined;
+  bandIds: string | undefined = undefined;
+  seriesIds: string | undefined = undefined;
+  stylesIds: string | undefined = undefined;
+  commodityIds: string | undefined = undefined;
+  fabricCategoryIds: string | undefined = undefined;
+  marketTimeStartDay: string | undefined = undefined;
+  marketTimeEndDay: string | undefined = undefined;
+  selectedNodes: CategoryTreeNode[] | undefined = undefined;
+  selectSupplierIds: SupplierId[] = [];
 
   // The search in force (plain): a word in `title` and `merchantCode`, or one article.
   title: string | undefined = undefined;
@@ -57,37 +71,33 @@ export class InventorySellListStore extends GoodsFilterCopy {
   brandSpuId: string | number | undefined = undefined;
 
   constructor() {
-    super();
-    const period = getDataTimeByIndex(0);
-    this.startTime = period.startTime;
-    this.endTime = period.endTime;
+    super({ selectAreaName: '店铺' });
     makeObservable(this, {
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
-      selectAreaName: observable,
-      channelTypes: observableRef,
-      storageLevel1AreaIds: observableRef,
-      storageLevel2AreaIds: observableRef,
-      storageIds: observableRef,
+      ...GOODS_FILTER_ANNOTATIONS,
       sortName: observable,
       sortType: observable,
       foot: observable,
-      setSelectIndexAndStartTimeAndEndTime: action,
-      setSelectAreaName: action,
       setFoot: action,
       setSearch: action,
+      takeDefaultStores: action,
+      applyGoodsSelection: action,
+      chooseSort: action,
     });
   }
 
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, selectIndex: number): void {
-    this.startTime = start;
-    this.endTime = end;
-    this.selectIndex = selectIndex;
+  /** The staff's default display stores, before the scope's own choice. */
+  takeDefaultStores(storageIds: readonly ScopeId[]): void {
+    this.storageIds = [...storageIds];
   }
 
-  setSelectAreaName(name: string): void {
-    this.selectAreaName = name;
+  /** The goods filter's choice: its fields have the store's names. */
+  applyGoodsSelection(selection: GoodsFilterSelection): void {
+    Object.assign(this, selection);
+  }
+
+  chooseSort(order: { sortName: string; sortType: SortType }): void {
+    this.sortName = order.sortName;
+    this.sortType = order.sortType;
   }
 
   setFoot(foot: number): void {

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { AreaSelectStore, assignScopeLists } from '@/common/stores/AreaSelectStore';
+import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { BaseComponent } from '@/common/views/BaseComponent';
 import { clampPeriodEnd, formatDate, getBusinessDay } from '@/common/time/DateHelpers';
 import type { GoodsDetailParams } from '@/common/navigation/routeParams';
@@ -30,6 +29,18 @@ import type { SearchGoodsParams } from '@/goods/search/SearchGoods';
 import { topRankingColumns, TOP_RANKING_MODEL_NAME } from './topRankingColumns';
 import { TopRankingStore, type RankType, type TopRankingRow } from '@/component/ranking/TopRankingStore';
 import { SORT_ORDERS, type TopRankingParams } from '@/component/ranking/TopRankingParams';
+import {
+  chooseDataset,
+  chooseSort,
+  grantPermissions,
+  narrowToCategory,
+  presetGoodsFilter,
+  takeCategoryCode,
+  takeDefaultStores,
+  takeGoodsFilter,
+  takeScope,
+  takeSearch,
+} from './topRankingChoices';
 
 const TOP_RANKING_TITLE = '单品分析';
 const TOP_RANKING_PAGE_NAME = '商品排名';
@@ -99,25 +110,25 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
     const permissions = p.enableDataObj ? undefined : this.permissionStore.load();
     await this.AreaSelectStore.loadStorageFilter();
     if (this.unmounted) return;
-    runInAction(() => (store.storageIds = [...this.AreaSelectStore.storageIds]));
+    takeDefaultStores(store, this.AreaSelectStore.storageIds);
     this.setArea();
     if (p.enableDataObj) {
-      runInAction(() => (store.enableDataObj = p.enableDataObj ?? null));
+      grantPermissions(store, p.enableDataObj ?? null);
     } else {
       await permissions;
       if (this.unmounted) return;
-      runInAction(() => (store.enableDataObj = this.permissionStore.permissionsOf(GoodsMenuIds.topRanking) ?? {}));
+      grantPermissions(store, this.permissionStore.permissionsOf(GoodsMenuIds.topRanking) ?? {});
     }
     this.setGoodsCat();
     if (p.categoryCodeInfo) this._setCategoryCode(p.categoryCodeInfo);
     else if (given(p.catId)) {
       // A bare category id narrows to that category, at whichever level of the tree it sits.
-      runInAction(() => (store.selectedNodes = [...(store.selectedNodes ?? []), catIdNode(p.catId as string)]));
+      narrowToCategory(store, catIdNode(p.catId as string));
     }
     for (const [key, field, type] of PRESETS) {
       const value = p[key];
       if (!given(value)) continue;
-      runInAction(() => (store[field] = String(value)));
+      presetGoodsFilter(store, field, value);
       this.goodsCatStore.changeInitializeState(type, value as string | number);
     }
     void this.customTableColumnsStore.initTableColumns(this.tableModelName, topRankingColumns, this.modelType);
@@ -133,22 +144,16 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
 
   /** The scope store's choice into the ranking store; only the store ids are sent. */
   setArea(): void {
-    runInAction(() => assignScopeLists(this.topRankingStore, this.AreaSelectStore.selection));
+    takeScope(this.topRankingStore, this.AreaSelectStore.selection);
   }
 
   /** The goods filter's choice into the ranking store: its fields have the store's names. */
   setGoodsCat(): void {
-    const selection = this.goodsCatStore.selection;
-    runInAction(() => Object.assign(this.topRankingStore, selection));
+    takeGoodsFilter(this.topRankingStore, this.goodsCatStore.selection);
   }
 
   _setCategoryCode(info: NonNullable<TopRankingParams['categoryCodeInfo']>): void {
-    const store = this.topRankingStore;
-    store.categoryLevel = info.categoryLevel;
-    store.sysCatIds = info.sysCatIds;
-    store.bigCatIds = info.bigCatIds;
-    store.middleCatIds = info.middleCatIds;
-    store.smallCatIds = info.smallCatIds;
+    takeCategoryCode(this.topRankingStore, info);
   }
 
   selectCategory(big?: string, middle?: string, small?: string, name?: string): void {
@@ -198,15 +203,12 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
   private readonly onSortSelect = (item: DropdownItem): void => {
     const order = SORT_ORDERS.find((o) => o.id === item.id);
     if (!order) return;
-    runInAction(() => {
-      this.topRankingStore.sortName = order.sortName;
-      this.topRankingStore.sortType = order.sortType;
-    });
+    chooseSort(this.topRankingStore, order);
     this.reload();
   };
 
   private readonly onDatasetSelect = (item: DropdownItem): void => {
-    runInAction(() => (this.topRankingStore.rankType = Number(item.id) as RankType));
+    chooseDataset(this.topRankingStore, Number(item.id) as RankType);
     this.reload();
   };
 
@@ -234,7 +236,7 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
 
   _toSearchGoods = (): void => {
     const callback: NonNullable<SearchGoodsParams['callback']> = (keyword, brandSpuId) => {
-      runInAction(() => Object.assign(this.topRankingStore, goodsSearchFields(keyword, brandSpuId)));
+      takeSearch(this.topRankingStore, goodsSearchFields(keyword, brandSpuId));
       if (!this.unmounted) this.reload();
     };
     this.props.navigation.navigate('SearchGoods', { callback } satisfies SearchGoodsParams);

@@ -111,8 +111,8 @@ class GoodSituationView extends BaseComponent<ScreenProps<GoodSituationParams>, 
     trend.setStorageIds(this.areaSelectStore.storageIds);
     this.areaSelectStore.setCurrentTabIndex(1);
     if (this.enableDataObj) {
-      store.enableDataObj = this.enableDataObj;
-      trend.enableDataObj = this.enableDataObj;
+      store.grantPermissions(this.enableDataObj);
+      trend.grantPermissions(this.enableDataObj);
     }
     trend.setSelectIndexAndStartTimeAndEndTime(startTime, endTime, selectIndex);
     void store.setData();

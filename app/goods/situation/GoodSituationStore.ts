@@ -1,9 +1,9 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { addDays, getBusinessDay } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
 import { getDecimalNum } from '@/common/format/NumberHelpers';
 import { GoodSituationQuery } from './goodSituationQuery';
 import { MASKED, secretRecord, type MaskTable } from '@/common/permission/secretData';
@@ -11,9 +11,6 @@ import { MASKED, secretRecord, type MaskTable } from '@/common/permission/secret
 const Config = {
   goodsSituationSum: { bizType: 'M00000161', dashboardCode: '540001' },
 } as const;
-
-/** What a failed figures request settles with, apart from an answer without a row. */
-export const FAILED = Symbol('failed');
 
 /** The store's figure fields, each written from one answer field and guarded by one function. */
 export type GoodSituationFigure =
@@ -104,13 +101,13 @@ export class GoodSituationStore extends GoodSituationQuery {
   turnoverWeekCount: FigureValue = MASKED;
 
   readonly Config = Config;
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
     const endTime = getBusinessDay();
     super({ selectIndex: 4, startTime: addDays(endTime, -6), endTime });
     const figures = Object.fromEntries(GOOD_SITUATION_FIGURES.map(([, , field]) => [field, observable]));
-    makeObservable<GoodSituationStore, 'failed'>(this, {
+    makeObservable(this, {
       dialogVisible: observable,
       loadErr: observable,
       hasData: observable,
@@ -118,40 +115,24 @@ export class GoodSituationStore extends GoodSituationQuery {
       ...figures,
       setData: action,
       dealFlowApiData: action,
-      failed: action,
     });
   }
 
   /** Loads the figures; a load replaced by a newer one before its answer writes nothing. */
   setData = async (): Promise<void> => {
-    const current = this.guard.begin();
-    const row = await this.loadFlowData(current);
-    if (row !== FAILED && current()) this.dealFlowApiData([row]);
-  };
-
-  /** The first answer row; nothing when the answer has none; `FAILED` after a failure. */
-  async loadFlowData(current: () => boolean = () => true): Promise<FlowRow | undefined | typeof FAILED> {
-    runInAction(() => (this.dialogVisible = true));
+    const run = this.load.begin();
     try {
       const answer = await httpFetch<FlowListResult | null>(
         FLOW_DATA_PATH,
         'POST',
         transformParams(this.buildRequest(Config.goodsSituationSum, true)),
       );
-      if (!answer) return this.failed(current);
-      return answer.contentDatas?.[0] ?? undefined;
+      if (!answer) run.fail();
+      else run.answer(() => this.dealFlowApiData([answer.contentDatas?.[0] ?? undefined]));
     } catch {
-      return this.failed(current);
+      run.fail();
     }
-  }
-
-  private failed(current: () => boolean): typeof FAILED {
-    if (current()) {
-      this.dialogVisible = false;
-      this.loadErr = true;
-    }
-    return FAILED;
-  }
+  };
 
   /**
    * Writes the figures of the row in the list's first place. A successful
@@ -159,8 +140,6 @@ export class GoodSituationStore extends GoodSituationQuery {
    * earlier choice never stand under the new one.
    */
   dealFlowApiData(list: ReadonlyArray<FlowRow | undefined>): void {
-    this.dialogVisible = false;
-    this.loadErr = false;
     const row = list[0] ? this.secretData({ ...list[0] }) : undefined;
     for (const [field, , figure] of GOOD_SITUATION_FIGURES) {
       const value = row?.[field] as FigureValue;

@@ -22,7 +22,12 @@ export abstract class GoodSituationQuery extends ReportQueryStore {
 
   protected constructor(period: Period & { selectIndex: number }) {
     super({ period });
-    makeObservable(this, { setStorageIds: action });
+    makeObservable(this, { setStorageIds: action, grantPermissions: action });
+  }
+
+  /** The menu's permissions the opener handed over. */
+  grantPermissions(permissions: MenuPermissions): void {
+    this.enableDataObj = permissions;
   }
 
   /** The store-only scope: its store ids are the whole scope. */

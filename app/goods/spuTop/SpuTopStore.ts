@@ -4,7 +4,8 @@ import type { ScopeId, ScopeSelection } from '@/common/stores/AreaSelectStore';
 import { formatDate } from '@/common/time/DateHelpers';
 import { KEEP_STORAGE_IDS } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { Foot } from '@/common/stores/LoadState';
+import { Pager, readPagedResults, type PagedFields } from '@/common/stores/Pager';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { getStorageItem, getStorageItems, setStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
@@ -28,6 +29,12 @@ export interface SpuTopRow extends GoodsRecord {
 /** The request's leading fields that name what is listed: a band or a category path. */
 export type SpuTopSubject = Record<string, string | undefined>;
 
+/** What every page of one load is asked with. */
+interface SpuTopKey {
+  ids: { brandId: string | null; userId: string | null };
+  subject: SpuTopSubject;
+}
+
 const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
 const joined = (ids: readonly ScopeId[] | undefined): string | undefined =>
   ids && ids.length > 0 ? ids.join(',') : undefined;
@@ -38,7 +45,7 @@ const joined = (ids: readonly ScopeId[] | undefined): string | undefined =>
  * a page. Only the newest load writes: a page of a band, path or period that a
  * later reload replaced is dropped.
  */
-export abstract class SpuTopStore extends GoodsTextsCopy {
+export abstract class SpuTopStore extends GoodsTextsCopy implements PagedFields<SpuTopRow> {
   dialogVisible = false;
   selectIndex: number;
   startTime: Date;
@@ -48,7 +55,7 @@ export abstract class SpuTopStore extends GoodsTextsCopy {
   loadingMore = false;
   hasData = true;
   /** 0 more pages, 1 no more pages, 2 a page is requested. */
-  foot = 0;
+  foot: number = Foot.more;
   /** False while the guide bubble shows. */
   isBandCategoryShow = true;
 
@@ -63,14 +70,26 @@ export abstract class SpuTopStore extends GoodsTextsCopy {
   pageNum = 1;
   readonly pageSize = SPU_TOP_PAGE_SIZE;
 
-  protected readonly guard = new LoadGuard();
+  // Page 1 (and the subject list before it) starts a new load, a later page joins the newest; a failed page shows the
+  // load-failed view and leaves the paging as it was until the next page 1 is answered.
+  protected readonly pager = new Pager<SpuTopRow, PagedResults<SpuTopRow> | null, SpuTopKey>(this, {
+    fetch: (pageNum, { ids, subject }) =>
+      httpFetch<PagedResults<SpuTopRow>>(
+        SPU_TOP_PATH,
+        'POST',
+        this.buildParams(ids, pageNum, subject),
+        KEEP_STORAGE_IDS,
+      ),
+    read: readPagedResults,
+    firstPageFoot: 'kept',
+  });
 
   constructor(period: { selectIndex: number; startTime: Date; endTime: Date }) {
     super();
     this.selectIndex = period.selectIndex;
     this.startTime = period.startTime;
     this.endTime = period.endTime;
-    makeObservable<SpuTopStore, 'loading' | 'answered' | 'failed' | 'setBandCategoryShow'>(this, {
+    makeObservable<SpuTopStore, 'setBandCategoryShow'>(this, {
       dialogVisible: observable,
       selectIndex: observable,
       startTime: observableRef,
@@ -91,9 +110,6 @@ export abstract class SpuTopStore extends GoodsTextsCopy {
       setArea: action,
       setGoodsCat: action,
       setBandCategoryShow: action,
-      loading: action,
-      answered: action,
-      failed: action,
     });
   }
 
@@ -177,45 +193,10 @@ export abstract class SpuTopStore extends GoodsTextsCopy {
 
   /** One page of the subject held; page 1 replaces every load before it, a later page joins the newest. */
   protected async loadPage(subject: SpuTopSubject): Promise<void> {
-    const pageNum = this.pageNum;
-    const current = pageNum === 1 ? this.guard.begin() : this.guard.join();
-    this.loading(pageNum);
+    const run = this.pager.start(this.pageNum);
     const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
-    if (!current()) return;
-    try {
-      const answer = await httpFetch<PagedResults<SpuTopRow>>(
-        SPU_TOP_PATH,
-        'POST',
-        this.buildParams(ids, pageNum, subject),
-        KEEP_STORAGE_IDS,
-      );
-      if (current()) this.answered(pageNum, answer);
-    } catch {
-      if (current()) this.failed();
-    }
-  }
-
-  private loading(pageNum: number): void {
-    if (pageNum === 1) this.dialogVisible = true;
-    else this.loadingMore = true;
-  }
-
-  private answered(pageNum: number, answer: PagedResults<SpuTopRow> | null | undefined): void {
-    this.dialogVisible = false;
-    this.loadErr = false;
-    this.loadingMore = false;
-    const rows = Array.isArray(answer?.results) ? answer.results : [];
-    this.totalList = pageNum === 1 ? [...rows] : [...this.totalList, ...rows];
-    this.foot = pageNum >= Number(answer?.pagination?.totalPage ?? 0) ? 1 : 0;
-    this.hasData = this.totalList.length > 0;
-    this.dataSource = this.totalList;
-  }
-
-  /** The paging state stays as it was until the next page 1 is answered. */
-  protected failed(): void {
-    this.dialogVisible = false;
-    this.loadingMore = false;
-    this.loadErr = true;
+    if (!run.current()) return;
+    await this.pager.page({ ids, subject }, run);
   }
 
   /** The first opening of either single analysis shows its bubble, once. */
@@ -232,6 +213,6 @@ export abstract class SpuTopStore extends GoodsTextsCopy {
 
   /** A screen that goes away: answers still under way change nothing. */
   dispose(): void {
-    this.guard.cancel();
+    this.pager.load.cancel();
   }
 }

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import type { ScopeId } from '@/common/stores/AreaSelectStore';
-import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
+import { PeriodStore } from '@/common/stores/PeriodStore';
 
 const Config = {
   goodStockStruckListYear: { bizType: 'M00000054', dashboardCode: '90209' },
@@ -26,8 +26,6 @@ export interface StockRow extends FlowRow {
   sumWmsPeriodTailSuggestMoneyZb?: number | string | null;
 }
 
-const ymd = (d: Date) => formatDate(d, 'yyyy-MM-dd') ?? '';
-
 /** What a failed request settles with, apart from an answer without rows. */
 export const FAILED = Symbol('failed');
 type Settled<T> = T | typeof FAILED;
@@ -37,8 +35,12 @@ const deepCopy = <T>(value: T): T => structuredClone(value);
  * The stock of the business day by year and by season in one scope. Each
  * table is its own chain (its list and the total) and is built when both of
  * its answers are in; a chain with a failure keeps the table's former rows.
+ * The two chains share one overlay and one failure flag (a table built lowers
+ * the overlay; a failure of either stays shown whatever the other answers),
+ * which no single load of a LoadState models: the flags are written here,
+ * each write behind its chain's guard.
  */
-export class StockStructureStore {
+export class StockStructureStore extends PeriodStore {
   dialogVisible = false;
   loadErr = false;
   /** Nothing clears it: an empty answer still shows the tables (with the total alone). */
@@ -46,9 +48,6 @@ export class StockStructureStore {
   dataSourceYear: StockRow[] = [];
   dataSourceSeason: StockRow[] = [];
   headerContent: string[] = [];
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
   channelTypes: ScopeId[] | undefined = undefined;
   storageLevel1AreaIds: ScopeId[] | undefined = undefined;
   storageLevel2AreaIds: ScopeId[] | undefined = undefined;
@@ -65,9 +64,7 @@ export class StockStructureStore {
   private failedInLoad = false;
 
   constructor() {
-    const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
+    super();
     this.getHeaderContent();
     makeObservable<StockStructureStore, 'failed' | 'loading'>(this, {
       dialogVisible: observable,
@@ -76,9 +73,6 @@ export class StockStructureStore {
       dataSourceYear: observableRef,
       dataSourceSeason: observableRef,
       headerContent: observable,
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       channelTypes: observableRef,
       storageLevel1AreaIds: observableRef,
       storageLevel2AreaIds: observableRef,
@@ -87,7 +81,6 @@ export class StockStructureStore {
       setData: action,
       dealFlowApiDataYear: action,
       dealFlowApiDataSeason: action,
-      setSelectIndexAndStartTimeAndEndTime: action,
       setSelectAreaName: action,
       setScope: action,
       failed: action,
@@ -97,12 +90,6 @@ export class StockStructureStore {
 
   getHeaderContent(): void {
     this.headerContent.push(...STOCK_HEADERS);
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
-    this.startTime = start;
-    this.endTime = end;
-    this.selectIndex = index;
   }
 
   setSelectAreaName(label: string): void {
@@ -142,8 +129,7 @@ export class StockStructureStore {
     return {
       ...dataset,
       ...sort,
-      startDay: ymd(this.startTime),
-      endDay: ymd(this.endTime),
+      ...this.periodRequest(),
       pageNum: 1,
       pageSize: 100,
       channelTypes: this.channelTypes,
