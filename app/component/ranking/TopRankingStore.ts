@@ -1,10 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { isLastFlowPage } from '@/common/api/ApiTypes';
 import { addDays, formatDate, getBusinessDay } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { Foot, LoadState, type LoadRun } from '@/common/stores/LoadState';
 import type { ScopeId } from '@/common/stores/AreaSelectStore';
 import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
 import type { MenuPermissions } from '@/common/permission/PermissionMap';
@@ -126,7 +126,7 @@ export class TopRankingStore extends GoodsFilterCopy {
 
   /** The datasets by `rankType` this ranking asks. */
   protected readonly datasets: readonly RankingDataset[] = TOP_RANKING_DATASETS;
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
     super();
@@ -165,13 +165,14 @@ export class TopRankingStore extends GoodsFilterCopy {
   /** Loads page 1 afresh; the rows on show stay until its answer arrives. */
   setData(): Promise<void> {
     this.pageNum = 1;
-    return this.loadFlowData(this.guard.begin());
+    return this.loadFlowData(this.load.begin());
   }
 
   /** The next page of the newest load. */
   loadMore(): Promise<void> {
     this.pageNum += 1;
-    return this.loadFlowData(this.guard.join());
+    // Every page loads under the overlay.
+    return this.loadFlowData(this.load.join({ overlay: true }));
   }
 
   setFoot(value: number): void {
@@ -186,13 +187,10 @@ export class TopRankingStore extends GoodsFilterCopy {
 
   /** Back to the state before any load, the instance kept: loads under way are silenced and the rows dropped. */
   clearRows(): void {
-    this.guard.cancel();
+    this.load.reset();
     this.totalList = [];
     this.dataArr = [];
-    this.dialogVisible = false;
-    this.loadErr = false;
-    this.hasData = true;
-    this.foot = 0;
+    this.foot = Foot.more;
     this.pageNum = 1;
   }
 
@@ -241,9 +239,8 @@ export class TopRankingStore extends GoodsFilterCopy {
     return (this.datasets[this.rankType] ?? this.datasets[0]) as RankingDataset;
   }
 
-  /** Sends the ranking request; `current` tells whether this load is still the newest when its answer comes. */
-  async loadFlowData(current: () => boolean = this.guard.begin()): Promise<void> {
-    runInAction(() => (this.dialogVisible = true));
+  /** Sends the ranking request as `run` (a new load unless given); only the newest load's answer or failure writes. */
+  async loadFlowData(run: LoadRun = this.load.begin()): Promise<void> {
     const pageNum = this.pageNum;
     try {
       const answer = await httpFetch<FlowListResult<TopRankingRow>>(
@@ -251,27 +248,20 @@ export class TopRankingStore extends GoodsFilterCopy {
         'POST',
         transformParams(this.buildRequest()),
       );
-      if (!current()) return;
-      this.dealFlowApiData(answer, pageNum);
+      run.answer(() => this.dealFlowApiData(answer, pageNum));
     } catch {
-      if (!current()) return;
-      runInAction(() => {
-        this.dialogVisible = false;
-        this.loadErr = true;
-      });
+      run.fail();
     }
   }
 
-  /** Takes one page in: page 1 replaces the rows, a later page appends. */
-  dealFlowApiData(answer: FlowListResult<TopRankingRow> | null | undefined, pageNum: number = this.pageNum): void {
-    this.dialogVisible = false;
-    this.loadErr = false;
+  /** Takes one page in: page 1 replaces the rows, a later page appends; answers whether any row is in. */
+  dealFlowApiData(answer: FlowListResult<TopRankingRow> | null | undefined, pageNum: number = this.pageNum): boolean {
     let rows: TopRankingRow[] = Array.isArray(answer?.contentDatas) ? [...answer.contentDatas] : [];
     if (this.enableDataObj) rows = this.secretData(rows) ?? [];
     this.totalList = pageNum === 1 ? rows : [...this.totalList, ...rows];
-    this.foot = isLastFlowPage(answer?.page) ? 1 : 0;
-    this.hasData = this.totalList.length > 0;
+    this.foot = isLastFlowPage(answer?.page) ? Foot.end : Foot.more;
     this.dataArr = this.totalList;
+    return this.totalList.length > 0;
   }
 
   secretData(rows: TopRankingRow[] | null | undefined): TopRankingRow[] | null | undefined {
