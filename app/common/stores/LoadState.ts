@@ -80,6 +80,11 @@ export interface LoadStart {
    * (`loadingMore`, a later page).
    */
   overlay?: boolean;
+  /**
+   * Neither the overlay nor the footer goes up: a first step that shows
+   * nothing (its later step raises what it shows).
+   */
+  quiet?: boolean;
   /** More the load sets as it starts, in the same action. */
   also?: () => void;
 }
@@ -148,9 +153,11 @@ export class LoadState {
   }
 
   /** Starts a load under a check the caller already holds (from `guard`). */
-  started(current: () => boolean, { overlay = true, also }: LoadStart = {}): LoadRun {
+  started(current: () => boolean, { overlay = true, quiet = false, also }: LoadStart = {}): LoadRun {
     runInAction(() => {
-      if (overlay) this.host.dialogVisible = true;
+      if (quiet) {
+        // Nothing shows yet.
+      } else if (overlay) this.host.dialogVisible = true;
       else if (this.host.loadingMore !== undefined) this.host.loadingMore = true;
       also?.();
     });

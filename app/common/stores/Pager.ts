@@ -51,9 +51,10 @@ export interface PagingSteps<Row, Answer, Key> {
   started?(page: number): void;
   /**
    * In place of the usual folding of an answer (see `foldAsUsual`), inside its
-   * action once the answer is known to be the newest.
+   * action once the answer is known to be the newest; what it returns (unless
+   * undefined) becomes `hasData`.
    */
-  fold?(answer: Answer, page: number): void;
+  fold?(answer: Answer, page: number): unknown;
   /**
    * In place of the usual step after a failed page (see `failedAsUsual`), in
    * its action: whether the load-failed view shows.

@@ -292,9 +292,14 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
     return httpFetch<FlowListResult<Row>>(FLOW_DATA_PATH, 'POST', transformParams(request));
   }
 
-  /** Folds the answer of a page: page 1 replaces the rows, a later page is appended. */
-  protected dealFlowApiData(result: FlowListResult<Row> | null | undefined, page: number): void {
+  /**
+   * Folds the answer of a page: page 1 replaces the rows, a later page is
+   * appended. Runs inside the page's answer, which lowers the overlay and the
+   * failure; what an override returns (unless undefined) becomes `hasData`.
+   */
+  protected dealFlowApiData(result: FlowListResult<Row> | null | undefined, page: number): unknown {
     this.pager.foldAsUsual(readFlowPage(result, page), page);
+    return undefined;
   }
 
   /** The page number stays raised and `foot` at loading, so nothing pages on until the next page 1. */
