@@ -20,6 +20,9 @@ interface UserProfile {
   storageName: string;
 }
 
+/** The profile names kept in storage under keys of the same names. */
+type StoredName = 'realName' | 'roleName' | 'storageName';
+
 /** The signed-in user's profile, store counts and caches: one instance for the app's run. */
 export class PortraitStore implements UserProfile {
   private static PortraitClass: PortraitStore | null = null;
@@ -118,30 +121,25 @@ export class PortraitStore implements UserProfile {
     this.uri = checkedUrl(address) ?? '';
   }
 
-  async setDefaultRealName(): Promise<void> {
-    const current = this.user.join();
-    const value = await getStorageItem(StorageKeys.realName).catch(() => null);
-    if (!current()) return;
-    runInAction(() => {
-      this.realName = value ?? '';
-    });
+  setDefaultRealName(): Promise<void> {
+    return this.readStoredName('realName');
   }
 
-  async setDefaultRoleName(): Promise<void> {
-    const current = this.user.join();
-    const value = await getStorageItem(StorageKeys.roleName).catch(() => null);
-    if (!current()) return;
-    runInAction(() => {
-      this.roleName = value ?? '';
-    });
+  setDefaultRoleName(): Promise<void> {
+    return this.readStoredName('roleName');
   }
 
-  async setDefaultStorageName(): Promise<void> {
+  setDefaultStorageName(): Promise<void> {
+    return this.readStoredName('storageName');
+  }
+
+  /** One profile name as stored at sign-in (empty when none or unreadable), for the user still signed in. */
+  private async readStoredName(name: StoredName): Promise<void> {
     const current = this.user.join();
-    const value = await getStorageItem(StorageKeys.storageName).catch(() => null);
+    const value = await getStorageItem(StorageKeys[name]).catch(() => null);
     if (!current()) return;
     runInAction(() => {
-      this.storageName = value ?? '';
+      this[name] = value ?? '';
     });
   }
 
@@ -207,6 +205,11 @@ export class PortraitStore implements UserProfile {
     }
   }
 
+  /**
+   * Clears both caches after a short delay under the "清理中" overlay. The
+   * overlay is this action's busy mark, not a load's: it has no failure view
+   * and no data flag, so it is set here rather than through a LoadState.
+   */
   clearCache(): void {
     this.clearTimerOut();
     this.dialogVisible = true;
