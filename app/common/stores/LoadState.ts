@@ -67,6 +67,21 @@ export class LoadRun {
     return true;
   }
 
+  /**
+   * A step is over without a verdict on the load (a step whose failure the
+   * screen does not show, or one more step of a chain): the overlay and
+   * footer go down and `apply` runs in the same action; `loadErr` and
+   * `hasData` stay. Writes nothing and answers false once the load is stale.
+   */
+  settle(apply: () => void = () => undefined): boolean {
+    if (!this.current()) return false;
+    runInAction(() => {
+      this.lowered();
+      apply();
+    });
+    return true;
+  }
+
   private lowered(): void {
     this.host.dialogVisible = false;
     if (this.host.loadingMore !== undefined) this.host.loadingMore = false;
