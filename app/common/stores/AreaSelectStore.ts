@@ -123,6 +123,7 @@ export class AreaSelectStore {
       setModalVisable: action,
       setCurrentTabIndex: action,
       setFoot: action,
+      labelScopeAs: action,
       setKeyword: action,
       onPressCheckAll: action,
       applyStaffCache: action,
@@ -384,6 +385,12 @@ export class AreaSelectStore {
     } catch {
       if (run.settle()) toastShort(TOAST_NO_DEFAULT);
     }
+  }
+
+  /** A bar that offers stores alone names its scope so from the start: the empty label and the one on show. */
+  labelScopeAs(label: string): void {
+    this.defaultShow = label;
+    this.areaName = label;
   }
 
   setDialogVisible(visible: boolean): void {
