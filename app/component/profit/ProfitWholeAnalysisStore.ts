@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { formatDate, getProfitDataTimeByIndex } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadState } from '@/common/stores/LoadState';
 import { PeriodStore } from '@/common/stores/PeriodStore';
@@ -7,6 +6,7 @@ import { registerSignOutReset } from '@/common/storage/signOut';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { BrandProfitReport, ProfitSubject } from './ProfitTypes';
+import { profitMonth, profitPeriodForm } from './profitPeriod';
 
 export const BRAND_REPORT_PATH = 'finance/profitReportVexa/get_brand_report.do';
 export const DEPT_REPORT_PATH = 'finance/deptFeeVexa/get_dept_page.do';
@@ -44,9 +44,6 @@ function usable(report: BrandProfitReport | null | undefined): report is BrandPr
   const total = report.profitReportResult;
   return !total || (typeof total.amount === 'object' && total.amount !== null);
 }
-
-/** The profit month of now, where every profit report opens. */
-const profitMonth = () => ({ selectIndex: 2, ...getProfitDataTimeByIndex(2) });
 
 /**
  * A profit report by financial subject for a month or a year: the brand's,
@@ -121,12 +118,7 @@ export class ProfitWholeAnalysisStore extends PeriodStore {
 
   /** The form of a report request for the period in force. */
   requestForm(brandId: string | null, userId: string | null, storageId?: Id, deptId?: Id): Record<string, unknown> {
-    const form: Record<string, unknown> = { brandId, userId };
-    if (this.selectIndex === 2) form.tradeDate = formatDate(this.startTime, 'yyyy-MM');
-    if (this.selectIndex === 3) {
-      form.queryByYear = 'true';
-      form.tradeDate = formatDate(this.startTime, 'yyyy');
-    }
+    const form: Record<string, unknown> = { brandId, userId, ...profitPeriodForm(this) };
     if (given(storageId)) form.storageId = storageId;
     if (given(deptId)) form.deptId = deptId;
     return form;

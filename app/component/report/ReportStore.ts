@@ -147,16 +147,6 @@ export abstract class ReportQueryStore extends PeriodScopeStore {
     return goodsFilterRequest(this);
   }
 
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
-    this.startTime = start;
-    this.endTime = end;
-    this.selectIndex = index;
-  }
-
-  setSelectAreaName(name: string): void {
-    this.selectAreaName = name;
-  }
-
   applyGoodsSelection(selection: GoodsFilterSelection): void {
     this.childBrandIds = text(selection.childBrandIds);
     this.productTypeIds = text(selection.productTypeIds);
