@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { isLastFlowPage } from '@/common/api/ApiTypes';
-import { addDays, formatDate, getBusinessDay } from '@/common/time/DateHelpers';
+import { addDays, getBusinessDay } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
 import { Foot, LoadState, type LoadRun } from '@/common/stores/LoadState';
 import type { ScopeId } from '@/common/stores/AreaSelectStore';
-import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
+import { PeriodGoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
 import type { MenuPermissions } from '@/common/permission/PermissionMap';
 import { secretData, type MaskTable } from '@/common/permission/secretData';
 
@@ -82,7 +82,12 @@ export const TOP_RANKING_MASK_TABLE: MaskTable = [
 
 export const TOP_RANKING_PAGE_SIZE = 10;
 
-const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
+/** The seven days up to the business day, where a ranking opens. */
+function lastSevenDays() {
+  const day = getBusinessDay();
+  return { selectIndex: 4, startTime: addDays(day, -6), endTime: day };
+}
+
 const filled = (text: string | undefined): text is string => text !== undefined && text !== null && text !== '';
 
 /**
@@ -91,16 +96,13 @@ const filled = (text: string | undefined): text is string => text !== undefined 
  * category and a search. Only the newest load writes: a page of a load that a
  * later `setData` replaced is dropped.
  */
-export class TopRankingStore extends GoodsFilterCopy {
+export class TopRankingStore extends PeriodGoodsFilterCopy {
   totalList: TopRankingRow[] = [];
   dataArr: TopRankingRow[] = [];
   dialogVisible = false;
   foot = 0;
   loadErr = false;
   hasData = true;
-  selectIndex = 4;
-  startTime: Date;
-  endTime: Date;
   rankType: RankType = 0;
   sortName = 'sumSaleMoney';
   sortType: SortType = 'DESC';
@@ -129,10 +131,7 @@ export class TopRankingStore extends GoodsFilterCopy {
   private readonly load = new LoadState(this);
 
   constructor() {
-    super();
-    const day = getBusinessDay();
-    this.startTime = addDays(day, -6);
-    this.endTime = day;
+    super(lastSevenDays());
     makeObservable(this, {
       totalList: observableRef,
       dataArr: observableRef,
@@ -140,9 +139,6 @@ export class TopRankingStore extends GoodsFilterCopy {
       foot: observable,
       loadErr: observable,
       hasData: observable,
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       rankType: observable,
       sortName: observable,
       sortType: observable,
@@ -155,7 +151,6 @@ export class TopRankingStore extends GoodsFilterCopy {
       setData: action,
       loadMore: action,
       setFoot: action,
-      setSelectIndexAndStartTimeAndEndTime: action,
       clearRows: action,
       selectCategory: action,
       dealFlowApiData: action,
@@ -177,12 +172,6 @@ export class TopRankingStore extends GoodsFilterCopy {
 
   setFoot(value: number): void {
     this.foot = value;
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, selectIndex: number): void {
-    this.startTime = start;
-    this.endTime = end;
-    this.selectIndex = selectIndex;
   }
 
   /** Back to the state before any load, the instance kept: loads under way are silenced and the rows dropped. */
@@ -212,8 +201,7 @@ export class TopRankingStore extends GoodsFilterCopy {
     const req: FlowRequest = {
       bizType: dataset.bizType,
       dashboardCode: dataset.dashboardCode,
-      startDay: ymd(this.startTime),
-      endDay: ymd(this.endTime),
+      ...this.periodRequest(),
       pageNum: this.pageNum,
       pageSize: TOP_RANKING_PAGE_SIZE,
       sortType: this.sortType,
