@@ -1,16 +1,12 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
-import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
-import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
-import { httpFetch } from '@/common/api/httpFetch';
 import { Theme } from '@/common/views/Theme';
-import type { FlowListResult } from '@/common/api/ApiTypes';
 import { AnalysisFilterBar } from '@/component/filterBar/AnalysisFilterBar';
 import type { DropdownItem } from '@/component/filterBar/filterBarParts';
 import { categoryIdsOf, GoodsCatStore, type GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
+import { FilterBarDevStore } from './FilterBarDevStore';
 
 const SORTS: DropdownItem[] = [
   { id: 1, name: '销售额', sortName: 'sumSaleMoney', sortType: 'DESC' },
@@ -22,40 +18,6 @@ const SALE_STATUSES: DropdownItem[] = [
   { id: 2, name: '无销售' },
   { id: 3, name: '负销售' },
 ];
-
-/** The month's sales under the copied goods filter, asked the way an analysis screen asks. */
-class FilterBarDevStore {
-  saleMoney: string | null = null;
-  private seq = 0;
-
-  constructor() {
-    makeObservable(this, { saleMoney: observable });
-  }
-
-  async load(goods: GoodsFilterSelection): Promise<void> {
-    const seq = ++this.seq;
-    const { startTime, endTime } = getDataTimeByIndex(2);
-    const request: FlowRequest = {
-      bizType: 'sale-statistics-vexaapp',
-      dashboardCode: '90101',
-      fields: ['sumSaleMoney'],
-      startDay: formatDate(startTime, 'yyyy-MM-dd'),
-      endDay: formatDate(endTime, 'yyyy-MM-dd'),
-      ...goods,
-      selectedNodes: undefined,
-      ...categoryIdsOf(goods.selectedNodes),
-      supplier_id: goods.selectSupplierIds.length > 0 ? goods.selectSupplierIds : undefined,
-    } as FlowRequest;
-    let money: string;
-    try {
-      const answer = await httpFetch<FlowListResult>(FLOW_DATA_PATH, 'POST', transformParams(request));
-      money = String(answer.contentDatas?.[0]?.['sumSaleMoney'] ?? '');
-    } catch {
-      money = '加载失败';
-    }
-    if (seq === this.seq) runInAction(() => (this.saleMoney = money));
-  }
-}
 
 interface State {
   goods: GoodsFilterSelection | null;

@@ -4,6 +4,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { toastShort } from '@/common/views/toast';
+import { LoadState, type LoadRun } from './LoadState';
 
 import {
   AREA_LIST_PATH,
@@ -72,11 +73,15 @@ export class AreaSelectStore {
   pageNum = 1;
   pageSize = 30;
 
-  // Every load is tagged; an answer of an older load is dropped so that a
-  // slow answer never mixes into a newer search or selection.
+  // An answer of an older load is dropped so that a slow answer never mixes
+  // into a newer search or selection.
+  /** The store search's loads: page 1 begins one, a later page joins it. */
+  protected readonly searchLoad = new LoadState(this);
+  /** The default-store preselection's chain of steps, one load. */
+  private readonly filterLoad = new LoadState(this);
+  /** Tags the searches of a subclass that brings its own search steps. */
   protected searchSeq = 0;
   private areaSeq = 0;
-  private filterSeq = 0;
 
   constructor() {
     makeObservable<AreaSelectStore, 'applySelectedIds'>(this, {
@@ -118,6 +123,7 @@ export class AreaSelectStore {
       setModalVisable: action,
       setCurrentTabIndex: action,
       setFoot: action,
+      labelScopeAs: action,
       setKeyword: action,
       onPressCheckAll: action,
       applyStaffCache: action,
@@ -331,63 +337,68 @@ export class AreaSelectStore {
    * still runs; it always settles.
    */
   async loadStorageFilter(): Promise<void> {
-    const seq = ++this.filterSeq;
-    await this.getDefaultStorageFilter(seq);
-    await this.getAllStorageIds(seq);
-    await this.getSelectStorageIds(seq);
+    const current = this.filterLoad.guard.begin();
+    await this.getDefaultStorageFilter(current);
+    await this.getAllStorageIds(current);
+    await this.getSelectStorageIds(current);
   }
 
-  private current(seq: number | undefined): boolean {
-    return seq === undefined || seq === this.filterSeq;
+  /**
+   * One step of the preselection under the overlay; `current` is the chain's
+   * check (a step called alone always writes). A failed step shows no
+   * load-failed view: it only lowers the overlay and toasts.
+   */
+  private filterStep(current: () => boolean = () => true, quiet = false): LoadRun {
+    return this.filterLoad.started(current, { quiet });
   }
 
-  async getDefaultStorageFilter(seq?: number): Promise<void> {
+  async getDefaultStorageFilter(current?: () => boolean): Promise<void> {
     const staffId = await getStorageItem(StorageKeys.staffId).catch(() => null);
-    this.setDialogVisible(true);
+    const run = this.filterStep(current);
     const cache = await fetchStaffStorageCache(staffId);
-    if (!this.current(seq)) return;
-    this.applyStaffCache(cache);
+    if (!run.settle(() => this.applyStaffCache(cache))) return;
     if (cache === undefined) toastShort(TOAST_NO_DEFAULT);
   }
 
   /** The read cache becomes the filter of the default stores; a failed read (undefined) keeps the last. */
   applyStaffCache(cache: StaffStorageCache | null | undefined): void {
-    this.dialogVisible = false;
     if (cache !== undefined) this.filterParams = filterOfStaffCache(cache);
   }
 
-  async getAllStorageIds(seq?: number): Promise<void> {
-    this.setDialogVisible(true);
+  /** Every store id under the lists' statuses; the overlay stays up for the step after it. */
+  async getAllStorageIds(current?: () => boolean): Promise<void> {
+    const run = this.filterStep(current);
     try {
       const ids = await fetchStorageIds({ ...this.storageListDefaultParams });
-      if (!this.current(seq)) return;
+      if (!run.current()) return;
       runInAction(() => (this.allStorageIds = ids));
     } catch {
-      if (!this.current(seq)) return;
-      this.setDialogVisible(false);
-      toastShort(TOAST_NO_ALL);
+      if (run.settle()) toastShort(TOAST_NO_ALL);
     }
   }
 
-  async getSelectStorageIds(seq?: number): Promise<void> {
+  async getSelectStorageIds(current?: () => boolean): Promise<void> {
     // No default stores (no record, or a record choosing none): nothing to
     // ask, and the scope is the whole brand. An unfiltered ask would answer
     // every store and preselect them all, one by one.
     const { storageIds, notInStorageIds } = this.filterParams;
     if (notInStorageIds === undefined && !storageIds) {
-      this.applySelectedIds([]);
+      this.filterStep(current, true).settle(() => this.applySelectedIds([]));
       return;
     }
-    this.setDialogVisible(true);
+    const run = this.filterStep(current);
     try {
       const ids = await fetchStorageIds({ ...this.storageListDefaultParams, ...this.filterParams });
-      if (!this.current(seq)) return;
-      this.applySelectedIds(ids);
+      run.settle(() => this.applySelectedIds(ids));
     } catch {
-      if (!this.current(seq)) return;
-      this.setDialogVisible(false);
-      toastShort(TOAST_NO_DEFAULT);
+      if (run.settle()) toastShort(TOAST_NO_DEFAULT);
     }
+  }
+
+  /** A bar that offers stores alone names its scope so from the start: the empty label and the one on show. */
+  labelScopeAs(label: string): void {
+    this.defaultShow = label;
+    this.areaName = label;
   }
 
   setDialogVisible(visible: boolean): void {
@@ -397,7 +408,6 @@ export class AreaSelectStore {
   private applySelectedIds(ids: ScopeId[]): void {
     this.storageIds = ids;
     this.isStorageCheckAll = this.storageIds.length === this.allStorageIds.length;
-    this.dialogVisible = false;
     // The label counts the areas and channels too, and an empty default
     // must not leave the count of an earlier selection standing.
     this.onStorageSelectAll();
@@ -426,15 +436,14 @@ export class AreaSelectStore {
 
   /** Restarts the store search at page 1 with the current keyword. */
   shopSearch(): Promise<void> {
-    const seq = ++this.searchSeq;
     this.pageNum = 1;
-    return this.loadStorePage(seq);
+    return this.loadStorePage(this.searchLoad.begin({ also: () => (this.loadMoreErr = false) }));
   }
 
-  /** The next page of the current search. */
+  /** The next page of the current search, under the footer. */
   loadMore(): Promise<void> {
     this.pageNum += 1;
-    return this.loadStorePage(this.searchSeq);
+    return this.loadStorePage(this.searchLoad.join({ overlay: false, also: () => (this.loadMoreErr = false) }));
   }
 
   /** The form of one page request of the store search. */
@@ -448,50 +457,39 @@ export class AreaSelectStore {
     };
   }
 
-  protected async loadStorePage(seq: number): Promise<void> {
+  /** The page `pageNum` names, as `run` (page 1 a new search, a later page part of the newest). */
+  protected async loadStorePage(run: LoadRun): Promise<void> {
     const page = this.pageNum;
-    runInAction(() => {
-      if (page === 1) this.dialogVisible = true;
-      else this.loadingMore = true;
-      this.loadMoreErr = false;
-    });
     try {
       const answer = await httpFetch<PagedResults<StoreRow>>(STORAGE_PAGE_PATH, 'POST', this.storePageParams());
-      if (seq !== this.searchSeq) return;
-      this.applyStorePage(page, answer);
+      run.answer(() => this.applyStorePage(page, answer));
     } catch {
-      if (seq !== this.searchSeq) return;
-      this.failStorePage(page);
+      run.fail(() => this.failStorePage(page));
     }
   }
 
-  /** Page 1 replaces the rows, a later page is appended. */
-  protected applyStorePage(page: number, answer: PagedResults<StoreRow> | null | undefined): void {
+  /**
+   * Page 1 replaces the rows, a later page is appended; runs inside the
+   * page's answer and answers whether any store is listed.
+   */
+  protected applyStorePage(page: number, answer: PagedResults<StoreRow> | null | undefined): boolean {
     const rows = (answer?.results ?? []).map(toStoreOption).filter((r): r is StoreOption => r !== undefined);
     const totalPage = Number(answer?.pagination?.totalPage ?? 0);
-    runInAction(() => {
-      this.dialogVisible = false;
-      this.loadErr = false;
-      this.loadingMore = false;
-      this.loadMoreErr = false;
-      this.storageList = page === 1 ? rows : [...this.storageList, ...rows];
-      this.foot = page >= totalPage ? FOOT_END : FOOT_MORE;
-      this.hasData = this.storageList.length > 0;
-    });
+    this.loadMoreErr = false;
+    this.storageList = page === 1 ? rows : [...this.storageList, ...rows];
+    this.foot = page >= totalPage ? FOOT_END : FOOT_MORE;
+    return this.storageList.length > 0;
   }
 
-  protected failStorePage(page: number): void {
-    runInAction(() => {
-      this.dialogVisible = false;
-      this.loadingMore = false;
-      this.loadErr = page === 1;
-      if (page > 1) {
-        // Step back so that the next end of the list asks for the same page
-        // again, instead of the footer staying on "加载中...." for good.
-        this.pageNum = page - 1;
-        this.foot = FOOT_MORE;
-        this.loadMoreErr = true;
-      }
-    });
+  /** Runs inside the page's failure: page 1 shows the load-failed view, a later page its footer's retry. */
+  protected failStorePage(page: number): boolean {
+    if (page > 1) {
+      // Step back so that the next end of the list asks for the same page
+      // again, instead of the footer staying on "加载中...." for good.
+      this.pageNum = page - 1;
+      this.foot = FOOT_MORE;
+      this.loadMoreErr = true;
+    }
+    return page === 1;
   }
 }

@@ -68,12 +68,13 @@ export class LoadRun {
   }
 
   /**
-   * The load is over without a verdict of its own (its parts showed their
-   * failures as they came): the overlay and footer go down and `apply` folds
-   * what came, `loadErr` left as the parts left it. Writes nothing and
-   * answers false once the load is stale.
+   * The load, or one step of it, is over without a verdict of its own (its
+   * parts showed their failures as they came, or a step whose failure the
+   * screen does not show): the overlay and footer go down and `apply` runs in
+   * the same action; `loadErr` and `hasData` stay as they were. Writes nothing
+   * and answers false once the load is stale.
    */
-  settle(apply: () => void): boolean {
+  settle(apply: () => void = () => undefined): boolean {
     if (!this.current()) return false;
     runInAction(() => {
       this.lowered();
@@ -97,6 +98,11 @@ export interface LoadStart {
   overlay?: boolean;
   /** The load-failed view goes down as the load starts, so the overlay shows over the body. */
   clearsFailure?: boolean;
+  /**
+   * Neither the overlay nor the footer goes up: a first step that shows
+   * nothing (its later step raises what it shows).
+   */
+  quiet?: boolean;
   /** More the load sets as it starts, in the same action. */
   also?: () => void;
 }
@@ -165,10 +171,15 @@ export class LoadState {
   }
 
   /** Starts a load under a check the caller already holds (from `guard`). */
-  started(current: () => boolean, { overlay = true, clearsFailure = false, also }: LoadStart = {}): LoadRun {
+  started(
+    current: () => boolean,
+    { overlay = true, quiet = false, clearsFailure = false, also }: LoadStart = {},
+  ): LoadRun {
     runInAction(() => {
       if (clearsFailure) this.host.loadErr = false;
-      if (overlay) this.host.dialogVisible = true;
+      if (quiet) {
+        // Nothing shows yet.
+      } else if (overlay) this.host.dialogVisible = true;
       else if (this.host.loadingMore !== undefined) this.host.loadingMore = true;
       also?.();
     });

@@ -100,6 +100,25 @@ describe('LoadState', () => {
     load.reset();
     expect(state).toEqual({ dialogVisible: false, loadErr: false, hasData: true });
   });
+
+  it('a quiet start raises nothing; a settled step lowers the overlay and footer but keeps loadErr and hasData', () => {
+    const state = makeAutoObservable({
+      dialogVisible: false,
+      loadErr: true,
+      hasData: false as unknown,
+      loadingMore: false,
+      shown: '',
+    });
+    const load = new LoadState(state);
+    const quiet = load.begin({ quiet: true, overlay: false });
+    expect(state).toMatchObject({ dialogVisible: false, loadingMore: false });
+    expect(quiet.settle()).toBe(true);
+    const run = load.begin();
+    expect(state.dialogVisible).toBe(true);
+    expect(quiet.settle(() => void (state.shown = 'stale'))).toBe(false);
+    expect(run.settle(() => void (state.shown = 'ids'))).toBe(true);
+    expect(state).toEqual({ dialogVisible: false, loadErr: true, hasData: false, loadingMore: false, shown: 'ids' });
+  });
 });
 
 describe('Pager', () => {

@@ -119,4 +119,22 @@ describe('caches', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(clear).not.toHaveBeenCalled();
   });
+
+  it('an older clearing that ends after a newer one began leaves the newer overlay up', async () => {
+    let finishFirst = () => {};
+    vi.spyOn(HttpCache, 'clearCache')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishFirst = resolve)))
+      .mockResolvedValue();
+    vi.spyOn(HttpCache, 'clearImageCache').mockResolvedValue();
+    vi.useFakeTimers();
+    const store = PortraitStore.getInstance();
+    store.clearCache();
+    await vi.advanceTimersByTimeAsync(500);
+    store.clearCache();
+    finishFirst();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([store.dialogVisible, store.cacheSize]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(store.dialogVisible).toBe(false);
+  });
 });

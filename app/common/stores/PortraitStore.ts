@@ -3,6 +3,7 @@ import { HttpCache } from '@/native/modules/HttpCache';
 import type { PagedResults } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from './LoadGuard';
+import { LoadState } from './LoadState';
 import { registerSignOutReset } from '@/common/storage/signOut';
 import { getStorageItem, getStorageItems, setStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
@@ -19,6 +20,9 @@ interface UserProfile {
   roleName: string;
   storageName: string;
 }
+
+/** The profile names kept in storage under keys of the same names. */
+type StoredName = 'realName' | 'roleName' | 'storageName';
 
 /** The signed-in user's profile, store counts and caches: one instance for the app's run. */
 export class PortraitStore implements UserProfile {
@@ -38,6 +42,9 @@ export class PortraitStore implements UserProfile {
   focusStoresCount = 0;
   cacheSize = 0;
   dialogVisible = false;
+  /** Never raised: the cache clearing toasts its failure and has no load-failed view. */
+  loadErr = false;
+  hasData = true;
   modalVisable = false;
   animationType: 'slide' | 'fade' = 'slide';
   exitMoalVistable = false;
@@ -46,6 +53,8 @@ export class PortraitStore implements UserProfile {
   private clearTimer: ReturnType<typeof setTimeout> | null = null;
   // Each load writes only while the user it was started for is still signed in.
   private readonly user = new LoadGuard();
+  /** The cache clearing under the "清理中" overlay: only the newest clearing lowers it. */
+  private readonly clearing = new LoadState(this);
   private readonly unregister: () => void;
 
   /** Tests start over with a fresh instance; the app never calls this. */
@@ -94,7 +103,6 @@ export class PortraitStore implements UserProfile {
     this.shopCount = 0;
     this.focusStoresCount = 0;
     this.cacheSize = 0;
-    this.dialogVisible = false;
     this.modalVisable = false;
     this.animationType = 'slide';
     this.exitMoalVistable = false;
@@ -118,30 +126,25 @@ export class PortraitStore implements UserProfile {
     this.uri = checkedUrl(address) ?? '';
   }
 
-  async setDefaultRealName(): Promise<void> {
-    const current = this.user.join();
-    const value = await getStorageItem(StorageKeys.realName).catch(() => null);
-    if (!current()) return;
-    runInAction(() => {
-      this.realName = value ?? '';
-    });
+  setDefaultRealName(): Promise<void> {
+    return this.readStoredName('realName');
   }
 
-  async setDefaultRoleName(): Promise<void> {
-    const current = this.user.join();
-    const value = await getStorageItem(StorageKeys.roleName).catch(() => null);
-    if (!current()) return;
-    runInAction(() => {
-      this.roleName = value ?? '';
-    });
+  setDefaultRoleName(): Promise<void> {
+    return this.readStoredName('roleName');
   }
 
-  async setDefaultStorageName(): Promise<void> {
+  setDefaultStorageName(): Promise<void> {
+    return this.readStoredName('storageName');
+  }
+
+  /** One profile name as stored at sign-in (empty when none or unreadable), for the user still signed in. */
+  private async readStoredName(name: StoredName): Promise<void> {
     const current = this.user.join();
-    const value = await getStorageItem(StorageKeys.storageName).catch(() => null);
+    const value = await getStorageItem(StorageKeys[name]).catch(() => null);
     if (!current()) return;
     runInAction(() => {
-      this.storageName = value ?? '';
+      this[name] = value ?? '';
     });
   }
 
@@ -207,24 +210,22 @@ export class PortraitStore implements UserProfile {
     }
   }
 
+  /** Clears both caches after a short delay under the "清理中" overlay. */
   clearCache(): void {
     this.clearTimerOut();
-    this.dialogVisible = true;
+    const run = this.clearing.begin();
     this.clearTimer = setTimeout(() => {
       this.clearTimer = null;
       HttpCache.clearCache()
         .then(() => HttpCache.clearImageCache())
         .then(() => {
-          runInAction(() => {
-            this.cacheSize = 0;
-            this.dialogVisible = false;
-          });
+          // The caches are empty whichever clearing still owns the overlay.
+          runInAction(() => (this.cacheSize = 0));
+          run.settle();
           toastShort('清除缓存完成');
         })
         .catch(() => {
-          runInAction(() => {
-            this.dialogVisible = false;
-          });
+          run.settle();
           toastShort('清除缓存失败');
         });
     }, CLEAR_CACHE_DELAY_MS);
@@ -237,9 +238,7 @@ export class PortraitStore implements UserProfile {
   clearTimerOut(): void {
     if (this.clearTimer) clearTimeout(this.clearTimer);
     this.clearTimer = null;
-    runInAction(() => {
-      this.dialogVisible = false;
-    });
+    this.clearing.reset();
   }
 
   showModal(): void {

@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, override, runInAction } from 'mobx';
 import { isLastFlowPage, type FlowListResult, type FlowRow } from '@/common/api/ApiTypes';
-import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { formatDate } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from './LoadGuard';
+import { LoadState, type LoadRun } from './LoadState';
+import { PeriodStore } from './PeriodStore';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
@@ -52,7 +53,7 @@ const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
  * one store, with the follow and unfollow calls. Screens that open a store
  * detail or the chooser hand over this instance, which they change in place.
  */
-export class StorageRankByIdsStore {
+export class StorageRankByIdsStore extends PeriodStore {
   result: FollowedStoreRow[] = [];
   hasData = false;
   loadErr = false;
@@ -62,9 +63,6 @@ export class StorageRankByIdsStore {
   loading = false;
   /** A figures answer has arrived since the screen opened. */
   answered = false;
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
   pageNum = 1;
   readonly pageSize = FOLLOWED_PAGE_SIZE;
   loadStatus: LoadStatusValue = LoadStatus.more;
@@ -83,14 +81,13 @@ export class StorageRankByIdsStore {
   readonly bizType: string = FOLLOWED_FIGURES_DATASET.bizType;
   readonly dashboardCode: string = FOLLOWED_FIGURES_DATASET.dashboardCode;
 
-  private readonly idsGuard = new LoadGuard();
-  private readonly figuresGuard = new LoadGuard();
+  // The ids and the figures are two kinds of load over the same flags.
+  private readonly idsLoad = new LoadState(this);
+  private readonly figuresLoad = new LoadState(this);
 
   constructor() {
-    const period = getDataTimeByIndex(0);
-    this.startTime = period.startTime;
-    this.endTime = period.endTime;
-    makeObservable<StorageRankByIdsStore, 'idsArrived' | 'figuresArrived' | 'failed' | 'startFigures'>(this, {
+    super();
+    makeObservable<StorageRankByIdsStore, 'idsArrived' | 'figuresArrived'>(this, {
       result: observableRef,
       hasData: observable,
       loadErr: observable,
@@ -98,9 +95,6 @@ export class StorageRankByIdsStore {
       isLoading: observable,
       loading: observable,
       answered: observable,
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       loadStatus: observable,
       storageIds: observable,
       showMore: observable,
@@ -108,21 +102,18 @@ export class StorageRankByIdsStore {
       isAttentioned: observable,
       attentionTaskRuning: observable,
       loadStorageListEnable: observable,
-      setSelectIndexAndStartTimeAndEndTime: action,
+      setSelectIndexAndStartTimeAndEndTime: override,
       setIsLoading: action,
       setStorageId: action,
       setLoadStorageListEnable: action,
       idsArrived: action,
       figuresArrived: action,
-      failed: action,
-      startFigures: action,
     });
   }
 
+  /** A new period; the next figures start from page 1. */
   setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
-    this.startTime = start;
-    this.endTime = end;
-    this.selectIndex = index;
+    super.setSelectIndexAndStartTimeAndEndTime(start, end, index);
     this.pageNum = 1;
   }
 
@@ -142,10 +133,10 @@ export class StorageRankByIdsStore {
   async getStorageList(): Promise<void> {
     this.pageNum = 1;
     this.setLoadStorageListEnable(false);
-    const current = this.figuresGuard.begin();
+    const current = this.figuresLoad.guard.begin();
     await this.getStorageIds();
     if (!current()) return;
-    await this.loadPage(1, current);
+    await this.loadPage(1, this.figuresLoad.started(current, this.figuresStart()));
   }
 
   /** Reloads the figures when the follows may have changed while another screen was in front. */
@@ -156,8 +147,8 @@ export class StorageRankByIdsStore {
 
   /** The followed ids, and from them `showMore`, `loading` and the tracked store's follow state. */
   async getStorageIds(): Promise<void> {
-    const current = this.idsGuard.begin();
-    runInAction(() => (this.dialogVisible = this.isLoading));
+    // Under the overlay only once a screen asked for it (`setIsLoading`).
+    const run = this.idsLoad.begin({ quiet: !this.isLoading });
     try {
       const keys = await getStorageItems([StorageKeys.brandId, StorageKeys.staffId, StorageKeys.roleId]);
       const ids = await httpFetch<unknown>(FOLLOWED_IDS_PATH, 'POST', {
@@ -165,9 +156,9 @@ export class StorageRankByIdsStore {
         staffId: keys.staffId,
         roleId: keys.roleId,
       });
-      if (current()) this.idsArrived(ids);
+      run.answer(() => this.idsArrived(ids));
     } catch {
-      if (current()) this.failed();
+      run.fail();
     }
   }
 
@@ -175,7 +166,7 @@ export class StorageRankByIdsStore {
   loadMore(): Promise<void> {
     if (this.loadStatus !== LoadStatus.more) return Promise.resolve();
     this.pageNum += 1;
-    return this.loadPage(this.pageNum, this.figuresGuard.join());
+    return this.loadPage(this.pageNum, this.figuresLoad.join(this.figuresStart()));
   }
 
   addStorage(storageId: string | number): Promise<void> {
@@ -198,8 +189,12 @@ export class StorageRankByIdsStore {
     }
   }
 
-  private async loadPage(page: number, current: () => boolean): Promise<void> {
-    this.startFigures();
+  /** Every page of figures loads under the overlay, paging held until its answer. */
+  private figuresStart() {
+    return { overlay: true, also: () => (this.loadStatus = LoadStatus.loading) };
+  }
+
+  private async loadPage(page: number, run: LoadRun): Promise<void> {
     try {
       const keys = await getStorageItems([StorageKeys.staffId]);
       const result = await httpFetch<FlowListResult<FollowedStoreRow>>(
@@ -219,19 +214,15 @@ export class StorageRankByIdsStore {
           sortType: 'ASC',
         }),
       );
-      if (current()) this.figuresArrived(result, page);
+      run.answer(() => this.figuresArrived(result, page));
     } catch {
       // `loadStatus` stays at loading: no further page until the next reload.
-      if (current()) this.failed();
+      run.fail();
     }
   }
 
-  private startFigures(): void {
-    this.dialogVisible = true;
-    this.loadStatus = LoadStatus.loading;
-  }
-
-  private idsArrived(answer: unknown): void {
+  /** Takes the ids in; no id at all means nothing to show. */
+  private idsArrived(answer: unknown): boolean | undefined {
     const ids = Array.isArray(answer)
       ? answer.filter((id) => id !== null && id !== undefined && id !== '').map((id) => String(id))
       : [];
@@ -239,25 +230,17 @@ export class StorageRankByIdsStore {
     this.storageIds = ids.join(',');
     this.showMore = ids.length > FOLLOWED_CARDS_SHOWN;
     this.loading = ids.length === 0;
-    if (ids.length === 0) this.hasData = false;
     const tracked = this.storageId;
     this.isAttentioned = tracked !== undefined && tracked !== null && ids.includes(String(tracked));
-    this.dialogVisible = false;
+    return ids.length === 0 ? false : undefined;
   }
 
-  private figuresArrived(result: FlowListResult<FollowedStoreRow> | null | undefined, page: number): void {
+  private figuresArrived(result: FlowListResult<FollowedStoreRow> | null | undefined, page: number): boolean {
     const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
     this.result = page === 1 ? [...rows] : [...this.result, ...rows];
     this.loadStatus =
       isLastFlowPage(result?.page) || (page > 1 && rows.length === 0) ? LoadStatus.end : LoadStatus.more;
-    this.hasData = this.result.length > 0;
     this.answered = true;
-    this.loadErr = false;
-    this.dialogVisible = false;
-  }
-
-  private failed(): void {
-    this.loadErr = true;
-    this.dialogVisible = false;
+    return this.result.length > 0;
   }
 }

@@ -1,5 +1,4 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { runInAction } from 'mobx';
 import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { Theme } from '@/common/views/Theme';
 import { BackKeyWhile } from '@/common/views/BackKeyWhile';
@@ -12,10 +11,7 @@ const STORE_ONLY_LABEL = '店仓';
 
 /** A store-only bar names its scope "店仓" from the start. */
 export function labelStoreOnly(scope: AreaSelectStore): void {
-  runInAction(() => {
-    scope.defaultShow = STORE_ONLY_LABEL;
-    scope.areaName = STORE_ONLY_LABEL;
-  });
+  scope.labelScopeAs(STORE_ONLY_LABEL);
 }
 
 /** One entry of a bar's drop-down list, made by the screen that feeds the bar. */

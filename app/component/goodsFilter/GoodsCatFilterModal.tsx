@@ -38,8 +38,7 @@ export const GoodsCatFilterModal = observer(
      */
     private pickDate(index: 0 | 1): void {
       const store = this.props.goodsCatStore;
-      store.dateSelectedIndex = index;
-      store.dissModal();
+      store.pickMarketDate(index);
       const params: CalendarPageParams = {
         getData: (day: Date) => {
           store.setModalVisable(true);

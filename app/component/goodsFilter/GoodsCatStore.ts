@@ -117,6 +117,7 @@ export class GoodsCatStore {
       resetSupplier: action,
       setMarketDate: action,
       dissModal: action,
+      pickMarketDate: action,
       setModalVisable: action,
       openDetail: action,
       closeDetail: action,
@@ -376,6 +377,12 @@ export class GoodsCatStore {
     if (this.areaDetailVisable) this.areaDetailVisable = false;
     else if (this.supplierVisible) this.supplierVisible = false;
     else this.modalVisable = false;
+  }
+
+  /** A market date field tapped (0 start, 1 end): the modal steps aside for the calendar. */
+  pickMarketDate(index: 0 | 1): void {
+    this.dateSelectedIndex = index;
+    this.dissModal();
   }
 
   setModalVisable(visible: boolean): void {

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { FlowRequest } from '@/common/api/FlowQuery';
+import { PeriodStore, type IndexedPeriod } from '@/common/stores/PeriodStore';
 import { categoryIdsOf, type CategoryTreeNode } from './GoodsCatStore';
 import type { SupplierId } from './supplier/SupplierSelectStore';
 
@@ -92,39 +93,71 @@ export const GOODS_FILTER_ANNOTATIONS = {
   selectSupplierIds: observableRef,
 } as const;
 
+/** A class a goods filter copy builds on (a mixin's base must take any arguments). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin hands its arguments to the base unread
+type CopyBase = abstract new (...args: any[]) => object;
+
+/** The goods filter texts and categories over `Base`, every one unset until a selection is taken over. */
+function withGoodsTexts<B extends CopyBase>(Base: B) {
+  abstract class WithGoodsTexts extends Base {
+    childBrandIds: string | undefined = undefined;
+    yearIds: string | undefined = undefined;
+    seasonIds: string | undefined = undefined;
+    bandIds: string | undefined = undefined;
+    seriesIds: string | undefined = undefined;
+    stylesIds: string | undefined = undefined;
+    commodityIds: string | undefined = undefined;
+    fabricCategoryIds: string | undefined = undefined;
+    marketTimeStartDay: string | undefined = undefined;
+    marketTimeEndDay: string | undefined = undefined;
+    selectedNodes: CategoryTreeNode[] | undefined = undefined;
+
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as `CopyBase`
+    constructor(...args: any[]) {
+      super(...args);
+      makeObservable<WithGoodsTexts>(this, GOODS_TEXT_ANNOTATIONS);
+    }
+  }
+  return WithGoodsTexts;
+}
+
+/** The whole goods filter over `Base`: the texts with the product types and suppliers. */
+function withGoodsFilter<B extends CopyBase>(Base: B) {
+  abstract class WithGoodsFilter extends withGoodsTexts(Base) implements GoodsFilterValues {
+    productTypeIds: string | undefined = undefined;
+    selectSupplierIds: SupplierId[] = [];
+
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as `CopyBase`
+    constructor(...args: any[]) {
+      super(...args);
+      makeObservable<WithGoodsFilter>(this, { productTypeIds: observable, selectSupplierIds: observableRef });
+    }
+  }
+  return WithGoodsFilter;
+}
+
+class NoBase {}
+
 /**
  * A store's observable copy of the goods filter texts and categories, every
  * one unset until a selection is taken over: the base of stores that build
  * their own requests from them and hold no product types or suppliers here.
  */
-export abstract class GoodsTextsCopy {
-  childBrandIds: string | undefined = undefined;
-  yearIds: string | undefined = undefined;
-  seasonIds: string | undefined = undefined;
-  bandIds: string | undefined = undefined;
-  seriesIds: string | undefined = undefined;
-  stylesIds: string | undefined = undefined;
-  commodityIds: string | undefined = undefined;
-  fabricCategoryIds: string | undefined = undefined;
-  marketTimeStartDay: string | undefined = undefined;
-  marketTimeEndDay: string | undefined = undefined;
-  selectedNodes: CategoryTreeNode[] | undefined = undefined;
-
-  constructor() {
-    makeObservable(this, GOODS_TEXT_ANNOTATIONS);
-  }
-}
+export abstract class GoodsTextsCopy extends withGoodsTexts(NoBase) {}
 
 /**
  * The whole goods filter copy, product types and suppliers included, as
  * `goodsFilterRequest` reads it: the base of the stores that send it so.
  */
-export abstract class GoodsFilterCopy extends GoodsTextsCopy implements GoodsFilterValues {
-  productTypeIds: string | undefined = undefined;
-  selectSupplierIds: SupplierId[] = [];
+export abstract class GoodsFilterCopy extends withGoodsFilter(NoBase) {}
 
-  constructor() {
-    super();
-    makeObservable(this, { productTypeIds: observable, selectSupplierIds: observableRef });
+/**
+ * The whole goods filter copy over a period (`PeriodStore`): the base of the
+ * stores that ask for a period with the goods filter and build their own
+ * requests. The constructor takes the opening period.
+ */
+export abstract class PeriodGoodsFilterCopy extends withGoodsFilter(PeriodStore) {
+  constructor(period?: IndexedPeriod) {
+    super(period);
   }
 }

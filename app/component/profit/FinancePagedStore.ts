@@ -1,10 +1,10 @@
-import { formatDate, getProfitDataTimeByIndex } from '@/common/time/DateHelpers';
 import { httpFetch, type HttpFetchOptions } from '@/common/api/httpFetch';
 import type { PageRead } from '@/common/stores/Pager';
 import { PagedStore } from '@/common/stores/PagedStore';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { FinanceMoney } from './ProfitTypes';
+import { profitMonth, profitPeriodForm } from './profitPeriod';
 
 /** The paging of a finance list answer. */
 interface FinancePagination {
@@ -52,7 +52,7 @@ export abstract class FinancePagedStore<Row, Answer extends FinancePageAnswer<Ro
 
   constructor() {
     super({
-      period: { selectIndex: 2, ...getProfitDataTimeByIndex(2) },
+      period: profitMonth(),
       laterPageFailure: 'kept',
       firstPageFoot: 'kept',
     });
@@ -60,15 +60,14 @@ export abstract class FinancePagedStore<Row, Answer extends FinancePageAnswer<Ro
 
   /** The form of a request for the page in force. */
   requestForm(brandId: string | null, userId: string | null): Record<string, unknown> {
-    const form: Record<string, unknown> = { brandId, userId, ...this.extraForm() };
-    form.currentPage = this.pageNum;
-    form.showCount = this.pageSize;
-    if (this.selectIndex === 2) form.tradeDate = formatDate(this.startTime, 'yyyy-MM');
-    if (this.selectIndex === 3) {
-      form.queryByYear = 'true';
-      form.tradeDate = formatDate(this.startTime, 'yyyy');
-    }
-    return form;
+    return {
+      brandId,
+      userId,
+      ...this.extraForm(),
+      currentPage: this.pageNum,
+      showCount: this.pageSize,
+      ...profitPeriodForm(this),
+    };
   }
 
   protected async fetchPage(): Promise<Answer | null | undefined> {

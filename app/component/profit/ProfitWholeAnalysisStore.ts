@@ -1,11 +1,12 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { formatDate, getProfitDataTimeByIndex } from '@/common/time/DateHelpers';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
+import { PeriodStore } from '@/common/stores/PeriodStore';
 import { registerSignOutReset } from '@/common/storage/signOut';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { BrandProfitReport, ProfitSubject } from './ProfitTypes';
+import { profitMonth, profitPeriodForm } from './profitPeriod';
 
 export const BRAND_REPORT_PATH = 'finance/profitReportVexa/get_brand_report.do';
 export const DEPT_REPORT_PATH = 'finance/deptFeeVexa/get_dept_page.do';
@@ -50,14 +51,11 @@ function usable(report: BrandProfitReport | null | undefined): report is BrandPr
  * the store detail's profit tab keeps the app-wide one (`sharedInstance`)
  * for every store it shows, so its period and selection last between visits.
  */
-export class ProfitWholeAnalysisStore {
+export class ProfitWholeAnalysisStore extends PeriodStore {
   dialogVisible = false;
   loadErr = false;
   /** Set to the answer after each load; never false. */
   hasData: unknown = true;
-  selectIndex = 2;
-  startTime: Date;
-  endTime: Date;
   datas: ProfitSubject[] = [];
   seletChildIndex = 0;
   /** The selected subject's sub-subjects; missing when it has none. */
@@ -72,19 +70,14 @@ export class ProfitWholeAnalysisStore {
   dataStorageId: string | undefined = undefined;
 
   // A change of period, store or department while a load runs starts another; only the newest may write.
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
-    const { startTime, endTime } = getProfitDataTimeByIndex(2);
-    this.startTime = startTime;
-    this.endTime = endTime;
-    makeObservable<ProfitWholeAnalysisStore, 'apply' | 'failed'>(this, {
+    super(profitMonth());
+    makeObservable<ProfitWholeAnalysisStore, 'apply'>(this, {
       dialogVisible: observable,
       loadErr: observable,
       hasData: observableRef,
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       datas: observableRef,
       seletChildIndex: observable,
       childDataSource: observableRef,
@@ -96,25 +89,17 @@ export class ProfitWholeAnalysisStore {
       seriesData: observableRef,
       dataStorageId: observable,
       setData: action,
-      setSelectIndexAndStartTimeAndEndTime: action,
       switchRefresh: action,
       formateSeriesData: action,
       formatexAxisData: action,
       selectSubject: action,
       reset: action,
       apply: action,
-      failed: action,
     });
   }
 
   setData(storageId?: Id, deptId?: Id): Promise<void> {
     return this.loadData(storageId, deptId);
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(startTime: Date, endTime: Date, selectIndex: number): void {
-    this.startTime = startTime;
-    this.endTime = endTime;
-    this.selectIndex = selectIndex;
   }
 
   switchRefresh(): void {
@@ -133,20 +118,14 @@ export class ProfitWholeAnalysisStore {
 
   /** The form of a report request for the period in force. */
   requestForm(brandId: string | null, userId: string | null, storageId?: Id, deptId?: Id): Record<string, unknown> {
-    const form: Record<string, unknown> = { brandId, userId };
-    if (this.selectIndex === 2) form.tradeDate = formatDate(this.startTime, 'yyyy-MM');
-    if (this.selectIndex === 3) {
-      form.queryByYear = 'true';
-      form.tradeDate = formatDate(this.startTime, 'yyyy');
-    }
+    const form: Record<string, unknown> = { brandId, userId, ...profitPeriodForm(this) };
     if (given(storageId)) form.storageId = storageId;
     if (given(deptId)) form.deptId = deptId;
     return form;
   }
 
   async loadData(storageId?: Id, deptId?: Id): Promise<void> {
-    const current = this.guard.begin();
-    runInAction(() => (this.dialogVisible = true));
+    const run = this.load.begin();
     try {
       const keys = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
       const path = given(deptId) ? DEPT_REPORT_PATH : BRAND_REPORT_PATH;
@@ -155,33 +134,30 @@ export class ProfitWholeAnalysisStore {
         'POST',
         this.requestForm(keys.brandId, keys.userId, storageId, deptId),
       );
-      if (!current()) return;
+      if (!run.current()) return;
       if (!usable(report)) throw new Error('unusable profit report');
-      this.apply(report, given(storageId) ? String(storageId) : undefined);
+      run.answer(() => this.apply(report, given(storageId) ? String(storageId) : undefined));
     } catch {
-      if (current()) this.failed();
+      run.fail();
     }
   }
 
-  private apply(report: BrandProfitReport & { subjectProjects: ProfitSubject[] }, storageId: string | undefined): void {
+  /** Folds a usable report; the report itself becomes `hasData`. */
+  private apply(
+    report: BrandProfitReport & { subjectProjects: ProfitSubject[] },
+    storageId: string | undefined,
+  ): BrandProfitReport {
     const total = report.profitReportResult;
-    this.dialogVisible = false;
-    this.loadErr = false;
     this.seletChildIndex = 0;
     this.datas = report.subjectProjects;
     this.amount = total ? amountOf(total.amount) : 0;
     this.preRosePercent = total ? total.preRosePercent : '--';
     this.rosePercent = total ? total.rosePercent : '--';
-    this.hasData = report;
     this.formatexAxisData(this.datas);
     this.formateSeriesData();
     this.childDataSource = this.datas[0]?.children;
     this.dataStorageId = storageId;
-  }
-
-  private failed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
+    return report;
   }
 
   /** The chart's bars: each subject's amount a year before and now, 0 where one is missing. */
@@ -205,14 +181,9 @@ export class ProfitWholeAnalysisStore {
 
   /** Back to a new store's state (the profit month of now), dropping any load under way. */
   reset(): void {
-    this.guard.cancel();
-    const { startTime, endTime } = getProfitDataTimeByIndex(2);
-    this.dialogVisible = false;
-    this.loadErr = false;
-    this.hasData = true;
-    this.selectIndex = 2;
-    this.startTime = startTime;
-    this.endTime = endTime;
+    this.load.reset();
+    const { startTime, endTime, selectIndex } = profitMonth();
+    this.setSelectIndexAndStartTimeAndEndTime(startTime, endTime, selectIndex);
     this.datas = [];
     this.seletChildIndex = 0;
     this.childDataSource = [];

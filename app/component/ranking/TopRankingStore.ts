@@ -1,12 +1,12 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { isLastFlowPage } from '@/common/api/ApiTypes';
-import { addDays, formatDate, getBusinessDay } from '@/common/time/DateHelpers';
+import { addDays, getBusinessDay } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { Foot, LoadState, type LoadRun } from '@/common/stores/LoadState';
 import type { ScopeId } from '@/common/stores/AreaSelectStore';
-import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
+import { PeriodGoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
 import type { MenuPermissions } from '@/common/permission/PermissionMap';
 import { secretData, type MaskTable } from '@/common/permission/secretData';
 
@@ -82,7 +82,12 @@ export const TOP_RANKING_MASK_TABLE: MaskTable = [
 
 export const TOP_RANKING_PAGE_SIZE = 10;
 
-const ymd = (date: Date): string => formatDate(date, 'yyyy-MM-dd') ?? '';
+/** The seven days up to the business day, where a ranking opens. */
+function lastSevenDays() {
+  const day = getBusinessDay();
+  return { selectIndex: 4, startTime: addDays(day, -6), endTime: day };
+}
+
 const filled = (text: string | undefined): text is string => text !== undefined && text !== null && text !== '';
 
 /**
@@ -91,16 +96,13 @@ const filled = (text: string | undefined): text is string => text !== undefined 
  * category and a search. Only the newest load writes: a page of a load that a
  * later `setData` replaced is dropped.
  */
-export class TopRankingStore extends GoodsFilterCopy {
+export class TopRankingStore extends PeriodGoodsFilterCopy {
   totalList: TopRankingRow[] = [];
   dataArr: TopRankingRow[] = [];
   dialogVisible = false;
   foot = 0;
   loadErr = false;
   hasData = true;
-  selectIndex = 4;
-  startTime: Date;
-  endTime: Date;
   rankType: RankType = 0;
   sortName = 'sumSaleMoney';
   sortType: SortType = 'DESC';
@@ -126,13 +128,10 @@ export class TopRankingStore extends GoodsFilterCopy {
 
   /** The datasets by `rankType` this ranking asks. */
   protected readonly datasets: readonly RankingDataset[] = TOP_RANKING_DATASETS;
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
-    super();
-    const day = getBusinessDay();
-    this.startTime = addDays(day, -6);
-    this.endTime = day;
+    super(lastSevenDays());
     makeObservable(this, {
       totalList: observableRef,
       dataArr: observableRef,
@@ -140,9 +139,6 @@ export class TopRankingStore extends GoodsFilterCopy {
       foot: observable,
       loadErr: observable,
       hasData: observable,
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
       rankType: observable,
       sortName: observable,
       sortType: observable,
@@ -155,7 +151,6 @@ export class TopRankingStore extends GoodsFilterCopy {
       setData: action,
       loadMore: action,
       setFoot: action,
-      setSelectIndexAndStartTimeAndEndTime: action,
       clearRows: action,
       selectCategory: action,
       dealFlowApiData: action,
@@ -165,34 +160,26 @@ export class TopRankingStore extends GoodsFilterCopy {
   /** Loads page 1 afresh; the rows on show stay until its answer arrives. */
   setData(): Promise<void> {
     this.pageNum = 1;
-    return this.loadFlowData(this.guard.begin());
+    return this.loadFlowData(this.load.begin());
   }
 
   /** The next page of the newest load. */
   loadMore(): Promise<void> {
     this.pageNum += 1;
-    return this.loadFlowData(this.guard.join());
+    // Every page loads under the overlay.
+    return this.loadFlowData(this.load.join({ overlay: true }));
   }
 
   setFoot(value: number): void {
     this.foot = value;
   }
 
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, selectIndex: number): void {
-    this.startTime = start;
-    this.endTime = end;
-    this.selectIndex = selectIndex;
-  }
-
   /** Back to the state before any load, the instance kept: loads under way are silenced and the rows dropped. */
   clearRows(): void {
-    this.guard.cancel();
+    this.load.reset();
     this.totalList = [];
     this.dataArr = [];
-    this.dialogVisible = false;
-    this.loadErr = false;
-    this.hasData = true;
-    this.foot = 0;
+    this.foot = Foot.more;
     this.pageNum = 1;
   }
 
@@ -214,8 +201,7 @@ export class TopRankingStore extends GoodsFilterCopy {
     const req: FlowRequest = {
       bizType: dataset.bizType,
       dashboardCode: dataset.dashboardCode,
-      startDay: ymd(this.startTime),
-      endDay: ymd(this.endTime),
+      ...this.periodRequest(),
       pageNum: this.pageNum,
       pageSize: TOP_RANKING_PAGE_SIZE,
       sortType: this.sortType,
@@ -241,9 +227,8 @@ export class TopRankingStore extends GoodsFilterCopy {
     return (this.datasets[this.rankType] ?? this.datasets[0]) as RankingDataset;
   }
 
-  /** Sends the ranking request; `current` tells whether this load is still the newest when its answer comes. */
-  async loadFlowData(current: () => boolean = this.guard.begin()): Promise<void> {
-    runInAction(() => (this.dialogVisible = true));
+  /** Sends the ranking request as `run` (a new load unless given); only the newest load's answer or failure writes. */
+  async loadFlowData(run: LoadRun = this.load.begin()): Promise<void> {
     const pageNum = this.pageNum;
     try {
       const answer = await httpFetch<FlowListResult<TopRankingRow>>(
@@ -251,27 +236,20 @@ export class TopRankingStore extends GoodsFilterCopy {
         'POST',
         transformParams(this.buildRequest()),
       );
-      if (!current()) return;
-      this.dealFlowApiData(answer, pageNum);
+      run.answer(() => this.dealFlowApiData(answer, pageNum));
     } catch {
-      if (!current()) return;
-      runInAction(() => {
-        this.dialogVisible = false;
-        this.loadErr = true;
-      });
+      run.fail();
     }
   }
 
-  /** Takes one page in: page 1 replaces the rows, a later page appends. */
-  dealFlowApiData(answer: FlowListResult<TopRankingRow> | null | undefined, pageNum: number = this.pageNum): void {
-    this.dialogVisible = false;
-    this.loadErr = false;
+  /** Takes one page in: page 1 replaces the rows, a later page appends; answers whether any row is in. */
+  dealFlowApiData(answer: FlowListResult<TopRankingRow> | null | undefined, pageNum: number = this.pageNum): boolean {
     let rows: TopRankingRow[] = Array.isArray(answer?.contentDatas) ? [...answer.contentDatas] : [];
     if (this.enableDataObj) rows = this.secretData(rows) ?? [];
     this.totalList = pageNum === 1 ? rows : [...this.totalList, ...rows];
-    this.foot = isLastFlowPage(answer?.page) ? 1 : 0;
-    this.hasData = this.totalList.length > 0;
+    this.foot = isLastFlowPage(answer?.page) ? Foot.end : Foot.more;
     this.dataArr = this.totalList;
+    return this.totalList.length > 0;
   }
 
   secretData(rows: TopRankingRow[] | null | undefined): TopRankingRow[] | null | undefined {

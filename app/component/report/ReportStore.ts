@@ -147,16 +147,6 @@ export abstract class ReportQueryStore extends PeriodScopeStore {
     return goodsFilterRequest(this);
   }
 
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, index: number): void {
-    this.startTime = start;
-    this.endTime = end;
-    this.selectIndex = index;
-  }
-
-  setSelectAreaName(name: string): void {
-    this.selectAreaName = name;
-  }
-
   applyGoodsSelection(selection: GoodsFilterSelection): void {
     this.childBrandIds = text(selection.childBrandIds);
     this.productTypeIds = text(selection.productTypeIds);
@@ -292,9 +282,14 @@ export abstract class PagedReportStore<Row extends FlowRow = FlowRow> extends Re
     return httpFetch<FlowListResult<Row>>(FLOW_DATA_PATH, 'POST', transformParams(request));
   }
 
-  /** Folds the answer of a page: page 1 replaces the rows, a later page is appended. */
-  protected dealFlowApiData(result: FlowListResult<Row> | null | undefined, page: number): void {
+  /**
+   * Folds the answer of a page: page 1 replaces the rows, a later page is
+   * appended. Runs inside the page's answer, which lowers the overlay and the
+   * failure; what an override returns (unless undefined) becomes `hasData`.
+   */
+  protected dealFlowApiData(result: FlowListResult<Row> | null | undefined, page: number): unknown {
     this.pager.foldAsUsual(readFlowPage(result, page), page);
+    return undefined;
   }
 
   /** The page number stays raised and `foot` at loading, so nothing pages on until the next page 1. */

@@ -148,4 +148,17 @@ describe('SupplierSelectStore', () => {
     store.changeCheckAllStatus();
     expect(store.selectIds).toEqual([]);
   });
+
+  it('takes only the newest id list: an older answer arriving last writes nothing', async () => {
+    const answers: Array<(ids: number[]) => void> = [];
+    fetchMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve as (ids: number[]) => void)));
+    const store = new SupplierSelectStore();
+    const older = store.getSupplierIds();
+    const newer = store.getSupplierIds();
+    answers[1]?.([1, 2, 3]);
+    await newer;
+    answers[0]?.([9]);
+    await older;
+    expect([store.allSupplierIds.slice(), store.total, store.dialogVisible]).toEqual([[1, 2, 3], 3, false]);
+  });
 });

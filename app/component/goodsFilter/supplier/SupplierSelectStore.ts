@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import { LoadState } from '@/common/stores/LoadState';
 import type { PagedResults } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
 import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
@@ -20,6 +21,9 @@ export class SupplierSelectStore {
   total = 0;
   allSupplierIds: SupplierId[] = [];
   dialogVisible = false;
+  /** Never raised: a failed id list only lowers the overlay (the picker has no load-failed view). */
+  loadErr = false;
+  hasData = true;
   selectIds: SupplierId[] = [];
   /**
    * The rows loaded so far. The paged list fills this very array and redraws itself,
@@ -28,6 +32,8 @@ export class SupplierSelectStore {
   supplierList: SupplierRow[] = [];
   /** Active suppliers only, on both requests. */
   readonly listDefaultParams = { supplierStatuses: 1 };
+  /** The id list's load: only the newest one writes the ids and lowers the overlay. */
+  private readonly idsLoad = new LoadState(this);
 
   constructor() {
     makeObservable(this, {
@@ -47,11 +53,14 @@ export class SupplierSelectStore {
 
   init(): void {}
 
-  /** Clears the choice and the keyword; the rows and the search field stay as they are. */
+  /**
+   * Clears the choice and the keyword; the rows and the search field stay as
+   * they are. An id list under way still lands (select-all needs it) and
+   * lowers its own overlay.
+   */
   reset(): void {
     this.isCheckAll = false;
     this.nameLike = '';
-    this.dialogVisible = false;
     this.selectIds = [];
   }
 
@@ -65,21 +74,16 @@ export class SupplierSelectStore {
 
   /** A failure only hides the overlay: the list still loads and rows can still be chosen. */
   async getSupplierIds(): Promise<void> {
-    runInAction(() => {
-      this.dialogVisible = true;
-    });
+    const run = this.idsLoad.begin();
     try {
       const ids = await httpFetch<SupplierId[]>(SUPPLIER_IDS_PATH, 'POST', { ...this.listDefaultParams });
-      runInAction(() => {
+      run.answer(() => {
         this.allSupplierIds = Array.isArray(ids) ? ids : [];
         this.total = this.allSupplierIds.length;
       });
     } catch {
       // The web API client has told the user already.
-    } finally {
-      runInAction(() => {
-        this.dialogVisible = false;
-      });
+      run.fail(() => false);
     }
   }
 

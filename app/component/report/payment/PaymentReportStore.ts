@@ -6,7 +6,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { leadingWholeNumber } from '@/common/format/NumberHelpers';
 import type { PieSlice } from '@/component/chart/chartOptions';
 import type { ScopeId } from '@/common/stores/AreaSelectStore';
-import { PagedReportStore } from '@/component/report/ReportStore';
+import { Foot, PagedReportStore } from '@/component/report/ReportStore';
 
 /** One payment method's row, or the "合计" row before them. */
 export interface PaymentMethodRow extends FlowRow {
@@ -62,13 +62,11 @@ export class PaymentReportStore extends PagedReportStore<PaymentMethodRow> {
 
   constructor() {
     super({ period: dayBeforeBusinessDay(), pageSize: 0 });
-    makeObservable<PaymentReportStore, 'fold' | 'failed' | 'started'>(this, {
+    makeObservable<PaymentReportStore, 'fold'>(this, {
       pieDateList: observableRef,
       forceUpdate: observable,
       setForceUpdate: action,
       fold: action,
-      failed: action,
-      started: action,
     });
   }
 
@@ -116,13 +114,11 @@ export class PaymentReportStore extends PagedReportStore<PaymentMethodRow> {
   }
 
   setData(storageId?: ScopeId): Promise<void> {
-    const current = this.pageGuard.begin();
-    this.started();
+    const run = this.pager.load.begin();
     this.forStore(storageId);
     return Promise.all([this.loadFlowData(), this.loadSumFlowData()]).then(([list, total]) => {
-      if (!current()) return;
-      if (!list || !total) this.failed();
-      else this.fold(list, total);
+      if (!list || !total) run.fail();
+      else run.answer(() => this.fold(list, total));
     });
   }
 
@@ -148,24 +144,13 @@ export class PaymentReportStore extends PagedReportStore<PaymentMethodRow> {
     }));
   }
 
-  private started(): void {
-    this.dialogVisible = true;
-  }
-
-  /** Folds the joined answers: "合计" first, then the methods in the server's order. */
-  private fold(list: FlowListResult<PaymentMethodRow>, total: PaymentMethodRow): void {
+  /** Folds the joined answers: "合计" first, then the methods in the server's order; whether any method is in. */
+  private fold(list: FlowListResult<PaymentMethodRow>, total: PaymentMethodRow): boolean {
     const rows = (Array.isArray(list.contentDatas) ? list.contentDatas : []).map((row) => ({ ...row }));
-    this.dialogVisible = false;
-    this.loadErr = false;
-    this.hasData = rows.length > 0;
     this.pieDateList = this.formatePieDate(rows);
     this.totalList = [{ ...total }, ...rows];
     this.dataSource = this.totalList;
-    this.foot = 1;
-  }
-
-  private failed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
+    this.foot = Foot.end;
+    return rows.length > 0;
   }
 }

@@ -61,7 +61,7 @@ export class StoreRankingStore extends PagedReportStore<StoreRankRow> {
   constructor() {
     super({ period: { selectIndex: 0, ...getDataTimeByIndex(0) }, pageSize: STORE_RANKING_PAGE_SIZE });
     this.pageSize = STORE_RANKING_PAGE_SIZE;
-    makeObservable<StoreRankingStore, 'dealFlowApiData' | 'loadFailed' | 'startTotal' | 'totalArrived'>(this, {
+    makeObservable<StoreRankingStore, 'dealFlowApiData' | 'loadFailed' | 'totalArrived'>(this, {
       pageSize: observable,
       isRefreshing: observable,
       storageType: observable,
@@ -76,7 +76,6 @@ export class StoreRankingStore extends PagedReportStore<StoreRankRow> {
       setClickHeaderId: action,
       dealFlowApiData: override,
       loadFailed: override,
-      startTotal: action,
       totalArrived: action,
       clearRows: override,
     });
@@ -124,34 +123,29 @@ export class StoreRankingStore extends PagedReportStore<StoreRankRow> {
 
   /** The total row, then page 1, as one load. */
   async getTotalData(): Promise<void> {
-    const current = this.pageGuard.begin();
-    this.startTotal();
+    // The total asks for no overlay; the page after it raises its own.
+    const run = this.pager.load.begin({ quiet: true, also: () => (this.foot = Foot.loading) });
     let result: FlowListResult<StoreRankRow> | undefined;
     try {
       result = await this.fetchFlow(this.rankingRequest(STORE_RANKING_TOTAL_DATASET, 1, false));
     } catch {
-      if (current()) this.loadFailed(1);
+      run.fail(() => this.loadFailed(1));
       return;
     }
-    if (!current()) return;
-    if (!this.totalArrived(result)) return;
-    await this.loadFlowData(current);
-  }
-
-  // The total asks for no overlay; the page after it raises its own.
-  private startTotal(): void {
-    this.foot = Foot.loading;
-  }
-
-  /** Puts the total row first; false (and "暂无数据") when the answer holds none. */
-  private totalArrived(result: FlowListResult<StoreRankRow> | null | undefined): boolean {
+    if (!run.current()) return;
     const first = Array.isArray(result?.contentDatas) ? result.contentDatas[0] : undefined;
-    this.dialogVisible = false;
-    this.loadingMore = false;
+    if (!first) {
+      run.answer(() => this.totalArrived(undefined));
+      return;
+    }
+    this.totalArrived(first);
+    await this.loadFlowData(run.current);
+  }
+
+  /** Puts the total row first; without one the list is empty ("暂无数据") and the load ends. */
+  private totalArrived(first: StoreRankRow | undefined): boolean {
     if (!first) {
       this.isRefreshing = false;
-      this.loadErr = false;
-      this.hasData = false;
       this.foot = Foot.end;
       this.setRows([]);
       return false;
@@ -207,21 +201,19 @@ export class StoreRankingStore extends PagedReportStore<StoreRankRow> {
     return request;
   }
 
-  protected dealFlowApiData(result: FlowListResult<StoreRankRow> | null | undefined, page: number): void {
+  /** Runs inside the page's answer; answers whether the page held a store. */
+  protected dealFlowApiData(result: FlowListResult<StoreRankRow> | null | undefined, page: number): boolean {
     const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
-    this.dialogVisible = false;
     this.isRefreshing = false;
-    this.loadErr = false;
-    this.loadingMore = false;
     // The total row stays first; every page, the first one too, comes after it.
     this.setRows([...this.totalList, ...rows]);
     this.foot = isLastFlowPage(result?.page) || (page > 1 && rows.length === 0) ? Foot.end : Foot.more;
-    this.hasData = rows.length > 0;
+    return rows.length > 0;
   }
 
+  /** Every failed page, a later one too, shows the load-failed view. */
   protected loadFailed(page: number): void {
     super.loadFailed(page);
     this.isRefreshing = false;
-    this.loadErr = true;
   }
 }

@@ -202,19 +202,16 @@ export class WholeReportDetailStore extends PagedReportStore<OverallDetailRow> {
     };
   }
 
-  protected dealFlowApiData(result: FlowListResult<OverallDetailRow> | null | undefined, page: number): void {
-    this.dialogVisible = false;
-    this.loadingMore = false;
+  /** Runs inside the page's answer; answers whether there is a list to show. */
+  protected dealFlowApiData(result: FlowListResult<OverallDetailRow> | null | undefined, page: number): boolean {
     if (!Array.isArray(result?.contentDatas)) {
       // No list at all: the rows and the paging state stay.
-      this.hasData = false;
-      return;
+      return false;
     }
     const currentPage = result.page?.currentPage ?? page;
     this.totalList = currentPage === 1 ? [...result.contentDatas] : [...this.totalList, ...result.contentDatas];
     this.dataSource = this.totalList;
-    this.hasData = true;
-    this.loadErr = false;
     this.foot = result.page && currentPage < result.page.totalPage ? Foot.more : Foot.end;
+    return true;
   }
 }
