@@ -22,7 +22,10 @@ function frameBytes(format: string, luma: Uint8Array, stride: number): { bytes: 
     bytes.fill(128, stride * H);
     const planes =
       format === 'NV12'
-        ? [{ offset: 0, stride }, { offset: stride * H, stride }]
+        ? [
+            { offset: 0, stride },
+            { offset: stride * H, stride },
+          ]
         : [
             { offset: 0, stride },
             { offset: stride * H, stride: stride / 2 },
@@ -101,16 +104,19 @@ describe('readQrFrame', () => {
     ['NV12', W + 64],
     ['RGBA', W * 4],
     ['BGRX', W * 4 + 128],
-  ])('reads the key of a %s frame copied out with rows %i bytes apart, and closes the frame', async (format, stride) => {
-    const made = fakeFrames(format, LUMA, stride);
-    const canvas = fakeCanvas(BLANK);
-    const reader = createQrReader();
-    // The second frame reuses the first one's buffers.
-    expect(await readQrFrame(reader, video())).toBe(KEY);
-    expect(await readQrFrame(reader, video())).toBe(KEY);
-    expect(made).toMatchObject({ count: 2, closed: 2 });
-    expect(canvas.drawImage).not.toHaveBeenCalled();
-  });
+  ])(
+    'reads the key of a %s frame copied out with rows %i bytes apart, and closes the frame',
+    async (format, stride) => {
+      const made = fakeFrames(format, LUMA, stride);
+      const canvas = fakeCanvas(BLANK);
+      const reader = createQrReader();
+      // The second frame reuses the first one's buffers.
+      expect(await readQrFrame(reader, video())).toBe(KEY);
+      expect(await readQrFrame(reader, video())).toBe(KEY);
+      expect(made).toMatchObject({ count: 2, closed: 2 });
+      expect(canvas.drawImage).not.toHaveBeenCalled();
+    },
+  );
 
   it('gives null for a frame without a code, and closes it', async () => {
     const made = fakeFrames('I420', BLANK);
@@ -118,21 +124,44 @@ describe('readQrFrame', () => {
     expect(made.closed).toBe(1);
   });
 
-  it('closes the frame when its copy fails', async () => {
-    const made = fakeFrames('NV12', LUMA);
-    made.fail = true;
-    await expect(readQrFrame(createQrReader(), video())).rejects.toThrow('gone');
-    expect(made).toMatchObject({ count: 1, closed: 1 });
-  });
-
   it.each([
-    ['a frame the browser cannot copy out', () => fakeFrames(null, BLANK)],
-    ['a browser without VideoFrame', () => vi.stubGlobal('VideoFrame', undefined)],
-  ])('reads %s through a canvas', async (_, setUp) => {
-    setUp();
+    ['a frame in a format not read here', () => fakeFrames('I420P10', BLANK)],
+    ['a frame of no format', () => fakeFrames(null, BLANK)],
+    [
+      'a frame whose copy fails',
+      () => {
+        const made = fakeFrames('NV12', BLANK);
+        made.fail = true;
+        return made;
+      },
+    ],
+    [
+      'a video the browser cannot wrap',
+      () => {
+        vi.stubGlobal(
+          'VideoFrame',
+          class {
+            constructor() {
+              throw new DOMException('no', 'NotSupportedError');
+            }
+          },
+        );
+        return null;
+      },
+    ],
+    [
+      'a browser without VideoFrame',
+      () => {
+        vi.stubGlobal('VideoFrame', undefined);
+        return null;
+      },
+    ],
+  ])('reads %s through a canvas, and closes any frame it made', async (_, setUp) => {
+    const made = setUp();
     const canvas = fakeCanvas(LUMA);
     expect(await readQrFrame(createQrReader(), video())).toBe(KEY);
     expect(canvas.drawImage).toHaveBeenCalledTimes(1);
+    if (made) expect(made.closed).toBe(made.count);
   });
 
   it('makes no frame of a video that shows nothing yet', async () => {

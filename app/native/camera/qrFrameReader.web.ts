@@ -57,8 +57,8 @@ const RGB_OFFSETS: Readonly<Record<string, { r: number; b: number }>> = {
  * The frame is copied out as the camera delivers it (WebCodecs): a camera's
  * YUV frame carries the luminance the decoder wants as its first plane, so it
  * is decoded in place, with no drawing, no read-back of RGB and no conversion.
- * Only a browser without `VideoFrame`, or a frame in a format it cannot copy
- * out, goes through a canvas.
+ * A browser without `VideoFrame`, or a frame it cannot wrap or copy out in a
+ * format read here, goes through a canvas instead.
  */
 export async function readQrFrame(reader: QrReader, source: HTMLVideoElement): Promise<string | null> {
   if (!source.videoWidth || !source.videoHeight) return null;
@@ -67,15 +67,20 @@ export async function readQrFrame(reader: QrReader, source: HTMLVideoElement): P
 }
 
 async function copiedLuma(reader: QrReader, source: HTMLVideoElement): Promise<Luma | null> {
+  let frame: VideoFrame;
+  try {
+    frame = new VideoFrame(source);
+  } catch {
+    return null;
+  }
   // A frame not closed holds one of the camera's few buffers: it must be closed whatever happens.
-  const frame = new VideoFrame(source);
   try {
     const format = frame.format;
     const rgb = format ? RGB_OFFSETS[format] : undefined;
     if (!format || (!LUMA_PLANE_FORMATS.has(format) && !rgb)) return null;
     const size = frame.allocationSize();
     if (reader.frame.length < size) reader.frame = new Uint8Array(size);
-    const [plane] = await frame.copyTo(reader.frame);
+    const [plane] = await frame.copyTo(reader.frame).catch(() => []);
     const { width, height } = frame.visibleRect ?? { width: frame.codedWidth, height: frame.codedHeight };
     if (!plane || !width || !height) return null;
     if (!rgb)
