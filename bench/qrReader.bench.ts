@@ -1,5 +1,5 @@
 // The QR-code sign-in's reader: one 640 x 480 camera frame holding a sign-in
-// key, from the frame grabbed to the key read (bench/qr-reader), at the
+// key, from the video's frame copied out to the key read (bench/qr-reader), at the
 // phone's CPU slow-down, against the decoder alone on the same frame's pixels.
 // Goals: at most 40 ms a frame, and within 1.2x of the floor, so that a code in
 // view is read well within a second at the view's 100 ms reading interval.
@@ -23,7 +23,7 @@ try {
     const report = new Report('QR reader: a 640 x 480 frame to the sign-in key read (4x CPU slow-down)');
     report.note(`read by the app: ${result.readApp}; by the floor: ${result.readFloor}`);
     const { ratio, app } = report.compare('frame to key (ms)', result.app, result.floor);
-    report.single('of it: grab and read-back alone (ms)', result.grab);
+    report.single('of it: the frame copied out of the video alone (ms)', result.grab);
     report.goal(
       'the app reads the key the decoder alone reads',
       result.readApp === result.readFloor && result.readApp !== null ? 'same key' : 'keys differ',

@@ -1,8 +1,9 @@
 // The QR reader on one 640 x 480 camera frame holding a sign-in key, against
 // its floor: the decoder alone on the same frame's pixels. The app's path is
-// the camera view's: the frame grabbed from its source onto the reading canvas,
-// its pixels read back, binarised and decoded. The floor starts from the
-// frame's luminance already in memory and only binarises and decodes.
+// the camera view's: a video element showing a camera track whose frames are
+// YUV 4:2:0 in memory, as a camera (and the e2e's fake camera) delivers them;
+// the frame it shows is copied out, binarised and decoded. The floor starts
+// from the frame's luminance already in memory and only binarises and decodes.
 import {
   BinaryBitmap,
   BarcodeFormat,
@@ -17,29 +18,50 @@ import { FRAME_HEIGHT, FRAME_WIDTH, qrFrameLuma } from '../../e2e/pages/qrFrame'
 const KEY = `QL${'3f9a'.repeat(8)}`;
 const ROUNDS = Number(new URLSearchParams(location.search).get('rounds') ?? 40);
 
+/** Chromium's writable video track: what is written to it, a video element shows. */
+interface TrackGenerator extends MediaStreamTrack {
+  readonly writable: WritableStream<VideoFrame>;
+}
+
 declare global {
   interface Window {
     __qrBench?: { app: number[]; floor: number[]; grab: number[]; readApp: string | null; readFloor: string | null };
+    MediaStreamTrackGenerator: new (init: { kind: 'video' }) => TrackGenerator;
   }
 }
 
-function frameCanvas(luma: Uint8Array): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.width = FRAME_WIDTH;
-  canvas.height = FRAME_HEIGHT;
-  const image = new ImageData(FRAME_WIDTH, FRAME_HEIGHT);
-  for (let i = 0; i < luma.length; i++) {
-    image.data[i * 4] = image.data[i * 4 + 1] = image.data[i * 4 + 2] = luma[i]!;
-    image.data[i * 4 + 3] = 255;
-  }
-  canvas.getContext('2d')!.putImageData(image, 0, 0);
-  return canvas;
+const FRAME_EVERY_MS = 66;
+
+/** A playing video element whose track shows the frame (grey: chroma at 128) about 15 times a second. */
+async function cameraVideo(luma: Uint8Array): Promise<HTMLVideoElement> {
+  const yuv = new Uint8Array((FRAME_WIDTH * FRAME_HEIGHT * 3) / 2).fill(128);
+  yuv.set(luma);
+  const track = new window.MediaStreamTrackGenerator({ kind: 'video' });
+  const writer = track.writable.getWriter();
+  let timestamp = 0;
+  const write = () =>
+    void writer.write(
+      new VideoFrame(yuv, {
+        format: 'I420',
+        codedWidth: FRAME_WIDTH,
+        codedHeight: FRAME_HEIGHT,
+        timestamp: (timestamp += FRAME_EVERY_MS * 1000),
+      }),
+    );
+  write();
+  setInterval(write, FRAME_EVERY_MS);
+  const video = document.createElement('video');
+  video.muted = true;
+  video.srcObject = new MediaStream([track]);
+  document.body.appendChild(video);
+  await video.play();
+  while (video.readyState < 2 || !video.videoWidth) await new Promise((r) => setTimeout(r, 10));
+  return video;
 }
 
 async function run(): Promise<void> {
   const luma = qrFrameLuma(KEY);
-  const source = frameCanvas(luma);
-  const work = document.createElement('canvas');
+  const source = await cameraVideo(luma);
   const reader = createQrReader();
   const floorReader = new QRCodeReader();
   const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]]]);
@@ -51,9 +73,9 @@ async function run(): Promise<void> {
     readApp: null as string | null,
     readFloor: null as string | null,
   };
-  const app = () => {
+  const app = async () => {
     const t = performance.now();
-    result.readApp = readQrFrame(reader, source, work);
+    result.readApp = await readQrFrame(reader, source);
     result.app.push(performance.now() - t);
   };
   const floor = () => {
@@ -62,25 +84,26 @@ async function run(): Promise<void> {
     result.readFloor = floorReader.decode(bitmap, hints).getText();
     result.floor.push(performance.now() - t);
   };
-  // What the frame costs before any decoding: the grab and its read-back.
-  const grab = () => {
+  // What the frame costs before any decoding: its copy out of the video.
+  const copy = new Uint8Array((FRAME_WIDTH * FRAME_HEIGHT * 3) / 2);
+  const grab = async () => {
     const t = performance.now();
-    const context = work.getContext('2d', { willReadFrequently: true })!;
-    context.drawImage(source, 0, 0, FRAME_WIDTH, FRAME_HEIGHT);
-    context.getImageData(0, 0, FRAME_WIDTH, FRAME_HEIGHT);
+    const frame = new VideoFrame(source);
+    await frame.copyTo(copy);
+    frame.close();
     result.grab.push(performance.now() - t);
   };
   // Warm both paths up, then take turns so both meet the same load.
   for (let i = 0; i < 5; i++) {
-    app();
+    await app();
     floor();
   }
   result.app.length = 0;
   result.floor.length = 0;
   for (let i = 0; i < ROUNDS; i++) {
     const turn = i % 2 === 0 ? [app, floor] : [floor, app];
-    for (const step of turn) step();
-    grab();
+    for (const step of turn) await step();
+    await grab();
     await new Promise((r) => setTimeout(r, 0));
   }
   window.__qrBench = result;

@@ -30,10 +30,11 @@ async function cameraAlreadyGranted(): Promise<boolean> {
 export class QrCameraView extends Component<QrCameraViewProps, State> {
   state: State = { camera: 'asking', rationale: false };
   private readonly video = createRef<HTMLVideoElement>();
-  private readonly canvas = typeof document !== 'undefined' ? document.createElement('canvas') : null;
   private stream: MediaStream | null = null;
   private reader: QrReader | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** A frame still being read; the reader's buffers serve one frame at a time. */
+  private reading = false;
   private closed = false;
 
   componentDidMount(): void {
@@ -97,15 +98,19 @@ export class QrCameraView extends Component<QrCameraViewProps, State> {
 
   private readFrame = () => {
     const video = this.video.current;
-    if (!video || !this.reader || !this.canvas || video.readyState < 2) return;
-    let text: string | null;
-    try {
-      text = readQrFrame(this.reader, video, this.canvas);
-    } catch {
-      // A frame the decoder chokes on is a frame without a code.
-      return;
-    }
-    if (text !== null && !this.closed) this.props.onRead(text);
+    const reader = this.reader;
+    if (!video || !reader || this.reading || video.readyState < 2) return;
+    this.reading = true;
+    readQrFrame(reader, video).then(
+      (text) => {
+        this.reading = false;
+        if (text !== null && !this.closed) this.props.onRead(text);
+      },
+      () => {
+        // A frame the decoder chokes on is a frame without a code.
+        this.reading = false;
+      },
+    );
   };
 
   /** Only a camera that offers a torch gets the constraint; the caption follows the switch either way. */
