@@ -5,6 +5,7 @@ import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
+import type { GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
 
 /** One article of the goods profit and loss list; amounts may come as texts with separators. */
@@ -121,6 +122,8 @@ export class GoodsProfitLossStore extends GoodsFilterCopy {
       loadMore: action,
       setFoot: action,
       setSelectIndexAndStartTimeAndEndTime: action,
+      changeType: action,
+      applyGoodsSelection: action,
       dealFlowApiData: action,
     });
   }
@@ -152,6 +155,17 @@ export class GoodsProfitLossStore extends GoodsFilterCopy {
     this.startTime = start;
     this.endTime = end;
     this.selectIndex = selectIndex;
+  }
+
+  /** A profit type chosen in the drop-down; the next load starts from page 1. */
+  changeType(index: number): void {
+    this.typeSelectedIndex = index;
+    this.pageNum = 1;
+  }
+
+  /** The goods filter's choice, suppliers included. */
+  applyGoodsSelection(selection: GoodsFilterSelection): void {
+    Object.assign(this, selection);
   }
 
   /** The list request of the current page, type, day and goods filter. */
