@@ -4,7 +4,7 @@ import { SALES_LINE_MEASURES, SALES_LINES_FROM } from '../db/factMeasures';
 import { GUIDE_DAY_MEASURES, NO_GUIDE } from '../db/seed/sales';
 import type { EngineContext } from '../flow/context';
 import { count, defineDataset, m, money, pickFields, rate, type DatasetDef, type FieldDef } from '../flow/dataset';
-import { evaluateExpr, presentFigure } from '../flow/engine';
+import { evaluateExpr, presentFigure } from '../flow/figureValues';
 import { SALES_FIGURES } from '../flow/figures/sales';
 import { compileFilters, GOODS_FILTERS, type Conditions, type FilterCode } from '../flow/filters';
 import type { DayRange } from '../flow/periods';
