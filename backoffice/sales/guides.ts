@@ -1,7 +1,8 @@
 import { dayNumber } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import { SALES_LINE_MEASURES, SALES_LINES_FROM } from '../db/factMeasures';
-import { GUIDE_DAY_MEASURES, NO_GUIDE } from '../db/seed/sales';
+import { NO_GUIDE } from '../db/seed/salesInputs';
+import { GUIDE_DAY_MEASURES } from '../db/seed/salesTotals';
 import type { EngineContext } from '../flow/context';
 import { count, defineDataset, m, money, pickFields, rate, type DatasetDef, type FieldDef } from '../flow/dataset';
 import { evaluateExpr, presentFigure } from '../flow/figureValues';
