@@ -100,6 +100,7 @@ export class TargetExplainPagingStore extends PagedStore<MetricExplanation, Answ
     return answer && typeof answer === 'object' ? readPagedResults(answer, pageNum) : undefined;
   }
 
+  // The load-failed view gives way to the loading footer as any page starts.
   protected beforePage(): void {
     this.loadErr = false;
   }
