@@ -1,7 +1,9 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PagedResults } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, overlayFlags } from '@/common/stores/LoadState';
+import { readPagedResults, type PageRead } from '@/common/stores/Pager';
+import { PagedResultsStore } from '@/common/stores/PagedResultsStore';
 import { toastShort } from '@/common/views/toast';
 
 export const CHANNEL_PAGE_PATH = 'corp/components/get_channel_page.do';
@@ -31,40 +33,29 @@ const optionOf = (row: Record<string, unknown>): ChannelOption => ({
  * choice and the last keyword carry over from one opening of its modal to the
  * next; the screen copies `channelIds` at the modal's finish.
  */
-export class ChannelSelectStore {
+export class ChannelSelectStore extends PagedResultsStore<ChannelOption> {
   channelIds: ChannelId[] = [];
   allChannelIds: ChannelId[] = [];
   isChannelCheckAll = false;
-  channelList: ChannelOption[] = [];
   keyword = '';
-  foot: number = ChannelFoot.more;
-  loadErr = false;
-  hasData = true;
   modalVisable = false;
-  dialogVisible = false;
-  pageNum = 1;
-  pageSize = 30;
+  readonly pageSize = 30;
   /** A search's first page is on its way: no further page is asked for before it. */
   searching = false;
 
-  // Only the newest search writes its pages: an older keyword's answer arriving
-  // late would otherwise replace the rows of the search on screen.
-  private readonly searchGuard = new LoadGuard();
-  private readonly idsGuard = new LoadGuard();
+  // The full id list shares the overlay with the search; its failure is a toast, not the list's failure view.
+  private readonly idsLoad = new LoadState(overlayFlags(this));
 
   constructor() {
+    // Only the newest search writes its pages: an older keyword's answer arriving
+    // late would otherwise replace the rows of the search on screen.
+    super();
     makeObservable<ChannelSelectStore>(this, {
       channelIds: observableRef,
       allChannelIds: observableRef,
       isChannelCheckAll: observable,
-      channelList: observableRef,
       keyword: observable,
-      foot: observable,
-      loadErr: observable,
-      hasData: observable,
       modalVisable: observable,
-      dialogVisible: observable,
-      setFoot: action,
       setKeyword: action,
       setModalVisable: action,
       dissModal: action,
@@ -74,85 +65,62 @@ export class ChannelSelectStore {
     });
   }
 
+  /** The channels of the search so far, in the order of the pages. */
+  get channelList(): readonly ChannelOption[] {
+    return this.dataSource;
+  }
+
   shopSearch(): Promise<void> {
-    this.pageNum = 1;
-    return this.loadShopSearch();
+    return this.setData();
   }
 
-  loadMore(): Promise<void> {
-    this.pageNum += 1;
-    return this.loadShopSearch();
+  /** The page `pageNum` names (page 1 a new search, a further page a part of the newest). */
+  loadShopSearch(): Promise<void> {
+    return this.pager.page(undefined).then(() => undefined);
   }
 
-  async loadShopSearch(): Promise<void> {
-    const page = this.pageNum;
-    const current = page === 1 ? this.searchGuard.begin() : this.searchGuard.join();
-    if (page === 1) {
-      this.searching = true;
-      runInAction(() => (this.dialogVisible = true));
-    }
-    let answer: PagedResults | undefined;
-    try {
-      answer = await httpFetch<PagedResults>(CHANNEL_PAGE_PATH, 'POST', {
-        showCount: this.pageSize,
-        currentPage: page,
-        keyword: this.keyword,
-      });
-    } catch {
-      if (!current()) return;
-      if (page === 1) this.searching = false;
-      runInAction(() => {
-        this.dialogVisible = false;
-        if (page === 1) {
-          this.loadErr = true;
-          return;
-        }
-        // A failed further page is asked again at the next end of the list.
-        this.loadErr = false;
-        this.pageNum = page - 1;
-        this.foot = ChannelFoot.more;
-      });
-      return;
-    }
-    if (!current()) return;
-    if (page === 1) this.searching = false;
-    this.applyPage(page, answer);
-  }
-
-  /** Writes a page's answer: page 1 replaces the rows, a further page is appended. */
-  protected applyPage(page: number, answer: PagedResults | undefined): void {
-    runInAction(() => {
-      const rows = Array.isArray(answer?.results) ? answer.results.map(optionOf) : [];
-      this.dialogVisible = false;
-      this.loadErr = false;
-      this.channelList = page === 1 ? rows : [...this.channelList, ...rows];
-      this.foot = page >= Number(answer?.pagination?.totalPage ?? 0) ? ChannelFoot.end : ChannelFoot.more;
-      this.hasData = this.channelList.length > 0;
+  protected fetchPage(page: number): Promise<PagedResults<ChannelOption>> {
+    return httpFetch<PagedResults<ChannelOption>>(CHANNEL_PAGE_PATH, 'POST', {
+      showCount: this.pageSize,
+      currentPage: page,
+      keyword: this.keyword,
     });
   }
 
+  // The rows come as the server writes them: each is read into an option.
+  protected readPage(answer: PagedResults<ChannelOption> | null | undefined, page: number): PageRead<ChannelOption> {
+    const { rows, last } = readPagedResults(answer, page);
+    return { rows: rows.map((row) => optionOf(row as unknown as Record<string, unknown>)), last };
+  }
+
+  protected beforePage(page: number): void {
+    if (page === 1) this.searching = true;
+  }
+
+  protected tookPage(_answer: unknown, page: number): undefined {
+    if (page === 1) this.searching = false;
+    return undefined;
+  }
+
+  // A failed further page is asked again at the next end of the list.
+  protected pageFailed(page: number): boolean {
+    if (page === 1) this.searching = false;
+    return super.pageFailed(page);
+  }
+
   async getAllChannelIds(): Promise<void> {
-    const current = this.idsGuard.begin();
-    runInAction(() => (this.dialogVisible = true));
+    const run = this.idsLoad.begin();
     let answer: unknown;
     try {
       answer = await httpFetch<unknown>(CHANNEL_IDS_PATH, 'POST', {});
     } catch {
-      if (!current()) return;
-      runInAction(() => (this.dialogVisible = false));
-      toastShort(CHANNEL_IDS_FAILED);
+      if (run.fail()) toastShort(CHANNEL_IDS_FAILED);
       return;
     }
-    if (!current()) return;
-    runInAction(() => {
+    run.answer(() => {
       this.allChannelIds = Array.isArray(answer) ? [...(answer as ChannelId[])] : [];
       this.isChannelCheckAll = this.allChosen(this.channelIds);
-      this.dialogVisible = false;
     });
-  }
-
-  setFoot(value: number): void {
-    this.foot = value;
   }
 
   setKeyword(text: string): void {

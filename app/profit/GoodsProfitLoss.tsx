@@ -1,5 +1,4 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { BaseComponent } from '@/common/views/BaseComponent';
 import { commonStyles } from '@/common/views/commonStyles';
@@ -105,10 +104,7 @@ class GoodsProfitLossView extends BaseComponent<ScreenProps, State> {
   };
 
   _changeType = (index: number): void => {
-    runInAction(() => {
-      this.goodsProfitLossStore.typeSelectedIndex = index;
-      this.goodsProfitLossStore.pageNum = 1;
-    });
+    this.goodsProfitLossStore.changeType(index);
     this.reload();
   };
 
@@ -126,7 +122,7 @@ class GoodsProfitLossView extends BaseComponent<ScreenProps, State> {
   _onClickFinish = (): void => {
     this.goodsCatStore.dissModal();
     const selection = this.goodsCatStore.selection;
-    runInAction(() => Object.assign(this.goodsProfitLossStore, selection));
+    this.goodsProfitLossStore.applyGoodsSelection(selection);
     this.reload();
   };
 

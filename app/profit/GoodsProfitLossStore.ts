@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { isLastFlowPage, type FlowListResult, type FlowRow } from '@/common/api/ApiTypes';
 import { addDays, formatDate, getBusinessDay } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, type LoadRun } from '@/common/stores/LoadState';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
+import type { GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
 
 /** One article of the goods profit and loss list; amounts may come as texts with separators. */
@@ -99,7 +100,7 @@ export class GoodsProfitLossStore extends GoodsFilterCopy {
     goodsProfitLossSum: { bizType: 'M00000700', dashboardCode: '190102' },
   } as const;
 
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
     super();
@@ -121,6 +122,8 @@ export class GoodsProfitLossStore extends GoodsFilterCopy {
       loadMore: action,
       setFoot: action,
       setSelectIndexAndStartTimeAndEndTime: action,
+      changeType: action,
+      applyGoodsSelection: action,
       dealFlowApiData: action,
     });
   }
@@ -128,20 +131,27 @@ export class GoodsProfitLossStore extends GoodsFilterCopy {
   /** Reloads from page 1: the list and the totals together, merged once both have settled. */
   async setData(): Promise<void> {
     this.pageNum = 1;
-    const current = this.guard.begin();
-    const [list, sum] = await Promise.all([this.loadFlowData(current), this.loadFlowDataSum(current)]);
-    if (!current()) return;
-    this.dealFlowApiData(list, sum ?? null, 1);
+    const run = this.load.begin();
+    const [list, sum] = await Promise.all([this.listPage(run, 1), this.loadFlowDataSum()]);
+    // After a failed list the totals still replace the tiles.
+    if (list) run.answer(() => this.dealFlowApiData(list, sum ?? null, 1));
+    else if (run.current()) this.dealFlowApiData(undefined, sum ?? null, 1);
   }
 
-  /** The next list page of the newest load; the totals stay. */
+  /** The next list page of the newest load, under the overlay too; the totals stay. */
   async loadMore(): Promise<void> {
     this.pageNum += 1;
     const pageNum = this.pageNum;
-    const current = this.guard.join();
-    const list = await this.loadFlowData(current);
-    if (!current()) return;
-    this.dealFlowApiData(list, undefined, pageNum);
+    const run = this.load.join({});
+    const list = await this.listPage(run, pageNum);
+    if (list) run.answer(() => this.dealFlowApiData(list, undefined, pageNum));
+  }
+
+  /** A list page of a load; its failure shows at once, as the load-failed view on page 1 only. */
+  private async listPage(run: LoadRun, pageNum: number): Promise<FlowListResult<GoodsProfitLossRow> | undefined> {
+    const list = await this.loadFlowData();
+    if (!list) run.fail(() => pageNum === 1);
+    return list;
   }
 
   setFoot(value: number): void {
@@ -152,6 +162,17 @@ export class GoodsProfitLossStore extends GoodsFilterCopy {
     this.startTime = start;
     this.endTime = end;
     this.selectIndex = selectIndex;
+  }
+
+  /** A profit type chosen in the drop-down; the next load starts from page 1. */
+  changeType(index: number): void {
+    this.typeSelectedIndex = index;
+    this.pageNum = 1;
+  }
+
+  /** The goods filter's choice, suppliers included. */
+  applyGoodsSelection(selection: GoodsFilterSelection): void {
+    Object.assign(this, selection);
   }
 
   /** The list request of the current page, type, day and goods filter. */
@@ -189,9 +210,7 @@ export class GoodsProfitLossStore extends GoodsFilterCopy {
   }
 
   /** List page `pageNum`; nothing when the request failed. */
-  async loadFlowData(current: () => boolean = () => true): Promise<FlowListResult<GoodsProfitLossRow> | undefined> {
-    runInAction(() => (this.dialogVisible = true));
-    const pageNum = this.pageNum;
+  async loadFlowData(): Promise<FlowListResult<GoodsProfitLossRow> | undefined> {
     try {
       return await httpFetch<FlowListResult<GoodsProfitLossRow>>(
         FLOW_DATA_PATH,
@@ -199,18 +218,12 @@ export class GoodsProfitLossStore extends GoodsFilterCopy {
         transformParams(this.listRequest()),
       );
     } catch {
-      if (current())
-        runInAction(() => {
-          this.dialogVisible = false;
-          this.loadErr = pageNum === 1;
-        });
       return undefined;
     }
   }
 
   /** The totals row; nothing when the request failed or the answer has no rows. */
-  async loadFlowDataSum(current: () => boolean = () => true): Promise<GoodsProfitLossSum | undefined> {
-    runInAction(() => (this.dialogVisible = true));
+  async loadFlowDataSum(): Promise<GoodsProfitLossSum | undefined> {
     try {
       const answer = await httpFetch<FlowListResult<GoodsProfitLossSum & FlowRow>>(
         FLOW_DATA_PATH,
@@ -220,7 +233,6 @@ export class GoodsProfitLossStore extends GoodsFilterCopy {
       const first = Array.isArray(answer?.contentDatas) ? answer.contentDatas[0] : undefined;
       return first ?? undefined;
     } catch {
-      if (current()) runInAction(() => (this.dialogVisible = false));
       return undefined;
     }
   }
@@ -229,20 +241,19 @@ export class GoodsProfitLossStore extends GoodsFilterCopy {
    * Merges a list answer, and on a reload the totals row (`null` after a
    * failed or empty totals request, which empties the tiles). A failed list
    * page (`list` undefined) leaves rows, paging and `foot` as they are.
+   * Answers whether there are rows to show (nothing without a list).
    */
   dealFlowApiData(
     list: FlowListResult<GoodsProfitLossRow> | undefined,
     sum?: GoodsProfitLossSum | null,
     pageNum: number = this.pageNum,
-  ): void {
+  ): boolean | undefined {
     if (sum !== undefined) this.sumData = sum ? copyOf(sum) : {};
-    if (!list) return;
+    if (!list) return undefined;
     const answer = copyOf(list);
     const rows = Array.isArray(answer.contentDatas) ? answer.contentDatas : [];
     this.totalList = pageNum === 1 ? rows : [...this.totalList, ...rows];
     this.foot = isLastFlowPage(answer.page) ? 1 : 0;
-    this.hasData = this.totalList.length > 0;
-    this.dialogVisible = false;
-    this.loadErr = false;
+    return this.totalList.length > 0;
   }
 }

@@ -1,7 +1,9 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
+import { makeObservable, observable } from 'mobx';
+import { formatDate } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { Foot } from '@/common/stores/LoadState';
+import type { PageRead } from '@/common/stores/Pager';
+import { PagedStore } from '@/common/stores/PagedStore';
 import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { FinanceMoney } from '@/component/profit/ProfitTypes';
@@ -38,70 +40,47 @@ const amountOf = (money: FinanceMoney | null | undefined): number | undefined =>
 /**
  * A gross-profit ranking of stores or channels for a period, 20 a page: a
  * page shorter than 20 ends the list; every answer carries the totals of the
- * whole query. Only the newest load writes: an answer of an older period,
- * or of a page of one, changes nothing.
+ * whole query. Every page loads under the overlay. Only the newest load
+ * writes: an answer of an older period, or of a page of one, changes nothing.
+ * An answer without its rows or totals counts as failed: rows, totals and the
+ * page stay, and the next `loadMore` asks for the page after it.
  */
-export abstract class GrossProfitRankingStore {
-  selectIndex = 0;
-  startTime: Date;
-  endTime: Date;
+export abstract class GrossProfitRankingStore extends PagedStore<GrossProfitRow, GrossProfitPage | null | undefined> {
   salesRevenueTotal: number | undefined = undefined;
   salesCostTotal: number | undefined = undefined;
   salesGrossProfitTotal: number | undefined = undefined;
-  loadStatue: GrossLoadStatue = 0;
-  dialogVisible = false;
-  loadErr = false;
-  hasData = true;
-  /** The rows loaded so far; a new list after every answer. */
-  totalList: GrossProfitRow[] = [];
-  currentPage = 1;
+  readonly pageSize = GROSS_PROFIT_PAGE_SIZE;
   showCount = GROSS_PROFIT_PAGE_SIZE;
 
   protected abstract readonly path: string;
-  private readonly guard = new LoadGuard();
 
   constructor() {
-    const { startTime, endTime } = getDataTimeByIndex(0);
-    this.startTime = startTime;
-    this.endTime = endTime;
-    makeObservable<GrossProfitRankingStore, 'apply' | 'failed'>(this, {
-      selectIndex: observable,
-      startTime: observableRef,
-      endTime: observableRef,
+    super({ overlayOnEveryPage: true });
+    makeObservable(this, {
       salesRevenueTotal: observable,
       salesCostTotal: observable,
       salesGrossProfitTotal: observable,
-      loadStatue: observable,
-      dialogVisible: observable,
-      loadErr: observable,
-      hasData: observable,
-      totalList: observableRef,
-      setSelectIndexAndStartTimeAndEndTime: action,
-      apply: action,
-      failed: action,
     });
   }
 
-  setData(): Promise<void> {
-    return this.getData();
+  /** The footer state the table shows (the states of `Foot`). */
+  get loadStatue(): GrossLoadStatue {
+    return this.foot as GrossLoadStatue;
+  }
+
+  /** The page last asked for. */
+  get currentPage(): number {
+    return this.pageNum;
   }
 
   /** The next page, only while more may follow and none is loading. */
   loadMore(): Promise<void> {
-    if (this.loadStatue !== 0) return Promise.resolve();
-    this.currentPage += 1;
-    return this.getData();
+    if (this.foot !== Foot.more) return Promise.resolve();
+    return super.loadMore();
   }
 
   reloadData(): Promise<void> {
-    this.currentPage = 1;
-    return this.getData();
-  }
-
-  setSelectIndexAndStartTimeAndEndTime(startTime: Date, endTime: Date, selectIndex: number): void {
-    this.startTime = startTime;
-    this.endTime = endTime;
-    this.selectIndex = selectIndex;
+    return this.setData();
   }
 
   /** The form of the page in force. */
@@ -112,49 +91,34 @@ export abstract class GrossProfitRankingStore {
       costCalculationMethod: 1,
       startDate: formatDate(this.startTime, 'yyyy-MM-dd'),
       endDate: formatDate(this.endTime, 'yyyy-MM-dd'),
-      currentPage: this.currentPage,
+      currentPage: this.pageNum,
     };
   }
 
-  async getData(): Promise<void> {
-    const page = this.currentPage;
-    const current = page === 1 ? this.guard.begin() : this.guard.join();
-    runInAction(() => {
-      this.loadStatue = 2;
-      this.dialogVisible = true;
-    });
-    try {
-      const entId = await getStorageItem(StorageKeys.brandId);
-      const answer = await httpFetch<GrossProfitPage>(this.path, 'POST', this.requestForm(entId));
-      if (!current()) return;
-      this.apply(answer, page);
-    } catch {
-      if (current()) this.failed();
-    }
+  protected async fetchPage(): Promise<GrossProfitPage | null | undefined> {
+    const entId = await getStorageItem(StorageKeys.brandId);
+    return httpFetch<GrossProfitPage>(this.path, 'POST', this.requestForm(entId));
   }
 
-  private apply(answer: GrossProfitPage | null | undefined, page: number): void {
+  protected readPage(answer: GrossProfitPage | null | undefined): PageRead<GrossProfitRow> | undefined {
     const results = answer?.results;
-    const totals = [answer?.totalSalesRevenue, answer?.totalSalesCost, answer?.totalSalesGrossProfit].map(amountOf);
-    if (!Array.isArray(results) || totals.some((t) => t === undefined)) {
-      this.failed();
-      return;
-    }
-    this.totalList = page === 1 ? [...results] : [...this.totalList, ...results];
-    this.loadStatue = results.length < this.showCount ? 1 : 0;
-    [this.salesRevenueTotal, this.salesCostTotal, this.salesGrossProfitTotal] = totals;
-    this.hasData = this.totalList.length > 0;
-    this.dialogVisible = false;
-    this.loadErr = false;
+    if (!Array.isArray(results) || totalsOf(answer).some((t) => t === undefined)) return undefined;
+    return { rows: results, last: results.length < this.showCount };
   }
 
-  /** Rows, totals and the page stay; the next `loadMore` may ask the same page's successor again. */
-  private failed(): void {
-    this.loadStatue = 0;
-    this.loadErr = true;
-    this.dialogVisible = false;
+  protected tookPage(answer: GrossProfitPage | null | undefined): undefined {
+    [this.salesRevenueTotal, this.salesCostTotal, this.salesGrossProfitTotal] = totalsOf(answer);
+    return undefined;
+  }
+
+  protected pageFailed(): boolean {
+    this.foot = Foot.more;
+    return true;
   }
 }
+
+const totalsOf = (answer: GrossProfitPage | null | undefined): Array<number | undefined> =>
+  [answer?.totalSalesRevenue, answer?.totalSalesCost, answer?.totalSalesGrossProfit].map(amountOf);
 
 export const STORE_GROSS_PROFIT_PATH = 'finance/salesProfit/get_storage_profit_page.do';
 export const DEALER_GROSS_PROFIT_PATH = 'finance/salesProfit/get_dealers_profit_page.do';

@@ -8,7 +8,6 @@ import { pushRoute } from '@/common/navigation/pushRoute';
 import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
-import { LoadStateView } from '@/common/views/LoadStateView';
 import { PageHeader } from '@/common/views/PageHeader';
 import { PeriodTypeTabBar } from '@/common/views/PeriodTypeTabBar';
 import { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsStore';
@@ -19,25 +18,18 @@ import { PeriodStepBar } from '@/component/period/PeriodStepBar';
 import type { MetricColumn } from '@/component/table/MetricColumn';
 import type { SortType } from '@/component/table/MetricTable';
 import { MetricTableMultiHeader } from '@/component/table/MetricTableMultiHeader';
-import { TableRowPress } from '@/component/table/TableRowPress';
-import { zebraStyle } from '@/component/table/tableParts';
-import { Foot, loadNextPage } from '@/component/report/ReportStore';
+import { loadNextPage } from '@/component/report/ReportStore';
 import { ChannelSelectModal } from './ChannelSelectModal';
 import { ChannelSelectStore } from './ChannelSelectStore';
-import {
-  BUTTON_ROW_LOOKS,
-  ColumnsLink,
-  ProfitButtonRow,
-  ProfitFilterButton,
-  ProfitGoodsFilterModal,
-  ProfitPathRow,
-} from './profitFilterParts';
+import { BUTTON_ROW_LOOKS, ProfitButtonRow, ProfitGoodsFilterModal, ProfitPathRow } from './profitFilterParts';
 import { HEADQUARTERS_SALES_COLUMNS } from './headquartersSalesColumns';
 import { HeadquartersSalesStore, HqKind, type HeadquartersSalesRow } from './HeadquartersSalesStore';
 import { ProfitReportTabBar } from './ProfitReportTabBar';
 import { ProfitScopeModal } from './ProfitScopeModal';
 import { AreaDrill, CATEGORY_LEVEL_TITLES, CategoryDrill } from './profitDrill';
 import { HeadquartersTotals, TrendToggle } from './HeadquartersTotals';
+import { HeadquartersFilterButtons, HeadquartersLeftCell, HeadquartersSalesTable } from './HeadquartersSalesParts';
+import { openTabColumns, tabColumns, type TabColumns } from './tabColumns';
 import { TabReloads } from './tabReloads';
 import {
   AREA_SUBTAB_KINDS,
@@ -50,18 +42,12 @@ import {
 } from './headquartersSalesTabs';
 
 const HEADQUARTERS_SALES_NAME = '总部销售';
-const ROW_HEIGHT = 45;
-const HEADER_HEIGHT = 38;
-const LEFT_WIDTH = 80;
 /** 天, 周, 月, 年 and a range of days, on the bar and in the picker. */
 const PERIOD_TYPES = '0,1,2,3,4';
 
-interface State {
+interface State extends TabColumns {
   storageSubtabIndex: number;
   trendVisible: boolean;
-  tableModelName: string;
-  customTableColumnsStore: CustomTableColumnsStore;
-  modelType: string;
 }
 
 /**
@@ -129,21 +115,11 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
 
   /** Each tab keeps its own choice of the same 22 columns. */
   updateMeaseureByKey(key: number): void {
-    const tableModelName = headquartersSalesModelName(key);
     const modelType = TableModelType[`headquartersSales_${key}` as keyof typeof TableModelType];
-    const customTableColumnsStore = new CustomTableColumnsStore();
-    this.setState({ tableModelName, modelType, customTableColumnsStore });
-    void customTableColumnsStore.initTableColumns(tableModelName, [...HEADQUARTERS_SALES_COLUMNS], modelType);
+    this.setState(tabColumns(headquartersSalesModelName(key), modelType, HEADQUARTERS_SALES_COLUMNS));
   }
 
-  private readonly openColumns = () => {
-    pushRoute(this.props.navigation, 'CustomTableColumns', {
-      modelName: this.state.tableModelName,
-      defaultColumns: [...HEADQUARTERS_SALES_COLUMNS],
-      customTableColumnsStore: this.state.customTableColumnsStore,
-      modelType: this.state.modelType,
-    });
-  };
+  private readonly openColumns = () => openTabColumns(this.props.navigation, this.state, HEADQUARTERS_SALES_COLUMNS);
 
   // ---- Period ---------------------------------------------------------------
 
@@ -324,43 +300,28 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
 
   private readonly leftRow = (row: HeadquartersSalesRow, _section: string, rowId: string): ReactNode => {
     const position = Number(rowId);
+    const label = headquartersRowLabel(row, this.tab, this.mainStore.rankType, this.categoryDrill.nameColumn);
     return (
-      <TableRowPress
-        style={[styles.leftCell, zebraStyle(position)]}
+      <HeadquartersLeftCell
+        position={position}
+        label={label || (position === 0 ? TOTAL_LABEL : '')}
         onPress={() => this._itemClick(row)}
-        testID={`hq-left-${position}`}
-      >
-        <Text style={styles.leftText} numberOfLines={2} ellipsizeMode="tail">
-          {headquartersRowLabel(row, this.tab, this.mainStore.rankType, this.categoryDrill.nameColumn) ||
-            (position === 0 ? TOTAL_LABEL : '')}
-        </Text>
-      </TableRowPress>
+      />
     );
   };
 
   // ---- Drawing -------------------------------------------------------------------------
 
   private renderFilterRow() {
-    const count = this.channelSelectStore.channelIds.length;
     return (
-      <View style={styles.filterRow} testID="hq-filters">
-        <ProfitFilterButton
-          label={count > 0 ? `渠道：${count}` : '渠道'}
-          onPress={this.openChannels}
-          testID="hq-channels"
-          maxWidth={110}
-        />
-        {this.tab === HqTab.channel ? null : (
-          <ProfitFilterButton
-            label={`店铺：${this.areaSelectStore.areaNameCount}`}
-            onPress={this.openStores}
-            testID="hq-stores"
-            maxWidth={110}
-          />
-        )}
-        <ProfitFilterButton label="商品" onPress={this.openGoods} testID="hq-goods" maxWidth={110} />
-        <ColumnsLink onPress={this.openColumns} testID="hq-columns" />
-      </View>
+      <HeadquartersFilterButtons
+        channelCount={this.channelSelectStore.channelIds.length}
+        storesLabel={this.tab === HqTab.channel ? undefined : `店铺：${this.areaSelectStore.areaNameCount}`}
+        onChannels={this.openChannels}
+        onStores={this.openStores}
+        onGoods={this.openGoods}
+        onColumns={this.openColumns}
+      />
     );
   }
 
@@ -381,27 +342,17 @@ class HeadquartersSalesView extends BaseComponent<ScreenProps, State> {
   }
 
   private renderTable() {
-    const store = this.mainStore;
     return (
-      <View style={styles.table}>
-        <LoadStateView loadErr={store.loadErr} hasData={store.hasData} failReLoad={this.onReload}>
-          <MetricTableMultiHeader<HeadquartersSalesRow>
-            ref={this.table}
-            headerTexts={[HQ_TABS[this.tab]?.header ?? '']}
-            data={store.dataSource}
-            columns={this.state.customTableColumnsStore.renderTableColumns}
-            itemHeight={ROW_HEIGHT}
-            headerH={HEADER_HEIGHT}
-            leftWidth={LEFT_WIDTH}
-            isRightImgShow={false}
-            isLoading={store.foot === Foot.loading}
-            clickHeaderId={store.clickHeaderId}
-            _onHeaderItemClicked={this.onHeader}
-            _leftRenderRow={this.leftRow}
-            _toEnd={this._toEnd}
-          />
-        </LoadStateView>
-      </View>
+      <HeadquartersSalesTable
+        store={this.mainStore}
+        tableRef={this.table}
+        heading={HQ_TABS[this.tab]?.header ?? ''}
+        columns={this.state.customTableColumnsStore.renderTableColumns}
+        leftRenderer={this.leftRow}
+        onHeader={this.onHeader}
+        onReload={this.onReload}
+        onEnd={this._toEnd}
+      />
     );
   }
 
@@ -488,16 +439,4 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   infoButton: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
   infoText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.white },
-  filterRow: {
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: Theme.colors.white,
-    borderBottomWidth: Theme.window.onePR,
-    borderBottomColor: Theme.colors.divideLineColor,
-  },
-  table: { flex: 1, backgroundColor: Theme.colors.white },
-  leftCell: { height: ROW_HEIGHT, justifyContent: 'center', paddingLeft: 10, paddingRight: 4 },
-  leftText: { fontSize: Theme.fontSize.mSize, color: Theme.colors.textClr },
 });

@@ -12,7 +12,7 @@ import {
 } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, overlayFlags } from '@/common/stores/LoadState';
 import type { SortType } from '@/component/table/MetricTable';
 import { PagedReportStore } from '@/component/report/ReportStore';
 
@@ -133,7 +133,8 @@ export class HeadquartersSalesStore extends PagedReportStore<HeadquartersSalesRo
   sorts: HeadquartersSort[] = [{ sortName: 'totalSaleMoneyGrossRate', sortType: 'DESC' }];
   readonly monthPageSize = 12;
 
-  private readonly totalsGuard = new LoadGuard();
+  // The totals share the overlay with the rows; their failure keeps the totals shown, no failure view.
+  private readonly totalsLoad = new LoadState(overlayFlags(this));
 
   constructor() {
     super({ period: { selectIndex: 2, ...getProfitDataTimeByIndex(2) }, pageSize: 20, overlayOnEveryPage: true });
@@ -255,7 +256,7 @@ export class HeadquartersSalesStore extends PagedReportStore<HeadquartersSalesRo
 
   clearRows(): void {
     super.clearRows();
-    this.totalsGuard.cancel();
+    this.totalsLoad.cancel();
     this.totalData = {};
   }
 
@@ -270,7 +271,7 @@ export class HeadquartersSalesStore extends PagedReportStore<HeadquartersSalesRo
       this.totalList = [];
       this.dataSource = [];
     });
-    if (!this.isTimeTab) this.totalsGuard.cancel();
+    if (!this.isTimeTab) this.totalsLoad.cancel();
     const totals = this.isTimeTab ? this.getTotalData() : undefined;
     return Promise.all([totals, this.getList()]).then(() => undefined);
   }
@@ -371,24 +372,22 @@ export class HeadquartersSalesStore extends PagedReportStore<HeadquartersSalesRo
 
   /** The period's totals row; a failure keeps the totals shown. */
   async getTotalData(): Promise<void> {
-    const current = this.totalsGuard.begin();
-    runInAction(() => (this.dialogVisible = true));
+    const run = this.totalsLoad.begin();
     try {
       const answer = await httpFetch<FlowListResult<HeadquartersSalesTotals> | null>(
         FLOW_DATA_PATH,
         'POST',
         transformParams(this.totalsRequest()),
       );
-      if (current()) this.addTotalTitledata(answer);
+      run.answer(() => this.addTotalTitledata(answer));
     } catch {
-      if (current()) runInAction(() => (this.dialogVisible = false));
+      run.fail();
     }
   }
 
   private addTotalTitledata(answer: FlowListResult<HeadquartersSalesTotals> | null): void {
     const first = Array.isArray(answer?.contentDatas) ? answer.contentDatas[0] : undefined;
     this.totalData = first ?? {};
-    this.dialogVisible = false;
   }
 
   /** A later page repeats the server's total row first: it is dropped there. */

@@ -1,7 +1,7 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { formatDate, getProfitDataTimeByIndex } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
 import { getStorageItems } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 
@@ -26,6 +26,8 @@ const SUMMARY_FIELDS = ['lossStorage', 'storageProfit', 'lossProfit', 'unLossPro
 export class ProfitStore {
   dialogVisible = false;
   loadErr = false;
+  /** No view reads it: the tab shows none of the figures. */
+  hasData: unknown = true;
   /** The profit month, taken once: a tab kept open across a month's turn keeps asking for it. */
   readonly startTime: Date;
   lossStorage: unknown = 0;
@@ -35,7 +37,7 @@ export class ProfitStore {
   unLossStorage: unknown = 0;
 
   // Returning to the tab while a load runs starts another; only the newest may write.
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
     this.startTime = getProfitDataTimeByIndex(2).startTime;
@@ -56,8 +58,7 @@ export class ProfitStore {
   }
 
   async loadData(): Promise<void> {
-    const current = this.guard.begin();
-    runInAction(() => (this.dialogVisible = true));
+    const run = this.load.begin();
     try {
       const keys = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
       const summary = await httpFetch<LossSummary>(LOSS_DETAIL_PATH, 'POST', {
@@ -65,19 +66,12 @@ export class ProfitStore {
         userId: keys.userId,
         tradeDate: formatDate(this.startTime, 'yyyy-MM'),
       });
-      if (!current()) return;
       if (typeof summary !== 'object' || summary === null) throw new Error('no loss summary');
-      runInAction(() => {
-        this.dialogVisible = false;
-        this.loadErr = false;
+      run.answer(() => {
         for (const field of SUMMARY_FIELDS) this[field] = summary[field];
       });
     } catch {
-      if (!current()) return;
-      runInAction(() => {
-        this.dialogVisible = false;
-        this.loadErr = true;
-      });
+      run.fail();
     }
   }
 }

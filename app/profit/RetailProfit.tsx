@@ -28,6 +28,7 @@ import { ProfitReportTabBar } from './ProfitReportTabBar';
 import { ProfitScopeModal } from './ProfitScopeModal';
 import { RetailProfitDrill } from './retailDrill';
 import { TabReloads } from './tabReloads';
+import { openTabColumns, tabColumns, type TabColumns } from './tabColumns';
 import { RetailLeftRenderers, RetailProfitTable } from './RetailProfitTable';
 import { retailProfitColumnsFor } from './retailProfitColumns';
 import { ProductTypeMenu, RetailDrillRows, RetailFilterButtons, RetailTiles, RetailTimeRow } from './RetailProfitParts';
@@ -50,13 +51,10 @@ import {
 
 const RETAIL_PROFIT_NAME = '零售毛利';
 
-interface State {
+interface State extends TabColumns {
   /** The function list has answered (granted tabs or none). */
   authLoaded: boolean;
   selectPosition: number;
-  tableModelName: string;
-  modelType: string;
-  customTableColumnsStore: CustomTableColumnsStore;
   isOpen: boolean;
   selectItemGoodsCategory: string;
   storageSubtabIndex: number;
@@ -157,21 +155,11 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
 
   /** A new column store for the tab's own model, so each tab keeps its own columns. */
   updateMeaseureByKey(key: number): void {
-    const tableModelName = retailProfitModelName(key);
     const modelType = TableModelType[`profit_retailProfit_${key}` as keyof typeof TableModelType];
-    const customTableColumnsStore = new CustomTableColumnsStore();
-    this.setState({ selectPosition: key, tableModelName, modelType, customTableColumnsStore });
-    void customTableColumnsStore.initTableColumns(tableModelName, this.getMyColumns(), modelType);
+    this.setState({ selectPosition: key, ...tabColumns(retailProfitModelName(key), modelType, this.getMyColumns()) });
   }
 
-  private readonly openColumns = () => {
-    pushRoute(this.props.navigation, 'CustomTableColumns', {
-      modelName: this.state.tableModelName,
-      defaultColumns: this.getMyColumns(),
-      customTableColumnsStore: this.state.customTableColumnsStore,
-      modelType: this.state.modelType,
-    });
-  };
+  private readonly openColumns = () => openTabColumns(this.props.navigation, this.state, this.getMyColumns());
 
   // ---- Tabs -----------------------------------------------------------------
 

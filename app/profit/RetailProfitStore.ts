@@ -5,7 +5,7 @@ import { getMonthBetween, getProfitDataTimeByIndex, getTimePreMonthFirstDay } fr
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { getFunctionsWithMenu } from '@/common/api/FunctionPermissionApi';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, type LoadRun } from '@/common/stores/LoadState';
 import type { FunctionRecord } from '@/common/stores/MenuNode';
 import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
 import type { MetricColumn } from '@/component/table/MetricColumn';
@@ -193,7 +193,7 @@ export class RetailProfitStore extends GoodsFilterCopy {
   tabs: RetailProfitTab[] = [];
   authFields: string[] = [];
 
-  private readonly guard = new LoadGuard();
+  private readonly loads = new LoadState(this);
 
   constructor() {
     super();
@@ -253,7 +253,7 @@ export class RetailProfitStore extends GoodsFilterCopy {
 
   setData(): Promise<void> {
     this.pageNum = 1;
-    return this.load(this.guard.begin());
+    return this.load(this.loads.begin());
   }
 
   reloadData(): Promise<void> {
@@ -262,7 +262,7 @@ export class RetailProfitStore extends GoodsFilterCopy {
 
   loadMore(): Promise<void> {
     this.pageNum += 1;
-    return this.load(this.guard.join());
+    return this.load(this.loads.join({}));
   }
 
   /** A header press: that column's sort for the list, then page 1. */
@@ -273,7 +273,7 @@ export class RetailProfitStore extends GoodsFilterCopy {
 
   /** Makes every load under way stale (the screen goes away). */
   cancelLoads(): void {
-    this.guard.cancel();
+    this.loads.cancel();
   }
 
   async getAuthMenus(menuId: string): Promise<void> {
@@ -329,9 +329,8 @@ export class RetailProfitStore extends GoodsFilterCopy {
   }
 
   // Total first, then the page: the total row heads the list on every page.
-  private async load(current: () => boolean): Promise<void> {
+  private async load(run: LoadRun): Promise<void> {
     const page = this.pageNum;
-    runInAction(() => (this.dialogVisible = true));
     let totalAnswer: FlowListResult<RetailProfitRow>;
     try {
       totalAnswer = await httpFetch<FlowListResult<RetailProfitRow>>(
@@ -345,15 +344,14 @@ export class RetailProfitStore extends GoodsFilterCopy {
         }),
       );
     } catch {
-      if (!current()) return;
-      runInAction(() => {
-        this.dialogVisible = false;
-        // A further page whose total failed can be asked for again at the next end of the list.
+      // No load-failed view: a further page whose total failed can be asked for again at the next end of the list.
+      run.fail(() => {
         if (page > 1) this.failFurtherPage(page);
+        return false;
       });
       return;
     }
-    if (!current()) return;
+    if (!run.current()) return;
     this.addTotalTitledata(totalAnswer?.contentDatas?.[0] ?? {}, page);
     let listAnswer: FlowListResult<RetailProfitRow>;
     try {
@@ -363,15 +361,10 @@ export class RetailProfitStore extends GoodsFilterCopy {
         transformParams(this.listRequest(page)),
       );
     } catch {
-      if (!current()) return;
-      runInAction(() => {
-        this.dialogVisible = false;
-        this.loadErr = true;
-      });
+      run.fail();
       return;
     }
-    if (!current()) return;
-    this.dealFlowApiData(listAnswer);
+    run.answer(() => this.dealFlowApiData(listAnswer));
   }
 
   private failFurtherPage(page: number): void {
@@ -388,16 +381,15 @@ export class RetailProfitStore extends GoodsFilterCopy {
     });
   }
 
-  dealFlowApiData(result: FlowListResult<RetailProfitRow> | undefined): void {
+  /** Appends a page's rows after the total row; answers whether the page had any. */
+  dealFlowApiData(result: FlowListResult<RetailProfitRow> | undefined): boolean {
     const rows = Array.isArray(result?.contentDatas) ? result.contentDatas : [];
     runInAction(() => {
-      this.dialogVisible = false;
-      this.loadErr = false;
       this.totalList = [...this.totalList, ...rows];
       const page = result?.page;
       this.foot = Number(page?.currentPage ?? 0) >= Number(page?.totalPage ?? 0) ? RetailFoot.end : RetailFoot.more;
-      this.hasData = rows.length > 0;
     });
+    return rows.length > 0;
   }
 }
 

@@ -1,6 +1,5 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import type { AreaSelectStore } from '@/common/stores/AreaSelectStore';
 import { clampPeriodEnd, getDataTimeByIndex, type TimeInfo } from '@/common/time/DateHelpers';
@@ -132,23 +131,20 @@ class StoreGoodAnalysisViewBase extends Component<StoreGoodAnalysisViewProps> {
   _onGoodsCatClickFinish = (): void => {
     this.props.goodsCatStore.dissModal();
     const selection = this.props.goodsCatStore.selection;
-    runInAction(() => Object.assign(this.props.storageSpuTopStore, { ...selection, selectSupplierIds: [] }));
+    this.props.storageSpuTopStore.applyGoodsSelection(selection);
     this.reload();
   };
 
   private readonly onSortSelect = (item: DropdownItem): void => {
     const order = SORT_ORDERS.find((o) => o.id === item.id);
     if (!order) return;
-    runInAction(() => {
-      this.props.storageSpuTopStore.sortName = order.sortName;
-      this.props.storageSpuTopStore.sortType = order.sortType;
-    });
+    this.props.storageSpuTopStore.setSortOrder(order.sortName, order.sortType);
     this.reload();
   };
 
   /** The ranking type (no switch shows it: the ranking stays by article). */
   _onRankTypeSelect = (item: DropdownItem): void => {
-    runInAction(() => (this.props.storageSpuTopStore.rankType = Number(item.id) as RankType));
+    this.props.storageSpuTopStore.setRankType(Number(item.id) as RankType);
     this.reload();
   };
 

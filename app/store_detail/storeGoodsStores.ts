@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
@@ -6,7 +7,13 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { LoadGuard } from '@/common/stores/LoadGuard';
 import { getDecimalNum, getIntNum, getTimeTypeByIndex } from '@/common/format/NumberHelpers';
 import { goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
-import { TopRankingStore, TOP_RANKING_PAGE_SIZE, type RankingDataset } from '@/component/ranking/TopRankingStore';
+import {
+  TopRankingStore,
+  TOP_RANKING_PAGE_SIZE,
+  type RankType,
+  type RankingDataset,
+  type SortType,
+} from '@/component/ranking/TopRankingStore';
 import type { StoreId } from './storeSalesStores';
 
 // One store's goods: its paged ranking of articles and the three goods tiles
@@ -36,6 +43,26 @@ export class StorageSpuTopStore extends TopRankingStore {
     super();
     const { startTime, endTime } = getDataTimeByIndex(DAY);
     this.setSelectIndexAndStartTimeAndEndTime(startTime, endTime, DAY);
+    makeObservable(this, {
+      applyGoodsSelection: action,
+      setSortOrder: action,
+      setRankType: action,
+    });
+  }
+
+  /** The goods filter's choice, without its suppliers (this ranking offers none). */
+  applyGoodsSelection(selection: GoodsFilterSelection): void {
+    Object.assign(this, { ...selection, selectSupplierIds: [] });
+  }
+
+  /** The figure the ranking is sorted on, and the direction. */
+  setSortOrder(sortName: string, sortType: SortType): void {
+    this.sortName = sortName;
+    this.sortType = sortType;
+  }
+
+  setRankType(rankType: RankType): void {
+    this.rankType = rankType;
   }
 
   /** Page 1 for the store (kept for the pages after it). */

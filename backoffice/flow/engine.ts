@@ -4,9 +4,7 @@ import type { EngineContext } from './context';
 import { CUBES, type Cube, type CubeSource } from './cubes';
 import type { DatasetDef, Expr, FieldDef, StorageNumber } from './dataset';
 import {
-  HOUR_BUCKETS,
   dimensionOf,
-  keySql,
   readLookups,
   type AttributeValue,
   type Dimension,
@@ -15,10 +13,12 @@ import {
   type Lookups,
   type StorageInfo,
 } from './dimensions';
-import { compileFilters, type Conditions, type StorageKind } from './filters';
+import { compileFilters } from './filters';
 import { dayCount, daysOf, monthsOf, shiftMonths, SLOTS, slotRange, type DayRange, type Slot } from './periods';
 import { addDays } from '../core/businessDay';
 import { rowKeyOf, runSource, statement } from './sourceQuery';
+import { evaluateExpr, presentFigure } from './figureValues';
+import { lineConditionsActive, MAX_UNIVERSE_DAYS, pickSource, resolveStores, universeKeys } from './storeScope';
 import type { FlowChartResult, FlowListResult, FlowQuery, FlowRow } from './wire';
 
 // Runs one dashboard query against one dataset:
@@ -40,7 +40,6 @@ type Answer = FlowListResult | FlowChartResult;
 const TOTAL = '\u0000total';
 /** Before any fact: where a figure "as of" a day starts counting. */
 const FIRST_DAY = '1900-01-01';
-const MAX_UNIVERSE_DAYS = 1000;
 
 function bad(message: string): ApiError {
   return new ApiError(ResultCode.badParam, message);
@@ -68,15 +67,6 @@ function usesWhole(e: Expr): boolean {
   return e.kind === 'op' && (usesWhole(e.a) || usesWhole(e.b));
 }
 
-const lineConditionsActive = (cube: Cube, cond: Conditions) =>
-  cube.narrowedByLines && (cond.line.length > 0 || cond.like.length > 0);
-
-function pickSource(cube: Cube, keys: readonly KeyName[], lineActive: boolean): CubeSource | undefined {
-  return cube.sources.find(
-    (src) => keys.every((k) => keySql(k, src) !== undefined) && (!lineActive || src.lineConditions),
-  );
-}
-
 // The organisation changes only when the database is written; total_changes()
 // counts this connection's writes (a reseed included), so it tells a stale copy.
 const lookupCache = new WeakMap<Database.Database, { stamp: number; lookups: Lookups }>();
@@ -98,171 +88,12 @@ interface CubeSums {
   totals: number[] | null;
 }
 
-// ---------------------------------------------------------------------------
-// Store scope
-
-interface StoreScope {
-  /** Storage ids the facts are restricted to; null: the whole brand, unrestricted. */
-  ids: number[] | null;
-  /** The stores that get a row when rows are per store. */
-  universe: StorageInfo[];
-}
-
-function saleState(deal: number): string {
-  return deal > 0 ? '1' : deal < 0 ? '3' : '2';
-}
-
-function resolveStores(db: Database.Database, brandId: number, lookups: Lookups, cond: Conditions): StoreScope {
-  const all = [...lookups.storages.values()];
-  let pass = all.filter((s) => s.brandId === brandId);
-  let restricted = pass.length !== all.length;
-  if (cond.store.length > 0 || cond.closeFrom) {
-    const where = cond.store.map((c) => c.sql);
-    const params = cond.store.flatMap((c) => c.params);
-    // A store closes on its close date: it is open on the days before it.
-    if (cond.closeFrom) {
-      where.push('(s.close_date IS NULL OR s.close_date > ?)');
-      params.push(cond.closeFrom);
-    }
-    const ids = new Set(
-      (statement(db, `SELECT s.id FROM storages s WHERE ${where.join(' AND ')}`).all(...params) as number[][]).map(
-        (r) => r[0],
-      ),
-    );
-    pass = pass.filter((s) => ids.has(s.id));
-    restricted = true;
-  }
-  if (cond.kinds) {
-    const kinds = cond.kinds;
-    pass = pass.filter((s) => kinds.has(s.kind));
-    restricted = true;
-  }
-  if (cond.saleStatus.length > 0) {
-    const sales = CUBES['sales'] as Cube;
-    const lines = lineConditionsActive(sales, cond);
-    const deals = runSource(db, {
-      source: pickSource(sales, ['storage'], lines) as CubeSource,
-      keys: ['storage'],
-      measures: ['deal_fen'],
-      range: cond.period,
-      storeIds: restricted ? pass.map((s) => s.id) : null,
-      applyLines: lines,
-      cond,
-    });
-    const wanted = new Set(cond.saleStatus);
-    pass = pass.filter((s) => wanted.has(saleState(deals.get(rowKeyOf([s.id]))?.[0] ?? 0)));
-    restricted = true;
-  }
-  // Rows per store list the stores (or, when asked, warehouses) that existed during the period.
-  const kinds: ReadonlySet<StorageKind> = cond.kinds ?? new Set<StorageKind>(['store']);
-  const period = cond.period;
-  const universe = pass.filter(
-    (s) =>
-      kinds.has(s.kind) &&
-      (!period || (s.openDate <= period.end && (s.closeDate === null || s.closeDate > period.start))),
-  );
-  return { ids: restricted ? pass.map((s) => s.id) : null, universe };
-}
-
-function universeKeys(dim: Dimension, scope: StoreScope, period: DayRange | undefined, lookups: Lookups): KeyValue[] {
-  switch (dim.key) {
-    case 'storage':
-      return scope.universe.map((s) => s.id);
-    case 'channel':
-      // Every channel that holds a store in scope has its row, also without sales.
-      return [...new Set(scope.universe.map((s) => s.channelId).filter((id) => id !== null))].sort(
-        (a, b) => (a as number) - (b as number),
-      );
-    case 'day':
-      return period && dayCount(period) <= MAX_UNIVERSE_DAYS ? daysOf(period) : [];
-    case 'month':
-      return period ? monthsOf(period) : [];
-    case 'hourBucket':
-      return [...HOUR_BUCKETS];
-    case 'childBrand':
-      return [...lookups.childBrands.keys()];
-    case 'grade':
-      // Every grade has its row, also one whose members bought nothing.
-      return [...lookups.grades.keys()];
-    default:
-      return [];
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Values
-
-const round = (v: number, places: number) => {
-  const f = 10 ** places;
-  return Math.round(v * f) / f;
-};
-
-/** "12,345.60": the money text the app shows as it comes. */
-
 /** The key of a store's own group, for the store figures of a row of channels or areas. */
 const GROUP_OF_STORE: Readonly<Record<'channel' | 'area1' | 'area2', (s: StorageInfo) => number | null>> = {
   channel: (s) => s.channelId,
   area1: (s) => s.area1Id,
   area2: (s) => s.area2Id,
 };
-
-export function moneyText(yuan: number): string {
-  const [whole, fraction] = Math.abs(yuan).toFixed(2).split('.');
-  return `${yuan < 0 ? '-' : ''}${(whole as string).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
-}
-
-/** A count as a back office writes it for a manager: 1,234,567. */
-export function countText(n: number): string {
-  return `${n < 0 ? '-' : ''}${String(Math.round(Math.abs(n))).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
-}
-
-/** A share or rate as a per-cent text with two decimals: 0.0448 is "4.48%". */
-export function percentText(ratio: number): string {
-  return `${(ratio * 100).toFixed(2)}%`;
-}
-
-/**
- * A figure's value from its leaves (measures, a store's own numbers, the figure
- * of the whole query); a zero or missing divisor gives null.
- */
-export function evaluateExpr(
-  e: Expr,
-  leaf: (leaf: Extract<Expr, { kind: 'measure' | 'storage' | 'whole' }>) => number | null,
-): number | null {
-  if (e.kind === 'const') return e.value;
-  if (e.kind === 'none') return null;
-  if (e.kind === 'storage' || e.kind === 'measure' || e.kind === 'whole') return leaf(e);
-  const a = evaluateExpr(e.a, leaf);
-  const b = evaluateExpr(e.b, leaf);
-  if (a === null || b === null) return null;
-  switch (e.op) {
-    case '+':
-      return a + b;
-    case '-':
-      return a - b;
-    case '*':
-      return a * b;
-    case '/':
-      return b === 0 ? null : a / b;
-  }
-}
-
-/** A figure as the answer writes it: money in yuan (a text with separators under boolFormat), counts whole, rates as ratios. */
-export function presentFigure(f: FieldDef, v: number | null, boolFormat: boolean): string | number | null {
-  if (v === null || !Number.isFinite(v)) return null;
-  switch (f.compare ? 'rate' : f.kind) {
-    case 'money': {
-      const yuan = round(v / 100, 2);
-      return f.text && boolFormat && yuan !== 0 ? moneyText(yuan) : yuan;
-    }
-    case 'count':
-      return Math.round(v);
-    case 'number':
-      return round(v, 4);
-    default:
-      return round(v, 6);
-  }
-}
 
 function compareValues(a: AttributeValue | number | null, b: AttributeValue | number | null): number {
   if (a === b) return 0;

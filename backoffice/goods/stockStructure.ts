@@ -1,6 +1,6 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import type { EngineContext } from '../flow/context';
-import { countText, moneyText, percentText } from '../flow/engine';
+import { countText, moneyText, percentText } from '../flow/figureValues';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
 import { compileFilters, STORE_FILTERS, type FilterCode } from '../flow/filters';
 import type { FlowListResult, FlowQuery, FlowRow } from '../flow/wire';

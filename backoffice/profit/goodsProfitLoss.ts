@@ -4,7 +4,7 @@ import { addDays } from '../core/businessDay';
 import { ApiError, ResultCode } from '../core/envelope';
 import type { EngineContext } from '../flow/context';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
-import { moneyText } from '../flow/engine';
+import { moneyText } from '../flow/figureValues';
 import { compileFilters, GOODS_PROPERTY_FILTERS, type Conditions, type FilterCode } from '../flow/filters';
 import type { FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
 import { TRANSIT_DAYS } from '../goods/goodsFacts';

@@ -2,7 +2,7 @@ import { Component, memo } from 'react';
 import { AppRegistry, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PagedResults } from '../../app/common/api/ApiTypes';
 import { ChannelSelectList } from '../../app/profit/ChannelSelectList';
-import { ChannelFoot, ChannelSelectStore } from '../../app/profit/ChannelSelectStore';
+import { ChannelFoot, ChannelSelectStore, type ChannelOption } from '../../app/profit/ChannelSelectStore';
 import { afterPaint } from '../paint';
 
 // The channel filter's list with 600 channels loaded page after page (30 a
@@ -19,17 +19,15 @@ const fixture = Array.from({ length: COUNT }, (_, i) => ({
   channelId: i + 1,
   channelName: `${i % 2 === 0 ? '加盟' : '联营'}-第${i + 1}渠道`,
 }));
-const answerOf = (page: number): PagedResults => ({
+const answerOf = (page: number): PagedResults<ChannelOption> => ({
   results: fixture.slice((page - 1) * PAGE, page * PAGE),
   pagination: { totalPage: COUNT / PAGE, totalResult: COUNT },
 });
 
 /** The store with its answers served from the fixture, applied as a real answer is. */
 class FixtureStore extends ChannelSelectStore {
-  async loadShopSearch(): Promise<void> {
-    const page = this.pageNum;
-    await Promise.resolve();
-    this.applyPage(page, answerOf(page));
+  protected fetchPage(page: number): Promise<PagedResults<ChannelOption>> {
+    return Promise.resolve(answerOf(page));
   }
 
   async getAllChannelIds(): Promise<void> {

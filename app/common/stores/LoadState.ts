@@ -186,3 +186,34 @@ export class LoadState {
     return new LoadRun(this.host, current);
   }
 }
+
+/**
+ * The flags of a load that shows only the overlay, with no load-failed or
+ * empty view of its own: the overlay is the host's, the other flags stay
+ * here, so such a load never touches the failure view of another load of the
+ * same store.
+ */
+export function overlayFlags(host: { dialogVisible: boolean }): LoadFlags {
+  let loadErr = false;
+  let hasData: unknown = true;
+  return {
+    get dialogVisible() {
+      return host.dialogVisible;
+    },
+    set dialogVisible(visible: boolean) {
+      host.dialogVisible = visible;
+    },
+    get loadErr() {
+      return loadErr;
+    },
+    set loadErr(failed: boolean) {
+      loadErr = failed;
+    },
+    get hasData() {
+      return hasData;
+    },
+    set hasData(value: unknown) {
+      hasData = value;
+    },
+  };
+}

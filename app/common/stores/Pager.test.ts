@@ -1,7 +1,7 @@
-import { configure, makeAutoObservable } from 'mobx';
+import { configure, makeAutoObservable, runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deferred } from '@/testing/deferred';
-import { Foot, LoadState } from './LoadState';
+import { Foot, LoadState, overlayFlags } from './LoadState';
 import { Pager, readPagedResults, type LaterPageFailure, type PagedFields, type PagingSteps } from './Pager';
 
 type Page = { results: string[]; pagination: { totalPage: number; totalResult: number } };
@@ -118,6 +118,19 @@ describe('LoadState', () => {
     expect(quiet.settle(() => void (state.shown = 'stale'))).toBe(false);
     expect(run.settle(() => void (state.shown = 'ids'))).toBe(true);
     expect(state).toEqual({ dialogVisible: false, loadErr: true, hasData: false, loadingMore: false, shown: 'ids' });
+  });
+
+  it('an overlay-only load moves the overlay alone, never the failure view of its host', () => {
+    const state = makeAutoObservable({ dialogVisible: false, loadErr: true, hasData: false as unknown });
+    const load = new LoadState(overlayFlags(state));
+    load.begin();
+    expect(state).toEqual({ dialogVisible: true, loadErr: true, hasData: false });
+    load.begin().answer(() => true);
+    expect(state).toEqual({ dialogVisible: false, loadErr: true, hasData: false });
+    runInAction(() => (state.loadErr = false));
+    load.begin().fail();
+    load.reset();
+    expect(state).toEqual({ dialogVisible: false, loadErr: false, hasData: false });
   });
 });
 

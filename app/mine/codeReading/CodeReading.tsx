@@ -31,7 +31,7 @@ class CodeReadingView extends BaseComponent<ScreenProps> {
 
   componentWillUnmount(): void {
     this.closed = true;
-    this.store.show = false;
+    this.store.stopReading();
     this.anim.stopAnimation();
   }
 

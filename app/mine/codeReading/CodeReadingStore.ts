@@ -25,6 +25,7 @@ export class CodeReadingStore {
       barcodeReceived: action,
       closeConfirm: action,
       toggleTorch: action,
+      stopReading: action,
     });
   }
 
@@ -36,6 +37,11 @@ export class CodeReadingStore {
     this.qrCode = data;
     this.moalVistable = true;
     return 'confirm';
+  }
+
+  /** The screen has gone: nothing more is read. */
+  stopReading(): void {
+    this.show = false;
   }
 
   closeConfirm(): void {

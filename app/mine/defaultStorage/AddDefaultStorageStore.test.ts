@@ -84,6 +84,24 @@ describe('opening the editor', () => {
     failed.reset();
     expect(failed.selectIds).toEqual([1]);
   });
+  it('of two overlapping opening reads the newer decides, whichever answers last', async () => {
+    const held: Array<(answer: unknown) => void> = [];
+    vi.mocked(httpFetch).mockImplementation((path) =>
+      path === CACHE
+        ? new Promise((resolve) => held.push(resolve))
+        : Promise.resolve({ results: [], pagination: { totalResult: allStores } }),
+    );
+    const store = new AddDefaultStorageStore();
+    const older = store.getDefaultStorage();
+    const newer = store.getDefaultStorage();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]!(JSON.stringify({ selectIds: [2], isCheckAll: false, unSelectIds: [] }));
+    await newer;
+    held[0]!(JSON.stringify({ selectIds: [1, 3], isCheckAll: false, unSelectIds: [] }));
+    await older;
+    expect(state(store)).toMatchObject({ selectIds: [2], count: 1 });
+    expect(store.dialogVisible).toBe(false);
+  });
 });
 
 describe('choosing stores', () => {

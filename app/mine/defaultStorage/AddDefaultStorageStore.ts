@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ScopeId, StaffStorageCache } from '@/common/stores/AreaSelectStore';
 import { httpFetch } from '@/common/api/httpFetch';
+import { LoadState, overlayFlags } from '@/common/stores/LoadState';
 import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { toastShort } from '@/common/views/toast';
@@ -54,6 +55,9 @@ export class AddDefaultStorageStore {
   /** The selection as read on opening; null until a record was read. */
   private opened: StaffStorageCache | null = null;
   private saving = false;
+  /** The opening read and the save show the overlay only; the toasts tell a save's outcome. */
+  private readonly reads = new LoadState(overlayFlags(this));
+  private readonly saves = new LoadState(overlayFlags(this));
 
   constructor() {
     makeObservable(this, {
@@ -104,12 +108,9 @@ export class AddDefaultStorageStore {
    * keeps the selection, which on opening is none.
    */
   async getDefaultStorage(): Promise<void> {
-    runInAction(() => {
-      this.dialogVisible = true;
-    });
+    const run = this.reads.begin();
     const [record, total] = await Promise.all([readStaffStorageCache(), getStorageTotal()]);
-    runInAction(() => {
-      this.dialogVisible = false;
+    run.answer(() => {
       if (total > 0) this.storeTotal = total;
       if (record !== undefined) {
         this.opened = record ?? allStoresRecord();
@@ -162,22 +163,19 @@ export class AddDefaultStorageStore {
     if (this.saving) return false;
     this.saving = true;
     const content = staffStorageCacheText(this);
-    runInAction(() => {
-      this.dialogVisible = true;
-    });
+    const run = this.saves.begin();
     try {
       const staffId = await getStorageItem(StorageKeys.staffId).catch(() => null);
       await httpFetch(REPLACE_STAFF_STORAGE_CACHE_PATH, 'POST', { content, staffId });
+      run.answer();
       toastShort(SAVED_TEXT);
       return true;
     } catch {
+      run.fail();
       toastShort(SAVE_FAILED_TEXT);
       return false;
     } finally {
       this.saving = false;
-      runInAction(() => {
-        this.dialogVisible = false;
-      });
     }
   }
 }

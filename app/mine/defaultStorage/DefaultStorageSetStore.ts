@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { PagedResults } from '@/common/api/ApiTypes';
 import {
   parseStaffStorageCache,
@@ -8,7 +8,7 @@ import {
   type StaffStorageCache,
 } from '@/common/stores/AreaSelectStore';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, overlayFlags } from '@/common/stores/LoadState';
 import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
@@ -108,7 +108,8 @@ export class DefaultStorageSetStore {
   readonly listDefaultParams = { statuses: ALL_STORE_STATUSES };
   filterDatas: StaffStorageCache = allStoresRecord();
 
-  private readonly recordReads = new LoadGuard();
+  // The record's read shows the overlay only: a failed read keeps the record shown.
+  private readonly recordReads = new LoadState(overlayFlags(this));
 
   constructor() {
     makeObservable(this, {
@@ -145,16 +146,13 @@ export class DefaultStorageSetStore {
    * saved one has all stores.
    */
   async getDefaultStorage(): Promise<StaffStorageCache | undefined> {
-    const current = this.recordReads.begin();
-    this.setDialogVisible(true);
+    const run = this.recordReads.begin();
     const record = await readStaffStorageCache();
-    if (!current()) return undefined;
-    runInAction(() => {
-      this.dialogVisible = false;
+    const current = run.answer(() => {
       if (record === null) this.filterDatas = allStoresRecord();
       else if (record) this.filterDatas = record;
     });
-    return record === undefined ? undefined : this.filterDatas;
+    return !current || record === undefined ? undefined : this.filterDatas;
   }
 
   /** The screen goes away: answers still on their way write nothing. */

@@ -1,7 +1,9 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import type { PagedResults } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { Foot } from '@/common/stores/LoadState';
+import { readPagedResults, type PageRead } from '@/common/stores/Pager';
+import { PagedStore } from '@/common/stores/PagedStore';
 
 const BRAND_QUOTA_PATH = 'data/brand_quota/get.do';
 
@@ -12,47 +14,50 @@ export interface MetricExplanation {
   calFormula: string;
 }
 
-/** 0 idle with further pages, 1 every page loaded, 2 a page is on its way. */
+/** 0 idle with further pages, 1 every page loaded, 2 a page is on its way (the footer states of `Foot`). */
 export type LoadStatue = 0 | 1 | 2;
+
+type Answer = PagedResults<MetricExplanation> | null | undefined;
 
 /**
  * The metric explanations, 10 a page, optionally of a keyword. A reload, a
  * search and a reset replace whatever was on its way: the list only ever
- * shows the rows of the newest request.
+ * shows the rows of the newest request. Every page loads under the loading
+ * footer; any failed page (or an answer that is no record) shows the
+ * load-failed view.
  */
-export class TargetExplainPagingStore {
-  loadStatue: LoadStatue = 2;
-  loadError = false;
-  resultList: readonly MetricExplanation[] = [];
-  pageNum = 1;
+export class TargetExplainPagingStore extends PagedStore<MetricExplanation, Answer> {
   readonly pageSize = 10;
   readonly quotaStatus = 1;
   quotaName: string | undefined = undefined;
 
-  private readonly guard = new LoadGuard();
-
   constructor() {
-    makeObservable<TargetExplainPagingStore, 'apply' | 'fail'>(this, {
-      loadStatue: observable,
-      loadError: observable,
-      resultList: observableRef,
+    super({ overlayOnEveryPage: true });
+    this.foot = Foot.loading;
+    makeObservable(this, {
       getData: action,
-      loadMore: action,
       reload: action,
       search: action,
       resetCondition: action,
-      apply: action,
-      fail: action,
     });
   }
 
-  getData(): Promise<void> {
-    return this.loadData(this.guard.begin());
+  /** The footer state the list shows. */
+  get loadStatue(): LoadStatue {
+    return this.foot as LoadStatue;
   }
 
-  loadMore(): Promise<void> {
-    this.pageNum += 1;
-    return this.loadData(this.guard.join());
+  get loadError(): boolean {
+    return this.loadErr;
+  }
+
+  get resultList(): readonly MetricExplanation[] {
+    return this.dataSource;
+  }
+
+  /** The page `pageNum` names, as a new load. */
+  getData(): Promise<void> {
+    return this.loadData(this.pager.load.guard.begin());
   }
 
   /** The full list from page 1 (the keyword is dropped). */
@@ -66,55 +71,42 @@ export class TargetExplainPagingStore {
     return this.restart();
   }
 
-  /** Idle and empty; page number and keyword stay. */
+  /** Idle and empty; the keyword stays. */
   resetCondition(): void {
-    this.guard.cancel();
-    this.loadStatue = 0;
-    this.loadError = false;
-    this.resultList = [];
+    this.clearRows();
+  }
+
+  /** The page `pageNum` names, by default as a part of the newest load. */
+  async loadData(current: () => boolean = this.pager.load.guard.join()): Promise<void> {
+    await this.pager.page(undefined, this.pager.start(this.pageNum, current));
   }
 
   private restart(): Promise<void> {
-    this.resultList = [];
-    this.pageNum = 1;
-    return this.loadData(this.guard.begin());
+    this.clearRows();
+    return this.setData();
   }
 
-  async loadData(current: () => boolean = this.guard.join()): Promise<void> {
-    const page = this.pageNum;
-    runInAction(() => {
-      this.loadError = false;
-      this.loadStatue = 2;
+  protected fetchPage(pageNum: number): Promise<Answer> {
+    return httpFetch<PagedResults<MetricExplanation>>(BRAND_QUOTA_PATH, 'POST', {
+      quotaStatus: this.quotaStatus,
+      pageNum,
+      pageSize: this.pageSize,
+      ...(this.quotaName ? { quotaNameLike: this.quotaName } : {}),
     });
-    let answer: PagedResults<MetricExplanation> | null | undefined;
-    try {
-      answer = await httpFetch<PagedResults<MetricExplanation>>(BRAND_QUOTA_PATH, 'POST', {
-        quotaStatus: this.quotaStatus,
-        pageNum: page,
-        pageSize: this.pageSize,
-        ...(this.quotaName ? { quotaNameLike: this.quotaName } : {}),
-      });
-    } catch {
-      if (current()) this.fail();
-      return;
-    }
-    if (current()) this.apply(page, answer);
   }
 
-  private apply(page: number, answer: PagedResults<MetricExplanation> | null | undefined): void {
-    if (!answer || typeof answer !== 'object') {
-      this.loadStatue = 0;
-      this.loadError = true;
-      return;
-    }
-    const rows = Array.isArray(answer.results) ? answer.results : [];
-    this.resultList = [...this.resultList, ...rows];
-    // A list ends once its page reaches the last one, also when there is none (no rows).
-    this.loadStatue = page >= (Number(answer.pagination?.totalPage) || 0) ? 1 : 0;
-    this.loadError = false;
+  // A list ends once its page reaches the last one, also when there is none (no rows).
+  protected readPage(answer: Answer, pageNum: number): PageRead<MetricExplanation> | undefined {
+    return answer && typeof answer === 'object' ? readPagedResults(answer, pageNum) : undefined;
   }
 
-  private fail(): void {
-    this.loadError = true;
+  // The load-failed view gives way to the loading footer as any page starts.
+  protected beforePage(): void {
+    this.loadErr = false;
+  }
+
+  protected pageFailed(): boolean {
+    this.foot = Foot.more;
+    return true;
   }
 }

@@ -39,12 +39,7 @@ export class MessageReportStore {
       loadErr: observable,
       hasData: observable,
       dealFlowApiData: action,
-      showLoading: action,
     });
-  }
-
-  showLoading(): void {
-    this.dialogVisible = true;
   }
 
   /**

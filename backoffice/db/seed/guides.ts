@@ -1,6 +1,6 @@
 import { mixSeed } from '../prng';
 import type { SeedContext } from './context';
-import { NO_GUIDE } from './sales';
+import { NO_GUIDE } from './salesInputs';
 
 // The guides' work for the members, by day: each member who joined and each
 // stored-value top-up is the work of a guide on duty in that store that day
