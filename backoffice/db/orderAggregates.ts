@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { SALES_LINE_MEASURES, type SalesMeasure } from './factMeasures';
-import { GUIDE_DAY_MEASURES } from './seed/sales';
+import { GUIDE_DAY_MEASURES } from './seed/salesTotals';
 
 // Month tables of the facts summed by what an order has one of: its store,
 // its guide, its payment method. An order is one guide's, paid one way, in
