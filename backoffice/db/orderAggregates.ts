@@ -41,7 +41,7 @@ export const PAYMENT_MONTH_MEASURES = [
 ] as const satisfies readonly SalesMeasure[];
 
 /** Each order as one line of its totals, under the columns the line expressions read. */
-export const ORDERS_AS_LINES = `(SELECT id AS order_id, day, storage_id, payment_id, member_id, source_id, qty, tag_fen,
+const ORDERS_AS_LINES = `(SELECT id AS order_id, day, storage_id, payment_id, member_id, source_id, qty, tag_fen,
   deal_fen, paid_fen, carry_fen FROM sales_orders) l`;
 
 const GUIDE_MEMBER_MEASURES = ['fans', 'activated', 'topup_fen'] as const;
