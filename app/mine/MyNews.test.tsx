@@ -174,9 +174,19 @@ describe('SalesWeekly and SalesMonthly', () => {
     );
     fetchMock.mockClear();
     fetchMock.mockRejectedValueOnce('Network request failed');
-    await act(async () => void fireEvent.click(screen.getByTestId('report-card-3')));
-    expect(push).toHaveBeenCalledWith('MessageReportDetail', { userMsg: reports[3] });
-    expect(fetchMock).toHaveBeenCalledWith('data/vexamsg/user_msg_list.do', 'POST', expect.anything());
+    fireEvent.click(screen.getByTestId('report-card-3'));
+    // The report's own requests leave with the tap, before the report is drawn.
+    expect(push).not.toHaveBeenCalled();
+    expect(fetchMock).toHaveBeenCalledWith('flowapi/api/data.do', 'POST', expect.anything());
+    await waitFor(() =>
+      expect(fetchMock).toHaveBeenCalledWith('data/vexamsg/user_msg_list.do', 'POST', expect.anything()),
+    );
+    await waitFor(() =>
+      expect(push).toHaveBeenCalledWith('MessageReportDetail', {
+        userMsg: reports[3],
+        opening: expect.objectContaining({ userMsg: reports[3] }),
+      }),
+    );
   });
 
   it('shows the empty view when there is no report of the kind', async () => {

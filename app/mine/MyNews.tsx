@@ -8,6 +8,7 @@ import { Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import { PageHeader } from '@/common/views/PageHeader';
+import { preloadRoutesWhenIdle } from '@/common/navigation/routePreload';
 import weeklyPicture from '@/img/conclusion01.png';
 import monthlyPicture from '@/img/conclusion02.png';
 import { UnreadBadge } from './UnreadBadge';
@@ -22,9 +23,17 @@ class MyNewsView extends BaseComponent<ScreenProps> {
     return '我的消息';
   }
 
+  private stopPrefetch: () => void = () => undefined;
+
   componentDidMount(): void {
     super.componentDidMount();
     void this.messageCenterStore.setDefaultMessageCount();
+    this.stopPrefetch = preloadRoutesWhenIdle(['SalesWeekly', 'SalesMonthly']);
+  }
+
+  componentWillUnmount(): void {
+    this.stopPrefetch();
+    super.componentWillUnmount();
   }
 
   // The report list opens at once; the read mark goes its own way (a failed one leaves the badge).

@@ -8,6 +8,8 @@ import { Theme } from '@/common/views/Theme';
 import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { LoadStateView } from '@/common/views/LoadStateView';
 import { PageHeader } from '@/common/views/PageHeader';
+import { preloadRoutesWhenIdle } from '@/common/navigation/routePreload';
+import { startReportLoads } from './report/reportLoads';
 import weeklyIcon from '@/img/conclusion03.png';
 import monthlyIcon from '@/img/conclusion04.png';
 
@@ -30,19 +32,36 @@ abstract class SalesReportListView extends BaseComponent<ScreenProps> {
     return this.kind.title;
   }
 
+  private stopPrefetch: () => void = () => undefined;
+  private opening: ReturnType<typeof setTimeout> | null = null;
+
   componentDidMount(): void {
     super.componentDidMount();
     this.load();
+    this.stopPrefetch = preloadRoutesWhenIdle(['MessageReportDetail']);
+  }
+
+  componentWillUnmount(): void {
+    this.stopPrefetch();
+    if (this.opening) clearTimeout(this.opening);
+    super.componentWillUnmount();
   }
 
   private load(): void {
     void this.message.setDefaultUserMsgRecordAtom(this.kind.msgType);
   }
 
-  // The summaries reload in the background; the report opens whatever that gives.
+  // The report's own requests leave with the tap; the summaries reload in the
+  // background and the report, drawn in the next task (drawn in this one, it
+  // would hold every request until it is done), opens whatever that gives.
   private open(record: UserMsgRecord): void {
-    void this.message.setDefaultMessageCount();
-    this.props.navigation.push('MessageReportDetail', { userMsg: record });
+    if (this.opening) return;
+    const loads = startReportLoads(record);
+    this.opening = setTimeout(() => {
+      this.opening = null;
+      void this.message.setDefaultMessageCount();
+      this.props.navigation.push('MessageReportDetail', { userMsg: record, opening: loads });
+    }, 0);
   }
 
   private readonly renderRow = ({ item, index }: { item: UserMsgRecord; index: number }) => (

@@ -34,6 +34,7 @@ import { LiveStore } from './LiveStore';
 import { LiveStoreRanking } from './LiveStoreRanking';
 import { LiveTargetCard, type LiveTargetCardProps } from './LiveTargetCard';
 import { pushRoute } from '@/common/navigation/pushRoute';
+import { preloadRoutesWhenIdle } from '@/common/navigation/routePreload';
 import { SaleOptionBar } from './SaleOptionBar';
 
 interface State {
@@ -47,6 +48,15 @@ const BELL_DOT_COLOR = '#FE3824';
 const STATUS_BAR_COLOR = '#2386F2';
 const NO_ROWS: readonly never[] = [];
 const renderNothing = () => null;
+/** The screens the tab's own controls open, fetched ahead once its first figures are in. */
+export const LIVE_TAB_OPENS = [
+  'WholeReport',
+  'StoreRanking',
+  'StoreDetail',
+  'DateSelect',
+  'MyNews',
+  'PersonInformation',
+];
 
 // Taken once for the module: the profile is one store for the app's run.
 const profile = PortraitStore.getInstance();
@@ -98,6 +108,7 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
   private loadedOnce = false;
   /** The default display stores were read: the first load may go out. */
   private ready = false;
+  private stopPrefetch: () => void = () => undefined;
 
   getName(): string {
     return HomeTabLabels.live;
@@ -111,8 +122,15 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
   /** Loads the figures, when the role may see them; never before the default stores are known. */
   private loadFigures(): void {
     if (!this.granted || !this.ready) return;
+    const first = !this.loadedOnce;
     this.loadedOnce = true;
-    void this.liveStore.setData();
+    const loaded = this.liveStore.setData();
+    // Only after the first figures: the prefetch must not hold up the start.
+    if (first) void loaded.finally(() => this.prefetchOpens());
+  }
+
+  private prefetchOpens(): void {
+    if (!this.unmounted) this.stopPrefetch = preloadRoutesWhenIdle(LIVE_TAB_OPENS);
   }
 
   componentDidMount(): void {
@@ -167,6 +185,7 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
+    this.stopPrefetch();
     this.liveStore.clearTimer();
     super.componentWillUnmount();
     for (const s of [...this.iosSubscriptions, ...this.subscriptions]) s.remove();

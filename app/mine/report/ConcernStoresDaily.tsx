@@ -10,7 +10,8 @@ import { TrendLineChart } from '@/component/chart/TrendLineChart';
 import { Platform } from '@/native/platform';
 import type { OverallSalesAnalysisStore } from './OverallSalesAnalysisStore';
 import { ReportTableHeader, reportSectionStyles } from './ReportTableHeader';
-import { reportPeriod, type ReportSection, type ReportSectionProps } from './reportSection';
+import { loadDaily, startDaily, takeStarted } from './reportLoads';
+import type { ReportSection, ReportSectionProps } from './reportSection';
 import { reportMoney } from './synthesiseRows';
 
 export interface ConcernStoresDailyProps extends ReportSectionProps {
@@ -30,19 +31,13 @@ export function dayLabel(row: FlowRow, periodType: number): string {
 /** The report's sales day by day against the target, under the trend of both. */
 class ConcernStoresDailyView extends Component<ConcernStoresDailyProps> implements ReportSection {
   componentDidMount(): void {
-    const { startDay, endDay, periodType } = reportPeriod(this.props.userMsg);
-    this.props.overallSalesAnalysis.setSelectIndexAndStartTimeAndEndTime(startDay, endDay, periodType);
-    this.reloadData();
+    const { overallSalesAnalysis, userMsg, msgReportDetailStore, opening } = this.props;
+    if (!takeStarted(opening, 'hasConcernStoresDailyData'))
+      startDaily(overallSalesAnalysis, userMsg, msgReportDetailStore);
   }
 
   reloadData(): void {
-    const store = this.props.overallSalesAnalysis;
-    const report = this.props.msgReportDetailStore.reporter('hasConcernStoresDailyData');
-    const send = (current: boolean) => {
-      if (current) report({ loadErr: store.loadErr, hasData: store.hasData, dialogVisible: store.dialogVisible });
-    };
-    void store.setData().then(send);
-    void store.setSaleTrendData().then(send);
+    loadDaily(this.props.overallSalesAnalysis, this.props.msgReportDetailStore);
   }
 
   private renderRow = (row: FlowRow, index: number, periodType: number) => (

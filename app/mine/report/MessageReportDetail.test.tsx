@@ -5,6 +5,7 @@ import type { UserMsgRecord } from '@/common/stores/MessageCenterStore';
 import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { MessageReportDetail, type MessageReportDetailParams } from './MessageReportDetail';
 import { MsgReportDetailStore } from './MsgReportDetailStore';
+import { startReportLoads } from './reportLoads';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 const fetchMock = vi.mocked(httpFetch);
@@ -96,5 +97,54 @@ describe('the report detail screen', () => {
     // no store page) and the goods.
     expect(fetchMock.mock.calls.length - calls).toBe(8);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+});
+
+describe('loads started by the tap', () => {
+  const datasets = () =>
+    fetchMock.mock.calls.map(
+      ([, , params]) => (JSON.parse((params as { query: string }).query) as { bizType: string }).bizType,
+    );
+
+  it('leave at once, the store ranking total first, and the screen takes them over without asking again', async () => {
+    answer(['2025-03-09']);
+    const others = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementation(async (path, method, params) =>
+      (params as { query: string }).query.includes('"M000002751"')
+        ? { contentDatas: [{ sumSaleMoney: 10 }] }
+        : others(path, method, params),
+    );
+    const opening = startReportLoads(weekly);
+    // The list of stores waits for the total's answer; everything else is on its way.
+    expect(datasets()).toEqual([
+      'M000002751',
+      'A00000007',
+      'M00000040',
+      'M00000025',
+      'M00000003',
+      'M00000002',
+      'M00000282',
+      'M00000280',
+    ]);
+    render(<MessageReportDetail {...props({ userMsg: weekly, opening })} />);
+    await waitFor(() => expect(screen.getAllByTestId('daily-row')).toHaveLength(1));
+    expect(screen.getByText('1,234,568')).toBeTruthy();
+    await waitFor(() => expect(datasets()).toContain('M00000275'));
+    expect(datasets()).toHaveLength(9);
+  });
+
+  it('count once: "重新加载" and an opening of another report load anew', async () => {
+    answer(['2025-03-09']);
+    const opening = startReportLoads(weekly);
+    const other = { ...weekly, extendInfo: '2025-03-10,2025-03-16' };
+    render(<MessageReportDetail {...props({ userMsg: other, opening })} />);
+    await waitFor(() => expect(screen.getAllByTestId('daily-row')).toHaveLength(1));
+    const days = fetchMock.mock.calls
+      .map(([, , params]) => JSON.parse((params as { query: string }).query) as { bizType: string; filters?: unknown })
+      .filter((q) => q.bizType === 'M00000003')
+      .map((q) => JSON.stringify(q.filters));
+    // The tap's loads were for the first report; the screen asked for its own.
+    expect(days).toHaveLength(2);
+    expect(days[1]).toContain('2025-03-16');
   });
 });

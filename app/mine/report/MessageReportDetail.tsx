@@ -15,13 +15,16 @@ import { MsgReportDetailStore } from './MsgReportDetailStore';
 import { OverallSalesAnalysisStore } from './OverallSalesAnalysisStore';
 import { GoodsTopTen, MsgStoreRanking, RegionalAnalysis } from './RankingSections';
 import { exposeShareBusy, shareBusy, shareReport } from './reportShare';
-import type { ReportSectionProps } from './reportSection';
+import { takeStarted } from './reportLoads';
+import type { ReportOpening, ReportSectionProps } from './reportSection';
 import { SynthesiseReport } from './SynthesiseReport';
 
 export interface MessageReportDetailParams {
   userMsg: UserMsgRecord;
   /** The sales-by-day store; the screen makes its own when none is given. */
   overallSalesAnalysis?: OverallSalesAnalysisStore;
+  /** The loads the tap started for this report (`startReportLoads`); without them the sections start their own. */
+  opening?: ReportOpening;
 }
 
 /**
@@ -53,6 +56,7 @@ class MessageReportDetailView extends BaseComponent<ScreenProps<Partial<MessageR
   readonly userMsg: UserMsgRecord | undefined;
   readonly overallSalesAnalysis: OverallSalesAnalysisStore;
   private readonly ownsStore: boolean;
+  private readonly opening: ReportOpening | undefined;
   readonly msgReportDetailStore = MsgReportDetailStore.getInstance();
   private readonly whole = createRef<ComponentRef<typeof View>>();
   private readonly upper = createRef<ComponentRef<typeof View>>();
@@ -62,10 +66,14 @@ class MessageReportDetailView extends BaseComponent<ScreenProps<Partial<MessageR
     super(props);
     const params = props.route?.params;
     this.userMsg = params?.userMsg;
+    const opening = params?.opening;
+    // The tap's loads count once, for the report they were started for.
+    this.opening = opening && opening.userMsg === this.userMsg && takeStarted(opening, 'page') ? opening : undefined;
     this.ownsStore = !params?.overallSalesAnalysis;
-    this.overallSalesAnalysis = params?.overallSalesAnalysis ?? new OverallSalesAnalysisStore();
+    this.overallSalesAnalysis = params?.overallSalesAnalysis ?? this.opening?.daily ?? new OverallSalesAnalysisStore();
     // Every report starts with all of its sections; reports of the last one's change nothing.
-    this.msgReportDetailStore.reset();
+    // Loads started by the tap did so already.
+    if (!this.opening) this.msgReportDetailStore.reset();
     exposeShareBusy();
   }
 
@@ -102,7 +110,11 @@ class MessageReportDetailView extends BaseComponent<ScreenProps<Partial<MessageR
 
   private renderReport(userMsg: UserMsgRecord) {
     const page = this.msgReportDetailStore;
-    const sectionProps: ReportSectionProps = { userMsg, msgReportDetailStore: page };
+    const sectionProps: ReportSectionProps = {
+      userMsg,
+      msgReportDetailStore: page,
+      opening: this.opening,
+    };
     return (
       <ScrollView style={styles.scroll} scrollEventThrottle={16} testID="report-scroll">
         <View ref={this.whole} collapsable={false} style={styles.capture} testID="report-capture">

@@ -11,16 +11,8 @@ import { AreaReportStore } from '@/component/report/ranking/AreaReportStore';
 import { StoreRankingStore } from '@/component/report/ranking/StoreRankingStore';
 import { MessageReportDetail, type MessageReportDetailParams } from './MessageReportDetail';
 import { MsgReportDetailStore } from './MsgReportDetailStore';
-import {
-  COMPLETE_COLOR,
-  GoodsTopTen,
-  MsgStoreRanking,
-  RegionalAnalysis,
-  completionColor,
-  reportAreaStore,
-  reportStoreRankingStore,
-  reportTopRankingStore,
-} from './RankingSections';
+import { COMPLETE_COLOR, GoodsTopTen, MsgStoreRanking, RegionalAnalysis, completionColor } from './RankingSections';
+import { reportAreaStore, reportStoreRankingStore, reportTopRankingStore } from './reportLoads';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 vi.mock('@/common/navigation/NavigationService', () => ({ gotoScene: vi.fn(), reset: vi.fn() }));

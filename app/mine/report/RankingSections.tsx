@@ -1,59 +1,43 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { dateStrToDate } from '@/common/time/DateHelpers';
 import { gotoScene } from '@/common/navigation/NavigationService';
 import { getRateFormat } from '@/common/format/NumberHelpers';
-import { registerSignOutReset } from '@/common/storage/signOut';
 import { Theme } from '@/common/views/Theme';
 import { GoodsItemCell } from '@/component/cell/GoodsItemCell';
 import { RateCellRight } from '@/component/cell/RateCellRight';
-import type { TopRankingRow } from '@/component/ranking/TopRankingStore';
-import { TopRankingStore } from '@/component/ranking/TopRankingStore';
+import type { TopRankingRow, TopRankingStore } from '@/component/ranking/TopRankingStore';
 import type { GoodsDetailParams } from '@/common/navigation/routeParams';
-import { AreaReportStore, type AreaReportRow } from '@/component/report/ranking/AreaReportStore';
+import type { AreaReportRow, AreaReportStore } from '@/component/report/ranking/AreaReportStore';
 import type { StoreRankRow } from '@/component/columns/storeRankingColumns';
-import { StoreRankingStore } from '@/component/report/ranking/StoreRankingStore';
+import type { StoreRankingStore } from '@/component/report/ranking/StoreRankingStore';
 import type { SectionFlag } from './MsgReportDetailStore';
 import { ReportTableHeader, reportSectionStyles } from './ReportTableHeader';
-import { reportPeriod, type ReportSection, type ReportSectionProps } from './reportSection';
+import {
+  loadRanking,
+  prepareAreaStore,
+  prepareStoreRanking,
+  reportAreaStore,
+  reportStoreRankingStore,
+  reportTopRankingStore,
+  startRanking,
+  takeStarted,
+  type RankingStore,
+} from './reportLoads';
+import type { ReportSection, ReportSectionProps } from './reportSection';
 import { reportMoney } from './synthesiseRows';
 
 // The report's three ranking tables over the ranking stores of the sales
-// dashboard, the area report and the goods analysis. The page hands no store,
-// so each table falls back on one instance shared by every report detail: the
-// rows of the last report shown stay until the new report's answer replaces
-// them, and an answer of an earlier report is dropped by the store itself.
+// dashboard, the area report and the goods analysis (the shared instances of
+// `reportLoads.ts` unless a test hands its own).
 
-/** The fields of a ranking store the sections drive and read. */
-interface RankingStore<Row> {
-  readonly dataArr: readonly Row[];
-  readonly loadErr: boolean;
-  readonly hasData: boolean;
-  readonly dialogVisible: boolean;
-  setSelectIndexAndStartTimeAndEndTime(start: Date, end: Date, selectIndex: number): void;
-  setData(): Promise<void>;
-  clearRows(): void;
-}
+/** The shared store of each section, the one the tap's loads fill. */
+const SHARED: Partial<Record<SectionFlag, () => unknown>> = {
+  hasRegionalData: reportAreaStore,
+  hasMsgData: reportStoreRankingStore,
+  hasGoodsTopData: reportTopRankingStore,
+};
 
-/** One instance for the app, made on first use; it empties itself at sign-out. */
-function sharedStore<S extends { clearRows(): void }>(make: () => S): () => S {
-  let store: S | undefined;
-  return () => {
-    if (!store) {
-      const made = make();
-      registerSignOutReset(() => made.clearRows());
-      store = made;
-    }
-    return store;
-  };
-}
-
-export const reportAreaStore = sharedStore(() => new AreaReportStore());
-export const reportStoreRankingStore = sharedStore(() => new StoreRankingStore());
-export const reportTopRankingStore = sharedStore(() => new TopRankingStore());
-
-const REPORT_STORE_PAGE_SIZE = 10;
 const WIDTH = Theme.window.width;
 const FIFTH = WIDTH / 5;
 const TARGET_TITLES = ['销售目标', '销售金额', '完成率', '同比增长'] as const;
@@ -86,22 +70,16 @@ interface SectionProps<S> extends ReportSectionProps {
 /** The frame every ranking section shares: loading under the section contract, then band, title and header. */
 class RankingSectionView<Row, S extends RankingStore<Row>> extends Component<SectionProps<S>> implements ReportSection {
   componentDidMount(): void {
-    const { store, userMsg, prepare } = this.props;
-    const { startDay, endDay, periodType } = reportPeriod(userMsg);
+    const { store, userMsg, prepare, msgReportDetailStore, flag, opening } = this.props;
+    // The tap started the shared store's load already, unless a test handed its own store.
+    if (store === SHARED[flag]?.() && takeStarted(opening, flag)) return;
     prepare?.(store);
-    const start = dateStrToDate(startDay);
-    const end = dateStrToDate(endDay);
-    // A report always names its days; without them the store keeps the period it has.
-    if (start && end) store.setSelectIndexAndStartTimeAndEndTime(start, end, periodType);
-    this.reloadData();
+    startRanking(store, userMsg, msgReportDetailStore, flag);
   }
 
   reloadData(): void {
     const { store, msgReportDetailStore, flag } = this.props;
-    const report = msgReportDetailStore.reporter(flag);
-    void store
-      .setData()
-      .then(() => report({ loadErr: store.loadErr, hasData: store.hasData, dialogVisible: store.dialogVisible }));
+    loadRanking(store, msgReportDetailStore, flag);
   }
 
   render() {
@@ -175,7 +153,7 @@ function RegionalAnalysisView({ store = reportAreaStore(), ...props }: OwnStoreP
       headerContent={TARGET_TITLES}
       leftWidth={FIFTH}
       rightItemWidth={FIFTH}
-      prepare={(s) => s.setLargeAreaSelect(true)}
+      prepare={prepareAreaStore}
     >
       {store.dataArr.map((row, i) => (
         <View
@@ -211,7 +189,7 @@ function MsgStoreRankingView({ store = reportStoreRankingStore(), ...props }: Ow
       headerContent={TARGET_TITLES}
       leftWidth={FIFTH}
       rightItemWidth={FIFTH}
-      prepare={(s) => s.setPageSize(REPORT_STORE_PAGE_SIZE)}
+      prepare={prepareStoreRanking}
     >
       {store.dataArr.map((row, i) => (
         <View

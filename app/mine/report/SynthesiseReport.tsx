@@ -4,14 +4,24 @@ import { observer } from 'mobx-react';
 import { Theme } from '@/common/views/Theme';
 import { RateCellRight } from '@/component/cell/RateCellRight';
 import { MessageReportStore } from './MessageReportStore';
-import { reportPeriod, type ReportSection, type ReportSectionProps } from './reportSection';
+import { loadSynthesise, takeStarted } from './reportLoads';
+import type { ReportSection, ReportSectionProps } from './reportSection';
 import { formatFigure, SYNTHESISE_ROWS } from './synthesiseRows';
 
 /** The report's headline figures of the period, each with its growth on a year before and on the period before. */
 class SynthesiseReportView extends Component<ReportSectionProps> implements ReportSection {
-  readonly messageReportStore = new MessageReportStore();
+  readonly messageReportStore: MessageReportStore;
+
+  constructor(props: ReportSectionProps) {
+    super(props);
+    // The store the tap's loads fill, unless this section is shown anew ("重新加载").
+    const opening = props.opening;
+    this.messageReportStore =
+      opening && !opening.taken.has('hasSynthesiseReportData') ? opening.synthesise : new MessageReportStore();
+  }
+
   componentDidMount(): void {
-    this.reloadData();
+    if (!takeStarted(this.props.opening, 'hasSynthesiseReportData')) this.reloadData();
   }
 
   componentWillUnmount(): void {
@@ -19,13 +29,7 @@ class SynthesiseReportView extends Component<ReportSectionProps> implements Repo
   }
 
   reloadData(): void {
-    const { userMsg, msgReportDetailStore } = this.props;
-    const { startDay, endDay, periodType } = reportPeriod(userMsg);
-    const report = msgReportDetailStore.reporter('hasSynthesiseReportData');
-    const store = this.messageReportStore;
-    void store.setData(startDay, endDay, periodType).then((current) => {
-      if (current) report({ loadErr: store.loadErr, hasData: store.hasData, dialogVisible: store.dialogVisible });
-    });
+    loadSynthesise(this.messageReportStore, this.props.userMsg, this.props.msgReportDetailStore);
   }
 
   render() {

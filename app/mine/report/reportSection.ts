@@ -1,5 +1,7 @@
 import type { UserMsgRecord } from '@/common/stores/MessageCenterStore';
-import type { MsgReportDetailStore } from './MsgReportDetailStore';
+import type { MessageReportStore } from './MessageReportStore';
+import type { MsgReportDetailStore, SectionFlag } from './MsgReportDetailStore';
+import type { OverallSalesAnalysisStore } from './OverallSalesAnalysisStore';
 
 // What every section of the report detail agrees to: it takes its period
 // from the report, loads when it is shown, loads again on `reloadData`, and
@@ -12,6 +14,17 @@ import type { MsgReportDetailStore } from './MsgReportDetailStore';
 export interface ReportSectionProps {
   userMsg: UserMsgRecord;
   msgReportDetailStore: MsgReportDetailStore;
+  /** The loads a tap on the report started before the screen (`startReportLoads`), when it did. */
+  opening?: ReportOpening;
+}
+
+/** The loads of a report started before its screen: each section takes its part over once. */
+export interface ReportOpening {
+  readonly userMsg: UserMsgRecord;
+  readonly synthesise: MessageReportStore;
+  readonly daily: OverallSalesAnalysisStore;
+  /** The page state and the sections already taken over: a remount (after "重新加载") loads anew. */
+  readonly taken: Set<SectionFlag | 'page'>;
 }
 
 /** What the page may call on a section. */
