@@ -49,7 +49,7 @@ const STATUS_BAR_COLOR = '#2386F2';
 const NO_ROWS: readonly never[] = [];
 const renderNothing = () => null;
 /** The screens the tab's own controls open, fetched ahead once its first figures are in. */
-export const LIVE_TAB_OPENS = [
+const LIVE_TAB_OPENS = [
   'WholeReport',
   'StoreRanking',
   'StoreDetail',

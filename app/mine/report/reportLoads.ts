@@ -47,7 +47,7 @@ export const reportAreaStore = sharedStore(() => new AreaReportStore());
 export const reportStoreRankingStore = sharedStore(() => new StoreRankingStore());
 export const reportTopRankingStore = sharedStore(() => new TopRankingStore());
 
-export const REPORT_STORE_PAGE_SIZE = 10;
+const REPORT_STORE_PAGE_SIZE = 10;
 
 /** The overall figures of the report's period, reported under their flag. */
 export function loadSynthesise(store: MessageReportStore, userMsg: UserMsgRecord, page: MsgReportDetailStore): void {
