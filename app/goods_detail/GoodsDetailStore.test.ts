@@ -76,8 +76,11 @@ describe('GoodsDetailStore record', () => {
         { merchantCode: 'second' },
       ],
     });
+    handlers[GOODS_BASE_DETAIL_PATH] = () => ({});
     const store = new GoodsDetailStore();
-    store.dealFlowApiData(await store.loadFlowData(7));
+    store.setData(7);
+    expect(store.dialogVisible).toBe(true);
+    await vi.waitFor(() => expect(store.dialogVisible).toBe(false));
     expect(store).toMatchObject({
       mainPic: 'https://img.example.com/a.jpg',
       spuMerchantCode: 'QV2510001',
@@ -103,9 +106,8 @@ describe('GoodsDetailStore record', () => {
 
     handlers[FLOW_PATH] = () => ({ contentDatas: [] });
     const empty = new GoodsDetailStore();
-    expect(await empty.loadFlowData(7)).toBeUndefined();
-    empty.dealFlowApiData(undefined);
-    expect(empty).toMatchObject({ dialogVisible: false, loadErr: false, spuMerchantCode: '--' });
+    await empty.loadFlowData(7);
+    expect(empty).toMatchObject({ dialogVisible: false, loadErr: false, spuMerchantCode: '--', title: '--' });
   });
 
   it('keeps the newer load its overlay and record when a replaced one fails after it began', async () => {

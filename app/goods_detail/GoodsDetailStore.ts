@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
 import { getFunctionsWithModule } from '@/common/api/FunctionPermissionApi';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, overlayFlags } from '@/common/stores/LoadState';
 import { findTopMenu, TopMenuIds, type FunctionRecord, type MenuNode } from '@/common/stores/MenuNode';
 import { versionParams } from '@/common/stores/MenusConfigStore';
 import { getStorageItems } from '@/common/storage/storage';
@@ -184,15 +184,19 @@ export class GoodsDetailStore {
 
   /** The record request failed; no view reads it. */
   loadErr = false;
+  /** The record found a row; no view reads it. */
+  hasData: unknown = true;
 
   readonly Config = { goodsProperty: { bizType: 'M00000141', dashboardCode: '90201' } } as const;
 
-  // The colour and size lists can be asked for again (the sales overview's reload).
-  private readonly variantGuard = new LoadGuard();
-  private readonly recordGuard = new LoadGuard();
+  private readonly record = new LoadState(this);
+  // The colour and size lists can be asked for again (the sales overview's reload). They
+  // raise no overlay of their own, but a failure takes the record's down: the sales
+  // overview then shows its failure rather than waiting under the overlay.
+  private readonly variants = new LoadState(overlayFlags(this));
 
   constructor() {
-    makeObservable<GoodsDetailStore, 'setVariants' | 'variantsFailed'>(this, {
+    makeObservable<GoodsDetailStore, 'setVariants'>(this, {
       dialogVisible: observable,
       mainPic: observable,
       title: observable,
@@ -234,9 +238,8 @@ export class GoodsDetailStore {
       mainTabNames: observableRef,
       showDatas: observableRef,
       loadErr: observable,
-      dealFlowApiData: action,
+      hasData: observable,
       setVariants: action,
-      variantsFailed: action,
     });
   }
 
@@ -245,63 +248,52 @@ export class GoodsDetailStore {
     // Without an article there is nothing to ask for (every article would match).
     if (brandSpuId === '' || brandSpuId === null || brandSpuId === undefined) return;
     void this.loadData(brandSpuId);
-    const current = this.recordGuard.begin();
-    void this.loadFlowData(brandSpuId, dictName, current).then((row) => {
-      if (current()) this.dealFlowApiData(row);
-    });
+    void this.loadFlowData(brandSpuId, dictName);
   }
 
   /**
-   * The article's row of the goods property dataset, or nothing (no row, or a failed request).
-   * A failure shows only while its load (`current`) is the newest.
+   * The article's row of the goods property dataset, under the overlay; no
+   * row, or a failed request, leaves the record as it was.
    */
-  async loadFlowData(
-    brandSpuId: string | number,
-    dictName?: string | null,
-    current: () => boolean = this.recordGuard.join(),
-  ): Promise<GoodsRecord | undefined> {
-    runInAction(() => {
-      this.dialogVisible = true;
-    });
+  async loadFlowData(brandSpuId: string | number, dictName?: string | null): Promise<void> {
     const { goodsProperty } = this.Config;
-    try {
-      const result = await httpFetch<{ contentDatas?: GoodsRecord[] | null } | null>(
-        FLOW_DATA_PATH,
-        'POST',
-        transformParams({
-          bizType: goodsProperty.bizType,
-          dashboardCode: goodsProperty.dashboardCode,
-          pageNum: 1,
-          pageSize: 100,
-          brandSpuId,
-          productType: productTypeOf(dictName),
-        }),
-      );
-      const rows = result?.contentDatas;
-      return Array.isArray(rows) && rows.length > 0 ? rows[0] : undefined;
-    } catch {
-      if (current())
-        runInAction(() => {
-          this.dialogVisible = false;
-          this.loadErr = true;
-        });
-      return undefined;
-    }
+    await this.record.run(
+      () =>
+        httpFetch<{ contentDatas?: GoodsRecord[] | null } | null>(
+          FLOW_DATA_PATH,
+          'POST',
+          transformParams({
+            bizType: goodsProperty.bizType,
+            dashboardCode: goodsProperty.dashboardCode,
+            pageNum: 1,
+            pageSize: 100,
+            brandSpuId,
+            productType: productTypeOf(dictName),
+          }),
+        ),
+      (result) => {
+        const rows = result?.contentDatas;
+        return this.dealFlowApiData(Array.isArray(rows) && rows.length > 0 ? rows[0] : undefined);
+      },
+    );
   }
 
-  dealFlowApiData(row: GoodsRecord | null | undefined): void {
-    this.dialogVisible = false;
-    if (!row) return;
+  /** Copies the row into the record; answers whether there was one. */
+  private dealFlowApiData(row: GoodsRecord | undefined): boolean {
+    if (!row) return false;
     // Each field as it comes: one the row lacks is left without a value (the views show "--").
     const target = this as unknown as Record<string, RecordValue>;
     for (const [from, to] of Object.entries(RECORD_FIELDS)) target[to] = row[from] as RecordValue;
+    return true;
   }
 
   /** The article's colours and sizes. */
   async loadData(brandSpuId: string | number): Promise<void> {
-    const current = this.variantGuard.begin();
-    runInAction(() => {
-      this.variantLoadState = 'loading';
+    const run = this.variants.begin({
+      quiet: true,
+      also: () => {
+        this.variantLoadState = 'loading';
+      },
     });
     try {
       const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
@@ -310,9 +302,12 @@ export class GoodsDetailStore {
         userId: ids.userId,
         brandSpuId,
       });
-      if (current()) this.setVariants(detail);
+      // The answer leaves the overlay to the record.
+      if (run.current()) this.setVariants(detail);
     } catch {
-      if (current()) this.variantsFailed();
+      run.settle(() => {
+        this.variantLoadState = 'failed';
+      });
     }
   }
 
@@ -320,11 +315,6 @@ export class GoodsDetailStore {
     if (detail && 'skuSaleSizeDetail' in detail) this.skuSaleSizeDetail = detail.skuSaleSizeDetail;
     if (detail && 'skuSaleColorDetail' in detail) this.skuSaleColorDetail = detail.skuSaleColorDetail;
     this.variantLoadState = 'loaded';
-  }
-
-  private variantsFailed(): void {
-    this.dialogVisible = false;
-    this.variantLoadState = 'failed';
   }
 
   /** Both lists are in: the sales overview can draw. */

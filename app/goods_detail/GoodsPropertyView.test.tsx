@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { httpFetch } from '@/common/api/httpFetch';
 import type { FunctionRecord } from '@/common/stores/MenuNode';
 import { GoodsDetailStore } from './GoodsDetailStore';
 import { GoodsPropertyView, propertyCategory } from './GoodsPropertyView';
+
+vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
 
 const grant = (functionId: string): FunctionRecord => ({
   menuId: '90505',
@@ -34,9 +37,15 @@ const RECORD = {
   marketDay: 1234,
 };
 
-function filled(): GoodsDetailStore {
+/** The record's answer, as the goods property dataset sends it. */
+function answersRecord(): void {
+  vi.mocked(httpFetch).mockResolvedValue({ contentDatas: [RECORD] });
+}
+
+async function filled(): Promise<GoodsDetailStore> {
+  answersRecord();
   const store = new GoodsDetailStore();
-  store.dealFlowApiData(RECORD);
+  await store.loadFlowData(7);
   return store;
 }
 
@@ -61,11 +70,12 @@ describe('GoodsPropertyView', () => {
     ]);
   });
 
-  it('lists the record without its top grouping, and follows the store when the record arrives', () => {
+  it('lists the record without its top grouping, and follows the store when the record arrives', async () => {
+    answersRecord();
     const store = new GoodsDetailStore();
     render(<GoodsPropertyView goodsDetailStore={store} showDatas={ALL} />);
     expect(lines()[1]).toBe('品牌: --');
-    act(() => store.dealFlowApiData(RECORD));
+    await act(() => store.loadFlowData(7));
     expect(lines()).toEqual([
       '类目: 上装-T恤-短袖T恤',
       '品牌: 栖木',
@@ -90,8 +100,8 @@ describe('GoodsPropertyView', () => {
     ['all three functions', ALL, ['计划上市日期', '首次到店仓日期', '上市天数']],
     ['the planned date and the days', [grant('90505003'), grant('90505004')], ['计划上市日期', '上市天数']],
     ['an unrelated function', [grant('90505001')], []],
-  ])('shows the gated lines for %s', (_case, showDatas, gated) => {
-    render(<GoodsPropertyView goodsDetailStore={filled()} showDatas={showDatas} />);
+  ])('shows the gated lines for %s', async (_case, showDatas, gated) => {
+    render(<GoodsPropertyView goodsDetailStore={await filled()} showDatas={showDatas} />);
     const titles = lines().map((l) => l!.split(': ')[0]);
     expect(titles.slice(0, 11)).toHaveLength(11);
     expect(titles.slice(11)).toEqual(gated);
@@ -107,8 +117,8 @@ describe('GoodsPropertyView', () => {
     ['0 days', { marketDays: 0 }, ['上市天数: --']],
     ['1234 days', { marketDays: 1234 }, ['上市天数: 1,234']],
     ['1234 days as text', { marketDays: '1234' }, ['上市天数: 1,234']],
-  ])('reads %s', (_case, fields, expected) => {
-    const store = filled();
+  ])('reads %s', async (_case, fields, expected) => {
+    const store = await filled();
     act(() => {
       Object.assign(store, fields);
     });
