@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PagedResults } from '@/common/api/ApiTypes';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState } from '@/common/stores/LoadState';
 
 export const ACTIVITY_SUMMARY_PATH = 'data/goods_activity/activity_summary.do';
 export const ACTIVITY_INFO_PATH = 'data/goods_activity/activity_info.do';
@@ -75,54 +75,40 @@ export class GoodsMarketingAnalysisStore implements PromotionSummary {
   activityDiscountRateWithPercent: Figure = undefined;
   activityDiscountRateToAll: Figure = undefined;
   activityDiscountRateToAllWithPercent: Figure = undefined;
-  isLoading = false;
-  loadError = false;
+  dialogVisible = false;
+  loadErr = false;
+  hasData = true;
 
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
-    makeObservable<GoodsMarketingAnalysisStore, 'started' | 'answered' | 'failed'>(this, {
+    makeObservable(this, {
       ...Object.fromEntries(SUMMARY_FIELDS.map((f) => [f, observable])),
-      isLoading: observable,
-      loadError: observable,
-      started: action,
-      answered: action,
-      failed: action,
+      dialogVisible: observable,
+      loadErr: observable,
+      hasData: observable,
     });
   }
 
-  /** Loads the summary of the article; never rejects. */
+  /** Loads the summary of the article; a failure keeps the figures it had. Never rejects. */
   async setData(spuId: SpuId): Promise<void> {
-    const current = this.guard.begin();
-    this.started();
+    const run = this.load.begin({ clearsFailure: true });
     try {
       const answer = await httpFetch<Partial<PromotionSummary> | null>(ACTIVITY_SUMMARY_PATH, 'POST', { spuId });
-      if (!current()) return;
-      if (answer) this.answered(answer);
-      else this.failed();
+      if (!answer) {
+        run.fail();
+        return;
+      }
+      run.answer(() => {
+        for (const field of SUMMARY_FIELDS) this[field] = answer[field];
+      });
     } catch {
-      if (current()) this.failed();
+      run.fail();
     }
   }
 
-  private started(): void {
-    this.loadError = false;
-    this.isLoading = true;
-  }
-
-  private answered(answer: Partial<PromotionSummary>): void {
-    for (const field of SUMMARY_FIELDS) this[field] = answer[field];
-    this.isLoading = false;
-  }
-
-  /** The figures it had stay. */
-  private failed(): void {
-    this.isLoading = false;
-    this.loadError = true;
-  }
-
   dispose(): void {
-    this.guard.cancel();
+    this.load.cancel();
   }
 }
 
@@ -130,25 +116,23 @@ export class GoodsMarketingAnalysisStore implements PromotionSummary {
 export class GoodsMarketingDetailStore {
   detailData: readonly PromotionActivity[] = [];
   hasData = true;
-  loadError = false;
-  isLoading = false;
+  loadErr = false;
+  /** A page is on its way (no view shows it: the overlay follows the figures). */
+  dialogVisible = false;
   loadStatue: number = LoadStatue.more;
   /** The page last asked for. */
   pageNum = 1;
 
-  private readonly guard = new LoadGuard();
+  private readonly load = new LoadState(this);
 
   constructor() {
-    makeObservable<GoodsMarketingDetailStore, 'started' | 'answered' | 'failed'>(this, {
+    makeObservable(this, {
       detailData: observableRef,
       hasData: observable,
-      loadError: observable,
-      isLoading: observable,
+      loadErr: observable,
+      dialogVisible: observable,
       loadStatue: observable,
       setLoadStatue: action,
-      started: action,
-      answered: action,
-      failed: action,
     });
   }
 
@@ -169,44 +153,37 @@ export class GoodsMarketingDetailStore {
   /** Loads the page `pageNum`; never rejects. */
   async loadDetailData(spuId: SpuId): Promise<void> {
     const pageNum = this.pageNum;
-    const current = pageNum <= 1 ? this.guard.begin() : this.guard.join();
-    this.started();
+    // A later page raises the same flag as page 1.
+    const run = pageNum <= 1 ? this.load.begin() : this.load.join({});
     try {
       const answer = await httpFetch<PagedResults<PromotionActivity> | null>(ACTIVITY_INFO_PATH, 'POST', {
         spuId,
         pageNum,
         pageSize: ACTIVITY_INFO_PAGE_SIZE,
       });
-      if (!current()) return;
-      if (answer && Array.isArray(answer.results)) this.answered(pageNum, answer);
-      else this.failed();
+      if (answer && Array.isArray(answer.results)) run.answer(() => this.answered(pageNum, answer));
+      else run.fail(() => this.failed());
     } catch {
-      if (current()) this.failed();
+      run.fail(() => this.failed());
     }
   }
 
-  private started(): void {
-    this.isLoading = true;
-  }
-
-  private answered(pageNum: number, answer: PagedResults<PromotionActivity>): void {
+  /** Folds a page in; answers whether there is any activity. */
+  private answered(pageNum: number, answer: PagedResults<PromotionActivity>): boolean {
     this.detailData = pageNum <= 1 ? [...answer.results] : [...this.detailData, ...answer.results];
     this.loadStatue = pageNum >= Number(answer.pagination?.totalPage ?? 0) ? LoadStatue.end : LoadStatue.more;
-    this.hasData = this.detailData.length > 0;
-    this.loadError = false;
-    this.isLoading = false;
+    return this.detailData.length > 0;
   }
 
-  private failed(): void {
+  /** The load-failed view shows, whatever the page. */
+  private failed(): boolean {
     // Page 0, so that the next page asked for is page 1.
     this.pageNum = 0;
     this.loadStatue = LoadStatue.end;
-    this.loadError = true;
-    this.isLoading = false;
-    this.hasData = false;
+    return true;
   }
 
   dispose(): void {
-    this.guard.cancel();
+    this.load.cancel();
   }
 }

@@ -76,25 +76,25 @@ describe('GoodsMarketingAnalysisStore', () => {
     const store = new GoodsMarketingAnalysisStore();
     const load = store.setData(SPU);
     expect(pending[0]).toMatchObject({ path: ACTIVITY_SUMMARY_PATH, params: { spuId: SPU } });
-    expect(store.isLoading).toBe(true);
+    expect(store.dialogVisible).toBe(true);
     pending[0]!.resolve({ ...SUMMARY, other: 1 });
     await load;
-    expect(store).toMatchObject({ ...SUMMARY, isLoading: false, loadError: false });
+    expect(store).toMatchObject({ ...SUMMARY, dialogVisible: false, loadErr: false });
   });
 
   it.each([
     ['an answer without a result', (c: HeldCall) => c.resolve(null)],
     ['a rejected call', (c: HeldCall) => c.reject(new Error('offline'))],
-  ])('%s raises loadError and keeps the figures it had', async (_, settle) => {
+  ])('%s raises loadErr and keeps the figures it had', async (_, settle) => {
     const store = new GoodsMarketingAnalysisStore();
     const first = store.setData(SPU);
     pending[0]!.resolve(SUMMARY);
     await first;
     const second = store.setData(SPU);
-    expect(store.loadError).toBe(false);
+    expect(store.loadErr).toBe(false);
     settle(pending[1]!);
     await second;
-    expect(store).toMatchObject({ isLoading: false, loadError: true, activitySaleMoneyKpi: 45678.9 });
+    expect(store).toMatchObject({ dialogVisible: false, loadErr: true, activitySaleMoneyKpi: 45678.9 });
   });
 
   it('lets only the newest load write', async () => {
@@ -114,10 +114,10 @@ describe('GoodsMarketingDetailStore', () => {
     const store = new GoodsMarketingDetailStore();
     const first = store.setDetailData(SPU);
     expect(pending[0]).toMatchObject({ path: ACTIVITY_INFO_PATH, params: { spuId: SPU, pageNum: 1, pageSize: 20 } });
-    expect(store.isLoading).toBe(true);
+    expect(store.dialogVisible).toBe(true);
     pending[0]!.resolve(page([activity(1, 2)], 2));
     await first;
-    expect(store).toMatchObject({ loadStatue: LoadStatue.more, hasData: true, isLoading: false });
+    expect(store).toMatchObject({ loadStatue: LoadStatue.more, hasData: true, dialogVisible: false });
     const second = store.loadMoreDetailData(SPU);
     expect(pending[1]!.params.pageNum).toBe(2);
     pending[1]!.resolve(page([activity(2, 3)], 2));
@@ -131,12 +131,12 @@ describe('GoodsMarketingDetailStore', () => {
   it.each([
     ['a rejected call', (c: HeldCall) => c.reject(new Error('offline'))],
     ['an answer without a result', (c: HeldCall) => c.resolve(null)],
-  ])('%s: page 0, footer 1, loadError and no data; the next page asked is page 1', async (_, settle) => {
+  ])('%s: page 0, footer 1 and the load-failed view; the next page asked is page 1', async (_, settle) => {
     const store = new GoodsMarketingDetailStore();
     const load = store.setDetailData(SPU);
     settle(pending[0]!);
     await load;
-    expect(store).toMatchObject({ pageNum: 0, loadStatue: 1, loadError: true, isLoading: false, hasData: false });
+    expect(store).toMatchObject({ pageNum: 0, loadStatue: 1, loadErr: true, dialogVisible: false });
     void store.loadMoreDetailData(SPU);
     expect(pending[1]!.params.pageNum).toBe(1);
   });

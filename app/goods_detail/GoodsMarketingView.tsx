@@ -115,7 +115,7 @@ class GoodsMarketingViewImpl extends Component<Props> {
 
   private renderActivities() {
     const { goodsMarketingDetailStore: store, brandSpuId } = this.props;
-    if (store.loadError) return <LoadFailedView reLoad={this.reload} />;
+    if (store.loadErr) return <LoadFailedView reLoad={this.reload} />;
     if (!store.hasData) return <EmptyView />;
     const rows = store.detailData;
     return (
@@ -139,7 +139,7 @@ class GoodsMarketingViewImpl extends Component<Props> {
       <View style={styles.view} testID="goods-marketing">
         {this.renderSummary()}
         {this.renderActivities()}
-        <LoadingDialog dialogVisible={this.props.goodsMarketingAnalysisStore.isLoading} />
+        <LoadingDialog dialogVisible={this.props.goodsMarketingAnalysisStore.dialogVisible} />
       </View>
     );
   }
