@@ -106,6 +106,7 @@ export class CustomTargetStore {
   _keyMap: FieldOrderMap = {};
   _hasChange = false;
   _hasMove = false;
+  // The save's guard against a second tap on "完成", not a load: no overlay or failure view for LoadState to write.
   _isLoading = false;
   private items: TargetFieldItem[] = [];
   private disposed = false;

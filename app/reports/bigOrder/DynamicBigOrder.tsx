@@ -146,7 +146,7 @@ class DynamicBigOrderView extends Component<ScreenProps> {
           <MultiDetailTable
             colTitles={store.colTitles}
             multiDetailDatas={store.multiDetailDatas}
-            isLoading={store.isLoading}
+            isLoading={store.dialogVisible}
             toEnd={store.toEnd}
           />
           <MultiSelectPop
@@ -173,7 +173,7 @@ class DynamicBigOrderView extends Component<ScreenProps> {
           onConfirm={store.onThresholdConfirm}
           onCancel={() => store.setMCFilterShown(false)}
         />
-        <LoadingDialog dialogVisible={store.isLoading} />
+        <LoadingDialog dialogVisible={store.dialogVisible} />
       </View>
     );
   }

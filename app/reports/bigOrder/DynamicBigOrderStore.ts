@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AreaSelectStore, type ScopeSelection } from '@/common/stores/AreaSelectStore';
 import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, overlayFlags } from '@/common/stores/LoadState';
 import { toastShort } from '@/common/views/toast';
 import {
   BiTemplateApi,
@@ -49,7 +50,8 @@ export class DynamicBigOrderStore {
   selectTabConfig: BigOrderDataset = _dataConfigs[0]!;
   colTitles: BiField[] = [];
   multiDetailDatas: DetailRow[] = [];
-  isLoading = false;
+  /** A page is on its way: the overlay. */
+  dialogVisible = false;
   isMCFilterShown = false;
   selectGoodsTypes: Code[] = [];
   selectGoodsTypeName = '';
@@ -58,6 +60,7 @@ export class DynamicBigOrderStore {
   selectPayWayName = '';
   payWayPopVisible = false;
 
+  /** A page load runs (a second one is dropped, a page 1 waits for it), from its start to its last step. */
   _isLoading = false;
   _isEnd = false;
   _fieldTree: BiFieldBranch[] = [];
@@ -72,7 +75,8 @@ export class DynamicBigOrderStore {
   /** A page 1 asked for while the template loaded or while another page loaded. */
   private pendingFirstPage = false;
   private readonly templateGuard = new LoadGuard();
-  private readonly pageGuard = new LoadGuard();
+  // A failed page shows only a toast: the pages raise the overlay alone.
+  private readonly pages = new LoadState(overlayFlags(this));
   private disposed = false;
 
   constructor(areaSelectStore = new AreaSelectStore()) {
@@ -83,7 +87,7 @@ export class DynamicBigOrderStore {
       selectTabConfig: observableRef,
       colTitles: observableRef,
       multiDetailDatas: observableRef,
-      isLoading: observable,
+      dialogVisible: observable,
       isMCFilterShown: observable,
       selectGoodsTypes: observableRef,
       selectGoodsTypeName: observable,
@@ -114,7 +118,7 @@ export class DynamicBigOrderStore {
   dispose(): void {
     this.disposed = true;
     this.templateGuard.cancel();
-    this.pageGuard.cancel();
+    this.pages.cancel();
   }
 
   /** The template and its columns for the current dataset, then page 1. */
@@ -174,10 +178,7 @@ export class DynamicBigOrderStore {
     }
     if (this._isLoading) return;
     this._isLoading = true;
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    const current = this.pageGuard.begin();
+    const run = this.pages.begin();
     const { multiCode, dashboardCode } = this.selectTabConfig;
     const params = this.dynamicPageStore.prepareParams();
     const firstPage = params.pageNum === 1;
@@ -195,8 +196,7 @@ export class DynamicBigOrderStore {
           this.selectPayWays,
         ),
       ]);
-      if (!current()) return;
-      runInAction(() => {
+      run.answer(() => {
         if (result && result.page) {
           const rows = (result.contentDatas ?? []) as DetailRow[];
           this._isEnd = result.contentDatas ? rows.length < this.dynamicPageStore.pageSize : false;
@@ -208,23 +208,21 @@ export class DynamicBigOrderStore {
             this.multiDetailDatas = [...this.multiDetailDatas, ...rows];
           }
         }
-        this.isLoading = false;
       });
     } catch {
-      if (!current()) return;
+      if (!run.current()) return;
       toastShort('加载失败');
-      // A failed later page is asked for again at the next end of the list.
-      if (!firstPage) {
-        this.dynamicPageStore.pageNum = Math.max(1, this.dynamicPageStore.pageNum - 1);
-        this._isEnd = false;
-      }
-      runInAction(() => {
-        this.isLoading = false;
+      run.settle(() => {
+        // A failed later page is asked for again at the next end of the list.
+        if (!firstPage) {
+          this.dynamicPageStore.pageNum = Math.max(1, this.dynamicPageStore.pageNum - 1);
+          this._isEnd = false;
+        }
       });
     } finally {
-      if (current()) this._isLoading = false;
+      if (run.current()) this._isLoading = false;
     }
-    if (current() && this.pendingFirstPage && !this.templateLoading) {
+    if (run.current() && this.pendingFirstPage && !this.templateLoading) {
       this.pendingFirstPage = false;
       this.firstPage();
     }
@@ -232,7 +230,7 @@ export class DynamicBigOrderStore {
 
   /** The end of the rows: the next page unless the list ended or a page loads. */
   toEnd = (): void => {
-    if (this._isEnd || this.isLoading || this._isLoading) return;
+    if (this._isEnd || this.dialogVisible || this._isLoading) return;
     this.dynamicPageStore.nextPage();
     void this._multiData();
   };
@@ -313,9 +311,8 @@ export class DynamicBigOrderStore {
     this._isEnd = false;
     // A page of the old dataset still on its way must not land in the new one.
     if (this._isLoading) {
-      this.pageGuard.cancel();
+      this.pages.reset();
       this._isLoading = false;
-      this.isLoading = false;
     }
     void this._getData();
   }

@@ -144,7 +144,11 @@ describe('the report over its template', () => {
     store.toEnd();
     await flush();
     expect(toasts).toEqual(['加载失败']);
-    expect([store.isLoading, store.multiDetailDatas.length, store.dynamicPageStore.pageNum]).toEqual([false, 20, 1]);
+    expect([store.dialogVisible, store.multiDetailDatas.length, store.dynamicPageStore.pageNum]).toEqual([
+      false,
+      20,
+      1,
+    ]);
     serve();
     server.handlers[DATA] = (p) => ({
       contentDatas: rows(20, 20),
@@ -160,7 +164,7 @@ describe('the report over its template', () => {
   it('ends a load whose answer lacks its page', async () => {
     server.handlers[DATA] = () => ({ contentDatas: rows(3) });
     const store = await openReport();
-    expect([store.isLoading, store._isLoading]).toEqual([false, false]);
+    expect([store.dialogVisible, store._isLoading]).toEqual([false, false]);
     store._selectTime(new Date(2025, 0, 1), new Date(2025, 0, 31), 2);
     await flush();
     expect(dataCalls()).toHaveLength(2);
