@@ -187,6 +187,25 @@ export class LoadState {
   }
 }
 
+type SharedFlag = 'dialogVisible' | 'loadErr' | 'hasData';
+
+/** Flags of which `shared` are the host's own and the others kept here, out of sight. */
+function partFlags<K extends SharedFlag>(host: Pick<LoadFlags, K>, shared: readonly K[]): LoadFlags {
+  const own: Record<SharedFlag, unknown> = { dialogVisible: false, loadErr: false, hasData: true };
+  const flags = {} as LoadFlags;
+  for (const name of ['dialogVisible', 'loadErr', 'hasData'] as const) {
+    const from = ((shared as readonly SharedFlag[]).includes(name) ? host : own) as Record<SharedFlag, unknown>;
+    Object.defineProperty(flags, name, {
+      enumerable: true,
+      get: () => from[name],
+      set: (value: unknown) => {
+        from[name] = value;
+      },
+    });
+  }
+  return flags;
+}
+
 /**
  * The flags of a load that shows only the overlay, with no load-failed or
  * empty view of its own: the overlay is the host's, the other flags stay
@@ -194,26 +213,15 @@ export class LoadState {
  * same store.
  */
 export function overlayFlags(host: { dialogVisible: boolean }): LoadFlags {
-  let loadErr = false;
-  let hasData: unknown = true;
-  return {
-    get dialogVisible() {
-      return host.dialogVisible;
-    },
-    set dialogVisible(visible: boolean) {
-      host.dialogVisible = visible;
-    },
-    get loadErr() {
-      return loadErr;
-    },
-    set loadErr(failed: boolean) {
-      loadErr = failed;
-    },
-    get hasData() {
-      return hasData;
-    },
-    set hasData(value: unknown) {
-      hasData = value;
-    },
-  };
+  return partFlags(host, ['dialogVisible']);
+}
+
+/**
+ * The flags of a load that shows only its failure, in the load-failed view
+ * of the host: it has no overlay of its own, so it never lowers the overlay
+ * of another load of the same store. Its answer goes through `settle`, which
+ * leaves a failure another load raised.
+ */
+export function failureFlags(host: { loadErr: boolean }): LoadFlags {
+  return partFlags(host, ['loadErr']);
 }

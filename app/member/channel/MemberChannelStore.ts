@@ -3,8 +3,7 @@ import type { PagedResults } from '@/common/api/ApiTypes';
 import type { ScopeId } from '@/common/stores/AreaSelectStore';
 import { getDataTimeByIndex } from '@/common/time/DateHelpers';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
-import { LoadState } from '@/common/stores/LoadState';
+import { failureFlags, LoadState } from '@/common/stores/LoadState';
 import { PeriodStore } from '@/common/stores/PeriodStore';
 import { clock } from '@/native/clock';
 import { Foot, type FootState } from '@/component/report/ReportStore';
@@ -88,7 +87,7 @@ export class MemberChannelStore extends PeriodStore {
   private pageLoaded = false;
 
   private readonly treeLoad = new LoadState(this);
-  private readonly totalGuard = new LoadGuard();
+  private readonly totalLoad = new LoadState(failureFlags(this));
   private readonly rankLoad = new LoadState(this);
 
   constructor() {
@@ -176,21 +175,17 @@ export class MemberChannelStore extends PeriodStore {
   }
 
   async loadChannelAnalyzeTotal(): Promise<void> {
-    const current = this.totalGuard.begin();
+    // The total has no overlay of its own (the tree's stays as it is); its answer
+    // leaves a failure the tree raised, its failure raises the load-failed view.
+    const run = this.totalLoad.begin({ quiet: true });
     const path = this.isToday ? CHANNEL_TREE_PATHS.todaySum : CHANNEL_TREE_PATHS.historySum;
     try {
       const answer = await httpFetch<ChannelTreeNode | null>(path, 'POST', this.treeFields());
-      if (!current()) return;
-      runInAction(() => {
+      run.settle(() => {
         this.totalResult = answer && typeof answer === 'object' ? answer : {};
       });
     } catch {
-      if (!current()) return;
-      // Deliberately by hand: the total has no overlay of its own (the tree's stays as it is), and
-      // its failure raises the load-failed view without clearing one the tree raised.
-      runInAction(() => {
-        this.loadErr = true;
-      });
+      run.fail();
     }
   }
 
