@@ -254,6 +254,21 @@ describe('only the newest load counts', () => {
     expect(rowTexts()[0]).toContain('45,678');
   });
 
+  it("the total neither lowers the tree's overlay nor clears the tree's failure", async () => {
+    const { store } = mount();
+    await settle();
+    await fail(CHANNEL_TREE_PATHS.todaySum);
+    expect([store.loadErr, overlay()]).toEqual([true, true]);
+    await fail(CHANNEL_TREE_PATHS.today);
+    expect([store.loadErr, overlay()]).toEqual([true, false]);
+
+    const next = mount();
+    await settle();
+    await fail(CHANNEL_TREE_PATHS.today, 1);
+    await answer(CHANNEL_TREE_PATHS.todaySum, node('合计', { name: undefined }), 1);
+    expect(next.store.loadErr).toBe(true);
+  });
+
   it('a failed level count leaves the level list empty', async () => {
     mount();
     await settle();
