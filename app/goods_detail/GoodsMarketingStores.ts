@@ -95,13 +95,11 @@ export class GoodsMarketingAnalysisStore implements PromotionSummary {
     const run = this.load.begin({ clearsFailure: true });
     try {
       const answer = await httpFetch<Partial<PromotionSummary> | null>(ACTIVITY_SUMMARY_PATH, 'POST', { spuId });
-      if (!answer) {
-        run.fail();
-        return;
-      }
-      run.answer(() => {
-        for (const field of SUMMARY_FIELDS) this[field] = answer[field];
-      });
+      if (!answer) run.fail();
+      else
+        run.answer(() => {
+          for (const field of SUMMARY_FIELDS) this[field] = answer[field];
+        });
     } catch {
       run.fail();
     }
