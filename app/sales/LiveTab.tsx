@@ -1,21 +1,18 @@
-import { startTransition, type ComponentProps } from 'react';
+import { startTransition } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/common/views/HomeTabPage';
 import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
-import { getShowTimeTxt, type TimeInfo } from '@/common/time/DateHelpers';
 import { MessageCenterStore } from '@/common/stores/MessageCenterStore';
 import { getLastRoutName } from '@/common/navigation/NavigationService';
-import { getMoneyFormat } from '@/common/format/NumberHelpers';
 import { PortraitStore } from '@/common/stores/PortraitStore';
 import { signOut } from '@/common/storage/signOut';
 import { getStorageItem } from '@/common/storage/storage';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
-import { LoadingDialog } from '@/common/views/LoadingDialog';
 import { NoPermissionView } from '@/common/views/NoPermissionView';
-import { PeriodTypeTabBar, pressPeriodTab } from '@/common/views/PeriodTypeTabBar';
+import { pressPeriodTab } from '@/common/views/PeriodTypeTabBar';
 import { TabTitleBar } from '@/common/views/TabTitleBar';
 import type { SelectTimeCallback } from '@/component/period/DateSelect';
 import { PullToRefreshList } from '@/component/list/pagedList/PullToRefreshList';
@@ -28,14 +25,18 @@ import { EventEmitterManager } from '@/native/modules/EventEmitterManager';
 import { MessageEventEmitter } from '@/native/modules/MessageEventEmitter';
 import { Platform } from '@/native/platform';
 import { statusBar } from '@/native/statusBar';
-import { KpiModal, type KpiModalItem } from '@/component/kpi/KpiModal';
-import { LiveKpiGrid } from './LiveKpiGrid';
 import { LiveStore } from './LiveStore';
-import { LiveStoreRanking } from './LiveStoreRanking';
-import { LiveTargetCard, type LiveTargetCardProps } from './LiveTargetCard';
 import { pushRoute } from '@/common/navigation/pushRoute';
 import { preloadRoutesWhenIdle } from '@/common/navigation/routePreload';
 import { SaleOptionBar } from './SaleOptionBar';
+import {
+  LiveKpiModal,
+  LiveKpiSection,
+  LiveLoading,
+  LivePeriodBar,
+  LiveRankingSection,
+  LiveTargetSection,
+} from './LiveSections';
 
 interface State {
   refreshing: boolean;
@@ -49,43 +50,10 @@ const STATUS_BAR_COLOR = '#2386F2';
 const NO_ROWS: readonly never[] = [];
 const renderNothing = () => null;
 /** The screens the tab's own controls open, fetched ahead once its first figures are in. */
-const LIVE_TAB_OPENS = [
-  'WholeReport',
-  'StoreRanking',
-  'StoreDetail',
-  'DateSelect',
-  'MyNews',
-  'PersonInformation',
-];
+const LIVE_TAB_OPENS = ['WholeReport', 'StoreRanking', 'StoreDetail', 'DateSelect', 'MyNews', 'PersonInformation'];
 
 // Taken once for the module: the profile is one store for the app's run.
 const profile = PortraitStore.getInstance();
-
-/** The KPI modal's cards, in their order. The discount rate goes unrounded, so 0.8567 reads 85.7%. */
-export function kpiModalItems(store: LiveStore): KpiModalItem[] {
-  const item = (
-    name: string,
-    base: keyof LiveStore & string,
-    type: string,
-    num?: KpiModalItem['num'],
-  ): KpiModalItem => ({
-    name,
-    num: num ?? (store[base] as KpiModalItem['num']),
-    type,
-    totalSaleMoneyKpiIncrease: store[`${base}Increase` as keyof LiveStore] as KpiModalItem['num'],
-    totalSaleMoneyKpiYoy: store[`${base}Yoy` as keyof LiveStore] as KpiModalItem['num'],
-  });
-  return [
-    item('线下店铺', 'totalSaleMoneyKpiOffline', 'num'),
-    item('微商城', 'totalSaleMoneyKpiOnline', 'num'),
-    item('销售单数', 'totalOrdCountKpi', 'num'),
-    item('客单价', 'saleMoneyPerOrderKpi', 'num'),
-    item('连带率', 'jointRateKpi', 'rate'),
-    item('销售数量', 'totalSaleCountKpi', 'num'),
-    item('销售均价', 'saleMoneyPerItemKpi', 'num', getMoneyFormat(store.saleMoneyPerItemKpi)),
-    item('折扣率', 'discountRate', 'discount'),
-  ];
-}
 
 /**
  * The sales tab: the headline figure against its target, the key figures, the
@@ -394,103 +362,6 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
   }
 }
 
-type TargetSectionProps = { store: LiveStore } & Pick<
-  LiveTargetCardProps,
-  'navigation' | 'menu' | 'canSelectToday' | 'showAreaSelect' | 'onCurrent' | 'onPrevious' | 'onNext' | 'onChangeType'
->;
-
-const LivePeriodBar = observer(function LivePeriodBar({
-  store,
-  onPress,
-}: {
-  store: LiveStore;
-  onPress: (index: number) => void;
-}) {
-  return <PeriodTypeTabBar select={store.selectIndex} onPress={onPress} showIndex="0,1,2,3,4" style={styles.tabBar} />;
-});
-
-const LiveTargetSection = observer(function LiveTargetSection({ store, ...rest }: TargetSectionProps) {
-  return (
-    <LiveTargetCard
-      {...rest}
-      selectAreaName={store.selectAreaName}
-      selectIndex={store.selectIndex}
-      startTime={store.startTime}
-      endTime={store.endTime}
-      clockTime={store.clockTime}
-      weekNum={store.weekNum}
-      totalSaleMoneyKpi={store.totalSaleMoneyKpi}
-      sumRealSaleMoney={store.sumRealSaleMoney}
-      sumSumAllocateAmount={store.sumSumAllocateAmount}
-      completionRate={store.completionRate}
-      realSaleTargetRate={store.realSaleTargetRate}
-      performanceTargetRate={store.performanceTargetRate}
-      totalSaleMoneyKpiTarget={store.totalSaleMoneyKpiTarget}
-      progressAnimated={store.progressAnimated}
-      currentKey={store.currentKey}
-    />
-  );
-});
-
-const LiveKpiSection = observer(function LiveKpiSection({
-  store,
-  kpiClick,
-}: {
-  store: LiveStore;
-  kpiClick: () => void;
-}) {
-  return (
-    <LiveKpiGrid
-      totalSaleMoneyKpiOffline={store.totalSaleMoneyKpiOffline}
-      totalSaleMoneyKpiOnline={store.totalSaleMoneyKpiOnline}
-      otherSaleMoney={store.otherSaleMoney}
-      totalOrdCountKpi={store.totalOrdCountKpi}
-      saleMoneyPerOrderKpi={store.saleMoneyPerOrderKpi}
-      jointRateKpi={store.jointRateKpi}
-      totalSaleCountKpi={store.totalSaleCountKpi}
-      saleMoneyPerItemKpi={store.saleMoneyPerItemKpi}
-      discountRate={store.discountRate}
-      totalSaleMoneySuggestKpi={store.totalSaleMoneySuggestKpi}
-      memberTotalSaleMoneyKpiProportion={store.memberTotalSaleMoneyKpiProportion}
-      totalActiveCount={store.totalActiveCount}
-      kpiClick={kpiClick}
-    />
-  );
-});
-
-type RankingSectionProps = { store: LiveStore; pageProps: HomeTabPageProps } & Pick<
-  ComponentProps<typeof LiveStoreRanking>,
-  'navigation' | 'menu' | 'AreaSelectStore'
->;
-
-const LiveRankingSection = observer(function LiveRankingSection({ store, pageProps, ...rest }: RankingSectionProps) {
-  const timeInfo: TimeInfo = { selectIndex: store.selectIndex, startTime: store.startTime, endTime: store.endTime };
-  return (
-    <LiveStoreRanking
-      {...pageProps}
-      {...rest}
-      storageRankDtos={store.storageRankDtos}
-      foot={store.foot}
-      timeInfo={timeInfo}
-    />
-  );
-});
-
-const LiveKpiModal = observer(function LiveKpiModal({ store, onClose }: { store: LiveStore; onClose: () => void }) {
-  return (
-    <KpiModal
-      visible={store.kpiModalVisable}
-      time={getShowTimeTxt(store.selectIndex, store.startTime, store.endTime).timeTxt}
-      data={kpiModalItems(store)}
-      onClose={onClose}
-    />
-  );
-});
-
-const LiveLoading = observer(function LiveLoading({ store, granted }: { store: LiveStore; granted: boolean }) {
-  return <LoadingDialog dialogVisible={granted && store.dialogVisible} />;
-});
-
 export const LiveTab = observer(LiveTabView);
 export type LiveTab = LiveTabView;
 
@@ -527,5 +398,4 @@ const styles = StyleSheet.create({
     fontSize: Theme.fontSize.mSize,
     color: Theme.colors.hintClr,
   },
-  tabBar: { backgroundColor: Theme.colors.white },
 });

@@ -1,6 +1,11 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { FlowRequest } from '@/common/api/FlowQuery';
-import { PeriodStore, type IndexedPeriod } from '@/common/stores/PeriodStore';
+import {
+  PeriodScopeStore,
+  PeriodStore,
+  type IndexedPeriod,
+  type PeriodScopeOptions,
+} from '@/common/stores/PeriodStore';
 import { categoryIdsOf, type CategoryTreeNode } from './GoodsCatStore';
 import type { SupplierId } from './supplier/SupplierSelectStore';
 
@@ -159,5 +164,15 @@ export abstract class GoodsFilterCopy extends withGoodsFilter(NoBase) {}
 export abstract class PeriodGoodsFilterCopy extends withGoodsFilter(PeriodStore) {
   constructor(period?: IndexedPeriod) {
     super(period);
+  }
+}
+
+/**
+ * The whole goods filter copy over a period and a scope (`PeriodScopeStore`):
+ * the base of the lists that ask for both and build their own requests.
+ */
+export abstract class PeriodScopeGoodsFilterCopy extends withGoodsFilter(PeriodScopeStore) {
+  constructor(options?: PeriodScopeOptions) {
+    super(options);
   }
 }

@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from 'react';
 import {
-  Image,
   StyleSheet,
   Text,
   View,
@@ -11,17 +10,16 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 import { Theme } from '@/common/views/Theme';
-import { Images } from '@/common/views/Images';
 import { ListFooterText } from '@/common/views/ListFooterText';
 import { ScrollViewSynchronizer } from '@/native/modules/ScrollViewSynchronizer';
 import { Platform } from '@/native/platform';
 import { PullToRefreshHost } from '@/component/list/pagedList/PullToRefreshHost';
 import type { PullToRefreshHostProps } from '@/component/list/pagedList/PullToRefreshList.types';
 import { DragScrollView } from './DragScrollView';
-import { cellStyle, LeftRow, RightRow, type LeftRowProps } from './metricRows';
-import { isTap, nextSortType, shownColumns, sortIconName, type AnyColumn, type SortType } from './metricTableRules';
+import { LeftRow, RightRow, type LeftRowProps } from './metricRows';
+import { isTap, nextSortType, shownColumns, type AnyColumn, type SortType } from './metricTableRules';
 import { initialSidewaysState, SidewaysPane, SidewaysPanes, type SidewaysState } from './sidewaysPanes';
-import { TableRowPress } from './TableRowPress';
+import { MetricHeaderCell } from './MetricHeaderCell';
 import { initialRowWindow, nextRowWindow, windowSlice, type RowWindow } from './rowWindow';
 import { headerHeight, tableStyles } from './tableParts';
 
@@ -277,30 +275,14 @@ export class MetricTable<Row = unknown> extends Component<MetricTableProps<Row>,
 
   // ---- drawing ----
   getHeaderTitle(column: AnyColumn): ReactNode {
-    if (!this.props._onHeaderItemClicked) {
-      return (
-        <View key={column.id} style={[tableStyles.headerCell, { width: column.width }]}>
-          <Text style={[tableStyles.headerTitle, { width: column.width }, column.style]} numberOfLines={2}>
-            {column.title}
-          </Text>
-        </View>
-      );
-    }
-    const sorted = column.id === this.props.clickHeaderId;
-    const iconName = sortIconName(sorted, this.state.sortType);
-    const icon = Images.common[iconName];
+    const onSort = this.props._onHeaderItemClicked;
     return (
-      <TableRowPress
+      <MetricHeaderCell
         key={column.id}
-        style={[styles.sortCell, cellStyle(column.width)]}
+        column={column}
+        sort={onSort ? { sorted: column.id === this.props.clickHeaderId, sortType: this.state.sortType } : undefined}
         onPress={() => this.onHeaderPress(column)}
-        testID={`header-${column.id}`}
-      >
-        <Text style={[tableStyles.headerTitle, { width: column.width - 30 }, column.style]} numberOfLines={2}>
-          {column.title}
-        </Text>
-        <Image source={{ uri: icon }} style={styles.sortIcon} testID={`sort-icon-${iconName}`} />
-      </TableRowPress>
+      />
     );
   }
 
@@ -492,12 +474,4 @@ const styles = StyleSheet.create({
   sides: { flexDirection: 'row' },
   // The left rows keep a margin from the screen edge ("排名" above the rank badges); the header text keeps it too.
   headerLeftInset: { paddingLeft: 10 },
-  sortCell: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    borderRightWidth: 1,
-    borderRightColor: Theme.colors.divideLineColor,
-  },
-  sortIcon: { width: 15, height: 15, marginLeft: 2, marginRight: 6 },
 });

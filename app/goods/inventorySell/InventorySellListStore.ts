@@ -1,17 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import type { ScopeId } from '@/common/stores/AreaSelectStore';
-import { PeriodScopeStore } from '@/common/stores/PeriodStore';
 import { formatDate } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import type { CategoryTreeNode, GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
-import {
-  GOODS_FILTER_ANNOTATIONS,
-  goodsFilterRequest,
-  type GoodsFilterValues,
-} from '@/component/goodsFilter/goodsFilterRequest';
-import type { SupplierId } from '@/component/goodsFilter/supplier/SupplierSelectStore';
+import type { GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
+import { goodsFilterRequest, PeriodScopeGoodsFilterCopy } from '@/component/goodsFilter/goodsFilterRequest';
 import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
 import { goodsSearchFields } from '@/goods/search/GoodsSearchButton';
 
@@ -41,7 +35,7 @@ const filled = (value: unknown): value is string | number => value !== undefined
  * fills `totalList` itself; a page the view asked before a reload is dropped
  * there.
  */
-export class InventorySellListStore extends PeriodScopeStore implements GoodsFilterValues {
+export class InventorySellListStore extends PeriodScopeGoodsFilterCopy {
   /** The list view's own rows, filled in place: kept out of MobX. */
   readonly totalList: StockSellRow[] = [];
   readonly Config = { goodsInventorySallList: { bizType: 'M00000295', dashboardCode: 'B00000008' } } as const;
@@ -49,21 +43,6 @@ export class InventorySellListStore extends PeriodScopeStore implements GoodsFil
   sortName = 'sumWmsPeriodTailNum';
   sortType: SortType = 'DESC';
   foot = 0;
-
-  // The goods filter copy, every one unset until a selection is taken over.
-  childBrandIds: string | undefined = undefined;
-  productTypeIds: string | undefined = undefined;
-  yearIds: string | undefined = undefined;
-  seasonIds: string | undefined = undefined;
-  bandIds: string | undefined = undefined;
-  seriesIds: string | undefined = undefined;
-  stylesIds: string | undefined = undefined;
-  commodityIds: string | undefined = undefined;
-  fabricCategoryIds: string | undefined = undefined;
-  marketTimeStartDay: string | undefined = undefined;
-  marketTimeEndDay: string | undefined = undefined;
-  selectedNodes: CategoryTreeNode[] | undefined = undefined;
-  selectSupplierIds: SupplierId[] = [];
 
   // The search in force (plain): a word in `title` and `merchantCode`, or one article.
   title: string | undefined = undefined;
@@ -73,7 +52,6 @@ export class InventorySellListStore extends PeriodScopeStore implements GoodsFil
   constructor() {
     super({ selectAreaName: '店铺' });
     makeObservable(this, {
-      ...GOODS_FILTER_ANNOTATIONS,
       sortName: observable,
       sortType: observable,
       foot: observable,
