@@ -11,7 +11,7 @@ type SpuId = string | number;
 type Figure = number | string | null | undefined;
 
 /** The article's sales in promotion activities against its whole sales, as the server writes them. */
-export interface PromotionSummary {
+interface PromotionSummary {
   activitySaleCountKpi: Figure;
   activitySaleCountKpiToAllWithPercent: Figure;
   activitySaleMoneyKpi: Figure;
