@@ -60,7 +60,7 @@ export class CommodityTabStore {
     const current = this.surveyLoad.guard.begin();
     const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
     if (!current()) return;
-    const run = this.surveyLoad.started(current, { also: () => (this.loadErr = false) });
+    const run = this.surveyLoad.started(current, { clearsFailure: true });
     try {
       const answer = await httpFetch<SurveyAnswer>(GOODS_SURVEY_PATH, 'POST', {
         brandId: ids.brandId,

@@ -59,7 +59,7 @@ export class SkcSurveyStore {
     const current = this.load.guard.begin();
     const ids = await getStorageItems([StorageKeys.brandId, StorageKeys.userId]);
     if (!current()) return;
-    const run = this.load.started(current, { also: () => (this.loadErr = false) });
+    const run = this.load.started(current, { clearsFailure: true });
     try {
       const answer = await httpFetch<SkcClassSurvey>(SKC_SURVEY_PATH, 'POST', {
         brandId: ids.brandId,
