@@ -328,5 +328,7 @@ try {
   );
 } finally {
   await standIn.stop();
+  // The in-process server never listens, so nothing closes its query workers but this; they would hold the run open.
+  await bo.services.dashboardPool?.close();
 }
 report.print();
