@@ -1,5 +1,6 @@
 import { AppRegistry, View } from 'react-native';
 import type { FlowListResult } from '../../app/common/api/ApiTypes';
+import type { FlowRequest } from '../../app/common/api/FlowQuery';
 import { EffectReportTable } from '../../app/reports/effect/EffectReport';
 import { EffectReportStore, type EffectReportRow } from '../../app/reports/effect/EffectReportStore';
 import { afterPaint } from '../paint';
@@ -21,14 +22,12 @@ const fixture: EffectReportRow[] = Array.from({ length: TOTAL }, (_, i) => ({
 
 /** The report store with its answers served at once from the fixture, folded as a real answer is. */
 class FixtureStore extends EffectReportStore {
-  async loadFlowData(): Promise<FlowListResult<EffectReportRow> | undefined> {
-    const page = this.pageNum;
-    const answer = {
+  protected fetchFlow(request: FlowRequest): Promise<FlowListResult<EffectReportRow>> {
+    const page = request.pageNum ?? 1;
+    return Promise.resolve({
       contentDatas: fixture.slice((page - 1) * PAGE, page * PAGE),
       page: { currentPage: page, totalPage: PAGES, totalResult: TOTAL },
-    };
-    this.dealFlowApiData(answer, page);
-    return answer;
+    });
   }
 }
 
