@@ -42,8 +42,8 @@ const answerOf = (page: number): StoreProfitPage => ({
 
 /** The list store with its answers served at once from the fixture, applied as a real answer is. */
 class FixtureStore extends StoreProfitStore {
-  async loadData(): Promise<void> {
-    (this as unknown as { apply: (a: StoreProfitPage, p: number) => void }).apply(answerOf(this.pageNum), this.pageNum);
+  protected fetchPage(): Promise<StoreProfitPage> {
+    return Promise.resolve(answerOf(this.pageNum));
   }
 }
 
