@@ -7,7 +7,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import type { GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 import { goodsFilterRequest, PeriodScopeGoodsFilterCopy } from '@/component/goodsFilter/goodsFilterRequest';
 import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
-import { goodsSearchFields } from '@/goods/search/GoodsSearchButton';
+import { goodsSearchFields } from '@/component/goodsFilter/goodsSearch';
 
 /** One article of the list with its four figures at the period's end. */
 export interface StockSellRow extends FlowRow {
