@@ -160,8 +160,14 @@ function withGoodsFilter<B extends CopyBase>(Base: B) {
       makeObservable<WithGoodsFilter>(this, {
         productTypeIds: observable,
         selectSupplierIds: observableRef,
+        applyGoodsSelection: action,
         clearGoodsChoices: action,
       });
+    }
+
+    /** The goods filter's choice: its fields have the copy's names. */
+    applyGoodsSelection(selection: GoodsFilterSelection): void {
+      Object.assign(this, selection);
     }
 
     /** Every choice of the goods filter but its categories goes (see `noGoodsChoices`). */

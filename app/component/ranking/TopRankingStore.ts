@@ -6,7 +6,7 @@ import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/
 import { httpFetch } from '@/common/api/httpFetch';
 import { Foot, LoadState, type LoadRun } from '@/common/stores/LoadState';
 import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/stores/AreaSelectStore';
-import type { CategoryTreeNode, GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
+import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
 import {
   PeriodGoodsFilterCopy,
   goodsFilterRequest,
@@ -174,7 +174,6 @@ export class TopRankingStore extends PeriodGoodsFilterCopy {
       dealFlowApiData: action,
       takeDefaultStores: action,
       takeScope: action,
-      applyGoodsSelection: action,
       grantPermissions: action,
       narrowToCategory: action,
       presetGoodsFilter: action,
@@ -232,11 +231,6 @@ export class TopRankingStore extends PeriodGoodsFilterCopy {
 
   takeScope(selection: ScopeLists): void {
     assignScopeLists(this, selection);
-  }
-
-  /** The goods filter's choice: its fields have the store's names. */
-  applyGoodsSelection(selection: GoodsFilterSelection): void {
-    Object.assign(this, selection);
   }
 
   grantPermissions(permissions: MenuPermissions | null): void {
