@@ -2,13 +2,13 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type
 import { Theme } from '@/common/views/Theme';
 
 /** One button of a dialog's button row. */
-export interface DialogButton {
+interface DialogButton {
   label: string;
   onPress: () => void;
   testID?: string;
 }
 
-export interface DialogButtonsProps {
+interface DialogButtonsProps {
   /** The left button, the way out without a choice ("取消", "重置"). */
   cancel: DialogButton;
   /** The right button, in the theme colour ("确定"). */

@@ -1,5 +1,5 @@
 /** The search a goods list keeps: one article, or a word matched in number and title. */
-export interface GoodsSearchFields {
+interface GoodsSearchFields {
   title: string;
   merchantCode: string;
   brandSpuId: string | number;

@@ -89,7 +89,7 @@ export const TOP_RANKING_MASK_TABLE: MaskTable = [
 export const TOP_RANKING_PAGE_SIZE = 10;
 
 /** The goods filter's fields an opener may preset: the texts but the listing dates. */
-export type PresetField = Exclude<GoodsText, 'marketTimeStartDay' | 'marketTimeEndDay'>;
+type PresetField = Exclude<GoodsText, 'marketTimeStartDay' | 'marketTimeEndDay'>;
 
 /** The drill-down category an opener hands over. */
 export interface CategoryCodeInfo {

@@ -29,7 +29,7 @@ export function SectionTitle({ title }: { title: string }) {
 }
 
 /** One pill of a pill row. */
-export interface FlowPillItem {
+interface FlowPillItem {
   label: string;
   active: boolean;
   onPress: () => void;
