@@ -7,11 +7,7 @@ import { httpFetch } from '@/common/api/httpFetch';
 import { Foot, LoadState, type LoadRun } from '@/common/stores/LoadState';
 import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/stores/AreaSelectStore';
 import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
-import {
-  PeriodGoodsFilterCopy,
-  goodsFilterRequest,
-  type GoodsText,
-} from '@/component/goodsFilter/goodsFilterRequest';
+import { PeriodGoodsFilterCopy, goodsFilterRequest, type GoodsText } from '@/component/goodsFilter/goodsFilterRequest';
 import { goodsSearchFields } from '@/component/goodsFilter/goodsSearch';
 import type { MenuPermissions } from '@/common/permission/PermissionMap';
 import { secretData, type MaskTable } from '@/common/permission/secretData';

@@ -416,7 +416,11 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
         <View style={styles.sectionHead}>
           <SectionTitle title={'店铺对比'} />
           <FlowPills
-            pills={chartTablePills('customer-flow-store', store.storeChartIndex, (i) => void store.setStoreChartIndex(i))}
+            pills={chartTablePills(
+              'customer-flow-store',
+              store.storeChartIndex,
+              (i) => void store.setStoreChartIndex(i),
+            )}
           />
         </View>
         {store.storeChartIndex === 0 ? (
