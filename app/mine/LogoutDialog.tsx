@@ -1,11 +1,12 @@
 import { Component } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import type { PortraitStore } from '@/common/stores/PortraitStore';
 import { signOut } from '@/common/storage/signOut';
 import { StorageKeys } from '@/common/storage/StorageKeys';
 import { Theme } from '@/common/views/Theme';
 import { Dialog } from '@/component/dialog/Dialog';
+import { DialogButtons } from '@/component/dialog/DialogButtons';
 
 interface Props {
   PortraitStore: PortraitStore;
@@ -29,24 +30,14 @@ class LogoutDialogView extends Component<Props> {
           <View style={styles.question}>
             <Text style={styles.questionText}>确定退出？</Text>
           </View>
-          <View style={styles.buttons}>
-            <Pressable
-              role="button"
-              style={[styles.button, styles.cancel]}
-              onPress={this.cancel}
-              testID="logout-cancel"
-            >
-              <Text style={styles.cancelText}>取消</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              style={[styles.button, styles.confirm]}
-              onPress={this.confirm}
-              testID="logout-confirm"
-            >
-              <Text style={styles.confirmText}>确定</Text>
-            </Pressable>
-          </View>
+          <DialogButtons
+            cancel={{ label: '取消', onPress: this.cancel, testID: 'logout-cancel' }}
+            confirm={{ label: '确定', onPress: this.confirm, testID: 'logout-confirm' }}
+            style={styles.buttons}
+            buttonStyle={styles.button}
+            cancelStyle={styles.cancel}
+            confirmStyle={styles.confirm}
+          />
         </View>
       </Dialog>
     );
@@ -60,10 +51,9 @@ const styles = StyleSheet.create({
   box: { width: 300, height: 150, borderRadius: 8, backgroundColor: Theme.colors.white, overflow: 'hidden' },
   question: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   questionText: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.titleClr },
-  buttons: { height: 48, flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 16 },
-  button: { flex: 1, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  // 48 high with the 16 under the buttons.
+  buttons: { paddingHorizontal: 20, paddingBottom: 16 },
+  button: { height: 32, borderRadius: 4 },
   cancel: { marginRight: 10, backgroundColor: '#E9EDF1' },
-  confirm: { marginLeft: 10, backgroundColor: Theme.colors.themeColor },
-  cancelText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
-  confirmText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.white },
+  confirm: { marginLeft: 10 },
 });

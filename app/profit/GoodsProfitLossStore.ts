@@ -5,7 +5,6 @@ import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/
 import { httpFetch } from '@/common/api/httpFetch';
 import { LoadState, type LoadRun } from '@/common/stores/LoadState';
 import { getTimeTypeByIndex } from '@/common/format/NumberHelpers';
-import type { GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 import { GoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
 
 /** One article of the goods profit and loss list; amounts may come as texts with separators. */
@@ -123,7 +122,6 @@ export class GoodsProfitLossStore extends GoodsFilterCopy {
       setFoot: action,
       setSelectIndexAndStartTimeAndEndTime: action,
       changeType: action,
-      applyGoodsSelection: action,
       dealFlowApiData: action,
     });
   }
@@ -168,11 +166,6 @@ export class GoodsProfitLossStore extends GoodsFilterCopy {
   changeType(index: number): void {
     this.typeSelectedIndex = index;
     this.pageNum = 1;
-  }
-
-  /** The goods filter's choice, suppliers included. */
-  applyGoodsSelection(selection: GoodsFilterSelection): void {
-    Object.assign(this, selection);
   }
 
   /** The list request of the current page, type, day and goods filter. */

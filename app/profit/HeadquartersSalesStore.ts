@@ -178,22 +178,11 @@ export class HeadquartersSalesStore extends PagedReportStore<HeadquartersSalesRo
     return this.rankType === HqKind.year ? this.monthPageSize : this.pageSize;
   }
 
-  /** A tab from its start: no filters, no scope, no drill, the tab's first kind and no rows. */
+  /** A tab from its start: no filters (the categories aside), no scope, no drill, the tab's first kind and no rows. */
   openTab(index: number, kind: number): void {
     this.selectPosition = index;
     this.outChannelId1s = [];
-    this.childBrandIds = '';
-    this.productTypeIds = '';
-    this.yearIds = '';
-    this.seasonIds = '';
-    this.bandIds = '';
-    this.seriesIds = '';
-    this.stylesIds = '';
-    this.commodityIds = '';
-    this.fabricCategoryIds = '';
-    this.selectSupplierIds = [];
-    this.marketTimeStartDay = '';
-    this.marketTimeEndDay = '';
+    this.clearGoodsChoices();
     this.clearScope();
     this.showCategoryKind(kind);
   }

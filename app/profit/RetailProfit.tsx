@@ -175,6 +175,7 @@ class RetailProfitView extends BaseComponent<ScreenProps, State> {
     this.updateMeaseureByKey(tab.key);
     this.areaSelectStore.setSelectTypeAndIndex(5, -1, -1, '全国');
     this.areaSelectStore.setSelectTypeAndIndex(6, -1, -1, '店仓');
+    report.clearGoodsChoices();
     report.update(tabStartQuery(tab.key));
     this.channelSelectStore.reset();
     // The goods filter keeps its category choice, and the report keeps `selectedNodes` with it.

@@ -102,7 +102,11 @@ export function rowName(row: RetailProfitRow, rankType: number, rankTypeColumns:
   }
 }
 
-/** A tab's query from its start: its rows, the default sort, no scope, channels, drill or goods filter. */
+/**
+ * A tab's query from its start: its rows, the default sort, no scope,
+ * channels or drill, and its product types (the rest of the goods filter is
+ * cleared with the store's `clearGoodsChoices`).
+ */
 export function tabStartQuery(key: number): Partial<RetailProfitFields> {
   return {
     rankType: tabSettings(key).rankType,
@@ -118,17 +122,6 @@ export function tabStartQuery(key: number): Partial<RetailProfitFields> {
     catId: undefined,
     bigCatId: undefined,
     middleCatId: undefined,
-    childBrandIds: undefined,
-    yearIds: undefined,
-    seasonIds: undefined,
-    bandIds: undefined,
-    seriesIds: undefined,
-    stylesIds: undefined,
-    commodityIds: undefined,
-    fabricCategoryIds: undefined,
-    marketTimeStartDay: undefined,
-    marketTimeEndDay: undefined,
-    selectSupplierIds: [],
     productTypeIds: key === TabKey.category ? PRODUCT_TYPES[0]!.productTypeId : undefined,
   };
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, override } from 'mobx';
 import type { GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { formatDate, getDataTimeByIndex } from '@/common/time/DateHelpers';
@@ -44,7 +44,7 @@ export class StorageSpuTopStore extends TopRankingStore {
     const { startTime, endTime } = getDataTimeByIndex(DAY);
     this.setSelectIndexAndStartTimeAndEndTime(startTime, endTime, DAY);
     makeObservable(this, {
-      applyGoodsSelection: action,
+      applyGoodsSelection: override,
       setSortOrder: action,
       setRankType: action,
     });
@@ -52,17 +52,16 @@ export class StorageSpuTopStore extends TopRankingStore {
 
   /** The goods filter's choice, without its suppliers (this ranking offers none). */
   applyGoodsSelection(selection: GoodsFilterSelection): void {
-    Object.assign(this, { ...selection, selectSupplierIds: [] });
+    super.applyGoodsSelection({ ...selection, selectSupplierIds: [] });
   }
 
   /** The figure the ranking is sorted on, and the direction. */
   setSortOrder(sortName: string, sortType: SortType): void {
-    this.sortName = sortName;
-    this.sortType = sortType;
+    this.chooseSort({ sortName, sortType });
   }
 
   setRankType(rankType: RankType): void {
-    this.rankType = rankType;
+    this.chooseDataset(rankType);
   }
 
   /** Page 1 for the store (kept for the pages after it). */

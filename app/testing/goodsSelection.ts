@@ -1,23 +1,9 @@
 import type { CategoryTreeNode, GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
+import { noGoodsChoices } from '@/component/goodsFilter/goodsFilterRequest';
 
 /** What a cleared goods modal hands over, with the fields a test sets. */
 export function goodsSelection(over: Partial<GoodsFilterSelection> = {}): GoodsFilterSelection {
-  return {
-    childBrandIds: undefined,
-    productTypeIds: undefined,
-    yearIds: undefined,
-    seasonIds: undefined,
-    bandIds: undefined,
-    seriesIds: undefined,
-    stylesIds: undefined,
-    commodityIds: undefined,
-    fabricCategoryIds: undefined,
-    marketTimeStartDay: undefined,
-    marketTimeEndDay: undefined,
-    selectedNodes: undefined,
-    selectSupplierIds: [],
-    ...over,
-  };
+  return { ...noGoodsChoices(), selectedNodes: undefined, ...over };
 }
 
 /** A chosen category node of a level, as the goods modal's tree gives it. */

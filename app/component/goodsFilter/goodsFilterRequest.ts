@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { FlowRequest } from '@/common/api/FlowQuery';
 import {
   PeriodScopeStore,
@@ -6,7 +6,7 @@ import {
   type IndexedPeriod,
   type PeriodScopeOptions,
 } from '@/common/stores/PeriodStore';
-import { categoryIdsOf, type CategoryTreeNode } from './GoodsCatStore';
+import { categoryIdsOf, type CategoryTreeNode, type GoodsFilterSelection } from './goodsProperties';
 import type { SupplierId } from './supplier/SupplierSelectStore';
 
 /** The copy of the goods filter a report store sends; texts are ids joined by ",", empty meaning no filter. */
@@ -76,6 +76,28 @@ export function goodsFilterRequest(fields: GoodsFilterValues): FlowRequest {
   return request;
 }
 
+/**
+ * The goods filter with nothing chosen but its categories: every text unset
+ * and no suppliers. A copy cleared to this sends no goods filter but the
+ * category ids, as the filter modal keeps its category choice when it clears.
+ */
+export function noGoodsChoices(): Omit<GoodsFilterSelection, 'selectedNodes'> {
+  return {
+    childBrandIds: undefined,
+    productTypeIds: undefined,
+    yearIds: undefined,
+    seasonIds: undefined,
+    bandIds: undefined,
+    seriesIds: undefined,
+    stylesIds: undefined,
+    commodityIds: undefined,
+    fabricCategoryIds: undefined,
+    marketTimeStartDay: undefined,
+    marketTimeEndDay: undefined,
+    selectSupplierIds: [],
+  };
+}
+
 /** The goods filter texts every copy holds; the product types stand apart, under another name in some stores. */
 const GOODS_TEXT_ANNOTATIONS = {
   childBrandIds: observable,
@@ -135,7 +157,22 @@ function withGoodsFilter<B extends CopyBase>(Base: B) {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as `CopyBase`
     constructor(...args: any[]) {
       super(...args);
-      makeObservable<WithGoodsFilter>(this, { productTypeIds: observable, selectSupplierIds: observableRef });
+      makeObservable<WithGoodsFilter>(this, {
+        productTypeIds: observable,
+        selectSupplierIds: observableRef,
+        applyGoodsSelection: action,
+        clearGoodsChoices: action,
+      });
+    }
+
+    /** The goods filter's choice: its fields have the copy's names. */
+    applyGoodsSelection(selection: GoodsFilterSelection): void {
+      Object.assign(this, selection);
+    }
+
+    /** Every choice of the goods filter but its categories goes (see `noGoodsChoices`). */
+    clearGoodsChoices(): void {
+      Object.assign(this, noGoodsChoices());
     }
   }
   return WithGoodsFilter;

@@ -4,19 +4,13 @@ import type { MenuPermissions } from '@/common/permission/PermissionMap';
 import type { CustomTableColumnsStore } from '@/component/columns/CustomTableColumnsStore';
 import type { DropdownItem } from '@/component/filterBar/filterBarParts';
 import type { GoodsCatStore } from '@/component/goodsFilter/GoodsCatStore';
-import type { SortType, TopRankingStore } from './TopRankingStore';
+import type { CategoryCodeInfo, SortType, TopRankingStore } from './TopRankingStore';
 
 /** What the openers of the goods ranking may hand it; a missing or empty key applies nothing. */
 export interface TopRankingParams {
   timeInfo?: TimeInfo;
   enableDataObj?: MenuPermissions;
-  categoryCodeInfo?: {
-    categoryLevel?: number;
-    sysCatIds?: string;
-    bigCatIds?: string;
-    middleCatIds?: string;
-    smallCatIds?: string;
-  };
+  categoryCodeInfo?: CategoryCodeInfo;
   childBrandId?: string | number;
   yearIds?: string | number;
   seasonIds?: string | number;

@@ -5,8 +5,10 @@ import { addDays, getBusinessDay } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
 import { Foot, LoadState, type LoadRun } from '@/common/stores/LoadState';
-import type { ScopeId } from '@/common/stores/AreaSelectStore';
-import { PeriodGoodsFilterCopy, goodsFilterRequest } from '@/component/goodsFilter/goodsFilterRequest';
+import { assignScopeLists, type ScopeId, type ScopeLists } from '@/common/stores/AreaSelectStore';
+import type { CategoryTreeNode } from '@/component/goodsFilter/GoodsCatStore';
+import { PeriodGoodsFilterCopy, goodsFilterRequest, type GoodsText } from '@/component/goodsFilter/goodsFilterRequest';
+import { goodsSearchFields } from '@/component/goodsFilter/goodsSearch';
 import type { MenuPermissions } from '@/common/permission/PermissionMap';
 import { secretData, type MaskTable } from '@/common/permission/secretData';
 
@@ -82,6 +84,18 @@ export const TOP_RANKING_MASK_TABLE: MaskTable = [
 
 export const TOP_RANKING_PAGE_SIZE = 10;
 
+/** The goods filter's fields an opener may preset: the texts but the listing dates. */
+type PresetField = Exclude<GoodsText, 'marketTimeStartDay' | 'marketTimeEndDay'>;
+
+/** The drill-down category an opener hands over. */
+export interface CategoryCodeInfo {
+  categoryLevel?: number;
+  sysCatIds?: string;
+  bigCatIds?: string;
+  middleCatIds?: string;
+  smallCatIds?: string;
+}
+
 /** The seven days up to the business day, where a ranking opens. */
 function lastSevenDays() {
   const day = getBusinessDay();
@@ -154,6 +168,15 @@ export class TopRankingStore extends PeriodGoodsFilterCopy {
       clearRows: action,
       selectCategory: action,
       dealFlowApiData: action,
+      takeDefaultStores: action,
+      takeScope: action,
+      grantPermissions: action,
+      narrowToCategory: action,
+      presetGoodsFilter: action,
+      takeCategoryCode: action,
+      chooseSort: action,
+      chooseDataset: action,
+      setSearch: action,
     });
   }
 
@@ -194,6 +217,56 @@ export class TopRankingStore extends PeriodGoodsFilterCopy {
     this.smallCatIds = smallIds;
     if (name !== undefined) this.categoryName = name;
   }
+
+  // ---- What the ranking's user and opener chose ----------------------------
+
+  /** The staff's default display stores, before the scope's own choice. */
+  takeDefaultStores(storageIds: readonly ScopeId[]): void {
+    this.storageIds = [...storageIds];
+  }
+
+  takeScope(selection: ScopeLists): void {
+    assignScopeLists(this, selection);
+  }
+
+  grantPermissions(permissions: MenuPermissions | null): void {
+    this.enableDataObj = permissions;
+  }
+
+  /** A bare category id narrows the ticked categories to it. */
+  narrowToCategory(node: CategoryTreeNode): void {
+    this.selectedNodes = [...(this.selectedNodes ?? []), node];
+  }
+
+  /** A preset of the goods filter handed by the opener, as text. */
+  presetGoodsFilter(field: PresetField, value: unknown): void {
+    this[field] = String(value);
+  }
+
+  /** The category a drill-down hands over. */
+  takeCategoryCode(info: CategoryCodeInfo): void {
+    this.categoryLevel = info.categoryLevel;
+    this.sysCatIds = info.sysCatIds;
+    this.bigCatIds = info.bigCatIds;
+    this.middleCatIds = info.middleCatIds;
+    this.smallCatIds = info.smallCatIds;
+  }
+
+  chooseSort(order: { sortName: string; sortType: SortType }): void {
+    this.sortName = order.sortName;
+    this.sortType = order.sortType;
+  }
+
+  chooseDataset(rankType: RankType): void {
+    this.rankType = rankType;
+  }
+
+  /** What the goods search handed back: one article, else a word (an empty one clears the search). */
+  setSearch(keyword: string, brandSpuId: string | number | null | undefined): void {
+    Object.assign(this, goodsSearchFields(keyword, brandSpuId));
+  }
+
+  // ---- The request ----------------------------------------------------------
 
   /** The request of the current inputs and page. */
   buildRequest(): FlowRequest {

@@ -16,6 +16,7 @@ import {
 import type { CategoryTreeNode, GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 import {
   GOODS_FILTER_ANNOTATIONS,
+  noGoodsChoices,
   goodsFilterRequest,
   type GoodsFilterFields,
 } from '@/component/goodsFilter/goodsFilterRequest';
@@ -122,6 +123,7 @@ export abstract class ReportQueryStore extends PeriodScopeStore {
     makeObservable<ReportQueryStore>(this, {
       ...GOODS_FILTER_ANNOTATIONS,
       applyGoodsSelection: action,
+      clearGoodsChoices: action,
     });
   }
 
@@ -161,6 +163,11 @@ export abstract class ReportQueryStore extends PeriodScopeStore {
     this.marketTimeEndDay = text(selection.marketTimeEndDay);
     this.selectedNodes = selection.selectedNodes;
     this.selectSupplierIds = [...selection.selectSupplierIds];
+  }
+
+  /** Every choice of the goods filter but its categories goes (see `noGoodsChoices`). */
+  clearGoodsChoices(): void {
+    this.applyGoodsSelection({ ...noGoodsChoices(), selectedNodes: this.selectedNodes });
   }
 
   /**

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyl
 import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
 import { Dialog } from '@/component/dialog/Dialog';
+import { DialogButtons } from '@/component/dialog/DialogButtons';
 import disclosure from '@/img/DisclosureIndicator.png';
 import checkedPicture from '@/img/sel.png';
 import uncheckedPicture from '@/img/unsel.png';
@@ -237,14 +238,14 @@ export class ScopeTabBar extends Component<Props, State> {
           <Text style={styles.sheetTitle}>{CONDITION_TITLE}</Text>
           {this.renderOptionRow('店仓状态：', 'storageStatus', storageStatusOptions)}
           {this.renderOptionRow('店仓类型：', 'storageTypes', storageTypeOptions)}
-          <View style={styles.sheetButtons}>
-            <Pressable role="button" onPress={this.onCancel} style={[styles.sheetButton, styles.cancel]}>
-              <Text style={styles.cancelText}>取消</Text>
-            </Pressable>
-            <Pressable role="button" onPress={this.onConfirm} style={[styles.sheetButton, styles.confirm]}>
-              <Text style={styles.confirmText}>确定</Text>
-            </Pressable>
-          </View>
+          <DialogButtons
+            cancel={{ label: '取消', onPress: this.onCancel }}
+            confirm={{ label: '确定', onPress: this.onConfirm }}
+            style={styles.sheetButtons}
+            buttonStyle={styles.sheetButton}
+            cancelStyle={styles.cancel}
+            textStyle={styles.sheetButtonText}
+          />
         </View>
       </Dialog>
     );
@@ -314,10 +315,8 @@ const styles = StyleSheet.create({
   check: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
   checkPicture: { width: 16, height: 16 },
   checkText: { marginLeft: 5, fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
-  sheetButtons: { flexDirection: 'row', marginTop: 8 },
-  sheetButton: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  sheetButtons: { marginTop: 8 },
+  sheetButton: { height: 40, borderRadius: 20 },
   cancel: { backgroundColor: '#EFEFEF', marginRight: 10 },
-  confirm: { backgroundColor: Theme.colors.themeColor },
-  cancelText: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.textClr },
-  confirmText: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.white },
+  sheetButtonText: { fontSize: Theme.fontSize.xhSize },
 });

@@ -4,10 +4,9 @@ import type { ScopeId } from '@/common/stores/AreaSelectStore';
 import { formatDate } from '@/common/time/DateHelpers';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import type { GoodsFilterSelection } from '@/component/goodsFilter/GoodsCatStore';
 import { goodsFilterRequest, PeriodScopeGoodsFilterCopy } from '@/component/goodsFilter/goodsFilterRequest';
 import type { LoadDataResult, PageRequest } from '@/component/list/pagedList/PagedListView';
-import { goodsSearchFields } from '@/goods/search/GoodsSearchButton';
+import { goodsSearchFields } from '@/component/goodsFilter/goodsSearch';
 
 /** One article of the list with its four figures at the period's end. */
 export interface StockSellRow extends FlowRow {
@@ -58,7 +57,6 @@ export class InventorySellListStore extends PeriodScopeGoodsFilterCopy {
       setFoot: action,
       setSearch: action,
       takeDefaultStores: action,
-      applyGoodsSelection: action,
       chooseSort: action,
     });
   }
@@ -66,11 +64,6 @@ export class InventorySellListStore extends PeriodScopeGoodsFilterCopy {
   /** The staff's default display stores, before the scope's own choice. */
   takeDefaultStores(storageIds: readonly ScopeId[]): void {
     this.storageIds = [...storageIds];
-  }
-
-  /** The goods filter's choice: its fields have the store's names. */
-  applyGoodsSelection(selection: GoodsFilterSelection): void {
-    Object.assign(this, selection);
   }
 
   chooseSort(order: { sortName: string; sortType: SortType }): void {

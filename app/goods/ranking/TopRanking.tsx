@@ -23,24 +23,12 @@ import { MetricTable } from '@/component/table/MetricTable';
 import { NoticeBar } from '@/component/table/NoticeBar';
 import { clock } from '@/native/clock';
 import { GoodsPermissionStore } from '@/common/permission/GoodsPermissionStore';
-import { GoodsSearchButton, goodsSearchFields } from '@/goods/search/GoodsSearchButton';
+import { GoodsSearchButton } from '@/goods/search/GoodsSearchButton';
 import { GoodsMenuIds, isGranted } from '@/common/permission/PermissionMap';
 import type { SearchGoodsParams } from '@/goods/search/SearchGoods';
 import { topRankingColumns, TOP_RANKING_MODEL_NAME } from './topRankingColumns';
 import { TopRankingStore, type RankType, type TopRankingRow } from '@/component/ranking/TopRankingStore';
 import { SORT_ORDERS, type TopRankingParams } from '@/component/ranking/TopRankingParams';
-import {
-  chooseDataset,
-  chooseSort,
-  grantPermissions,
-  narrowToCategory,
-  presetGoodsFilter,
-  takeCategoryCode,
-  takeDefaultStores,
-  takeGoodsFilter,
-  takeScope,
-  takeSearch,
-} from './topRankingChoices';
 
 const TOP_RANKING_TITLE = '单品分析';
 const TOP_RANKING_PAGE_NAME = '商品排名';
@@ -110,25 +98,25 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
     const permissions = p.enableDataObj ? undefined : this.permissionStore.load();
     await this.AreaSelectStore.loadStorageFilter();
     if (this.unmounted) return;
-    takeDefaultStores(store, this.AreaSelectStore.storageIds);
+    store.takeDefaultStores(this.AreaSelectStore.storageIds);
     this.setArea();
     if (p.enableDataObj) {
-      grantPermissions(store, p.enableDataObj ?? null);
+      store.grantPermissions(p.enableDataObj ?? null);
     } else {
       await permissions;
       if (this.unmounted) return;
-      grantPermissions(store, this.permissionStore.permissionsOf(GoodsMenuIds.topRanking) ?? {});
+      store.grantPermissions(this.permissionStore.permissionsOf(GoodsMenuIds.topRanking) ?? {});
     }
     this.setGoodsCat();
     if (p.categoryCodeInfo) this._setCategoryCode(p.categoryCodeInfo);
     else if (given(p.catId)) {
       // A bare category id narrows to that category, at whichever level of the tree it sits.
-      narrowToCategory(store, catIdNode(p.catId as string));
+      store.narrowToCategory(catIdNode(p.catId as string));
     }
     for (const [key, field, type] of PRESETS) {
       const value = p[key];
       if (!given(value)) continue;
-      presetGoodsFilter(store, field, value);
+      store.presetGoodsFilter(field, value);
       this.goodsCatStore.changeInitializeState(type, value as string | number);
     }
     void this.customTableColumnsStore.initTableColumns(this.tableModelName, topRankingColumns, this.modelType);
@@ -144,16 +132,16 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
 
   /** The scope store's choice into the ranking store; only the store ids are sent. */
   setArea(): void {
-    takeScope(this.topRankingStore, this.AreaSelectStore.selection);
+    this.topRankingStore.takeScope(this.AreaSelectStore.selection);
   }
 
   /** The goods filter's choice into the ranking store: its fields have the store's names. */
   setGoodsCat(): void {
-    takeGoodsFilter(this.topRankingStore, this.goodsCatStore.selection);
+    this.topRankingStore.applyGoodsSelection(this.goodsCatStore.selection);
   }
 
   _setCategoryCode(info: NonNullable<TopRankingParams['categoryCodeInfo']>): void {
-    takeCategoryCode(this.topRankingStore, info);
+    this.topRankingStore.takeCategoryCode(info);
   }
 
   selectCategory(big?: string, middle?: string, small?: string, name?: string): void {
@@ -203,12 +191,12 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
   private readonly onSortSelect = (item: DropdownItem): void => {
     const order = SORT_ORDERS.find((o) => o.id === item.id);
     if (!order) return;
-    chooseSort(this.topRankingStore, order);
+    this.topRankingStore.chooseSort(order);
     this.reload();
   };
 
   private readonly onDatasetSelect = (item: DropdownItem): void => {
-    chooseDataset(this.topRankingStore, Number(item.id) as RankType);
+    this.topRankingStore.chooseDataset(Number(item.id) as RankType);
     this.reload();
   };
 
@@ -236,7 +224,7 @@ class TopRankingView extends BaseComponent<ScreenProps<TopRankingParams>> {
 
   _toSearchGoods = (): void => {
     const callback: NonNullable<SearchGoodsParams['callback']> = (keyword, brandSpuId) => {
-      takeSearch(this.topRankingStore, goodsSearchFields(keyword, brandSpuId));
+      this.topRankingStore.setSearch(keyword, brandSpuId);
       if (!this.unmounted) this.reload();
     };
     this.props.navigation.navigate('SearchGoods', { callback } satisfies SearchGoodsParams);

@@ -3,7 +3,7 @@ import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import type { ScopeId } from '@/common/stores/AreaSelectStore';
 import { FLOW_DATA_PATH, transformParams, type FlowRequest } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
-import { LoadGuard } from '@/common/stores/LoadGuard';
+import { LoadState, type LoadRun } from '@/common/stores/LoadState';
 import { PeriodStore } from '@/common/stores/PeriodStore';
 
 const Config = {
@@ -29,16 +29,16 @@ export interface StockRow extends FlowRow {
 /** What a failed request settles with, apart from an answer without rows. */
 export const FAILED = Symbol('failed');
 type Settled<T> = T | typeof FAILED;
+type ChainAnswers = [Settled<FlowListResult>, Settled<StockRow | undefined>];
 const deepCopy = <T>(value: T): T => structuredClone(value);
 
 /**
  * The stock of the business day by year and by season in one scope. Each
  * table is its own chain (its list and the total) and is built when both of
  * its answers are in; a chain with a failure keeps the table's former rows.
- * The two chains share one overlay and one failure flag (a table built lowers
- * the overlay; a failure of either stays shown whatever the other answers),
- * which no single load of a LoadState models: the flags are written here,
- * each write behind its chain's guard.
+ * The two chains are one load: they share its overlay and failure flag (a
+ * table built lowers the overlay; a failure of either stays shown whatever
+ * the other answers).
  */
 export class StockStructureStore extends PeriodStore {
   dialogVisible = false;
@@ -57,16 +57,15 @@ export class StockStructureStore extends PeriodStore {
   totalListYear: StockRow[] = [];
   totalListSeason: StockRow[] = [];
 
-  // A newer scope's load replaces one still under way, table by table.
-  private readonly yearGuard = new LoadGuard();
-  private readonly seasonGuard = new LoadGuard();
+  // A newer scope's load replaces one still under way, both tables.
+  private readonly load = new LoadState(this);
   /** A request of the newest load failed: the other table's success must not hide it. */
   private failedInLoad = false;
 
   constructor() {
     super();
     this.getHeaderContent();
-    makeObservable<StockStructureStore, 'failed' | 'loading'>(this, {
+    makeObservable(this, {
       dialogVisible: observable,
       loadErr: observable,
       hasData: observable,
@@ -83,8 +82,6 @@ export class StockStructureStore extends PeriodStore {
       dealFlowApiDataSeason: action,
       setSelectAreaName: action,
       setScope: action,
-      failed: action,
-      loading: action,
     });
   }
 
@@ -110,20 +107,28 @@ export class StockStructureStore extends PeriodStore {
 
   /** Both chains at once; each builds its table when its two answers are in. */
   setData = (): Promise<void> => {
-    const year = this.yearGuard.begin();
-    const season = this.seasonGuard.begin();
+    const run = this.load.begin();
     this.failedInLoad = false;
-    const yearChain = Promise.all([this.loadFlowDataYear(year), this.loadFlowDataSum(year)]).then((answers) => {
-      if (year()) this.dealFlowApiDataYear(answers);
-    });
-    const seasonChain = Promise.all([this.loadFlowDataSeason(season), this.loadFlowDataSum(season)]).then((answers) => {
-      if (season()) this.dealFlowApiDataSeason(answers);
-    });
-    return Promise.all([yearChain, seasonChain]).then(() => {
-      // Whatever the answers held, the overlay never outlives the newest load.
-      if (year() && season()) this.loading(false);
-    });
+    const yearChain = Promise.all([this.loadFlowDataYear(run), this.loadFlowDataSum(run)]).then((answers) =>
+      this.settleChain(run, answers, () => this.dealFlowApiDataYear(answers)),
+    );
+    const seasonChain = Promise.all([this.loadFlowDataSeason(run), this.loadFlowDataSum(run)]).then((answers) =>
+      this.settleChain(run, answers, () => this.dealFlowApiDataSeason(answers)),
+    );
+    // Whatever the answers held, the overlay never outlives the newest load.
+    return Promise.all([yearChain, seasonChain]).then(() => void run.settle());
   };
+
+  /**
+   * A chain's two answers in: its table is built unless one of them failed.
+   * The table built lowers the overlay and, unless a request of this load
+   * failed, the failure view.
+   */
+  private settleChain(run: LoadRun, answers: ChainAnswers, build: () => void): void {
+    if (answers.some((answer) => answer === FAILED)) return;
+    if (this.failedInLoad) run.settle(build);
+    else run.answer(build);
+  }
 
   private request(dataset: { bizType: string; dashboardCode: string }, sort?: FlowRequest): FlowRequest {
     return {
@@ -139,51 +144,43 @@ export class StockStructureStore extends PeriodStore {
     };
   }
 
-  private loading(visible: boolean): void {
-    this.dialogVisible = visible;
-  }
-
-  private failed(current: () => boolean): typeof FAILED {
-    if (current()) {
-      this.dialogVisible = false;
-      this.loadErr = true;
-      this.failedInLoad = true;
-    }
+  /** A request of `run` failed: the overlay goes down and the failure shows (unless `run` is stale). */
+  private failed(run: LoadRun | undefined): typeof FAILED {
+    if (run?.fail()) this.failedInLoad = true;
     return FAILED;
   }
 
-  private async ask(request: FlowRequest, current: () => boolean): Promise<Settled<FlowListResult>> {
-    this.loading(true);
+  private async ask(request: FlowRequest, run: LoadRun | undefined): Promise<Settled<FlowListResult>> {
     try {
       const answer = await httpFetch<FlowListResult | null>(FLOW_DATA_PATH, 'POST', transformParams(request));
-      return answer ?? this.failed(current);
+      return answer ?? this.failed(run);
     } catch {
-      return this.failed(current);
+      return this.failed(run);
     }
   }
 
-  loadFlowDataYear(current: () => boolean = () => true): Promise<Settled<FlowListResult>> {
-    return this.ask(this.request(Config.goodStockStruckListYear, { sortName: 'yearId', sortType: 'DESC' }), current);
+  loadFlowDataYear(run?: LoadRun): Promise<Settled<FlowListResult>> {
+    return this.ask(this.request(Config.goodStockStruckListYear, { sortName: 'yearId', sortType: 'DESC' }), run);
   }
 
-  loadFlowDataSeason(current: () => boolean = () => true): Promise<Settled<FlowListResult>> {
-    return this.ask(this.request(Config.goodStockStruckListSeason, { sortName: 'season', sortType: 'ASC' }), current);
+  loadFlowDataSeason(run?: LoadRun): Promise<Settled<FlowListResult>> {
+    return this.ask(this.request(Config.goodStockStruckListSeason, { sortName: 'season', sortType: 'ASC' }), run);
   }
 
   /** The total's first row; nothing when it has none or failed. */
-  async loadFlowDataSum(current: () => boolean = () => true): Promise<Settled<StockRow | undefined>> {
-    const answer = await this.ask(this.request(Config.goodStockStruckListSum), current);
+  async loadFlowDataSum(run?: LoadRun): Promise<Settled<StockRow | undefined>> {
+    const answer = await this.ask(this.request(Config.goodStockStruckListSum), run);
     return answer === FAILED ? FAILED : (answer.contentDatas?.[0] as StockRow | undefined);
   }
 
-  dealFlowApiDataYear(answers: [Settled<FlowListResult>, Settled<StockRow | undefined>]): void {
+  dealFlowApiDataYear(answers: ChainAnswers): void {
     const list = this.buildTable(answers, (total) => (total.yearId = STOCK_TOTAL_NAME));
     if (!list) return;
     this.totalListYear = list;
     this.dataSourceYear = list;
   }
 
-  dealFlowApiDataSeason(answers: [Settled<FlowListResult>, Settled<StockRow | undefined>]): void {
+  dealFlowApiDataSeason(answers: ChainAnswers): void {
     const list = this.buildTable(answers, (total) => (total.seasonName = STOCK_TOTAL_NAME));
     if (!list) return;
     this.totalListSeason = list;
@@ -194,10 +191,7 @@ export class StockStructureStore extends PeriodStore {
    * The table's rows in the server's order, the total last. A chain with a
    * failed request builds nothing; a total without a row leaves the rows alone.
    */
-  private buildTable(
-    [table, total]: [Settled<FlowListResult>, Settled<StockRow | undefined>],
-    mark: (total: StockRow) => void,
-  ): StockRow[] | undefined {
+  private buildTable([table, total]: ChainAnswers, mark: (total: StockRow) => void): StockRow[] | undefined {
     if (table === FAILED || total === FAILED) return undefined;
     const rows = deepCopy((table.contentDatas ?? []) as StockRow[]);
     if (total) {
@@ -205,8 +199,6 @@ export class StockStructureStore extends PeriodStore {
       mark(copy);
       rows.push(copy);
     }
-    this.dialogVisible = false;
-    if (!this.failedInLoad) this.loadErr = false;
     return rows;
   }
 }

@@ -7,6 +7,7 @@ import { toastShort } from '@/common/views/toast';
 import { GradientView } from '@/common/views/GradientView';
 import { PageHeader } from '@/common/views/PageHeader';
 import { Dialog } from '@/component/dialog/Dialog';
+import { DialogButtons } from '@/component/dialog/DialogButtons';
 import { QrCameraView } from '@/native/camera';
 import { systemToast } from '@/native/toast';
 import { CodeReadingStore } from './CodeReadingStore';
@@ -124,14 +125,13 @@ class CodeReadingView extends BaseComponent<ScreenProps> {
               <Text style={styles.title}>扫码成功！</Text>
             </View>
             <Text style={styles.question}>确认是否登录？</Text>
-            <View style={styles.buttons}>
-              <Pressable role="button" style={[styles.button, styles.cancel]} onPress={this.onCancel}>
-                <Text style={styles.cancelText}>取消</Text>
-              </Pressable>
-              <Pressable role="button" style={[styles.button, styles.confirm]} onPress={() => void this.onConfirm()}>
-                <Text style={styles.confirmText}>确定</Text>
-              </Pressable>
-            </View>
+            <DialogButtons
+              cancel={{ label: '取消', onPress: this.onCancel }}
+              confirm={{ label: '确定', onPress: () => void this.onConfirm() }}
+              style={styles.buttons}
+              buttonStyle={styles.button}
+              cancelStyle={styles.cancel}
+            />
           </View>
         </Dialog>
       </View>
@@ -189,17 +189,7 @@ const styles = StyleSheet.create({
   okMark: { color: '#FFF', fontSize: 13, fontWeight: '700' },
   title: { fontSize: Theme.fontSize.xhSize, color: Theme.colors.titleClr },
   question: { marginTop: 10, textAlign: 'center', fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
-  buttons: { flexDirection: 'row', marginTop: 20, padding: 12 },
-  button: {
-    flex: 1,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 6,
-  },
+  buttons: { marginTop: 20, padding: 12 },
+  button: { height: 36, borderRadius: 18, marginHorizontal: 6 },
   cancel: { backgroundColor: '#EFEFEF' },
-  cancelText: { color: Theme.colors.textClr, fontSize: Theme.fontSize.hSize },
-  confirm: { backgroundColor: Theme.colors.themeColor },
-  confirmText: { color: Theme.colors.white, fontSize: Theme.fontSize.hSize },
 });

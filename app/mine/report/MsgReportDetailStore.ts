@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { registerSignOutReset } from '@/common/storage/signOut';
+import { LoadGuard } from '@/common/stores/LoadGuard';
 
 /** The page's flags of the five sections: while one holds, its section is on the page. */
 export type SectionFlag =
@@ -27,6 +28,12 @@ export type SectionReporter = (outcome: SectionOutcome) => void;
  * The report detail's page state: whether a section failed, which sections
  * have data, and the overlay. One instance for the app; each report that
  * opens, and each "重新加载", starts it afresh.
+ *
+ * It runs no load of its own: each section's store owns its load (on a
+ * `LoadState`) and reports how it ended, and the page takes the report's
+ * flags as the section gives them, the overlay up or down. A `LoadRun`'s
+ * steps only ever lower the overlay, so the flags are written here, behind
+ * the page state's guard.
  */
 export class MsgReportDetailStore {
   static MsgReportDetailClass: MsgReportDetailStore | null = null;
@@ -51,8 +58,8 @@ export class MsgReportDetailStore {
   hasMsgData = true;
   hasGoodsTopData = true;
 
-  /** Counts the page states: a section's report counts only for the state it was shown in. */
-  private generation = 0;
+  /** The page states: a section's report counts only for the state it was shown in. */
+  private readonly states = new LoadGuard();
   private readonly unregister: () => void;
 
   private constructor() {
@@ -107,7 +114,7 @@ export class MsgReportDetailStore {
 
   /** A report opens: every section shown, no failure, no overlay; reports of the last one's sections are dropped. */
   reset(): void {
-    this.generation += 1;
+    this.states.cancel();
     this.loadErr = false;
     this.dialogVisible = false;
     for (const flag of SECTION_FLAGS) this.setHas(flag, true);
@@ -121,13 +128,13 @@ export class MsgReportDetailStore {
 
   /** The reporter of a section shown now, under its has-data flag. */
   reporter(flag: SectionFlag): SectionReporter {
-    const generation = this.generation;
-    return (outcome) => this.report(generation, flag, outcome);
+    const current = this.states.join();
+    return (outcome) => this.report(current, flag, outcome);
   }
 
-  report(generation: number, flag: SectionFlag, outcome: SectionOutcome): void {
+  report(current: () => boolean, flag: SectionFlag, outcome: SectionOutcome): void {
     // A newer page state, or a failure already shown: later answers change nothing.
-    if (generation !== this.generation || this.loadErr) return;
+    if (!current() || this.loadErr) return;
     this.setLoadErr(outcome.loadErr);
     // A failing section's has-data flag means nothing; the failure view replaces every section.
     if (!outcome.loadErr && this[flag]) this.setHas(flag, outcome.hasData);

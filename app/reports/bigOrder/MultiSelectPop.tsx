@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
+import { DialogButtons } from '@/component/dialog/DialogButtons';
 
 export interface PopEntry {
   name: string;
@@ -71,19 +72,11 @@ export class MultiSelectPop extends Component<MultiSelectPopProps, State> {
             ) : null}
           </Pressable>
         ))}
-        <View style={styles.buttons}>
-          <Pressable
-            role="button"
-            style={[styles.half, styles.cancel]}
-            onPress={this.onCancel}
-            testID="multi-select-cancel"
-          >
-            <Text style={styles.cancelText}>取消</Text>
-          </Pressable>
-          <Pressable role="button" style={[styles.half, styles.ok]} onPress={this.onConfirm} testID="multi-select-ok">
-            <Text style={styles.okText}>确定</Text>
-          </Pressable>
-        </View>
+        <DialogButtons
+          cancel={{ label: '取消', onPress: this.onCancel, testID: 'multi-select-cancel' }}
+          confirm={{ label: '确定', onPress: this.onConfirm, testID: 'multi-select-ok' }}
+          cancelTextStyle={styles.cancelText}
+        />
       </View>
     );
   }
@@ -111,10 +104,5 @@ const styles = StyleSheet.create({
   },
   name: { color: Theme.colors.titleClr, fontSize: Theme.fontSize.hSize },
   tick: { width: 16, height: 16 },
-  buttons: { flexDirection: 'row', height: 44 },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: Theme.colors.white },
-  ok: { backgroundColor: Theme.colors.themeColor },
-  cancelText: { color: Theme.colors.hintClr, fontSize: Theme.fontSize.hSize },
-  okText: { color: Theme.colors.white, fontSize: Theme.fontSize.hSize },
+  cancelText: { color: Theme.colors.hintClr },
 });

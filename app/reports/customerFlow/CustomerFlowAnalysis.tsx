@@ -37,7 +37,15 @@ import { CustomerFlowAnalysisStore, comparisonPeriod, periodText } from './Custo
 import { CustomerFlowAreaSelectStore } from './CustomerFlowAreaSelectStore';
 import { CustomerFlowTiles } from './CustomerFlowTiles';
 import { CustomerFlowTable } from './CustomerFlowTable';
-import { BackToTop, FlowPill, flowStyles, PageSection, PortraitSection, SectionTitle } from './customerFlowParts';
+import {
+  BackToTop,
+  chartTablePills,
+  FlowPills,
+  flowStyles,
+  PageSection,
+  PortraitSection,
+  SectionTitle,
+} from './customerFlowParts';
 import { contrastZoomEnd, matchByName, measureNumbers, shortStoreName, trendLeftWidth } from './customerFlowLayout';
 import {
   defaultSurveys,
@@ -341,31 +349,17 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
       <View style={flowStyles.section} testID="customer-flow-trend">
         <View style={styles.trendHead}>
           <SectionTitle title={'指标趋势'} />
-          <View style={styles.pills}>
-            {HOURS.map((label, i) => (
-              <FlowPill
-                key={`customer-flow-grain-${i}`}
-                label={label}
-                active={store.kpiHdwmIndex === i}
-                onPress={() => void store.setKpiHdwmIndex(i)}
-                testID={`customer-flow-grain-${i}`}
-              />
-            ))}
-            <FlowPill
-              key="customer-flow-trend-chart"
-              label="∿"
-              active={store.kpiChartIndex === 0}
-              onPress={() => void store.setKpiChartIndex(0)}
-              testID="customer-flow-trend-chart"
-            />
-            <FlowPill
-              key="customer-flow-trend-table"
-              label="▦"
-              active={store.kpiChartIndex === 1}
-              onPress={() => void store.setKpiChartIndex(1)}
-              testID="customer-flow-trend-table"
-            />
-          </View>
+          <FlowPills
+            pills={[
+              ...HOURS.map((label, i) => ({
+                label,
+                active: store.kpiHdwmIndex === i,
+                onPress: () => void store.setKpiHdwmIndex(i),
+                testID: `customer-flow-grain-${i}`,
+              })),
+              ...chartTablePills('customer-flow-trend', store.kpiChartIndex, (i) => void store.setKpiChartIndex(i)),
+            ]}
+          />
         </View>
         {store.kpiChartIndex === 0 ? (
           <>
@@ -421,22 +415,13 @@ export class CustomerFlowAnalysisView extends BaseComponent<Props, State> {
       <View style={flowStyles.section} testID="customer-flow-stores">
         <View style={styles.sectionHead}>
           <SectionTitle title={'店铺对比'} />
-          <View style={styles.pills}>
-            <FlowPill
-              key="customer-flow-store-chart"
-              label="∿"
-              active={store.storeChartIndex === 0}
-              onPress={() => void store.setStoreChartIndex(0)}
-              testID="customer-flow-store-chart"
-            />
-            <FlowPill
-              key="customer-flow-store-table"
-              label="▦"
-              active={store.storeChartIndex === 1}
-              onPress={() => void store.setStoreChartIndex(1)}
-              testID="customer-flow-store-table"
-            />
-          </View>
+          <FlowPills
+            pills={chartTablePills(
+              'customer-flow-store',
+              store.storeChartIndex,
+              (i) => void store.setStoreChartIndex(i),
+            )}
+          />
         </View>
         {store.storeChartIndex === 0 ? (
           <View onStartShouldSetResponderCapture={this.onInnerTouch} testID="customer-flow-store-bars">
@@ -477,7 +462,6 @@ const styles = StyleSheet.create({
   scopeText: { color: Theme.colors.textClr, fontSize: 14 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 10 },
   clear: { color: Theme.colors.textClr, fontSize: 13 },
-  pills: { flexDirection: 'row' },
   // Six pills do not fit beside the title on a phone: they sit under it, to the right.
   trendHead: { alignItems: 'flex-end', paddingRight: 10 },
   compareBar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, paddingTop: 6 },

@@ -28,8 +28,35 @@ export function SectionTitle({ title }: { title: string }) {
   return <Text style={flowStyles.sectionTitle}>{title}</Text>;
 }
 
+/** One pill of a pill row. */
+interface FlowPillItem {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+/** The chart and table pills of a section: `<prefix>-chart` and `<prefix>-table`, the active one at `index`. */
+export function chartTablePills(prefix: string, index: number, choose: (index: number) => void): FlowPillItem[] {
+  return [
+    { label: '∿', active: index === 0, onPress: () => choose(0), testID: `${prefix}-chart` },
+    { label: '▦', active: index === 1, onPress: () => choose(1), testID: `${prefix}-table` },
+  ];
+}
+
+/** A section's row of pills, in the order given. */
+export function FlowPills({ pills }: { pills: readonly FlowPillItem[] }) {
+  return (
+    <View style={styles.pills}>
+      {pills.map((pill) => (
+        <FlowPill key={pill.testID} {...pill} />
+      ))}
+    </View>
+  );
+}
+
 /** A granularity or chart/table pill: filled when active. */
-export function FlowPill(props: { label: string; active: boolean; onPress: () => void; testID: string }) {
+function FlowPill(props: { label: string; active: boolean; onPress: () => void; testID: string }) {
   const { active } = props;
   const text = <Text style={[styles.pillText, active ? styles.pillTextActive : null]}>{props.label}</Text>;
   return (
@@ -144,6 +171,7 @@ export const flowStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  pills: { flexDirection: 'row' },
   pillBox: { marginLeft: 4 },
   pill: {
     width: PILL.width,

@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '@/common/views/Theme';
 import { Images } from '@/common/views/Images';
+import { DialogButtons } from '@/component/dialog/DialogButtons';
 import selectedIcon from '@/img/selectedIcon.png';
 
 export interface WeekDay {
@@ -129,19 +130,10 @@ export class WeekDayFilter extends Component<WeekDayFilterProps, State> {
               </Pressable>
             ))}
           </ScrollView>
-          <View style={styles.bar}>
-            <Pressable role="button" style={[styles.button, styles.reset]} onPress={this.reset} testID="week-day-reset">
-              <Text style={styles.resetText}>重置</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              style={[styles.button, styles.confirm]}
-              onPress={this.confirm}
-              testID="week-day-confirm"
-            >
-              <Text style={styles.confirmText}>确定</Text>
-            </Pressable>
-          </View>
+          <DialogButtons
+            cancel={{ label: '重置', onPress: this.reset, testID: 'week-day-reset' }}
+            confirm={{ label: '确定', onPress: this.confirm, testID: 'week-day-confirm' }}
+          />
           <Pressable style={styles.rest} onPress={this.close} testID="week-day-dismiss" />
         </View>
       </View>
@@ -186,11 +178,5 @@ const styles = StyleSheet.create({
   dayText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
   chosen: { color: Theme.colors.themeColor },
   check: { width: 16, height: 16 },
-  bar: { flexDirection: 'row', height: 44 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reset: { backgroundColor: Theme.colors.white },
-  confirm: { backgroundColor: Theme.colors.themeColor },
-  resetText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.textClr },
-  confirmText: { fontSize: Theme.fontSize.hSize, color: Theme.colors.white },
   rest: { flex: 1 },
 });
