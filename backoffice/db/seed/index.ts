@@ -2,12 +2,10 @@ import type Database from 'better-sqlite3';
 import { isDay } from '../../core/businessDay';
 import { AGGREGATE_INDEXES, dropAll, FACT_INDEXES, SCHEMA, SCHEMA_VERSION } from '../schema';
 import { seedMenusAndAccounts } from './accounts';
-import { seedOrderAggregates } from '../orderAggregates';
 import { seedCards } from './cards';
 import { SeedContext, SIZE_PLANS, type SeedOptions } from './context';
 import { seedFocus } from './focus';
 import { seedGoods } from './goods';
-import { seedGuideMembers } from './guides';
 import { seedMembers } from './members';
 import { seedMessages } from './messages';
 import { seedOrg } from './org';
@@ -18,7 +16,7 @@ import { seedReceipts } from '../../profit/receiptSeed';
 import { planSales, seedSales, type SalesPlan } from './sales';
 import { seedGoodsMonths } from './seedTasks';
 import { SalesTally } from './salesTally';
-import { seedBrandAggregates, seedStoreAggregates } from './aggregates';
+import { seedStoreAggregates } from './aggregates';
 import { seedSuppliers } from './suppliers';
 import { seedStock } from './stock';
 import { seedActivities } from '../../goods/activitySeed';
@@ -38,7 +36,6 @@ type Step = readonly [name: string, run: (ctx: SeedContext) => void, weight: num
 const FACT_STEPS: readonly Step[] = [
   ['org', seedOrg, 0.1],
   ['channelTree', seedChannelTree, 0],
-  ['accounts', seedMenusAndAccounts, 0.5],
   ['goods', seedGoods, 0.1],
   ['activities', seedActivities, 0],
   ['suppliers', seedSuppliers, 0],
@@ -52,6 +49,7 @@ const SALES_PLAN_WEIGHT = 0.5;
 
 /** The steps that need no sales, run while the store shards make theirs. */
 const LEAD_STEPS: readonly Step[] = [
+  ['accounts', seedMenusAndAccounts, 0.5],
   ['focus', seedFocus, 0],
   ['stock', seedStock, 1],
   ['messages', seedMessages, 0],
@@ -67,19 +65,15 @@ const BESIDE_STEPS: readonly Step[] = [
 ];
 
 /** Once the aggregates are in: what reads them. */
-const AFTER_STEPS: readonly Step[] = [
-  ['guides', seedGuideMembers, 1.3],
-  // The guides' and the payment methods' months, after the guides' member work.
-  ['orderAggregates', (ctx) => seedOrderAggregates(ctx), 1.5],
-  ['brandAggregates', (ctx) => seedBrandAggregates(ctx.db), 1],
-  ['aggregateIndexes', (ctx) => ctx.db.exec(AGGREGATE_INDEXES), 0.2],
-];
+const AFTER_STEPS: readonly Step[] = [['aggregateIndexes', (ctx) => ctx.db.exec(AGGREGATE_INDEXES), 0.2]];
 
 /** The aggregates and goods months: what a seed waits for beyond the steps beside them, and what they take in place. */
 const SUMS_WAIT_WEIGHT = 3;
 const SUMS_IN_PLACE_WEIGHT = 22;
 /** Copying the workers' files in. */
 const COPY_WEIGHT = 2;
+/** Helper threads of this connection's large sorts while seeding. */
+const SORT_THREADS = 4;
 /** The statistics pass after the steps, as a share of the same time. */
 const ANALYZE_WEIGHT = 1;
 
@@ -121,6 +115,7 @@ export function seedDatabase(
   const sync = db.pragma('synchronous', { simple: true });
   const cache = db.pragma('cache_size', { simple: true });
   const tempStore = db.pragma('temp_store', { simple: true });
+  const threads = db.pragma('threads', { simple: true });
   let relaxed = false;
   if (fileBacked) {
     // A seed is redone when it did not complete (its meta rows come last), so
@@ -138,6 +133,8 @@ export function seedDatabase(
   db.pragma('cache_size = -400000');
   db.pragma('synchronous = OFF');
   db.pragma('temp_store = MEMORY');
+  // The index builds and the statistics sort in helper threads.
+  db.pragma(`threads = ${SORT_THREADS}`);
   db.pragma('foreign_keys = OFF');
   const workers = parallel && relaxed ? new SeedWorkers(db.name, shards, options.seed) : null;
   const total = [...FACT_STEPS, ...LEAD_STEPS, ...BESIDE_STEPS, ...AFTER_STEPS].reduce(
@@ -184,8 +181,8 @@ export function seedDatabase(
         const tally = new SalesTally(plan.countDays, plan.transitDays);
         for (const parts of workers.waitForSales()) tally.merge(parts);
         ctx.sales = tally;
-        workers.copySales(db);
       });
+      timed('salesCopy', 0, () => workers.copySales(db));
       // The lines are committed: the workers read them from here on, and this
       // connection commits nothing until they are done.
       workers.sum();
@@ -206,7 +203,7 @@ export function seedDatabase(
         runSteps(BESIDE_STEPS);
         timed('aggregates', SUMS_IN_PLACE_WEIGHT, () => {
           seedGoodsMonths(db);
-          seedStoreAggregates(db, options.seed);
+          seedStoreAggregates(db, options.seed, ctx.startDay);
         });
         runSteps(AFTER_STEPS);
         writeMeta();
@@ -219,6 +216,7 @@ export function seedDatabase(
     db.pragma(`synchronous = ${Number(sync)}`);
     db.pragma(`cache_size = ${Number(cache)}`);
     db.pragma(`temp_store = ${Number(tempStore)}`);
+    db.pragma(`threads = ${Number(threads)}`);
     if (relaxed) db.pragma(`journal_mode = ${journal}`);
   }
   return { ms: Math.round(performance.now() - started), steps };

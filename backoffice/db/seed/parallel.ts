@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
+import { BRAND_SUM_TABLES } from './aggregates';
 import type { SalesPlan } from './sales';
 import type { SalesTallyParts } from './salesTally';
 
@@ -140,9 +141,17 @@ export class SeedWorkers {
             .pluck()
             .all(table) as string[];
           if (key.length === 0) throw new Error(`seed: ${table} has no key to merge its parts by`);
-          db.exec(
-            `INSERT INTO main."${table}" ${from.map((p) => `SELECT * FROM ${p}."${table}"`).join(' UNION ALL ')} ORDER BY ${key.join(', ')}`,
-          );
+          const union = from.map((p) => `SELECT * FROM ${p}."${table}"`).join(' UNION ALL ');
+          if (BRAND_SUM_TABLES.has(table)) {
+            // Each shard's rows are its stores' part of the brand's.
+            const measures = (
+              db.prepare('SELECT name FROM pragma_table_info(?) WHERE pk = 0').pluck().all(table) as string[]
+            ).join(', ');
+            db.exec(
+              `INSERT INTO main."${table}" (${key.join(', ')}, ${measures})
+               SELECT ${key.join(', ')}, ${measures.replace(/(\w+)/g, 'SUM($1)')} FROM (${union}) GROUP BY ${key.join(', ')}`,
+            );
+          } else db.exec(`INSERT INTO main."${table}" ${union} ORDER BY ${key.join(', ')}`);
         }
       },
     );

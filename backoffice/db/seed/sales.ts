@@ -47,6 +47,8 @@ const NO_GUIDE_PER_MILLE = 1;
  */
 export interface SalesPlan {
   seed: number;
+  /** The first day of the facts. */
+  startDay: string;
   startNum: number;
   endNum: number;
   stores: StoreRow[];
@@ -128,6 +130,7 @@ export function planSales(ctx: SeedContext): SalesPlan {
   seedMonthTargets(ctx, guideTargets);
   return {
     seed: options.seed,
+    startDay: ctx.startDay,
     startNum,
     endNum,
     stores,

@@ -93,6 +93,7 @@ export function aggregateShard(
   shard: number,
   shards: number,
   seed: number,
+  startDay: string,
 ): void {
   const db = openScratch(target);
   try {
@@ -104,7 +105,7 @@ export function aggregateShard(
         `CREATE TEMP VIEW ${table} AS SELECT * FROM src.${table} WHERE ${column} % ${shards} = ${shard}${table === 'targets' ? " AND kind = 'store'" : ''}`,
       );
     copySchema(db, 'src', STORE_AGGREGATE_TABLES);
-    db.transaction(() => seedStoreAggregates(db, seed))();
+    db.transaction(() => seedStoreAggregates(db, seed, startDay))();
   } finally {
     db.close();
   }

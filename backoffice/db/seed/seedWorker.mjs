@@ -32,7 +32,8 @@ try {
     const tally = tasks.generateShard(source, files.facts, word.plan, task.shard, task.shards);
     port.postMessage({ tally });
     raise(0);
-    if ((await next()) === 'sum') tasks.aggregateShard(source, files.facts, files.sums, task.shard, task.shards, seed);
+    if ((await next()) === 'sum')
+      tasks.aggregateShard(source, files.facts, files.sums, task.shard, task.shards, seed, word.plan.startDay);
   } else if (word === 'goods') tasks.goodsMonthsInFile(source, files.sums);
 } catch (err) {
   error = String(err?.stack ?? err);
