@@ -26,8 +26,9 @@ export type { SeedOptions, SeedSize } from './context';
 
 type Step = readonly [name: string, run: (ctx: SeedContext) => void, weight: number];
 
-// The seed steps in three runs, each step with its rough share of a full
-// seed's time on a file (for the progress shown while seeding). A later
+// The seed steps in four runs, each step with its rough share of a full
+// seed's time on a file in seconds here (for the progress shown while
+// seeding; measured with the machine busy). A later
 // dataset that needs facts of its own adds a step file beside these and one
 // line here; each step draws from its own PRNG (ctx.rng('name')), so a new
 // step leaves every earlier figure unchanged.
@@ -36,46 +37,48 @@ type Step = readonly [name: string, run: (ctx: SeedContext) => void, weight: num
 const FACT_STEPS: readonly Step[] = [
   ['org', seedOrg, 0.1],
   ['channelTree', seedChannelTree, 0],
-  ['goods', seedGoods, 0.1],
+  ['goods', seedGoods, 0.2],
   ['activities', seedActivities, 0],
   ['suppliers', seedSuppliers, 0],
-  ['members', seedMembers, 0.3],
-  ['shipments', seedShipments, 2],
-  ['cards', seedCards, 0.6],
+  ['members', seedMembers, 0.4],
+  ['shipments', seedShipments, 0.4],
+  ['cards', seedCards, 0.4],
 ];
-/** The sales: their targets and plan, then the orders and lines (in store shards, or in place). */
-const SALES_WEIGHT = 6;
-const SALES_PLAN_WEIGHT = 0.5;
+/** The sales: their targets and plan, then the wait for the shards' orders and lines and their copy (or all in place). */
+const SALES_PLAN_WEIGHT = 0.8;
+const SALES_WAIT_WEIGHT = 2;
+const SALES_COPY_WEIGHT = 2.2;
+const SALES_IN_PLACE_WEIGHT = 9;
 
 /** The steps that need no sales, run while the store shards make theirs. */
 const LEAD_STEPS: readonly Step[] = [
-  ['accounts', seedMenusAndAccounts, 0.5],
+  ['accounts', seedMenusAndAccounts, 0.6],
   ['focus', seedFocus, 0],
-  ['stock', seedStock, 1],
+  ['stock', seedStock, 1.2],
   ['messages', seedMessages, 0],
 ];
 
 /** The steps run while the aggregates are summed in their workers. */
 const BESIDE_STEPS: readonly Step[] = [
-  ['indexes', (ctx) => ctx.db.exec(FACT_INDEXES), 2.5],
+  ['indexes', (ctx) => ctx.db.exec(FACT_INDEXES), 2.2],
   // The finance bookings book the sales step's sums and the card takings.
-  ['finance', seedFinance, 2.2],
+  ['finance', seedFinance, 0.6],
   // The receipts close the gap between the stock counts and the sales.
-  ['receipts', seedReceipts, 3.7],
+  ['receipts', seedReceipts, 1.2],
 ];
 
 /** Once the aggregates are in: what reads them. */
-const AFTER_STEPS: readonly Step[] = [['aggregateIndexes', (ctx) => ctx.db.exec(AGGREGATE_INDEXES), 0.2]];
+const AFTER_STEPS: readonly Step[] = [['aggregateIndexes', (ctx) => ctx.db.exec(AGGREGATE_INDEXES), 0.1]];
 
 /** The aggregates and goods months: what a seed waits for beyond the steps beside them, and what they take in place. */
-const SUMS_WAIT_WEIGHT = 3;
-const SUMS_IN_PLACE_WEIGHT = 22;
-/** Copying the workers' files in. */
-const COPY_WEIGHT = 2;
+const SUMS_WAIT_WEIGHT = 2.5;
+const SUMS_IN_PLACE_WEIGHT = 25;
+/** Copying the workers' sums in. */
+const COPY_WEIGHT = 4.8;
 /** Helper threads of this connection's large sorts while seeding. */
 const SORT_THREADS = 4;
 /** The statistics pass after the steps, as a share of the same time. */
-const ANALYZE_WEIGHT = 1;
+const ANALYZE_WEIGHT = 1.7;
 
 /** Told before each step (and before the closing statistics pass): the share done so far, 0 to 1, and the step's name. */
 export type SeedProgress = (done: number, step: string) => void;
@@ -139,7 +142,9 @@ export function seedDatabase(
   const workers = parallel && relaxed ? new SeedWorkers(db.name, shards, options.seed) : null;
   const total = [...FACT_STEPS, ...LEAD_STEPS, ...BESIDE_STEPS, ...AFTER_STEPS].reduce(
     (sum, [, , weight]) => sum + weight,
-    SALES_WEIGHT + (workers ? SUMS_WAIT_WEIGHT + COPY_WEIGHT : SUMS_IN_PLACE_WEIGHT) + ANALYZE_WEIGHT,
+    (workers
+      ? SALES_PLAN_WEIGHT + SALES_WAIT_WEIGHT + SALES_COPY_WEIGHT + SUMS_WAIT_WEIGHT + COPY_WEIGHT
+      : SALES_IN_PLACE_WEIGHT + SUMS_IN_PLACE_WEIGHT) + ANALYZE_WEIGHT,
   );
   let done = 0;
   const timed = <T>(name: string, weight: number, run: () => T): T => {
@@ -177,12 +182,12 @@ export function seedDatabase(
       })();
       workers.generate(plan);
       db.transaction(() => runSteps(LEAD_STEPS))();
-      timed('sales', SALES_WEIGHT - SALES_PLAN_WEIGHT, () => {
+      timed('sales', SALES_WAIT_WEIGHT, () => {
         const tally = new SalesTally(plan.countDays, plan.transitDays);
         for (const parts of workers.waitForSales()) tally.merge(parts);
         ctx.sales = tally;
       });
-      timed('salesCopy', 0, () => workers.copySales(db));
+      timed('salesCopy', SALES_COPY_WEIGHT, () => workers.copySales(db));
       // The lines are committed: the workers read them from here on, and this
       // connection commits nothing until they are done.
       workers.sum();
@@ -198,7 +203,7 @@ export function seedDatabase(
     } else
       db.transaction(() => {
         facts();
-        timed('sales', SALES_WEIGHT, () => seedSales(ctx));
+        timed('sales', SALES_IN_PLACE_WEIGHT, () => seedSales(ctx));
         runSteps(LEAD_STEPS);
         runSteps(BESIDE_STEPS);
         timed('aggregates', SUMS_IN_PLACE_WEIGHT, () => {
