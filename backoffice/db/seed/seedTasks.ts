@@ -42,7 +42,7 @@ function openScratch(file: string): Database.Database {
   db.pragma('journal_mode = OFF');
   db.pragma('synchronous = OFF');
   db.pragma('temp_store = MEMORY');
-  db.pragma('cache_size = -100000');
+  db.pragma('cache_size = -32000');
   return db;
 }
 
