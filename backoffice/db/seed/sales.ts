@@ -63,7 +63,7 @@ export interface SalesPlan {
 }
 
 /** The orders and lines of a store shard written apart: each line keyed by its order id and place in it. */
-export const LINE_KEY_SPAN = 4;
+const LINE_KEY_SPAN = 4;
 
 /**
  * The store-day targets (and the guides' month targets from them), and the
