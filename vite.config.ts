@@ -89,6 +89,9 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-native/, /@react-navigation/] } },
     pool: 'threads',
+    // Test files seed small brands side by side: two store shards each keep the machine's threads and memory
+    // for the other files (the data are the same for any number).
+    env: { QUORVEL_SEED_WORKERS: '2' },
     // Component tests draw real react-native-web trees in jsdom; on a busy machine they need room.
     testTimeout: 20_000,
     // Tests resolve packages like the browser build does (ESM entry, web files).

@@ -58,17 +58,24 @@ const monthFill = (table: string, dayTable: string, keys: readonly string[], mea
 SELECT substr(day, 1, 7), ${keys.join(', ')}, ${measures.map((m) => `SUM(${m})`).join(', ')}
 FROM ${dayTable} GROUP BY substr(day, 1, 7), ${keys.join(', ')}`;
 
-/** Creates and fills the month tables (a seed step after the lines and the guides' member work). */
-export function seedOrderAggregates(ctx: { db: Database.Database }): void {
-  const { db } = ctx;
+/**
+ * Creates and fills the guides' and the payment methods' month tables (with
+ * the store aggregates: each row is one store's, so they sum by store shard).
+ */
+export function seedOrderMonths(db: Database.Database): void {
   const guideKeys = ['guide_id', 'storage_id'];
   db.exec(monthTable(AGG_GUIDE_MONTH, guideKeys, GUIDE_DAY_MEASURES));
   db.exec(monthFill(AGG_GUIDE_MONTH, 'agg_guide_day', guideKeys, GUIDE_DAY_MEASURES));
-  db.exec(monthTable(GUIDE_MEMBER_MONTH, guideKeys, GUIDE_MEMBER_MEASURES));
-  db.exec(monthFill(GUIDE_MEMBER_MONTH, 'guide_member_day', guideKeys, GUIDE_MEMBER_MEASURES));
   db.exec(monthTable(AGG_PAYMENT_MONTH, ['storage_id', 'payment_id'], PAYMENT_MONTH_MEASURES));
   // The orders hold their lines' sums, so the line expressions read them as one line each: far fewer rows.
   db.exec(`INSERT INTO ${AGG_PAYMENT_MONTH} (month, storage_id, payment_id, ${PAYMENT_MONTH_MEASURES.join(', ')})
 SELECT substr(l.day, 1, 7), l.storage_id, l.payment_id, ${PAYMENT_MONTH_MEASURES.map((m) => SALES_LINE_MEASURES[m]).join(', ')}
 FROM ${ORDERS_AS_LINES} GROUP BY substr(l.day, 1, 7), l.storage_id, l.payment_id`);
+}
+
+/** Creates and fills the guides' member work by month (after that work, with the store aggregates). */
+export function seedGuideMemberMonths(db: Database.Database): void {
+  const guideKeys = ['guide_id', 'storage_id'];
+  db.exec(monthTable(GUIDE_MEMBER_MONTH, guideKeys, GUIDE_MEMBER_MEASURES));
+  db.exec(monthFill(GUIDE_MEMBER_MONTH, 'guide_member_day', guideKeys, GUIDE_MEMBER_MEASURES));
 }

@@ -307,7 +307,6 @@ CREATE INDEX sales_orders_day_store ON sales_orders (day, storage_id);
 CREATE INDEX sales_orders_member ON sales_orders (member_id, day) WHERE member_id IS NOT NULL;
 -- The members who bought in a period and scope are read from this index alone.
 CREATE INDEX sales_orders_day_buyer ON sales_orders (day, storage_id, member_id) WHERE member_id IS NOT NULL;
-CREATE INDEX agg_store_day_store ON agg_store_day (storage_id, day);
 CREATE INDEX targets_period ON targets (kind, grain, period, owner_id);
 CREATE INDEX card_events_day ON card_events (day, storage_id);
 CREATE INDEX members_join ON members (join_date, storage_id);
@@ -316,6 +315,11 @@ CREATE INDEX shipments_day ON shipments (day);
 CREATE INDEX finance_entries_month ON finance_entries (month, subject_id);
 CREATE INDEX finance_entries_store ON finance_entries (storage_id, month) WHERE storage_id IS NOT NULL;
 CREATE INDEX finance_entries_dept ON finance_entries (department_id, month) WHERE department_id IS NOT NULL;
+`;
+
+/** Indexes on the aggregates, created once they are filled. */
+export const AGGREGATE_INDEXES = `
+CREATE INDEX agg_store_day_store ON agg_store_day (storage_id, day);
 `;
 
 export function dropAll(db: Database.Database): void {

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { clientHash, verifySecret } from '../core/passwords';
@@ -36,6 +39,22 @@ describe('seeded demo brand', () => {
     const other = openDatabase(':memory:');
     seedDatabase(other, OPTIONS);
     expect(tableDigest(other)).toEqual(tableDigest(db));
+  }, 120_000);
+
+  it('comes out the same from a file seeded in store shards by worker threads', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvel-seed-shards-'));
+    try {
+      const file = openDatabase(join(dir, 'brand.sqlite'));
+      const report = seedDatabase(file, OPTIONS, undefined, 3);
+      // The passes ran in the workers and were copied in.
+      expect(report.steps).toHaveProperty('copy');
+      expect(tableDigest(file)).toEqual(tableDigest(db));
+      file.close();
+      // The workers' files are gone.
+      expect(readdirSync(dir).filter((f) => f.includes('.part'))).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }, 120_000);
 
   it('ends on the business day with sales in every open store today but the one that has just opened', () => {

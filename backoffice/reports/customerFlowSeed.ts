@@ -1,4 +1,4 @@
-import type { SeedContext } from '../db/seed/context';
+import type Database from 'better-sqlite3';
 
 // The door counts of the stores, drawn in SQL from a hash of store, day and
 // hour (and the seed), so they are deterministic without a row-by-row loop
@@ -60,8 +60,8 @@ SELECT storage_id, day, male, v - male, a1, a2, a3, a4, v - a1 - a2 - a3 - a4, m
 FROM split`;
 
 /** Visitors by store and hour, and their portrait by store and day, after the sales aggregates. */
-export function seedCustomerFlow(ctx: SeedContext): void {
-  const seed = Math.abs(Math.trunc(ctx.options.seed)) % MOD;
-  ctx.db.prepare(FLOW_FILL).run({ seed });
-  ctx.db.prepare(PORTRAIT_FILL).run({ seed });
+export function seedCustomerFlow(db: Database.Database, brandSeed: number): void {
+  const seed = Math.abs(Math.trunc(brandSeed)) % MOD;
+  db.prepare(FLOW_FILL).run({ seed });
+  db.prepare(PORTRAIT_FILL).run({ seed });
 }

@@ -1,5 +1,6 @@
 import { mixSeed } from '../prng';
-import type { SeedContext } from './context';
+import { BatchInsert } from './batchInsert';
+import type Database from 'better-sqlite3';
 import { NO_GUIDE } from './salesInputs';
 
 // The guides' work for the members, by day: each member who joined and each
@@ -16,8 +17,8 @@ interface Staff {
   leaveDate: string | null;
 }
 
-export function seedGuideMembers(ctx: SeedContext): void {
-  const { db, options } = ctx;
+/** The guides' member work of the facts from `startDay` on (with the store aggregates: it reads the guides' days). */
+export function seedGuideMembers(db: Database.Database, seed: number, startDay: string): void {
   const staff = db
     .prepare(
       `SELECT id, storage_id AS storageId, join_date AS joinDate, leave_date AS leaveDate
@@ -50,28 +51,33 @@ export function seedGuideMembers(ctx: SeedContext): void {
 
   const members = db
     .prepare('SELECT id, storage_id AS storageId, join_date AS day FROM members WHERE join_date >= ?')
-    .all(ctx.startDay) as Array<{ id: number; storageId: number; day: string }>;
+    .all(startDay) as Array<{ id: number; storageId: number; day: string }>;
   for (const m of members) {
-    const r = row(m.day, onDuty(m.storageId, m.day, mixSeed(options.seed, m.id, 21)), m.storageId);
+    const r = row(m.day, onDuty(m.storageId, m.day, mixSeed(seed, m.id, 21)), m.storageId);
     r.activated += 1;
     r.fans += 1;
   }
   const topups = db
     .prepare("SELECT id, storage_id AS storageId, day, amount_fen AS fen FROM card_events WHERE kind = 'topup'")
     .all() as Array<{ id: number; storageId: number; day: string; fen: number }>;
-  for (const t of topups)
-    row(t.day, onDuty(t.storageId, t.day, mixSeed(options.seed, t.id, 22)), t.storageId).topup += t.fen;
+  for (const t of topups) row(t.day, onDuty(t.storageId, t.day, mixSeed(seed, t.id, 22)), t.storageId).topup += t.fen;
 
   const selling = db
     .prepare('SELECT day, guide_id AS guide, storage_id AS storageId FROM agg_guide_day WHERE guide_id <> ?')
     .all(NO_GUIDE) as Array<{ day: string; guide: number; storageId: number }>;
   for (const g of selling) {
-    const extra = mixSeed(options.seed, g.guide, Number(g.day.replaceAll('-', '')), FAN_SALT) % 5;
+    const extra = mixSeed(seed, g.guide, Number(g.day.replaceAll('-', '')), FAN_SALT) % 5;
     if (extra < 2) row(g.day, g.guide, g.storageId).fans += extra + 1;
   }
 
-  const ins = db.prepare(
-    'INSERT INTO guide_member_day (day, guide_id, storage_id, fans, activated, topup_fen) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const r of rows.values()) ins.run(r.day, r.guide, r.storageId, r.fans, r.activated, r.topup);
+  const ins = new BatchInsert(db, 'guide_member_day', [
+    'day',
+    'guide_id',
+    'storage_id',
+    'fans',
+    'activated',
+    'topup_fen',
+  ]);
+  for (const r of rows.values()) ins.add(r.day, r.guide, r.storageId, r.fans, r.activated, r.topup);
+  ins.flush();
 }

@@ -1,5 +1,5 @@
+import type Database from 'better-sqlite3';
 import { dayFromNumber, dayNumber } from '../../core/businessDay';
-import { FACT_INDEXES } from '../schema';
 import { gauss, mixSeed, mulberry32, poisson } from '../prng';
 import type { SeedContext } from './context';
 import { seasonOfDay } from './goods';
@@ -13,7 +13,7 @@ import {
   type ArticleRow,
   type StoreRow,
 } from './salesInputs';
-import { buildAggregates, seedMonthTargets } from './salesTotals';
+import { seedMonthTargets } from './salesTotals';
 import { BatchInsert } from './batchInsert';
 import { SalesTally } from './salesTally';
 import { SHELF_DAYS, stockDays } from './stock';
@@ -39,24 +39,45 @@ const SHORT_PER_MILLE = 30;
 
 /** Per mille of the orders no guide served (the online shop's own, a till without a guide). */
 const NO_GUIDE_PER_MILLE = 1;
-export function seedSales(ctx: SeedContext): void {
+/**
+ * What the generator of the orders and lines draws from, plain data so that a
+ * worker thread can take it: the stores and articles read from the tables
+ * seeded before, the articles on sale each day, and where each store-day's
+ * orders start in the brand's order ids.
+ */
+export interface SalesPlan {
+  seed: number;
+  /** The first day of the facts. */
+  startDay: string;
+  startNum: number;
+  endNum: number;
+  stores: StoreRow[];
+  articles: ArticleRow[];
+  poolLo: number[];
+  poolHi: number[];
+  /** Per day and store (day index x stores + store index): the id before the store-day's first order; -1: no order. */
+  orderBase: number[];
+  /** The stock count days and transit days the sales tally sums by. */
+  countDays: string[];
+  transitDays: number;
+}
+
+/** The orders and lines of a store shard written apart: each line keyed by its order id and place in it. */
+const LINE_KEY_SPAN = 4;
+
+/**
+ * The store-day targets (and the guides' month targets from them), and the
+ * plan of the orders: each store-day draws from its own PRNG keyed by (seed,
+ * store, day), and the target and the number of orders are its first draws,
+ * so the orders' ids are known before any order is made.
+ */
+export function planSales(ctx: SeedContext): SalesPlan {
   const { db, options } = ctx;
   const startNum = dayNumber(ctx.startDay);
   const endNum = ctx.endNum;
-
   const stores = loadStores(ctx);
   const openingStore = openingStoreId(ctx.plan);
   const articles = loadArticles(ctx);
-  const sourceIds = SOURCES.map((_, i) => i + 1);
-  const sourceWeights = SOURCES.map((s) => s.weight);
-  const onlineSources = new Set(sourceIds.filter((id) => SOURCES[id - 1]?.kind === 'online'));
-  const pay = (code: string) => PAYMENT_METHODS.findIndex((p) => p.code === code) + 1;
-  const payWx = pay('WX');
-  const payAli = pay('ALI');
-  const payCard = pay('CARD');
-  const payCash = pay('CASH');
-  const paySv = pay('SV');
-  const payMall = pay('MALL');
 
   // For each day, the articles on sale: listed on or before it, within SHELF_DAYS.
   const poolLo: number[] = [];
@@ -71,6 +92,104 @@ export function seedSales(ctx: SeedContext): void {
       poolHi.push(hi);
     }
   }
+
+  const targetRows = new BatchInsert(db, 'targets', ['owner_id', 'period', 'amount_fen'], {
+    kind: 'store',
+    grain: 'day',
+  });
+  // Each guide's share of the store's expected trade, summed over a month's
+  // day targets: the guides' month targets add up to the store's.
+  const guideTargets = new Map<string, Map<number, number>>();
+  const orderBase: number[] = [];
+  let orderId = 0;
+  for (let d = startNum; d <= endNum; d++) {
+    const di = d - startNum;
+    const day = dayFromNumber(d);
+    const month = Number(day.slice(5, 7));
+    const weekday = (((d + 4) % 7) + 7) % 7; // 1970-01-01 was a Thursday
+    const growth = 1 + (0.08 * (d - endNum)) / 365;
+    for (let si = 0; si < stores.length; si++) {
+      const store = stores[si] as StoreRow;
+      orderBase.push(-1);
+      if (d < store.openNum || d > store.endNum) continue;
+      const expected = storeDayExpectation(store, weekday, month, growth);
+      // Targets are set ahead from the expectation, not from the outcome, so
+      // completion rates scatter around 100%.
+      const rng = mulberry32(mixSeed(options.seed, store.id, d));
+      const targetFen = Math.round((expected * 580 * (0.95 + rng() * 0.25)) / 100) * 10000;
+      targetRows.add(store.id, day, targetFen);
+      shareTarget(guideTargets, store, d, day.slice(0, 8) + '01', targetFen);
+      // The store that has just opened has its targets but no order yet.
+      if (store.id === openingStore) continue;
+      if ((poolHi[di] as number) <= (poolLo[di] as number)) continue;
+      orderBase[orderBase.length - 1] = orderId;
+      orderId += storeDayOrders(rng, expected);
+    }
+  }
+  targetRows.flush();
+  seedMonthTargets(ctx, guideTargets);
+  return {
+    seed: options.seed,
+    startDay: ctx.startDay,
+    startNum,
+    endNum,
+    stores,
+    articles,
+    poolLo,
+    poolHi,
+    orderBase,
+    countDays: stockDays(ctx),
+    transitDays: TRANSIT_DAYS,
+  };
+}
+
+const storeDayExpectation = (store: StoreRow, weekday: number, month: number, growth: number) =>
+  store.base * (WEEKDAY_FACTOR[weekday] as number) * (MONTH_FACTOR[month - 1] as number) * growth;
+
+/**
+ * A store-day's orders, its second draw after the target. At least one: an
+ * open store's day is never blank (today included, from the first hour of
+ * the business day).
+ */
+const storeDayOrders = (rng: () => number, expected: number) =>
+  Math.max(1, poisson(rng, expected * (1 + 0.12 * gauss(rng))));
+
+/** The sales step in place: the targets, and every store's orders and lines in the tables themselves. */
+export function seedSales(ctx: SeedContext): void {
+  const plan = planSales(ctx);
+  ctx.sales = generateSales(
+    ctx.db,
+    plan,
+    plan.stores.map((_, si) => si),
+    false,
+  );
+}
+
+/**
+ * Generates the orders and lines of the stores `storeIndexes` (into the
+ * plan's stores) into `db`'s sales tables, and answers their sums. `keyed`:
+ * each line's id is its order id x LINE_KEY_SPAN + its place in the order (a
+ * store shard's, merged in that order later); otherwise the lines take their
+ * ids in the order made, which is the same order.
+ */
+export function generateSales(
+  db: Database.Database,
+  plan: SalesPlan,
+  storeIndexes: readonly number[],
+  keyed: boolean,
+): SalesTally {
+  const { seed, startNum, endNum, stores, articles, poolLo, poolHi, orderBase } = plan;
+  const options = { seed };
+  const sourceIds = SOURCES.map((_, i) => i + 1);
+  const sourceWeights = SOURCES.map((s) => s.weight);
+  const onlineSources = new Set(sourceIds.filter((id) => SOURCES[id - 1]?.kind === 'online'));
+  const pay = (code: string) => PAYMENT_METHODS.findIndex((p) => p.code === code) + 1;
+  const payWx = pay('WX');
+  const payAli = pay('ALI');
+  const payCard = pay('CARD');
+  const payCash = pay('CASH');
+  const paySv = pay('SV');
+  const payMall = pay('MALL');
 
   const orderRows = new BatchInsert(db, 'sales_orders', [
     'id',
@@ -89,6 +208,7 @@ export function seedSales(ctx: SeedContext): void {
     'carry_fen',
   ]);
   const lineRows = new BatchInsert(db, 'sales_lines', [
+    ...(keyed ? ['id'] : []),
     'order_id',
     'day',
     'hour',
@@ -107,24 +227,13 @@ export function seedSales(ctx: SeedContext): void {
     'carry_fen',
     'short',
   ]);
-  const targetRows = new BatchInsert(db, 'targets', ['owner_id', 'period', 'amount_fen'], {
-    kind: 'store',
-    grain: 'day',
-  });
-
-  // Each guide's share of the store's expected trade, summed over a month's
-  // day targets: the guides' month targets add up to the store's.
-  const guideTargets = new Map<string, Map<number, number>>();
-
   const dayTexts: string[] = [];
   for (let d = startNum; d <= endNum; d++) dayTexts.push(dayFromNumber(d));
 
-  const tally = new SalesTally(stockDays(ctx), TRANSIT_DAYS);
-  ctx.sales = tally;
+  const tally = new SalesTally(plan.countDays, plan.transitDays);
 
   // Day by day, then store by store: the rows land in day order, which is the
   // order every query reads them in and makes the day indexes cheap to build.
-  let orderId = 0;
   const memberCursor = stores.map(() => 0);
   for (let d = startNum; d <= endNum; d++) {
     const di = d - startNum;
@@ -157,28 +266,20 @@ export function seedSales(ctx: SeedContext): void {
         if (rng() * MAX_APPEAL < fit) return art;
       }
     };
-    for (let si = 0; si < stores.length; si++) {
+    for (const si of storeIndexes) {
       const store = stores[si] as StoreRow;
-      if (d < store.openNum || d > store.endNum) continue;
-      const expected = store.base * (WEEKDAY_FACTOR[weekday] as number) * (MONTH_FACTOR[month - 1] as number) * growth;
-
-      // Targets are set ahead from the expectation, not from the outcome, so
-      // completion rates scatter around 100%.
+      const base = orderBase[di * stores.length + si] as number;
+      if (base < 0) continue;
+      const expected = storeDayExpectation(store, weekday, month, growth);
+      // The plan's draws again: the target, then the number of orders.
       const rng = mulberry32(mixSeed(options.seed, store.id, d));
-      const targetFen = Math.round((expected * 580 * (0.95 + rng() * 0.25)) / 100) * 10000;
-      targetRows.add(store.id, day, targetFen);
-      shareTarget(guideTargets, store, d, day.slice(0, 8) + '01', targetFen);
-      // The store that has just opened has its targets but no order yet.
-      if (store.id === openingStore) continue;
-
-      if (hi <= lo) continue;
+      rng();
+      const orders = storeDayOrders(rng, expected);
+      let orderId = base;
       let mc = memberCursor[si] as number;
       while (mc < store.memberJoinNums.length && (store.memberJoinNums[mc] as number) <= d) mc++;
       memberCursor[si] = mc;
 
-      // At least one sale a day: an open store's day is never blank (today
-      // included, from the first hour of the business day).
-      const orders = Math.max(1, poisson(rng, expected * (1 + 0.12 * gauss(rng))));
       for (let o = 0; o < orders; o++) {
         orderId++;
         const hour = pickIdx(rng, HOUR_WEIGHTS);
@@ -260,6 +361,7 @@ export function seedSales(ctx: SeedContext): void {
           const art = a[0];
           tally.line(art.id, a[1], a[2], store.id, source, a[3], a[5], a[3] * art.costFen);
           lineRows.add(
+            ...(keyed ? [orderId * LINE_KEY_SPAN + l] : []),
             orderId,
             day,
             h,
@@ -283,12 +385,9 @@ export function seedSales(ctx: SeedContext): void {
     }
   }
 
-  targetRows.flush();
   orderRows.flush();
   lineRows.flush();
-  db.exec(FACT_INDEXES);
-  buildAggregates(ctx);
-  seedMonthTargets(ctx, guideTargets);
+  return tally;
 }
 
 /** Per mille of the orders that are a company's batch purchase. */

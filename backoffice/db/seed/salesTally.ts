@@ -48,6 +48,13 @@ const skuKey = (article: number, colour: number, size: number) => {
   return (article * SKU_PART + colour) * SKU_PART + size;
 };
 
+/** A tally's sums, keyed as it keeps them. */
+export interface SalesTallyParts {
+  storeMonths: Map<number, StoreMonthSales>;
+  articleMonths: Map<number, ArticleMonthSales>;
+  skus: Map<number, SkuCounts>;
+}
+
 export class SalesTally {
   private readonly storeMonths = new Map<number, StoreMonthSales>();
   private readonly articleMonths = new Map<number, ArticleMonthSales>();
@@ -128,6 +135,45 @@ export class SalesTally {
     if (this.inTransit && qty > 0) (r.transit[this.interval] as number) += qty;
     // Days come in order: the first line seen is the first sale.
     if (r.firstSale === null) r.firstSale = this.dayText;
+  }
+
+  /** The sums as plain data (for a worker thread to send). */
+  parts(): SalesTallyParts {
+    return { storeMonths: this.storeMonths, articleMonths: this.articleMonths, skus: this.skus };
+  }
+
+  /**
+   * Adds the sums of a tally of other stores over the same days. Every sum
+   * adds up and a first sale is the earlier one, so the stores' tallies merged
+   * in any order make the brand's (its consumers read them in no order).
+   */
+  merge(other: SalesTallyParts): void {
+    for (const [key, m] of other.storeMonths) {
+      const mine = this.storeMonths.get(key);
+      if (mine) {
+        mine.deal += m.deal;
+        mine.cost += m.cost;
+      } else this.storeMonths.set(key, m);
+    }
+    for (const [key, m] of other.articleMonths) {
+      const mine = this.articleMonths.get(key);
+      if (mine) {
+        mine.qty += m.qty;
+        mine.deal += m.deal;
+        mine.cost += m.cost;
+      } else this.articleMonths.set(key, m);
+    }
+    for (const [key, r] of other.skus) {
+      const mine = this.skus.get(key);
+      if (!mine) {
+        this.skus.set(key, r);
+        continue;
+      }
+      r.sold.forEach((q, k) => ((mine.sold[k] as number) += q));
+      r.transit.forEach((q, k) => ((mine.transit[k] as number) += q));
+      if (r.firstSale !== null && (mine.firstSale === null || r.firstSale < mine.firstSale))
+        mine.firstSale = r.firstSale;
+    }
   }
 
   /** Every store's sales by month and source. */

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { SALES_LINE_MEASURES, SALES_LINES_FROM, type SalesMeasure } from '../factMeasures';
 import type { SeedContext } from './context';
 
@@ -17,9 +18,9 @@ export const GUIDE_DAY_MEASURES = [
   'carry_fen',
 ] as const satisfies readonly SalesMeasure[];
 
-/** The guides' day table, summed from the lines. The store tables come last (seed/aggregates.ts). */
-export function buildAggregates(ctx: SeedContext): void {
-  ctx.db.exec(`
+/** The guides' day table, summed from the lines (with the store tables, seed/aggregates.ts). */
+export function seedGuideDays(db: Database.Database): void {
+  db.exec(`
     INSERT INTO agg_guide_day (day, guide_id, storage_id, ${GUIDE_DAY_MEASURES.join(', ')})
     SELECT l.day, l.guide_id, l.storage_id, ${GUIDE_DAY_MEASURES.map((n) => SALES_LINE_MEASURES[n]).join(', ')}
     FROM ${SALES_LINES_FROM} GROUP BY l.day, l.guide_id, l.storage_id;
