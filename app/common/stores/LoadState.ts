@@ -197,7 +197,10 @@ type FlagName = keyof LoadFlags;
  *
  *   new LoadState(flagsOf(this, ['dialogVisible', 'loadErr']))
  */
-export function flagsOf<K extends FlagName>(host: Pick<Required<LoadFlags>, K>, shared: readonly K[]): LoadFlags {
+export function flagsOf<K extends FlagName>(
+  host: NoInfer<Pick<Required<LoadFlags>, K>>,
+  shared: readonly K[],
+): LoadFlags {
   const own: LoadFlags = { dialogVisible: false, loadErr: false, hasData: true };
   const flags = {} as LoadFlags;
   const chosen: readonly FlagName[] = shared;
