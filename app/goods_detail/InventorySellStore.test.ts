@@ -228,6 +228,29 @@ describe('InventorySellStore loads', () => {
     expect(s.loadErr).toBe(true);
   });
 
+  it('leaves the footer of a later page of stores up while the whole scope answers or fails', async () => {
+    const calls = scripted();
+    const s = new InventorySellStore();
+    void s.setStorageData(7);
+    await settle();
+    calls[0]!.answer(rows([store('A店', '黑', 'S', 1, 1)], 2));
+    await settle();
+    void s.loadMore(7);
+    void s.setData(7);
+    await settle();
+    calls[2]!.answer(rows([{ skuColor: '黑', sumWmsPeriodTailNum: 1, totalSaleNum: 1 }]));
+    await settle();
+    expect([s.dialogVisible, s.loadingMore]).toEqual([false, true]);
+    void s.setData(7);
+    await settle();
+    calls[3]!.fail();
+    await settle();
+    expect([s.dialogVisible, s.loadingMore, s.loadErr]).toEqual([false, true, true]);
+    calls[1]!.answer(rows([store('B店', '黑', 'S', 1, 1)], 2));
+    await settle();
+    expect([s.loadingMore, s.foot]).toEqual([false, Foot.end]);
+  });
+
   it('lets only the newest whole-scope load write', async () => {
     const calls = scripted();
     const s = new InventorySellStore();

@@ -3,8 +3,7 @@ import type { FlowListResult, FlowRow } from '@/common/api/ApiTypes';
 import { FLOW_DATA_PATH, transformParams } from '@/common/api/FlowQuery';
 import { httpFetch } from '@/common/api/httpFetch';
 import { WHOLE_COUNTRY } from '@/common/stores/AreaSelectStore';
-import { LoadGuard } from '@/common/stores/LoadGuard';
-import { Foot } from '@/common/stores/LoadState';
+import { flagsOf, Foot, LoadState } from '@/common/stores/LoadState';
 import { GoodsTabPeriodStore } from './tabPeriod';
 
 type Id = string | number;
@@ -164,18 +163,15 @@ export class InventorySellStore extends GoodsTabPeriodStore {
     goodsDetailInventoryStorage: { bizType: 'M00000240', dashboardCode: '540103' },
   } as const;
 
-  // The whole scope and the store rows are loads of two kinds: neither replaces the other. They share the flags
-  // as no LoadState does: the overlay is the whole scope's alone, and a good whole scope leaves a failed page
-  // of store rows shown; so the flags are written here, each write behind its load's guard.
-  private readonly totalGuard = new LoadGuard();
-  private readonly pageGuard = new LoadGuard();
+  // The whole scope and the store rows are loads of two kinds: neither replaces the other. The overlay is the
+  // whole scope's alone and the footer the store rows' alone; a good whole scope settles, so a failed page of
+  // store rows stays shown.
+  private readonly totalLoad = new LoadState(flagsOf(this, ['dialogVisible', 'loadErr']));
+  private readonly pageLoad = new LoadState(flagsOf(this, ['loadErr', 'hasData', 'loadingMore']));
 
   constructor() {
     super();
-    makeObservable<
-      InventorySellStore,
-      'totalStarted' | 'totalAnswered' | 'totalFailed' | 'pageStarted' | 'pageAnswered' | 'pageFailed'
-    >(this, {
+    makeObservable(this, {
       dialogVisible: observable,
       loadErr: observable,
       hasData: observable,
@@ -184,14 +180,8 @@ export class InventorySellStore extends GoodsTabPeriodStore {
       selectAreaName: observable,
       setFoot: action,
       setSelectAreaName: action,
-      totalStarted: action,
-      pageStarted: action,
       totalList: observableRef,
       storageTotalList: observableRef,
-      totalAnswered: action,
-      totalFailed: action,
-      pageAnswered: action,
-      pageFailed: action,
     });
   }
 
@@ -219,17 +209,17 @@ export class InventorySellStore extends GoodsTabPeriodStore {
 
   /** Never rejects. */
   async loadData(brandSpuId: Id): Promise<void> {
-    const current = this.totalGuard.begin();
-    this.totalStarted();
+    const run = this.totalLoad.begin();
     try {
       const answer = await httpFetch<FlowListResult<StockSalesRow> | null>(
         FLOW_DATA_PATH,
         'POST',
         this.query(this.Config.goodsDetailInventory, brandSpuId),
       );
-      if (current()) this.totalAnswered(answer);
+      if (!answer || !Array.isArray(answer.contentDatas)) run.fail();
+      else run.settle(() => void (this.totalList = [this.formatTotal(answer.contentDatas)]));
     } catch {
-      if (current()) this.totalFailed();
+      run.fail();
     }
   }
 
@@ -247,65 +237,41 @@ export class InventorySellStore extends GoodsTabPeriodStore {
 
   /** One page of store rows; never rejects. */
   private async loadStorageData(brandSpuId: Id, page: number): Promise<void> {
-    const current = page === 1 ? this.pageGuard.begin() : this.pageGuard.join();
-    this.pageStarted(page);
+    const also = () => {
+      this.pageNum = page;
+      if (page === 1) this.foot = Foot.loading;
+    };
+    // Page 1 shows through `foot` alone, a later page under the footer.
+    const run = page === 1 ? this.pageLoad.begin({ quiet: true, also }) : this.pageLoad.join({ overlay: false, also });
     try {
       const answer = await httpFetch<FlowListResult<StockSalesRow> | null>(
         FLOW_DATA_PATH,
         'POST',
         this.query(this.Config.goodsDetailInventoryStorage, brandSpuId, page),
       );
-      if (!current()) return;
-      if (!answer || !Array.isArray(answer.contentDatas)) this.pageFailed(page);
-      else this.pageAnswered(page, answer);
+      if (!answer || !Array.isArray(answer.contentDatas)) run.fail(() => this.pageFailed(page));
+      else run.answer(() => this.pageAnswered(page, answer));
     } catch {
-      if (current()) this.pageFailed(page);
+      run.fail(() => this.pageFailed(page));
     }
   }
 
-  private totalStarted(): void {
-    this.dialogVisible = true;
-  }
-
-  private pageStarted(page: number): void {
-    this.pageNum = page;
-    if (page === 1) this.foot = Foot.loading;
-    else this.loadingMore = true;
-  }
-
-  private totalAnswered(answer: FlowListResult<StockSalesRow> | null | undefined): void {
-    this.dialogVisible = false;
-    if (!answer || !Array.isArray(answer.contentDatas)) {
-      this.loadErr = true;
-      return;
-    }
-    this.totalList = [this.formatTotal(answer.contentDatas)];
-  }
-
-  private totalFailed(): void {
-    this.dialogVisible = false;
-    this.loadErr = true;
-  }
-
-  private pageAnswered(page: number, answer: FlowListResult<StockSalesRow>): void {
-    this.loadErr = false;
-    this.loadingMore = false;
+  /** Folds a page of store rows; answers whether there are stores to show. */
+  private pageAnswered(page: number, answer: FlowListResult<StockSalesRow>): boolean {
     // Emptied only now: two first pages on their way never mix.
     if (page === 1) this.storageMap = new Map();
     this.storageTotalList = this.formatStorageList(answer.contentDatas);
     this.foot = page >= Number(answer.page?.totalPage ?? 0) ? Foot.end : Foot.more;
-    this.hasData = this.storageTotalList.length > 0;
+    return this.storageTotalList.length > 0;
   }
 
-  private pageFailed(page: number): void {
-    this.loadingMore = false;
-    if (page === 1) {
-      this.loadErr = true;
-      return;
-    }
+  /** Whether a failed page shows the load-failed view: only page 1 does. */
+  private pageFailed(page: number): boolean {
+    if (page === 1) return true;
     // The stores stay; the next end of a drag asks for this same page again.
     this.pageNum = page - 1;
     this.foot = Foot.more;
+    return false;
   }
 
   /** The whole-scope rows as the 整体分析 section; the rows are renamed to the per-store names first. */
@@ -351,7 +317,7 @@ export class InventorySellStore extends GoodsTabPeriodStore {
   }
 
   dispose(): void {
-    this.totalGuard.cancel();
-    this.pageGuard.cancel();
+    this.totalLoad.cancel();
+    this.pageLoad.cancel();
   }
 }

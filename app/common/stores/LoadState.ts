@@ -187,14 +187,27 @@ export class LoadState {
   }
 }
 
-type SharedFlag = 'dialogVisible' | 'loadErr' | 'hasData';
+type FlagName = keyof LoadFlags;
 
-/** Flags of which `shared` are the host's own and the others kept here, out of sight. */
-function partFlags<K extends SharedFlag>(host: Pick<LoadFlags, K>, shared: readonly K[]): LoadFlags {
-  const own: Record<SharedFlag, unknown> = { dialogVisible: false, loadErr: false, hasData: true };
+/**
+ * The flags of a load that owns only `shared` of its host's flags: those are
+ * the host's, the others are kept here out of sight (the footer is left out
+ * altogether), so the load writes exactly the chosen flags and never the
+ * others, which another load of the same store moves.
+ *
+ *   new LoadState(flagsOf(this, ['dialogVisible', 'loadErr']))
+ */
+export function flagsOf<K extends FlagName>(
+  host: NoInfer<Pick<Required<LoadFlags>, K>>,
+  shared: readonly K[],
+): LoadFlags {
+  const own: LoadFlags = { dialogVisible: false, loadErr: false, hasData: true };
   const flags = {} as LoadFlags;
-  for (const name of ['dialogVisible', 'loadErr', 'hasData'] as const) {
-    const from = ((shared as readonly SharedFlag[]).includes(name) ? host : own) as Record<SharedFlag, unknown>;
+  const chosen: readonly FlagName[] = shared;
+  const names: FlagName[] = ['dialogVisible', 'loadErr', 'hasData'];
+  if (chosen.includes('loadingMore')) names.push('loadingMore');
+  for (const name of names) {
+    const from = (chosen.includes(name) ? host : own) as Record<FlagName, unknown>;
     Object.defineProperty(flags, name, {
       enumerable: true,
       get: () => from[name],
@@ -208,12 +221,11 @@ function partFlags<K extends SharedFlag>(host: Pick<LoadFlags, K>, shared: reado
 
 /**
  * The flags of a load that shows only the overlay, with no load-failed or
- * empty view of its own: the overlay is the host's, the other flags stay
- * here, so such a load never touches the failure view of another load of the
- * same store.
+ * empty view of its own, so it never touches the failure view of another
+ * load of the same store.
  */
 export function overlayFlags(host: { dialogVisible: boolean }): LoadFlags {
-  return partFlags(host, ['dialogVisible']);
+  return flagsOf(host, ['dialogVisible']);
 }
 
 /**
@@ -223,5 +235,5 @@ export function overlayFlags(host: { dialogVisible: boolean }): LoadFlags {
  * leaves a failure another load raised.
  */
 export function failureFlags(host: { loadErr: boolean }): LoadFlags {
-  return partFlags(host, ['loadErr']);
+  return flagsOf(host, ['loadErr']);
 }

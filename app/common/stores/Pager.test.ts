@@ -1,7 +1,7 @@
 import { configure, makeAutoObservable, runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deferred } from '@/testing/deferred';
-import { Foot, LoadState, overlayFlags } from './LoadState';
+import { flagsOf, Foot, LoadState, overlayFlags, type LoadFlags } from './LoadState';
 import { Pager, readPagedResults, type LaterPageFailure, type PagedFields, type PagingSteps } from './Pager';
 
 type Page = { results: string[]; pagination: { totalPage: number; totalResult: number } };
@@ -131,6 +131,59 @@ describe('LoadState', () => {
     load.begin().fail();
     load.reset();
     expect(state).toEqual({ dialogVisible: false, loadErr: false, hasData: false });
+  });
+});
+
+describe('flagsOf', () => {
+  type Name = keyof LoadFlags;
+  /** A host that notes every flag written to it. */
+  function spied() {
+    const values: Required<LoadFlags> = { dialogVisible: false, loadErr: false, hasData: true, loadingMore: false };
+    const written = new Set<Name>();
+    const host = {} as Required<LoadFlags>;
+    for (const name of Object.keys(values) as Name[]) {
+      Object.defineProperty(host, name, {
+        get: () => values[name],
+        set: (value: never) => {
+          written.add(name);
+          values[name] = value;
+        },
+      });
+    }
+    return { host, values, written };
+  }
+
+  it.each<Name[]>([
+    ['dialogVisible'],
+    ['loadErr'],
+    ['dialogVisible', 'loadErr'],
+    ['loadErr', 'hasData', 'loadingMore'],
+    ['dialogVisible', 'loadErr', 'hasData', 'loadingMore'],
+  ])('a load over %j writes exactly those flags', (...chosen) => {
+    const { host, values, written } = spied();
+    const load = new LoadState(flagsOf(host, chosen));
+    load.begin();
+    load.join({ overlay: false });
+    expect(values.loadingMore).toBe(chosen.includes('loadingMore'));
+    load.begin().answer(() => false);
+    load.begin().fail();
+    load.begin({ clearsFailure: true }).settle();
+    load.reset();
+    expect([...written].sort()).toEqual([...chosen].sort());
+  });
+
+  it('a stale load over chosen flags writes nothing', () => {
+    const { host, values, written } = spied();
+    const load = new LoadState(flagsOf(host, ['loadErr', 'hasData', 'loadingMore']));
+    const stale = [load.begin({ quiet: true }), load.join()];
+    load.begin({ quiet: true });
+    written.clear();
+    for (const run of stale) {
+      expect([run.answer(() => false), run.fail(), run.settle()]).toEqual([false, false, false]);
+    }
+    expect(written.size).toBe(0);
+    // The footer the stale later page raised is the newer load's to lower.
+    expect(values).toEqual({ dialogVisible: false, loadErr: false, hasData: true, loadingMore: true });
   });
 });
 
