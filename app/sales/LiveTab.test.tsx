@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { httpFetch } from '@/common/api/httpFetch';
+import { readDefaultStoresAhead, takeDefaultStoresAhead } from '@/common/stores/defaultStoresAhead';
 import { MessageCenterStore } from '@/common/stores/MessageCenterStore';
 import type { MenuNode } from '@/common/stores/MenuNode';
 import { getLastRoutName } from '@/common/navigation/NavigationService';
@@ -81,6 +82,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  takeDefaultStoresAhead();
   clock.set(null);
   vi.mocked(httpFetch).mockReset();
   vi.mocked(signOut).mockClear();
@@ -115,6 +117,22 @@ describe('LiveTab', () => {
     expect(sales.filters.find((f) => f.fieldCode === 'storage_id')?.values).toEqual([11, 12]);
     expect(paths.indexOf('corp/cache/get_staff_storage_cache.do')).toBeLessThan(paths.indexOf('flowapi/api/data.do'));
     expect(screen.getByTestId('live-company').textContent).toBe('岚栖服饰');
+  });
+
+  it('takes over the default display stores read ahead by the start: no second reading, the figures for them', async () => {
+    readDefaultStoresAhead();
+    await settle();
+    const cacheReads = () => paths.filter((p) => p === 'corp/cache/get_staff_storage_cache.do').length;
+    expect(cacheReads()).toBe(1);
+    mount(SALES_MENU);
+    await settle();
+    expect(cacheReads()).toBe(1);
+    const sales = queries.find((q) => q.bizType === 'sale-statistics-vexaapp') as {
+      filters: Array<{ fieldCode: string; values: unknown[] }>;
+    };
+    expect(sales.filters.find((f) => f.fieldCode === 'storage_id')?.values).toEqual([11, 12]);
+    // Taken once: a later page reads them itself.
+    expect(takeDefaultStoresAhead()).toBeNull();
   });
 
   it('without menu 901: the no-permission view, no figure requests, the events still handled', async () => {
