@@ -7,6 +7,7 @@ import { readDefaultStoresAhead, takeDefaultStoresAhead } from '@/common/stores/
 import { MessageCenterStore } from '@/common/stores/MessageCenterStore';
 import type { MenuNode } from '@/common/stores/MenuNode';
 import { getLastRoutName } from '@/common/navigation/NavigationService';
+import { preloadRoutesWhenIdle } from '@/common/navigation/routePreload';
 import { signOut } from '@/common/storage/signOut';
 import { clock } from '@/native/clock';
 import { deviceEvents } from '@/native/events';
@@ -21,6 +22,7 @@ import { LiveKpiGrid } from './LiveKpiGrid';
 import { LiveTargetCard } from './LiveTargetCard';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/navigation/routePreload', () => ({ preloadRoutesWhenIdle: vi.fn(() => () => undefined) }));
 vi.mock('@/common/storage/signOut', () => ({
   signOut: vi.fn(async () => undefined),
   registerSignOutReset: () => () => undefined,
@@ -133,6 +135,22 @@ describe('LiveTab', () => {
     expect(sales.filters.find((f) => f.fieldCode === 'storage_id')?.values).toEqual([11, 12]);
     // Taken once: a later page reads them itself.
     expect(takeDefaultStoresAhead()).toBeNull();
+  });
+
+  it('fetches the code of the screens it opens only after the frame of its first figures', async () => {
+    vi.mocked(preloadRoutesWhenIdle).mockClear();
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      mount(SALES_MENU);
+      await settle();
+      expect(screen.getByTestId('live-headline-figure').textContent).not.toBe('--');
+      expect(preloadRoutesWhenIdle).not.toHaveBeenCalled();
+      act(() => frames.splice(0).forEach((cb) => cb(0)));
+      expect(preloadRoutesWhenIdle).toHaveBeenCalledTimes(1);
+    } finally {
+      frame.mockRestore();
+    }
   });
 
   it('without menu 901: the no-permission view, no figure requests, the events still handled', async () => {

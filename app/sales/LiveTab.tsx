@@ -96,8 +96,10 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     const first = !this.loadedOnce;
     this.loadedOnce = true;
     const loaded = this.liveStore.setData();
-    // Only after the first figures: the prefetch must not hold up the start.
-    if (first) void loaded.finally(() => this.prefetchOpens());
+    // Only once the first figures are painted: the prefetch must not hold up the start. An idle
+    // moment may come between the figures' answer and their frame (and a clock without real idle
+    // callbacks fires at once), so the prefetch waits for that frame first.
+    if (first) void loaded.finally(() => requestAnimationFrame(() => this.prefetchOpens()));
   }
 
   private prefetchOpens(): void {
