@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/common/navigation/ScreenProps';
 import { deviceEvents } from '@/native/events';
 import { keyValueStorage } from '@/native/storage';
 import { systemToast } from '@/native/toast';
+import { takeDefaultStoresAhead } from '@/common/stores/defaultStoresAhead';
 import { AppConfigStore } from './AppConfigStore';
 import { Splash } from './Splash';
 import { UpdateVersionStore } from '@/component/updateVersion/UpdateVersionStore';
@@ -38,6 +39,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setAppStart(undefined);
+  takeDefaultStoresAhead();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -114,6 +116,34 @@ describe('the gate', () => {
     const [name, params] = navigation.replace.mock.calls[0]!;
     expect(name).toBe('Home');
     expect(params).toMatchObject({ menus: [{ menuId: '901', name: '销售' }], LoadingMenuFromDb: true });
+  });
+
+  it('signed in: the default display stores are asked for before Home is drawn, for the page to take over', async () => {
+    await keyValueStorage.multiSet([
+      ['isLogin', 'true'],
+      ['staffId', '7'],
+    ]);
+    office = fakeBackOffice({
+      'corp/config/get_menu_config.do': ok({}),
+      'sys/version/check_client.do': ok({}),
+      'corp/cache/get_staff_storage_cache.do': ok(null),
+    });
+    let askedBeforeHome: string[] = [];
+    navigation.replace.mockImplementation(() => (askedBeforeHome = office.paths()));
+    openSplash();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(askedBeforeHome).toContain('corp/cache/get_staff_storage_cache.do');
+    expect(takeDefaultStoresAhead()).not.toBeNull();
+  });
+
+  it('signed out: nothing is read ahead', async () => {
+    backOffice();
+    openSplash();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(navigation.replace).toHaveBeenCalledWith('Login');
+    expect(takeDefaultStoresAhead()).toBeNull();
+    expect(office.paths()).not.toContain('corp/cache/get_staff_storage_cache.do');
   });
 
   it('a sign-in state that cannot be read: Login', async () => {

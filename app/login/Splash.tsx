@@ -35,6 +35,7 @@ export const Splash = observer(
     readonly appConfigStore = new AppConfigStore();
     readonly updateVersionStore: UpdateVersionStore;
     private delay: ReturnType<typeof setTimeout> | null = null;
+    private handOver: ReturnType<typeof setTimeout> | null = null;
     private otherApp: EventSubscription | null = null;
     private unmounted = false;
     /** The splash leaves once, whichever of the delay, the dialog and the back key asks first. */
@@ -80,6 +81,8 @@ export const Splash = observer(
       this.unmounted = true;
       if (this.delay) clearTimeout(this.delay);
       this.delay = null;
+      if (this.handOver) clearTimeout(this.handOver);
+      this.handOver = null;
       this.otherApp?.remove();
       this.otherApp = null;
     }
@@ -116,7 +119,27 @@ export const Splash = observer(
       }
       const menus = parseMenus(await getStorageItem(StorageKeys.menusJson));
       if (this.unmounted) return;
-      this.replaceSplash('Home', homeParams(menus));
+      await this.readAheadForHome();
+      if (this.unmounted) return;
+      // Home is drawn in the next task: drawn in this one, it would hold the requests just begun until it is done.
+      this.handOver = setTimeout(() => {
+        this.handOver = null;
+        if (!this.unmounted) this.replaceSplash('Home', homeParams(menus));
+      }, 0);
+    }
+
+    /**
+     * Home's sales page first reads the default display stores, three steps
+     * one after the other: they begin now, so they travel while Home is drawn.
+     * Their code comes with Home's; a failed fetch of it leaves the reading to the page.
+     */
+    private async readAheadForHome(): Promise<void> {
+      try {
+        const { readDefaultStoresAhead } = await import('@/common/stores/defaultStoresAhead');
+        if (!this.unmounted) readDefaultStoresAhead();
+      } catch {
+        // The page reads them itself.
+      }
     }
 
     /**

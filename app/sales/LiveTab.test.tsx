@@ -3,9 +3,11 @@ import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { httpFetch } from '@/common/api/httpFetch';
+import { readDefaultStoresAhead, takeDefaultStoresAhead } from '@/common/stores/defaultStoresAhead';
 import { MessageCenterStore } from '@/common/stores/MessageCenterStore';
 import type { MenuNode } from '@/common/stores/MenuNode';
 import { getLastRoutName } from '@/common/navigation/NavigationService';
+import { preloadRoutesWhenIdle } from '@/common/navigation/routePreload';
 import { signOut } from '@/common/storage/signOut';
 import { clock } from '@/native/clock';
 import { deviceEvents } from '@/native/events';
@@ -20,6 +22,7 @@ import { LiveKpiGrid } from './LiveKpiGrid';
 import { LiveTargetCard } from './LiveTargetCard';
 
 vi.mock('@/common/api/httpFetch', () => ({ httpFetch: vi.fn() }));
+vi.mock('@/common/navigation/routePreload', () => ({ preloadRoutesWhenIdle: vi.fn(() => () => undefined) }));
 vi.mock('@/common/storage/signOut', () => ({
   signOut: vi.fn(async () => undefined),
   registerSignOutReset: () => () => undefined,
@@ -81,6 +84,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  takeDefaultStoresAhead();
   clock.set(null);
   vi.mocked(httpFetch).mockReset();
   vi.mocked(signOut).mockClear();
@@ -115,6 +119,38 @@ describe('LiveTab', () => {
     expect(sales.filters.find((f) => f.fieldCode === 'storage_id')?.values).toEqual([11, 12]);
     expect(paths.indexOf('corp/cache/get_staff_storage_cache.do')).toBeLessThan(paths.indexOf('flowapi/api/data.do'));
     expect(screen.getByTestId('live-company').textContent).toBe('岚栖服饰');
+  });
+
+  it('takes over the default display stores read ahead by the start: no second reading, the figures for them', async () => {
+    readDefaultStoresAhead();
+    await settle();
+    const cacheReads = () => paths.filter((p) => p === 'corp/cache/get_staff_storage_cache.do').length;
+    expect(cacheReads()).toBe(1);
+    mount(SALES_MENU);
+    await settle();
+    expect(cacheReads()).toBe(1);
+    const sales = queries.find((q) => q.bizType === 'sale-statistics-vexaapp') as {
+      filters: Array<{ fieldCode: string; values: unknown[] }>;
+    };
+    expect(sales.filters.find((f) => f.fieldCode === 'storage_id')?.values).toEqual([11, 12]);
+    // Taken once: a later page reads them itself.
+    expect(takeDefaultStoresAhead()).toBeNull();
+  });
+
+  it('fetches the code of the screens it opens only after the frame of its first figures', async () => {
+    vi.mocked(preloadRoutesWhenIdle).mockClear();
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      mount(SALES_MENU);
+      await settle();
+      expect(screen.getByTestId('live-headline-figure').textContent).not.toBe('--');
+      expect(preloadRoutesWhenIdle).not.toHaveBeenCalled();
+      act(() => frames.splice(0).forEach((cb) => cb(0)));
+      expect(preloadRoutesWhenIdle).toHaveBeenCalledTimes(1);
+    } finally {
+      frame.mockRestore();
+    }
   });
 
   it('without menu 901: the no-permission view, no figure requests, the events still handled', async () => {

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { HomeTabLabels, HomeTabPageBase, type HomeTabPageProps } from '@/common/views/HomeTabPage';
 import { AreaSelectStore } from '@/common/stores/AreaSelectStore';
+import { takeDefaultStoresAhead } from '@/common/stores/defaultStoresAhead';
 import { MessageCenterStore } from '@/common/stores/MessageCenterStore';
 import { getLastRoutName } from '@/common/navigation/NavigationService';
 import { PortraitStore } from '@/common/stores/PortraitStore';
@@ -62,7 +63,9 @@ const profile = PortraitStore.getInstance();
  */
 class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
   readonly liveStore = new LiveStore();
-  readonly AreaSelectStore = new AreaSelectStore();
+  /** The default display stores, when the start began reading them before this page was drawn. */
+  private readonly storesAhead = takeDefaultStoresAhead();
+  readonly AreaSelectStore = this.storesAhead?.store ?? new AreaSelectStore();
   readonly messageCenterStore = MessageCenterStore.getInstance();
   readonly PortraitStore = profile;
   readonly canSelectToday = true;
@@ -93,8 +96,10 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     const first = !this.loadedOnce;
     this.loadedOnce = true;
     const loaded = this.liveStore.setData();
-    // Only after the first figures: the prefetch must not hold up the start.
-    if (first) void loaded.finally(() => this.prefetchOpens());
+    // Only once the first figures are painted: the prefetch must not hold up the start. An idle
+    // moment may come between the figures' answer and their frame (and a clock without real idle
+    // callbacks fires at once), so the prefetch waits for that frame first.
+    if (first) void loaded.finally(() => requestAnimationFrame(() => this.prefetchOpens()));
   }
 
   private prefetchOpens(): void {
@@ -107,7 +112,7 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
   }
 
   private async mount(): Promise<void> {
-    await this._refreshDefaultStore();
+    await this._refreshDefaultStore(this.storesAhead?.loaded);
     if (this.unmounted) return;
     this.ready = true;
     // The base screen's mount step: the page start.
@@ -191,9 +196,9 @@ class LiveTabView extends HomeTabPageBase<HomeTabPageProps, State> {
     }
   }
 
-  /** The staff's default display stores become the tab's scope. */
-  _refreshDefaultStore = async (): Promise<void> => {
-    await this.AreaSelectStore.loadStorageFilter();
+  /** The staff's default display stores become the tab's scope; `started` is a reading already on its way. */
+  _refreshDefaultStore = async (started?: Promise<void>): Promise<void> => {
+    await (started ?? this.AreaSelectStore.loadStorageFilter());
     this.liveStore.setStorageIds(this.AreaSelectStore.storageIds);
     this.liveStore.setSelectAreaName(this.AreaSelectStore.areaName);
   };
