@@ -1,7 +1,9 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { monthHolidays } from '@/common/time/getHoliday';
 import type { CalendarMonthData } from './calendarModel';
 import { CalendarDay, type DayStyles } from './CalendarDay';
+import { DayGrid } from './DayGrid';
 import { MONTH_CAPTION_HEIGHT, type CalendarColors } from './calendarTheme';
 
 export interface CalendarMonthProps {
@@ -49,16 +51,32 @@ export const CalendarMonth = memo(function CalendarMonth({
 }: CalendarMonthProps) {
   const rows: (typeof month.days)[] = [];
   for (let i = 0; i < month.days.length; i += 7) rows.push(month.days.slice(i, i + 7));
+  const festivals = monthHolidays(month.year, month.month);
+  const onPressDay = useCallback(
+    (day: number) => {
+      const entry = month.days.find((e) => e.day === day);
+      if (entry && entry.inMonth && !entry.disabled) onPress(entry.date);
+    },
+    [month, onPress],
+  );
   return (
     <View style={{ width, backgroundColor: colors.bodyBackColor }} testID={`month-${month.key}`}>
       <MonthCaption month={month} width={width} monthsLocale={monthsLocale} colors={colors} />
-      {rows.map((row) => (
-        <View key={row[0].day} style={styles.row}>
-          {row.map((entry) => (
-            <CalendarDay key={entry.day} entry={entry} today={today} styles={dayStyles} onPress={onPress} />
-          ))}
-        </View>
-      ))}
+      <DayGrid onPressDay={onPressDay}>
+        {rows.map((row) => (
+          <View key={row[0].day} style={styles.row}>
+            {row.map((entry) => (
+              <CalendarDay
+                key={entry.day}
+                entry={entry}
+                today={today}
+                festival={entry.inMonth ? (festivals[entry.date.getDate() - 1] ?? '') : ''}
+                styles={dayStyles}
+              />
+            ))}
+          </View>
+        ))}
+      </DayGrid>
     </View>
   );
 });
