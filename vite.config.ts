@@ -33,6 +33,34 @@ function staticScreensImport(): Plugin {
   };
 }
 
+// react-native-web's Animated builds an animated FlatList and SectionList when it
+// is imported, so every page that animates anything (the stack's card slide, the
+// first screen's) carried the whole list machinery (VirtualizedList and its
+// helpers) into the entry. No code of ours or of our packages reaches them through
+// Animated (ESLint holds the app to that): lists come from `react-native` itself,
+// in the chunks of the screens that draw them.
+const ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const ANIMATED_LISTS = [
+  'import AnimatedFlatList_default from "./components/AnimatedFlatList.js";',
+  'import AnimatedSectionList_default from "./components/AnimatedSectionList.js";',
+  '\tFlatList: AnimatedFlatList_default,',
+  '\tSectionList: AnimatedSectionList_default,',
+];
+
+function animatedWithoutLists(): Plugin {
+  return {
+    name: 'quorvel:animated-without-lists',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ANIMATED.test(id.split('?')[0]!)) return null;
+      // An update of react-native-web that moved these lines must be looked at, not silently left whole.
+      const missing = ANIMATED_LISTS.find((line) => !code.includes(line));
+      if (missing) this.error(`${id}: "${missing}" has changed; review animatedWithoutLists in vite.config.ts`);
+      return { code: ANIMATED_LISTS.reduce((text, line) => text.replace(line, ''), code), map: null };
+    },
+  };
+}
+
 // `@/x` is app/x, from anywhere in the tree.
 const appAlias = { find: /^@\//, replacement: fileURLToPath(new URL('./app/', import.meta.url)) };
 
@@ -55,7 +83,7 @@ const extensions = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), staticScreensImport()],
+  plugins: [react(), staticScreensImport(), animatedWithoutLists()],
   define: {
     // react-native-web, screens and gesture-handler read it; it also gates the shell test hook.
     __DEV__: JSON.stringify(mode !== 'production'),
