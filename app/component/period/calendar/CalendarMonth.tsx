@@ -49,8 +49,6 @@ export const CalendarMonth = memo(function CalendarMonth({
   dayStyles,
   onPress,
 }: CalendarMonthProps) {
-  const rows: (typeof month.days)[] = [];
-  for (let i = 0; i < month.days.length; i += 7) rows.push(month.days.slice(i, i + 7));
   const festivals = monthHolidays(month.year, month.month);
   const onPressDay = useCallback(
     (day: number) => {
@@ -62,19 +60,15 @@ export const CalendarMonth = memo(function CalendarMonth({
   return (
     <View style={{ width, backgroundColor: colors.bodyBackColor }} testID={`month-${month.key}`}>
       <MonthCaption month={month} width={width} monthsLocale={monthsLocale} colors={colors} />
-      <DayGrid onPressDay={onPressDay}>
-        {rows.map((row) => (
-          <View key={row[0].day} style={styles.row}>
-            {row.map((entry) => (
-              <CalendarDay
-                key={entry.day}
-                entry={entry}
-                today={today}
-                festival={entry.inMonth ? (festivals[entry.date.getDate() - 1] ?? '') : ''}
-                styles={dayStyles}
-              />
-            ))}
-          </View>
+      <DayGrid onPressDay={onPressDay} style={[styles.grid, { width: Math.floor(width / 7) * 7 }]}>
+        {month.days.map((entry) => (
+          <CalendarDay
+            key={entry.day}
+            entry={entry}
+            today={today}
+            festival={entry.inMonth ? (festivals[entry.date.getDate() - 1] ?? '') : ''}
+            styles={dayStyles}
+          />
         ))}
       </DayGrid>
     </View>
@@ -84,5 +78,6 @@ export const CalendarMonth = memo(function CalendarMonth({
 const styles = StyleSheet.create({
   caption: { height: MONTH_CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f6f6f6' },
   captionText: { fontSize: 15 },
-  row: { flexDirection: 'row' },
+  // Rows of seven by wrapping: one view fewer per row of every month drawn while the list scrolls.
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

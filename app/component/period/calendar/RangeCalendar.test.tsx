@@ -94,9 +94,9 @@ describe('RangeCalendar taps', () => {
     clock.set(at('2025-03-25 08:15'));
     const taps: string[] = [];
     render(<RangeCalendar monthsCount={1} startFromMonday onSelectionChange={(t) => taps.push(day(t))} />);
-    // March 2025 starts on a Saturday: its grid's first row opens with five blanks.
+    // March 2025 starts on a Saturday: its grid opens with five blanks.
     const grid = screen.getByTestId('month-2025-3').children[1]!;
-    fireEvent.click(grid.firstElementChild!.firstElementChild!);
+    fireEvent.click(grid.firstElementChild!);
     expect(taps).toEqual([]);
     fireEvent.click(cell('2025-03-12').firstElementChild!);
     expect(taps).toEqual(['2025-03-12 08:15']);
