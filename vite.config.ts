@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 const FILES =
   /@react-navigation[\\/](stack|bottom-tabs)[\\/]lib[\\/]module[\\/]views[\\/](Screens|ScreenFallback)\.js$/;
 const REQUIRE = "Screens = require('react-native-screens');";
+const SCREENS_MEMBERS = ['Screen', 'ScreenContainer'];
 
 function staticScreensImport(): Plugin {
   return {
@@ -25,8 +26,13 @@ function staticScreensImport(): Plugin {
       // A React Navigation update that reworded the line must be looked at, not silently left wrapped.
       if (!code.includes(REQUIRE))
         this.error(`${id}: the react-native-screens require has changed; review staticScreensImport in vite.config.ts`);
+      // Only the two views they draw, by name: the whole module object would keep every export of react-native-screens.
+      const used = new Set([...code.matchAll(/\bScreens\.(\w+)\b(?!\.map)/g)].map((m) => m[1]!));
+      const unknown = [...used].filter((name) => !SCREENS_MEMBERS.includes(name));
+      if (unknown.length > 0)
+        this.error(`${id}: uses Screens.${unknown.join(', Screens.')}; review staticScreensImport`);
       return {
-        code: `import * as ReactNativeScreens from 'react-native-screens';\n${code.replace(REQUIRE, 'Screens = ReactNativeScreens;')}`,
+        code: `import { Screen as __Screen, ScreenContainer as __ScreenContainer } from 'react-native-screens';\n${code.replace(REQUIRE, 'Screens = { Screen: __Screen, ScreenContainer: __ScreenContainer };')}`,
         map: null,
       };
     },
