@@ -1,5 +1,4 @@
-import type { MouseEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import type { DayButtonProps, DayGridProps } from './DayGridTypes';
 
 /**
@@ -9,9 +8,10 @@ import type { DayButtonProps, DayGridProps } from './DayGridTypes';
  * wiring per cell: 42 a month, most of a month's drawing while the list scrolls.
  */
 export function DayGrid({ onPressDay, style, children }: DayGridProps) {
-  const onClick = (event: MouseEvent) => {
-    const cell = event.target instanceof Element ? event.target.closest('[data-day]') : null;
-    if (cell && event.currentTarget.contains(cell)) onPressDay(Number(cell.getAttribute('data-day')));
+  const onClick: ViewProps['onClick'] = ({ target, currentTarget }) => {
+    const cell = target instanceof Element ? target.closest('[data-day]') : null;
+    if (cell && currentTarget instanceof Element && currentTarget.contains(cell))
+      onPressDay(Number(cell.getAttribute('data-day')));
   };
   return (
     <View style={style} onClick={onClick}>

@@ -93,7 +93,7 @@ describe('RangeCalendar taps', () => {
   it('takes a press on a day’s text as one on the day, and none on the blanks before the 1st', () => {
     clock.set(at('2025-03-25 08:15'));
     const taps: string[] = [];
-    render(<RangeCalendar monthsCount={1} startFromMonday onSelectionChange={(t) => taps.push(day(t))} />);
+    render(<RangeCalendar monthsCount={1} startFromMonday onSelectionChange={(t) => taps.push(`${day(t)}`)} />);
     // March 2025 starts on a Saturday: its grid opens with five blanks.
     const grid = screen.getByTestId('month-2025-3').children[1]!;
     fireEvent.click(grid.firstElementChild!);
