@@ -1,30 +1,6 @@
 import { Solar } from 'lunar-javascript';
 import { describe, expect, it } from 'vitest';
-import { getHoliday, monthHolidays } from './getHoliday';
-
-const LUNAR: Record<string, string> = {
-  '1-1': '春节',
-  '1-15': '元宵节',
-  '5-5': '端午节',
-  '8-15': '中秋节',
-  '9-9': '重阳节',
-  '10-15': '下元节',
-  '12-8': '腊八节',
-  '12-23': '小年',
-};
-const SOLAR: Record<string, string> = {
-  '1-1': '元旦节',
-  '2-14': '情人节',
-  '3-8': '妇女节',
-  '4-1': '愚人节',
-  '5-1': '劳动节',
-  '5-4': '青年节',
-  '6-1': '儿童节',
-  '8-1': '建军节',
-  '10-1': '国庆节',
-  '12-24': '平安夜',
-  '12-25': '圣诞节',
-};
+import { getHoliday, LUNAR_FESTIVALS as LUNAR, monthHolidays, SOLAR_FESTIVALS as SOLAR } from './getHoliday';
 
 /** The library's full reckoning of one day, as a single date asks it. */
 function dayByDay(year: number, month: number, day: number): string {

@@ -3,7 +3,7 @@ import { LunarYear, Solar } from 'lunar-javascript';
 // The festivals the calendars name. The lunar library knows many more (七夕节,
 // 植树节, 教师节 ...); only these are shown, so a day cell never fills with a
 // name the brand does not use.
-const LUNAR_FESTIVALS: Readonly<Record<string, string>> = {
+export const LUNAR_FESTIVALS: Readonly<Record<string, string>> = {
   '1-1': '春节',
   '1-15': '元宵节',
   '5-5': '端午节',
@@ -14,7 +14,7 @@ const LUNAR_FESTIVALS: Readonly<Record<string, string>> = {
   '12-23': '小年',
 };
 
-const SOLAR_FESTIVALS: Readonly<Record<string, string>> = {
+export const SOLAR_FESTIVALS: Readonly<Record<string, string>> = {
   '1-1': '元旦节',
   '2-14': '情人节',
   '3-8': '妇女节',
