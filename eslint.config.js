@@ -35,6 +35,13 @@ const pinnedNowOnly = [
   },
 ];
 
+// vite.config.ts leaves react-native-web's Animated without its lists (they weighed on every start).
+const animatedLists = ['FlatList', 'SectionList'].map((property) => ({
+  object: 'Animated',
+  property,
+  message: 'Animated has no lists in our build (see vite.config.ts): use the list of react-native.',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -85,6 +92,7 @@ export default tseslint.config(
         'error',
         { object: 'globalThis', property: 'window', message: 'Reach the browser through app/native/.' },
         { object: 'globalThis', property: 'document', message: 'Reach the browser through app/native/.' },
+        ...animatedLists,
       ],
       'no-restricted-imports': [
         'error',
@@ -110,6 +118,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['app/**/*.web.ts', 'app/**/*.web.tsx'],
+    rules: { 'no-restricted-properties': ['error', ...animatedLists] },
   },
   {
     files: ['app/index.web.tsx', 'app/index.tsx'],

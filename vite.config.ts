@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 const FILES =
   /@react-navigation[\\/](stack|bottom-tabs)[\\/]lib[\\/]module[\\/]views[\\/](Screens|ScreenFallback)\.js$/;
 const REQUIRE = "Screens = require('react-native-screens');";
+const SCREENS_MEMBERS = ['Screen', 'ScreenContainer'];
 
 function staticScreensImport(): Plugin {
   return {
@@ -25,10 +26,43 @@ function staticScreensImport(): Plugin {
       // A React Navigation update that reworded the line must be looked at, not silently left wrapped.
       if (!code.includes(REQUIRE))
         this.error(`${id}: the react-native-screens require has changed; review staticScreensImport in vite.config.ts`);
+      // Only the two views they draw, by name: the whole module object would keep every export of react-native-screens.
+      const used = new Set([...code.matchAll(/\bScreens\.(\w+)\b(?!\.map)/g)].map((m) => m[1]!));
+      const unknown = [...used].filter((name) => !SCREENS_MEMBERS.includes(name));
+      if (unknown.length > 0)
+        this.error(`${id}: uses Screens.${unknown.join(', Screens.')}; review staticScreensImport`);
       return {
-        code: `import * as ReactNativeScreens from 'react-native-screens';\n${code.replace(REQUIRE, 'Screens = ReactNativeScreens;')}`,
+        code: `import { Screen as __Screen, ScreenContainer as __ScreenContainer } from 'react-native-screens';\n${code.replace(REQUIRE, 'Screens = { Screen: __Screen, ScreenContainer: __ScreenContainer };')}`,
         map: null,
       };
+    },
+  };
+}
+
+// react-native-web's Animated builds an animated FlatList and SectionList when it
+// is imported, so every page that animates anything (the stack's card slide, the
+// first screen's) carried the whole list machinery (VirtualizedList and its
+// helpers) into the entry. No code of ours or of our packages reaches them through
+// Animated (ESLint holds the app to that): lists come from `react-native` itself,
+// in the chunks of the screens that draw them.
+const ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const ANIMATED_LISTS = [
+  'import AnimatedFlatList_default from "./components/AnimatedFlatList.js";',
+  'import AnimatedSectionList_default from "./components/AnimatedSectionList.js";',
+  '\tFlatList: AnimatedFlatList_default,',
+  '\tSectionList: AnimatedSectionList_default,',
+];
+
+function animatedWithoutLists(): Plugin {
+  return {
+    name: 'quorvel:animated-without-lists',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ANIMATED.test(id.split('?')[0]!)) return null;
+      // An update of react-native-web that moved these lines must be looked at, not silently left whole.
+      const missing = ANIMATED_LISTS.find((line) => !code.includes(line));
+      if (missing) this.error(`${id}: "${missing}" has changed; review animatedWithoutLists in vite.config.ts`);
+      return { code: ANIMATED_LISTS.reduce((text, line) => text.replace(line, ''), code), map: null };
     },
   };
 }
@@ -55,7 +89,7 @@ const extensions = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), staticScreensImport()],
+  plugins: [react(), staticScreensImport(), animatedWithoutLists()],
   define: {
     // react-native-web, screens and gesture-handler read it; it also gates the shell test hook.
     __DEV__: JSON.stringify(mode !== 'production'),

@@ -3,8 +3,9 @@
 // same title bar and tabs, then the weekday row and the newest month with the
 // same labels, in plain react-native-web views. Both pages at 4x CPU
 // slow-down, openings in turn; the first opening (the picker's code fetched)
-// is shown beside the warm ones. Also shown: a scroll through the 200 months.
-// Goal: a warm opening at most 2x the floor.
+// is shown beside the warm ones. Also a scroll through the 200 months, one
+// step a frame. Goals: a warm opening at most 2x the floor; at least 95 % of
+// the scroll's frames within 66.7 ms (the 16.7 ms frame at 4x slow-down).
 import type { Browser, Page } from 'playwright-core';
 import { newPhonePage } from '../e2e/browser';
 import { alternate, benchBrowser, buildFloor, CPU_SLOWDOWN, Report, roundPlan, slowDown, withinLimit } from './harness';
@@ -15,6 +16,7 @@ const RUNS = roundPlan(10, 30);
 const STATIC_DIR = 'bench/dist';
 const FLOOR_DIR = 'calendar-floor';
 const GOAL_RATIO = 2;
+const ON_TIME_SHARE = 0.95;
 const FRAME_BUDGET_MS = (1000 / 60) * CPU_SLOWDOWN;
 
 /**
@@ -152,6 +154,12 @@ async function openings(browser: Browser, baseURL: string): Promise<void> {
     `${open.ratio.toFixed(2)}x`,
     `${GOAL_RATIO}x`,
     open.ratio <= GOAL_RATIO,
+  );
+  report.goal(
+    `scroll frames within ${FRAME_BUDGET_MS.toFixed(1)} ms`,
+    `${(onTime * 100).toFixed(1)} % of ${frames.length}`,
+    `at least ${ON_TIME_SHARE * 100} %`,
+    onTime >= ON_TIME_SHARE,
   );
   report.print();
 }

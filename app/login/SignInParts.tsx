@@ -1,4 +1,4 @@
-import type { Component, ReactNode } from 'react';
+import { useEffect, type Component, type ComponentProps, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 import { Theme } from '@/common/views/Theme';
 import { GradientView } from '@/common/views/GradientView';
-import { LoadingDialog } from '@/common/views/LoadingDialog';
+import type { LoadingDialog } from '@/common/views/LoadingDialog';
+import { codeLoader, shownLazily } from '@/common/navigation/lazyComponent';
+import { idle } from '@/native/idle';
 import { formKeyboard } from '@/native/keyboard';
 import { Platform } from '@/native/platform';
 import clearIcon from '@/img/clear_icon.png';
@@ -62,7 +64,16 @@ export interface SignInPageProps {
  * keyboard when a free part of it is tapped (a tap on a field keeps its focus),
  * the loading overlay.
  */
+/** The busy overlay's code (and its two pictures) stays out of the start: fetched on idle after the form is drawn. */
+const loadBusyOverlay = codeLoader(() => import('@/common/views/LoadingDialog').then((m) => m.LoadingDialog));
+const BusyOverlay = shownLazily<ComponentProps<typeof LoadingDialog>>(loadBusyOverlay, (props) =>
+  Boolean(props.dialogVisible),
+);
+/** How long the form waits for an idle moment before it fetches the overlay anyway. */
+const OVERLAY_FETCH_LIMIT_MS = 2000;
+
 export function SignInPage({ testID, header, greeting = true, formStyle, busy, children }: SignInPageProps) {
+  useEffect(() => idle.whenIdle(() => void loadBusyOverlay().catch(() => undefined), OVERLAY_FETCH_LIMIT_MS), []);
   return (
     <View style={signInStyles.page} testID={testID}>
       {header}
@@ -82,7 +93,7 @@ export function SignInPage({ testID, header, greeting = true, formStyle, busy, c
           {children}
         </Pressable>
       </ScrollView>
-      <LoadingDialog dialogVisible={busy} title="加载中..." />
+      <BusyOverlay dialogVisible={busy} title="加载中..." />
     </View>
   );
 }

@@ -16,7 +16,7 @@ import { Platform } from '@/native/platform';
 import { preloadRoute } from '@/common/navigation/routePreload';
 import { AppConfigStore } from './AppConfigStore';
 import { homeParams, parseMenus } from './signInRoad';
-import { UpdateVersionDialog } from '@/component/updateVersion/UpdateVersionDialog';
+import { UpdateVersionPrompt } from '@/component/updateVersion/UpdateVersionPrompt';
 import { UpdateVersionStore } from '@/component/updateVersion/UpdateVersionStore';
 
 /** How long the splash shows, with and without a configured picture. */
@@ -169,7 +169,7 @@ export const Splash = observer(
       return (
         <View style={styles.page} testID="splash">
           {uri ? <Image source={{ uri }} style={styles.picture} resizeMode="cover" testID="splash-picture" /> : null}
-          <UpdateVersionDialog
+          <UpdateVersionPrompt
             UpdateVersionStore={this.updateVersionStore}
             isSplashPage
             clickAfter={this.nextPage}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A fetch of code that runs once (again only after a failure) and tells whether its result is in. */
 export interface CodeLoader<T> {
@@ -51,4 +51,46 @@ export function lazyComponent<P extends object>(
     );
   }
   return LazyComponent;
+}
+
+/** After a failed fetch of a layer's code, the next try. */
+const LAYER_RETRY_MS = 2000;
+
+/**
+ * A layer (a dialog, an overlay) that draws nothing until `shown(props)` first
+ * holds: only then is its code fetched, unless `loader` was called ahead. It
+ * draws once the code is in, without suspending (a suspended draw would wait for
+ * React's throttled reveal on top of the fetch), and stays drawn from then on,
+ * so that it can animate out when it hides. Wrap it in `observer` when `shown`
+ * reads a store.
+ */
+export function shownLazily<P extends object>(
+  loader: CodeLoader<ComponentType<P>>,
+  shown: (props: P) => boolean,
+): ComponentType<P> {
+  function ShownLazily(props: P) {
+    const [Layer, setLayer] = useState(() => loader.loaded);
+    const [attempt, setAttempt] = useState(0);
+    const wanted = shown(props);
+    useEffect(() => {
+      if (!wanted || Layer) return;
+      let live = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      loader().then(
+        (loaded) => {
+          if (live) setLayer(() => loaded);
+        },
+        () => {
+          // A dropped connection: what waits on the layer would wait for ever, so try again.
+          if (live) retry = setTimeout(() => setAttempt((n) => n + 1), LAYER_RETRY_MS);
+        },
+      );
+      return () => {
+        live = false;
+        clearTimeout(retry);
+      };
+    }, [wanted, Layer, attempt]);
+    return Layer ? <Layer {...props} /> : null;
+  }
+  return ShownLazily;
 }

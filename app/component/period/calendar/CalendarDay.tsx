@@ -1,27 +1,16 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { getHoliday } from '@/common/time/getHoliday';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { CalendarDayEntry, DayStatus } from './calendarModel';
 import { FESTIVAL_TEXT_COLOR, type CalendarColors } from './calendarTheme';
-
-const holidayCache = new Map<number, string>();
-
-/** The festival label of a day, asked of the lunar calendar once per day. */
-function holidayOf(entry: Pick<CalendarDayEntry, 'date' | 'day'>): string {
-  let label = holidayCache.get(entry.day);
-  if (label === undefined) {
-    label = getHoliday(entry.date);
-    holidayCache.set(entry.day, label);
-  }
-  return label;
-}
+import { DayButton } from './DayGrid';
 
 export interface CalendarDayProps {
   entry: CalendarDayEntry;
   /** Calendar-day number of today. */
   today: number;
+  /** The day's festival, or the empty text (the month reckons them for all its days). */
+  festival: string;
   styles: DayStyles;
-  onPress: (date: Date) => void;
 }
 
 type CellState = DayStatus | 'disabled';
@@ -61,10 +50,10 @@ export function makeDayStyles(size: number, colors: CalendarColors): DayStyles {
   };
 }
 
-/** One day: "今天", else its festival, else its number. */
-export const CalendarDay = memo(function CalendarDay({ entry, today, styles: day, onPress }: CalendarDayProps) {
+/** One day: "今天", else its festival, else its number. A press goes to its month's `DayGrid`. */
+export const CalendarDay = memo(function CalendarDay({ entry, today, festival, styles: day }: CalendarDayProps) {
   if (!entry.inMonth) return <View style={day.blank} />;
-  const label = entry.day === today ? '今天' : holidayOf(entry);
+  const label = entry.day === today ? '今天' : festival;
   const state: CellState = entry.disabled ? 'disabled' : entry.status;
   const named = label !== '';
   const content = (
@@ -83,20 +72,18 @@ export const CalendarDay = memo(function CalendarDay({ entry, today, styles: day
     );
   }
   return (
-    <Pressable
-      role="button"
-      onPress={() => onPress(entry.date)}
-      style={({ pressed }) => [day.cell[state], pressed && styles.pressed]}
+    <DayButton
+      day={entry.day}
+      style={day.cell[state]}
+      selected={entry.status === 'selected'}
       testID={`day-${entry.day}`}
-      aria-selected={entry.status === 'selected'}
     >
       {content}
-    </Pressable>
+    </DayButton>
   );
 });
 
 const styles = StyleSheet.create({
   number: { fontSize: 15 },
   label: { fontSize: 11 },
-  pressed: { opacity: 0.5 },
 });

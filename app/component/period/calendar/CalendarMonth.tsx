@@ -1,7 +1,9 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { monthHolidays } from '@/common/time/getHoliday';
 import type { CalendarMonthData } from './calendarModel';
 import { CalendarDay, type DayStyles } from './CalendarDay';
+import { DayGrid } from './DayGrid';
 import { MONTH_CAPTION_HEIGHT, type CalendarColors } from './calendarTheme';
 
 export interface CalendarMonthProps {
@@ -47,18 +49,28 @@ export const CalendarMonth = memo(function CalendarMonth({
   dayStyles,
   onPress,
 }: CalendarMonthProps) {
-  const rows: (typeof month.days)[] = [];
-  for (let i = 0; i < month.days.length; i += 7) rows.push(month.days.slice(i, i + 7));
+  const festivals = monthHolidays(month.year, month.month);
+  const onPressDay = useCallback(
+    (day: number) => {
+      const entry = month.days.find((e) => e.day === day);
+      if (entry && entry.inMonth && !entry.disabled) onPress(entry.date);
+    },
+    [month, onPress],
+  );
   return (
     <View style={{ width, backgroundColor: colors.bodyBackColor }} testID={`month-${month.key}`}>
       <MonthCaption month={month} width={width} monthsLocale={monthsLocale} colors={colors} />
-      {rows.map((row) => (
-        <View key={row[0].day} style={styles.row}>
-          {row.map((entry) => (
-            <CalendarDay key={entry.day} entry={entry} today={today} styles={dayStyles} onPress={onPress} />
-          ))}
-        </View>
-      ))}
+      <DayGrid onPressDay={onPressDay} style={[styles.grid, { width: Math.floor(width / 7) * 7 }]}>
+        {month.days.map((entry) => (
+          <CalendarDay
+            key={entry.day}
+            entry={entry}
+            today={today}
+            festival={entry.inMonth ? (festivals[entry.date.getDate() - 1] ?? '') : ''}
+            styles={dayStyles}
+          />
+        ))}
+      </DayGrid>
     </View>
   );
 });
@@ -66,5 +78,6 @@ export const CalendarMonth = memo(function CalendarMonth({
 const styles = StyleSheet.create({
   caption: { height: MONTH_CAPTION_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f6f6f6' },
   captionText: { fontSize: 15 },
-  row: { flexDirection: 'row' },
+  // Rows of seven by wrapping: one view fewer per row of every month drawn while the list scrolls.
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -89,6 +89,20 @@ describe('RangeCalendar taps', () => {
     fireEvent.click(cell('2025-03-25'));
     expect(calls).toHaveLength(4);
   });
+
+  it('takes a press on a day’s text as one on the day, and none on the blanks before the 1st', () => {
+    clock.set(at('2025-03-25 08:15'));
+    const taps: string[] = [];
+    render(<RangeCalendar monthsCount={1} startFromMonday onSelectionChange={(t) => taps.push(`${day(t)}`)} />);
+    // March 2025 starts on a Saturday: its grid opens with five blanks.
+    const grid = screen.getByTestId('month-2025-3').children[1]!;
+    fireEvent.click(grid.firstElementChild!);
+    expect(taps).toEqual([]);
+    fireEvent.click(cell('2025-03-12').firstElementChild!);
+    expect(taps).toEqual(['2025-03-12 08:15']);
+    expect(cell('2025-03-12').getAttribute('aria-selected')).toBe('true');
+    expect(cell('2025-03-12').getAttribute('role')).toBe('button');
+  });
 });
 
 describe('CalendarPage', () => {
