@@ -207,9 +207,20 @@ function largeOrdersByGuide(context: EngineContext, p: Params): GuideRow[] {
     if (seen) seen.push(pair);
     else byGuide.set(pair.guideId, [pair]);
   }
-  const topStore = db.prepare(
-    `SELECT t.storageId FROM (SELECT t.* FROM ${sql.from}) t WHERE t.guideId = ? ORDER BY ${sql.order} LIMIT 1`,
-  );
+  // The store of each such guide's largest order, in one pass over the orders rather than one per guide.
+  const several = [...byGuide].filter(([, stores]) => stores.length > 1).map(([guideId]) => guideId);
+  const topStores = new Map<number, number>();
+  if (several.length > 0)
+    for (const [guideId, storageId] of db
+      .prepare(
+        `SELECT guideId, storageId FROM (
+           SELECT t.guideId, t.storageId, ROW_NUMBER() OVER (PARTITION BY t.guideId ORDER BY ${sql.order}) AS rank
+             FROM (SELECT t.* FROM ${sql.from}) t WHERE t.guideId IN (SELECT value FROM json_each(?))
+         ) WHERE rank = 1`,
+      )
+      .raw()
+      .iterate(...sql.params, JSON.stringify(several)) as IterableIterator<[number, number]>)
+      topStores.set(guideId, storageId);
   const names = db.prepare(
     `SELECT s.name AS storageName, a1.name AS area1Name, a2.name AS area2Name,
             (SELECT g.name FROM staff g WHERE g.id = ?) AS guideName
@@ -218,10 +229,7 @@ function largeOrdersByGuide(context: EngineContext, p: Params): GuideRow[] {
   );
   const rows: GuideRow[] = [];
   for (const [guideId, stores] of byGuide) {
-    const storageId =
-      stores.length === 1
-        ? (stores[0] as GuideSums).storageId
-        : (topStore.pluck().get(...sql.params, guideId) as number);
+    const storageId = stores.length === 1 ? (stores[0] as GuideSums).storageId : (topStores.get(guideId) as number);
     const sum = (k: 'count' | 'qty' | 'dealFen' | 'tagFen' | 'paidFen') => stores.reduce((n, s) => n + s[k], 0);
     rows.push({
       guideId,

@@ -3,7 +3,9 @@ import { addDays } from '../core/businessDay';
 import { seasonOfDay } from '../db/seed/goods';
 import { emptyGoodsGroupSums, type GoodsGroupSums } from '../flow/figures/goodsGroups';
 import {
+  articleOfKey,
   closingStock,
+  keyPrefix,
   SALES_MEASURES,
   sumBy,
   transitOf,
@@ -19,11 +21,10 @@ import {
 
 const GRAINS: readonly GoodsGrain[] = ['spu', 'skc', 'sku'];
 
-const articleOf = (key: GoodsKey): number => (JSON.parse(key) as number[])[0] as number;
+const articleOf = articleOfKey;
 const KEY_LENGTH: Record<GoodsGrain, number> = { spu: 1, skc: 2, sku: 3 };
 /** The key of the coarser row a finer row belongs to. */
-const keyAt = (key: GoodsKey, grain: GoodsGrain): GoodsKey =>
-  JSON.stringify((JSON.parse(key) as number[]).slice(0, KEY_LENGTH[grain]));
+const keyAt = (key: GoodsKey, grain: GoodsGrain): GoodsKey => keyPrefix(key, KEY_LENGTH[grain]);
 
 const totalOf = (byStorage: ReadonlyMap<number, Sums> | undefined, i = 0): number => {
   let s = 0;
@@ -112,7 +113,7 @@ export function goodsGroupSums<G extends string | number>(
     const article = seasons.get(articleOf(key));
     if (article && outOfSeason(article, end)) group.outSeasonQty += qty;
   }
-  for (const [key, byStorage] of closingStock(db, 'sku', end, scope)) {
+  for (const [key, byStorage] of closingStock(db, 'sku', end, scope, { totals: true })) {
     const qty = totalOf(byStorage);
     for (const grain of ['skc', 'sku'] as const) {
       const k = keyAt(key, grain);

@@ -86,7 +86,7 @@ function runTrend(q: FlowQuery, context: EngineContext): FlowChartResult {
   const { where, params } = conditions(scope, {});
   const rows = statement(
     context.db,
-    `SELECT l.day, SUM(l.qty), SUM(l.deal_fen) FROM sales_lines l JOIN articles a ON a.id = l.article_id
+    `SELECT l.day, SUM(l.qty), SUM(l.deal_fen) FROM sales_lines l CROSS JOIN articles a ON a.id = l.article_id
       WHERE l.day BETWEEN ? AND ? AND ${where.join(' AND ')} GROUP BY l.day`,
   ).all(start, end, ...params) as Array<[string, number, number]>;
   const byDay = new Map(rows.map(([day, qty, fen]) => [day, { qty, fen }]));
