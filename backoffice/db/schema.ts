@@ -309,8 +309,9 @@ CREATE INDEX sales_lines_article ON sales_lines (article_id, day);
 -- Every order total the order rankings read: a year of orders is read from the index alone.
 CREATE INDEX sales_orders_day_store ON sales_orders (day, storage_id, guide_id, payment_id, qty, deal_fen, tag_fen, paid_fen);
 CREATE INDEX sales_orders_member ON sales_orders (member_id, day) WHERE member_id IS NOT NULL;
--- The members who bought in a period and scope are read from this index alone.
-CREATE INDEX sales_orders_day_buyer ON sales_orders (day, storage_id, member_id) WHERE member_id IS NOT NULL;
+-- The members who bought in a period and scope are read from this index alone; the member before
+-- the store, so that counting each day's members needs no sort.
+CREATE INDEX sales_orders_day_buyer ON sales_orders (day, member_id, storage_id) WHERE member_id IS NOT NULL;
 CREATE INDEX agg_store_day_store ON agg_store_day (storage_id, day);
 CREATE INDEX targets_period ON targets (kind, grain, period, owner_id);
 CREATE INDEX card_events_day ON card_events (day, storage_id);
