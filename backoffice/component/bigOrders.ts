@@ -1,9 +1,12 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import { SALES_LINE_MEASURES } from '../db/factMeasures';
+import { readsLinesOnly } from '../db/goodsAggregates';
+import { AGG_GUIDE_MONTH } from '../db/orderAggregates';
 import { PAYMENT_METHODS } from '../db/seed/org';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
 import type { EngineContext } from '../flow/context';
 import { compileFilters, type FilterCode } from '../flow/filters';
+import { splitWholeMonths } from '../flow/periods';
 import { FilterType, type FlowListResult, type FlowQuery, type FlowRow, type QueryFilter } from '../flow/wire';
 import { BIG_ORDER_MENU } from './biFields';
 
@@ -187,6 +190,44 @@ interface GuideRow extends GuideSums {
 }
 
 /**
+ * With no threshold and nothing left out, every order of the stores is a
+ * large one: the guides' sums by store are then those of the guides' month
+ * and day tables (one order is one guide's in one store, and holds its lines'
+ * sums), a row per guide, store and month instead of every order. Null when
+ * a threshold or a left-out part asks for the orders one by one.
+ */
+function everyOrderSums(context: EngineContext, p: Params): GuideSums[] | null {
+  const every =
+    !(p.minQty && p.minQty > 0) && !(p.minAmountFen && p.minAmountFen > 0) && !p.leaveOut.has(PAY_MODE_SV_BONUS);
+  if (!every || readsLinesOnly(context.db)) return null;
+  const split = splitWholeMonths(p.period);
+  const spans = [
+    ...(split.months
+      ? [{ table: AGG_GUIDE_MONTH, at: 'l.month', from: split.months.first, to: split.months.last }]
+      : []),
+    ...split.days.map((d) => ({ table: 'agg_guide_day', at: 'l.day', from: d.start, to: d.end })),
+  ];
+  const out = new Map<string, GuideSums>();
+  for (const span of spans)
+    for (const row of context.db
+      .prepare(
+        `SELECT l.guide_id AS guideId, l.storage_id AS storageId, SUM(l.orders) AS count, SUM(l.qty) AS qty,
+                SUM(l.deal_fen) AS dealFen, SUM(l.tag_fen) AS tagFen, SUM(l.paid_fen) AS paidFen
+           FROM ${span.table} l CROSS JOIN storages s ON s.id = l.storage_id
+          WHERE ${span.at} BETWEEN ? AND ? AND s.kind = 'store' AND s.brand_id = ?${p.storeWhere.map((w) => ` AND ${w}`).join('')}
+          GROUP BY l.guide_id, l.storage_id`,
+      )
+      .all(span.from, span.to, context.brandId, ...p.storeParams) as GuideSums[]) {
+      if (row.count === 0) continue;
+      const key = `${row.guideId}/${row.storageId}`;
+      const seen = out.get(key);
+      if (!seen) out.set(key, row);
+      else for (const k of ['count', 'qty', 'dealFen', 'tagFen', 'paidFen'] as const) seen[k] += row[k];
+    }
+  return [...out.values()];
+}
+
+/**
  * The large orders summed by guide, largest amount first. A guide who sold in
  * more than one store is shown with the store of their largest order.
  */
@@ -194,13 +235,15 @@ function largeOrdersByGuide(context: EngineContext, p: Params): GuideRow[] {
   const sql = largeOrderSql(context, p);
   if (!sql) return [];
   const { db } = context;
-  const pairs = db
-    .prepare(
-      `SELECT t.guideId AS guideId, t.storageId AS storageId, COUNT(*) AS count, SUM(t.qty) AS qty,
-              SUM(t.dealFen) AS dealFen, SUM(t.tagFen) AS tagFen, SUM(t.paidFen) AS paidFen
-         FROM ${sql.from} GROUP BY t.guideId, t.storageId`,
-    )
-    .all(...sql.params) as GuideSums[];
+  const pairs =
+    everyOrderSums(context, p) ??
+    (db
+      .prepare(
+        `SELECT t.guideId AS guideId, t.storageId AS storageId, COUNT(*) AS count, SUM(t.qty) AS qty,
+                SUM(t.dealFen) AS dealFen, SUM(t.tagFen) AS tagFen, SUM(t.paidFen) AS paidFen
+           FROM ${sql.from} GROUP BY t.guideId, t.storageId`,
+      )
+      .all(...sql.params) as GuideSums[]);
   const byGuide = new Map<number, GuideSums[]>();
   for (const pair of pairs) {
     const seen = byGuide.get(pair.guideId);
