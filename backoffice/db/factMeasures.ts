@@ -28,12 +28,8 @@ const OFFLINE = sourceIds('offline');
 const ONLINE = sourceIds('online');
 const OTHER = sourceIds('other');
 
-/**
- * The sales lines with their articles: every sales measure reads `l`, the
- * goods' cost also `a`. The lines lead (CROSS JOIN), read by their day or by
- * the article ids a condition names, never article by article over a period.
- */
-export const SALES_LINES_FROM = 'sales_lines l CROSS JOIN articles a ON a.id = l.article_id';
+/** The sales lines with their articles: every sales measure reads `l`, the goods' cost also `a`. */
+export const SALES_LINES_FROM = 'sales_lines l JOIN articles a ON a.id = l.article_id';
 
 export const SALES_LINE_MEASURES = {
   orders: 'COUNT(DISTINCT l.order_id)',

@@ -7,6 +7,7 @@ import { datasetRegistry } from '../flow/registry';
 import type { Backoffice } from '../server';
 import { DEMO_USERS } from '../settings';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
+import { SALES_LINES_FROM } from './factMeasures';
 import { AGG_GOODS_ARTICLE_MONTH, AGG_GOODS_MONTH, answerFromLines } from './goodsAggregates';
 
 // Every dashboard dataset answers the same from the goods month table as from
@@ -82,6 +83,25 @@ describe('the goods month table', () => {
     expect(
       db.prepare(`SELECT ${columns} FROM ${AGG_GOODS_ARTICLE_MONTH} GROUP BY month, article_id`).raw().all(),
     ).toEqual(db.prepare(`SELECT ${columns} FROM ${AGG_GOODS_MONTH} GROUP BY month, article_id`).raw().all());
+  });
+
+  it('reads the lines of named articles by article, and never a period of every article that way', () => {
+    const plan = (where: string) =>
+      (
+        db
+          .prepare(
+            `EXPLAIN QUERY PLAN SELECT l.article_id, SUM(l.qty) FROM ${SALES_LINES_FROM}
+              WHERE l.day BETWEEN '2024-03-11' AND '2025-03-10'${where} GROUP BY l.article_id`,
+          )
+          .all() as Array<{ detail: string }>
+      )
+        .map((r) => r.detail)
+        .join('; ');
+    // Grouped by article: walking the article index would save the sort, and read every line at random.
+    expect(plan('')).not.toMatch(/sales_lines_article/);
+    expect(plan(" AND l.article_id IN (SELECT value FROM json_each('[1,2,3]')) AND l.article_id > 0")).toMatch(
+      /USING INDEX sales_lines_article \(article_id=\?/,
+    );
   });
 
   it('keeps apart the sales since each article was listed', () => {

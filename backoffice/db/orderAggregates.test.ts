@@ -147,6 +147,7 @@ describe('the order month tables', () => {
           [...scopeFilters(), ...goodsFilters(), ['a guide', { staffId: ids.guide }]],
         ]),
         ...PAYMENT_CASES.map(([n, r]): [string, FlowRequest, Filters] => [n, r, scopeFilters()]),
+        ['导购大单排名', { bizType: 'M00000742', dashboardCode: 'PC_DATA_00002' }, scopeFilters()],
         ...HEADQUARTERS_CASES.map(([n, r]): [string, FlowRequest, Filters] => [
           n,
           r,
@@ -175,6 +176,8 @@ describe('the order month tables', () => {
   );
 
   it.each([
+    // First: the guides' case below takes the same month out of the same table.
+    ["the guides' large orders", AGG_GUIDE_MONTH, { bizType: 'M00000742', dashboardCode: 'PC_DATA_00002' }],
     ['the guides', AGG_GUIDE_MONTH, GUIDE_CASES[0]![1]],
     ['the members of the guides', GUIDE_MEMBER_MONTH, GUIDE_CASES[1]![1]],
     ['the payments', AGG_PAYMENT_MONTH, PAYMENT_CASES[0]![1]],

@@ -129,7 +129,8 @@ export function conditions(scope: GoodsScope, r: Restriction): { where: string[]
   const where = ['l.storage_id IN (SELECT value FROM json_each(?))'];
   const params: unknown[] = [JSON.stringify(scope.storageIds)];
   if (r.articleIds) {
-    where.push('l.article_id IN (SELECT value FROM json_each(?))');
+    // A page's articles: `> 0` (true of every id) opts in to the lines' article index (schema.ts).
+    where.push('l.article_id IN (SELECT value FROM json_each(?))', 'l.article_id > 0');
     params.push(JSON.stringify(r.articleIds));
   }
   for (const c of scope.cond.line) {
@@ -165,8 +166,7 @@ export function sumBy(
   const run = (from: string, sums: readonly string[], where: string[], params: unknown[]) => {
     const sql =
       `SELECT ${keys.map((k, i) => `${k} AS k${i}`).join(', ')}, ${sums.join(', ')}` +
-      // The facts lead: read by their day or month, or by the article ids of a page.
-      ` FROM ${from} l CROSS JOIN articles a ON a.id = l.article_id WHERE ${where.join(' AND ')}` +
+      ` FROM ${from} l JOIN articles a ON a.id = l.article_id WHERE ${where.join(' AND ')}` +
       ` GROUP BY ${keys.map((_, i) => `k${i}`).join(', ')}`;
     for (const row of statement(db, sql).iterate(...params) as IterableIterator<unknown[]>) {
       const key = keyOfRow(row, n);

@@ -90,7 +90,7 @@ function runTrend(q: FlowQuery, context: EngineContext): FlowChartResult {
   const goodsNarrowed = scope.cond.line.length > 0 || scope.cond.like.length > 0;
   const from =
     goodsNarrowed || readsLinesOnly(context.db)
-      ? 'sales_lines l CROSS JOIN articles a ON a.id = l.article_id'
+      ? 'sales_lines l JOIN articles a ON a.id = l.article_id'
       : 'agg_store_day l';
   const rows = statement(
     context.db,

@@ -78,7 +78,9 @@ function articleProfits(db: Database.Database, cond: Conditions, day: string): A
   if (articles.length === 0) return [];
   // Every article is kept unless a goods condition names some: then the sums read only theirs.
   const narrowed = cond.line.length > 0;
-  const only = (column: string) => (narrowed ? ` AND ${column} IN (SELECT value FROM json_each(?))` : '');
+  // On the lines `> 0` (true of every id) opts in to their article index (schema.ts).
+  const only = (column: string, lines = false) =>
+    narrowed ? ` AND ${column} IN (SELECT value FROM json_each(?))${lines ? ` AND ${column} > 0` : ''}` : '';
   const ids = narrowed ? [JSON.stringify(articles.map((a) => a.id))] : [];
   const month = day.slice(0, 7);
   const monthStart = `${month}-01`;
@@ -97,14 +99,14 @@ function articleProfits(db: Database.Database, cond: Conditions, day: string): A
   const soldDays = sums(
     db,
     `SELECT l.article_id, SUM(l.qty), SUM(l.deal_fen), SUM(l.qty * a.cost_price_fen)
-       FROM sales_lines l CROSS JOIN articles a ON a.id = l.article_id
-      WHERE l.day BETWEEN ? AND ?${only('l.article_id')} GROUP BY l.article_id`,
+       FROM sales_lines l JOIN articles a ON a.id = l.article_id
+      WHERE l.day BETWEEN ? AND ?${only('l.article_id', true)} GROUP BY l.article_id`,
     [monthStart, day, ...ids],
   );
   const transit = sums(
     db,
     `SELECT article_id, SUM(qty) FROM sales_lines
-      WHERE day BETWEEN ? AND ? AND qty > 0${only('article_id')} GROUP BY article_id`,
+      WHERE day BETWEEN ? AND ? AND qty > 0${only('article_id', true)} GROUP BY article_id`,
     [addDays(day, 1 - TRANSIT_DAYS), day, ...ids],
   );
   const out: ArticleProfit[] = [];

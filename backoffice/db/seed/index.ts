@@ -132,10 +132,6 @@ export function seedDatabase(db: Database.Database, options: SeedOptions, progre
     run();
     progress?.(1 - ANALYZE_WEIGHT / TOTAL_WEIGHT, 'analyze');
     db.exec('ANALYZE');
-    // The lines' article index serves the article ids a statement names. A period of every article
-    // reads the day index: skipping through the article index, a day range at a time, is slower.
-    db.exec(`UPDATE sqlite_stat1 SET stat = stat || ' noskipscan' WHERE idx = 'sales_lines_article';
-             ANALYZE sqlite_schema`);
     progress?.(1, 'done');
   } finally {
     db.pragma(`synchronous = ${Number(sync)}`);
