@@ -1,9 +1,12 @@
 import { ApiError, ResultCode } from '../core/envelope';
 import { SALES_LINE_MEASURES } from '../db/factMeasures';
+import { readsLinesOnly } from '../db/goodsAggregates';
+import { AGG_GUIDE_MONTH } from '../db/orderAggregates';
 import { PAYMENT_METHODS } from '../db/seed/org';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
 import type { EngineContext } from '../flow/context';
 import { compileFilters, type FilterCode } from '../flow/filters';
+import { splitWholeMonths } from '../flow/periods';
 import { FilterType, type FlowListResult, type FlowQuery, type FlowRow, type QueryFilter } from '../flow/wire';
 import { BIG_ORDER_MENU } from './biFields';
 
@@ -187,6 +190,44 @@ interface GuideRow extends GuideSums {
 }
 
 /**
+ * With no threshold and nothing left out, every order of the stores is a
+ * large one: the guides' sums by store are then those of the guides' month
+ * and day tables (one order is one guide's in one store, and holds its lines'
+ * sums), a row per guide, store and month instead of every order. Null when
+ * a threshold or a left-out part asks for the orders one by one.
+ */
+function everyOrderSums(context: EngineContext, p: Params): GuideSums[] | null {
+  const every =
+    !(p.minQty && p.minQty > 0) && !(p.minAmountFen && p.minAmountFen > 0) && !p.leaveOut.has(PAY_MODE_SV_BONUS);
+  if (!every || readsLinesOnly(context.db)) return null;
+  const split = splitWholeMonths(p.period);
+  const spans = [
+    ...(split.months
+      ? [{ table: AGG_GUIDE_MONTH, at: 'l.month', from: split.months.first, to: split.months.last }]
+      : []),
+    ...split.days.map((d) => ({ table: 'agg_guide_day', at: 'l.day', from: d.start, to: d.end })),
+  ];
+  const out = new Map<string, GuideSums>();
+  for (const span of spans)
+    for (const row of context.db
+      .prepare(
+        `SELECT l.guide_id AS guideId, l.storage_id AS storageId, SUM(l.orders) AS count, SUM(l.qty) AS qty,
+                SUM(l.deal_fen) AS dealFen, SUM(l.tag_fen) AS tagFen, SUM(l.paid_fen) AS paidFen
+           FROM ${span.table} l CROSS JOIN storages s ON s.id = l.storage_id
+          WHERE ${span.at} BETWEEN ? AND ? AND s.kind = 'store' AND s.brand_id = ?${p.storeWhere.map((w) => ` AND ${w}`).join('')}
+          GROUP BY l.guide_id, l.storage_id`,
+      )
+      .all(span.from, span.to, context.brandId, ...p.storeParams) as GuideSums[]) {
+      if (row.count === 0) continue;
+      const key = `${row.guideId}/${row.storageId}`;
+      const seen = out.get(key);
+      if (!seen) out.set(key, row);
+      else for (const k of ['count', 'qty', 'dealFen', 'tagFen', 'paidFen'] as const) seen[k] += row[k];
+    }
+  return [...out.values()];
+}
+
+/**
  * The large orders summed by guide, largest amount first. A guide who sold in
  * more than one store is shown with the store of their largest order.
  */
@@ -194,22 +235,35 @@ function largeOrdersByGuide(context: EngineContext, p: Params): GuideRow[] {
   const sql = largeOrderSql(context, p);
   if (!sql) return [];
   const { db } = context;
-  const pairs = db
-    .prepare(
-      `SELECT t.guideId AS guideId, t.storageId AS storageId, COUNT(*) AS count, SUM(t.qty) AS qty,
-              SUM(t.dealFen) AS dealFen, SUM(t.tagFen) AS tagFen, SUM(t.paidFen) AS paidFen
-         FROM ${sql.from} GROUP BY t.guideId, t.storageId`,
-    )
-    .all(...sql.params) as GuideSums[];
+  const pairs =
+    everyOrderSums(context, p) ??
+    (db
+      .prepare(
+        `SELECT t.guideId AS guideId, t.storageId AS storageId, COUNT(*) AS count, SUM(t.qty) AS qty,
+                SUM(t.dealFen) AS dealFen, SUM(t.tagFen) AS tagFen, SUM(t.paidFen) AS paidFen
+           FROM ${sql.from} GROUP BY t.guideId, t.storageId`,
+      )
+      .all(...sql.params) as GuideSums[]);
   const byGuide = new Map<number, GuideSums[]>();
   for (const pair of pairs) {
     const seen = byGuide.get(pair.guideId);
     if (seen) seen.push(pair);
     else byGuide.set(pair.guideId, [pair]);
   }
-  const topStore = db.prepare(
-    `SELECT t.storageId FROM (SELECT t.* FROM ${sql.from}) t WHERE t.guideId = ? ORDER BY ${sql.order} LIMIT 1`,
-  );
+  // The store of each such guide's largest order, in one pass over the orders rather than one per guide.
+  const several = [...byGuide].filter(([, stores]) => stores.length > 1).map(([guideId]) => guideId);
+  const topStores = new Map<number, number>();
+  if (several.length > 0)
+    for (const [guideId, storageId] of db
+      .prepare(
+        `SELECT guideId, storageId FROM (
+           SELECT t.guideId, t.storageId, ROW_NUMBER() OVER (PARTITION BY t.guideId ORDER BY ${sql.order}) AS rank
+             FROM (SELECT t.* FROM ${sql.from}) t WHERE t.guideId IN (SELECT value FROM json_each(?))
+         ) WHERE rank = 1`,
+      )
+      .raw()
+      .iterate(...sql.params, JSON.stringify(several)) as IterableIterator<[number, number]>)
+      topStores.set(guideId, storageId);
   const names = db.prepare(
     `SELECT s.name AS storageName, a1.name AS area1Name, a2.name AS area2Name,
             (SELECT g.name FROM staff g WHERE g.id = ?) AS guideName
@@ -218,10 +272,7 @@ function largeOrdersByGuide(context: EngineContext, p: Params): GuideRow[] {
   );
   const rows: GuideRow[] = [];
   for (const [guideId, stores] of byGuide) {
-    const storageId =
-      stores.length === 1
-        ? (stores[0] as GuideSums).storageId
-        : (topStore.pluck().get(...sql.params, guideId) as number);
+    const storageId = stores.length === 1 ? (stores[0] as GuideSums).storageId : (topStores.get(guideId) as number);
     const sum = (k: 'count' | 'qty' | 'dealFen' | 'tagFen' | 'paidFen') => stores.reduce((n, s) => n + s[k], 0);
     rows.push({
       guideId,

@@ -7,7 +7,8 @@ import { datasetRegistry } from '../flow/registry';
 import type { Backoffice } from '../server';
 import { DEMO_USERS } from '../settings';
 import { createTestBackoffice, openTestSession, type Envelope } from '../testing/testServer';
-import { AGG_GOODS_MONTH, answerFromLines } from './goodsAggregates';
+import { SALES_LINES_FROM } from './factMeasures';
+import { AGG_GOODS_ARTICLE_MONTH, AGG_GOODS_MONTH, answerFromLines } from './goodsAggregates';
 
 // Every dashboard dataset answers the same from the goods month table as from
 // the sales lines alone, over periods with and without whole months, for each
@@ -77,6 +78,32 @@ describe('the goods month table', () => {
     );
   });
 
+  it('sums its colours and sizes by article in the article month table', () => {
+    const columns = 'month, article_id, SUM(qty), SUM(sold_qty), SUM(deal_fen), SUM(short_deal_fen), SUM(listed_qty)';
+    expect(
+      db.prepare(`SELECT ${columns} FROM ${AGG_GOODS_ARTICLE_MONTH} GROUP BY month, article_id`).raw().all(),
+    ).toEqual(db.prepare(`SELECT ${columns} FROM ${AGG_GOODS_MONTH} GROUP BY month, article_id`).raw().all());
+  });
+
+  it('reads the lines of named articles by article, and never a period of every article that way', () => {
+    const plan = (where: string) =>
+      (
+        db
+          .prepare(
+            `EXPLAIN QUERY PLAN SELECT l.article_id, SUM(l.qty) FROM ${SALES_LINES_FROM}
+              WHERE l.day BETWEEN '2024-03-11' AND '2025-03-10'${where} GROUP BY l.article_id`,
+          )
+          .all() as Array<{ detail: string }>
+      )
+        .map((r) => r.detail)
+        .join('; ');
+    // Grouped by article: walking the article index would save the sort, and read every line at random.
+    expect(plan('')).not.toMatch(/sales_lines_article/);
+    expect(plan(" AND l.article_id IN (SELECT value FROM json_each('[1,2,3]')) AND l.article_id > 0")).toMatch(
+      /USING INDEX sales_lines_article \(article_id=\?/,
+    );
+  });
+
   it('keeps apart the sales since each article was listed', () => {
     expect(db.prepare(`SELECT SUM(listed_qty), SUM(listed_deal_fen) FROM ${AGG_GOODS_MONTH}`).raw().get()).toEqual(
       db
@@ -117,10 +144,14 @@ describe('the goods month table', () => {
     expect(store).not.toEqual(area);
   });
 
-  it('is what the brand-wide goods figures read: a month taken out of it changes them', async () => {
+  // Last: they take a month out of the tables. The article rows read the article table, the colour-size rows the finer one.
+  it.each([
+    { table: AGG_GOODS_ARTICLE_MONTH, bizType: 'M00000280', dashboardCode: 'B00000005', what: 'article rows' },
+    { table: AGG_GOODS_MONTH, bizType: 'M00000048', dashboardCode: '540103', what: 'colour-size rows' },
+  ])('is what the brand-wide $what read: a month taken out of $table changes them', async (c) => {
     const period = PERIODS[1] as (typeof PERIODS)[number];
-    const before = await ask(keys.brand, 'M00000280', 'B00000005', period);
-    db.prepare(`DELETE FROM ${AGG_GOODS_MONTH} WHERE month = '2025-01'`).run();
-    expect(await ask(keys.brand, 'M00000280', 'B00000005', period)).not.toEqual(before);
+    const before = await ask(keys.brand, c.bizType, c.dashboardCode, period);
+    db.prepare(`DELETE FROM ${c.table} WHERE month = '2025-01'`).run();
+    expect(await ask(keys.brand, c.bizType, c.dashboardCode, period)).not.toEqual(before);
   });
 });

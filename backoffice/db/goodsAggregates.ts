@@ -11,6 +11,12 @@ import { HEADQUARTERS_CHANNEL_ID } from './factMeasures';
 // the brand are read from the lines, so every answer equals the lines' sums.
 
 export const AGG_GOODS_MONTH = 'agg_goods_month';
+/**
+ * The same by article alone (colours and sizes summed): some fifteen times
+ * fewer rows, for statements that neither group nor filter by them (the
+ * article rows, the groups of articles, the sales since listing).
+ */
+export const AGG_GOODS_ARTICLE_MONTH = 'agg_goods_article_month';
 
 /**
  * The measures a goods statement may sum over the lines (`l`, with its
@@ -82,6 +88,28 @@ GROUP BY substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id, 5`);
   ctx.db.exec(`INSERT INTO ${AGG_GOODS_MONTH} (month, article_id, colour_id, size_id, ${columns})
 SELECT month, article_id, colour_id, size_id, ${COLUMNS.map(([c]) => `SUM(${c})`).join(', ')}
 FROM ${GOODS_MONTH_BY_CHANNEL} GROUP BY month, article_id, colour_id, size_id`);
+  ctx.db.exec(`CREATE TABLE ${AGG_GOODS_ARTICLE_MONTH} (
+  month TEXT NOT NULL, article_id INTEGER NOT NULL, ${COLUMNS.map(([c]) => `${c} INTEGER NOT NULL`).join(', ')},
+  PRIMARY KEY (month, article_id)
+) WITHOUT ROWID`);
+  ctx.db.exec(`INSERT INTO ${AGG_GOODS_ARTICLE_MONTH} (month, article_id, ${columns})
+SELECT month, article_id, ${COLUMNS.map(([c]) => `SUM(${c})`).join(', ')} FROM ${AGG_GOODS_MONTH} GROUP BY month, article_id`);
+}
+
+/** A colour or a size of the facts. */
+const COLOUR_OR_SIZE = /\bl\.(colour_id|size_id)\b/;
+
+/**
+ * A plan that reads the article month table `coarse` in place of the month
+ * table when the statement neither groups nor filters by colour or size.
+ */
+export function coarserWhenArticles(
+  plan: MonthlyPlan | null,
+  request: MonthlyRequest,
+  coarse: string,
+): MonthlyPlan | null {
+  const fine = [...request.conditions, ...(request.keys ?? [])].some((sql) => COLOUR_OR_SIZE.test(sql));
+  return plan && !fine ? { ...plan, table: coarse } : plan;
 }
 
 // Line conditions the month table can answer: on the article and its
@@ -133,8 +161,8 @@ export interface MonthlyRequest {
   conditions: readonly string[];
   /** Only the lines on or after their article's listing day. */
   sinceListing?: boolean;
-  /** The SQL of the row keys, over the same aliases as the conditions. */
-  keys?: readonly string[];
+  /** The SQL of the row keys, over the same aliases as the conditions (a colour or size among them needs the finest table). */
+  keys: readonly string[];
 }
 
 /** A month table of goods facts by article, colour and size, and how a statement over its facts reads it. */
@@ -178,7 +206,13 @@ export function planMonths(
  * storage with sales).
  */
 export function monthlyPlan(db: Database.Database, request: MonthlyRequest): MonthlyPlan | null {
-  return planMonths(db, request, request.sinceListing ? MONTHLY_SUMS_SINCE_LISTING : MONTHLY_SUMS, sellingStorages);
+  const plan = planMonths(
+    db,
+    request,
+    request.sinceListing ? MONTHLY_SUMS_SINCE_LISTING : MONTHLY_SUMS,
+    sellingStorages,
+  );
+  return coarserWhenArticles(plan, request, AGG_GOODS_ARTICLE_MONTH);
 }
 
 /** The sales lines' goods month table. */

@@ -1,6 +1,12 @@
 import type Database from 'better-sqlite3';
 import { HEADQUARTERS_MEASURES } from './factMeasures';
-import { GOODS_MONTH_BY_CHANNEL, planMonths, type GoodsMonthTable, type MonthlyRequest } from './goodsAggregates';
+import {
+  coarserWhenArticles,
+  GOODS_MONTH_BY_CHANNEL,
+  planMonths,
+  type GoodsMonthTable,
+  type MonthlyRequest,
+} from './goodsAggregates';
 
 // The head office's goods flows (its stores' retail, the other channels'
 // retail and its shipments to them) summed per article colour-size and
@@ -57,9 +63,6 @@ GROUP BY substr(l.day, 1, 7), l.article_id, l.colour_id, l.size_id`);
 SELECT month, article_id, ${NAMES.map((n) => `SUM(${n})`).join(', ')} FROM ${AGG_HQ_GOODS_MONTH} GROUP BY month, article_id`);
 }
 
-/** A colour or a size of the flows. */
-const COLOUR_OR_SIZE = /\bl\.(colour_id|size_id)\b/;
-
 const storageCache = new WeakMap<Database.Database, { stamp: number; ids: number[] | null }>();
 
 /** The storages with a flow, or null when the month table is absent (an older file). */
@@ -76,9 +79,6 @@ function flowStorages(db: Database.Database): number[] | null {
 /** The head office's flows' goods month table. */
 export const HEADQUARTERS_GOODS_MONTHS: GoodsMonthTable = {
   table: AGG_HQ_GOODS_MONTH,
-  plan(db: Database.Database, request: MonthlyRequest) {
-    const plan = planMonths(db, request, MONTHLY_SUMS, flowStorages);
-    const fine = [...request.conditions, ...(request.keys ?? [])].some((sql) => COLOUR_OR_SIZE.test(sql));
-    return plan && !fine ? { ...plan, table: AGG_HQ_ARTICLE_MONTH } : plan;
-  },
+  plan: (db: Database.Database, request: MonthlyRequest) =>
+    coarserWhenArticles(planMonths(db, request, MONTHLY_SUMS, flowStorages), request, AGG_HQ_ARTICLE_MONTH),
 };

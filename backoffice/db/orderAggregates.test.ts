@@ -147,6 +147,12 @@ describe('the order month tables', () => {
           [...scopeFilters(), ...goodsFilters(), ['a guide', { staffId: ids.guide }]],
         ]),
         ...PAYMENT_CASES.map(([n, r]): [string, FlowRequest, Filters] => [n, r, scopeFilters()]),
+        // Its store filters are the stores, areas and ids.
+        [
+          '导购大单排名',
+          { bizType: 'M00000742', dashboardCode: 'PC_DATA_00002' },
+          scopeFilters().filter(([n]) => n !== 'open stores'),
+        ],
         ...HEADQUARTERS_CASES.map(([n, r]): [string, FlowRequest, Filters] => [
           n,
           r,
@@ -189,6 +195,18 @@ describe('the order month tables', () => {
     };
     const before = await ask(period);
     db.prepare(`DELETE FROM ${table} WHERE month = '2024-09'`).run();
+    expect(await ask(period)).not.toEqual(before);
+  });
+
+  it("are what the guides' large orders read without a threshold: a month taken out changes them", async () => {
+    const period = {
+      bizType: 'M00000742',
+      dashboardCode: 'PC_DATA_00002',
+      startDay: '2024-06-01',
+      endDay: '2024-12-31',
+    };
+    const before = await ask(period);
+    db.prepare(`DELETE FROM ${AGG_GUIDE_MONTH} WHERE month = '2024-10'`).run();
     expect(await ask(period)).not.toEqual(before);
   });
 });

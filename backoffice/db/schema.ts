@@ -297,16 +297,24 @@ CREATE TABLE guide_member_day (
 
 /**
  * Indexes on the fact tables, created after the bulk insert (much faster that
- * way). There is deliberately no (article_id, day) index on sales_lines: it
- * costs seconds to build; goods analyses read an aggregate by article instead.
+ * way). Goods analyses over many articles read an aggregate by article; the
+ * (article_id, day) index of the lines (about 1.5 s of the full seed) serves
+ * the figures of one page of articles by storage (their stock rolled back to a
+ * day, their sales since listing), which no aggregate over every storage can
+ * give. It is partial, so that only a statement that says `l.article_id > 0`
+ * (true of every line) reads it: over a period of every article the planner
+ * would otherwise walk it to save a sort, slower than the day index.
  */
 export const FACT_INDEXES = `
 CREATE INDEX sales_lines_day_store ON sales_lines (day, storage_id);
 CREATE INDEX sales_lines_order ON sales_lines (order_id);
-CREATE INDEX sales_orders_day_store ON sales_orders (day, storage_id);
+CREATE INDEX sales_lines_article ON sales_lines (article_id, day) WHERE article_id > 0;
+-- Every order total the order rankings read: a year of orders is read from the index alone.
+CREATE INDEX sales_orders_day_store ON sales_orders (day, storage_id, guide_id, payment_id, qty, deal_fen, tag_fen, paid_fen);
 CREATE INDEX sales_orders_member ON sales_orders (member_id, day) WHERE member_id IS NOT NULL;
--- The members who bought in a period and scope are read from this index alone.
-CREATE INDEX sales_orders_day_buyer ON sales_orders (day, storage_id, member_id) WHERE member_id IS NOT NULL;
+-- The members who bought in a period and scope are read from this index alone; the member before
+-- the store, so that counting each day's members needs no sort.
+CREATE INDEX sales_orders_day_buyer ON sales_orders (day, member_id, storage_id) WHERE member_id IS NOT NULL;
 CREATE INDEX targets_period ON targets (kind, grain, period, owner_id);
 CREATE INDEX card_events_day ON card_events (day, storage_id);
 CREATE INDEX members_join ON members (join_date, storage_id);

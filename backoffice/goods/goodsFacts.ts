@@ -43,6 +43,24 @@ export const TRANSIT_DAYS = 3;
 /** A goods row's key: [article] , [article, colour] or [article, colour, size], as JSON text. */
 export type GoodsKey = string;
 
+/** The key of a row's first `n` id columns: their JSON text, written directly (ids are integers). */
+function keyOfRow(row: readonly unknown[], n: number): GoodsKey {
+  return n === 1 ? `[${row[0]}]` : n === 2 ? `[${row[0]},${row[1]}]` : `[${row.slice(0, n).join(',')}]`;
+}
+
+/** The article of a goods key. */
+export const articleOfKey = (key: GoodsKey): number => parseInt(key.slice(1), 10);
+
+/** The key of the coarser row (its first `n` ids) a goods key belongs to, without parsing it. */
+export function keyPrefix(key: GoodsKey, n: number): GoodsKey {
+  let at = 0;
+  for (let i = 0; i < n; i++) {
+    at = key.indexOf(',', at + 1);
+    if (at < 0) return key;
+  }
+  return `${key.slice(0, at)}]`;
+}
+
 export interface GoodsScope {
   /** The storages (stores and warehouses) the figures count. */
   storageIds: number[];
@@ -111,7 +129,8 @@ export function conditions(scope: GoodsScope, r: Restriction): { where: string[]
   const where = ['l.storage_id IN (SELECT value FROM json_each(?))'];
   const params: unknown[] = [JSON.stringify(scope.storageIds)];
   if (r.articleIds) {
-    where.push('l.article_id IN (SELECT value FROM json_each(?))');
+    // A page's articles: `> 0` (true of every id) opts in to the lines' article index (schema.ts).
+    where.push('l.article_id IN (SELECT value FROM json_each(?))', 'l.article_id > 0');
     params.push(JSON.stringify(r.articleIds));
   }
   for (const c of scope.cond.line) {
@@ -150,7 +169,7 @@ export function sumBy(
       ` FROM ${from} l JOIN articles a ON a.id = l.article_id WHERE ${where.join(' AND ')}` +
       ` GROUP BY ${keys.map((_, i) => `k${i}`).join(', ')}`;
     for (const row of statement(db, sql).iterate(...params) as IterableIterator<unknown[]>) {
-      const key = JSON.stringify(row.slice(0, n));
+      const key = keyOfRow(row, n);
       const storage = r.byStorage ? (row[n] as number) : 0;
       const values = row.slice(keys.length).map((v) => (typeof v === 'number' ? v : 0));
       let byStorage = out.get(key);
@@ -175,6 +194,7 @@ export function sumBy(
           range: { start: days.from, end: days.to },
           storageIds: scope.storageIds,
           conditions: [...scope.cond.line, ...scope.cond.like].map((c) => c.sql),
+          keys: GRAIN_COLUMNS[grain],
         })
       : null;
   if (!plan) {
@@ -186,7 +206,7 @@ export function sumBy(
   where[0] = 'l.month BETWEEN ? AND ?';
   params[0] = plan.months.first;
   params.splice(1, 0, plan.months.last);
-  run(AGG_GOODS_MONTH, plan.measures, where, params);
+  run(plan.table ?? AGG_GOODS_MONTH, plan.measures, where, params);
   for (const d of plan.days) lines({ from: d.start, to: d.end });
   return out;
 }
@@ -209,7 +229,7 @@ function foldTo(grain: GoodsGrain, rows: Map<GoodsKey, Map<number, Sums>>): Map<
   const n = GRAIN_COLUMNS[grain].length;
   const out = new Map<GoodsKey, Map<number, Sums>>();
   for (const [key, byStorage] of rows) {
-    const coarse = JSON.stringify((JSON.parse(key) as number[]).slice(0, n));
+    const coarse = keyPrefix(key, n);
     let target = out.get(coarse);
     if (!target) out.set(coarse, (target = new Map()));
     for (const [storage, values] of byStorage) {
@@ -220,21 +240,26 @@ function foldTo(grain: GoodsGrain, rows: Map<GoodsKey, Map<number, Sums>>): Map<
   return out;
 }
 
-/** Closing stock of a day by goods key and storage: [qty, tag fen]. */
+/**
+ * Closing stock of a day by goods key and storage: [qty, tag fen]. With
+ * `totals`, a caller that adds up the storages anyway gets the sums over
+ * every storage under storage 0 when the day was counted (only a roll needs
+ * the storages one by one).
+ */
 export function closingStock(
   db: Database.Database,
   grain: GoodsGrain,
   day: string,
   scope: GoodsScope,
-  r: Restriction = {},
+  r: Restriction & { totals?: boolean } = {},
 ): Map<GoodsKey, Map<number, Sums>> {
   const count = countFor(snapshotDays(db), day);
   if (!count) return new Map();
   // A count is the stock as it stands; only a roll needs the sizes one by one.
   const unit: GoodsGrain = count === day ? grain : 'sku';
   const out = sumBy(db, 'stock_snapshots', unit, STOCK_MEASURES, { from: count, to: count }, scope, {
-    ...r,
-    byStorage: true,
+    articleIds: r.articleIds,
+    byStorage: !(r.totals && count === day),
   });
   if (count === day) return out;
   // Sold between the day and the count: still on hand on the day (or gone since, after the last count).
@@ -289,7 +314,7 @@ export function rankingBase(
 ): Map<GoodsKey, { sumSaleNum: number; sumSaleMoney: number; sumWmsPeriodTailNum: number }> {
   const { start, end } = scope.period;
   const sales = sumBy(db, 'sales_lines', grain, ['SUM(l.qty)', 'SUM(l.deal_fen)'], { from: start, to: end }, scope, {});
-  const stock = closingStock(db, grain, end, scope);
+  const stock = closingStock(db, grain, end, scope, { totals: true });
   const out = new Map<GoodsKey, { sumSaleNum: number; sumSaleMoney: number; sumWmsPeriodTailNum: number }>();
   for (const [key, byStorage] of sales) {
     const v = byStorage.get(0) ?? [];

@@ -3,7 +3,9 @@ import { addDays } from '../core/businessDay';
 import { seasonOfDay } from '../db/seed/goods';
 import { emptyGoodsGroupSums, type GoodsGroupSums } from '../flow/figures/goodsGroups';
 import {
+  articleOfKey,
   closingStock,
+  keyPrefix,
   SALES_MEASURES,
   sumBy,
   transitOf,
@@ -18,12 +20,13 @@ import {
 // themselves: a group's figures equal the sum of its rows in the goods ranking.
 
 const GRAINS: readonly GoodsGrain[] = ['spu', 'skc', 'sku'];
+/** The pieces sold out of stock (short lines). */
+const SHORT_QTY = 'SUM(CASE WHEN l.short = 1 THEN l.qty ELSE 0 END)';
 
-const articleOf = (key: GoodsKey): number => (JSON.parse(key) as number[])[0] as number;
+const articleOf = articleOfKey;
 const KEY_LENGTH: Record<GoodsGrain, number> = { spu: 1, skc: 2, sku: 3 };
 /** The key of the coarser row a finer row belongs to. */
-const keyAt = (key: GoodsKey, grain: GoodsGrain): GoodsKey =>
-  JSON.stringify((JSON.parse(key) as number[]).slice(0, KEY_LENGTH[grain]));
+const keyAt = (key: GoodsKey, grain: GoodsGrain): GoodsKey => keyPrefix(key, KEY_LENGTH[grain]);
 
 const totalOf = (byStorage: ReadonlyMap<number, Sums> | undefined, i = 0): number => {
   let s = 0;
@@ -56,6 +59,8 @@ export function goodsGroupSums<G extends string | number>(
   db: Database.Database,
   scope: GoodsScope,
   groupOf: (articleId: number) => G = () => 0 as G,
+  /** Filled, when given, with the pieces sold short in the period by article (read with the sales). */
+  shortQtyByArticle?: Map<number, number>,
 ): Map<G, GoodsGroupSums> {
   const { start, end } = scope.period;
   const out = new Map<G, GoodsGroupSums>();
@@ -69,10 +74,15 @@ export function goodsGroupSums<G extends string | number>(
   // The period's sales at the finest grain; the coarser rows are their sums.
   const period = { from: start, to: end };
   const sold = new Map<GoodsGrain, Map<GoodsKey, number>>(GRAINS.map((g) => [g, new Map()]));
-  for (const [key, byStorage] of sumBy(db, 'sales_lines', 'sku', SALES_MEASURES, period, scope, {})) {
+  const measures = shortQtyByArticle ? [...SALES_MEASURES, SHORT_QTY] : SALES_MEASURES;
+  for (const [key, byStorage] of sumBy(db, 'sales_lines', 'sku', measures, period, scope, {})) {
     const s = groupFor(key).sums;
-    const [qty = 0, soldQty = 0, returnQty = 0, dealFen = 0, tagFen = 0, shortDealFen = 0, carryFen = 0] =
-      byStorage.get(0) ?? [];
+    const values = byStorage.get(0) ?? [];
+    const [qty = 0, soldQty = 0, returnQty = 0, dealFen = 0, tagFen = 0, shortDealFen = 0, carryFen = 0] = values;
+    if (shortQtyByArticle) {
+      const article = articleOf(key);
+      shortQtyByArticle.set(article, (shortQtyByArticle.get(article) ?? 0) + (values[SALES_MEASURES.length] ?? 0));
+    }
     s.qty += qty;
     s.soldQty += soldQty;
     s.returnQty += returnQty;
@@ -112,7 +122,7 @@ export function goodsGroupSums<G extends string | number>(
     const article = seasons.get(articleOf(key));
     if (article && outOfSeason(article, end)) group.outSeasonQty += qty;
   }
-  for (const [key, byStorage] of closingStock(db, 'sku', end, scope)) {
+  for (const [key, byStorage] of closingStock(db, 'sku', end, scope, { totals: true })) {
     const qty = totalOf(byStorage);
     for (const grain of ['skc', 'sku'] as const) {
       const k = keyAt(key, grain);

@@ -5,7 +5,7 @@ import { defineDataset, type DatasetDef } from '../flow/dataset';
 import { emptyGoodsSums, goodsFigureValue, type GoodsFigureCode, type GoodsSums } from '../flow/figures/goods';
 import { compileFilters, GOODS_FILTERS, STORE_FILTERS, type FilterCode } from '../flow/filters';
 import type { FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
-import { closingStock, goodsScope, sumBy, transitOf, type GoodsScope } from './goodsFacts';
+import { articleOfKey, closingStock, goodsScope, sumBy, transitOf, type GoodsScope } from './goodsFacts';
 
 // The goods figures summed by one property of the articles: a row per band
 // (波段分析), per goods year or per season (季节分析). A row sums the very
@@ -94,8 +94,9 @@ function newGroup(): GroupSums {
 
 /** The keys of a colour-size at the three grains: article, article colour, colour-size. */
 function grainKeys(key: string): [string, string, string] {
-  const [a, c, s] = JSON.parse(key) as number[];
-  return [String(a), `${a}/${c}`, `${a}/${c}/${s}`];
+  // The key's JSON text of three integer ids, cut rather than parsed: this runs once per colour-size.
+  const [a, c, s] = key.slice(1, -1).split(',');
+  return [`${a}`, `${a}/${c}`, `${a}/${c}/${s}`];
 }
 
 const SALES = [
@@ -143,7 +144,7 @@ function groupSums(context: EngineContext, scope: GoodsScope, prop: GoodsGroupPr
     if (!g) out.set(id, (g = newGroup()));
     return g;
   };
-  const articleOf = (key: string) => (JSON.parse(key) as number[])[0] as number;
+  const articleOf = articleOfKey;
 
   for (const [key, byStorage] of sumBy(db, 'sales_lines', 'sku', SALES, { from: start, to: end }, scope, {})) {
     const [qty = 0, deal = 0, tag = 0, shortQty = 0, shortDeal = 0] = byStorage.get(0) ?? [];
@@ -165,7 +166,7 @@ function groupSums(context: EngineContext, scope: GoodsScope, prop: GoodsGroupPr
     }
   }
   // Which colours and sizes are held: only the counts of goods in stock read these.
-  for (const [key, byStorage] of closingStock(db, 'sku', end, scope)) {
+  for (const [key, byStorage] of closingStock(db, 'sku', end, scope, { totals: true })) {
     let qty = 0;
     for (const [q = 0] of byStorage.values()) qty += q;
     if (qty === 0) continue;

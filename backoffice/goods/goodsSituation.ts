@@ -1,4 +1,5 @@
 import { ApiError, ResultCode } from '../core/envelope';
+import { readsLinesOnly } from '../db/goodsAggregates';
 import { addDays, dayNumber } from '../core/businessDay';
 import type { EngineContext } from '../flow/context';
 import { defineDataset, type DatasetDef } from '../flow/dataset';
@@ -84,9 +85,16 @@ function runTrend(q: FlowQuery, context: EngineContext): FlowChartResult {
   const scope = scopeOf(q, context, '商品概况趋势', TREND_FIELDS);
   const { start, end } = scope.period;
   const { where, params } = conditions(scope, {});
+  // Without a goods condition the stores' day table holds the same sums (its rows are the lines'
+  // sums by store and day): a row per store and day instead of every line.
+  const goodsNarrowed = scope.cond.line.length > 0 || scope.cond.like.length > 0;
+  const from =
+    goodsNarrowed || readsLinesOnly(context.db)
+      ? 'sales_lines l JOIN articles a ON a.id = l.article_id'
+      : 'agg_store_day l';
   const rows = statement(
     context.db,
-    `SELECT l.day, SUM(l.qty), SUM(l.deal_fen) FROM sales_lines l JOIN articles a ON a.id = l.article_id
+    `SELECT l.day, SUM(l.qty), SUM(l.deal_fen) FROM ${from}
       WHERE l.day BETWEEN ? AND ? AND ${where.join(' AND ')} GROUP BY l.day`,
   ).all(start, end, ...params) as Array<[string, number, number]>;
   const byDay = new Map(rows.map(([day, qty, fen]) => [day, { qty, fen }]));

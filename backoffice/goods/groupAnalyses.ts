@@ -5,7 +5,7 @@ import { emptyGoodsGroupSums, goodsGroupFigureValue, type GoodsGroupSums } from 
 import { compileFilters, GOODS_FILTERS, STORE_FILTERS, type FilterCode } from '../flow/filters';
 import type { FlowListResult, FlowQuery, FlowRow } from '../flow/wire';
 import { goodsGroupSums } from './goodsGroups';
-import { goodsScope, sumBy, type GoodsScope } from './goodsFacts';
+import { goodsScope } from './goodsFacts';
 import { GOODS_METRIC_CODES } from './goodsMetricRows';
 
 // The attribute and category analyses: the goods ranking's articles summed by
@@ -35,27 +35,6 @@ function bad(message: string): ApiError {
 const ratio = (a: number, b: number): number | null => (b === 0 ? null : a / b);
 const round6 = (v: number | null): number | null => (v === null ? null : Math.round(v * 1e6) / 1e6);
 
-/** The quantity sold out of stock (short lines) in the period, by article. */
-function shortSaleQty(context: EngineContext, scope: GoodsScope): Map<number, number> {
-  const { start, end } = scope.period;
-  const rows = sumBy(
-    context.db,
-    'sales_lines',
-    'spu',
-    ['SUM(CASE WHEN l.short = 1 THEN l.qty ELSE 0 END)'],
-    { from: start, to: end },
-    scope,
-    {},
-  );
-  const out = new Map<number, number>();
-  for (const [key, byStorage] of rows) {
-    let qty = 0;
-    for (const v of byStorage.values()) qty += v[0] ?? 0;
-    out.set((JSON.parse(key) as number[])[0] as number, qty);
-  }
-  return out;
-}
-
 /**
  * The groups of the query's scope, in their order; `groupsOf` gives the
  * group of each article it is asked about (an article of none is left out).
@@ -70,9 +49,9 @@ export function groupGoods(
   if (!cond.period) throw bad(`${title}需要 bill_date 日期范围`);
   const scope = goodsScope(context.db, context.brandId, cond, cond.period);
   const byArticle = groupsOf();
-  const sums = goodsGroupSums(context.db, scope, (article) => byArticle.get(article)?.key ?? '');
+  const short = new Map<number, number>();
+  const sums = goodsGroupSums(context.db, scope, (article) => byArticle.get(article)?.key ?? '', short);
   sums.delete('');
-  const short = shortSaleQty(context, scope);
   const shortBy = new Map<string, number>();
   let shortAll = 0;
   for (const [article, qty] of short) {

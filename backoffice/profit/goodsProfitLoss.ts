@@ -76,33 +76,38 @@ function articleProfits(db: Database.Database, cond: Conditions, day: string): A
     )
     .all(...params) as Array<Pick<ArticleProfit, 'id' | 'code' | 'title' | 'pictureUrl' | 'tagFen' | 'costFen'>>;
   if (articles.length === 0) return [];
-  const ids = JSON.stringify(articles.map((a) => a.id));
+  // Every article is kept unless a goods condition names some: then the sums read only theirs.
+  const narrowed = cond.line.length > 0;
+  // On the lines `> 0` (true of every id) opts in to their article index (schema.ts).
+  const only = (column: string, lines = false) =>
+    narrowed ? ` AND ${column} IN (SELECT value FROM json_each(?))${lines ? ` AND ${column} > 0` : ''}` : '';
+  const ids = narrowed ? [JSON.stringify(articles.map((a) => a.id))] : [];
   const month = day.slice(0, 7);
   const monthStart = `${month}-01`;
   const received = sums(
     db,
     `SELECT article_id, SUM(qty) FROM purchase_receipts
-      WHERE day <= ? AND article_id IN (SELECT value FROM json_each(?)) GROUP BY article_id`,
-    [day, ids],
+      WHERE day <= ?${only('article_id')} GROUP BY article_id`,
+    [day, ...ids],
   );
   const soldMonths = sums(
     db,
     `SELECT article_id, SUM(qty), SUM(deal_fen), SUM(cost_fen) FROM agg_article_month
-      WHERE month < ? AND article_id IN (SELECT value FROM json_each(?)) GROUP BY article_id`,
-    [month, ids],
+      WHERE month < ?${only('article_id')} GROUP BY article_id`,
+    [month, ...ids],
   );
   const soldDays = sums(
     db,
     `SELECT l.article_id, SUM(l.qty), SUM(l.deal_fen), SUM(l.qty * a.cost_price_fen)
        FROM sales_lines l JOIN articles a ON a.id = l.article_id
-      WHERE l.day BETWEEN ? AND ? AND l.article_id IN (SELECT value FROM json_each(?)) GROUP BY l.article_id`,
-    [monthStart, day, ids],
+      WHERE l.day BETWEEN ? AND ?${only('l.article_id', true)} GROUP BY l.article_id`,
+    [monthStart, day, ...ids],
   );
   const transit = sums(
     db,
     `SELECT article_id, SUM(qty) FROM sales_lines
-      WHERE day BETWEEN ? AND ? AND qty > 0 AND article_id IN (SELECT value FROM json_each(?)) GROUP BY article_id`,
-    [addDays(day, 1 - TRANSIT_DAYS), day, ids],
+      WHERE day BETWEEN ? AND ? AND qty > 0${only('article_id', true)} GROUP BY article_id`,
+    [addDays(day, 1 - TRANSIT_DAYS), day, ...ids],
   );
   const out: ArticleProfit[] = [];
   for (const a of articles) {

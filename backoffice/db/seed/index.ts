@@ -87,7 +87,7 @@ export type SeedProgress = (done: number, step: string) => void;
  * Bump when the generator's rules change, so existing database files are
  * seeded afresh (the size plan is compared as well).
  */
-const GENERATOR_VERSION = 32;
+const GENERATOR_VERSION = 33;
 
 function fingerprint(options: SeedOptions): string {
   return JSON.stringify({ v: GENERATOR_VERSION, plan: SIZE_PLANS[options.size] });
