@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A fetch of code that runs once (again only after a failure) and tells whether its result is in. */
 export interface CodeLoader<T> {
@@ -28,27 +28,41 @@ export function isCodeLoader<T>(load: (() => Promise<T>) | CodeLoader<T>): load 
 
 /**
  * A component whose code is fetched the first time it is drawn, showing
- * `fallback` meanwhile. When the code was fetched ahead (the splash fetches
- * Home's), it draws at once: a suspended draw would show the fallback for a frame
- * and then wait for React's throttled reveal of suspended content (up to 300 ms).
- * Whether it draws at once is settled when it mounts, so it never remounts.
+ * `fallback` meanwhile; when the code was fetched ahead (the splash fetches
+ * Home's), it draws at once.
+ *
+ * The code's arrival is an ordinary state update, never a suspended draw: React
+ * renders the retry of a suspended draw in slices and starts it over on every
+ * other update, so on a slow phone a page that updates each second (the sales
+ * tab's clock) kept a screen that takes longer than that to draw on its blank
+ * page for as long as the page went on updating. A failed fetch is thrown from
+ * the draw, as a suspended one would be.
  */
 export function lazyComponent<P extends object>(
   loader: CodeLoader<ComponentType<P>>,
   fallback: ReactNode,
 ): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await loader() })) as unknown as ComponentType<P>;
   function LazyComponent(props: P) {
-    const [ready] = useState(() => loader.loaded);
-    if (ready) {
-      const Ready = ready;
-      return <Ready {...props} />;
-    }
-    return (
-      <Suspense fallback={fallback}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [state, setState] = useState<{ ready: ComponentType<P> | null; failed?: { error: unknown } }>(() => ({
+      ready: loader.loaded,
+    }));
+    useEffect(() => {
+      if (state.ready) return;
+      let live = true;
+      loader().then(
+        (ready) => live && setState({ ready }),
+        (error: unknown) => live && setState({ ready: null, failed: { error } }),
+      );
+      return () => {
+        live = false;
+      };
+      // Settled once, when it mounts: it never remounts.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    if (state.failed) throw state.failed.error;
+    if (!state.ready) return <>{fallback}</>;
+    const Ready = state.ready;
+    return <Ready {...props} />;
   }
   return LazyComponent;
 }
