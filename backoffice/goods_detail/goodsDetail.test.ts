@@ -279,13 +279,14 @@ describe('the sales overview datasets', () => {
     expect(counted).not.toContain(day);
     expect(counted.some((d) => d < day) && counted.some((d) => d > day)).toBe(true);
     // A store holding an article on the next count that it sold after the 5th: the stock rolls back over those sales.
+    // (Through the article index: a scan here held the test's server for seconds, long enough to drop its kept-alive socket.)
     const { article, stocked } = db
       .prepare(
         `SELECT l.article_id AS article, l.storage_id AS stocked FROM stock_snapshots l
            JOIN storages s ON s.id = l.storage_id
           WHERE l.day = ? AND l.qty > 0 AND s.kind = 'store'
-            AND EXISTS (SELECT 1 FROM sales_lines x WHERE x.day > ? AND x.day <= ? AND x.storage_id = l.storage_id
-                          AND x.article_id = l.article_id)
+            AND EXISTS (SELECT 1 FROM sales_lines x WHERE x.article_id = l.article_id AND x.article_id > 0
+                          AND x.day > ? AND x.day <= ? AND x.storage_id = l.storage_id)
           ORDER BY l.article_id, l.storage_id LIMIT 1`,
       )
       .get(TODAY, day, TODAY) as { article: number; stocked: number };
