@@ -136,7 +136,8 @@ describe('the store detail', () => {
     await detail(page).getByTestId('store-sales-view').getByTestId('period-tab-4').click();
     await app.waitForRoute('DateSelect');
     const picker = new DateSelectPage(app);
-    await picker.root.waitFor();
+    // Measured once the card has slid in: a box taken on its way would put the wheel beside the screen.
+    await app.atRest('date-select');
     // The calendar opens on the newest month and draws the months near the window: scroll up to the start, then back.
     const calendar = await picker.root.boundingBox();
     await page.mouse.move(calendar!.x + calendar!.width / 2, calendar!.y + calendar!.height / 2);
